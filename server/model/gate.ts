@@ -1,0 +1,58 @@
+// Nothing leaves the server that the app would refuse. Every chat reply goes through the app's own
+// reply validator, its report conflict check and, where the week was shared, a trial of its slot
+// changes on that week; every report answer through the quote check. A model that answers wrongly is
+// caught here, where it can still be asked again, instead of on the user's phone.
+import { applySlots, MSG, validateModelReply, type ModelReply as AppModelReply } from '../../src/planner/index';
+// The conflict check is taken from its own module rather than the client's index, so the server does
+// not load the browser-side API client with it.
+import { checkReportConflicts } from '../../src/api/report-conflict';
+import { checkReportAnswer } from './report-check';
+import { cellSegments, eventSegments, isCheckinKind, type Segment } from './offline/grid';
+import type { ChatContext, ChatRequest, Check, ModelReply, PlanReport, ReportResult } from './types';
+
+/**
+ * The week as the conflict check needs it. The request carries the cells and the week's events but
+ * not which kinds the last plan placed; the server counts every check-in kind as such (the app, which
+ * knows, checks again more strictly), and a micro-task answer other than "no" counts as "yes".
+ */
+function conflictView(context: ChatContext) {
+  const week = context.week ?? {};
+  const cellRuns = new Set<string>();
+  for (let day = 0; day < 7; day += 1) {
+    for (const s of cellSegments(week, day)) cellRuns.add(`${s.day}|${s.start}|${s.end}|${s.kind}`);
+  }
+  const overflow: Segment[] = eventSegments(context)
+    .filter((s) => !cellRuns.has(`${s.day}|${s.start}|${s.end}|${s.kind}`))
+    .map(({ day, start, end, kind }) => ({ day, start, end, kind }));
+  const kinds = new Set<string>([...Object.values(week), ...overflow.map((s) => s.kind)]);
+  return {
+    week,
+    overflow,
+    planKinds: [...kinds].filter(isCheckinKind),
+    wishMicro: (context.micro === 'no' ? 'no' : 'yes') as 'yes' | 'no',
+  };
+}
+
+export function chatCheck(request: ChatRequest, now: () => number): Check<ModelReply> {
+  const { context } = request;
+  return (answer) => {
+    const reply = validateModelReply(answer, context.weekDates, new Date(now()).toISOString()) as AppModelReply;
+    if (reply.slots && reply.slots.length > 0 && context.week) applySlots(context.week, reply.slots);
+    if (reply.report) checkReportConflicts(reply.report as PlanReport, conflictView(context));
+    if (reply.actions && context.events) {
+      const known = new Set(context.events.map((e) => e.eventKey));
+      for (const action of reply.actions) {
+        if ('eventKey' in action && !known.has(action.eventKey)) throw new Error(MSG.eventChanged);
+      }
+    }
+    return reply as ModelReply;
+  };
+}
+
+/**
+ * The report answer check. When the app's own `validateReportResult` is exported from src/api, call
+ * it here as well (after `checkReportAnswer`, on the same answer and text) so both sides share one rule.
+ */
+export function reportCheck(sentText: string): Check<ReportResult> {
+  return (answer) => checkReportAnswer(answer, sentText);
+}

@@ -1,0 +1,128 @@
+// Which days of the week a clause talks about: 工作日, 周末, 每天, 周一到周五, 周一三五, 周二和周四,
+// 除了周三 …, and in the coach also 今天 / 明天 relative to the app's today. Day indexes are 0 = Monday
+// to 6 = Sunday. The phrases found are blanked out of the clause so that "周日" or "周一" is not read
+// again as a number or a time.
+
+export interface DayReading {
+  /** The days named, in order of first mention; null when the clause names none. */
+  days: number[] | null;
+  /** Days said after 除了 / 除外, already taken out of `days`. */
+  excepted: number[];
+  /** The clause with every day phrase blanked out. */
+  rest: string;
+}
+
+export const ALL_DAYS = [0, 1, 2, 3, 4, 5, 6];
+export const WORKDAYS = [0, 1, 2, 3, 4];
+export const WEEKEND = [5, 6];
+
+const DAY_CHAR = '[一二三四五六日天七1-7]';
+const PREFIX = '(?:每周|每个?星期|每个?礼拜|周|星期|礼拜)';
+const TO = '(?:到|至|~|-|—|–)';
+
+function dayIndex(ch: string): number {
+  const index = '一二三四五六'.indexOf(ch);
+  if (index >= 0) return index;
+  if (ch === '日' || ch === '天' || ch === '七' || ch === '7') return 6;
+  return Number(ch) - 1;
+}
+
+function span(from: number, to: number): number[] {
+  const days: number[] = [];
+  // 周五到周一 wraps over the weekend.
+  for (let d = from; ; d = (d + 1) % 7) {
+    days.push(d);
+    if (d === to || days.length === 7) break;
+  }
+  return days;
+}
+
+const GROUPS: [RegExp, number[]][] = [
+  [/工作日|周内|平日|平时上班的日子|上班的日子|周一至周五/g, WORKDAYS],
+  [/单休/g, [0, 1, 2, 3, 4, 5]],
+  [/周末|双休日?|休息日|周六日|周六周日|星期六日/g, WEEKEND],
+  [/每天|天天|每日|每一天|一周七天|整周|全周|一周每天/g, ALL_DAYS],
+];
+
+export interface RelativeDays {
+  today: string;
+  weekDates: string[];
+}
+
+const RELATIVE: [RegExp, number][] = [
+  [/今天|今晚|今早/g, 0],
+  [/明天|明晚|明早/g, 1],
+  [/后天/g, 2],
+  [/昨天|昨晚/g, -1],
+  [/前天/g, -2],
+];
+
+function readPhrases(text: string, relative: RelativeDays | undefined, found: number[]): string {
+  let rest = text;
+  const take = (re: RegExp, toDays: (m: RegExpExecArray) => number[]) => {
+    rest = rest.replace(re, (...args) => {
+      const match = args.slice(0, -2) as unknown as RegExpExecArray;
+      found.push(...toDays(match));
+      return ' ';
+    });
+  };
+  for (const [re, days] of GROUPS) take(re, () => days);
+  take(new RegExp(`${PREFIX}(${DAY_CHAR})\\s*${TO}\\s*${PREFIX}?(${DAY_CHAR})(?![点时:\\d])`, 'g'), (m) =>
+    span(dayIndex(m[1]), dayIndex(m[2])),
+  );
+  take(new RegExp(`${PREFIX}([一二三四五六日天]{2,7})(?![点时次个天小])`, 'g'), (m) => [...m[1]].map(dayIndex));
+  take(new RegExp(`${PREFIX}(${DAY_CHAR})(?![次个小回遍])`, 'g'), (m) => [dayIndex(m[1])]);
+  if (relative) {
+    const todayIndex = relative.weekDates.indexOf(relative.today);
+    for (const [re, offset] of RELATIVE) {
+      take(re, () => {
+        const index = todayIndex < 0 ? -1 : todayIndex + offset;
+        return index >= 0 && index <= 6 ? [index] : [];
+      });
+    }
+  }
+  return rest;
+}
+
+function unique(days: number[]): number[] {
+  return [...new Set(days)];
+}
+
+export function readDays(clause: string, relative?: RelativeDays): DayReading {
+  const excepted: number[] = [];
+  let rest = clause.replace(/(?<![清删排消免解剔])除(?:了|去)?([^，,。]*?)(?:以外|之外|外|都|，|,|$)/g, (whole, inner: string) => {
+    const inside: number[] = [];
+    const left = readPhrases(inner, relative, inside);
+    if (inside.length === 0) return whole;
+    excepted.push(...inside);
+    return ` ${left} `;
+  });
+  rest = rest.replace(new RegExp(`(${PREFIX}${DAY_CHAR}(?:[、和及]${PREFIX}?${DAY_CHAR})*)\\s*除外`, 'g'), (whole, inner: string) => {
+    const inside: number[] = [];
+    readPhrases(inner, relative, inside);
+    excepted.push(...inside);
+    return ' ';
+  });
+  const named: number[] = [];
+  rest = readPhrases(rest, relative, named);
+  // "周一和周三" leaves a lone 和 between two blanks; it joins days, not activities.
+  rest = rest.replace(/\s[、和及与跟]\s/g, ' ');
+  if (named.length === 0 && excepted.length === 0) return { days: null, excepted, rest };
+  const base = named.length > 0 ? unique(named) : ALL_DAYS;
+  const days = base.filter((d) => !excepted.includes(d));
+  return { days: days.length > 0 ? days : null, excepted, rest };
+}
+
+const DAY_NAMES = ['一', '二', '三', '四', '五', '六', '日'];
+
+/** A day list as a person says it: 每天, 工作日, 周末, 周一到周四, 周一、周三. */
+export function describeDays(days: readonly number[]): string {
+  const sorted = [...new Set(days)].sort((a, b) => a - b);
+  const key = sorted.join(',');
+  if (key === '0,1,2,3,4,5,6') return '每天';
+  if (key === '0,1,2,3,4') return '工作日';
+  if (key === '5,6') return '周末';
+  const contiguous = sorted.every((d, i) => i === 0 || d === sorted[i - 1] + 1);
+  if (contiguous && sorted.length >= 3) return `周${DAY_NAMES[sorted[0]]}到周${DAY_NAMES[sorted[sorted.length - 1]]}`;
+  return sorted.map((d) => `周${DAY_NAMES[d]}`).join('、');
+}

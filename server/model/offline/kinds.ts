@@ -1,0 +1,96 @@
+// Words for the seven kinds of occupied time. The first list that matches wins, so the more specific
+// readings come first: "上下班路上" is commuting, not work; "午睡" is rest, not sleep.
+import type { OccupationKind } from './grid';
+
+export const KIND_LABELS: Record<OccupationKind, string> = {
+  work: '工作',
+  commute: '通勤',
+  meal: '吃饭',
+  routine: '作息',
+  rest: '休息',
+  hobby: '爱好',
+  regular: '规律',
+};
+
+const KIND_WORDS: [OccupationKind, RegExp][] = [
+  ['commute', /通勤|上下班路|路上|坐车|乘车|地铁|公交|开车|骑车|单程|往返|来回/],
+  ['meal', /早饭|早餐|午饭|午餐|晚饭|晚餐|夜宵|三餐|吃饭|用餐|就餐|做饭|吃/],
+  ['rest', /午休|午睡|小憩|休息|歇|放空|躺/],
+  ['routine', /睡觉|睡|入睡|就寝|上床|起床|起来|醒|作息|洗漱|早起/],
+  ['work', /上班|下班|工作|办公|加班|值班|坐班|上学|放学|实习|打工|开工|收工/],
+  [
+    'hobby',
+    /爱好|健身|跑步|运动|锻炼|打球|篮球|足球|羽毛球|乒乓|网球|游泳|瑜伽|看书|阅读|读书|画画|弹琴|练琴|钢琴|吉他|摄影|爬山|骑行|徒步|打游戏|游戏|追剧|看剧|写作|书法|跳舞|唱歌|钓鱼|下棋|学习|自习|兴趣/,
+  ],
+  [
+    'regular',
+    /规律|固定|上课|课程|培训|开会|例会|会议|接孩子|送孩子|接送|带娃|陪孩子|看望|探望|家教|补习|辅导|复诊|治疗|康复|礼拜|兴趣班|志愿|买菜|家务|遛狗|约会/,
+  ],
+];
+
+export type KindHint = 'breakfast' | 'lunch' | 'dinner' | 'meals' | 'supper' | 'sleep' | 'wake' | 'nap' | 'start' | 'end' | '';
+
+export interface KindReading {
+  kind: OccupationKind | null;
+  hint: KindHint;
+}
+
+export function readKind(text: string): KindReading {
+  for (const [kind, words] of KIND_WORDS) {
+    if (!words.test(text)) continue;
+    return { kind, hint: hintFor(kind, text) };
+  }
+  return { kind: null, hint: '' };
+}
+
+function hintFor(kind: OccupationKind, text: string): KindHint {
+  switch (kind) {
+    case 'meal':
+      if (/三餐/.test(text)) return 'meals';
+      if (/早饭|早餐/.test(text)) return 'breakfast';
+      if (/午饭|午餐/.test(text)) return 'lunch';
+      if (/晚饭|晚餐/.test(text)) return 'dinner';
+      if (/夜宵/.test(text)) return 'supper';
+      return '';
+    case 'rest':
+      return /午休|午睡|小憩/.test(text) ? 'nap' : '';
+    case 'routine': {
+      const sleep = /睡|就寝|上床/.exec(text);
+      const wake = /起床|起来|醒|早起/.exec(text);
+      if (sleep && wake) return sleep.index < wake.index ? 'sleep' : 'wake';
+      if (sleep) return 'sleep';
+      if (wake) return 'wake';
+      return '';
+    }
+    case 'work':
+      if (/下班|放学|收工|结束/.test(text) && !/上班|上学|开工/.test(text)) return 'end';
+      if (/上班|上学|开工/.test(text) && !/下班|放学|收工/.test(text)) return 'start';
+      return '';
+    default:
+      return '';
+  }
+}
+
+/** Default time of a meal said without a clock time. */
+export const MEAL_TIMES: Record<string, [number, number][]> = {
+  breakfast: [[420, 450]],
+  lunch: [[720, 780]],
+  dinner: [[1110, 1170]],
+  supper: [[1320, 1350]],
+  meals: [
+    [420, 450],
+    [720, 780],
+    [1110, 1170],
+  ],
+};
+
+/** Default length of an activity said with a start time only, in minutes. */
+export const DEFAULT_LENGTH: Record<OccupationKind, number> = {
+  work: 540,
+  commute: 60,
+  meal: 60,
+  routine: 30,
+  rest: 30,
+  hobby: 60,
+  regular: 60,
+};

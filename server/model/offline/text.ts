@@ -1,0 +1,81 @@
+// Shared reading of everyday Chinese: numbers written in digits or in characters, full-width marks,
+// and the split of a message into sentences and clauses.
+
+/** One numeral: digits, or Chinese numerals up to the tens ("十二", "二十三", "两"). */
+export const NUM = '(?:\\d{1,3}(?:\\.\\d+)?|[零〇一二两三四五六七八九十]{1,3})';
+
+const DIGIT: Record<string, number> = { 零: 0, 〇: 0, 一: 1, 二: 2, 两: 2, 三: 3, 四: 4, 五: 5, 六: 6, 七: 7, 八: 8, 九: 9 };
+
+/** The value of a numeral matched by NUM, or NaN. */
+export function numberValue(text: string): number {
+  if (/^\d/.test(text)) return Number(text);
+  if (text === '') return NaN;
+  const ten = text.indexOf('十');
+  if (ten < 0) {
+    // "零五" (as in 十点零五) reads digit by digit.
+    let value = 0;
+    for (const ch of text) {
+      if (!(ch in DIGIT)) return NaN;
+      value = value * 10 + DIGIT[ch];
+    }
+    return value;
+  }
+  const tens = ten === 0 ? 1 : DIGIT[text.slice(0, ten)];
+  const ones = ten === text.length - 1 ? 0 : DIGIT[text.slice(ten + 1)];
+  if (tens === undefined || ones === undefined || text.indexOf('十', ten + 1) >= 0) return NaN;
+  return tens * 10 + ones;
+}
+
+/** Full-width digits and marks to their plain forms, spaces squeezed, a few everyday contractions opened. */
+export function normalize(text: string): string {
+  return text
+    .replace(/[０-９]/g, (ch) => String.fromCharCode(ch.charCodeAt(0) - 0xfee0))
+    .replace(/[：]/g, ':')
+    .replace(/[～〜]/g, '~')
+    .replace(/[－]/g, '-')
+    .replace(/[，]/g, '，')
+    .replace(/\u3000/g, ' ')
+    .replace(/[ \t]+/g, ' ')
+    .replace(/每(?:个)?晚(?:上)?/g, '每天晚上')
+    .replace(/每(?:个)?早(?:上|晨)?/g, '每天早上')
+    .replace(/每(?:个)?中午/g, '每天中午')
+    .replace(/每(?:个)?下午/g, '每天下午')
+    .replace(/每(?:个)?上午/g, '每天上午')
+    .trim();
+}
+
+/** Sentences (ended by 。！？ or a line break), each split into clauses at commas and semicolons. */
+export function sentences(text: string): string[][] {
+  return normalize(text)
+    .split(/[。！？!?\n]+/)
+    .map((sentence) =>
+      sentence
+        .split(/[，,；;]+|(?:然后|另外|还有|并且|同时)/)
+        .map((clause) => clause.trim())
+        .filter((clause) => clause !== ''),
+    )
+    .filter((clauses) => clauses.length > 0);
+}
+
+export function pad2(n: number): string {
+  return n < 10 ? `0${n}` : String(n);
+}
+
+/** Minutes after midnight as "HH:MM"; 1440 is "24:00". */
+export function clock(minutes: number): string {
+  return `${pad2(Math.floor(minutes / 60))}:${pad2(minutes % 60)}`;
+}
+
+/** "HH:MM" (or "24:00") to minutes, or NaN. */
+export function clockMinutes(text: string): number {
+  const m = /^(\d{2}):(\d{2})$/.exec(text.trim());
+  if (!m) return NaN;
+  const minutes = Number(m[1]) * 60 + Number(m[2]);
+  return Number(m[2]) < 60 && minutes <= 1440 ? minutes : NaN;
+}
+
+/** At most `max` characters, with an ellipsis when cut. */
+export function shorten(text: string, max: number): string {
+  const chars = [...text.trim()];
+  return chars.length <= max ? chars.join('') : `${chars.slice(0, max).join('')}…`;
+}

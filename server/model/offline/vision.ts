@@ -1,0 +1,151 @@
+// Vision stage: collects the three answers of the goal conversation — the short-term wish, the weekly
+// hours for it, and whether small tasks may sit inside occupied time — from whatever the user says,
+// asks for the first one still missing, and says `ready` once all three are known.
+import type { ChatContext, ModelReply } from '../types';
+import { NUM, normalize, numberValue, sentences, shorten } from './text';
+
+const HOURS_PER_WEEK = new RegExp(
+  `(?:每周|一周|每星期|每个星期|一个星期|每个礼拜|一个礼拜|周)[^0-9零〇一二两三四五六七八九十半]{0,8}(${NUM}|半)\\s*个?\\s*(半)?\\s*(?:小时|钟头|h)`,
+);
+const HOURS_PER_DAY = new RegExp(
+  `(?:每天|每日|一天|天天)[^0-9零〇一二两三四五六七八九十半]{0,8}(${NUM}|半)\\s*个?\\s*(半)?\\s*(?:小时|钟头|h)`,
+);
+const MINUTES_PER_DAY = new RegExp(`(?:每天|每日|一天|天天)[^0-9零〇一二两三四五六七八九十]{0,8}(${NUM})\\s*分钟`);
+const TIMES_OF_LENGTH = new RegExp(`(${NUM})\\s*次[^0-9零〇一二两三四五六七八九十半]{0,6}每次\\s*(${NUM}|半)\\s*个?\\s*(半)?\\s*(?:小时|钟头)`);
+const PLAIN_HOURS = new RegExp(`(${NUM}|半)\\s*个?\\s*(半)?\\s*(?:小时|钟头|h)`);
+const BARE_NUMBER = new RegExp(`^\\s*(?:大概|大约|差不多|可能)?\\s*(${NUM})\\s*(?:个)?\\s*(?:小时|钟头)?\\s*(?:吧|左右)?\\s*$`);
+
+const MICRO_TOPIC = /小任务|碎片|见缝插针|插空|通勤|路上|占用时间|已安排的时间|上班时间|工作时间/;
+const NO = /不愿意|不要|不用|不需要|不想|不行|不可以|别插|不插|算了|不了|不接受|不太愿意|不方便|^\s*(?:不|否|no)\s*$/i;
+const YES = /愿意|可以|好的|好啊|好呀|没问题|接受|要的|插吧|行啊|行吧|^\s*(?:好|行|要|嗯|是|是的|当然|ok|yes)\s*[。！!]?\s*$/i;
+/** A whole answer that is only a yes or a no, which is never a wish. */
+const ONLY_YES_NO = /^(?:好|好的|行|可以|愿意|不愿意|不用|不要|嗯|是|是的|不|否|ok|yes|no)[。！!]?$/i;
+const WISH_LEAD = /^(?:我的)?(?:短期)?(?:愿望|目标|打算|计划)(?:是|就是|：|:)?|^我(?:想|希望|打算|计划)(?:要)?/;
+
+function formatHours(hours: number): string {
+  const rounded = Math.round(hours * 2) / 2;
+  return Number.isInteger(rounded) ? String(rounded) : rounded.toFixed(1);
+}
+
+function amount(num: string, half: string | undefined): number {
+  return (num === '半' ? 0.5 : numberValue(num)) + (half ? 0.5 : 0);
+}
+
+interface Found<T> {
+  value: T;
+  /** The clauses that said it, so that they are not read again as part of the wish. */
+  clauses: string[];
+}
+
+/** The clauses of a sentence that overlap characters [from, to) of their join with "，". */
+function overlapping(clauses: string[], from: number, to: number): string[] {
+  const out: string[] = [];
+  let at = 0;
+  for (const clause of clauses) {
+    const end = at + clause.length;
+    if (at < to && end > from) out.push(clause);
+    at = end + 1;
+  }
+  return out;
+}
+
+/** Weekly hours said in the text. */
+export function readHours(text: string, bare: boolean): Found<string> | null {
+  for (const clauses of sentences(text)) {
+    const sentence = clauses.join('，');
+    const tries: [RegExp, (m: RegExpExecArray) => number][] = [
+      [TIMES_OF_LENGTH, (m) => numberValue(m[1]) * amount(m[2], m[3])],
+      [HOURS_PER_WEEK, (m) => amount(m[1], m[2])],
+      [HOURS_PER_DAY, (m) => amount(m[1], m[2]) * 7],
+      [MINUTES_PER_DAY, (m) => (numberValue(m[1]) * 7) / 60],
+    ];
+    if (bare) tries.push([PLAIN_HOURS, (m) => amount(m[1], m[2])], [BARE_NUMBER, (m) => numberValue(m[1])]);
+    for (const [re, value] of tries) {
+      const m = re.exec(sentence);
+      if (!m) continue;
+      const hours = value(m);
+      // The week table has 126 hours; more than that is a slip of the tongue, not a plan.
+      if (Number.isFinite(hours) && hours > 0 && hours <= 126) {
+        return { value: formatHours(hours), clauses: overlapping(clauses, m.index, m.index + m[0].length) };
+      }
+    }
+  }
+  return null;
+}
+
+/** "yes" or "no" for small tasks inside occupied time. */
+export function readMicro(text: string, asked: boolean): Found<'yes' | 'no'> | null {
+  for (const clauses of sentences(text)) {
+    for (const clause of clauses) {
+      if (!asked && !MICRO_TOPIC.test(clause)) continue;
+      if (NO.test(clause)) return { value: 'no', clauses: [clause] };
+      if (YES.test(clause)) return { value: 'yes', clauses: [clause] };
+    }
+  }
+  return null;
+}
+
+/** What is left of the text once the hours and micro-task answers are taken out, if it reads as a wish. */
+function readWish(text: string, used: string[]): string | null {
+  const parts: string[] = [];
+  for (const clauses of sentences(text)) {
+    const kept = clauses.filter((clause) => !used.includes(clause));
+    if (kept.length > 0) parts.push(kept.join('，'));
+  }
+  let wish = parts.join('。').replace(WISH_LEAD, '').trim();
+  wish = wish.replace(/^[，,。：:\s]+|[，,。\s]+$/g, '');
+  const letters = wish.replace(/[^\p{L}\p{N}]/gu, '');
+  if (letters.length < 2 || ONLY_YES_NO.test(wish) || /^(?:不知道|不确定|没想好|随便|还没想好)$/.test(wish)) return null;
+  return shorten(wish, 500);
+}
+
+export function visionTurn(text: string, context: ChatContext): ModelReply {
+  const question = context.question;
+  const clean = normalize(text);
+  const hoursAnswer = readHours(clean, question === 'hours');
+  const microAnswer = readMicro(clean, question === 'micro');
+  const used = [...(hoursAnswer?.clauses ?? []), ...(microAnswer?.clauses ?? [])];
+  // A wish is taken when it is being asked for, or when the user plainly states a new one.
+  const wishAsked = question === 'wish' || /愿望|目标|想要|希望|打算|改成|换成|我想/.test(clean);
+  const wish = wishAsked ? readWish(clean, used) : null;
+
+  const reply: ModelReply = { message: '' };
+  if (wish) reply.wish = wish;
+  if (hoursAnswer) reply.hours = hoursAnswer.value;
+  if (microAnswer) reply.micro = microAnswer.value;
+
+  if (!wish && !hoursAnswer && !microAnswer) {
+    const ask: Record<string, string> = {
+      wish: '我没听出你的愿望。可以直接说想做成的事，比如“三个月内把英语口语练到能日常交流”。',
+      hours: '我没听出每周能拿出多少时间。说一个数就行，比如“每周 5 小时”或“每天半小时”。',
+      micro: '我没听明白。愿意在工作、通勤这些已安排的时间里插一些 30 分钟以内的小任务吗？回答“愿意”或“不用”就行。',
+      saved: '我没听出要改什么。想换愿望、改每周时长或小任务的安排，直接说就行。',
+    };
+    return { message: ask[question] ?? ask.wish };
+  }
+
+  // What is known now: what was said, what the app shared, and what the open question implies.
+  const step = ['wish', 'hours', 'micro', 'saved'].indexOf(question);
+  const known = {
+    wish: !!(wish || context.wish || step >= 1),
+    hours: !!(hoursAnswer || context.hours || step >= 2),
+    micro: !!(microAnswer || context.micro || step >= 3),
+  };
+  const lines: string[] = ['好，记下了。'];
+  if (wish) lines.push(`愿望：${shorten(wish, 60)}`);
+  if (hoursAnswer) lines.push(`每周大约 ${hoursAnswer.value} 小时。`);
+  if (microAnswer) lines.push(microAnswer.value === 'yes' ? '可以在已安排的时间里插小任务。' : '已安排的时间里先不插小任务。');
+
+  if (!known.wish) {
+    lines.push('先说说你的短期愿望，越详细越好。');
+  } else if (!known.hours) {
+    lines.push('每周大概能拿出几个小时来做这件事？');
+  } else if (!known.micro) {
+    lines.push('愿意在工作、通勤这些已安排的时间里，插一些 30 分钟以内的小任务吗？');
+  } else {
+    lines.push('三件事都清楚了，可以点“开始规划日程”了。');
+  }
+  reply.ready = known.wish && known.hours && known.micro;
+  reply.message = lines.join('\n');
+  return reply;
+}

@@ -1,0 +1,107 @@
+// What the server's model layer speaks: the chat request as the app sends it (after the server has
+// tidied it), the reply shape the app accepts, and the two model implementations' common interface.
+
+export type Stage = 'week' | 'vision' | 'plan' | 'coach';
+export const STAGES: readonly Stage[] = ['week', 'vision', 'plan', 'coach'];
+
+export interface ContextEvent {
+  eventKey: string;
+  title: string;
+  date: string;
+  start: string;
+  end: string;
+}
+
+export interface ChatContext {
+  today: string;
+  weekDates: string[];
+  question: string;
+  messages?: { role: string; text: string }[];
+  week?: Record<string, string>;
+  events?: ContextEvent[];
+  wish?: string;
+  hours?: string;
+  micro?: string;
+}
+
+export interface ChatRequest {
+  stage: Stage;
+  text: string;
+  context: ChatContext;
+}
+
+export type SlotOperationName = 'add' | 'replace' | 'remove';
+
+export interface SlotOperation {
+  days: number[];
+  start: number;
+  end: number;
+  kind: string;
+  operation?: SlotOperationName;
+  previousStart?: number;
+  previousEnd?: number;
+}
+
+export interface PlanItem {
+  days: number[];
+  t: string;
+  w: string;
+  icon: 'walk' | 'learn' | 'review';
+  time: string;
+  micro?: boolean;
+}
+
+export interface PlanReport {
+  title: string;
+  summary: string;
+  note: string;
+  items: PlanItem[];
+}
+
+export type Action =
+  | { type: 'profile'; field: 'birthday' | 'edu' | 'job' | 'height' | 'weight'; value: string }
+  | { type: 'wish'; value: string }
+  | { type: 'goal-status'; status: 'in-progress' | 'achieved' | 'paused'; review?: string }
+  | { type: 'move'; eventKey: string; days: number[]; start: number; end: number; title: string }
+  | { type: 'add'; days: number[]; start: number; end: number; title: string }
+  | { type: 'delete'; eventKey: string }
+  | { type: 'checkin'; eventKey: string };
+
+export interface ModelReply {
+  message: string;
+  slots?: SlotOperation[];
+  wish?: string;
+  hours?: string;
+  micro?: string;
+  ready?: boolean;
+  report?: PlanReport;
+  actions?: Action[];
+}
+
+export interface ReportEntry {
+  title: string;
+  sourceQuote: string;
+}
+
+export interface ReportResult {
+  items: (ReportEntry & { kind: 'abnormal' | 'recheck' })[];
+  recommendations: ReportEntry[];
+}
+
+/** Checks an answer as the app will; throws an Error whose message says what is wrong. */
+export type Check<T> = (answer: unknown) => T;
+
+export interface ModelProvider {
+  /** One conversation turn; the answer has passed `check`. */
+  chat(request: ChatRequest, check: Check<ModelReply>): Promise<ModelReply>;
+  /** Organises a health report's text; the answer has passed `check`. */
+  report(text: string, check: Check<ReportResult>): Promise<ReportResult>;
+}
+
+/** A model failure the user should hear about (unreachable, truncated, invalid twice). */
+export class ModelError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'ModelError';
+  }
+}

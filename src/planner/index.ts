@@ -1,0 +1,16 @@
+// The planner domain: week grid and kinds, snapshot sync, events-to-grid and migration, model replies.
+export * from './grid';
+export * from './kinds';
+export * from './event-ids';
+export * from './state';
+export * from './reply-types';
+export * from './messages';
+export * from './checkins';
+export * from './events-from-grid';
+export * from './merge-events';
+export * from './weekly-stats';
+export * from './events-to-grid';
+export * from './migration';
+export * from './sync';
+export * from './replies';
+export * from './apply-replies';

@@ -1,0 +1,39 @@
+// Per-week counts of events and check-ins for the "mine" pages.
+import type { Checkin, Event } from '../store/record';
+import { addDays, isoWeekday } from '../store/clock';
+import { isCheckedStatus, latestCheckins } from './checkins';
+
+export interface WeeklyStats {
+  /** Monday of the week, YYYY-MM-DD. */
+  week: string;
+  count: number;
+  checked: number;
+  skipped: number;
+  canceled: number;
+  reviewed: boolean;
+}
+
+const DATE_RE = /^\d{4}-\d{2}-\d{2}$/;
+
+/** One entry per week that has events, newest week first. */
+export function weeklyStats(events: readonly Event[], checkins: readonly Checkin[]): WeeklyStats[] {
+  const latest = latestCheckins(checkins);
+  const weeks = new Map<string, WeeklyStats>();
+  for (const ev of events) {
+    // An event of an older version without a readable date belongs to no week; it must not stop the page.
+    if (typeof ev.date !== 'string' || !DATE_RE.test(ev.date)) continue;
+    const monday = addDays(ev.date, 1 - isoWeekday(ev.date));
+    let entry = weeks.get(monday);
+    if (!entry) {
+      entry = { week: monday, count: 0, checked: 0, skipped: 0, canceled: 0, reviewed: false };
+      weeks.set(monday, entry);
+    }
+    const effective = latest.get(ev.id)?.status ?? ev.status;
+    entry.count += 1;
+    if (isCheckedStatus(effective)) entry.checked += 1;
+    if (effective === 'skipped') entry.skipped += 1;
+    if (ev.status === 'canceled') entry.canceled += 1;
+    if (isCheckedStatus(effective) && String(ev.title ?? '').includes('每周回顾')) entry.reviewed = true;
+  }
+  return [...weeks.values()].sort((a, b) => (a.week < b.week ? 1 : a.week > b.week ? -1 : 0));
+}

@@ -1,0 +1,39 @@
+// The platform interfaces the app relies on. Each has a web implementation, a native one (chosen at
+// start by the phone shell's presence) and a test fake in `fakes.ts` that fails the way the real one does.
+
+/** Persistent key-value storage: texts under text keys, surviving restarts. */
+export interface KeyValueStorage {
+  /** Resolves to undefined when the key holds nothing; rejects when the storage cannot be read. */
+  get(key: string): Promise<string | undefined>;
+  set(key: string, value: string): Promise<void>;
+  remove(key: string): Promise<void>;
+}
+
+/** Per-run key-value storage (lives until the app process ends). Synchronous; throws when unavailable. */
+export interface RunStorage {
+  get(key: string): string | null;
+  set(key: string, value: string): void;
+}
+
+/**
+ * Protected secret storage. `get` resolves to undefined only when the secret is truly absent; a storage
+ * that fails to read rejects, so callers never mistake a read failure for "no secret".
+ */
+export interface SecretStorage {
+  get(name: string): Promise<string | undefined>;
+  set(name: string, value: string): Promise<void>;
+}
+
+/** The native shell's application interface. Outside the shell every listener is a no-op. */
+export interface ShellApp {
+  readonly isNative: boolean;
+  onBackButton(listener: () => void): () => void;
+  onAppStateChange(listener: (active: boolean) => void): () => void;
+  onResume(listener: () => void): () => void;
+  exit(): void;
+}
+
+/** Hands a text file to the user (a save dialog or share sheet on a phone, a download in a browser). */
+export interface DocumentSaver {
+  saveText(name: string, text: string): Promise<void>;
+}

@@ -1,0 +1,108 @@
+// In-memory fakes of the platform interfaces for tests. Each can be told to fail the way the real
+// storage fails (a rejected read or write), so tests can show what the app does then.
+import type { DocumentSaver, KeyValueStorage, RunStorage, SecretStorage, ShellApp } from './contracts';
+
+export class FakeKeyValueStorage implements KeyValueStorage {
+  readonly data = new Map<string, string>();
+  failReads = false;
+  /** Number of following writes that fail (Infinity: all of them). */
+  failWrites = 0;
+  readonly writes: Array<{ key: string; value: string | undefined }> = [];
+
+  async get(key: string): Promise<string | undefined> {
+    await Promise.resolve();
+    if (this.failReads) throw new Error('storage read failed');
+    return this.data.get(key);
+  }
+  async set(key: string, value: string): Promise<void> {
+    await Promise.resolve();
+    if (this.failWrites > 0) {
+      this.failWrites -= 1;
+      throw new Error('storage write failed');
+    }
+    this.data.set(key, value);
+    this.writes.push({ key, value });
+  }
+  async remove(key: string): Promise<void> {
+    await Promise.resolve();
+    if (this.failWrites > 0) {
+      this.failWrites -= 1;
+      throw new Error('storage write failed');
+    }
+    this.data.delete(key);
+    this.writes.push({ key, value: undefined });
+  }
+}
+
+export class FakeRunStorage implements RunStorage {
+  readonly data = new Map<string, string>();
+  broken = false;
+  get(key: string): string | null {
+    if (this.broken) throw new Error('session storage unavailable');
+    return this.data.get(key) ?? null;
+  }
+  set(key: string, value: string): void {
+    if (this.broken) throw new Error('session storage unavailable');
+    this.data.set(key, value);
+  }
+}
+
+export class FakeSecretStorage implements SecretStorage {
+  readonly data = new Map<string, string>();
+  /** Number of following reads that fail (Infinity: all of them). */
+  failReads = 0;
+  failWrites = false;
+  async get(name: string): Promise<string | undefined> {
+    await Promise.resolve();
+    if (this.failReads > 0) {
+      this.failReads -= 1;
+      throw new Error('secure storage read failed');
+    }
+    return this.data.get(name);
+  }
+  async set(name: string, value: string): Promise<void> {
+    await Promise.resolve();
+    if (this.failWrites) throw new Error('secure storage write failed');
+    this.data.set(name, value);
+  }
+}
+
+export class FakeShellApp implements ShellApp {
+  exited = 0;
+  private back = new Set<() => void>();
+  private state = new Set<(active: boolean) => void>();
+  private resume = new Set<() => void>();
+  constructor(readonly isNative = true) {}
+  onBackButton(listener: () => void) {
+    this.back.add(listener);
+    return () => this.back.delete(listener);
+  }
+  onAppStateChange(listener: (active: boolean) => void) {
+    this.state.add(listener);
+    return () => this.state.delete(listener);
+  }
+  onResume(listener: () => void) {
+    this.resume.add(listener);
+    return () => this.resume.delete(listener);
+  }
+  exit() {
+    this.exited += 1;
+  }
+  pressBack() {
+    for (const l of [...this.back]) l();
+  }
+  setActive(active: boolean) {
+    for (const l of [...this.state]) l(active);
+    if (active) for (const l of [...this.resume]) l();
+  }
+}
+
+export class FakeDocumentSaver implements DocumentSaver {
+  readonly saved: Array<{ name: string; text: string }> = [];
+  fail = false;
+  async saveText(name: string, text: string) {
+    await Promise.resolve();
+    if (this.fail) throw new Error('save failed');
+    this.saved.push({ name, text });
+  }
+}

@@ -1,0 +1,37 @@
+// Chooses the implementation of each platform interface once, at start.
+import { Capacitor } from '@capacitor/core';
+import type { DocumentSaver, KeyValueStorage, RunStorage, SecretStorage, ShellApp } from './contracts';
+import { createNativeDocumentSaver, createWebDocumentSaver } from './document-saver';
+import { createIndexedDbKeyValueStorage } from './key-value-web';
+import { createSessionRunStorage } from './run-storage-web';
+import { createNativeSecretStorage } from './secret-native';
+import { createWebSecretStorage } from './secret-web';
+import { createNativeShellApp, createWebShellApp } from './shell-app';
+import { createEventBus, type EventBus } from './events';
+
+export type * from './contracts';
+export { createEventBus, type EventBus, type AppEventName, type InsetsMessage } from './events';
+export { textFileType } from './document-saver';
+
+export interface Platform {
+  isNative: boolean;
+  kv: KeyValueStorage;
+  run: RunStorage;
+  secrets: SecretStorage;
+  app: ShellApp;
+  documents: DocumentSaver;
+  bus: EventBus;
+}
+
+export function createPlatform(): Platform {
+  const isNative = Capacitor.isNativePlatform();
+  return {
+    isNative,
+    kv: createIndexedDbKeyValueStorage(),
+    run: createSessionRunStorage(),
+    secrets: isNative ? createNativeSecretStorage() : createWebSecretStorage(),
+    app: isNative ? createNativeShellApp() : createWebShellApp(),
+    documents: isNative ? createNativeDocumentSaver() : createWebDocumentSaver(),
+    bus: createEventBus(window),
+  };
+}

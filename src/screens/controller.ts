@@ -1,0 +1,249 @@
+// The planner controller: owns PlannerState and the kind tables, draws the current screen whole from the
+// state, and answers the back button, the day change, the lost login and failed writes.
+import { html, nothing, render as draw, type TemplateResult } from 'lit-html';
+import { mergeKindTables, newKindTables, newPlannerState, type PlannerState } from '../planner';
+import type { PlannerContext, LoginEntry } from './context';
+import type { PlannerHost } from './host';
+import { loginView } from './login';
+import { policyView } from './policy';
+import { profileView } from './profile';
+import { proposalDialog, conflictChooser } from './proposal';
+import type { Tab } from './ui';
+
+type ScreenView = (ctx: PlannerContext) => TemplateResult;
+
+/** The screens that exist in this build; any other `screen` draws the login screen and keeps its value. */
+const SCREENS: Record<string, ScreenView> = {
+  login: loginView,
+  policy: policyView,
+  profile: profileView,
+};
+
+export const TOAST_MS = 2200;
+export const TOAST_UNDO_MS = 5000;
+export const STORAGE_ERROR_TEXT = '本机保存未完成，请检查手机存储空间';
+
+
+export function createPlannerController(host: PlannerHost, pageArea: HTMLElement, toastArea: HTMLElement): () => void {
+  const win = pageArea.ownerDocument.defaultView ?? (globalThis as unknown as Window);
+  const tables = newKindTables();
+  let state: PlannerState = newPlannerState();
+  let disposed = false;
+  const login: LoginEntry = { phone: '', code: '', sentTo: '', resendAt: 0, busy: false, resendTimer: null };
+
+  const save = () => {
+    if (!disposed) host.save(state, tables.labels, tables.colors);
+  };
+
+  const drawToast = () => {
+    if (!state.toast) {
+      toastArea.hidden = true;
+      draw(nothing, toastArea);
+      return;
+    }
+    toastArea.hidden = false;
+    const undo = state.toastUndo === true && state.undoWeek ? html`<button data-act="toast-undo" @click=${undoLast}>撤销</button>` : nothing;
+    draw(html`<div class="toast"><span>${state.toast}</span>${undo}</div>`, toastArea);
+  };
+
+  const render = () => {
+    if (disposed) return;
+    const scroller = pageArea.querySelector<HTMLElement>('.week-scroll');
+    const scrollTop = scroller ? scroller.scrollTop : null;
+    const view = SCREENS[state.screen] ?? loginView;
+    const proposal = Array.isArray(state.actionProposal) && state.actionProposal.length > 0 ? proposalDialog(ctx) : nothing;
+    const conflicts = Array.isArray(state.conflictChoices) && state.conflictChoices.length > 0 ? conflictChooser(ctx) : nothing;
+    draw(html`${view(ctx)}${proposal}${conflicts}`, pageArea);
+    drawToast();
+    if (scrollTop !== null) {
+      const again = pageArea.querySelector<HTMLElement>('.week-scroll');
+      if (again) again.scrollTop = scrollTop;
+    }
+    save();
+    afterDraw();
+  };
+
+  /** Conversation lists open at their end, except while a jump target waits to be shown. */
+  const afterDraw = () => {
+    const jumpId = state.coachJumpId;
+    if (!jumpId) {
+      for (const list of pageArea.querySelectorAll<HTMLElement>('.message-list')) list.scrollTop = list.scrollHeight;
+      return;
+    }
+    const target = pageArea.querySelector<HTMLElement>(`[data-message-id="${CSS.escape(jumpId)}"]`);
+    if (!target) return;
+    target.classList.add('is-jump');
+    target.scrollIntoView?.({ block: 'center' });
+    setTimeout(() => {
+      for (const marked of pageArea.querySelectorAll('.is-jump')) marked.classList.remove('is-jump');
+      if (state.coachJumpId === jumpId) state.coachJumpId = '';
+    }, 1800);
+  };
+
+  const showToast = (text: string, undo = false) => {
+    state.toast = text;
+    state.toastUndo = undo;
+    render();
+    state.toastVersion = (state.toastVersion ?? 0) + 1;
+    const version = state.toastVersion;
+    setTimeout(() => {
+      if (state.toastVersion !== version) return;
+      state.toast = '';
+      state.toastUndo = false;
+      render();
+    }, undo ? TOAST_UNDO_MS : TOAST_MS);
+  };
+
+  function undoLast() {
+    if (!state.undoWeek) return;
+    state.week = structuredClone(state.undoWeek);
+    state.overflow = state.undoOverflow ? structuredClone(state.undoOverflow) : [];
+    state.undoWeek = undefined;
+    showToast('已撤销');
+  }
+
+  const switchTab = (tab: Tab) => {
+    state.tab = tab;
+    state.sheet = false;
+    state.schedSheet = null;
+    state.weekSheet = null;
+    state.coachSearchOpen = false;
+    state.coachReplanTip = false;
+    state.consentTip = false;
+    if (tab !== 'mine') state.minePage = '';
+    state.screen = tab;
+    render();
+  };
+
+  const ctx: PlannerContext = {
+    get state() {
+      return state;
+    },
+    set state(next) {
+      state = next;
+    },
+    get labels() {
+      return tables.labels;
+    },
+    set labels(next) {
+      tables.labels = next;
+    },
+    get colors() {
+      return tables.colors;
+    },
+    set colors(next) {
+      tables.colors = next;
+    },
+    host,
+    get disposed() {
+      return disposed;
+    },
+    login,
+    now: () => new Date(),
+    render,
+    showToast,
+    switchTab,
+    save,
+  };
+
+  // Start: the saved snapshot, with everything that belongs to one run closed again.
+  const saved = host.saved;
+  if (saved) {
+    state = { ...state, ...structuredClone(saved) };
+    mergeKindTables(tables, saved.kindLabels, saved.kindColors);
+    state.weekSheet = null;
+    state.schedSheet = null;
+    state.listening = false;
+    state.toast = '';
+    state.toastUndo = false;
+    state.undoWeek = undefined;
+    const file = state.reportFile;
+    if (file && file.kind === 'image' && host.hasReport(file.id) && host.reportPreview) {
+      state.reportFile = { ...file, preview: host.reportPreview };
+    }
+    state.weekPhase = 'ask';
+    state.visionPhase = 'ask';
+    state.planPhase = 'ask';
+    state.coachPhase = 'ask';
+  }
+  if (!Array.isArray(state.overflow)) state.overflow = [];
+  state.weekDates = [...host.weekDates];
+  if (Array.isArray(state.actionProposal) && state.actionProposal.length > 0) {
+    if (state.actionProposalWeek !== state.weekDates[0]) {
+      state.actionProposal = null;
+    } else {
+      try {
+        host.applyActions(state, state.actionProposal, tables.labels);
+      } catch {
+        // The week changed under the proposal since it was made; it no longer fits.
+        state.actionProposal = null;
+      }
+    }
+  }
+  if (!host.loggedIn()) state.screen = 'login';
+  render();
+
+  host.registerBack(() => {
+    const ranked = [...pageArea.querySelectorAll<HTMLElement>('[data-back-rank]')]
+      .map((el) => ({ el, rank: Number(el.dataset.backRank) }))
+      .filter((entry) => Number.isFinite(entry.rank) && entry.rank > 0)
+      .sort((a, b) => a.rank - b.rank);
+    if (ranked.length > 0) {
+      ranked[0].el.click();
+      return true;
+    }
+    const mineHome = pageArea.querySelector<HTMLElement>('[data-act="mine-home"]');
+    if (mineHome) {
+      mineHome.click();
+      return true;
+    }
+    if (state.screen === 'schedule' || state.screen === 'mine') {
+      switchTab('today');
+      return true;
+    }
+    return false;
+  });
+
+  const onDateChange = () => {
+    if (state.screen === 'today') render();
+  };
+  const onAuthRequired = () => {
+    if (state.screen !== 'login') state.authReturnScreen = state.screen;
+    state.modelEpoch = (state.modelEpoch ?? 0) + 1;
+    state.weekPhase = 'ask';
+    state.visionPhase = 'ask';
+    state.planPhase = 'ask';
+    state.coachPhase = 'ask';
+    state.actionProposal = null;
+    state.loginTip = false;
+    state.screen = 'login';
+    showToast('请重新用手机号登录');
+  };
+  const onStorageError = () => {
+    if (disposed) return;
+    toastArea.hidden = false;
+    draw(html`<div class="toast"><span>${STORAGE_ERROR_TEXT}</span></div>`, toastArea);
+  };
+  const onEdit = (event: Event) => {
+    const target = event.target as HTMLElement | null;
+    if (!target || !('value' in target || 'checked' in target)) return;
+    save();
+  };
+  win.addEventListener('qhe-date-change', onDateChange);
+  win.addEventListener('qhe-auth-required', onAuthRequired);
+  win.addEventListener('qhe-storage-error', onStorageError);
+  pageArea.addEventListener('input', onEdit);
+  pageArea.addEventListener('change', onEdit);
+
+  return () => {
+    disposed = true;
+    if (login.resendTimer !== null) clearTimeout(login.resendTimer);
+    login.resendTimer = null;
+    host.registerBack(() => false);
+    win.removeEventListener('qhe-date-change', onDateChange);
+    win.removeEventListener('qhe-auth-required', onAuthRequired);
+    win.removeEventListener('qhe-storage-error', onStorageError);
+    pageArea.removeEventListener('input', onEdit);
+    pageArea.removeEventListener('change', onEdit);
+  };
+}

@@ -1,0 +1,92 @@
+// The two dialogs that can stand over any screen: the coach's action proposal and the conflict chooser.
+import { html, type TemplateResult } from 'lit-html';
+import { clockText, daySegments, decodeKind, kindLabel, type Action } from '../planner';
+import type { PlannerContext } from './context';
+import { BACK_RANK } from './back-ranks';
+import { openSegmentSheet } from './event-sheet';
+import { DAY_CHARS, dayRangeText } from './text';
+import { dialog } from './ui';
+
+const PROFILE_LABELS: Record<string, string> = { birthday: '出生日期', edu: '学历', job: '职业', height: '身高', weight: '体重' };
+const GOAL_STATUS_TEXT: Record<string, string> = { 'in-progress': '进行中', achieved: '已达成', paused: '暂停' };
+
+/** "散步 30 分钟 · 周三 07:00–07:30" for an event key "prefix|date|kind|start" of this week. */
+export function eventKeyText(ctx: PlannerContext, eventKey: string): string {
+  const parts = eventKey.split('|');
+  if (parts.length !== 4) return eventKey;
+  const [, date, encodedKind, startText] = parts;
+  const day = (ctx.state.weekDates ?? []).indexOf(date);
+  let kind: string;
+  try {
+    kind = decodeKind(encodedKind);
+  } catch {
+    return eventKey;
+  }
+  const start = Number(startText);
+  if (day < 0) return kindLabel(ctx.labels, kind);
+  const segment = daySegments(ctx.state, day).find((s) => s.kind === kind && s.start === start);
+  const label = kindLabel(ctx.labels, kind);
+  if (!segment) return `${label} · 周${DAY_CHARS[day]}`;
+  return `${label} · 周${DAY_CHARS[day]} ${clockText(segment.start)}–${clockText(segment.end)}`;
+}
+
+export function actionLine(ctx: PlannerContext, action: Action): string {
+  switch (action.type) {
+    case 'profile':
+      return `${PROFILE_LABELS[action.field] ?? action.field}改为 ${action.value}`;
+    case 'wish':
+      return `短期愿望改为 ${action.value}`;
+    case 'goal-status':
+      return `当前目标改为${GOAL_STATUS_TEXT[action.status] ?? action.status}${action.review ? ` · 复盘：${action.review}` : ''}`;
+    case 'add':
+      return `新增 ${action.title} · ${dayRangeText(action.days)} ${clockText(action.start)}–${clockText(action.end)}`;
+    case 'move':
+      return `调整 ${action.title} · ${dayRangeText(action.days)} ${clockText(action.start)}–${clockText(action.end)}`;
+    case 'checkin':
+      return `打卡：${eventKeyText(ctx, action.eventKey)}`;
+    case 'delete':
+      return `删除：${eventKeyText(ctx, action.eventKey)}`;
+  }
+}
+
+/** Filled in by the coach screen, which owns what a confirmed proposal does. */
+export const proposalHandlers: { accept: ((ctx: PlannerContext) => void) | null } = { accept: null };
+
+export function proposalDialog(ctx: PlannerContext): TemplateResult {
+  const actions = ctx.state.actionProposal ?? [];
+  const cancel = () => {
+    ctx.state.actionProposal = null;
+    ctx.render();
+  };
+  const accept = () => proposalHandlers.accept?.(ctx);
+  const lines = actions.map((action, i) => html`${i > 0 ? html`<br />` : ''}${actionLine(ctx, action)}`);
+  return dialog(
+    '确认这些修改？',
+    html`<p class="proposal-lines">${lines}</p>`,
+    html`<button class="btn" data-act="proposal-cancel" data-back-rank=${BACK_RANK.proposalCancel} @click=${cancel}>取消</button>
+      <button class="btn btn-primary" data-act="proposal-accept" ?disabled=${!proposalHandlers.accept} @click=${accept}>确定</button>`,
+    { cls: 'proposal-dialog' },
+  );
+}
+
+/** Opens the event sheet on the first segment of that day with the same kind and start. */
+export const openSegment = openSegmentSheet;
+
+export function conflictChooser(ctx: PlannerContext): TemplateResult {
+  const choices = ctx.state.conflictChoices ?? [];
+  const cancel = () => {
+    ctx.state.conflictChoices = null;
+    ctx.render();
+  };
+  return dialog(
+    '要改哪件安排？',
+    html`<div class="choice-list">
+      ${choices.map(
+        (s) => html`<button class="btn choice" data-act="conflict-choice" @click=${() => openSegment(ctx, s.day, s.kind, s.start)}>
+          ${kindLabel(ctx.labels, s.kind)} · ${clockText(s.start)}–${clockText(s.end)}</button>`,
+      )}
+    </div>`,
+    html`<button class="btn" data-act="conflict-cancel" data-back-rank=${BACK_RANK.conflictCancel} @click=${cancel}>取消</button>`,
+    { cls: 'conflict-dialog' },
+  );
+}

@@ -1,0 +1,119 @@
+// The PlannerHost: the operations the planner screens use, bound to the store, the personal API and
+// the shell's overlays. Values are taken at creation; functions read the record when called.
+import type { AppConfig } from '../config';
+import { currentWeek, zoneClock, type Store } from '../store';
+import {
+  applyActions,
+  applySlots,
+  eventsToGrid,
+  restoreSnapshot,
+  syncSnapshot,
+  weeklyStats,
+  type PlannerState,
+} from '../planner';
+import type { ApiClient } from '../api';
+import type { HostUser, KindColors, KindLabels, PlannerHost } from '../screens/host';
+import { sameCode } from '../api/same-code';
+import { REFUSAL_TEXT } from './age-dialog';
+
+const WEEKDAY_CHARS = ['日', '一', '二', '三', '四', '五', '六'];
+
+/** "3月9日 周一" for the zone date of `now`. */
+export function todayLabelOf(now: Date): string {
+  const clock = zoneClock(now);
+  return `${clock.month}月${clock.day}日 周${WEEKDAY_CHARS[clock.weekday]}`;
+}
+
+export interface PendingSave {
+  state: PlannerState;
+  labels: KindLabels;
+  colors: KindColors;
+}
+
+export interface HostContext {
+  store: Store;
+  api: ApiClient;
+  config: AppConfig;
+  now: () => Date;
+  reportPreview: string | null;
+  setBackHandler(handler: () => boolean): void;
+  queueSave(pending: PendingSave): void;
+  askAge(): Promise<boolean>;
+  saveTextFile(name: string, text: string): Promise<void>;
+}
+
+export function createPlannerHost(ctx: HostContext): PlannerHost {
+  const { store, api, now } = ctx;
+  const record = () => store.getState();
+  const minorGated = () => store.isMinorGated();
+  const isAdultDeclared = () => record().age?.isAdult === true;
+
+  const localTrial = () => {
+    const state = record();
+    return state.plannerLocalTrial === true && !state.plannerAuth && isAdultDeclared() && !minorGated();
+  };
+
+  return {
+    saved: restoreSnapshot(record(), now().toISOString()),
+    reportPreview: ctx.reportPreview,
+    weekDates: currentWeek(now()),
+    localTrialCode: ctx.config.localTrialCode,
+    isLocalTrialCode: (code) => sameCode(code, ctx.config.localTrialCode),
+
+    localTrial,
+    loggedIn() {
+      if (localTrial()) return true;
+      const state = record();
+      return Boolean(state.plannerAuth?.token) && state.session?.method === 'phone-otp' && isAdultDeclared();
+    },
+    canTryLocal: () => !record().plannerAuth && !minorGated(),
+    startLocalTrial: (code) => api.startLocalTrial(code),
+    user(): HostUser {
+      const auth = record().plannerAuth;
+      if (auth?.user) return { ...auth.user };
+      return { name: localTrial() ? '本机试用' : '手机号用户', avatar: '' };
+    },
+    registerBack: (handler) => ctx.setBackHandler(handler),
+    today: () => zoneClock(now()).date,
+    todayIndex: () => (zoneClock(now()).weekday + 6) % 7,
+    todayLabel: () => todayLabelOf(now()),
+    save(state, labels, colors) {
+      ctx.queueSave({ state: structuredClone(state), labels: { ...labels }, colors: { ...colors } });
+    },
+    calendar() {
+      return eventsToGrid(record().events, currentWeek(now()));
+    },
+    assets() {
+      const state = record();
+      return { goals: state.goals, weeks: weeklyStats(state.events, state.checkins) };
+    },
+    async ensureAdult() {
+      if (minorGated()) throw new Error(REFUSAL_TEXT);
+      if (isAdultDeclared()) return true;
+      const adult = await ctx.askAge();
+      if (adult) {
+        store.declareAdult();
+      } else {
+        store.declareMinor();
+        if (record().plannerAuth) {
+          store.updateState((state) => {
+            if (state.plannerAuth) state.plannerAuth.token = '';
+          });
+        }
+      }
+      return adult;
+    },
+    sendCode: (phone) => api.sendCode(phone),
+    login: (phone, code) => api.login(phone, code),
+    model: (stage, text, state, labels) => api.model(stage, text, state, labels),
+    applySlots: (week, slots) => applySlots(week, slots),
+    applyActions: (state, actions, labels) => applyActions(state, actions, labels, currentWeek(now()), now().toISOString()),
+    hasReport: (id) => Boolean(id) && record().plannerReport?.id === id,
+    saveTextFile: (name, text) => ctx.saveTextFile(name, text),
+  };
+}
+
+/** The store update that writes a pending planner save. */
+export function writePendingSave(store: Store, pending: PendingSave, now: Date) {
+  store.updateState((state) => syncSnapshot(state, pending.state, pending.labels, pending.colors, now.toISOString()));
+}
