@@ -18,7 +18,7 @@ import {
   type WeekGrid,
 } from '../src/planner';
 
-const NOW = '2026-03-04T02:00:00.000Z';
+export const NOW = '2026-03-04T02:00:00.000Z';
 const RUNS = 41;
 const WARMUP = 5;
 
@@ -72,7 +72,7 @@ function typicalWeek(): WeekGrid {
   return grid;
 }
 
-function yearOfUse(week: readonly string[]): { app: AppState; state: PlannerState } {
+export function yearOfUse(week: readonly string[]): { app: AppState; state: PlannerState } {
   const tables = newKindTables();
   tables.labels.c_晨跑 = '晨跑';
   tables.labels.c_阅读 = '阅读';
@@ -120,12 +120,18 @@ function ms(n: number): string {
   return n < 0.1 ? `${(n * 1000).toFixed(1)} µs` : `${n.toFixed(2)} ms`;
 }
 
-export async function run(): Promise<string[]> {
-  const week = currentWeek(NOW);
-  const { app, state } = yearOfUse(week);
+/** The label tables of the year's record: the built-in kinds and its two own kinds. */
+export function labelTables() {
   const tables = newKindTables();
   tables.labels.c_晨跑 = '晨跑';
   tables.labels.c_阅读 = '阅读';
+  return tables;
+}
+
+export async function run(): Promise<string[]> {
+  const week = currentWeek(NOW);
+  const { app, state } = yearOfUse(week);
+  const tables = labelTables();
 
   // The stored snapshot's grid differs from the state's, so every run regenerates and merges the
   // week's events: the most work a save can cause.

@@ -143,10 +143,10 @@ export async function buildServer(settings: Settings, deps: ServerDeps = {}): Pr
     await app.register(fastifyStatic, {
       root: path.resolve(staticRoot),
       prefix: '/',
-      setHeaders(res, filePath) {
+      setHeaders(reply, filePath) {
         // Built assets carry a content hash in their names; the page itself must always be fresh.
-        if (filePath.endsWith('index.html')) res.setHeader('Cache-Control', 'no-cache');
-        else if (filePath.includes(`${path.sep}assets${path.sep}`)) res.setHeader('Cache-Control', 'public, max-age=31536000, immutable');
+        if (filePath.endsWith('index.html')) reply.header('Cache-Control', 'no-cache');
+        else if (filePath.includes(`${path.sep}assets${path.sep}`)) reply.header('Cache-Control', 'public, max-age=31536000, immutable');
       },
     });
   }

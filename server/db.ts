@@ -61,7 +61,11 @@ export class ServerDatabase {
       file = path.join(dataDir, DATABASE_FILE);
     }
     this.#db = new Database(file);
-    if (file !== ':memory:') this.#db.pragma('journal_mode = WAL');
+    if (file !== ':memory:') {
+      // Only the server's user may read the file, hashes or not.
+      fs.chmodSync(file, 0o600);
+      this.#db.pragma('journal_mode = WAL');
+    }
     this.#db.pragma('foreign_keys = ON');
     this.#db.exec(SCHEMA);
     this.#hashKey = this.#loadHashKey();

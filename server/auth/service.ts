@@ -89,21 +89,23 @@ export class AuthService {
     if (!byAddress.ok) throw new HttpError(429, M.verifyTooMany, seconds(byAddress.retryAfterMs));
 
     const phoneHash = this.db.hash('phone', phone);
-    return this.db.transaction(() => {
+    // The outcome is decided inside one transaction and thrown only after it has committed: a throw
+    // inside would roll back the count of a wrong try along with everything else.
+    const outcome = this.db.transaction((): LoginAnswer | HttpError => {
       const pending = this.db.pendingCode(phoneHash);
-      if (!pending) throw new HttpError(400, M.codeInvalid);
+      if (!pending) return new HttpError(400, M.codeInvalid);
       if (now >= pending.expiresAt || pending.wrongTries >= l.maxWrongTries) {
         this.db.deletePendingCode(phoneHash);
-        throw new HttpError(400, M.codeInvalid);
+        return new HttpError(400, M.codeInvalid);
       }
       if (!sameHash(pending.codeHash, this.db.hash('code', code))) {
         const triesLeft = l.maxWrongTries - pending.wrongTries - 1;
         if (triesLeft <= 0) {
           this.db.deletePendingCode(phoneHash);
-          throw new HttpError(400, M.codeVoided);
+          return new HttpError(400, M.codeVoided);
         }
         this.db.countWrongTry(phoneHash);
-        throw new HttpError(400, wrongCodeMessage(triesLeft));
+        return new HttpError(400, wrongCodeMessage(triesLeft));
       }
       this.db.deletePendingCode(phoneHash);
 
@@ -117,6 +119,8 @@ export class AuthService {
       this.db.insertToken(this.db.hash('token', token), accountId, now);
       return { token, user: { id: accountId, name: maskPhone(phone) } };
     });
+    if (outcome instanceof HttpError) throw outcome;
+    return outcome;
   }
 
   /** The account of a request's "Authorization" header; 401 for a missing, unknown or lapsed token. */

@@ -55,5 +55,7 @@ export function checkReportAnswer(answer: unknown, sentText: string): ReportResu
     return { ...entry, kind };
   });
   const recommendations = answer.recommendations.map((entry: unknown) => checkEntry(entry, compactText));
-  return { items, recommendations };
+  const result: ReportResult = { items, recommendations };
+  if (typeof answer.message === 'string' && answer.message.length <= 1000) result.message = answer.message;
+  return result;
 }

@@ -86,6 +86,8 @@ export interface ReportEntry {
 export interface ReportResult {
   items: (ReportEntry & { kind: 'abnormal' | 'recheck' })[];
   recommendations: ReportEntry[];
+  /** What the model says about the result (for example that it found nothing); the app ignores it. */
+  message?: string;
 }
 
 /** Checks an answer as the app will; throws an Error whose message says what is wrong. */

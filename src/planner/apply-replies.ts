@@ -2,6 +2,7 @@
 // once; coach actions are tried on a copy, shown to the user, and applied on confirmation. Both work
 // on copies and fail as a whole, so a reply that no longer fits leaves the planner as it was.
 import type { Event } from '../store/record';
+import { minutesOfDay } from '../store/clock';
 import { cellKey, daySegments, removeSegment, type Segment, type WeekCells } from './grid';
 import { CUSTOM_PREFIX, isCheckinKind, type KindTable } from './kinds';
 import { decodeKind } from './event-ids';
@@ -10,7 +11,6 @@ import { MSG, fail } from './messages';
 import { slotOperation, validateActions } from './replies';
 import type { Action, SlotOperation } from './reply-types';
 import type { PlannerState, ProfileField } from './state';
-import { minutesOfDay } from '../store/clock';
 
 function cellMinutes(start: number, end: number): number[] {
   const out: number[] = [];

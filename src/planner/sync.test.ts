@@ -150,6 +150,18 @@ describe('syncSnapshot', () => {
     ]);
   });
 
+  it('keeps event ids unique with a repeated overflow entry, so the record can still be backed up', () => {
+    const repeat = { day: 2, start: 420, end: 480, kind: 'walk' };
+    const state = accepted({ overflow: [repeat, { ...repeat }, { ...repeat, end: 510 }], week: cells([2, 420, 450, 'walk']) });
+    const once = sync(freshState(), state);
+    const twice = sync({ ...once, plannerV3: { ...once.plannerV3, screen: 'week' } }, state, LATER);
+    for (const app of [once, twice]) {
+      const ids = app.events.map((e) => e.id);
+      expect(new Set(ids).size).toBe(ids.length);
+    }
+    expect(twice.events.filter((e) => e.date === WEEK[2])).toEqual([expect.objectContaining({ start: '07:00', end: '08:30' })]);
+  });
+
   describe('check-in transfer', () => {
     const walkMon = 'v3|2025-06-02|walk|420';
     const key = '2025-06-02|walk|420';

@@ -5,10 +5,15 @@ import { mergeKindTables, newKindTables, newPlannerState, type PlannerState } fr
 import type { PlannerContext, LoginEntry } from './context';
 import type { PlannerHost } from './host';
 import { loginView } from './login';
+import { planView } from './plan';
 import { policyView } from './policy';
 import { profileView } from './profile';
 import { proposalDialog, conflictChooser } from './proposal';
+import { scheduleView } from './schedule';
+import { todayView } from './today';
 import type { Tab } from './ui';
+import { visionView } from './vision';
+import { weekView } from './week';
 
 type ScreenView = (ctx: PlannerContext) => TemplateResult;
 
@@ -17,6 +22,11 @@ const SCREENS: Record<string, ScreenView> = {
   login: loginView,
   policy: policyView,
   profile: profileView,
+  today: todayView,
+  schedule: scheduleView,
+  vision: visionView,
+  plan: planView,
+  week: weekView,
 };
 
 export const TOAST_MS = 2200;

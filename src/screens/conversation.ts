@@ -1,7 +1,7 @@
 // Conversation turns with the model and the chat dock through which the user types or speaks. The week,
 // goal, plan and coach conversations share all of this; each screen only chooses where to draw it.
 import '../styles/conversation.css';
-import { html, nothing, svg, type TemplateResult } from 'lit-html';
+import { html, nothing, type TemplateResult } from 'lit-html';
 import { live } from 'lit-html/directives/live.js';
 import { ref } from 'lit-html/directives/ref.js';
 import type { ChatMessage, PlannerState, ScreenName, TurnPhase, PlanPhase } from '../planner';
@@ -200,9 +200,11 @@ export const DOCK_MAX_HEIGHT = 88;
 /** The box is one line high and grows with what is typed, up to about four lines. */
 export function fitDockInput(input: HTMLTextAreaElement): void {
   input.style.height = `${DOCK_MIN_HEIGHT}px`;
-  const wanted = Math.min(DOCK_MAX_HEIGHT, Math.max(DOCK_MIN_HEIGHT, input.scrollHeight));
-  input.style.height = `${wanted}px`;
-  input.style.overflowY = input.scrollHeight > DOCK_MAX_HEIGHT ? 'auto' : 'hidden';
+  // The content height leaves out the borders, which the box's own height includes.
+  const borders = Math.max(0, input.offsetHeight - input.clientHeight);
+  const content = input.scrollHeight + borders;
+  input.style.height = `${Math.min(DOCK_MAX_HEIGHT, Math.max(DOCK_MIN_HEIGHT, content))}px`;
+  input.style.overflowY = content > DOCK_MAX_HEIGHT ? 'auto' : 'hidden';
 }
 
 function hideWeekGuide(from: Element): void {
@@ -219,8 +221,8 @@ function dockParts(from: Element): { input: HTMLTextAreaElement | null; send: HT
   };
 }
 
-const micIcon = svg`<svg viewBox="0 0 24 24" width="22" height="22" aria-hidden="true"><rect x="9" y="3" width="6" height="11" rx="3" fill="none" stroke="currentColor" stroke-width="2"/><path d="M5.5 11a6.5 6.5 0 0 0 13 0M12 17.5V21" fill="none" stroke="currentColor" stroke-width="2" stroke-linecap="round"/></svg>`;
-const sendIcon = svg`<svg viewBox="0 0 24 24" width="20" height="20" aria-hidden="true"><path d="M4 12l16-8-6 16-2.5-6.5z" fill="none" stroke="currentColor" stroke-width="2" stroke-linejoin="round"/></svg>`;
+const micIcon = html`<svg viewBox="0 0 24 24" width="22" height="22" aria-hidden="true"><rect x="9" y="3" width="6" height="11" rx="3" fill="none" stroke="currentColor" stroke-width="2"/><path d="M5.5 11a6.5 6.5 0 0 0 13 0M12 17.5V21" fill="none" stroke="currentColor" stroke-width="2" stroke-linecap="round"/></svg>`;
+const sendIcon = html`<svg viewBox="0 0 24 24" width="20" height="20" aria-hidden="true"><path d="M4 12l16-8-6 16-2.5-6.5z" fill="none" stroke="currentColor" stroke-width="2" stroke-linejoin="round"/></svg>`;
 
 /**
  * The dock at the bottom of a conversation screen: microphone, a text box that grows from one line,
@@ -237,6 +239,8 @@ export function chatDock(ctx: PlannerContext, stage: Stage): TemplateResult {
     const value = input.value;
     ctx.state[info.draft] = value;
     fitDockInput(input);
+    // Without a drawing; the button's binding compares with the live state, so the next drawing still
+    // sets it right.
     const { send } = dockParts(input);
     if (send) send.disabled = stageBusy(ctx.state, stage) || value.trim() === '';
     if (stage === 'week' && value.trim() !== '') {
@@ -278,7 +282,7 @@ export function chatDock(ctx: PlannerContext, stage: Stage): TemplateResult {
       ${ref((el) => {
         if (el) fitDockInput(el as HTMLTextAreaElement);
       })}></textarea>
-    <button type="button" class="dock-btn dock-send" aria-label="发送" ?disabled=${busy || draft.trim() === ''} @click=${onSend}>${sendIcon}</button>
+    <button type="button" class="dock-btn dock-send" aria-label="发送" ?disabled=${live(busy || draft.trim() === '')} @click=${onSend}>${sendIcon}</button>
   </div>`;
 }
 

@@ -2,6 +2,7 @@
 // times and chooses how it repeats within the week. Saving paints it on the grid, deleting removes it
 // from every day it stands on; both can be undone from the toast. The Today and Schedule tabs draw it.
 import { html, nothing, type TemplateResult } from 'lit-html';
+import { Directive, directive, PartType, type ChildPart, type PartInfo } from 'lit-html/directive.js';
 import { live } from 'lit-html/directives/live.js';
 import {
   CELL_MINUTES,
@@ -228,6 +229,27 @@ export function deleteSheetEvent(ctx: PlannerContext): void {
   ctx.showToast(SHEET_TEXT.deleted, true);
 }
 
+/**
+ * Chooses a select's option after its options are in place. Placed as the select's last child, it
+ * runs after the option list has been drawn, so the sheet's time is shown also when the list changes
+ * (the times before 06:00 come and go with the start).
+ */
+class SelectedValue extends Directive {
+  constructor(info: PartInfo) {
+    super(info);
+    if (info.type !== PartType.CHILD) throw new Error('selectedValue belongs inside a select');
+  }
+  render(_value: string) {
+    return nothing;
+  }
+  override update(part: ChildPart, [value]: [string]) {
+    const select = part.parentNode as HTMLSelectElement | null;
+    if (select && select.value !== value) select.value = value;
+    return nothing;
+  }
+}
+const selectedValue = directive(SelectedValue);
+
 type SheetForm = {
   name?: HTMLInputElement | null;
   start?: HTMLSelectElement | null;
@@ -293,8 +315,8 @@ export function eventSheet(ctx: PlannerContext): TemplateResult | typeof nothing
     <span>${label}</span>
     <select name=${name} @change=${onTime(field)}>
       ${timeOptions(sheet, field === 'end').map(
-        (o) => html`<option value=${String(o.minute)} .selected=${live(o.minute === sheet[field])}>${o.text}</option>`,
-      )}
+        (o) => html`<option value=${String(o.minute)}>${o.text}</option>`,
+      )}${selectedValue(String(sheet[field]))}
     </select>
   </label>`;
 
@@ -322,10 +344,10 @@ export function eventSheet(ctx: PlannerContext): TemplateResult | typeof nothing
             <span>天重复</span>
           </div>`
         : nothing}
-      ${sheet.mode === 'edit'
-        ? html`<button type="button" class="btn btn-danger sheet-delete" data-act="sheet-delete" @click=${() => deleteSheetEvent(ctx)}>删除</button>`
-        : nothing}
-      <div class="actions">
+      <div class="sheet-actions">
+        ${sheet.mode === 'edit'
+          ? html`<button type="button" class="btn sheet-delete" data-act="sheet-delete" @click=${() => deleteSheetEvent(ctx)}>删除</button>`
+          : nothing}
         <button type="button" class="btn" data-act="sheet-cancel" data-back-rank=${BACK_RANK.eventSheetCancel}
           @click=${() => closeSheet(ctx)}>取消</button>
         <button type="button" class="btn btn-primary" data-act="sheet-confirm" @click=${onConfirm}>确定</button>

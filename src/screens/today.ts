@@ -2,19 +2,30 @@
 // user set out to do and muted rows for time that is simply taken.
 import '../styles/daily.css';
 import { html, type TemplateResult } from 'lit-html';
-import { CELL_STARTS, cellKey, checkinKey, clockText, daySegments, isPlanAccepted, kindLabel, tableEntry, type Segment } from '../planner';
+import {
+  CELL_STARTS,
+  CUSTOM_PREFIX,
+  cellKey,
+  checkinKey,
+  clockText,
+  daySegments,
+  isCheckinKind,
+  isPlanAccepted,
+  kindLabel,
+  tableEntry,
+  type Segment,
+} from '../planner';
 import type { PlannerContext } from './context';
 import { eventSheet, openAddSheet, openSegmentSheet } from './event-sheet';
 import { tabBar } from './ui';
-
-const BUILTIN_CHECKIN = ['walk', 'learn', 'review'];
 
 /**
  * Whether a row gets a check-in. A custom id counts only while the label table knows it: an id left
  * over from damaged data, with no label, is shown as taken time rather than as something to tick off.
  */
 export function isTodayCheckin(labels: Record<string, string>, kind: string): boolean {
-  return BUILTIN_CHECKIN.includes(kind) || (kind.startsWith('c_') && tableEntry(labels, kind) !== undefined);
+  if (!isCheckinKind(kind)) return false;
+  return !kind.startsWith(CUSTOM_PREFIX) || tableEntry(labels, kind) !== undefined;
 }
 
 /** Marks a check-in as done; it stays done, so a second tap changes nothing. */

@@ -4,7 +4,9 @@ import { createApiClient } from '../api';
 import { createPlatform, type Platform } from '../platform';
 import { createStore, StoreUnavailableError, type Store } from '../store';
 import { createPlannerController } from '../screens/controller';
+import { createReportFiles } from '../store/report-files';
 import { showBootFailure } from './boot-failure';
+import { loadReportPreview } from './report-tasks';
 import { isCompactViewport, startInsetsListener } from './insets';
 import { showShellView, type ShellView } from './shell-view';
 
@@ -41,6 +43,9 @@ export async function boot(win: Window = window): Promise<Booted | null> {
     throw error;
   }
 
+  const reportFiles = createReportFiles({ store });
+  // A preview that cannot be loaded only means the report card asks for the file again.
+  const reportPreview = await loadReportPreview(store, reportFiles);
   const api = createApiClient({ store, bus: platform.bus, config, now });
   const shell = showShellView({
     frame,
@@ -50,7 +55,8 @@ export async function boot(win: Window = window): Promise<Booted | null> {
     api,
     config,
     now,
-    reportPreview: null,
+    reportPreview,
+    reportFiles,
     createController: createPlannerController,
   });
   return { platform, store, shell };

@@ -23,6 +23,9 @@ function setup(answer = true) {
     config,
     now: () => NOW,
     reportPreview: null,
+    reports: { hasReport: () => false, keepReport: async () => ({ id: 'r' }), removeReport: async () => undefined, preview: () => null, reportContent: async () => null },
+    voice: { listen: async () => undefined },
+    isNative: false,
     setBackHandler: () => undefined,
     queueSave: () => undefined,
     askAge: async () => {

@@ -15,6 +15,8 @@ import type { ApiClient } from '../api';
 import type { HostUser, KindColors, KindLabels, PlannerHost } from '../screens/host';
 import { sameCode } from '../api/same-code';
 import { REFUSAL_TEXT } from './age-dialog';
+import type { ReportTasks } from './report-tasks';
+import type { VoiceController } from './voice';
 
 const WEEKDAY_CHARS = ['日', '一', '二', '三', '四', '五', '六'];
 
@@ -36,6 +38,10 @@ export interface HostContext {
   config: AppConfig;
   now: () => Date;
   reportPreview: string | null;
+  reports: ReportTasks;
+  voice: Pick<VoiceController, 'listen'>;
+  /** True inside the phone shell. */
+  isNative: boolean;
   setBackHandler(handler: () => boolean): void;
   queueSave(pending: PendingSave): void;
   askAge(): Promise<boolean>;
@@ -108,7 +114,16 @@ export function createPlannerHost(ctx: HostContext): PlannerHost {
     model: (stage, text, state, labels) => api.model(stage, text, state, labels),
     applySlots: (week, slots) => applySlots(week, slots),
     applyActions: (state, actions, labels) => applyActions(state, actions, labels, currentWeek(now()), now().toISOString()),
-    hasReport: (id) => Boolean(id) && record().plannerReport?.id === id,
+    hasReport: (id) => ctx.reports.hasReport(id),
+    keepReport: (file) => ctx.reports.keepReport(file),
+    removeReport: (id) => ctx.reports.removeReport(id),
+    listen: (receiver) => void ctx.voice.listen(receiver),
+    async enableReminders() {
+      // Outside the phone shell there are no exact alarms to ask for, so nothing is asked.
+      if (!ctx.isNative) return null;
+      // This build does not schedule exact alarms on the phone yet, so reminders are not on.
+      return '提醒权限尚未开启，可在系统设置中打开';
+    },
     saveTextFile: (name, text) => ctx.saveTextFile(name, text),
   };
 }

@@ -11,6 +11,9 @@ import { createDayFollow } from './day-follow';
 import { createDebouncedSave } from './debounced-save';
 import { createPlannerHost, writePendingSave, type PendingSave } from './planner-host';
 import { followVisibleViewport } from './viewport';
+import { createReportTasks } from './report-tasks';
+import { createVoiceController, voiceBridge, type VoiceBridge } from './voice';
+import type { ReportFiles } from '../store/report-files';
 
 export type ControllerFactory = (host: PlannerHost, pageArea: HTMLElement, toastArea: HTMLElement) => () => void;
 
@@ -23,7 +26,10 @@ export interface ShellViewOptions {
   config: AppConfig;
   now: () => Date;
   reportPreview: string | null;
+  reportFiles: ReportFiles;
   createController: ControllerFactory;
+  /** The phone's speech bridge; tests pass a fake. */
+  voiceBridge?: VoiceBridge;
 }
 
 export interface ShellView {
@@ -52,10 +58,15 @@ export function showShellView(options: ShellViewOptions): ShellView {
   ageSlot.className = 'overlay-slot';
   ageSlot.dataset.overlay = 'age';
   ageSlot.hidden = true;
-  frame.append(pageArea, toastArea, ageSlot);
+  const voiceSlot = doc.createElement('div');
+  voiceSlot.className = 'overlay-slot';
+  voiceSlot.dataset.overlay = 'voice';
+  voiceSlot.hidden = true;
+  frame.append(pageArea, toastArea, voiceSlot, ageSlot);
 
   const ageDialog = createAgeDialog(ageSlot, now);
-  const reportPreview = options.reportPreview;
+  const reports = createReportTasks({ store, files: options.reportFiles, preview: options.reportPreview });
+  const voice = createVoiceController({ slot: voiceSlot, store, bridge: options.voiceBridge ?? voiceBridge(), app: platform.app, win });
   let mountedWeek = currentWeek(now())[0];
   let mounted = false;
   let controllerTeardown: (() => void) | null = null;
@@ -77,7 +88,10 @@ export function showShellView(options: ShellViewOptions): ShellView {
       api: options.api,
       config: options.config,
       now,
-      reportPreview,
+      reportPreview: reports.preview(),
+      reports,
+      voice,
+      isNative: platform.isNative,
       setBackHandler: (handler) => (controllerBack = handler),
       queueSave: (pending) => saver.save(pending),
       askAge: () => ageDialog.ask(),
@@ -113,6 +127,7 @@ export function showShellView(options: ShellViewOptions): ShellView {
   const back = () =>
     routeBack(
       [
+        () => voice.back(),
         // The age dialog stays open whatever is pressed; the planner and the exit still apply.
         () => controllerBack(),
       ],
@@ -135,6 +150,7 @@ export function showShellView(options: ShellViewOptions): ShellView {
       dayFollow.stop();
       stopViewport();
       stopBack();
+      voice.dispose();
       win.removeEventListener('focus', onFocus);
     },
   };

@@ -52,12 +52,12 @@ export class ReportUnreadableError extends Error {
   }
 }
 
-/** A chosen file as the file chooser gives it; a browser `File` is one. */
+/** A chosen file as the report block hands it over: its name, type and size, and its bytes. */
 export interface ReportFileInput {
   readonly name: string;
   readonly type: string;
   readonly size: number;
-  arrayBuffer(): Promise<ArrayBuffer>;
+  readonly blob: Pick<Blob, 'arrayBuffer'>;
 }
 
 export interface ReportFilesDeps {
@@ -89,8 +89,8 @@ export interface ReportFiles {
 export const ENCODE_SLICE_BYTES = 3 * 256 * 1024;
 /** Characters per slice of Base64 decoding: a multiple of 4 for the same reason. */
 export const DECODE_SLICE_CHARS = 4 * 256 * 1024;
-/** Characters per slice of UTF-8 work. */
-const TEXT_SLICE_CHARS = 1024 * 1024;
+/** Characters (bytes when decoding) per slice of UTF-8 work. */
+export const TEXT_SLICE_CHARS = 1024 * 1024;
 
 /**
  * One turn of the event loop, so taps and redraws waiting in the queue run. `scheduler.yield` where the
@@ -410,7 +410,7 @@ export function createReportFiles(deps: ReportFilesDeps): ReportFiles {
 
   async function readFile(file: ReportFileInput): Promise<string> {
     checkReportSize(file.size);
-    const bytes = new Uint8Array(await file.arrayBuffer());
+    const bytes = new Uint8Array(await file.blob.arrayBuffer());
     // The file may have changed on disk since it was chosen; the limit is about what we store.
     checkReportSize(bytes.byteLength);
     const base64 = await bytesToBase64Sliced(bytes, yieldToUi);

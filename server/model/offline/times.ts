@@ -85,16 +85,21 @@ export function readTimes(clause: string): TimeReading {
 
   const ranges: TimeReading['ranges'] = [];
   const points: RawTime[] = [];
+  const spans: [number, number][] = [];
   for (let i = 0; i < times.length; i += 1) {
     const next = times[i + 1];
     if (next && RANGE_GAP.test(rest.slice(times[i].index + times[i].length, next.index))) {
       ranges.push({ from: strip(times[i]), to: strip(next) });
+      // The "到" between the two goes with them.
+      spans.push([times[i].index, next.index + next.length - times[i].index]);
       i += 1;
     } else {
       points.push(strip(times[i]));
+      spans.push([times[i].index, times[i].length]);
     }
   }
-  for (const t of times) rest = blank(rest, t.index, t.length);
+  for (const [from, length] of spans) rest = blank(rest, from, length);
+  rest = rest.replace(/(?:^|\s)(?:从|自)(?=\s)/g, ' ');
 
   const periods: string[] = [];
   for (const m of rest.matchAll(PERIOD_ALONE)) periods.push(m[0]);

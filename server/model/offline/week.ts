@@ -28,6 +28,17 @@ interface Intent {
 const REMOVE_WORDS = /删掉|删除|去掉|取消|清除|清空|不用|不再|不需要|没有|不上班|不去|空出来|拿掉|撤掉/;
 const CHANGE_WORDS = /改成|改为|改到|换成|调整为|调整到|调成|变成|挪到|移到|推迟到|提前到/;
 const MAX_SLOTS = 200;
+/** The part of the day that "周五下午不用上班" frees: the whole of it, not a default hour. */
+const CLEAR_WINDOWS: Record<string, Range> = {
+  早上: [FIRST_CELL, 720],
+  早晨: [FIRST_CELL, 720],
+  上午: [FIRST_CELL, 720],
+  中午: [690, 840],
+  下午: [720, 1080],
+  傍晚: [1020, 1200],
+  晚上: [1080, DAY_END],
+  晚: [1080, DAY_END],
+};
 const CLEAR_ALL = /全部清空|都清空|清空|重新来|全部删掉|都删掉/;
 
 function sleepStart(t: RawTime): number {
@@ -49,12 +60,22 @@ function splitWrap(start: number, end: number): Range[] {
   ];
 }
 
+/** Lunch and dinner said without 中午 / 晚上 still happen in the afternoon or evening ("晚饭6点半"). */
+function mealStart(t: RawTime, hint: KindHint): number {
+  const minutes = startMinutes(t);
+  if (withPeriod(t) !== null) return minutes;
+  if ((hint === 'dinner' || hint === 'supper') && minutes < 720) return minutes + 720;
+  if (hint === 'lunch' && minutes < 600) return minutes + 720;
+  return minutes;
+}
+
 function rangesOf(times: TimeReading, kind: OccupationKind, hint: KindHint): { ranges: Range[]; pendingStart?: boolean } | null {
   const duration = times.durations[0];
   if (times.ranges.length > 0) {
     const out: Range[] = [];
     for (const { from, to } of times.ranges) {
-      const start = kind === 'routine' && hint === 'sleep' ? sleepStart(from) : startMinutes(from, kind === 'routine');
+      const start =
+        kind === 'routine' && hint === 'sleep' ? sleepStart(from) : kind === 'meal' ? mealStart(from, hint) : startMinutes(from, kind === 'routine');
       const end = endMinutes(to, start);
       out.push(...(kind === 'routine' ? splitWrap(start, end) : end > start ? [[start, end] as Range] : []));
     }
@@ -69,7 +90,7 @@ function rangesOf(times: TimeReading, kind: OccupationKind, hint: KindHint): { r
       const wake = startMinutes(sleepFirst ? b : a, true);
       return { ranges: splitWrap(start, wake) };
     }
-    const start = startMinutes(a);
+    const start = kind === 'meal' ? mealStart(a, hint) : startMinutes(a);
     const end = endMinutes(b, start);
     return end > start ? { ranges: [[start, end]] } : null;
   }
@@ -81,8 +102,9 @@ function rangesOf(times: TimeReading, kind: OccupationKind, hint: KindHint): { r
       if (wake) return { ranges: [[FIRST_CELL, startMinutes(p, true)]] };
       return { ranges: [[sleepStart(p), DAY_END]] };
     }
-    const start = startMinutes(p);
-    return { ranges: [[start, start + (duration ?? DEFAULT_LENGTH[kind])]], pendingStart: kind === 'work' && hint === 'start' };
+    const start = kind === 'meal' ? mealStart(p, hint) : startMinutes(p);
+    const length = duration ?? (hint === 'breakfast' ? 30 : DEFAULT_LENGTH[kind]);
+    return { ranges: [[start, start + length]], pendingStart: kind === 'work' && hint === 'start' };
   }
   return null;
 }
@@ -154,9 +176,8 @@ function readIntents(text: string): Reading {
         const removeKind: OccupationKind | null = /不上班/.test(clause) ? 'work' : kind;
         const days: number[] = dayReading.days ?? prevDays ?? ALL_DAYS;
         const found = removeKind ? rangesOf(times, removeKind, said.hint) : null;
-        const window = found?.ranges ?? (times.periods[0] && PERIOD_DEFAULTS[times.periods[0]]
-          ? [[PERIOD_DEFAULTS[times.periods[0]].start, PERIOD_DEFAULTS[times.periods[0]].start + PERIOD_DEFAULTS[times.periods[0]].length] as Range]
-          : [[FIRST_CELL, DAY_END] as Range]);
+        const period = times.periods.find((p) => p in CLEAR_WINDOWS);
+        const window = found?.ranges ?? [period ? CLEAR_WINDOWS[period] : ([FIRST_CELL, DAY_END] as Range)];
         intents.push({ op, kind: removeKind, days, ranges: window, daysSaid: dayReading.days !== null });
         prevDays = dayReading.days ?? prevDays;
         prevKind = removeKind;
@@ -345,7 +366,7 @@ export function weekTurn(text: string, context: ChatContext): ModelReply {
       for (const raw of ranges) {
         const range = clamp(raw);
         if (!range) {
-          notes.push('06:00 之前的时间不在表格里，那一段没有标。');
+          notes.push(raw[0] >= DAY_END ? '24:00 以后的时间不在表格里，那一段没有标。' : '06:00 之前的时间不在表格里，那一段没有标。');
           continue;
         }
         const label = `${clock(range[0])}–${clock(range[1])}`;

@@ -1,0 +1,374 @@
+// Coach stage: proposes changes for the user to confirm — profile fields, the wish, the goal's status,
+// and adding, moving, deleting and checking in entries of this week. Entries are found among the
+// events the app sent, by title (散步 finds "散步 30 分钟") and by day. Every proposal is tried on a
+// working copy of the week first, so that an addition never lands on time that is already taken and
+// two proposals never collide with each other.
+import { isRealDate } from '../../../src/planner/index';
+import { isAdult, zoneTimeToInstant } from '../../../src/store/clock';
+import type { Action, ChatContext, ModelReply } from '../types';
+import { describeDays, readDays, type RelativeDays } from './days';
+import { ceilCell, DAY_END, eventSegments, FIRST_CELL, floorCell, isCheckinKind, cellSegments, type Segment } from './grid';
+import { clock, normalize, sentences, shorten } from './text';
+import { PERIOD_DEFAULTS, readTimes, startMinutes, endMinutes, withPeriod, type TimeReading } from './times';
+
+const MAX_ACTIONS = 20;
+const DEFAULT_LENGTH = 30;
+const DAY_NAMES = ['周一', '周二', '周三', '周四', '周五', '周六', '周日'];
+const PROFILE_LABELS = { birthday: '出生日期', edu: '学历', job: '职业', height: '身高', weight: '体重' } as const;
+const STATUS_LABELS = { achieved: '已达成', paused: '暂停', 'in-progress': '进行中' } as const;
+
+type EventSegment = Segment & { eventKey: string; title: string };
+
+const CHECKIN_WORDS = /打卡|完成了|做完了|已经做了|做好了|搞定了|签到|已完成|做了|走完了|学完了|跑完了/;
+const DELETE_WORDS = /删掉|删除|去掉|取消|不要了|不做了|移除|删了|不去了/;
+const MOVE_WORDS = /挪到|移到|改到|换到|调到|推迟|提前|往后|往前|延后|推后|改成|挪一下|挪|改在/;
+const ADD_WORDS = /添加|新增|增加|加上|加一个|加个|加|安排|记上|预约|约了|新建/;
+const LATER_WORDS = /推迟|往后|延后|推后|晚/;
+const FILLER =
+  /^(?:我)?(?:想要|想)|把|将|给我|帮我|给|请|麻烦|一下|这周|本周|这个|那个|这次|那次|的|了|吧|呢|啊|呀|哦|一个|一项|一次|个|项|我|要|再|也|都|还|就|时间|日程|安排|打卡|完成|做完|已经|做好|搞定|签到|做|走完|学完|跑完|删掉|删除|去掉|取消|不要|不做|移除|删|挪到|移到|改到|换到|调到|推迟|提前|往后|往前|延后|推后|改成|挪|改在|添加|新增|增加|加上|加|记上|预约|约|新建|去|点|分钟|小时|半/g;
+
+/** Other names of the built-in check-in items. */
+const KIND_NAMES: Record<string, RegExp> = {
+  walk: /散步|走路|走走|遛弯|步行/,
+  learn: /学习|学一点|学点|学/,
+  review: /回顾|复盘|总结/,
+  work: /上班|工作|办公/,
+  commute: /通勤|路上/,
+  meal: /吃饭|午饭|晚饭|早饭/,
+  routine: /睡觉|起床|作息/,
+  rest: /休息|午休/,
+};
+const ADD_VERBS = /加一个|加个|添加|新增|增加|加上|安排|记上|新建|预约|加/g;
+const TITLE_EDGES = /^(?:我)?(?:想要|想在|想|要)?(?:帮我|给我|请|麻烦)?|(?:吧|了|呢|啊|呀|哦|一下)$/g;
+
+/** The name of a new entry: what is left once the days, times and the verb are taken out. */
+function titleOf(rest: string): string {
+  return rest
+    .replace(ADD_VERBS, ' ')
+    .replace(/[^\p{L}\p{N}\s]/gu, ' ')
+    .trim()
+    .split(/\s+/)
+    .map((part) => part.replace(TITLE_EDGES, '').replace(/^(?:一|个|的)+|的$/g, ''))
+    .filter((part) => part !== '')
+    .join(' ');
+}
+
+function keyOf(text: string): string {
+  return text
+    .replace(FILLER, '')
+    .replace(/[^\p{L}\p{N}]/gu, '')
+    .trim();
+}
+
+function commonRun(a: string, b: string): number {
+  let best = 0;
+  for (let i = 0; i < a.length; i += 1) {
+    for (let j = i + best + 1; j <= a.length; j += 1) {
+      if (b.includes(a.slice(i, j))) best = j - i;
+      else break;
+    }
+  }
+  return best;
+}
+
+function matches(event: EventSegment, key: string): boolean {
+  if (key === '') return false;
+  const title = event.title.replace(/\s+/g, '');
+  if (title.includes(key) || key.includes(title)) return true;
+  const names = KIND_NAMES[event.kind];
+  if (names && names.test(key)) return true;
+  return commonRun(key, title) >= 2;
+}
+
+function timeRange(times: TimeReading, length: number, after?: number): [number, number] | null {
+  if (times.ranges.length > 0) {
+    const { from, to } = times.ranges[0];
+    const start = startMinutes(from);
+    return [start, endMinutes(to, start)];
+  }
+  if (times.points.length > 0) {
+    const p = times.points[0];
+    let start = startMinutes(p);
+    // "改到8点" for an evening entry means 20:00.
+    if (after !== undefined && withPeriod(p) === null && after >= 720 && start < 720) start += 720;
+    return [start, start + (times.durations[0] ?? length)];
+  }
+  const period = times.periods.find((w) => w in PERIOD_DEFAULTS);
+  if (period) {
+    const start = PERIOD_DEFAULTS[period].start;
+    return [start, start + (times.durations[0] ?? length)];
+  }
+  return null;
+}
+
+function cellRange([start, end]: [number, number]): [number, number] | null {
+  const s = Math.max(FIRST_CELL, floorCell(start));
+  const e = Math.min(DAY_END, ceilCell(end));
+  return e > s ? [s, e] : null;
+}
+
+interface Working {
+  segments: Segment[];
+  removed: Set<string>;
+}
+
+function takenBy(working: Working, day: number, [start, end]: [number, number], ignore?: string): Segment | undefined {
+  return working.segments.find(
+    (s) => s.day === day && s.start < end && s.end > start && (s as EventSegment).eventKey !== ignore,
+  );
+}
+
+function labelOf(segment: Segment): string {
+  return (segment as EventSegment).title || '已有安排';
+}
+
+function profileAction(clause: string, today: string): Action | string | null {
+  let m: RegExpExecArray | null;
+  if ((m = /身高[^0-9]{0,6}(\d(?:\.\d{1,2}))\s*米/.exec(clause))) {
+    return { type: 'profile', field: 'height', value: `${Math.round(Number(m[1]) * 100)} cm` };
+  }
+  if ((m = /身高[^0-9]{0,6}(\d{2,3}(?:\.\d)?)/.exec(clause))) {
+    const cm = Number(m[1]);
+    return cm >= 50 && cm <= 250 ? { type: 'profile', field: 'height', value: `${m[1]} cm` } : '这个身高看起来不对，没有改。';
+  }
+  if ((m = /体重[^0-9]{0,6}(\d{2,3}(?:\.\d)?)\s*(kg|公斤|千克|斤)?/i.exec(clause))) {
+    const kg = m[2] === '斤' ? Number(m[1]) / 2 : Number(m[1]);
+    const value = Number.isInteger(kg) ? String(kg) : kg.toFixed(1);
+    return kg >= 20 && kg <= 300 ? { type: 'profile', field: 'weight', value: `${value} kg` } : '这个体重看起来不对，没有改。';
+  }
+  if ((m = /(?:生日|出生日期|出生于|出生在|出生|生于)[^0-9]{0,6}(\d{4})\s*[年\-/.]\s*(\d{1,2})\s*[月\-/.]\s*(\d{1,2})/.exec(clause))) {
+    const value = `${m[1]}-${m[2].padStart(2, '0')}-${m[3].padStart(2, '0')}`;
+    if (!isRealDate(value)) return '这个出生日期不是真实的日子，没有改。';
+    const [y, mo, d] = value.split('-').map(Number);
+    if (!isAdult({ y, m: mo, d }, zoneTimeToInstant(today, '12:00'))) return '栖禾只为年满 18 周岁的用户服务，这个出生日期没有改。';
+    return { type: 'profile', field: 'birthday', value };
+  }
+  const edu = /学历[^，。]{0,4}?(?:是|为|改成|改为|换成|：|:)\s*([^\s，。,]{2,10})/.exec(clause) ?? /(高中|中专|大专|专科|本科|大学|硕士|研究生|博士)(?:毕业|学历)/.exec(clause);
+  if (edu) {
+    const raw = edu[1];
+    const value = /硕士|研究生|博士/.test(raw) ? '硕士及以上' : /专科/.test(raw) ? '大专' : raw === '大学' ? '本科' : raw;
+    return { type: 'profile', field: 'edu', value };
+  }
+  const job =
+    /(?:职业|工作)[^，。]{0,4}?(?:是|为|改成|改为|换成|：|:)\s*([^\s，。,]{2,12})/.exec(clause) ??
+    /我(?:现在)?(?:是|做)(?:一名|一个|个)?(?![想要说在不])([^\s，。,]{2,8}?)(?:了|啦)?$/.exec(clause);
+  if (job) return { type: 'profile', field: 'job', value: job[1] };
+  return null;
+}
+
+function wishAction(clause: string): Action | null {
+  const m =
+    /(?:愿望|目标)[^，。]{0,4}?(?:改成|改为|换成|变成|调整为|是)\s*[:：]?\s*(.+)$/.exec(clause) ??
+    /新的?(?:愿望|目标)\s*[:：是]\s*(.+)$/.exec(clause);
+  if (!m) return null;
+  const value = m[1].replace(/^[“"「『]|[”"」』]$/g, '').trim();
+  return value.length >= 2 ? { type: 'wish', value: shorten(value, 500) } : null;
+}
+
+function goalStatus(clause: string): 'achieved' | 'paused' | 'in-progress' | null {
+  const aboutGoal = /目标|愿望|计划/.test(clause);
+  if (!aboutGoal) return null;
+  if (/完成|达成|实现|做到/.test(clause)) return 'achieved';
+  if (/暂停|先停|停一停|放一放|缓一缓|搁置|先不做/.test(clause)) return 'paused';
+  if (/继续|恢复|重新开始|接着/.test(clause)) return 'in-progress';
+  return null;
+}
+
+export function coachTurn(text: string, context: ChatContext): ModelReply {
+  const relative: RelativeDays = { today: context.today, weekDates: context.weekDates };
+  const todayIndex = context.weekDates.indexOf(context.today);
+  const events: EventSegment[] = eventSegments(context);
+  const working: Working = { segments: [...events], removed: new Set() };
+  if (context.events === undefined && context.week) {
+    for (let day = 0; day < 7; day += 1) working.segments.push(...cellSegments(context.week, day));
+  }
+  const actions: Action[] = [];
+  const lines: string[] = [];
+  const notes: string[] = [];
+  const clean = normalize(text);
+  const review = /(?:总结|回顾|感受|感想|心得)(?:是|：|:)\s*(.+)$/.exec(clean)?.[1]?.trim();
+  let wishKnown = context.wish === undefined ? null : context.wish.trim() !== '';
+  const seesEvents = context.events !== undefined;
+
+  const live = () => events.filter((e) => !working.removed.has(e.eventKey));
+  const remove = (event: EventSegment) => {
+    working.removed.add(event.eventKey);
+    working.segments = working.segments.filter((s) => (s as EventSegment).eventKey !== event.eventKey);
+  };
+  const when = (e: EventSegment) => `${DAY_NAMES[e.day]} ${clock(e.start)}「${e.title}」`;
+  const push = (action: Action, line: string) => {
+    if (actions.length >= MAX_ACTIONS) {
+      notes.push('一次改的太多，先列了前 20 项。');
+      return;
+    }
+    actions.push(action);
+    lines.push(line);
+  };
+
+  for (const clauses of sentences(clean)) {
+    for (const clause of clauses) {
+      if (/(?:总结|回顾|感受|感想|心得)(?:是|：|:)/.test(clause) && !goalStatus(clause)) continue;
+
+      const profile = profileAction(clause, context.today);
+      if (typeof profile === 'string') {
+        notes.push(profile);
+        continue;
+      }
+      if (profile && profile.type === 'profile') {
+        push(profile, `把${PROFILE_LABELS[profile.field]}改成 ${profile.value}`);
+        continue;
+      }
+      const wish = wishAction(clause);
+      if (wish && wish.type === 'wish') {
+        push(wish, `把愿望换成“${shorten(wish.value, 40)}”`);
+        wishKnown = true;
+        continue;
+      }
+      const status = goalStatus(clause);
+      if (status) {
+        if (wishKnown === false) {
+          notes.push('还没有写下当前目标，先说说你的愿望吧。');
+          continue;
+        }
+        push(review ? { type: 'goal-status', status, review: shorten(review, 500) } : { type: 'goal-status', status }, `把目标标记为${STATUS_LABELS[status]}`);
+        continue;
+      }
+
+      const verb = CHECKIN_WORDS.test(clause)
+        ? 'checkin'
+        : DELETE_WORDS.test(clause)
+          ? 'delete'
+          : MOVE_WORDS.test(clause)
+            ? 'move'
+            : ADD_WORDS.test(clause)
+              ? 'add'
+              : null;
+      if (!verb) {
+        if (keyOf(clause) !== '') notes.push(`“${shorten(clause, 20)}”我没看懂要改什么。`);
+        continue;
+      }
+      if (verb !== 'add' && !seesEvents) {
+        notes.push('我看不到你这周的日程（“分享日程”关着），没法找到要改的那一项。');
+        continue;
+      }
+
+      if (verb === 'add') {
+        const dayReading = readDays(clause, relative);
+        const times = readTimes(dayReading.rest);
+        const title = shorten(titleOf(times.rest), 20);
+        if (title === '') {
+          notes.push('要加什么？说一下名称和时间，比如“周三晚上8点加一个跑步”。');
+          continue;
+        }
+        const range = timeRange(times, DEFAULT_LENGTH);
+        const cells = range && cellRange(range);
+        if (!cells) {
+          notes.push(`「${title}」放在几点？说一下时间，比如“晚上8点”。`);
+          continue;
+        }
+        const days = dayReading.days ?? (todayIndex >= 0 ? [todayIndex] : null);
+        if (!days) {
+          notes.push(`「${title}」放在哪天？`);
+          continue;
+        }
+        const free = days.filter((day) => {
+          const clash = takenBy(working, day, cells);
+          if (clash) notes.push(`${DAY_NAMES[day]} ${clock(cells[0])} 已有「${labelOf(clash)}」，那天没有加。`);
+          return !clash;
+        });
+        if (free.length === 0) continue;
+        for (const day of free) working.segments.push({ day, start: cells[0], end: cells[1], kind: `c_${title}` });
+        push(
+          { type: 'add', days: free, start: cells[0], end: cells[1], title },
+          `在${describeDays(free)} ${clock(cells[0])}–${clock(cells[1])} 加上「${title}」`,
+        );
+        continue;
+      }
+
+      // Which entries: the part before a move's verb names them; the part after says where they go.
+      const split = verb === 'move' ? MOVE_WORDS.exec(clause) : null;
+      const sourceText = split ? clause.slice(0, split.index) : clause;
+      const targetText = split ? clause.slice(split.index) : '';
+      const source = readDays(sourceText, relative);
+      const sourceTimes = readTimes(source.rest);
+      const key = keyOf(sourceTimes.rest);
+      let days = source.days;
+      if (!days && verb === 'checkin' && todayIndex >= 0) days = [todayIndex];
+      let found = live().filter((e) => (!days || days.includes(e.day)) && matches(e, key));
+      if (key === '' && verb === 'checkin' && days) found = live().filter((e) => days!.includes(e.day) && isCheckinKind(e.kind));
+      if (sourceTimes.points.length > 0) {
+        const at = startMinutes(sourceTimes.points[0]);
+        const exact = found.filter((e) => e.start === floorCell(at) || e.start === floorCell(at + 720));
+        if (exact.length > 0) found = exact;
+      }
+      if (found.length === 0) {
+        notes.push(`${days ? describeDays(days) : '这周'}没有找到${key ? `「${key}」` : '要改的那一项'}。`);
+        continue;
+      }
+
+      if (verb === 'checkin') {
+        const checkable = found.filter((e) => isCheckinKind(e.kind));
+        if (checkable.length === 0) {
+          notes.push(`「${found[0].title}」是占用时间，不用打卡。`);
+          continue;
+        }
+        for (const e of checkable) push({ type: 'checkin', eventKey: e.eventKey }, `给${when(e)}打卡`);
+        continue;
+      }
+      if (verb === 'delete') {
+        for (const e of found) {
+          remove(e);
+          push({ type: 'delete', eventKey: e.eventKey }, `删掉${when(e)}`);
+        }
+        continue;
+      }
+
+      // Move.
+      const target = readDays(targetText, relative);
+      const targetTimes = readTimes(target.rest);
+      if (target.days && found.length > 1) {
+        notes.push(`这周有 ${found.length} 个「${found[0].title}」，说一下是哪天的那个。`);
+        continue;
+      }
+      for (const e of found) {
+        const length = e.end - e.start;
+        let range: [number, number] | null;
+        if (targetTimes.ranges.length + targetTimes.points.length === 0 && targetTimes.durations.length > 0) {
+          const shift = targetTimes.durations[0] * (LATER_WORDS.test(targetText) ? 1 : -1);
+          range = [e.start + shift, e.end + shift];
+        } else {
+          range = timeRange(targetTimes, length, e.start) ?? (target.days ? [e.start, e.end] : null);
+        }
+        const cells = range && cellRange(range);
+        if (!cells) {
+          notes.push(`「${e.title}」要挪到什么时候？说一下日子或时间。`);
+          continue;
+        }
+        const toDays = target.days ?? [e.day];
+        const clash = toDays.map((day) => ({ day, s: takenBy(working, day, cells, e.eventKey) })).find((c) => c.s);
+        if (clash?.s) {
+          notes.push(`${DAY_NAMES[clash.day]} ${clock(cells[0])} 已有「${labelOf(clash.s)}」，「${e.title}」没有挪。`);
+          continue;
+        }
+        remove(e);
+        for (const day of toDays) working.segments.push({ day, start: cells[0], end: cells[1], kind: `c_${e.title}` });
+        const title = e.title.trim() || '日程';
+        push(
+          { type: 'move', eventKey: e.eventKey, days: toDays, start: cells[0], end: cells[1], title: shorten(title, 100) },
+          `把${when(e)}挪到${describeDays(toDays)} ${clock(cells[0])}–${clock(cells[1])}`,
+        );
+      }
+    }
+  }
+
+  const extra = [...new Set(notes)];
+  if (actions.length === 0) {
+    const lead = extra.length > 0 ? extra.join('\n') : '我没看懂要改什么，这次没有改动。';
+    return {
+      message: `${lead}\n可以这样说：“把周三的散步挪到周四晚上8点”“删掉周五的学习”“今天的散步做完了”“身高改成 170 cm”。`,
+    };
+  }
+  const message = [`我准备这样改，确认后才会生效：`, ...lines.map((l) => `· ${l}`), ...extra].join('\n');
+  return { message, actions };
+}
+

@@ -1,0 +1,118 @@
+import { describe, expect, it } from 'vitest';
+import { applySlots, validateModelReply } from '../../../src/planner/index';
+import { TODAY, WEEK_DATES } from '../../test-support';
+import type { ChatContext } from '../types';
+import { weekTurn } from './week';
+
+const NOW = '2025-06-04T02:00:00.000Z';
+type Block = [days: number[], start: number, end: number, kind: string];
+const WORKDAYS = [0, 1, 2, 3, 4];
+const EVERY_DAY = [0, 1, 2, 3, 4, 5, 6];
+
+/** The cells of a few blocks, later blocks on top of earlier ones. */
+function cells(...blocks: Block[]): Record<string, string> {
+  const week: Record<string, string> = {};
+  for (const [days, start, end, kind] of blocks) {
+    for (const d of days) for (let m = start; m < end; m += 30) week[`${d}-${m}`] = kind;
+  }
+  return week;
+}
+
+function context(week?: Record<string, string>): ChatContext {
+  return { today: TODAY, weekDates: WEEK_DATES, question: 'wish', ...(week ? { week } : {}) };
+}
+
+/** The grid the app ends up with: the reply validated as the app does, then its slots applied. */
+function after(text: string, week: Record<string, string> = {}, shared = true) {
+  const reply = weekTurn(text, context(shared ? week : undefined));
+  validateModelReply(reply, WEEK_DATES, NOW);
+  return { reply, week: applySlots(week, reply.slots ?? []) };
+}
+
+describe('week descriptions on an empty grid', () => {
+  it.each<[string, Block[]]>([
+    ['工作日早上9点到下午6点上班', [[WORKDAYS, 540, 1080, 'work']]],
+    ['工作日早上9点到下午6点上班，中午12点到1点吃饭', [[WORKDAYS, 540, 1080, 'work'], [WORKDAYS, 720, 780, 'meal']]],
+    ['周一到周五 9:00-18:00 上班', [[WORKDAYS, 540, 1080, 'work']]],
+    ['9点上班，6点下班', [[WORKDAYS, 540, 1080, 'work']]],
+    ['星期一至星期四九点半到五点半上班', [[[0, 1, 2, 3], 570, 1050, 'work']]],
+    ['除了周三，工作日早上九点上班', [[[0, 1, 3, 4], 540, 1080, 'work']]],
+    ['中午12点到1点吃饭，9点到6点上班', [[WORKDAYS, 540, 1080, 'work'], [EVERY_DAY, 720, 780, 'meal']]],
+    ['早饭7点，晚饭6点半到7点半', [[EVERY_DAY, 420, 450, 'meal'], [EVERY_DAY, 1110, 1170, 'meal']]],
+    ['上下班来回两小时，工作日9点到6点上班', [[WORKDAYS, 540, 1080, 'work'], [WORKDAYS, 480, 540, 'commute'], [WORKDAYS, 1080, 1140, 'commute']]],
+    ['工作日早上8点到9点通勤，晚上6点到7点也是通勤', [[WORKDAYS, 480, 540, 'commute'], [WORKDAYS, 1080, 1140, 'commute']]],
+    ['每天晚上11点睡，早上7点起', [[EVERY_DAY, 1380, 1440, 'routine'], [EVERY_DAY, 360, 420, 'routine']]],
+    ['11点睡到7点', [[EVERY_DAY, 1380, 1440, 'routine'], [EVERY_DAY, 360, 420, 'routine']]],
+    ['每天中午午休半小时', [[EVERY_DAY, 750, 780, 'rest']]],
+    ['周末上午10点到12点打球', [[[5, 6], 600, 720, 'hobby']]],
+    ['周二周四晚上8点健身一小时', [[[1, 3], 1200, 1260, 'hobby']]],
+    ['周一三五晚上八点半到十点练琴', [[[0, 2, 4], 1230, 1320, 'hobby']]],
+    ['周三晚上7点到9点上课', [[[2], 1140, 1260, 'regular']]],
+    ['周六下午2点到5点带孩子上兴趣班', [[[5], 840, 1020, 'regular']]],
+    ['周日晚上8点到9点固定给家里打电话', [[[6], 1200, 1260, 'regular']]],
+    ['周五到周一晚上10点到11点追剧', [[[4, 5, 6, 0], 1320, 1380, 'hobby']]],
+  ])('%s', (text, blocks) => {
+    const { reply, week } = after(text);
+    expect(week).toEqual(cells(...blocks));
+    expect(reply.message).toContain('已经标在表格上');
+  });
+
+  it('rounds times to the half-hour cells that cover them', () => {
+    expect(after('周二晚上7点15到8点10上课').week).toEqual(cells([[1], 1140, 1230, 'regular']));
+  });
+
+  it('leaves out what lies outside 06:00–24:00 and says so', () => {
+    const { reply, week } = after('每天7点起床，晚上12点睡觉');
+    expect(week).toEqual(cells([EVERY_DAY, 360, 420, 'routine']));
+    expect(reply.message).toContain('24:00 以后的时间不在表格里');
+  });
+});
+
+describe('changes to a grid that is already marked', () => {
+  const workAndLunch = cells([WORKDAYS, 540, 1080, 'work'], [WORKDAYS, 720, 780, 'meal']);
+
+  it('moves the working hours and keeps the lunch inside them', () => {
+    const { week } = after('上班时间改成10点到7点', workAndLunch);
+    expect(week).toEqual(cells([WORKDAYS, 600, 1140, 'work'], [WORKDAYS, 720, 780, 'meal']));
+  });
+
+  it('a lunch marked earlier survives a working day said later', () => {
+    const { week } = after('工作日9点到6点上班', cells([EVERY_DAY, 720, 780, 'meal']));
+    expect(week).toEqual(cells([WORKDAYS, 540, 1080, 'work'], [EVERY_DAY, 720, 780, 'meal']));
+  });
+
+  it.each<[string, Record<string, string>, Block[]]>([
+    ['周三不上班', workAndLunch, [[[0, 1, 3, 4], 540, 1080, 'work'], [WORKDAYS, 720, 780, 'meal']]],
+    ['周末的爱好删掉', cells([[5, 6], 600, 720, 'hobby'], [[5, 6], 1200, 1260, 'meal']), [[[5, 6], 1200, 1260, 'meal']]],
+    ['周五下午不用上班', workAndLunch, [[[0, 1, 2, 3], 540, 1080, 'work'], [WORKDAYS, 720, 780, 'meal'], [[4], 540, 720, 'work']]],
+    ['全部清空', workAndLunch, []],
+  ])('%s', (text, week, blocks) => {
+    expect(after(text, week).week).toEqual(cells(...blocks));
+  });
+
+  it('two requests for the same cells in one message remove them once', () => {
+    const { reply, week } = after('周三不上班，周三的工作也去掉', workAndLunch);
+    expect(week).toEqual(cells([[0, 1, 3, 4], 540, 1080, 'work'], [WORKDAYS, 720, 780, 'meal']));
+    expect(reply.slots?.filter((s) => s.operation === 'remove')).toHaveLength(2);
+  });
+});
+
+describe('when nothing can be done', () => {
+  it.each([
+    ['今天天气不错', true],
+    ['帮我想想', true],
+    ['周三不上班', false],
+  ])('"%s" (week shared: %s) proposes no slots and says why', (text, shared) => {
+    const { reply, week } = after(text, cells([WORKDAYS, 540, 1080, 'work']), shared);
+    expect(reply.slots).toBeUndefined();
+    expect(week).toEqual(cells([WORKDAYS, 540, 1080, 'work']));
+    expect(reply.message).toMatch(shared ? /没能看懂/ : /看不到你现在的时间表/);
+  });
+
+  it('asks next for what the week still lacks', () => {
+    expect(after('工作日9点到6点上班').reply.message).toContain('上下班路上单程大概多久？');
+    expect(after('每天中午12点吃饭', cells([WORKDAYS, 540, 1080, 'work'], [WORKDAYS, 480, 540, 'commute'])).reply.message).toContain(
+      '一般几点睡、几点起？',
+    );
+  });
+});

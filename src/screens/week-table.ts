@@ -1,0 +1,291 @@
+// The week table: 36 half-hour rows from 06:00 to 24:00 by seven days, with the legend above it.
+// Drawn on the week screen and on the schedule tab; both share the same gestures (week-pointer.ts).
+//
+// Using it from a screen:
+//
+//   weekLegend(ctx, inUseOnly)            the colour legend; `inUseOnly` keeps only the kinds held by
+//                                         the cells (falls back to the seven occupation kinds)
+//   weekTable(ctx, {
+//     mode: 'week' | 'schedule',
+//     highlight,                          rectangle to mark while a sheet is open, or null;
+//                                         build it with sheetRect(days, start, end)
+//     onSelect(days, start, end),         a finished selection on free cells (also a tap on one)
+//     onTap(block),                       schedule only: a tap on a cell of exactly one block; a tap
+//                                         on a cell of several blocks opens the conflict chooser itself
+//     onAdjust(saved, moved),             optional: a move or resize ended; without it the table keeps
+//                                         the undo copy and shows "已调整这一天的安排" with "撤销"
+//   })
+//
+// In "week" mode a press on a block moves or stretches it at once; in "schedule" mode a block only
+// follows the finger once it has gone past the 8 px threshold, so that a tap can open the block.
+// Presses are ignored while a kind sheet or an event sheet is open.
+//
+// The cells' colours, letters, tooltips, conflict dots and marks are not lit-html bindings: one paint
+// function writes them straight into the cells, after every drawing and at every pointer move of a
+// drag. With a single writer the cells can never disagree with what the template last drew, and a drag
+// can repaint 252 cells in place without drawing the screen.
+import '../styles/week.css';
+import { html, nothing, type TemplateResult } from 'lit-html';
+import { Directive, PartType, directive, type ChildPart, type PartInfo } from 'lit-html/directive.js';
+import {
+  CELL_MINUTES,
+  CELL_STARTS,
+  GRID_END,
+  GRID_START,
+  OCCUPATION_KINDS,
+  cellKey,
+  clampCellRange,
+  clockText,
+  daySegments,
+  kindColor,
+  kindLabel,
+  type Segment,
+  type WeekCells,
+  type WeekGrid,
+} from '../planner';
+import type { PlannerContext } from './context';
+import type { KindColors, KindLabels } from './host';
+import { DAY_CHARS } from './text';
+import { activeSelection, tablePointer } from './week-pointer';
+
+export type TableMode = 'week' | 'schedule';
+
+/** A rectangle of days and times: first and last day (either order), start and end minute. */
+export interface Rect {
+  firstDay: number;
+  lastDay: number;
+  start: number;
+  end: number;
+}
+
+/** The grid as it was when a drag began; what "撤销" brings back. */
+export interface SavedGrid {
+  week: WeekCells;
+  overflow: Segment[];
+}
+
+export interface WeekTableOptions {
+  mode: TableMode;
+  highlight?: Rect | null;
+  onSelect(days: number[], start: number, end: number): void;
+  onTap?(block: Segment): void;
+  onAdjust?(saved: SavedGrid, moved: boolean): void;
+}
+
+const DAYS = [0, 1, 2, 3, 4, 5, 6];
+const ROWS = CELL_STARTS.length;
+
+/** The rectangle of a sheet's days (first to last) and times, or null when it has no days. */
+export function sheetRect(days: readonly number[], start: number, end: number): Rect | null {
+  if (days.length === 0) return null;
+  return { firstDay: days[0], lastDay: days[days.length - 1], start, end };
+}
+
+/**
+ * The cells a rectangle marks. Start and end may come in either order (an upward drag), and each of
+ * them stands for a whole cell, so both end cells are always inside.
+ */
+export function markedRange(rect: Rect): { dayLo: number; dayHi: number; lo: number; hi: number } {
+  const range = clampCellRange(Math.min(rect.start, rect.end - CELL_MINUTES), Math.max(rect.start + CELL_MINUTES, rect.end));
+  return {
+    dayLo: Math.min(rect.firstDay, rect.lastDay),
+    dayHi: Math.max(rect.firstDay, rect.lastDay),
+    lo: range.start,
+    hi: range.end,
+  };
+}
+
+// ---------------------------------------------------------------------------------------------------
+// Legend
+
+/** The kinds the legend lists: the seven occupation kinds, or only those in use plus any other kind. */
+export function legendKinds(week: WeekCells, inUseOnly: boolean): string[] {
+  if (!inUseOnly) return [...OCCUPATION_KINDS];
+  const used: string[] = [];
+  for (const kind of Object.values(week)) if (!used.includes(kind)) used.push(kind);
+  const kinds = [...OCCUPATION_KINDS.filter((k) => used.includes(k)), ...used.filter((k) => !OCCUPATION_KINDS.includes(k))];
+  return kinds.length > 0 ? kinds : [...OCCUPATION_KINDS];
+}
+
+export function weekLegend(ctx: PlannerContext, inUseOnly: boolean): TemplateResult {
+  return html`<ul class="week-legend" aria-label="图例">
+    ${legendKinds(ctx.state.week, inUseOnly).map(
+      (kind) => html`<li class="legend-item">
+        <span class="legend-swatch" style="background-color: ${kindColor(ctx.colors, kind)}"></span>${kindLabel(ctx.labels, kind)}
+      </li>`,
+    )}
+  </ul>`;
+}
+
+// ---------------------------------------------------------------------------------------------------
+// Table
+
+// The rows never change, so they are built once; redrawing the screen then costs lit-html a glance.
+const HEAD = html`<thead>
+  <tr>
+    <th class="wt-time wt-corner" scope="col"><span class="wt-clock">${clockText(GRID_START)}</span></th>
+    ${DAYS.map((d) => html`<th class="wt-day" scope="col">${DAY_CHARS[d]}</th>`)}
+  </tr>
+</thead>`;
+
+const BODY = CELL_STARTS.map((minute, row) => {
+  const hour = minute % 60 === 0;
+  const label = hour && minute !== GRID_START ? html`<span class="wt-clock">${clockText(minute)}</span>` : nothing;
+  const last = row === ROWS - 1 ? html`<span class="wt-clock wt-clock-end">${clockText(GRID_END)}</span>` : nothing;
+  return html`<tr class=${hour ? 'wt-row is-hour' : 'wt-row'}>
+    <th class="wt-time" scope="row">${label}${last}</th>
+    ${DAYS.map((d) => html`<td class="wt-cell" data-day=${d} data-minute=${minute}></td>`)}
+  </tr>`;
+});
+
+/** Paints the cells after lit-html has put the table in place (first drawing included). */
+class PaintCells extends Directive {
+  constructor(info: PartInfo) {
+    super(info);
+    if (info.type !== PartType.CHILD) throw new Error('paintCells belongs in a child position');
+  }
+  render(_paint: (host: ParentNode) => void) {
+    return nothing;
+  }
+  override update(part: ChildPart, [paint]: [(host: ParentNode) => void]) {
+    paint(part.parentNode as ParentNode);
+    return nothing;
+  }
+}
+const paintCells = directive(PaintCells);
+
+export function weekTable(ctx: PlannerContext, options: WeekTableOptions): TemplateResult {
+  const pointer = tablePointer(ctx, options);
+  const paint = (host: ParentNode) => {
+    const table = host.querySelector<HTMLTableElement>('table.week-table');
+    if (!table) return;
+    // A drawing in the middle of a selection keeps the rectangle the finger is drawing.
+    const marked = activeSelection(ctx) ?? options.highlight ?? null;
+    paintGrid(table, ctx.state, ctx.labels, ctx.colors, marked);
+  };
+  return html`<div class="week-scroll" data-mode=${options.mode}>
+    <table class="week-table" aria-label="一周时间占用" @pointerdown=${pointer.down} @pointermove=${pointer.move}
+      @pointerup=${pointer.up} @pointercancel=${pointer.cancel} @touchstart=${pointer.touchstart}
+      @contextmenu=${pointer.contextmenu}>
+      ${HEAD}
+      <tbody>${BODY}</tbody>
+    </table>
+    ${paintCells(paint)}
+  </div>`;
+}
+
+// ---------------------------------------------------------------------------------------------------
+// Painting
+
+/** What one cell shows; kept per table so that a repaint writes only the cells that change. */
+interface Painted {
+  cells: HTMLElement[];
+  kind: string[];
+  color: string[];
+  label: string[];
+  conflict: boolean[];
+  marked: boolean[];
+}
+
+const painted = new WeakMap<HTMLElement, Painted>();
+
+function cellsOf(table: HTMLElement): Painted {
+  let p = painted.get(table);
+  if (!p || p.cells.length !== ROWS * DAYS.length || !table.contains(p.cells[0])) {
+    const cells = new Array<HTMLElement>(ROWS * DAYS.length);
+    for (const cell of table.querySelectorAll<HTMLElement>('td.wt-cell')) {
+      const day = Number(cell.dataset.day);
+      const row = (Number(cell.dataset.minute) - GRID_START) / CELL_MINUTES;
+      cells[day * ROWS + row] = cell;
+    }
+    const n = cells.length;
+    // Everything starts "unknown" so the first paint writes every cell.
+    p = {
+      cells,
+      kind: new Array<string>(n).fill('\u0000'),
+      color: new Array<string>(n).fill(''),
+      label: new Array<string>(n).fill(''),
+      conflict: new Array<boolean>(n).fill(false),
+      marked: new Array<boolean>(n).fill(false),
+    };
+    for (const cell of cells) cell.classList.remove('is-conflict', 'is-marked');
+    painted.set(table, p);
+  }
+  return p;
+}
+
+function firstChar(text: string): string {
+  for (const ch of text) return ch;
+  return '';
+}
+
+/**
+ * Writes every cell of the table from the grid: the kind's colour, the first character of its label,
+ * the whole label as tooltip, the conflict dot where several blocks cover a cell, and the mark of the
+ * rectangle. A cell takes the kind of its own entry, else of the first block that covers it.
+ */
+export function paintGrid(table: HTMLElement, grid: WeekGrid, labels: KindLabels, colors: KindColors, marked: Rect | null): void {
+  const p = cellsOf(table);
+  const range = marked ? markedRange(marked) : null;
+  const cover = new Array<number>(ROWS);
+  const first = new Array<string | undefined>(ROWS);
+  for (const day of DAYS) {
+    cover.fill(0);
+    first.fill(undefined);
+    for (const s of daySegments(grid, day)) {
+      const from = Math.max(0, Math.floor((s.start - GRID_START) / CELL_MINUTES));
+      const to = Math.min(ROWS, Math.ceil((s.end - GRID_START) / CELL_MINUTES));
+      for (let row = from; row < to; row += 1) {
+        cover[row] += 1;
+        if (first[row] === undefined) first[row] = s.kind;
+      }
+    }
+    for (let row = 0; row < ROWS; row += 1) {
+      const i = day * ROWS + row;
+      const cell = p.cells[i];
+      const kind = grid.week[cellKey(day, GRID_START + row * CELL_MINUTES)] ?? first[row] ?? '';
+      const label = kind ? kindLabel(labels, kind) : '';
+      const color = kind ? kindColor(colors, kind) : '';
+      if (color !== p.color[i]) {
+        cell.style.backgroundColor = color;
+        p.color[i] = color;
+      }
+      if (label !== p.label[i] || kind !== p.kind[i]) {
+        cell.textContent = firstChar(label);
+        if (label) cell.title = label;
+        else cell.removeAttribute('title');
+        cell.classList.toggle('has-kind', kind !== '');
+        p.label[i] = label;
+        p.kind[i] = kind;
+      }
+      const conflict = cover[row] > 1;
+      if (conflict !== p.conflict[i]) {
+        cell.classList.toggle('is-conflict', conflict);
+        p.conflict[i] = conflict;
+      }
+      const minute = GRID_START + row * CELL_MINUTES;
+      const isMarked = range !== null && day >= range.dayLo && day <= range.dayHi && minute >= range.lo && minute < range.hi;
+      if (isMarked !== p.marked[i]) {
+        cell.classList.toggle('is-marked', isMarked);
+        p.marked[i] = isMarked;
+      }
+    }
+  }
+}
+
+/** Marks the rectangle and unmarks every other cell; colours and letters stay as they are. */
+export function paintMarks(table: HTMLElement, marked: Rect | null): void {
+  const p = cellsOf(table);
+  const range = marked ? markedRange(marked) : null;
+  for (const day of DAYS) {
+    for (let row = 0; row < ROWS; row += 1) {
+      const i = day * ROWS + row;
+      const minute = GRID_START + row * CELL_MINUTES;
+      const isMarked = range !== null && day >= range.dayLo && day <= range.dayHi && minute >= range.lo && minute < range.hi;
+      if (isMarked !== p.marked[i]) {
+        p.cells[i].classList.toggle('is-marked', isMarked);
+        p.marked[i] = isMarked;
+      }
+    }
+  }
+}
