@@ -1,6 +1,7 @@
 // Shared steps of the browser tests.
 import { readFileSync } from 'node:fs';
 import type { Page } from '@playwright/test';
+import type { AppState } from '../src/store/record';
 
 /** Every key and value of the app's persistent storage, read the way the app stores it. */
 export async function storedKeys(page: Page): Promise<Record<string, string>> {
@@ -46,4 +47,43 @@ export function lastSmsCode(lastFour: string): string | null {
     if (match) return match[1];
   }
   return null;
+}
+
+/**
+ * The app's record, decrypted in the page from what the app stored: the device secret, the wrapped
+ * data key and the encrypted record. Written apart from the app's own code, so it also shows that the
+ * stored format can be read by an independent AES-GCM / PBKDF2 reader.
+ */
+export async function readRecord(page: Page): Promise<AppState> {
+  return page.evaluate(async () => {
+    const read = (dbName: string, storeName: string, key: string) =>
+      new Promise<string | undefined>((resolve, reject) => {
+        const open = indexedDB.open(dbName);
+        open.onerror = () => reject(open.error);
+        open.onsuccess = () => {
+          const db = open.result;
+          if (!db.objectStoreNames.contains(storeName)) return resolve(undefined);
+          const get = db.transaction(storeName).objectStore(storeName).get(key);
+          get.onsuccess = () => resolve(get.result as string | undefined);
+          get.onerror = () => reject(get.error);
+        };
+      });
+    const b64 = (text: string) => Uint8Array.from(atob(text), (c) => c.charCodeAt(0));
+    const secret = (await read('qihe-secrets', 'secrets', 'qhe.deviceSecret')) ?? (await read('qihe-app', 'kv', 'qhe.deviceSecret'));
+    const wrap = JSON.parse((await read('qihe-app', 'kv', 'qhe.deviceWrap')) ?? 'null');
+    const blob = JSON.parse((await read('qihe-app', 'kv', 'qhe.blob')) ?? 'null');
+    if (!secret || !wrap || !blob) throw new Error('nothing stored yet');
+    const base = await crypto.subtle.importKey('raw', new TextEncoder().encode(secret), 'PBKDF2', false, ['deriveKey']);
+    const wrapping = await crypto.subtle.deriveKey(
+      { name: 'PBKDF2', hash: 'SHA-256', salt: b64(wrap.saltB64), iterations: wrap.iterations },
+      base,
+      { name: 'AES-GCM', length: 256 },
+      false,
+      ['decrypt'],
+    );
+    const raw = await crypto.subtle.decrypt({ name: 'AES-GCM', iv: b64(wrap.ivB64) }, wrapping, b64(wrap.ciphertextB64));
+    const dataKey = await crypto.subtle.importKey('raw', raw, 'AES-GCM', false, ['decrypt']);
+    const plain = await crypto.subtle.decrypt({ name: 'AES-GCM', iv: b64(blob.ivB64) }, dataKey, b64(blob.ciphertextB64));
+    return JSON.parse(new TextDecoder().decode(plain));
+  });
 }

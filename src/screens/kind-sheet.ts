@@ -98,7 +98,7 @@ export function kindSheet(ctx: PlannerContext): TemplateResult | typeof nothing 
   const onInput = (event: Event) => {
     const field = event.target as HTMLInputElement;
     choice.text = field.value;
-    //x
+    if (choice.text.trim()) choice.chip = '';
     const root = field.closest('.kind-sheet');
     for (const chip of root?.querySelectorAll<HTMLButtonElement>('[data-kind]') ?? []) {
       const on = chip.dataset.kind === choice.chip;

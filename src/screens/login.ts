@@ -10,7 +10,11 @@ export const PHONE_PATTERN = /^1[3-9]\d{9}$/;
 
 const digitsOnly = (text: string) => text.replace(/\D+/g, '');
 
-/** Keeps only the digits of a field, writing them back at once, without a redraw. */
+/**
+ * Keeps only the digits of a field, at most `max` of them, writing them back at once, without a redraw.
+ * The limit is applied here rather than with `maxlength`, which would cut a pasted "138-0013-8000"
+ * before its dashes are taken out.
+ */
 function digitField(event: Event, max: number): string {
   const field = event.target as HTMLInputElement;
   const digits = digitsOnly(field.value).slice(0, max);
@@ -140,11 +144,11 @@ export function loginView(ctx: PlannerContext): TemplateResult {
     </div>
     <form class="login-form" @submit=${submit} novalidate>
       <input class="text-input" name="phone" aria-label="手机号" placeholder="中国大陆手机号" inputmode="numeric"
-        autocomplete="tel-national" maxlength="11" .value=${login.phone} ?disabled=${busy}
+        autocomplete="tel-national" .value=${login.phone} ?disabled=${busy}
         @input=${(e: Event) => (login.phone = digitField(e, 11))} />
       <div class="code-row">
         <input class="text-input" name="code" aria-label="短信验证码" placeholder="6 位验证码" inputmode="numeric"
-          autocomplete="one-time-code" maxlength="6" .value=${login.code} ?disabled=${busy}
+          autocomplete="one-time-code" .value=${login.code} ?disabled=${busy}
           @input=${(e: Event) => (login.code = digitField(e, 6))} />
         <button type="button" class="btn code-btn" data-act="send-code" ?disabled=${busy || waiting}
           @click=${() => beforeStep(ctx, 'send')}>${waiting ? '稍后重发' : '获取验证码'}</button>

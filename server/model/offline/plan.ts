@@ -146,13 +146,14 @@ export function planTurn(_text: string, context: ChatContext): ModelReply {
   const sessions = learnMinutes >= CELL ? Math.min(7, Math.floor(learnMinutes / sessionLength)) : 0;
   // What the equal sessions leave over becomes one shorter session, so the plan adds up to the hours.
   const leftover = learnMinutes - sessions * sessionLength;
-  const allotted = 30 + walkDays * 30 + sessions * sessionLength + (leftover >= CELL && sessions < 7 ? leftover : 0);
+  const allotted = 30 + walkDays * 30 + sessions * sessionLength + (leftover >= CELL ? leftover : 0);
 
   const review = placer.place(1, 30, REVIEW_ORDER, reviewWindows);
   const learn = sessions > 0 ? placer.place(sessions, sessionLength, LEARN_ORDER, learnWindows) : [];
   const usedDays = learn.map((p) => p.day);
-  if (leftover >= CELL && sessions < 7) {
-    learn.push(...placer.place(1, leftover, LEARN_ORDER.filter((d) => !usedDays.includes(d)), learnWindows));
+  if (leftover >= CELL) {
+    const freshDays = LEARN_ORDER.filter((d) => !usedDays.includes(d));
+    learn.push(...placer.place(1, leftover, freshDays.length > 0 ? freshDays : LEARN_ORDER, learnWindows));
   }
   const walks = walkDays > 0 ? placer.place(walkDays, 30, WALK_ORDER, walkWindows) : [];
   const micro = context.micro === 'yes' ? commuteTask(segments, placer) : null;

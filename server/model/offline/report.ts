@@ -23,7 +23,8 @@ function pieces(text: string): string[] {
       if (trimmed === '') continue;
       // A sentence that holds both a finding and advice is quoted clause by clause.
       const clauses = trimmed.split(/[，,]/).map((c) => c.trim()).filter((c) => c !== '');
-      const mixed = clauses.length > 1 && clauses.some((c) => kindOf(c) !== kindOf(clauses[0]));
+      const kinds = new Set(clauses.map(kindOf).filter((k) => k !== null));
+      const mixed = kinds.size > 1;
       out.push(...(mixed ? clauses : [trimmed]));
     }
   }

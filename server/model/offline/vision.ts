@@ -20,7 +20,7 @@ const NO = /不愿意|不要|不用|不需要|不想|不行|不可以|别插|不
 const YES = /愿意|可以|好的|好啊|好呀|没问题|接受|要的|插吧|行啊|行吧|^\s*(?:好|行|要|嗯|是|是的|当然|ok|yes)\s*[。！!]?\s*$/i;
 /** A whole answer that is only a yes or a no, which is never a wish. */
 const ONLY_YES_NO = /^(?:好|好的|行|可以|愿意|不愿意|不用|不要|嗯|是|是的|不|否|ok|yes|no)[。！!]?$/i;
-const WISH_LEAD = /^(?:(?:我的)?(?:短期|新的?)?(?:愿望|目标|打算|计划)\s*(?:改成|换成|改为|变成|是|就是)?\s*[：:]?|我(?:想|希望|打算|计划)(?:要)?)/;
+const WISH_LEAD = /^(?:(?:我的)?(?:短期|新的?)?(?:愿望|目标|打算|计划)\s*(?:改成|换成|改为|变成|是|就是)?\s*[：:]?|我?(?:想要|想|希望|打算|计划)(?:要)?)/;
 
 function formatHours(hours: number): string {
   const rounded = Math.round(hours * 2) / 2;

@@ -1,0 +1,116 @@
+import fc from 'fast-check';
+import { describe, expect, it } from 'vitest';
+import { checkReportConflicts } from '../../../src/api/report-conflict';
+import { validateModelReply } from '../../../src/planner/index';
+import { TODAY, WEEK_DATES } from '../../test-support';
+import type { ChatContext, PlanItem, PlanReport } from '../types';
+import { clockMinutes } from './text';
+import { planTurn } from './plan';
+
+const NOW = '2025-06-04T02:00:00.000Z';
+
+function busyWeek(): Record<string, string> {
+  const week: Record<string, string> = {};
+  for (const d of [0, 1, 2, 3, 4]) {
+    for (let m = 540; m < 1080; m += 30) week[`${d}-${m}`] = 'work';
+    for (const m of [480, 510, 1080, 1110]) week[`${d}-${m}`] = 'commute';
+  }
+  for (let d = 0; d < 7; d += 1) for (const m of [360, 390, 1380, 1410]) week[`${d}-${m}`] = 'routine';
+  return week;
+}
+
+function plan(week: Record<string, string> | undefined, shared: Partial<ChatContext> = {}) {
+  const context: ChatContext = { today: TODAY, weekDates: WEEK_DATES, question: 'saved', wish: '学吉他', hours: '5', micro: 'no', ...shared };
+  if (week) context.week = week;
+  const reply = planTurn('根据我的短期愿望和已确认的时间占用，生成本周规划报告', context);
+  validateModelReply(reply, WEEK_DATES, NOW);
+  return reply;
+}
+
+/** Minutes of the plan, each item counted once per day. */
+function minutes(items: PlanItem[]): number {
+  return items.reduce((sum, item) => {
+    const [start, end] = item.time.split('–').map(clockMinutes);
+    return sum + (end - start) * item.days.length;
+  }, 0);
+}
+
+/** The app's own check, as strict as it gets: nothing counts as the previous plan. */
+function expectNoConflict(report: PlanReport, week: Record<string, string>, wishMicro: '' | 'yes' | 'no') {
+  expect(() => checkReportConflicts(report, { week, overflow: [], planKinds: [], wishMicro })).not.toThrow();
+}
+
+describe('the plan report', () => {
+  it.each([
+    ['1', 60],
+    ['5', 300],
+    ['8', 480],
+    ['每周 12 小时', 720],
+  ])('sizes the plan to %s hours a week and keeps it in free time', (hours, total) => {
+    const week = busyWeek();
+    const report = plan(week, { hours }).report as PlanReport;
+    expect(minutes(report.items)).toBe(total);
+    expect(report.items.map((i) => i.icon)).toContain('review');
+    expectNoConflict(report, week, 'no');
+  });
+
+  it('adds a commute micro-task only when small tasks are welcome', () => {
+    const week = busyWeek();
+    const withMicro = plan(week, { micro: 'yes' }).report as PlanReport;
+    const micro = withMicro.items.filter((i) => i.micro);
+    expect(micro).toEqual([expect.objectContaining({ days: [0, 1, 2, 3, 4], time: '08:00–08:30', micro: true })]);
+    expectNoConflict(withMicro, week, 'yes');
+    expect((plan(week, { micro: 'no' }).report as PlanReport).items.some((i) => i.micro)).toBe(false);
+  });
+
+  it('says when the free time is less than the hours asked for', () => {
+    const week: Record<string, string> = {};
+    for (let d = 0; d < 7; d += 1) for (let m = 360; m < 1320; m += 30) week[`${d}-${m}`] = 'work';
+    const reply = plan(week, { hours: '20' });
+    expect(minutes((reply.report as PlanReport).items)).toBeLessThan(1200);
+    expect((reply.report as PlanReport).note).toContain('空闲时间不够');
+    expectNoConflict(reply.report as PlanReport, week, 'no');
+  });
+
+  it('gives no report for a week without a free half hour', () => {
+    const week: Record<string, string> = {};
+    for (let d = 0; d < 7; d += 1) for (let m = 360; m < 1440; m += 30) week[`${d}-${m}`] = 'work';
+    const reply = plan(week);
+    expect(reply.report).toBeUndefined();
+    expect(reply.message).toContain('没有空出来的半小时');
+  });
+
+  it('keeps off time taken by events outside the cells', () => {
+    const events = [0, 1, 2, 3, 4, 5, 6].map((d) => ({
+      eventKey: `v3|${WEEK_DATES[d]}|c_%E5%A4%9C%E8%B7%91|1140`,
+      title: '夜跑',
+      date: WEEK_DATES[d],
+      start: '19:00',
+      end: '23:00',
+    }));
+    const report = plan({}, { events, hours: '3' }).report as PlanReport;
+    for (const item of report.items) {
+      const [start, end] = item.time.split('–').map(clockMinutes);
+      expect(end <= 1140 || start >= 1380).toBe(true);
+    }
+  });
+
+  it('falls back to three hours and says so when the hours are unknown', () => {
+    const report = plan(busyWeek(), { hours: undefined }).report as PlanReport;
+    expect(minutes(report.items)).toBe(180);
+    expect(report.note).toContain('先按 3 小时排');
+  });
+
+  it('never collides with any week, whatever is marked', () => {
+    const cellKeys = [];
+    for (let d = 0; d < 7; d += 1) for (let m = 360; m < 1440; m += 30) cellKeys.push(`${d}-${m}`);
+    const kinds = fc.constantFrom('work', 'meal', 'commute', 'walk', 'c_读书');
+    fc.assert(
+      fc.property(fc.dictionary(fc.constantFrom(...cellKeys), kinds, { maxKeys: 200 }), fc.constantFrom('2', '6', '15'), fc.constantFrom<'yes' | 'no'>('yes', 'no'), (week, hours, micro) => {
+        const reply = plan(week, { hours, micro });
+        if (reply.report) expectNoConflict(reply.report, week, micro);
+      }),
+      { numRuns: 150 },
+    );
+  });
+});

@@ -1,0 +1,60 @@
+import { describe, expect, it } from 'vitest';
+import { validateModelReply } from '../../../src/planner/index';
+import { TODAY, WEEK_DATES } from '../../test-support';
+import type { ChatContext, ModelReply } from '../types';
+import { visionTurn } from './vision';
+
+const NOW = '2025-06-04T02:00:00.000Z';
+
+function turn(question: string, text: string, shared: Partial<ChatContext> = {}): ModelReply {
+  const reply = visionTurn(text, { today: TODAY, weekDates: WEEK_DATES, question, ...shared });
+  validateModelReply(reply, WEEK_DATES, NOW);
+  return reply;
+}
+
+const fields = (r: ModelReply) => ({ wish: r.wish, hours: r.hours, micro: r.micro, ready: r.ready });
+
+describe('the goal conversation', () => {
+  it.each<[string, string, Partial<ModelReply>]>([
+    ['wish', '我想三个月内把英语口语练到能日常交流，每周能拿出5小时', { wish: '三个月内把英语口语练到能日常交流', hours: '5', ready: false }],
+    ['wish', '学吉他', { wish: '学吉他', ready: false }],
+    ['wish', '我的愿望是今年读完12本书', { wish: '今年读完12本书', ready: false }],
+    ['hours', '每天半小时', { hours: '3.5', ready: false }],
+    ['hours', '8', { hours: '8', ready: false }],
+    ['hours', '大概十个小时吧', { hours: '10', ready: false }],
+    ['hours', '每周三次，每次1小时', { hours: '3', ready: false }],
+    ['hours', '一周两个半小时', { hours: '2.5', ready: false }],
+    ['micro', '可以', { micro: 'yes', ready: true }],
+    ['micro', '愿意，通勤的时候可以听听', { micro: 'yes', ready: true }],
+    ['micro', '不用了', { micro: 'no', ready: true }],
+    ['wish', '想减重5公斤，每天能花40分钟，通勤路上也可以插小任务', { wish: '减重5公斤', hours: '4.5', micro: 'yes', ready: true }],
+    ['saved', '目标改成学游泳', { wish: '学游泳', ready: true }],
+  ])('asked for %s: "%s"', (question, text, expected) => {
+    expect(fields(turn(question, text))).toEqual({ wish: undefined, hours: undefined, micro: undefined, ...expected });
+  });
+
+  it('asks for the first answer still missing', () => {
+    expect(turn('wish', '学吉他').message).toContain('每周大概能拿出几个小时');
+    expect(turn('hours', '每周5小时').message).toContain('插一些 30 分钟以内的小任务');
+    expect(turn('micro', '可以').message).toContain('开始规划日程');
+  });
+
+  it('uses the shared answers: a wish alone is ready when hours and micro are already known', () => {
+    expect(turn('wish', '学游泳', { hours: '5', micro: 'no' }).ready).toBe(true);
+    expect(turn('wish', '学游泳', { hours: '', micro: 'no' }).ready).toBe(false);
+  });
+
+  it.each([
+    ['wish', '好'],
+    ['hours', '不确定'],
+    ['micro', '你说呢'],
+  ])('asked for %s, "%s" sets nothing and says what it needs', (question, text) => {
+    const reply = turn(question, text);
+    expect(fields(reply)).toEqual({ wish: undefined, hours: undefined, micro: undefined, ready: undefined });
+    expect(reply.message).toMatch(/没听/);
+  });
+
+  it('a word like 旅行 is a wish, not a yes', () => {
+    expect(fields(turn('wish', '我想去旅行'))).toMatchObject({ wish: '去旅行', micro: undefined });
+  });
+});
