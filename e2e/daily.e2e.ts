@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { watchErrors } from './helpers';
+import { readRecord, watchErrors } from './helpers';
 
 const TRIAL_CODE = '580917';
 
@@ -86,5 +86,19 @@ test('daily use in the local trial: add an entry, check in, move it, delete it a
   await page.reload();
   await expect(row.locator('.row-time')).toHaveText('19:30–20:00');
   await expect(row.locator('.row-tag')).toHaveText('待打卡');
+
+  // The record holds the week's events: the moved entry on all seven days, the old times cancelled
+  // (not deleted), and the one check-in made before the move.
+  const record = await readRecord(page);
+  const walks = record.events.filter((e) => e.title === '晚饭后散步');
+  const moved = walks.filter((e) => e.start === '19:30');
+  const old = walks.filter((e) => e.start === '19:00');
+  expect(new Set(moved.map((e) => e.date)).size).toBe(7);
+  expect(moved.every((e) => e.end === '20:00' && e.status === 'idle' && e.source === 'confirmed-suggestion')).toBe(true);
+  expect(old.length).toBe(7);
+  expect(old.every((e) => e.status === 'canceled')).toBe(true);
+  const today = new Date(Date.now() + 8 * 3600_000).toISOString().slice(0, 10);
+  const kind = encodeURIComponent('c_晚饭后散步');
+  expect(record.checkins).toEqual([expect.objectContaining({ eventId: `v3|${today}|${kind}|1140`, status: 'done' })]);
   expect(errors).toEqual([]);
 });

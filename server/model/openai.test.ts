@@ -61,13 +61,14 @@ const VALID = JSON.stringify({ message: '记下了', slots: [{ days: [0, 1, 2, 3
 const INVALID = JSON.stringify({ message: '记下了', slots: [{ days: [0], start: 540, end: 1080, kind: 'walk' }] });
 
 let endpoint: ReturnType<typeof fakeEndpoint>;
+let baseUrl: string;
 let logLines: string[];
 let model: ReturnType<typeof createOpenAiModel>;
 const check = chatCheck(WEEK_REQUEST, () => START_MS);
 
 beforeEach(async () => {
   endpoint = fakeEndpoint();
-  const baseUrl = await endpoint.start();
+  baseUrl = await endpoint.start();
   logLines = [];
   model = createOpenAiModel({ ...makeSettings().openai, baseUrl, model: 'fake-model', apiKey: KEY, timeoutMs: 5000 }, (l) => logLines.push(l));
 });
@@ -127,9 +128,9 @@ describe('an OpenAI-compatible model', () => {
 
   it('checks report quotes against the sent text', async () => {
     const text = '总胆固醇 6.2 mmol/L ↑';
-    const made_up = JSON.stringify({ items: [{ title: '血糖', sourceQuote: '血糖 7.0', kind: 'abnormal' }], recommendations: [] });
+    const madeUp = JSON.stringify({ items: [{ title: '血糖', sourceQuote: '血糖 7.0', kind: 'abnormal' }], recommendations: [] });
     const right = JSON.stringify({ items: [{ title: '总胆固醇', sourceQuote: text, kind: 'abnormal' }], recommendations: [] });
-    endpoint.queue.push({ content: made_up }, { content: right });
+    endpoint.queue.push({ content: madeUp }, { content: right });
     await expect(model.report(text, reportCheck(text))).resolves.toEqual(JSON.parse(right));
     expect(endpoint.seen[1].body.messages.at(-1)?.content).toContain('报告引用与原文不符');
   });
@@ -159,7 +160,6 @@ describe('reading the answer text', () => {
 describe('the server with an OpenAI-compatible model', () => {
   it('answers 502 with a Chinese error when the model cannot be reached', async () => {
     await endpoint.stop();
-    const baseUrl = `http://127.0.0.1:${(endpoint as unknown as { port?: number }).port ?? 9}/v1`;
     const server = await startTestServer({ model: 'openai', openai: { baseUrl, model: 'fake-model', apiKey: KEY, timeoutMs: 2000 } });
     try {
       const { token } = await login(server);
