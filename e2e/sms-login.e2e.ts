@@ -1,0 +1,43 @@
+import { expect, test } from '@playwright/test';
+import { lastSmsCode, readRecord, watchErrors } from './helpers';
+
+test('a new user logs in with the SMS code from the server console and reaches the profile step', async ({ page }) => {
+  const errors = watchErrors(page);
+  await page.goto('/');
+  await page.getByRole('checkbox').check();
+  await page.getByLabel('手机号').fill('13912345678');
+  await page.getByRole('button', { name: '获取验证码' }).tap();
+  const age = page.getByRole('dialog', { name: '年龄声明' });
+  await age.getByLabel('出生日期').fill('1992-04-18');
+  await age.getByRole('button', { name: '继续' }).tap();
+  await expect(page.getByRole('status')).toContainText('验证码已发送');
+
+  let code: string | null = null;
+  await expect.poll(() => (code = lastSmsCode('5678'))).not.toBeNull();
+  await page.getByLabel('短信验证码').fill(code!);
+  await page.getByRole('button', { name: '继续', exact: true }).tap();
+  await expect(page.getByRole('heading', { name: '了解你' })).toBeVisible();
+
+  await page.waitForTimeout(500);
+  const record = await readRecord(page);
+  expect(record.session).toMatchObject({ loggedIn: true, method: 'phone-otp', phoneMasked: '139****5678' });
+  expect(record.plannerAuth?.user).toEqual({ id: expect.stringMatching(/^phone:/), name: '139****5678', avatar: '' });
+  // The bearer token lives only inside the encrypted record.
+  expect(record.plannerAuth?.token).toMatch(/.{20,}/);
+  expect(JSON.stringify(await page.evaluate(() => ({ ...sessionStorage })))).not.toContain(record.plannerAuth!.token);
+  expect(errors).toEqual([]);
+});
+
+test('the local trial starts with the build code and opens Today', async ({ page }) => {
+  await page.goto('/');
+  await page.getByRole('checkbox').check();
+  await page.getByLabel('短信验证码').fill('580917');
+  await page.getByRole('button', { name: '继续', exact: true }).tap();
+  await page.getByRole('dialog', { name: '年龄声明' }).getByLabel('出生日期').fill('1985-01-01');
+  await page.getByRole('dialog', { name: '年龄声明' }).getByRole('button', { name: '继续' }).tap();
+  await expect(page.getByRole('heading', { name: '今日' })).toBeVisible();
+  await page.waitForTimeout(500);
+  const record = await readRecord(page);
+  expect(record.plannerLocalTrial).toBe(true);
+  expect((record.plannerV3 as { screen?: string }).screen).toBe('today');
+});

@@ -1,0 +1,200 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import { afterEach, describe, expect, it } from 'vitest';
+import { applySlots } from '../src/planner/index';
+import type { ModelProvider } from './model/types';
+import { chatBody, login, post, startTestServer, tempDir, type TestServer } from './test-support';
+
+let server: TestServer | undefined;
+afterEach(async () => {
+  await server?.close();
+  server = undefined;
+});
+
+const CONSENT = { riskVersion: 'prd-v0.5.2-draft', riskChecked: true, dataChecked: true, at: '2025-06-04T02:00:00.000Z' };
+
+describe('/chat', () => {
+  it('answers a week description with slots that mark the working week', async () => {
+    server = await startTestServer();
+    const { token } = await login(server);
+    const answer = await post(server, '/chat', chatBody('week', '工作日早上9点到下午6点上班，中午12点到1点吃饭', { week: {} }), { token });
+    expect(answer.status).toBe(200);
+    const week = applySlots({}, answer.body.slots as never);
+    expect(week['0-540']).toBe('work');
+    expect(week['4-1050']).toBe('work');
+    expect(week['2-720']).toBe('meal');
+    expect(Object.keys(week)).toHaveLength(5 * 18);
+    expect(answer.headers['cache-control']).toBe('no-store');
+  });
+
+  it.each<[string, unknown, string]>([
+    ['an unknown stage', { ...chatBody('week', '上班'), stage: 'other' }, '对话阶段无效'],
+    ['a blank text', chatBody('week', '   '), '请输入要说的话'],
+    ['a text over 6000 units', chatBody('week', '班'.repeat(6001)), '这段话太长了，请精简后再发'],
+    ['six week dates', { ...chatBody('week', '上班'), context: { weekDates: ['2025-06-02'] } }, '本周日期无效'],
+    ['no context', { stage: 'week', text: '上班' }, '本周日期无效'],
+    ['a list for a body', [], '请求格式无效'],
+  ])('refuses %s with 400', async (_name, body, error) => {
+    server = await startTestServer();
+    const { token } = await login(server);
+    expect(await post(server, '/chat', body, { token })).toMatchObject({ status: 400, body: { error } });
+  });
+
+  it('drops malformed parts of the context instead of trusting them', async () => {
+    let seen: unknown;
+    const model: ModelProvider = {
+      async chat(request, check) {
+        seen = request.context;
+        return check({ message: '好' });
+      },
+      async report(_text, check) {
+        return check({ items: [], recommendations: [] });
+      },
+    };
+    server = await startTestServer({}, { model });
+    const { token } = await login(server);
+    const week = { '0-540': 'work', '7-540': 'work', '0-300': 'work', '0-555': 'work', '1-600': 5 };
+    const events = [{ eventKey: 'k', title: 't', date: '2025-06-02', start: '09:00', end: '10:00' }, { eventKey: 'k2', title: 't' }];
+    await post(server, '/chat', chatBody('week', '上班', { week, events, question: 'nonsense', wish: 7 }), { token });
+    expect(seen).toEqual({
+      today: '2025-06-04',
+      weekDates: chatBody('x', 'x').context.weekDates,
+      question: 'wish',
+      week: { '0-540': 'work' },
+      events: [events[0]],
+    });
+  });
+
+  it('answers 502 when a model reply fails the app\'s checks, and sends nothing of it', async () => {
+    const model: ModelProvider = {
+      async chat(_request, check) {
+        return check({ message: '好', slots: [{ days: [0], start: 540, end: 600, kind: 'walk' }] });
+      },
+      async report(_text, check) {
+        return check({ items: [], recommendations: [] });
+      },
+    };
+    server = await startTestServer({}, { model });
+    const { token } = await login(server);
+    expect(await post(server, '/chat', chatBody('week', '上班'), { token })).toMatchObject({
+      status: 502,
+      body: { error: '模型没有给出有效的回答，请稍后重试' },
+    });
+  });
+
+  it('limits the model turns of one account', async () => {
+    server = await startTestServer({ limits: { modelTurnsPerAccountPerMinute: 2 } });
+    const { token } = await login(server);
+    const body = chatBody('vision', '学吉他');
+    expect((await post(server, '/chat', body, { token })).status).toBe(200);
+    expect((await post(server, '/chat', body, { token })).status).toBe(200);
+    expect(await post(server, '/chat', body, { token })).toMatchObject({ status: 429, body: { error: '请求太频繁，请稍等一会儿再试' } });
+    server.clock.now += 60_000;
+    expect((await post(server, '/chat', body, { token })).status).toBe(200);
+  });
+});
+
+describe('/report', () => {
+  it('organises the text with quotes from it', async () => {
+    server = await startTestServer();
+    const { token } = await login(server);
+    const text = '总胆固醇 6.2 mmol/L ↑\n建议低脂饮食，适量运动。';
+    const answer = await post(server, '/report', { text, consent: CONSENT }, { token });
+    expect(answer).toMatchObject({
+      status: 200,
+      body: {
+        items: [{ title: '总胆固醇', sourceQuote: '总胆固醇 6.2 mmol/L ↑', kind: 'abnormal' }],
+        recommendations: [{ title: '建议低脂饮食，适量运动', sourceQuote: '建议低脂饮食，适量运动' }],
+      },
+    });
+  });
+
+  it.each<[string, unknown, string]>([
+    ['no consent', { text: '总胆固醇 ↑' }, '请先阅读风险说明并同意处理健康数据'],
+    ['an unticked consent', { text: '总胆固醇 ↑', consent: { ...CONSENT, dataChecked: false } }, '请先阅读风险说明并同意处理健康数据'],
+    ['a blank text', { text: ' \n', consent: CONSENT }, '请先填写报告文字'],
+    ['a text over 20000 units', { text: '字'.repeat(20001), consent: CONSENT }, '报告文字超过 20000 字'],
+  ])('refuses %s with 400', async (_name, body, error) => {
+    server = await startTestServer();
+    const { token } = await login(server);
+    expect(await post(server, '/report', body, { token })).toMatchObject({ status: 400, body: { error } });
+  });
+
+  it('takes a text of exactly 20000 units', async () => {
+    server = await startTestServer();
+    const { token } = await login(server);
+    expect((await post(server, '/report', { text: '字'.repeat(20000), consent: CONSENT }, { token })).status).toBe(200);
+  });
+
+  it('needs a token', async () => {
+    server = await startTestServer();
+    expect(await post(server, '/report', { text: 'x', consent: CONSENT })).toMatchObject({ status: 401, body: { error: '请重新用手机号登录' } });
+  });
+});
+
+describe('requests the API does not take', () => {
+  it.each<[string, { method: 'POST' | 'GET'; url: string; payload?: string; headers?: Record<string, string> }, number, string]>([
+    ['broken JSON', { method: 'POST', url: '/api/auth/sms/send', payload: '{"phone":', headers: { 'content-type': 'application/json' } }, 400, '请求格式无效'],
+    ['a form body', { method: 'POST', url: '/api/auth/sms/send', payload: 'phone=1', headers: { 'content-type': 'application/x-www-form-urlencoded' } }, 415, '请求格式无效'],
+    ['a GET of an endpoint', { method: 'GET', url: '/api/chat' }, 404, '没有这个接口'],
+    ['an unknown endpoint', { method: 'POST', url: '/api/nothing', payload: '{}', headers: { 'content-type': 'application/json' } }, 404, '没有这个接口'],
+    ['a body over the limit', { method: 'POST', url: '/api/auth/sms/send', payload: JSON.stringify({ phone: 'x'.repeat(600 * 1024) }), headers: { 'content-type': 'application/json' } }, 413, '发送的内容太长了'],
+  ])('answers %s with a JSON error', async (_name, request, status, error) => {
+    server = await startTestServer();
+    const response = await server.app.inject(request);
+    expect(response.statusCode).toBe(status);
+    expect(response.json()).toEqual({ error });
+  });
+});
+
+describe('the app beside the API', () => {
+  function appFolder(): string {
+    const dir = tempDir();
+    fs.mkdirSync(path.join(dir, 'assets'));
+    fs.writeFileSync(path.join(dir, 'index.html'), '<!doctype html><title>栖禾</title>');
+    fs.writeFileSync(path.join(dir, 'assets', 'main-abc123.js'), 'console.log(1)');
+    return dir;
+  }
+
+  it.each([
+    ['/', 200, '<!doctype html>'],
+    ['/today', 200, '<!doctype html>'],
+    ['/assets/main-abc123.js', 200, 'console.log(1)'],
+    ['/assets/missing.js', 404, '没有这个接口'],
+    ['/api/unknown', 404, '没有这个接口'],
+  ])('GET %s', async (url, status, text) => {
+    server = await startTestServer({ staticDir: appFolder() });
+    const response = await server.app.inject({ method: 'GET', url });
+    expect(response.statusCode).toBe(status);
+    expect(response.body).toContain(text);
+  });
+
+  it('marks the page as never cached and hashed assets as cached for good', async () => {
+    server = await startTestServer({ staticDir: appFolder() });
+    expect((await server.app.inject({ method: 'GET', url: '/' })).headers['cache-control']).toBe('no-cache');
+    expect((await server.app.inject({ method: 'GET', url: '/assets/main-abc123.js' })).headers['cache-control']).toContain('immutable');
+  });
+
+  it('serves no pages when no folder is given', async () => {
+    server = await startTestServer();
+    expect((await server.app.inject({ method: 'GET', url: '/' })).statusCode).toBe(404);
+  });
+});
+
+describe('calls from other origins', () => {
+  it('are allowed only for the listed origins', async () => {
+    server = await startTestServer({ corsOrigins: ['https://localhost'] });
+    const preflight = (origin: string) =>
+      server!.app.inject({
+        method: 'OPTIONS',
+        url: '/api/chat',
+        headers: { origin, 'access-control-request-method': 'POST', 'access-control-request-headers': 'authorization,content-type' },
+      });
+    const allowed = await preflight('https://localhost');
+    expect(allowed.statusCode).toBe(204);
+    expect(allowed.headers['access-control-allow-origin']).toBe('https://localhost');
+    expect(allowed.headers['access-control-allow-headers']).toContain('Authorization');
+    const other = await preflight('https://elsewhere.example');
+    expect(other.headers['access-control-allow-origin']).toBeUndefined();
+  });
+});
