@@ -1,14 +1,17 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
-import { applySlots } from '../src/planner/index';
+import { checkReportConflicts } from '../src/api/report-conflict';
+import { applySlots, type PlanReport } from '../src/planner/index';
 import type { ModelProvider } from './model/types';
 import { chatBody, login, post, startTestServer, tempDir, type TestServer } from './test-support';
 
 let server: TestServer | undefined;
+const folders: string[] = [];
 afterEach(async () => {
   await server?.close();
   server = undefined;
+  for (const dir of folders.splice(0)) fs.rmSync(dir, { recursive: true, force: true });
 });
 
 const CONSENT = { riskVersion: 'prd-v0.5.2-draft', riskChecked: true, dataChecked: true, at: '2025-06-04T02:00:00.000Z' };
@@ -94,6 +97,38 @@ describe('/chat', () => {
   });
 });
 
+describe('a first week set up with the offline model', () => {
+  it('goes from the week description through the wish to a plan that fits the week', async () => {
+    server = await startTestServer();
+    const { token } = await login(server);
+    const turn = async (stage: string, text: string, context: Record<string, unknown>) => {
+      const answer = await post(server!, '/chat', chatBody(stage, text, context), { token });
+      expect(answer.status).toBe(200);
+      return answer.body;
+    };
+
+    let week: Record<string, string> = {};
+    for (const text of ['工作日早上9点到下午6点上班，中午12点到1点吃饭', '上下班单程半小时', '每天晚上11点睡，早上7点起']) {
+      week = applySlots(week, (await turn('week', text, { week })).slots as never);
+    }
+    expect(week['0-510']).toBe('commute');
+    expect(week['3-1080']).toBe('commute');
+
+    const goals = { wish: '', hours: '', micro: '' };
+    for (const [question, text] of [['wish', '想把英语口语练到能日常交流'], ['hours', '每周6小时'], ['micro', '愿意']]) {
+      const reply = await turn('vision', text, { question, week, ...goals });
+      for (const field of ['wish', 'hours', 'micro'] as const) if (typeof reply[field] === 'string') goals[field] = reply[field] as string;
+      if (question === 'micro') expect(reply.ready).toBe(true);
+    }
+    expect(goals).toEqual({ wish: '把英语口语练到能日常交流', hours: '6', micro: 'yes' });
+
+    const planned = await turn('plan', '根据我的短期愿望和已确认的时间占用，生成本周规划报告', { question: 'saved', week, ...goals });
+    const report = planned.report as PlanReport;
+    expect(report.items.length).toBeGreaterThan(0);
+    expect(() => checkReportConflicts(report, { week, overflow: [], planKinds: [], wishMicro: 'yes' })).not.toThrow();
+  });
+});
+
 describe('/report', () => {
   it('organises the text with quotes from it', async () => {
     server = await startTestServer();
@@ -150,6 +185,7 @@ describe('requests the API does not take', () => {
 describe('the app beside the API', () => {
   function appFolder(): string {
     const dir = tempDir();
+    folders.push(dir);
     fs.mkdirSync(path.join(dir, 'assets'));
     fs.writeFileSync(path.join(dir, 'index.html'), '<!doctype html><title>栖禾</title>');
     fs.writeFileSync(path.join(dir, 'assets', 'main-abc123.js'), 'console.log(1)');

@@ -45,6 +45,11 @@ function clientErrorText(error: { code?: string; statusCode?: number }): string 
   return M.badRequest;
 }
 
+function isApiPath(url: string, prefix: string): boolean {
+  const pathname = url.split('?')[0];
+  return pathname === prefix || pathname.startsWith(`${prefix}/`);
+}
+
 export function createModel(settings: Settings, log: (line: string) => void): ModelProvider {
   return settings.model === 'openai' ? createOpenAiModel(settings.openai, log) : createOfflineModel();
 }
@@ -82,7 +87,7 @@ export async function buildServer(settings: Settings, deps: ServerDeps = {}): Pr
   const corsOrigins = new Set(settings.corsOrigins);
   app.addHook('onRequest', async (request, reply) => {
     const origin = request.headers.origin;
-    if (typeof origin === 'string' && corsOrigins.has(origin) && request.url.startsWith(settings.apiPrefix)) {
+    if (typeof origin === 'string' && corsOrigins.has(origin) && isApiPath(request.url, settings.apiPrefix)) {
       reply.header('Access-Control-Allow-Origin', origin);
       reply.header('Vary', 'Origin');
       if (request.method === 'OPTIONS') {
@@ -96,7 +101,7 @@ export async function buildServer(settings: Settings, deps: ServerDeps = {}): Pr
   app.addHook('onSend', async (request, reply, payload) => {
     reply.header('X-Content-Type-Options', 'nosniff');
     reply.header('Referrer-Policy', 'no-referrer');
-    if (request.url.startsWith(settings.apiPrefix)) reply.header('Cache-Control', 'no-store');
+    if (isApiPath(request.url, settings.apiPrefix)) reply.header('Cache-Control', 'no-store');
     return payload;
   });
 
@@ -152,10 +157,8 @@ export async function buildServer(settings: Settings, deps: ServerDeps = {}): Pr
   }
 
   app.setNotFoundHandler((request: FastifyRequest, reply: FastifyReply) => {
-    const pathname = request.url.split('?')[0];
-    const apiPath = pathname === settings.apiPrefix || pathname.startsWith(`${settings.apiPrefix}/`);
-    const pagePath = !path.posix.basename(pathname).includes('.');
-    if (hasApp && !apiPath && pagePath && (request.method === 'GET' || request.method === 'HEAD')) {
+    const pagePath = !path.posix.basename(request.url.split('?')[0]).includes('.');
+    if (hasApp && !isApiPath(request.url, settings.apiPrefix) && pagePath && (request.method === 'GET' || request.method === 'HEAD')) {
       return reply.header('Cache-Control', 'no-cache').sendFile('index.html');
     }
     return reply.code(404).send({ error: M.notFound });

@@ -35,6 +35,7 @@ export const SERVER_MESSAGES = {
   reportTooLong: '报告文字超过 20000 字',
   reportConsent: '请先阅读风险说明并同意处理健康数据',
   modelUnreachable: '连不上模型服务，请稍后重试',
+  modelTimeout: '模型服务没有按时回答，请稍后重试',
   modelTruncated: '模型的回答不完整，请稍后重试',
   modelInvalid: '模型没有给出有效的回答，请稍后重试',
 } as const;

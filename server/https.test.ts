@@ -2,6 +2,7 @@ import fs from 'node:fs';
 import https from 'node:https';
 import path from 'node:path';
 import type { AddressInfo } from 'node:net';
+import type { TLSSocket } from 'node:tls';
 import { X509Certificate } from 'node:crypto';
 import { afterEach, describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
@@ -29,6 +30,7 @@ function postHttps(port: number, ca: string, url: string, body: unknown, token?:
         path: url,
         method: 'POST',
         ca,
+        agent: false,
         headers: {
           'content-type': 'application/json',
           'content-length': Buffer.byteLength(payload),
@@ -36,13 +38,12 @@ function postHttps(port: number, ca: string, url: string, body: unknown, token?:
         },
       },
       (response) => {
+        // Read while the socket is still attached; it is handed back to the pool at the end.
+        const fingerprint = (response.socket as TLSSocket).getPeerCertificate().fingerprint256;
         let raw = '';
         response.setEncoding('utf8');
         response.on('data', (chunk) => (raw += chunk));
-        response.on('end', () => {
-          const socket = response.socket as import('node:tls').TLSSocket;
-          resolve({ status: response.statusCode ?? 0, body: JSON.parse(raw), fingerprint: socket.getPeerCertificate().fingerprint256 });
-        });
+        response.on('end', () => resolve({ status: response.statusCode ?? 0, body: JSON.parse(raw), fingerprint }));
       },
     );
     request.on('error', reject);
@@ -51,9 +52,17 @@ function postHttps(port: number, ca: string, url: string, body: unknown, token?:
 }
 
 const open: FastifyInstance[] = [];
+const folders: string[] = [];
 afterEach(async () => {
   await Promise.all(open.splice(0).map((app) => app.close()));
+  for (const dir of folders.splice(0)) fs.rmSync(dir, { recursive: true, force: true });
 });
+
+function folder(): string {
+  const dir = tempDir();
+  folders.push(dir);
+  return dir;
+}
 
 async function listen(settings: ReturnType<typeof makeSettings>, smsLines: string[]): Promise<number> {
   const app = await buildServer(settings, { sms: createConsoleSms((line) => smsLines.push(line)), log: () => {} });
@@ -64,7 +73,7 @@ async function listen(settings: ReturnType<typeof makeSettings>, smsLines: strin
 
 describe('over a real HTTPS connection', () => {
   it('makes a localhost certificate at first start, logs in with the code from the console and chats', async () => {
-    const dataDir = tempDir();
+    const dataDir = folder();
     const smsLines: string[] = [];
     const port = await listen(makeSettings({ dataDir }), smsLines);
     const ca = fs.readFileSync(generatedCertPaths(dataDir).cert, 'utf8');
@@ -86,7 +95,7 @@ describe('over a real HTTPS connection', () => {
   });
 
   it('keeps the generated certificate across restarts and its key readable only by the owner', async () => {
-    const dataDir = tempDir();
+    const dataDir = folder();
     const first = await listen(makeSettings({ dataDir }), []);
     const ca = fs.readFileSync(generatedCertPaths(dataDir).cert, 'utf8');
     const before = (await postHttps(first, ca, '/api/auth/sms/send', { phone: '13800000000' })).fingerprint;
@@ -99,7 +108,7 @@ describe('over a real HTTPS connection', () => {
   });
 
   it('serves the certificate and key given in the settings', async () => {
-    const dir = tempDir();
+    const dir = folder();
     const pair = await makeLocalhostCertificate();
     fs.writeFileSync(path.join(dir, 'cert.pem'), pair.cert);
     fs.writeFileSync(path.join(dir, 'key.pem'), pair.key);

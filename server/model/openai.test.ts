@@ -13,7 +13,7 @@ interface Seen {
   authorization: string | undefined;
   body: { model: string; messages: { role: string; content: string }[]; response_format?: unknown };
 }
-type Answer = { status?: number; content?: string; finish?: string };
+type Answer = { status?: number; content?: string; finish?: string; delayMs?: number };
 
 /** A small OpenAI-compatible endpoint that answers from a queue and records what it was sent. */
 function fakeEndpoint() {
@@ -25,6 +25,10 @@ function fakeEndpoint() {
     req.on('end', () => {
       seen.push({ authorization: req.headers.authorization, body: JSON.parse(raw) });
       const answer = queue.shift() ?? { status: 500 };
+      setTimeout(() => reply(answer), answer.delayMs ?? 0);
+    });
+    const reply = (answer: Answer) => {
+      if (res.destroyed) return;
       res.writeHead(answer.status ?? 200, { 'content-type': 'application/json' });
       if (answer.status && answer.status !== 200) {
         res.end(JSON.stringify({ error: { message: 'upstream failure' } }));
@@ -39,7 +43,7 @@ function fakeEndpoint() {
           choices: [{ index: 0, finish_reason: answer.finish ?? 'stop', message: { role: 'assistant', content: answer.content ?? '' } }],
         }),
       );
-    });
+    };
   });
   return {
     queue,
@@ -48,7 +52,11 @@ function fakeEndpoint() {
       await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
       return `http://127.0.0.1:${(server.address() as AddressInfo).port}/v1`;
     },
-    stop: () => new Promise<void>((resolve) => server.close(() => resolve())),
+    stop: () =>
+      new Promise<void>((resolve) => {
+        server.close(() => resolve());
+        server.closeAllConnections();
+      }),
   };
 }
 
@@ -119,6 +127,12 @@ describe('an OpenAI-compatible model', () => {
     endpoint.queue.push({ status: 500 });
     await expect(model.chat(WEEK_REQUEST, check)).rejects.toThrow('连不上模型服务，请稍后重试');
     expect(endpoint.seen).toHaveLength(1);
+  });
+
+  it('gives up on an endpoint that does not answer in time', async () => {
+    const slow = createOpenAiModel({ ...makeSettings().openai, baseUrl, model: 'fake-model', apiKey: KEY, timeoutMs: 1000 }, () => {});
+    endpoint.queue.push({ content: VALID, delayMs: 1500 });
+    await expect(slow.chat(WEEK_REQUEST, check)).rejects.toThrow('模型服务没有按时回答，请稍后重试');
   });
 
   it('reports an unreachable endpoint', async () => {

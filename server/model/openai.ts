@@ -3,7 +3,7 @@
 // that is cut off (finish_reason "length"), unreadable or refused by the checks is asked for once
 // more, telling the model what was wrong, and then given up with a clear error. The key is only
 // handed to the client library; nothing here writes it anywhere.
-import OpenAI, { APIConnectionError, APIError } from 'openai';
+import OpenAI, { APIConnectionError, APIConnectionTimeoutError, APIError } from 'openai';
 import type { ChatCompletionMessageParam } from 'openai/resources/chat/completions';
 import { SERVER_MESSAGES as M } from '../errors';
 import type { OpenAiSettings } from '../settings';
@@ -12,6 +12,9 @@ import { ModelError, type Check, type ModelProvider } from './types';
 
 const MAX_ANSWER_CHARS = 200_000;
 const ATTEMPTS = 2;
+/** The answer and its one retry together stay inside the app's 60 s wait for a turn. */
+const TURN_BUDGET_MS = 55_000;
+const MIN_ATTEMPT_MS = 1_000;
 
 /** The JSON object in a model's answer; some models wrap it in a code fence or a sentence. */
 export function parseAnswer(content: string): unknown {
@@ -36,17 +39,27 @@ export function createOpenAiModel(settings: OpenAiSettings, log: (line: string) 
       { role: 'user', content: user },
     ];
     let truncated = false;
+    const deadline = Date.now() + TURN_BUDGET_MS;
     for (let attempt = 1; attempt <= ATTEMPTS; attempt += 1) {
+      const timeout = Math.min(settings.timeoutMs, deadline - Date.now());
+      if (timeout < MIN_ATTEMPT_MS) break;
       let completion: OpenAI.Chat.Completions.ChatCompletion;
       try {
-        completion = await client.chat.completions.create({
-          model: settings.model,
-          messages,
-          temperature: 0.2,
-          max_tokens: settings.maxTokens,
-          ...(settings.jsonMode ? { response_format: { type: 'json_object' as const } } : {}),
-        });
+        completion = await client.chat.completions.create(
+          {
+            model: settings.model,
+            messages,
+            temperature: 0.2,
+            max_tokens: settings.maxTokens,
+            ...(settings.jsonMode ? { response_format: { type: 'json_object' as const } } : {}),
+          },
+          { timeout },
+        );
       } catch (error) {
+        if (error instanceof APIConnectionTimeoutError) {
+          log('[模型] 模型服务没有按时回答');
+          throw new ModelError(M.modelTimeout);
+        }
         if (error instanceof APIConnectionError) {
           log('[模型] 连不上模型服务');
           throw new ModelError(M.modelUnreachable);

@@ -1,10 +1,10 @@
 // @vitest-environment happy-dom
+import { render as draw } from 'lit-html';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Segment, WeekCells, WeekSheet } from '../planner';
-import { mountPlanner } from './test-mount';
-import { render as draw } from 'lit-html';
 import { createFakeContext } from './fake-context';
 import { kindSheet } from './kind-sheet';
+import { mountPlanner } from './test-mount';
 import { cells, finger, shown, stubLayout } from './week-test-support';
 
 type Cell = [day: number, minute: number];

@@ -109,7 +109,8 @@ export function kindSheet(ctx: PlannerContext): TemplateResult | typeof nothing 
     if (ok) ok.disabled = !valueOf(choice);
   };
   const onKey = (event: KeyboardEvent) => {
-    if (event.key !== 'Enter' || event.isComposing) return;
+    // Enter that picks a candidate of a Chinese input method belongs to the input method.
+    if (event.key !== 'Enter' || event.isComposing || event.keyCode === 229) return;
     event.preventDefault();
     confirm(ctx, sheet);
   };

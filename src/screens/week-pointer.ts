@@ -67,11 +67,6 @@ export function activeSelection(ctx: PlannerContext): Rect | null {
   return { firstDay: drag.firstDay, lastDay: drag.lastDay, start: drag.start, end: drag.end };
 }
 
-/** Whether a gesture is under way on the table (for tests and the screens that draw around it). */
-export function dragInProgress(ctx: PlannerContext): boolean {
-  return drags.has(ctx);
-}
-
 /** The blocks of a day that cover a minute. */
 export function segmentsAt(grid: WeekGrid, day: number, minute: number): Segment[] {
   return daySegments(grid, day).filter((s) => s.start <= minute && minute < s.end);

@@ -2,9 +2,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { ChatMessage, PlannerState } from '../planner';
 import { mountPlanner } from './test-mount';
-import { WEEK_NOTE, WEEK_SUBTITLE } from './week';
 import { cells, finger, stubLayout } from './week-test-support';
 
+const SUBTITLE =
+  '请语音/文字描述工作日，休息日哪些时段，已经有安排了，比如工作，作息，吃饭，休息，个人爱好，每周/每月规律性安排。';
+const NOTE = '说完我会先帮你填一版。可以再改两三次，也可以在表上按住拖出一个长方形，一次选中多天的时段。';
 const GUIDE = '你可以语音、文字，或用手在表上选择。先描述你的工作时间，比如早上 9–12 点，下午 2–6 点；其他每天重复的日程，以此类推。';
 
 const onWeek = (saved: Partial<PlannerState> = {}) => mountPlanner({ loggedIn: true, saved: { screen: 'week', ...saved } });
@@ -35,8 +37,8 @@ describe('week screen', () => {
     expect([...positions].sort((a, b) => a - b)).toEqual(positions);
     expect(screen.querySelector('h1')!.textContent).toBe('了解时间占用');
     expect(screen.querySelector('.step-indicator')!.textContent).toBe('2/3');
-    expect(screen.querySelector('.step-subtitle')!.textContent).toBe(WEEK_SUBTITLE);
-    expect(screen.querySelector('.week-note')!.textContent).toBe(WEEK_NOTE);
+    expect(screen.querySelector('.step-subtitle')!.textContent).toBe(SUBTITLE);
+    expect(screen.querySelector('.week-note')!.textContent).toBe(NOTE);
     expect(screen.querySelector('[data-week-guide]')!.textContent).toBe(GUIDE);
     expect(screen.querySelectorAll('.legend-item')).toHaveLength(7);
   });

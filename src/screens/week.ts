@@ -8,10 +8,10 @@ import { kindSheet, sheetDays } from './kind-sheet';
 import { stepHeader } from './ui';
 import { sheetRect, weekLegend, weekTable } from './week-table';
 
-export const WEEK_TITLE = '了解时间占用';
-export const WEEK_SUBTITLE =
+const WEEK_TITLE = '了解时间占用';
+const WEEK_SUBTITLE =
   '请语音/文字描述工作日，休息日哪些时段，已经有安排了，比如工作，作息，吃饭，休息，个人爱好，每周/每月规律性安排。';
-export const WEEK_NOTE = '说完我会先帮你填一版。可以再改两三次，也可以在表上按住拖出一个长方形，一次选中多天的时段。';
+const WEEK_NOTE = '说完我会先帮你填一版。可以再改两三次，也可以在表上按住拖出一个长方形，一次选中多天的时段。';
 
 /** The guide stays until the user has typed, said or sent something of their own. */
 function showGuide(ctx: PlannerContext): boolean {

@@ -30,7 +30,7 @@ const FILLER =
 /** Other names of the built-in check-in items. */
 const KIND_NAMES: Record<string, RegExp> = {
   walk: /散步|走路|走走|遛弯|步行/,
-  learn: /学习|学一点|学点|学/,
+  learn: /^学$|学习|学一点|学点|想学/,
   review: /回顾|复盘|总结/,
   work: /上班|工作|办公/,
   commute: /通勤|路上/,
@@ -151,7 +151,7 @@ function profileAction(clause: string, today: string): Action | string | null {
   }
   const job =
     /(?:职业|工作)[^，。]{0,4}?(?:是|为|改成|改为|换成|：|:)\s*([^\s，。,]{2,12})/.exec(clause) ??
-    /我(?:现在)?(?:是|做)(?:一名|一个|个)?(?![想要说在不])([^\s，。,]{2,8}?)(?:了|啦)?$/.exec(clause);
+    /^我(?:现在)?是(?:一名|一个|个)?(?![想要说在不])([^\s，。,的了吗呢]{2,8})$/.exec(clause);
   if (job) return { type: 'profile', field: 'job', value: job[1] };
   return null;
 }

@@ -33,7 +33,6 @@ export function normalize(text: string): string {
     .replace(/[：]/g, ':')
     .replace(/[～〜]/g, '~')
     .replace(/[－]/g, '-')
-    .replace(/[，]/g, '，')
     .replace(/\u3000/g, ' ')
     .replace(/[ \t]+/g, ' ')
     .replace(/每(?:个)?晚(?:上)?/g, '每天晚上')

@@ -23,11 +23,14 @@ interface Intent {
   assumed?: boolean;
   /** The clause named its days (rather than taking them from before or by default). */
   daysSaid?: boolean;
+  /** Ranges that differ by day (commuting around each day's work hours). */
+  perDay?: [number, Range[]][];
 }
 
 const REMOVE_WORDS = /删掉|删除|去掉|取消|清除|清空|不用|不再|不需要|没有|不上班|不去|空出来|拿掉|撤掉/;
 const CHANGE_WORDS = /改成|改为|改到|换成|调整为|调整到|调成|变成|挪到|移到|推迟到|提前到/;
 const MAX_SLOTS = 200;
+const OCCUPATION = new Set<string>(OCCUPATION_KINDS);
 /** The part of the day that "周五下午不用上班" frees: the whole of it, not a default hour. */
 const CLEAR_WINDOWS: Record<string, Range> = {
   早上: [FIRST_CELL, 720],
@@ -112,13 +115,19 @@ function rangesOf(times: TimeReading, kind: OccupationKind, hint: KindHint): { r
 function defaultRanges(kind: OccupationKind, hint: KindHint, times: TimeReading): Range[] | null {
   const duration = times.durations[0];
   if (kind === 'meal') {
-    const meal = MEAL_TIMES[hint] ?? (times.periods.length > 0 ? null : null);
-    if (meal) return meal.map(([s, e]) => [s, duration ? s + duration : e]);
-    const period = times.periods[0];
-    if (period && /早/.test(period)) return MEAL_TIMES.breakfast.map(([s, e]) => [s, e]);
-    if (period && /中午|午间/.test(period)) return MEAL_TIMES.lunch.map(([s, e]) => [s, e]);
-    if (period && /晚|傍晚/.test(period)) return MEAL_TIMES.dinner.map(([s, e]) => [s, e]);
-    return null;
+    // "午饭" or "中午吃饭": the usual hour of that meal.
+    const period = times.periods[0] ?? '';
+    const which = MEAL_TIMES[hint]
+      ? hint
+      : /中午|午间/.test(period)
+        ? 'lunch'
+        : /早/.test(period)
+          ? 'breakfast'
+          : /晚/.test(period)
+            ? 'dinner'
+            : '';
+    const meals = MEAL_TIMES[which];
+    return meals ? meals.map(([s, e]) => [s, duration ? s + duration : e]) : null;
   }
   if (kind === 'rest' && hint === 'nap') return [[750, 750 + (duration ?? 30)]];
   const period = times.periods.find((p) => p in PERIOD_DEFAULTS);
@@ -259,17 +268,24 @@ function groupByDays(perDay: { day: number; op: Omit<SlotOperation, 'days'> }[])
 
 /**
  * The pieces of `range` that a new block may paint on `day`: shorter segments of other kinds lying
- * wholly inside it stay (lunch inside the working day survives "9点到6点上班").
+ * wholly inside it stay (lunch inside the working day survives "9点到6点上班"), and so do check-in items.
  */
 function piecesAround(week: Record<string, string>, day: number, [start, end]: Range, kind: string): Range[] {
-  const keep = cellSegments(week, day).filter(
-    (s) => s.kind !== kind && s.start >= start && s.end <= end && s.end - s.start < end - start,
-  );
+  // Check-in items (plan items, the user's own entries) are never painted over by occupied time.
+  const keep = cellSegments(week, day)
+    .filter(
+      (s) =>
+        s.kind !== kind &&
+        s.start < end &&
+        s.end > start &&
+        (!OCCUPATION.has(s.kind) || (s.start >= start && s.end <= end && s.end - s.start < end - start)),
+    )
+    .map((s) => [Math.max(s.start, start), Math.min(s.end, end)] as Range);
   const pieces: Range[] = [];
   let cursor = start;
-  for (const s of keep) {
-    if (s.start > cursor) pieces.push([cursor, s.start]);
-    cursor = Math.max(cursor, s.end);
+  for (const [from, to] of keep) {
+    if (from > cursor) pieces.push([cursor, from]);
+    cursor = Math.max(cursor, to);
   }
   if (cursor < end) pieces.push([cursor, end]);
   return pieces;
@@ -302,6 +318,8 @@ export function weekTurn(text: string, context: ChatContext): ModelReply {
     const days = intent.op === 'change' && !intent.daysSaid ? ALL_DAYS : intent.days;
     for (const day of days) {
       for (const s of cellSegments(working, day)) {
+        // Slot changes may only name the seven kinds of occupied time; check-in items stay as they are.
+        if (!OCCUPATION.has(s.kind)) continue;
         if (intent.kind !== null && s.kind !== intent.kind) continue;
         for (const [ws, we] of windows) {
           const start = Math.max(s.start, floorCell(ws));
@@ -351,7 +369,7 @@ export function weekTurn(text: string, context: ChatContext): ModelReply {
     }
     // Each day gets its own pair; the grouping below merges days with equal hours again.
     intent.ranges = [];
-    (intent as Intent & { perDay?: [number, Range[]][] }).perDay = days.map((day, i) => [day, ranges.slice(i * 2, i * 2 + 2)]);
+    intent.perDay = days.map((day, i) => [day, ranges.slice(i * 2, i * 2 + 2)]);
   }
 
   // Longer blocks first, so that a meal said in the same breath lands on top of the working day.
@@ -359,8 +377,7 @@ export function weekTurn(text: string, context: ChatContext): ModelReply {
   let order = 0;
   for (const intent of adds) {
     const kind = intent.kind as OccupationKind;
-    const dayRanges: [number, Range[]][] =
-      (intent as Intent & { perDay?: [number, Range[]][] }).perDay ?? intent.days.map((day) => [day, intent.ranges]);
+    const dayRanges: [number, Range[]][] = intent.perDay ?? intent.days.map((day) => [day, intent.ranges]);
     const summary = new Map<string, number[]>();
     for (const [day, ranges] of dayRanges) {
       for (const raw of ranges) {
@@ -412,4 +429,3 @@ export function weekTurn(text: string, context: ChatContext): ModelReply {
   return { message: lines.join('\n'), slots };
 }
 
-export const WEEK_KINDS: readonly string[] = OCCUPATION_KINDS;
