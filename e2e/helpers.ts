@@ -1,6 +1,6 @@
 // Shared steps of the browser tests.
 import { readFileSync } from 'node:fs';
-import type { Page } from '@playwright/test';
+import { expect, type CDPSession, type Locator, type Page } from '@playwright/test';
 import type { AppState } from '../src/store/record';
 
 /** Every key and value of the app's persistent storage, read the way the app stores it. */
@@ -87,3 +87,41 @@ export async function readRecord(page: Page): Promise<AppState> {
     return JSON.parse(new TextDecoder().decode(plain));
   });
 }
+
+export const cell = (page: Page, day: number, minute: number) => page.locator(`td.wt-cell[data-day="${day}"][data-minute="${minute}"]`);
+
+/** A real finger on the screen: touch events through the browser's own input path, panning rules included. */
+export async function fingerDrag(cdp: CDPSession, from: Locator, to: Locator, steps = 8) {
+  const a = (await from.boundingBox())!;
+  const b = (await to.boundingBox())!;
+  const start = { x: a.x + a.width / 2, y: a.y + a.height / 2 };
+  const end = { x: b.x + b.width / 2, y: b.y + b.height / 2 };
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [start] });
+  for (let i = 1; i <= steps; i += 1) {
+    const p = { x: start.x + ((end.x - start.x) * i) / steps, y: start.y + ((end.y - start.y) * i) / steps };
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [p] });
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+}
+
+/** Scrolls the table, as a person would, until the cell is in the middle of its scroll area. */
+export const centre = (target: Locator) => target.evaluate((el) => el.scrollIntoView({ block: 'center' }));
+
+export async function loginToWeek(page: Page, phone = '13987654321') {
+  await page.goto('/');
+  await page.getByRole('checkbox').check();
+  await page.getByLabel('手机号').fill(phone);
+  await page.getByRole('button', { name: '获取验证码' }).tap();
+  const age = page.getByRole('dialog', { name: '年龄声明' });
+  await age.getByLabel('出生日期').fill('1990-06-01');
+  await age.getByRole('button', { name: '继续' }).tap();
+  await expect(page.getByRole('status')).toContainText('验证码已发送');
+  let code: string | null = null;
+  await expect.poll(() => (code = lastSmsCode(phone.slice(-4)))).not.toBeNull();
+  await page.getByLabel('短信验证码').fill(code!);
+  await page.getByRole('button', { name: '继续', exact: true }).tap();
+  await expect(page.getByRole('heading', { name: '了解你' })).toBeVisible();
+  await page.getByRole('button', { name: '下一步' }).tap();
+  await expect(page.getByRole('heading', { name: '了解时间占用' })).toBeVisible();
+}
+

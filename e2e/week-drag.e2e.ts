@@ -1,42 +1,5 @@
-import { expect, test, type CDPSession, type Locator, type Page } from '@playwright/test';
-import { lastSmsCode, readRecord, watchErrors } from './helpers';
-
-const cell = (page: Page, day: number, minute: number) => page.locator(`td.wt-cell[data-day="${day}"][data-minute="${minute}"]`);
-
-/** A real finger on the screen: touch events through the browser's own input path, panning rules included. */
-async function fingerDrag(cdp: CDPSession, from: Locator, to: Locator, steps = 8) {
-  const a = (await from.boundingBox())!;
-  const b = (await to.boundingBox())!;
-  const start = { x: a.x + a.width / 2, y: a.y + a.height / 2 };
-  const end = { x: b.x + b.width / 2, y: b.y + b.height / 2 };
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [start] });
-  for (let i = 1; i <= steps; i += 1) {
-    const p = { x: start.x + ((end.x - start.x) * i) / steps, y: start.y + ((end.y - start.y) * i) / steps };
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [p] });
-  }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-}
-
-/** Scrolls the table, as a person would, until the cell is in the middle of its scroll area. */
-const centre = (target: Locator) => target.evaluate((el) => el.scrollIntoView({ block: 'center' }));
-
-async function loginToWeek(page: Page) {
-  await page.goto('/');
-  await page.getByRole('checkbox').check();
-  await page.getByLabel('手机号').fill('13987654321');
-  await page.getByRole('button', { name: '获取验证码' }).tap();
-  const age = page.getByRole('dialog', { name: '年龄声明' });
-  await age.getByLabel('出生日期').fill('1990-06-01');
-  await age.getByRole('button', { name: '继续' }).tap();
-  await expect(page.getByRole('status')).toContainText('验证码已发送');
-  let code: string | null = null;
-  await expect.poll(() => (code = lastSmsCode('4321'))).not.toBeNull();
-  await page.getByLabel('短信验证码').fill(code!);
-  await page.getByRole('button', { name: '继续', exact: true }).tap();
-  await expect(page.getByRole('heading', { name: '了解你' })).toBeVisible();
-  await page.getByRole('button', { name: '下一步' }).tap();
-  await expect(page.getByRole('heading', { name: '了解时间占用' })).toBeVisible();
-}
+import { expect, test } from '@playwright/test';
+import { cell, centre, fingerDrag, loginToWeek, readRecord, watchErrors } from './helpers';
 
 test('the week is described, then corrected on the table with a finger, and kept', async ({ page }) => {
   const errors = watchErrors(page);

@@ -20,10 +20,10 @@ function drawTable(week: WeekCells = {}, overflow: Segment[] = [], highlight: Re
 }
 
 describe('week table layout', () => {
-  it('has a header of the first clock time and the seven day columns', () => {
+  it('has a header of the seven day columns over the time column', () => {
     drawTable();
     const head = [...root.querySelectorAll('thead th')].map((th) => th.textContent?.trim());
-    expect(head).toEqual(['06:00', '一', '二', '三', '四', '五', '六', '日']);
+    expect(head).toEqual(['', '一', '二', '三', '四', '五', '六', '日']);
   });
 
   it('has 36 rows of seven cells, a stronger line and a clock at each full hour, and 24:00 at the end', () => {
@@ -34,9 +34,10 @@ describe('week table layout', () => {
     const hourRows = rows.filter((r) => r.classList.contains('is-hour')).length;
     expect(hourRows).toBe(18);
     const clocks = rows.map((r) => r.querySelector('th')!.textContent!.trim()).filter(Boolean);
-    expect(clocks[0]).toBe('07:00');
+    // 06:00 belongs to the first row, which scrolls away; it never stays beside a later hour.
+    expect(clocks.slice(0, 2)).toEqual(['06:00', '07:00']);
     expect(clocks.slice(-2)).toEqual(['23:00', '24:00']);
-    expect(clocks).toHaveLength(18);
+    expect(clocks).toHaveLength(19);
     expect(rows[35].querySelector('.wt-clock-end')?.textContent).toBe('24:00');
   });
 

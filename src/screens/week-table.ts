@@ -123,14 +123,19 @@ export function weekLegend(ctx: PlannerContext, inUseOnly: boolean): TemplateRes
 // The rows never change, so they are built once; redrawing the screen then costs lit-html a glance.
 const HEAD = html`<thead>
   <tr>
-    <th class="wt-time wt-corner" scope="col"><span class="wt-clock">${clockText(GRID_START)}</span></th>
+    <th class="wt-time wt-corner" scope="col"></th>
     ${DAYS.map((d) => html`<th class="wt-day" scope="col">${DAY_CHARS[d]}</th>`)}
   </tr>
 </thead>`;
 
 const BODY = CELL_STARTS.map((minute, row) => {
   const hour = minute % 60 === 0;
-  const label = hour && minute !== GRID_START ? html`<span class="wt-clock">${clockText(minute)}</span>` : nothing;
+  // 06:00 sits inside the first row, so the sticky header never shows it beside a later hour.
+  const label = !hour
+    ? nothing
+    : minute === GRID_START
+      ? html`<span class="wt-clock wt-clock-start">${clockText(minute)}</span>`
+      : html`<span class="wt-clock">${clockText(minute)}</span>`;
   const last = row === ROWS - 1 ? html`<span class="wt-clock wt-clock-end">${clockText(GRID_END)}</span>` : nothing;
   return html`<tr class=${hour ? 'wt-row is-hour' : 'wt-row'}>
     <th class="wt-time" scope="row">${label}${last}</th>
