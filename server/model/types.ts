@@ -1,16 +1,12 @@
+import type { Action, PlanReport, SlotOperation } from '../../src/planner/index';
+import type { ContextEvent } from '../../src/api/chat-context';
+
 // What the server's model layer speaks: the chat request as the app sends it (after the server has
 // tidied it), the reply shape the app accepts, and the two model implementations' common interface.
 
+export type { ContextEvent };
 export type Stage = 'week' | 'vision' | 'plan' | 'coach';
 export const STAGES: readonly Stage[] = ['week', 'vision', 'plan', 'coach'];
-
-export interface ContextEvent {
-  eventKey: string;
-  title: string;
-  date: string;
-  start: string;
-  end: string;
-}
 
 export interface ChatContext {
   today: string;
@@ -30,42 +26,9 @@ export interface ChatRequest {
   context: ChatContext;
 }
 
+// The reply shapes are the app's own: what the server answers is exactly what the app checks.
+export type { Action, PlanItem, PlanReport, SlotOperation } from '../../src/planner/index';
 export type SlotOperationName = 'add' | 'replace' | 'remove';
-
-export interface SlotOperation {
-  days: number[];
-  start: number;
-  end: number;
-  kind: string;
-  operation?: SlotOperationName;
-  previousStart?: number;
-  previousEnd?: number;
-}
-
-export interface PlanItem {
-  days: number[];
-  t: string;
-  w: string;
-  icon: 'walk' | 'learn' | 'review';
-  time: string;
-  micro?: boolean;
-}
-
-export interface PlanReport {
-  title: string;
-  summary: string;
-  note: string;
-  items: PlanItem[];
-}
-
-export type Action =
-  | { type: 'profile'; field: 'birthday' | 'edu' | 'job' | 'height' | 'weight'; value: string }
-  | { type: 'wish'; value: string }
-  | { type: 'goal-status'; status: 'in-progress' | 'achieved' | 'paused'; review?: string }
-  | { type: 'move'; eventKey: string; days: number[]; start: number; end: number; title: string }
-  | { type: 'add'; days: number[]; start: number; end: number; title: string }
-  | { type: 'delete'; eventKey: string }
-  | { type: 'checkin'; eventKey: string };
 
 export interface ModelReply {
   message: string;
