@@ -83,7 +83,7 @@ describe('the app client against the reference server', () => {
     expect(week).toEqual(expected);
   });
 
-  it('a wrong code is refused with the server's own text and changes nothing', async () => {
+  it('a wrong code is refused with the text of the server and changes nothing', async () => {
     await client.sendCode('13600002222');
     const code = /验证码：(\d{6})/.exec(smsLines.at(-1) ?? '')?.[1];
     const wrong = code === '000000' ? '111111' : '000000';
