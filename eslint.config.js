@@ -59,6 +59,8 @@ export default tseslint.config(
   // The reference server uses the app's validators but nothing that touches a browser.
   {
     files: ['server/**/*.ts'],
+    // Its tests may drive the app's own client on in-memory storage against the running server.
+    ignores: ['server/**/*.test.ts'],
     rules: forbid(['**/src/shell/**', '**/src/screens/**', '**/src/platform/**', '**/src/store/store', '@capacitor/*', 'lit-html']),
   },
 );
