@@ -107,7 +107,8 @@ export async function fingerDrag(cdp: CDPSession, from: Locator, to: Locator, st
 /** Scrolls the table, as a person would, until the cell is in the middle of its scroll area. */
 export const centre = (target: Locator) => target.evaluate((el) => el.scrollIntoView({ block: 'center' }));
 
-export async function loginToWeek(page: Page, phone = '13987654321') {
+/** A new user's SMS login, with the code read off the server console, up to the first set-up step. */
+export async function loginToProfile(page: Page, phone: string) {
   await page.goto('/');
   await page.getByRole('checkbox').check();
   await page.getByLabel('手机号').fill(phone);
@@ -121,6 +122,10 @@ export async function loginToWeek(page: Page, phone = '13987654321') {
   await page.getByLabel('短信验证码').fill(code!);
   await page.getByRole('button', { name: '继续', exact: true }).tap();
   await expect(page.getByRole('heading', { name: '了解你' })).toBeVisible();
+}
+
+export async function loginToWeek(page: Page, phone = '13987654321') {
+  await loginToProfile(page, phone);
   await page.getByRole('button', { name: '下一步' }).tap();
   await expect(page.getByRole('heading', { name: '了解时间占用' })).toBeVisible();
 }

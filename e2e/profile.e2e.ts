@@ -1,21 +1,5 @@
-import { expect, test, type Page } from '@playwright/test';
-import { lastSmsCode, readRecord, watchErrors } from './helpers';
-
-async function loginToProfile(page: Page, phone: string) {
-  await page.goto('/');
-  await page.getByRole('checkbox').check();
-  await page.getByLabel('手机号').fill(phone);
-  await page.getByRole('button', { name: '获取验证码' }).tap();
-  const age = page.getByRole('dialog', { name: '年龄声明' });
-  await age.getByLabel('出生日期').fill('1991-09-09');
-  await age.getByRole('button', { name: '继续' }).tap();
-  await expect(page.getByRole('status')).toContainText('验证码已发送');
-  let code: string | null = null;
-  await expect.poll(() => (code = lastSmsCode(phone.slice(-4)))).not.toBeNull();
-  await page.getByLabel('短信验证码').fill(code!);
-  await page.getByRole('button', { name: '继续', exact: true }).tap();
-  await expect(page.getByRole('heading', { name: '了解你' })).toBeVisible();
-}
+import { expect, test } from '@playwright/test';
+import { loginToProfile, readRecord, watchErrors } from './helpers';
 
 const PNG = Buffer.from(
   'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==',
