@@ -49,10 +49,7 @@ export function chatCheck(request: ChatRequest, now: () => number): Check<ModelR
   };
 }
 
-/**
- * The report answer check. When the app's own `validateReportResult` is exported from src/api, call
- * it here as well (after `checkReportAnswer`, on the same answer and text) so both sides share one rule.
- */
+/** The report answer check: the app's own rule, on the text that was sent. */
 export function reportCheck(sentText: string): Check<ReportResult> {
   return (answer) => checkReportAnswer(answer, sentText);
 }

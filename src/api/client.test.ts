@@ -287,7 +287,7 @@ describe('a rejected token', () => {
 });
 
 describe('requestReportOrganisation', () => {
-  const result = { items: [{ title: '血糖偏高', sourceQuote: '空腹血糖 6.5 偏高', kind: 'abnormal' }], recommendations: [] };
+  const result = { items: [{ title: '空腹血糖', sourceQuote: '空腹血糖 6.5 偏高', kind: 'abnormal' }], recommendations: [] };
 
   it('posts text and consent with the token and hands the answer to the result check', async () => {
     server.answer('/report', { body: { ...result, extra: 1 } });
@@ -313,17 +313,22 @@ describe('requestReportOrganisation', () => {
     expect(t.unchanged()).toBe(true);
   });
 
-  describe('without a result check', () => {
-    it('gives an object answer as it came', async () => {
-      server.answer('/report', { body: result });
-      await expect(setup({ auth: { token: 'tok' } }).api.requestReportOrganisation('x', CONSENT)).resolves.toEqual(result);
+  describe('with the built-in quote check', () => {
+    it('gives the answer cleaned of members it does not know', async () => {
+      server.answer('/report', { body: { ...result, extra: 1, items: [{ ...result.items[0], note: 'x' }] } });
+      await expect(setup({ auth: { token: 'tok' } }).api.requestReportOrganisation('空腹血糖 6.5 偏高', CONSENT)).resolves.toEqual(result);
     });
 
-    it.each([[[result]], ['"text"'], ['null'], ['3']])('refuses the answer %j', async (body) => {
+    it.each<[unknown, string]>([
+      [[result], '报告整理结果无效'],
+      ['"text"', '报告整理结果无效'],
+      ['null', '报告整理结果无效'],
+      [{ items: [], recommendations: [{ title: '多走路', sourceQuote: '建议多走路' }] }, '报告引用与原文不符'],
+    ])('refuses the answer %j', async (body, message) => {
       server.answer('/report', { body });
-      await expect(setup({ auth: { token: 'tok' } }).api.requestReportOrganisation('x', CONSENT)).rejects.toThrow(
-        new Error('服务暂时不可用，请稍后重试'),
-      );
+      const t = setup({ auth: { token: 'tok' } });
+      await expect(t.api.requestReportOrganisation('空腹血糖 6.5 偏高', CONSENT)).rejects.toThrow(new Error(message));
+      expect(t.unchanged()).toBe(true);
     });
   });
 

@@ -8,6 +8,7 @@ import { buildChatContext, type ChatStage } from './chat-context';
 import { API_MESSAGES } from './messages';
 import { createPostJson, type PostJson } from './post-json';
 import { checkReportConflicts } from './report-conflict';
+import { validateReportResult } from './report-result';
 import type { ReportConsent, ReportOrganisationResult, ValidateReportResult } from './report-types';
 import { sameCode } from './same-code';
 
@@ -21,7 +22,10 @@ export interface ApiClientDeps {
   /** The runtime's fetch unless given. */
   fetch?: typeof fetch;
   now: () => Date;
-  /** Checks a "/report" answer against the text that was sent and gives the cleaned result. */
+  /**
+   * Checks a "/report" answer against the text that was sent and gives the cleaned result; the
+   * built-in quote check unless given.
+   */
   validateReportResult?: ValidateReportResult;
   /** Limit of requests without a caller's signal; 60 s unless a test shortens it. */
   requestTimeoutMs?: number;
@@ -61,6 +65,7 @@ function isRecord(value: unknown): value is Record<string, unknown> {
 
 export function createApiClient(deps: ApiClientDeps): ApiClient {
   const { store, bus, config, now } = deps;
+  const checkReportResult = deps.validateReportResult ?? validateReportResult;
 
   // The server no longer accepts `token`. Only when it is still the stored one is the login dropped;
   // an answer for a token that was already replaced or blanked changes nothing and raises nothing.
@@ -159,11 +164,7 @@ export function createApiClient(deps: ApiClientDeps): ApiClient {
     async requestReportOrganisation(text, consent, signal) {
       const token = phoneLoginToken();
       const answer = await postJson('/report', { text, consent }, token, signal);
-      if (deps.validateReportResult) return deps.validateReportResult(answer, text);
-      // Until the result check is wired in, the answer passes only in the shape of an object; its
-      // members are not yet checked against the sent text.
-      if (!isRecord(answer)) throw new Error(API_MESSAGES.unavailable);
-      return answer as unknown as ReportOrganisationResult;
+      return checkReportResult(answer, text);
     },
   };
 }

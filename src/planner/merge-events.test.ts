@@ -57,6 +57,17 @@ describe('mergeWeekEvents', () => {
     ]);
   });
 
+  it.each([
+    ['a partner without goal link drops the one a fresh event brings', {}, {}],
+    ['a partner keeps its goal link over the fresh one', { goalId: 'g', goalTitle: 'G' }, { goalId: 'g', goalTitle: 'G' }],
+  ])('a moved event takes the goal link of its partner only: %s', (_, link, want) => {
+    const old = ev({ id: 'old-1', start: '07:10', end: '07:40', ...link });
+    const moved = { ...fresh(cells([2, 600, 660, 'c_legacy_old-1']))[0], goalId: 'other', goalTitle: 'O' };
+    const [out] = mergeWeekEvents([old], [moved], WEEK, { 'c_legacy_old-1': 'old-1' });
+    expect({ goalId: out.goalId, goalTitle: out.goalTitle }).toEqual({ goalId: undefined, goalTitle: undefined, ...want });
+    expect(out.start).toBe('10:00');
+  });
+
   it('turns reminders of check-in events on when the setting changed and leaves occupation without', () => {
     const week = cells([0, 420, 450, 'walk'], [0, 540, 1080, 'work'], [0, 720, 750, 'meal']);
     const stored = fresh(week, false);

@@ -78,16 +78,22 @@ export function mergeWeekEvents(
     if (unchanged) {
       outputs.push({ ...partner, status, reminder });
     } else {
-      outputs.push({
+      // The block's new place and title, but the partner's link to its goal and its origin: a block
+      // moved on the grid is still the event the user planned for that goal.
+      const { goalId: _freshGoalId, goalTitle: _freshGoalTitle, ...placed } = f;
+      const moved: Event = {
         ...partner,
-        ...f,
+        ...placed,
         id: resultId,
         status,
         reminder,
         reportRelated: partner.reportRelated,
         source: partner.source,
         type: partner.type,
-      });
+      };
+      if (partner.goalId !== undefined) moved.goalId = partner.goalId;
+      if (partner.goalTitle !== undefined) moved.goalTitle = partner.goalTitle;
+      outputs.push(moved);
     }
   }
 

@@ -57,6 +57,8 @@ describe('validateModelReply', () => {
     ['check-in kind', [slot({ kind: 'walk' })], '占用时间无效'],
     ['empty operation means add', [slot({ operation: '' })], 'ok'],
     ['unknown operation', [slot({ operation: 'move' })], '占用修改方式无效'],
+    ['operation null is a value, not an omission', [slot({ operation: null })], '占用修改方式无效'],
+    ['operation false', [slot({ operation: false })], '占用修改方式无效'],
     ['replace without previous range', [slot({ operation: 'replace' })], '原占用时间无效'],
     ['replace with empty previous range', [slot({ operation: 'replace', previousStart: 600, previousEnd: 600 })], '原占用时间无效'],
     ['replace with previous range', [slot({ operation: 'replace', previousStart: 600, previousEnd: 660 })], 'ok'],

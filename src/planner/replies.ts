@@ -73,10 +73,13 @@ function pieceMinutes(piece: string): number {
   return Number(piece.slice(0, 2)) * 60 + Number(piece.slice(3));
 }
 
-/** The operation of a slot change; missing, null or empty means "add". */
+/**
+ * The operation of a slot change; missing or the empty text means "add". A null is a value the model
+ * wrote, not an omission, and is refused like any other unknown operation.
+ */
 export function slotOperation(slot: { operation?: unknown }): 'add' | 'replace' | 'remove' | 'invalid' {
   const op = slot.operation;
-  if (op === undefined || op === null || op === '') return 'add';
+  if (op === undefined || op === '') return 'add';
   return op === 'add' || op === 'replace' || op === 'remove' ? op : 'invalid';
 }
 

@@ -8,7 +8,7 @@ export interface SlotOperation {
   end: number;
   kind: string;
   /** Missing or empty means "add". */
-  operation?: 'add' | 'replace' | 'remove' | '' | null;
+  operation?: 'add' | 'replace' | 'remove' | '';
   previousStart?: number;
   previousEnd?: number;
 }

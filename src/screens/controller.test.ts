@@ -1,7 +1,12 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { WEEK, type FakeHostOptions } from './fake-host';
+import type { Action, PlannerState } from '../planner';
+import { createFakeContext } from './fake-context';
+import { WEEK, createFakeHost, type FakeHostOptions } from './fake-host';
+import { createPlannerController } from './controller';
+import { actionLine } from './proposal';
 import { mountPlanner } from './test-mount';
+import { cells } from './week-test-support';
 
 const mount = (options: FakeHostOptions = {}) => mountPlanner(options);
 
@@ -56,6 +61,22 @@ describe('controller start', () => {
       },
     });
     expect(broken.last().actionProposal).toBeNull();
+  });
+
+  it.each([
+    ['a kept image', 'image', true, 'data:image/png;base64,AAAA'],
+    ['an image whose file is gone', 'image', false, ''],
+    ['a PDF', 'pdf', true, ''],
+  ])('%s shows the preview %j on the report card', (_label, kind, kept, preview) => {
+    document.body.innerHTML = '<main id="page"></main><div id="toast"></div>';
+    const host = createFakeHost({
+      loggedIn: true,
+      saved: { screen: 'today', reportFile: { id: 'r1', name: '体检', size: 10, mime: 'x', kind: kind as 'image', preview: '' } },
+    });
+    Object.assign(host, { reportPreview: 'data:image/png;base64,AAAA' });
+    if (kept) host.reports.add('r1');
+    createPlannerController(host, document.getElementById('page')!, document.getElementById('toast')!);
+    expect(host.saves.at(-1)?.reportFile?.preview).toBe(preview);
   });
 
   it('starts on the login screen when the host reports no valid login', () => {
@@ -115,6 +136,16 @@ describe('window events', () => {
     expect(toast.hidden).toBe(true);
   });
 
+  it.each([
+    ['today', 1],
+    ['profile', 0],
+  ])('a new day on the %s screen redraws it %i time(s)', (screen, redraws) => {
+    const { host } = mount({ loggedIn: true, saved: { screen: screen as never } });
+    const before = host.saves.length;
+    window.dispatchEvent(new CustomEvent('qhe-date-change'));
+    expect(host.saves.length - before).toBe(redraws);
+  });
+
   it('stops drawing and listening after teardown', () => {
     const { host, teardown } = mount({ loggedIn: true, saved: { screen: 'coach' } });
     teardown();
@@ -136,6 +167,26 @@ describe('back button', () => {
     expect(last().screen).toBe(after);
   });
 
+  it('closes the conflict chooser first, then the proposal, then leaves the screen alone', () => {
+    const { host, page, last } = mount({
+      loggedIn: true,
+      saved: {
+        screen: 'today',
+        actionProposal: [{ type: 'wish', value: '学游泳' }],
+        actionProposalWeek: WEEK[0],
+        conflictChoices: [{ day: 0, start: 540, end: 600, kind: 'work' }],
+      },
+    });
+    expect(page.textContent).toContain('要改哪件安排？');
+    expect(host.back()).toBe(true);
+    expect(last().conflictChoices).toBeNull();
+    expect(last().actionProposal).toHaveLength(1);
+    expect(host.back()).toBe(true);
+    expect(last().actionProposal).toBeNull();
+    expect(page.textContent).not.toContain('确认这些修改？');
+    expect(host.back()).toBe(false);
+  });
+
   it('closes a dialog before leaving a page', () => {
     const { host, page, last } = mount({ loggedIn: false });
     button(page, '继续')!.click();
@@ -154,5 +205,159 @@ describe('back button', () => {
     expect(host.back()).toBe(true);
     expect(last().screen).toBe('login');
     expect(last().minePage).toBe('');
+  });
+});
+
+describe('action proposal dialog', () => {
+  const ctx = createFakeContext({ week: cells([2, 420, 450, 'walk']) });
+  it.each<[Action, string]>([
+    [{ type: 'profile', field: 'job', value: '教师' }, '职业改为 教师'],
+    [{ type: 'profile', field: 'birthday', value: '1990-01-02' }, '出生日期改为 1990-01-02'],
+    [{ type: 'wish', value: '学游泳' }, '短期愿望改为 学游泳'],
+    [{ type: 'goal-status', status: 'achieved' }, '当前目标改为已达成'],
+    [{ type: 'goal-status', status: 'paused', review: '先休息' }, '当前目标改为暂停 · 复盘：先休息'],
+    [{ type: 'add', title: '游泳', days: [4, 0, 1, 2, 3], start: 1140, end: 1200 }, '新增 游泳 · 周一至周五 19:00–20:00'],
+    [{ type: 'move', eventKey: 'x', title: '游泳', days: [0, 2], start: 420, end: 480 }, '调整 游泳 · 周一、周三 07:00–08:00'],
+    [{ type: 'checkin', eventKey: `planner|${WEEK[2]}|walk|420` }, '打卡：散步 30 分钟 · 周三 07:00–07:30'],
+    [{ type: 'delete', eventKey: `planner|${WEEK[2]}|${encodeURIComponent('walk')}|420` }, '删除：散步 30 分钟 · 周三 07:00–07:30'],
+  ])('%j reads %s', (action, line) => expect(actionLine(ctx, action)).toBe(line));
+
+  const proposal: Action[] = [
+    { type: 'wish', value: '<b>学游泳</b>' },
+    { type: 'profile', field: 'job', value: '教师' },
+  ];
+  const withProposal = (applyActions?: FakeHostOptions['applyActions']) =>
+    mount({ loggedIn: true, saved: { screen: 'today', actionProposal: proposal, actionProposalWeek: WEEK[0] }, applyActions });
+
+  it('shows one literal line per action and closes only by its buttons', () => {
+    const { page, last, tap } = withProposal();
+    const lines = page.querySelector('.proposal-lines')!;
+    expect(lines.querySelector('b')).toBeNull();
+    expect(lines.querySelectorAll('br')).toHaveLength(1);
+    expect(lines.textContent).toBe('短期愿望改为 <b>学游泳</b>职业改为 教师');
+    page.querySelector<HTMLElement>('.proposal-dialog')!.click();
+    expect(page.textContent).toContain('确认这些修改？');
+    tap('取消');
+    expect(last().actionProposal).toBeNull();
+    expect(page.textContent).not.toContain('确认这些修改？');
+  });
+
+  it('"确定" keeps the applied changes, writes the wish note and says so in the coach conversation', () => {
+    const applied = (state: PlannerState, _actions: readonly Action[], labels: Record<string, string>) => ({
+      snapshot: { ...structuredClone(state), wishText: '学游泳', profile: { ...state.profile, job: '教师' } },
+      labels: { ...labels, c_游泳: '游泳' },
+    });
+    const { last, tap, page } = withProposal(applied);
+    tap('确定');
+    const s = last();
+    expect([s.wishText, s.profile.job, s.actionProposal]).toEqual(['学游泳', '教师', null]);
+    expect(s.wishFile).toContain('学游泳');
+    expect(s.coachChat.at(-1)).toMatchObject({ role: 'ai', text: '已按你确认的内容保存。' });
+    expect(s.coachChat.at(-1)?.id).toMatch(/^m\d+$/);
+    expect(page.textContent).not.toContain('确认这些修改？');
+  });
+
+  it.each([
+    ['its own message', '原安排已经变化，请重新确认', '原安排已经变化，请重新确认'],
+    ['no message', '', '修改没有保存，请重试'],
+  ])('a failed "确定" with %s drops the proposal, changes nothing and says %s', (_label, message, shown) => {
+    let calls = 0;
+    const failSecond: FakeHostOptions['applyActions'] = (state, _actions, labels) => {
+      calls += 1;
+      // The first call is the check at start, which must pass for the dialog to appear.
+      if (calls > 1) throw new Error(message);
+      return { snapshot: structuredClone(state), labels: { ...labels } };
+    };
+    const { last, tap, toast } = withProposal(failSecond);
+    tap('确定');
+    expect(last().actionProposal).toBeNull();
+    expect(last().wishText).toBe('');
+    expect(last().coachChat).toEqual([]);
+    expect(toast.textContent).toContain(shown);
+  });
+});
+
+describe('switching tabs while a new planning cycle is open', () => {
+  const LAST_WEEK = ['2026-03-02', '2026-03-03', '2026-03-04', '2026-03-05', '2026-03-06', '2026-03-07', '2026-03-08'];
+  const inForce = { week: cells([0, 540, 600, 'work']), overflow: [], plan: 'accepted' as const, wishText: '旧愿望', screen: 'today' as const };
+  const openCycle = (planningWeek: string[]) => {
+    const m = mount({
+      loggedIn: true,
+      saved: {
+        screen: 'today',
+        replanPending: true,
+        draftActive: true,
+        replanSnapshot: { planning: { ...inForce, weekDates: planningWeek } } as never,
+        week: cells([1, 600, 660, 'walk']),
+        wishText: '新愿望',
+        plan: 'full',
+        checkins: { now: true },
+      },
+    });
+    const labels: Record<string, string>[] = [];
+    const save = m.host.save;
+    m.host.save = (state, l, c) => {
+      labels.push({ ...l });
+      save(state, l, c);
+    };
+    m.host.calendar = () => ({
+      week: cells([3, 480, 540, 'c_swim']),
+      overflow: [{ day: 3, start: 300, end: 330, kind: 'c_swim' }],
+      kindLabels: { c_swim: '游泳' },
+      legacyKinds: { c_swim: 'ev1' },
+      checkins: { stored: true },
+    });
+    return { ...m, labels };
+  };
+
+  it('of this week: the new cycle waits in replanDraft and the plan in force comes back', () => {
+    const { tap, last } = openCycle(WEEK);
+    tap('日程');
+    const s = last();
+    expect(s.replanDraft).toMatchObject({ week: cells([1, 600, 660, 'walk']), wishText: '新愿望', plan: 'full', screen: 'today' });
+    expect(s.replanDraft?.goalId).toBeNull();
+    expect([s.week, s.wishText, s.plan, s.weekDates]).toEqual([inForce.week, '旧愿望', 'accepted', WEEK]);
+    expect(s.checkins).toEqual({ now: true });
+    expect([s.draftActive, s.replanPending, s.screen, s.tab]).toEqual([false, true, 'schedule', 'schedule']);
+  });
+
+  it('of an earlier week: the plan in force is rebuilt from the stored events of this week', () => {
+    const { tap, last, labels } = openCycle(LAST_WEEK);
+    tap('日程');
+    const s = last();
+    expect(s.week).toEqual(cells([3, 480, 540, 'c_swim']));
+    expect(s.overflow).toEqual([{ day: 3, start: 300, end: 330, kind: 'c_swim' }]);
+    expect([s.legacyKinds, s.checkins, s.weekDates]).toEqual([{ c_swim: 'ev1' }, { stored: true }, WEEK]);
+    expect(labels.at(-1)?.c_swim).toBe('游泳');
+    expect(s.wishText).toBe('旧愿望');
+  });
+
+  it('a paused cycle is left as it is', () => {
+    const m = mount({ loggedIn: true, saved: { screen: 'today', replanPending: true, draftActive: false, wishText: '旧愿望', replanSnapshot: { planning: { wishText: 'x' } } as never } });
+    m.tap('日程');
+    expect(m.last().wishText).toBe('旧愿望');
+    expect(m.last().replanDraft ?? null).toBeNull();
+  });
+});
+
+describe('jump to a message', () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
+  it.each([
+    ['on screen', 'm7', 1],
+    ['not on screen', 'm99', 0],
+  ])('a target %s is marked for 1800 ms, then the jump is over', async (_label, id, marked) => {
+    const { page, last, type } = mount({
+      loggedIn: true,
+      saved: { screen: 'vision', coachJumpId: id, visionChat: [{ id: 'm7', role: 'ai', text: '旧消息' }] },
+    });
+    expect(page.querySelectorAll('.is-jump')).toHaveLength(marked);
+    await vi.advanceTimersByTimeAsync(1799);
+    expect(page.querySelectorAll('.is-jump')).toHaveLength(marked);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(page.querySelectorAll('.is-jump')).toHaveLength(0);
+    type('visionDraft', '想学游泳');
+    expect(last().coachJumpId).toBe('');
   });
 });

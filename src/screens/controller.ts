@@ -1,8 +1,8 @@
 // The planner controller: owns PlannerState and the kind tables, draws the current screen whole from the
 // state, and answers the back button, the day change, the lost login and failed writes.
 import { html, nothing, render as draw, type TemplateResult } from 'lit-html';
-import { mergeKindTables, newKindTables, newPlannerState, type PlannerState } from '../planner';
-import type { PlannerContext, LoginEntry } from './context';
+import { PLANNING_KEYS, mergeKindTables, newKindTables, newPlannerState, type PlannerState } from '../planner';
+import { snapshotPlanning, type PlannerContext, type LoginEntry } from './context';
 import type { PlannerHost } from './host';
 import { loginView } from './login';
 import { planView } from './plan';
@@ -81,9 +81,12 @@ export function createPlannerController(host: PlannerHost, pageArea: HTMLElement
       return;
     }
     const target = pageArea.querySelector<HTMLElement>(`[data-message-id="${CSS.escape(jumpId)}"]`);
-    if (!target) return;
-    target.classList.add('is-jump');
-    target.scrollIntoView?.({ block: 'center' });
+    if (target) {
+      target.classList.add('is-jump');
+      target.scrollIntoView?.({ block: 'center' });
+    }
+    // Cleared also when the message is not on screen, so a jump to nothing does not keep the
+    // conversation from opening at its end for good.
     setTimeout(() => {
       for (const marked of pageArea.querySelectorAll('.is-jump')) marked.classList.remove('is-jump');
       if (state.coachJumpId === jumpId) state.coachJumpId = '';
@@ -112,7 +115,35 @@ export function createPlannerController(host: PlannerHost, pageArea: HTMLElement
     showToast('已撤销');
   }
 
+  /**
+   * Leaving the planning screens of a new cycle for the tabs pauses that cycle: its keys wait in
+   * `replanDraft`, and the plan still in force comes back, rebuilt from the stored events when it
+   * belongs to an earlier week.
+   */
+  const pauseNewCycle = () => {
+    const planning = state.replanSnapshot?.planning;
+    if (!(state.replanPending && state.draftActive && planning)) return;
+    state.replanDraft = snapshotPlanning(state);
+    const restored = state as unknown as Record<string, unknown>;
+    // Only the planning keys: the copy comes from the stored record and may hold anything else.
+    for (const key of PLANNING_KEYS) {
+      if (Object.hasOwn(planning, key)) restored[key] = structuredClone(planning[key]);
+    }
+    const thisWeek = host.weekDates;
+    if ((state.weekDates ?? [])[0] !== thisWeek[0]) {
+      const grid = host.calendar();
+      state.week = structuredClone(grid.week);
+      state.overflow = structuredClone(grid.overflow);
+      state.legacyKinds = structuredClone(grid.legacyKinds);
+      state.checkins = structuredClone(grid.checkins);
+      mergeKindTables(tables, grid.kindLabels, undefined);
+      state.weekDates = [...thisWeek];
+    }
+    state.draftActive = false;
+  };
+
   const switchTab = (tab: Tab) => {
+    pauseNewCycle();
     state.tab = tab;
     state.sheet = false;
     state.schedSheet = null;

@@ -348,7 +348,7 @@ describe('chat dock on the goal screen', () => {
   });
 
   it('send submits the box, then the dock is disabled until the reply; a second send is ignored', async () => {
-    const { type, send, mic, input, model, answers, settle, page } = mountVision();
+    const { type, send, mic, input, model, answers, settle, page, host } = mountVision();
     type('visionDraft', '想学游泳');
     send().click();
     expect(input().value).toBe('');
@@ -357,6 +357,7 @@ describe('chat dock on the goal screen', () => {
     send().click();
     mic().click();
     expect(model).toHaveBeenCalledTimes(1);
+    expect(host.calls).not.toContain('listen');
     answers[0].resolve(reply({ message: '记下了' }));
     await settle();
     expect([...page.querySelectorAll('.bubble')].map((b) => b.textContent)).toEqual([SCRIPTED.wishQuestion, '想学游泳', '记下了']);
@@ -407,6 +408,18 @@ describe('chat dock on the goal screen', () => {
     send().click();
     expect(model).toHaveBeenCalledTimes(1);
     expect(send().disabled).toBe(true);
+  });
+
+  it('a reply that arrives after the user left the goal screen is applied and seen on return', async () => {
+    const { type, send, tap, answers, settle, last, page } = mountVision();
+    type('visionDraft', '想学游泳');
+    send().click();
+    tap('上一步');
+    answers[0].resolve(reply({ message: '记下了', wish: '学会游泳' }));
+    await settle();
+    expect([last().screen, last().wishText, last().visionStep, last().visionPhase]).toEqual(['week', '学会游泳', 'hours', 'ask']);
+    tap('下一步');
+    expect([...page.querySelectorAll('.bubble')].map((b) => b.textContent)).toEqual([SCRIPTED.wishQuestion, '想学游泳', '记下了']);
   });
 
   it('the first message after a restart is m1 again, even when stored messages carry m1', async () => {

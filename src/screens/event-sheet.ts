@@ -21,6 +21,7 @@ import {
 import type { PlannerContext } from './context';
 import { BACK_RANK } from './back-ranks';
 import { dayRangeText } from './text';
+import { revealMarked } from './week-table';
 
 export type Recurrence = SchedSheet['recur'];
 
@@ -120,6 +121,8 @@ export function openAddSheet(ctx: PlannerContext, days: readonly number[], start
   ctx.state.sheet = false;
   ctx.state.schedSheet = { mode: 'add', name: '', start: from, end: to, recur: 'once', everyN: DEFAULT_STEP, days: list, day: list[0] };
   ctx.render();
+  // On the Schedule tab the table marks the entry's cells; they must not stay hidden under the sheet.
+  revealMarked(ctx);
 }
 
 /** Opens the sheet on an entry, with every day of the week on which the identical entry stands. */
@@ -150,6 +153,7 @@ export function openEditSheet(ctx: PlannerContext, segment: Segment): void {
     oldDays: [...days],
   };
   ctx.render();
+  revealMarked(ctx);
 }
 
 /**

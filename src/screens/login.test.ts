@@ -1,5 +1,8 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { render } from 'lit-html';
+import { createFakeContext, deferred } from './fake-context';
+import { openPolicy, policyView } from './policy';
 import { TRIAL_CODE, type FakeHostOptions } from './fake-host';
 import { mountPlanner } from './test-mount';
 
@@ -147,5 +150,98 @@ describe('login screen', () => {
     gated.tap('获取验证码');
     await gated.settle();
     expect(gated.toast.textContent).toContain('很抱歉，栖禾仅向年满 18 周岁的用户提供服务，你暂时无法注册。');
+  });
+});
+
+describe('a running login step', () => {
+  const controls = (page: ParentNode) =>
+    ['[name="phone"]', '[name="code"]', '[data-act="send-code"]', '[data-act="login-submit"]'].map(
+      (sel) => page.querySelector<HTMLInputElement | HTMLButtonElement>(sel)!.disabled,
+    );
+
+  it('disables both fields and both buttons and lets no second step start', async () => {
+    const { type, tap, agree, page, host, settle, toast } = mount();
+    const answer = deferred<boolean>();
+    host.ensureAdult = () => {
+      host.calls.push('ensureAdult');
+      return answer.promise;
+    };
+    agree();
+    type('phone', '13800138000');
+    tap('获取验证码');
+    expect(controls(page)).toEqual([true, true, true, true]);
+    page.querySelector<HTMLFormElement>('form')!.dispatchEvent(new Event('submit', { cancelable: true }));
+    expect(host.calls).toEqual(['ensureAdult']);
+    answer.resolve(false);
+    await settle();
+    expect(controls(page)).toEqual([false, false, false, false]);
+    expect(toast.hidden).toBe(true);
+  });
+
+  it('stops at the age answer when the controller was torn down meanwhile', async () => {
+    const { type, tap, agree, host, settle, teardown } = mount();
+    const answer = deferred<boolean>();
+    host.ensureAdult = () => answer.promise;
+    agree();
+    type('phone', '13800138000');
+    tap('获取验证码');
+    teardown();
+    const saves = host.saves.length;
+    answer.resolve(true);
+    await settle();
+    expect(host.calls).toEqual([]);
+    expect(host.saves.length).toBe(saves);
+  });
+});
+
+describe('local trial already running', () => {
+  it('hides the trial note and offers "返回本机试用", which forgets the typed values and opens "我的"', async () => {
+    const { host, page, type, tap, last, field } = mount();
+    host.trial = true;
+    window.dispatchEvent(new CustomEvent('qhe-auth-required'));
+    expect(page.textContent).not.toContain('本机试用可直接在验证码框输入');
+    type('phone', '13800138000');
+    type('code', '123456');
+    tap('返回本机试用');
+    expect([last().screen, last().tab, last().authReturnScreen ?? null]).toEqual(['mine', 'mine', null]);
+    window.dispatchEvent(new CustomEvent('qhe-auth-required'));
+    expect([field('phone').value, field('code').value]).toEqual(['', '']);
+  });
+});
+
+describe('policy links on the login screen', () => {
+  it.each([
+    ['beside the box', false, '.agree-row [data-policy="notice"]', '使用须知'],
+    ['in the agreement tip', true, '.login-tip [data-policy="privacy"]', '隐私相关说明'],
+  ])('a link %s opens its page, closes the tip and leaves the box unticked', (_label, withTip, selector, title) => {
+    const { page, tap, last } = mount();
+    if (withTip) tap('继续');
+    page.querySelector<HTMLElement>(selector)!.click();
+    expect([last().screen, last().loginTip, last().agreed, last().policyFrom]).toEqual(['policy', false, false, 'login']);
+    expect(page.querySelector('h1')?.textContent).toBe(title);
+    expect(page.textContent).toContain('这是界面预览里的二级页。');
+    page.querySelector<HTMLElement>('[aria-label="返回"]')!.click();
+    expect([last().screen, last().minePage]).toEqual(['login', '']);
+  });
+});
+
+describe('where a policy page returns to', () => {
+  it.each([
+    ['login', '', 'login', 'login', '', 'login'],
+    ['mine', 'about', 'login', 'about', 'about', 'mine'],
+    ['mine', 'ai', 'login', 'ai', 'ai', 'mine'],
+    ['mine', 'backup', 'login', 'backup', 'backup', 'mine'],
+    ['today', '', 'login', 'about', 'about', 'mine'],
+    // Going from one policy page to the other keeps the way back of the first.
+    ['policy', 'notice', 'ai', 'ai', 'ai', 'mine'],
+  ])('opened on %s/%s (was %s): back to %s, minePage %s on %s', (screen, minePage, policyFrom, from, page, back) => {
+    const ctx = createFakeContext({ screen: screen as never, minePage, policyFrom, loginTip: 'send' });
+    openPolicy(ctx, 'privacy');
+    expect([ctx.state.screen, ctx.state.minePage, ctx.state.policyFrom, ctx.state.loginTip]).toEqual(['policy', 'privacy', from, false]);
+    const root = document.createElement('div');
+    render(policyView(ctx), root);
+    expect(root.querySelector('h1')?.textContent).toBe('隐私相关说明');
+    root.querySelector<HTMLElement>('[aria-label="返回"]')!.click();
+    expect([ctx.state.screen, ctx.state.minePage]).toEqual([back, page]);
   });
 });

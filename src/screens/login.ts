@@ -1,5 +1,8 @@
 // The login screen: phone number and SMS code, the agreement, the age gate and the local trial.
 import { html, nothing, type TemplateResult } from 'lit-html';
+// The fields are compared with what they show, not with the last drawing: the user types into them
+// between drawings, and an emptied value must still clear them.
+import { live } from 'lit-html/directives/live.js';
 import type { PlannerContext } from './context';
 import { BACK_RANK } from './back-ranks';
 import { logo } from './logo';
@@ -34,7 +37,7 @@ function beforeStep(ctx: PlannerContext, step: 'send' | 'login') {
 export async function loginStep(ctx: PlannerContext, step: 'send' | 'login'): Promise<void> {
   const { login, host } = ctx;
   if (login.busy) return;
-  if (step === 'send' && Date.now() < login.resendAt) return;
+  if (step === 'send' && ctx.now().getTime() < login.resendAt) return;
   ctx.state.loginTip = false;
 
   const trial = step === 'login' && login.sentTo === '' && host.isLocalTrialCode(login.code) && host.canTryLocal();
@@ -68,7 +71,7 @@ export async function loginStep(ctx: PlannerContext, step: 'send' | 'login'): Pr
       const wait = await host.sendCode(phone);
       if (ctx.disposed) return;
       login.sentTo = phone;
-      login.resendAt = Date.now() + wait * 1000;
+      login.resendAt = ctx.now().getTime() + wait * 1000;
       if (login.resendTimer !== null) clearTimeout(login.resendTimer);
       login.resendTimer = setTimeout(() => {
         login.resendTimer = null;
@@ -128,7 +131,7 @@ function agreementTip(ctx: PlannerContext): TemplateResult {
 
 export function loginView(ctx: PlannerContext): TemplateResult {
   const { state, login, host } = ctx;
-  const waiting = Date.now() < login.resendAt;
+  const waiting = ctx.now().getTime() < login.resendAt;
   const busy = login.busy;
   const submit = (event: Event) => {
     event.preventDefault();
@@ -144,11 +147,11 @@ export function loginView(ctx: PlannerContext): TemplateResult {
     </div>
     <form class="login-form" @submit=${submit} novalidate>
       <input class="text-input" name="phone" aria-label="手机号" placeholder="中国大陆手机号" inputmode="numeric"
-        autocomplete="tel-national" .value=${login.phone} ?disabled=${busy}
+        autocomplete="tel-national" .value=${live(login.phone)} ?disabled=${busy}
         @input=${(e: Event) => (login.phone = digitField(e, 11))} />
       <div class="code-row">
         <input class="text-input" name="code" aria-label="短信验证码" placeholder="6 位验证码" inputmode="numeric"
-          autocomplete="one-time-code" .value=${login.code} ?disabled=${busy}
+          autocomplete="one-time-code" .value=${live(login.code)} ?disabled=${busy}
           @input=${(e: Event) => (login.code = digitField(e, 6))} />
         <button type="button" class="btn code-btn" data-act="send-code" ?disabled=${busy || waiting}
           @click=${() => beforeStep(ctx, 'send')}>${waiting ? '稍后重发' : '获取验证码'}</button>
@@ -159,7 +162,7 @@ export function loginView(ctx: PlannerContext): TemplateResult {
     ${host.canTryLocal() && !inTrial && trialCode
       ? html`<p class="note trial-note">本机试用可直接在验证码框输入 ${trialCode}，不用填手机号或获取短信。</p>`
       : nothing}
-    ${inTrial ? html`<button type="button" class="link-btn" data-act="back-to-trial" @click=${() => backToTrial(ctx)}>返回本机试用</button>` : nothing}
+    ${inTrial ? html`<button type="button" class="link-btn" data-act="back-to-trial" ?disabled=${busy} @click=${() => backToTrial(ctx)}>返回本机试用</button>` : nothing}
     <label class="agree-row">
       <input type="checkbox" name="agreed" .checked=${state.agreed === true} ?disabled=${busy}
         @change=${(e: Event) => {

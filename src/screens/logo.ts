@@ -1,7 +1,7 @@
 import { html } from 'lit-html';
 
-/** The app's mark: a rice stalk sheltering under a roof line. */
-export const logo = html`<svg class="logo" viewBox="0 0 72 72" width="72" height="72" role="img" aria-label="栖禾">
+/** The app's mark: a rice stalk sheltering under a roof line. Decorative: the name stands right under it. */
+export const logo = html`<svg class="logo" viewBox="0 0 72 72" width="72" height="72" aria-hidden="true">
   <rect width="72" height="72" rx="20" fill="#3f7d5c"/>
   <path d="M16 30L36 16l20 14" fill="none" stroke="#f6f4ee" stroke-width="4" stroke-linecap="round" stroke-linejoin="round"/>
   <path d="M36 58V30" stroke="#f6f4ee" stroke-width="3.5" stroke-linecap="round"/>

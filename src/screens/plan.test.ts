@@ -26,6 +26,8 @@ describe('reasons paragraph', () => {
     ['an empty note gives the summary alone', { summary: '先慢慢来。', note: '' }, '先慢慢来。'],
     ['a note adds the one-goal sentence, a blank and the note', { summary: '先慢慢来。', note: '早上最稳。' }, '先慢慢来。进行中的目标先只放 1 个，避免一次铺太多。 早上最稳。'],
     ['a summary that says it already gets no second copy', { summary: '目标先只放一个。', note: '早上最稳。' }, '目标先只放一个。 早上最稳。'],
+    ['a note of blanks is still a note', { summary: '先慢慢来。', note: '  ' }, '先慢慢来。进行中的目标先只放 1 个，避免一次铺太多。   '],
+    ['an empty summary with a note', { summary: '', note: '早上最稳。' }, '进行中的目标先只放 1 个，避免一次铺太多。 早上最稳。'],
   ])('%s', (_name, report, text) => {
     expect(reasonsText(report)).toBe(text);
   });

@@ -45,7 +45,7 @@ export function revisePlan(ctx: PlannerContext): void {
 export function reasonsText(report: Pick<PlanReport, 'summary' | 'note'>): string {
   const summary = report.summary ?? '';
   const note = report.note ?? '';
-  if (note.trim() === '') return summary;
+  if (note === '') return summary;
   const reminder = summary.includes('目标先只放') ? '' : PLAN_SCREEN_TEXTS.oneGoal;
   return `${summary}${reminder} ${note}`;
 }

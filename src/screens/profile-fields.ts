@@ -1,5 +1,6 @@
 // The profile fields, drawn by one renderer that the set-up step and the "我的" pages share.
 import { html, nothing, type TemplateResult } from 'lit-html';
+import { live } from 'lit-html/directives/live.js';
 import type { ProfileField } from '../planner';
 import type { PlannerContext } from './context';
 import { chooseReportFile, removeReportFile, reportKindOf, sizeText } from './report-block';
@@ -63,24 +64,30 @@ function chipField(ctx: PlannerContext, field: ChipField): TemplateResult {
   const value = ctx.state.profile[field.key];
   const isChip = field.chips.includes(value);
   const tapChip = (chip: string) => {
-    ctx.state.profile[field.key] = value === chip ? '' : chip;
+    // Read the value now: typing in the free field changes it without a drawing.
+    ctx.state.profile[field.key] = ctx.state.profile[field.key] === chip ? '' : chip;
     ctx.render();
   };
   const typed = (event: Event) => {
     const input = event.target as HTMLInputElement;
     ctx.state.profile[field.key] = input.value;
-    for (const chip of input.closest('.profile-field')?.querySelectorAll('.chip.is-on') ?? []) chip.classList.remove('is-on');
+    for (const chip of input.closest('.profile-field')?.querySelectorAll('.chip') ?? []) {
+      chip.classList.remove('is-on');
+      chip.setAttribute('aria-pressed', 'false');
+    }
   };
+  // The chips and the free field are changed by hand while typing, so the next drawing compares with
+  // what the page shows now, not with what it drew last.
   return html`<div class="profile-field" data-field=${field.key}>
     <div class="field-label">${field.label}</div>
     <div class="chips">
       ${field.chips.map(
-        (chip) => html`<button type="button" class="chip ${chip === value ? 'is-on' : ''}" aria-pressed=${chip === value}
+        (chip) => html`<button type="button" class=${live(chip === value ? 'chip is-on' : 'chip')} aria-pressed=${live(String(chip === value))}
           @click=${() => tapChip(chip)}>${chip}</button>`,
       )}
     </div>
     <input class="text-input free-field" name=${`profile-${field.key}`} aria-label=${field.label}
-      placeholder=${field.placeholder || '或自己填写'} .value=${isChip ? '' : value} @input=${typed} />
+      placeholder=${field.placeholder || '或自己填写'} .value=${live(isChip ? '' : value)} @input=${typed} />
   </div>`;
 }
 

@@ -43,6 +43,34 @@ describe('chip fields', () => {
     expect(page.querySelector<HTMLInputElement>('[name="profile-edu"]')!.value).toBe('硕士');
     expect(page.querySelector('[data-field="edu"] .chip.is-on')).toBeNull();
   });
+
+  it('typing unmarks the chip for assistive technology too, before any drawing', () => {
+    const { tap, type, page } = onProfile();
+    tap('本科');
+    type('profile-edu', '硕');
+    expect([...page.querySelectorAll('[data-field="edu"] .chip')].map((c) => c.getAttribute('aria-pressed'))).toEqual(['false', 'false', 'false', 'false']);
+  });
+
+  type Step = ['tap' | 'type', string];
+  it.each<[string, Step[], string, string | null, string]>([
+    ['本科 tapped after typing 硕士 over it', [['tap', '本科'], ['type', '硕士'], ['tap', '本科']], '本科', '本科', ''],
+    ['a chip text typed by hand', [['tap', '本科'], ['type', '硕士'], ['type', '本科']], '本科', '本科', ''],
+    ['free text typed after a chip', [['tap', '本科'], ['type', '硕士']], '硕士', null, '硕士'],
+    ['a chip typed over, then the field emptied', [['tap', '大专'], ['type', '']], '', null, ''],
+  ])('%s, then a drawing: stored value, marked chip and free field agree', (_name, steps, value, marked, free) => {
+    const { tap, type, page, last } = onProfile();
+    for (const [how, text] of steps) {
+      if (how === 'tap') tap(text);
+      else type('profile-edu', text);
+    }
+    // A drawing caused by another field.
+    tap('170 cm');
+    expect(last().profile.edu).toBe(value);
+    const field = page.querySelector('[data-field="edu"]')!;
+    expect(field.querySelector('.chip.is-on')?.textContent ?? null).toBe(marked);
+    expect(field.querySelector('[aria-pressed="true"]')?.textContent ?? null).toBe(marked);
+    expect(page.querySelector<HTMLInputElement>('[name="profile-edu"]')!.value).toBe(free);
+  });
 });
 
 describe('birthday boxes', () => {

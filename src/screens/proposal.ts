@@ -1,11 +1,13 @@
 // The two dialogs that can stand over any screen: the coach's action proposal and the conflict chooser.
 import { html, type TemplateResult } from 'lit-html';
-import { clockText, daySegments, decodeKind, kindLabel, type Action } from '../planner';
+import { clockText, daySegments, decodeKind, kindLabel, mergeKindTables, type Action } from '../planner';
 import type { PlannerContext } from './context';
 import { BACK_RANK } from './back-ranks';
+import { SCRIPTED, stampMessage } from './conversation';
 import { openSegmentSheet } from './event-sheet';
 import { DAY_CHARS, dayRangeText } from './text';
 import { dialog } from './ui';
+import { wishNote } from './wish-note';
 
 const PROFILE_LABELS: Record<string, string> = { birthday: '出生日期', edu: '学历', job: '职业', height: '身高', weight: '体重' };
 const GOAL_STATUS_TEXT: Record<string, string> = { 'in-progress': '进行中', achieved: '已达成', paused: '暂停' };
@@ -16,12 +18,7 @@ export function eventKeyText(ctx: PlannerContext, eventKey: string): string {
   if (parts.length !== 4) return eventKey;
   const [, date, encodedKind, startText] = parts;
   const day = (ctx.state.weekDates ?? []).indexOf(date);
-  let kind: string;
-  try {
-    kind = decodeKind(encodedKind);
-  } catch {
-    return eventKey;
-  }
+  const kind = decodeKind(encodedKind);
   const start = Number(startText);
   if (day < 0) return kindLabel(ctx.labels, kind);
   const segment = daySegments(ctx.state, day).find((s) => s.kind === kind && s.start === start);
@@ -49,8 +46,28 @@ export function actionLine(ctx: PlannerContext, action: Action): string {
   }
 }
 
-/** Filled in by the coach screen, which owns what a confirmed proposal does. */
-export const proposalHandlers: { accept: ((ctx: PlannerContext) => void) | null } = { accept: null };
+export const PROPOSAL_FAILED_TEXT = '修改没有保存，请重试';
+
+/** "确定": the confirmed actions are applied all or nothing; a failure leaves the state as it was. */
+export function acceptActionProposal(ctx: PlannerContext): void {
+  const actions = ctx.state.actionProposal ?? [];
+  let applied: ReturnType<typeof ctx.host.applyActions>;
+  try {
+    applied = ctx.host.applyActions(ctx.state, actions, ctx.labels);
+  } catch (error) {
+    ctx.state.actionProposal = null;
+    ctx.showToast((error instanceof Error && error.message) || PROPOSAL_FAILED_TEXT);
+    return;
+  }
+  const state = ctx.state;
+  Object.assign(state, applied.snapshot);
+  mergeKindTables({ labels: ctx.labels, colors: ctx.colors }, applied.labels, undefined);
+  state.actionProposal = null;
+  if (state.wishText) state.wishFile = wishNote(ctx);
+  if (!Array.isArray(state.coachChat)) state.coachChat = [];
+  state.coachChat.push(stampMessage(ctx, { role: 'ai', text: SCRIPTED.proposalSaved }));
+  ctx.render();
+}
 
 export function proposalDialog(ctx: PlannerContext): TemplateResult {
   const actions = ctx.state.actionProposal ?? [];
@@ -58,13 +75,13 @@ export function proposalDialog(ctx: PlannerContext): TemplateResult {
     ctx.state.actionProposal = null;
     ctx.render();
   };
-  const accept = () => proposalHandlers.accept?.(ctx);
+  const accept = () => acceptActionProposal(ctx);
   const lines = actions.map((action, i) => html`${i > 0 ? html`<br />` : ''}${actionLine(ctx, action)}`);
   return dialog(
     '确认这些修改？',
     html`<p class="proposal-lines">${lines}</p>`,
     html`<button class="btn" data-act="proposal-cancel" data-back-rank=${BACK_RANK.proposalCancel} @click=${cancel}>取消</button>
-      <button class="btn btn-primary" data-act="proposal-accept" ?disabled=${!proposalHandlers.accept} @click=${accept}>确定</button>`,
+      <button class="btn btn-primary" data-act="proposal-accept" @click=${accept}>确定</button>`,
     { cls: 'proposal-dialog' },
   );
 }
@@ -82,8 +99,8 @@ export function conflictChooser(ctx: PlannerContext): TemplateResult {
     '要改哪件安排？',
     html`<div class="choice-list">
       ${choices.map(
-        (s) => html`<button class="btn choice" data-act="conflict-choice" @click=${() => openSegment(ctx, s.day, s.kind, s.start)}>
-          ${kindLabel(ctx.labels, s.kind)} · ${clockText(s.start)}–${clockText(s.end)}</button>`,
+        (s) => html`<button class="btn choice" data-act="conflict-choice" @click=${() => openSegment(ctx, s.day, s.kind, s.start)}
+          >${kindLabel(ctx.labels, s.kind)} · ${clockText(s.start)}–${clockText(s.end)}</button>`,
       )}
     </div>`,
     html`<button class="btn" data-act="conflict-cancel" data-back-rank=${BACK_RANK.conflictCancel} @click=${cancel}>取消</button>`,

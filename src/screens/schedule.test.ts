@@ -1,9 +1,13 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { cells, mountDaily, type DailySetup } from './daily-test-support';
+import { finger, markedBand, stubLayout } from './week-test-support';
 
 beforeEach(() => vi.useFakeTimers());
-afterEach(() => vi.useRealTimers());
+afterEach(() => {
+  vi.useRealTimers();
+  vi.restoreAllMocks();
+});
 
 function mountSchedule(setup: DailySetup = {}) {
   const m = mountDaily({ screen: 'schedule', ...setup });
@@ -159,6 +163,39 @@ describe('Schedule tab', () => {
     expect(m.last().week).toEqual(cells([0, 1, 2, 3, 4, 5, 6], 1140, 1170, 'c_晚饭后散步'));
     m.tap('今日');
     expect(m.rows()).toEqual(['19:00–19:30 晚饭后散步 待打卡 打卡']);
+  });
+});
+
+describe('the marked cells and the sheet over the table', () => {
+  // A 360 × 800 phone: the table's scroll area from 170 to 650, its header down to 198, the sheet from 430.
+  const AREA = { top: 170, bottom: 650, sheetTop: 430 };
+  type Mounted = ReturnType<typeof mountSchedule>;
+  const plus = (m: Mounted) => m.page.querySelector<HTMLButtonElement>('[aria-label="新增日程"]')!.click();
+
+  it.each<[string, DailySetup, number, (m: Mounted) => void, number]>([
+    ['"+" with the table at its top brings the evening rows up above the sheet', {}, 0, plus, 448],
+    ['a tap on a morning entry already in view leaves the table where it is', { week: cells([0], 420, 480, 'walk') }, 0, (m) => finger(m.page).press(0, 420).release(), 0],
+    ['an entry taller than the part in view shows its start', { week: cells([0], 540, 1080, 'work') }, 300, (m) => finger(m.page).press(0, 960).release(), 144],
+    [
+      'an entry before 06:00, opened while the table shows the evening, brings the first row back',
+      { overflow: [{ day: 1, start: 300, end: 330, kind: 'routine' }] },
+      500,
+      (m) => m.tap('周二 05:00–05:30 · 作息'),
+      0,
+    ],
+  ])('%s', (_name, setup, scrolled, openSheet, scrollTop) => {
+    const m = mountSchedule(setup);
+    stubLayout(m.page, AREA);
+    const area = m.page.querySelector<HTMLElement>('.week-scroll')!;
+    area.scrollTop = scrolled;
+    openSheet(m);
+    expect(m.sheet()).not.toBeNull();
+    expect(area.scrollTop).toBe(scrollTop);
+    const band = markedBand(m.page);
+    const inView = { top: AREA.top + 28, bottom: AREA.sheetTop };
+    expect(band.top).toBeGreaterThanOrEqual(inView.top);
+    // All of the rectangle when it fits above the sheet, else as much as fits from its start.
+    expect(Math.min(band.bottom, band.top + inView.bottom - inView.top)).toBeLessThanOrEqual(inView.bottom);
   });
 });
 

@@ -1,7 +1,10 @@
 // @vitest-environment happy-dom
+import { render as draw } from 'lit-html';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { createFakeContext } from './fake-context';
 import { WEEK } from './fake-host';
 import { cells, mountDaily } from './daily-test-support';
+import { todayView } from './today';
 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
@@ -94,6 +97,16 @@ describe('Today tab', () => {
     page.querySelector<HTMLButtonElement>('[data-act="sheet-cancel"]')!.click();
     page.querySelector<HTMLButtonElement>('[data-act="today-time"]')!.click();
     expect(last().schedSheet).toMatchObject({ mode: 'edit', name: '散步 30 分钟', oldKind: 'walk', oldStart: 420, oldEnd: 450 });
+  });
+
+  it('a row whose entry has gone since it was drawn opens nothing', () => {
+    document.body.innerHTML = '<main></main>';
+    const ctx = createFakeContext({ screen: 'today', plan: 'accepted', week: cells([0], 420, 450, 'walk') });
+    draw(todayView(ctx), document.querySelector('main')!);
+    ctx.state.week = cells([0], 480, 510, 'walk');
+    document.querySelector<HTMLButtonElement>('[data-act="today-time"]')!.click();
+    expect(ctx.state.schedSheet ?? null).toBeNull();
+    expect(ctx.renders).toBe(0);
   });
 
   it('the back button closes the sheet first and is then left to the app', () => {

@@ -1,6 +1,7 @@
 // The page elements every screen shares: step header, page bar, tab bar, the "我的" sub-page frame
-// and the dialog frame. Templates only; the controller binds what they do.
+// and the dialog frame. The screens pass in what their controls do, except where it is the same everywhere.
 import { html, nothing, type TemplateResult } from 'lit-html';
+import type { PlannerContext } from './context';
 
 export type Tab = 'today' | 'schedule' | 'mine';
 
@@ -42,18 +43,20 @@ export function tabBar(current: string, onTab: (tab: Tab) => void): TemplateResu
   </nav>`;
 }
 
-/** A "我的" sub-page: its back arrow returns to the "我的" home. */
-export function minePageFrame(
-  title: string,
-  body: TemplateResult,
-  onHome: () => void,
-  current: string,
-  onTab: (tab: Tab) => void,
-): TemplateResult {
+/**
+ * A "我的" sub-page: its back arrow (also the back button) returns to the "我的" home, and the tab bar
+ * switches tabs; both behave the same on every sub-page, so the frame binds them itself.
+ */
+export function minePageFrame(ctx: PlannerContext, title: string, body: TemplateResult): TemplateResult {
+  const home = () => {
+    ctx.state.minePage = '';
+    ctx.state.screen = 'mine';
+    ctx.render();
+  };
   return html`<section class="screen mine-sub">
-    ${pageBar(title, onHome, { backAct: 'mine-home' })}
+    ${pageBar(title, home, { backAct: 'mine-home' })}
     <div class="screen-body">${body}</div>
-    ${tabBar(current, onTab)}
+    ${tabBar(ctx.state.tab, ctx.switchTab)}
   </section>`;
 }
 

@@ -99,7 +99,8 @@ function scrollAreaOf(table: HTMLElement): HTMLElement | null {
   return table.closest<HTMLElement>('.week-scroll');
 }
 
-function sheetOpen(ctx: PlannerContext): boolean {
+/** Whether a kind sheet or an event sheet stands over the table; the table takes no presses then. */
+export function sheetOpen(ctx: PlannerContext): boolean {
   return Boolean(ctx.state.weekSheet) || Boolean(ctx.state.schedSheet);
 }
 

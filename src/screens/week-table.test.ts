@@ -20,24 +20,24 @@ function drawTable(week: WeekCells = {}, overflow: Segment[] = [], highlight: Re
 }
 
 describe('week table layout', () => {
-  it('has a header of the seven day columns over the time column', () => {
+  it('has a header of the time column showing 06:00, then the seven day columns', () => {
     drawTable();
     const head = [...root.querySelectorAll('thead th')].map((th) => th.textContent?.trim());
-    expect(head).toEqual(['', '一', '二', '三', '四', '五', '六', '日']);
+    expect(head).toEqual(['06:00', '一', '二', '三', '四', '五', '六', '日']);
   });
 
-  it('has 36 rows of seven cells, a stronger line and a clock at each full hour, and 24:00 at the end', () => {
+  it('has 36 rows of seven cells, a stronger line and a clock at each later full hour, and 24:00 at the end', () => {
     drawTable();
     const rows = [...root.querySelectorAll('tbody tr')];
     expect(rows).toHaveLength(36);
     expect(rows.every((r) => r.querySelectorAll('td.wt-cell').length === 7)).toBe(true);
     const hourRows = rows.filter((r) => r.classList.contains('is-hour')).length;
     expect(hourRows).toBe(18);
-    const clocks = rows.map((r) => r.querySelector('th')!.textContent!.trim()).filter(Boolean);
-    // 06:00 belongs to the first row, which scrolls away; it never stays beside a later hour.
-    expect(clocks.slice(0, 2)).toEqual(['06:00', '07:00']);
+    const clocks = rows.map((r) => r.querySelector('th')!.textContent!.trim());
+    // 06:00 is already in the header, so the first row's time column stays empty.
+    expect(clocks.slice(0, 3)).toEqual(['', '', '07:00']);
     expect(clocks.slice(-2)).toEqual(['23:00', '24:00']);
-    expect(clocks).toHaveLength(19);
+    expect(clocks.filter(Boolean)).toHaveLength(18);
     expect(rows[35].querySelector('.wt-clock-end')?.textContent).toBe('24:00');
   });
 
@@ -116,10 +116,15 @@ describe('legend', () => {
     expect(legendKinds(week, inUseOnly)).toEqual(expected);
   });
 
-  it('overflow entries do not count as in use', () => {
-    const ctx = createFakeContext({ week: cells([0, 540, 600, 'rest']), overflow: [{ day: 1, start: 540, end: 600, kind: 'work' }] });
+  // A block pushed into overflow by a later entry is still drawn on the table, but the legend of the
+  // kinds in use reads the cells alone.
+  it.each([
+    ['a kind held only by overflow is left out', cells([0, 540, 600, 'rest']), ['休息'], '#24362C'],
+    ['with every block in overflow the seven are listed', {}, ['工作', '通勤', '吃饭', '作息', '休息', '爱好', '规律'], '#3A3D46'],
+  ])('overflow entries do not count as in use: %s', (_name, week, labels, firstSwatch) => {
+    const ctx = createFakeContext({ week, overflow: [{ day: 1, start: 540, end: 600, kind: 'work' }] });
     draw(weekLegend(ctx, true), root);
-    expect([...root.querySelectorAll('.legend-item')].map((li) => li.textContent?.trim())).toEqual(['休息']);
-    expect(root.querySelector<HTMLElement>('.legend-swatch')!.style.backgroundColor).toBe('#24362C');
+    expect([...root.querySelectorAll('.legend-item')].map((li) => li.textContent?.trim())).toEqual(labels);
+    expect(root.querySelector<HTMLElement>('.legend-swatch')!.style.backgroundColor).toBe(firstSwatch);
   });
 });

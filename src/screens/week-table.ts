@@ -15,6 +15,9 @@
 //     onAdjust(saved, moved),             optional: a move or resize ended; without it the table keeps
 //                                         the undo copy and shows "已调整这一天的安排" with "撤销"
 //   })
+//   revealMarked(ctx)                     right after the drawing that opened a sheet: scrolls the
+//                                         marked rectangle into the part of the table the sheet
+//                                         leaves in view
 //
 // In "week" mode a press on a block moves or stretches it at once; in "schedule" mode a block only
 // follows the finger once it has gone past the 8 px threshold, so that a tap can open the block.
@@ -46,7 +49,7 @@ import {
 import type { PlannerContext } from './context';
 import type { KindColors, KindLabels } from './host';
 import { DAY_CHARS } from './text';
-import { activeSelection, tablePointer } from './week-pointer';
+import { activeSelection, sheetOpen, tablePointer } from './week-pointer';
 
 export type TableMode = 'week' | 'schedule';
 
@@ -121,21 +124,18 @@ export function weekLegend(ctx: PlannerContext, inUseOnly: boolean): TemplateRes
 // Table
 
 // The rows never change, so they are built once; redrawing the screen then costs lit-html a glance.
+// The time column's header carries 06:00, the top line of the first row, as the last row carries 24:00
+// at its bottom line.
 const HEAD = html`<thead>
   <tr>
-    <th class="wt-time wt-corner" scope="col"></th>
+    <th class="wt-time wt-corner" scope="col"><span class="wt-clock wt-clock-head">${clockText(GRID_START)}</span></th>
     ${DAYS.map((d) => html`<th class="wt-day" scope="col">${DAY_CHARS[d]}</th>`)}
   </tr>
 </thead>`;
 
 const BODY = CELL_STARTS.map((minute, row) => {
   const hour = minute % 60 === 0;
-  // 06:00 sits inside the first row, so the sticky header never shows it beside a later hour.
-  const label = !hour
-    ? nothing
-    : minute === GRID_START
-      ? html`<span class="wt-clock wt-clock-start">${clockText(minute)}</span>`
-      : html`<span class="wt-clock">${clockText(minute)}</span>`;
+  const label = hour && minute !== GRID_START ? html`<span class="wt-clock">${clockText(minute)}</span>` : nothing;
   const last = row === ROWS - 1 ? html`<span class="wt-clock wt-clock-end">${clockText(GRID_END)}</span>` : nothing;
   return html`<tr class=${hour ? 'wt-row is-hour' : 'wt-row'}>
     <th class="wt-time" scope="row">${label}${last}</th>
@@ -159,11 +159,50 @@ class PaintCells extends Directive {
 }
 const paintCells = directive(PaintCells);
 
+// The table each planner drew last, for the sheet that opens over it.
+const shownTables = new WeakMap<PlannerContext, HTMLTableElement>();
+
+/** Room kept between the marked cells and the top edge of the sheet. */
+const REVEAL_GAP_PX = 8;
+
+/**
+ * Scrolls the table so that the marked rectangle stands in the part of its scroll area that the open
+ * sheet leaves in view. The sheet rises over the lower half of the screen, where the evening rows
+ * usually are, and would hide the very cells it is about. Called once, right after the drawing that
+ * opened the sheet: every later drawing keeps the offset as it is.
+ */
+export function revealMarked(ctx: PlannerContext): void {
+  const table = shownTables.get(ctx);
+  if (!table?.isConnected) return;
+  const area = table.closest<HTMLElement>('.week-scroll');
+  const marked = table.querySelectorAll<HTMLElement>('td.wt-cell.is-marked');
+  if (!area || marked.length === 0) return;
+  const box = area.getBoundingClientRect();
+  const sheet = table.ownerDocument.querySelector<HTMLElement>('.sheet-overlay [role="dialog"]');
+  // The header cells stay on top of the rows (they, not the header row, are what sticks), so the
+  // band in view begins below them.
+  const head = table.querySelector<HTMLElement>('thead th');
+  const top = Math.max(box.top, head?.getBoundingClientRect().bottom ?? box.top);
+  const bottom = Math.min(box.bottom, sheet?.getBoundingClientRect().top ?? box.bottom) - REVEAL_GAP_PX;
+  if (bottom <= top) return;
+  // Cells come in row order, so the first and last marked ones are its top and bottom rows.
+  const first = marked[0].getBoundingClientRect().top;
+  const last = marked[marked.length - 1].getBoundingClientRect().bottom;
+  let delta = Math.max(0, last - bottom);
+  // A rectangle taller than the band, or one above it, shows its start.
+  if (first - delta < top) delta = first - top;
+  if (delta !== 0) area.scrollTop += delta;
+}
+
 export function weekTable(ctx: PlannerContext, options: WeekTableOptions): TemplateResult {
   const pointer = tablePointer(ctx, options);
   const paint = (host: ParentNode) => {
     const table = host.querySelector<HTMLTableElement>('table.week-table');
     if (!table) return;
+    shownTables.set(ctx, table);
+    // While a sheet is open the scroll area gets room below its last row, so that even the last
+    // evening rows can be brought up above the sheet.
+    table.closest('.week-scroll')?.classList.toggle('has-sheet', sheetOpen(ctx));
     // A drawing in the middle of a selection keeps the rectangle the finger is drawing.
     const marked = activeSelection(ctx) ?? options.highlight ?? null;
     paintGrid(table, ctx.state, ctx.labels, ctx.colors, marked);

@@ -11,6 +11,8 @@ const HEADER = 28;
 export interface AreaBox {
   top: number;
   bottom: number;
+  /** Where an open sheet's top edge stands on the screen (a sheet reaches to the bottom of it). */
+  sheetTop?: number;
 }
 
 /** Week cells from blocks [day, start, end, kind]. */
@@ -27,8 +29,9 @@ function box(left: number, top: number, width: number, height: number): DOMRect 
 }
 
 /**
- * Lays the table out as a phone would: cells of 40 × 24 px below a 28 px header, the scroll area
- * spanning `area` (tall enough by default that nothing scrolls by itself). Scrolling moves the cells.
+ * Lays the table out as a phone would: cells of 40 × 24 px below a 28 px header that stays at the top
+ * of the scroll area, the scroll area spanning `area` (tall enough by default that nothing scrolls by
+ * itself), and an open sheet from `area.sheetTop` down. Scrolling moves the cells.
  */
 export function stubLayout(root: ParentNode, area: AreaBox = { top: 0, bottom: 2000 }) {
   const scroller = () => root.querySelector<HTMLElement>('.week-scroll');
@@ -40,6 +43,8 @@ export function stubLayout(root: ParentNode, area: AreaBox = { top: 0, bottom: 2
       return box(LEFT + day * CELL_W, bodyTop() + row * CELL_H, CELL_W, CELL_H);
     }
     if (this.classList.contains('week-scroll')) return box(0, area.top, LEFT + 7 * CELL_W, area.bottom - area.top);
+    if (this.matches('thead th')) return box(0, area.top, CELL_W, HEADER);
+    if (area.sheetTop !== undefined && this.matches('.sheet-overlay [role="dialog"]')) return box(0, area.sheetTop, 360, 800 - area.sheetTop);
     return box(0, 0, 0, 0);
   });
   vi.spyOn(document, 'elementFromPoint').mockImplementation((x: number, y: number) => {
@@ -110,6 +115,12 @@ export function shown(root: ParentNode, day: number, minute: number) {
     conflict: td.classList.contains('is-conflict'),
     marked: td.classList.contains('is-marked'),
   };
+}
+
+/** The screen band from the top of the first marked row to the bottom of the last one. */
+export function markedBand(root: ParentNode): { top: number; bottom: number } {
+  const marked = [...root.querySelectorAll<HTMLElement>('td.wt-cell.is-marked')].map((td) => td.getBoundingClientRect());
+  return { top: Math.min(...marked.map((r) => r.top)), bottom: Math.max(...marked.map((r) => r.bottom)) };
 }
 
 /** The keys "{day}-{minute}" of the marked cells, in table order. */

@@ -2,7 +2,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { ChatMessage, PlannerState } from '../planner';
 import { mountPlanner } from './test-mount';
-import { cells, finger, stubLayout } from './week-test-support';
+import { cells, finger, markedBand, stubLayout } from './week-test-support';
 
 const SUBTITLE =
   '请语音/文字描述工作日，休息日哪些时段，已经有安排了，比如工作，作息，吃饭，休息，个人爱好，每周/每月规律性安排。';
@@ -105,5 +105,22 @@ describe('week screen', () => {
     const marked = m.page.querySelectorAll('td.is-marked');
     expect(marked).toHaveLength(6);
     expect(m.page.querySelector<HTMLElement>('td[data-day="1"][data-minute="600"]')!.classList.contains('is-marked')).toBe(true);
+  });
+
+  it.each([
+    ['a rectangle drawn low on the table is brought up above the kind sheet', 1080, 1140, 404],
+    ['a rectangle drawn high stays where the finger left it', 780, 840, 300],
+  ])('%s', (_name, from, to, scrollTop) => {
+    // The scroll area from 100 to 600, its header down to 128, the kind sheet from 380.
+    const m = onWeek();
+    stubLayout(m.page, { top: 100, bottom: 600, sheetTop: 380 });
+    const area = m.page.querySelector<HTMLElement>('.week-scroll')!;
+    area.scrollTop = 300;
+    finger(m.page).press(1, from).to(1, to).release();
+    expect(m.page.querySelector('.kind-sheet')).not.toBeNull();
+    expect(area.scrollTop).toBe(scrollTop);
+    const band = markedBand(m.page);
+    expect(band.top).toBeGreaterThanOrEqual(128);
+    expect(band.bottom).toBeLessThanOrEqual(380);
   });
 });

@@ -6,7 +6,7 @@ import { BACK_RANK } from './back-ranks';
 import { chatDock, messageList, weekGuideBubble } from './conversation';
 import { kindSheet, sheetDays } from './kind-sheet';
 import { stepHeader } from './ui';
-import { sheetRect, weekLegend, weekTable } from './week-table';
+import { revealMarked, sheetRect, weekLegend, weekTable } from './week-table';
 
 const WEEK_TITLE = '了解时间占用';
 const WEEK_SUBTITLE =
@@ -34,6 +34,7 @@ function next(ctx: PlannerContext) {
 function openSheet(ctx: PlannerContext, days: number[], start: number, end: number) {
   ctx.state.weekSheet = { days, start, end };
   ctx.render();
+  revealMarked(ctx);
 }
 
 export function weekView(ctx: PlannerContext): TemplateResult {

@@ -10,7 +10,9 @@ export function realDate(text: string): { y: number; m: number; d: number } | nu
   if (!match) return null;
   const [y, m, d] = [Number(match[1]), Number(match[2]), Number(match[3])];
   if (m < 1 || m > 12 || d < 1) return null;
-  const daysInMonth = new Date(Date.UTC(y, m, 0)).getUTCDate();
+  // Counted by hand: the Date constructors read years 0–99 as 1900–1999.
+  const leap = (y % 4 === 0 && y % 100 !== 0) || y % 400 === 0;
+  const daysInMonth = m === 2 ? (leap ? 29 : 28) : [4, 6, 9, 11].includes(m) ? 30 : 31;
   return d <= daysInMonth ? { y, m, d } : null;
 }
 
@@ -34,13 +36,19 @@ export function createAgeDialog(slot: HTMLElement, now: () => Date): AgeDialog {
   };
   const onContinue = () => {
     const birth = realDate(date);
-    if (!birth) return;
+    // The field takes no day after today; one typed past its limit is not an answer either.
+    if (!birth || date > zoneClock(now()).date) return;
     if (!isAdult(birth, now())) {
       refused = true;
       draw();
       return;
     }
     finish(true);
+  };
+  // Some date pickers report only the final choice, as a change.
+  const onDate = (event: Event) => {
+    date = (event.target as HTMLInputElement).value;
+    draw();
   };
   const draw = () => {
     const today = zoneClock(now()).date;
@@ -51,8 +59,7 @@ export function createAgeDialog(slot: HTMLElement, now: () => Date): AgeDialog {
       : html`<h2 id="age-title">年龄声明</h2>
           <p>栖禾仅向年满 18 周岁的用户提供服务。请如实填写出生日期。</p>
           <label class="field">出生日期
-            <input type="date" name="birth" max=${today} .value=${date}
-              @input=${(e: Event) => { date = (e.target as HTMLInputElement).value; draw(); }} />
+            <input type="date" name="birth" max=${today} .value=${date} @input=${onDate} @change=${onDate} />
           </label>
           <p class="note">出生日期只用于判断你是否年满 18 周岁。</p>
           <div class="actions"><button class="btn btn-primary" data-act="age-continue" ?disabled=${!date} @click=${onContinue}>继续</button></div>`;

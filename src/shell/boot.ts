@@ -7,8 +7,9 @@ import { createPlannerController } from '../screens/controller';
 import { createReportFiles } from '../store/report-files';
 import { showBootFailure } from './boot-failure';
 import { loadReportPreview } from './report-tasks';
-import { isCompactViewport, startInsetsListener } from './insets';
-import { showShellView, type ShellView } from './shell-view';
+import { markCompactScreen, startInsetsListener } from './insets';
+import { showShellView, type ControllerFactory, type ShellView } from './shell-view';
+import type { VoiceBridge } from './voice';
 
 export interface Booted {
   platform: Platform;
@@ -16,32 +17,44 @@ export interface Booted {
   shell: ShellView;
 }
 
-export async function boot(win: Window = window): Promise<Booted | null> {
+/** What the start-up is built from; the app passes nothing, tests pass fakes. */
+export interface BootDeps {
+  platform?: Platform;
+  now?: () => Date;
+  createController?: ControllerFactory;
+  voiceBridge?: VoiceBridge;
+}
+
+/**
+ * Opens the store. When the phone's storage does not answer, nothing has been changed, so the user is
+ * offered to try again; each try repeats only the opening, never the page preparation before it.
+ */
+export function openStoreOrOfferRetry(store: Store, frame: HTMLElement): Promise<void> {
+  return new Promise((resolve, reject) => {
+    const attempt = () => {
+      store.openStore().then(resolve, (error: unknown) => {
+        if (error instanceof StoreUnavailableError) showBootFailure(frame, attempt);
+        else reject(error);
+      });
+    };
+    attempt();
+  });
+}
+
+export async function boot(win: Window = window, deps: BootDeps = {}): Promise<Booted> {
   const doc = win.document;
   const root = doc.documentElement;
   const frame = doc.getElementById('app') ?? doc.body.appendChild(doc.createElement('div'));
-  const platform = createPlatform();
-  const now = () => new Date();
+  frame.classList.add('app-frame');
+  const platform = deps.platform ?? createPlatform();
+  const now = deps.now ?? (() => new Date());
 
   if (platform.isNative) root.classList.add('native-device');
   startInsetsListener(win, platform.bus, root);
-  const vv = win.visualViewport;
-  root.classList.toggle('cover-like', isCompactViewport(vv?.width ?? win.innerWidth, vv?.height ?? win.innerHeight));
+  markCompactScreen(win, root);
 
   const store = createStore({ kv: platform.kv, secrets: platform.secrets, run: platform.run, bus: platform.bus, now });
-  try {
-    await store.openStore();
-  } catch (error) {
-    if (error instanceof StoreUnavailableError) {
-      // Nothing was changed; the user can try again once the phone's secure storage answers.
-      return new Promise((resolve) => {
-        showBootFailure(frame, () => {
-          void boot(win).then(resolve);
-        });
-      });
-    }
-    throw error;
-  }
+  await openStoreOrOfferRetry(store, frame);
 
   const reportFiles = createReportFiles({ store });
   // A preview that cannot be loaded only means the report card asks for the file again.
@@ -57,7 +70,8 @@ export async function boot(win: Window = window): Promise<Booted | null> {
     now,
     reportPreview,
     reportFiles,
-    createController: createPlannerController,
+    createController: deps.createController ?? createPlannerController,
+    voiceBridge: deps.voiceBridge,
   });
   return { platform, store, shell };
 }

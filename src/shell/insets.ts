@@ -40,9 +40,20 @@ export function startInsetsListener(win: Window, bus: EventBus, root: HTMLElemen
   };
 }
 
-/** Compact phones get denser styling; decided once at start. */
+/** Compact phones get denser styling; a screen whose size is unknown is taken for an ordinary 360 × 800 phone. */
 export function isCompactViewport(width: number | undefined, height: number | undefined): boolean {
   const w = width ?? 360;
   const h = height ?? 800;
   return w <= 480 && h <= 520;
+}
+
+/**
+ * Sets or clears the compact marker from the visible viewport, once at start. Without a visible viewport
+ * the screen is styled as an ordinary phone rather than guessed from the window's size.
+ */
+export function markCompactScreen(win: Pick<Window, 'visualViewport'>, root: HTMLElement): boolean {
+  const viewport = win.visualViewport;
+  const compact = isCompactViewport(viewport?.width, viewport?.height);
+  root.classList.toggle('cover-like', compact);
+  return compact;
 }

@@ -11,17 +11,17 @@ import { createPlannerHost, todayLabelOf, type HostContext } from './planner-hos
 const config = readConfig({});
 const NOW = new Date('2026-03-09T04:00:00.000Z');
 
-function setup(answer = true) {
+function setup(answer = true, at = NOW) {
   const run = new FakeRunStorage();
   const bus = createEventBus(new EventTarget());
-  const store = createStore({ kv: new FakeKeyValueStorage(), secrets: new FakeSecretStorage(), run, bus, now: () => NOW });
-  const api = createApiClient({ store, bus, config, now: () => NOW, fetch: async () => new Response('{}') });
+  const store = createStore({ kv: new FakeKeyValueStorage(), secrets: new FakeSecretStorage(), run, bus, now: () => at });
+  const api = createApiClient({ store, bus, config, now: () => at, fetch: async () => new Response('{}') });
   const asked: number[] = [];
   const ctx: HostContext = {
     store,
     api,
     config,
-    now: () => NOW,
+    now: () => at,
     reportPreview: null,
     reports: { hasReport: () => false, keepReport: async () => ({ id: 'r' }), removeReport: async () => undefined, preview: () => null, reportContent: async () => null },
     voice: { listen: async () => undefined },
@@ -87,10 +87,75 @@ describe('planner host', () => {
   });
 
   it.each([
-    ['2026-03-09T04:00:00.000Z', '3月9日 周一', 0],
-    ['2026-03-15T15:59:00.000Z', '3月15日 周日', 6],
-    ['2026-03-15T16:00:00.000Z', '3月16日 周一', 0],
-  ])('today at %s reads %s', (instant, label) => {
+    ['2026-03-09T04:00:00.000Z', '2026-03-09', '3月9日 周一', 0],
+    ['2026-03-15T15:59:00.000Z', '2026-03-15', '3月15日 周日', 6],
+    ['2026-03-15T16:00:00.000Z', '2026-03-16', '3月16日 周一', 0],
+    ['2026-10-31T16:30:00.000Z', '2026-11-01', '11月1日 周日', 6],
+    ['2026-03-12T00:00:00.000Z', '2026-03-12', '3月12日 周四', 3],
+  ])('today at %s is %s, reads %s, at position %d of the week', (instant, date, label, index) => {
     expect(todayLabelOf(new Date(instant))).toBe(label);
+    const h = setup(true, new Date(instant)).host();
+    expect([h.today(), h.todayLabel(), h.todayIndex()]).toEqual([date, label, index]);
+  });
+});
+
+const AUTH = { token: 't', user: { id: 'phone:1', name: '138****0000', avatar: '' } };
+const PHONE_SESSION = { loggedIn: true, userId: 'phone:1', method: 'phone-otp', phoneMasked: '138****0000' };
+
+interface Situation {
+  adult?: boolean;
+  trial?: boolean;
+  auth?: typeof AUTH;
+  session?: typeof PHONE_SESSION | { loggedIn: true; method: string };
+  gated?: boolean;
+}
+
+describe('who is signed in', () => {
+  function arrange(situation: Situation) {
+    const t = setup();
+    t.store.updateState((s) => {
+      if (situation.adult) s.age = { declared: true, isAdult: true, declaredAt: NOW.toISOString() };
+      if (situation.trial) s.plannerLocalTrial = true;
+      if (situation.auth) s.plannerAuth = structuredClone(situation.auth);
+      if (situation.session) s.session = { ...situation.session };
+    });
+    if (situation.gated) t.run.set('qhe.minorGate', '1');
+    return { ...t, h: t.host() };
+  }
+
+  it.each<[string, Situation, { loggedIn: boolean; localTrial: boolean; canTryLocal: boolean; name: string }]>([
+    ['nobody yet', {}, { loggedIn: false, localTrial: false, canTryLocal: true, name: '手机号用户' }],
+    ['an adult in the local trial', { adult: true, trial: true }, { loggedIn: true, localTrial: true, canTryLocal: true, name: '本机试用' }],
+    ['a local trial without an adult declaration', { trial: true }, { loggedIn: false, localTrial: false, canTryLocal: true, name: '手机号用户' }],
+    ['a local trial in a run gated as minor', { adult: true, trial: true, gated: true }, { loggedIn: false, localTrial: false, canTryLocal: false, name: '手机号用户' }],
+    ['a local trial beside a phone account', { adult: true, trial: true, auth: { ...AUTH, token: '' } }, { loggedIn: false, localTrial: false, canTryLocal: false, name: '138****0000' }],
+    ['an adult phone login', { adult: true, auth: AUTH, session: PHONE_SESSION }, { loggedIn: true, localTrial: false, canTryLocal: false, name: '138****0000' }],
+    ['a phone login with a blanked token', { adult: true, auth: { ...AUTH, token: '' }, session: PHONE_SESSION }, { loggedIn: false, localTrial: false, canTryLocal: false, name: '138****0000' }],
+    ['a login by another method', { adult: true, auth: AUTH, session: { loggedIn: true, method: 'password' } }, { loggedIn: false, localTrial: false, canTryLocal: false, name: '138****0000' }],
+    ['a token without a session', { adult: true, auth: AUTH }, { loggedIn: false, localTrial: false, canTryLocal: false, name: '138****0000' }],
+  ])('%s', (_label, situation, expected) => {
+    const { h } = arrange(situation);
+    expect({ loggedIn: h.loggedIn(), localTrial: h.localTrial(), canTryLocal: h.canTryLocal(), name: h.user().name }).toEqual(expected);
+    expect(h.user().avatar).toBe('');
+  });
+
+  it.each<[string, Situation, string]>([
+    ['the code is wrong', { adult: true }, '58091'],
+    ['no adult has been declared', {}, '580917'],
+    ['the run is gated as minor', { adult: true, gated: true }, '580917'],
+    ['a phone account exists', { adult: true, auth: { ...AUTH, token: '' } }, '580917'],
+  ])('refuses the local trial when %s, and leaves the record alone', (_label, situation, code) => {
+    const { h, store } = arrange(situation);
+    const before = store.getState();
+    expect(h.startLocalTrial(code)).toBe(false);
+    expect(store.getState()).toBe(before);
+    expect(store.getState().plannerLocalTrial).toBeUndefined();
+  });
+
+  it('an under-age answer with no account creates none', async () => {
+    const { store, host } = setup(false);
+    expect(await host().ensureAdult()).toBe(false);
+    expect(store.getState().plannerAuth).toBeUndefined();
+    expect(store.getState().age).toEqual({ declared: false });
   });
 });

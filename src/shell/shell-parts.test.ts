@@ -1,8 +1,11 @@
+// @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { DEFAULT_API_BASE, DEFAULT_LOCAL_TRIAL_CODE, readConfig } from '../config';
 import { routeBack } from './back-button';
 import { createDayFollow, DAY_CHECK_MS } from './day-follow';
 import { createDebouncedSave, SAVE_DELAY_MS } from './debounced-save';
-import { isCompactViewport, readInsetsMessage } from './insets';
+import { isCompactViewport, markCompactScreen, readInsetsMessage } from './insets';
+import { followVisibleViewport } from './viewport';
 
 describe('insets messages', () => {
   it.each([
@@ -22,6 +25,82 @@ describe('insets messages', () => {
     [481, 400, false],
     [undefined, undefined, false],
   ])('a %s × %s viewport is compact: %s', (w, h, compact) => expect(isCompactViewport(w, h)).toBe(compact));
+});
+
+describe('the compact marker', () => {
+  it.each<[string, { width: number; height: number } | null, boolean]>([
+    ['a small visible viewport', { width: 400, height: 500 }, true],
+    ['a tall visible viewport', { width: 400, height: 800 }, false],
+    // The window itself is small here, but without a visible viewport an ordinary phone is assumed.
+    ['no visible viewport', null, false],
+  ])('%s → %s, replacing what the page had', (_label, viewport, compact) => {
+    const root = document.createElement('html');
+    root.classList.toggle('cover-like', !compact);
+    const win = { visualViewport: viewport, innerWidth: 400, innerHeight: 500 } as unknown as Window;
+    expect(markCompactScreen(win, root)).toBe(compact);
+    expect(root.classList.contains('cover-like')).toBe(compact);
+  });
+});
+
+describe('the frame follows the visible viewport', () => {
+  function fakeWindow(viewport: { height: number; offsetTop: number } | null) {
+    const vv = viewport ? Object.assign(new EventTarget(), viewport) : null;
+    const win = Object.assign(new EventTarget(), { visualViewport: vv, innerHeight: 800 });
+    return { win: win as unknown as Window, vv };
+  }
+  const frameBox = (frame: HTMLElement) => [frame.style.height, frame.style.top, frame.style.getPropertyValue('--frame-height')];
+
+  it('takes the height and top offset at once and on every resize and scroll, to the fraction of a pixel', () => {
+    const { win, vv } = fakeWindow({ height: 640, offsetTop: 0 });
+    const frame = document.createElement('div');
+    const stop = followVisibleViewport(win, frame);
+    expect(frameBox(frame)).toEqual(['640px', '0px', '640px']);
+    Object.assign(vv!, { height: 371.5 });
+    vv!.dispatchEvent(new Event('resize'));
+    expect(frameBox(frame)).toEqual(['371.5px', '0px', '371.5px']);
+    Object.assign(vv!, { offsetTop: 120.25 });
+    vv!.dispatchEvent(new Event('scroll'));
+    expect(frameBox(frame)).toEqual(['371.5px', '120.25px', '371.5px']);
+    Object.assign(vv!, { height: 700 });
+    win.dispatchEvent(new Event('resize'));
+    expect(frame.style.height).toBe('700px');
+    stop();
+    Object.assign(vv!, { height: 100 });
+    vv!.dispatchEvent(new Event('resize'));
+    expect(frame.style.height).toBe('700px');
+  });
+
+  it('uses the window height and no offset when there is no visible viewport', () => {
+    const { win } = fakeWindow(null);
+    const frame = document.createElement('div');
+    const stop = followVisibleViewport(win, frame);
+    expect(frameBox(frame)).toEqual(['800px', '0px', '800px']);
+    stop();
+  });
+});
+
+describe('build settings', () => {
+  it('defaults to the reference server and the built-in local-trial code', () => {
+    expect(readConfig({})).toEqual({ apiBase: DEFAULT_API_BASE, localTrialCode: DEFAULT_LOCAL_TRIAL_CODE });
+    expect(DEFAULT_LOCAL_TRIAL_CODE).toBe('580917');
+  });
+
+  it('takes the settings given, without a trailing slash on the address', () => {
+    expect(readConfig({ VITE_API_BASE: ' https://api.example.test/v1/ ', VITE_LOCAL_TRIAL_CODE: '123456' })).toEqual({
+      apiBase: 'https://api.example.test/v1',
+      localTrialCode: '123456',
+    });
+  });
+
+  it.each([
+    [{ VITE_API_BASE: 'http://api.example.test' }],
+    [{ VITE_API_BASE: 'api.example.test' }],
+    [{ VITE_LOCAL_TRIAL_CODE: '12345' }],
+    [{ VITE_LOCAL_TRIAL_CODE: '12345a' }],
+    [{ VITE_LOCAL_TRIAL_CODE: '1234567' }],
+  ])('refuses %j', (env) => {
+    expect(() => readConfig(env)).toThrow();
+  });
 });
 
 describe('debounced save', () => {

@@ -18,6 +18,7 @@ interface Mounted {
   host: PlannerHost;
   torn: boolean;
   back: boolean;
+  backAsked: number;
 }
 
 async function setup(start: string) {
@@ -49,19 +50,44 @@ async function setup(start: string) {
     reportFiles: createReportFiles({ store }),
     voiceBridge: new FakeVoiceBridge({ onDevice: true, permission: 'granted' }),
     createController(host) {
-      const entry: Mounted = { host, torn: false, back: false };
+      const entry: Mounted = { host, torn: false, back: false, backAsked: 0 };
       mounted.push(entry);
-      host.registerBack(() => entry.back);
+      host.registerBack(() => {
+        entry.backAsked += 1;
+        return entry.back;
+      });
       return () => {
         entry.torn = true;
       };
     },
   });
+  opened.push(shell);
   return { app, store, shell, mounted };
 }
 
+/** Shells still open when a test ends are closed, so a failing test leaves no timers or listeners behind. */
+const opened: ShellView[] = [];
+
 beforeEach(() => vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] }));
-afterEach(() => vi.useRealTimers());
+afterEach(() => {
+  for (const shell of opened.splice(0)) shell.close();
+  vi.useRealTimers();
+  setVisibility('visible');
+});
+
+function setVisibility(state: DocumentVisibilityState) {
+  Object.defineProperty(document, 'visibilityState', { value: state, configurable: true });
+  document.dispatchEvent(new Event('visibilitychange'));
+}
+
+function countDateChanges() {
+  let count = 0;
+  const listener = () => (count += 1);
+  window.addEventListener('qhe-date-change', listener);
+  return { count: () => count, stop: () => window.removeEventListener('qhe-date-change', listener) };
+}
+
+const wish = (store: Store) => (store.getState().plannerV3 as { wishText?: string } | undefined)?.wishText;
 
 describe('shell view', () => {
   it('crossing into a new week writes the pending save and mounts a planner for the new week', async () => {
@@ -102,6 +128,92 @@ describe('shell view', () => {
     mounted[0].back = false;
     app.pressBack();
     expect(app.exited).toBe(1);
+    shell.close();
+  });
+
+  it.each<[string, (shell: ShellView) => void]>([
+    ['the page becomes hidden', () => setVisibility('hidden')],
+    ['the page is hidden for good', () => void window.dispatchEvent(new Event('pagehide'))],
+    ['the planner is torn down', (shell) => shell.close()],
+  ])('writes the pending save at once when %s', async (_label, force) => {
+    const { store, mounted, shell } = await setup('2026-03-10T04:00:00.000Z');
+    mounted[0].host.save({ ...newPlannerState(), wishText: '早睡' }, {}, {});
+    force(shell);
+    expect(wish(store)).toBe('早睡');
+    // Nothing is left for the timer: a later change in the record is not overwritten by a stale save.
+    store.updateState((s) => void ((s.plannerV3 as { wishText: string }).wishText = '之后'));
+    vi.advanceTimersByTime(1000);
+    expect(wish(store)).toBe('之后');
+    shell.close();
+  });
+
+  it('writes the state as it was handed over, not as the planner changed it afterwards', async () => {
+    const { store, mounted, shell } = await setup('2026-03-10T04:00:00.000Z');
+    const state = { ...newPlannerState(), wishText: '早睡' };
+    mounted[0].host.save(state, {}, {});
+    state.wishText = '改了';
+    state.weekChat.push({ role: 'user', text: '之后才说的' });
+    vi.advanceTimersByTime(150);
+    const written = store.getState().plannerV3 as { wishText: string; weekChat: unknown[] };
+    expect([written.wishText, written.weekChat]).toEqual(['早睡', []]);
+    shell.close();
+  });
+
+  it.each<[string, string, number, number]>([
+    // start, how far the clock moves while hidden, planners mounted afterwards
+    ['the same day', '2026-03-10T04:00:00.000Z', 60_000, 1],
+    ['a later day of the week', '2026-03-10T04:00:00.000Z', 24 * 3_600_000, 1],
+    ['the next week', '2026-03-15T04:00:00.000Z', 24 * 3_600_000, 2],
+  ])('coming back to the page on %s redraws today or remounts for the new week', async (_label, start, ms, planners) => {
+    const { mounted, shell } = await setup(start);
+    const changes = countDateChanges();
+    setVisibility('hidden');
+    vi.setSystemTime(new Date(Date.parse(start) + ms));
+    setVisibility('visible');
+    expect(mounted.length).toBe(planners);
+    expect(changes.count()).toBe(planners === 1 ? 1 : 0);
+    changes.stop();
+    shell.close();
+  });
+
+  it('on window focus after midnight sends a date change at once and keeps the planner', async () => {
+    // Tuesday 10 March 2026, 23:59:50 in the app's zone.
+    const { mounted, shell } = await setup('2026-03-10T15:59:50.000Z');
+    const changes = countDateChanges();
+    window.dispatchEvent(new Event('focus'));
+    expect(changes.count()).toBe(0);
+    vi.setSystemTime(new Date('2026-03-10T16:00:05.000Z'));
+    window.dispatchEvent(new Event('focus'));
+    expect(changes.count()).toBe(1);
+    expect(mounted.length).toBe(1);
+    changes.stop();
+    shell.close();
+  });
+
+  it('the back button closes a voice sheet before asking the planner', async () => {
+    const { app, mounted, shell } = await setup('2026-03-10T04:00:00.000Z');
+    mounted[0].back = true;
+    mounted[0].host.listen(() => undefined);
+    await vi.advanceTimersByTimeAsync(0);
+    const voiceSlot = document.querySelector<HTMLElement>('[data-overlay="voice"]')!;
+    expect(voiceSlot.hidden).toBe(false);
+    app.pressBack();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(voiceSlot.hidden).toBe(true);
+    expect(mounted[0].backAsked).toBe(0);
+    app.pressBack();
+    expect(mounted[0].backAsked).toBe(1);
+    expect(app.exited).toBe(0);
+    shell.close();
+  });
+
+  it('the back button leaves an open age dialog alone and goes on to the planner', async () => {
+    const { app, mounted, shell } = await setup('2026-03-10T04:00:00.000Z');
+    void mounted[0].host.ensureAdult();
+    const ageSlot = document.querySelector<HTMLElement>('[data-overlay="age"]')!;
+    expect(ageSlot.hidden).toBe(false);
+    app.pressBack();
+    expect([ageSlot.hidden, mounted[0].backAsked, app.exited]).toEqual([false, 1, 1]);
     shell.close();
   });
 

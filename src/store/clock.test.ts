@@ -79,6 +79,9 @@ describe('isAdult', () => {
     // Profile fields arrive as texts.
     [{ y: '2008', m: '03', d: '10' }, '2026-03-10', true],
     [{ y: '', m: 'x', d: '1' }, '2026-03-10', false],
+    // A blank field is no birth date at all, not the year 0.
+    [{ y: '', m: '1', d: '1' }, '2026-03-10', false],
+    [{ y: '2000', m: ' ', d: '1' }, '2026-03-10', false],
   ])('born %o, on %s → %s', (birth, date, adult) => {
     expect(isAdult(birth, at(date))).toBe(adult);
   });

@@ -108,14 +108,20 @@ export function currentWeek(instant: InstantInput): string[] {
   return week;
 }
 
+/** A part of a birth date as a number; a blank form field is no number (Number('') would give year 0). */
+function birthPart(value: number | string): number {
+  if (typeof value === 'string' && value.trim() === '') return Number.NaN;
+  return Number(value);
+}
+
 /**
  * Whether someone born on `birth` is 18 or older on the instant's zone date. A 29 February birthday
  * counts from 1 March in years without that day, which the month/day comparison gives by itself.
  */
 export function isAdult(birth: BirthDate, instant: InstantInput): boolean {
-  const by = Number(birth.y);
-  const bm = Number(birth.m);
-  const bd = Number(birth.d);
+  const by = birthPart(birth.y);
+  const bm = birthPart(birth.m);
+  const bd = birthPart(birth.d);
   if (!Number.isFinite(by) || !Number.isFinite(bm) || !Number.isFinite(bd)) return false;
   const today = zoneClock(instant);
   let years = today.year - by;

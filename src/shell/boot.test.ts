@@ -1,0 +1,105 @@
+// @vitest-environment happy-dom
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { createEventBus, type Platform } from '../platform';
+import { FakeDocumentSaver, FakeKeyValueStorage, FakeRunStorage, FakeSecretStorage, FakeShellApp } from '../platform/fakes';
+import { STORE_KEYS } from '../store';
+import { boot } from './boot';
+import { FakeVoiceBridge } from './voice/fake-voice-bridge';
+
+function fakePlatform() {
+  const secrets = new FakeSecretStorage();
+  const kv = new FakeKeyValueStorage();
+  const platform: Platform = {
+    isNative: true,
+    kv,
+    run: new FakeRunStorage(),
+    secrets,
+    app: new FakeShellApp(true),
+    documents: new FakeDocumentSaver(),
+    bus: createEventBus(window),
+  };
+  return { platform, secrets, kv };
+}
+
+const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+afterEach(() => {
+  vi.restoreAllMocks();
+  document.documentElement.className = '';
+  document.documentElement.removeAttribute('style');
+});
+
+describe('boot', () => {
+  it('prepares the page, opens the record and mounts the planner for the current week', async () => {
+    document.body.innerHTML = '<div id="app"></div>';
+    const { platform, kv } = fakePlatform();
+    const hosts: string[][] = [];
+    const booted = await boot(window, {
+      platform,
+      now: () => new Date('2026-03-11T04:00:00.000Z'),
+      voiceBridge: new FakeVoiceBridge(),
+      createController(host, pageArea) {
+        hosts.push(host.weekDates);
+        pageArea.textContent = 'planner';
+        return () => undefined;
+      },
+    });
+    await booted.store.flushWrites();
+    expect(document.documentElement.classList.contains('native-device')).toBe(true);
+    expect([kv.data.has(STORE_KEYS.deviceWrap), kv.data.has(STORE_KEYS.blob)]).toEqual([true, true]);
+    expect(hosts.map((week) => week[0])).toEqual(['2026-03-09']);
+    expect(document.querySelector('.page-area')?.textContent).toBe('planner');
+    booted.shell.close();
+  });
+
+  it('when the secure storage does not answer, offers a retry that repeats only the opening', async () => {
+    document.body.innerHTML = '<div id="app"></div>';
+    const { platform, secrets, kv } = fakePlatform();
+    const addListener = vi.spyOn(window, 'addEventListener');
+    const messageListeners = () => addListener.mock.calls.filter(([type]) => type === 'message').length;
+    secrets.failReads = 2;
+    let mounted = 0;
+    const booting = boot(window, {
+      platform,
+      voiceBridge: new FakeVoiceBridge(),
+      createController: () => {
+        mounted += 1;
+        return () => undefined;
+      },
+    });
+    await settle();
+
+    const failure = document.querySelector('.boot-failure');
+    expect(failure?.textContent).toContain('本机数据暂时无法打开，没有做任何改动');
+    expect(kv.writes).toEqual([]);
+    expect(mounted).toBe(0);
+    // The page is already prepared while the retry screen shows: insets are followed.
+    window.dispatchEvent(new MessageEvent('message', { data: { type: 'qhe-insets', top: 40, bottom: 0, left: 0, right: 0 } }));
+    expect(document.documentElement.style.getPropertyValue('--qhe-inset-top')).toBe('40px');
+
+    document.querySelector<HTMLButtonElement>('[data-act="boot-retry"]')!.click();
+    const booted = await booting;
+    expect(mounted).toBe(1);
+    expect(document.querySelector('.boot-failure')).toBeNull();
+    expect(kv.data.has(STORE_KEYS.deviceWrap)).toBe(true);
+    expect(messageListeners()).toBe(1);
+    booted.shell.close();
+  });
+
+  it('a retry that fails again shows the screen again and changes nothing', async () => {
+    document.body.innerHTML = '<div id="app"></div>';
+    const { platform, secrets, kv } = fakePlatform();
+    secrets.failReads = 4;
+    const booting = boot(window, { platform, voiceBridge: new FakeVoiceBridge(), createController: () => () => undefined });
+    await settle();
+    document.querySelector<HTMLButtonElement>('[data-act="boot-retry"]')!.click();
+    await settle();
+    expect(document.querySelector('.boot-failure')).not.toBeNull();
+    expect(kv.writes).toEqual([]);
+    document.querySelector<HTMLButtonElement>('[data-act="boot-retry"]')!.click();
+    const booted = await booting;
+    await booted.store.flushWrites();
+    expect(kv.data.has(STORE_KEYS.blob)).toBe(true);
+    booted.shell.close();
+  });
+});
