@@ -40,7 +40,7 @@ export function watchErrors(page: Page): string[] {
 
 /** The last SMS code the console provider printed for a phone ending in these four digits. */
 export function lastSmsCode(lastFour: string): string | null {
-  const log = readFileSync('test-results/e2e-server.log', 'utf8');
+  const log = readFileSync(`test-results/e2e-server-${process.env.E2E_PORT ?? '8543'}.log`, 'utf8');
   const lines = log.split('\n').filter((line) => line.includes(lastFour));
   for (const line of lines.reverse()) {
     const match = /\b(\d{6})\b/.exec(line.replace(/1\d{2}\*{4}\d{4}/g, ''));
