@@ -1,8 +1,7 @@
 import { IDBFactory } from 'fake-indexeddb';
 import { describe, expect, it, vi } from 'vitest';
-import { FakeKeyValueStorage, FakeRunStorage, FakeSecretStorage } from '../platform/fakes';
-import { createEventBus } from '../platform/events';
-import { createStore, type Store } from '../store';
+import type { Store } from '../store';
+import { openMemoryStore } from '../store/test-support';
 import { createReportFiles, REPORT_MAX_BYTES, type ReportFileInput, type ReportFiles } from '../store/report-files';
 import { createReportTasks, createTaskQueue, loadReportPreview, reportKind } from './report-tasks';
 
@@ -21,17 +20,7 @@ function deferred<T = void>() {
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
-async function openStore(): Promise<Store> {
-  const store = createStore({
-    kv: new FakeKeyValueStorage(),
-    secrets: new FakeSecretStorage(),
-    run: new FakeRunStorage(),
-    bus: createEventBus(new EventTarget()),
-    now: () => new Date('2026-03-09T00:30:00.000Z'),
-  });
-  await store.openStore();
-  return store;
-}
+const openStore = () => openMemoryStore();
 
 async function realSetup() {
   const store = await openStore();

@@ -1,9 +1,7 @@
 import { IDBFactory } from 'fake-indexeddb';
 import { describe, expect, it } from 'vitest';
-import { FakeKeyValueStorage, FakeRunStorage, FakeSecretStorage } from '../platform/fakes';
-import { createEventBus } from '../platform/events';
 import { bytesToBase64, decryptText } from './crypto';
-import { createStore, type Store } from './store';
+import { memoryStore, openMemoryStore } from './test-support';
 import {
   base64ToBytesSliced,
   bytesToBase64Sliced,
@@ -21,17 +19,7 @@ const UUID_V4 = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f
 const PNG = 'data:image/png;base64,iVBORw0KGgo=';
 const PDF = 'data:application/pdf;base64,JVBERi0xLjQ=';
 
-async function openStore(): Promise<Store> {
-  const store = createStore({
-    kv: new FakeKeyValueStorage(),
-    secrets: new FakeSecretStorage(),
-    run: new FakeRunStorage(),
-    bus: createEventBus(new EventTarget()),
-    now: () => new Date('2026-03-09T00:30:00.000Z'),
-  });
-  await store.openStore();
-  return store;
-}
+const openStore = () => openMemoryStore();
 
 async function setup(indexedDB: IDBFactory = new IDBFactory()) {
   const store = await openStore();
@@ -146,13 +134,7 @@ describe('keeping, loading and removing the report', () => {
   });
 
   it('before the store is open: keeping is refused and loading gives nothing', async () => {
-    const store = createStore({
-      kv: new FakeKeyValueStorage(),
-      secrets: new FakeSecretStorage(),
-      run: new FakeRunStorage(),
-      bus: createEventBus(new EventTarget()),
-      now: () => new Date(),
-    });
+    const store = memoryStore();
     const indexedDB = new IDBFactory();
     const files = createReportFiles({ store, indexedDB });
     await expect(files.keepReport('a.png', 'image/png', PNG)).rejects.toThrow('本机资料尚未准备好');

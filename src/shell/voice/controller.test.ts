@@ -1,8 +1,8 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it } from 'vitest';
-import { FakeKeyValueStorage, FakeRunStorage, FakeSecretStorage, FakeShellApp } from '../../platform/fakes';
-import { createEventBus } from '../../platform/events';
-import { createStore, type VoiceInputState } from '../../store';
+import { FakeShellApp } from '../../platform/fakes';
+import type { VoiceInputState } from '../../store';
+import { memoryStore } from '../../store/test-support';
 import { voiceBridge, type VoiceBridge } from './bridge';
 import { createVoiceController, type VoiceController } from './controller';
 import { FakeVoiceBridge, type FakeVoiceOptions } from './fake-voice-bridge';
@@ -24,13 +24,7 @@ afterEach(() => {
 async function setup(options: FakeVoiceOptions & { voice?: VoiceInputState; bridge?: VoiceBridge } = {}) {
   document.body.innerHTML = '<div id="frame"><div id="voice-slot"></div></div>';
   const slot = document.getElementById('voice-slot')!;
-  const store = createStore({
-    kv: new FakeKeyValueStorage(),
-    secrets: new FakeSecretStorage(),
-    run: new FakeRunStorage(),
-    bus: createEventBus(new EventTarget()),
-    now: () => new Date('2026-03-09T00:30:00.000Z'),
-  });
+  const store = memoryStore();
   if (options.voice) store.updateVoiceInput(options.voice);
   const fake = new FakeVoiceBridge(options);
   const bridge = options.bridge ?? fake;
