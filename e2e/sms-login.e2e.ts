@@ -1,22 +1,9 @@
 import { expect, test } from '@playwright/test';
-import { lastSmsCode, readRecord, watchErrors } from './helpers';
+import { loginToProfile, readRecord, watchErrors } from './helpers';
 
 test('a new user logs in with the SMS code from the server console and reaches the profile step', async ({ page }) => {
   const errors = watchErrors(page);
-  await page.goto('/');
-  await page.getByRole('checkbox').check();
-  await page.getByLabel('手机号').fill('13912345678');
-  await page.getByRole('button', { name: '获取验证码' }).tap();
-  const age = page.getByRole('dialog', { name: '年龄声明' });
-  await age.getByLabel('出生日期').fill('1992-04-18');
-  await age.getByRole('button', { name: '继续' }).tap();
-  await expect(page.getByRole('status')).toContainText('验证码已发送');
-
-  let code: string | null = null;
-  await expect.poll(() => (code = lastSmsCode('5678'))).not.toBeNull();
-  await page.getByLabel('短信验证码').fill(code!);
-  await page.getByRole('button', { name: '继续', exact: true }).tap();
-  await expect(page.getByRole('heading', { name: '了解你' })).toBeVisible();
+  await loginToProfile(page, '13912345678');
 
   await page.waitForTimeout(500);
   const record = await readRecord(page);
