@@ -38,6 +38,14 @@ export function hasScreenView(screen: string): boolean {
   return Object.hasOwn(SCREENS, screen);
 }
 
+/**
+ * A tap this soon after a tap on a control that moves the flow on (`data-flow`: 下一步, 确定 …), and
+ * near the same spot, is the second half of a double tap: it would land on whatever the first tap
+ * brought up there (the next screen's 下一步, the table under a closed sheet) and is dropped.
+ */
+export const DOUBLE_TAP_MS = 350;
+export const DOUBLE_TAP_PX = 48;
+
 export const TOAST_MS = 2200;
 export const TOAST_UNDO_MS = 5000;
 export const STORAGE_ERROR_TEXT = '本机保存未完成，请检查手机存储空间';
@@ -283,6 +291,24 @@ export function createPlannerController(host: PlannerHost, pageArea: HTMLElement
     toastArea.hidden = false;
     draw(html`<div class="toast"><span>${STORAGE_ERROR_TEXT}</span></div>`, toastArea);
   };
+  let flowTap: { at: number; x: number; y: number } | null = null;
+  const secondTap = (event: MouseEvent) =>
+    flowTap !== null &&
+    Date.now() - flowTap.at < DOUBLE_TAP_MS &&
+    Math.abs(event.clientX - flowTap.x) <= DOUBLE_TAP_PX &&
+    Math.abs(event.clientY - flowTap.y) <= DOUBLE_TAP_PX;
+  const onTapCapture = (event: MouseEvent) => {
+    if (secondTap(event)) {
+      event.preventDefault();
+      event.stopImmediatePropagation();
+      return;
+    }
+    if (event.type !== 'click') return;
+    // Only a click of a finger or a mouse (`detail` counts its presses); one from the keyboard or from
+    // code has no spot to be repeated on.
+    const flow = event.detail > 0 ? (event.target as Element | null)?.closest?.('[data-flow]') : null;
+    flowTap = flow && !(flow as HTMLButtonElement).disabled ? { at: Date.now(), x: event.clientX, y: event.clientY } : null;
+  };
   const onEdit = (event: Event) => {
     const target = event.target as HTMLElement | null;
     if (!target || !('value' in target || 'checked' in target)) return;
@@ -293,6 +319,7 @@ export function createPlannerController(host: PlannerHost, pageArea: HTMLElement
   win.addEventListener('qhe-storage-error', onStorageError);
   pageArea.addEventListener('input', onEdit);
   pageArea.addEventListener('change', onEdit);
+  for (const type of ['pointerdown', 'pointerup', 'click'] as const) pageArea.addEventListener(type, onTapCapture, true);
 
   return () => {
     disposed = true;
@@ -304,5 +331,6 @@ export function createPlannerController(host: PlannerHost, pageArea: HTMLElement
     win.removeEventListener('qhe-storage-error', onStorageError);
     pageArea.removeEventListener('input', onEdit);
     pageArea.removeEventListener('change', onEdit);
+    for (const type of ['pointerdown', 'pointerup', 'click'] as const) pageArea.removeEventListener(type, onTapCapture, true);
   };
 }

@@ -94,8 +94,9 @@ describe('build settings', () => {
     });
   });
 
-  const BAD_BASES = [[{ VITE_API_BASE: 'http://api.example.test' }], [{ VITE_API_BASE: 'api.example.test' }]];
-  const BAD_CODES = [[{ VITE_LOCAL_TRIAL_CODE: '12345' }], [{ VITE_LOCAL_TRIAL_CODE: '12345a' }], [{ VITE_LOCAL_TRIAL_CODE: '1234567' }]];
+  type Env = Record<string, string>;
+  const BAD_BASES: [Env][] = [[{ VITE_API_BASE: 'http://api.example.test' }], [{ VITE_API_BASE: 'api.example.test' }]];
+  const BAD_CODES: [Env][] = [[{ VITE_LOCAL_TRIAL_CODE: '12345' }], [{ VITE_LOCAL_TRIAL_CODE: '12345a' }], [{ VITE_LOCAL_TRIAL_CODE: '1234567' }]];
 
   it.each([...BAD_BASES, ...BAD_CODES])('the build refuses %j, naming the setting', (env) => {
     expect(() => checkBuildSettings(env)).toThrow(/^VITE_(API_BASE|LOCAL_TRIAL_CODE) must /);
