@@ -51,10 +51,28 @@ export default tseslint.config(
     ignores: ['src/**/*.test.ts'],
     rules: forbid(['**/shell/**', '**/screens/**']),
   },
+  // The reminders see the record types and the clock, and (for the runtime) the platform contracts;
+  // they reach the store only through what the shell hands the runtime.
+  {
+    files: ['src/reminders/**/*.ts'],
+    ignores: ['src/**/*.test.ts'],
+    rules: {
+      ...forbid(['**/shell/**', '**/screens/**', '**/api', '**/api/**'], ['lit-html', 'lit-html/*', '@capacitor/*', 'idb-keyval']),
+      'no-restricted-imports': ['error', { patterns: [{ regex: '(^|/)store(/(?!record$|clock$).*)?$', message: 'The reminders may use only the record and the clock.' }] }],
+    },
+  },
+  // The copy checker and the alarm planner are pure: not even the platform.
+  {
+    files: ['src/reminders/copy-checker.ts', 'src/reminders/alarm-planner.ts', 'src/reminders/alarm-times.ts', 'src/reminders/native-id.ts'],
+    rules: forbid(
+      ['**/shell/**', '**/screens/**', '**/api', '**/api/**', '**/platform', '**/platform/**', '**/alarm-runtime'],
+      ['lit-html', 'lit-html/*', '@capacitor/*', 'idb-keyval'],
+    ),
+  },
   {
     files: ['src/platform/**/*.ts'],
     ignores: ['src/**/*.test.ts'],
-    rules: forbid(['**/store/**', '**/planner/**', '**/api/**', '**/reminders/**', '**/shell/**', '**/screens/**']),
+    rules: forbid(['**/store/**', '**/planner/**', '**/api/**', '**/reminders', '**/reminders/**', '**/shell/**', '**/screens/**']),
   },
   // The reference server uses the app's validators but nothing that touches a browser.
   {
