@@ -2,8 +2,8 @@
 // Its median time is printed with the ratio to a floor measured in the same run: sorting the same
 // events by their start (date, then time), the least any planner of these events has to do. Both get
 // the events in one fixed shuffled order, as a record edited over years holds them.
-import { addDays, zoneClock } from '../src/store/clock';
-import { defaultAlarmSettings, type CatchUpFiring, type Checkin } from '../src/store/record';
+import { addDays, zoneClock } from '../src/record/clock';
+import { defaultAlarmSettings, type CatchUpFiring, type Checkin } from '../src/record/record';
 import { planAlarms, type FireLog, type PlannerEvent } from '../src/reminders';
 
 const EVENTS = 50_000;

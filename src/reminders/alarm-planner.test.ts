@@ -1,8 +1,8 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
-import type { AlarmSettings, CatchUpFiring, Checkin } from '../store/record';
-import { defaultAlarmSettings } from '../store/record';
-import { isQuietHours, zoneClock } from '../store/clock';
+import type { AlarmSettings, CatchUpFiring, Checkin } from '../record/record';
+import { defaultAlarmSettings } from '../record/record';
+import { isQuietHours, zoneClock } from '../record/clock';
 import { planAlarms, type AlarmRecord, type FireLog, type PlannerEvent } from './alarm-planner';
 import { checkCopy, COPY_FAILED_ERROR, buildNotification } from './copy-checker';
 import { nativeAlarmId } from './native-id';

@@ -7,8 +7,8 @@
 // are capped per day, counting what has already rung.
 //
 // Pure: `now` is passed in.
-import type { AlarmSettings, CatchUpFiring, Checkin } from '../store/record';
-import { instantMs } from '../store/clock';
+import type { AlarmSettings, CatchUpFiring, Checkin } from '../record/record';
+import { instantMs } from '../record/clock';
 import { alarmTimes, type AlarmTimes } from './alarm-times';
 import { buildNotification, checkCopy, type NotificationCopy } from './copy-checker';
 import { nativeAlarmId } from './native-id';

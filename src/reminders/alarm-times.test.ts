@@ -1,6 +1,6 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
-import { instantMs, isQuietHours, zoneClock, zoneTimeToInstant } from '../store/clock';
+import { instantMs, isQuietHours, zoneClock, zoneTimeToInstant } from '../record/clock';
 import { alarmTimes } from './alarm-times';
 
 // The planner's tables must answer exactly as the zone clock does, for any instant and any text.

@@ -4,7 +4,7 @@
 // answers are those of the zone clock (a fixed 8-hour offset), which the tests hold them to.
 //
 // Pure: no storage, no clock of its own.
-import { isQuietHours, zoneClock } from '../store/clock';
+import { isQuietHours, zoneClock } from '../record/clock';
 
 const MINUTE_MS = 60_000;
 const HOUR_MS = 3_600_000;
