@@ -10,7 +10,7 @@ import {
   recordAfterImport,
 } from './backup-checks';
 import { LAST_WEEK, THIS_WEEK, checkin, event, fullPayload } from './backup-test-support';
-import { freshState } from './record';
+import { freshState } from '../record/record';
 
 type Snap = Record<string, unknown>;
 type Payload = ReturnType<typeof fullPayload> & Snap;

@@ -19,7 +19,7 @@ import {
   remindersOn,
   type PlannerSnapshot,
 } from '../planner';
-import { defaultPrefs, freshState, type AppState, type Checkin, type Event, type Goal } from './record';
+import { defaultPrefs, freshState, type AppState, type Checkin, type Event, type Goal } from '../record/record';
 
 /** The text of a file the app accepts, in UTF-16 code units (20 × 1024 × 1024). */
 export const MAX_BACKUP_CHARS = 20 * 1024 * 1024;

@@ -1,5 +1,5 @@
 // Test-only: small backup contents and files, each valid, for the tests to break one rule at a time.
-import type { Checkin, Event } from './record';
+import type { Checkin, Event } from '../record/record';
 import { encryptText, newDataKey, wrapKey, type WrapOptions } from './crypto';
 
 /** The week of Monday 9 March 2026, the week of TEST_NOW. */

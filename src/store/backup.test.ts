@@ -6,7 +6,7 @@ import { BACKUP_FILE_NAME, buildBackup, importBackup, openBackupFile, PASSPHRASE
 import { BACKUP_MSG, MAX_BACKUP_CHARS } from './backup-checks';
 import { LAST_WEEK, PASSPHRASE, THIS_WEEK, craftFile, event, fullPayload } from './backup-test-support';
 import { DecryptError, encryptText, newDataKey, wrapKey } from './crypto';
-import { freshState, type AppState } from './record';
+import { freshState, type AppState } from '../record/record';
 import { TEST_NOW, openMemoryStore } from './test-support';
 
 const now = () => TEST_NOW;

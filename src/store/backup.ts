@@ -5,7 +5,7 @@
 // Each file gets its own random AES-256 key, wrapped under the passphrase; the phone's own data key
 // never leaves the phone. An import either replaces the planner's data in one record update at the
 // very end, or changes nothing.
-import { currentWeek } from './clock';
+import { currentWeek } from '../record/clock';
 import {
   CryptoFormatError,
   checkEncryptedRecord,
@@ -27,7 +27,7 @@ import {
   recordAfterImport,
   type RestoredBackup,
 } from './backup-checks';
-import type { AppState } from './record';
+import type { AppState } from '../record/record';
 import type { Store } from './store';
 
 export const BACKUP_FILE_NAME = '栖禾-加密备份.json';
