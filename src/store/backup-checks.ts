@@ -148,7 +148,24 @@ const isEndTime = (v: unknown): v is string => isText(v) && isEndClock(v);
 
 /** An instant the app writes (ISO 8601 with a zone, seconds and fractions optional) that names a real moment. */
 const INSTANT_RE = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}(:\d{2}(\.\d{1,9})?)?(Z|[+-]\d{2}:\d{2})$/;
-const isInstant = (v: unknown) => isText(v) && INSTANT_RE.test(v) && isRealDate(v.slice(0, 10)) && Number.isFinite(Date.parse(v));
+type DateCheck = (v: unknown) => boolean;
+const isInstant = (v: unknown, realDate: DateCheck) => isText(v) && INSTANT_RE.test(v) && realDate(v.slice(0, 10)) && Number.isFinite(Date.parse(v));
+
+/**
+ * `isRealDate` remembering its answers: a backup at the limits holds 150 000 dates, most of them
+ * repeats of a few hundred days.
+ */
+function rememberedDates(): DateCheck {
+  const known = new Map<unknown, boolean>();
+  return (v) => {
+    let answer = known.get(v);
+    if (answer === undefined) {
+      answer = isRealDate(v);
+      known.set(v, answer);
+    }
+    return answer;
+  };
+}
 
 const EVENT_STATUSES = ['idle', 'going', 'due', 'done', 'skipped', 'canceled'];
 const EVENT_SOURCES = ['manual', 'confirmed-suggestion'];
@@ -164,12 +181,12 @@ const COLOUR_RE = /^#[0-9a-fA-F]{6}$/;
 const PLAN_TIME_RE = /^\s*\d{2}:\d{2}\s*[-–]\s*\d{2}:\d{2}\s*$/;
 const WEEK_KEY_RE = /^[0-6]-(\d{3,4})$/;
 
-function isEvent(e: unknown): boolean {
+function isEvent(e: unknown, realDate: DateCheck): boolean {
   return (
     isRecord(e) &&
     isText(e.id) &&
     isText(e.title) &&
-    isRealDate(e.date) &&
+    realDate(e.date) &&
     isTime(e.start) &&
     isEndTime(e.end) &&
     e.start < e.end &&
@@ -180,7 +197,7 @@ function isEvent(e: unknown): boolean {
   );
 }
 
-const isCheckin = (c: unknown) => isRecord(c) && isText(c.eventId) && isInstant(c.at) && oneOf(c.status, CHECKIN_STATUSES);
+const isCheckin = (c: unknown, realDate: DateCheck) => isRecord(c) && isText(c.eventId) && isInstant(c.at, realDate) && oneOf(c.status, CHECKIN_STATUSES);
 const isGoal = (g: unknown) => isRecord(g) && isText(g.id) && isText(g.title) && isText(g.detail) && isText(g.status);
 
 function isLegacySlot(s: unknown): boolean {
@@ -292,9 +309,10 @@ function checkPayload(p: unknown): asserts p is BackupPayload {
 }
 
 function checkRecords(p: BackupPayload): void {
-  if (!p.events.every(isEvent)) fail(BACKUP_MSG.events);
+  const realDate = rememberedDates();
+  if (!p.events.every((e) => isEvent(e, realDate))) fail(BACKUP_MSG.events);
   if (new Set(p.events.map((e) => e.id)).size !== p.events.length) fail(BACKUP_MSG.eventIds);
-  if (!p.checkins.every(isCheckin)) fail(BACKUP_MSG.checkins);
+  if (!p.checkins.every((c) => isCheckin(c, realDate))) fail(BACKUP_MSG.checkins);
   if (!p.goals.every(isGoal)) fail(BACKUP_MSG.goals);
 }
 
