@@ -134,6 +134,17 @@ describe('a double tap on a control that moves the flow on', () => {
     expect(last().screen).toBe(screen);
   });
 
+  it('a tap on what an answer brought up in between is a tap of its own: 开始新的一天 right after the report came', async () => {
+    const { page, host, last } = mount({ loggedIn: true, saved: { screen: 'vision', visionStep: 'saved', wishText: '走路' } });
+    const report = { title: '本周', summary: '散步', note: '', items: [{ t: '散步 30 分钟', w: '每天', icon: 'walk' as const, days: [0], time: '07:00–07:30' }] };
+    host.model = async () => ({ message: '好了', report });
+    tapAt(flowButton(page, 'vision-plan'), 300, 760);
+    await vi.advanceTimersByTimeAsync(60);
+    expect(last().planReport).toEqual(report);
+    tapAt(flowButton(page, 'plan-start'), 300, 760);
+    expect(last().planPhase).toBe('converting');
+  });
+
   it('the tap that follows 确定 on the kind sheet does not open a new sheet on the table below', () => {
     const { page, last } = mount({ loggedIn: true, saved: { screen: 'week', weekSheet: null } });
     // A sheet as a selection leaves it; the chip chosen, 确定 tapped twice.

@@ -56,6 +56,8 @@ export function createPlannerController(host: PlannerHost, pageArea: HTMLElement
   const tables = newKindTables();
   let state: PlannerState = newPlannerState();
   let disposed = false;
+  /** Counts the drawings, so a double tap can tell whether the screen changed in between. */
+  let drawings = 0;
   const login: LoginEntry = { phone: '', code: '', sentTo: '', resendAt: 0, busy: false, resendTimer: null };
 
   const save = () => {
@@ -75,6 +77,7 @@ export function createPlannerController(host: PlannerHost, pageArea: HTMLElement
 
   const render = () => {
     if (disposed) return;
+    drawings += 1;
     const scroller = pageArea.querySelector<HTMLElement>('.week-scroll');
     const scrollTop = scroller ? scroller.scrollTop : null;
     let view = hasScreenView(state.screen) ? SCREENS[state.screen] : undefined;
@@ -291,23 +294,27 @@ export function createPlannerController(host: PlannerHost, pageArea: HTMLElement
     toastArea.hidden = false;
     draw(html`<div class="toast"><span>${STORAGE_ERROR_TEXT}</span></div>`, toastArea);
   };
-  let flowTap: { at: number; x: number; y: number } | null = null;
+  // The flow tap remembers the drawing it led to: a second tap is dropped only while that drawing is
+  // still the one on screen. Once something else has been drawn (a report that has arrived), the
+  // screen is in a new state and a tap there is meant for it.
+  let flowTap: { at: number; x: number; y: number; drawing: number } | null = null;
   const secondTap = (event: MouseEvent) =>
     flowTap !== null &&
+    flowTap.drawing === drawings &&
     Date.now() - flowTap.at < DOUBLE_TAP_MS &&
     Math.abs(event.clientX - flowTap.x) <= DOUBLE_TAP_PX &&
     Math.abs(event.clientY - flowTap.y) <= DOUBLE_TAP_PX;
   const onTapCapture = (event: MouseEvent) => {
-    if (secondTap(event)) {
-      event.preventDefault();
-      event.stopImmediatePropagation();
-      return;
-    }
-    if (event.type !== 'click') return;
-    // Only a click of a finger or a mouse (`detail` counts its presses); one from the keyboard or from
-    // code has no spot to be repeated on.
+    if (!secondTap(event)) return;
+    event.preventDefault();
+    event.stopImmediatePropagation();
+  };
+  /** After the tap's own handlers have run (the click has bubbled up to the page area). */
+  const onTapDone = (event: MouseEvent) => {
+    // Only a click of a finger or a mouse (`detail` counts its presses); one from the keyboard or
+    // from code has no spot to be repeated on.
     const flow = event.detail > 0 ? (event.target as Element | null)?.closest?.('[data-flow]') : null;
-    flowTap = flow && !(flow as HTMLButtonElement).disabled ? { at: Date.now(), x: event.clientX, y: event.clientY } : null;
+    flowTap = flow ? { at: Date.now(), x: event.clientX, y: event.clientY, drawing: drawings } : null;
   };
   const onEdit = (event: Event) => {
     const target = event.target as HTMLElement | null;
@@ -320,6 +327,7 @@ export function createPlannerController(host: PlannerHost, pageArea: HTMLElement
   pageArea.addEventListener('input', onEdit);
   pageArea.addEventListener('change', onEdit);
   for (const type of ['pointerdown', 'pointerup', 'click'] as const) pageArea.addEventListener(type, onTapCapture, true);
+  pageArea.addEventListener('click', onTapDone);
 
   return () => {
     disposed = true;
@@ -332,5 +340,6 @@ export function createPlannerController(host: PlannerHost, pageArea: HTMLElement
     pageArea.removeEventListener('input', onEdit);
     pageArea.removeEventListener('change', onEdit);
     for (const type of ['pointerdown', 'pointerup', 'click'] as const) pageArea.removeEventListener(type, onTapCapture, true);
+    pageArea.removeEventListener('click', onTapDone);
   };
 }
