@@ -1,4 +1,5 @@
-// The planner domain: week grid and kinds, snapshot sync, events-to-grid and migration, model replies.
+// The planner domain: week grid and kinds, snapshot sync, events-to-grid and migration, model replies,
+// planning cycles and the search of stored conversations.
 export * from './grid';
 export * from './kinds';
 export * from './event-ids';
@@ -14,3 +15,5 @@ export * from './migration';
 export * from './sync';
 export * from './replies';
 export * from './apply-replies';
+export * from './cycles';
+export * from './conversation-search';

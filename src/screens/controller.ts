@@ -8,6 +8,7 @@ import { loginView } from './login';
 import { planView } from './plan';
 import { policyView } from './policy';
 import { profileView } from './profile';
+import { coachView } from './coach';
 import { proposalDialog, conflictChooser } from './proposal';
 import { scheduleView } from './schedule';
 import { todayView } from './today';
@@ -27,6 +28,7 @@ const SCREENS: Record<string, ScreenView> = {
   vision: visionView,
   plan: planView,
   week: weekView,
+  coach: coachView,
 };
 
 export const TOAST_MS = 2200;
@@ -80,7 +82,9 @@ export function createPlannerController(host: PlannerHost, pageArea: HTMLElement
       for (const list of pageArea.querySelectorAll<HTMLElement>('.message-list')) list.scrollTop = list.scrollHeight;
       return;
     }
-    const target = pageArea.querySelector<HTMLElement>(`[data-message-id="${CSS.escape(jumpId)}"]`);
+    const target =
+      pageArea.querySelector<HTMLElement>(`[data-jump-target][data-message-id="${CSS.escape(jumpId)}"]`) ??
+      pageArea.querySelector<HTMLElement>(`[data-message-id="${CSS.escape(jumpId)}"]`);
     if (target) {
       target.classList.add('is-jump');
       target.scrollIntoView?.({ block: 'center' });
