@@ -1,7 +1,7 @@
 // Confirmed coach actions, end to end inside the domain: applied to the planner state, then saved into
 // the record, where the week's events, the check-ins and the goal must show them.
 import { describe, expect, it } from 'vitest';
-import { freshState, type AppState } from '../store/record';
+import { freshState, type AppState } from '../record/record';
 import { applyActions } from './apply-replies';
 import { newKindTables } from './kinds';
 import type { Action } from './reply-types';

@@ -1,11 +1,11 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { applyActions, type Action, type ChatMessage, type ModelReply, type PlanReport, type PlannerState } from '../../planner';
-import { createFakeContext, deferred } from '../fake-context';
-import { acceptActionProposal } from '../proposal';
-import { WEEK, type FakeHostOptions } from '../fake-host';
+import { createFakeContext, deferred } from '../frame/fake-context';
+import { acceptActionProposal } from '../chat/proposal';
+import { WEEK, type FakeHostOptions } from '../frame/fake-host';
 import { mountPlanner } from '../test-mount';
-import { cells } from '../week-test-support';
+import { cells } from '../week-table/week-test-support';
 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());

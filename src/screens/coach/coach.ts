@@ -3,11 +3,11 @@
 import '../../styles/coach.css';
 import { html, nothing, type TemplateResult } from 'lit-html';
 import { PAST_CHAT_SOURCE, ORIGIN_SOURCE, originVisionMessages, originWeekMessages, type ChatMessage } from '../../planner';
-import { BACK_RANK } from '../back-ranks';
-import type { PlannerContext } from '../context';
-import { chatDock, messageBubbles, waitingBubble } from '../conversation';
-import { dateLabel } from '../text';
-import { pageBar, tabBar } from '../ui';
+import { BACK_RANK } from '../frame/back-ranks';
+import type { PlannerContext } from '../frame/context';
+import { chatDock, messageBubbles, waitingBubble } from '../chat/conversation';
+import { dateLabel } from '../frame/text';
+import { pageBar, tabBar } from '../frame/ui';
 import { NEW_CYCLE_TITLE, newCycleDialog } from './new-cycle';
 import { SEARCH_PLACEHOLDER, jumpPlace, searchView } from './search';
 

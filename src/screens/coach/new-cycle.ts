@@ -2,10 +2,10 @@
 // paused cycle back or keeps the plan in force as a snapshot and runs the planning screens again.
 import { html, type TemplateResult } from 'lit-html';
 import { openCycle, resumeCycle } from '../../planner';
-import { BACK_RANK } from '../back-ranks';
-import type { PlannerContext } from '../context';
-import { stampMessage } from '../conversation';
-import { dialog } from '../ui';
+import { BACK_RANK } from '../frame/back-ranks';
+import type { PlannerContext } from '../frame/context';
+import { stampMessage } from '../chat/conversation';
+import { dialog } from '../frame/ui';
 
 export const NEW_CYCLE_TITLE = '开始新一轮规划';
 export const NEW_CYCLE_TEXT =

@@ -3,8 +3,8 @@
 import { html, nothing, type TemplateResult } from 'lit-html';
 import { live } from 'lit-html/directives/live.js';
 import { allMessages, groupByDate, hasSearch, highlightMatches, searchMessages, type FoundMessage } from '../../planner';
-import type { PlannerContext } from '../context';
-import { dateLabel } from '../text';
+import type { PlannerContext } from '../frame/context';
+import { dateLabel } from '../frame/text';
 
 export const SEARCH_PLACEHOLDER = '搜索聊天记录';
 export const SEARCH_HINT = '输入关键词，或选一个日期，查找最初的对话和后来的规划记录。';
