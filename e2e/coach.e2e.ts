@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { cell, centre, readRecord, setUpPlan, watchErrors } from './helpers';
+import { cell, centre, readRecord, setUpPlan, startLocalTrial, watchErrors } from './helpers';
 
 interface StoredPlanner {
   week: Record<string, string>;
@@ -95,5 +95,15 @@ test('the coach moves an entry on confirmation, finds the message again, and a n
   expect(stored.replanPending).toBe(false);
   expect(stored.pastChats.map((p) => p.title)).toEqual(['上一轮规划对话', '这一轮规划对话']);
   expect(stored.planArchives[0].calendar).toContainEqual({ date: weekDates[2], start: '19:30', end: '20:00', title: '跑步', checked: false });
+  expect(errors).toEqual([]);
+});
+
+test('in the local trial "规划" says how to get the model and the Schedule tab stays', async ({ page }) => {
+  const errors = watchErrors(page);
+  await startLocalTrial(page);
+  await page.getByRole('button', { name: '日程', exact: true }).tap();
+  await page.getByRole('button', { name: '规划', exact: true }).tap();
+  await expect(page.locator('.toast')).toHaveText('请在「我的 → 个人信息」验证手机号后使用 AI 规划');
+  await expect(page.getByRole('heading', { name: '日程' })).toBeVisible();
   expect(errors).toEqual([]);
 });

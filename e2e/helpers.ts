@@ -153,3 +153,17 @@ export async function setUpPlan(page: Page, phone: string) {
   await start.tap();
   await expect(page.getByRole('heading', { name: '今日' })).toBeVisible();
 }
+
+export const TRIAL_CODE = '580917';
+
+/** The local trial from a first start: the trial code in the code field, an adult birth date, Today. */
+export async function startLocalTrial(page: Page) {
+  await page.goto('/');
+  await page.getByRole('checkbox').check();
+  await page.getByLabel('短信验证码').fill(TRIAL_CODE);
+  await page.getByRole('button', { name: '继续', exact: true }).tap();
+  const age = page.getByRole('dialog', { name: '年龄声明' });
+  await age.locator('input[name="birth"]').fill('1990-05-01');
+  await age.getByRole('button', { name: '继续', exact: true }).tap();
+  await expect(page.getByRole('heading', { name: '今日' })).toBeVisible();
+}
