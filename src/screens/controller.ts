@@ -8,6 +8,7 @@ import { loginView } from './setup/login';
 import { planView } from './setup/plan';
 import { policyView } from './setup/policy';
 import { profileView } from './setup/profile';
+import { coachView } from './coach';
 import { proposalDialog, conflictChooser } from './chat/proposal';
 import { scheduleView } from './daily/schedule';
 import { todayView } from './daily/today';
@@ -31,6 +32,7 @@ const SCREENS: Record<string, ScreenView> = {
   vision: visionView,
   plan: planView,
   week: weekView,
+  coach: coachView,
 };
 
 /** Whether this build draws the screen; entries that lead to a screen without a view are left out. */
@@ -108,7 +110,9 @@ export function createPlannerController(host: PlannerHost, pageArea: HTMLElement
       for (const list of pageArea.querySelectorAll<HTMLElement>('.message-list')) list.scrollTop = list.scrollHeight;
       return;
     }
-    const target = pageArea.querySelector<HTMLElement>(`[data-message-id="${CSS.escape(jumpId)}"]`);
+    const target =
+      pageArea.querySelector<HTMLElement>(`[data-jump-target][data-message-id="${CSS.escape(jumpId)}"]`) ??
+      pageArea.querySelector<HTMLElement>(`[data-message-id="${CSS.escape(jumpId)}"]`);
     if (target) {
       target.classList.add('is-jump');
       target.scrollIntoView?.({ block: 'center' });
