@@ -48,6 +48,9 @@ export function hasScreenView(screen: string): boolean {
 export const DOUBLE_TAP_MS = 350;
 export const DOUBLE_TAP_PX = 48;
 
+/** The longest wait before another SMS code that the personal API may ask for. */
+const MAX_RESEND_WAIT_MS = 300_000;
+
 export const TOAST_MS = 2200;
 export const TOAST_UNDO_MS = 5000;
 export const STORAGE_ERROR_TEXT = '本机保存未完成，请检查手机存储空间';
@@ -60,7 +63,11 @@ export function createPlannerController(host: PlannerHost, pageArea: HTMLElement
   let disposed = false;
   /** Counts the drawings, so a double tap can tell whether the screen changed in between. */
   let drawings = 0;
-  const login: LoginEntry = { phone: '', code: '', sentTo: '', resendAt: 0, busy: false, resendTimer: null };
+  /** The screen the toast on show was given on. */
+  let toastScreen = '';
+  // A reload during the login keeps the number and the code request of this run.
+  const kept = host.pendingLogin();
+  const login: LoginEntry = { phone: kept?.phone ?? '', code: '', sentTo: kept?.sentTo ?? '', resendAt: 0, busy: false, resendTimer: null };
 
   const save = () => {
     if (!disposed) host.save(state, tables.labels, tables.colors);
@@ -91,6 +98,12 @@ export function createPlannerController(host: PlannerHost, pageArea: HTMLElement
       view = todayView;
     }
     view ??= loginView;
+    // A toast belongs to the screen it was shown on: leaving that screen takes it away, so the next
+    // screen does not carry a message about something it does not show.
+    if (state.toast && toastScreen !== state.screen) {
+      state.toast = '';
+      state.toastUndo = false;
+    }
     const proposal = Array.isArray(state.actionProposal) && state.actionProposal.length > 0 ? proposalDialog(ctx) : nothing;
     const conflicts = Array.isArray(state.conflictChoices) && state.conflictChoices.length > 0 ? conflictChooser(ctx) : nothing;
     draw(html`${view(ctx)}${proposal}${conflicts}`, pageArea);
@@ -126,6 +139,7 @@ export function createPlannerController(host: PlannerHost, pageArea: HTMLElement
   };
 
   const showToast = (text: string, undo = false) => {
+    toastScreen = state.screen;
     state.toast = text;
     state.toastUndo = undo;
     render();
@@ -255,6 +269,14 @@ export function createPlannerController(host: PlannerHost, pageArea: HTMLElement
     }
   }
   if (!host.loggedIn()) state.screen = 'login';
+  if (kept && kept.resendAt > Date.now()) {
+    // Never longer than the longest wait the server may ask for.
+    login.resendAt = Math.min(kept.resendAt, Date.now() + MAX_RESEND_WAIT_MS);
+    login.resendTimer = setTimeout(() => {
+      login.resendTimer = null;
+      render();
+    }, login.resendAt - Date.now());
+  }
   render();
 
   host.registerBack(() => {
