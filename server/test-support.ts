@@ -25,6 +25,8 @@ export interface TestServer {
   clock: { now: number };
   /** The code in the last SMS line for that masked number, as a person would copy it. */
   lastCode(phone: string): string;
+  /** Stops the server and starts it again on the same data folder, clock and console. */
+  restart(): Promise<void>;
   close(): Promise<void>;
 }
 
@@ -36,15 +38,16 @@ export async function startTestServer(
   const settings = makeSettings({ dataDir, ...overrides });
   const smsLines: string[] = [];
   const clock = { now: START_MS };
-  const app = await buildServer(settings, {
-    tls: false,
-    now: () => clock.now,
-    sms: createConsoleSms((line) => smsLines.push(line)),
-    log: () => {},
-    ...deps,
-  });
-  return {
-    app,
+  const start = () =>
+    buildServer(settings, {
+      tls: false,
+      now: () => clock.now,
+      sms: createConsoleSms((line) => smsLines.push(line)),
+      log: () => {},
+      ...deps,
+    });
+  const server: TestServer = {
+    app: await start(),
     settings,
     smsLines,
     clock,
@@ -55,12 +58,17 @@ export async function startTestServer(
       if (!code) throw new Error(`no code was sent to ${masked}`);
       return code;
     },
+    async restart() {
+      await server.app.close();
+      server.app = await start();
+    },
     async close() {
       // A test may have closed the app already to look at the files.
-      await app.close().catch(() => {});
+      await server.app.close().catch(() => {});
       fs.rmSync(dataDir, { recursive: true, force: true });
     },
   };
+  return server;
 }
 
 export async function post(
