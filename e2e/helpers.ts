@@ -1,7 +1,7 @@
 // Shared steps of the browser tests.
 import { readFileSync } from 'node:fs';
 import { expect, type CDPSession, type Locator, type Page } from '@playwright/test';
-import type { AppState } from '../src/store/record';
+import type { AppState } from '../src/record/record';
 
 /** Every key and value of the app's persistent storage, read the way the app stores it. */
 export async function storedKeys(page: Page): Promise<Record<string, string>> {
@@ -130,3 +130,17 @@ export async function loginToWeek(page: Page, phone = '13987654321') {
   await expect(page.getByRole('heading', { name: '了解时间占用' })).toBeVisible();
 }
 
+
+export const TRIAL_CODE = '580917';
+
+/** The local trial from a first start: the trial code in the code field, an adult birth date, Today. */
+export async function startLocalTrial(page: Page) {
+  await page.goto('/');
+  await page.getByRole('checkbox').check();
+  await page.getByLabel('短信验证码').fill(TRIAL_CODE);
+  await page.getByRole('button', { name: '继续', exact: true }).tap();
+  const age = page.getByRole('dialog', { name: '年龄声明' });
+  await age.locator('input[name="birth"]').fill('1990-05-01');
+  await age.getByRole('button', { name: '继续', exact: true }).tap();
+  await expect(page.getByRole('heading', { name: '今日' })).toBeVisible();
+}
