@@ -11,30 +11,19 @@ import { buildServer } from './app';
 import { DATABASE_FILE, HASH_KEY_FILE } from './db';
 import { makeSettings, type Settings } from './settings';
 import { createConsoleSms } from './sms/console';
-import { login, post, startTestServer, tempDir, type TestServer } from './test-support';
+import { cleanedUpAfterEach, login, post, startTestServer, type TestServer } from './test-support';
 
 const PHONE = '13800000000';
 
-const folders: string[] = [];
-const apps: FastifyInstance[] = [];
 let server: TestServer | undefined;
 afterEach(async () => {
   await server?.close();
   server = undefined;
-  await Promise.all(apps.splice(0).map((app) => app.close()));
-  for (const dir of folders.splice(0)) fs.rmSync(dir, { recursive: true, force: true });
 });
-
-function folder(): string {
-  const dir = tempDir();
-  folders.push(dir);
-  return dir;
-}
+const { folder, keep } = cleanedUpAfterEach();
 
 async function open(settings: Settings): Promise<FastifyInstance> {
-  const app = await buildServer(settings, { tls: false, sms: createConsoleSms(() => {}), log: () => {} });
-  apps.push(app);
-  return app;
+  return keep(await buildServer(settings, { tls: false, sms: createConsoleSms(() => {}), log: () => {} }));
 }
 
 /** Every byte of the database, its write-ahead log included, as one text. */

@@ -5,27 +5,17 @@ import path from 'node:path';
 import tls from 'node:tls';
 import type { AddressInfo } from 'node:net';
 import { afterEach, describe, expect, it } from 'vitest';
-import type { FastifyInstance } from 'fastify';
 import { buildServer } from './app';
 import { makeSettings } from './settings';
 import { createConsoleSms } from './sms/console';
-import { startTestServer, tempDir, type TestServer } from './test-support';
+import { cleanedUpAfterEach, startTestServer, type TestServer } from './test-support';
 
 let server: TestServer | undefined;
-const apps: FastifyInstance[] = [];
-const folders: string[] = [];
 afterEach(async () => {
   await server?.close();
   server = undefined;
-  await Promise.all(apps.splice(0).map((app) => app.close()));
-  for (const dir of folders.splice(0)) fs.rmSync(dir, { recursive: true, force: true });
 });
-
-function folder(): string {
-  const dir = tempDir();
-  folders.push(dir);
-  return dir;
-}
+const { folder, keep } = cleanedUpAfterEach();
 
 describe('headers of every answer', () => {
   it.each([
@@ -55,7 +45,7 @@ describe('TLS', () => {
   async function listen(): Promise<{ port: number; ca: string }> {
     const dataDir = folder();
     const app = await buildServer(makeSettings({ dataDir }), { sms: createConsoleSms(() => {}), log: () => {} });
-    apps.push(app);
+    keep(app);
     await app.listen({ port: 0, host: '127.0.0.1' });
     return { port: (app.server.address() as AddressInfo).port, ca: fs.readFileSync(path.join(dataDir, 'tls', 'localhost-cert.pem'), 'utf8') };
   }

@@ -4,6 +4,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
+import { afterEach } from 'vitest';
 import { buildServer, type ServerDeps } from './app';
 import { makeSettings, type Settings } from './settings';
 import { createConsoleSms } from './sms/console';
@@ -15,6 +16,30 @@ export const START_MS = Date.parse('2025-06-04T02:00:00.000Z');
 
 export function tempDir(): string {
   return fs.mkdtempSync(path.join(os.tmpdir(), 'qihe-server-'));
+}
+
+/**
+ * Temporary folders and running servers of one test file, all stopped and removed after each test:
+ * `folder()` makes a folder, `keep(app)` hands over a server to close.
+ */
+export function cleanedUpAfterEach(): { folder(): string; keep(app: FastifyInstance): FastifyInstance } {
+  const folders: string[] = [];
+  const apps: FastifyInstance[] = [];
+  afterEach(async () => {
+    await Promise.all(apps.splice(0).map((app) => app.close()));
+    for (const dir of folders.splice(0)) fs.rmSync(dir, { recursive: true, force: true });
+  });
+  return {
+    folder() {
+      const dir = tempDir();
+      folders.push(dir);
+      return dir;
+    },
+    keep(app) {
+      apps.push(app);
+      return app;
+    },
+  };
 }
 
 export interface TestServer {

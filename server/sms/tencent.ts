@@ -32,7 +32,7 @@ function withoutNumbers(text: string): string {
 export function createTencentSms(settings: TencentSmsSettings, log: (line: string) => void, validMinutes = 10): SmsProvider {
   const client = new SmsClient(clientConfig(settings));
   return {
-    where: `腾讯云短信（应用 ${settings.sdkAppId}，签名“${settings.signName}”）`,
+    where: `用户的手机（腾讯云短信，应用 ${settings.sdkAppId}，签名“${settings.signName}”）`,
     async send(phone, code) {
       const params = settings.templateParams.map((p) => (p === 'code' ? code : String(validMinutes)));
       let failure: string;
