@@ -30,4 +30,6 @@ export interface PlannerContext {
   switchTab(tab: Tab): void;
   /** Hands the state to the host for saving without drawing. */
   save(): void;
+  /** Whether the screen is drawn in this build; an entry to a screen that is not is not shown. */
+  hasView(screen: string): boolean;
 }

@@ -146,7 +146,7 @@ function finishConversion(ctx: PlannerContext, report: PlanReport): void {
       const messages = cycleMessages.map((m) => stampMessage(ctx, structuredClone(m), today));
       state.pastChats = [...(Array.isArray(state.pastChats) ? state.pastChats : []), { title: PLAN_TEXTS.pastChatTitle, date: today, messages }];
     }
-    Object.assign(ctx.state, archiveCycle(ctx.state, today));
+    archiveCycle(ctx.state, today);
   }
 
   const landed = ctx.state;
