@@ -108,6 +108,8 @@ export const plannerOf = (record: AppState) =>
   (record.plannerV3 ?? {}) as {
     agreed?: boolean;
     screen?: string;
+    tab?: string;
+    weekDates?: string[];
     plan?: string;
     week?: Record<string, string>;
     profile?: Record<string, string>;
