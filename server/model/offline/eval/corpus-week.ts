@@ -127,7 +127,7 @@ export const WEEK_CASES: WeekCase[] = [
   { text: '周五下午不用上班', week: 'office', facts: 'work 0-3 09:00-18:00; work 4 09:00-12:00' },
   { text: '周三请假半天，下午不在', week: 'office', facts: 'work 0,1,3,4 09:00-18:00; work 2 09:00-12:00' },
   { text: '全部清空', week: 'officeLunch', facts: '' },
-  { text: '把吃饭的删掉', week: 'officeLunch', facts: 'work w 09:00-18:00' },
+  { text: '把吃饭的删掉', week: 'officeLunch', facts: 'work w 09:00-12:00; work w 13:00-18:00' },
   { text: '周六不上班了', week: 'shift', facts: 'work w 08:00-16:00' },
   { text: '改成早上7点到下午3点', week: 'shift', facts: 'work 0-5 07:00-15:00' },
   { text: '周末也要上班，时间一样', week: 'office', facts: 'work a 09:00-18:00' },
