@@ -1,7 +1,7 @@
 // Shared steps of the browser tests.
 import { readFileSync } from 'node:fs';
 import { expect, type CDPSession, type Locator, type Page } from '@playwright/test';
-import type { AppState } from '../src/store/record';
+import type { AppState } from '../src/record/record';
 
 /** Every key and value of the app's persistent storage, read the way the app stores it. */
 export async function storedKeys(page: Page): Promise<Record<string, string>> {

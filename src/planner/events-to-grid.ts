@@ -2,7 +2,7 @@
 // of another week is read, and for the first state built from older data. Every event becomes a
 // legacy kind of its own, so the next save matches the grid blocks to these very events instead of
 // making copies of them.
-import type { Event } from '../store/record';
+import type { Event } from '../record/record';
 import { cellKey, GRID_END, GRID_START, type Segment, type WeekCells } from './grid';
 import { LEGACY_EVENT_PREFIX, type KindTable } from './kinds';
 import { checkinKey } from './event-ids';

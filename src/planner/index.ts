@@ -1,4 +1,5 @@
-// The planner domain: week grid and kinds, snapshot sync, events-to-grid and migration, model replies.
+// The planner domain: week grid and kinds, snapshot sync, events-to-grid and migration, model replies,
+// and what the app shares with the server: the chat request, the report checks and their texts, labels.
 export * from './grid';
 export * from './kinds';
 export * from './event-ids';
@@ -14,3 +15,8 @@ export * from './migration';
 export * from './sync';
 export * from './replies';
 export * from './apply-replies';
+export * from './chat-request';
+export * from './report-types';
+export * from './report-conflict';
+export * from './report-result';
+export * from './labels';

@@ -4,7 +4,7 @@
 //
 // Free of browser and storage APIs: the reference server runs the same checks on what its model
 // produced. `now` is only needed for the age test of a birthday change.
-import { isAdult } from '../store/clock';
+import { isAdult } from '../record/clock';
 import { MSG, fail } from './messages';
 import { OCCUPATION_KINDS } from './kinds';
 import type { Action, ModelReply } from './reply-types';

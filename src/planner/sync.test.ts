@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { freshState, type AppState, type Goal } from '../store/record';
+import { freshState, type AppState, type Goal } from '../record/record';
 import { newKindTables } from './kinds';
 import { newPlannerState, type PlannerSnapshot, type PlannerState } from './state';
 import { buildSnapshot, restoreSnapshot, syncSnapshot } from './sync';

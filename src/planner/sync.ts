@@ -2,8 +2,8 @@
 // `plannerV3`, the goal of an accepted plan, the week's dated events and the check-ins made on the
 // planner side. Both directions are pure functions over the record; the store update applies the
 // record that `syncSnapshot` returns.
-import type { AppState, Checkin, Event, Goal } from '../store/record';
-import { currentWeek, minutesOfDay } from '../store/clock';
+import type { AppState, Checkin, Event, Goal } from '../record/record';
+import { currentWeek, minutesOfDay } from '../record/clock';
 import { isCheckedStatus, latestCheckins } from './checkins';
 import { decodeKind, GRID_EVENT_PREFIX } from './event-ids';
 import { eventsFromGrid } from './events-from-grid';

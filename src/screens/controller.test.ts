@@ -1,12 +1,12 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Action, PlannerState } from '../planner';
-import { createFakeContext } from './fake-context';
-import { WEEK, createFakeHost, type FakeHostOptions } from './fake-host';
+import { createFakeContext } from './frame/fake-context';
+import { WEEK, createFakeHost, type FakeHostOptions } from './frame/fake-host';
 import { createPlannerController } from './controller';
-import { actionLine } from './proposal';
+import { actionLine } from './chat/proposal';
 import { mountPlanner } from './test-mount';
-import { cells } from './week-test-support';
+import { cells } from './week-table/week-test-support';
 
 const mount = (options: FakeHostOptions = {}) => mountPlanner(options);
 

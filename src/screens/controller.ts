@@ -2,18 +2,18 @@
 // state, and answers the back button, the day change, the lost login and failed writes.
 import { html, nothing, render as draw, type TemplateResult } from 'lit-html';
 import { PLANNING_KEYS, mergeKindTables, newKindTables, newPlannerState, type PlannerState } from '../planner';
-import { snapshotPlanning, type PlannerContext, type LoginEntry } from './context';
-import type { PlannerHost } from './host';
-import { loginView } from './login';
-import { planView } from './plan';
-import { policyView } from './policy';
-import { profileView } from './profile';
-import { proposalDialog, conflictChooser } from './proposal';
-import { scheduleView } from './schedule';
-import { todayView } from './today';
-import type { Tab } from './ui';
-import { visionView } from './vision';
-import { weekView } from './week';
+import { snapshotPlanning, type PlannerContext, type LoginEntry } from './frame/context';
+import type { PlannerHost } from './frame/host';
+import { loginView } from './setup/login';
+import { planView } from './setup/plan';
+import { policyView } from './setup/policy';
+import { profileView } from './setup/profile';
+import { proposalDialog, conflictChooser } from './chat/proposal';
+import { scheduleView } from './daily/schedule';
+import { todayView } from './daily/today';
+import type { Tab } from './frame/ui';
+import { visionView } from './setup/vision';
+import { weekView } from './setup/week';
 
 type ScreenView = (ctx: PlannerContext) => TemplateResult;
 

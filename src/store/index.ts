@@ -1,6 +1,4 @@
-// Public face of the record, the clock and the encrypted store.
-export * from './record';
-export * from './clock';
+// Public face of the encrypted store, the kept report files' keys and the device secret.
 export * from './crypto';
 export { makeDeviceSecret, DEVICE_SECRET_ALPHABET } from './device-secret';
 export {
