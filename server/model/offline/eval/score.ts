@@ -4,8 +4,15 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { checkReportConflicts } from '../../../../src/api/report-conflict';
-import { applyActions, applySlots, builtinLabels, eventsFromGrid, newPlannerState, type Action as AppAction } from '../../../../src/planner/index';
+import {
+  applyActions,
+  applySlots,
+  builtinLabels,
+  checkReportConflicts,
+  eventsFromGrid,
+  newPlannerState,
+  type Action as AppAction,
+} from '../../../../src/planner/index';
 import { chatCheck, reportCheck } from '../../gate';
 import type { Action, ChatContext, ChatRequest, ModelReply, PlanReport } from '../../types';
 import { offlineReply } from '../index';
