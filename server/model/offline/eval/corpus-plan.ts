@@ -1,6 +1,7 @@
 // Wishes as the goal conversation leaves them, with what the plan built from them must show: an item
 // about the wish itself (`activity`, tested on the item titles), the weekly minutes it adds up to, and
-// the days (and hours of the day) the user said they have. Every plan must also keep off the marked
+// the days (and hours of the day) the user said they have. Micro-tasks on the commute use occupied time
+// and are not counted in the minutes. Every plan must also keep off the marked
 // week, which the scorer checks with the app's own conflict check.
 
 export interface PlanCase {

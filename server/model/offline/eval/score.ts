@@ -167,7 +167,8 @@ export function scorePlan(): CaseResult[] {
       let total = 0;
       for (const item of report.items) {
         const [start, end] = item.time.split(/[–-]/).map((p) => clockMinutes(p.trim()));
-        total += (end - start) * item.days.length;
+        // A micro-task sits inside occupied time and takes nothing from the hours set aside.
+        if (!item.micro) total += (end - start) * item.days.length;
         if (c.days && item.days.some((d) => !c.days!.includes(d))) problems.push(`「${item.t}」排在了没空的日子 ${item.days.join(',')}`);
         if (c.within && (start < c.within[0] || end > c.within[1])) problems.push(`「${item.t}」${item.time} 不在有空的时段`);
       }
