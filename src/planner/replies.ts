@@ -60,11 +60,11 @@ export function isRealDate(v: unknown): v is string {
 
 const CLOCK_RE = /^([01]\d|2[0-3]):[0-5]\d$/;
 
-function isClock(v: string): boolean {
+export function isClock(v: string): boolean {
   return CLOCK_RE.test(v);
 }
 
-function isEndClock(v: string): boolean {
+export function isEndClock(v: string): boolean {
   return v === '24:00' || isClock(v);
 }
 

@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Action, PlannerState } from '../planner';
 import { createFakeContext } from './frame/fake-context';
 import { WEEK, createFakeHost, type FakeHostOptions } from './frame/fake-host';
-import { createPlannerController } from './controller';
+import { createPlannerController, hasScreenView } from './controller';
 import { actionLine } from './chat/proposal';
 import { mountPlanner } from './test-mount';
 import { cells } from './week-table/week-test-support';
@@ -14,10 +14,21 @@ const button = (root: ParentNode, text: string) =>
   [...root.querySelectorAll('button')].find((b) => b.textContent?.trim() === text) as HTMLButtonElement | undefined;
 
 describe('controller start', () => {
-  it('an unknown screen draws the login screen and keeps its value', () => {
-    const { page, last } = mount({ saved: { screen: 'nowhere' as never }, loggedIn: true });
+  it('a screen without a view, for a logged-out user, draws the login screen', () => {
+    const { page, last } = mount({ saved: { screen: 'nowhere' as never }, loggedIn: false });
     expect(page.querySelector('.login-screen')).not.toBeNull();
-    expect(last().screen).toBe('nowhere');
+    expect(last().screen).toBe('login');
+  });
+
+  // A snapshot from a build with more screens, or an entry whose screen this build does not draw:
+  // a logged-in user is never put on the login screen, and the Today screen sticks across a reload.
+  it.each(['nowhere', ...['mine', 'coach'].filter((s) => !hasScreenView(s))])('a saved screen %j without a view opens Today for a logged-in user', (screen) => {
+    const { page, host, last } = mount({ saved: { screen: screen as never, tab: 'mine', minePage: 'profile' }, loggedIn: true });
+    expect(page.querySelector('.login-screen')).toBeNull();
+    expect(page.querySelector('.today-screen')).not.toBeNull();
+    expect(last()).toMatchObject({ screen: 'today', tab: 'today', minePage: '' });
+    expect(page.querySelector('.tab.is-current')?.textContent).toBe('今日');
+    expect(host.back()).toBe(false);
   });
 
   it('closes sheets, clears the toast and resets every phase of a saved snapshot', () => {
@@ -85,6 +96,77 @@ describe('controller start', () => {
   });
 });
 
+describe('entries to screens this build may not draw', () => {
+  it('the tab bar offers only tabs whose screen is drawn, and every tab it offers leaves the login screen out', () => {
+    const { page, last } = mount({ loggedIn: true, saved: { screen: 'today' } });
+    const tabs = [...page.querySelectorAll<HTMLButtonElement>('.tab-bar .tab')];
+    expect(tabs.map((t) => t.dataset.tab)).toEqual(['today', 'schedule', 'mine'].filter(hasScreenView));
+    for (const tab of tabs) {
+      page.querySelector<HTMLButtonElement>(`.tab-bar [data-tab="${tab.dataset.tab}"]`)!.click();
+      expect(last().screen).toBe(tab.dataset.tab);
+      expect(page.querySelector('.login-screen')).toBeNull();
+    }
+  });
+});
+
+describe('a double tap on a control that moves the flow on', () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
+  /** A finger's tap at a point: press, release and the click, as a touch screen sends them. */
+  const tapAt = (el: Element, x: number, y: number) => {
+    for (const type of ['pointerdown', 'pointerup']) el.dispatchEvent(new PointerEvent(type, { bubbles: true, cancelable: true, clientX: x, clientY: y }));
+    el.dispatchEvent(new MouseEvent('click', { bubbles: true, cancelable: true, clientX: x, clientY: y, detail: 1 }));
+  };
+  const flowButton = (page: HTMLElement, act: string) => page.querySelector<HTMLElement>(`[data-act="${act}"]`)!;
+
+  it.each([
+    ['60 ms apart on the same spot', 60, 0, 'week'],
+    ['60 ms apart, a little off', 60, 30, 'week'],
+    ['400 ms apart', 400, 0, 'vision'],
+    ['60 ms apart, far from the first', 60, 120, 'vision'],
+  ])('下一步 then 下一步 %s ends on %s', (_label, gap, shift, screen) => {
+    const { page, last } = mount({ loggedIn: true, saved: { screen: 'profile' } });
+    tapAt(flowButton(page, 'profile-next'), 100, 700);
+    expect(last().screen).toBe('week');
+    vi.advanceTimersByTime(gap);
+    tapAt(flowButton(page, 'week-next'), 100 + shift, 700);
+    expect(last().screen).toBe(screen);
+  });
+
+  it('a tap on what an answer brought up in between is a tap of its own: 开始新的一天 right after the report came', async () => {
+    const { page, host, last } = mount({ loggedIn: true, saved: { screen: 'vision', visionStep: 'saved', wishText: '走路' } });
+    const report = { title: '本周', summary: '散步', note: '', items: [{ t: '散步 30 分钟', w: '每天', icon: 'walk' as const, days: [0], time: '07:00–07:30' }] };
+    host.model = async () => ({ message: '好了', report });
+    tapAt(flowButton(page, 'vision-plan'), 300, 760);
+    await vi.advanceTimersByTimeAsync(60);
+    expect(last().planReport).toEqual(report);
+    tapAt(flowButton(page, 'plan-start'), 300, 760);
+    expect(last().planPhase).toBe('converting');
+  });
+
+  it('the tap that follows 确定 on the kind sheet does not open a new sheet on the table below', () => {
+    const { page, last } = mount({ loggedIn: true, saved: { screen: 'week', weekSheet: null } });
+    // A sheet as a selection leaves it; the chip chosen, 确定 tapped twice.
+    const state = last();
+    expect(state.screen).toBe('week');
+    const cell = page.querySelector<HTMLElement>('td[data-day="0"][data-minute="600"]')!;
+    cell.dispatchEvent(new PointerEvent('pointerdown', { bubbles: true, cancelable: true, pointerId: 1, button: 0, clientX: 50, clientY: 300 }));
+    cell.dispatchEvent(new PointerEvent('pointerup', { bubbles: true, cancelable: true, pointerId: 1, button: 0, clientX: 50, clientY: 300 }));
+    expect(page.querySelector('.kind-sheet')).not.toBeNull();
+    page.querySelector<HTMLButtonElement>('.kind-chip[data-kind="work"]')!.click();
+    vi.advanceTimersByTime(500);
+    tapAt(flowButton(page, 'kind-confirm'), 50, 300);
+    expect(last().week['0-600']).toBe('work');
+    vi.advanceTimersByTime(60);
+    const under = page.querySelector<HTMLElement>('td[data-day="0"][data-minute="630"]')!;
+    under.dispatchEvent(new PointerEvent('pointerdown', { bubbles: true, cancelable: true, pointerId: 2, button: 0, clientX: 50, clientY: 300 }));
+    under.dispatchEvent(new PointerEvent('pointerup', { bubbles: true, cancelable: true, pointerId: 2, button: 0, clientX: 50, clientY: 300 }));
+    expect(page.querySelector('.kind-sheet')).toBeNull();
+    expect(last().weekSheet).toBeNull();
+  });
+});
+
 describe('toast', () => {
   beforeEach(() => vi.useFakeTimers());
   afterEach(() => vi.useRealTimers());
@@ -111,16 +193,16 @@ describe('toast', () => {
 
 describe('window events', () => {
   it('a lost login returns to the login screen, remembers where the user was and drops pending replies', () => {
-    const { last, toast } = mount({ loggedIn: true, saved: { screen: 'coach', coachPhase: 'ask', modelEpoch: 2 } });
+    const { last, toast } = mount({ loggedIn: true, saved: { screen: 'schedule', coachPhase: 'ask', modelEpoch: 2 } });
     window.dispatchEvent(new CustomEvent('qhe-auth-required'));
     const s = last();
     expect(s.screen).toBe('login');
-    expect(s.authReturnScreen).toBe('coach');
+    expect(s.authReturnScreen).toBe('schedule');
     expect(s.modelEpoch).toBe(3);
     expect(toast.textContent).toContain('请重新用手机号登录');
     // A second loss while already on the login screen keeps the earlier return screen.
     window.dispatchEvent(new CustomEvent('qhe-auth-required'));
-    expect(last().authReturnScreen).toBe('coach');
+    expect(last().authReturnScreen).toBe('schedule');
   });
 
   it('a failed write shows its text directly; the next drawing hides it again', () => {
@@ -160,7 +242,8 @@ describe('back button', () => {
   it.each([
     ['login', false, 'login'],
     ['schedule', true, 'today'],
-    ['mine', true, 'today'],
+    // The "我的" home switches to Today where it is drawn; elsewhere Today is already where it opens.
+    ['mine', hasScreenView('mine'), 'today'],
   ])('on %s is consumed: %s', (screen, consumed, after) => {
     const { host, last } = mount({ loggedIn: true, saved: { screen: screen as never } });
     expect(host.back()).toBe(consumed);

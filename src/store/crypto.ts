@@ -101,7 +101,16 @@ function nodeBuffer(): NodeBufferLike | undefined {
   return (globalThis as { Buffer?: NodeBufferLike }).Buffer;
 }
 
-const BASE64_RE = /^[A-Za-z0-9+/]*={0,2}$/;
+// A search for one character outside the alphabet: an anchored pattern over the whole text is ten times
+// slower, and a backup's ciphertext is twenty million characters long.
+const NOT_BASE64_RE = /[^A-Za-z0-9+/=]/;
+
+/** Padded standard Base64: whole groups of four, the alphabet only, "=" only as the last one or two. */
+function isBase64(text: string): boolean {
+  if (text.length % 4 !== 0 || NOT_BASE64_RE.test(text)) return false;
+  const pad = text.indexOf('=');
+  return pad === -1 || pad === text.length - 1 || (pad === text.length - 2 && text.endsWith('=='));
+}
 const CHUNK = 0x8000;
 
 export function bytesToBase64(bytes: Uint8Array): string {
@@ -118,7 +127,7 @@ export function bytesToBase64(bytes: Uint8Array): string {
 
 /** Strict: throws CryptoFormatError on anything but padded standard Base64 (no blanks, no URL alphabet). */
 export function base64ToBytes(text: string): Uint8Array {
-  if (typeof text !== 'string' || text.length % 4 !== 0 || !BASE64_RE.test(text)) throw new CryptoFormatError();
+  if (typeof text !== 'string' || !isBase64(text)) throw new CryptoFormatError();
   const ctor = Uint8Array as unknown as NativeBase64Ctor;
   if (typeof ctor.fromBase64 === 'function') return ctor.fromBase64(text);
   const buffer = nodeBuffer();
@@ -234,6 +243,17 @@ export async function encryptText(dataKey: CryptoKey, text: string, opts: Encryp
   const plain = new TextEncoder().encode(text);
   const sealed = new Uint8Array(await subtle().encrypt({ name: 'AES-GCM', iv: buf(iv) }, dataKey, plain));
   return { v: 1, ivB64: bytesToBase64(iv), ciphertextB64: bytesToBase64(sealed) };
+}
+
+/**
+ * Checks the form of an encrypted record (version, IV length, room for the tag) without decoding its
+ * ciphertext, so that a file can be refused before a costly key derivation runs for it.
+ */
+export function checkEncryptedRecord(enc: unknown): void {
+  if (!isRecord(enc) || enc.v !== 1) throw new CryptoFormatError();
+  base64Field(enc, 'ivB64', IV_BYTES);
+  const text = enc.ciphertextB64;
+  if (typeof text !== 'string' || text.length % 4 !== 0 || decodedLength(text) < TAG_BYTES) throw new CryptoFormatError();
 }
 
 /** Decrypts an encrypted record to its text; fails on a wrong key or changed data. */

@@ -14,3 +14,26 @@ export {
   type AlarmRuntimeChange,
   type UnreadableEntry,
 } from './store';
+export {
+  buildBackup,
+  openBackupFile,
+  importBackup,
+  backupSnapshot,
+  BACKUP_FILE_NAME,
+  MIN_PASSPHRASE_LENGTH,
+  PASSPHRASE_TOO_SHORT,
+  type BackupFile,
+  type BackupSource,
+  type CancelSignal,
+} from './backup';
+export {
+  BACKUP_MSG,
+  BackupError,
+  MAX_BACKUP_CHARS,
+  MAX_BACKUP_EVENTS,
+  MAX_BACKUP_CHECKINS,
+  MAX_BACKUP_GOALS,
+  SNAPSHOT_FIELDS,
+  readBackupPayload,
+  type RestoredBackup,
+} from './backup-checks';

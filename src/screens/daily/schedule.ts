@@ -60,10 +60,12 @@ export function scheduleView(ctx: PlannerContext): TemplateResult {
       })}
       ${earlyEntries(ctx)}
     </div>
-    <footer class="schedule-foot">
-      <button type="button" class="btn" data-act="schedule-plan" @click=${() => openCoach(ctx)}>规划</button>
-    </footer>
-    ${tabBar(state.tab, ctx.switchTab)}
+    ${ctx.hasView('coach')
+      ? html`<footer class="schedule-foot">
+          <button type="button" class="btn" data-act="schedule-plan" @click=${() => openCoach(ctx)}>规划</button>
+        </footer>`
+      : nothing}
+    ${tabBar(state.tab, ctx.switchTab, ctx.hasView)}
     ${eventSheet(ctx)}
   </section>`;
 }

@@ -95,7 +95,7 @@ export function todayView(ctx: PlannerContext): TemplateResult {
         @click=${() => openAddSheet(ctx, [host.todayIndex()])}>${plusIcon}</button>
     </header>
     <div class="screen-body">${body(ctx)}</div>
-    ${tabBar(ctx.state.tab, ctx.switchTab)}
+    ${tabBar(ctx.state.tab, ctx.switchTab, ctx.hasView)}
     ${eventSheet(ctx)}
   </section>`;
 }

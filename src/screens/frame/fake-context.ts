@@ -36,6 +36,7 @@ export function createFakeContext(state: Partial<PlannerState> = {}, options: Fa
       ctx.render();
     },
     save() {},
+    hasView: () => true,
     dispose() {
       disposed = true;
     },

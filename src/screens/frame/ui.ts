@@ -34,9 +34,10 @@ const TABS: Array<[Tab, string]> = [
   ['mine', '我的'],
 ];
 
-export function tabBar(current: string, onTab: (tab: Tab) => void): TemplateResult {
+/** The tab bar; a tab whose screen `shown` says is not drawn in this build is left out. */
+export function tabBar(current: string, onTab: (tab: Tab) => void, shown: (tab: Tab) => boolean = () => true): TemplateResult {
   return html`<nav class="tab-bar" aria-label="主导航">
-    ${TABS.map(
+    ${TABS.filter(([tab]) => shown(tab)).map(
       ([tab, label]) => html`<button class="tab ${tab === current ? 'is-current' : ''}" data-tab=${tab}
         aria-current=${tab === current ? 'page' : nothing} @click=${() => onTab(tab)}>${label}</button>`,
     )}
@@ -56,7 +57,7 @@ export function minePageFrame(ctx: PlannerContext, title: string, body: Template
   return html`<section class="screen mine-sub">
     ${pageBar(title, home, { backAct: 'mine-home' })}
     <div class="screen-body">${body}</div>
-    ${tabBar(ctx.state.tab, ctx.switchTab)}
+    ${tabBar(ctx.state.tab, ctx.switchTab, ctx.hasView)}
   </section>`;
 }
 

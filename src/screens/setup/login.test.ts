@@ -5,6 +5,7 @@ import { createFakeContext, deferred } from '../frame/fake-context';
 import { openPolicy, policyView } from './policy';
 import { TRIAL_CODE, type FakeHostOptions } from '../frame/fake-host';
 import { mountPlanner } from '../test-mount';
+import { hasScreenView } from '../controller';
 
 function mount(options: FakeHostOptions = {}) {
   const m = mountPlanner(options);
@@ -195,7 +196,7 @@ describe('a running login step', () => {
 });
 
 describe('local trial already running', () => {
-  it('hides the trial note and offers "返回本机试用", which forgets the typed values and opens "我的"', async () => {
+  it('hides the trial note and offers "返回本机试用", which forgets the typed values and leaves the login screen', async () => {
     const { host, page, type, tap, last, field } = mount();
     host.trial = true;
     window.dispatchEvent(new CustomEvent('qhe-auth-required'));
@@ -203,7 +204,10 @@ describe('local trial already running', () => {
     type('phone', '13800138000');
     type('code', '123456');
     tap('返回本机试用');
-    expect([last().screen, last().tab, last().authReturnScreen ?? null]).toEqual(['mine', 'mine', null]);
+    // Opens "我的" where this build draws it, else Today, never the login screen again.
+    const where = hasScreenView('mine') ? 'mine' : 'today';
+    expect([last().screen, last().tab, last().authReturnScreen ?? null]).toEqual([where, where, null]);
+    expect(page.querySelector('.login-screen')).toBeNull();
     window.dispatchEvent(new CustomEvent('qhe-auth-required'));
     expect([field('phone').value, field('code').value]).toEqual(['', '']);
   });
