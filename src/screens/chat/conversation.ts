@@ -7,6 +7,7 @@ import { ref } from 'lit-html/directives/ref.js';
 import type { ChatMessage, PlannerState, ScreenName, TurnPhase, PlanPhase } from '../../planner';
 import type { PlannerContext } from '../frame/context';
 import type { Stage } from '../frame/host';
+import { toastText } from '../frame/toast';
 import { wishNote } from './wish-note';
 
 export type { Stage };
@@ -179,7 +180,7 @@ export async function modelTurn(ctx: PlannerContext, stage: Stage, text: string)
     }
   } catch (error) {
     if (stale()) return;
-    ctx.showToast((error instanceof Error && error.message) || TURN_FAILED_TEXT);
+    ctx.showToast(toastText(error, TURN_FAILED_TEXT));
   }
   if (stale()) return;
   setPhase(ctx.state, stage, 'ask');
@@ -289,14 +290,17 @@ export function chatDock(ctx: PlannerContext, stage: Stage): TemplateResult {
 // ---------------------------------------------------------------------------------------------------
 // Message list
 
-function bubble(message: ChatMessage): TemplateResult {
+function bubble(message: ChatMessage, jumpTarget: boolean): TemplateResult {
   const side = message.role === 'ai' ? 'bubble-ai' : 'bubble-user';
-  return html`<div class="bubble ${side}" data-message-id=${message.id ?? nothing}>${message.text}</div>`;
+  return html`<div class="bubble ${side}" data-message-id=${message.id ?? nothing} data-jump-target=${jumpTarget ? '' : nothing}>${message.text}</div>`;
 }
 
-/** The bubbles of a conversation, without a frame (the coach draws several blocks in one list). */
-export function messageBubbles(messages: readonly ChatMessage[]): TemplateResult {
-  return html`${(Array.isArray(messages) ? messages : []).map(bubble)}`;
+/**
+ * The bubbles of a conversation, without a frame (the coach draws several blocks in one list). The
+ * jump target, when given, is the one message a pending jump lands on among those sharing its id.
+ */
+export function messageBubbles(messages: readonly ChatMessage[], jumpTarget?: ChatMessage): TemplateResult {
+  return html`${(Array.isArray(messages) ? messages : []).map((m) => bubble(m, m === jumpTarget))}`;
 }
 
 /** The model's bubble that stands after the last message while a stage's turn is on its way. */

@@ -2,6 +2,7 @@
 // kind, a new goal is issued, an open planning cycle is archived, and the user starts the day on Today.
 // The dated events, the goal record and the reminders follow from the saved state.
 import {
+  archiveCycle,
   CELL_MINUTES,
   GRID_END,
   OCCUPATION_KINDS,
@@ -11,7 +12,6 @@ import {
   kindLabel,
   paintSegment,
   remindersOn,
-  type PlanArchive,
   type PlanItem,
   type PlanReport,
   type PlannerState,
@@ -28,48 +28,11 @@ export const PLAN_TEXTS = {
   converted: '已把报告转成日程和打卡，开始新的一天',
   remindFailed: '提醒权限没有设置完成，请稍后重试',
   pastChatTitle: '这一轮规划对话',
-  archiveTitle: '上一轮计划',
 } as const;
 
 /** Kinds cleared by the first conversion, before any conversion has recorded its own. */
 const FIRST_PLAN_KINDS = ['walk', 'learn', 'review'];
 const WEEKDAYS = [0, 1, 2, 3, 4];
-
-// ---------------------------------------------------------------------------------------------------
-// Planning cycle
-
-/**
- * Ends the open planning cycle: its snapshot goes to the front of the plan archives, and the cycle's
- * fields are cleared. Does nothing when no cycle is open. A cycle left open without a snapshot (older
- * data) is still ended, so that the accepted plan's events are written again.
- */
-export function archiveCycle(ctx: PlannerContext): void {
-  const state = ctx.state;
-  if (!state.replanPending && !state.replanSnapshot) return;
-  const snap = state.replanSnapshot;
-  if (snap) {
-    const archive: PlanArchive = {
-      date: snap.date || ctx.host.today(),
-      title: snap.title || PLAN_TEXTS.archiveTitle,
-      summary: snap.summary ?? '',
-      items: structuredClone(snap.items ?? []),
-      calendar: structuredClone(snap.calendar ?? []),
-      wish: snap.wish ?? '',
-      checkins: structuredClone(snap.checkins ?? {}),
-    };
-    state.planArchives = [archive, ...(Array.isArray(state.planArchives) ? state.planArchives : [])];
-  }
-  state.replanSnapshot = null;
-  state.replanDraft = null;
-  state.replanPending = false;
-  state.draftActive = false;
-}
-
-/**
- * The one place through which the conversion ends a planning cycle. The coach screen, which owns the
- * planning cycle, may put its own archiver here; the default above does the whole job.
- */
-export const planCycle: { archive: (ctx: PlannerContext) => void } = { archive: archiveCycle };
 
 // ---------------------------------------------------------------------------------------------------
 // Plan items on the grid
@@ -183,7 +146,7 @@ function finishConversion(ctx: PlannerContext, report: PlanReport): void {
       const messages = cycleMessages.map((m) => stampMessage(ctx, structuredClone(m), today));
       state.pastChats = [...(Array.isArray(state.pastChats) ? state.pastChats : []), { title: PLAN_TEXTS.pastChatTitle, date: today, messages }];
     }
-    planCycle.archive(ctx);
+    archiveCycle(ctx.state, today);
   }
 
   const landed = ctx.state;
