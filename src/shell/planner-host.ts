@@ -11,6 +11,7 @@ import {
   syncSnapshot,
   weeklyStats,
   type PlannerState,
+  UserError,
 } from '../planner';
 import type { ApiClient } from '../api';
 import type { RunStorage } from '../platform/contracts';
@@ -103,6 +104,7 @@ export function createPlannerHost(ctx: HostContext): PlannerHost {
     reportPreview: ctx.reportPreview,
     weekDates: currentWeek(now()),
     localTrialCode: ctx.config.localTrialCode,
+    now,
     isLocalTrialCode: (code) => sameCode(code, ctx.config.localTrialCode),
 
     localTrial,
@@ -135,7 +137,7 @@ export function createPlannerHost(ctx: HostContext): PlannerHost {
       return { goals: state.goals, weeks: weeklyStats(state.events, state.checkins) };
     },
     async ensureAdult() {
-      if (minorGated()) throw new Error(REFUSAL_TEXT);
+      if (minorGated()) throw new UserError(REFUSAL_TEXT);
       if (isAdultDeclared()) return true;
       const adult = await ctx.askAge();
       if (adult) {

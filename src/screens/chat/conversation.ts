@@ -7,6 +7,7 @@ import { ref } from 'lit-html/directives/ref.js';
 import type { ChatMessage, PlannerState, ScreenName, TurnPhase, PlanPhase } from '../../planner';
 import type { PlannerContext } from '../frame/context';
 import type { Stage } from '../frame/host';
+import { toastText } from '../frame/toast';
 import { wishNote } from './wish-note';
 
 export type { Stage };
@@ -207,7 +208,7 @@ export async function modelTurn(ctx: PlannerContext, stage: Stage, text: string,
     }
   } catch (error) {
     if (stale()) return;
-    const message = (error instanceof Error && error.message) || TURN_FAILED_TEXT;
+    const message = toastText(error, TURN_FAILED_TEXT);
     setFailure(ctx, stage, message);
     ctx.showToast(message);
   }

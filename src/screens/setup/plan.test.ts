@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { ModelReply, PlanItem, PlanReport, PlannerState } from '../../planner';
+import { UserError, type ModelReply, type PlanItem, type PlanReport, type PlannerState } from '../../planner';
 import { deferred } from '../frame/fake-context';
 import { WEEK } from '../frame/fake-host';
 import { reasonsText } from './plan';
@@ -120,7 +120,7 @@ describe('screen states', () => {
     ['a reply without a report says so with the reply', (d) => d.resolve({ message: '还差一点信息', report: null }), '这次没有拿到规划报告还差一点信息重新生成', '', ['user', 'ai']],
     [
       'a failed request says why, on the screen and in a toast',
-      (d) => d.reject(new Error('这份方案与已有安排冲突，请让 AI 换一个空闲时段')),
+      (d) => d.reject(new UserError('这份方案与已有安排冲突，请让 AI 换一个空闲时段')),
       '这次没有拿到规划报告这份方案与已有安排冲突，请让 AI 换一个空闲时段重新生成',
       '这份方案与已有安排冲突，请让 AI 换一个空闲时段',
       ['user'],
@@ -145,7 +145,7 @@ describe('screen states', () => {
     const first = deferred<ModelReply>();
     m.host.model = () => first.promise;
     m.tap('开始规划日程');
-    first.reject(new Error('服务暂时不可用，请稍后重试'));
+    first.reject(new UserError('服务暂时不可用，请稍后重试'));
     await m.settle();
     const second = deferred<ModelReply>();
     m.host.model = () => second.promise;
