@@ -164,7 +164,7 @@ export function createPlannerHost(ctx: HostContext): PlannerHost {
     async enableReminders() {
       // Outside the phone shell there are no exact alarms to ask for, so nothing is asked.
       if (!ctx.isNative) return null;
-      // This build does not schedule exact alarms on the phone yet, so reminders are not on.
+      // Inside the phone shell reminders are off; the user is told where their permission is turned on.
       return '提醒权限尚未开启，可在系统设置中打开';
     },
     saveTextFile: (name, text) => ctx.saveTextFile(name, text),

@@ -100,12 +100,6 @@ export function stampMessage(ctx: PlannerContext, message: ChatMessage, date?: s
   return message;
 }
 
-/** `stampMessage` on every message of the list; returns the same list. */
-export function stampMessages(ctx: PlannerContext, messages: ChatMessage[], date?: string): ChatMessage[] {
-  for (const message of messages) stampMessage(ctx, message, date);
-  return messages;
-}
-
 function phaseOf(state: PlannerState, stage: Stage): TurnPhase | PlanPhase {
   return state[STAGES[stage].phase];
 }
@@ -237,11 +231,6 @@ export const RESEND_TEXTS = {
   noAnswer: '这条消息还没有回复',
   button: '重新发送',
 } as const;
-
-/** Submits the stage's draft, or the given text. */
-export function submitStage(ctx: PlannerContext, stage: Stage, text?: string): Promise<void> {
-  return modelTurn(ctx, stage, text ?? ctx.state[STAGES[stage].draft]);
-}
 
 // ---------------------------------------------------------------------------------------------------
 // Chat dock
