@@ -361,5 +361,5 @@ export function weekGuideBubble(): TemplateResult {
 export function messageList(ctx: PlannerContext, messages: readonly ChatMessage[], stage?: Stage): TemplateResult {
   const waiting = stage && stage !== 'plan' && phaseOf(ctx.state, stage) === 'thinking' ? waitingBubble(stage) : nothing;
   const resend = stage && stage !== 'plan' ? resendOffer(ctx, stage) : nothing;
-  return html`<div class="message-list" data-stage=${stage ?? nothing}>${messageBubbles(messages)}${waiting}${resend}</div>`;
+  return html`<div class="message-list" data-stage=${stage ?? nothing} tabindex="0" role="log" aria-label="对话">${messageBubbles(messages)}${waiting}${resend}</div>`;
 }

@@ -64,7 +64,7 @@ function weekStrip(items: PlanItem[]): TemplateResult {
         <span class="plan-strip-dots">
           ${items
             .filter((item) => Array.isArray(item.days) && item.days.includes(day))
-            .map((item) => html`<span class="plan-dot dot-${itemIconKind(item.icon)}" title=${item.t} aria-label=${item.t}></span>`)}
+            .map((item) => html`<span class="plan-dot dot-${itemIconKind(item.icon)}" role="img" title=${item.t} aria-label=${item.t}></span>`)}
         </span>
       </div>`,
     )}
@@ -142,7 +142,7 @@ export function planView(ctx: PlannerContext): TemplateResult {
   return html`<section class="screen plan-screen">
     ${pageBar(PLAN_SCREEN_TEXTS.title, () => revisePlan(ctx))}
     <p class="plan-lead">${PLAN_SCREEN_TEXTS.lead}</p>
-    <div class="screen-body">${body}</div>
+    <div class="screen-body" tabindex="0" aria-label="规划报告内容">${body}</div>
     <footer class="foot-buttons">
       <button type="button" class="btn" data-act="plan-revise" data-flow data-back-rank=${BACK_RANK.planRevise} @click=${() => revisePlan(ctx)}>修改计划</button>
       <button type="button" class="btn btn-primary" data-act="plan-start" data-flow ?disabled=${!canStart} @click=${() => convertPlanReport(ctx)}>开始新的一天</button>
