@@ -1,17 +1,19 @@
 // Chooses the implementation of each platform interface once, at start.
 import { Capacitor } from '@capacitor/core';
-import type { DocumentSaver, KeyValueStorage, RunStorage, SecretStorage, ShellApp } from './contracts';
+import type { DocumentSaver, KeyValueStorage, ReportOcr, RunStorage, SecretStorage, ShellApp } from './contracts';
 import { createNativeDocumentSaver, createWebDocumentSaver } from './document-saver';
 import { createIndexedDbKeyValueStorage } from './key-value-web';
 import { createSessionRunStorage } from './run-storage-web';
 import { createNativeSecretStorage } from './secret-native';
 import { createWebSecretStorage } from './secret-web';
 import { createNativeShellApp, createWebShellApp } from './shell-app';
+import { createReportOcr } from './report-ocr';
 import { createEventBus, type EventBus } from './events';
 
 export type * from './contracts';
 export { createEventBus, type EventBus, type AppEventName, type InsetsMessage } from './events';
 export { textFileType } from './document-saver';
+export { absentReportOcr } from './report-ocr';
 
 export interface Platform {
   isNative: boolean;
@@ -20,6 +22,7 @@ export interface Platform {
   secrets: SecretStorage;
   app: ShellApp;
   documents: DocumentSaver;
+  reportOcr: ReportOcr;
   bus: EventBus;
 }
 
@@ -32,6 +35,7 @@ export function createPlatform(): Platform {
     secrets: isNative ? createNativeSecretStorage() : createWebSecretStorage(),
     app: isNative ? createNativeShellApp() : createWebShellApp(),
     documents: isNative ? createNativeDocumentSaver() : createWebDocumentSaver(),
+    reportOcr: createReportOcr(),
     bus: createEventBus(window),
   };
 }

@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createEventBus, type Platform } from '../platform';
-import { FakeDocumentSaver, FakeKeyValueStorage, FakeRunStorage, FakeSecretStorage, FakeShellApp } from '../platform/fakes';
+import { FakeDocumentSaver, FakeKeyValueStorage, FakeReportOcr, FakeRunStorage, FakeSecretStorage, FakeShellApp } from '../platform/fakes';
 import { STORE_KEYS } from '../store';
 import { boot } from './boot';
 import { FakeVoiceBridge } from './voice/fake-voice-bridge';
@@ -16,6 +16,7 @@ function fakePlatform() {
     secrets,
     app: new FakeShellApp(true),
     documents: new FakeDocumentSaver(),
+    reportOcr: new FakeReportOcr(),
     bus: createEventBus(window),
   };
   return { platform, secrets, kv };
