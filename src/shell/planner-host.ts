@@ -11,6 +11,7 @@ import {
   syncSnapshot,
   weeklyStats,
   type PlannerState,
+  UserError,
 } from '../planner';
 import type { ApiClient } from '../api';
 import type { HostUser, KindColors, KindLabels, PlannerHost } from '../screens/frame/host';
@@ -71,6 +72,7 @@ export function createPlannerHost(ctx: HostContext): PlannerHost {
     reportPreview: ctx.reportPreview,
     weekDates: currentWeek(now()),
     localTrialCode: ctx.config.localTrialCode,
+    now,
     isLocalTrialCode: (code) => sameCode(code, ctx.config.localTrialCode),
 
     localTrial,
@@ -101,7 +103,7 @@ export function createPlannerHost(ctx: HostContext): PlannerHost {
       return { goals: state.goals, weeks: weeklyStats(state.events, state.checkins) };
     },
     async ensureAdult() {
-      if (minorGated()) throw new Error(REFUSAL_TEXT);
+      if (minorGated()) throw new UserError(REFUSAL_TEXT);
       if (isAdultDeclared()) return true;
       const adult = await ctx.askAge();
       if (adult) {
