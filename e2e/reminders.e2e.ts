@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test';
-import { loginToWeek, readRecord, storedKeys, watchErrors } from './helpers';
+import { readRecord, setUpPlan, storedKeys, watchErrors } from './helpers';
 
 interface PlannedAlarm {
   id: string;
@@ -32,22 +32,7 @@ test('in a browser the alarm runtime starts without the phone, plans nothing for
 test('starting a plan in a browser asks for no reminder permission, says nothing about it, and plans the check-in reminders', async ({ page }) => {
   test.setTimeout(90_000);
   const errors = watchErrors(page);
-  await loginToWeek(page, '13722223333');
-  await page.getByPlaceholder('说一段已经有的安排，或直接打字').fill('工作日早上9点到下午6点上班，中午12点到1点吃饭');
-  await page.getByRole('button', { name: '发送' }).tap();
-  await expect(page.locator('td.wt-cell[data-day="0"][data-minute="540"]')).toHaveText('工');
-  await page.getByRole('button', { name: '下一步' }).tap();
-  const dock = page.getByPlaceholder('说你的愿望或打算，直接打字也行');
-  for (const text of ['三个月内养成运动和阅读的习惯，晚上不再刷手机到很晚', '每周5小时', '可以，通勤路上也行']) {
-    await dock.fill(text);
-    await page.getByRole('button', { name: '发送' }).tap();
-    await expect(page.locator('.bubble').last()).not.toHaveText(/正在记下/);
-  }
-  await page.getByRole('button', { name: '开始规划日程' }).tap();
-  const start = page.getByRole('button', { name: '开始新的一天' });
-  await expect(start).toBeEnabled({ timeout: 15_000 });
-  await start.tap();
-  await expect(page.getByRole('heading', { name: '今日' })).toBeVisible();
+  await setUpPlan(page, '13766660604');
 
   // Outside the phone shell turning reminders on answers at once with nothing: the toast stays the plan's own.
   const toast = page.locator('.toast');
