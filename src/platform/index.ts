@@ -1,6 +1,16 @@
 // Chooses the implementation of each platform interface once, at start.
 import { Capacitor } from '@capacitor/core';
-import type { DocumentSaver, KeyValueStorage, ReportOcr, RunStorage, SecretStorage, ShellApp } from './contracts';
+import type {
+  AlarmBridge,
+  DocumentSaver,
+  KeyValueStorage,
+  NotificationPermissions,
+  ReportOcr,
+  RunStorage,
+  SecretStorage,
+  ShellApp,
+} from './contracts';
+import { createNativeAlarmBridge } from './alarm-bridge';
 import { createNativeDocumentSaver, createWebDocumentSaver } from './document-saver';
 import { createIndexedDbKeyValueStorage } from './key-value-web';
 import { createSessionRunStorage } from './run-storage-web';
@@ -24,18 +34,22 @@ export interface Platform {
   documents: DocumentSaver;
   reportOcr: ReportOcr;
   bus: EventBus;
+  /** The phone's exact alarms and notification permissions; absent outside the phone shell. */
+  reminders?: { bridge: AlarmBridge; permissions: NotificationPermissions };
 }
 
 export function createPlatform(): Platform {
   const isNative = Capacitor.isNativePlatform();
+  const kv = createIndexedDbKeyValueStorage();
   return {
     isNative,
-    kv: createIndexedDbKeyValueStorage(),
+    kv,
     run: createSessionRunStorage(),
     secrets: isNative ? createNativeSecretStorage() : createWebSecretStorage(),
     app: isNative ? createNativeShellApp() : createWebShellApp(),
     documents: isNative ? createNativeDocumentSaver() : createWebDocumentSaver(),
     reportOcr: createReportOcr(),
     bus: createEventBus(window),
+    reminders: isNative ? createNativeAlarmBridge(kv) : undefined,
   };
 }

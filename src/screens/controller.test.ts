@@ -345,6 +345,7 @@ describe('action proposal dialog', () => {
     ['no message', new UserError(''), '修改没有保存，请重试'],
     ['a fault of the program', new TypeError("Cannot read properties of undefined (reading 'week')"), '修改没有保存，请重试'],
   ])('a failed "确定" with %s drops the proposal, changes nothing and says %s', (_label, failure, shown) => {
+    const console_ = vi.spyOn(console, 'error').mockImplementation(() => undefined);
     let calls = 0;
     const failSecond: FakeHostOptions['applyActions'] = (state, _actions, labels) => {
       calls += 1;
@@ -358,6 +359,7 @@ describe('action proposal dialog', () => {
     expect(last().wishText).toBe('');
     expect(last().coachChat).toEqual([]);
     expect(toast.textContent).toContain(shown);
+    console_.mockRestore();
   });
 });
 

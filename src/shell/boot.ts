@@ -5,6 +5,7 @@ import { createPlatform, type Platform } from '../platform';
 import { createStore, StoreUnavailableError, type Store } from '../store';
 import { createPlannerController } from '../screens/controller';
 import { createReportFiles } from '../store/report-files';
+import { createAlarmRuntime, type ReminderRuntime } from '../reminders';
 import { showBootFailure } from './boot-failure';
 import { loadReportPreview } from './report-tasks';
 import { markCompactScreen, startInsetsListener } from './insets';
@@ -14,6 +15,7 @@ import type { VoiceBridge } from './voice';
 export interface Booted {
   platform: Platform;
   store: Store;
+  reminders: ReminderRuntime;
   shell: ShellView;
 }
 
@@ -56,6 +58,23 @@ export async function boot(win: Window = window, deps: BootDeps = {}): Promise<B
   const store = createStore({ kv: platform.kv, secrets: platform.secrets, run: platform.run, bus: platform.bus, now });
   await openStoreOrOfferRetry(store, frame);
 
+  // The phone's alarms are made equal to the record before the first screen shows.
+  const reminders = createAlarmRuntime({
+    store,
+    bridge: platform.reminders?.bridge ?? null,
+    permissions: platform.reminders?.permissions ?? null,
+    onResume: (listener) => platform.app.onResume(listener),
+    onVisible(listener) {
+      const onChange = () => {
+        if (doc.visibilityState === 'visible') listener();
+      };
+      doc.addEventListener('visibilitychange', onChange);
+      return () => doc.removeEventListener('visibilitychange', onChange);
+    },
+    now,
+  });
+  await reminders.initAlarmRuntime();
+
   const reportFiles = createReportFiles({ store });
   // A preview that cannot be loaded only means the report card asks for the file again.
   const reportPreview = await loadReportPreview(store, reportFiles);
@@ -72,6 +91,7 @@ export async function boot(win: Window = window, deps: BootDeps = {}): Promise<B
     reportFiles,
     createController: deps.createController ?? createPlannerController,
     voiceBridge: deps.voiceBridge,
+    reminders,
   });
-  return { platform, store, shell };
+  return { platform, store, reminders, shell };
 }

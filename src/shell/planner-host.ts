@@ -19,9 +19,12 @@ import type { HostUser, KindColors, KindLabels, PlannerHost } from '../screens/f
 import { sameCode } from '../api/same-code';
 import { REFUSAL_TEXT } from './age-dialog';
 import type { ReportTasks } from './report-tasks';
-import { REPORT_UNREADABLE_MESSAGE } from '../store/report-files';
+import { recordPermission, type ReminderPermissionState } from '../reminders';
 import type { VoiceController } from './voice';
+import { REPORT_UNREADABLE_MESSAGE } from '../store/report-files';
 
+/** What turning reminders on says while the phone does not let them ring. */
+export const REMINDERS_NOT_ALLOWED = '提醒权限尚未开启，可在系统设置中打开';
 const REPORT_MISSING = '请先选择一份报告';
 
 const WEEKDAY_CHARS = ['日', '一', '二', '三', '四', '五', '六'];
@@ -48,6 +51,8 @@ export interface HostContext {
   voice: Pick<VoiceController, 'listen'>;
   /** True inside the phone shell. */
   isNative: boolean;
+  /** The alarm runtime's request for the notification and exact-alarm permissions. */
+  requestReminderPermissions(): Promise<ReminderPermissionState>;
   setBackHandler(handler: () => boolean): void;
   queueSave(pending: PendingSave): void;
   askAge(): Promise<boolean>;
@@ -136,8 +141,9 @@ export function createPlannerHost(ctx: HostContext): PlannerHost {
     async enableReminders() {
       // Outside the phone shell there are no exact alarms to ask for, so nothing is asked.
       if (!ctx.isNative) return null;
-      // This build does not schedule exact alarms on the phone yet, so reminders are not on.
-      return '提醒权限尚未开启，可在系统设置中打开';
+      const permission = recordPermission(await ctx.requestReminderPermissions());
+      store.setAlarmPermission(permission);
+      return permission === 'granted' ? null : REMINDERS_NOT_ALLOWED;
     },
     saveTextFile: (name, text) => ctx.saveTextFile(name, text),
   };

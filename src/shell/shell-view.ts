@@ -16,6 +16,7 @@ import { createReportTasks } from './report-tasks';
 import { createReportOrganiser } from './report-organiser';
 import { createVoiceController, voiceBridge, type VoiceBridge } from './voice';
 import type { ReportFiles } from '../store/report-files';
+import { recordPermission, type ReminderRuntime } from '../reminders';
 
 export type ControllerFactory = (host: PlannerHost, pageArea: HTMLElement, toastArea: HTMLElement) => () => void;
 
@@ -32,7 +33,14 @@ export interface ShellViewOptions {
   createController: ControllerFactory;
   /** The phone's speech bridge; tests pass a fake. */
   voiceBridge?: VoiceBridge;
+  /** The alarm runtime's permission reads and requests; without it both permissions read "unknown". */
+  reminders?: Pick<ReminderRuntime, 'readReminderPermissions' | 'requestReminderPermissions'>;
 }
+
+const NO_REMINDERS: Pick<ReminderRuntime, 'readReminderPermissions' | 'requestReminderPermissions'> = {
+  readReminderPermissions: async () => ({ notifications: 'unknown', exact: 'unknown' }),
+  requestReminderPermissions: async () => ({ notifications: 'unknown', exact: 'unknown' }),
+};
 
 export interface ShellView {
   /** The Monday of the week the planner is mounted for. */
@@ -87,6 +95,7 @@ export function showShellView(options: ShellViewOptions): ShellView {
   let mounted = false;
   let controllerTeardown: (() => void) | null = null;
   let controllerBack: () => boolean = () => false;
+  const reminders = options.reminders ?? NO_REMINDERS;
   const saver = createDebouncedSave<PendingSave>((pending) => writePendingSave(store, pending, now()));
 
   const onVisibility = () => {
@@ -108,6 +117,7 @@ export function showShellView(options: ShellViewOptions): ShellView {
       reports,
       voice,
       isNative: platform.isNative,
+      requestReminderPermissions: () => reminders.requestReminderPermissions(),
       setBackHandler: (handler) => (controllerBack = handler),
       queueSave: (pending) => saver.save(pending),
       askAge: () => ageDialog.ask(),
@@ -154,6 +164,14 @@ export function showShellView(options: ShellViewOptions): ShellView {
 
   const stopViewport = followVisibleViewport(win, frame);
   const stopBack = platform.app.onBackButton(back);
+  // Back from the system settings the user may have allowed (or withdrawn) reminders there.
+  const stopPermissionRefresh = platform.app.onAppStateChange((active) => {
+    if (!active) return;
+    void reminders.readReminderPermissions().then((state) => {
+      const permission = recordPermission(state);
+      if (store.getState().alarmPermission !== permission) store.setAlarmPermission(permission);
+    });
+  });
   win.addEventListener('focus', onFocus);
   mount();
 
@@ -170,6 +188,7 @@ export function showShellView(options: ShellViewOptions): ShellView {
       stopBack();
       stopAuthWatch();
       organiser.cancel();
+      stopPermissionRefresh();
       voice.dispose();
       win.removeEventListener('focus', onFocus);
     },
