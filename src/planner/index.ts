@@ -14,3 +14,4 @@ export * from './migration';
 export * from './sync';
 export * from './replies';
 export * from './apply-replies';
+export * from './save-key';

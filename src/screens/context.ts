@@ -28,6 +28,8 @@ export interface PlannerContext {
   switchTab(tab: Tab): void;
   /** Hands the state to the host for saving without drawing. */
   save(): void;
+  /** Writes the state at once; after an action the user saw confirmed. */
+  saveNow(): void;
 }
 
 /**

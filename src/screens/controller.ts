@@ -44,6 +44,9 @@ export function createPlannerController(host: PlannerHost, pageArea: HTMLElement
   const save = () => {
     if (!disposed) host.save(state, tables.labels, tables.colors);
   };
+  const saveNow = () => {
+    if (!disposed) host.saveNow(state, tables.labels, tables.colors);
+  };
 
   const drawToast = () => {
     if (!state.toast) {
@@ -185,6 +188,7 @@ export function createPlannerController(host: PlannerHost, pageArea: HTMLElement
     showToast,
     switchTab,
     save,
+    saveNow,
   };
 
   // Start: the saved snapshot, with everything that belongs to one run closed again.
@@ -260,10 +264,18 @@ export function createPlannerController(host: PlannerHost, pageArea: HTMLElement
     state.screen = 'login';
     showToast('请重新用手机号登录');
   };
+  let storageErrorShown = false;
   const onStorageError = () => {
     if (disposed) return;
+    storageErrorShown = true;
     toastArea.hidden = false;
     draw(html`<div class="toast"><span>${STORAGE_ERROR_TEXT}</span></div>`, toastArea);
+  };
+  // Once a write lands again the warning is no longer true: the screen's own toast (or none) returns.
+  const onStorageSaved = () => {
+    if (disposed || !storageErrorShown) return;
+    storageErrorShown = false;
+    drawToast();
   };
   const onEdit = (event: Event) => {
     const target = event.target as HTMLElement | null;
@@ -273,6 +285,7 @@ export function createPlannerController(host: PlannerHost, pageArea: HTMLElement
   win.addEventListener('qhe-date-change', onDateChange);
   win.addEventListener('qhe-auth-required', onAuthRequired);
   win.addEventListener('qhe-storage-error', onStorageError);
+  win.addEventListener('qhe-storage-saved', onStorageSaved);
   pageArea.addEventListener('input', onEdit);
   pageArea.addEventListener('change', onEdit);
 
@@ -284,6 +297,7 @@ export function createPlannerController(host: PlannerHost, pageArea: HTMLElement
     win.removeEventListener('qhe-date-change', onDateChange);
     win.removeEventListener('qhe-auth-required', onAuthRequired);
     win.removeEventListener('qhe-storage-error', onStorageError);
+    win.removeEventListener('qhe-storage-saved', onStorageSaved);
     pageArea.removeEventListener('input', onEdit);
     pageArea.removeEventListener('change', onEdit);
   };

@@ -28,6 +28,7 @@ function setup(answer = true, at = NOW) {
     isNative: false,
     setBackHandler: () => undefined,
     queueSave: () => undefined,
+    saveNow: () => undefined,
     askAge: async () => {
       asked.push(1);
       return answer;

@@ -78,8 +78,15 @@ describe('Base64', () => {
     expect(Array.from(base64ToBytes(text))).toEqual(bytes);
   });
 
-  it.each(['Zg', 'Zg=', 'Z===', 'Zm=v', 'Zm9 v', '-_8=', 'Zm9v\n'])('refuses %j', (text) => {
+  it.each(['Zg', 'Zg=', 'Z===', 'Zm=v', 'Zm9 v', '-_8=', 'Zm9v\n', 'Zm9 ', 'Zm\t=', 'Zh==', '$m9v'])('refuses %j', (text) => {
     expect(() => base64ToBytes(text)).toThrow(CryptoFormatError);
+    // The same without Node's decoder, as in a browser without the built-in one.
+    vi.stubGlobal('Buffer', undefined);
+    try {
+      expect(() => base64ToBytes(text)).toThrow(CryptoFormatError);
+    } finally {
+      vi.unstubAllGlobals();
+    }
   });
 
   it('codes a record of several MB, also without a native coder', () => {

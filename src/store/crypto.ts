@@ -89,7 +89,7 @@ interface NativeBase64 {
   toBase64?: () => string;
 }
 interface NativeBase64Ctor {
-  fromBase64?: (text: string) => Uint8Array;
+  fromBase64?: (text: string, options?: { lastChunkHandling?: 'loose' | 'strict' | 'stop-before-partial' }) => Uint8Array;
 }
 interface NodeBufferLike {
   from(data: ArrayBufferLike | string, offsetOrEncoding?: number | string, length?: number): Uint8Array & {
@@ -101,7 +101,6 @@ function nodeBuffer(): NodeBufferLike | undefined {
   return (globalThis as { Buffer?: NodeBufferLike }).Buffer;
 }
 
-const BASE64_RE = /^[A-Za-z0-9+/]*={0,2}$/;
 const CHUNK = 0x8000;
 
 export function bytesToBase64(bytes: Uint8Array): string {
@@ -116,17 +115,40 @@ export function bytesToBase64(bytes: Uint8Array): string {
   return btoa(parts.join(''));
 }
 
-/** Strict: throws CryptoFormatError on anything but padded standard Base64 (no blanks, no URL alphabet). */
+/**
+ * Strict: throws CryptoFormatError on anything but padded standard Base64 (no blanks, no URL alphabet).
+ * The record's ciphertext is megabytes long, so it is not scanned by a pattern first: each decoder is
+ * held to the exact length the text must give, and the lenient Node decoder to giving the text back.
+ */
 export function base64ToBytes(text: string): Uint8Array {
-  if (typeof text !== 'string' || text.length % 4 !== 0 || !BASE64_RE.test(text)) throw new CryptoFormatError();
+  if (typeof text !== 'string' || text.length % 4 !== 0) throw new CryptoFormatError();
+  const expected = decodedLength(text);
   const ctor = Uint8Array as unknown as NativeBase64Ctor;
-  if (typeof ctor.fromBase64 === 'function') return ctor.fromBase64(text);
+  if (typeof ctor.fromBase64 === 'function') {
+    let out: Uint8Array;
+    try {
+      out = ctor.fromBase64(text, { lastChunkHandling: 'strict' });
+    } catch {
+      throw new CryptoFormatError();
+    }
+    // The built-in decoder skips blanks; a text with any decodes to fewer bytes than its length says.
+    if (out.length !== expected) throw new CryptoFormatError();
+    return out;
+  }
   const buffer = nodeBuffer();
   if (buffer) {
     const b = buffer.from(text, 'base64');
+    // Node's decoder drops what it does not know; only a text it gives back unchanged was valid.
+    if (b.length !== expected || b.toString('base64') !== text) throw new CryptoFormatError();
     return new Uint8Array(b.buffer, b.byteOffset, b.byteLength);
   }
-  const binary = atob(text);
+  let binary: string;
+  try {
+    binary = atob(text);
+  } catch {
+    throw new CryptoFormatError();
+  }
+  if (binary.length !== expected || btoa(binary) !== text) throw new CryptoFormatError();
   const out = new Uint8Array(binary.length);
   for (let i = 0; i < binary.length; i += 1) out[i] = binary.charCodeAt(i);
   return out;

@@ -6,6 +6,7 @@ export { makeDeviceSecret, DEVICE_SECRET_ALPHABET } from './device-secret';
 export {
   createStore,
   StoreUnavailableError,
+  UnreadableNotKeptError,
   STORE_KEYS,
   STORE_UNAVAILABLE_MESSAGE,
   UNREADABLE_PREFIX,
@@ -15,4 +16,8 @@ export {
   type StateChange,
   type AlarmRuntimeChange,
   type UnreadableEntry,
+  type OpenOutcome,
+  type OpenOptions,
+  type StateReplacement,
+  type WriteOptions,
 } from './store';
