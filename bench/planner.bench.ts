@@ -3,8 +3,8 @@
 // - syncSnapshot against one structuredClone of the record, and against JSON.stringify + AES-GCM of
 //   the record (the store's own write, which the whole save path may exceed at most threefold);
 // - daySegments over the seven days of a full week against one read of every cell key of that week.
-import { addDays, currentWeek } from '../src/store/clock';
-import { freshState, type AppState, type Checkin, type Event } from '../src/store/record';
+import { addDays, currentWeek } from '../src/record/clock';
+import { freshState, type AppState, type Checkin, type Event } from '../src/record/record';
 import {
   CELL_STARTS,
   cellKey,

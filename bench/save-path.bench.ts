@@ -4,7 +4,7 @@
 import { createEventBus } from '../src/platform/events';
 import { FakeKeyValueStorage, FakeRunStorage, FakeSecretStorage } from '../src/platform/fakes';
 import { createStore } from '../src/store/store';
-import { currentWeek } from '../src/store/clock';
+import { currentWeek } from '../src/record/clock';
 import { syncSnapshot } from '../src/planner';
 import { NOW, yearOfUse, labelTables } from './planner.bench';
 

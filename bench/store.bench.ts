@@ -4,14 +4,14 @@ import { createEventBus } from '../src/platform/events';
 import { FakeKeyValueStorage, FakeRunStorage, FakeSecretStorage } from '../src/platform/fakes';
 import {
   addDays,
-  createStore,
   freshState,
   zoneTimeToInstant,
   type AppState,
   type Checkin,
   type Event,
   type LegacyChatMessage,
-} from '../src/store';
+} from '../src/record';
+import { createStore } from '../src/store';
 
 const RUNS = 30;
 const WARMUP = 5;

@@ -5,7 +5,7 @@ import '../src/styles/base.css';
 import '../src/styles/screens.css';
 import { cellKey, type WeekCells } from '../src/planner';
 import { createPlannerController } from '../src/screens/controller';
-import { createFakeHost } from '../src/screens/fake-host';
+import { createFakeHost } from '../src/screens/frame/fake-host';
 
 function block(week: WeekCells, days: number[], start: number, end: number, kind: string) {
   for (const day of days) for (let m = start; m < end; m += 30) week[cellKey(day, m)] = kind;

@@ -1,18 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { readRecord, watchErrors } from './helpers';
-
-const TRIAL_CODE = '580917';
-
-async function startLocalTrial(page: Page) {
-  await page.goto('/');
-  await page.getByRole('checkbox').check();
-  await page.getByLabel('短信验证码').fill(TRIAL_CODE);
-  await page.getByRole('button', { name: '继续', exact: true }).tap();
-  const age = page.getByRole('dialog', { name: '年龄声明' });
-  await age.locator('input[name="birth"]').fill('1990-05-01');
-  await age.getByRole('button', { name: '继续', exact: true }).tap();
-  await expect(page.getByRole('heading', { name: '今日' })).toBeVisible();
-}
+import { readRecord, startLocalTrial, watchErrors } from './helpers';
 
 /** Waits out the save pause, so that what is on screen is also in the stored record. */
 const saved = (page: Page) => page.waitForTimeout(600);

@@ -1,7 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
-import { checkReportConflicts } from '../src/api/report-conflict';
+import { checkReportConflicts } from '../src/planner/report-conflict';
 import { applySlots, type PlanReport } from '../src/planner/index';
 import type { ModelProvider } from './model/types';
 import { chatBody, login, post, startTestServer, tempDir, type TestServer } from './test-support';

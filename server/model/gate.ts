@@ -2,13 +2,10 @@
 // reply validator, its report conflict check and, where the week was shared, a trial of its slot
 // changes on that week; every report answer through the quote check. A model that answers wrongly is
 // caught here, where it can still be asked again, instead of on the user's phone.
-import { applySlots, MSG, validateModelReply, type ModelReply as AppModelReply } from '../../src/planner/index';
-// The conflict check is taken from its own module rather than the client's index, so the server does
-// not load the browser-side API client with it.
-import { checkReportConflicts } from '../../src/api/report-conflict';
+import { applySlots, checkReportConflicts, MSG, validateModelReply } from '../../src/planner/index';
 import { checkReportAnswer } from './report-check';
 import { cellSegments, eventSegments, isCheckinKind, type Segment } from './offline/grid';
-import type { ChatContext, ChatRequest, Check, ModelReply, PlanReport, ReportResult } from './types';
+import type { ChatContext, ChatRequest, Check, ModelReply, ReportResult } from './types';
 
 /**
  * The week as the conflict check needs it. The request carries the cells and the week's events but
@@ -36,16 +33,16 @@ function conflictView(context: ChatContext) {
 export function chatCheck(request: ChatRequest, now: () => number): Check<ModelReply> {
   const { context } = request;
   return (answer) => {
-    const reply = validateModelReply(answer, context.weekDates, new Date(now()).toISOString()) as AppModelReply;
+    const reply = validateModelReply(answer, context.weekDates, new Date(now()).toISOString());
     if (reply.slots && reply.slots.length > 0 && context.week) applySlots(context.week, reply.slots);
-    if (reply.report) checkReportConflicts(reply.report as PlanReport, conflictView(context));
+    if (reply.report) checkReportConflicts(reply.report, conflictView(context));
     if (reply.actions && context.events) {
       const known = new Set(context.events.map((e) => e.eventKey));
       for (const action of reply.actions) {
         if ('eventKey' in action && !known.has(action.eventKey)) throw new Error(MSG.eventChanged);
       }
     }
-    return reply as ModelReply;
+    return reply;
   };
 }
 

@@ -1,54 +1,21 @@
-import type { Action, PlanReport, SlotOperation } from '../../src/planner/index';
-import type { ContextEvent } from '../../src/api/chat-context';
+// What the server's model layer speaks: the chat request and the reply shapes are the app's own (what
+// the server answers is exactly what the app checks); the two model implementations share one interface.
+import type { ChatRequest, ModelReply, ReportOrganisationResult } from '../../src/planner/index';
 
-// What the server's model layer speaks: the chat request as the app sends it (after the server has
-// tidied it), the reply shape the app accepts, and the two model implementations' common interface.
+export type {
+  Action,
+  ChatContext,
+  ChatRequest,
+  ContextEvent,
+  ModelReply,
+  PlanItem,
+  PlanReport,
+  SlotOperation,
+  Stage,
+} from '../../src/planner/index';
+export { STAGES } from '../../src/planner/index';
 
-export type { ContextEvent };
-export type Stage = 'week' | 'vision' | 'plan' | 'coach';
-export const STAGES: readonly Stage[] = ['week', 'vision', 'plan', 'coach'];
-
-export interface ChatContext {
-  today: string;
-  weekDates: string[];
-  question: string;
-  messages?: { role: string; text: string }[];
-  week?: Record<string, string>;
-  events?: ContextEvent[];
-  wish?: string;
-  hours?: string;
-  micro?: string;
-}
-
-export interface ChatRequest {
-  stage: Stage;
-  text: string;
-  context: ChatContext;
-}
-
-// The reply shapes are the app's own: what the server answers is exactly what the app checks.
-export type { Action, PlanItem, PlanReport, SlotOperation } from '../../src/planner/index';
-export type SlotOperationName = 'add' | 'replace' | 'remove';
-
-export interface ModelReply {
-  message: string;
-  slots?: SlotOperation[];
-  wish?: string;
-  hours?: string;
-  micro?: string;
-  ready?: boolean;
-  report?: PlanReport;
-  actions?: Action[];
-}
-
-export interface ReportEntry {
-  title: string;
-  sourceQuote: string;
-}
-
-export interface ReportResult {
-  items: (ReportEntry & { kind: 'abnormal' | 'recheck' })[];
-  recommendations: ReportEntry[];
+export interface ReportResult extends ReportOrganisationResult {
   /** What the model says about the result (for example that it found nothing); the app ignores it. */
   message?: string;
 }

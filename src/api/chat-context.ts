@@ -1,53 +1,26 @@
 // What one conversation turn tells the model about the user. The user's two sharing switches decide
 // it: the week and its entries go only with "share my schedule", the wish only with "share my goals",
 // and the earlier messages of the conversation (which talk about both) only when both are on.
-import { currentWeek, zoneClock } from '../store/clock';
-import { eventsFromGrid, type PlannerState } from '../planner';
-
-export type ChatStage = 'week' | 'vision' | 'plan' | 'coach';
+import { currentWeek, zoneClock } from '../record/clock';
+import { eventsFromGrid, type ChatContext, type PlannerState, type Stage } from '../planner';
 
 /** How many earlier messages go along, and how long each may be. */
 export const CONTEXT_MESSAGE_COUNT = 12;
 export const CONTEXT_MESSAGE_LENGTH = 1500;
-
-export interface ContextMessage {
-  role: string;
-  text: string;
-}
-
-export interface ContextEvent {
-  eventKey: string;
-  title: string;
-  date: string;
-  start: string;
-  end: string;
-}
-
-export interface ChatContext {
-  today: string;
-  weekDates: string[];
-  question: string;
-  messages?: ContextMessage[];
-  week?: PlannerState['week'];
-  events?: ContextEvent[];
-  wish?: string;
-  hours?: string;
-  micro?: string;
-}
 
 const STAGE_CHAT = {
   week: 'weekChat',
   vision: 'visionChat',
   plan: 'planChat',
   coach: 'coachChat',
-} as const satisfies Record<ChatStage, keyof PlannerState>;
+} as const satisfies Record<Stage, keyof PlannerState>;
 
 /**
  * The `context` of a "/chat" request for `stage`. The stage's conversation already ends with the
  * message being sent (the caller appends it first), which travels as `text` and is left out here.
  */
 export function buildChatContext(
-  stage: ChatStage,
+  stage: Stage,
   state: PlannerState,
   labels: Record<string, string>,
   now: Date,

@@ -4,7 +4,7 @@ import { createEventBus } from '../platform/events';
 import { createStore } from '../store';
 import { newPlannerState, type PlannerState } from '../planner';
 import { createApiClient, type ApiClientDeps } from './client';
-import type { ReportConsent } from './report-types';
+import type { ReportConsent } from '../planner/report-types';
 import { startTestHttpServer, type TestHttpServer } from './test-http-server';
 
 const NOW = new Date('2026-03-11T04:00:00.000Z');

@@ -3,13 +3,22 @@
 import type { AppConfig } from '../config';
 import type { EventBus } from '../platform/events';
 import type { Store } from '../store';
-import { builtinLabels, validateModelReply, type ModelReply, type PlannerSnapshot, type PlannerState } from '../planner';
-import { buildChatContext, type ChatStage } from './chat-context';
+import {
+  builtinLabels,
+  checkReportConflicts,
+  validateModelReply,
+  validateReportResult,
+  type ModelReply,
+  type PlannerSnapshot,
+  type PlannerState,
+  type ReportConsent,
+  type ReportOrganisationResult,
+  type Stage,
+  type ValidateReportResult,
+} from '../planner';
+import { buildChatContext } from './chat-context';
 import { API_MESSAGES } from './messages';
 import { createPostJson, type PostJson } from './post-json';
-import { checkReportConflicts } from './report-conflict';
-import { validateReportResult } from './report-result';
-import type { ReportConsent, ReportOrganisationResult, ValidateReportResult } from './report-types';
 import { sameCode } from './same-code';
 
 /** The part of the store the client needs. */
@@ -43,7 +52,7 @@ export interface ApiClient {
    * entries; they default to the snapshot's own `kindLabels`, else the built-in ones.
    */
   model(
-    stage: ChatStage,
+    stage: Stage,
     text: string,
     state: PlannerState | PlannerSnapshot,
     labels?: Record<string, string>,

@@ -1,4 +1,5 @@
 // Texts the personal API client shows to the user. Each failure is an Error carrying one of these.
+import { REPORT_MSG } from '../planner/messages';
 
 export const API_MESSAGES = {
   notConfigured: '个人接口尚未配置',
@@ -8,11 +9,8 @@ export const API_MESSAGES = {
   loginFailed: '手机号登录失败',
   otherAccount: '请使用原账号，以继续使用本机资料',
   loginFirst: '请先用手机号登录',
-  reportConflict: '这份方案与已有安排冲突，请让 AI 换一个空闲时段',
-  reportResultInvalid: '报告整理结果无效',
-  reportQuoteInvalid: '报告引用无效',
-  reportQuoteMismatch: '报告引用与原文不符',
-  reportKindInvalid: '报告条目分类无效',
+  // The report checks' texts belong to the planner, which the server shares.
+  ...REPORT_MSG,
   // Transport failures: the wording is ours, chosen so the user knows whether retrying can help.
   network: '网络连接失败，请检查网络后重试',
   timeout: '请求超时，请稍后重试',

@@ -1,8 +1,8 @@
 // Applying what a model reply proposes: slot operations of the week conversation change the cells at
 // once; coach actions are tried on a copy, shown to the user, and applied on confirmation. Both work
 // on copies and fail as a whole, so a reply that no longer fits leaves the planner as it was.
-import type { Event } from '../store/record';
-import { minutesOfDay } from '../store/clock';
+import type { Event } from '../record/record';
+import { minutesOfDay } from '../record/clock';
 import { cellKey, daySegments, removeSegment, type Segment, type WeekCells } from './grid';
 import { CUSTOM_PREFIX, isCheckinKind, type KindTable } from './kinds';
 import { decodeKind } from './event-ids';

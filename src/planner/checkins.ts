@@ -1,5 +1,5 @@
 // Check-in records: only the latest check-in of an event counts.
-import type { Checkin } from '../store/record';
+import type { Checkin } from '../record/record';
 
 /**
  * Event id → its latest check-in: the greatest `at` (ISO texts compare as times), and on equal times

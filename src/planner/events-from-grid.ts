@@ -1,5 +1,5 @@
 // The week grid of the current week as dated events.
-import type { Event } from '../store/record';
+import type { Event } from '../record/record';
 import { clockText, daySegments, type Segment, type WeekCells } from './grid';
 import { isCheckinKind, kindLabel, type KindTable } from './kinds';
 import { gridEventId } from './event-ids';

@@ -2,7 +2,7 @@
 // of another week is read, and for the first state built from older data. Every event becomes a
 // legacy kind of its own, so the next save matches the grid blocks to these very events instead of
 // making copies of them.
-import type { Event } from '../store/record';
+import type { Event } from '../record/record';
 import { cellKey, GRID_END, GRID_START, type Segment, type WeekCells } from './grid';
 import { LEGACY_EVENT_PREFIX, type KindTable } from './kinds';
 import { checkinKey } from './event-ids';
@@ -40,10 +40,20 @@ export function ceilToCell(minute: number): number {
 /**
  * The grid of the events dated in the week (cancelled ones left out). Earlier events of the list win
  * the cells; a later one that would overlap them, or one that starts before 06:00, goes whole into the
- * overflow.
+ * overflow. With a `base` grid the events are laid over a copy of it, whose cells they do not take.
  */
-export function eventsToGrid(events: readonly Event[], dates: readonly string[]): EventsGrid {
-  const result: EventsGrid = { week: {}, overflow: [], kindLabels: {}, legacyKinds: {}, checkins: {} };
+export function eventsToGrid(
+  events: readonly Event[],
+  dates: readonly string[],
+  base?: { week: WeekCells; overflow: readonly Segment[] },
+): EventsGrid {
+  const result: EventsGrid = {
+    week: base ? { ...base.week } : {},
+    overflow: base ? structuredClone([...base.overflow]) : [],
+    kindLabels: {},
+    legacyKinds: {},
+    checkins: {},
+  };
   const dayOf = new Map<string, number>();
   dates.forEach((d, i) => {
     if (!dayOf.has(d)) dayOf.set(d, i);

@@ -1,4 +1,6 @@
-// The planner domain: week grid and kinds, snapshot sync, events-to-grid and migration, model replies.
+// The planner domain: week grid and kinds, snapshot sync, events-to-grid and migration, model replies,
+// and what the app shares with the server: the chat request, the report checks and their texts, labels;
+// planning cycles and the search of stored conversations.
 export * from './grid';
 export * from './kinds';
 export * from './event-ids';
@@ -15,3 +17,10 @@ export * from './sync';
 export * from './replies';
 export * from './apply-replies';
 export * from './save-key';
+export * from './chat-request';
+export * from './report-types';
+export * from './report-conflict';
+export * from './report-result';
+export * from './labels';
+export * from './cycles';
+export * from './conversation-search';

@@ -25,7 +25,9 @@ export const BUILTIN_KINDS: readonly BuiltinKind[] = [
 ];
 
 /** The occupation kinds, in table order: the only kinds the model may use in slot operations. */
-export const OCCUPATION_KINDS: readonly string[] = ['work', 'commute', 'meal', 'routine', 'rest', 'hobby', 'regular'];
+const OCCUPATION_KIND_IDS = ['work', 'commute', 'meal', 'routine', 'rest', 'hobby', 'regular'] as const;
+export type OccupationKind = (typeof OCCUPATION_KIND_IDS)[number];
+export const OCCUPATION_KINDS: readonly string[] = OCCUPATION_KIND_IDS;
 
 const BUILTIN_CHECKIN_KINDS: readonly string[] = ['walk', 'learn', 'review'];
 

@@ -1,8 +1,8 @@
 // Merging the freshly derived events of this week into the stored event list. Events are never
 // deleted here: an entry that left this week's grid is cancelled, so its check-ins keep meaning
 // something, and it comes back with its latest check-in's status if the user puts it back.
-import type { Checkin, Event, EventStatus } from '../store/record';
-import { minutesOfDay } from '../store/clock';
+import type { Checkin, Event, EventStatus } from '../record/record';
+import { minutesOfDay } from '../record/clock';
 import { latestCheckins } from './checkins';
 import { decodeKind, GRID_EVENT_PREFIX } from './event-ids';
 import { tableEntry } from './kinds';

@@ -30,6 +30,18 @@ export const MSG = {
   timeTaken: '这个时段已有安排，请先调整时间',
 } as const;
 
+/**
+ * Texts of the two report checks the app and the server share: a proposed plan that collides with the
+ * week, and an organised health report that does not quote the text that was sent.
+ */
+export const REPORT_MSG = {
+  reportConflict: '这份方案与已有安排冲突，请让 AI 换一个空闲时段',
+  reportResultInvalid: '报告整理结果无效',
+  reportQuoteInvalid: '报告引用无效',
+  reportQuoteMismatch: '报告引用与原文不符',
+  reportKindInvalid: '报告条目分类无效',
+} as const;
+
 export type ReplyMessage = (typeof MSG)[keyof typeof MSG];
 
 /** Every text that a reply check or application can fail with. */

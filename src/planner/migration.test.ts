@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { freshState, type AppState, type WeeklySlot } from '../store/record';
+import { freshState, type AppState, type WeeklySlot } from '../record/record';
 import { eventsToGrid } from './events-to-grid';
 import { fixedSlotsForDate, legacySlotsForDate, migrateLegacy } from './migration';
 import { newPlannerState } from './state';

@@ -1,7 +1,7 @@
 // The first planner state built from the data of older versions: their dated events, their weekly
 // template of fixed and free slots with per-date replacements, their undated chat and their report.
-import type { AppState, DateOverride, WeeklySlot } from '../store/record';
-import { addDays, isoWeekday, minutesOfDay } from '../store/clock';
+import type { AppState, DateOverride, WeeklySlot } from '../record/record';
+import { addDays, isoWeekday, minutesOfDay } from '../record/clock';
 import { ceilToCell, eventsToGrid, floorToCell, storedClockMinutes } from './events-to-grid';
 import { LEGACY_SLOT_PREFIX } from './kinds';
 import { defaultSettings, newPlannerState, type ChatMessage, type PastChat, type PlannerSnapshot } from './state';

@@ -4,7 +4,7 @@
 //
 // Free of browser and storage APIs: the reference server runs the same checks on what its model
 // produced. `now` is only needed for the age test of a birthday change.
-import { isAdult } from '../store/clock';
+import { isAdult } from '../record/clock';
 import { MSG, fail } from './messages';
 import { OCCUPATION_KINDS } from './kinds';
 import type { Action, ModelReply } from './reply-types';
@@ -60,11 +60,11 @@ export function isRealDate(v: unknown): v is string {
 
 const CLOCK_RE = /^([01]\d|2[0-3]):[0-5]\d$/;
 
-function isClock(v: string): boolean {
+export function isClock(v: string): boolean {
   return CLOCK_RE.test(v);
 }
 
-function isEndClock(v: string): boolean {
+export function isEndClock(v: string): boolean {
   return v === '24:00' || isClock(v);
 }
 

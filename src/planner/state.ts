@@ -1,7 +1,7 @@
 // PlannerState: the working state of every planner screen. Its field names are a file format: the
 // state is stored as the snapshot `plannerV3`, goes into backups and is partly sent to the model.
 // Fields of a saved snapshot that no screen uses stay in the state and are saved again.
-import type { WeeklySchedule, DateOverride } from '../store/record';
+import type { WeeklySchedule, DateOverride } from '../record/record';
 import type { Segment, WeekCells } from './grid';
 import type { KindTable } from './kinds';
 import type { Action, PlanItem, PlanReport } from './reply-types';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { freshState, type AppState, type Goal } from '../store/record';
+import { freshState, type AppState, type Goal } from '../record/record';
 import { newKindTables } from './kinds';
 import { newPlannerState, type PlannerSnapshot, type PlannerState } from './state';
 import { buildSnapshot, restoreSnapshot, syncSnapshot } from './sync';
@@ -248,29 +248,83 @@ describe('restoreSnapshot', () => {
     expect(got).toEqual({ ...snap, screen: want, weekDates: NEXT_WEEK, planReport: null });
   });
 
-  it('an accepted plan in a new week without stored events gives an empty grid on the Today screen', () => {
-    const snap = { ...accepted({ plan: 'accepted-light', screen: 'mine', checkins: { '2025-06-02|walk|420': true } }), kindLabels: { c_x: 'x' } };
-    delete (snap as Partial<PlannerState>).replanPending;
-    const got = restoreSnapshot(withSnapshot(snap), NEXT_WEEK_NOW)!;
-    expect(got).toMatchObject({
-      week: {},
-      overflow: [],
-      kindLabels: {},
-      legacyKinds: {},
-      checkins: {},
-      weekDates: NEXT_WEEK,
-      screen: 'today',
-      plan: 'accepted',
-      planOnWeek: true,
-      replanPending: false,
-      wishText: '每天走一走',
+  describe('an accepted plan in a new week', () => {
+    const lastWeek = () => ({
+      ...accepted({
+        plan: 'accepted-light',
+        screen: 'mine',
+        checkins: { '2025-06-02|walk|420': true },
+        overflow: [{ day: 0, start: 300, end: 360, kind: 'routine' }],
+        legacyKinds: { c_legacy_old: 'old' },
+      }),
+      kindLabels: { c_legacy_old: '老安排', c_晨跑: '晨跑' },
+    });
+
+    it('new week already has events: the grid is rebuilt from them, on the Today screen', () => {
+      const snap = lastWeek();
+      delete (snap as Partial<PlannerState>).replanPending;
+      // A grid-made event of the new week, cancelled: the week had a grid of its own, now empty.
+      const events = [ev({ id: `v3|${NEXT_WEEK[0]}|walk|420`, date: NEXT_WEEK[0], status: 'canceled' })];
+      const got = restoreSnapshot(withSnapshot(snap, { events }), NEXT_WEEK_NOW)!;
+      expect({ week: got.week, overflow: got.overflow, kindLabels: got.kindLabels, legacyKinds: got.legacyKinds, checkins: got.checkins }).toEqual({
+        week: {},
+        overflow: [],
+        kindLabels: {},
+        legacyKinds: {},
+        checkins: {},
+      });
+      expect(got).toMatchObject({ weekDates: NEXT_WEEK, screen: 'today', plan: 'accepted', planOnWeek: true, replanPending: false, wishText: '每天走一走' });
+    });
+
+    it('without events that a grid made, last week\'s grid, overflow and kinds go on, without their check-ins', () => {
+      const snap = lastWeek();
+      const got = restoreSnapshot(withSnapshot(snap, { events: [ev({ id: 'v3|2025-06-02|walk|420' })] }), NEXT_WEEK_NOW)!;
+      expect(got.week).toEqual(snap.week);
+      expect(got.overflow).toEqual(snap.overflow);
+      expect(got.kindLabels).toEqual(snap.kindLabels);
+      // Last week's legacy kinds name last week's events; carried on they would pull those into this week.
+      expect(got.legacyKinds).toEqual({});
+      expect(got.checkins).toEqual({});
+      expect(got).toMatchObject({ weekDates: NEXT_WEEK, screen: 'today', plan: 'accepted', planOnWeek: true, replanPending: false });
+    });
+
+    it('an older event already dated in the new week joins the carried grid, and a done one keeps its check-in', () => {
+      const events = [
+        ev({ id: 'dentist', title: '看牙', date: NEXT_WEEK[3], start: '10:00', end: '11:00', status: 'done' }),
+        // On Monday's carried walk: the walk keeps its cells, the appointment goes to the overflow.
+        ev({ id: 'call', title: '电话', date: NEXT_WEEK[0], start: '07:00', end: '07:30' }),
+      ];
+      const got = restoreSnapshot(withSnapshot(lastWeek(), { events }), NEXT_WEEK_NOW)!;
+      expect(got.week).toEqual({ ...lastWeek().week, '3-600': 'c_legacy_dentist', '3-630': 'c_legacy_dentist' });
+      expect(got.overflow).toEqual([...lastWeek().overflow, { day: 0, start: 420, end: 450, kind: 'c_legacy_call' }]);
+      expect(got.legacyKinds).toEqual({ c_legacy_dentist: 'dentist', c_legacy_call: 'call' });
+      expect(got.kindLabels).toMatchObject({ c_晨跑: '晨跑', c_legacy_dentist: '看牙' });
+      expect(got.checkins).toEqual({ '2025-06-12|c_legacy_dentist|600': true });
+    });
+
+    it('the first save after the carry makes the new week\'s events and leaves last week\'s alone', () => {
+      const lastWeekEvents = sync(freshState(), accepted()).events;
+      const app = sync({ ...freshState(), events: lastWeekEvents }, accepted());
+      const restored = restoreSnapshot(app, NEXT_WEEK_NOW)!;
+      const next = sync(app, restored, NEXT_WEEK_NOW);
+      expect(next.events.slice(0, lastWeekEvents.length)).toEqual(lastWeekEvents);
+      expect(next.events.slice(lastWeekEvents.length).map((e) => e.id)).toEqual([
+        'v3|2025-06-09|walk|420',
+        'v3|2025-06-09|work|540',
+        'v3|2025-06-10|walk|420',
+      ]);
     });
   });
 
   it('rebuilds the grid of the new week from the events stored for it', () => {
-    const events = [ev({ id: 'n1', date: NEXT_WEEK[1], start: '08:00', end: '09:00', status: 'done' }), ev({ id: 'w1', date: WEEK[1] })];
+    const events = [
+      ev({ id: 'n1', date: NEXT_WEEK[1], start: '08:00', end: '09:00', status: 'done' }),
+      ev({ id: 'w1', date: WEEK[1] }),
+      ev({ id: `v3|${NEXT_WEEK[2]}|walk|420`, title: '散步 30 分钟', date: NEXT_WEEK[2] }),
+    ];
     const got = restoreSnapshot(withSnapshot(accepted({ replanPending: true }), { events }), NEXT_WEEK_NOW)!;
-    expect(got.week).toEqual({ '1-480': 'c_legacy_n1', '1-510': 'c_legacy_n1' });
+    const walkKind = `c_legacy_v3|${NEXT_WEEK[2]}|walk|420`;
+    expect(got.week).toEqual({ '1-480': 'c_legacy_n1', '1-510': 'c_legacy_n1', '2-420': walkKind });
     expect(got.checkins).toEqual({ '2025-06-10|c_legacy_n1|480': true });
     expect(got.replanPending).toBe(true);
   });
@@ -306,18 +360,24 @@ describe('a week of use, saved and restored across a week change', () => {
     expect(a3.events.find((e) => e.id === wed)?.status).toBe('done');
     expect(a3.checkins).toHaveLength(1);
 
-    // The next week starts: the grid comes from that week's stored events only.
+    // The next week starts: the new week has no events that a grid made, so the typical week goes on,
+    // with the old appointment already dated in that week laid over it and no check-in carried.
     const restored = restoreSnapshot(a3, NEXT_WEEK_NOW)!;
-    expect(restored.week).toEqual({ '2-600': 'c_legacy_dentist', '2-630': 'c_legacy_dentist' });
+    expect(restored.week).toEqual({ ...walks, '2-600': 'c_legacy_dentist', '2-630': 'c_legacy_dentist' });
+    expect(restored.checkins).toEqual({});
     expect([restored.screen, restored.plan, restored.weekDates]).toEqual(['today', 'accepted', NEXT_WEEK]);
 
-    // The user checks the old appointment off; the next save marks that very event, without a copy.
+    // The user checks the old appointment off; the next save marks that very event, without a copy,
+    // and makes the new week's walks.
     const s4: PlannerState = { ...restored, checkins: { ...restored.checkins, '2025-06-11|c_legacy_dentist|600': true } };
     const labels = { ...tables.labels, ...restored.kindLabels };
     const a4 = syncSnapshot(a3, s4, labels, tables.colors, NEXT_WEEK_NOW);
-    expect(a4.events).toHaveLength(6);
+    expect(a4.events).toHaveLength(11);
     expect(a4.events.filter((e) => e.id === 'dentist')).toEqual([{ ...old, status: 'done' }]);
     expect(a4.events.filter((e) => WEEK.includes(e.date)).map((e) => e.status)).toEqual(['idle', 'idle', 'done', 'idle', 'idle']);
+    expect(a4.events.filter((e) => NEXT_WEEK.includes(e.date) && e.id !== 'dentist').map((e) => [e.id, e.status])).toEqual(
+      NEXT_WEEK.slice(0, 5).map((d) => [`v3|${d}|walk|420`, 'idle']),
+    );
     expect(a4.checkins).toEqual([
       { eventId: wed, at: NOW, status: 'done' },
       { eventId: 'dentist', at: NEXT_WEEK_NOW, status: 'done' },

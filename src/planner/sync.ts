@@ -2,8 +2,8 @@
 // `plannerV3`, the goal of an accepted plan, the week's dated events and the check-ins made on the
 // planner side. Both directions are pure functions over the record; the store update applies the
 // record that `syncSnapshot` returns.
-import type { AppState, Checkin, Event, Goal } from '../store/record';
-import { currentWeek, minutesOfDay } from '../store/clock';
+import type { AppState, Checkin, Event, Goal } from '../record/record';
+import { currentWeek, minutesOfDay } from '../record/clock';
 import { isCheckedStatus, latestCheckins } from './checkins';
 import { decodeKind, GRID_EVENT_PREFIX } from './event-ids';
 import { eventsFromGrid } from './events-from-grid';
@@ -153,11 +153,14 @@ export function syncSnapshot(
   const prevRemind = prev?.settings?.remind;
   const remind = state.settings?.remind;
   const reminderChanged = typeof prevRemind === 'string' && prevRemind !== remind;
+  // A grid carried into a new week is the same grid as last week's, but none of its events exist
+  // in this week yet: a snapshot of another week counts as a change.
   const gridChanged =
     !sameJson(state.week, prev?.week) ||
     !isMainScreen(prev?.screen) ||
     !sameJson(state.overflow ?? [], prev?.overflow ?? []) ||
-    prevRemind !== remind;
+    prevRemind !== remind ||
+    (Array.isArray(prev?.weekDates) && !sameDates(prev.weekDates, dates));
 
   const next: AppState = { ...app, plannerV3: snapshot as unknown as Record<string, unknown> };
 
@@ -178,8 +181,18 @@ export function syncSnapshot(
   return next;
 }
 
+function isRecord(value: unknown): value is Record<string, string> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
 function sameDates(a: readonly unknown[], b: readonly string[]): boolean {
   return a.length === b.length && a.every((d, i) => d === b[i]);
+}
+
+/** Whether the week holds an event that a grid made (cancelled ones too: the week had its own grid). */
+function weekHasGridEvents(events: readonly Event[], week: readonly string[]): boolean {
+  const dates = new Set(week);
+  return events.some((e) => typeof e?.id === 'string' && e.id.startsWith(GRID_EVENT_PREFIX) && dates.has(e.date));
 }
 
 /**
@@ -187,9 +200,11 @@ function sameDates(a: readonly unknown[], b: readonly string[]): boolean {
  * saved in another one, or a first state made from older data, or null for a new user. The result is
  * a copy; the controller may change it freely without touching the record.
  *
- * On a week change a confirmed plan continues on the daily screens with the grid rebuilt from the
- * events stored for the new week; an unconfirmed one keeps its place in the set-up, except that the
- * report of the old week is dropped.
+ * On a week change a confirmed plan continues on the daily screens; an unconfirmed one keeps its place
+ * in the set-up, except that the report of the old week is dropped. The grid of a confirmed plan is
+ * the user's typical week: when the new week has no events that a grid made, last week's grid goes on
+ * (without its check-ins), so the next save makes this week's events from it rather than storing an
+ * empty week over it; when the new week already has such events, the grid is rebuilt from them.
  */
 export function restoreSnapshot(app: AppState, now: string): PlannerSnapshot | null {
   const stored = storedSnapshot(app);
@@ -205,7 +220,29 @@ export function restoreSnapshot(app: AppState, now: string): PlannerSnapshot | n
       screen: snap.screen === 'plan' ? 'vision' : snap.screen,
     };
   }
-  const grid = eventsToGrid(Array.isArray(app.events) ? app.events : [], week);
+  const events = Array.isArray(app.events) ? app.events : [];
+  if (!weekHasGridEvents(events, week)) {
+    // Events of older origins already dated in the new week are laid over the carried grid. The old
+    // week's legacy kinds are not carried: they name last week's events, which must stay where they are.
+    const carried = eventsToGrid(events, week, {
+      week: isRecord(snap.week) ? snap.week : {},
+      overflow: Array.isArray(snap.overflow) ? snap.overflow : [],
+    });
+    return {
+      ...snap,
+      week: carried.week,
+      overflow: carried.overflow,
+      kindLabels: { ...(isRecord(snap.kindLabels) ? snap.kindLabels : {}), ...carried.kindLabels },
+      legacyKinds: carried.legacyKinds,
+      checkins: carried.checkins,
+      weekDates: week,
+      screen: 'today',
+      plan: 'accepted',
+      planOnWeek: true,
+      replanPending: Boolean(snap.replanPending),
+    };
+  }
+  const grid = eventsToGrid(events, week);
   return {
     ...snap,
     week: grid.week,

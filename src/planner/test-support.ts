@@ -1,5 +1,5 @@
 // Small builders shared by the planner's tests. Not used by the app.
-import type { Checkin, Event } from '../store/record';
+import type { Checkin, Event } from '../record/record';
 
 /** The week of Monday 2 June 2025. */
 export const WEEK = ['2025-06-02', '2025-06-03', '2025-06-04', '2025-06-05', '2025-06-06', '2025-06-07', '2025-06-08'];

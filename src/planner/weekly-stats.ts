@@ -1,6 +1,6 @@
 // Per-week counts of events and check-ins for the "mine" pages.
-import type { Checkin, Event } from '../store/record';
-import { addDays, isoWeekday } from '../store/clock';
+import type { Checkin, Event } from '../record/record';
+import { addDays, isoWeekday } from '../record/clock';
 import { isCheckedStatus, latestCheckins } from './checkins';
 
 export interface WeeklyStats {

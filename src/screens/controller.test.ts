@@ -1,12 +1,12 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Action, PlannerState } from '../planner';
-import { createFakeContext } from './fake-context';
-import { WEEK, createFakeHost, type FakeHostOptions } from './fake-host';
-import { createPlannerController } from './controller';
-import { actionLine } from './proposal';
+import { createFakeContext } from './frame/fake-context';
+import { WEEK, createFakeHost, type FakeHostOptions } from './frame/fake-host';
+import { createPlannerController, hasScreenView } from './controller';
+import { actionLine } from './chat/proposal';
 import { mountPlanner } from './test-mount';
-import { cells } from './week-test-support';
+import { cells } from './week-table/week-test-support';
 
 const mount = (options: FakeHostOptions = {}) => mountPlanner(options);
 
@@ -14,10 +14,21 @@ const button = (root: ParentNode, text: string) =>
   [...root.querySelectorAll('button')].find((b) => b.textContent?.trim() === text) as HTMLButtonElement | undefined;
 
 describe('controller start', () => {
-  it('an unknown screen draws the login screen and keeps its value', () => {
-    const { page, last } = mount({ saved: { screen: 'nowhere' as never }, loggedIn: true });
+  it('a screen without a view, for a logged-out user, draws the login screen', () => {
+    const { page, last } = mount({ saved: { screen: 'nowhere' as never }, loggedIn: false });
     expect(page.querySelector('.login-screen')).not.toBeNull();
-    expect(last().screen).toBe('nowhere');
+    expect(last().screen).toBe('login');
+  });
+
+  // A snapshot from a build with more screens, or an entry whose screen this build does not draw:
+  // a logged-in user is never put on the login screen, and the Today screen sticks across a reload.
+  it.each(['nowhere', ...['mine', 'coach'].filter((s) => !hasScreenView(s))])('a saved screen %j without a view opens Today for a logged-in user', (screen) => {
+    const { page, host, last } = mount({ saved: { screen: screen as never, tab: 'mine', minePage: 'profile' }, loggedIn: true });
+    expect(page.querySelector('.login-screen')).toBeNull();
+    expect(page.querySelector('.today-screen')).not.toBeNull();
+    expect(last()).toMatchObject({ screen: 'today', tab: 'today', minePage: '' });
+    expect(page.querySelector('.tab.is-current')?.textContent).toBe('今日');
+    expect(host.back()).toBe(false);
   });
 
   it('closes sheets, clears the toast and resets every phase of a saved snapshot', () => {
@@ -85,6 +96,19 @@ describe('controller start', () => {
   });
 });
 
+describe('entries to screens this build may not draw', () => {
+  it('the tab bar offers only tabs whose screen is drawn, and every tab it offers leaves the login screen out', () => {
+    const { page, last } = mount({ loggedIn: true, saved: { screen: 'today' } });
+    const tabs = [...page.querySelectorAll<HTMLButtonElement>('.tab-bar .tab')];
+    expect(tabs.map((t) => t.dataset.tab)).toEqual(['today', 'schedule', 'mine'].filter(hasScreenView));
+    for (const tab of tabs) {
+      page.querySelector<HTMLButtonElement>(`.tab-bar [data-tab="${tab.dataset.tab}"]`)!.click();
+      expect(last().screen).toBe(tab.dataset.tab);
+      expect(page.querySelector('.login-screen')).toBeNull();
+    }
+  });
+});
+
 describe('toast', () => {
   beforeEach(() => vi.useFakeTimers());
   afterEach(() => vi.useRealTimers());
@@ -111,16 +135,16 @@ describe('toast', () => {
 
 describe('window events', () => {
   it('a lost login returns to the login screen, remembers where the user was and drops pending replies', () => {
-    const { last, toast } = mount({ loggedIn: true, saved: { screen: 'coach', coachPhase: 'ask', modelEpoch: 2 } });
+    const { last, toast } = mount({ loggedIn: true, saved: { screen: 'schedule', coachPhase: 'ask', modelEpoch: 2 } });
     window.dispatchEvent(new CustomEvent('qhe-auth-required'));
     const s = last();
     expect(s.screen).toBe('login');
-    expect(s.authReturnScreen).toBe('coach');
+    expect(s.authReturnScreen).toBe('schedule');
     expect(s.modelEpoch).toBe(3);
     expect(toast.textContent).toContain('请重新用手机号登录');
     // A second loss while already on the login screen keeps the earlier return screen.
     window.dispatchEvent(new CustomEvent('qhe-auth-required'));
-    expect(last().authReturnScreen).toBe('coach');
+    expect(last().authReturnScreen).toBe('schedule');
   });
 
   it('a failed write shows its text directly; the next drawing hides it again', () => {
@@ -160,7 +184,8 @@ describe('back button', () => {
   it.each([
     ['login', false, 'login'],
     ['schedule', true, 'today'],
-    ['mine', true, 'today'],
+    // The "我的" home switches to Today where it is drawn; elsewhere Today is already where it opens.
+    ['mine', hasScreenView('mine'), 'today'],
   ])('on %s is consumed: %s', (screen, consumed, after) => {
     const { host, last } = mount({ loggedIn: true, saved: { screen: screen as never } });
     expect(host.back()).toBe(consumed);

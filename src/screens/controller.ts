@@ -2,22 +2,27 @@
 // state, and answers the back button, the day change, the lost login and failed writes.
 import { html, nothing, render as draw, type TemplateResult } from 'lit-html';
 import { PLANNING_KEYS, mergeKindTables, newKindTables, newPlannerState, type PlannerState } from '../planner';
-import { snapshotPlanning, type PlannerContext, type LoginEntry } from './context';
-import type { PlannerHost } from './host';
-import { loginView } from './login';
-import { planView } from './plan';
-import { policyView } from './policy';
-import { profileView } from './profile';
-import { proposalDialog, conflictChooser } from './proposal';
-import { scheduleView } from './schedule';
-import { todayView } from './today';
-import type { Tab } from './ui';
-import { visionView } from './vision';
-import { weekView } from './week';
+import { snapshotPlanning, type PlannerContext, type LoginEntry } from './frame/context';
+import type { PlannerHost } from './frame/host';
+import { loginView } from './setup/login';
+import { planView } from './setup/plan';
+import { policyView } from './setup/policy';
+import { profileView } from './setup/profile';
+import { coachView } from './coach';
+import { proposalDialog, conflictChooser } from './chat/proposal';
+import { scheduleView } from './daily/schedule';
+import { todayView } from './daily/today';
+import type { Tab } from './frame/ui';
+import { visionView } from './setup/vision';
+import { weekView } from './setup/week';
 
 type ScreenView = (ctx: PlannerContext) => TemplateResult;
 
-/** The screens that exist in this build; any other `screen` draws the login screen and keeps its value. */
+/**
+ * The screens that exist in this build. A `screen` without a view here opens Today for a logged-in
+ * user (a snapshot from a build that had more screens, an entry whose screen is not there yet), so
+ * that nobody who is logged in lands on the login screen; a logged-out user sees the login screen.
+ */
 const SCREENS: Record<string, ScreenView> = {
   login: loginView,
   policy: policyView,
@@ -27,7 +32,13 @@ const SCREENS: Record<string, ScreenView> = {
   vision: visionView,
   plan: planView,
   week: weekView,
+  coach: coachView,
 };
+
+/** Whether this build draws the screen; entries that lead to a screen without a view are left out. */
+export function hasScreenView(screen: string): boolean {
+  return Object.hasOwn(SCREENS, screen);
+}
 
 export const TOAST_MS = 2200;
 export const TOAST_UNDO_MS = 5000;
@@ -63,7 +74,15 @@ export function createPlannerController(host: PlannerHost, pageArea: HTMLElement
     if (disposed) return;
     const scroller = pageArea.querySelector<HTMLElement>('.week-scroll');
     const scrollTop = scroller ? scroller.scrollTop : null;
-    const view = SCREENS[state.screen] ?? loginView;
+    let view = hasScreenView(state.screen) ? SCREENS[state.screen] : undefined;
+    if (!view && host.loggedIn()) {
+      // Changed in the state too, so the next save and a reload keep the user on Today.
+      state.screen = 'today';
+      state.tab = 'today';
+      state.minePage = '';
+      view = todayView;
+    }
+    view ??= loginView;
     const proposal = Array.isArray(state.actionProposal) && state.actionProposal.length > 0 ? proposalDialog(ctx) : nothing;
     const conflicts = Array.isArray(state.conflictChoices) && state.conflictChoices.length > 0 ? conflictChooser(ctx) : nothing;
     draw(html`${view(ctx)}${proposal}${conflicts}`, pageArea);
@@ -83,7 +102,9 @@ export function createPlannerController(host: PlannerHost, pageArea: HTMLElement
       for (const list of pageArea.querySelectorAll<HTMLElement>('.message-list')) list.scrollTop = list.scrollHeight;
       return;
     }
-    const target = pageArea.querySelector<HTMLElement>(`[data-message-id="${CSS.escape(jumpId)}"]`);
+    const target =
+      pageArea.querySelector<HTMLElement>(`[data-jump-target][data-message-id="${CSS.escape(jumpId)}"]`) ??
+      pageArea.querySelector<HTMLElement>(`[data-message-id="${CSS.escape(jumpId)}"]`);
     if (target) {
       target.classList.add('is-jump');
       target.scrollIntoView?.({ block: 'center' });
@@ -189,6 +210,7 @@ export function createPlannerController(host: PlannerHost, pageArea: HTMLElement
     switchTab,
     save,
     saveNow,
+    hasView: hasScreenView,
   };
 
   // Start: the saved snapshot, with everything that belongs to one run closed again.

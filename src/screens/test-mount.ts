@@ -2,7 +2,7 @@
 // helpers to type, tap and read what the screen shows.
 import { vi } from 'vitest';
 import { createPlannerController } from './controller';
-import { createFakeHost, type FakeHostOptions } from './fake-host';
+import { createFakeHost, type FakeHostOptions } from './frame/fake-host';
 
 export function mountPlanner(options: FakeHostOptions = {}) {
   document.body.innerHTML = '<main id="page"></main><div id="toast"></div>';

@@ -1,6 +1,6 @@
 // The age dialog: adults only. Modal; the back button does not close it, and it answers exactly once.
 import { html, render } from 'lit-html';
-import { isAdult, zoneClock } from '../store';
+import { isAdult, zoneClock } from '../record';
 
 export const REFUSAL_TEXT = '很抱歉，栖禾仅向年满 18 周岁的用户提供服务，你暂时无法注册。';
 

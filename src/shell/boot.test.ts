@@ -4,7 +4,7 @@ import { createEventBus, type Platform } from '../platform';
 import { FakeDocumentSaver, FakeKeyValueStorage, FakeRunStorage, FakeSecretStorage, FakeShellApp } from '../platform/fakes';
 import { STORE_KEYS } from '../store';
 import { newPlannerState } from '../planner';
-import type { PlannerHost } from '../screens/host';
+import type { PlannerHost } from '../screens/frame/host';
 import { boot } from './boot';
 import { BOOT_FAILURE_TEXTS } from './boot-failure';
 import { UNREADABLE_NOTICE_TEXTS } from './unreadable-notice';
@@ -167,15 +167,20 @@ describe('boot', () => {
     kv.data.set(STORE_KEYS.blob, 'garbage');
     kv.failWrites = Infinity;
     let mounted = 0;
+    let keepTries = 0;
+    const set = kv.set.bind(kv);
+    kv.set = (key, value) => {
+      if (key.startsWith('qhe.unreadable.')) keepTries += 1;
+      return set(key, value);
+    };
     const booting = boot(window, { platform, voiceBridge: new FakeVoiceBridge(), createController: () => ((mounted += 1), () => undefined) });
-    await settle();
-    await settle();
     const screen = () => document.querySelector('.boot-failure');
-    expect(screen()?.textContent).toContain(BOOT_FAILURE_TEXTS.notKept);
+    await vi.waitFor(() => expect(screen()?.textContent).toContain(BOOT_FAILURE_TEXTS.notKept));
+    // Retrying fails the same way and offers the same choice again.
     document.querySelector<HTMLButtonElement>('[data-act="boot-retry"]')!.click();
+    await vi.waitFor(() => expect(keepTries).toBe(2));
     await settle();
-    await settle();
-    expect(screen()).not.toBeNull();
+    expect(screen()?.textContent).toContain(BOOT_FAILURE_TEXTS.notKept);
     document.querySelector<HTMLButtonElement>('[data-act="boot-fresh"]')!.click();
     expect(screen()?.textContent).toContain(BOOT_FAILURE_TEXTS.warning);
     document.querySelector<HTMLButtonElement>('[data-act="boot-fresh-cancel"]')!.click();

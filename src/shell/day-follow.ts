@@ -1,6 +1,6 @@
 // Follows the calendar day and the week while the app runs: a new day within the week only redraws
 // Today, a new week remounts the planner for that week.
-import { currentWeek, zoneClock } from '../store';
+import { currentWeek, zoneClock } from '../record';
 
 export const DAY_CHECK_MS = 60_000;
 

@@ -1,7 +1,8 @@
 // The PlannerHost: the operations the planner screens use, bound to the store, the personal API and
 // the shell's overlays. Values are taken at creation; functions read the record when called.
 import type { AppConfig } from '../config';
-import { currentWeek, zoneClock, type Store } from '../store';
+import { currentWeek, zoneClock } from '../record';
+import type { Store } from '../store';
 import {
   applyActions,
   applySlots,
@@ -14,7 +15,7 @@ import {
   type PlannerState,
 } from '../planner';
 import type { ApiClient } from '../api';
-import type { HostUser, KindColors, KindLabels, PlannerHost } from '../screens/host';
+import type { HostUser, KindColors, KindLabels, PlannerHost } from '../screens/frame/host';
 import { sameCode } from '../api/same-code';
 import { REFUSAL_TEXT } from './age-dialog';
 import type { ReportTasks } from './report-tasks';

@@ -7,7 +7,7 @@ import { FakeDocumentSaver, FakeKeyValueStorage, FakeRunStorage, FakeSecretStora
 import { createStore, type Store } from '../store';
 import { createReportFiles } from '../store/report-files';
 import { newPlannerState, type PlannerState } from '../planner';
-import type { PlannerHost } from '../screens/host';
+import type { PlannerHost } from '../screens/frame/host';
 import { startInsetsListener } from './insets';
 import { showShellView, type ShellView } from './shell-view';
 import { FakeVoiceBridge } from './voice/fake-voice-bridge';

@@ -1,10 +1,11 @@
 // The one long-lived view: the app frame, the page area where the planner lives, the toast area and the
 // overlays the planner does not draw. It follows the day and the week and routes the back button.
 import type { AppConfig } from '../config';
-import { currentWeek, type Store } from '../store';
+import { currentWeek } from '../record';
+import type { Store } from '../store';
 import type { ApiClient } from '../api';
 import type { Platform } from '../platform';
-import type { PlannerHost } from '../screens/host';
+import type { PlannerHost } from '../screens/frame/host';
 import { createAgeDialog } from './age-dialog';
 import { routeBack } from './back-button';
 import { createDayFollow } from './day-follow';

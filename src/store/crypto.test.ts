@@ -78,7 +78,7 @@ describe('Base64', () => {
     expect(Array.from(base64ToBytes(text))).toEqual(bytes);
   });
 
-  it.each(['Zg', 'Zg=', 'Z===', 'Zm=v', 'Zm9 v', '-_8=', 'Zm9v\n', 'Zm9 ', 'Zm\t=', 'Zh==', '$m9v'])('refuses %j', (text) => {
+  it.each(['Zg', 'Zg=', 'Z===', 'Zm=v', 'Zm9 v', '-_8=', 'Zm9v\n', 'Zm9 ', 'Zm\t=', 'Zh==', '$m9v', '====', 'Zg==Zg==', 'Zm9v中文'])('refuses %j', (text) => {
     expect(() => base64ToBytes(text)).toThrow(CryptoFormatError);
     // The same without Node's decoder, as in a browser without the built-in one.
     vi.stubGlobal('Buffer', undefined);

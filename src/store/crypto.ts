@@ -258,6 +258,17 @@ export async function encryptText(dataKey: CryptoKey, text: string, opts: Encryp
   return { v: 1, ivB64: bytesToBase64(iv), ciphertextB64: bytesToBase64(sealed) };
 }
 
+/**
+ * Checks the form of an encrypted record (version, IV length, room for the tag) without decoding its
+ * ciphertext, so that a file can be refused before a costly key derivation runs for it.
+ */
+export function checkEncryptedRecord(enc: unknown): void {
+  if (!isRecord(enc) || enc.v !== 1) throw new CryptoFormatError();
+  base64Field(enc, 'ivB64', IV_BYTES);
+  const text = enc.ciphertextB64;
+  if (typeof text !== 'string' || text.length % 4 !== 0 || decodedLength(text) < TAG_BYTES) throw new CryptoFormatError();
+}
+
 /** Decrypts an encrypted record to its text; fails on a wrong key or changed data. */
 export async function decryptText(dataKey: CryptoKey, enc: unknown): Promise<string> {
   if (!isRecord(enc) || enc.v !== 1) throw new CryptoFormatError();

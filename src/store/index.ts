@@ -1,6 +1,4 @@
-// Public face of the record, the clock and the encrypted store.
-export * from './record';
-export * from './clock';
+// Public face of the encrypted store, the kept report files' keys and the device secret.
 export * from './crypto';
 export { makeDeviceSecret, DEVICE_SECRET_ALPHABET } from './device-secret';
 export {
@@ -21,3 +19,26 @@ export {
   type StateReplacement,
   type WriteOptions,
 } from './store';
+export {
+  buildBackup,
+  openBackupFile,
+  importBackup,
+  backupSnapshot,
+  BACKUP_FILE_NAME,
+  MIN_PASSPHRASE_LENGTH,
+  PASSPHRASE_TOO_SHORT,
+  type BackupFile,
+  type BackupSource,
+  type CancelSignal,
+} from './backup';
+export {
+  BACKUP_MSG,
+  BackupError,
+  MAX_BACKUP_CHARS,
+  MAX_BACKUP_EVENTS,
+  MAX_BACKUP_CHECKINS,
+  MAX_BACKUP_GOALS,
+  SNAPSHOT_FIELDS,
+  readBackupPayload,
+  type RestoredBackup,
+} from './backup-checks';

@@ -5,7 +5,7 @@ import { createEventBus } from '../platform/events';
 import { FakeKeyValueStorage, FakeRunStorage, FakeSecretStorage } from '../platform/fakes';
 import { createWriteService, mainThreadWriter, workerWriter, type BlobWriter, type WorkerPort, type WriteAnswer, type WriteRequest } from './blob-writer';
 import { decryptRecord, unwrapKey } from './crypto';
-import type { AppState } from './record';
+import type { AppState } from '../record/record';
 import { createStore, STORE_KEYS, type StoreDeps } from './store';
 
 const NOW = '2026-03-09T00:30:00.000Z';

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { createEventBus } from '../platform/events';
 import { FakeKeyValueStorage, FakeRunStorage, FakeSecretStorage } from '../platform/fakes';
 import { decryptRecord, encryptRecord, newDataKey, unwrapKey, wrapKey } from './crypto';
-import { freshState, type AppState } from './record';
+import { freshState, type AppState } from '../record/record';
 import {
   createStore,
   STORE_KEYS,

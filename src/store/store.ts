@@ -21,7 +21,7 @@ import {
   type AppState,
   type CatchUpFiring,
   type VoiceInputState,
-} from './record';
+} from '../record/record';
 
 export const STORE_KEYS = {
   deviceWrap: 'qhe.deviceWrap',

@@ -3,8 +3,8 @@
 // events the app sent, by title (散步 finds "散步 30 分钟") and by day. Every proposal is tried on a
 // working copy of the week first, so that an addition never lands on time that is already taken and
 // two proposals never collide with each other.
-import { isRealDate } from '../../../src/planner/index';
-import { isAdult, zoneTimeToInstant } from '../../../src/store/clock';
+import { GOAL_STATUS_LABELS, isRealDate, PROFILE_LABELS } from '../../../src/planner/index';
+import { isAdult, zoneTimeToInstant } from '../../../src/record/clock';
 import type { Action, ChatContext, ModelReply } from '../types';
 import { describeDays, readDays, type RelativeDays } from './days';
 import { ceilCell, DAY_END, eventSegments, FIRST_CELL, floorCell, isCheckinKind, cellSegments, type Segment } from './grid';
@@ -14,8 +14,6 @@ import { PERIOD_DEFAULTS, readTimes, startMinutes, endMinutes, withPeriod, type 
 const MAX_ACTIONS = 20;
 const DEFAULT_LENGTH = 30;
 const DAY_NAMES = ['周一', '周二', '周三', '周四', '周五', '周六', '周日'];
-const PROFILE_LABELS = { birthday: '出生日期', edu: '学历', job: '职业', height: '身高', weight: '体重' } as const;
-const STATUS_LABELS = { achieved: '已达成', paused: '暂停', 'in-progress': '进行中' } as const;
 
 type EventSegment = Segment & { eventKey: string; title: string };
 
@@ -230,7 +228,7 @@ export function coachTurn(text: string, context: ChatContext): ModelReply {
           notes.push('还没有写下当前目标，先说说你的愿望吧。');
           continue;
         }
-        push(review ? { type: 'goal-status', status, review: shorten(review, 500) } : { type: 'goal-status', status }, `把目标标记为${STATUS_LABELS[status]}`);
+        push(review ? { type: 'goal-status', status, review: shorten(review, 500) } : { type: 'goal-status', status }, `把目标标记为${GOAL_STATUS_LABELS[status]}`);
         continue;
       }
 

@@ -1,55 +1,35 @@
 // The offline model's view of the week it is sent: the cells of the `week` map and the week's events
 // (which also carry what sits outside the cells). Day 0 is Monday; cells are half hours from 06:00.
+import {
+  CELL_MINUTES,
+  GRID_END,
+  GRID_START,
+  OCCUPATION_KINDS,
+  cellKey,
+  daySegments,
+  isCheckinKind,
+  parseGridEventId,
+  type OccupationKind,
+  type Segment,
+  type WeekCells,
+} from '../../../src/planner/index';
 import type { ChatContext } from '../types';
 import { clockMinutes } from './text';
 
-export const FIRST_CELL = 360;
-export const DAY_END = 1440;
-export const CELL = 30;
-export const OCCUPATION_KINDS = ['work', 'commute', 'meal', 'routine', 'rest', 'hobby', 'regular'] as const;
-export type OccupationKind = (typeof OCCUPATION_KINDS)[number];
-
-export interface Segment {
-  day: number;
-  start: number;
-  end: number;
-  kind: string;
-}
-
-export function cellKey(day: number, minute: number): string {
-  return `${day}-${minute}`;
-}
-
-export function isCheckinKind(kind: string): boolean {
-  return kind === 'walk' || kind === 'learn' || kind === 'review' || kind.startsWith('c_');
-}
+// The planner's own grid: the same half hours, cell keys, kinds and event ids as the app.
+export { OCCUPATION_KINDS, cellKey, isCheckinKind, type OccupationKind, type Segment };
+export const FIRST_CELL = GRID_START;
+export const DAY_END = GRID_END;
+export const CELL = CELL_MINUTES;
 
 /** Runs of equal cells of one day, in time order. */
-export function cellSegments(week: Record<string, string>, day: number): Segment[] {
-  const segments: Segment[] = [];
-  let m = FIRST_CELL;
-  while (m < DAY_END) {
-    const kind = week[cellKey(day, m)];
-    if (!kind) {
-      m += CELL;
-      continue;
-    }
-    const start = m;
-    while (m < DAY_END && week[cellKey(day, m)] === kind) m += CELL;
-    segments.push({ day, start, end: m, kind });
-  }
-  return segments;
+export function cellSegments(week: WeekCells, day: number): Segment[] {
+  return daySegments({ week, overflow: [] }, day);
 }
 
-/** The kind inside a grid event id "v3|{date}|{encoded kind}|{start}", or "" for other ids. */
+/** The kind inside a grid event id, or "" for an id of another origin. */
 export function kindOfEventKey(eventKey: string): string {
-  const parts = eventKey.split('|');
-  if (parts.length !== 4 || parts[0] !== 'v3') return '';
-  try {
-    return decodeURIComponent(parts[2]);
-  } catch {
-    return '';
-  }
+  return parseGridEventId(eventKey)?.kind ?? '';
 }
 
 /** The events of the context as segments; events whose kind cannot be read count as occupied time. */

@@ -1,6 +1,6 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
-import { checkReportConflicts } from '../../../src/api/report-conflict';
+import { checkReportConflicts } from '../../../src/planner/report-conflict';
 import { validateModelReply } from '../../../src/planner/index';
 import { TODAY, WEEK_DATES } from '../../test-support';
 import type { ChatContext, PlanItem, PlanReport } from '../types';

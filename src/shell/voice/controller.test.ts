@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it } from 'vitest';
 import { FakeShellApp } from '../../platform/fakes';
-import type { VoiceInputState } from '../../store';
+import type { VoiceInputState } from '../../record';
 import { memoryStore } from '../../store/test-support';
 import { voiceBridge, type VoiceBridge } from './bridge';
 import { createVoiceController, type VoiceController } from './controller';

@@ -8,7 +8,8 @@
 // granted", a start that fails simply ends the run.
 import { render, nothing } from 'lit-html';
 import type { ShellApp } from '../../platform/contracts';
-import { defaultVoiceInput, type Store, type VoiceInputState } from '../../store';
+import { defaultVoiceInput, type VoiceInputState } from '../../record';
+import type { Store } from '../../store';
 import { readVoiceEvent, type VoiceBridge, type VoiceListenerHandle } from './bridge';
 import { decideTap, VOICE_CHANGES } from './decision';
 import { panelView, sheetView, type VoiceSheet } from './view';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { VoiceInputState, VoiceOutcome } from '../../store';
+import type { VoiceInputState, VoiceOutcome } from '../../record';
 import { decideTap, type TapDecision } from './decision';
 
 const state = (firstExplainSeen: boolean, lastOutcome: VoiceOutcome, hadGranted = false): VoiceInputState => ({

@@ -1,6 +1,6 @@
 // What a tap on the microphone leads to, and the changes of the stored voice state. Pure: no bridge,
 // no store, no screen.
-import type { VoiceInputState } from '../../store';
+import type { VoiceInputState } from '../../record';
 
 export type TapDecision = 'unsupported' | 'first-explain' | 'listen' | 'request-permission' | 'denied-sheet';
 

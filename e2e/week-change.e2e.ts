@@ -1,0 +1,46 @@
+import { expect, test } from '@playwright/test';
+import { readRecord, startLocalTrial, watchErrors } from './helpers';
+
+test('the plan of a typical week goes on into the next week while the app is open, and after a reload', async ({ page }) => {
+  const errors = watchErrors(page);
+  // Sunday 15 March 2026, 23:58 in the app's zone; the next week begins two minutes later.
+  await page.clock.install({ time: new Date('2026-03-15T23:58:00+08:00') });
+  await startLocalTrial(page);
+
+  await page.getByRole('button', { name: '添加' }).tap();
+  const sheet = page.getByRole('dialog', { name: '新增日程' });
+  await sheet.getByLabel('名称').fill('晚饭后散步');
+  await sheet.getByLabel('开始').selectOption({ label: '19:00' });
+  await sheet.getByLabel('结束').selectOption({ label: '19:30' });
+  await sheet.getByRole('button', { name: '每天重复' }).tap();
+  await sheet.getByRole('button', { name: '确定' }).tap();
+  const row = page.locator('.today-row', { hasText: '晚饭后散步' });
+  await row.getByRole('button', { name: '打卡', exact: true }).tap();
+  await expect(row.locator('.row-tag')).toHaveText('已打卡');
+  await page.waitForTimeout(400);
+
+  // Past midnight the day check finds a new week and mounts the planner for it.
+  await page.clock.fastForward('03:00');
+  await expect(page.locator('.daily-date')).toHaveText('3月16日 周一');
+  await expect(row.locator('.row-time')).toHaveText('19:00–19:30');
+  // Last week's check-in stays with last week.
+  await expect(row.locator('.row-tag')).toHaveText('待打卡');
+
+  await page.waitForTimeout(400);
+  await page.reload();
+  await expect(row.locator('.row-time')).toHaveText('19:00–19:30');
+  await page.getByRole('button', { name: '日程', exact: true }).tap();
+  await expect(page.locator('td.wt-cell[data-minute="1140"]')).toHaveText(['晚', '晚', '晚', '晚', '晚', '晚', '晚']);
+
+  // The new week has events of its own; last week's are unchanged, its check-in among them.
+  const record = await readRecord(page);
+  const walks = record.events.filter((e) => e.title === '晚饭后散步' && e.status !== 'canceled');
+  const dates = walks.map((e) => e.date).sort();
+  expect(dates).toEqual([
+    '2026-03-09', '2026-03-10', '2026-03-11', '2026-03-12', '2026-03-13', '2026-03-14', '2026-03-15',
+    '2026-03-16', '2026-03-17', '2026-03-18', '2026-03-19', '2026-03-20', '2026-03-21', '2026-03-22',
+  ]);
+  expect(walks.find((e) => e.date === '2026-03-15')?.status).toBe('done');
+  expect(walks.filter((e) => e.date >= '2026-03-16').every((e) => e.status === 'idle')).toBe(true);
+  expect(errors).toEqual([]);
+});

@@ -1,0 +1,179 @@
+// @vitest-environment happy-dom
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { reportKindOf, sizeText } from './report-block';
+import { mountPlanner } from '../test-mount';
+
+beforeEach(() => vi.useFakeTimers());
+afterEach(() => vi.useRealTimers());
+
+const onProfile = (extra = {}) => mountPlanner({ loggedIn: true, saved: { screen: 'profile', ...extra } });
+
+const select = (page: HTMLElement, name: string, value: string) => {
+  const box = page.querySelector<HTMLSelectElement>(`select[name="${name}"]`)!;
+  box.value = value;
+  box.dispatchEvent(new Event('change', { bubbles: true }));
+};
+
+function choose(page: HTMLElement, file: File) {
+  const chooser = page.querySelector<HTMLInputElement>('input[type="file"]')!;
+  Object.defineProperty(chooser, 'files', { value: [file], configurable: true });
+  chooser.dispatchEvent(new Event('change', { bubbles: true }));
+}
+
+describe('chip fields', () => {
+  it('tapping the same chip twice leaves the value empty', () => {
+    const { tap, last } = onProfile();
+    tap('本科');
+    expect(last().profile.edu).toBe('本科');
+    tap('本科');
+    expect(last().profile.edu).toBe('');
+  });
+
+  it('typing in the free field replaces a chosen chip and unmarks it', () => {
+    const { tap, type, page, last, host } = onProfile();
+    tap('本科');
+    type('profile-edu', '硕士');
+    const field = page.querySelector('[data-field="edu"]')!;
+    expect(field.querySelector('.chip.is-on')).toBeNull();
+    // The edit listener saves the typing without drawing.
+    expect(last().profile.edu).toBe('硕士');
+    const count = host.saves.length;
+    tap('上班');
+    expect(host.saves.length).toBeGreaterThan(count);
+    expect(page.querySelector<HTMLInputElement>('[name="profile-edu"]')!.value).toBe('硕士');
+    expect(page.querySelector('[data-field="edu"] .chip.is-on')).toBeNull();
+  });
+
+  it('typing unmarks the chip for assistive technology too, before any drawing', () => {
+    const { tap, type, page } = onProfile();
+    tap('本科');
+    type('profile-edu', '硕');
+    expect([...page.querySelectorAll('[data-field="edu"] .chip')].map((c) => c.getAttribute('aria-pressed'))).toEqual(['false', 'false', 'false', 'false']);
+  });
+
+  type Step = ['tap' | 'type', string];
+  it.each<[string, Step[], string, string | null, string]>([
+    ['本科 tapped after typing 硕士 over it', [['tap', '本科'], ['type', '硕士'], ['tap', '本科']], '本科', '本科', ''],
+    ['a chip text typed by hand', [['tap', '本科'], ['type', '硕士'], ['type', '本科']], '本科', '本科', ''],
+    ['free text typed after a chip', [['tap', '本科'], ['type', '硕士']], '硕士', null, '硕士'],
+    ['a chip typed over, then the field emptied', [['tap', '大专'], ['type', '']], '', null, ''],
+  ])('%s, then a drawing: stored value, marked chip and free field agree', (_name, steps, value, marked, free) => {
+    const { tap, type, page, last } = onProfile();
+    for (const [how, text] of steps) {
+      if (how === 'tap') tap(text);
+      else type('profile-edu', text);
+    }
+    // A drawing caused by another field.
+    tap('170 cm');
+    expect(last().profile.edu).toBe(value);
+    const field = page.querySelector('[data-field="edu"]')!;
+    expect(field.querySelector('.chip.is-on')?.textContent ?? null).toBe(marked);
+    expect(field.querySelector('[aria-pressed="true"]')?.textContent ?? null).toBe(marked);
+    expect(page.querySelector<HTMLInputElement>('[name="profile-edu"]')!.value).toBe(free);
+  });
+});
+
+describe('birthday boxes', () => {
+  it('February 2000 offers 29 days and clears a 31 chosen before', () => {
+    const { page, last } = onProfile();
+    select(page, 'bd', '31');
+    select(page, 'by', '2000');
+    expect(last().bd).toBe('31');
+    select(page, 'bm', '02');
+    expect(last().bd).toBe('');
+    const days = [...page.querySelectorAll('select[name="bd"] option')].map((o) => o.textContent);
+    expect(days[0]).toBe('日');
+    expect(days.slice(1)).toEqual(Array.from({ length: 29 }, (_, i) => String(i + 1).padStart(2, '0')));
+  });
+
+  it('gives a birthday only when all three are chosen', () => {
+    const { page, last, tap } = onProfile();
+    select(page, 'by', '1990');
+    select(page, 'bm', '07');
+    expect(last().profile.birthday).toBe('');
+    select(page, 'bd', '15');
+    expect(last().profile.birthday).toBe('1990-07-15');
+    select(page, 'bd', '');
+    tap('下一步');
+    expect(last().profile.birthday).toBe('');
+    expect(last().screen).toBe('week');
+  });
+
+  it('offers 121 years from this year down', () => {
+    const { page } = onProfile();
+    const years = [...page.querySelectorAll('select[name="by"] option')].map((o) => o.textContent);
+    expect(years.length).toBe(122);
+    expect([years[1], years[121]]).toEqual(['2026', '1906']);
+  });
+});
+
+describe('report files', () => {
+  it.each([
+    ['image/png', 'a.png', 'image'],
+    ['', 'scan.PNG', 'image'],
+    ['application/pdf', 'x.bin', 'pdf'],
+    ['', 'Report.PDF', 'pdf'],
+    ['application/msword', 'report.docx', null],
+    ['text/plain', 'photo.jpg', 'image'],
+  ])('type %s named %s is %s', (type, name, kind) => expect(reportKindOf(type, name)).toBe(kind));
+
+  it.each([
+    [1000, '1000 B'],
+    [5000, '4.9 KB'],
+    [20000, '20 KB'],
+    [1264280, '1.2 MB'],
+  ])('%i bytes read %s', (bytes, text) => expect(sizeText(bytes)).toBe(text));
+
+  it('keeps a PDF, shows its card, and removes it', async () => {
+    const { page, settle, last, tap } = onProfile();
+    choose(page, new File([new Uint8Array(2048)], '体检.pdf', { type: 'application/pdf' }));
+    await settle();
+    expect(last().reportFile).toMatchObject({ id: 'r1', name: '体检.pdf', kind: 'pdf', size: 2048, preview: '' });
+    expect(last().profile.report).toBe('体检.pdf');
+    expect(page.querySelector('.report-card')?.textContent).toContain('PDF · 2.0 KB');
+    tap('移除');
+    await settle();
+    expect(last().reportFile).toBeNull();
+    expect(last().profile.report).toBe('');
+    expect(page.textContent).toContain('上传报告');
+  });
+
+  it('refuses an unknown kind and a file that is too large, keeping the former file', async () => {
+    const { page, settle, last, toast } = onProfile();
+    choose(page, new File(['x'], 'a.png', { type: 'image/png' }));
+    await settle();
+    expect(last().reportFile?.name).toBe('a.png');
+    choose(page, new File(['x'], 'report.docx', { type: '' }));
+    await settle();
+    expect(toast.textContent).toContain('请选择常见图片（JPG、PNG 等）或 PDF');
+    const big = new File(['x'], 'big.pdf', { type: 'application/pdf' });
+    Object.defineProperty(big, 'size', { value: 16 * 1024 * 1024 });
+    choose(page, big);
+    await settle();
+    expect(toast.textContent).toContain('报告文件超过 15 MB');
+    expect(last().reportFile?.name).toBe('a.png');
+  });
+
+  it('asks for the original again when the host no longer holds the file', () => {
+    const { page } = onProfile({ reportFile: { id: 'gone', name: 'a.png', size: 10, mime: 'image/png', kind: 'image', preview: '' } });
+    expect(page.textContent).toContain('这份报告的原件需要重新选择。');
+    expect(page.textContent).toContain('重新选择原件');
+    expect(page.querySelector('.report-badge')?.textContent).toBe('图');
+  });
+
+  it('a failed removal changes nothing', async () => {
+    const { page, settle, last, tap, toast } = mountPlanner({
+      loggedIn: true,
+      saved: { screen: 'profile' },
+      removeReport: async () => {
+        throw new Error('disk');
+      },
+    });
+    choose(page, new File(['x'], 'a.pdf', { type: 'application/pdf' }));
+    await settle();
+    tap('移除');
+    await settle();
+    expect(toast.textContent).toContain('报告删除未完成，请重试');
+    expect(last().reportFile?.name).toBe('a.pdf');
+  });
+});

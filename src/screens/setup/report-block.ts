@@ -1,0 +1,71 @@
+// Keeping and removing the report file from the profile's report block.
+import type { ReportFile } from '../../planner';
+import type { PlannerContext } from '../frame/context';
+
+const IMAGE_TYPES = ['image/jpeg', 'image/png', 'image/webp', 'image/gif', 'image/bmp'];
+const IMAGE_ENDINGS = ['.jpg', '.jpeg', '.png', '.webp', '.gif', '.bmp'];
+
+/** "image", "pdf" or null: the MIME type decides first, the name ending only when the type is unknown. */
+export function reportKindOf(type: string, name: string): ReportFile['kind'] | null {
+  if (IMAGE_TYPES.includes(type)) return 'image';
+  if (type === 'application/pdf') return 'pdf';
+  const lower = name.toLowerCase();
+  if (IMAGE_ENDINGS.some((ending) => lower.endsWith(ending))) return 'image';
+  if (lower.endsWith('.pdf')) return 'pdf';
+  return null;
+}
+
+/** "{n} B", "4.9 KB", "20 KB" or "1.2 MB". */
+export function sizeText(bytes: number): string {
+  if (bytes < 1024) return `${bytes} B`;
+  if (bytes < 1024 * 1024) {
+    const kb = bytes / 1024;
+    return bytes < 10 * 1024 ? `${kb.toFixed(1)} KB` : `${Math.round(kb)} KB`;
+  }
+  return `${(bytes / (1024 * 1024)).toFixed(1)} MB`;
+}
+
+function releasePreview(file: ReportFile | null) {
+  if (file?.preview?.startsWith('blob:')) URL.revokeObjectURL(file.preview);
+}
+
+export async function chooseReportFile(ctx: PlannerContext, chosen: File) {
+  const kind = reportKindOf(chosen.type, chosen.name);
+  if (!kind) {
+    ctx.showToast('请选择常见图片（JPG、PNG 等）或 PDF');
+    return;
+  }
+  let id: string;
+  try {
+    ({ id } = await ctx.host.keepReport({ name: chosen.name, type: chosen.type, size: chosen.size, blob: chosen }));
+  } catch (error) {
+    ctx.showToast((error instanceof Error && error.message) || '报告保存失败，请重试');
+    return;
+  }
+  const state = ctx.state;
+  releasePreview(state.reportFile);
+  const preview = kind === 'image' ? URL.createObjectURL(chosen) : '';
+  state.reportFile = { id, name: chosen.name, size: chosen.size, mime: chosen.type, kind, preview };
+  state.reportStep = 'ask';
+  state.reportSummary = null;
+  state.profile.report = chosen.name;
+  ctx.render();
+}
+
+export async function removeReportFile(ctx: PlannerContext) {
+  const file = ctx.state.reportFile;
+  if (!file) return;
+  try {
+    await ctx.host.removeReport(file.id);
+  } catch {
+    ctx.showToast('报告删除未完成，请重试');
+    return;
+  }
+  const state = ctx.state;
+  releasePreview(state.reportFile);
+  state.reportFile = null;
+  state.reportSummary = null;
+  state.reportStep = '';
+  state.profile.report = '';
+  ctx.render();
+}
