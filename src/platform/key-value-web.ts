@@ -71,6 +71,7 @@ export function createIndexedDbKeyValueStorage(dbName = 'qihe-app', storeName = 
     const tx = open.transaction(storeName, 'readwrite');
     const store = tx.objectStore(storeName);
     let ready: { text: string } | { error: unknown } | undefined;
+    let refused: unknown;
     value.then(
       (text) => (ready = { text }),
       (error: unknown) => (ready = { error }),
@@ -81,11 +82,20 @@ export function createIndexedDbKeyValueStorage(dbName = 'qihe-app', storeName = 
         store.count(KEEP_ALIVE_KEY).onsuccess = step;
         return;
       }
-      if ('error' in ready) tx.abort();
-      else store.put(ready.text, key);
+      if ('error' in ready) {
+        tx.abort();
+        return;
+      }
+      try {
+        store.put(ready.text, key);
+      } catch (err) {
+        // The storage refused the value outright (full, closing): the write fails, nothing is stored.
+        refused = err;
+        tx.abort();
+      }
     };
     step();
-    return done(tx, () => (ready && 'error' in ready ? ready.error : tx.error));
+    return done(tx, () => refused ?? (ready && 'error' in ready ? ready.error : tx.error));
   };
 
   return {
