@@ -196,7 +196,7 @@ export async function seed(page: Page, base: string, stored: Stored) {
 function floor(page: Page, stored: Stored): Promise<number> {
   return page.evaluate(async ({ wrap, blob, secret }) => {
     const b64 = (text: string) =>
-      (Uint8Array as unknown as { fromBase64?: (t: string) => Uint8Array }).fromBase64?.(text) ?? Uint8Array.from(atob(text), (c) => c.charCodeAt(0));
+      ((Uint8Array as unknown as { fromBase64?: (t: string) => Uint8Array }).fromBase64?.(text) ?? Uint8Array.from(atob(text), (c) => c.charCodeAt(0))) as Uint8Array<ArrayBuffer>;
     const t0 = performance.now();
     const w = JSON.parse(wrap);
     const e = JSON.parse(blob);

@@ -42,7 +42,7 @@ describe('allMessages', () => {
     ['before any new cycle the live week and goal talk is the first planning', { weekChat: [msg('w', '周')], visionChat: [msg('v', '愿')] }, ['w', 'v']],
     ['a kept first planning wins over the live talk', { originWeekChat: [msg('o', '旧')], weekChat: [msg('w', '新')] }, ['o']],
     ['nothing stored lists nothing', {}, []],
-    ['damaged lists are skipped', { weekChat: null as never, pastChats: [{ title: 'x', messages: null as never }] }, []],
+    ['damaged lists and entries are skipped', { weekChat: null as never, visionChat: [null, 3, msg('v', '愿')] as never, pastChats: [null as never, { title: 'x', messages: null as never }] }, ['v']],
   ])('%s', (_name, state, ids) => {
     expect(allMessages(stateWith(state), TODAY).map((m) => m.id)).toEqual(ids);
   });

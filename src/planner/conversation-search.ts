@@ -31,7 +31,11 @@ export interface TextPart {
 
 type SearchState = Pick<PlannerState, 'originWeekChat' | 'weekChat' | 'originVisionChat' | 'visionChat' | 'pastChats' | 'coachChat'>;
 
-const listOf = (value: unknown): ChatMessage[] => (Array.isArray(value) ? (value as ChatMessage[]) : []);
+/** The messages of a stored list; a damaged record may hold other things in it, which are skipped. */
+export function messagesOf(value: unknown): ChatMessage[] {
+  return Array.isArray(value) ? (value.filter((m) => typeof m === 'object' && m !== null) as ChatMessage[]) : [];
+}
+const listOf = messagesOf;
 
 /** The first planning's messages are kept apart once a new cycle starts; until then they are the live ones. */
 export function originWeekMessages(state: Partial<SearchState>): ChatMessage[] {

@@ -43,3 +43,54 @@ export interface ShellApp {
 export interface DocumentSaver {
   saveText(name: string, text: string): Promise<void>;
 }
+
+/** One alarm as the phone's alarm service holds it. */
+export interface NativeAlarm {
+  /** Positive 32-bit id, stable for one alarm of one event from run to run. */
+  id: number;
+  /** ISO 8601 time at which it rings. */
+  at: string;
+  title: string;
+  body: string;
+  eventId: string;
+  kind: string;
+  slot: string;
+}
+
+/** An alarm the phone reports as rung. It comes from the native side, so any field may be missing. */
+export interface FiredAlarm {
+  eventId?: string;
+  slot?: string;
+  kind?: string;
+  at?: string;
+}
+
+export interface AlarmHandOver {
+  alarms: NativeAlarm[];
+  dndStart: string;
+  dndEnd: string;
+}
+
+/**
+ * The phone's exact alarms, which ring even when the app is closed. Each hand-over carries the complete
+ * set and replaces every alarm scheduled before; a hand-over that fails leaves the previous set.
+ */
+export interface AlarmBridge {
+  saveAndSchedule(handOver: AlarmHandOver): Promise<void>;
+  cancelAll(): Promise<void>;
+  /** The alarms that rang since the last call, each reported once, also across restarts of the app. */
+  consumeFired(): Promise<{ fired?: FiredAlarm[] }>;
+  canScheduleExactAlarms(): Promise<{ granted: boolean }>;
+  openExactAlarmSettings(): Promise<void>;
+}
+
+/** The system's local-notification permission service. */
+export interface NotificationPermissions {
+  /** The display state: "granted", "denied" or another value (such as "prompt"). */
+  readDisplay(): Promise<string>;
+  /** The exact-alarm setting: "granted" or another value. */
+  readExactSetting(): Promise<string>;
+  requestDisplay(): Promise<void>;
+  /** Opens the system page where the user allows exact alarms. */
+  openExactSetting(): Promise<void>;
+}

@@ -1,7 +1,15 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createEventBus, type Platform } from '../platform';
-import { FakeDocumentSaver, FakeKeyValueStorage, FakeRunStorage, FakeSecretStorage, FakeShellApp } from '../platform/fakes';
+import {
+  FakeAlarmBridge,
+  FakeDocumentSaver,
+  FakeKeyValueStorage,
+  FakeNotificationPermissions,
+  FakeRunStorage,
+  FakeSecretStorage,
+  FakeShellApp,
+} from '../platform/fakes';
 import { STORE_KEYS } from '../store';
 import { newPlannerState } from '../planner';
 import type { PlannerHost } from '../screens/frame/host';
@@ -195,5 +203,44 @@ describe('boot', () => {
     expect([...kv.data.keys()].filter((k) => k.startsWith('qhe.unreadable.'))).toEqual([]);
     expect(kv.data.get(STORE_KEYS.blob)).not.toBe('garbage');
     booted.shell.close();
+  });
+
+  it('starts the alarm runtime before the first screen, and refreshes the permission when the app becomes active', async () => {
+    document.body.innerHTML = '<div id="app"></div>';
+    const { platform } = fakePlatform();
+    const bridge = new FakeAlarmBridge();
+    const permissions = new FakeNotificationPermissions();
+    platform.reminders = { bridge, permissions };
+    const app = platform.app as FakeShellApp;
+    let seenAtMount: unknown;
+    const booted = await boot(window, {
+      platform,
+      now: () => new Date('2026-03-11T04:00:00.000Z'),
+      voiceBridge: new FakeVoiceBridge(),
+      createController() {
+        seenAtMount = { cancels: bridge.cancels };
+        return () => undefined;
+      },
+    });
+    // A fresh record has no login: the first run cleared the phone's alarms before the planner was mounted.
+    expect(seenAtMount).toEqual({ cancels: 1 });
+    expect(booted.store.getState().alarmRuntime.lastRebuildReason).toBe('boot');
+    expect(booted.store.getState().alarmPermission).toBe('unknown');
+
+    permissions.display = 'granted';
+    permissions.exact = 'granted';
+    app.setActive(true);
+    await settle();
+    expect(booted.store.getState().alarmPermission).toBe('granted');
+
+    permissions.exact = 'denied';
+    app.setActive(false);
+    await settle();
+    expect(booted.store.getState().alarmPermission).toBe('granted');
+    app.setActive(true);
+    await settle();
+    expect(booted.store.getState().alarmPermission).toBe('denied');
+    booted.shell.close();
+    booted.reminders.dispose();
   });
 });

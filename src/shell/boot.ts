@@ -7,6 +7,7 @@ import { mainThreadWriter, workerWriter } from '../store/blob-writer';
 import { spawnWriteWorker } from '../store/spawn-write-worker';
 import { createPlannerController } from '../screens/controller';
 import { createReportFiles } from '../store/report-files';
+import { createAlarmRuntime, type ReminderRuntime } from '../reminders';
 import { showBootFailure } from './boot-failure';
 import { showUnreadableNotice } from './unreadable-notice';
 import { loadReportPreview } from './report-tasks';
@@ -17,6 +18,7 @@ import type { VoiceBridge } from './voice';
 export interface Booted {
   platform: Platform;
   store: Store;
+  reminders: ReminderRuntime;
   shell: ShellView;
 }
 
@@ -83,6 +85,23 @@ export async function boot(win: Window = window, deps: BootDeps = {}): Promise<B
   const store = createStore({ kv: platform.kv, secrets: platform.secrets, run: platform.run, bus: platform.bus, now, writer });
   await openStoreOrOfferRetry(store, frame);
 
+  // The phone's alarms are made equal to the record before the first screen shows.
+  const reminders = createAlarmRuntime({
+    store,
+    bridge: platform.reminders?.bridge ?? null,
+    permissions: platform.reminders?.permissions ?? null,
+    onResume: (listener) => platform.app.onResume(listener),
+    onVisible(listener) {
+      const onChange = () => {
+        if (doc.visibilityState === 'visible') listener();
+      };
+      doc.addEventListener('visibilitychange', onChange);
+      return () => doc.removeEventListener('visibilitychange', onChange);
+    },
+    now,
+  });
+  await reminders.initAlarmRuntime();
+
   const reportFiles = createReportFiles({ store });
   // A preview that cannot be loaded only means the report card asks for the file again.
   const reportPreview = await loadReportPreview(store, reportFiles);
@@ -99,9 +118,10 @@ export async function boot(win: Window = window, deps: BootDeps = {}): Promise<B
     reportFiles,
     createController: deps.createController ?? createPlannerController,
     voiceBridge: deps.voiceBridge,
+    reminders,
   });
   if (store.openOutcome() === 'replaced-unreadable') showUnreadableNotice(frame);
   // The start-up write re-encrypts the whole record: after the first screen, not before it.
   afterFirstFrame(win, () => store.writeAfterStart());
-  return { platform, store, shell };
+  return { platform, store, reminders, shell };
 }

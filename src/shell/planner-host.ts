@@ -13,14 +13,19 @@ import {
   syncSnapshot,
   weeklyStats,
   type PlannerState,
+  UserError,
 } from '../planner';
 import type { ApiClient } from '../api';
 import type { HostUser, KindColors, KindLabels, PlannerHost } from '../screens/frame/host';
 import { sameCode } from '../api/same-code';
 import { REFUSAL_TEXT } from './age-dialog';
 import type { ReportTasks } from './report-tasks';
+import { recordPermission, type ReminderPermissionState } from '../reminders';
 import type { VoiceController } from './voice';
 import type { WriteReason } from './debounced-save';
+
+/** What turning reminders on says while the phone does not let them ring. */
+export const REMINDERS_NOT_ALLOWED = '提醒权限尚未开启，可在系统设置中打开';
 
 const WEEKDAY_CHARS = ['日', '一', '二', '三', '四', '五', '六'];
 
@@ -46,6 +51,8 @@ export interface HostContext {
   voice: Pick<VoiceController, 'listen'>;
   /** True inside the phone shell. */
   isNative: boolean;
+  /** The alarm runtime's request for the notification and exact-alarm permissions. */
+  requestReminderPermissions(): Promise<ReminderPermissionState>;
   setBackHandler(handler: () => boolean): void;
   queueSave(pending: PendingSave): void;
   saveNow(pending: PendingSave): void;
@@ -69,6 +76,7 @@ export function createPlannerHost(ctx: HostContext): PlannerHost {
     reportPreview: ctx.reportPreview,
     weekDates: currentWeek(now()),
     localTrialCode: ctx.config.localTrialCode,
+    now,
     isLocalTrialCode: (code) => sameCode(code, ctx.config.localTrialCode),
 
     localTrial,
@@ -104,7 +112,7 @@ export function createPlannerHost(ctx: HostContext): PlannerHost {
       return { goals: state.goals, weeks: weeklyStats(state.events, state.checkins) };
     },
     async ensureAdult() {
-      if (minorGated()) throw new Error(REFUSAL_TEXT);
+      if (minorGated()) throw new UserError(REFUSAL_TEXT);
       if (isAdultDeclared()) return true;
       const adult = await ctx.askAge();
       if (adult) {
@@ -131,8 +139,9 @@ export function createPlannerHost(ctx: HostContext): PlannerHost {
     async enableReminders() {
       // Outside the phone shell there are no exact alarms to ask for, so nothing is asked.
       if (!ctx.isNative) return null;
-      // This build does not schedule exact alarms on the phone yet, so reminders are not on.
-      return '提醒权限尚未开启，可在系统设置中打开';
+      const permission = recordPermission(await ctx.requestReminderPermissions());
+      store.setAlarmPermission(permission);
+      return permission === 'granted' ? null : REMINDERS_NOT_ALLOWED;
     },
     saveTextFile: (name, text) => ctx.saveTextFile(name, text),
   };

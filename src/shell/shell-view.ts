@@ -15,6 +15,7 @@ import { followVisibleViewport } from './viewport';
 import { createReportTasks } from './report-tasks';
 import { createVoiceController, voiceBridge, type VoiceBridge } from './voice';
 import type { ReportFiles } from '../store/report-files';
+import { recordPermission, type ReminderRuntime } from '../reminders';
 
 export type ControllerFactory = (host: PlannerHost, pageArea: HTMLElement, toastArea: HTMLElement) => () => void;
 
@@ -31,6 +32,8 @@ export interface ShellViewOptions {
   createController: ControllerFactory;
   /** The phone's speech bridge; tests pass a fake. */
   voiceBridge?: VoiceBridge;
+  /** The alarm runtime's permission reads and requests; without it both permissions read "unknown". */
+  reminders?: Pick<ReminderRuntime, 'readReminderPermissions' | 'requestReminderPermissions'>;
 }
 
 /** Wait before a failed week change is tried again. */
@@ -42,6 +45,11 @@ function reportLater(err: unknown): void {
     throw err;
   });
 }
+
+const NO_REMINDERS: Pick<ReminderRuntime, 'readReminderPermissions' | 'requestReminderPermissions'> = {
+  readReminderPermissions: async () => ({ notifications: 'unknown', exact: 'unknown' }),
+  requestReminderPermissions: async () => ({ notifications: 'unknown', exact: 'unknown' }),
+};
 
 export interface ShellView {
   /** The Monday of the week the planner is mounted for. */
@@ -84,6 +92,7 @@ export function showShellView(options: ShellViewOptions): ShellView {
   let mounted = false;
   let controllerTeardown: (() => void) | null = null;
   let controllerBack: () => boolean = () => false;
+  const reminders = options.reminders ?? NO_REMINDERS;
   const snapshots = createSnapshotWriter(store, now);
   const saver = createDebouncedSave<PendingSave>((pending, reason) => snapshots.write(pending, reason), {
     // The save stays pending and is tried again; the user is told that it is not stored yet.
@@ -121,6 +130,7 @@ export function showShellView(options: ShellViewOptions): ShellView {
       reports,
       voice,
       isNative: platform.isNative,
+      requestReminderPermissions: () => reminders.requestReminderPermissions(),
       setBackHandler: (handler) => (controllerBack = handler),
       queueSave: (pending) => saver.save(pending),
       saveNow: (pending) => saver.saveNow(pending),
@@ -188,6 +198,14 @@ export function showShellView(options: ShellViewOptions): ShellView {
 
   const stopViewport = followVisibleViewport(win, frame);
   const stopBack = platform.app.onBackButton(back);
+  // Back from the system settings the user may have allowed (or withdrawn) reminders there.
+  const stopPermissionRefresh = platform.app.onAppStateChange((active) => {
+    if (!active) return;
+    void reminders.readReminderPermissions().then((state) => {
+      const permission = recordPermission(state);
+      if (store.getState().alarmPermission !== permission) store.setAlarmPermission(permission);
+    });
+  });
   win.addEventListener('focus', onFocus);
   mount();
 
@@ -204,6 +222,7 @@ export function showShellView(options: ShellViewOptions): ShellView {
       if (remountTimer !== undefined) clearTimeout(remountTimer);
       stopViewport();
       stopBack();
+      stopPermissionRefresh();
       voice.dispose();
       win.removeEventListener('focus', onFocus);
     },

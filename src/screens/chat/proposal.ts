@@ -6,6 +6,7 @@ import { BACK_RANK } from '../frame/back-ranks';
 import { SCRIPTED, stampMessage } from './conversation';
 import { openSegmentSheet } from '../daily/event-sheet';
 import { DAY_CHARS, dayRangeText } from '../frame/text';
+import { toastText } from '../frame/toast';
 import { dialog } from '../frame/ui';
 import { wishNote } from './wish-note';
 
@@ -54,7 +55,7 @@ export function acceptActionProposal(ctx: PlannerContext): void {
     applied = ctx.host.applyActions(ctx.state, actions, ctx.labels);
   } catch (error) {
     ctx.state.actionProposal = null;
-    ctx.showToast((error instanceof Error && error.message) || PROPOSAL_FAILED_TEXT);
+    ctx.showToast(toastText(error, PROPOSAL_FAILED_TEXT));
     return;
   }
   const state = ctx.state;
@@ -80,7 +81,7 @@ export function proposalDialog(ctx: PlannerContext): TemplateResult {
     '确认这些修改？',
     html`<p class="proposal-lines">${lines}</p>`,
     html`<button class="btn" data-act="proposal-cancel" data-back-rank=${BACK_RANK.proposalCancel} @click=${cancel}>取消</button>
-      <button class="btn btn-primary" data-act="proposal-accept" @click=${accept}>确定</button>`,
+      <button class="btn btn-primary" data-act="proposal-accept" data-flow @click=${accept}>确定</button>`,
     { cls: 'proposal-dialog' },
   );
 }

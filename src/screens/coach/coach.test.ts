@@ -101,6 +101,29 @@ describe('the coach conversation', () => {
     expect([...list.children].map((el) => el.textContent)).toEqual(['最初的对话', '周表']);
   });
 
+  it('a damaged stored conversation shows what it can and the search still runs', () => {
+    const m = mountCoach({ pastChats: [null, { title: '旧', messages: [null, msg('p1', 'ai', '散步')] }] as never, coachChat: [null, 'x'] as never, coachSearchQ: '散步' });
+    expect([...m.page.querySelectorAll('.coach-list > *')].map((el) => el.textContent)).toContain('散步');
+    m.byLabel('搜索聊天记录').click();
+    expect(m.hits()).toContain('规划 · 旧 | 散步');
+  });
+
+  it('a spoken request fills the coach dock, to be sent by the user', () => {
+    const { page, host, byLabel, last } = mountCoach();
+    byLabel('用语音说').click();
+    expect(host.calls).toContain('listen');
+    host.transcriptReceiver!('删掉周五的游泳');
+    const dock = page.querySelector<HTMLTextAreaElement>('.dock-input')!;
+    expect([dock.value, last().coachDraft, document.activeElement]).toEqual(['删掉周五的游泳', '删掉周五的游泳', dock]);
+    expect(last().coachChat).toHaveLength(ACCEPTED.coachChat!.length);
+  });
+
+  it('a tab switch closes the search and the new-cycle dialog but keeps the words and the date', () => {
+    const m = mountCoach({ coachSearchOpen: true, coachReplanTip: true, coachSearchQ: '散步', coachSearchDate: '2026-03-02' });
+    m.tap('今日');
+    expect(m.last()).toMatchObject({ screen: 'today', coachSearchOpen: false, coachReplanTip: false, coachSearchQ: '散步', coachSearchDate: '2026-03-02' });
+  });
+
   it('the back arrow goes to the Schedule tab; with the search open it closes the search first', () => {
     const { page, last, byLabel } = mountCoach({ coachSearchOpen: true });
     byLabel('返回').click();

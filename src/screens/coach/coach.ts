@@ -2,7 +2,7 @@
 // It shows every stored conversation in one list, searches them, and starts a new planning cycle.
 import '../../styles/coach.css';
 import { html, nothing, type TemplateResult } from 'lit-html';
-import { PAST_CHAT_SOURCE, ORIGIN_SOURCE, originVisionMessages, originWeekMessages, type ChatMessage } from '../../planner';
+import { PAST_CHAT_SOURCE, ORIGIN_SOURCE, messagesOf, originVisionMessages, originWeekMessages, type ChatMessage } from '../../planner';
 import { BACK_RANK } from '../frame/back-ranks';
 import type { PlannerContext } from '../frame/context';
 import { chatDock, messageBubbles, waitingBubble } from '../chat/conversation';
@@ -16,7 +16,6 @@ interface Block {
   messages: ChatMessage[];
 }
 
-const listOf = (value: unknown): ChatMessage[] => (Array.isArray(value) ? (value as ChatMessage[]) : []);
 
 /** The conversation in the order the search lists it: first planning, past conversations, the coach. */
 function blocks(ctx: PlannerContext): Block[] {
@@ -25,11 +24,11 @@ function blocks(ctx: PlannerContext): Block[] {
   const origin = [...originWeekMessages(state), ...originVisionMessages(state)];
   if (origin.length > 0) out.push({ heading: ORIGIN_SOURCE, messages: origin });
   for (const chat of Array.isArray(state.pastChats) ? state.pastChats : []) {
-    if (!chat) continue;
+    if (typeof chat !== 'object' || chat === null) continue;
     const title = typeof chat.title === 'string' && chat.title !== '' ? chat.title : PAST_CHAT_SOURCE;
-    out.push({ heading: chat.date ? `${title} · ${dateLabel(chat.date)}` : title, messages: listOf(chat.messages) });
+    out.push({ heading: chat.date ? `${title} · ${dateLabel(chat.date)}` : title, messages: messagesOf(chat.messages) });
   }
-  out.push({ heading: null, messages: listOf(state.coachChat) });
+  out.push({ heading: null, messages: messagesOf(state.coachChat) });
   return out;
 }
 

@@ -35,5 +35,3 @@ export interface PlannerContext {
   /** Whether the screen is drawn in this build; an entry to a screen that is not is not shown. */
   hasView(screen: string): boolean;
 }
-
-export { snapshotPlanning } from '../../planner';

@@ -21,7 +21,7 @@ export function createFakeContext(state: Partial<PlannerState> = {}, options: Fa
     login: { phone: '', code: '', sentTo: '', resendAt: 0, busy: false, resendTimer: null },
     renders: 0,
     toasts: [],
-    now: () => new Date(),
+    now: () => host.now(),
     render() {
       if (!disposed) ctx.renders += 1;
     },

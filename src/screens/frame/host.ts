@@ -32,6 +32,8 @@ export interface PlannerHost {
   /** The build's local-trial code, shown on the login screen. */
   readonly localTrialCode: string;
 
+  /** The current time: the one clock of the planner, shared with the app around it. */
+  now(): Date;
   loggedIn(): boolean;
   localTrial(): boolean;
   canTryLocal(): boolean;

@@ -6,6 +6,7 @@ import { live } from 'lit-html/directives/live.js';
 import type { PlannerContext } from '../frame/context';
 import { BACK_RANK } from '../frame/back-ranks';
 import { logo } from '../frame/logo';
+import { toastText } from '../frame/toast';
 import { policyLink } from './policy';
 import { dialog } from '../frame/ui';
 
@@ -94,7 +95,7 @@ export async function loginStep(ctx: PlannerContext, step: 'send' | 'login'): Pr
     else state.screen = state.plan === 'accepted' || state.plan === 'accepted-light' ? 'today' : 'profile';
     state.authReturnScreen = undefined;
   } catch (error) {
-    if (!ctx.disposed) ctx.showToast((error instanceof Error && error.message) || '手机号登录未完成，请重试');
+    if (!ctx.disposed) ctx.showToast(toastText(error, '手机号登录未完成，请重试'));
   } finally {
     login.busy = false;
     ctx.render();
@@ -124,7 +125,7 @@ function agreementTip(ctx: PlannerContext): TemplateResult {
     '请先阅读并同意',
     html`<p>点确认即表示已阅读并同意<br />${policyLink(ctx, 'notice')} 和 ${policyLink(ctx, 'privacy')}。</p>`,
     html`<button class="btn" data-act="tip-cancel" data-back-rank=${BACK_RANK.loginTipCancel} @click=${cancel}>取消</button>
-      <button class="btn btn-primary" data-act="tip-confirm" @click=${confirm}>${step === 'send' ? '确认并发送' : '确认并登录'}</button>`,
+      <button class="btn btn-primary" data-act="tip-confirm" data-flow @click=${confirm}>${step === 'send' ? '确认并发送' : '确认并登录'}</button>`,
     { onOutside: cancel, cls: 'login-tip' },
   );
 }
