@@ -21,9 +21,14 @@ async function withStorageFault(page: Page) {
   await page.addInitScript(FAULT);
   let workerServed = 0;
   await page.route('**/assets/write-worker-*.js', async (route) => {
-    const response = await route.fetch();
-    workerServed += 1;
-    await route.fulfill({ response, body: FAULT + (await response.text()) });
+    try {
+      const response = await route.fetch();
+      const body = FAULT + (await response.text());
+      await route.fulfill({ response, body });
+      workerServed += 1;
+    } catch {
+      // The page went away (the reload below) while its worker was still being fetched.
+    }
   });
   const storage = (state: 'full' | 'ok') => page.evaluate((s) => new BroadcastChannel('qhe-test-storage').postMessage(s), state);
   return { storage, workerServed: () => workerServed };

@@ -16,6 +16,18 @@ function promised<T>(request: IDBRequest<T>): Promise<T> {
   });
 }
 
+/**
+ * Asks for the commit now rather than once the page has seen every request succeed: a page that is
+ * being left sees nothing more, and a transaction it has not asked to commit is then given up.
+ */
+function commitNow(tx: IDBTransaction): void {
+  try {
+    tx.commit?.();
+  } catch {
+    // Already committing or finished.
+  }
+}
+
 function done(tx: IDBTransaction, failure: () => unknown = () => tx.error): Promise<void> {
   return new Promise((resolve, reject) => {
     tx.oncomplete = () => resolve();
@@ -60,10 +72,23 @@ export function createIndexedDbKeyValueStorage(dbName = 'qihe-app', storeName = 
     return opening;
   };
 
-  const run = async (mode: IDBTransactionMode, work: (store: IDBObjectStore) => void): Promise<void> => {
-    const tx = (await connect()).transaction(storeName, mode);
-    work(tx.objectStore(storeName));
-    return done(tx);
+  /** On an open connection the transaction starts before this returns (a page handler relies on that). */
+  const run = (mode: IDBTransactionMode, work: (store: IDBObjectStore) => void): Promise<void> => {
+    const start = (open: IDBDatabase) => {
+      const tx = open.transaction(storeName, mode);
+      work(tx.objectStore(storeName));
+      const finished = done(tx);
+      commitNow(tx);
+      return finished;
+    };
+    if (db) {
+      try {
+        return start(db);
+      } catch {
+        // The connection was closing under us: open a new one below.
+      }
+    }
+    return connect().then(start);
   };
 
   /** Starts the write now on an open connection; waits on the value inside the running transaction. */
@@ -88,6 +113,7 @@ export function createIndexedDbKeyValueStorage(dbName = 'qihe-app', storeName = 
       }
       try {
         store.put(ready.text, key);
+        commitNow(tx);
       } catch (err) {
         // The storage refused the value outright (full, closing): the write fails, nothing is stored.
         refused = err;

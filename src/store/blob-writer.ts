@@ -11,27 +11,39 @@ export interface BlobWriter {
   /** Encrypts the text under the key and stores it; writes settle and land in the order asked. */
   write(text: string, key: CryptoKey): Promise<void>;
   /**
-   * The same, for a write that must be under way before the caller returns (the page is going away):
-   * writes still queued elsewhere are given up in its favour, since this text holds all they held.
+   * Stores a record already encrypted (`encryptTextToJsonNow`), with the storage write started before
+   * this returns: the page is going away and runs nothing later. Writes still waiting are given up in
+   * its favour, since it holds everything they held.
    */
-  urgent(text: string, key: CryptoKey): Promise<void>;
+  urgent(sealed: string): Promise<void>;
 }
 
 /** The writer on the page's own thread. */
 export function mainThreadWriter(kv: KeyValueStorage): BlobWriter {
   let chain: Promise<unknown> = Promise.resolve();
-  const write = (text: string, key: CryptoKey): Promise<void> => {
-    if (kv.setWhenReady) {
-      // The storage keeps the order of started writes, so the encryption of the next write need not
-      // wait for the one before it.
-      return kv.setWhenReady(BLOB_KEY, encryptTextToJson(key, text));
-    }
-    const step = async () => kv.set(BLOB_KEY, await encryptTextToJson(key, text));
-    const result = chain.then(step, step);
-    chain = result.catch(() => undefined);
-    return result;
+  // Bumped by an urgent write: writes queued before it and not yet stored are older, and skipped.
+  let generation = 0;
+  return {
+    write(text, key) {
+      if (kv.setWhenReady) {
+        // The storage keeps the order of started writes, so the encryption of the next write need not
+        // wait for the one before it, and an urgent write started later lands after it.
+        return kv.setWhenReady(BLOB_KEY, encryptTextToJson(key, text));
+      }
+      const mine = generation;
+      const step = async () => {
+        const sealed = await encryptTextToJson(key, text);
+        if (mine === generation) await kv.set(BLOB_KEY, sealed);
+      };
+      const result = chain.then(step, step);
+      chain = result.catch(() => undefined);
+      return result;
+    },
+    urgent(sealed) {
+      generation += 1;
+      return kv.set(BLOB_KEY, sealed);
+    },
   };
-  return { write, urgent: write };
 }
 
 /** What the page sends the worker, and what it answers. */
@@ -83,17 +95,19 @@ export function workerWriter(spawn: () => WorkerPort, fallback: BlobWriter, sile
     watchdog = waiting.length > 0 ? setTimeout(() => die(), silenceMs) : undefined;
   };
 
-  /** Settles every unanswered write by writing the newest of them on this thread. */
-  const takeOver = (urgentText?: { text: string; key: CryptoKey }): Promise<void> | undefined => {
+  /** Settles every unanswered write by writing the newest of them (or the urgent one) on this thread. */
+  const takeOver = (sealed?: string): Promise<void> | undefined => {
     const left = waiting.splice(0);
-    const newest = urgentText ?? left.at(-1);
-    if (!newest) return undefined;
-    const result = (urgentText ? fallback.urgent : fallback.write)(newest.text, newest.key);
+    const newest = left.at(-1);
+    let result: Promise<void>;
+    if (sealed !== undefined) result = fallback.urgent(sealed);
+    else if (newest) result = fallback.write(newest.text, newest.key);
+    else return undefined;
     for (const w of left) result.then(w.resolve, w.reject);
     return result;
   };
 
-  const die = (urgentText?: { text: string; key: CryptoKey }) => {
+  const die = (sealed?: string) => {
     dead = true;
     if (watchdog !== undefined) clearTimeout(watchdog);
     watchdog = undefined;
@@ -108,7 +122,7 @@ export function workerWriter(spawn: () => WorkerPort, fallback: BlobWriter, sile
         // Already gone.
       }
     }
-    return takeOver(urgentText);
+    return takeOver(sealed);
   };
 
   const connect = (): WorkerPort | undefined => {
@@ -150,10 +164,11 @@ export function workerWriter(spawn: () => WorkerPort, fallback: BlobWriter, sile
         if (waiting.length === 1) armWatchdog();
       });
     },
-    urgent(text, key) {
-      // A worker with nothing to do would start this write only after the page handler returned.
-      if (waiting.length === 0) return fallback.urgent(text, key);
-      return die({ text, key })!;
+    urgent(sealed) {
+      if (waiting.length === 0) return fallback.urgent(sealed);
+      // The worker would store its older records after this one, or not at all once the page is gone:
+      // it stops here, and this write settles what it was still doing.
+      return die(sealed)!;
     },
   };
 }

@@ -9,6 +9,8 @@ import {
   encryptRecord,
   encryptText,
   encryptTextToJson,
+  encryptTextToJsonNow,
+  decryptText,
   newDataKey,
   unwrapKey,
   wrapKey,
@@ -64,6 +66,16 @@ function changeOneChar(text: string): string {
 afterEach(() => {
   vi.restoreAllMocks();
   vi.unstubAllGlobals();
+});
+
+describe('encrypting within a page handler', () => {
+  it.each([['', 0], ['短', 1], ['{"events":[]}'.repeat(5000), 2]])('gives the same stored text as the browser AES-GCM: %#', async (text, n) => {
+    const raw = new Uint8Array(32).map((_, i) => (i * 37 + n) & 0xff);
+    const iv = new Uint8Array(12).map((_, i) => i + n);
+    const key = await crypto.subtle.importKey('raw', raw, 'AES-GCM', false, ['encrypt', 'decrypt']);
+    expect(encryptTextToJsonNow(raw, text, { iv })).toBe(await encryptTextToJson(key, text, { iv }));
+    expect(await decryptText(key, JSON.parse(encryptTextToJsonNow(raw, text)))).toBe(text);
+  });
 });
 
 describe('Base64', () => {

@@ -248,6 +248,25 @@ describe('writes through the worker', () => {
     expect((await read(blobs().at(-1)!)).updateCheck).toBe('first');
   });
 
+  it('the page going away: the newest record is encrypted and handed to the storage before the call returns', async () => {
+    const { kv, store, read, workers } = await opened({ worker: true });
+    const handed: string[] = [];
+    const set = kv.set.bind(kv);
+    kv.set = (key, value) => {
+      handed.push(key);
+      return set(key, value);
+    };
+    store.updateState((s) => void (s.updateCheck = 'left open'));
+    store.writeUrgently();
+    expect(handed).toEqual([STORE_KEYS.blob]);
+    expect(workers[0].terminated).toBe(true);
+    await store.flushWrites();
+    expect((await read(kv.data.get(STORE_KEYS.blob)!)).updateCheck).toBe('left open');
+    // Nothing unsaved: leaving again writes nothing.
+    store.writeUrgently();
+    expect(handed).toHaveLength(1);
+  });
+
   it('an urgent write while the worker is busy is made here at once, holding the newest record', async () => {
     const { store, blobs, read, workers } = await opened({ worker: true });
     store.updateState((s) => void (s.updateCheck = 'first'));

@@ -9,7 +9,7 @@ import type { KeyValueStorage, RunStorage, SecretStorage } from '../platform/con
 import type { EventBus } from '../platform/events';
 import { createRecordText } from '../record/record-text';
 import { mainThreadWriter, type BlobWriter } from './blob-writer';
-import { decryptRecord, newDataKey, unwrapKey, wrapKey } from './crypto';
+import { decryptRecord, encryptTextToJsonNow, exportKeyBytes, newDataKey, unwrapKeyBytes, wrapKey } from './crypto';
 import { makeDeviceSecret } from './device-secret';
 import {
   copyRecord,
@@ -204,6 +204,8 @@ export function createStore(deps: StoreDeps): Store {
 
   let record: AppState = freshState();
   let dataKey: CryptoKey | undefined;
+  // The data key's bytes, for the write that must be encrypted within a page handler.
+  let rawKey: Uint8Array | undefined;
   let open = false;
   let opening: Promise<void> | undefined;
   let outcome: OpenOutcome | undefined;
@@ -250,9 +252,9 @@ export function createStore(deps: StoreDeps): Store {
   }
 
   async function readRecord(wrapText: string, blobText: string, secret: string) {
-    const key = await unwrapKey(JSON.parse(wrapText), secret);
+    const { key, raw } = await unwrapKeyBytes(JSON.parse(wrapText), secret);
     const value = await decryptRecord(key, JSON.parse(blobText));
-    return { key, state: normalizeState(value, deps.now()) };
+    return { key, raw, state: normalizeState(value, deps.now()) };
   }
 
   /** A short fingerprint of what is kept aside, so the same content is never kept twice. */
@@ -341,7 +343,7 @@ export function createStore(deps: StoreDeps): Store {
     const blobText = await readOrGiveUp(() => kv.get(STORE_KEYS.blob));
     const found = await findDeviceSecret();
 
-    let loaded: { key: CryptoKey; state: AppState } | undefined;
+    let loaded: { key: CryptoKey; raw: Uint8Array; state: AppState } | undefined;
     if (present(wrapText) && present(blobText) && found.secret !== undefined) {
       try {
         loaded = await readRecord(wrapText, blobText, found.secret);
@@ -360,12 +362,13 @@ export function createStore(deps: StoreDeps): Store {
         }
       }
       const key = await freshKeyForDevice(found);
-      loaded = { key, state: freshState() };
+      loaded = { key, raw: await exportKeyBytes(key), state: freshState() };
     }
 
     if (found.legacy && found.secret !== undefined) await moveLegacySecret(found.secret);
 
     dataKey = loaded.key;
+    rawKey = loaded.raw;
     record = loaded.state;
     outcome = how;
     open = true;
@@ -414,7 +417,7 @@ export function createStore(deps: StoreDeps): Store {
     inFlight += 1;
     let result: Promise<void>;
     try {
-      result = urgent ? writer.urgent(text, key) : writer.write(text, key);
+      result = urgent && rawKey ? writer.urgent(encryptTextToJsonNow(rawKey, text)) : writer.write(text, key);
     } catch (err) {
       result = Promise.reject(err);
     }
