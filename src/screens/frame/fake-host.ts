@@ -23,6 +23,8 @@ export const WEEK = ['2026-03-09', '2026-03-10', '2026-03-11', '2026-03-12', '20
 
 export type FakeHost = PlannerHost & {
   saves: PlannerState[];
+  /** The states handed to `saveNow`: written at once for a confirmed action. */
+  nowSaves: PlannerState[];
   back: () => boolean;
   calls: string[];
   trial: boolean;
@@ -35,10 +37,12 @@ export type FakeHost = PlannerHost & {
 export function createFakeHost(options: FakeHostOptions = {}): FakeHost {
   let backHandler: () => boolean = () => false;
   const saves: PlannerState[] = [];
+  const nowSaves: PlannerState[] = [];
   const calls: string[] = [];
   let reportCount = 0;
   const host: FakeHost = {
     saves,
+    nowSaves,
     calls,
     trial: false,
     ageAnswers: [],
@@ -65,6 +69,7 @@ export function createFakeHost(options: FakeHostOptions = {}): FakeHost {
     todayIndex: () => 0,
     todayLabel: () => '3月9日 周一',
     save: (state: PlannerState, _l: KindLabels, _c: KindColors) => void saves.push(structuredClone(state)),
+    saveNow: (state: PlannerState, _l: KindLabels, _c: KindColors) => void nowSaves.push(structuredClone(state)),
     calendar: () => ({ week: {}, overflow: [], kindLabels: {}, legacyKinds: {}, checkins: {} }),
     assets: () => ({ goals: [], weeks: [] }),
     async ensureAdult() {
