@@ -55,7 +55,7 @@ export const COACH_CASES: CoachCase[] = [
   { text: '今天晚上10点加半小时拉伸', actions: ['add 2 22:00-22:30 拉伸'] },
   { text: '周二周四的阅读都删了', actions: ['delete 阅读@1', 'delete 阅读@3'] },
   { text: '明天的阅读推迟半小时', actions: ['move 阅读@3 -> 3 22:00-23:00'] },
-  { text: '周三晚上7点半到8点半加个练琴', actions: ['add 2 18:30-19:30 练琴'] },
+  { text: '周三晚上7点半到8点半加个练琴', actions: ['add 2 19:00-20:00 练琴'] },
   { text: '这周的游泳不去了', actions: ['delete 游泳@4'] },
   { text: '今天上班打卡', actions: [] },
   { text: '天气真好', actions: [] },

@@ -214,7 +214,7 @@ function actionText(action: Action, world: CoachWorld): string {
 
 /** The expected text names an entry by a piece of its title ("学一点@5" for 学一点想学的). */
 function sameAction(got: string, want: string): boolean {
-  const entry = /^(\S+) (\S+)@(\d)(.*)$/;
+  const entry = /^(\S+) (.+?)@(\d)(.*)$/;
   const g = entry.exec(got);
   const w = entry.exec(want);
   if (g && w) return g[1] === w[1] && g[2].includes(w[2]) && g[3] === w[3] && g[4] === w[4];
