@@ -78,3 +78,26 @@ export const COACH_CASES: CoachCase[] = [
   { text: '周末两天早上7点都加一个晨跑', actions: ['add 5,6 07:00-07:30 晨跑'] },
   { text: '周日的爱好删掉', actions: ['delete 爱好@6'] },
 ];
+
+// Written after the model had been worked on, and scored without being looked at while working on it:
+// the nearest this corpus has to sentences nobody wrote the model against.
+export const COACH_FRESH: CoachCase[] = [
+  { text: '周四的阅读改到晚上8点半', actions: ['move 阅读@3 -> 3 20:30-21:30'] },
+  { text: '今天的跑步提前半小时', actions: ['move 跑步@2 -> 2 19:30-20:30'] },
+  { text: '周六早上9点的学习删了', actions: ['delete 学一点@5'] },
+  { text: '把周日的回顾改到下午5点', actions: ['move 回顾@6 -> 6 17:00-17:30'] },
+  { text: '刚游完泳', actions: [] },
+  { text: '明天晚上加一个小时练吉他', actions: ['add 3 20:00-21:00 练吉他'] },
+  { text: '周日早上8点加个爬山，3个小时', actions: ['add 6 08:00-11:00 爬山'] },
+  { text: '这周阅读先不读了', actions: ['delete 阅读@3'] },
+  { text: '我体重现在58公斤', actions: ['profile weight 58 kg'] },
+  { text: '身高改成1米68', actions: ['profile height 168 cm'] },
+  { text: '今天的散步已完成', actions: ['checkin 散步@2'] },
+  { text: '周一的散步我走完了', actions: ['checkin 散步@0'] },
+  { text: '周五晚上9点加半小时冥想', actions: ['add 4 21:30-22:00 冥想'] },
+  { text: '把周五的游泳挪到周四', actions: ['move 游泳@4 -> 3 19:30-20:30'] },
+  { text: '目标继续', actions: ['goal in-progress'] },
+  { text: '帮我把周三的散步删掉，再加一个晚上9点的瑜伽', actions: ['delete 散步@2', 'add 2 21:00-21:30 瑜伽'] },
+  { text: '明天的跑步', actions: [] },
+  { text: '下周三的游泳取消', actions: [] },
+];

@@ -60,3 +60,20 @@ export const PLAN_CASES: PlanCase[] = [
   { wish: '半马跑进两小时', hours: '5', activity: /跑/, minutes: 300 },
   { wish: '学尤克里里，周末有空', hours: '2', activity: /尤克里里/, minutes: 120, days: WEEKEND },
 ];
+
+// Written after the model had been worked on, and scored without being looked at while working on it:
+// the nearest this corpus has to sentences nobody wrote the model against.
+export const PLAN_FRESH: PlanCase[] = [
+  { wish: '瘦到110斤', hours: '4', activity: /运动|快走|跑|健身|减/, minutes: 240 },
+  { wish: '学会滑板', hours: '3', activity: /滑板/, minutes: 180 },
+  { wish: '准备雅思考试', hours: '6', activity: /雅思|英语|备考/, minutes: 360 },
+  { wish: '多陪爸妈', hours: '4', activity: /陪|爸妈|家人|父母/, minutes: 240 },
+  { wish: '练习普拉提', hours: '2', activity: /普拉提/, minutes: 120 },
+  { wish: '学吉他，只有周末有空', hours: '3', activity: /吉他/, minutes: 180, days: [5, 6] },
+  { wish: '每天读半小时书', hours: '3.5', activity: /读|阅读|书/, minutes: 210 },
+  { wish: '跑一次10公里', hours: '3', activity: /跑/, minutes: 180 },
+  { wish: '学做PPT，工作日晚上有时间', hours: '2', activity: /PPT/, minutes: 120, days: [0, 1, 2, 3, 4], within: [1080, 1440] },
+  { wish: '改掉熬夜的习惯', hours: '3.5', activity: /早睡|作息|睡|放松/, minutes: 210 },
+  { wish: '学游泳，周六下午有空', hours: '2', activity: /游泳/, minutes: 120, days: [5], within: [780, 1080] },
+  { wish: '背单词，每天一点点', hours: '2', activity: /单词|英语/, minutes: 120 },
+];

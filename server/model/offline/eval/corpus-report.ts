@@ -35,3 +35,15 @@ export const REPORT_CASES: ReportCase[] = [
     not: ['肌酐', '促甲状腺激素'],
   },
 ];
+
+// Written after the model had been worked on, and scored without being looked at while working on it:
+// the nearest this corpus has to sentences nobody wrote the model against.
+export const REPORT_FRESH: ReportCase[] = [
+  {
+    fixture: 'report-mixed.txt',
+    abnormal: ['体重指数', '中性粒细胞百分比', '淋巴细胞百分比'],
+    recheck: ['建议定期复查', '半年后复查肝功能及彩超', '血液科随访'],
+    advice: ['控制饮食', '增加运动', '减轻体重', '戒酒', '低脂饮食'],
+    not: ['单核细胞百分比', '总胆固醇', '尿素'],
+  },
+];

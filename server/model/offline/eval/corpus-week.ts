@@ -141,3 +141,33 @@ export const WEEK_CASES: WeekCase[] = [
   { text: '上班时间不固定', facts: '' },
   { text: '嗯', facts: '' },
 ];
+
+// Written after the model had been worked on, and scored without being looked at while working on it:
+// the nearest this corpus has to sentences nobody wrote the model against.
+export const WEEK_FRESH: WeekCase[] = [
+  { text: '工作日早上八点半到晚上六点半上班', facts: 'work w 08:30-18:30' },
+  { text: '朝八晚五，周末双休', facts: 'work w 08:00-17:00' },
+  { text: '我一般早上7点起床 晚上11点半睡', facts: 'routine a 06:00-07:00; routine a 23:30-24:00' },
+  { text: '周一到周五上午9点到12点、下午1点半到5点半上班', facts: 'work w 09:00-12:00; work w 13:30-17:30' },
+  { text: '每周六下午3点到5点学钢琴', facts: 'hobby 5 15:00-17:00' },
+  { text: '周三和周五晚上7点半到9点打篮球', facts: 'hobby 2,4 19:30-21:00' },
+  { text: '周日上午9点到10点半去教堂', facts: '' },
+  { text: '晚饭6点到7点', facts: 'meal a 18:00-19:00' },
+  { text: '工作日中午12点半到1点半午饭', facts: 'meal w 12:30-13:30' },
+  { text: '单程通勤一小时，朝九晚六', facts: 'work w 09:00-18:00; commute w 08:00-09:00; commute w 18:00-19:00' },
+  { text: '周一到周四9点到6点，周五9点到3点', facts: 'work 0-3 09:00-18:00; work 4 09:00-15:00' },
+  { text: '我是护士，上夜班，周二周四周六晚上8点到早上8点', facts: 'work 1,3,5 20:00-24:00; work 2,4,6 06:00-08:00' },
+  { text: '每天早上6点到7点晨跑', facts: 'hobby a 06:00-07:00' },
+  { text: '晚上9点到10点陪孩子写作业，工作日', facts: 'regular w 21:00-22:00' },
+  { text: '周六周日睡到10点', facts: 'routine e 06:00-10:00' },
+  { text: '下午两点到五点上课，周二周四', facts: 'regular 1,3 14:00-17:00' },
+  { text: '上班10点到晚上7点，一周五天', facts: 'work w 10:00-19:00' },
+  { text: '9点到6点，中午休息一个半小时，12点开始', facts: 'rest w 12:00-13:30' },
+  { text: '周一至周五 8:00-12:00 14:00-18:00', facts: 'work w 08:00-12:00; work w 14:00-18:00' },
+  { text: '不对，下班是5点半', week: 'office', facts: 'work w 09:00-17:30' },
+  { text: '周四不用去公司', week: 'office', facts: '' },
+  { text: '周二晚上7点到8点开线上例会', facts: 'regular 1 19:00-20:00' },
+  { text: '哈哈', facts: '' },
+  { text: '我每天都很忙，没什么固定的', facts: '' },
+  { text: '晚上12点睡早上8点起', facts: 'routine a 06:00-08:00' },
+];
