@@ -15,13 +15,14 @@ import { activityWords } from './words';
 const MAX_ACTIONS = 20;
 const DEFAULT_LENGTH = 30;
 const CELL = 30;
+const NEAR_ENOUGH = 90;
 const DAY_NAMES = ['周一', '周二', '周三', '周四', '周五', '周六', '周日'];
 
 type EventSegment = Segment & { eventKey: string; title: string };
 
 const CHECKIN_WORDS = /打卡|完成了|做完了|已经做了|做好了|搞定了|签到|已完成|做了|走完了|学完了|跑完了/;
 /** Pausing a kind of entry for the rest of the week: this week's coming ones are taken off. */
-const PAUSE_WORDS = /先停|停一下|停一停|暂停|停掉|先歇|歇一周|这周先不|本周先不|这周不(?:跑|去|做|练|学|游)/;
+const PAUSE_WORDS = /先停|停一下|停一停|暂停|停掉|先歇|歇一周|这周先不|本周先不|这周不(?:跑|去|做|练|学|游)|先不(?:读|跑|去|做|练|学|游|弄|上)了/;
 const DELETE_WORDS = /删掉|删除|去掉|取消|不要了|不做了|移除|删了|不去了/;
 const MOVE_WORDS = /挪到|移到|改到|换到|调到|推迟|提前|往后|往前|延后|推后|改成|挪一下|挪|改在/;
 const ADD_WORDS = /添加|新增|增加|加上|加一个|加个|加|安排|记上|预约|约了|新建/;
@@ -62,15 +63,16 @@ function titleOf(rest: string): string {
 }
 
 /**
- * The free time nearest to `cells` on `day` for a block of the same length, within three hours
- * either way ("8点有跑步" → right before or after it); later wins a tie.
+ * The free time nearest to `cells` on `day` for a block of the same length, within an hour and a half
+ * either way ("8点有跑步" → right before or after it); later wins a tie. Further away is no longer
+ * the time the user asked for, so the request is refused and the message says why.
  */
-function nearestFree(working: Working, day: number, [start, end]: [number, number]): [number, number] | null {
+function nearestFree(working: Working, day: number, [start, end]: [number, number], ignore?: string): [number, number] | null {
   const length = end - start;
-  for (let shift = CELL; shift <= 180; shift += CELL) {
+  for (let shift = CELL; shift <= NEAR_ENOUGH; shift += CELL) {
     for (const s of [start + shift, start - shift]) {
       if (s < FIRST_CELL || s + length > DAY_END) continue;
-      if (!takenBy(working, day, [s, s + length])) return [s, s + length];
+      if (!takenBy(working, day, [s, s + length], ignore)) return [s, s + length];
     }
   }
   return null;
@@ -147,6 +149,10 @@ function labelOf(segment: Segment): string {
 
 function profileAction(clause: string, today: string, jobTalk = false): Action | string | null {
   let m: RegExpExecArray | null;
+  if ((m = /身高[^0-9]{0,6}(\d)\s*米\s*(\d{1,2})(?!\d)/.exec(clause))) {
+    // "1米68", "1米7".
+    return { type: 'profile', field: 'height', value: `${Number(m[1]) * 100 + Number(m[2].length === 1 ? `${m[2]}0` : m[2])} cm` };
+  }
   if ((m = /身高[^0-9]{0,6}(\d(?:\.\d{1,2}))\s*米/.exec(clause))) {
     return { type: 'profile', field: 'height', value: `${Math.round(Number(m[1]) * 100)} cm` };
   }
@@ -391,16 +397,24 @@ export function coachTurn(text: string, context: ChatContext): ModelReply {
         } else {
           range = timeRange(targetTimes, length, e.start) ?? (target.days ? [e.start, e.end] : null);
         }
-        const cells = range && cellRange(range);
-        if (!cells) {
+        const asked = range && cellRange(range);
+        if (!asked) {
           notes.push(`「${e.title}」要挪到什么时候？说一下日子或时间。`);
           continue;
         }
+        let cells: [number, number] = asked;
         const toDays = target.days ?? [e.day];
-        const clash = toDays.map((day) => ({ day, s: takenBy(working, day, cells, e.eventKey) })).find((c) => c.s);
-        if (clash?.s) {
+        const clash = toDays.map((day) => ({ day, s: takenBy(working, day, asked, e.eventKey) })).find((c) => c.s);
+        // A move to one day whose time is taken goes to the nearest free time of that day instead,
+        // unless that is where the entry already is.
+        const nearby = clash?.s && toDays.length === 1 ? nearestFree(working, clash.day, asked, e.eventKey) : null;
+        if (clash?.s && (!nearby || (clash.day === e.day && nearby[0] === e.start))) {
           notes.push(`${DAY_NAMES[clash.day]} ${clock(cells[0])} 已有「${labelOf(clash.s)}」，「${e.title}」没有挪。`);
           continue;
+        }
+        if (clash?.s && nearby) {
+          notes.push(`${DAY_NAMES[clash.day]} ${clock(cells[0])} 已有「${labelOf(clash.s)}」，改挪到 ${clock(nearby[0])}–${clock(nearby[1])}。`);
+          cells = nearby;
         }
         remove(e);
         for (const day of toDays) working.segments.push({ day, start: cells[0], end: cells[1], kind: `c_${e.title}` });

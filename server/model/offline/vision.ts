@@ -75,7 +75,8 @@ function perDaySum(clauses: string[]): Found<number> | null {
   let total = 0;
   const used: string[] = [];
   for (const clause of clauses) {
-    const { days, named } = readDays(clause);
+    // "周末每天3个小时": 每天 is each of the days named, not every day of the week.
+    const { days, named } = readDays(clause.replace(/每天|每日|天天/g, (w) => (/周|工作日|平时|周末/.test(clause) ? '' : w)));
     const m = PER_DAY_AMOUNT.exec(clause);
     if (!m || !days || !named) continue;
     const hours = m[3] !== undefined ? numberValue(m[3]) / 60 : amount(m[1], m[2]);
@@ -134,6 +135,8 @@ function readWish(text: string, used: string[]): string | null {
   wish = wish.replace(/^[，,。：:\s]+|[，,。\s]+$/g, '');
   const letters = wish.replace(/[^\p{L}\p{N}]/gu, '');
   if (letters.length < 2 || ONLY_YES_NO.test(wish) || /^(?:不知道|不确定|没想好|随便|还没想好)$/.test(wish)) return null;
+  // A short answer that says it does not know yet is not a wish ("哈哈不知道诶").
+  if (letters.length <= 8 && /不知道|不确定|没想好|不清楚|随便/.test(wish)) return null;
   return shorten(wish, 500);
 }
 

@@ -79,7 +79,7 @@ function openIdioms(text: string, notes: string[]): string {
   });
   out = out.replace(/(?<!\d)996(?!\d)/g, '周一到周六 9点到21点上班');
   out = out.replace(/单休/g, '周一到周六上班');
-  out = out.replace(/双休(?!日)/g, ' ');
+  out = out.replace(/(?:周末)?双休(?!日)|周末(?:休息|放假|不上班)(?=$|[，,。\s])/g, ' ');
   if (/大小周/.test(out)) {
     notes.push('大小周的周六是隔一周才上班，表格记的是典型的一周，周六先没标；想标上就说“周六也上班”。');
     out = out.replace(/大小周/g, '周一到周五上班');
@@ -271,14 +271,20 @@ function readIntents(text: string): Reading {
     const rotation = ROTATION.test(sentence);
     if (rotation) notes.push('倒班的时间每周都不一样，表格记的是典型的一周，上班时间先没标；可以按这周的班次说，比如“周一到周三早上7点到下午3点上班”。');
     let last: Intent | null = null;
-    let pending: { kind: OccupationKind; hint: KindHint; days: number[] | null; clause: string } | null = null;
+    let pending: { kind: OccupationKind; hint: KindHint; days: number[] | null; clause: string; durations: number[] } | null = null;
     let pendingWork: Intent | null = null;
     let pendingLeave = false;
     let prevDays: number[] | null = null;
     let carriedExcept: number[] = [];
     let correcting = false;
 
-    for (const raw of clauses) {
+    /** Whether a clause gives a clock time and nothing it is for ("12点开始"). */
+    const bareTime = (clause: string | undefined) => {
+      if (clause === undefined) return false;
+      const t = readTimes(readDays(clause).rest);
+      return t.ranges.length + t.points.length > 0 && readKind(t.rest).kind === null;
+    };
+    for (const [index, raw] of clauses.entries()) {
       const correction = CORRECTION.test(raw);
       CORRECTION.lastIndex = 0;
       const clause = raw.replace(CORRECTION, ' ').replace(/^\s*(?:是|就是)/, ' ');
@@ -347,10 +353,12 @@ function readIntents(text: string): Reading {
           intents.push({ op: 'add', kind, days: days ?? ALL_DAYS, ranges: [], daysSaid, sameAsGrid: true });
           continue;
         }
-        const placeable = kind === 'meal' || (kind === 'rest' && hint === 'nap') || (kind === 'commute' && times.durations.length > 0);
+        const placeable =
+          (kind === 'commute' && times.durations.length > 0) ||
+          ((kind === 'meal' || (kind === 'rest' && hint === 'nap')) && !bareTime(clauses[index + 1]));
         if (!placeable) {
           if (pending) problems.push(pending.clause);
-          pending = { kind, hint, days, clause: raw };
+          pending = { kind, hint, days, clause: raw, durations: times.durations };
           continue;
         }
       }
@@ -360,6 +368,8 @@ function readIntents(text: string): Reading {
         if (pending) {
           kind = pending.kind;
           hint = hint || pending.hint;
+          // "中午休息一个半小时，12点开始": the length was said with the activity.
+          if (times.durations.length === 0) times.durations.push(...pending.durations);
           if (!days && pending.days) {
             days = pending.days;
             daysSaid = true;
@@ -397,9 +407,9 @@ function readIntents(text: string): Reading {
       }
 
       // "工作日9点到6点": hours of the working days, said with nothing else, are the working hours.
-      if (!kind && times.ranges.length > 0 && op === 'add' && days && days.every((d) => d < 5) && days.length >= 4) {
+      if (!kind && !pending && times.ranges.length > 0 && op === 'add' && (!days || (days.every((d) => d < 5) && days.length >= 4))) {
         const found = rangesOf(times, 'work', '');
-        if (found && found.ranges.some(([s, e]) => e - s >= 240)) kind = 'work';
+        if (found && found.ranges.some(([s, e]) => e - s >= (days ? 240 : 360) && e <= 1320)) kind = 'work';
       }
       if (!kind) {
         if (hasTime && (op === 'change' || correction || correcting)) {

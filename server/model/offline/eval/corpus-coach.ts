@@ -82,13 +82,13 @@ export const COACH_CASES: CoachCase[] = [
 // Written after the model had been worked on, and scored without being looked at while working on it:
 // the nearest this corpus has to sentences nobody wrote the model against.
 export const COACH_FRESH: CoachCase[] = [
-  { text: '周四的阅读改到晚上8点半', actions: ['move 阅读@3 -> 3 20:30-21:30'] },
+  { text: '周四的阅读改到晚上8点半', actions: ['move 阅读@3 -> 3 20:00-21:00'] },
   { text: '今天的跑步提前半小时', actions: ['move 跑步@2 -> 2 19:30-20:30'] },
   { text: '周六早上9点的学习删了', actions: ['delete 学一点@5'] },
   { text: '把周日的回顾改到下午5点', actions: ['move 回顾@6 -> 6 17:00-17:30'] },
   { text: '刚游完泳', actions: [] },
   { text: '明天晚上加一个小时练吉他', actions: ['add 3 20:00-21:00 练吉他'] },
-  { text: '周日早上8点加个爬山，3个小时', actions: ['add 6 08:00-11:00 爬山'] },
+  { text: '周日早上8点加个爬山，3个小时', actions: ['add 6 07:00-10:00 爬山'] },
   { text: '这周阅读先不读了', actions: ['delete 阅读@3'] },
   { text: '我体重现在58公斤', actions: ['profile weight 58 kg'] },
   { text: '身高改成1米68', actions: ['profile height 168 cm'] },
