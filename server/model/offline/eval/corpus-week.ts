@@ -142,9 +142,9 @@ export const WEEK_CASES: WeekCase[] = [
   { text: '嗯', facts: '' },
 ];
 
-// Written after the model had been worked on, and scored without being looked at while working on it:
-// the nearest this corpus has to sentences nobody wrote the model against.
-export const WEEK_FRESH: WeekCase[] = [
+// Written after the first round of work on the model and scored once before being looked at; the model
+// was then worked on them too.
+export const WEEK_LATER: WeekCase[] = [
   { text: '工作日早上八点半到晚上六点半上班', facts: 'work w 08:30-18:30' },
   { text: '朝八晚五，周末双休', facts: 'work w 08:00-17:00' },
   { text: '我一般早上7点起床 晚上11点半睡', facts: 'routine a 06:00-07:00; routine a 23:30-24:00' },
@@ -170,4 +170,29 @@ export const WEEK_FRESH: WeekCase[] = [
   { text: '哈哈', facts: '' },
   { text: '我每天都很忙，没什么固定的', facts: '' },
   { text: '晚上12点睡早上8点起', facts: 'routine a 06:00-08:00' },
+];
+
+// Written last, after all work on the model, and scored without being looked at: the nearest this
+// corpus has to sentences nobody wrote the model against.
+export const WEEK_FRESH: WeekCase[] = [
+  { text: '工作日早8晚5', facts: 'work w 08:00-17:00' },
+  { text: '周一到周五九点到五点半，午休12点到1点', facts: 'work w 09:00-17:30; rest w 12:00-13:00' },
+  { text: '每周一三五下午4点到6点接孩子放学', facts: 'regular 0,2,4 16:00-18:00' },
+  { text: '周末上午9点到11点陪孩子上课', facts: 'regular e 09:00-11:00' },
+  { text: '晚上十点半睡觉，早上六点半起床', facts: 'routine a 22:30-24:00; routine a 06:00-06:30' },
+  { text: '周二周五晚上8点到9点半游泳', facts: 'hobby 1,4 20:00-21:30' },
+  { text: '我在医院上班，周一到周六早上8点到下午5点', facts: 'work 0-5 08:00-17:00' },
+  { text: '上班通勤开车40分钟，9点半到6点半上班', facts: 'work w 09:30-18:30; commute w 08:30-09:30; commute w 18:30-19:30' },
+  { text: '周四晚上7点到8点半上日语课', facts: 'regular 3 19:00-20:30' },
+  { text: '每天早饭7点半', facts: 'meal a 07:30-08:00' },
+  { text: '周六周日下午2点到4点打羽毛球', facts: 'hobby e 14:00-16:00' },
+  { text: '工作日9点到6点，周三下午2点就下班', facts: 'work 0,1,3,4 09:00-18:00; work 2 09:00-14:00' },
+  { text: '晚上8点到10点加班，周一和周三', facts: 'work 0,2 20:00-22:00' },
+  { text: '周日早上8点到9点去菜市场买菜', facts: 'regular 6 08:00-09:00' },
+  { text: '9点到6点上班，不是，是10点到7点', facts: 'work w 10:00-19:00' },
+  { text: '周三不上班了', week: 'office', facts: 'work 0,1,3,4 09:00-18:00' },
+  { text: '上班改成8点到5点', week: 'office', facts: 'work w 08:00-17:00' },
+  { text: '我想想', facts: '' },
+  { text: '晚上偶尔打游戏', facts: '' },
+  { text: '每天下午3点喝下午茶半小时', facts: 'meal a 15:00-15:30' },
 ];

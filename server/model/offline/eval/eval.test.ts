@@ -5,9 +5,9 @@ import { STAGE_SCORERS, type StageName } from './score';
 // the cases it misses). A change that makes the model understand less fails here.
 const FLOORS: Record<StageName, number> = {
   week: 0.95,
-  vision: 0.9,
+  vision: 0.95,
   plan: 0.95,
-  coach: 0.9,
+  coach: 0.95,
   report: 0.95,
 };
 

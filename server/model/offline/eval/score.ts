@@ -18,11 +18,11 @@ import type { Action, ChatContext, ChatRequest, ModelReply, PlanReport } from '.
 import { offlineReply } from '../index';
 import { organiseReport } from '../report';
 import { clock, clockMinutes } from '../text';
-import { COACH_CASES, COACH_FRESH, COACH_WEEK } from './corpus-coach';
-import { PLAN_CASES, PLAN_FRESH } from './corpus-plan';
-import { REPORT_CASES, REPORT_FRESH } from './corpus-report';
-import { VISION_CASES, VISION_FRESH } from './corpus-vision';
-import { WEEK_CASES, WEEK_FRESH, WEEK_PRESETS } from './corpus-week';
+import { COACH_CASES, COACH_LATER, COACH_FRESH, COACH_WEEK } from './corpus-coach';
+import { PLAN_CASES, PLAN_LATER, PLAN_FRESH } from './corpus-plan';
+import { REPORT_CASES, REPORT_LATER, REPORT_FRESH } from './corpus-report';
+import { VISION_CASES, VISION_LATER, VISION_FRESH } from './corpus-vision';
+import { WEEK_CASES, WEEK_LATER, WEEK_FRESH, WEEK_PRESETS } from './corpus-week';
 
 export const EVAL_WEEK_DATES = ['2025-06-02', '2025-06-03', '2025-06-04', '2025-06-05', '2025-06-06', '2025-06-07', '2025-06-08'];
 export const EVAL_TODAY = '2025-06-04';
@@ -36,18 +36,24 @@ export interface CaseResult {
   ok: boolean;
   why: string;
   /**
-   * "worked": cases the model was worked on; "held": every third case of those, held out; "fresh":
-   * cases written after the model was worked on. Only the first group's misses are shown by default.
+   * "worked": cases the model was worked on; "held": every third case of those, held out; "later":
+   * written after the first round of work, scored once, then worked on; "fresh": written last and not
+   * looked at. Only the first group's misses are shown by default.
    */
-  group: 'worked' | 'held' | 'fresh';
+  group: 'worked' | 'held' | 'later' | 'fresh';
 }
 
 /** Every third case is held out: scored, but not looked at while the model is worked on. */
-const groupOf = (index: number, fresh: boolean): CaseResult['group'] => (fresh ? 'fresh' : index % 3 === 2 ? 'held' : 'worked');
+type Group = CaseResult['group'];
+const groupOf = (index: number, group: Group): Group => (group === 'worked' && index % 3 === 2 ? 'held' : group);
 
-/** The cases of a stage with, for each, whether it belongs to the fresh set. */
-function withFresh<T>(cases: T[], fresh: T[]): [T, boolean][] {
-  return [...cases.map((c) => [c, false] as [T, boolean]), ...fresh.map((c) => [c, true] as [T, boolean])];
+/** The cases of a stage, each with the group it belongs to. */
+function withFresh<T>(cases: T[], later: T[], fresh: T[]): [T, Group][] {
+  return [
+    ...cases.map((c) => [c, 'worked'] as [T, Group]),
+    ...later.map((c) => [c, 'later'] as [T, Group]),
+    ...fresh.map((c) => [c, 'fresh'] as [T, Group]),
+  ];
 }
 
 function days(text: string): number[] {
@@ -107,18 +113,18 @@ function ask(request: ChatRequest): ModelReply {
   return chatCheck(request, () => NOW_MS)(offlineReply(request));
 }
 
-function run(name: string, index: number, fresh: boolean, test: () => string): CaseResult {
+function run(name: string, index: number, group: Group, test: () => string): CaseResult {
   let why: string;
   try {
     why = test();
   } catch (error) {
     why = `检查没有通过：${error instanceof Error ? error.message : String(error)}`;
   }
-  return { name, ok: why === '', why, group: groupOf(index, fresh) };
+  return { name, ok: why === '', why, group: groupOf(index, group) };
 }
 
 export function scoreWeek(): CaseResult[] {
-  return withFresh(WEEK_CASES, WEEK_FRESH).map(([c, fresh], i) =>
+  return withFresh(WEEK_CASES, WEEK_LATER, WEEK_FRESH).map(([c, fresh], i) =>
     run(c.text, i, fresh, () => {
       const base = c.week ? factsGrid(WEEK_PRESETS[c.week]) : {};
       const context: ChatContext = { today: EVAL_TODAY, weekDates: EVAL_WEEK_DATES, question: 'wish', week: base };
@@ -133,7 +139,7 @@ export function scoreWeek(): CaseResult[] {
 }
 
 export function scoreVision(): CaseResult[] {
-  return withFresh(VISION_CASES, VISION_FRESH).map(([c, fresh], i) =>
+  return withFresh(VISION_CASES, VISION_LATER, VISION_FRESH).map(([c, fresh], i) =>
     run(`${c.question}：${c.text}`, i, fresh, () => {
       const context: ChatContext = { today: EVAL_TODAY, weekDates: EVAL_WEEK_DATES, question: c.question, ...c.known };
       const reply = ask({ stage: 'vision', text: c.text, context });
@@ -151,7 +157,7 @@ export function scoreVision(): CaseResult[] {
 const PLAN_WEEK = 'routine a 06:00-07:00; routine a 23:00-24:00; commute w 08:00-09:00; commute w 18:00-19:00; work w 09:00-18:00; meal a 12:00-13:00';
 
 export function scorePlan(): CaseResult[] {
-  return withFresh(PLAN_CASES, PLAN_FRESH).map(([c, fresh], i) =>
+  return withFresh(PLAN_CASES, PLAN_LATER, PLAN_FRESH).map(([c, fresh], i) =>
     run(`${c.wish}（${c.hours ?? '?'} 小时）`, i, fresh, () => {
       const week = c.week === 'empty' ? {} : factsGrid(PLAN_WEEK);
       const micro = c.micro ?? 'no';
@@ -230,7 +236,7 @@ function sameAction(got: string, want: string): boolean {
 }
 
 export function scoreCoach(): CaseResult[] {
-  return withFresh(COACH_CASES, COACH_FRESH).map(([c, fresh], i) =>
+  return withFresh(COACH_CASES, COACH_LATER, COACH_FRESH).map(([c, fresh], i) =>
     run(c.text, i, fresh, () => {
       const world = coachWorld();
       const context: ChatContext = {
@@ -264,7 +270,7 @@ export function reportFixture(name: string): string {
 export function scoreReport(): CaseResult[] {
   const results: CaseResult[] = [];
   let index = 0;
-  for (const [c, fresh] of withFresh(REPORT_CASES, REPORT_FRESH)) {
+  for (const [c, fresh] of withFresh(REPORT_CASES, REPORT_LATER, REPORT_FRESH)) {
     const text = reportFixture(c.fixture);
     let checked: ReturnType<ReturnType<typeof reportCheck>> | null = null;
     let refusal = '';
