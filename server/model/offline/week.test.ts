@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { applySlots, validateModelReply } from '../../../src/planner/index';
-import { START_MS, TODAY, WEEK_DATES } from '../../test-support';
+import { chatBody, login, post, START_MS, startTestServer, TODAY, WEEK_DATES } from '../../test-support';
 import { chatCheck } from '../gate';
 import type { ChatContext } from '../types';
 import { offlineReply } from './index';
@@ -186,5 +186,18 @@ describe('a long description', () => {
     const reply = chatCheck(request, () => START_MS)(offlineReply(request));
     expect(reply.message.length).toBeLessThanOrEqual(6000);
     expect(reply.message.length).toBeLessThan(text.length);
+  });
+
+  it('is answered by the server with a reply, not a model failure', async () => {
+    const server = await startTestServer();
+    try {
+      const { token } = await login(server);
+      const answer = await post(server, '/chat', chatBody('week', marked.slice(0, 2400), { week: {} }), { token });
+      expect(answer.status).toBe(200);
+      expect((answer.body.message as string).length).toBeLessThanOrEqual(6000);
+      expect(answer.body.slots).toEqual(expect.arrayContaining([expect.objectContaining({ kind: 'meal' })]));
+    } finally {
+      await server.close();
+    }
   });
 });
