@@ -161,13 +161,13 @@ describe('what is not said is not marked', () => {
   it.each(['工作日上班', '晚上有时候健身', '两班倒，早班7点到3点，晚班3点到11点', '上班时间不固定'])('%s', (text) => {
     const { reply } = after(text);
     expect(reply.slots).toBeUndefined();
-    expect(reply.message).toMatch(/没能看懂|没标/);
+    expect(reply.message).toMatch(/没能看懂|先没标/);
   });
 
   it('says back the part it could not place next to what it marked', () => {
     const { reply, week } = after('周一到周五9点到6点上班，晚上偶尔健身');
     expect(week).toEqual(cells([WORKDAYS, 540, 1080, 'work']));
-    expect(reply.message).toContain('“晚上偶尔健身”这部分我没看懂或没说时间');
+    expect(reply.message).toContain('“晚上偶尔健身”：知道是爱好，但没说几点到几点，先没标。');
   });
 });
 

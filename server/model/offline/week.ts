@@ -245,12 +245,15 @@ function within(inner: Range[], outer: Range[]): boolean {
 interface Reading {
   intents: Intent[];
   problems: string[];
+  /** Clauses whose activity was understood but not its time ("工作日上班"). */
+  untimed: { clause: string; kind: OccupationKind }[];
   notes: string[];
 }
 
 function readIntents(text: string): Reading {
   const intents: Intent[] = [];
   const problems: string[] = [];
+  const untimed: Reading['untimed'] = [];
   const notes: string[] = [];
   const opened = openIdioms(normalize(text), notes);
 
@@ -332,7 +335,7 @@ function readIntents(text: string): Reading {
       let days = dayReading.days;
       let daysSaid = days !== null;
 
-      if (rotation && kind === 'work') continue;
+      if (rotation && (kind === 'work' || ROTATION.test(raw))) continue;
       if (kind && UNSET.test(clause) && !hasTime) {
         problems.push(raw);
         continue;
@@ -357,7 +360,7 @@ function readIntents(text: string): Reading {
           (kind === 'commute' && times.durations.length > 0) ||
           ((kind === 'meal' || (kind === 'rest' && hint === 'nap')) && !bareTime(clauses[index + 1]));
         if (!placeable) {
-          if (pending) problems.push(pending.clause);
+          if (pending) untimed.push({ clause: pending.clause, kind: pending.kind });
           pending = { kind, hint, days, clause: raw, durations: times.durations };
           continue;
         }
@@ -504,10 +507,10 @@ function readIntents(text: string): Reading {
       pendingWork = found?.edge?.side === 'start' ? intent : null;
       prevDays = dayReading.days ?? prevDays;
     }
-    if (pending) problems.push(pending.clause);
+    if (pending) untimed.push({ clause: pending.clause, kind: pending.kind });
     if (pendingLeave) notes.push('请假半天是上午还是下午？说一下我再改。');
   }
-  return { intents: intents.filter((i) => i.days.length > 0), problems, notes };
+  return { intents: intents.filter((i) => i.days.length > 0), problems, untimed, notes };
 }
 
 /** Hours per day of one kind on the grid: the earliest start and latest end of its cells. */
@@ -592,7 +595,9 @@ function quoted(problems: string[]): string {
 }
 
 export function weekTurn(text: string, context: ChatContext): ModelReply {
-  const { intents, problems, notes } = readIntents(text);
+  const { intents, problems, untimed, notes } = readIntents(text);
+  // What it understood without a time is said back as such, not as something unread.
+  for (const { clause, kind } of untimed.slice(0, 3)) notes.unshift(`“${shorten(clause, 24)}”：知道是${KIND_LABELS[kind]}，但没说几点到几点，先没标。`);
   const seen = context.week !== undefined;
   const week = context.week ?? {};
   const done: string[] = [];

@@ -132,7 +132,7 @@ export function scoreWeek(): CaseResult[] {
       const got = applySlots(base, reply.slots ?? []);
       const want = factsGrid(c.facts);
       if (gridText(got) !== gridText(want)) return `得到 ${gridText(got)}；应为 ${gridText(want)}`;
-      if (c.facts === '' && !c.week && !/没能看懂|没看懂|没有标|没法/.test(reply.message)) return '没有说明哪些没看懂';
+      if (c.facts === '' && !c.week && !/没能看懂|没看懂|没有标|没标|没法/.test(reply.message)) return '没有说明哪些没看懂';
       return '';
     }),
   );
