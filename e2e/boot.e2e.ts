@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test';
-import { storedKeys, watchErrors } from './helpers';
+import { plannerOf, storedKeys, storedRecord, watchErrors } from './helpers';
 
 test('the app boots on an encrypted record that survives a reload', async ({ page }) => {
   const errors = watchErrors(page);
@@ -8,7 +8,7 @@ test('the app boots on an encrypted record that survives a reload', async ({ pag
 
   // Ticking the agreement is saved into the planner's record after the save pause.
   await page.getByRole('checkbox').check();
-  await page.waitForTimeout(600);
+  await storedRecord(page, (record) => plannerOf(record).agreed === true);
   const first = await storedKeys(page);
   expect(Object.keys(first)).toEqual(expect.arrayContaining(['qhe.deviceWrap', 'qhe.blob']));
   const wrap = JSON.parse(first['qhe.deviceWrap']);

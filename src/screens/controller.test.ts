@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { Action, PlannerState } from '../planner';
+import { UserError, type Action, type PlannerState } from '../planner';
 import { createFakeContext } from './frame/fake-context';
 import { WEEK, createFakeHost, type FakeHostOptions } from './frame/fake-host';
 import { createPlannerController, hasScreenView } from './controller';
@@ -341,14 +341,16 @@ describe('action proposal dialog', () => {
   });
 
   it.each([
-    ['its own message', '原安排已经变化，请重新确认', '原安排已经变化，请重新确认'],
-    ['no message', '', '修改没有保存，请重试'],
-  ])('a failed "确定" with %s drops the proposal, changes nothing and says %s', (_label, message, shown) => {
+    ['its own message', new UserError('原安排已经变化，请重新确认'), '原安排已经变化，请重新确认'],
+    ['no message', new UserError(''), '修改没有保存，请重试'],
+    ['a fault of the program', new TypeError("Cannot read properties of undefined (reading 'week')"), '修改没有保存，请重试'],
+  ])('a failed "确定" with %s drops the proposal, changes nothing and says %s', (_label, failure, shown) => {
+    const console_ = vi.spyOn(console, 'error').mockImplementation(() => undefined);
     let calls = 0;
     const failSecond: FakeHostOptions['applyActions'] = (state, _actions, labels) => {
       calls += 1;
       // The first call is the check at start, which must pass for the dialog to appear.
-      if (calls > 1) throw new Error(message);
+      if (calls > 1) throw failure;
       return { snapshot: structuredClone(state), labels: { ...labels } };
     };
     const { last, tap, toast } = withProposal(failSecond);
@@ -357,6 +359,7 @@ describe('action proposal dialog', () => {
     expect(last().wishText).toBe('');
     expect(last().coachChat).toEqual([]);
     expect(toast.textContent).toContain(shown);
+    console_.mockRestore();
   });
 });
 
