@@ -16,6 +16,7 @@ export * from './migration';
 export * from './sync';
 export * from './replies';
 export * from './apply-replies';
+export * from './save-key';
 export * from './chat-request';
 export * from './cycles';
 export * from './resume';

@@ -7,6 +7,12 @@ export interface KeyValueStorage {
   get(key: string): Promise<string | undefined>;
   set(key: string, value: string): Promise<void>;
   remove(key: string): Promise<void>;
+  /**
+   * Where the storage can: starts the write at once (before returning) and stores the value once it is
+   * made. Writes started this way reach the storage in the order they were started, also when a later
+   * value is ready first. Rejects, writing nothing, when the value fails.
+   */
+  setWhenReady?(key: string, value: Promise<string>): Promise<void>;
 }
 
 /** Per-run key-value storage (lives until the app process ends). Synchronous; throws when unavailable. */

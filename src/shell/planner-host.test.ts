@@ -35,6 +35,7 @@ function setup(answer = true, at = NOW, over: Partial<HostContext> = {}) {
     setBackHandler: () => undefined,
     queueSave: () => undefined,
     organise: async () => null,
+    saveNow: () => undefined,
     askAge: async () => {
       asked.push(1);
       return answer;

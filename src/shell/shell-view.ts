@@ -10,7 +10,7 @@ import { createAgeDialog } from './age-dialog';
 import { routeBack } from './back-button';
 import { createDayFollow } from './day-follow';
 import { createDebouncedSave } from './debounced-save';
-import { createPlannerHost, writePendingSave, type PendingSave } from './planner-host';
+import { createPlannerHost, createSnapshotWriter, type PendingSave } from './planner-host';
 import { followVisibleViewport } from './viewport';
 import { createReportTasks } from './report-tasks';
 import { createReportOrganiser } from './report-organiser';
@@ -37,6 +37,16 @@ export interface ShellViewOptions {
   reminders?: Pick<ReminderRuntime, 'readReminderPermissions' | 'requestReminderPermissions'>;
 }
 
+/** Wait before a failed week change is tried again. */
+export const REMOUNT_RETRY_MS = 5000;
+
+/** A fault must surface where a developer sees it, without stopping what the user is doing. */
+function reportLater(err: unknown): void {
+  queueMicrotask(() => {
+    throw err;
+  });
+}
+
 const NO_REMINDERS: Pick<ReminderRuntime, 'readReminderPermissions' | 'requestReminderPermissions'> = {
   readReminderPermissions: async () => ({ notifications: 'unknown', exact: 'unknown' }),
   requestReminderPermissions: async () => ({ notifications: 'unknown', exact: 'unknown' }),
@@ -47,6 +57,8 @@ export interface ShellView {
   readonly mountedWeek: string;
   /** Writes the pending planner save now. */
   flushSave(): void;
+  /** True while a week change that failed waits to be tried again. */
+  retryRemount(): boolean;
   /** One press of the hardware back button. */
   back(): void;
   /** Unmounts the planner and stops every listener (used by tests; the app never closes itself). */
@@ -96,13 +108,29 @@ export function showShellView(options: ShellViewOptions): ShellView {
   let controllerTeardown: (() => void) | null = null;
   let controllerBack: () => boolean = () => false;
   const reminders = options.reminders ?? NO_REMINDERS;
-  const saver = createDebouncedSave<PendingSave>((pending) => writePendingSave(store, pending, now()));
+  const snapshots = createSnapshotWriter(store, now);
+  const saver = createDebouncedSave<PendingSave>((pending, reason) => snapshots.write(pending, reason), {
+    // The save stays pending and is tried again; the user is told that it is not stored yet.
+    onError(err) {
+      platform.bus.emit('qhe-storage-error');
+      reportLater(err);
+    },
+  });
+  // The page is going away: what is not yet stored must be under way before the handler returns.
+  const writeBeforeLeaving = () => {
+    saver.flush({ urgent: true });
+    store.writeUrgently();
+  };
 
   const onVisibility = () => {
-    if (doc.visibilityState === 'hidden') saver.flush();
-    else dayFollow.visible();
+    if (doc.visibilityState === 'hidden') {
+      writeBeforeLeaving();
+    } else {
+      store.retryWrites();
+      dayFollow.visible();
+    }
   };
-  const onPageHide = () => saver.flush();
+  const onPageHide = () => writeBeforeLeaving();
   const onFocus = () => dayFollow.check();
 
   const mount = () => {
@@ -120,6 +148,7 @@ export function showShellView(options: ShellViewOptions): ShellView {
       requestReminderPermissions: () => reminders.requestReminderPermissions(),
       setBackHandler: (handler) => (controllerBack = handler),
       queueSave: (pending) => saver.save(pending),
+      saveNow: (pending) => saver.saveNow(pending),
       askAge: () => ageDialog.ask(),
       organise: (content) => organiser.open(content),
       saveTextFile: (name, text) => platform.documents.saveText(name, text),
@@ -131,8 +160,13 @@ export function showShellView(options: ShellViewOptions): ShellView {
   };
   const unmount = () => {
     if (!mounted) return;
+    // A save that cannot be written now stays pending (see the saver); the teardown still completes.
     saver.flush();
-    controllerTeardown?.();
+    try {
+      controllerTeardown?.();
+    } catch (err) {
+      reportLater(err);
+    }
     controllerTeardown = null;
     controllerBack = () => false;
     mounted = false;
@@ -140,14 +174,31 @@ export function showShellView(options: ShellViewOptions): ShellView {
     win.removeEventListener('pagehide', onPageHide);
   };
 
+  let remountTimer: ReturnType<typeof setTimeout> | undefined;
+  /**
+   * A new week: the old planner goes, the new one comes. When making the new one fails, the week stays
+   * the old one, so the next check (or the retry below) tries again rather than leaving no planner.
+   */
+  const remount = (monday: string) => {
+    if (remountTimer !== undefined) clearTimeout(remountTimer);
+    remountTimer = undefined;
+    unmount();
+    const previous = mountedWeek;
+    mountedWeek = monday;
+    try {
+      mount();
+    } catch (err) {
+      mounted = false;
+      mountedWeek = previous;
+      reportLater(err);
+      remountTimer = setTimeout(() => remount(monday), REMOUNT_RETRY_MS);
+    }
+  };
+
   const dayFollow = createDayFollow({
     now,
     mountedWeek: () => mountedWeek,
-    remount(monday) {
-      unmount();
-      mountedWeek = monday;
-      mount();
-    },
+    remount,
     dateChanged: () => platform.bus.emit('qhe-date-change'),
   });
 
@@ -180,10 +231,12 @@ export function showShellView(options: ShellViewOptions): ShellView {
       return mountedWeek;
     },
     flushSave: () => saver.flush(),
+    retryRemount: () => remountTimer !== undefined,
     back,
     close() {
       unmount();
       dayFollow.stop();
+      if (remountTimer !== undefined) clearTimeout(remountTimer);
       stopViewport();
       stopBack();
       stopAuthWatch();

@@ -7,6 +7,8 @@ export interface FakeHostOptions {
   saved?: Partial<PlannerState> | null;
   loggedIn?: boolean;
   weekDates?: string[];
+  /** The host's clock; the system clock (faked or not) by default. */
+  now?: () => Date;
   adult?: boolean | 'gated';
   canTryLocal?: boolean;
   sendCode?: (phone: string) => Promise<number>;
@@ -22,6 +24,8 @@ export const WEEK = ['2026-03-09', '2026-03-10', '2026-03-11', '2026-03-12', '20
 
 export type FakeHost = PlannerHost & {
   saves: PlannerState[];
+  /** The states handed to `saveNow`: written at once for a confirmed action. */
+  nowSaves: PlannerState[];
   back: () => boolean;
   calls: string[];
   trial: boolean;
@@ -34,10 +38,12 @@ export type FakeHost = PlannerHost & {
 export function createFakeHost(options: FakeHostOptions = {}): FakeHost {
   let backHandler: () => boolean = () => false;
   const saves: PlannerState[] = [];
+  const nowSaves: PlannerState[] = [];
   const calls: string[] = [];
   let reportCount = 0;
   const host: FakeHost = {
     saves,
+    nowSaves,
     calls,
     trial: false,
     ageAnswers: [],
@@ -47,7 +53,7 @@ export function createFakeHost(options: FakeHostOptions = {}): FakeHost {
     reportPreview: null,
     weekDates: options.weekDates ?? WEEK,
     localTrialCode: TRIAL_CODE,
-    now: () => new Date(),
+    now: options.now ?? (() => new Date()),
     isLocalTrialCode: (code) => code === TRIAL_CODE,
     loggedIn: () => host.trial || (options.loggedIn ?? false),
     localTrial: () => host.trial,
@@ -64,6 +70,7 @@ export function createFakeHost(options: FakeHostOptions = {}): FakeHost {
     todayIndex: () => 0,
     todayLabel: () => '3月9日 周一',
     save: (state: PlannerState, _l: KindLabels, _c: KindColors) => void saves.push(structuredClone(state)),
+    saveNow: (state: PlannerState, _l: KindLabels, _c: KindColors) => void nowSaves.push(structuredClone(state)),
     calendar: () => ({ week: {}, overflow: [], kindLabels: {}, legacyKinds: {}, checkins: {} }),
     assets: () => ({ goals: [], weeks: [] }),
     async ensureAdult() {
