@@ -1,6 +1,6 @@
 import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type Page } from '@playwright/test';
-import { cell, centre, fingerDrag, loginToProfile, watchErrors } from './helpers';
+import { cell, loginToProfile, watchErrors } from './helpers';
 
 /** The serious and critical findings of axe-core on what the page shows now, as short lines. */
 async function seriousFindings(page: Page): Promise<string[]> {
@@ -22,7 +22,7 @@ test('the main screens have no serious or critical accessibility findings', asyn
   await expect(page.getByLabel('手机号')).toBeVisible();
   await check('login');
 
-  await loginToProfile(page, '13722223333');
+  await loginToProfile(page, '13744445555');
   await check('profile');
 
   await page.getByRole('button', { name: '下一步' }).tap();
