@@ -14,6 +14,7 @@ import { todayView } from './daily/today';
 import type { Tab } from './frame/ui';
 import { visionView } from './setup/vision';
 import { weekView } from './setup/week';
+import { mineView } from './mine';
 
 type ScreenView = (ctx: PlannerContext) => TemplateResult;
 
@@ -31,6 +32,7 @@ const SCREENS: Record<string, ScreenView> = {
   vision: visionView,
   plan: planView,
   week: weekView,
+  mine: mineView,
 };
 
 /** Whether this build draws the screen; entries that lead to a screen without a view are left out. */

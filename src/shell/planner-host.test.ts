@@ -33,6 +33,7 @@ function setup(answer = true, at = NOW) {
       return answer;
     },
     saveTextFile: async () => undefined,
+    backup: { exportBackup: async () => undefined, importBackup: async () => null },
   };
   return { store, run, asked, host: () => createPlannerHost(ctx) };
 }

@@ -16,6 +16,7 @@ import type { ApiClient } from '../api';
 import type { HostUser, KindColors, KindLabels, PlannerHost } from '../screens/frame/host';
 import { sameCode } from '../api/same-code';
 import { REFUSAL_TEXT } from './age-dialog';
+import type { BackupOperations } from './backup-host';
 import type { ReportTasks } from './report-tasks';
 import type { VoiceController } from './voice';
 
@@ -47,6 +48,7 @@ export interface HostContext {
   queueSave(pending: PendingSave): void;
   askAge(): Promise<boolean>;
   saveTextFile(name: string, text: string): Promise<void>;
+  backup: BackupOperations;
 }
 
 export function createPlannerHost(ctx: HostContext): PlannerHost {
@@ -126,6 +128,8 @@ export function createPlannerHost(ctx: HostContext): PlannerHost {
       return '提醒权限尚未开启，可在系统设置中打开';
     },
     saveTextFile: (name, text) => ctx.saveTextFile(name, text),
+    exportBackup: (state) => ctx.backup.exportBackup(state),
+    importBackup: (file) => ctx.backup.importBackup(file),
   };
 }
 

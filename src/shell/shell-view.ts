@@ -7,6 +7,8 @@ import type { ApiClient } from '../api';
 import type { Platform } from '../platform';
 import type { PlannerHost } from '../screens/frame/host';
 import { createAgeDialog } from './age-dialog';
+import { createBackupDialog } from './backup-dialog';
+import { createBackupOperations } from './backup-host';
 import { routeBack } from './back-button';
 import { createDayFollow } from './day-follow';
 import { createDebouncedSave } from './debounced-save';
@@ -63,7 +65,11 @@ export function showShellView(options: ShellViewOptions): ShellView {
   voiceSlot.className = 'overlay-slot';
   voiceSlot.dataset.overlay = 'voice';
   voiceSlot.hidden = true;
-  frame.append(pageArea, toastArea, voiceSlot, ageSlot);
+  const backupSlot = doc.createElement('div');
+  backupSlot.className = 'overlay-slot';
+  backupSlot.dataset.overlay = 'backup';
+  backupSlot.hidden = true;
+  frame.append(pageArea, toastArea, voiceSlot, backupSlot, ageSlot);
 
   const ageDialog = createAgeDialog(ageSlot, now);
   const reports = createReportTasks({ store, files: options.reportFiles, preview: options.reportPreview });
@@ -73,6 +79,9 @@ export function showShellView(options: ShellViewOptions): ShellView {
   let controllerTeardown: (() => void) | null = null;
   let controllerBack: () => boolean = () => false;
   const saver = createDebouncedSave<PendingSave>((pending) => writePendingSave(store, pending, now()));
+  const saveTextFile = (name: string, text: string) => platform.documents.saveText(name, text);
+  const backupDialog = createBackupDialog(backupSlot);
+  const backup = createBackupOperations({ store, now, dialog: backupDialog, flushSave: () => saver.flush(), saveTextFile });
 
   const onVisibility = () => {
     if (doc.visibilityState === 'hidden') saver.flush();
@@ -96,7 +105,8 @@ export function showShellView(options: ShellViewOptions): ShellView {
       setBackHandler: (handler) => (controllerBack = handler),
       queueSave: (pending) => saver.save(pending),
       askAge: () => ageDialog.ask(),
-      saveTextFile: (name, text) => platform.documents.saveText(name, text),
+      saveTextFile,
+      backup,
     });
     controllerTeardown = options.createController(host, pageArea, toastArea);
     doc.addEventListener('visibilitychange', onVisibility);
@@ -128,6 +138,7 @@ export function showShellView(options: ShellViewOptions): ShellView {
   const back = () =>
     routeBack(
       [
+        () => backupDialog.back(),
         () => voice.back(),
         // The age dialog stays open whatever is pressed; the planner and the exit still apply.
         () => controllerBack(),

@@ -271,6 +271,9 @@ export function createStore(deps: StoreDeps): Store {
       reportLater(err);
     }
     const step = async (): Promise<void> => {
+      // Encoding and encrypting a large record takes a while; starting it in a task of its own keeps
+      // it apart from the update that made the snapshot text, so the page can draw in between.
+      await new Promise((resolve) => setTimeout(resolve, 0));
       try {
         if (snapshot === undefined) throw snapshotError;
         await kv.set(STORE_KEYS.blob, await encryptTextToJson(key, snapshot));

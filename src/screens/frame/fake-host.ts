@@ -1,7 +1,7 @@
 // A PlannerHost for screen tests: records what the screens ask for and answers like the real host,
 // including its refusals. Test-only.
 import { newPlannerState, type PlannerState } from '../../planner';
-import type { HostUser, KindColors, KindLabels, PlannerHost } from './host';
+import type { BackupState, HostUser, KindColors, KindLabels, PlannerHost } from './host';
 
 export interface FakeHostOptions {
   saved?: Partial<PlannerState> | null;
@@ -14,6 +14,7 @@ export interface FakeHostOptions {
   applyActions?: PlannerHost['applyActions'];
   keepReport?: PlannerHost['keepReport'];
   removeReport?: PlannerHost['removeReport'];
+  importBackup?: PlannerHost['importBackup'];
 }
 
 export const TRIAL_CODE = '580917';
@@ -28,6 +29,8 @@ export type FakeHost = PlannerHost & {
   reports: Set<string>;
   /** The receiver given to the last `listen`; a test calls it to deliver a final transcript. */
   transcriptReceiver: ((text: string) => void) | null;
+  /** The states handed to `exportBackup`, copied at the call. */
+  exported: BackupState[];
 };
 
 export function createFakeHost(options: FakeHostOptions = {}): FakeHost {
@@ -101,6 +104,15 @@ export function createFakeHost(options: FakeHostOptions = {}): FakeHost {
       host.reports.delete(id);
     },
     saveTextFile: async () => undefined,
+    exported: [],
+    async exportBackup(state) {
+      calls.push('exportBackup');
+      host.exported.push(structuredClone(state));
+    },
+    async importBackup(file) {
+      calls.push(`importBackup:${file.size}`);
+      return options.importBackup ? options.importBackup(file) : null;
+    },
     listen(receiver) {
       calls.push('listen');
       host.transcriptReceiver = receiver;
