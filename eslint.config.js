@@ -64,11 +64,23 @@ export default tseslint.config(
   },
   { files: ['src/screens/**/*.ts'], ignores: ['src/**/*.test.ts'], rules: screenRule() },
   ...screenFolders,
-  // The store, the API client and the reminders sit below the shell and the screens.
+  // The store and the API client sit below the shell and the screens.
   {
-    files: ['src/store/**/*.ts', 'src/api/**/*.ts', 'src/reminders/**/*.ts'],
+    files: ['src/store/**/*.ts', 'src/api/**/*.ts'],
     ignores: ['src/**/*.test.ts'],
     rules: forbid([...SHELL, ...SCREENS]),
+  },
+  // The reminders see the record and its clock, the planner, and (for the runtime) the platform
+  // contracts; the store reaches the runtime only through what the shell hands it.
+  {
+    files: ['src/reminders/**/*.ts'],
+    ignores: ['src/**/*.test.ts'],
+    rules: forbid([...STORE, ...API, ...SHELL, ...SCREENS, ...EFFECTS]),
+  },
+  // The copy checker and the alarm planner are pure: not even the platform.
+  {
+    files: ['src/reminders/copy-checker.ts', 'src/reminders/alarm-planner.ts', 'src/reminders/alarm-times.ts', 'src/reminders/native-id.ts'],
+    rules: forbid([...STORE, ...API, ...SHELL, ...SCREENS, ...EFFECTS, ...PLATFORM, '**/alarm-runtime']),
   },
   {
     files: ['src/platform/**/*.ts'],

@@ -131,6 +131,29 @@ export async function loginToWeek(page: Page, phone = '13987654321') {
 }
 
 
+/**
+ * A new user's whole set-up through the reference server's offline model, by typing: the working week,
+ * the wish, the weekly hours and small tasks, the report, and its start. Ends on Today.
+ */
+export async function setUpPlan(page: Page, phone: string) {
+  await loginToWeek(page, phone);
+  await page.getByPlaceholder('说一段已经有的安排，或直接打字').fill('工作日早上9点到下午6点上班，中午12点到1点吃饭');
+  await page.getByRole('button', { name: '发送' }).tap();
+  await expect(cell(page, 0, 540)).toHaveText('工');
+  await page.getByRole('button', { name: '下一步' }).tap();
+  const dock = page.getByPlaceholder('说你的愿望或打算，直接打字也行');
+  for (const answer of ['三个月内养成运动和阅读的习惯，身体更结实', '每周5小时', '可以，通勤路上也行']) {
+    await dock.fill(answer);
+    await page.getByRole('button', { name: '发送' }).tap();
+    await expect(page.locator('.bubble').last()).not.toHaveText(/正在记下/);
+  }
+  await page.getByRole('button', { name: '开始规划日程' }).tap();
+  const start = page.getByRole('button', { name: '开始新的一天' });
+  await expect(start).toBeEnabled({ timeout: 15_000 });
+  await start.tap();
+  await expect(page.getByRole('heading', { name: '今日' })).toBeVisible();
+}
+
 export const TRIAL_CODE = '580917';
 
 /** The local trial from a first start: the trial code in the code field, an adult birth date, Today. */

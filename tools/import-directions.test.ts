@@ -39,6 +39,16 @@ describe('import directions', () => {
     ['server/x.ts', "import { checkReportConflicts } from '../src/api/report-conflict';\nexport const x = checkReportConflicts;"],
     ['server/model/x.ts', "import { createApiClient } from '../../src/api';\nexport const x = createApiClient;"],
     ['server/model/x.ts', "import { createStore } from '../../src/store';\nexport const x = createStore;"],
+    ['src/platform/x.ts', "import { planAlarms } from '../reminders';\nexport const x = planAlarms;"],
+    ['src/reminders/x.ts', "import { createStore } from '../store/store';\nexport const x = createStore;"],
+    ['src/reminders/x.ts', "import { createStore } from '../store';\nexport const x = createStore;"],
+    ['src/reminders/x.ts', "import { createApiClient } from '../api';\nexport const x = createApiClient;"],
+    ['src/reminders/x.ts', "import { boot } from '../shell/boot';\nexport const x = boot;"],
+    ['src/reminders/x.ts', "import { LocalNotifications } from '@capacitor/local-notifications';\nexport const x = LocalNotifications;"],
+    ['src/reminders/alarm-planner.ts', "import { createPlatform } from '../platform';\nexport const x = createPlatform;"],
+    ['src/reminders/copy-checker.ts', "import type { AlarmBridge } from '../platform/contracts';\nexport type X = AlarmBridge;"],
+    ['src/reminders/alarm-planner.ts', "import { initAlarmRuntime } from './alarm-runtime';\nexport const x = initAlarmRuntime;"],
+    ['src/reminders/x.ts', "import { freshState } from '../store/record';\nexport const x = freshState;"],
   ])('%s may not import that: %s', async (file, code) => {
     expect(await problems(file, code)).toContain(RULE);
   });
@@ -56,6 +66,11 @@ describe('import directions', () => {
     ['server/model/x.ts', "import { isAdult } from '../../src/record/clock';\nexport const x = isAdult;"],
     ['src/screens/x.ts', "import { daySegments } from '../planner';\nexport const x = daySegments;"],
     ['src/shell/x.ts', "import { createStore } from '../store';\nexport const x = createStore;"],
+    ['src/reminders/x.ts', "import { addDays } from '../record/clock';\nexport const x = addDays;"],
+    ['src/reminders/x.ts', "import type { AppState } from '../record';\nexport type X = AppState;"],
+    ['src/reminders/x.ts', "import { planAlarms } from './alarm-planner';\nexport const x = planAlarms;"],
+    ['src/reminders/x.ts', "import type { KeyValueStorage } from '../platform/contracts';\nexport type X = KeyValueStorage;"],
+    ['src/reminders/alarm-planner.ts', "import { zoneClock } from '../record/clock';\nexport const x = zoneClock;"],
   ])('%s may import that: %s', async (file, code) => {
     expect(await problems(file, code)).not.toContain(RULE);
   });

@@ -1,5 +1,6 @@
 // The planner domain: week grid and kinds, snapshot sync, events-to-grid and migration, model replies,
-// and what the app shares with the server: the chat request, the report checks and their texts, labels.
+// and what the app shares with the server: the chat request, the report checks and their texts, labels;
+// planning cycles and the search of stored conversations.
 export * from './grid';
 export * from './kinds';
 export * from './event-ids';
@@ -20,3 +21,5 @@ export * from './report-types';
 export * from './report-conflict';
 export * from './report-result';
 export * from './labels';
+export * from './cycles';
+export * from './conversation-search';

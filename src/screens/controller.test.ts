@@ -109,6 +109,64 @@ describe('entries to screens this build may not draw', () => {
   });
 });
 
+describe('a double tap on a control that moves the flow on', () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
+  /** A finger's tap at a point: press, release and the click, as a touch screen sends them. */
+  const tapAt = (el: Element, x: number, y: number) => {
+    for (const type of ['pointerdown', 'pointerup']) el.dispatchEvent(new PointerEvent(type, { bubbles: true, cancelable: true, clientX: x, clientY: y }));
+    el.dispatchEvent(new MouseEvent('click', { bubbles: true, cancelable: true, clientX: x, clientY: y, detail: 1 }));
+  };
+  const flowButton = (page: HTMLElement, act: string) => page.querySelector<HTMLElement>(`[data-act="${act}"]`)!;
+
+  it.each([
+    ['60 ms apart on the same spot', 60, 0, 'week'],
+    ['60 ms apart, a little off', 60, 30, 'week'],
+    ['400 ms apart', 400, 0, 'vision'],
+    ['60 ms apart, far from the first', 60, 120, 'vision'],
+  ])('下一步 then 下一步 %s ends on %s', (_label, gap, shift, screen) => {
+    const { page, last } = mount({ loggedIn: true, saved: { screen: 'profile' } });
+    tapAt(flowButton(page, 'profile-next'), 100, 700);
+    expect(last().screen).toBe('week');
+    vi.advanceTimersByTime(gap);
+    tapAt(flowButton(page, 'week-next'), 100 + shift, 700);
+    expect(last().screen).toBe(screen);
+  });
+
+  it('a tap on what an answer brought up in between is a tap of its own: 开始新的一天 right after the report came', async () => {
+    const { page, host, last } = mount({ loggedIn: true, saved: { screen: 'vision', visionStep: 'saved', wishText: '走路' } });
+    const report = { title: '本周', summary: '散步', note: '', items: [{ t: '散步 30 分钟', w: '每天', icon: 'walk' as const, days: [0], time: '07:00–07:30' }] };
+    host.model = async () => ({ message: '好了', report });
+    tapAt(flowButton(page, 'vision-plan'), 300, 760);
+    await vi.advanceTimersByTimeAsync(60);
+    expect(last().planReport).toEqual(report);
+    tapAt(flowButton(page, 'plan-start'), 300, 760);
+    expect(last().planPhase).toBe('converting');
+  });
+
+  it('the tap that follows 确定 on the kind sheet does not open a new sheet on the table below', () => {
+    const { page, last } = mount({ loggedIn: true, saved: { screen: 'week', weekSheet: null } });
+    // A sheet as a selection leaves it; the chip chosen, 确定 tapped twice.
+    const state = last();
+    expect(state.screen).toBe('week');
+    const cell = page.querySelector<HTMLElement>('td[data-day="0"][data-minute="600"]')!;
+    cell.dispatchEvent(new PointerEvent('pointerdown', { bubbles: true, cancelable: true, pointerId: 1, button: 0, clientX: 50, clientY: 300 }));
+    cell.dispatchEvent(new PointerEvent('pointerup', { bubbles: true, cancelable: true, pointerId: 1, button: 0, clientX: 50, clientY: 300 }));
+    expect(page.querySelector('.kind-sheet')).not.toBeNull();
+    page.querySelector<HTMLButtonElement>('.kind-chip[data-kind="work"]')!.click();
+    vi.advanceTimersByTime(500);
+    tapAt(flowButton(page, 'kind-confirm'), 50, 300);
+    expect(last().week['0-600']).toBe('work');
+    vi.advanceTimersByTime(60);
+    const under = page.querySelector<HTMLElement>('td[data-day="0"][data-minute="630"]')!;
+    under.dispatchEvent(new PointerEvent('pointerdown', { bubbles: true, cancelable: true, pointerId: 2, button: 0, clientX: 50, clientY: 300 }));
+    under.dispatchEvent(new PointerEvent('pointerup', { bubbles: true, cancelable: true, pointerId: 2, button: 0, clientX: 50, clientY: 300 }));
+    expect(page.querySelector('.kind-sheet')).toBeNull();
+    expect(last().weekSheet).toBeNull();
+  });
+});
+
 describe('toast', () => {
   beforeEach(() => vi.useFakeTimers());
   afterEach(() => vi.useRealTimers());

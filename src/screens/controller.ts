@@ -8,6 +8,7 @@ import { loginView } from './setup/login';
 import { planView } from './setup/plan';
 import { policyView } from './setup/policy';
 import { profileView } from './setup/profile';
+import { coachView } from './coach';
 import { proposalDialog, conflictChooser } from './chat/proposal';
 import { scheduleView } from './daily/schedule';
 import { todayView } from './daily/today';
@@ -32,6 +33,7 @@ const SCREENS: Record<string, ScreenView> = {
   vision: visionView,
   plan: planView,
   week: weekView,
+  coach: coachView,
   mine: mineView,
 };
 
@@ -39,6 +41,14 @@ const SCREENS: Record<string, ScreenView> = {
 export function hasScreenView(screen: string): boolean {
   return Object.hasOwn(SCREENS, screen);
 }
+
+/**
+ * A tap this soon after a tap on a control that moves the flow on (`data-flow`: 下一步, 确定 …), and
+ * near the same spot, is the second half of a double tap: it would land on whatever the first tap
+ * brought up there (the next screen's 下一步, the table under a closed sheet) and is dropped.
+ */
+export const DOUBLE_TAP_MS = 350;
+export const DOUBLE_TAP_PX = 48;
 
 export const TOAST_MS = 2200;
 export const TOAST_UNDO_MS = 5000;
@@ -50,6 +60,8 @@ export function createPlannerController(host: PlannerHost, pageArea: HTMLElement
   const tables = newKindTables();
   let state: PlannerState = newPlannerState();
   let disposed = false;
+  /** Counts the drawings, so a double tap can tell whether the screen changed in between. */
+  let drawings = 0;
   const login: LoginEntry = { phone: '', code: '', sentTo: '', resendAt: 0, busy: false, resendTimer: null };
 
   const save = () => {
@@ -69,6 +81,7 @@ export function createPlannerController(host: PlannerHost, pageArea: HTMLElement
 
   const render = () => {
     if (disposed) return;
+    drawings += 1;
     const scroller = pageArea.querySelector<HTMLElement>('.week-scroll');
     const scrollTop = scroller ? scroller.scrollTop : null;
     let view = hasScreenView(state.screen) ? SCREENS[state.screen] : undefined;
@@ -99,7 +112,9 @@ export function createPlannerController(host: PlannerHost, pageArea: HTMLElement
       for (const list of pageArea.querySelectorAll<HTMLElement>('.message-list')) list.scrollTop = list.scrollHeight;
       return;
     }
-    const target = pageArea.querySelector<HTMLElement>(`[data-message-id="${CSS.escape(jumpId)}"]`);
+    const target =
+      pageArea.querySelector<HTMLElement>(`[data-jump-target][data-message-id="${CSS.escape(jumpId)}"]`) ??
+      pageArea.querySelector<HTMLElement>(`[data-message-id="${CSS.escape(jumpId)}"]`);
     if (target) {
       target.classList.add('is-jump');
       target.scrollIntoView?.({ block: 'center' });
@@ -285,6 +300,28 @@ export function createPlannerController(host: PlannerHost, pageArea: HTMLElement
     toastArea.hidden = false;
     draw(html`<div class="toast"><span>${STORAGE_ERROR_TEXT}</span></div>`, toastArea);
   };
+  // The flow tap remembers the drawing it led to: a second tap is dropped only while that drawing is
+  // still the one on screen. Once something else has been drawn (a report that has arrived), the
+  // screen is in a new state and a tap there is meant for it.
+  let flowTap: { at: number; x: number; y: number; drawing: number } | null = null;
+  const secondTap = (event: MouseEvent) =>
+    flowTap !== null &&
+    flowTap.drawing === drawings &&
+    Date.now() - flowTap.at < DOUBLE_TAP_MS &&
+    Math.abs(event.clientX - flowTap.x) <= DOUBLE_TAP_PX &&
+    Math.abs(event.clientY - flowTap.y) <= DOUBLE_TAP_PX;
+  const onTapCapture = (event: MouseEvent) => {
+    if (!secondTap(event)) return;
+    event.preventDefault();
+    event.stopImmediatePropagation();
+  };
+  /** After the tap's own handlers have run (the click has bubbled up to the page area). */
+  const onTapDone = (event: MouseEvent) => {
+    // Only a click of a finger or a mouse (`detail` counts its presses); one from the keyboard or
+    // from code has no spot to be repeated on.
+    const flow = event.detail > 0 ? (event.target as Element | null)?.closest?.('[data-flow]') : null;
+    flowTap = flow ? { at: Date.now(), x: event.clientX, y: event.clientY, drawing: drawings } : null;
+  };
   const onEdit = (event: Event) => {
     const target = event.target as HTMLElement | null;
     if (!target || !('value' in target || 'checked' in target)) return;
@@ -295,6 +332,8 @@ export function createPlannerController(host: PlannerHost, pageArea: HTMLElement
   win.addEventListener('qhe-storage-error', onStorageError);
   pageArea.addEventListener('input', onEdit);
   pageArea.addEventListener('change', onEdit);
+  for (const type of ['pointerdown', 'pointerup', 'click'] as const) pageArea.addEventListener(type, onTapCapture, true);
+  pageArea.addEventListener('click', onTapDone);
 
   return () => {
     disposed = true;
@@ -306,5 +345,7 @@ export function createPlannerController(host: PlannerHost, pageArea: HTMLElement
     win.removeEventListener('qhe-storage-error', onStorageError);
     pageArea.removeEventListener('input', onEdit);
     pageArea.removeEventListener('change', onEdit);
+    for (const type of ['pointerdown', 'pointerup', 'click'] as const) pageArea.removeEventListener(type, onTapCapture, true);
+    pageArea.removeEventListener('click', onTapDone);
   };
 }

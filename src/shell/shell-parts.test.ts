@@ -1,6 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { DEFAULT_API_BASE, DEFAULT_LOCAL_TRIAL_CODE, readConfig } from '../config';
+import { createPostJson } from '../api/post-json';
+import { DEFAULT_API_BASE, DEFAULT_LOCAL_TRIAL_CODE, checkBuildSettings, readConfig } from '../config';
 import { routeBack } from './back-button';
 import { createDayFollow, DAY_CHECK_MS } from './day-follow';
 import { createDebouncedSave, SAVE_DELAY_MS } from './debounced-save';
@@ -83,6 +84,7 @@ describe('build settings', () => {
   it('defaults to the reference server and the built-in local-trial code', () => {
     expect(readConfig({})).toEqual({ apiBase: DEFAULT_API_BASE, localTrialCode: DEFAULT_LOCAL_TRIAL_CODE });
     expect(DEFAULT_LOCAL_TRIAL_CODE).toBe('580917');
+    expect(() => checkBuildSettings({})).not.toThrow();
   });
 
   it('takes the settings given, without a trailing slash on the address', () => {
@@ -92,14 +94,23 @@ describe('build settings', () => {
     });
   });
 
-  it.each([
-    [{ VITE_API_BASE: 'http://api.example.test' }],
-    [{ VITE_API_BASE: 'api.example.test' }],
-    [{ VITE_LOCAL_TRIAL_CODE: '12345' }],
-    [{ VITE_LOCAL_TRIAL_CODE: '12345a' }],
-    [{ VITE_LOCAL_TRIAL_CODE: '1234567' }],
-  ])('refuses %j', (env) => {
-    expect(() => readConfig(env)).toThrow();
+  type Env = Record<string, string>;
+  const BAD_BASES: [Env][] = [[{ VITE_API_BASE: 'http://api.example.test' }], [{ VITE_API_BASE: 'api.example.test' }]];
+  const BAD_CODES: [Env][] = [[{ VITE_LOCAL_TRIAL_CODE: '12345' }], [{ VITE_LOCAL_TRIAL_CODE: '12345a' }], [{ VITE_LOCAL_TRIAL_CODE: '1234567' }]];
+
+  it.each([...BAD_BASES, ...BAD_CODES])('the build refuses %j, naming the setting', (env) => {
+    expect(() => checkBuildSettings(env)).toThrow(/^VITE_(API_BASE|LOCAL_TRIAL_CODE) must /);
+  });
+
+  it.each(BAD_BASES)('an app started with %j still starts; its requests fail with "个人接口尚未配置" and send nothing', async (env) => {
+    const fetchSpy = vi.fn();
+    const post = createPostJson({ apiBase: readConfig(env).apiBase, fetch: fetchSpy });
+    await expect(post('/chat', {})).rejects.toThrow(/^个人接口尚未配置$/);
+    expect(fetchSpy).not.toHaveBeenCalled();
+  });
+
+  it.each(BAD_CODES)('an app started with %j keeps the built-in local-trial code', (env) => {
+    expect(readConfig(env).localTrialCode).toBe(DEFAULT_LOCAL_TRIAL_CODE);
   });
 });
 

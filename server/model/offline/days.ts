@@ -10,6 +10,8 @@ export interface DayReading {
   excepted: number[];
   /** The clause with every day phrase blanked out. */
   rest: string;
+  /** Whether days were named other than those excepted ("周三除外" names none). */
+  named: boolean;
 }
 
 export const ALL_DAYS = [0, 1, 2, 3, 4, 5, 6];
@@ -38,7 +40,8 @@ function span(from: number, to: number): number[] {
 }
 
 const GROUPS: [RegExp, number[]][] = [
-  [/工作日|周内|平日|平时上班的日子|上班的日子|周一至周五/g, WORKDAYS],
+  [/工作日|周内|平日|平时上班的日子|上班的日子|周一至周五|平时/g, WORKDAYS],
+  [/(?<![到至])隔天|每隔一天/g, [0, 2, 4, 6]],
   [/单休/g, [0, 1, 2, 3, 4, 5]],
   [/周末|双休日?|休息日|周六日|周六周日|星期六日/g, WEEKEND],
   [/每天|天天|每日|每一天|一周七天|整周|全周|一周每天/g, ALL_DAYS],
@@ -67,11 +70,16 @@ function readPhrases(text: string, relative: RelativeDays | undefined, found: nu
     });
   };
   for (const [re, days] of GROUPS) take(re, () => days);
-  take(new RegExp(`${PREFIX}(${DAY_CHAR})\\s*${TO}\\s*${PREFIX}?(${DAY_CHAR})(?![点时:\\d])`, 'g'), (m) =>
+  take(new RegExp(`${PREFIX}(${DAY_CHAR})\\s*${TO}\\s*${PREFIX}?(${DAY_CHAR})(?![点时:])(?!(?<=\\d)\\d)`, 'g'), (m) =>
     span(dayIndex(m[1]), dayIndex(m[2])),
   );
   take(new RegExp(`${PREFIX}([一二三四五六日天]{2,7})(?![点时次个天小])`, 'g'), (m) => [...m[1]].map(dayIndex));
   take(new RegExp(`${PREFIX}(${DAY_CHAR})(?![次个小回遍])`, 'g'), (m) => [dayIndex(m[1])]);
+  // "一三五上午", "二四晚上": day numbers on their own, rising, before the part of the day.
+  take(/(?<![\d零〇一二两三四五六七八九十周期拜])([一二三四五六日]{2,5})(?=\s*(?:早上|上午|中午|下午|晚上|傍晚|都|$|\s))/g, (m) => {
+    const days = [...m[1]].map(dayIndex);
+    return days.every((d, i) => i === 0 || d > days[i - 1]) ? days : [];
+  });
   if (relative) {
     const todayIndex = relative.weekDates.indexOf(relative.today);
     for (const [re, offset] of RELATIVE) {
@@ -107,10 +115,10 @@ export function readDays(clause: string, relative?: RelativeDays): DayReading {
   rest = readPhrases(rest, relative, named);
   // "周一和周三" leaves a lone 和 between two blanks; it joins days, not activities.
   rest = rest.replace(/\s[、和及与跟]\s/g, ' ');
-  if (named.length === 0 && excepted.length === 0) return { days: null, excepted, rest };
+  if (named.length === 0 && excepted.length === 0) return { days: null, excepted, rest, named: false };
   const base = named.length > 0 ? unique(named) : ALL_DAYS;
   const days = base.filter((d) => !excepted.includes(d));
-  return { days: days.length > 0 ? days : null, excepted, rest };
+  return { days: days.length > 0 ? days : null, excepted, rest, named: named.length > 0 };
 }
 
 const DAY_NAMES = ['一', '二', '三', '四', '五', '六', '日'];

@@ -8,7 +8,10 @@ import { organiseReport } from './report';
 import { visionTurn } from './vision';
 import { weekTurn } from './week';
 
-export function offlineReply(request: ChatRequest): ModelReply {
+/** The app refuses a reply whose message is longer than this (UTF-16 code units). */
+export const MESSAGE_LIMIT = 6000;
+
+function turn(request: ChatRequest): ModelReply {
   switch (request.stage) {
     case 'week':
       return weekTurn(request.text, request.context);
@@ -19,6 +22,28 @@ export function offlineReply(request: ChatRequest): ModelReply {
     case 'coach':
       return coachTurn(request.text, request.context);
   }
+}
+
+/**
+ * Each stage already summarises rather than repeating what it was told; this is the last guard, so
+ * that however long the description, the reply is one the app accepts: whole lines up to the limit.
+ */
+export function fitMessage(message: string, limit = MESSAGE_LIMIT): string {
+  if (message.length <= limit) return message;
+  const tail = '\n……（后面的内容太长，没有全部列出）';
+  const lines = message.split('\n');
+  let out = '';
+  for (const line of lines) {
+    const next = out === '' ? line : `${out}\n${line}`;
+    if (next.length + tail.length > limit) break;
+    out = next;
+  }
+  return (out === '' ? message.slice(0, limit - tail.length) : out) + tail;
+}
+
+export function offlineReply(request: ChatRequest): ModelReply {
+  const reply = turn(request);
+  return { ...reply, message: fitMessage(reply.message) };
 }
 
 export function createOfflineModel(): ModelProvider {

@@ -16,19 +16,34 @@ const KIND_WORDS: [OccupationKind, RegExp][] = [
   ['commute', /通勤|上下班路|路上|坐车|乘车|地铁|公交|开车|骑车|单程|往返|来回/],
   ['meal', /早饭|早餐|午饭|午餐|晚饭|晚餐|夜宵|三餐|吃饭|用餐|就餐|做饭|吃/],
   ['rest', /午休|午睡|小憩|休息|歇|放空|躺/],
-  ['routine', /睡觉|睡|入睡|就寝|上床|起床|起来|醒|作息|洗漱|早起/],
-  ['work', /上班|下班|工作|办公|加班|值班|坐班|上学|放学|实习|打工|开工|收工/],
+  ['routine', /睡觉|睡|入睡|就寝|上床|起床|起来|醒|作息|洗漱|早起|(?<![一了])起(?![步码])/],
+  ['work', /上班|下班|工作|办公|加班|值班|坐班|上学|放学|实习|打工|开工|收工|早班|晚班|夜班|中班|白班|才到|到公司|到岗|上半天|半天班|请假|调休/],
   [
     'hobby',
     /爱好|健身|跑步|运动|锻炼|打球|篮球|足球|羽毛球|乒乓|网球|游泳|瑜伽|看书|阅读|读书|画画|弹琴|练琴|钢琴|吉他|摄影|爬山|骑行|徒步|打游戏|游戏|追剧|看剧|写作|书法|跳舞|唱歌|钓鱼|下棋|学习|自习|兴趣爱好/,
   ],
   [
     'regular',
-    /规律|固定|上课|课程|培训|开会|例会|会议|接孩子|送孩子|接送|带娃|陪孩子|看望|探望|家教|补习|辅导|复诊|治疗|康复|礼拜|兴趣班|志愿|买菜|家务|遛狗|约会/,
+    /规律|固定|上课|课程|培训|开会|例会|会议|接孩子|送孩子|接送|带娃|陪孩子|看望|探望|家教|补习|辅导|复诊|治疗|康复|礼拜|兴趣班|志愿|买菜|家务|遛狗|约会|课/,
   ],
 ];
 
-export type KindHint = 'breakfast' | 'lunch' | 'dinner' | 'meals' | 'supper' | 'sleep' | 'wake' | 'nap' | 'start' | 'end' | '';
+export type KindHint =
+  | 'breakfast'
+  | 'lunch'
+  | 'dinner'
+  | 'meals'
+  | 'supper'
+  | 'sleep'
+  | 'wake'
+  | 'sleepUntil'
+  | 'nap'
+  | 'start'
+  | 'end'
+  | 'overtime'
+  | 'half'
+  | 'leave'
+  | '';
 
 export interface KindReading {
   kind: OccupationKind | null;
@@ -55,6 +70,8 @@ function hintFor(kind: OccupationKind, text: string): KindHint {
     case 'rest':
       return /午休|午睡|小憩/.test(text) ? 'nap' : '';
     case 'routine': {
+      // "周末睡到9点" says when the night ends.
+      if (/睡到/.test(text)) return 'sleepUntil';
       const sleep = /睡|就寝|上床/.exec(text);
       const wake = /起床|起来|醒|早起/.exec(text);
       if (sleep && wake) return sleep.index < wake.index ? 'sleep' : 'wake';
@@ -63,6 +80,10 @@ function hintFor(kind: OccupationKind, text: string): KindHint {
       return '';
     }
     case 'work':
+      if (/请假|调休/.test(text)) return 'leave';
+      if (/加班到|加班至/.test(text)) return 'overtime';
+      if (/半天/.test(text)) return 'half';
+      if (/才到|到公司|到岗/.test(text)) return 'start';
       if (/下班|放学|收工|结束/.test(text) && !/上班|上学|开工/.test(text)) return 'end';
       if (/上班|上学|开工/.test(text) && !/下班|放学|收工/.test(text)) return 'start';
       return '';

@@ -1,18 +1,109 @@
-// Plan stage: a week's plan of walks, learning sessions and one weekly review, sized to the hours the
-// user set aside and placed only in half hours that the week leaves free. When small tasks inside
-// occupied time are allowed, one short listening task rides along on the commute.
+// Plan stage: a week's plan built from the wish itself — what to do (its activity), how much (the
+// weekly hours the user set aside) and when (the days and part of the day the wish says are free) —
+// placed only in half hours that the week leaves free, with one short weekly review. When small tasks
+// inside occupied time are allowed, a short task about the wish rides along on the commute.
+import type { PlanIcon } from '../../../src/planner/index';
 import type { ChatContext, ModelReply, PlanItem, PlanReport } from '../types';
-import { describeDays } from './days';
+import { ALL_DAYS, describeDays, readDays } from './days';
 import { allSegments, CELL, makeFreeTest, OCCUPATION_KINDS, type Segment } from './grid';
-import { clock, NUM, numberValue, shorten } from './text';
+import { clock, normalize, NUM, numberValue, shorten } from './text';
+import { activityWords } from './words';
 
-const WALK_TITLE = '散步 30 分钟';
-const LEARN_TITLE = '学一点想学的';
 const REVIEW_TITLE = '每周回顾';
-const MICRO_TITLE = '路上听点想学的';
 const DEFAULT_HOURS = 3;
+const REVIEW_LENGTH = 30;
 
 type Window = [number, number];
+
+/** What a wish is about, and how its sessions go. */
+interface Activity {
+  title: string;
+  icon: PlanIcon;
+  /** Usual length of one session, minutes. */
+  session: number;
+  /** Parts of the day it fits, tried in order. */
+  windows: 'sport' | 'study' | 'calm' | 'family' | 'evening';
+  /** A title for a short task about it on the commute, when it can be done there. */
+  micro?: string;
+}
+
+const EVENING: Window[] = [
+  [1140, 1320],
+  [1080, 1380],
+];
+const WINDOWS: Record<Activity['windows'], { weekday: Window[]; weekend: Window[] }> = {
+  sport: { weekday: [[1140, 1290], [390, 510], ...EVENING], weekend: [[480, 720], [900, 1140], ...EVENING] },
+  study: { weekday: [[1200, 1350], ...EVENING], weekend: [[540, 720], [840, 1080], ...EVENING] },
+  calm: { weekday: [[1290, 1380], [390, 480], ...EVENING], weekend: [[420, 540], [1260, 1380], ...EVENING] },
+  family: { weekday: EVENING, weekend: [[540, 1080], ...EVENING] },
+  evening: { weekday: [[1290, 1380], ...EVENING], weekend: [[1290, 1380], ...EVENING] },
+};
+
+/** Readings of a wish, the more specific first. */
+const ACTIVITIES: [RegExp, (m: RegExpExecArray) => Activity][] = [
+  [/半马|全马|马拉松|跑步|慢跑|夜跑|晨跑|跑/, () => ({ title: '跑步', icon: 'walk', session: 60, windows: 'sport', micro: '路上看点跑步技巧' })],
+  [/游泳/, () => ({ title: '游泳', icon: 'walk', session: 60, windows: 'sport', micro: '路上看点游泳技巧' })],
+  [/瑜伽/, () => ({ title: '练瑜伽', icon: 'walk', session: 60, windows: 'sport' })],
+  [/(羽毛球|篮球|网球|乒乓球|足球|排球)/, (m) => ({ title: `打${m[1]}`, icon: 'walk', session: 90, windows: 'sport' })],
+  [/健身|肌肉|力量|撸铁|增肌/, () => ({ title: '健身', icon: 'walk', session: 60, windows: 'sport' })],
+  [/减重|减肥|减脂|瘦|体重|斤|公斤/, () => ({ title: '有氧运动', icon: 'walk', session: 60, windows: 'sport', micro: '路上记一下今天吃了什么' })],
+  [/冥想|正念|静坐/, () => ({ title: '冥想', icon: 'review', session: 30, windows: 'calm' })],
+  [/早睡|早起|作息|熬夜|睡眠/, () => ({ title: '睡前放松，准备早睡', icon: 'review', session: 30, windows: 'calm' })],
+  [/孩子|娃|儿子|女儿/, () => ({ title: '陪孩子', icon: 'walk', session: 120, windows: 'family' })],
+  [/家人|父母|爸妈|家里人|老人|陪伴|伴侣|对象/, () => ({ title: '陪家人', icon: 'walk', session: 120, windows: 'family' })],
+  [/(口语)/, () => ({ title: '练英语口语', icon: 'learn', session: 60, windows: 'study', micro: '路上听英语' })],
+  [/(英语|雅思|托福|四级|六级)/, () => ({ title: '学英语', icon: 'learn', session: 60, windows: 'study', micro: '路上听英语' })],
+  [/(日语|韩语|法语|德语|西班牙语|俄语|粤语)/, (m) => ({ title: `学${m[1]}`, icon: 'learn', session: 60, windows: 'study', micro: `路上听${m[1]}` })],
+  [/(吉他|钢琴|尤克里里|小提琴|古筝|架子鼓|鼓|琴)/, (m) => ({ title: `练${m[1]}`, icon: 'learn', session: 60, windows: 'evening', micro: `路上听${m[1]}曲子` })],
+  [/考研/, (m) => ({ title: /数学/.test(m.input) ? '考研数学' : '考研复习', icon: 'learn', session: 90, windows: 'study', micro: '路上背单词' })],
+  [/(教资|PMP|CPA|注会|法考|公务员|考公|证书|考证|考试|备考)/i, (m) => ({ title: `${/证书|考证|考试|备考/.test(m[1]) ? '' : m[1]}备考复习`, icon: 'learn', session: 90, windows: 'study', micro: '路上刷几道题' })],
+  [/读|阅读|看书|书/, () => ({ title: '阅读', icon: 'learn', session: 60, windows: 'evening', micro: '路上读几页书' })],
+  [/画画|绘画|素描|水彩|画/, () => ({ title: '练画画', icon: 'learn', session: 60, windows: 'evening' })],
+  [/练字|书法|字/, () => ({ title: '练字', icon: 'learn', session: 30, windows: 'evening' })],
+  [/做饭|厨艺|烹饪|下厨|做菜/, () => ({ title: '学做饭', icon: 'learn', session: 90, windows: 'family' })],
+  [/蛋糕|烘焙|甜点/, () => ({ title: '烘焙练习', icon: 'learn', session: 90, windows: 'family' })],
+  [/编程|代码|网站|开发|程序/, () => ({ title: '编程练习', icon: 'learn', session: 60, windows: 'study', micro: '路上看点编程教程' })],
+  [/摄影|拍照|相机/, () => ({ title: '摄影练习', icon: 'walk', session: 120, windows: 'family' })],
+  [/日记|写作|写东西|写/, (m) => ({ title: /日记/.test(m.input) ? '写日记' : '写作', icon: 'review', session: 30, windows: 'evening' })],
+  [/户外|出门|走走|散步|宅/, () => ({ title: '出门散步', icon: 'walk', session: 60, windows: 'family' })],
+  [/身体|锻炼|运动|体能/, () => ({ title: '锻炼身体', icon: 'walk', session: 60, windows: 'sport' })],
+];
+
+/** The activity of a wish; without a known one, its own words ("学摄影" → 学摄影). */
+export function wishActivity(wish: string): Activity | null {
+  const text = normalize(wish);
+  for (const [re, make] of ACTIVITIES) {
+    const m = re.exec(text);
+    if (m) return make(m);
+  }
+  const core = activityWords(text).slice(0, 3).join('');
+  if (core.replace(/[^\p{L}]/gu, '').length < 2) return null;
+  return { title: shorten(core, 12), icon: 'learn', session: 60, windows: 'evening' };
+}
+
+/** The days and part of the day the wish says are free ("只有周末有空", "工作日晚上有时间"). */
+export function availability(wish: string): { days: number[] | null; window: Window | null } {
+  const text = normalize(wish);
+  const { days } = readDays(text);
+  const parts: [RegExp, Window][] = [
+    [/早上|早晨|清晨|一早/, [360, 600]],
+    [/上午/, [480, 720]],
+    [/中午/, [690, 840]],
+    [/下午/, [780, 1080]],
+    [/晚上|夜里|下班后/, [1080, 1440]],
+  ];
+  let window: Window | null = null;
+  // Only a part of the day said as the free time counts, not one that describes the wish itself.
+  if (/有空|有时间|空闲|可以|方便|才有|只有|都行/.test(text)) {
+    for (const [re, w] of parts) {
+      if (re.test(text)) {
+        window = w;
+        break;
+      }
+    }
+  }
+  return { days, window };
+}
 
 interface Placed {
   day: number;
@@ -26,7 +117,7 @@ class Placer {
 
   #fits(day: number, start: number, length: number): boolean {
     for (let m = start; m < start + length; m += CELL) {
-      if (!this.isFree(day, m) || this.#claimed.has(`${day}-${m}`)) return false;
+      if (m >= 1440 || !this.isFree(day, m) || this.#claimed.has(`${day}-${m}`)) return false;
     }
     return true;
   }
@@ -39,22 +130,17 @@ class Placer {
     return this.#claimed.has(`${day}-${minute}`);
   }
 
-  /** Up to `count` sessions of `length` minutes, one per day, days tried in `order`. */
-  place(count: number, length: number, order: readonly number[], windowsOf: (day: number) => Window[]): Placed[] {
-    const placed: Placed[] = [];
-    for (const day of order) {
-      if (placed.length >= count) break;
-      search: for (const [from, to] of windowsOf(day)) {
-        for (let start = from; start + length <= to; start += CELL) {
-          if (this.#fits(day, start, length)) {
-            this.claim(day, start, length);
-            placed.push({ day, start, length });
-            break search;
-          }
+  /** One session of `length` minutes on `day`, in the first window that has room. */
+  placeOne(day: number, length: number, windows: Window[]): Placed | null {
+    for (const [from, to] of windows) {
+      for (let start = from; start + length <= to; start += CELL) {
+        if (this.#fits(day, start, length)) {
+          this.claim(day, start, length);
+          return { day, start, length };
         }
       }
     }
-    return placed;
+    return null;
   }
 }
 
@@ -78,37 +164,28 @@ export function weeklyHours(hours: string | undefined): number | null {
   return Number.isFinite(value) && value > 0 ? Math.min(value, 40) : null;
 }
 
-const WALK_ORDER = [0, 2, 4, 1, 3, 5, 6];
-const LEARN_ORDER = [1, 3, 5, 6, 0, 2, 4];
-const REVIEW_ORDER = [6, 5, 4, 3, 2, 1, 0];
-const walkWindows = (): Window[] => [
-  [1140, 1290],
-  [720, 840],
-  [420, 540],
-  [360, 1440],
-];
-const learnWindows = (day: number): Window[] =>
-  day >= 5
-    ? [
-        [540, 720],
-        [840, 1080],
-        [1200, 1380],
-        [360, 1440],
-      ]
-    : [
-        [1200, 1380],
-        [1140, 1410],
-        [360, 1440],
-      ];
-const reviewWindows = (): Window[] => [
-  [1200, 1320],
-  [1140, 1380],
-  [540, 1380],
-  [360, 1440],
-];
+/** Days spread over the week: every other day first, so that sessions do not bunch up. */
+function spread(days: readonly number[], count: number): number[] {
+  const sorted = [...days].sort((a, b) => a - b);
+  if (count >= sorted.length) return sorted;
+  const step = sorted.length / count;
+  const picked = new Set<number>();
+  for (let i = 0; i < count; i += 1) picked.add(sorted[Math.floor(i * step)]);
+  for (const d of sorted) if (picked.size < count) picked.add(d);
+  return [...picked];
+}
 
-/** A half-hour micro-task on the commute, on the days that share the most common commute start. */
-function commuteTask(segments: Segment[], placer: Placer): PlanItem | null {
+/** The part of each window inside the free part of the day the wish named. */
+function narrow(windows: Window[], window: Window | null): Window[] {
+  if (!window) return [...windows, [360, 1440]];
+  const out = windows
+    .map(([a, b]) => [Math.max(a, window[0]), Math.min(b, window[1])] as Window)
+    .filter(([a, b]) => b > a);
+  return [...out, window];
+}
+
+/** A half-hour task on the commute, on the days that share the most common commute start. */
+function commuteTask(segments: Segment[], placer: Placer, title: string): PlanItem | null {
   const occupation = new Set<string>(OCCUPATION_KINDS);
   const starts = new Map<number, number[]>();
   for (const s of segments) {
@@ -127,57 +204,85 @@ function commuteTask(segments: Segment[], placer: Placer): PlanItem | null {
   for (const day of days) placer.claim(day, start, CELL);
   const sorted = [...days].sort((a, b) => a - b);
   const time = `${clock(start)}–${clock(start + CELL)}`;
-  return { days: sorted, t: MICRO_TITLE, w: `${describeDays(sorted)} ${time}，通勤路上`, icon: 'learn', time, micro: true };
+  return { days: sorted, t: title, w: `${describeDays(sorted)} ${time}，通勤路上`, icon: 'learn', time, micro: true };
 }
 
 export function planTurn(_text: string, context: ChatContext): ModelReply {
   const segments = allSegments(context);
   const placer = new Placer(makeFreeTest(segments));
+  const wish = (context.wish ?? '').trim();
+  const activity = wishActivity(wish) ?? { title: '学一点想学的', icon: 'learn' as const, session: 60, windows: 'evening' as const };
+  const free = availability(wish);
+  const allowed = free.days ?? ALL_DAYS;
   const said = weeklyHours(context.hours);
   const hours = said ?? DEFAULT_HOURS;
   const budget = Math.max(60, Math.round((hours * 60) / CELL) * CELL);
 
-  // One review, then about half of the rest as walks, the remainder as learning sessions.
-  const rest = budget - 30;
-  const walkDays = Math.min(7, Math.floor(rest / 2 / 30));
-  const learnMinutes = rest - walkDays * 30;
-  const sessionLength =
-    learnMinutes >= 7 * 60 ? Math.min(120, Math.floor(learnMinutes / 7 / CELL) * CELL) : learnMinutes >= 60 ? 60 : 30;
-  const sessions = learnMinutes >= CELL ? Math.min(7, Math.floor(learnMinutes / sessionLength)) : 0;
-  // What the equal sessions leave over becomes one shorter session, so the plan adds up to the hours.
-  const leftover = learnMinutes - sessions * sessionLength;
-  const allotted = 30 + walkDays * 30 + sessions * sessionLength + (leftover >= CELL ? leftover : 0);
+  // The commute task rides inside occupied time the user offered for it, so it takes nothing from the
+  // hours set aside for free time.
+  const micro = context.micro === 'yes' && activity.micro ? commuteTask(segments, placer, activity.micro) : null;
 
-  const review = placer.place(1, 30, REVIEW_ORDER, reviewWindows);
-  const learn = sessions > 0 ? placer.place(sessions, sessionLength, LEARN_ORDER, learnWindows) : [];
-  const usedDays = learn.map((p) => p.day);
-  if (leftover >= CELL) {
-    const freshDays = LEARN_ORDER.filter((d) => !usedDays.includes(d));
-    learn.push(...placer.place(1, leftover, freshDays.length > 0 ? freshDays : LEARN_ORDER, learnWindows));
+  const windowsOf = (day: number) => narrow(day >= 5 ? WINDOWS[activity.windows].weekend : WINDOWS[activity.windows].weekday, free.window);
+  const reviewDays = [6, 5, 4, 3, 2, 1, 0].filter((d) => allowed.includes(d));
+  let review: Placed | null = null;
+  for (const day of reviewDays) {
+    review = placer.placeOne(day, REVIEW_LENGTH, narrow([[1200, 1320], [1140, 1380]], free.window));
+    if (review) break;
   }
-  const walks = walkDays > 0 ? placer.place(walkDays, 30, WALK_ORDER, walkWindows) : [];
-  const micro = context.micro === 'yes' ? commuteTask(segments, placer) : null;
+
+  // The rest of the hours as sessions of the activity's usual length, one a day, spread over the
+  // free days; what they leave over lengthens sessions or becomes one shorter session.
+  let rest = budget - (review ? REVIEW_LENGTH : 0);
+  let length = Math.min(activity.session, Math.max(CELL, rest));
+  let count = Math.floor(rest / length);
+  if (count > allowed.length) {
+    length = Math.min(180, Math.floor(rest / allowed.length / CELL) * CELL);
+    count = Math.min(allowed.length, Math.floor(rest / length));
+  }
+  const sessions: Placed[] = [];
+  const order = spread(allowed, count);
+  for (const day of [...order, ...allowed.filter((d) => !order.includes(d))]) {
+    if (sessions.length >= count) break;
+    const p = placer.placeOne(day, length, windowsOf(day));
+    if (p) sessions.push(p);
+  }
+  rest -= sessions.length * length;
+  // What is left over first lengthens a session where the time right after it is free.
+  for (const p of sessions) {
+    if (rest < CELL) break;
+    const more = placer.placeOne(p.day, rest, [[p.start + p.length, p.start + p.length + rest]]);
+    if (more) {
+      p.length += rest;
+      rest = 0;
+    }
+  }
+  if (rest >= CELL) {
+    const used = new Set(sessions.map((p) => p.day));
+    for (const day of [...allowed.filter((d) => !used.has(d)), ...allowed]) {
+      const p = placer.placeOne(day, rest, windowsOf(day));
+      if (p) {
+        sessions.push(p);
+        rest = 0;
+        break;
+      }
+    }
+  }
 
   const planItems: PlanItem[] = [
-    ...items(learn, { t: LEARN_TITLE, icon: 'learn' }),
-    ...items(walks, { t: WALK_TITLE, icon: 'walk' }),
-    ...items(review, { t: REVIEW_TITLE, icon: 'review' }),
+    ...items(sessions, { t: activity.title, icon: activity.icon }),
+    ...(review ? items([review], { t: REVIEW_TITLE, icon: 'review' }) : []),
     ...(micro ? [micro] : []),
   ];
   if (planItems.length === 0) {
-    return { message: '这周的时间表几乎没有空出来的半小时，排不进新的安排。可以回到时间占用那一步空出一些时间，再来生成规划。' };
+    return { message: '这周在你有空的时段里，时间表没有空出来的半小时，排不进新的安排。可以回到时间占用那一步空出一些时间，再来生成规划。' };
   }
 
-  const plannedMinutes = [...learn, ...walks, ...review].reduce((sum, p) => sum + p.length, 0);
-  const parts: string[] = [];
-  if (learn.length > 0) {
-    const lengths = [...new Set(learn.map((p) => p.length))].join(' 或 ');
-    parts.push(`学一点想学的 ${learn.length} 次（每次 ${lengths} 分钟）`);
-  }
-  if (walks.length > 0) parts.push(`散步 ${walks.length} 次`);
-  if (review.length > 0) parts.push('每周回顾 1 次');
-  const wish = (context.wish ?? '').trim();
+  const plannedMinutes = sessions.reduce((sum, p) => sum + p.length, 0) + (review ? REVIEW_LENGTH : 0);
   const planned = Math.round((plannedMinutes / 60) * 10) / 10;
+  const parts: string[] = [];
+  if (sessions.length > 0) parts.push(`${activity.title} ${sessions.length} 次`);
+  if (review) parts.push('每周回顾 1 次');
+  if (micro) parts.push(`通勤路上的小任务 ${micro.days.length} 次`);
   const summary = `${wish ? `围绕“${shorten(wish, 40)}”，` : ''}这周从空闲时间里排出约 ${planned} 小时：${parts.join('、')}。`;
 
   const notes: string[] = [];
@@ -186,9 +291,9 @@ export function planTurn(_text: string, context: ChatContext): ModelReply {
   } else {
     notes.push('每一项都放在时间表的空白时段里，不占已有的安排。');
   }
-  if (plannedMinutes < allotted) notes.push(`空闲时间不够，先排了约 ${planned} 小时，比你打算的少一些。`);
+  if (free.days || free.window) notes.push(`只排在你说有空的${free.days ? describeDays(free.days) : ''}${free.window ? `${clock(free.window[0])}–${clock(free.window[1])}` : ''}。`);
+  if (plannedMinutes < budget) notes.push(`空闲时间不够，先排了约 ${planned} 小时，比你打算的少一些。`);
   if (said === null) notes.push(`还不知道你每周能拿出多少时间，先按 ${DEFAULT_HOURS} 小时排。`);
-  if (micro) notes.push('另外在通勤路上放了一个 30 分钟以内的小任务。');
   if (!wish) notes.push('还没有看到你的愿望，学习内容可以按你想学的来。');
 
   const report: PlanReport = {

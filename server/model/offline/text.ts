@@ -26,6 +26,8 @@ export function numberValue(text: string): number {
   return tens * 10 + ones;
 }
 
+const HOUR_WORD = '(?<![\\d:.])\\d{1,2}(?![\\d:.])|(?<![零〇一二两三四五六七八九十周期])[一二两三四五六七八九十]{1,3}';
+
 /** Full-width digits and marks to their plain forms, spaces squeezed, a few everyday contractions opened. */
 export function normalize(text: string): string {
   return text
@@ -40,6 +42,10 @@ export function normalize(text: string): string {
     .replace(/每(?:个)?中午/g, '每天中午')
     .replace(/每(?:个)?下午/g, '每天下午')
     .replace(/每(?:个)?上午/g, '每天上午')
+    // "七到九点": the first number of a range often goes without its 点.
+    .replace(new RegExp(`(${HOUR_WORD})\\s*(到|至|~|-)\\s*(${HOUR_WORD})\\s*(点|时)`, 'g'), '$1点$2$3$4')
+    // "晚上十点到第二天早上七点": the next morning is already what a range past midnight means.
+    .replace(/(到|至)\s*(?:第二天|次日|隔天|转天)/g, '$1')
     .trim();
 }
 

@@ -102,7 +102,20 @@ export function readTimes(clause: string): TimeReading {
   rest = rest.replace(/(?:^|\s)(?:从|自)(?=\s)/g, ' ');
 
   const periods: string[] = [];
-  for (const m of rest.matchAll(PERIOD_ALONE)) periods.push(m[0]);
+  const bare: { word: string; index: number }[] = [];
+  for (const m of rest.matchAll(PERIOD_ALONE)) {
+    periods.push(m[0]);
+    bare.push({ word: m[0], index: m.index });
+  }
+  // "晚上还要加班到9点", "晚上的跑步改到七点半": a part of the day said earlier in the clause holds
+  // for a time said without one.
+  const inherit = (t: RawTime) => {
+    if (t.period !== '') return;
+    const before = bare.filter((p) => p.index < t.index);
+    if (before.length > 0) t.period = before[before.length - 1].word;
+  };
+  for (const t of points) inherit(t);
+  for (const r of ranges) inherit(r.from);
   return { ranges, points, durations, periods, rest };
 }
 

@@ -1,7 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { applySlots, validateModelReply } from '../../../src/planner/index';
-import { TODAY, WEEK_DATES } from '../../test-support';
+import { START_MS, TODAY, WEEK_DATES } from '../../test-support';
+import { chatCheck } from '../gate';
 import type { ChatContext } from '../types';
+import { offlineReply } from './index';
 import { weekTurn } from './week';
 
 const NOW = '2025-06-04T02:00:00.000Z';
@@ -114,5 +116,75 @@ describe('when nothing can be done', () => {
     expect(after('每天中午12点吃饭', cells([WORKDAYS, 540, 1080, 'work'], [WORKDAYS, 480, 540, 'commute'])).reply.message).toContain(
       '一般几点睡、几点起？',
     );
+  });
+});
+
+describe('how people say their working hours', () => {
+  it.each<[string, Block[]]>([
+    ['朝九晚六', [[WORKDAYS, 540, 1080, 'work']]],
+    ['早九晚五 双休', [[WORKDAYS, 540, 1020, 'work']]],
+    ['996', [[[0, 1, 2, 3, 4, 5], 540, 1260, 'work']]],
+    ['单休，早上8点半到下午5点半', [[[0, 1, 2, 3, 4, 5], 510, 1050, 'work']]],
+    ['我上早班，早上6点到下午2点，周一到周五', [[WORKDAYS, 360, 840, 'work']]],
+    ['上夜班，晚上10点到早上8点，周一到周五', [[WORKDAYS, 1320, 1440, 'work'], [[1, 2, 3, 4, 5], 360, 480, 'work']]],
+    ['晚上七到九点上网课，周一三五', [[[0, 2, 4], 1140, 1260, 'regular']]],
+    ['下午两点到四点半开会，每周一', [[[0], 840, 990, 'regular']]],
+    ['工作日7点起，周末睡到9点', [[WORKDAYS, 360, 420, 'routine'], [[5, 6], 360, 540, 'routine']]],
+  ])('%s', (text, blocks) => {
+    expect(after(text).week).toEqual(cells(...blocks));
+  });
+});
+
+describe('later clauses of one message that change what was just said', () => {
+  it.each<[string, Block[]]>([
+    ['工作日9点到6点上班，周五4点下班', [[[0, 1, 2, 3], 540, 1080, 'work'], [[4], 540, 960, 'work']]],
+    ['周一到周五9点到6点，周三除外', [[[0, 1, 3, 4], 540, 1080, 'work']]],
+    ['朝九晚六，周五下午不上班', [[[0, 1, 2, 3], 540, 1080, 'work'], [[4], 540, 720, 'work']]],
+    ['周一到周五8点到5点，周四晚上还要加班到9点', [[[0, 1, 2, 4], 480, 1020, 'work'], [[3], 480, 1260, 'work']]],
+    ['工作日九点到六点，周五只上半天', [[[0, 1, 2, 3], 540, 1080, 'work'], [[4], 540, 720, 'work']]],
+    ['9点到6点上班，哦不对，是9点半到6点半', [[WORKDAYS, 570, 1110, 'work']]],
+  ])('%s', (text, blocks) => {
+    expect(after(text).week).toEqual(cells(...blocks));
+  });
+
+  it.each<[string, Block[]]>([
+    ['下班时间改成7点', [[WORKDAYS, 540, 1140, 'work']]],
+    ['其实是9点半上班', [[WORKDAYS, 570, 1080, 'work']]],
+    ['周三请假半天，下午不在', [[[0, 1, 3, 4], 540, 1080, 'work'], [[2], 540, 720, 'work']]],
+    ['周末也要上班，时间一样', [[EVERY_DAY, 540, 1080, 'work']]],
+  ])('on a marked week: %s', (text, blocks) => {
+    expect(after(text, cells([WORKDAYS, 540, 1080, 'work'])).week).toEqual(cells(...blocks));
+  });
+});
+
+describe('what is not said is not marked', () => {
+  it.each(['工作日上班', '晚上有时候健身', '两班倒，早班7点到3点，晚班3点到11点', '上班时间不固定'])('%s', (text) => {
+    const { reply } = after(text);
+    expect(reply.slots).toBeUndefined();
+    expect(reply.message).toMatch(/没能看懂|没标/);
+  });
+
+  it('says back the part it could not place next to what it marked', () => {
+    const { reply, week } = after('周一到周五9点到6点上班，晚上偶尔健身');
+    expect(week).toEqual(cells([WORKDAYS, 540, 1080, 'work']));
+    expect(reply.message).toContain('“晚上偶尔健身”这部分我没看懂或没说时间');
+  });
+});
+
+describe('a long description', () => {
+  const days = ['周一', '周二', '周三', '周四', '周五', '周六', '周日'];
+  // Each clause marks a block, and every block said back once would run far past the limit.
+  const marked = Array.from({ length: 500 }, (_, i) => `${days[i % 7]}${['早饭', '午饭', '晚饭'][i % 3]}`).join('，');
+  const unread = Array.from({ length: 300 }, (_, i) => `第${i}件事还没想好`).join('，');
+
+  it.each([
+    ['that marks many blocks', marked],
+    ['that it cannot read', unread],
+  ])('%s gets a short reply the app accepts', (_name, text) => {
+    expect(text.length).toBeGreaterThanOrEqual(2400);
+    const request = { stage: 'week' as const, text, context: context({}) };
+    const reply = chatCheck(request, () => START_MS)(offlineReply(request));
+    expect(reply.message.length).toBeLessThanOrEqual(6000);
+    expect(reply.message.length).toBeLessThan(text.length);
   });
 });

@@ -1,35 +1,54 @@
 // Week stage: turns a description of the fixed commitments of a typical week into slot operations
 // over the grid the app sent. Each clause is read for its days, its times and what it is; a clause
-// that leaves out the days or the activity takes them from the clause before it in the same sentence
-// ("工作日9点到6点上班，中午12点到1点吃饭" eats on workdays too).
+// that leaves out the days or the activity takes them from the clause around it in the same sentence
+// ("工作日9点到6点上班，中午12点到1点吃饭" eats on workdays too; "…追剧，周五到周日" names the days
+// after). Later clauses can make an exception for some days ("周五4点下班"), take back part of what was
+// said ("周五下午不上班") or correct it ("不对，是9点半到6点半"). Only what is said is marked: an
+// activity without a time is said back in the message, not placed at a made-up hour.
 import type { ChatContext, ModelReply, SlotOperation } from '../types';
 import { ALL_DAYS, describeDays, readDays, WORKDAYS } from './days';
 import { CELL, cellKey, cellSegments, ceilCell, DAY_END, FIRST_CELL, floorCell, OCCUPATION_KINDS, type OccupationKind } from './grid';
 import { DEFAULT_LENGTH, KIND_LABELS, MEAL_TIMES, readKind, type KindHint } from './kinds';
-import { clock, sentences } from './text';
-import { endMinutes, PERIOD_DEFAULTS, readTimes, startMinutes, withPeriod, type RawTime, type TimeReading } from './times';
+import { clock, normalize, numberValue, sentences, shorten } from './text';
+import { endMinutes, readTimes, startMinutes, withPeriod, type RawTime, type TimeReading } from './times';
 
 type Range = [number, number];
 
 interface Intent {
   op: 'add' | 'remove' | 'change';
-  /** null: every kind (clearing a day). */
+  /** null: every kind (clearing a day), or for a change the one kind the grid holds. */
   kind: OccupationKind | null;
   days: number[];
   ranges: Range[];
+  /** The part of a range past midnight that the table shows, painted on the day after each day. */
+  nextDay?: Range[];
   /** For commuting said as a length only: placed around the work hours once those are known. */
   commuteLength?: number;
-  /** The time was not said; a default was taken and the message says which. */
-  assumed?: boolean;
+  /** What was taken without being said, told back in the message. */
+  assumed?: string;
   /** The clause named its days (rather than taking them from before or by default). */
   daysSaid?: boolean;
   /** Ranges that differ by day (commuting around each day's work hours). */
   perDay?: [number, Range[]][];
+  /** A change of only the start or only the end of each day's block ("下班时间改成7点"). */
+  edge?: Edge;
+  /** The hours this kind already has on the grid ("周末也要上班，时间一样"). */
+  sameAsGrid?: boolean;
 }
 
-const REMOVE_WORDS = /删掉|删除|去掉|取消|清除|清空|不用|不再|不需要|没有|不上班|不去|空出来|拿掉|撤掉/;
+interface Edge {
+  side: 'start' | 'end' | 'extend';
+  point: RawTime;
+}
+
+const REMOVE_WORDS = /删掉|删除|去掉|取消|清除|清空|不用|不再|不需要|没有|不上班|不去|空出来|拿掉|撤掉|请假|调休|不在/;
 const CHANGE_WORDS = /改成|改为|改到|换成|调整为|调整到|调成|变成|挪到|移到|推迟到|提前到/;
+const CORRECTION = /哦?不对|不是(?=[，,\s]|$)|说错了?|应该是|更正一下|更正|纠正一下|其实是|准确地?说是/g;
+const SAME_AS_BEFORE = /时间一样|一样的时间|同样的时间|时间相同|也一样|照旧|跟平时一样|和平时一样/;
+const ROTATION = /两班倒|三班倒|倒班|轮班|排班不固定|班次不固定/;
+const UNSET = /不固定|不一定|看情况|说不好/;
 const MAX_SLOTS = 200;
+const MAX_DONE_LINES = 14;
 const OCCUPATION = new Set<string>(OCCUPATION_KINDS);
 /** The part of the day that "周五下午不用上班" frees: the whole of it, not a default hour. */
 const CLEAR_WINDOWS: Record<string, Range> = {
@@ -43,6 +62,34 @@ const CLEAR_WINDOWS: Record<string, Range> = {
   晚: [1080, DAY_END],
 };
 const CLEAR_ALL = /全部清空|都清空|清空|重新来|全部删掉|都删掉/;
+/** A day's work when only its start was said: the common eight hours and a lunch hour. */
+const WORK_DAY_LENGTH = 540;
+
+const HOUR = '(\\d{1,2}|[一二两三四五六七八九十]{1,3})';
+
+/**
+ * Ways of saying working hours that are not clock times at all: 朝九晚六, 早9晚6, 996, 单休, 大小周.
+ * They are opened into the words the clause reader knows.
+ */
+function openIdioms(text: string, notes: string[]): string {
+  let out = text.replace(new RegExp(`(?:朝|早)${HOUR}(点半?)?晚${HOUR}(点半?)?`, 'g'), (_m, a: string, ah = '', b: string, bh = '') => {
+    const end = numberOrNaN(b);
+    const evening = Number.isFinite(end) && end < 12 ? end + 12 : end;
+    return `${a}${ah.includes('半') ? '点半' : '点'}到${evening}${bh.includes('半') ? '点半' : '点'}上班`;
+  });
+  out = out.replace(/(?<!\d)996(?!\d)/g, '周一到周六 9点到21点上班');
+  out = out.replace(/单休/g, '周一到周六上班');
+  out = out.replace(/双休(?!日)/g, ' ');
+  if (/大小周/.test(out)) {
+    notes.push('大小周的周六是隔一周才上班，表格记的是典型的一周，周六先没标；想标上就说“周六也上班”。');
+    out = out.replace(/大小周/g, '周一到周五上班');
+  }
+  return out;
+}
+
+function numberOrNaN(text: string): number {
+  return /^\d+$/.test(text) ? Number(text) : numberValue(text);
+}
 
 function sleepStart(t: RawTime): number {
   const said = withPeriod(t);
@@ -54,7 +101,7 @@ function sleepStart(t: RawTime): number {
   return (h < 12 ? h + 12 : h) * 60 + t.minute;
 }
 
-/** A range said for sleep wraps past midnight: the evening part and the morning part. */
+/** A range said for sleep wraps past midnight: the evening part and the morning part, the same days. */
 function splitWrap(start: number, end: number): Range[] {
   if (end > start) return [[start, end]];
   return [
@@ -72,17 +119,31 @@ function mealStart(t: RawTime, hint: KindHint): number {
   return minutes;
 }
 
-function rangesOf(times: TimeReading, kind: OccupationKind, hint: KindHint): { ranges: Range[]; pendingStart?: boolean } | null {
+interface Found {
+  ranges: Range[];
+  nextDay: Range[];
+  edge?: Edge;
+  assumed?: string;
+}
+
+function rangesOf(times: TimeReading, kind: OccupationKind, hint: KindHint): Found | null {
   const duration = times.durations[0];
   if (times.ranges.length > 0) {
-    const out: Range[] = [];
+    const ranges: Range[] = [];
+    const nextDay: Range[] = [];
     for (const { from, to } of times.ranges) {
       const start =
-        kind === 'routine' && hint === 'sleep' ? sleepStart(from) : kind === 'meal' ? mealStart(from, hint) : startMinutes(from, kind === 'routine');
+        kind === 'routine' && (hint === 'sleep' || hint === 'sleepUntil') ? sleepStart(from) : kind === 'meal' ? mealStart(from, hint) : startMinutes(from, kind === 'routine');
       const end = endMinutes(to, start);
-      out.push(...(kind === 'routine' ? splitWrap(start, end) : end > start ? [[start, end] as Range] : []));
+      if (kind === 'routine') ranges.push(...splitWrap(start, end));
+      else if (end > start) ranges.push([start, end]);
+      else {
+        // A shift past midnight: its morning part belongs to the next day.
+        ranges.push([start, DAY_END]);
+        nextDay.push([0, end]);
+      }
     }
-    return { ranges: out };
+    return { ranges, nextDay };
   }
   if (times.points.length >= 2) {
     const [a, b] = times.points;
@@ -91,31 +152,42 @@ function rangesOf(times: TimeReading, kind: OccupationKind, hint: KindHint): { r
       const sleepFirst = hint !== 'wake';
       const start = sleepStart(sleepFirst ? a : b);
       const wake = startMinutes(sleepFirst ? b : a, true);
-      return { ranges: splitWrap(start, wake) };
+      return { ranges: splitWrap(start, wake), nextDay: [] };
     }
     const start = kind === 'meal' ? mealStart(a, hint) : startMinutes(a);
     const end = endMinutes(b, start);
-    return end > start ? { ranges: [[start, end]] } : null;
+    return end > start ? { ranges: [[start, end]], nextDay: [] } : null;
   }
   if (times.points.length === 1) {
     const p = times.points[0];
     if (kind === 'routine') {
       // "7点起" / "早上7点" after a bedtime: the morning end of the night.
-      const wake = hint === 'wake' || (hint === '' && (/^\s*(起|醒)/.test(p.after) || /早|清晨|上午|凌晨/.test(p.period)));
-      if (wake) return { ranges: [[FIRST_CELL, startMinutes(p, true)]] };
-      return { ranges: [[sleepStart(p), DAY_END]] };
+      const wake = hint === 'wake' || hint === 'sleepUntil' || (hint === '' && (/^\s*(起|醒)/.test(p.after) || /早|清晨|上午|凌晨/.test(p.period)));
+      if (wake) return { ranges: [[FIRST_CELL, startMinutes(p, true)]], nextDay: [] };
+      return { ranges: [[sleepStart(p), DAY_END]], nextDay: [] };
+    }
+    if (kind === 'work' && (hint === 'end' || hint === 'overtime')) {
+      return { ranges: [], nextDay: [], edge: { side: hint === 'end' ? 'end' : 'extend', point: p } };
     }
     const start = kind === 'meal' ? mealStart(p, hint) : startMinutes(p);
+    if (kind === 'work' && duration === undefined) {
+      return {
+        ranges: [[start, start + WORK_DAY_LENGTH]],
+        nextDay: [],
+        edge: { side: 'start', point: p },
+        assumed: '没说下班时间，先按 9 小时记',
+      };
+    }
     const length = duration ?? (hint === 'breakfast' ? 30 : DEFAULT_LENGTH[kind]);
-    return { ranges: [[start, start + length]], pendingStart: kind === 'work' && hint === 'start' };
+    return { ranges: [[start, start + length]], nextDay: [], assumed: duration === undefined ? `没说多久，先按 ${length} 分钟记` : undefined };
   }
   return null;
 }
 
+/** Only meals and the midday nap have an hour everybody means; nothing else is placed without a time. */
 function defaultRanges(kind: OccupationKind, hint: KindHint, times: TimeReading): Range[] | null {
   const duration = times.durations[0];
   if (kind === 'meal') {
-    // "午饭" or "中午吃饭": the usual hour of that meal.
     const period = times.periods[0] ?? '';
     const which = MEAL_TIMES[hint]
       ? hint
@@ -130,12 +202,6 @@ function defaultRanges(kind: OccupationKind, hint: KindHint, times: TimeReading)
     return meals ? meals.map(([s, e]) => [s, duration ? s + duration : e]) : null;
   }
   if (kind === 'rest' && hint === 'nap') return [[750, 750 + (duration ?? 30)]];
-  const period = times.periods.find((p) => p in PERIOD_DEFAULTS);
-  if (period) {
-    const d = PERIOD_DEFAULTS[period];
-    return [[d.start, d.start + (duration ?? (kind === 'work' ? d.length : Math.min(d.length, DEFAULT_LENGTH[kind])))]];
-  }
-  if (kind === 'work') return [[540, 1080]];
   return null;
 }
 
@@ -145,21 +211,78 @@ function clamp([start, end]: Range): Range | null {
   return e > s ? [s, e] : null;
 }
 
+/** `ranges` without the part inside `window`. */
+function subtract(ranges: Range[], [ws, we]: Range): Range[] {
+  const out: Range[] = [];
+  for (const [s, e] of ranges) {
+    if (we <= s || ws >= e) out.push([s, e]);
+    else {
+      if (ws > s) out.push([s, ws]);
+      if (we < e) out.push([we, e]);
+    }
+  }
+  return out;
+}
+
+/** A block with its start or end moved to where the clause says. */
+function moveEdge(ranges: Range[], edge: Edge): Range[] {
+  if (ranges.length === 0) return ranges;
+  const first = ranges[0][0];
+  const last = ranges[ranges.length - 1][1];
+  if (edge.side === 'start') {
+    const start = startMinutes(edge.point);
+    return start < last ? [[start, last]] : ranges;
+  }
+  const end = endMinutes(edge.point, first);
+  if (edge.side === 'extend') return end > last ? [[first, end]] : ranges;
+  return end > first ? [[first, end]] : ranges;
+}
+
+function within(inner: Range[], outer: Range[]): boolean {
+  return inner.length > 0 && inner.every(([s, e]) => outer.some(([os, oe]) => s >= os && e <= oe));
+}
+
 interface Reading {
   intents: Intent[];
   problems: string[];
+  notes: string[];
 }
 
 function readIntents(text: string): Reading {
   const intents: Intent[] = [];
   const problems: string[] = [];
-  for (const clauses of sentences(text)) {
-    let prevDays: number[] | null = null;
-    let prevKind: OccupationKind | null = null;
+  const notes: string[] = [];
+  const opened = openIdioms(normalize(text), notes);
+
+  /** The days of `base` that `days` names get ranges of their own ("周五4点下班"). */
+  const override = (base: Intent, days: number[], change: (ranges: Range[]) => Range[]): boolean => {
+    const hit = base.days.filter((d) => days.includes(d));
+    if (hit.length === 0) return false;
+    base.days = base.days.filter((d) => !days.includes(d));
+    intents.push({ ...base, days: hit, ranges: change(base.ranges), nextDay: base.nextDay, daysSaid: true });
+    return true;
+  };
+  /** The latest addition of this message of a kind that covers some of `days`. */
+  const earlier = (kind: OccupationKind, days: number[]): Intent | undefined =>
+    [...intents].reverse().find((i) => i.op === 'add' && i.kind === kind && i.days.some((d) => days.includes(d)));
+
+  for (const clauses of sentences(opened)) {
+    const sentence = clauses.join('，');
+    const rotation = ROTATION.test(sentence);
+    if (rotation) notes.push('倒班的时间每周都不一样，表格记的是典型的一周，上班时间先没标；可以按这周的班次说，比如“周一到周三早上7点到下午3点上班”。');
+    let last: Intent | null = null;
+    let pending: { kind: OccupationKind; hint: KindHint; days: number[] | null; clause: string } | null = null;
     let pendingWork: Intent | null = null;
+    let pendingLeave = false;
+    let prevDays: number[] | null = null;
     let carriedExcept: number[] = [];
-    for (const clause of clauses) {
-      const op: Intent['op'] = REMOVE_WORDS.test(clause) ? 'remove' : CHANGE_WORDS.test(clause) ? 'change' : 'add';
+    let correcting = false;
+
+    for (const raw of clauses) {
+      const correction = CORRECTION.test(raw);
+      CORRECTION.lastIndex = 0;
+      const clause = raw.replace(CORRECTION, ' ').replace(/^\s*(?:是|就是)/, ' ');
+      let op: Intent['op'] = REMOVE_WORDS.test(clause) ? 'remove' : CHANGE_WORDS.test(clause) ? 'change' : 'add';
       const dayReading = readDays(clause);
       if (dayReading.days && carriedExcept.length > 0) {
         const kept = dayReading.days.filter((d) => !carriedExcept.includes(d));
@@ -167,77 +290,233 @@ function readIntents(text: string): Reading {
       }
       const times = readTimes(dayReading.rest);
       const said = readKind(times.rest);
-      const hasTime = times.ranges.length + times.points.length + times.durations.length + times.periods.length > 0;
-      // "除了周三，…" / "周末的话，…": days said on their own hold for what follows.
-      if (dayReading.days && !said.kind && !hasTime && op === 'add' && !/[\u4e00-\u9fa5]{3,}/.test(dayReading.rest.replace(/的话|都|也|要|是|的/g, ''))) {
+      const hasTime = times.ranges.length + times.points.length > 0;
+      const hasAny = hasTime || times.durations.length + times.periods.length > 0;
+      if (correction && !said.kind && !hasAny && !dayReading.days) {
+        correcting = true;
+        continue;
+      }
+
+      // Days said on their own: for the clause before when it said none ("…追剧，周五到周日"),
+      // else for what follows ("除了周三，…" / "周末的话，…").
+      const littleElse = !/[\u4e00-\u9fa5]{3,}/.test(dayReading.rest.replace(/的话|都|也|要|是|的|有|上/g, ''));
+      if (!said.kind && !hasAny && op === 'add' && (dayReading.days || dayReading.excepted.length > 0) && littleElse) {
+        if (!dayReading.named && last) {
+          last.days = last.days.filter((d) => !dayReading.excepted.includes(d));
+          continue;
+        }
+        if (dayReading.days && last && !last.daysSaid && !/除/.test(clause)) {
+          last.days = dayReading.days.filter((d) => !dayReading.excepted.includes(d));
+          last.daysSaid = true;
+          continue;
+        }
+        if (dayReading.days && pending && !pending.days) {
+          pending.days = dayReading.days;
+          continue;
+        }
         prevDays = dayReading.days;
         carriedExcept = dayReading.excepted;
         continue;
       }
+
       let kind = said.kind;
-      if (!kind && (hasTime || dayReading.days) && op !== 'remove') kind = prevKind;
+      let hint = said.hint;
+      if (kind === 'work' && hint === 'leave') op = 'remove';
+      if (!kind && /不在/.test(clause)) kind = 'work';
+      let days = dayReading.days;
+      let daysSaid = days !== null;
+
+      if (rotation && kind === 'work') continue;
+      if (kind && UNSET.test(clause) && !hasTime) {
+        problems.push(raw);
+        continue;
+      }
+
+      // What it is, said without when.
+      if (kind && !hasTime && op === 'add') {
+        if (last && last.kind === kind && !last.daysSaid && days) {
+          last.days = days;
+          last.daysSaid = true;
+          continue;
+        }
+        if (kind === 'work' && hint === 'half' && days) {
+          const base = earlier('work', days);
+          if (base && override(base, days, (ranges) => ranges.map(([s, e]) => [s, Math.min(e, 720)] as Range).filter(([s, e]) => e > s))) continue;
+        }
+        if (SAME_AS_BEFORE.test(sentence)) {
+          intents.push({ op: 'add', kind, days: days ?? ALL_DAYS, ranges: [], daysSaid, sameAsGrid: true });
+          continue;
+        }
+        const placeable = kind === 'meal' || (kind === 'rest' && hint === 'nap') || (kind === 'commute' && times.durations.length > 0);
+        if (!placeable) {
+          if (pending) problems.push(pending.clause);
+          pending = { kind, hint, days, clause: raw };
+          continue;
+        }
+      }
+
+      // When, said without what: the activity said just before.
+      if (!kind && hasAny && op !== 'remove') {
+        if (pending) {
+          kind = pending.kind;
+          hint = hint || pending.hint;
+          if (!days && pending.days) {
+            days = pending.days;
+            daysSaid = true;
+          }
+          pending = null;
+        } else if (last) kind = last.kind;
+      }
 
       if (op === 'remove') {
         if (!kind && !CLEAR_ALL.test(clause) && !/不上班/.test(clause)) {
-          problems.push(clause);
+          problems.push(raw);
           continue;
         }
         const removeKind: OccupationKind | null = /不上班/.test(clause) ? 'work' : kind;
-        const days: number[] = dayReading.days ?? prevDays ?? ALL_DAYS;
-        const found = removeKind ? rangesOf(times, removeKind, said.hint) : null;
+        const removeDays: number[] = days ?? prevDays ?? last?.days ?? ALL_DAYS;
         const period = times.periods.find((p) => p in CLEAR_WINDOWS);
-        const window = found?.ranges ?? [period ? CLEAR_WINDOWS[period] : ([FIRST_CELL, DAY_END] as Range)];
-        intents.push({ op, kind: removeKind, days, ranges: window, daysSaid: dayReading.days !== null });
-        prevDays = dayReading.days ?? prevDays;
-        prevKind = removeKind;
+        // "请假半天" says which days, the next clause which half.
+        if (hint === 'leave' && /半天/.test(clause) && !period && !hasTime) {
+          pendingLeave = true;
+          prevDays = removeDays;
+          continue;
+        }
+        pendingLeave = false;
+        const found = removeKind ? rangesOf(times, removeKind, hint) : null;
+        const windows = found && found.ranges.length > 0 ? found.ranges : [period ? CLEAR_WINDOWS[period] : ([FIRST_CELL, DAY_END] as Range)];
+        // What this message itself added is taken back from the addition, not from the grid.
+        const base = removeKind ? earlier(removeKind, removeDays) : undefined;
+        if (base) {
+          override(base, removeDays, (ranges) => windows.reduce(subtract, ranges));
+          continue;
+        }
+        intents.push({ op, kind: removeKind, days: removeDays, ranges: windows, daysSaid: days !== null });
+        prevDays = days ?? prevDays;
         continue;
       }
 
+      // "工作日9点到6点": hours of the working days, said with nothing else, are the working hours.
+      if (!kind && times.ranges.length > 0 && op === 'add' && days && days.every((d) => d < 5) && days.length >= 4) {
+        const found = rangesOf(times, 'work', '');
+        if (found && found.ranges.some(([s, e]) => e - s >= 240)) kind = 'work';
+      }
       if (!kind) {
-        if (hasTime || dayReading.days || clause.length > 1) problems.push(clause);
-        continue;
-      }
-      const days: number[] = dayReading.days ?? prevDays ?? (kind === 'work' || kind === 'commute' ? WORKDAYS : ALL_DAYS);
-
-      // "9点上班，6点下班": the second clause ends the work that the first one began.
-      if (kind === 'work' && said.hint === 'end' && pendingWork && times.points.length === 1 && times.ranges.length === 0) {
-        const start = pendingWork.ranges[0][0];
-        pendingWork.ranges = [[start, endMinutes(times.points[0], start)]];
-        pendingWork = null;
-        prevKind = kind;
+        if (hasTime && (op === 'change' || correction || correcting)) {
+          const found = rangesOf(times, 'work', '');
+          if (found) intents.push({ op: 'change', kind: null, days: days ?? ALL_DAYS, ranges: found.ranges, daysSaid });
+          continue;
+        }
+        if (hasAny || days || clause.trim().length > 1) problems.push(raw);
         continue;
       }
 
-      if (kind === 'commute' && times.ranges.length === 0 && times.points.length === 0) {
+      if (!days) {
+        if (prevDays) days = prevDays;
+        else if (last && (kind === 'meal' || kind === 'rest')) {
+          // A lunch said in the breath of the working day is part of that day.
+          const found = rangesOf(times, kind, hint);
+          const ranges = found?.ranges.length ? found.ranges : defaultRanges(kind, hint, times);
+          if (ranges && within(ranges, last.ranges)) {
+            days = last.days;
+            daysSaid = !!last.daysSaid;
+          }
+        }
+      }
+      if (!days) days = kind === 'work' || kind === 'commute' ? WORKDAYS : ALL_DAYS;
+      if (kind === 'work' && days.length === 7 && /每天|天天|每日/.test(clause) && !/周末|七天|不休|无休/.test(sentence)) {
+        days = WORKDAYS;
+        notes.push('“每天上班”先按周一到周五标了；周末也上班的话告诉我。');
+      }
+
+      if (kind === 'commute' && !hasTime) {
         const length = times.durations[0] ?? 60;
         const oneWay = /来回|往返/.test(clause) ? length / 2 : length;
-        intents.push({ op: 'add', kind, days, ranges: [], commuteLength: ceilCell(Math.max(CELL, oneWay)) });
+        intents.push({ op: 'add', kind, days, ranges: [], commuteLength: ceilCell(Math.max(CELL, oneWay)), daysSaid });
         prevDays = dayReading.days ?? prevDays;
-        prevKind = kind;
         continue;
       }
 
-      const found = rangesOf(times, kind, said.hint);
-      const ranges = found?.ranges ?? defaultRanges(kind, said.hint, times);
-      if (!ranges || ranges.length === 0) {
-        problems.push(clause);
+      const found = rangesOf(times, kind, hint);
+      if (found?.edge && found.edge.side !== 'start' || (found?.edge && daysSaid && earlier(kind, days))) {
+        const edge = found.edge!;
+        // "周五4点下班" after the working days were said: those days end (or start) otherwise.
+        const base = daysSaid ? earlier(kind, days) : undefined;
+        if (base && !(base === pendingWork && !dayReading.days)) {
+          override(base, days, (ranges) => moveEdge(ranges, edge));
+          continue;
+        }
+        // "9点上班，6点下班": the second clause ends the work that the first one began.
+        if (edge.side !== 'start' && pendingWork) {
+          pendingWork.ranges = moveEdge(pendingWork.ranges, edge);
+          pendingWork.assumed = undefined;
+          pendingWork = null;
+          continue;
+        }
+        if (op === 'change' || correction || correcting || intents.length === 0) {
+          intents.push({ op: 'change', kind, days, ranges: [], edge, daysSaid });
+          continue;
+        }
+        problems.push(raw);
         continue;
       }
-      const intent: Intent = { op, kind, days, ranges, assumed: !found, daysSaid: dayReading.days !== null };
+      if ((correction || correcting) && found) {
+        correcting = false;
+        if (last && last.kind === kind) {
+          last.ranges = found.ranges;
+          last.nextDay = found.nextDay;
+          last.assumed = found.assumed;
+          if (dayReading.days) last.days = dayReading.days;
+          continue;
+        }
+        if (found.edge) {
+          intents.push({ op: 'change', kind, days, ranges: [], edge: found.edge, daysSaid });
+          continue;
+        }
+        op = 'change';
+      }
+      const ranges = found?.ranges ?? defaultRanges(kind, hint, times);
+      if (!ranges || (ranges.length === 0 && !found?.nextDay.length)) {
+        problems.push(raw);
+        continue;
+      }
+      const intent: Intent = {
+        op,
+        kind,
+        days,
+        ranges,
+        nextDay: found?.nextDay,
+        assumed: found ? found.assumed : '没说具体时间，先按平常的时间记',
+        daysSaid,
+      };
       intents.push(intent);
-      pendingWork = found?.pendingStart ? intent : null;
+      last = intent;
+      pendingWork = found?.edge?.side === 'start' ? intent : null;
       prevDays = dayReading.days ?? prevDays;
-      prevKind = kind;
     }
+    if (pending) problems.push(pending.clause);
+    if (pendingLeave) notes.push('请假半天是上午还是下午？说一下我再改。');
   }
-  return { intents, problems };
+  return { intents: intents.filter((i) => i.days.length > 0), problems, notes };
 }
 
-/** Work hours per day: the earliest start and latest end of work in `week`. */
-function workSpan(week: Record<string, string>, day: number): Range | null {
-  const work = cellSegments(week, day).filter((s) => s.kind === 'work');
-  if (work.length === 0) return null;
-  return [work[0].start, work[work.length - 1].end];
+/** Hours per day of one kind on the grid: the earliest start and latest end of its cells. */
+function kindSpan(week: Record<string, string>, day: number, kind: string): Range | null {
+  const runs = cellSegments(week, day).filter((s) => s.kind === kind);
+  if (runs.length === 0) return null;
+  return [runs[0].start, runs[runs.length - 1].end];
+}
+
+/** The hours a kind has on most of the days that hold it. */
+function usualSpan(week: Record<string, string>, kind: string): Range | null {
+  const count = new Map<string, number>();
+  for (let day = 0; day < 7; day += 1) {
+    const span = kindSpan(week, day, kind);
+    if (span) count.set(span.join('-'), (count.get(span.join('-')) ?? 0) + 1);
+  }
+  let best: string | null = null;
+  for (const [key, n] of count) if (best === null || n > (count.get(best) ?? 0)) best = key;
+  return best ? (best.split('-').map(Number) as Range) : null;
 }
 
 function applyOps(week: Record<string, string>, ops: SlotOperation[]): Record<string, string> {
@@ -291,20 +570,31 @@ function piecesAround(week: Record<string, string>, day: number, [start, end]: R
   return pieces;
 }
 
+/** A long description gets a summary, not an echo of every clause: the message limit is 6000. */
+function summarised(lines: string[], max: number): string[] {
+  if (lines.length <= max) return lines;
+  return [...lines.slice(0, max), `……还有 ${lines.length - max} 项，都已标在表格上。`];
+}
+
+function quoted(problems: string[]): string {
+  const shown = problems.slice(0, 3).map((p) => shorten(p, 24));
+  return `“${shown.join('”“')}”${problems.length > 3 ? ` 等 ${problems.length} 处` : ''}`;
+}
+
 export function weekTurn(text: string, context: ChatContext): ModelReply {
-  const { intents, problems } = readIntents(text);
+  const { intents, problems, notes } = readIntents(text);
   const seen = context.week !== undefined;
   const week = context.week ?? {};
   const done: string[] = [];
-  const notes: string[] = [];
 
   // Clearing and changing need the grid as it is; without it they cannot be said safely. Each removal
   // is taken from a working copy at once, so two requests for the same cells never remove them twice.
   const removals: { day: number; op: Omit<SlotOperation, 'days'> }[] = [];
   const adds: Intent[] = [];
   const working = { ...week };
+  const present = [...new Set(Object.values(week))].filter((k): k is OccupationKind => OCCUPATION.has(k));
   for (const intent of intents) {
-    if (intent.op === 'add') {
+    if (intent.op === 'add' && !intent.sameAsGrid) {
       adds.push(intent);
       continue;
     }
@@ -312,15 +602,29 @@ export function weekTurn(text: string, context: ChatContext): ModelReply {
       notes.push('我看不到你现在的时间表（“分享日程”关着），没法改已经标好的格子。');
       continue;
     }
+    if (intent.sameAsGrid) {
+      const span = intent.kind ? usualSpan(week, intent.kind) : null;
+      if (!span) notes.push(`表格上还没有${intent.kind ? KIND_LABELS[intent.kind] : ''}的时间，说一下几点到几点吧。`);
+      else adds.push({ ...intent, sameAsGrid: false, ranges: [span], assumed: '和平时一样' });
+      continue;
+    }
+    // "改成早上7点到下午3点" without saying what: the one kind the grid holds.
+    const kind = intent.kind ?? (present.length === 1 ? present[0] : null);
+    if (!kind && intent.op === 'change') {
+      notes.push('要改的是哪一项？比如“上班时间改成7点到3点”。');
+      continue;
+    }
     const windows = intent.op === 'change' ? [[FIRST_CELL, DAY_END] as Range] : intent.ranges;
     const touched: number[] = [];
+    const perDay: [number, Range[]][] = [];
     // "上班改成10点到7点" without days means every day that has work now.
     const days = intent.op === 'change' && !intent.daysSaid ? ALL_DAYS : intent.days;
     for (const day of days) {
+      const before = kind ? kindSpan(working, day, kind) : null;
       for (const s of cellSegments(working, day)) {
         // Slot changes may only name the seven kinds of occupied time; check-in items stay as they are.
         if (!OCCUPATION.has(s.kind)) continue;
-        if (intent.kind !== null && s.kind !== intent.kind) continue;
+        if (kind !== null && s.kind !== kind) continue;
         for (const [ws, we] of windows) {
           const start = Math.max(s.start, floorCell(ws));
           const end = Math.min(s.end, ceilCell(we));
@@ -330,46 +634,43 @@ export function weekTurn(text: string, context: ChatContext): ModelReply {
           if (!touched.includes(day)) touched.push(day);
         }
       }
+      if (intent.edge && before) perDay.push([day, moveEdge([before], intent.edge)]);
     }
     if (intent.op === 'change') {
-      adds.push({ ...intent, op: 'add', days: touched.length > 0 ? touched : intent.days });
+      if (intent.edge) adds.push({ ...intent, op: 'add', kind, days: perDay.map(([d]) => d), ranges: [], perDay });
+      else adds.push({ ...intent, op: 'add', kind, days: touched.length > 0 ? touched : intent.days });
+      if (touched.length === 0 && intent.edge) notes.push(`表格上还没有${kind ? KIND_LABELS[kind] : ''}的时间，先说一下几点到几点吧。`);
     } else if (touched.length > 0) {
-      done.push(`清掉了${describeDays(touched)}${intent.kind ? `的${KIND_LABELS[intent.kind]}` : '的安排'}`);
+      done.push(`清掉了${describeDays(touched)}${kind ? `的${KIND_LABELS[kind]}` : '的安排'}`);
     } else {
-      notes.push(`${describeDays(intent.days)}没有找到${intent.kind ? KIND_LABELS[intent.kind] : ''}安排，没有改动。`);
+      notes.push(`${describeDays(intent.days)}没有找到${kind ? KIND_LABELS[kind] : ''}安排，没有改动。`);
     }
   }
   const removeOps = groupByDays(removals);
   const afterRemoval = applyOps(week, removeOps);
 
   // Commuting said only as a length sits right before and after the work hours of each day.
-  let withWork = afterRemoval;
   const workOps: SlotOperation[] = [];
   for (const intent of adds.filter((i) => i.kind === 'work')) {
-    for (const range of intent.ranges) {
-      const r = clamp(range);
-      if (r) workOps.push({ days: intent.days, start: r[0], end: r[1], kind: 'work' });
+    const dayRanges: [number, Range[]][] = intent.perDay ?? intent.days.map((day) => [day, intent.ranges]);
+    for (const [day, ranges] of dayRanges) {
+      for (const range of ranges) {
+        const r = clamp(range);
+        if (r) workOps.push({ days: [day], start: r[0], end: r[1], kind: 'work' });
+      }
     }
   }
-  withWork = applyOps(withWork, workOps);
+  const withWork = applyOps(afterRemoval, workOps);
   for (const intent of adds) {
     if (intent.commuteLength === undefined) continue;
-    const ranges: Range[] = [];
-    const days: number[] = [];
+    const perDay: [number, Range[]][] = [];
     for (const day of intent.days) {
-      const span = workSpan(withWork, day);
-      if (!span) continue;
-      days.push(day);
-      ranges.push([span[0] - intent.commuteLength, span[0]], [span[1], span[1] + intent.commuteLength]);
+      const span = kindSpan(withWork, day, 'work');
+      if (span) perDay.push([day, [[span[0] - intent.commuteLength, span[0]], [span[1], span[1] + intent.commuteLength]]]);
     }
-    if (days.length === 0) {
-      notes.push('先告诉我上班时间，我再把通勤放在上下班前后。');
-      intent.ranges = [];
-      continue;
-    }
-    // Each day gets its own pair; the grouping below merges days with equal hours again.
+    if (perDay.length === 0) notes.push('先告诉我上班时间，我再把通勤放在上下班前后。');
     intent.ranges = [];
-    intent.perDay = days.map((day, i) => [day, ranges.slice(i * 2, i * 2 + 2)]);
+    intent.perDay = perDay;
   }
 
   // Longer blocks first, so that a meal said in the same breath lands on top of the working day.
@@ -378,6 +679,9 @@ export function weekTurn(text: string, context: ChatContext): ModelReply {
   for (const intent of adds) {
     const kind = intent.kind as OccupationKind;
     const dayRanges: [number, Range[]][] = intent.perDay ?? intent.days.map((day) => [day, intent.ranges]);
+    if (intent.nextDay?.length) {
+      for (const day of intent.days) dayRanges.push([(day + 1) % 7, intent.nextDay]);
+    }
     const summary = new Map<string, number[]>();
     for (const [day, ranges] of dayRanges) {
       for (const raw of ranges) {
@@ -386,6 +690,7 @@ export function weekTurn(text: string, context: ChatContext): ModelReply {
           notes.push(raw[0] >= DAY_END ? '24:00 以后的时间不在表格里，那一段没有标。' : '06:00 之前的时间不在表格里，那一段没有标。');
           continue;
         }
+        if (raw[0] < FIRST_CELL && raw[1] > FIRST_CELL) notes.push('06:00 之前的时间不在表格里，那一段没有标。');
         const label = `${clock(range[0])}–${clock(range[1])}`;
         summary.set(label, [...(summary.get(label) ?? []), day]);
         for (const [start, end] of piecesAround(afterRemoval, day, range, kind)) {
@@ -394,7 +699,7 @@ export function weekTurn(text: string, context: ChatContext): ModelReply {
       }
     }
     for (const [label, days] of summary) {
-      done.push(`${describeDays(days)} ${label} ${KIND_LABELS[kind]}${intent.assumed ? '（没说具体时间，先按这个记）' : ''}`);
+      done.push(`${describeDays(days)} ${label} ${KIND_LABELS[kind]}${intent.assumed ? `（${intent.assumed}）` : ''}`);
     }
   }
   perDay.sort((a, b) => b.length - a.length || a.order - b.order);
@@ -405,27 +710,28 @@ export function weekTurn(text: string, context: ChatContext): ModelReply {
     notes.push('一次说的安排太多，先标了前面的一部分。');
   }
 
+  const noteLines = [...new Set(notes)];
   if (slots.length === 0) {
-    const lines = [...new Set(notes)];
+    const lines = [...noteLines];
+    if (problems.length > 0) lines.unshift(`${quoted(problems)}我没能看懂成能标在表上的时间，表格没有改动。`);
     if (lines.length === 0 || problems.length > 0) {
-      lines.unshift('这句话我没能看懂成时间安排，表格没有改动。可以这样说：“工作日早上9点到下午6点上班，中午12点到1点吃饭”，或“每天晚上11点睡，早上7点起”。');
+      lines.push('可以这样说：“工作日早上9点到下午6点上班，中午12点到1点吃饭”，或“每天晚上11点睡，早上7点起”。');
     }
     return { message: lines.join('\n') };
   }
 
   const after = applyOps(week, slots);
-  const present = new Set(Object.values(after));
+  const kinds = new Set(Object.values(after));
   let next: string;
-  if (!present.has('work')) next = '平时上班或上课是几点到几点？';
-  else if (!present.has('commute')) next = '上下班路上单程大概多久？';
-  else if (!present.has('meal')) next = '吃饭一般是几点？';
-  else if (!present.has('routine')) next = '一般几点睡、几点起？';
+  if (!kinds.has('work')) next = '平时上班或上课是几点到几点？';
+  else if (!kinds.has('commute')) next = '上下班路上单程大概多久？';
+  else if (!kinds.has('meal')) next = '吃饭一般是几点？';
+  else if (!kinds.has('routine')) next = '一般几点睡、几点起？';
   else next = '还有别的固定安排吗？比如固定的课程或爱好。没有的话可以点“下一步”。';
 
-  const lines = [`好的，已经标在表格上：\n${done.map((line) => `· ${line}`).join('\n')}`];
-  if (problems.length > 0) lines.push(`“${problems.join('，')}”这部分我没看懂，没有标。`);
-  lines.push(...new Set(notes));
+  const lines = [`好的，已经标在表格上：\n${summarised([...new Set(done)], MAX_DONE_LINES).map((line) => `· ${line}`).join('\n')}`];
+  if (problems.length > 0) lines.push(`${quoted(problems)}这部分我没看懂或没说时间，没有标。`);
+  lines.push(...noteLines.slice(0, 6));
   lines.push(next);
   return { message: lines.join('\n'), slots };
 }
-

@@ -289,14 +289,17 @@ export function chatDock(ctx: PlannerContext, stage: Stage): TemplateResult {
 // ---------------------------------------------------------------------------------------------------
 // Message list
 
-function bubble(message: ChatMessage): TemplateResult {
+function bubble(message: ChatMessage, jumpTarget: boolean): TemplateResult {
   const side = message.role === 'ai' ? 'bubble-ai' : 'bubble-user';
-  return html`<div class="bubble ${side}" data-message-id=${message.id ?? nothing}>${message.text}</div>`;
+  return html`<div class="bubble ${side}" data-message-id=${message.id ?? nothing} data-jump-target=${jumpTarget ? '' : nothing}>${message.text}</div>`;
 }
 
-/** The bubbles of a conversation, without a frame (the coach draws several blocks in one list). */
-export function messageBubbles(messages: readonly ChatMessage[]): TemplateResult {
-  return html`${(Array.isArray(messages) ? messages : []).map(bubble)}`;
+/**
+ * The bubbles of a conversation, without a frame (the coach draws several blocks in one list). The
+ * jump target, when given, is the one message a pending jump lands on among those sharing its id.
+ */
+export function messageBubbles(messages: readonly ChatMessage[], jumpTarget?: ChatMessage): TemplateResult {
+  return html`${(Array.isArray(messages) ? messages : []).map((m) => bubble(m, m === jumpTarget))}`;
 }
 
 /** The model's bubble that stands after the last message while a stage's turn is on its way. */

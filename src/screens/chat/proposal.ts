@@ -79,7 +79,7 @@ export function proposalDialog(ctx: PlannerContext): TemplateResult {
     '确认这些修改？',
     html`<p class="proposal-lines">${lines}</p>`,
     html`<button class="btn" data-act="proposal-cancel" data-back-rank=${BACK_RANK.proposalCancel} @click=${cancel}>取消</button>
-      <button class="btn btn-primary" data-act="proposal-accept" @click=${accept}>确定</button>`,
+      <button class="btn btn-primary" data-act="proposal-accept" data-flow @click=${accept}>确定</button>`,
     { cls: 'proposal-dialog' },
   );
 }

@@ -354,7 +354,7 @@ export function eventSheet(ctx: PlannerContext): TemplateResult | typeof nothing
           : nothing}
         <button type="button" class="btn" data-act="sheet-cancel" data-back-rank=${BACK_RANK.eventSheetCancel}
           @click=${() => closeSheet(ctx)}>取消</button>
-        <button type="button" class="btn btn-primary" data-act="sheet-confirm" @click=${onConfirm}>确定</button>
+        <button type="button" class="btn btn-primary" data-act="sheet-confirm" data-flow @click=${onConfirm}>确定</button>
       </div>
     </div>
   </div>`;

@@ -1,6 +1,6 @@
 // The controller's working context that every screen module receives: PlannerState, the kind tables,
 // the host, and the operations shared by all screens.
-import { PLANNING_KEYS, type PlannerState, type PlanningRecord } from '../../planner';
+import type { PlannerState } from '../../planner';
 import type { KindColors, KindLabels, PlannerHost } from './host';
 
 /** The three tabs of the bottom bar. */
@@ -34,12 +34,4 @@ export interface PlannerContext {
   hasView(screen: string): boolean;
 }
 
-/**
- * A deep copy of every key of the planning cycle (a missing key as null): what a paused new cycle
- * keeps while the tabs show the plan that is still in force.
- */
-export function snapshotPlanning(state: PlannerState): PlanningRecord {
-  const copy: Record<string, unknown> = {};
-  for (const key of PLANNING_KEYS) copy[key] = state[key] === undefined ? null : structuredClone(state[key]);
-  return copy as PlanningRecord;
-}
+export { snapshotPlanning } from '../../planner';

@@ -92,6 +92,25 @@ describe('kind sheet', () => {
     expect(shown(page, 2, 1200)).toMatchObject({ text: kind[0], color: '#3A3A28', title: kind });
   });
 
+  // What the sheet shows must follow the choice, whatever the page showed in between.
+  it.each([
+    ['chip, type, erase, same chip', ['吃饭', 'x', '', '吃饭'], '吃饭'],
+    ['chip, type, erase, other chip', ['吃饭', 'x', '', '通勤'], '通勤'],
+    ['type, erase, chip', ['x', '', '休息'], '休息'],
+    ['chip, type', ['吃饭', 'x'], null],
+    ['chip, type, erase', ['吃饭', 'x', ''], null],
+  ])('%s: the marked chip and "确定" follow the choice', (_label, steps, marked) => {
+    const { chip, typeText, confirm, page } = open([0, 600], [0, 630]);
+    for (const step of steps) {
+      if (step === '' || step === 'x') typeText(step);
+      else chip(step).click();
+    }
+    const on = [...page.querySelectorAll<HTMLButtonElement>('.kind-chip')].filter((b) => b.classList.contains('is-on') || b.getAttribute('aria-pressed') === 'true');
+    expect(on.map((b) => b.textContent)).toEqual(marked ? [marked] : []);
+    const typed = steps.at(-1) === 'x';
+    expect(confirm().disabled).toBe(!(marked || typed));
+  });
+
   it('blank text keeps "确定" disabled and Enter does nothing', () => {
     const { typeText, confirm, enter, state } = open([1, 600], [1, 600]);
     typeText('   ');

@@ -94,7 +94,8 @@ export function kindSheet(ctx: PlannerContext): TemplateResult | typeof nothing 
     ctx.render();
   };
   // Typing must not redraw the screen under an input method that is still composing; the chips and
-  // "确定" follow the text directly.
+  // "确定" follow the text directly, and their bindings compare with what the page shows rather than
+  // with the last drawing, so the next drawing always puts them right.
   const onInput = (event: Event) => {
     const field = event.target as HTMLInputElement;
     choice.text = field.value;
@@ -124,8 +125,8 @@ export function kindSheet(ctx: PlannerContext): TemplateResult | typeof nothing 
       <p class="kind-range">${dayRangeText(sheetDays(sheet))} ${clockText(start)}–${clockText(end)}</p>
       <div class="kind-chips">
         ${OCCUPATION_KINDS.map(
-          (kind) => html`<button type="button" class="kind-chip ${choice.chip === kind ? 'is-on' : ''}" data-kind=${kind}
-            aria-pressed=${String(choice.chip === kind)} @click=${() => pick(kind)}>${kindLabel(ctx.labels, kind)}</button>`,
+          (kind) => html`<button type="button" class=${live(choice.chip === kind ? 'kind-chip is-on' : 'kind-chip')} data-kind=${kind}
+            aria-pressed=${live(String(choice.chip === kind))} @click=${() => pick(kind)}>${kindLabel(ctx.labels, kind)}</button>`,
         )}
       </div>
       <input class="text-input kind-text" name="kind-text" placeholder="或自己填写" aria-label="或自己填写"
@@ -135,7 +136,7 @@ export function kindSheet(ctx: PlannerContext): TemplateResult | typeof nothing 
         : nothing}
       <div class="sheet-actions">
         <button type="button" class="btn" data-act="kind-cancel" data-back-rank=${BACK_RANK.kindSheetCancel} @click=${() => close(ctx)}>取消</button>
-        <button type="button" class="btn btn-primary" data-act="kind-confirm" ?disabled=${!valueOf(choice)} @click=${() => confirm(ctx, sheet)}>确定</button>
+        <button type="button" class="btn btn-primary" data-act="kind-confirm" data-flow ?disabled=${live(!valueOf(choice))} @click=${() => confirm(ctx, sheet)}>确定</button>
       </div>
     </div>
   </div>`;

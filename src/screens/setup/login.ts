@@ -124,7 +124,7 @@ function agreementTip(ctx: PlannerContext): TemplateResult {
     '请先阅读并同意',
     html`<p>点确认即表示已阅读并同意<br />${policyLink(ctx, 'notice')} 和 ${policyLink(ctx, 'privacy')}。</p>`,
     html`<button class="btn" data-act="tip-cancel" data-back-rank=${BACK_RANK.loginTipCancel} @click=${cancel}>取消</button>
-      <button class="btn btn-primary" data-act="tip-confirm" @click=${confirm}>${step === 'send' ? '确认并发送' : '确认并登录'}</button>`,
+      <button class="btn btn-primary" data-act="tip-confirm" data-flow @click=${confirm}>${step === 'send' ? '确认并发送' : '确认并登录'}</button>`,
     { onOutside: cancel, cls: 'login-tip' },
   );
 }

@@ -11,7 +11,7 @@ import {
   kindLabel,
   paintSegment,
   remindersOn,
-  type PlanArchive,
+  archiveCycle as archiveOpenCycle,
   type PlanItem,
   type PlanReport,
   type PlannerState,
@@ -28,7 +28,6 @@ export const PLAN_TEXTS = {
   converted: '已把报告转成日程和打卡，开始新的一天',
   remindFailed: '提醒权限没有设置完成，请稍后重试',
   pastChatTitle: '这一轮规划对话',
-  archiveTitle: '上一轮计划',
 } as const;
 
 /** Kinds cleared by the first conversion, before any conversion has recorded its own. */
@@ -38,31 +37,9 @@ const WEEKDAYS = [0, 1, 2, 3, 4];
 // ---------------------------------------------------------------------------------------------------
 // Planning cycle
 
-/**
- * Ends the open planning cycle: its snapshot goes to the front of the plan archives, and the cycle's
- * fields are cleared. Does nothing when no cycle is open. A cycle left open without a snapshot (older
- * data) is still ended, so that the accepted plan's events are written again.
- */
+/** Ends the open planning cycle, archiving its snapshot (see the planner's `archiveCycle`). */
 export function archiveCycle(ctx: PlannerContext): void {
-  const state = ctx.state;
-  if (!state.replanPending && !state.replanSnapshot) return;
-  const snap = state.replanSnapshot;
-  if (snap) {
-    const archive: PlanArchive = {
-      date: snap.date || ctx.host.today(),
-      title: snap.title || PLAN_TEXTS.archiveTitle,
-      summary: snap.summary ?? '',
-      items: structuredClone(snap.items ?? []),
-      calendar: structuredClone(snap.calendar ?? []),
-      wish: snap.wish ?? '',
-      checkins: structuredClone(snap.checkins ?? {}),
-    };
-    state.planArchives = [archive, ...(Array.isArray(state.planArchives) ? state.planArchives : [])];
-  }
-  state.replanSnapshot = null;
-  state.replanDraft = null;
-  state.replanPending = false;
-  state.draftActive = false;
+  archiveOpenCycle(ctx.state, ctx.host.today());
 }
 
 /**

@@ -124,8 +124,8 @@ export function planView(ctx: PlannerContext): TemplateResult {
     <p class="plan-lead">${PLAN_SCREEN_TEXTS.lead}</p>
     <div class="screen-body">${body}</div>
     <footer class="foot-buttons">
-      <button type="button" class="btn" data-act="plan-revise" data-back-rank=${BACK_RANK.planRevise} @click=${() => revisePlan(ctx)}>修改计划</button>
-      <button type="button" class="btn btn-primary" data-act="plan-start" ?disabled=${!canStart} @click=${() => convertPlanReport(ctx)}>开始新的一天</button>
+      <button type="button" class="btn" data-act="plan-revise" data-flow data-back-rank=${BACK_RANK.planRevise} @click=${() => revisePlan(ctx)}>修改计划</button>
+      <button type="button" class="btn btn-primary" data-act="plan-start" data-flow ?disabled=${!canStart} @click=${() => convertPlanReport(ctx)}>开始新的一天</button>
     </footer>
   </section>`;
 }

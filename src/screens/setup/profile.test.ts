@@ -57,6 +57,7 @@ describe('chip fields', () => {
     ['a chip text typed by hand', [['tap', '本科'], ['type', '硕士'], ['type', '本科']], '本科', '本科', ''],
     ['free text typed after a chip', [['tap', '本科'], ['type', '硕士']], '硕士', null, '硕士'],
     ['a chip typed over, then the field emptied', [['tap', '大专'], ['type', '']], '', null, ''],
+    ['a chip typed over, the field emptied, the same chip tapped again', [['tap', '大专'], ['type', 'x'], ['type', ''], ['tap', '大专']], '大专', '大专', ''],
   ])('%s, then a drawing: stored value, marked chip and free field agree', (_name, steps, value, marked, free) => {
     const { tap, type, page, last } = onProfile();
     for (const [how, text] of steps) {

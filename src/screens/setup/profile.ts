@@ -20,7 +20,7 @@ export function profileView(ctx: PlannerContext): TemplateResult {
       ${PROFILE_ORDER.map((key) => profileField(ctx, key))}
     </div>
     <footer class="screen-footer">
-      <button class="btn btn-primary btn-block" data-act="profile-next" @click=${() => next(ctx)}>下一步</button>
+      <button class="btn btn-primary btn-block" data-act="profile-next" data-flow @click=${() => next(ctx)}>下一步</button>
     </footer>
   </section>`;
 }

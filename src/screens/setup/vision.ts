@@ -32,8 +32,8 @@ export function visionView(ctx: PlannerContext): TemplateResult {
     <div class="screen-body conversation-body">${messageList(ctx, state.visionChat, 'vision')}</div>
     ${saved ? nothing : chatDock(ctx, 'vision')}
     <footer class="foot-buttons">
-      <button type="button" class="btn" data-act="vision-previous" data-back-rank=${BACK_RANK.visionPrevious} @click=${previous}>上一步</button>
-      <button type="button" class="btn btn-primary" data-act="vision-plan" ?disabled=${!saved}
+      <button type="button" class="btn" data-act="vision-previous" data-flow data-back-rank=${BACK_RANK.visionPrevious} @click=${previous}>上一步</button>
+      <button type="button" class="btn btn-primary" data-act="vision-plan" data-flow ?disabled=${!saved}
         @click=${() => void requestPlanReport(ctx)}>开始规划日程</button>
     </footer>
   </section>`;

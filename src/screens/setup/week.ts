@@ -56,8 +56,8 @@ export function weekView(ctx: PlannerContext): TemplateResult {
     </div>
     ${chatDock(ctx, 'week')}
     <footer class="week-foot">
-      <button type="button" class="btn" data-act="week-previous" data-back-rank=${BACK_RANK.weekPrevious} @click=${() => previous(ctx)}>上一步</button>
-      <button type="button" class="btn btn-primary" data-act="week-next" @click=${() => next(ctx)}>下一步</button>
+      <button type="button" class="btn" data-act="week-previous" data-flow data-back-rank=${BACK_RANK.weekPrevious} @click=${() => previous(ctx)}>上一步</button>
+      <button type="button" class="btn btn-primary" data-act="week-next" data-flow @click=${() => next(ctx)}>下一步</button>
     </footer>
     ${kindSheet(ctx)}
   </section>`;

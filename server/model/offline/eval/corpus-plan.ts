@@ -1,0 +1,62 @@
+// Wishes as the goal conversation leaves them, with what the plan built from them must show: an item
+// about the wish itself (`activity`, tested on the item titles), the weekly minutes it adds up to, and
+// the days (and hours of the day) the user said they have. Micro-tasks on the commute use occupied time
+// and are not counted in the minutes. Every plan must also keep off the marked
+// week, which the scorer checks with the app's own conflict check.
+
+export interface PlanCase {
+  wish: string;
+  hours?: string;
+  micro?: 'yes' | 'no';
+  /** The week the plan is placed on: an office week, or nothing marked. */
+  week?: 'office' | 'empty';
+  activity: RegExp;
+  /** Total minutes of all items in the week; left out when the hours are unknown. */
+  minutes?: number;
+  /** The only days items may fall on. */
+  days?: number[];
+  /** Items must lie inside this part of the day (minutes). */
+  within?: [number, number];
+}
+
+const WEEKEND = [5, 6];
+const WORKDAYS = [0, 1, 2, 3, 4];
+
+export const PLAN_CASES: PlanCase[] = [
+  { wish: '三个月内减重5公斤', hours: '5', activity: /运动|快走|跑|健身|减重/, minutes: 300 },
+  { wish: '年底前跑一个半程马拉松', hours: '4', activity: /跑/, minutes: 240 },
+  { wish: '学会游泳', hours: '3', activity: /游泳/, minutes: 180 },
+  { wish: '每天冥想一会儿，缓解焦虑', hours: '2', activity: /冥想/, minutes: 120 },
+  { wish: '多陪陪家人', hours: '6', activity: /陪|家人/, minutes: 360 },
+  { wish: '把英语口语练到能日常交流', hours: '5', activity: /英语|口语/, minutes: 300 },
+  { wish: '今年读完20本书', hours: '3.5', activity: /读|阅读|书/, minutes: 210 },
+  { wish: '学吉他', hours: '4', activity: /吉他/, minutes: 240 },
+  { wish: '考过教资', hours: '8', activity: /教资|备考|复习|刷题/, minutes: 480 },
+  { wish: '早睡早起，把作息调回来', hours: '2', activity: /早睡|作息|睡|放松/, minutes: 120 },
+  { wish: '准备考研，先把数学基础补一补', hours: '10', activity: /数学|考研/, minutes: 600 },
+  { wish: '学画画', hours: '3', activity: /画/, minutes: 180 },
+  { wish: '开始健身，练出一点肌肉', hours: '4', activity: /健身|力量|练/, minutes: 240 },
+  { wish: '学会做饭，每周自己做几顿', hours: '3', activity: /做饭|厨/, minutes: 180 },
+  { wish: '练字', hours: '2.5', activity: /练字|字/, minutes: 150 },
+  { wish: '学游泳，只有周末有空', hours: '4', activity: /游泳/, minutes: 240, days: WEEKEND },
+  { wish: '学日语，只有工作日晚上有时间', hours: '5', activity: /日语/, minutes: 300, days: WORKDAYS, within: [1080, 1440] },
+  { wish: '跑步，周末和周三晚上有空', hours: '3', activity: /跑/, minutes: 180, days: [2, 5, 6] },
+  { wish: '学摄影，周六全天都可以', hours: '4', activity: /摄影/, minutes: 240, days: [5] },
+  { wish: '减肥，早上有时间', hours: '3.5', activity: /运动|快走|跑|健身|减/, minutes: 210, within: [360, 720] },
+  { wish: '练瑜伽', hours: '3', activity: /瑜伽/, minutes: 180 },
+  { wish: '学编程，做一个自己的小网站', hours: '6', activity: /编程|网站|代码/, minutes: 360 },
+  { wish: '每周打两次羽毛球', hours: '3', activity: /羽毛球/, minutes: 180 },
+  { wish: '练钢琴', hours: '3.5', activity: /钢琴|琴/, minutes: 210 },
+  { wish: '考一个PMP证书', hours: '5', activity: /PMP|备考|复习/, minutes: 300 },
+  { wish: '多出去走走，别总宅着', hours: '3', activity: /走|散步|出门/, minutes: 180 },
+  { wish: '每天写一点日记', hours: '2', activity: /日记|写/, minutes: 120 },
+  { wish: '想带孩子多去户外', hours: '4', activity: /孩子|户外/, minutes: 240, days: undefined },
+  { wish: '学游泳', activity: /游泳/ },
+  { wish: '减重10斤', hours: '5', micro: 'yes', activity: /运动|快走|跑|健身|减/, minutes: 300 },
+  { wish: '学英语', hours: '4', micro: 'yes', activity: /英语/, minutes: 240 },
+  { wish: '把身体练好一点', hours: '3', activity: /运动|锻炼|健身|跑|走/, minutes: 180 },
+  { wish: '学做蛋糕', hours: '2', week: 'empty', activity: /蛋糕|烘焙/, minutes: 120 },
+  { wish: '练习冥想', hours: '1.5', week: 'empty', activity: /冥想/, minutes: 90 },
+  { wish: '半马跑进两小时', hours: '5', activity: /跑/, minutes: 300 },
+  { wish: '学尤克里里，周末有空', hours: '2', activity: /尤克里里/, minutes: 120, days: WEEKEND },
+];

@@ -1,0 +1,37 @@
+// Check-up reports of three layouts (fixtures/report-*.txt) and the statements an organiser must
+// find in each: `abnormal` are test names whose item must carry that name as its title, `recheck` and
+// `advice` are passages that some item (re-check) or recommendation (advice) must quote, and `not` are
+// test names that are within their range and must not be listed. Each statement is one case; every
+// case of a report fails when any of its answer's quotes does not pass the app's quote check.
+
+export interface ReportCase {
+  fixture: string;
+  abnormal: string[];
+  recheck: string[];
+  advice: string[];
+  not: string[];
+}
+
+export const REPORT_CASES: ReportCase[] = [
+  {
+    fixture: 'report-table.txt',
+    abnormal: ['红细胞计数', '血小板计数', '总胆固醇', '低密度脂蛋白胆固醇', '高密度脂蛋白胆固醇', '丙氨酸氨基转移酶', '空腹血糖', '尿酸', '尿潜血'],
+    recheck: ['3个月后复查血脂', '1个月后复查肝功能', '建议定期复查血糖'],
+    advice: ['低脂饮食', '适量运动', '戒烟限酒', '避免熬夜'],
+    not: ['白细胞计数', '血红蛋白', '甘油三酯', '天门冬氨酸氨基转移酶', '糖化血红蛋白', '肌酐', '尿蛋白'],
+  },
+  {
+    fixture: 'report-summary.txt',
+    abnormal: ['血压偏高', '幽门螺杆菌抗体阳性', '骨密度降低'],
+    recheck: ['复查甲状腺超声', '每年复查腹部B超', '心内科随访', '进一步检查', '眼科随访', '定期复查骨密度'],
+    advice: ['清淡饮食', '控制体重', '低盐饮食', '戒烟限酒', '规律作息', '150分钟中等强度的有氧运动', '多吃蔬菜水果', '多晒太阳'],
+    not: ['心电图', '胸部CT'],
+  },
+  {
+    fixture: 'report-split.txt',
+    abnormal: ['谷氨酰转肽酶', '尿酸', '总胆红素', '同型半胱氨酸', '维生素D'],
+    recheck: ['三个月后复查肾功能'],
+    advice: ['低嘌呤饮食', '多饮水', '多晒太阳'],
+    not: ['肌酐', '促甲状腺激素'],
+  },
+];
