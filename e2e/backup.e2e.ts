@@ -1,24 +1,14 @@
 import { writeFileSync } from 'node:fs';
-import { devices, expect, test, type Browser, type Page } from '@playwright/test';
+import { expect, test, type Browser, type Page } from '@playwright/test';
 import { backupAtLimits, LIMITS_PASSPHRASE } from '../bench/backup-at-limits';
-import { readRecord, startLocalTrial, watchErrors } from './helpers';
+import { addCheckedEntry, readRecord, startLocalTrial, watchErrors } from './helpers';
 
 const PASSPHRASE = '换机口令2026';
 const FAILED = '操作未完成，请检查口令和备份文件后重试';
 
-/** Another phone: a browser context of its own, so nothing of the first phone's storage is there. */
+/** Another phone: a browser context of its own (with the phone settings of the test config), so none of the first phone's storage is there. */
 async function anotherPhone(browser: Browser): Promise<Page> {
-  const context = await browser.newContext({
-    ...devices['Pixel 5'],
-    viewport: { width: 360, height: 800 },
-    hasTouch: true,
-    isMobile: true,
-    locale: 'zh-CN',
-    timezoneId: 'Asia/Shanghai',
-    baseURL: test.info().project.use.baseURL,
-    ignoreHTTPSErrors: true,
-  });
-  return context.newPage();
+  return (await browser.newContext()).newPage();
 }
 
 async function openBackupPage(page: Page) {
@@ -37,15 +27,7 @@ async function chooseFile(page: Page, file: string | { name: string; mimeType: s
 test('a backup moves the entries and their check-ins to another phone', async ({ page, browser }) => {
   const errors = watchErrors(page);
   await startLocalTrial(page);
-  await page.getByRole('button', { name: '添加' }).tap();
-  const sheet = page.getByRole('dialog', { name: '新增日程' });
-  await sheet.getByLabel('名称').fill('晚饭后散步');
-  await sheet.getByLabel('开始').selectOption({ label: '19:00' });
-  await sheet.getByLabel('结束').selectOption({ label: '19:30' });
-  await sheet.getByRole('button', { name: '确定' }).tap();
-  const row = page.locator('.today-row', { hasText: '晚饭后散步' });
-  await row.getByRole('button', { name: '打卡', exact: true }).tap();
-  await expect(row.locator('.row-tag')).toHaveText('已打卡');
+  await addCheckedEntry(page, '晚饭后散步');
 
   await openBackupPage(page);
   await page.screenshot({ path: 'test-results/backup-page.png' });
