@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test';
-import { storedKeys, watchErrors } from './helpers';
+import { plannerOf, storedKeys, storedRecord, watchErrors } from './helpers';
 
 test('the app boots on an encrypted record that survives a reload', async ({ page }) => {
   const errors = watchErrors(page);
@@ -8,7 +8,7 @@ test('the app boots on an encrypted record that survives a reload', async ({ pag
 
   // Ticking the agreement is saved into the planner's record after the save pause.
   await page.getByRole('checkbox').check();
-  await page.waitForTimeout(600);
+  await storedRecord(page, (record) => plannerOf(record).agreed === true);
   const first = await storedKeys(page);
   expect(Object.keys(first)).toEqual(expect.arrayContaining(['qhe.deviceWrap', 'qhe.blob']));
   const wrap = JSON.parse(first['qhe.deviceWrap']);
@@ -21,7 +21,14 @@ test('the app boots on an encrypted record that survives a reload', async ({ pag
   await page.reload();
   await expect(page.getByRole('heading', { name: '栖禾' })).toBeVisible();
   await expect(page.getByRole('checkbox')).toBeChecked();
-  const second = await storedKeys(page);
+  // The start writes the record again, with a new IV, a moment after the screen is up.
+  let second: Record<string, string> = {};
+  await expect
+    .poll(async () => {
+      second = await storedKeys(page);
+      return JSON.parse(second['qhe.blob'] ?? '{}').ivB64;
+    })
+    .not.toBe(blob.ivB64);
   // The same data key still opens the record: the wrap is unchanged and nothing was set aside as unreadable.
   expect(second['qhe.deviceWrap']).toBe(first['qhe.deviceWrap']);
   expect(Object.keys(second).filter((k) => k.startsWith('qhe.unreadable'))).toEqual([]);

@@ -1,8 +1,5 @@
-import { expect, test, type Page } from '@playwright/test';
-import { readRecord, startLocalTrial, watchErrors } from './helpers';
-
-/** Waits out the save pause, so that what is on screen is also in the stored record. */
-const saved = (page: Page) => page.waitForTimeout(600);
+import { expect, test } from '@playwright/test';
+import { readRecord, startLocalTrial, storedRecord, watchErrors } from './helpers';
 
 test('daily use in the local trial: add an entry, check in, move it, delete it and undo', async ({ page }) => {
   const errors = watchErrors(page);
@@ -30,7 +27,7 @@ test('daily use in the local trial: add an entry, check in, move it, delete it a
   await page.screenshot({ path: 'test-results/daily-today.png' });
 
   // The check-in is kept in the record.
-  await saved(page);
+  await storedRecord(page, (record) => record.checkins.some((c) => c.status === 'done'));
   await page.reload();
   await expect(row.locator('.row-tag')).toHaveText('已打卡');
 
@@ -69,7 +66,7 @@ test('daily use in the local trial: add an entry, check in, move it, delete it a
   await expect(page.locator('.toast')).toContainText('已撤销');
   await expect(row.locator('.row-time')).toHaveText('19:30–20:00');
 
-  await saved(page);
+  await storedRecord(page, (record) => record.events.filter((e) => e.title === '晚饭后散步' && e.start === '19:30' && e.status !== 'canceled').length === 7);
   await page.reload();
   await expect(row.locator('.row-time')).toHaveText('19:30–20:00');
   await expect(row.locator('.row-tag')).toHaveText('待打卡');

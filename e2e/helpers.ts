@@ -88,6 +88,34 @@ export async function readRecord(page: Page): Promise<AppState> {
   });
 }
 
+/**
+ * The stored record once it satisfies `ready`. The app writes a change a moment after it is made, so a
+ * test reads the stored record again until the change is there instead of waiting a fixed time.
+ */
+export async function storedRecord(page: Page, ready: (record: AppState) => boolean): Promise<AppState> {
+  let record: AppState | null = null;
+  await expect
+    .poll(async () => {
+      record = await readRecord(page).catch(() => null);
+      return record !== null && ready(record);
+    })
+    .toBe(true);
+  return record!;
+}
+
+/** The planner's saved working state inside the record, with the fields the tests look at. */
+export const plannerOf = (record: AppState) =>
+  (record.plannerV3 ?? {}) as {
+    agreed?: boolean;
+    screen?: string;
+    tab?: string;
+    weekDates?: string[];
+    plan?: string;
+    week?: Record<string, string>;
+    profile?: Record<string, string>;
+    reportFile?: { name: string } | null;
+  };
+
 export const cell = (page: Page, day: number, minute: number) => page.locator(`td.wt-cell[data-day="${day}"][data-minute="${minute}"]`);
 
 /** A real finger on the screen: touch events through the browser's own input path, panning rules included. */

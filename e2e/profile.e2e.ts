@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test';
-import { loginToProfile, readRecord, watchErrors } from './helpers';
+import { loginToProfile, plannerOf, readRecord, storedRecord, watchErrors } from './helpers';
 
 const PNG = Buffer.from(
   'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==',
@@ -16,7 +16,7 @@ test('the profile keeps chips, free text and the birthday across a reload', asyn
   await page.getByLabel('出生月份').selectOption('09');
   await page.getByLabel('出生日').selectOption('09');
   await page.screenshot({ path: 'test-results/profile.png' });
-  await page.waitForTimeout(500);
+  await storedRecord(page, (record) => plannerOf(record).profile?.birthday === '1991-09-09' && plannerOf(record).profile?.job === '产品设计');
   await page.reload();
   await expect(page.getByRole('button', { name: '170 cm' })).toHaveAttribute('aria-pressed', 'true');
   await expect(page.getByRole('button', { name: '本科' })).toHaveAttribute('aria-pressed', 'true');
@@ -42,7 +42,7 @@ test('a PNG and a PDF are kept on the phone, shown on the card and removed', asy
   await expect(card.locator('img.report-thumb')).toBeVisible();
 
   // The kept picture survives a reload: the card shows it from the phone's own encrypted copy.
-  await page.waitForTimeout(500);
+  await storedRecord(page, (record) => record.plannerReport?.name === '体检报告.png' && plannerOf(record).reportFile?.name === '体检报告.png');
   await page.reload();
   await expect(card.locator('img.report-thumb')).toHaveAttribute('src', /^data:image\/png;base64,/);
   await expect(page.getByText('这份报告的原件需要重新选择。')).toHaveCount(0);
@@ -54,8 +54,7 @@ test('a PNG and a PDF are kept on the phone, shown on the card and removed', asy
   await page.screenshot({ path: 'test-results/profile-report.png' });
   await card.getByRole('button', { name: '移除' }).tap();
   await expect(page.getByRole('button', { name: /上传报告/ })).toBeVisible();
-  await page.waitForTimeout(500);
-  const record = await readRecord(page);
+  const record = await storedRecord(page, (stored) => stored.plannerReport === undefined && !plannerOf(stored).reportFile);
   expect(record.plannerReport).toBeUndefined();
 });
 

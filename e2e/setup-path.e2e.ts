@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test';
-import { cell, centre, fingerDrag, loginToWeek, readRecord, watchErrors } from './helpers';
+import { cell, centre, fingerDrag, loginToWeek, plannerOf, readRecord, storedRecord, watchErrors } from './helpers';
 
 test('a new user goes the whole set-up path and lands on Today with the plan on the week', async ({ page }) => {
   test.setTimeout(90_000);
@@ -54,7 +54,7 @@ test('a new user goes the whole set-up path and lands on Today with the plan on 
   await expect(page.getByRole('heading', { name: '今日' })).toBeVisible();
 
   // After the save the record holds the week's events, the plan's check-in items and the goal.
-  await page.waitForTimeout(800);
+  await storedRecord(page, (record) => plannerOf(record).screen === 'today' && plannerOf(record).plan === 'accepted');
   await page.reload();
   await expect(page.getByRole('heading', { name: '今日' })).toBeVisible();
   const record = await readRecord(page);

@@ -1,12 +1,11 @@
 import { expect, test } from '@playwright/test';
-import { loginToProfile, readRecord, watchErrors } from './helpers';
+import { plannerOf, loginToProfile, storedRecord, watchErrors } from './helpers';
 
 test('a new user logs in with the SMS code from the server console and reaches the profile step', async ({ page }) => {
   const errors = watchErrors(page);
   await loginToProfile(page, '13912345678');
 
-  await page.waitForTimeout(500);
-  const record = await readRecord(page);
+  const record = await storedRecord(page, (stored) => stored.session?.loggedIn === true && Boolean(stored.plannerAuth?.token));
   expect(record.session).toMatchObject({ loggedIn: true, method: 'phone-otp', phoneMasked: '139****5678' });
   expect(record.plannerAuth?.user).toEqual({ id: expect.stringMatching(/^phone:/), name: '139****5678', avatar: '' });
   // The bearer token lives only inside the encrypted record.
@@ -23,8 +22,7 @@ test('the local trial starts with the build code and opens Today', async ({ page
   await page.getByRole('dialog', { name: '年龄声明' }).getByLabel('出生日期').fill('1985-01-01');
   await page.getByRole('dialog', { name: '年龄声明' }).getByRole('button', { name: '继续' }).tap();
   await expect(page.getByRole('heading', { name: '今日' })).toBeVisible();
-  await page.waitForTimeout(500);
-  const record = await readRecord(page);
+  const record = await storedRecord(page, (stored) => stored.plannerLocalTrial === true && plannerOf(stored).screen === 'today');
   expect(record.plannerLocalTrial).toBe(true);
   expect((record.plannerV3 as { screen?: string }).screen).toBe('today');
 });

@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test';
-import { addCheckedEntry, readRecord, startLocalTrial, watchErrors } from './helpers';
+import { addCheckedEntry, plannerOf, readRecord, startLocalTrial, storedRecord, watchErrors } from './helpers';
 
 test('the plan of a typical week goes on into the next week while the app is open, and after a reload', async ({ page }) => {
   const errors = watchErrors(page);
@@ -8,7 +8,7 @@ test('the plan of a typical week goes on into the next week while the app is ope
   await startLocalTrial(page);
 
   const row = await addCheckedEntry(page, '晚饭后散步', { daily: true });
-  await page.waitForTimeout(400);
+  await storedRecord(page, (record) => record.checkins.some((c) => c.status === 'done'));
 
   // Past midnight the day check finds a new week and mounts the planner for it.
   await page.clock.fastForward('03:00');
@@ -17,7 +17,7 @@ test('the plan of a typical week goes on into the next week while the app is ope
   // Last week's check-in stays with last week.
   await expect(row.locator('.row-tag')).toHaveText('待打卡');
 
-  await page.waitForTimeout(400);
+  await storedRecord(page, (record) => plannerOf(record).weekDates?.[0] === '2026-03-16');
   await page.reload();
   await expect(row.locator('.row-time')).toHaveText('19:00–19:30');
   await page.getByRole('button', { name: '日程', exact: true }).tap();

@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test';
-import { cell, centre, fingerDrag, loginToWeek, readRecord, watchErrors } from './helpers';
+import { cell, centre, fingerDrag, loginToWeek, plannerOf, readRecord, storedRecord, watchErrors } from './helpers';
 
 test('the week is described, then corrected on the table with a finger, and kept', async ({ page }) => {
   const errors = watchErrors(page);
@@ -37,7 +37,10 @@ test('the week is described, then corrected on the table with a finger, and kept
   await expect(cell(page, 0, 720)).not.toHaveClass(/is-conflict/);
 
   // What the table shows is what the record keeps.
-  await page.waitForTimeout(600);
+  await storedRecord(page, (record) => {
+    const week = plannerOf(record).week ?? {};
+    return [week['5-540'], week['5-630'], week['0-540'], week['0-720']].join() === 'hobby,hobby,work,meal';
+  });
   await page.reload();
   await expect(cell(page, 5, 600)).toHaveText('爱');
   const record = await readRecord(page);

@@ -35,12 +35,27 @@ describe('/chat', () => {
     ['a blank text', chatBody('week', '   '), '请输入要说的话'],
     ['a text over 6000 units', chatBody('week', '班'.repeat(6001)), '这段话太长了，请精简后再发'],
     ['six week dates', { ...chatBody('week', '上班'), context: { weekDates: ['2025-06-02'] } }, '本周日期无效'],
+    ['a week date that is no calendar day', chatBody('week', '上班', { weekDates: ['2025-02-24', '2025-02-25', '2025-02-26', '2025-02-27', '2025-02-28', '2025-02-29', '2025-02-30'] }), '本周日期无效'],
+    ['the 30th of February in a week', chatBody('week', '上班', { weekDates: ['2025-02-30', '2025-02-31', '2025-03-01', '2025-03-02', '2025-03-03', '2025-03-04', '2025-03-05'] }), '本周日期无效'],
+    ['week dates with a gap', chatBody('week', '上班', { weekDates: ['2025-06-02', '2025-06-03', '2025-06-04', '2025-06-05', '2025-06-06', '2025-06-07', '2025-06-09'] }), '本周日期无效'],
+    ['a week that begins on a Tuesday', chatBody('week', '上班', { weekDates: ['2025-06-03', '2025-06-04', '2025-06-05', '2025-06-06', '2025-06-07', '2025-06-08', '2025-06-09'] }), '本周日期无效'],
+    ['today the 30th of February', chatBody('week', '上班', { today: '2025-02-30' }), '今天的日期无效'],
+    ['today not written as a date', chatBody('week', '上班', { today: 20250604 }), '今天的日期无效'],
     ['no context', { stage: 'week', text: '上班' }, '本周日期无效'],
     ['a list for a body', [], '请求格式无效'],
   ])('refuses %s with 400', async (_name, body, error) => {
     server = await startTestServer();
     const { token } = await login(server);
     expect(await post(server, '/chat', body, { token })).toMatchObject({ status: 400, body: { error } });
+  });
+
+  it.each([
+    ['across the new year', ['2024-12-30', '2024-12-31', '2025-01-01', '2025-01-02', '2025-01-03', '2025-01-04', '2025-01-05'], '2025-01-01'],
+    ['with a leap day', ['2024-02-26', '2024-02-27', '2024-02-28', '2024-02-29', '2024-03-01', '2024-03-02', '2024-03-03'], '2024-02-29'],
+  ])('takes a week %s', async (_name, weekDates, today) => {
+    server = await startTestServer();
+    const { token } = await login(server);
+    expect((await post(server, '/chat', chatBody('vision', '学吉他', { weekDates, today }), { token })).status).toBe(200);
   });
 
   it('drops malformed parts of the context instead of trusting them', async () => {
@@ -139,7 +154,10 @@ describe('/report', () => {
       status: 200,
       body: {
         items: [{ title: '总胆固醇', sourceQuote: '总胆固醇 6.2 mmol/L ↑', kind: 'abnormal' }],
-        recommendations: [{ title: '建议低脂饮食，适量运动', sourceQuote: '建议低脂饮食，适量运动' }],
+        recommendations: [
+          { title: '低脂饮食', sourceQuote: '建议低脂饮食' },
+          { title: '适量运动', sourceQuote: '适量运动' },
+        ],
       },
     });
   });

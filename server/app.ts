@@ -2,10 +2,13 @@
 // of the built app is given, the app itself at "/" on the same origin (unknown page paths fall back
 // to index.html so that the app's own screens survive a reload).
 import fs from 'node:fs';
+import { STATUS_CODES } from 'node:http';
+import type { Socket } from 'node:net';
 import path from 'node:path';
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 import fastifyStatic from '@fastify/static';
 import { AuthService, type Account } from './auth/service';
+import { checkPrivateOutsidePublic, lockDataFolder, type FolderLock } from './data-folder';
 import { ServerDatabase } from './db';
 import { HttpError, SERVER_MESSAGES as M } from './errors';
 import { chatCheck, reportCheck } from './model/gate';
@@ -14,9 +17,8 @@ import { createOpenAiModel } from './model/openai';
 import { ModelError, type ModelProvider } from './model/types';
 import { readChatRequest, readReportRequest } from './requests';
 import type { Settings } from './settings';
-import { createConsoleSms } from './sms/console';
-import type { SmsProvider } from './sms/provider';
-import { loadTls, type TlsMaterial } from './tls';
+import { createSms, type SmsProvider } from './sms/index';
+import { loadTls, TLS_PROTOCOL_OPTIONS, type TlsMaterial } from './tls';
 
 export interface ServerDeps {
   now?: () => number;
@@ -29,6 +31,48 @@ export interface ServerDeps {
 }
 
 const BODY_LIMIT = 512 * 1024;
+
+/**
+ * What the built app may do in the browser: its own scripts, styles and pictures (and the pictures it
+ * makes from a chosen file), calls to this server only, no frames around it and no plugins. Style
+ * attributes stay allowed because the app sets a few colours and delays as inline styles.
+ */
+export const CONTENT_SECURITY_POLICY = [
+  "default-src 'none'",
+  "script-src 'self'",
+  "style-src 'self'",
+  "style-src-attr 'unsafe-inline'",
+  "img-src 'self' blob: data:",
+  "font-src 'self'",
+  "connect-src 'self'",
+  "manifest-src 'self'",
+  "base-uri 'none'",
+  "form-action 'none'",
+  "frame-ancestors 'none'",
+  "object-src 'none'",
+].join('; ');
+
+/** Answers of the HTTP layer itself (a request that cannot even be parsed), in the API's own form. */
+function clientErrorAnswer(error: { code?: string }): { status: number; text: string } {
+  if (error.code === 'HPE_HEADER_OVERFLOW') return { status: 431, text: M.headersTooLarge };
+  if (error.code === 'ERR_HTTP_REQUEST_TIMEOUT') return { status: 408, text: M.requestTimeout };
+  return { status: 400, text: M.badRequest };
+}
+
+function answerClientError(error: Error & { code?: string }, socket: Socket): void {
+  // A connection that went away, or one in the middle of sending an answer, gets nothing more.
+  const answering = (socket as Socket & { _httpMessage?: { headersSent?: boolean } })._httpMessage;
+  if (error.code === 'ECONNRESET' || !socket.writable || answering?.headersSent) {
+    socket.destroy();
+    return;
+  }
+  const { status, text } = clientErrorAnswer(error);
+  const body = JSON.stringify({ error: text });
+  socket.end(
+    `HTTP/1.1 ${status} ${STATUS_CODES[status]}\r\nContent-Type: application/json; charset=utf-8\r\n` +
+      `Content-Length: ${Buffer.byteLength(body)}\r\nX-Content-Type-Options: nosniff\r\nConnection: close\r\n\r\n${body}`,
+  );
+}
 
 function isRecord(v: unknown): v is Record<string, unknown> {
   return typeof v === 'object' && v !== null && !Array.isArray(v);
@@ -54,12 +98,29 @@ export function createModel(settings: Settings, log: (line: string) => void): Mo
   return settings.model === 'openai' ? createOpenAiModel(settings.openai, log) : createOfflineModel();
 }
 
+/**
+ * The server on `settings.dataDir`, which it locks for as long as it runs (until `close`). Refuses to
+ * start, with a Chinese text, when another server holds the folder or the folder would be public.
+ */
 export async function buildServer(settings: Settings, deps: ServerDeps = {}): Promise<FastifyInstance> {
+  checkPrivateOutsidePublic(settings);
+  const lock: FolderLock = settings.dataDir === ':memory:' ? { release() {} } : lockDataFolder(settings.dataDir);
+  let db: ServerDatabase | undefined;
+  try {
+    db = new ServerDatabase(settings.dataDir, { hashKey: settings.hashKey });
+    return await assemble(settings, deps, db, lock);
+  } catch (error) {
+    db?.close();
+    lock.release();
+    throw error;
+  }
+}
+
+async function assemble(settings: Settings, deps: ServerDeps, db: ServerDatabase, lock: FolderLock): Promise<FastifyInstance> {
   const now = deps.now ?? Date.now;
   const log = deps.log ?? ((line: string) => process.stderr.write(`${line}\n`));
   const tls = deps.tls === undefined ? await loadTls(settings) : deps.tls;
-  const db = new ServerDatabase(settings.dataDir);
-  const sms = deps.sms ?? createConsoleSms(undefined, Math.round(settings.limits.codeTtlMs / 60_000));
+  const sms = deps.sms ?? createSms(settings, log);
   const model = deps.model ?? createModel(settings, log);
   const auth = new AuthService(db, sms, settings.limits, now);
 
@@ -67,9 +128,17 @@ export async function buildServer(settings: Settings, deps: ServerDeps = {}): Pr
     logger: false,
     bodyLimit: BODY_LIMIT,
     trustProxy: false,
-    ...(tls ? { https: { key: tls.key, cert: tls.cert } } : {}),
+    ...(tls ? { https: { key: tls.key, cert: tls.cert, ...TLS_PROTOCOL_OPTIONS } } : {}),
+    clientErrorHandler: answerClientError,
+    // A path with broken percent-encoding never reaches a route.
+    frameworkErrors: (_error, _request, reply) => {
+      void (reply as FastifyReply).code(400).send({ error: M.badRequest });
+    },
   }) as unknown as FastifyInstance;
-  app.addHook('onClose', async () => db.close());
+  app.addHook('onClose', async () => {
+    db.close();
+    lock.release();
+  });
 
   app.setErrorHandler((error: Error & { statusCode?: number; code?: string }, _request, reply) => {
     if (error instanceof HttpError) {
@@ -101,6 +170,10 @@ export async function buildServer(settings: Settings, deps: ServerDeps = {}): Pr
   app.addHook('onSend', async (request, reply, payload) => {
     reply.header('X-Content-Type-Options', 'nosniff');
     reply.header('Referrer-Policy', 'no-referrer');
+    reply.header('Content-Security-Policy', CONTENT_SECURITY_POLICY);
+    reply.header('X-Frame-Options', 'DENY');
+    // Browsers take this only over HTTPS, which is all this server speaks outside of tests.
+    reply.header('Strict-Transport-Security', 'max-age=31536000');
     if (isApiPath(request.url, settings.apiPrefix)) reply.header('Cache-Control', 'no-store');
     return payload;
   });

@@ -15,6 +15,8 @@ export class HttpError extends Error {
 export const SERVER_MESSAGES = {
   badRequest: '请求格式无效',
   tooLarge: '发送的内容太长了',
+  headersTooLarge: '请求头太大了',
+  requestTimeout: '请求超时了，请重试',
   notFound: '没有这个接口',
   internal: '服务出错了，请稍后重试',
   badPhone: '请输入 11 位手机号',
@@ -31,6 +33,7 @@ export const SERVER_MESSAGES = {
   badText: '请输入要说的话',
   textTooLong: '这段话太长了，请精简后再发',
   badWeek: '本周日期无效',
+  badToday: '今天的日期无效',
   reportText: '请先填写报告文字',
   reportTooLong: '报告文字超过 20000 字',
   reportConsent: '请先阅读风险说明并同意处理健康数据',

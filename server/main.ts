@@ -2,13 +2,13 @@
 //   npx tsx server/main.ts
 // Settings come from QIHE_* environment variables; see server/README.md.
 import { buildServer, createModel } from './app';
-import { createConsoleSms } from './sms/console';
+import { createSms } from './sms/index';
 import { describeSettings, readSettings } from './settings';
 
 async function main(): Promise<void> {
   const settings = readSettings(process.env);
   const log = (line: string) => process.stderr.write(`${line}\n`);
-  const sms = createConsoleSms(undefined, Math.round(settings.limits.codeTtlMs / 60_000));
+  const sms = createSms(settings, log);
   const app = await buildServer(settings, { sms, model: createModel(settings, log), log });
   await app.listen({ port: settings.port, host: settings.host });
 

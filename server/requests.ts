@@ -1,7 +1,8 @@
 // The bodies of "/chat" and "/report" are outside input. They are read into known shapes here, with
 // every size bounded before any model work starts; parts of the chat context that are malformed are
 // left out (the context only informs the model), but the week's dates, which every reply is checked
-// against, must be right.
+// against, must be right: seven real calendar days in a row, Monday first, as the app sends them.
+import { isRealDate } from '../src/planner/replies';
 import { HttpError, SERVER_MESSAGES as M } from './errors';
 import { STAGES, type ChatContext, type ChatRequest, type ContextEvent, type Stage } from './model/types';
 
@@ -23,6 +24,19 @@ function isRecord(v: unknown): v is Record<string, unknown> {
 
 function boundedText(v: unknown, max: number): string | undefined {
   return typeof v === 'string' && v.length <= max ? v : undefined;
+}
+
+const DAY_MS = 24 * 60 * 60 * 1000;
+
+function dayNumber(date: string): number {
+  return Math.round(Date.parse(`${date}T00:00:00Z`) / DAY_MS);
+}
+
+/** Seven real days in a row, the first a Monday (1970-01-05, day 4, was one). */
+function isWeek(dates: unknown): dates is string[] {
+  if (!Array.isArray(dates) || dates.length !== 7 || !dates.every(isRealDate)) return false;
+  const first = dayNumber(dates[0]);
+  return (((first - 4) % 7) + 7) % 7 === 0 && dates.every((d, i) => dayNumber(d) === first + i);
 }
 
 function readWeek(v: unknown): Record<string, string> | undefined {
@@ -73,10 +87,10 @@ export function readChatRequest(body: unknown): ChatRequest {
   if (body.text.length > MAX_CHAT_TEXT) throw new HttpError(400, M.textTooLong);
   const raw = isRecord(body.context) ? body.context : {};
   const weekDates = raw.weekDates;
-  if (!Array.isArray(weekDates) || weekDates.length !== 7 || !weekDates.every((d) => typeof d === 'string' && DATE.test(d))) {
-    throw new HttpError(400, M.badWeek);
-  }
-  const today = typeof raw.today === 'string' && DATE.test(raw.today) ? raw.today : weekDates[0];
+  if (!isWeek(weekDates)) throw new HttpError(400, M.badWeek);
+  // The app always sends today; an older client that did not is taken as asking on the Monday.
+  if (raw.today !== undefined && !isRealDate(raw.today)) throw new HttpError(400, M.badToday);
+  const today = raw.today ?? weekDates[0];
   const context: ChatContext = {
     today,
     weekDates: [...weekDates],

@@ -63,6 +63,79 @@ describe('settings from the environment', () => {
     expect(() => readSettings(env)).toThrow(variable);
   });
 
+  const TENCENT = {
+    QIHE_SMS_PROVIDER: 'tencent',
+    QIHE_TENCENT_SECRET_ID: 'AKIDexample',
+    QIHE_TENCENT_SECRET_KEY: 'very-secret-sms-key',
+    QIHE_TENCENT_SMS_SDK_APP_ID: '1400000001',
+    QIHE_TENCENT_SMS_SIGN_NAME: '栖禾',
+    QIHE_TENCENT_SMS_TEMPLATE_ID: '2000001',
+  };
+
+  it('reads the tencent SMS provider with its defaults and its optional settings', () => {
+    expect(readSettings(TENCENT)).toMatchObject({
+      sms: 'tencent',
+      tencent: {
+        secretId: 'AKIDexample',
+        secretKey: 'very-secret-sms-key',
+        sdkAppId: '1400000001',
+        signName: '栖禾',
+        templateId: '2000001',
+        templateParams: ['code', 'minutes'],
+        region: 'ap-guangzhou',
+        endpoint: 'sms.tencentcloudapi.com',
+      },
+    });
+    const s = readSettings({
+      ...TENCENT,
+      QIHE_TENCENT_SMS_REGION: 'ap-beijing',
+      QIHE_TENCENT_SMS_TEMPLATE_PARAMS: 'code',
+      QIHE_TENCENT_SMS_ENDPOINT: 'http://127.0.0.1:9000/',
+      QIHE_SMS_SENDS_PER_HOUR: '50',
+      QIHE_HASH_KEY: 'AB'.repeat(32),
+    });
+    expect(s.tencent).toMatchObject({ region: 'ap-beijing', templateParams: ['code'], endpoint: 'http://127.0.0.1:9000' });
+    expect(s.limits.sendsPerHourTotal).toBe(50);
+    expect(s.hashKey).toBe('AB'.repeat(32));
+  });
+
+  it.each([
+    ['QIHE_TENCENT_SECRET_ID'],
+    ['QIHE_TENCENT_SECRET_KEY'],
+    ['QIHE_TENCENT_SMS_SDK_APP_ID'],
+    ['QIHE_TENCENT_SMS_SIGN_NAME'],
+    ['QIHE_TENCENT_SMS_TEMPLATE_ID'],
+  ])('stops when the tencent provider lacks %s', (variable) => {
+    expect(() => readSettings({ ...TENCENT, [variable]: '' })).toThrow(variable);
+  });
+
+  it.each([
+    ['an SDK app id with letters', { QIHE_TENCENT_SMS_SDK_APP_ID: '14000x' }, 'QIHE_TENCENT_SMS_SDK_APP_ID'],
+    ['template parameters without the code', { QIHE_TENCENT_SMS_TEMPLATE_PARAMS: 'minutes' }, 'QIHE_TENCENT_SMS_TEMPLATE_PARAMS'],
+    ['an unknown template parameter', { QIHE_TENCENT_SMS_TEMPLATE_PARAMS: 'code,name' }, 'QIHE_TENCENT_SMS_TEMPLATE_PARAMS'],
+    ['a region that is no region', { QIHE_TENCENT_SMS_REGION: 'Guangzhou 1' }, 'QIHE_TENCENT_SMS_REGION'],
+    ['plain HTTP to another machine', { QIHE_TENCENT_SMS_ENDPOINT: 'http://sms.example.com' }, 'QIHE_TENCENT_SMS_ENDPOINT'],
+    ['an endpoint with a path', { QIHE_TENCENT_SMS_ENDPOINT: 'https://sms.example.com/x' }, 'QIHE_TENCENT_SMS_ENDPOINT'],
+    ['a hashing key that is too short', { QIHE_HASH_KEY: 'abcd' }, 'QIHE_HASH_KEY'],
+    ['a global send limit of 0', { QIHE_SMS_SENDS_PER_HOUR: '0' }, 'QIHE_SMS_SENDS_PER_HOUR'],
+  ])('stops at %s, naming the variable', (_name, env, variable) => {
+    expect(() => readSettings({ ...TENCENT, ...env })).toThrow(variable);
+  });
+
+  it('never repeats a secret in its description or its errors', () => {
+    const secrets = ['very-secret-sms-key', 'AKIDexample', 'cd'.repeat(32)];
+    const text = JSON.stringify(describeSettings(readSettings({ ...TENCENT, QIHE_HASH_KEY: 'cd'.repeat(32) })));
+    for (const secret of secrets) expect(text).not.toContain(secret);
+    let error = '';
+    try {
+      readSettings({ ...TENCENT, QIHE_TENCENT_SMS_TEMPLATE_ID: 'x', QIHE_HASH_KEY: 'cd'.repeat(32) });
+    } catch (e) {
+      error = String(e);
+    }
+    expect(error).toContain('QIHE_TENCENT_SMS_TEMPLATE_ID');
+    for (const secret of secrets) expect(error).not.toContain(secret);
+  });
+
   it('describes the settings without the model key', () => {
     const s = readSettings({
       QIHE_MODEL_PROVIDER: 'openai',

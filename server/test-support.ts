@@ -4,6 +4,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
+import { afterEach } from 'vitest';
 import { buildServer, type ServerDeps } from './app';
 import { makeSettings, type Settings } from './settings';
 import { createConsoleSms } from './sms/console';
@@ -17,6 +18,30 @@ export function tempDir(): string {
   return fs.mkdtempSync(path.join(os.tmpdir(), 'qihe-server-'));
 }
 
+/**
+ * Temporary folders and running servers of one test file, all stopped and removed after each test:
+ * `folder()` makes a folder, `keep(app)` hands over a server to close.
+ */
+export function cleanedUpAfterEach(): { folder(): string; keep(app: FastifyInstance): FastifyInstance } {
+  const folders: string[] = [];
+  const apps: FastifyInstance[] = [];
+  afterEach(async () => {
+    await Promise.all(apps.splice(0).map((app) => app.close()));
+    for (const dir of folders.splice(0)) fs.rmSync(dir, { recursive: true, force: true });
+  });
+  return {
+    folder() {
+      const dir = tempDir();
+      folders.push(dir);
+      return dir;
+    },
+    keep(app) {
+      apps.push(app);
+      return app;
+    },
+  };
+}
+
 export interface TestServer {
   app: FastifyInstance;
   settings: Settings;
@@ -25,6 +50,8 @@ export interface TestServer {
   clock: { now: number };
   /** The code in the last SMS line for that masked number, as a person would copy it. */
   lastCode(phone: string): string;
+  /** Stops the server and starts it again on the same data folder, clock and console. */
+  restart(): Promise<void>;
   close(): Promise<void>;
 }
 
@@ -36,15 +63,16 @@ export async function startTestServer(
   const settings = makeSettings({ dataDir, ...overrides });
   const smsLines: string[] = [];
   const clock = { now: START_MS };
-  const app = await buildServer(settings, {
-    tls: false,
-    now: () => clock.now,
-    sms: createConsoleSms((line) => smsLines.push(line)),
-    log: () => {},
-    ...deps,
-  });
-  return {
-    app,
+  const start = () =>
+    buildServer(settings, {
+      tls: false,
+      now: () => clock.now,
+      sms: createConsoleSms((line) => smsLines.push(line)),
+      log: () => {},
+      ...deps,
+    });
+  const server: TestServer = {
+    app: await start(),
     settings,
     smsLines,
     clock,
@@ -55,12 +83,17 @@ export async function startTestServer(
       if (!code) throw new Error(`no code was sent to ${masked}`);
       return code;
     },
+    async restart() {
+      await server.app.close();
+      server.app = await start();
+    },
     async close() {
       // A test may have closed the app already to look at the files.
-      await app.close().catch(() => {});
+      await server.app.close().catch(() => {});
       fs.rmSync(dataDir, { recursive: true, force: true });
     },
   };
+  return server;
 }
 
 export async function post(

@@ -7,6 +7,26 @@ import { X509Certificate } from 'node:crypto';
 import { generate } from 'selfsigned';
 import type { Settings } from './settings';
 
+/**
+ * TLS 1.2 and 1.3 only, and in TLS 1.2 only forward-secret AEAD suites (AES-GCM, ChaCha20-Poly1305)
+ * for both EC and RSA certificates; TLS 1.3 has nothing else.
+ */
+export const TLS_PROTOCOL_OPTIONS = {
+  minVersion: 'TLSv1.2' as const,
+  ciphers: [
+    'TLS_AES_128_GCM_SHA256',
+    'TLS_AES_256_GCM_SHA384',
+    'TLS_CHACHA20_POLY1305_SHA256',
+    'ECDHE-ECDSA-AES128-GCM-SHA256',
+    'ECDHE-RSA-AES128-GCM-SHA256',
+    'ECDHE-ECDSA-AES256-GCM-SHA384',
+    'ECDHE-RSA-AES256-GCM-SHA384',
+    'ECDHE-ECDSA-CHACHA20-POLY1305',
+    'ECDHE-RSA-CHACHA20-POLY1305',
+  ].join(':'),
+  honorCipherOrder: true,
+};
+
 export interface TlsMaterial {
   key: string;
   cert: string;

@@ -1,6 +1,7 @@
-// Sliding-window counters for the login endpoints. Kept in memory: the server is one process, and a
-// restart forgetting the counts is harmless next to the resend wait and the per-code try limit, which
-// live in the database. The table of keys is bounded so that a flood of addresses cannot grow it forever.
+// Sliding-window counters kept in memory, for the model turns of signed-in accounts: only a login makes
+// an account, so their number stays small, and a restart forgetting a minute's count is harmless. The
+// login limits do not live here but in the database (auth/service.ts). The table of keys is bounded
+// all the same.
 
 const MAX_KEYS = 50_000;
 
@@ -25,12 +26,6 @@ export class RateLimiter {
     this.#hits.set(key, kept);
     if (this.#hits.size > MAX_KEYS) this.#evict();
     return { ok: true, retryAfterMs: 0 };
-  }
-
-  /** Whether a hit would be refused, without counting one. */
-  blocked(key: string, limit: number, windowMs: number, now: number): LimitResult {
-    const kept = (this.#hits.get(key) ?? []).filter((at) => at > now - windowMs);
-    return kept.length >= limit ? { ok: false, retryAfterMs: kept[0] + windowMs - now } : { ok: true, retryAfterMs: 0 };
   }
 
   // Map order is insertion order and `take` re-inserts on use, so the first keys are the least recent.

@@ -1,6 +1,5 @@
-// How a login code reaches the user's phone. The server ships one provider, `console`, for running on
-// one's own machine: the code appears in the server's terminal. A real SMS gateway would be another
-// implementation of the same interface.
+// How a login code reaches the user's phone: `console` writes it to the server's terminal for running on
+// one's own machine, `tencent` sends a real SMS (sms/tencent.ts). Both implement this interface.
 
 export interface SmsProvider {
   /** Delivers `code` to `phone`; a rejection means the code did not go out. */

@@ -15,6 +15,7 @@ import {
   type ReportOrganisationResult,
   type Stage,
   type ValidateReportResult,
+  UserError,
 } from '../planner';
 import { buildChatContext } from './chat-context';
 import { API_MESSAGES } from './messages';
@@ -98,7 +99,7 @@ export function createApiClient(deps: ApiClientDeps): ApiClient {
     const state = store.getState();
     const token = state.plannerAuth?.token;
     if (typeof token !== 'string' || token === '' || state.age?.isAdult !== true) {
-      throw new Error(API_MESSAGES.loginFirst);
+      throw new UserError(API_MESSAGES.loginFirst);
     }
     return token;
   };
@@ -115,7 +116,7 @@ export function createApiClient(deps: ApiClientDeps): ApiClient {
         retryAfter < RETRY_AFTER_MIN ||
         retryAfter > RETRY_AFTER_MAX
       ) {
-        throw new Error(API_MESSAGES.codeStatusUnknown);
+        throw new UserError(API_MESSAGES.codeStatusUnknown);
       }
       return retryAfter;
     },
@@ -132,13 +133,13 @@ export function createApiClient(deps: ApiClientDeps): ApiClient {
         !user.id.startsWith(PHONE_USER_PREFIX) ||
         typeof user.name !== 'string'
       ) {
-        throw new Error(API_MESSAGES.loginFailed);
+        throw new UserError(API_MESSAGES.loginFailed);
       }
       const id = user.id;
       const name = user.name;
       // The data on this phone stays bound to the account that first logged in on it.
       const known = store.getState().plannerAuth;
-      if (known && known.user?.id !== id) throw new Error(API_MESSAGES.otherAccount);
+      if (known && known.user?.id !== id) throw new UserError(API_MESSAGES.otherAccount);
       store.updateState((state) => {
         delete state.plannerLocalTrial;
         state.plannerAuth = { token, user: { id, name, avatar: '' } };

@@ -1,5 +1,6 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { createPostJson, MAX_RESPONSE_BYTES, type PostJsonSettings } from './post-json';
+import { UserError } from '../planner';
 import { startTestHttpServer, type TestHttpServer } from './test-http-server';
 
 let server: TestHttpServer;
@@ -66,6 +67,8 @@ describe('failure table', () => {
   ])('%s answering %i %j fails with "%s"', async (path, status, body, message) => {
     server.answer(path, { status, body });
     await expect(client()(path, {}, 'tok')).rejects.toThrow(new Error(message));
+    // A user error, so that the screen shows this text rather than its own fixed one.
+    await expect(client()(path, {}, 'tok')).rejects.toBeInstanceOf(UserError);
   });
 
   it('does not follow a redirect', async () => {

@@ -1,5 +1,6 @@
 // HTTP framing shared by every call to the personal API: one JSON POST, one parsed JSON answer, and the
 // translation of every way it can go wrong into a message the user can read.
+import { UserError } from '../planner';
 import { API_MESSAGES } from './messages';
 
 /** Limit of a request whose caller brings no abort signal of its own. */
@@ -42,9 +43,9 @@ function transportFailure(signal: AbortSignal, cause: unknown): Error {
     const reason = signal.reason as { name?: unknown } | undefined;
     // The built-in limit, and a caller whose own limit ran out, abort with a "TimeoutError".
     const timedOut = typeof reason === 'object' && reason !== null && reason.name === 'TimeoutError';
-    return new Error(timedOut ? API_MESSAGES.timeout : API_MESSAGES.aborted, { cause });
+    return new UserError(timedOut ? API_MESSAGES.timeout : API_MESSAGES.aborted, { cause });
   }
-  return new Error(API_MESSAGES.network, { cause });
+  return new UserError(API_MESSAGES.network, { cause });
 }
 
 class TooLarge extends Error {}
@@ -88,7 +89,7 @@ export function createPostJson(settings: PostJsonSettings): PostJson {
   return async function postJson(path, body, token, signal) {
     const base = settings.apiBase;
     if (typeof base !== 'string' || !base.startsWith('https://')) {
-      throw new Error(API_MESSAGES.notConfigured);
+      throw new UserError(API_MESSAGES.notConfigured);
     }
     const headers: Record<string, string> = { 'Content-Type': 'application/json' };
     // An empty token is the blanked one after a rejection: sending it would only earn another 401.
@@ -109,7 +110,7 @@ export function createPostJson(settings: PostJsonSettings): PostJson {
       });
       text = await readBody(response);
     } catch (error) {
-      if (error instanceof TooLarge) throw new Error(API_MESSAGES.unreadableBody);
+      if (error instanceof TooLarge) throw new UserError(API_MESSAGES.unreadableBody);
       throw transportFailure(requestSignal, error);
     }
 
@@ -117,17 +118,17 @@ export function createPostJson(settings: PostJsonSettings): PostJson {
       try {
         return JSON.parse(text) as unknown;
       } catch {
-        throw new Error(API_MESSAGES.unreadableBody);
+        throw new UserError(API_MESSAGES.unreadableBody);
       }
     }
     if (isLoginPath(path)) {
       const message = errorText(text);
-      if (message !== undefined) throw new Error(message);
+      if (message !== undefined) throw new UserError(message);
     }
     if (response.status === 401) {
       if (bearer !== undefined) settings.onTokenRejected?.(bearer);
-      throw new Error(API_MESSAGES.relogin);
+      throw new UserError(API_MESSAGES.relogin);
     }
-    throw new Error(API_MESSAGES.unavailable);
+    throw new UserError(API_MESSAGES.unavailable);
   };
 }

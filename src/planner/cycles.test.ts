@@ -1,8 +1,9 @@
-import { describe, expect, it } from 'vitest';
-import { archiveCycle, calendarRows, cycleSummary, openCycle, replanSnapshotOf, resumeCycle, snapshotPlanning } from './cycles';
+import { describe, expect, it, vi } from 'vitest';
+import { archiveCycle, calendarRows, cycleSummary, openCycle, pauseNewCycle, replanSnapshotOf, resumeCycle, snapshotPlanning } from './cycles';
+import type { EventsGrid } from './events-to-grid';
 import { builtinLabels } from './kinds';
 import type { PlanItem } from './reply-types';
-import { newPlannerState, type ChatMessage, type PlannerState } from './state';
+import { newPlannerState, type ChatMessage, type PlannerState, type ReplanSnapshot } from './state';
 import { NEXT_WEEK, WEEK, cells } from './test-support';
 
 const TODAY = WEEK[2];
@@ -194,5 +195,86 @@ describe('pausing, resuming and archiving a cycle', () => {
     const before = structuredClone(state);
     archiveCycle(state, TODAY);
     expect(state).toEqual(before);
+  });
+});
+
+describe('archiving a cycle of older data', () => {
+  it.each<[string, Partial<PlannerState>, number, boolean]>([
+    ['no cycle open: nothing changes', {}, 0, false],
+    ['a snapshot with missing parts gets the defaults', { replanPending: true, replanSnapshot: { planning: {} } as ReplanSnapshot }, 1, false],
+    ['an open cycle without a snapshot is still ended', { replanPending: true, draftActive: true }, 0, false],
+  ])('%s', (_name, over, archives, pending) => {
+    const state = { ...newPlannerState(), weekDates: [...WEEK], ...over };
+    archiveCycle(state, WEEK[0]);
+    expect(state.planArchives.length).toBe(archives);
+    expect(state.replanPending).toBe(pending);
+    if (archives) {
+      expect(state.planArchives[0]).toEqual({ date: WEEK[0], title: '上一轮计划', summary: '', items: [], calendar: [], wish: '', checkins: {} });
+    }
+  });
+});
+
+describe('pausing a new cycle for the tabs', () => {
+  const grid: EventsGrid = {
+    week: { '0-420': 'walk' },
+    overflow: [{ day: 1, start: 600, end: 660, kind: 'c_legacy_x' }],
+    kindLabels: { c_legacy_x: '牙医' },
+    legacyKinds: { c_legacy_x: 'e1' },
+    checkins: { [`${NEXT_WEEK[0]}|walk|420`]: true },
+  };
+  /** A new cycle being planned over a plan in force of the week `inForce`. */
+  const planning = (inForce: string[]) => {
+    const state = accepted({ screen: 'week' });
+    openCycle(state, { labels: builtinLabels(), today: TODAY, stamp });
+    const snapshot = state.replanSnapshot!;
+    // A stored copy may hold more than the planning keys; only those come back.
+    (snapshot.planning as Record<string, unknown>).toast = 'not a planning key';
+    snapshot.planning.weekDates = inForce;
+    state.wishText = '新的愿望';
+    state.week = { '2-480': 'learn' };
+    return state;
+  };
+
+  it.each<[string, Partial<PlannerState>]>([
+    ['no new cycle', {}],
+    ['a cycle not being planned', { replanPending: true, draftActive: false, replanSnapshot: { planning: {} } as ReplanSnapshot }],
+    ['a cycle without the plan in force', { replanPending: true, draftActive: true, replanSnapshot: null }],
+  ])('%s: nothing to pause', (_name, over) => {
+    const state = accepted(over);
+    const before = structuredClone(state);
+    const calendar = vi.fn(() => grid);
+    expect(pauseNewCycle(state, WEEK, calendar)).toBeNull();
+    expect(state).toEqual(before);
+    expect(calendar).not.toHaveBeenCalled();
+  });
+
+  it('keeps the new cycle as a draft and brings back the planning keys of the plan in force, only those', () => {
+    const state = planning([...WEEK]);
+    const draft = snapshotPlanning(state);
+    const calendar = vi.fn(() => grid);
+    expect(pauseNewCycle(state, WEEK, calendar)).toEqual({});
+    expect(calendar).not.toHaveBeenCalled();
+    expect(state.replanDraft).toEqual(draft);
+    expect([state.wishText, state.week, state.screen, state.toast, state.draftActive]).toEqual([
+      '三个月养成散步的习惯',
+      accepted().week,
+      'week',
+      '',
+      false,
+    ]);
+  });
+
+  it('rebuilds a plan of an earlier week from the stored events of this week', () => {
+    const state = planning([...WEEK]);
+    expect(pauseNewCycle(state, NEXT_WEEK, () => grid)).toEqual({ kindLabels: { c_legacy_x: '牙医' } });
+    expect(state).toMatchObject({
+      week: grid.week,
+      overflow: grid.overflow,
+      legacyKinds: grid.legacyKinds,
+      checkins: grid.checkins,
+      weekDates: NEXT_WEEK,
+      wishText: '三个月养成散步的习惯',
+      draftActive: false,
+    });
   });
 });

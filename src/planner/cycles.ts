@@ -3,6 +3,7 @@
 // when its report is converted, the snapshot becoming an entry of the plan history.
 import { clockText, daySegments } from './grid';
 import { checkinKey } from './event-ids';
+import type { EventsGrid } from './events-to-grid';
 import { kindLabel, type KindTable } from './kinds';
 import {
   PLANNING_KEYS,
@@ -109,6 +110,32 @@ export function resumeCycle(state: PlannerState, thisWeek: readonly string[]): b
   if (!CYCLE_SCREENS.includes(state.screen)) state.screen = 'profile';
   state.draftActive = true;
   return true;
+}
+
+/**
+ * Leaving the planning screens of a new cycle for the tabs pauses that cycle: its keys wait in
+ * `replanDraft`, and the plan still in force comes back, rebuilt from the stored events (read through
+ * `calendar`, only then) when it belongs to an earlier week than `thisWeek`. Returns null when no new
+ * cycle was being planned; else the labels of the stored events' kinds when the week was rebuilt from
+ * them, for the kind table.
+ */
+export function pauseNewCycle(state: PlannerState, thisWeek: readonly string[], calendar: () => EventsGrid): { kindLabels?: KindTable } | null {
+  const planning = state.replanSnapshot?.planning;
+  if (!(state.replanPending && state.draftActive && planning)) return null;
+  state.replanDraft = snapshotPlanning(state);
+  restorePlanning(state, planning);
+  const paused: { kindLabels?: KindTable } = {};
+  if ((state.weekDates ?? [])[0] !== thisWeek[0]) {
+    const grid = calendar();
+    state.week = structuredClone(grid.week);
+    state.overflow = structuredClone(grid.overflow);
+    state.legacyKinds = structuredClone(grid.legacyKinds);
+    state.checkins = structuredClone(grid.checkins);
+    state.weekDates = [...thisWeek];
+    paused.kindLabels = grid.kindLabels;
+  }
+  state.draftActive = false;
+  return paused;
 }
 
 export interface CycleStart {

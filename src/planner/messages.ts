@@ -1,5 +1,6 @@
 // Texts shown to the user when a model reply, or a change it proposes, cannot be used. Each failure is
-// an Error whose message is exactly one of these.
+// a UserError whose message is exactly one of these.
+import { UserError } from './user-error';
 
 export const MSG = {
   replyInvalid: '模型回复无效',
@@ -48,5 +49,5 @@ export type ReplyMessage = (typeof MSG)[keyof typeof MSG];
 export const REPLY_MESSAGES: readonly string[] = Object.values(MSG);
 
 export function fail(message: ReplyMessage): never {
-  throw new Error(message);
+  throw new UserError(message);
 }

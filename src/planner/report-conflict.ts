@@ -4,6 +4,7 @@
 import { daySegments } from './grid';
 import { OCCUPATION_KINDS } from './kinds';
 import { REPORT_MSG } from './messages';
+import { UserError } from './user-error';
 import type { PlanReport } from './reply-types';
 import type { PlannerState } from './state';
 
@@ -55,7 +56,7 @@ export function checkReportConflicts(report: PlanReport, state: ConflictState): 
               !planKinds.has(segment.kind) &&
               !(exemptMicro && occupation.has(segment.kind)),
           );
-        if (blocked) throw new Error(REPORT_MSG.reportConflict);
+        if (blocked) throw new UserError(REPORT_MSG.reportConflict);
         claimed.add(cell);
       }
     }

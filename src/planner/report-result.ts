@@ -2,6 +2,7 @@
 // sent: a title must stand inside its quote, and the quote inside the sent text. Nothing the server
 // invents reaches the profile screen, and members it adds are dropped.
 import { REPORT_MSG } from './messages';
+import { UserError } from './user-error';
 import type { ReportSummaryItem } from './state';
 import type { ReportOrganisationResult } from './report-types';
 
@@ -34,11 +35,11 @@ function checkEntry(entry: unknown, sentText: string): { title: string; sourceQu
     !isBoundedText(entry.title, MAX_REPORT_TITLE_LENGTH) ||
     !isBoundedText(entry.sourceQuote, MAX_REPORT_QUOTE_LENGTH)
   ) {
-    throw new Error(REPORT_MSG.reportQuoteInvalid);
+    throw new UserError(REPORT_MSG.reportQuoteInvalid);
   }
   const quote = compact(entry.sourceQuote);
   if (!sentText.includes(quote) || !quote.includes(compact(entry.title))) {
-    throw new Error(REPORT_MSG.reportQuoteMismatch);
+    throw new UserError(REPORT_MSG.reportQuoteMismatch);
   }
   return { title: entry.title, sourceQuote: entry.sourceQuote };
 }
@@ -56,14 +57,14 @@ export function validateReportResult(answer: unknown, sentText: string): ReportO
     !Array.isArray(answer.recommendations) ||
     answer.recommendations.length > MAX_REPORT_RESULT_RECOMMENDATIONS
   ) {
-    throw new Error(REPORT_MSG.reportResultInvalid);
+    throw new UserError(REPORT_MSG.reportResultInvalid);
   }
   const sent = compact(sentText);
   const items: ReportSummaryItem[] = [];
   for (const entry of answer.items) {
     const checked = checkEntry(entry, sent);
     const kind = (entry as Obj).kind;
-    if (kind !== 'abnormal' && kind !== 'recheck') throw new Error(REPORT_MSG.reportKindInvalid);
+    if (kind !== 'abnormal' && kind !== 'recheck') throw new UserError(REPORT_MSG.reportKindInvalid);
     items.push({ ...checked, kind });
   }
   const recommendations = answer.recommendations.map((entry) => checkEntry(entry, sent));

@@ -1,6 +1,7 @@
 // Chooses the implementation of each platform interface once, at start.
 import { Capacitor } from '@capacitor/core';
-import type { DocumentSaver, KeyValueStorage, RunStorage, SecretStorage, ShellApp } from './contracts';
+import type { AlarmBridge, DocumentSaver, KeyValueStorage, NotificationPermissions, RunStorage, SecretStorage, ShellApp } from './contracts';
+import { createNativeAlarmBridge } from './alarm-bridge';
 import { createNativeDocumentSaver, createWebDocumentSaver } from './document-saver';
 import { createIndexedDbKeyValueStorage } from './key-value-web';
 import { createSessionRunStorage } from './run-storage-web';
@@ -21,17 +22,21 @@ export interface Platform {
   app: ShellApp;
   documents: DocumentSaver;
   bus: EventBus;
+  /** The phone's exact alarms and notification permissions; absent outside the phone shell. */
+  reminders?: { bridge: AlarmBridge; permissions: NotificationPermissions };
 }
 
 export function createPlatform(): Platform {
   const isNative = Capacitor.isNativePlatform();
+  const kv = createIndexedDbKeyValueStorage();
   return {
     isNative,
-    kv: createIndexedDbKeyValueStorage(),
+    kv,
     run: createSessionRunStorage(),
     secrets: isNative ? createNativeSecretStorage() : createWebSecretStorage(),
     app: isNative ? createNativeShellApp() : createWebShellApp(),
     documents: isNative ? createNativeDocumentSaver() : createWebDocumentSaver(),
     bus: createEventBus(window),
+    reminders: isNative ? createNativeAlarmBridge(kv) : undefined,
   };
 }

@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { Action, PlannerState } from '../planner';
+import { UserError, type Action, type PlannerState } from '../planner';
 import { createFakeContext } from './frame/fake-context';
 import { WEEK, createFakeHost, type FakeHostOptions } from './frame/fake-host';
 import { createPlannerController, hasScreenView } from './controller';
@@ -132,6 +132,16 @@ describe('a double tap on a control that moves the flow on', () => {
     vi.advanceTimersByTime(gap);
     tapAt(flowButton(page, 'week-next'), 100 + shift, 700);
     expect(last().screen).toBe(screen);
+  });
+
+  it('measures the gap on the host clock, the one clock of the planner', () => {
+    let at = Date.parse('2026-03-09T08:00:00+08:00');
+    const { page, last } = mount({ loggedIn: true, saved: { screen: 'profile' }, now: () => new Date(at) });
+    tapAt(flowButton(page, 'profile-next'), 100, 700);
+    // The host's clock moves on 400 ms while the timers stand still: two taps, not one double tap.
+    at += 400;
+    tapAt(flowButton(page, 'week-next'), 100, 700);
+    expect(last().screen).toBe('vision');
   });
 
   it('a tap on what an answer brought up in between is a tap of its own: 开始新的一天 right after the report came', async () => {
@@ -341,14 +351,16 @@ describe('action proposal dialog', () => {
   });
 
   it.each([
-    ['its own message', '原安排已经变化，请重新确认', '原安排已经变化，请重新确认'],
-    ['no message', '', '修改没有保存，请重试'],
-  ])('a failed "确定" with %s drops the proposal, changes nothing and says %s', (_label, message, shown) => {
+    ['its own message', new UserError('原安排已经变化，请重新确认'), '原安排已经变化，请重新确认'],
+    ['no message', new UserError(''), '修改没有保存，请重试'],
+    ['a fault of the program', new TypeError("Cannot read properties of undefined (reading 'week')"), '修改没有保存，请重试'],
+  ])('a failed "确定" with %s drops the proposal, changes nothing and says %s', (_label, failure, shown) => {
+    const console_ = vi.spyOn(console, 'error').mockImplementation(() => undefined);
     let calls = 0;
     const failSecond: FakeHostOptions['applyActions'] = (state, _actions, labels) => {
       calls += 1;
       // The first call is the check at start, which must pass for the dialog to appear.
-      if (calls > 1) throw new Error(message);
+      if (calls > 1) throw failure;
       return { snapshot: structuredClone(state), labels: { ...labels } };
     };
     const { last, tap, toast } = withProposal(failSecond);
@@ -357,6 +369,7 @@ describe('action proposal dialog', () => {
     expect(last().wishText).toBe('');
     expect(last().coachChat).toEqual([]);
     expect(toast.textContent).toContain(shown);
+    console_.mockRestore();
   });
 });
 

@@ -1,9 +1,11 @@
-// The planner controller: owns PlannerState and the kind tables, draws the current screen whole from the
-// state, and answers the back button, the day change, the lost login and failed writes.
+// The planner controller: mounts the planner, owns PlannerState and the kind tables, draws the current
+// screen whole from the state, and wires the back button, the day change, the lost login, failed
+// writes and taps to it. What the state becomes lives in the planner; what a screen shows, in its folder.
 import { html, nothing, render as draw, type TemplateResult } from 'lit-html';
-import { PLANNING_KEYS, mergeKindTables, newKindTables, newPlannerState, type PlannerState } from '../planner';
-import { snapshotPlanning, type PlannerContext, type LoginEntry } from './frame/context';
+import { mergeKindTables, newKindTables, pauseNewCycle, resumeState, type PlannerState } from '../planner';
+import type { LoginEntry, PlannerContext, Tab } from './frame/context';
 import type { PlannerHost } from './frame/host';
+import { createToast } from './frame/toast';
 import { loginView } from './setup/login';
 import { planView } from './setup/plan';
 import { policyView } from './setup/policy';
@@ -12,7 +14,6 @@ import { coachView } from './coach';
 import { proposalDialog, conflictChooser } from './chat/proposal';
 import { scheduleView } from './daily/schedule';
 import { todayView } from './daily/today';
-import type { Tab } from './frame/ui';
 import { visionView } from './setup/vision';
 import { weekView } from './setup/week';
 import { mineView } from './mine';
@@ -21,7 +22,7 @@ type ScreenView = (ctx: PlannerContext) => TemplateResult;
 
 /**
  * The screens that exist in this build. A `screen` without a view here opens Today for a logged-in
- * user (a snapshot from a build that had more screens, an entry whose screen is not there yet), so
+ * user (a snapshot from a build that had more screens, an entry to a screen this build does not draw), so
  * that nobody who is logged in lands on the login screen; a logged-out user sees the login screen.
  */
 const SCREENS: Record<string, ScreenView> = {
@@ -50,15 +51,26 @@ export function hasScreenView(screen: string): boolean {
 export const DOUBLE_TAP_MS = 350;
 export const DOUBLE_TAP_PX = 48;
 
-export const TOAST_MS = 2200;
-export const TOAST_UNDO_MS = 5000;
-export const STORAGE_ERROR_TEXT = '本机保存未完成，请检查手机存储空间';
-
-
 export function createPlannerController(host: PlannerHost, pageArea: HTMLElement, toastArea: HTMLElement): () => void {
   const win = pageArea.ownerDocument.defaultView ?? (globalThis as unknown as Window);
   const tables = newKindTables();
-  let state: PlannerState = newPlannerState();
+  mergeKindTables(tables, host.saved?.kindLabels, host.saved?.kindColors);
+  let state: PlannerState = resumeState({
+    saved: host.saved,
+    weekDates: host.weekDates,
+    loggedIn: host.loggedIn(),
+    reportPreview: host.reportPreview,
+    hasReport: (id) => host.hasReport(id),
+    proposalFits(resumed) {
+      try {
+        host.applyActions(resumed, resumed.actionProposal ?? [], tables.labels);
+        return true;
+      } catch {
+        // The week changed under the proposal since it was made; it no longer fits.
+        return false;
+      }
+    },
+  });
   let disposed = false;
   /** Counts the drawings, so a double tap can tell whether the screen changed in between. */
   let drawings = 0;
@@ -67,16 +79,8 @@ export function createPlannerController(host: PlannerHost, pageArea: HTMLElement
   const save = () => {
     if (!disposed) host.save(state, tables.labels, tables.colors);
   };
-
-  const drawToast = () => {
-    if (!state.toast) {
-      toastArea.hidden = true;
-      draw(nothing, toastArea);
-      return;
-    }
-    toastArea.hidden = false;
-    const undo = state.toastUndo === true && state.undoWeek ? html`<button data-act="toast-undo" @click=${undoLast}>撤销</button>` : nothing;
-    draw(html`<div class="toast"><span>${state.toast}</span>${undo}</div>`, toastArea);
+  const saveNow = () => {
+    if (!disposed) host.saveNow(state, tables.labels, tables.colors);
   };
 
   const render = () => {
@@ -96,7 +100,7 @@ export function createPlannerController(host: PlannerHost, pageArea: HTMLElement
     const proposal = Array.isArray(state.actionProposal) && state.actionProposal.length > 0 ? proposalDialog(ctx) : nothing;
     const conflicts = Array.isArray(state.conflictChoices) && state.conflictChoices.length > 0 ? conflictChooser(ctx) : nothing;
     draw(html`${view(ctx)}${proposal}${conflicts}`, pageArea);
-    drawToast();
+    toast.draw();
     if (scrollTop !== null) {
       const again = pageArea.querySelector<HTMLElement>('.week-scroll');
       if (again) again.scrollTop = scrollTop;
@@ -127,57 +131,14 @@ export function createPlannerController(host: PlannerHost, pageArea: HTMLElement
     }, 1800);
   };
 
-  const showToast = (text: string, undo = false) => {
-    state.toast = text;
-    state.toastUndo = undo;
-    render();
-    state.toastVersion = (state.toastVersion ?? 0) + 1;
-    const version = state.toastVersion;
-    setTimeout(() => {
-      if (state.toastVersion !== version) return;
-      state.toast = '';
-      state.toastUndo = false;
-      render();
-    }, undo ? TOAST_UNDO_MS : TOAST_MS);
-  };
-
-  function undoLast() {
-    if (!state.undoWeek) return;
-    state.week = structuredClone(state.undoWeek);
-    state.overflow = state.undoOverflow ? structuredClone(state.undoOverflow) : [];
-    state.undoWeek = undefined;
-    showToast('已撤销');
-  }
-
-  /**
-   * Leaving the planning screens of a new cycle for the tabs pauses that cycle: its keys wait in
-   * `replanDraft`, and the plan still in force comes back, rebuilt from the stored events when it
-   * belongs to an earlier week.
-   */
-  const pauseNewCycle = () => {
-    const planning = state.replanSnapshot?.planning;
-    if (!(state.replanPending && state.draftActive && planning)) return;
-    state.replanDraft = snapshotPlanning(state);
-    const restored = state as unknown as Record<string, unknown>;
-    // Only the planning keys: the copy comes from the stored record and may hold anything else.
-    for (const key of PLANNING_KEYS) {
-      if (Object.hasOwn(planning, key)) restored[key] = structuredClone(planning[key]);
-    }
-    const thisWeek = host.weekDates;
-    if ((state.weekDates ?? [])[0] !== thisWeek[0]) {
-      const grid = host.calendar();
-      state.week = structuredClone(grid.week);
-      state.overflow = structuredClone(grid.overflow);
-      state.legacyKinds = structuredClone(grid.legacyKinds);
-      state.checkins = structuredClone(grid.checkins);
-      mergeKindTables(tables, grid.kindLabels, undefined);
-      state.weekDates = [...thisWeek];
-    }
-    state.draftActive = false;
+  /** Leaving the planning screens of a new cycle for the tabs pauses that cycle. */
+  const pauseCycle = () => {
+    const paused = pauseNewCycle(state, host.weekDates, () => host.calendar());
+    if (paused?.kindLabels) mergeKindTables(tables, paused.kindLabels, undefined);
   };
 
   const switchTab = (tab: Tab) => {
-    pauseNewCycle();
+    pauseCycle();
     state.tab = tab;
     state.sheet = false;
     state.schedSheet = null;
@@ -214,49 +175,16 @@ export function createPlannerController(host: PlannerHost, pageArea: HTMLElement
       return disposed;
     },
     login,
-    now: () => new Date(),
+    now: () => host.now(),
     render,
-    showToast,
+    showToast: (text, undo) => toast.show(text, undo),
     switchTab,
     save,
+    saveNow,
     hasView: hasScreenView,
   };
 
-  // Start: the saved snapshot, with everything that belongs to one run closed again.
-  const saved = host.saved;
-  if (saved) {
-    state = { ...state, ...structuredClone(saved) };
-    mergeKindTables(tables, saved.kindLabels, saved.kindColors);
-    state.weekSheet = null;
-    state.schedSheet = null;
-    state.listening = false;
-    state.toast = '';
-    state.toastUndo = false;
-    state.undoWeek = undefined;
-    const file = state.reportFile;
-    if (file && file.kind === 'image' && host.hasReport(file.id) && host.reportPreview) {
-      state.reportFile = { ...file, preview: host.reportPreview };
-    }
-    state.weekPhase = 'ask';
-    state.visionPhase = 'ask';
-    state.planPhase = 'ask';
-    state.coachPhase = 'ask';
-  }
-  if (!Array.isArray(state.overflow)) state.overflow = [];
-  state.weekDates = [...host.weekDates];
-  if (Array.isArray(state.actionProposal) && state.actionProposal.length > 0) {
-    if (state.actionProposalWeek !== state.weekDates[0]) {
-      state.actionProposal = null;
-    } else {
-      try {
-        host.applyActions(state, state.actionProposal, tables.labels);
-      } catch {
-        // The week changed under the proposal since it was made; it no longer fits.
-        state.actionProposal = null;
-      }
-    }
-  }
-  if (!host.loggedIn()) state.screen = 'login';
+  const toast = createToast(toastArea, ctx);
   render();
 
   host.registerBack(() => {
@@ -293,12 +221,10 @@ export function createPlannerController(host: PlannerHost, pageArea: HTMLElement
     state.actionProposal = null;
     state.loginTip = false;
     state.screen = 'login';
-    showToast('请重新用手机号登录');
+    toast.show('请重新用手机号登录');
   };
   const onStorageError = () => {
-    if (disposed) return;
-    toastArea.hidden = false;
-    draw(html`<div class="toast"><span>${STORAGE_ERROR_TEXT}</span></div>`, toastArea);
+    if (!disposed) toast.storageError();
   };
   // The flow tap remembers the drawing it led to: a second tap is dropped only while that drawing is
   // still the one on screen. Once something else has been drawn (a report that has arrived), the
@@ -307,7 +233,7 @@ export function createPlannerController(host: PlannerHost, pageArea: HTMLElement
   const secondTap = (event: MouseEvent) =>
     flowTap !== null &&
     flowTap.drawing === drawings &&
-    Date.now() - flowTap.at < DOUBLE_TAP_MS &&
+    host.now().getTime() - flowTap.at < DOUBLE_TAP_MS &&
     Math.abs(event.clientX - flowTap.x) <= DOUBLE_TAP_PX &&
     Math.abs(event.clientY - flowTap.y) <= DOUBLE_TAP_PX;
   const onTapCapture = (event: MouseEvent) => {
@@ -320,32 +246,37 @@ export function createPlannerController(host: PlannerHost, pageArea: HTMLElement
     // Only a click of a finger or a mouse (`detail` counts its presses); one from the keyboard or
     // from code has no spot to be repeated on.
     const flow = event.detail > 0 ? (event.target as Element | null)?.closest?.('[data-flow]') : null;
-    flowTap = flow ? { at: Date.now(), x: event.clientX, y: event.clientY, drawing: drawings } : null;
+    flowTap = flow ? { at: host.now().getTime(), x: event.clientX, y: event.clientY, drawing: drawings } : null;
+  };
+  // Once a write lands again the warning is no longer true: the screen's own toast (or none) returns.
+  const onStorageSaved = () => {
+    if (!disposed) toast.storageSaved();
   };
   const onEdit = (event: Event) => {
     const target = event.target as HTMLElement | null;
     if (!target || !('value' in target || 'checked' in target)) return;
     save();
   };
-  win.addEventListener('qhe-date-change', onDateChange);
-  win.addEventListener('qhe-auth-required', onAuthRequired);
-  win.addEventListener('qhe-storage-error', onStorageError);
-  pageArea.addEventListener('input', onEdit);
-  pageArea.addEventListener('change', onEdit);
-  for (const type of ['pointerdown', 'pointerup', 'click'] as const) pageArea.addEventListener(type, onTapCapture, true);
-  pageArea.addEventListener('click', onTapDone);
+  // Every listener of the planner, so that the end of the run takes off exactly what its start put on.
+  const listeners: Array<[EventTarget, string, (event: never) => void, boolean?]> = [
+    [win, 'qhe-date-change', onDateChange],
+    [win, 'qhe-auth-required', onAuthRequired],
+    [win, 'qhe-storage-error', onStorageError],
+    [win, 'qhe-storage-saved', onStorageSaved],
+    [pageArea, 'input', onEdit],
+    [pageArea, 'change', onEdit],
+    [pageArea, 'pointerdown', onTapCapture, true],
+    [pageArea, 'pointerup', onTapCapture, true],
+    [pageArea, 'click', onTapCapture, true],
+    [pageArea, 'click', onTapDone],
+  ];
+  for (const [target, type, listener, capture] of listeners) target.addEventListener(type, listener as EventListener, capture === true);
 
   return () => {
     disposed = true;
     if (login.resendTimer !== null) clearTimeout(login.resendTimer);
     login.resendTimer = null;
     host.registerBack(() => false);
-    win.removeEventListener('qhe-date-change', onDateChange);
-    win.removeEventListener('qhe-auth-required', onAuthRequired);
-    win.removeEventListener('qhe-storage-error', onStorageError);
-    pageArea.removeEventListener('input', onEdit);
-    pageArea.removeEventListener('change', onEdit);
-    for (const type of ['pointerdown', 'pointerup', 'click'] as const) pageArea.removeEventListener(type, onTapCapture, true);
-    pageArea.removeEventListener('click', onTapDone);
+    for (const [target, type, listener, capture] of listeners) target.removeEventListener(type, listener as EventListener, capture === true);
   };
 }

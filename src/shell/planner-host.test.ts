@@ -11,7 +11,7 @@ import { createPlannerHost, todayLabelOf, type HostContext } from './planner-hos
 const config = readConfig({});
 const NOW = new Date('2026-03-09T04:00:00.000Z');
 
-function setup(answer = true, at = NOW) {
+function setup(answer = true, at = NOW, over: Partial<HostContext> = {}) {
   const run = new FakeRunStorage();
   const bus = createEventBus(new EventTarget());
   const store = createStore({ kv: new FakeKeyValueStorage(), secrets: new FakeSecretStorage(), run, bus, now: () => at });
@@ -26,14 +26,17 @@ function setup(answer = true, at = NOW) {
     reports: { hasReport: () => false, keepReport: async () => ({ id: 'r' }), removeReport: async () => undefined, preview: () => null, reportContent: async () => null },
     voice: { listen: async () => undefined },
     isNative: false,
+    requestReminderPermissions: async () => ({ notifications: 'unknown', exact: 'unknown' }),
     setBackHandler: () => undefined,
     queueSave: () => undefined,
+    saveNow: () => undefined,
     askAge: async () => {
       asked.push(1);
       return answer;
     },
     saveTextFile: async () => undefined,
     backup: { exportBackup: async () => undefined, importBackup: async () => null },
+    ...over,
   };
   return { store, run, asked, host: () => createPlannerHost(ctx) };
 }
@@ -158,5 +161,28 @@ describe('who is signed in', () => {
     expect(await host().ensureAdult()).toBe(false);
     expect(store.getState().plannerAuth).toBeUndefined();
     expect(store.getState().age).toEqual({ declared: false });
+  });
+});
+
+describe('turning reminders on', () => {
+  const granted = { notifications: 'granted', exact: 'granted' } as const;
+
+  it('outside the phone shell asks nothing, says nothing and changes nothing', async () => {
+    let asked = 0;
+    const { store, host } = setup(true, NOW, { requestReminderPermissions: async () => (asked++, granted) });
+    const before = JSON.stringify(store.getState());
+    expect(await host().enableReminders()).toBeNull();
+    expect([asked, JSON.stringify(store.getState())]).toEqual([0, before]);
+  });
+
+  it.each([
+    [granted, 'granted', null],
+    [{ notifications: 'granted', exact: 'denied' }, 'denied', '提醒权限尚未开启，可在系统设置中打开'],
+    [{ notifications: 'granted', exact: 'unknown' }, 'unknown', '提醒权限尚未开启，可在系统设置中打开'],
+    [{ notifications: 'denied', exact: 'unknown' }, 'denied', '提醒权限尚未开启，可在系统设置中打开'],
+  ] as const)('on the phone, the answer %o is kept as %s and says %s', async (answer, kept, text) => {
+    const { store, host } = setup(true, NOW, { isNative: true, requestReminderPermissions: async () => answer });
+    expect(await host().enableReminders()).toBe(text);
+    expect(store.getState().alarmPermission).toBe(kept);
   });
 });

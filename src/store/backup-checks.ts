@@ -17,6 +17,7 @@ import {
   mergeWeekEvents,
   migrateLegacy,
   remindersOn,
+  UserError,
   type PlannerSnapshot,
 } from '../planner';
 import { defaultPrefs, freshState, type AppState, type Checkin, type Event, type Goal } from '../record/record';
@@ -63,7 +64,7 @@ export const BACKUP_MSG = {
 export type BackupMessage = (typeof BACKUP_MSG)[keyof typeof BACKUP_MSG];
 
 /** A backup that cannot be used; the message is the text for the user. */
-export class BackupError extends Error {
+export class BackupError extends UserError {
   constructor(message: string, options?: { cause?: unknown }) {
     super(message, options);
     this.name = 'BackupError';

@@ -139,7 +139,7 @@ const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
  * record was changed. Fails with the message of the first failing check; the record is then unchanged.
  */
 export async function importBackup(
-  store: Pick<Store, 'updateState'>,
+  store: Pick<Store, 'replaceState'>,
   text: string,
   passphrase: string,
   cancel: CancelSignal,
@@ -158,7 +158,7 @@ export async function importBackup(
   const events = importedEvents(restored, week);
   await nextTask();
   if (cancel.aborted) return null;
-  store.updateState((app) => recordAfterImport(app, restored, events));
+  store.replaceState((app) => recordAfterImport(app, restored, events));
   // The record holds the snapshot now; the planner gets a copy of its own to change.
   return structuredClone(restored.snapshot);
 }

@@ -19,6 +19,7 @@ import {
   randomBytes,
   type EncryptedRecord,
 } from './crypto';
+import { UserError } from '../planner';
 
 export const REPORT_DB_NAME = 'qihe-private-files';
 export const REPORT_DB_VERSION = 1;
@@ -45,7 +46,7 @@ export class ReportStorageError extends Error {
 }
 
 /** The stored file cannot be opened any more (the record started afresh under a new key, or damage). */
-export class ReportUnreadableError extends Error {
+export class ReportUnreadableError extends UserError {
   constructor(cause?: unknown) {
     super(REPORT_UNREADABLE_MESSAGE, { cause });
     this.name = 'ReportUnreadableError';
@@ -221,7 +222,7 @@ export function dataUrlMediaType(type: string, name: string): string {
 
 /** Refuses a size above the limit. NaN or a negative size is not a size we can trust either. */
 export function checkReportSize(size: number): void {
-  if (!(size >= 0 && size <= REPORT_MAX_BYTES)) throw new Error(REPORT_TOO_LARGE_MESSAGE);
+  if (!(size >= 0 && size <= REPORT_MAX_BYTES)) throw new UserError(REPORT_TOO_LARGE_MESSAGE);
 }
 
 // ---- the database ----
@@ -367,7 +368,7 @@ export function createReportFiles(deps: ReportFilesDeps): ReportFiles {
 
   async function keepReport(name: string, type: string, dataUrl: string): Promise<string> {
     const key = store.isOpen() ? store.getDataKey() : undefined;
-    if (!key) throw new Error(REPORT_STORE_NOT_READY_MESSAGE);
+    if (!key) throw new UserError(REPORT_STORE_NOT_READY_MESSAGE);
     const entry = await seal(key, dataUrl);
     await writeEntry(entry);
     const id = globalThis.crypto.randomUUID();

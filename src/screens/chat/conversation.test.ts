@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { render } from 'lit-html';
-import type { ModelReply, PlannerState } from '../../planner';
+import { UserError, type ModelReply, type PlannerState } from '../../planner';
 import { messageList, modelTurn, stampMessage, weekGuideBubble, chatDock, SCRIPTED } from './conversation';
 import { createFakeContext, deferred } from '../frame/fake-context';
 import { WEEK } from '../frame/fake-host';
@@ -135,16 +135,21 @@ describe('modelTurn', () => {
 
   describe('failures keep the user message and show a toast', () => {
     it.each([
-      [new Error('手机号登录已失效'), '手机号登录已失效'],
-      [new Error(''), '请求没有完成，请重试'],
-      ['not an error', '请求没有完成，请重试'],
-    ])('%s → %s', async (failure, toast) => {
+      [new UserError('手机号登录已失效'), '手机号登录已失效', false],
+      [new UserError(''), '请求没有完成，请重试', true],
+      [new TypeError("Cannot read properties of undefined (reading 'week')"), '请求没有完成，请重试', true],
+      ['not an error', '请求没有完成，请重试', true],
+    ])('%s → %s', async (failure, toast, logged) => {
+      // What the user is not told goes to the developer's console.
+      const console_ = vi.spyOn(console, 'error').mockImplementation(() => undefined);
       const ctx = createFakeContext();
       ctx.host.model = async () => {
         throw failure;
       };
       await modelTurn(ctx, 'vision', '我的愿望');
       expect(ctx.toasts).toEqual([toast]);
+      expect(console_.mock.calls).toEqual(logged ? [[failure]] : []);
+      console_.mockRestore();
       expect(ctx.state.visionChat.map((m) => [m.role, m.text])).toEqual([['user', '我的愿望']]);
       expect([ctx.state.visionPhase, ctx.state.visionDraft, ctx.state.visionStep]).toEqual(['ask', '', 'wish']);
     });
@@ -178,7 +183,7 @@ describe('modelTurn', () => {
     it('slots that no longer match fail as a whole: no reply message, grid unchanged', async () => {
       const ctx = createFakeContext({ week: { '0-540': 'work' } });
       ctx.host.applySlots = () => {
-        throw new Error('原占用时间已经变化，请再确认要改的时段');
+        throw new UserError('原占用时间已经变化，请再确认要改的时段');
       };
       ctx.host.model = async () => reply({ slots: [{ days: [0], start: 540, end: 570, kind: 'meal', operation: 'replace' }] });
       await modelTurn(ctx, 'week', '改成吃饭');
@@ -249,7 +254,7 @@ describe('modelTurn', () => {
     it('coach actions that no longer fit fail as a whole: no message, no proposal', async () => {
       const ctx = createFakeContext();
       ctx.host.applyActions = () => {
-        throw new Error('原安排已经变化，请重新确认');
+        throw new UserError('原安排已经变化，请重新确认');
       };
       ctx.host.model = async () => reply({ actions: [{ type: 'delete', eventKey: 'v3|2026-03-09|walk|420' }] });
       await modelTurn(ctx, 'coach', '删掉散步');

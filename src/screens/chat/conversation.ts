@@ -7,6 +7,7 @@ import { ref } from 'lit-html/directives/ref.js';
 import type { ChatMessage, PlannerState, ScreenName, TurnPhase, PlanPhase } from '../../planner';
 import type { PlannerContext } from '../frame/context';
 import type { Stage } from '../frame/host';
+import { toastText } from '../frame/toast';
 import { wishNote } from './wish-note';
 
 export type { Stage };
@@ -99,12 +100,6 @@ export function stampMessage(ctx: PlannerContext, message: ChatMessage, date?: s
   return message;
 }
 
-/** `stampMessage` on every message of the list; returns the same list. */
-export function stampMessages(ctx: PlannerContext, messages: ChatMessage[], date?: string): ChatMessage[] {
-  for (const message of messages) stampMessage(ctx, message, date);
-  return messages;
-}
-
 function phaseOf(state: PlannerState, stage: Stage): TurnPhase | PlanPhase {
   return state[STAGES[stage].phase];
 }
@@ -179,16 +174,11 @@ export async function modelTurn(ctx: PlannerContext, stage: Stage, text: string)
     }
   } catch (error) {
     if (stale()) return;
-    ctx.showToast((error instanceof Error && error.message) || TURN_FAILED_TEXT);
+    ctx.showToast(toastText(error, TURN_FAILED_TEXT));
   }
   if (stale()) return;
   setPhase(ctx.state, stage, 'ask');
   ctx.render();
-}
-
-/** Submits the stage's draft, or the given text. */
-export function submitStage(ctx: PlannerContext, stage: Stage, text?: string): Promise<void> {
-  return modelTurn(ctx, stage, text ?? ctx.state[STAGES[stage].draft]);
 }
 
 // ---------------------------------------------------------------------------------------------------

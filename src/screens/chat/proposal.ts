@@ -6,6 +6,7 @@ import { BACK_RANK } from '../frame/back-ranks';
 import { SCRIPTED, stampMessage } from './conversation';
 import { openSegmentSheet } from '../daily/event-sheet';
 import { DAY_CHARS, dayRangeText } from '../frame/text';
+import { toastText } from '../frame/toast';
 import { dialog } from '../frame/ui';
 import { wishNote } from './wish-note';
 
@@ -54,7 +55,7 @@ export function acceptActionProposal(ctx: PlannerContext): void {
     applied = ctx.host.applyActions(ctx.state, actions, ctx.labels);
   } catch (error) {
     ctx.state.actionProposal = null;
-    ctx.showToast((error instanceof Error && error.message) || PROPOSAL_FAILED_TEXT);
+    ctx.showToast(toastText(error, PROPOSAL_FAILED_TEXT));
     return;
   }
   const state = ctx.state;
@@ -65,6 +66,7 @@ export function acceptActionProposal(ctx: PlannerContext): void {
   if (!Array.isArray(state.coachChat)) state.coachChat = [];
   state.coachChat.push(stampMessage(ctx, { role: 'ai', text: SCRIPTED.proposalSaved }));
   ctx.render();
+  ctx.saveNow();
 }
 
 export function proposalDialog(ctx: PlannerContext): TemplateResult {

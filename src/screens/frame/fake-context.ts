@@ -21,7 +21,7 @@ export function createFakeContext(state: Partial<PlannerState> = {}, options: Fa
     login: { phone: '', code: '', sentTo: '', resendAt: 0, busy: false, resendTimer: null },
     renders: 0,
     toasts: [],
-    now: () => new Date(),
+    now: () => host.now(),
     render() {
       if (!disposed) ctx.renders += 1;
     },
@@ -36,6 +36,9 @@ export function createFakeContext(state: Partial<PlannerState> = {}, options: Fa
       ctx.render();
     },
     save() {},
+    saveNow() {
+      if (!disposed) host.saveNow(ctx.state, ctx.labels, ctx.colors);
+    },
     hasView: () => true,
     dispose() {
       disposed = true;

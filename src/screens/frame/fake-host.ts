@@ -1,12 +1,14 @@
 // A PlannerHost for screen tests: records what the screens ask for and answers like the real host,
 // including its refusals. Test-only.
-import { newPlannerState, type PlannerState } from '../../planner';
+import { newPlannerState, UserError, type PlannerState } from '../../planner';
 import type { BackupState, HostUser, KindColors, KindLabels, PlannerHost } from './host';
 
 export interface FakeHostOptions {
   saved?: Partial<PlannerState> | null;
   loggedIn?: boolean;
   weekDates?: string[];
+  /** The host's clock; the system clock (faked or not) by default. */
+  now?: () => Date;
   adult?: boolean | 'gated';
   canTryLocal?: boolean;
   sendCode?: (phone: string) => Promise<number>;
@@ -22,6 +24,8 @@ export const WEEK = ['2026-03-09', '2026-03-10', '2026-03-11', '2026-03-12', '20
 
 export type FakeHost = PlannerHost & {
   saves: PlannerState[];
+  /** The states handed to `saveNow`: written at once for a confirmed action. */
+  nowSaves: PlannerState[];
   back: () => boolean;
   calls: string[];
   trial: boolean;
@@ -36,10 +40,12 @@ export type FakeHost = PlannerHost & {
 export function createFakeHost(options: FakeHostOptions = {}): FakeHost {
   let backHandler: () => boolean = () => false;
   const saves: PlannerState[] = [];
+  const nowSaves: PlannerState[] = [];
   const calls: string[] = [];
   let reportCount = 0;
   const host: FakeHost = {
     saves,
+    nowSaves,
     calls,
     trial: false,
     ageAnswers: [],
@@ -49,6 +55,7 @@ export function createFakeHost(options: FakeHostOptions = {}): FakeHost {
     reportPreview: null,
     weekDates: options.weekDates ?? WEEK,
     localTrialCode: TRIAL_CODE,
+    now: options.now ?? (() => new Date()),
     isLocalTrialCode: (code) => code === TRIAL_CODE,
     loggedIn: () => host.trial || (options.loggedIn ?? false),
     localTrial: () => host.trial,
@@ -65,11 +72,12 @@ export function createFakeHost(options: FakeHostOptions = {}): FakeHost {
     todayIndex: () => 0,
     todayLabel: () => '3月9日 周一',
     save: (state: PlannerState, _l: KindLabels, _c: KindColors) => void saves.push(structuredClone(state)),
+    saveNow: (state: PlannerState, _l: KindLabels, _c: KindColors) => void nowSaves.push(structuredClone(state)),
     calendar: () => ({ week: {}, overflow: [], kindLabels: {}, legacyKinds: {}, checkins: {} }),
     assets: () => ({ goals: [], weeks: [] }),
     async ensureAdult() {
       calls.push('ensureAdult');
-      if (options.adult === 'gated') throw new Error('很抱歉，栖禾仅向年满 18 周岁的用户提供服务，你暂时无法注册。');
+      if (options.adult === 'gated') throw new UserError('很抱歉，栖禾仅向年满 18 周岁的用户提供服务，你暂时无法注册。');
       return options.adult ?? true;
     },
     sendCode: async (phone) => {
@@ -91,7 +99,7 @@ export function createFakeHost(options: FakeHostOptions = {}): FakeHost {
     async keepReport(file) {
       calls.push(`keep:${file.name}`);
       if (options.keepReport) return options.keepReport(file);
-      if (file.size > 15 * 1024 * 1024) throw new Error('报告文件超过 15 MB');
+      if (file.size > 15 * 1024 * 1024) throw new UserError('报告文件超过 15 MB');
       reportCount += 1;
       const id = `r${reportCount}`;
       host.reports.clear();

@@ -35,6 +35,8 @@ export interface PlannerHost {
   /** The build's local-trial code, shown on the login screen. */
   readonly localTrialCode: string;
 
+  /** The current time: the one clock of the planner, shared with the app around it. */
+  now(): Date;
   loggedIn(): boolean;
   localTrial(): boolean;
   canTryLocal(): boolean;
@@ -46,7 +48,13 @@ export interface PlannerHost {
   today(): string;
   todayIndex(): number;
   todayLabel(): string;
+  /** Keeps the state for the write at the end of the next pause in activity (typing, drawing). */
   save(state: PlannerState, labels: KindLabels, colors: KindColors): void;
+  /**
+   * Writes the state at once: for an action the user saw confirmed (a sheet's 确定, 打卡, 删除, a plan
+   * turned into events), which must survive the app being closed right after it.
+   */
+  saveNow(state: PlannerState, labels: KindLabels, colors: KindColors): void;
   calendar(): EventsGrid;
   assets(): { goals: Goal[]; weeks: WeeklyStats[] };
   ensureAdult(): Promise<boolean>;

@@ -1,6 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { render } from 'lit-html';
+import { UserError } from '../../planner';
 import { createFakeContext, deferred } from '../frame/fake-context';
 import { openPolicy, policyView } from './policy';
 import { TRIAL_CODE, type FakeHostOptions } from '../frame/fake-host';
@@ -114,7 +115,7 @@ describe('login screen', () => {
   it('shows the failure text of the host, or the fallback, and keeps the typed values', async () => {
     const { type, tap, agree, settle, toast, field } = mount({
       sendCode: async () => {
-        throw new Error('<b>发送太频繁</b>');
+        throw new UserError('<b>发送太频繁</b>');
       },
     });
     agree();

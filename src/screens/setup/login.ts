@@ -6,6 +6,7 @@ import { live } from 'lit-html/directives/live.js';
 import type { PlannerContext } from '../frame/context';
 import { BACK_RANK } from '../frame/back-ranks';
 import { logo } from '../frame/logo';
+import { toastText } from '../frame/toast';
 import { policyLink } from './policy';
 import { dialog } from '../frame/ui';
 
@@ -94,7 +95,7 @@ export async function loginStep(ctx: PlannerContext, step: 'send' | 'login'): Pr
     else state.screen = state.plan === 'accepted' || state.plan === 'accepted-light' ? 'today' : 'profile';
     state.authReturnScreen = undefined;
   } catch (error) {
-    if (!ctx.disposed) ctx.showToast((error instanceof Error && error.message) || '手机号登录未完成，请重试');
+    if (!ctx.disposed) ctx.showToast(toastText(error, '手机号登录未完成，请重试'));
   } finally {
     login.busy = false;
     ctx.render();

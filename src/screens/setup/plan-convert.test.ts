@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { daySegments, type PlanItem, type PlanReport, type PlannerState, type ReplanSnapshot, type WeekCells } from '../../planner';
 import { createFakeContext } from '../frame/fake-context';
 import { WEEK } from '../frame/fake-host';
-import { archiveCycle, convertPlanReport, placePlanOnWeek, planCycle, planItemRange, planItemsFromWeek } from './plan-convert';
+import { convertPlanReport, placePlanOnWeek, planItemRange, planItemsFromWeek } from './plan-convert';
 import { mountPlanner } from '../test-mount';
 
 beforeEach(() => vi.useFakeTimers());
@@ -295,38 +295,15 @@ describe('converting a report', () => {
       expect(m.last().planArchives.length).toBe(2);
     });
 
-    it('goes through the one archiving hook, which the coach may replace', async () => {
-      const archive = vi.fn();
-      const saved = planCycle.archive;
-      planCycle.archive = archive;
-      try {
-        const m = mountReport(cycle());
-        m.tap('开始新的一天');
-        await vi.advanceTimersByTimeAsync(900);
-        expect(archive).toHaveBeenCalledTimes(1);
-        const without = mountReport();
-        without.tap('开始新的一天');
-        await vi.advanceTimersByTimeAsync(900);
-        expect(archive).toHaveBeenCalledTimes(1);
-      } finally {
-        planCycle.archive = saved;
-      }
+    it('archives exactly once with a cycle open, and never without one', async () => {
+      const m = mountReport(cycle());
+      m.tap('开始新的一天');
+      await vi.advanceTimersByTimeAsync(900);
+      expect(m.last().planArchives.map((a) => a.title)).toEqual(['上周的计划', '更早']);
+      const without = mountReport({ planArchives: cycle().planArchives });
+      without.tap('开始新的一天');
+      await vi.advanceTimersByTimeAsync(900);
+      expect(without.last().planArchives.map((a) => a.title)).toEqual(['更早']);
     });
-  });
-});
-
-describe('archiveCycle', () => {
-  it.each<[string, Partial<PlannerState>, number, boolean]>([
-    ['no cycle open: nothing changes', {}, 0, false],
-    ['a snapshot with missing parts gets the defaults', { replanPending: true, replanSnapshot: { planning: {} } as ReplanSnapshot }, 1, false],
-    ['an open cycle without a snapshot is still ended', { replanPending: true, draftActive: true }, 0, false],
-  ])('%s', (_name, state, archives, pending) => {
-    const ctx = createFakeContext(state);
-    archiveCycle(ctx);
-    expect(ctx.state.planArchives.length).toBe(archives);
-    expect(ctx.state.replanPending).toBe(pending);
-    if (archives) {
-      expect(ctx.state.planArchives[0]).toEqual({ date: WEEK[0], title: '上一轮计划', summary: '', items: [], calendar: [], wish: '', checkins: {} });
-    }
   });
 });

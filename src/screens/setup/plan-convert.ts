@@ -2,6 +2,7 @@
 // kind, a new goal is issued, an open planning cycle is archived, and the user starts the day on Today.
 // The dated events, the goal record and the reminders follow from the saved state.
 import {
+  archiveCycle,
   CELL_MINUTES,
   GRID_END,
   OCCUPATION_KINDS,
@@ -11,7 +12,6 @@ import {
   kindLabel,
   paintSegment,
   remindersOn,
-  archiveCycle as archiveOpenCycle,
   type PlanItem,
   type PlanReport,
   type PlannerState,
@@ -33,20 +33,6 @@ export const PLAN_TEXTS = {
 /** Kinds cleared by the first conversion, before any conversion has recorded its own. */
 const FIRST_PLAN_KINDS = ['walk', 'learn', 'review'];
 const WEEKDAYS = [0, 1, 2, 3, 4];
-
-// ---------------------------------------------------------------------------------------------------
-// Planning cycle
-
-/** Ends the open planning cycle, archiving its snapshot (see the planner's `archiveCycle`). */
-export function archiveCycle(ctx: PlannerContext): void {
-  archiveOpenCycle(ctx.state, ctx.host.today());
-}
-
-/**
- * The one place through which the conversion ends a planning cycle. The coach screen, which owns the
- * planning cycle, may put its own archiver here; the default above does the whole job.
- */
-export const planCycle: { archive: (ctx: PlannerContext) => void } = { archive: archiveCycle };
 
 // ---------------------------------------------------------------------------------------------------
 // Plan items on the grid
@@ -160,7 +146,7 @@ function finishConversion(ctx: PlannerContext, report: PlanReport): void {
       const messages = cycleMessages.map((m) => stampMessage(ctx, structuredClone(m), today));
       state.pastChats = [...(Array.isArray(state.pastChats) ? state.pastChats : []), { title: PLAN_TEXTS.pastChatTitle, date: today, messages }];
     }
-    planCycle.archive(ctx);
+    archiveCycle(ctx.state, today);
   }
 
   const landed = ctx.state;
@@ -168,6 +154,7 @@ function finishConversion(ctx: PlannerContext, report: PlanReport): void {
   landed.screen = 'today';
   landed.tab = 'today';
   ctx.showToast(PLAN_TEXTS.converted);
+  ctx.saveNow();
 
   if (remindersOn(landed.settings)) {
     ctx.host.enableReminders().then(

@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { ModelReply, PlanItem, PlanReport, PlannerState } from '../../planner';
+import { UserError, type ModelReply, type PlanItem, type PlanReport, type PlannerState } from '../../planner';
 import { deferred } from '../frame/fake-context';
 import { WEEK } from '../frame/fake-host';
 import { reasonsText } from './plan';
@@ -119,7 +119,7 @@ describe('screen states', () => {
     ['a reply without a report keeps waiting', (d) => d.resolve({ message: '还差一点信息', report: null }), true, ''],
     [
       'a failed request toasts and keeps waiting',
-      (d) => d.reject(new Error('这份方案与已有安排冲突，请让 AI 换一个空闲时段')),
+      (d) => d.reject(new UserError('这份方案与已有安排冲突，请让 AI 换一个空闲时段')),
       true,
       '这份方案与已有安排冲突，请让 AI 换一个空闲时段',
     ],

@@ -1,6 +1,7 @@
 // Keeping and removing the report file from the profile's report block.
 import type { ReportFile } from '../../planner';
 import type { PlannerContext } from '../frame/context';
+import { toastText } from '../frame/toast';
 
 const IMAGE_TYPES = ['image/jpeg', 'image/png', 'image/webp', 'image/gif', 'image/bmp'];
 const IMAGE_ENDINGS = ['.jpg', '.jpeg', '.png', '.webp', '.gif', '.bmp'];
@@ -39,7 +40,7 @@ export async function chooseReportFile(ctx: PlannerContext, chosen: File) {
   try {
     ({ id } = await ctx.host.keepReport({ name: chosen.name, type: chosen.type, size: chosen.size, blob: chosen }));
   } catch (error) {
-    ctx.showToast((error instanceof Error && error.message) || '报告保存失败，请重试');
+    ctx.showToast(toastText(error, '报告保存失败，请重试'));
     return;
   }
   const state = ctx.state;
