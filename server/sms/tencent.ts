@@ -1,6 +1,7 @@
 // The real SMS provider: sends each code through the SMS service's official Node SDK, with an
 // approved signature and template. The secret key only signs requests inside the SDK; neither it nor
 // a code nor a full phone number is ever written to the log.
+import http from 'node:http';
 import * as tencentcloud from 'tencentcloud-sdk-nodejs-sms';
 import type { TencentSmsSettings } from '../settings';
 import type { SmsProvider } from './provider';
@@ -19,7 +20,14 @@ export function clientConfig(settings: TencentSmsSettings) {
     region: settings.region,
     profile: {
       signMethod: 'TC3-HMAC-SHA256' as const,
-      httpProfile: { endpoint, protocol: plain ? 'http://' : 'https://', reqMethod: 'POST' as const, reqTimeout: REQUEST_TIMEOUT_SEC },
+      httpProfile: {
+        endpoint,
+        protocol: plain ? 'http://' : 'https://',
+        reqMethod: 'POST' as const,
+        reqTimeout: REQUEST_TIMEOUT_SEC,
+        // The SDK sends through $http_proxy when it is set; a stand-in on this machine is reached directly.
+        ...(plain ? { agent: new http.Agent() } : {}),
+      },
     },
   };
 }
