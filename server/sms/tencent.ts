@@ -12,7 +12,7 @@ const SmsClient = tencentcloud.sms.v20210111.Client;
 const REQUEST_TIMEOUT_SEC = 10;
 
 /** Client settings for the SDK: "http://127.0.0.1:9000" reaches a local stand-in, a bare host the service. */
-export function clientConfig(settings: TencentSmsSettings) {
+function clientConfig(settings: TencentSmsSettings, timeoutSec: number) {
   const plain = settings.endpoint.startsWith('http://');
   const endpoint = settings.endpoint.replace(/^https?:\/\//, '');
   return {
@@ -24,7 +24,7 @@ export function clientConfig(settings: TencentSmsSettings) {
         endpoint,
         protocol: plain ? 'http://' : 'https://',
         reqMethod: 'POST' as const,
-        reqTimeout: REQUEST_TIMEOUT_SEC,
+        reqTimeout: timeoutSec,
         // The SDK sends through $http_proxy when it is set; a stand-in on this machine is reached directly.
         ...(plain ? { agent: new http.Agent() } : {}),
       },
@@ -37,8 +37,13 @@ function withoutNumbers(text: string): string {
   return text.replace(/(\+?86)?1[3-9]\d{9}/g, (n) => `${n.slice(0, -8)}****${n.slice(-4)}`);
 }
 
-export function createTencentSms(settings: TencentSmsSettings, log: (line: string) => void, validMinutes = 10): SmsProvider {
-  const client = new SmsClient(clientConfig(settings));
+export function createTencentSms(
+  settings: TencentSmsSettings,
+  log: (line: string) => void,
+  validMinutes = 10,
+  timeoutSec = REQUEST_TIMEOUT_SEC,
+): SmsProvider {
+  const client = new SmsClient(clientConfig(settings, timeoutSec));
   return {
     where: `用户的手机（腾讯云短信，应用 ${settings.sdkAppId}，签名“${settings.signName}”）`,
     async send(phone, code) {
