@@ -60,10 +60,6 @@ export function tableEntry(table: KindTable, id: string): string | undefined {
   return Object.prototype.hasOwnProperty.call(table, id) ? table[id] : undefined;
 }
 
-export function isOccupationKind(kind: string): boolean {
-  return !isCheckinKind(kind);
-}
-
 /** Check-in kinds: walk, learn, review and every custom kind (ids beginning "c_"). */
 export function isCheckinKind(kind: string): boolean {
   return BUILTIN_CHECKIN_KINDS.includes(kind) || kind.startsWith(CUSTOM_PREFIX);

@@ -22,3 +22,15 @@ export {
   type PlannerEvent,
   type SkipReason,
 } from './alarm-planner';
+export {
+  changeSignature,
+  combinePermission,
+  createAlarmRuntime,
+  recordPermission,
+  type AlarmRuntimeDeps,
+  type AlarmStore,
+  type PermissionValue,
+  type RebuildReason,
+  type ReminderPermissionState,
+  type ReminderRuntime,
+} from './alarm-runtime';

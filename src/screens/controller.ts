@@ -21,7 +21,7 @@ type ScreenView = (ctx: PlannerContext) => TemplateResult;
 
 /**
  * The screens that exist in this build. A `screen` without a view here opens Today for a logged-in
- * user (a snapshot from a build that had more screens, an entry whose screen is not there yet), so
+ * user (a snapshot from a build that had more screens, an entry to a screen this build does not draw), so
  * that nobody who is logged in lands on the login screen; a logged-out user sees the login screen.
  */
 const SCREENS: Record<string, ScreenView> = {
@@ -76,6 +76,9 @@ export function createPlannerController(host: PlannerHost, pageArea: HTMLElement
 
   const save = () => {
     if (!disposed) host.save(state, tables.labels, tables.colors);
+  };
+  const saveNow = () => {
+    if (!disposed) host.saveNow(state, tables.labels, tables.colors);
   };
 
   const render = () => {
@@ -175,6 +178,7 @@ export function createPlannerController(host: PlannerHost, pageArea: HTMLElement
     showToast: (text, undo) => toast.show(text, undo),
     switchTab,
     save,
+    saveNow,
     hasView: hasScreenView,
   };
 
@@ -242,30 +246,35 @@ export function createPlannerController(host: PlannerHost, pageArea: HTMLElement
     const flow = event.detail > 0 ? (event.target as Element | null)?.closest?.('[data-flow]') : null;
     flowTap = flow ? { at: host.now().getTime(), x: event.clientX, y: event.clientY, drawing: drawings } : null;
   };
+  // Once a write lands again the warning is no longer true: the screen's own toast (or none) returns.
+  const onStorageSaved = () => {
+    if (!disposed) toast.storageSaved();
+  };
   const onEdit = (event: Event) => {
     const target = event.target as HTMLElement | null;
     if (!target || !('value' in target || 'checked' in target)) return;
     save();
   };
-  win.addEventListener('qhe-date-change', onDateChange);
-  win.addEventListener('qhe-auth-required', onAuthRequired);
-  win.addEventListener('qhe-storage-error', onStorageError);
-  pageArea.addEventListener('input', onEdit);
-  pageArea.addEventListener('change', onEdit);
-  for (const type of ['pointerdown', 'pointerup', 'click'] as const) pageArea.addEventListener(type, onTapCapture, true);
-  pageArea.addEventListener('click', onTapDone);
+  // Every listener of the planner, so that the end of the run takes off exactly what its start put on.
+  const listeners: Array<[EventTarget, string, (event: never) => void, boolean?]> = [
+    [win, 'qhe-date-change', onDateChange],
+    [win, 'qhe-auth-required', onAuthRequired],
+    [win, 'qhe-storage-error', onStorageError],
+    [win, 'qhe-storage-saved', onStorageSaved],
+    [pageArea, 'input', onEdit],
+    [pageArea, 'change', onEdit],
+    [pageArea, 'pointerdown', onTapCapture, true],
+    [pageArea, 'pointerup', onTapCapture, true],
+    [pageArea, 'click', onTapCapture, true],
+    [pageArea, 'click', onTapDone],
+  ];
+  for (const [target, type, listener, capture] of listeners) target.addEventListener(type, listener as EventListener, capture === true);
 
   return () => {
     disposed = true;
     if (login.resendTimer !== null) clearTimeout(login.resendTimer);
     login.resendTimer = null;
     host.registerBack(() => false);
-    win.removeEventListener('qhe-date-change', onDateChange);
-    win.removeEventListener('qhe-auth-required', onAuthRequired);
-    win.removeEventListener('qhe-storage-error', onStorageError);
-    pageArea.removeEventListener('input', onEdit);
-    pageArea.removeEventListener('change', onEdit);
-    for (const type of ['pointerdown', 'pointerup', 'click'] as const) pageArea.removeEventListener(type, onTapCapture, true);
-    pageArea.removeEventListener('click', onTapDone);
+    for (const [target, type, listener, capture] of listeners) target.removeEventListener(type, listener as EventListener, capture === true);
   };
 }

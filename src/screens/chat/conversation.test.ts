@@ -135,17 +135,21 @@ describe('modelTurn', () => {
 
   describe('failures keep the user message and show a toast', () => {
     it.each([
-      [new UserError('手机号登录已失效'), '手机号登录已失效'],
-      [new UserError(''), '请求没有完成，请重试'],
-      [new TypeError("Cannot read properties of undefined (reading 'week')"), '请求没有完成，请重试'],
-      ['not an error', '请求没有完成，请重试'],
-    ])('%s → %s', async (failure, toast) => {
+      [new UserError('手机号登录已失效'), '手机号登录已失效', false],
+      [new UserError(''), '请求没有完成，请重试', true],
+      [new TypeError("Cannot read properties of undefined (reading 'week')"), '请求没有完成，请重试', true],
+      ['not an error', '请求没有完成，请重试', true],
+    ])('%s → %s', async (failure, toast, logged) => {
+      // What the user is not told goes to the developer's console.
+      const console_ = vi.spyOn(console, 'error').mockImplementation(() => undefined);
       const ctx = createFakeContext();
       ctx.host.model = async () => {
         throw failure;
       };
       await modelTurn(ctx, 'vision', '我的愿望');
       expect(ctx.toasts).toEqual([toast]);
+      expect(console_.mock.calls).toEqual(logged ? [[failure]] : []);
+      console_.mockRestore();
       expect(ctx.state.visionChat.map((m) => [m.role, m.text])).toEqual([['user', '我的愿望']]);
       expect([ctx.state.visionPhase, ctx.state.visionDraft, ctx.state.visionStep]).toEqual(['ask', '', 'wish']);
     });

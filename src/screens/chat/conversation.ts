@@ -100,12 +100,6 @@ export function stampMessage(ctx: PlannerContext, message: ChatMessage, date?: s
   return message;
 }
 
-/** `stampMessage` on every message of the list; returns the same list. */
-export function stampMessages(ctx: PlannerContext, messages: ChatMessage[], date?: string): ChatMessage[] {
-  for (const message of messages) stampMessage(ctx, message, date);
-  return messages;
-}
-
 function phaseOf(state: PlannerState, stage: Stage): TurnPhase | PlanPhase {
   return state[STAGES[stage].phase];
 }
@@ -185,11 +179,6 @@ export async function modelTurn(ctx: PlannerContext, stage: Stage, text: string)
   if (stale()) return;
   setPhase(ctx.state, stage, 'ask');
   ctx.render();
-}
-
-/** Submits the stage's draft, or the given text. */
-export function submitStage(ctx: PlannerContext, stage: Stage, text?: string): Promise<void> {
-  return modelTurn(ctx, stage, text ?? ctx.state[STAGES[stage].draft]);
 }
 
 // ---------------------------------------------------------------------------------------------------

@@ -7,6 +7,8 @@ export interface FakeHostOptions {
   saved?: Partial<PlannerState> | null;
   loggedIn?: boolean;
   weekDates?: string[];
+  /** The host's clock; the system clock (faked or not) by default. */
+  now?: () => Date;
   adult?: boolean | 'gated';
   canTryLocal?: boolean;
   sendCode?: (phone: string) => Promise<number>;
@@ -14,6 +16,7 @@ export interface FakeHostOptions {
   applyActions?: PlannerHost['applyActions'];
   keepReport?: PlannerHost['keepReport'];
   removeReport?: PlannerHost['removeReport'];
+  organizeReport?: PlannerHost['organizeReport'];
 }
 
 export const TRIAL_CODE = '580917';
@@ -21,6 +24,8 @@ export const WEEK = ['2026-03-09', '2026-03-10', '2026-03-11', '2026-03-12', '20
 
 export type FakeHost = PlannerHost & {
   saves: PlannerState[];
+  /** The states handed to `saveNow`: written at once for a confirmed action. */
+  nowSaves: PlannerState[];
   back: () => boolean;
   calls: string[];
   trial: boolean;
@@ -33,10 +38,12 @@ export type FakeHost = PlannerHost & {
 export function createFakeHost(options: FakeHostOptions = {}): FakeHost {
   let backHandler: () => boolean = () => false;
   const saves: PlannerState[] = [];
+  const nowSaves: PlannerState[] = [];
   const calls: string[] = [];
   let reportCount = 0;
   const host: FakeHost = {
     saves,
+    nowSaves,
     calls,
     trial: false,
     ageAnswers: [],
@@ -46,7 +53,7 @@ export function createFakeHost(options: FakeHostOptions = {}): FakeHost {
     reportPreview: null,
     weekDates: options.weekDates ?? WEEK,
     localTrialCode: TRIAL_CODE,
-    now: () => new Date(),
+    now: options.now ?? (() => new Date()),
     isLocalTrialCode: (code) => code === TRIAL_CODE,
     loggedIn: () => host.trial || (options.loggedIn ?? false),
     localTrial: () => host.trial,
@@ -63,6 +70,7 @@ export function createFakeHost(options: FakeHostOptions = {}): FakeHost {
     todayIndex: () => 0,
     todayLabel: () => '3月9日 周一',
     save: (state: PlannerState, _l: KindLabels, _c: KindColors) => void saves.push(structuredClone(state)),
+    saveNow: (state: PlannerState, _l: KindLabels, _c: KindColors) => void nowSaves.push(structuredClone(state)),
     calendar: () => ({ week: {}, overflow: [], kindLabels: {}, legacyKinds: {}, checkins: {} }),
     assets: () => ({ goals: [], weeks: [] }),
     async ensureAdult() {
@@ -100,6 +108,12 @@ export function createFakeHost(options: FakeHostOptions = {}): FakeHost {
       calls.push(`remove:${id}`);
       if (options.removeReport) return options.removeReport(id);
       host.reports.delete(id);
+    },
+    async organizeReport(id) {
+      calls.push(`organize:${id}`);
+      if (options.organizeReport) return options.organizeReport(id);
+      if (!host.reports.has(id)) throw new UserError('请重新选择这份报告的原件');
+      return null;
     },
     saveTextFile: async () => undefined,
     listen(receiver) {
