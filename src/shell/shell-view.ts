@@ -13,6 +13,7 @@ import { createDebouncedSave } from './debounced-save';
 import { createPlannerHost, createSnapshotWriter, type PendingSave } from './planner-host';
 import { followVisibleViewport } from './viewport';
 import { createReportTasks } from './report-tasks';
+import { createReportOrganiser } from './report-organiser';
 import { createVoiceController, voiceBridge, type VoiceBridge } from './voice';
 import type { ReportFiles } from '../store/report-files';
 import { recordPermission, type ReminderRuntime } from '../reminders';
@@ -83,9 +84,23 @@ export function showShellView(options: ShellViewOptions): ShellView {
   voiceSlot.className = 'overlay-slot';
   voiceSlot.dataset.overlay = 'voice';
   voiceSlot.hidden = true;
-  frame.append(pageArea, toastArea, voiceSlot, ageSlot);
+  const organiserSlot = doc.createElement('div');
+  organiserSlot.className = 'overlay-slot';
+  organiserSlot.dataset.overlay = 'organiser';
+  organiserSlot.hidden = true;
+  frame.append(pageArea, toastArea, voiceSlot, organiserSlot, ageSlot);
 
   const ageDialog = createAgeDialog(ageSlot, now);
+  const organiser = createReportOrganiser({
+    slot: organiserSlot,
+    store,
+    ocr: platform.reportOcr,
+    request: (text, consent, signal) => options.api.requestReportOrganisation(text, consent, signal),
+    now,
+    win,
+  });
+  // A lost login closes the organiser: nothing more may be sent with it.
+  const stopAuthWatch = platform.bus.on('qhe-auth-required', () => void organiser.cancel());
   const reports = createReportTasks({ store, files: options.reportFiles, preview: options.reportPreview });
   const voice = createVoiceController({ slot: voiceSlot, store, bridge: options.voiceBridge ?? voiceBridge(), app: platform.app, win });
   let mountedWeek = currentWeek(now())[0];
@@ -135,6 +150,7 @@ export function showShellView(options: ShellViewOptions): ShellView {
       queueSave: (pending) => saver.save(pending),
       saveNow: (pending) => saver.saveNow(pending),
       askAge: () => ageDialog.ask(),
+      organise: (content) => organiser.open(content),
       saveTextFile: (name, text) => platform.documents.saveText(name, text),
     });
     controllerTeardown = options.createController(host, pageArea, toastArea);
@@ -189,6 +205,7 @@ export function showShellView(options: ShellViewOptions): ShellView {
   const back = () =>
     routeBack(
       [
+        () => organiser.cancel(),
         () => voice.back(),
         // The age dialog stays open whatever is pressed; the planner and the exit still apply.
         () => controllerBack(),
@@ -222,6 +239,8 @@ export function showShellView(options: ShellViewOptions): ShellView {
       if (remountTimer !== undefined) clearTimeout(remountTimer);
       stopViewport();
       stopBack();
+      stopAuthWatch();
+      organiser.cancel();
       stopPermissionRefresh();
       voice.dispose();
       win.removeEventListener('focus', onFocus);

@@ -7,7 +7,7 @@
 // not taken for an empty one.
 import type { KeyValueStorage, RunStorage, SecretStorage } from '../platform/contracts';
 import type { EventBus } from '../platform/events';
-import { createRecordText } from '../record/record-text';
+import { createRecordText, type RecordDiff } from '../record/record-text';
 import { mainThreadWriter, type BlobWriter } from './blob-writer';
 import { decryptRecord, encryptTextToJsonNow, exportKeyBytes, newDataKey, unwrapKeyBytes, wrapKey } from './crypto';
 import { makeDeviceSecret } from './device-secret';
@@ -405,19 +405,19 @@ export function createStore(deps: StoreDeps): Store {
     retryTimer = setTimeout(() => {
       retryTimer = undefined;
       // A write still under way will tell by itself whether the record got stored.
-      if (failing && inFlight === 0) send(texts.text(record));
+      if (failing && inFlight === 0) send(texts.repeat());
       else if (failing) scheduleRetry();
     }, wait);
   }
 
-  /** Hands the text to the writer; the outcome decides on the storage events and the next try. */
-  function send(text: string, urgent = false): void {
+  /** Hands the record to the writer; the outcome decides on the storage events and the next try. */
+  function send(record: RecordDiff, urgent = false): void {
     if (!dataKey) return;
     const key = dataKey;
     inFlight += 1;
     let result: Promise<void>;
     try {
-      result = urgent && rawKey ? writer.urgent(encryptTextToJsonNow(rawKey, text)) : writer.write(text, key);
+      result = urgent && rawKey ? writer.urgent(encryptTextToJsonNow(rawKey, record.text())) : writer.write(record, key);
     } catch (err) {
       result = Promise.reject(err);
     }
@@ -444,11 +444,11 @@ export function createStore(deps: StoreDeps): Store {
     tail = tail.then(() => settled);
   }
 
-  function queueWrite(text: string, urgent = false): void {
+  function queueWrite(change: RecordDiff, urgent = false): void {
     if (!dataKey) return;
     // This write stores the loaded record too; a separate start-up write would only repeat it.
     startupPending = false;
-    send(text, urgent);
+    send(change, urgent);
   }
 
   /** Makes `next` current, publishes it and writes it, unless it holds nothing new. */
@@ -458,9 +458,9 @@ export function createStore(deps: StoreDeps): Store {
       notify();
       return;
     }
-    let text: string | null;
+    let change: RecordDiff | null;
     try {
-      text = texts.changed(next);
+      change = texts.diff(next);
     } catch (err) {
       // A record that cannot be turned into text cannot be stored; keep the change in memory and say so.
       record = next;
@@ -471,15 +471,14 @@ export function createStore(deps: StoreDeps): Store {
       return;
     }
     record = next;
-    if (text === null) {
+    if (change === null) {
       // Same content: nothing to publish or store. An urgent ask still pushes out an unsaved record.
       if (options.urgent) writeUrgently();
       return;
     }
+    // Handed on before the subscribers run, so that the patches reach the writer in the order made.
+    queueWrite(change, options.urgent);
     notify();
-    // A subscriber that changed the record wrote its own change; this write stores what stands now.
-    if (record !== next) text = texts.text(record);
-    queueWrite(text, options.urgent);
   }
 
   function updateState(change: StateChange, options?: WriteOptions): void {
@@ -495,14 +494,14 @@ export function createStore(deps: StoreDeps): Store {
   function writeAfterStart(): void {
     if (!startupPending) return;
     startupPending = false;
-    send(texts.text(record));
+    send(texts.diff(record) ?? texts.repeat());
   }
 
   function writeUrgently(): void {
     if (!dataKey) return;
     if (startupPending || failing || inFlight > 0) {
       startupPending = false;
-      send(texts.text(record), true);
+      send(texts.diff(record) ?? texts.repeat(), true);
     }
   }
 
@@ -530,7 +529,7 @@ export function createStore(deps: StoreDeps): Store {
       if (!failing || inFlight > 0 || !dataKey) return;
       if (retryTimer !== undefined) clearTimeout(retryTimer);
       retryTimer = undefined;
-      send(texts.text(record));
+      send(texts.repeat());
     },
     writeUrgently,
     subscribe(listener) {
