@@ -13,6 +13,7 @@ import {
   syncSnapshot,
   weeklyStats,
   type PlannerState,
+  type ReportOrganisationResult,
   UserError,
 } from '../planner';
 import type { ApiClient } from '../api';
@@ -23,10 +24,12 @@ import type { BackupOperations } from './backup-host';
 import type { ReportTasks } from './report-tasks';
 import { recordPermission, type ReminderPermissionState } from '../reminders';
 import type { VoiceController } from './voice';
+import { REPORT_UNREADABLE_MESSAGE } from '../store/report-files';
 import type { WriteReason } from './debounced-save';
 
 /** What turning reminders on says while the phone does not let them ring. */
 export const REMINDERS_NOT_ALLOWED = '提醒权限尚未开启，可在系统设置中打开';
+const REPORT_MISSING = '请先选择一份报告';
 
 const WEEKDAY_CHARS = ['日', '一', '二', '三', '四', '五', '六'];
 
@@ -58,6 +61,8 @@ export interface HostContext {
   queueSave(pending: PendingSave): void;
   saveNow(pending: PendingSave): void;
   askAge(): Promise<boolean>;
+  /** Opens the report organiser on the report's data URL; null when it was closed without a result. */
+  organise(content: string): Promise<ReportOrganisationResult | null>;
   saveTextFile(name: string, text: string): Promise<void>;
   backup: BackupOperations;
 }
@@ -137,6 +142,12 @@ export function createPlannerHost(ctx: HostContext): PlannerHost {
     hasReport: (id) => ctx.reports.hasReport(id),
     keepReport: (file) => ctx.reports.keepReport(file),
     removeReport: (id) => ctx.reports.removeReport(id),
+    async organizeReport(id) {
+      if (!ctx.reports.hasReport(id)) throw new UserError(REPORT_UNREADABLE_MESSAGE);
+      const content = await ctx.reports.reportContent();
+      if (!content) throw new UserError(REPORT_MISSING);
+      return ctx.organise(content);
+    },
     listen: (receiver) => void ctx.voice.listen(receiver),
     async enableReminders() {
       // Outside the phone shell there are no exact alarms to ask for, so nothing is asked.

@@ -15,6 +15,7 @@ import { createDebouncedSave } from './debounced-save';
 import { createPlannerHost, createSnapshotWriter, type PendingSave } from './planner-host';
 import { followVisibleViewport } from './viewport';
 import { createReportTasks } from './report-tasks';
+import { createReportOrganiser } from './report-organiser';
 import { createVoiceController, voiceBridge, type VoiceBridge } from './voice';
 import type { ReportFiles } from '../store/report-files';
 import { recordPermission, type ReminderRuntime } from '../reminders';
@@ -89,9 +90,23 @@ export function showShellView(options: ShellViewOptions): ShellView {
   backupSlot.className = 'overlay-slot';
   backupSlot.dataset.overlay = 'backup';
   backupSlot.hidden = true;
-  frame.append(pageArea, toastArea, voiceSlot, backupSlot, ageSlot);
+  const organiserSlot = doc.createElement('div');
+  organiserSlot.className = 'overlay-slot';
+  organiserSlot.dataset.overlay = 'organiser';
+  organiserSlot.hidden = true;
+  frame.append(pageArea, toastArea, voiceSlot, backupSlot, organiserSlot, ageSlot);
 
   const ageDialog = createAgeDialog(ageSlot, now);
+  const organiser = createReportOrganiser({
+    slot: organiserSlot,
+    store,
+    ocr: platform.reportOcr,
+    request: (text, consent, signal) => options.api.requestReportOrganisation(text, consent, signal),
+    now,
+    win,
+  });
+  // A lost login closes the organiser: nothing more may be sent with it.
+  const stopAuthWatch = platform.bus.on('qhe-auth-required', () => void organiser.cancel());
   const reports = createReportTasks({ store, files: options.reportFiles, preview: options.reportPreview });
   const voice = createVoiceController({ slot: voiceSlot, store, bridge: options.voiceBridge ?? voiceBridge(), app: platform.app, win });
   let mountedWeek = currentWeek(now())[0];
@@ -144,6 +159,7 @@ export function showShellView(options: ShellViewOptions): ShellView {
       queueSave: (pending) => saver.save(pending),
       saveNow: (pending) => saver.saveNow(pending),
       askAge: () => ageDialog.ask(),
+      organise: (content) => organiser.open(content),
       saveTextFile,
       backup,
     });
@@ -199,6 +215,7 @@ export function showShellView(options: ShellViewOptions): ShellView {
   const back = () =>
     routeBack(
       [
+        () => organiser.cancel(),
         () => backupDialog.back(),
         () => voice.back(),
         // The age dialog stays open whatever is pressed; the planner and the exit still apply.
@@ -233,6 +250,8 @@ export function showShellView(options: ShellViewOptions): ShellView {
       if (remountTimer !== undefined) clearTimeout(remountTimer);
       stopViewport();
       stopBack();
+      stopAuthWatch();
+      organiser.cancel();
       stopPermissionRefresh();
       voice.dispose();
       win.removeEventListener('focus', onFocus);

@@ -17,6 +17,7 @@ export interface FakeHostOptions {
   keepReport?: PlannerHost['keepReport'];
   removeReport?: PlannerHost['removeReport'];
   importBackup?: PlannerHost['importBackup'];
+  organizeReport?: PlannerHost['organizeReport'];
 }
 
 export const TRIAL_CODE = '580917';
@@ -110,6 +111,12 @@ export function createFakeHost(options: FakeHostOptions = {}): FakeHost {
       calls.push(`remove:${id}`);
       if (options.removeReport) return options.removeReport(id);
       host.reports.delete(id);
+    },
+    async organizeReport(id) {
+      calls.push(`organize:${id}`);
+      if (options.organizeReport) return options.organizeReport(id);
+      if (!host.reports.has(id)) throw new UserError('请重新选择这份报告的原件');
+      return null;
     },
     saveTextFile: async () => undefined,
     exported: [],

@@ -1,7 +1,18 @@
 // What the planner screens may ask of the app around them. The host is their only door to the record,
 // the personal API, files and the phone; screens never reach those directly.
 import type { Goal, Checkin } from '../../record/record';
-import type { Action, EventsGrid, ModelReply, PlannerSnapshot, PlannerState, SlotOperation, Stage, WeekCells, WeeklyStats } from '../../planner';
+import type {
+  Action,
+  EventsGrid,
+  ModelReply,
+  PlannerSnapshot,
+  PlannerState,
+  ReportOrganisationResult,
+  SlotOperation,
+  Stage,
+  WeekCells,
+  WeeklyStats,
+} from '../../planner';
 
 export type KindLabels = Record<string, string>;
 export type KindColors = Record<string, string>;
@@ -68,6 +79,12 @@ export interface PlannerHost {
   keepReport(file: ReportFileInput): Promise<{ id: string }>;
   /** Deletes the kept report file when `id` is the current one. */
   removeReport(id: string): Promise<void>;
+  /**
+   * Opens the report organiser over the screen for the kept report `id`. Gives the organised result, or
+   * null when the user closed the organiser; fails with "请重新选择这份报告的原件" when `id` is not the
+   * kept report or its file cannot be opened, and with "请先选择一份报告" when no file is there.
+   */
+  organizeReport(id: string): Promise<ReportOrganisationResult | null>;
   saveTextFile(name: string, text: string): Promise<void>;
   /**
    * Encrypted backup of the whole planner state with the kind tables in force: asks for a passphrase
