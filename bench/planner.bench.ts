@@ -50,7 +50,7 @@ async function timeAsync(fn: () => Promise<unknown>, runs = RUNS): Promise<numbe
 }
 
 /** A week as a user fills it (50 blocks): work with a lunch break on weekdays, walks, evening study, some overflow. */
-function typicalWeek(): WeekGrid {
+export function typicalWeek(): WeekGrid {
   const grid: WeekGrid = { week: {}, overflow: [] };
   const fill = (day: number, start: number, end: number, kind: string) => {
     for (let m = start; m < end; m += 30) grid.week[cellKey(day, m)] = kind;

@@ -13,11 +13,13 @@ test('every tab and entry a logged-in user is offered leads to a screen of the a
     await page.locator('.tab-bar').getByRole('button', { name, exact: true }).tap();
     await expect(page.locator('.tab.is-current')).toHaveText(name);
     await expect(login).toHaveCount(0);
+    // Switching tabs is no edit and writes nothing by itself; the page going away stores the tab.
     const tab = await page.locator('.tab.is-current').getAttribute('data-tab');
-    await storedRecord(page, (record) => plannerOf(record).tab === tab);
     await page.reload();
     await expect(page.locator('.tab-bar')).toBeVisible();
     await expect(login).toHaveCount(0);
+    await expect(page.locator('.tab.is-current')).toHaveText(name);
+    await storedRecord(page, (record) => plannerOf(record).tab === tab);
   }
   // "规划" on the Schedule tab, where it is offered, does not lead back to the login screen either.
   await page.locator('.tab-bar').getByRole('button', { name: '日程', exact: true }).tap();

@@ -7,6 +7,12 @@ export interface KeyValueStorage {
   get(key: string): Promise<string | undefined>;
   set(key: string, value: string): Promise<void>;
   remove(key: string): Promise<void>;
+  /**
+   * Where the storage can: starts the write at once (before returning) and stores the value once it is
+   * made. Writes started this way reach the storage in the order they were started, also when a later
+   * value is ready first. Rejects, writing nothing, when the value fails.
+   */
+  setWhenReady?(key: string, value: Promise<string>): Promise<void>;
 }
 
 /** Per-run key-value storage (lives until the app process ends). Synchronous; throws when unavailable. */
@@ -87,4 +93,17 @@ export interface NotificationPermissions {
   requestDisplay(): Promise<void>;
   /** Opens the system page where the user allows exact alarms. */
   openExactSetting(): Promise<void>;
+}
+
+/**
+ * The phone's own text recognition of a kept report file (the app's native ReportOCR plug-in). The
+ * report never leaves the phone for this. Where the plug-in is absent (a browser, or a shell built
+ * without it) `available` is false and nothing else may be called.
+ */
+export interface ReportOcr {
+  readonly available: boolean;
+  /** Recognises the text of the report given as a data URL. The answer is a native message: unchecked. */
+  recognize(data: string): Promise<unknown>;
+  /** Stops a recognition in progress; the pending `recognize` then fails. */
+  cancel(): Promise<void>;
 }

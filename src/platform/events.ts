@@ -12,6 +12,8 @@ export interface AppEventMap {
   'qhe-auth-required': undefined;
   'qhe-date-change': undefined;
   'qhe-storage-error': undefined;
+  /** A write of the record reached the storage (after a failure: the record is safe again). */
+  'qhe-storage-saved': undefined;
   'qhe-insets': unknown;
 }
 

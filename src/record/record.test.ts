@@ -265,3 +265,48 @@ describe('normalizeState', () => {
     expect(() => normalizeState(stored, NOW)).toThrow(TypeError);
   });
 });
+
+describe('normalizeState: the lists every save walks', () => {
+  const event = (fields: Record<string, unknown>) => ({
+    id: 'e1',
+    title: '散步',
+    date: '2026-03-09',
+    start: '19:00',
+    end: '19:30',
+    reminder: true,
+    reportRelated: false,
+    type: 'walk',
+    source: 'manual',
+    status: 'idle',
+    ...fields,
+  });
+
+  it.each<[string, Record<string, unknown>, Partial<Record<'events' | 'checkins' | 'chats', unknown[]>>]>([
+    ['events stored as a record', { events: { a: event({}) } }, { events: [] }],
+    ['check-ins stored as a text', { checkins: 'x' }, { checkins: [] }],
+    ['chats stored as null', { chats: null }, { chats: [] }],
+    ['an event that is no record among good ones', { events: [event({}), 7, null] }, { events: [event({})] }],
+    ['an event id stored as a number', { events: [event({ id: 42 })] }, { events: [event({ id: '42' })] }],
+    ['an event without an id, at the second place', { events: [event({}), event({ id: undefined, title: 'b' })] }, { events: [event({}), event({ id: 'event-2', title: 'b' })] }],
+    ['an event whose times are no texts', { events: [event({ start: null, end: 1930 })] }, { events: [event({ start: '', end: '1930' })] }],
+    [
+      'check-ins with a number id, without an event id, or no record',
+      { checkins: [{ eventId: 5, at: NOW, status: 'done' }, { at: NOW, status: 'done' }, 'c'] },
+      { checkins: [{ eventId: '5', at: NOW, status: 'done' }] },
+    ],
+    ['a chat message without text', { chats: [{ id: 'c1', role: 'me' }] }, { chats: [{ id: 'c1', role: 'me', text: '' }] }],
+  ])('keeps what it can of %s', (_label, stored, expected) => {
+    expect(normalize(stored)).toMatchObject(expected);
+  });
+
+  it('keeps sound lists and the records of a big one as they are, without copying them', () => {
+    const events = Array.from({ length: 500 }, (_, i) => event({ id: `e${i}` }));
+    const checkins = [{ eventId: 'e1', at: NOW, status: 'done' }];
+    const s = normalize({ events, checkins });
+    expect(s.events).toBe(events);
+    expect(s.checkins).toBe(checkins);
+    const one = normalize({ events: [...events, 3] });
+    expect(one.events).toHaveLength(500);
+    expect(one.events[499]).toBe(events[499]);
+  });
+});

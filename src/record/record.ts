@@ -402,15 +402,71 @@ function goalFromLegacy(old: Plain, createdAt: Instant): Goal {
   return goal as unknown as Goal;
 }
 
+function textOr(value: unknown, fallback: string): string {
+  if (typeof value === 'string') return value;
+  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
+  return fallback;
+}
+
+/**
+ * Only the entries that need it are new objects, and a list that needs nothing is kept as it is: a
+ * record of years holds thousands of entries and is loaded at every start.
+ */
+function repairList<T>(value: unknown, repair: (entry: unknown, index: number) => T | undefined): T[] {
+  if (!Array.isArray(value)) return [];
+  let out: T[] | undefined;
+  for (let i = 0; i < value.length; i += 1) {
+    const entry = value[i] as unknown;
+    const fixed = repair(entry, i);
+    if (fixed === entry && out === undefined) continue;
+    out ??= value.slice(0, i) as T[];
+    if (fixed !== undefined) out.push(fixed);
+  }
+  return out ?? (value as T[]);
+}
+
+const EVENT_TEXT_FIELDS = ['title', 'date', 'start', 'end'] as const;
+
+/**
+ * Every part of the app reads an event's id, title, date and times as texts. An entry that is no record
+ * cannot be an event and is left out; an id or time stored as a number becomes its text, and one that
+ * is missing an empty text (a missing id becomes "event-{position}"), so the event is still kept.
+ */
+function repairEvent(entry: unknown, index: number): Event | undefined {
+  if (!isPlainObject(entry)) return undefined;
+  const wrongId = typeof entry.id !== 'string' || entry.id === '';
+  const wrongText = EVENT_TEXT_FIELDS.some((f) => typeof entry[f] !== 'string');
+  if (!wrongId && !wrongText) return entry as unknown as Event;
+  const fixed: Plain = { ...entry, id: wrongId ? textOr(entry.id, '') || `event-${index + 1}` : entry.id };
+  for (const f of EVENT_TEXT_FIELDS) fixed[f] = textOr(entry[f], '');
+  return fixed as unknown as Event;
+}
+
+/** A check-in belongs to an event by its id; one without an event id says nothing and is left out. */
+function repairCheckin(entry: unknown): Checkin | undefined {
+  if (!isPlainObject(entry)) return undefined;
+  if (typeof entry.eventId === 'string' && entry.eventId !== '' && typeof entry.at === 'string') return entry as unknown as Checkin;
+  const eventId = textOr(entry.eventId, '');
+  if (eventId === '') return undefined;
+  return { ...entry, eventId, at: textOr(entry.at, '') } as unknown as Checkin;
+}
+
+function repairChat(entry: unknown): LegacyChatMessage | undefined {
+  if (!isPlainObject(entry)) return undefined;
+  if (typeof entry.text === 'string' && typeof entry.id === 'string') return entry as unknown as LegacyChatMessage;
+  return { ...entry, id: textOr(entry.id, ''), text: textOr(entry.text, '') } as unknown as LegacyChatMessage;
+}
+
 /**
  * Brings a record read from storage (or from an older backup) into the current form. The conversions
- * are made once: the store writes the result back at once. Throws on a record of another shape (not an
- * object, or goals that are not records) so the caller treats it as unreadable. Does not change `stored`.
+ * are made once: the store writes the result back. Throws on a record of another shape (not an object,
+ * or goals that are not records) so the caller treats it as unreadable. Does not change `stored`, but
+ * shares with it every part it leaves as it is: the caller hands over a record it no longer changes.
  */
 export function normalizeState(stored: unknown, now: InstantInput): AppState {
   if (!isPlainObject(stored)) throw new TypeError('stored record is not an object');
   const nowText = instantText(now);
-  const src = copyRecord(stored);
+  const src = stored;
 
   // 1. Every stored top-level field replaces its default whole; unknown fields ride along.
   const state = { ...freshState(), ...src } as AppState & Plain;
@@ -451,8 +507,13 @@ export function normalizeState(stored: unknown, now: InstantInput): AppState {
   // 8. The single suggestion plan of older versions joins the list once.
   const plans: unknown[] = Array.isArray(src.suggestionPlans) ? src.suggestionPlans : [];
   const single = src.suggestions;
-  if (isPlainObject(single) && !plans.some((p) => isPlainObject(p) && p.id === single.id)) plans.push(single);
-  state.suggestionPlans = plans as SuggestionPlan[];
+  const withSingle = isPlainObject(single) && !plans.some((p) => isPlainObject(p) && p.id === single.id) ? [...plans, single] : plans;
+  state.suggestionPlans = withSingle as SuggestionPlan[];
+
+  // Lists that every save and screen walk: never anything but lists of usable entries.
+  state.events = repairList(src.events, repairEvent);
+  state.checkins = repairList(src.checkins, repairCheckin);
+  state.chats = repairList(src.chats, repairChat);
 
   // 9.
   if (!Array.isArray(src.overlapDecisions)) state.overlapDecisions = [];

@@ -16,6 +16,7 @@ import { scheduleView } from './daily/schedule';
 import { todayView } from './daily/today';
 import { visionView } from './setup/vision';
 import { weekView } from './setup/week';
+import { mineView } from './mine';
 
 type ScreenView = (ctx: PlannerContext) => TemplateResult;
 
@@ -34,6 +35,7 @@ const SCREENS: Record<string, ScreenView> = {
   plan: planView,
   week: weekView,
   coach: coachView,
+  mine: mineView,
 };
 
 /** Whether this build draws the screen; entries that lead to a screen without a view are left out. */
@@ -76,6 +78,9 @@ export function createPlannerController(host: PlannerHost, pageArea: HTMLElement
 
   const save = () => {
     if (!disposed) host.save(state, tables.labels, tables.colors);
+  };
+  const saveNow = () => {
+    if (!disposed) host.saveNow(state, tables.labels, tables.colors);
   };
 
   const render = () => {
@@ -175,6 +180,7 @@ export function createPlannerController(host: PlannerHost, pageArea: HTMLElement
     showToast: (text, undo) => toast.show(text, undo),
     switchTab,
     save,
+    saveNow,
     hasView: hasScreenView,
   };
 
@@ -242,6 +248,10 @@ export function createPlannerController(host: PlannerHost, pageArea: HTMLElement
     const flow = event.detail > 0 ? (event.target as Element | null)?.closest?.('[data-flow]') : null;
     flowTap = flow ? { at: host.now().getTime(), x: event.clientX, y: event.clientY, drawing: drawings } : null;
   };
+  // Once a write lands again the warning is no longer true: the screen's own toast (or none) returns.
+  const onStorageSaved = () => {
+    if (!disposed) toast.storageSaved();
+  };
   const onEdit = (event: Event) => {
     const target = event.target as HTMLElement | null;
     if (!target || !('value' in target || 'checked' in target)) return;
@@ -252,6 +262,7 @@ export function createPlannerController(host: PlannerHost, pageArea: HTMLElement
     [win, 'qhe-date-change', onDateChange],
     [win, 'qhe-auth-required', onAuthRequired],
     [win, 'qhe-storage-error', onStorageError],
+    [win, 'qhe-storage-saved', onStorageSaved],
     [pageArea, 'input', onEdit],
     [pageArea, 'change', onEdit],
     [pageArea, 'pointerdown', onTapCapture, true],

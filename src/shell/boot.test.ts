@@ -6,12 +6,17 @@ import {
   FakeDocumentSaver,
   FakeKeyValueStorage,
   FakeNotificationPermissions,
+  FakeReportOcr,
   FakeRunStorage,
   FakeSecretStorage,
   FakeShellApp,
 } from '../platform/fakes';
 import { STORE_KEYS } from '../store';
+import { newPlannerState } from '../planner';
+import type { PlannerHost } from '../screens/frame/host';
 import { boot } from './boot';
+import { BOOT_FAILURE_TEXTS } from './boot-failure';
+import { UNREADABLE_NOTICE_TEXTS } from './unreadable-notice';
 import { FakeVoiceBridge } from './voice/fake-voice-bridge';
 
 function fakePlatform() {
@@ -24,6 +29,7 @@ function fakePlatform() {
     secrets,
     app: new FakeShellApp(true),
     documents: new FakeDocumentSaver(),
+    reportOcr: new FakeReportOcr(),
     bus: createEventBus(window),
   };
   return { platform, secrets, kv };
@@ -108,6 +114,96 @@ describe('boot', () => {
     const booted = await booting;
     await booted.store.flushWrites();
     expect(kv.data.has(STORE_KEYS.blob)).toBe(true);
+    booted.shell.close();
+  });
+
+  it('writes once per start, after the first screen is up: a planner that saves its restored state adds no write', async () => {
+    const { platform, kv } = fakePlatform();
+    const blobWrites = () => kv.writes.filter((w) => w.key === STORE_KEYS.blob).length;
+    const start = async (save: (host: PlannerHost) => void) => {
+      document.body.innerHTML = '<div id="app"></div>';
+      kv.writes.length = 0;
+      let drawnBeforeWrite = false;
+      const booted = await boot(window, {
+        platform,
+        now: () => new Date('2026-03-11T04:00:00.000Z'),
+        voiceBridge: new FakeVoiceBridge(),
+        createController(host, pageArea) {
+          pageArea.textContent = 'today';
+          drawnBeforeWrite = blobWrites() === 0;
+          save(host);
+          return () => undefined;
+        },
+      });
+      expect(drawnBeforeWrite).toBe(true);
+      expect(blobWrites()).toBe(0);
+      await new Promise((r) => setTimeout(r, 400));
+      await booted.store.flushWrites();
+      booted.shell.close();
+      return blobWrites();
+    };
+    // A first start stores a planner state of its own.
+    await start((host) => host.saveNow({ ...newPlannerState(), screen: 'today', wishText: '早睡', weekDates: host.weekDates }, {}, {}));
+    // The next start: the planner draws and hands back what it restored.
+    expect(await start((host) => host.save({ ...newPlannerState(), ...host.saved!, toast: '' }, {}, {}))).toBe(1);
+  });
+
+  it('after replacing an unreadable record, says once that a copy was kept', async () => {
+    document.body.innerHTML = '<div id="app"></div>';
+    const { platform, kv, secrets } = fakePlatform();
+    secrets.data.set(STORE_KEYS.deviceSecret, 'ABCD-EFGH-JKLM-NPQR-STUV|device');
+    kv.data.set(STORE_KEYS.deviceWrap, '{"v":1}');
+    kv.data.set(STORE_KEYS.blob, 'garbage');
+    const booted = await boot(window, { platform, voiceBridge: new FakeVoiceBridge(), createController: () => () => undefined });
+    const notice = document.querySelector('[data-overlay="unreadable"] [role="dialog"]');
+    expect(notice?.textContent).toContain(UNREADABLE_NOTICE_TEXTS.body);
+    document.querySelector<HTMLButtonElement>('[data-act="unreadable-ok"]')!.click();
+    expect(document.querySelector('[data-overlay="unreadable"]')).toBeNull();
+    booted.shell.close();
+
+    // The next start reads the fresh record and says nothing.
+    document.body.innerHTML = '<div id="app"></div>';
+    await booted.store.flushWrites();
+    const again = await boot(window, { platform, voiceBridge: new FakeVoiceBridge(), createController: () => () => undefined });
+    expect(document.querySelector('[data-overlay="unreadable"]')).toBeNull();
+    again.shell.close();
+  });
+
+  it('when the unreadable record cannot be kept aside: retry, or start afresh only past the warning', async () => {
+    document.body.innerHTML = '<div id="app"></div>';
+    const { platform, kv, secrets } = fakePlatform();
+    secrets.data.set(STORE_KEYS.deviceSecret, 'ABCD-EFGH-JKLM-NPQR-STUV|device');
+    kv.data.set(STORE_KEYS.deviceWrap, '{"v":1}');
+    kv.data.set(STORE_KEYS.blob, 'garbage');
+    kv.failWrites = Infinity;
+    let mounted = 0;
+    let keepTries = 0;
+    const set = kv.set.bind(kv);
+    kv.set = (key, value) => {
+      if (key.startsWith('qhe.unreadable.')) keepTries += 1;
+      return set(key, value);
+    };
+    const booting = boot(window, { platform, voiceBridge: new FakeVoiceBridge(), createController: () => ((mounted += 1), () => undefined) });
+    const screen = () => document.querySelector('.boot-failure');
+    await vi.waitFor(() => expect(screen()?.textContent).toContain(BOOT_FAILURE_TEXTS.notKept));
+    // Retrying fails the same way and offers the same choice again.
+    document.querySelector<HTMLButtonElement>('[data-act="boot-retry"]')!.click();
+    await vi.waitFor(() => expect(keepTries).toBe(2));
+    await settle();
+    expect(screen()?.textContent).toContain(BOOT_FAILURE_TEXTS.notKept);
+    document.querySelector<HTMLButtonElement>('[data-act="boot-fresh"]')!.click();
+    expect(screen()?.textContent).toContain(BOOT_FAILURE_TEXTS.warning);
+    document.querySelector<HTMLButtonElement>('[data-act="boot-fresh-cancel"]')!.click();
+    expect(screen()?.textContent).not.toContain(BOOT_FAILURE_TEXTS.warning);
+    expect(kv.data.get(STORE_KEYS.blob)).toBe('garbage');
+    kv.failWrites = 0;
+    document.querySelector<HTMLButtonElement>('[data-act="boot-fresh"]')!.click();
+    document.querySelector<HTMLButtonElement>('[data-act="boot-fresh-confirm"]')!.click();
+    const booted = await booting;
+    await booted.store.flushWrites();
+    expect(mounted).toBe(1);
+    expect([...kv.data.keys()].filter((k) => k.startsWith('qhe.unreadable.'))).toEqual([]);
+    expect(kv.data.get(STORE_KEYS.blob)).not.toBe('garbage');
     booted.shell.close();
   });
 

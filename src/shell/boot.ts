@@ -2,11 +2,14 @@
 import { config } from '../config';
 import { createApiClient } from '../api';
 import { createPlatform, type Platform } from '../platform';
-import { createStore, StoreUnavailableError, type Store } from '../store';
+import { createStore, StoreUnavailableError, UnreadableNotKeptError, type Store } from '../store';
+import { mainThreadWriter, workerWriter } from '../store/blob-writer';
+import { spawnWriteWorker } from '../store/spawn-write-worker';
 import { createPlannerController } from '../screens/controller';
 import { createReportFiles } from '../store/report-files';
 import { createAlarmRuntime, type ReminderRuntime } from '../reminders';
 import { showBootFailure } from './boot-failure';
+import { showUnreadableNotice } from './unreadable-notice';
 import { loadReportPreview } from './report-tasks';
 import { markCompactScreen, startInsetsListener } from './insets';
 import { showShellView, type ControllerFactory, type ShellView } from './shell-view';
@@ -29,18 +32,40 @@ export interface BootDeps {
 
 /**
  * Opens the store. When the phone's storage does not answer, nothing has been changed, so the user is
- * offered to try again; each try repeats only the opening, never the page preparation before it.
+ * offered to try again; each try repeats only the opening, never the page preparation before it. When
+ * an unreadable record could not be kept aside, starting afresh without the copy is offered as well.
  */
 export function openStoreOrOfferRetry(store: Store, frame: HTMLElement): Promise<void> {
   return new Promise((resolve, reject) => {
-    const attempt = () => {
-      store.openStore().then(resolve, (error: unknown) => {
-        if (error instanceof StoreUnavailableError) showBootFailure(frame, attempt);
+    const attempt = (withoutCopy = false) => {
+      store.openStore({ withoutCopy }).then(resolve, (error: unknown) => {
+        if (error instanceof UnreadableNotKeptError) showBootFailure(frame, { retry: () => attempt(), startFresh: () => attempt(true) });
+        else if (error instanceof StoreUnavailableError) showBootFailure(frame, () => attempt());
         else reject(error);
       });
     };
     attempt();
   });
+}
+
+/** Runs `task` once the frame drawn now has been shown (or soon, where no frames are drawn). */
+export function afterFirstFrame(win: Window, task: () => void): void {
+  let done = false;
+  const once = () => {
+    if (done) return;
+    done = true;
+    task();
+  };
+  // A hidden page draws no frames; the task must not wait for the user to come back.
+  const fallback = win.setTimeout(once, 1000);
+  if (typeof win.requestAnimationFrame === 'function') {
+    win.requestAnimationFrame(() =>
+      win.setTimeout(() => {
+        win.clearTimeout(fallback);
+        once();
+      }, 0),
+    );
+  }
 }
 
 export async function boot(win: Window = window, deps: BootDeps = {}): Promise<Booted> {
@@ -50,12 +75,14 @@ export async function boot(win: Window = window, deps: BootDeps = {}): Promise<B
   frame.classList.add('app-frame');
   const platform = deps.platform ?? createPlatform();
   const now = deps.now ?? (() => new Date());
+  // The worker writes into the app's own database; a platform handed in by a test keeps its writes here.
+  const writer = deps.platform ? undefined : workerWriter(spawnWriteWorker, mainThreadWriter(platform.kv));
 
   if (platform.isNative) root.classList.add('native-device');
   startInsetsListener(win, platform.bus, root);
   markCompactScreen(win, root);
 
-  const store = createStore({ kv: platform.kv, secrets: platform.secrets, run: platform.run, bus: platform.bus, now });
+  const store = createStore({ kv: platform.kv, secrets: platform.secrets, run: platform.run, bus: platform.bus, now, writer });
   await openStoreOrOfferRetry(store, frame);
 
   // The phone's alarms are made equal to the record before the first screen shows.
@@ -93,5 +120,8 @@ export async function boot(win: Window = window, deps: BootDeps = {}): Promise<B
     voiceBridge: deps.voiceBridge,
     reminders,
   });
+  if (store.openOutcome() === 'replaced-unreadable') showUnreadableNotice(frame);
+  // The start-up write re-encrypts the whole record: after the first screen, not before it.
+  afterFirstFrame(win, () => store.writeAfterStart());
   return { platform, store, reminders, shell };
 }

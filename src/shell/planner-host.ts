@@ -7,22 +7,29 @@ import {
   applyActions,
   applySlots,
   eventsToGrid,
+  plannerContentKey,
+  plannerFullKey,
   restoreSnapshot,
   syncSnapshot,
   weeklyStats,
   type PlannerState,
+  type ReportOrganisationResult,
   UserError,
 } from '../planner';
 import type { ApiClient } from '../api';
 import type { HostUser, KindColors, KindLabels, PlannerHost } from '../screens/frame/host';
 import { sameCode } from '../api/same-code';
 import { REFUSAL_TEXT } from './age-dialog';
+import type { BackupOperations } from './backup-host';
 import type { ReportTasks } from './report-tasks';
 import { recordPermission, type ReminderPermissionState } from '../reminders';
 import type { VoiceController } from './voice';
+import { REPORT_UNREADABLE_MESSAGE } from '../store/report-files';
+import type { WriteReason } from './debounced-save';
 
 /** What turning reminders on says while the phone does not let them ring. */
 export const REMINDERS_NOT_ALLOWED = '提醒权限尚未开启，可在系统设置中打开';
+const REPORT_MISSING = '请先选择一份报告';
 
 const WEEKDAY_CHARS = ['日', '一', '二', '三', '四', '五', '六'];
 
@@ -52,8 +59,12 @@ export interface HostContext {
   requestReminderPermissions(): Promise<ReminderPermissionState>;
   setBackHandler(handler: () => boolean): void;
   queueSave(pending: PendingSave): void;
+  saveNow(pending: PendingSave): void;
   askAge(): Promise<boolean>;
+  /** Opens the report organiser on the report's data URL; null when it was closed without a result. */
+  organise(content: string): Promise<ReportOrganisationResult | null>;
   saveTextFile(name: string, text: string): Promise<void>;
+  backup: BackupOperations;
 }
 
 export function createPlannerHost(ctx: HostContext): PlannerHost {
@@ -92,8 +103,13 @@ export function createPlannerHost(ctx: HostContext): PlannerHost {
     today: () => zoneClock(now()).date,
     todayIndex: () => (zoneClock(now()).weekday + 6) % 7,
     todayLabel: () => todayLabelOf(now()),
+    // The live state is handed on, not copied: the write at the end of the pause reads it once and
+    // makes the one copy that is stored.
     save(state, labels, colors) {
-      ctx.queueSave({ state: structuredClone(state), labels: { ...labels }, colors: { ...colors } });
+      ctx.queueSave({ state, labels, colors });
+    },
+    saveNow(state, labels, colors) {
+      ctx.saveNow({ state, labels, colors });
     },
     calendar() {
       return eventsToGrid(record().events, currentWeek(now()));
@@ -126,6 +142,12 @@ export function createPlannerHost(ctx: HostContext): PlannerHost {
     hasReport: (id) => ctx.reports.hasReport(id),
     keepReport: (file) => ctx.reports.keepReport(file),
     removeReport: (id) => ctx.reports.removeReport(id),
+    async organizeReport(id) {
+      if (!ctx.reports.hasReport(id)) throw new UserError(REPORT_UNREADABLE_MESSAGE);
+      const content = await ctx.reports.reportContent();
+      if (!content) throw new UserError(REPORT_MISSING);
+      return ctx.organise(content);
+    },
     listen: (receiver) => void ctx.voice.listen(receiver),
     async enableReminders() {
       // Outside the phone shell there are no exact alarms to ask for, so nothing is asked.
@@ -135,10 +157,55 @@ export function createPlannerHost(ctx: HostContext): PlannerHost {
       return permission === 'granted' ? null : REMINDERS_NOT_ALLOWED;
     },
     saveTextFile: (name, text) => ctx.saveTextFile(name, text),
+    exportBackup: (state) => ctx.backup.exportBackup(state),
+    importBackup: (file) => ctx.backup.importBackup(file),
+  };
+}
+
+export interface SnapshotWriter {
+  /** False when the save held only a change of what is on screen and was kept for a later flush. */
+  write(pending: PendingSave, reason: WriteReason): boolean;
+}
+
+/**
+ * Writes pending planner saves into the record. A save at the end of a pause whose state differs from
+ * the stored snapshot only in what is on screen writes nothing (switching tabs costs no write); a flush
+ * writes whatever differs at all; an action the user confirmed is written without asking.
+ */
+export function createSnapshotWriter(store: Store, now: () => Date): SnapshotWriter {
+  // The key of the snapshot last seen in the record, so an unchanged record is not keyed again.
+  let seen: { snapshot: unknown; content?: string; full?: string } | undefined;
+  const stored = () => {
+    const snapshot = store.getState().plannerV3;
+    if (!seen || seen.snapshot !== snapshot) seen = { snapshot };
+    return seen;
+  };
+  const contentOf = (entry: { snapshot: unknown; content?: string }) =>
+    entry.snapshot ? (entry.content ??= plannerContentKey(entry.snapshot as Record<string, unknown>)) : undefined;
+  const fullOf = (entry: { snapshot: unknown; full?: string }) => (entry.snapshot ? (entry.full ??= plannerFullKey(entry.snapshot as Record<string, unknown>)) : undefined);
+  return {
+    write(pending, reason) {
+      let content: string | undefined;
+      let full: string | undefined;
+      if (reason.kind === 'pause') {
+        content = plannerContentKey(pending.state, pending.labels, pending.colors);
+        if (content === contentOf(stored())) return false;
+      } else if (reason.kind === 'flush') {
+        full = plannerFullKey(pending.state, pending.labels, pending.colors);
+        if (full === fullOf(stored())) {
+          // Nothing new from the planner; what the store has not yet stored still goes out first.
+          if (reason.urgent) store.writeUrgently();
+          return true;
+        }
+      }
+      writePendingSave(store, pending, now(), reason.urgent);
+      seen = { snapshot: store.getState().plannerV3, content, full };
+      return true;
+    },
   };
 }
 
 /** The store update that writes a pending planner save. */
-export function writePendingSave(store: Store, pending: PendingSave, now: Date) {
-  store.updateState((state) => syncSnapshot(state, pending.state, pending.labels, pending.colors, now.toISOString()));
+export function writePendingSave(store: Store, pending: PendingSave, now: Date, urgent = false) {
+  store.replaceState((state) => syncSnapshot(state, pending.state, pending.labels, pending.colors, now.toISOString()), { urgent });
 }

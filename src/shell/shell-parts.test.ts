@@ -127,7 +127,7 @@ describe('debounced save', () => {
     vi.advanceTimersByTime(SAVE_DELAY_MS - 1);
     expect(write).not.toHaveBeenCalled();
     vi.advanceTimersByTime(1);
-    expect(write.mock.calls).toEqual([[2]]);
+    expect(write.mock.calls).toEqual([[2, { kind: 'pause', urgent: false }]]);
     vi.advanceTimersByTime(1000);
     expect(write).toHaveBeenCalledTimes(1);
   });
@@ -137,10 +137,52 @@ describe('debounced save', () => {
     const saver = createDebouncedSave<string>(write);
     saver.save('a');
     saver.flush();
-    expect(write.mock.calls).toEqual([['a']]);
+    expect(write.mock.calls).toEqual([['a', { kind: 'flush', urgent: false }]]);
     saver.flush();
     vi.advanceTimersByTime(1000);
     expect(write).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('debounced save: nothing is dropped', () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
+  it.each<[string, (saver: ReturnType<typeof createDebouncedSave<string>>) => void]>([
+    ['at the end of the pause', () => vi.advanceTimersByTime(SAVE_DELAY_MS)],
+    ['on a flush', (saver) => saver.flush()],
+  ])('a write that throws %s keeps its value for the next try', (_label, trigger) => {
+    const written: string[] = [];
+    const errors: unknown[] = [];
+    let fail = true;
+    const saver = createDebouncedSave<string>(
+      (value) => {
+        if (fail) throw new Error('boom');
+        written.push(value);
+      },
+      { onError: (err) => errors.push(err) },
+    );
+    saver.save('a');
+    trigger(saver);
+    expect(errors).toHaveLength(1);
+    expect(saver.pending).toBe(true);
+    fail = false;
+    saver.flush();
+    expect(written).toEqual(['a']);
+    expect(saver.pending).toBe(false);
+  });
+
+  it('write-now writes at once, and a newer save made during a write stays pending', () => {
+    const written: string[] = [];
+    const saver = createDebouncedSave<string>((value, reason) => {
+      written.push(`${value}:${reason.kind}`);
+      if (value === 'confirmed') saver.save('redrawn');
+    });
+    saver.saveNow('confirmed');
+    expect(written).toEqual(['confirmed:now']);
+    expect(saver.pending).toBe(true);
+    vi.advanceTimersByTime(SAVE_DELAY_MS);
+    expect(written).toEqual(['confirmed:now', 'redrawn:pause']);
   });
 });
 

@@ -3,10 +3,10 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { readConfig } from '../config';
 import { createApiClient } from '../api';
 import { createEventBus, type Platform } from '../platform';
-import { FakeDocumentSaver, FakeKeyValueStorage, FakeRunStorage, FakeSecretStorage, FakeShellApp } from '../platform/fakes';
+import { FakeDocumentSaver, FakeKeyValueStorage, FakeReportOcr, FakeRunStorage, FakeSecretStorage, FakeShellApp } from '../platform/fakes';
 import { createStore, type Store } from '../store';
 import { createReportFiles } from '../store/report-files';
-import { newPlannerState } from '../planner';
+import { newPlannerState, type PlannerState } from '../planner';
 import type { PlannerHost } from '../screens/frame/host';
 import { startInsetsListener } from './insets';
 import { showShellView, type ShellView } from './shell-view';
@@ -32,6 +32,7 @@ async function setup(start: string) {
     secrets: new FakeSecretStorage(),
     app,
     documents: new FakeDocumentSaver(),
+    reportOcr: new FakeReportOcr(),
     bus: createEventBus(window),
   };
   const now = () => new Date();
@@ -62,7 +63,7 @@ async function setup(start: string) {
     },
   });
   opened.push(shell);
-  return { app, store, shell, mounted };
+  return { app, store, shell, mounted, platform };
 }
 
 /** Shells still open when a test ends are closed, so a failing test leaves no timers or listeners behind. */
@@ -147,16 +148,78 @@ describe('shell view', () => {
     shell.close();
   });
 
-  it('writes the state as it was handed over, not as the planner changed it afterwards', async () => {
+  it('writes the state as it stands when the pause ends, copied then, so later changes do not reach the record', async () => {
     const { store, mounted, shell } = await setup('2026-03-10T04:00:00.000Z');
     const state = { ...newPlannerState(), wishText: '早睡' };
     mounted[0].host.save(state, {}, {});
-    state.wishText = '改了';
+    // The planner changes its live state and hands it over again on every keystroke.
+    state.wishText = '早睡早起';
     state.weekChat.push({ role: 'user', text: '之后才说的' });
     vi.advanceTimersByTime(150);
     const written = store.getState().plannerV3 as { wishText: string; weekChat: unknown[] };
-    expect([written.wishText, written.weekChat]).toEqual(['早睡', []]);
+    expect([written.wishText, written.weekChat]).toEqual(['早睡早起', [{ role: 'user', text: '之后才说的' }]]);
+    state.weekChat.push({ role: 'user', text: '写入以后' });
+    expect(written.weekChat).toHaveLength(1);
     shell.close();
+  });
+
+  it('a pause that changed only what is on screen writes nothing; leaving the page writes it', async () => {
+    const { store, mounted, shell } = await setup('2026-03-10T04:00:00.000Z');
+    const state: PlannerState = { ...newPlannerState(), screen: 'today', tab: 'today', wishText: '早睡' };
+    mounted[0].host.save(state, {}, {});
+    vi.advanceTimersByTime(150);
+    const first = store.getState();
+    for (const tab of ['schedule', 'today', 'schedule'] as const) {
+      state.screen = tab;
+      state.tab = tab;
+      state.toast = `到了${tab}`;
+      mounted[0].host.save(state, {}, {});
+      vi.advanceTimersByTime(150);
+    }
+    expect(store.getState()).toBe(first);
+    window.dispatchEvent(new Event('pagehide'));
+    expect((store.getState().plannerV3 as { screen: string }).screen).toBe('schedule');
+    shell.close();
+  });
+
+  it('an action the user confirmed is written at once, without waiting for the pause', async () => {
+    const { store, mounted, shell } = await setup('2026-03-10T04:00:00.000Z');
+    mounted[0].host.save({ ...newPlannerState(), wishText: '打字中' }, {}, {});
+    mounted[0].host.saveNow({ ...newPlannerState(), wishText: '确定了' }, {}, {});
+    expect(wish(store)).toBe('确定了');
+    vi.advanceTimersByTime(1000);
+    expect(wish(store)).toBe('确定了');
+    shell.close();
+  });
+
+  it('a save that throws on its way to the record stays pending, says so, and is written next time', async () => {
+    const { store, mounted, shell } = await setup('2026-03-10T04:00:00.000Z');
+    const errors: number[] = [];
+    const off = (() => {
+      const l = () => errors.push(1);
+      window.addEventListener('qhe-storage-error', l);
+      return () => window.removeEventListener('qhe-storage-error', l);
+    })();
+    const replace = store.replaceState;
+    store.replaceState = () => {
+      throw new TypeError('a fault in the sync');
+    };
+    const unhandled = vi.fn();
+    process.on('uncaughtException', unhandled);
+    try {
+      mounted[0].host.save({ ...newPlannerState(), wishText: '别丢' }, {}, {});
+      vi.advanceTimersByTime(150);
+      await Promise.resolve();
+      expect(errors).toHaveLength(1);
+      expect(wish(store)).toBeUndefined();
+      store.replaceState = replace;
+      shell.flushSave();
+      expect(wish(store)).toBe('别丢');
+    } finally {
+      process.off('uncaughtException', unhandled);
+      off();
+      shell.close();
+    }
   });
 
   it.each<[string, string, number, number]>([
@@ -207,6 +270,37 @@ describe('shell view', () => {
     shell.close();
   });
 
+  it('an export writes the pending save first, so the file holds the planner state of a moment ago', async () => {
+    const { store, mounted, shell, platform } = await setup('2026-03-10T04:00:00.000Z');
+    const host = mounted[0].host;
+    const state = { ...newPlannerState(), wishText: '刚写下的愿望' };
+    host.save(state, {}, {});
+    const done = host.exportBackup({ ...state, kindLabels: {}, kindColors: {} });
+    const slot = document.querySelector<HTMLElement>('[data-overlay="backup"]')!;
+    const input = slot.querySelector<HTMLInputElement>('input[name="backup-passphrase"]')!;
+    input.value = '换机口令2026';
+    input.dispatchEvent(new Event('input', { bubbles: true }));
+    slot.querySelector<HTMLButtonElement>('[data-act="backup-confirm"]')!.click();
+    expect((store.getState().plannerV3 as { wishText?: string }).wishText).toBe('刚写下的愿望');
+    await vi.waitFor(() => expect(slot.hidden).toBe(true), { timeout: 5000 });
+    await done;
+    expect((platform.documents as FakeDocumentSaver).saved.map((f) => f.name)).toEqual(['栖禾-加密备份.json']);
+    shell.close();
+  });
+
+  it('the back button cancels an open backup dialog before asking the planner, and the app stays', async () => {
+    const { app, mounted, shell } = await setup('2026-03-10T04:00:00.000Z');
+    mounted[0].back = false;
+    let result: unknown = 'open';
+    void mounted[0].host.importBackup(new Blob(['{}'])).then((r) => (result = r));
+    const slot = document.querySelector<HTMLElement>('[data-overlay="backup"]')!;
+    expect(slot.hidden).toBe(false);
+    app.pressBack();
+    await vi.advanceTimersByTimeAsync(0);
+    expect([slot.hidden, result, mounted[0].backAsked, app.exited]).toEqual([true, null, 0, 0]);
+    shell.close();
+  });
+
   it('the back button leaves an open age dialog alone and goes on to the planner', async () => {
     const { app, mounted, shell } = await setup('2026-03-10T04:00:00.000Z');
     void mounted[0].host.ensureAdult();
@@ -215,6 +309,42 @@ describe('shell view', () => {
     app.pressBack();
     expect([ageSlot.hidden, mounted[0].backAsked, app.exited]).toEqual([false, 1, 1]);
     shell.close();
+  });
+
+  describe('the report organiser', () => {
+    async function openOrganiser() {
+      const t = await setup('2026-03-10T04:00:00.000Z');
+      const host = t.mounted[0].host;
+      const kept = host.keepReport({ name: 'r.png', type: 'image/png', size: 3, blob: new Blob([new Uint8Array([1, 2, 3])]) });
+      await vi.advanceTimersByTimeAsync(0);
+      const { id } = await kept;
+      let outcome: unknown = 'open';
+      void host.organizeReport(id).then((result) => (outcome = result));
+      await vi.advanceTimersByTimeAsync(0);
+      const slot = document.querySelector<HTMLElement>('[data-overlay="organiser"]')!;
+      return { ...t, slot, outcome: () => outcome };
+    }
+
+    it('the back button closes it before asking anything else', async () => {
+      const { app, mounted, shell, slot, outcome } = await openOrganiser();
+      expect(slot.querySelector('[role="dialog"] h2')?.textContent).toBe('风险说明与单独同意');
+      mounted[0].back = true;
+      app.pressBack();
+      await vi.advanceTimersByTimeAsync(0);
+      expect([slot.hidden, slot.textContent, outcome()]).toEqual([true, '', null]);
+      expect([mounted[0].backAsked, app.exited]).toEqual([0, 0]);
+      app.pressBack();
+      expect(mounted[0].backAsked).toBe(1);
+      shell.close();
+    });
+
+    it('a lost login closes it as a cancel', async () => {
+      const { shell, slot, outcome } = await openOrganiser();
+      window.dispatchEvent(new CustomEvent('qhe-auth-required'));
+      await vi.advanceTimersByTimeAsync(0);
+      expect([slot.hidden, outcome()]).toEqual([true, null]);
+      shell.close();
+    });
   });
 
   it('takes the insets of a posted message, ignoring what is not one', () => {

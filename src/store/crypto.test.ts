@@ -9,6 +9,8 @@ import {
   encryptRecord,
   encryptText,
   encryptTextToJson,
+  encryptTextToJsonNow,
+  decryptText,
   newDataKey,
   unwrapKey,
   wrapKey,
@@ -66,6 +68,16 @@ afterEach(() => {
   vi.unstubAllGlobals();
 });
 
+describe('encrypting within a page handler', () => {
+  it.each([['', 0], ['短', 1], ['{"events":[]}'.repeat(5000), 2]])('gives the same stored text as the browser AES-GCM: %#', async (text, n) => {
+    const raw = new Uint8Array(32).map((_, i) => (i * 37 + n) & 0xff);
+    const iv = new Uint8Array(12).map((_, i) => i + n);
+    const key = await crypto.subtle.importKey('raw', raw, 'AES-GCM', false, ['encrypt', 'decrypt']);
+    expect(encryptTextToJsonNow(raw, text, { iv })).toBe(await encryptTextToJson(key, text, { iv }));
+    expect(await decryptText(key, JSON.parse(encryptTextToJsonNow(raw, text)))).toBe(text);
+  });
+});
+
 describe('Base64', () => {
   it.each([
     [[], ''],
@@ -78,8 +90,15 @@ describe('Base64', () => {
     expect(Array.from(base64ToBytes(text))).toEqual(bytes);
   });
 
-  it.each(['Zg', 'Zg=', 'Z===', 'Zm=v', 'Zm9 v', '-_8=', 'Zm9v\n', '====', 'Zg==Zg==', 'Zm9v中文'])('refuses %j', (text) => {
+  it.each(['Zg', 'Zg=', 'Z===', 'Zm=v', 'Zm9 v', '-_8=', 'Zm9v\n', 'Zm9 ', 'Zm\t=', 'Zh==', '$m9v', '====', 'Zg==Zg==', 'Zm9v中文'])('refuses %j', (text) => {
     expect(() => base64ToBytes(text)).toThrow(CryptoFormatError);
+    // The same without Node's decoder, as in a browser without the built-in one.
+    vi.stubGlobal('Buffer', undefined);
+    try {
+      expect(() => base64ToBytes(text)).toThrow(CryptoFormatError);
+    } finally {
+      vi.unstubAllGlobals();
+    }
   });
 
   it('codes a record of several MB, also without a native coder', () => {

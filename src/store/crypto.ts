@@ -7,6 +7,8 @@
 // - the encrypted record: UTF-8 JSON text encrypted with AES-256-GCM under the data key.
 // AES-GCM uses a 12-byte IV, a 16-byte tag appended to the ciphertext, and no additional data.
 
+import { gcm } from '@noble/ciphers/aes.js';
+
 export interface WrappedKey {
   v: 1;
   kdf: 'PBKDF2-SHA256';
@@ -89,7 +91,7 @@ interface NativeBase64 {
   toBase64?: () => string;
 }
 interface NativeBase64Ctor {
-  fromBase64?: (text: string) => Uint8Array;
+  fromBase64?: (text: string, options?: { lastChunkHandling?: 'loose' | 'strict' | 'stop-before-partial' }) => Uint8Array;
 }
 interface NodeBufferLike {
   from(data: ArrayBufferLike | string, offsetOrEncoding?: number | string, length?: number): Uint8Array & {
@@ -101,16 +103,6 @@ function nodeBuffer(): NodeBufferLike | undefined {
   return (globalThis as { Buffer?: NodeBufferLike }).Buffer;
 }
 
-// A search for one character outside the alphabet: an anchored pattern over the whole text is ten times
-// slower, and a backup's ciphertext is twenty million characters long.
-const NOT_BASE64_RE = /[^A-Za-z0-9+/=]/;
-
-/** Padded standard Base64: whole groups of four, the alphabet only, "=" only as the last one or two. */
-function isBase64(text: string): boolean {
-  if (text.length % 4 !== 0 || NOT_BASE64_RE.test(text)) return false;
-  const pad = text.indexOf('=');
-  return pad === -1 || pad === text.length - 1 || (pad === text.length - 2 && text.endsWith('=='));
-}
 const CHUNK = 0x8000;
 
 export function bytesToBase64(bytes: Uint8Array): string {
@@ -125,17 +117,40 @@ export function bytesToBase64(bytes: Uint8Array): string {
   return btoa(parts.join(''));
 }
 
-/** Strict: throws CryptoFormatError on anything but padded standard Base64 (no blanks, no URL alphabet). */
+/**
+ * Strict: throws CryptoFormatError on anything but padded standard Base64 (no blanks, no URL alphabet).
+ * The record's ciphertext is megabytes long, so it is not scanned by a pattern first: each decoder is
+ * held to the exact length the text must give, and the lenient Node decoder to giving the text back.
+ */
 export function base64ToBytes(text: string): Uint8Array {
-  if (typeof text !== 'string' || !isBase64(text)) throw new CryptoFormatError();
+  if (typeof text !== 'string' || text.length % 4 !== 0) throw new CryptoFormatError();
+  const expected = decodedLength(text);
   const ctor = Uint8Array as unknown as NativeBase64Ctor;
-  if (typeof ctor.fromBase64 === 'function') return ctor.fromBase64(text);
+  if (typeof ctor.fromBase64 === 'function') {
+    let out: Uint8Array;
+    try {
+      out = ctor.fromBase64(text, { lastChunkHandling: 'strict' });
+    } catch {
+      throw new CryptoFormatError();
+    }
+    // The built-in decoder skips blanks; a text with any decodes to fewer bytes than its length says.
+    if (out.length !== expected) throw new CryptoFormatError();
+    return out;
+  }
   const buffer = nodeBuffer();
   if (buffer) {
     const b = buffer.from(text, 'base64');
+    // Node's decoder drops what it does not know; only a text it gives back unchanged was valid.
+    if (b.length !== expected || b.toString('base64') !== text) throw new CryptoFormatError();
     return new Uint8Array(b.buffer, b.byteOffset, b.byteLength);
   }
-  const binary = atob(text);
+  let binary: string;
+  try {
+    binary = atob(text);
+  } catch {
+    throw new CryptoFormatError();
+  }
+  if (binary.length !== expected || btoa(binary) !== text) throw new CryptoFormatError();
   const out = new Uint8Array(binary.length);
   for (let i = 0; i < binary.length; i += 1) out[i] = binary.charCodeAt(i);
   return out;
@@ -213,23 +228,42 @@ export async function wrapKey(dataKey: CryptoKey, passphrase: string, opts: Wrap
 }
 
 /**
- * Opens a wrapped key with the pass phrase, using the record's own iteration count. Every field is
- * checked (and the count bounded) before the derivation runs. The key it gives can encrypt and
- * decrypt but not be exported again: nothing on the device needs its raw bytes after start.
+ * As unwrapKey, also giving the key's raw bytes: the store keeps them for the one write that must be
+ * made within a page handler (see encryptTextToJsonNow). They stay in this run's memory only, next to
+ * the record they open.
  */
-export async function unwrapKey(wrapped: unknown, passphrase: string): Promise<CryptoKey> {
+export async function unwrapKeyBytes(wrapped: unknown, passphrase: string): Promise<{ key: CryptoKey; raw: Uint8Array }> {
+  const raw = await unwrapRaw(wrapped, passphrase);
+  const key = await subtle().importKey('raw', buf(raw), { name: 'AES-GCM' }, false, ['encrypt', 'decrypt']);
+  return { key, raw };
+}
+
+/** The raw bytes of a data key made by newDataKey. */
+export async function exportKeyBytes(dataKey: CryptoKey): Promise<Uint8Array> {
+  return new Uint8Array(await subtle().exportKey('raw', dataKey));
+}
+
+async function unwrapRaw(wrapped: unknown, passphrase: string): Promise<Uint8Array> {
   if (!isRecord(wrapped) || wrapped.v !== 1 || wrapped.kdf !== 'PBKDF2-SHA256') throw new CryptoFormatError();
   const iterations = checkedIterations(wrapped.iterations);
   const salt = base64Field(wrapped, 'saltB64', SALT_BYTES);
   const iv = base64Field(wrapped, 'ivB64', IV_BYTES);
   const sealed = base64Field(wrapped, 'ciphertextB64', KEY_BYTES + TAG_BYTES);
   const wrapping = await deriveWrappingKey(passphrase, salt, iterations);
-  let raw: Uint8Array;
   try {
-    raw = new Uint8Array(await subtle().decrypt({ name: 'AES-GCM', iv: buf(iv) }, wrapping, buf(sealed)));
+    return new Uint8Array(await subtle().decrypt({ name: 'AES-GCM', iv: buf(iv) }, wrapping, buf(sealed)));
   } catch (err) {
     throw new DecryptError(err);
   }
+}
+
+/**
+ * Opens a wrapped key with the pass phrase, using the record's own iteration count. Every field is
+ * checked (and the count bounded) before the derivation runs. The key it gives can encrypt and
+ * decrypt but not be exported again: nothing on the device needs its raw bytes after start.
+ */
+export async function unwrapKey(wrapped: unknown, passphrase: string): Promise<CryptoKey> {
+  const raw = await unwrapRaw(wrapped, passphrase);
   try {
     return await subtle().importKey('raw', buf(raw), { name: 'AES-GCM' }, false, ['encrypt', 'decrypt']);
   } finally {
@@ -270,6 +304,17 @@ export async function decryptText(dataKey: CryptoKey, enc: unknown): Promise<str
   }
   // fatal: a text that is not UTF-8 cannot have been written by the app, even if the tag matched.
   return new TextDecoder('utf-8', { fatal: true }).decode(plain);
+}
+
+/**
+ * The same as encryptTextToJson, made at once instead of later. The browser's own AES-GCM always
+ * answers later, and a page that is going away runs no later: what it still has to store must be
+ * encrypted and handed to the storage within the page handler. Slower than the browser's, so only for that.
+ */
+export function encryptTextToJsonNow(rawKey: Uint8Array, text: string, opts: EncryptOptions = {}): string {
+  const iv = fixedBytes(opts.iv, IV_BYTES);
+  const sealed = gcm(rawKey, iv).encrypt(new TextEncoder().encode(text));
+  return `{"v":1,"ivB64":"${bytesToBase64(iv)}","ciphertextB64":"${bytesToBase64(sealed)}"}`;
 }
 
 /**

@@ -4,6 +4,7 @@ export { makeDeviceSecret, DEVICE_SECRET_ALPHABET } from './device-secret';
 export {
   createStore,
   StoreUnavailableError,
+  UnreadableNotKeptError,
   STORE_KEYS,
   STORE_UNAVAILABLE_MESSAGE,
   UNREADABLE_PREFIX,
@@ -13,6 +14,10 @@ export {
   type StateChange,
   type AlarmRuntimeChange,
   type UnreadableEntry,
+  type OpenOutcome,
+  type OpenOptions,
+  type StateReplacement,
+  type WriteOptions,
 } from './store';
 export {
   buildBackup,

@@ -8,6 +8,7 @@ import {
   STORE_KEYS,
   StoreUnavailableError,
   UNREADABLE_PREFIX,
+  UnreadableNotKeptError,
   type StoreDeps,
   type UnreadableEntry,
 } from './store';
@@ -231,6 +232,59 @@ describe('an unreadable record is set aside, then replaced by a fresh one', () =
     // Once the storage takes writes again, a retry goes through.
     await store.openStore();
     expect(keptAside(p)).toHaveLength(1);
+  });
+});
+
+describe('after an unreadable record', () => {
+  it('keeps the same unreadable content aside only once, however often the start fails', async () => {
+    const p = phone();
+    await seed(p, { alarmPermission: 'granted' });
+    const wrap = p.kv.data.get(STORE_KEYS.deviceWrap)!;
+    for (let start = 0; start < 3; start += 1) {
+      // Each start finds the same damaged record again (a later version that keeps writing it, say).
+      p.kv.data.set(STORE_KEYS.deviceWrap, wrap);
+      p.kv.data.set(STORE_KEYS.blob, 'garbage');
+      const store = p.start();
+      await store.openStore();
+      expect(store.openOutcome()).toBe('replaced-unreadable');
+    }
+    expect(keptAside(p)).toHaveLength(1);
+  });
+
+  it.each<[string, (p: Phone) => Promise<void> | void, string]>([
+    ['nothing stored', () => undefined, 'new'],
+    ['a readable record', (p) => seed(p, { alarmPermission: 'granted' }), 'loaded'],
+    ['an unreadable record', async (p) => {
+      await seed(p, {});
+      p.kv.data.set(STORE_KEYS.blob, 'garbage');
+    }, 'replaced-unreadable'],
+  ])('tells how the open went: %s', async (_label, arrange, outcome) => {
+    const p = phone();
+    await arrange(p);
+    const store = p.start();
+    expect(store.openOutcome()).toBeUndefined();
+    await store.openStore();
+    expect(store.openOutcome()).toBe(outcome);
+  });
+
+  it('starts afresh without the copy only when asked to, after keeping it aside failed', async () => {
+    const p = phone();
+    await seed(p, { alarmPermission: 'granted' });
+    p.kv.data.set(STORE_KEYS.blob, 'garbage');
+    const set = p.kv.set.bind(p.kv);
+    p.kv.set = async (key, value) => {
+      if (key.startsWith(UNREADABLE_PREFIX)) throw new Error('storage full');
+      return set(key, value);
+    };
+    const store = p.start();
+    await expect(store.openStore()).rejects.toBeInstanceOf(UnreadableNotKeptError);
+    await expect(store.openStore()).rejects.toBeInstanceOf(UnreadableNotKeptError);
+    expect(p.kv.data.get(STORE_KEYS.blob)).toBe('garbage');
+    await store.openStore({ withoutCopy: true });
+    await store.flushWrites();
+    expect(store.openOutcome()).toBe('replaced-unreadable');
+    expect(keptAside(p)).toEqual([]);
+    expect(await stored(p)).toEqual(JSON.parse(JSON.stringify(freshState())));
   });
 });
 

@@ -7,7 +7,9 @@
 // not taken for an empty one.
 import type { KeyValueStorage, RunStorage, SecretStorage } from '../platform/contracts';
 import type { EventBus } from '../platform/events';
-import { decryptRecord, encryptTextToJson, newDataKey, unwrapKey, wrapKey } from './crypto';
+import { createRecordText, type RecordDiff } from '../record/record-text';
+import { mainThreadWriter, type BlobWriter } from './blob-writer';
+import { decryptRecord, encryptTextToJsonNow, exportKeyBytes, newDataKey, unwrapKeyBytes, wrapKey } from './crypto';
 import { makeDeviceSecret } from './device-secret';
 import {
   copyRecord,
@@ -27,6 +29,8 @@ export const STORE_KEYS = {
   deviceSecret: 'qhe.deviceSecret',
   activeUser: 'qhe.activeUser',
   minorGate: 'qhe.minorGate',
+  /** Fingerprints of the unreadable contents already kept aside. */
+  unreadableSeen: 'qhe.unreadableSeen',
 } as const;
 
 /** Prefix of the keys under which unreadable stored data is kept, followed by the ISO time it was found. */
@@ -48,16 +52,49 @@ export class StoreUnavailableError extends Error {
   }
 }
 
+/**
+ * Keeping the unreadable record aside failed, so nothing was changed. Trying again may work; the user
+ * may also choose to start afresh without the copy (`openStore({ withoutCopy: true })`).
+ */
+export class UnreadableNotKeptError extends StoreUnavailableError {
+  constructor(cause?: unknown) {
+    super(cause);
+    this.name = 'UnreadableNotKeptError';
+  }
+}
+
 export interface StoreDeps {
   kv: KeyValueStorage;
   secrets: SecretStorage;
   run: RunStorage;
   bus: EventBus;
   now: () => Date;
+  /** Where the encrypted record is written; by default on this thread, into `kv`. */
+  writer?: BlobWriter;
+  /** Waits between tries of a failed write: the first, doubled after each failure up to the last. */
+  retryMs?: { first: number; max: number };
+}
+
+/** How the last open went: the stored record was read, none was there, or one that could not be read was replaced. */
+export type OpenOutcome = 'loaded' | 'new' | 'replaced-unreadable';
+
+export interface OpenOptions {
+  /** Start afresh even when the unreadable record cannot be kept aside; the user was warned. */
+  withoutCopy?: boolean;
 }
 
 /** Changes the draft in place, or returns the record that replaces it. Throwing cancels the change. */
 export type StateChange = (draft: AppState) => AppState | void;
+/**
+ * Gives the next record from the current one without changing it: parts it leaves alone stay the same
+ * objects. Throwing cancels the change.
+ */
+export type StateReplacement = (current: AppState) => AppState;
+
+export interface WriteOptions {
+  /** The page is going away: the write must be under way before the caller returns. */
+  urgent?: boolean;
+}
 export type AlarmRuntimeChange = (runtime: AlarmRuntime) => AlarmRuntime | void;
 
 /** What a kept-aside entry holds: the stored texts exactly as found, and when they were found. */
@@ -68,17 +105,37 @@ export interface UnreadableEntry {
 }
 
 export interface Store {
-  /** Loads the stored record or starts afresh; runs once. Rejects with StoreUnavailableError, retryable. */
-  openStore(): Promise<void>;
+  /**
+   * Loads the stored record or starts afresh; runs once. Rejects with StoreUnavailableError (or its
+   * UnreadableNotKeptError), retryable. The start-up write of the loaded record waits for
+   * `writeAfterStart` (or the first change), so it does not delay the first screen.
+   */
+  openStore(options?: OpenOptions): Promise<void>;
   isOpen(): boolean;
+  /** How the open went; undefined before. */
+  openOutcome(): OpenOutcome | undefined;
+  /** Writes the record as loaded, once, after the first screen is shown. */
+  writeAfterStart(): void;
   /** The current record; shared, so readers must not change it. */
   getState(): AppState;
   /** The record's data key, for data kept beside the record (the report file); none before open. */
   getDataKey(): CryptoKey | undefined;
-  updateState(change: StateChange): void;
+  /**
+   * Applies the change to a copy of the record. A change that leaves the record as it was (the same
+   * stored text) publishes and writes nothing.
+   */
+  updateState(change: StateChange, options?: WriteOptions): void;
+  /** As updateState, for a change that makes the next record itself without changing the current one. */
+  replaceState(replace: StateReplacement, options?: WriteOptions): void;
   subscribe(listener: () => void): () => void;
-  /** Settles once every queued write has settled. */
+  /** Settles once every queued write (the start-up write included) has settled. */
   flushWrites(): Promise<void>;
+  /** True while the last write failed and no later one has succeeded. */
+  unsaved(): boolean;
+  /** Tries a failed write again now (the page is shown again); nothing when nothing is unsaved. */
+  retryWrites(): void;
+  /** The page is going away: writes now what is not yet known to be stored. */
+  writeUrgently(): void;
   declareAdult(): void;
   /** Takes effect at once; the promise settles when the older login key has been removed. */
   declareMinor(): Promise<void>;
@@ -107,16 +164,61 @@ function setOwn(map: Record<string, string>, key: string, value: string): void {
   Object.defineProperty(map, key, { value, enumerable: true, writable: true, configurable: true });
 }
 
+/** A field of the record, copied only when the change reads it; what it never reads stays shared. */
+function lazyDraft(base: AppState): { draft: AppState; finish(): AppState } {
+  const draft: Record<string, unknown> = {};
+  const copies = new Map<string, unknown>();
+  const from = base as unknown as Record<string, unknown>;
+  for (const key of Object.keys(base)) {
+    Object.defineProperty(draft, key, {
+      configurable: true,
+      enumerable: true,
+      get() {
+        if (!copies.has(key)) copies.set(key, copyRecord(from[key]));
+        return copies.get(key);
+      },
+      set(value: unknown) {
+        Object.defineProperty(draft, key, { value, writable: true, enumerable: true, configurable: true });
+      },
+    });
+  }
+  return {
+    draft: draft as unknown as AppState,
+    finish() {
+      const out: Record<string, unknown> = {};
+      for (const key of Object.keys(draft)) {
+        const d = Object.getOwnPropertyDescriptor(draft, key)!;
+        const value = d.get ? (copies.has(key) ? copies.get(key) : from[key]) : d.value;
+        Object.defineProperty(out, key, { value, writable: true, enumerable: true, configurable: true });
+      }
+      return out as unknown as AppState;
+    },
+  };
+}
+
 export function createStore(deps: StoreDeps): Store {
   const { kv, secrets, run, bus } = deps;
   const nowText = () => deps.now().toISOString();
+  const writer = deps.writer ?? mainThreadWriter(kv);
+  const retryMs = deps.retryMs ?? { first: 2000, max: 60_000 };
 
   let record: AppState = freshState();
   let dataKey: CryptoKey | undefined;
+  // The data key's bytes, for the write that must be encrypted within a page handler.
+  let rawKey: Uint8Array | undefined;
   let open = false;
   let opening: Promise<void> | undefined;
+  let outcome: OpenOutcome | undefined;
   const listeners = new Set<() => void>();
-  let chain: Promise<void> = Promise.resolve();
+  const texts = createRecordText();
+
+  // Writes under way, in order; each settles when its outcome is known.
+  let tail: Promise<void> = Promise.resolve();
+  let inFlight = 0;
+  let startupPending = false;
+  let failing = false;
+  let retryTimer: ReturnType<typeof setTimeout> | undefined;
+  let retryDelay = retryMs.first;
 
   // ---- reading at open ----
 
@@ -150,25 +252,48 @@ export function createStore(deps: StoreDeps): Store {
   }
 
   async function readRecord(wrapText: string, blobText: string, secret: string) {
-    const key = await unwrapKey(JSON.parse(wrapText), secret);
+    const { key, raw } = await unwrapKeyBytes(JSON.parse(wrapText), secret);
     const value = await decryptRecord(key, JSON.parse(blobText));
-    return { key, state: normalizeState(value, deps.now()) };
+    return { key, raw, state: normalizeState(value, deps.now()) };
+  }
+
+  /** A short fingerprint of what is kept aside, so the same content is never kept twice. */
+  async function fingerprint(wrapText: string | undefined, blobText: string | undefined): Promise<string> {
+    const bytes = new TextEncoder().encode(`${wrapText ?? ''}\u0000${blobText ?? ''}`);
+    const digest = new Uint8Array(await crypto.subtle.digest('SHA-256', bytes));
+    return Array.from(digest.subarray(0, 16), (b) => b.toString(16).padStart(2, '0')).join('');
   }
 
   /**
    * Copies the stored texts under a key of their own before a fresh record replaces them, so a record
    * we cannot read today (a lost secret, a damaged write, a bug in a later version) is still there for
-   * a later repair. Entries are never removed by the app.
+   * a later repair. Entries are never removed by the app. Content kept once is not kept again: a run
+   * of failing starts must not fill the phone's storage with copies of the same record.
    */
   async function keepAside(wrapText: string | undefined, blobText: string | undefined): Promise<void> {
     try {
+      const print = await fingerprint(wrapText, blobText);
+      const seenText = await kv.get(STORE_KEYS.unreadableSeen);
+      let seen: string[] = [];
+      try {
+        const parsed: unknown = seenText === undefined ? [] : JSON.parse(seenText);
+        if (Array.isArray(parsed)) seen = parsed.filter((p): p is string => typeof p === 'string');
+      } catch {
+        // A damaged list only means a copy may be kept once more.
+      }
+      if (seen.includes(print)) return;
       const at = nowText();
       let key = UNREADABLE_PREFIX + at;
       for (let n = 2; (await kv.get(key)) !== undefined; n += 1) key = `${UNREADABLE_PREFIX}${at}.${n}`;
       const entry: UnreadableEntry = { deviceWrap: wrapText ?? null, blob: blobText ?? null, at };
       await kv.set(key, JSON.stringify(entry));
+      try {
+        await kv.set(STORE_KEYS.unreadableSeen, JSON.stringify([...seen, print]));
+      } catch {
+        // The copy is kept; without the note it may be kept once more, which loses nothing.
+      }
     } catch (err) {
-      throw new StoreUnavailableError(err);
+      throw new UnreadableNotKeptError(err);
     }
   }
 
@@ -213,12 +338,12 @@ export function createStore(deps: StoreDeps): Store {
     }
   }
 
-  async function doOpen(): Promise<void> {
+  async function doOpen(options: OpenOptions): Promise<void> {
     const wrapText = await readOrGiveUp(() => kv.get(STORE_KEYS.deviceWrap));
     const blobText = await readOrGiveUp(() => kv.get(STORE_KEYS.blob));
     const found = await findDeviceSecret();
 
-    let loaded: { key: CryptoKey; state: AppState } | undefined;
+    let loaded: { key: CryptoKey; raw: Uint8Array; state: AppState } | undefined;
     if (present(wrapText) && present(blobText) && found.secret !== undefined) {
       try {
         loaded = await readRecord(wrapText, blobText, found.secret);
@@ -227,22 +352,30 @@ export function createStore(deps: StoreDeps): Store {
       }
     }
 
+    let how: OpenOutcome = 'loaded';
     if (!loaded) {
+      how = 'new';
       if (present(wrapText) || present(blobText)) {
-        await keepAside(present(wrapText) ? wrapText : undefined, present(blobText) ? blobText : undefined);
+        how = 'replaced-unreadable';
+        if (!options.withoutCopy) {
+          await keepAside(present(wrapText) ? wrapText : undefined, present(blobText) ? blobText : undefined);
+        }
       }
       const key = await freshKeyForDevice(found);
-      loaded = { key, state: freshState() };
+      loaded = { key, raw: await exportKeyBytes(key), state: freshState() };
     }
 
     if (found.legacy && found.secret !== undefined) await moveLegacySecret(found.secret);
 
     dataKey = loaded.key;
+    rawKey = loaded.raw;
     record = loaded.state;
+    outcome = how;
     open = true;
     notify();
-    // Stored again at every start: the conversions of the load are kept, under a new IV.
-    queueWrite();
+    // Stored again at every start: the conversions of the load are kept, under a new IV. Not now: the
+    // first screen comes first (`writeAfterStart`), and the first change writes it anyway.
+    startupPending = true;
   }
 
   // ---- changes and writes ----
@@ -257,59 +390,148 @@ export function createStore(deps: StoreDeps): Store {
     }
   }
 
-  function queueWrite(): void {
-    if (!dataKey) return;
-    const key = dataKey;
-    // The snapshot is the JSON text made now, after the subscribers ran: later changes cannot reach
-    // it, and it is the text the encryption needs anyway, so no second deep copy is made.
-    let snapshot: string | undefined;
-    let snapshotError: unknown;
+  function emit(name: 'qhe-storage-error' | 'qhe-storage-saved'): void {
     try {
-      snapshot = JSON.stringify(record);
+      bus.emit(name);
     } catch (err) {
-      snapshotError = err;
       reportLater(err);
     }
-    const step = async (): Promise<void> => {
-      try {
-        if (snapshot === undefined) throw snapshotError;
-        await kv.set(STORE_KEYS.blob, await encryptTextToJson(key, snapshot));
-      } catch {
-        try {
-          bus.emit('qhe-storage-error');
-        } catch (err) {
-          reportLater(err);
-        }
-      }
-    };
-    // Each write waits for the one before it, whatever became of it.
-    chain = chain.then(step, step);
   }
 
-  function updateState(change: StateChange): void {
-    const draft = copyRecord(record);
-    const result = change(draft);
-    record = result === undefined ? draft : result;
+  function scheduleRetry(): void {
+    if (retryTimer !== undefined) return;
+    const wait = retryDelay;
+    retryDelay = Math.min(retryDelay * 2, retryMs.max);
+    retryTimer = setTimeout(() => {
+      retryTimer = undefined;
+      // A write still under way will tell by itself whether the record got stored.
+      if (failing && inFlight === 0) send(texts.repeat());
+      else if (failing) scheduleRetry();
+    }, wait);
+  }
+
+  /** Hands the record to the writer; the outcome decides on the storage events and the next try. */
+  function send(record: RecordDiff, urgent = false): void {
+    if (!dataKey) return;
+    const key = dataKey;
+    inFlight += 1;
+    let result: Promise<void>;
+    try {
+      result = urgent && rawKey ? writer.urgent(encryptTextToJsonNow(rawKey, record.text())) : writer.write(record, key);
+    } catch (err) {
+      result = Promise.reject(err);
+    }
+    const settled = result.then(
+      () => {
+        inFlight -= 1;
+        if (failing) {
+          failing = false;
+          retryDelay = retryMs.first;
+          if (retryTimer !== undefined) clearTimeout(retryTimer);
+          retryTimer = undefined;
+        }
+        emit('qhe-storage-saved');
+      },
+      () => {
+        inFlight -= 1;
+        // The record in memory stays current and is written again: on the next change, when the
+        // page is shown again, and after a growing wait.
+        failing = true;
+        emit('qhe-storage-error');
+        scheduleRetry();
+      },
+    );
+    tail = tail.then(() => settled);
+  }
+
+  function queueWrite(change: RecordDiff, urgent = false): void {
+    if (!dataKey) return;
+    // This write stores the loaded record too; a separate start-up write would only repeat it.
+    startupPending = false;
+    send(change, urgent);
+  }
+
+  /** Makes `next` current, publishes it and writes it, unless it holds nothing new. */
+  function commit(next: AppState, options: WriteOptions = {}): void {
+    if (!open) {
+      record = next;
+      notify();
+      return;
+    }
+    let change: RecordDiff | null;
+    try {
+      change = texts.diff(next);
+    } catch (err) {
+      // A record that cannot be turned into text cannot be stored; keep the change in memory and say so.
+      record = next;
+      notify();
+      reportLater(err);
+      failing = true;
+      emit('qhe-storage-error');
+      return;
+    }
+    record = next;
+    if (change === null) {
+      // Same content: nothing to publish or store. An urgent ask still pushes out an unsaved record.
+      if (options.urgent) writeUrgently();
+      return;
+    }
+    // Handed on before the subscribers run, so that the patches reach the writer in the order made.
+    queueWrite(change, options.urgent);
     notify();
-    queueWrite();
+  }
+
+  function updateState(change: StateChange, options?: WriteOptions): void {
+    const { draft, finish } = lazyDraft(record);
+    const result = change(draft);
+    commit(result === undefined || result === draft ? finish() : result, options);
+  }
+
+  function replaceState(replace: StateReplacement, options?: WriteOptions): void {
+    commit(replace(record), options);
+  }
+
+  function writeAfterStart(): void {
+    if (!startupPending) return;
+    startupPending = false;
+    send(texts.diff(record) ?? texts.repeat());
+  }
+
+  function writeUrgently(): void {
+    if (!dataKey) return;
+    if (startupPending || failing || inFlight > 0) {
+      startupPending = false;
+      send(texts.diff(record) ?? texts.repeat(), true);
+    }
   }
 
   // ---- the store object ----
 
   return {
-    openStore() {
+    openStore(options: OpenOptions = {}) {
       if (open) return Promise.resolve();
       // A failed open may be retried (the storage may answer next time); a running one is shared.
-      opening ??= doOpen().catch((err: unknown) => {
+      opening ??= doOpen(options).catch((err: unknown) => {
         opening = undefined;
         throw err;
       });
       return opening;
     },
     isOpen: () => open,
+    openOutcome: () => outcome,
+    writeAfterStart,
     getState: () => record,
     getDataKey: () => dataKey,
     updateState,
+    replaceState,
+    unsaved: () => failing,
+    retryWrites() {
+      if (!failing || inFlight > 0 || !dataKey) return;
+      if (retryTimer !== undefined) clearTimeout(retryTimer);
+      retryTimer = undefined;
+      send(texts.repeat());
+    },
+    writeUrgently,
     subscribe(listener) {
       listeners.add(listener);
       return () => {
@@ -317,11 +539,12 @@ export function createStore(deps: StoreDeps): Store {
       };
     },
     async flushWrites() {
+      writeAfterStart();
       let seen: Promise<void>;
       do {
-        seen = chain;
+        seen = tail;
         await seen;
-      } while (seen !== chain);
+      } while (seen !== tail);
     },
 
     declareAdult() {

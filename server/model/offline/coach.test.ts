@@ -1,8 +1,18 @@
 import { describe, expect, it } from 'vitest';
-import { applyActions, builtinLabels, eventsFromGrid, newPlannerState, validateModelReply, type Action as AppAction } from '../../../src/planner/index';
+import {
+  applyActions,
+  builtinLabels,
+  eventsFromGrid,
+  newPlannerState,
+  validateActions,
+  validateModelReply,
+  type Action as AppAction,
+} from '../../../src/planner/index';
 import { TODAY, WEEK_DATES } from '../../test-support';
 import type { Action, ChatContext } from '../types';
 import { coachTurn } from './coach';
+import { COACH_WEEK } from './eval/corpus-coach';
+import { factsGrid } from './eval/score';
 
 const NOW = '2025-06-04T02:00:00.000Z';
 
@@ -70,6 +80,16 @@ describe('coach requests that become actions', () => {
     expect(reply.message).toContain('确认后才会生效');
   });
 
+  it.each<[string, Action[], string]>([
+    ['周三晚上8点加一个跑步', [{ type: 'add', days: [2], start: 1230, end: 1260, title: '跑步' }], '20:00 已有「散步 30 分钟」，改放在 20:30–21:00'],
+    ['周一下午5点加半小时冥想', [{ type: 'add', days: [0], start: 1080, end: 1110, title: '冥想' }], '17:00 已有「工作」，改放在 18:00–18:30'],
+  ])('puts an addition into the free time next to a taken one: %s', (text, actions, note) => {
+    const { reply, applied } = run(text);
+    expect(reply.actions).toEqual(actions);
+    expect(applied).not.toBeNull();
+    expect(reply.message).toContain(note);
+  });
+
   it('moves every matching entry when no day is named', () => {
     const { reply } = run('散步推迟半小时');
     expect(reply.actions?.map((a) => a.type === 'move' && [a.days, a.start])).toEqual([
@@ -96,7 +116,6 @@ describe('coach requests that become actions', () => {
 
 describe('coach requests that propose nothing', () => {
   it.each([
-    ['周三晚上8点加一个跑步', '已有「散步 30 分钟」'],
     ['把周一的散步挪到下午3点', '已有「工作」'],
     ['今天上班打卡', '是占用时间，不用打卡'],
     ['删掉周四的散步', '没有找到'],
@@ -123,5 +142,57 @@ describe('coach requests that propose nothing', () => {
     expect(coachTurn('周四晚上9点加半小时冥想', blind).actions).toEqual([
       { type: 'add', days: [3], start: 1260, end: 1290, title: '冥想' },
     ]);
+  });
+});
+
+describe('everyday coach phrasings on a real week, confirmed the way the app confirms them', () => {
+  // An office week with the plan's items around it (today is Wednesday): 跑步 Mon/Wed 20:00–21:00,
+  // 游泳 Fri 19:30–20:30, 散步 weekdays 21:00, 阅读 Tue/Thu 21:30–22:30, 练吉他 Sat 15:00.
+  const week = factsGrid(COACH_WEEK);
+  const weekLabels = { ...builtinLabels(), c_跑步: '跑步', c_游泳: '游泳', c_阅读: '阅读', c_练吉他: '练吉他' };
+  const events = eventsFromGrid(week, weekLabels, WEEK_DATES, false, []).map((e) => ({
+    eventKey: e.id,
+    title: e.title,
+    date: e.date,
+    start: e.start,
+    end: e.end,
+  }));
+  const context: ChatContext = { today: TODAY, weekDates: WEEK_DATES, question: 'saved', week, events, wish: '学吉他' };
+  const cell = (day: number, clockText: string) => `${day}-${Number(clockText.slice(0, 2)) * 60 + Number(clockText.slice(3))}`;
+
+  /** Cells that must hold a kind after confirming (undefined: must be free), and check-ins set. */
+  it.each<[string, Record<string, string | undefined>, string[]?]>([
+    ['周三晚上的跑步改到七点半', { [cell(2, '19:30')]: 'c_跑步', [cell(2, '20:30')]: undefined }],
+    ['明天早上加一个半小时的阅读', { [cell(3, '07:00')]: 'c_阅读', [cell(3, '08:00')]: 'c_阅读' }],
+    ['删掉周五的游泳', { [cell(4, '19:30')]: undefined, [cell(4, '20:00')]: undefined }],
+    ['今天的散步打卡', {}, ['2025-06-04|walk|1260']],
+    ['散步做完了', {}, ['2025-06-04|walk|1260']],
+    ['昨天的阅读打卡', {}, ['2025-06-03|c_%E9%98%85%E8%AF%BB|1290']],
+    ['周一的跑步已经跑完了', {}, ['2025-06-02|c_%E8%B7%91%E6%AD%A5|1200']],
+    ['周三的跑步换到周四', { [cell(3, '20:00')]: 'c_跑步', [cell(2, '20:00')]: undefined }],
+    ['这周跑步先停一下', { [cell(2, '20:00')]: undefined, [cell(0, '20:00')]: 'c_跑步' }],
+    ['周一晚上8点加半小时冥想', { [cell(0, '19:30')]: 'c_冥想' }],
+    ['周二的阅读改到晚上8点', { [cell(1, '20:00')]: 'c_阅读', [cell(1, '21:30')]: undefined }],
+    ['删除明天的散步', { [cell(3, '21:00')]: undefined }],
+    ['周六的吉他取消', { [cell(5, '15:00')]: undefined }],
+    ['后天晚上7点半加一个小时的羽毛球', { [cell(4, '18:30')]: 'c_羽毛球', [cell(4, '19:00')]: 'c_羽毛球' }],
+    ['周日的回顾挪到晚上9点', { [cell(6, '21:00')]: 'c_每周回顾', [cell(6, '20:00')]: undefined }],
+    ['把周三的散步挪到周四晚上8点', { [cell(3, '20:00')]: 'c_散步 30 分钟', [cell(2, '21:00')]: undefined }],
+    ['今天晚上10点加半小时拉伸', { [cell(2, '22:00')]: 'c_拉伸' }],
+    ['周二周四的阅读都删了', { [cell(1, '21:30')]: undefined, [cell(3, '21:30')]: undefined }],
+    ['明天的阅读推迟半小时', { [cell(3, '22:00')]: 'c_阅读', [cell(3, '22:30')]: 'c_阅读', [cell(3, '21:30')]: undefined }],
+    ['这周的游泳不去了', { [cell(4, '19:30')]: undefined }],
+    ['把跑步都改到早上7点', { [cell(0, '07:00')]: 'c_跑步', [cell(2, '07:00')]: 'c_跑步', [cell(0, '20:00')]: undefined }],
+    ['周五晚上的游泳改成周日下午4点', { [cell(6, '16:00')]: 'c_游泳', [cell(4, '19:30')]: undefined }],
+    ['明天早上7点加一个跑步，40分钟', { [cell(3, '07:00')]: 'c_跑步', [cell(3, '07:30')]: 'c_跑步' }],
+    ['周末两天早上7点都加一个晨跑', { [cell(5, '07:00')]: 'c_晨跑', [cell(6, '07:00')]: 'c_晨跑' }],
+  ])('%s', (text, cells, checkins = []) => {
+    const reply = coachTurn(text, context);
+    expect(reply.actions?.length).toBeGreaterThan(0);
+    validateActions(reply.actions, NOW);
+    const state = { ...newPlannerState(), week, overflow: [], weekDates: WEEK_DATES, wishText: '学吉他' };
+    const { snapshot } = applyActions(state, reply.actions as AppAction[], weekLabels, WEEK_DATES, NOW);
+    for (const [key, kind] of Object.entries(cells)) expect([key, snapshot.week[key]]).toEqual([key, kind]);
+    expect(Object.keys(snapshot.checkins ?? {}).filter((k) => snapshot.checkins[k])).toEqual(checkins);
   });
 });

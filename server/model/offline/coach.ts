@@ -9,21 +9,26 @@ import type { Action, ChatContext, ModelReply } from '../types';
 import { describeDays, readDays, type RelativeDays } from './days';
 import { ceilCell, DAY_END, eventSegments, FIRST_CELL, floorCell, isCheckinKind, cellSegments, type Segment } from './grid';
 import { clock, normalize, sentences, shorten } from './text';
-import { PERIOD_DEFAULTS, readTimes, startMinutes, endMinutes, withPeriod, type TimeReading } from './times';
+import { PERIOD_DEFAULTS, PERIOD_WORDS, readTimes, startMinutes, endMinutes, withPeriod, type TimeReading } from './times';
+import { activityWords } from './words';
 
 const MAX_ACTIONS = 20;
 const DEFAULT_LENGTH = 30;
+const CELL = 30;
+const NEAR_ENOUGH = 90;
 const DAY_NAMES = ['周一', '周二', '周三', '周四', '周五', '周六', '周日'];
 
 type EventSegment = Segment & { eventKey: string; title: string };
 
 const CHECKIN_WORDS = /打卡|完成了|做完了|已经做了|做好了|搞定了|签到|已完成|做了|走完了|学完了|跑完了/;
+/** Pausing a kind of entry for the rest of the week: this week's coming ones are taken off. */
+const PAUSE_WORDS = /先停|停一下|停一停|暂停|停掉|先歇|歇一周|这周先不|本周先不|这周不(?:跑|去|做|练|学|游)|先不(?:读|跑|去|做|练|学|游|弄|上)了/;
 const DELETE_WORDS = /删掉|删除|去掉|取消|不要了|不做了|移除|删了|不去了/;
 const MOVE_WORDS = /挪到|移到|改到|换到|调到|推迟|提前|往后|往前|延后|推后|改成|挪一下|挪|改在/;
 const ADD_WORDS = /添加|新增|增加|加上|加一个|加个|加|安排|记上|预约|约了|新建/;
 const LATER_WORDS = /推迟|往后|延后|推后|晚/;
 const FILLER =
-  /^(?:我)?(?:想要|想)|把|将|给我|帮我|给|请|麻烦|一下|这周|本周|这个|那个|这次|那次|的|了|吧|呢|啊|呀|哦|一个|一项|一次|个|项|我|要|再|也|都|还|就|时间|日程|安排|打卡|完成|做完|已经|做好|搞定|签到|做|走完|学完|跑完|删掉|删除|去掉|取消|不要|不做|移除|删|挪到|移到|改到|换到|调到|推迟|提前|往后|往前|延后|推后|改成|挪|改在|添加|新增|增加|加上|加|记上|预约|约|新建|去|点|分钟|小时|半/g;
+  /^(?:我)?(?:想要|想)|把|将|给我|帮我|给|请|麻烦|一下|这周|本周|这个|那个|这次|那次|的|了|吧|呢|啊|呀|哦|一个|一项|一次|个|项|我|要|再|也|都|还|就|时间|日程|安排|打卡|完成|做完|已经|做好|搞定|签到|做|走完|学完|跑完|删掉|删除|去掉|取消|不要|不做|移除|删|挪到|移到|改到|换到|调到|推迟|提前|往后|往前|延后|推后|改成|挪|改在|添加|新增|增加|加上|加|记上|预约|约|新建|去|点|分钟|小时|半|先停|停一下|停一停|暂停|停掉|先歇|歇一周|停|歇|先不|不/g;
 
 /** Other names of the built-in check-in items. */
 const KIND_NAMES: Record<string, RegExp> = {
@@ -39,16 +44,38 @@ const KIND_NAMES: Record<string, RegExp> = {
 const ADD_VERBS = /加一个|加个|添加|新增|增加|加上|安排|记上|新建|预约|加/g;
 const TITLE_EDGES = /^(?:我)?(?:想要|想在|想|要)?(?:帮我|给我|请|麻烦)?|(?:吧|了|呢|啊|呀|哦|一下)$/g;
 
-/** The name of a new entry: what is left once the days, times and the verb are taken out. */
+const PERIOD_ALONE = new RegExp(PERIOD_WORDS, 'g');
+
+/**
+ * The name of a new entry: what is left once the days, times and the verb are taken out, without the
+ * pieces the segmenter reads as only saying when or how much ("两天", "都", "早上").
+ */
 function titleOf(rest: string): string {
   return rest
     .replace(ADD_VERBS, ' ')
+    .replace(PERIOD_ALONE, ' ')
     .replace(/[^\p{L}\p{N}\s]/gu, ' ')
     .trim()
     .split(/\s+/)
     .map((part) => part.replace(TITLE_EDGES, '').replace(/^(?:一|个|的)+|的$/g, ''))
-    .filter((part) => part !== '')
+    .filter((part) => part !== '' && activityWords(part).length > 0)
     .join(' ');
+}
+
+/**
+ * The free time nearest to `cells` on `day` for a block of the same length, within an hour and a half
+ * either way ("8点有跑步" → right before or after it); later wins a tie. Further away is no longer
+ * the time the user asked for, so the request is refused and the message says why.
+ */
+function nearestFree(working: Working, day: number, [start, end]: [number, number], ignore?: string): [number, number] | null {
+  const length = end - start;
+  for (let shift = CELL; shift <= NEAR_ENOUGH; shift += CELL) {
+    for (const s of [start + shift, start - shift]) {
+      if (s < FIRST_CELL || s + length > DAY_END) continue;
+      if (!takenBy(working, day, [s, s + length], ignore)) return [s, s + length];
+    }
+  }
+  return null;
 }
 
 function keyOf(text: string): string {
@@ -120,8 +147,12 @@ function labelOf(segment: Segment): string {
   return (segment as EventSegment).title || '已有安排';
 }
 
-function profileAction(clause: string, today: string): Action | string | null {
+function profileAction(clause: string, today: string, jobTalk = false): Action | string | null {
   let m: RegExpExecArray | null;
+  if ((m = /身高[^0-9]{0,6}(\d)\s*米\s*(\d{1,2})(?!\d)/.exec(clause))) {
+    // "1米68", "1米7".
+    return { type: 'profile', field: 'height', value: `${Number(m[1]) * 100 + Number(m[2].length === 1 ? `${m[2]}0` : m[2])} cm` };
+  }
   if ((m = /身高[^0-9]{0,6}(\d(?:\.\d{1,2}))\s*米/.exec(clause))) {
     return { type: 'profile', field: 'height', value: `${Math.round(Number(m[1]) * 100)} cm` };
   }
@@ -149,7 +180,9 @@ function profileAction(clause: string, today: string): Action | string | null {
   }
   const job =
     /(?:职业|工作)[^，。]{0,4}?(?:是|为|改成|改为|换成|：|:)\s*([^\s，。,]{2,12})/.exec(clause) ??
-    /^我(?:现在)?是(?:一名|一个|个)?(?![想要说在不])([^\s，。,的了吗呢]{2,8})$/.exec(clause);
+    /^我(?:现在)?是(?:一名|一个|个)?(?![想要说在不])([^\s，。,的了吗呢]{2,8})$/.exec(clause) ??
+    /(?:转行|改行|跳槽|换工作)(?:了|去|到)?(?:当|做|成了?|成为|干)(?:一名|一个|个)?([^\s，。,的了吗呢]{2,8})/.exec(clause) ??
+    (jobTalk ? /(?:现在|如今|目前)(?:在)?(?:做|当|干|是)(?:一名|一个|个)?([^\s，。,的了吗呢]{2,8})/.exec(clause) : null);
   if (job) return { type: 'profile', field: 'job', value: job[1] };
   return null;
 }
@@ -170,6 +203,21 @@ function goalStatus(clause: string): 'achieved' | 'paused' | 'in-progress' | nul
   if (/暂停|先停|停一停|放一放|缓一缓|搁置|先不做/.test(clause)) return 'paused';
   if (/继续|恢复|重新开始|接着/.test(clause)) return 'in-progress';
   return null;
+}
+
+/**
+ * A clause that only says how long or when ("…加一个跑步，40分钟") belongs to the request before it.
+ */
+function withTrailingTimes(clauses: string[]): string[] {
+  const out: string[] = [];
+  for (const clause of clauses) {
+    const times = readTimes(readDays(clause).rest);
+    const said = times.durations.length + times.points.length + times.ranges.length > 0;
+    const other = times.rest.replace(/左右|大概|大约|差不多|吧|的|就行|就好|就可以|长|时长|需要|要/g, '').replace(/[^\p{L}\p{N}]/gu, '');
+    if (said && other === '' && out.length > 0) out[out.length - 1] = `${out[out.length - 1]} ${clause}`;
+    else out.push(clause);
+  }
+  return out;
 }
 
 export function coachTurn(text: string, context: ChatContext): ModelReply {
@@ -203,11 +251,12 @@ export function coachTurn(text: string, context: ChatContext): ModelReply {
     lines.push(line);
   };
 
-  for (const clauses of sentences(clean)) {
-    for (const clause of clauses) {
+  const jobTalk = /换工作|换了工作|转行|改行|跳槽|职业|入职|新工作/.test(clean);
+  for (const sentence of sentences(clean)) {
+    for (const clause of withTrailingTimes(sentence)) {
       if (/(?:总结|回顾|感受|感想|心得)(?:是|：|:)/.test(clause) && !goalStatus(clause)) continue;
 
-      const profile = profileAction(clause, context.today);
+      const profile = profileAction(clause, context.today, jobTalk);
       if (typeof profile === 'string') {
         notes.push(profile);
         continue;
@@ -234,7 +283,9 @@ export function coachTurn(text: string, context: ChatContext): ModelReply {
 
       const verb = CHECKIN_WORDS.test(clause)
         ? 'checkin'
-        : DELETE_WORDS.test(clause)
+        : PAUSE_WORDS.test(clause)
+          ? 'pause'
+          : DELETE_WORDS.test(clause)
           ? 'delete'
           : MOVE_WORDS.test(clause)
             ? 'move'
@@ -243,6 +294,10 @@ export function coachTurn(text: string, context: ChatContext): ModelReply {
               : null;
       if (!verb) {
         if (keyOf(clause) !== '') notes.push(`“${shorten(clause, 20)}”我没看懂要改什么。`);
+        continue;
+      }
+      if (/下下?周|下个?星期|下个?礼拜/.test(clause)) {
+        notes.push('这里只能改这一周的安排，下周的到下周再说。');
         continue;
       }
       if (verb !== 'add' && !seesEvents) {
@@ -269,17 +324,20 @@ export function coachTurn(text: string, context: ChatContext): ModelReply {
           notes.push(`「${title}」放在哪天？`);
           continue;
         }
-        const free = days.filter((day) => {
+        // A day whose time is taken gets the nearest free time of the same length instead.
+        const byTime = new Map<string, number[]>();
+        for (const day of [...new Set(days)]) {
           const clash = takenBy(working, day, cells);
-          if (clash) notes.push(`${DAY_NAMES[day]} ${clock(cells[0])} 已有「${labelOf(clash)}」，那天没有加。`);
-          return !clash;
-        });
-        if (free.length === 0) continue;
-        for (const day of free) working.segments.push({ day, start: cells[0], end: cells[1], kind: `c_${title}` });
-        push(
-          { type: 'add', days: free, start: cells[0], end: cells[1], title },
-          `在${describeDays(free)} ${clock(cells[0])}–${clock(cells[1])} 加上「${title}」`,
-        );
+          const at = clash ? nearestFree(working, day, cells) : cells;
+          if (clash && !at) notes.push(`${DAY_NAMES[day]} ${clock(cells[0])} 已有「${labelOf(clash)}」，前后也没有空，那天没有加。`);
+          else if (clash && at) notes.push(`${DAY_NAMES[day]} ${clock(cells[0])} 已有「${labelOf(clash)}」，改放在 ${clock(at[0])}–${clock(at[1])}。`);
+          if (at) byTime.set(at.join('-'), [...(byTime.get(at.join('-')) ?? []), day]);
+        }
+        for (const [key, free] of byTime) {
+          const [start, end] = key.split('-').map(Number);
+          for (const day of free) working.segments.push({ day, start, end, kind: `c_${title}` });
+          push({ type: 'add', days: free, start, end, title }, `在${describeDays(free)} ${clock(start)}–${clock(end)} 加上「${title}」`);
+        }
         continue;
       }
 
@@ -292,6 +350,8 @@ export function coachTurn(text: string, context: ChatContext): ModelReply {
       const key = keyOf(sourceTimes.rest);
       let days = source.days;
       if (!days && verb === 'checkin' && todayIndex >= 0) days = [todayIndex];
+      // What is past stays as it was; the pause takes off what is still to come this week.
+      if (!days && verb === 'pause') days = todayIndex >= 0 ? [0, 1, 2, 3, 4, 5, 6].filter((d) => d >= todayIndex) : null;
       let found = live().filter((e) => (!days || days.includes(e.day)) && matches(e, key));
       if (key === '' && verb === 'checkin' && days) found = live().filter((e) => days!.includes(e.day) && isCheckinKind(e.kind));
       if (sourceTimes.points.length > 0) {
@@ -313,10 +373,10 @@ export function coachTurn(text: string, context: ChatContext): ModelReply {
         for (const e of checkable) push({ type: 'checkin', eventKey: e.eventKey }, `给${when(e)}打卡`);
         continue;
       }
-      if (verb === 'delete') {
+      if (verb === 'delete' || verb === 'pause') {
         for (const e of found) {
           remove(e);
-          push({ type: 'delete', eventKey: e.eventKey }, `删掉${when(e)}`);
+          push({ type: 'delete', eventKey: e.eventKey }, `${verb === 'pause' ? '这周先停：' : ''}删掉${when(e)}`);
         }
         continue;
       }
@@ -337,16 +397,24 @@ export function coachTurn(text: string, context: ChatContext): ModelReply {
         } else {
           range = timeRange(targetTimes, length, e.start) ?? (target.days ? [e.start, e.end] : null);
         }
-        const cells = range && cellRange(range);
-        if (!cells) {
+        const asked = range && cellRange(range);
+        if (!asked) {
           notes.push(`「${e.title}」要挪到什么时候？说一下日子或时间。`);
           continue;
         }
+        let cells: [number, number] = asked;
         const toDays = target.days ?? [e.day];
-        const clash = toDays.map((day) => ({ day, s: takenBy(working, day, cells, e.eventKey) })).find((c) => c.s);
-        if (clash?.s) {
+        const clash = toDays.map((day) => ({ day, s: takenBy(working, day, asked, e.eventKey) })).find((c) => c.s);
+        // A move to one day whose time is taken goes to the nearest free time of that day instead,
+        // unless that is where the entry already is.
+        const nearby = clash?.s && toDays.length === 1 ? nearestFree(working, clash.day, asked, e.eventKey) : null;
+        if (clash?.s && (!nearby || (clash.day === e.day && nearby[0] === e.start))) {
           notes.push(`${DAY_NAMES[clash.day]} ${clock(cells[0])} 已有「${labelOf(clash.s)}」，「${e.title}」没有挪。`);
           continue;
+        }
+        if (clash?.s && nearby) {
+          notes.push(`${DAY_NAMES[clash.day]} ${clock(cells[0])} 已有「${labelOf(clash.s)}」，改挪到 ${clock(nearby[0])}–${clock(nearby[1])}。`);
+          cells = nearby;
         }
         remove(e);
         for (const day of toDays) working.segments.push({ day, start: cells[0], end: cells[1], kind: `c_${e.title}` });

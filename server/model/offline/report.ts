@@ -1,65 +1,245 @@
-// Report organisation: picks out the report's own statements — values marked outside their reference
-// range, advice to re-check, and lifestyle advice — and quotes each exactly as it stands in the text.
-// It never judges a value itself: a line counts only when the report says so in words or marks.
-
+// Report organisation: picks out the report's own statements — values marked or lying outside the
+// reference range the report gives, advice to re-check, and lifestyle advice — and quotes each exactly
+// as it stands in the text. It never judges a value by a range of its own: a value counts only when the
+// report marks it or states the range it lies outside.
+//
+// Recognised text is untidy: a test name broken over two lines ("谷氨酰转肽\n酶 86 …"), a value or its
+// mark on the line below the name, a sentence of advice wrapped mid-word. Lines are first joined back
+// into the rows and sentences they were, keeping where each character came from, so that every quote
+// is the text's own passage (line breaks included) and every title a whole name.
 import type { ReportResult } from '../types';
+import { words } from './words';
 
 const MAX_ITEMS = 100;
 const MAX_RECOMMENDATIONS = 50;
 const MAX_TITLE = 40;
+const MAX_QUOTE = 2000;
 
-const RECHECK = /复查|复诊|随访|复检|定期检查|再次检查|进一步检查|专科就诊|门诊咨询/;
-const ABNORMAL = /↑|↓|偏高|偏低|升高|降低|增高|减低|增大|异常|阳性|\(\+\)|（\+）|超出|高于|低于|超标|过高|过低|(?:^|\s)[HL](?:\s|$)/;
-const NORMAL = /未见异常|未见明显异常|无异常|未见|正常范围|阴性/;
-const ADVICE = /建议|宜|应当|应|注意|避免|减少|增加|控制|保持|坚持|戒|限/;
-const LIFESTYLE = /饮食|运动|锻炼|作息|睡眠|戒烟|限酒|饮酒|吸烟|体重|减重|清淡|低盐|低脂|低糖|饮水|喝水|熬夜|久坐|油腻|蔬菜|水果|体育|步行|肥胖/;
+const RECHECK = /复查|复诊|随访|复检|定期检查|再次检查|进一步检查|专科就诊|门诊就诊|门诊咨询|门诊进一步|定期监测/;
+const ABNORMAL = /↑|↓|偏高|偏低|升高|降低|增高|减低|下降|增大|异常|阳性|缺乏|不足|超标|过高|过低|\(\+\)|（\+）/;
+const NORMAL = /未见异常|未见明显异常|无异常|未见|正常|阴性(?!.*阳性)/;
+const ADVICE = /建议|宜|应当|应|注意|避免|减少|增加|控制|保持|坚持|戒|限|多吃|多饮|多喝|少吃|多晒|适量|适当|规律/;
+const LIFESTYLE = /饮食|运动|锻炼|作息|睡眠|戒烟|戒酒|限酒|饮酒|吸烟|体重|减重|清淡|低盐|低脂|低糖|低嘌呤|饮水|喝水|熬夜|久坐|油腻|蔬菜|水果|体育|步行|肥胖|晒太阳|日晒|高油|高糖|食物|有氧/;
+const FLAG = /^(?:↑+|↓+|H|L|HH|LL|偏高|偏低|异常|阳性|弱阳性|\(\+\)|（\+）)$/;
+const HEADER_WORDS = /项目|结果|单位|参考|提示|检查值|检验值/g;
+const ITEM_START = /^\s*(?:\d{1,2}\s*[.、．)）]|[一二三四五六七八九十]{1,3}\s*[、.．]|[（(]\s*\d{1,2}\s*[)）]|【)/;
+const SENTENCE_END = /[。；;！!？?：:]\s*$/;
 
-/** The report's text in pieces that can be quoted: its lines, cut at sentence and clause marks. */
-function pieces(text: string): string[] {
-  const out: string[] = [];
-  for (const line of text.split(/\r?\n/)) {
-    for (const sentence of line.split(/[。；;]/)) {
-      const trimmed = sentence.trim();
-      if (trimmed === '') continue;
-      // A sentence that holds both a finding and advice is quoted clause by clause.
-      const clauses = trimmed.split(/[，,]/).map((c) => c.trim()).filter((c) => c !== '');
-      const kinds = new Set(clauses.map(kindOf).filter((k) => k !== null));
-      const mixed = kinds.size > 1;
-      out.push(...(mixed ? clauses : [trimmed]));
+/** A run of the report's text: its characters and, for each, its place in the original. */
+interface Piece {
+  text: string;
+  at: number[];
+}
+
+function slice(piece: Piece, from: number, to: number): Piece {
+  return { text: piece.text.slice(from, to), at: piece.at.slice(from, to) };
+}
+
+function trimmed(piece: Piece): Piece {
+  const start = piece.text.length - piece.text.trimStart().length;
+  const end = piece.text.trimEnd().length;
+  return slice(piece, start, Math.max(start, end));
+}
+
+/** The passage of the original text that a piece covers, as it stands there. */
+function quoteOf(source: string, piece: Piece): string {
+  const places = piece.at.filter((i) => i >= 0);
+  if (places.length === 0) return '';
+  return source.slice(places[0], places[places.length - 1] + 1);
+}
+
+function join(a: Piece, b: Piece, gap: string): Piece {
+  return { text: a.text + gap + b.text, at: [...a.at, ...Array.from(gap, () => -1), ...b.at] };
+}
+
+const isFlagLine = (line: string) => FLAG.test(line.trim());
+const startsIndentedWithValue = (line: string) => /^[\s\u3000]+[<>≤≥]?\d/.test(line);
+const startsWithNameThenValue = (line: string) => /^[\p{Script=Han}A-Za-z]{1,6}[\s\u3000]+[<>≤≥]?\d/u.test(line);
+const isNameFragment = (line: string) => /^[\p{Script=Han}A-Za-z0-9-]{1,14}$/u.test(line.trim()) && !/[：:]/.test(line);
+const tokens = (line: string) => line.trim().split(/[\s\u3000]+/);
+const QUALITATIVE = /^(?:阴性|阳性|弱阳性|\+|-|\(\+\)|（\+）)$/;
+const hasColumns = (line: string) => tokens(line).length >= 2 && (/\d/.test(line) || tokens(line).slice(1).some((t) => QUALITATIVE.test(t)));
+
+/** The report's lines joined back into the rows and sentences they were printed from. */
+function logicalLines(source: string): Piece[] {
+  const physical: Piece[] = [];
+  let offset = 0;
+  for (const line of source.split('\n')) {
+    const text = line.replace(/\r$/, '');
+    physical.push({ text, at: Array.from({ length: text.length }, (_, i) => offset + i) });
+    offset += line.length + 1;
+  }
+  const out: Piece[] = [];
+  for (let i = 0; i < physical.length; i += 1) {
+    const line = physical[i];
+    if (line.text.trim() === '') {
+      out.push(line);
+      continue;
+    }
+    const previous = out[out.length - 1];
+    const next = physical[i + 1]?.text ?? '';
+    // A mark alone on its line belongs to the value above it.
+    if (previous && previous.text.trim() !== '' && isFlagLine(line.text) && hasColumns(previous.text)) {
+      out[out.length - 1] = join(previous, trimmed(line), ' ');
+      continue;
+    }
+    // A name whose value (or the rest of the name) is on the next line.
+    if (isNameFragment(line.text) && (startsIndentedWithValue(next) || startsWithNameThenValue(next))) {
+      const rest = physical[i + 1];
+      out.push(join(trimmed(line), startsIndentedWithValue(next) ? trimmed(rest) : rest, startsIndentedWithValue(next) ? ' ' : ''));
+      i += 1;
+      continue;
+    }
+    // A sentence wrapped onto the next line.
+    if (
+      previous &&
+      previous.text.trim() !== '' &&
+      !SENTENCE_END.test(previous.text) &&
+      /[，,、]\s*$|[\p{Script=Han}]$/u.test(previous.text.trimEnd()) &&
+      !hasColumns(previous.text) &&
+      !ITEM_START.test(line.text) &&
+      !hasColumns(line.text) &&
+      /[，,。；]/.test(previous.text + line.text)
+    ) {
+      out[out.length - 1] = join(previous, trimmed(line), '');
+      continue;
+    }
+    out.push(line);
+  }
+  return out.filter((p) => p.text.trim() !== '');
+}
+
+const NUMBER = /^[<>≤≥]?\d+(?:\.\d+)?$/;
+const RANGE = /^(?:(\d+(?:\.\d+)?)\s*[-~～–—]\s*(\d+(?:\.\d+)?)|([<>≤≥])\s*(\d+(?:\.\d+)?))$/;
+
+interface Row {
+  name: string;
+  flagged: boolean;
+  outside: boolean;
+}
+
+/** A table row: a test name, then its value, maybe a unit, a reference range and a mark. */
+function readRow(line: string): Row | null {
+  const parts = tokens(line);
+  if (parts.length < 2) return null;
+  // The name may carry a space ("维生素 D") but ends where the first value starts.
+  let v = 1;
+  while (v < parts.length && !NUMBER.test(parts[v]) && !QUALITATIVE.test(parts[v])) v += 1;
+  if (v >= parts.length || v > 2) return null;
+  const name = parts.slice(0, v).join(' ');
+  if (!/\p{Script=Han}|[A-Za-z]{2,}/u.test(name) || /[：:，。]/.test(name)) return null;
+  const value = parts[v];
+  const rest = parts.slice(v + 1);
+  const flagged = rest.some((p) => FLAG.test(p)) || /^(?:阳性|弱阳性|\(\+\)|（\+）)$/.test(value);
+  let outside = false;
+  const numeric = /^\d/.test(value) ? Number(value) : NaN;
+  for (const p of rest) {
+    const m = RANGE.exec(p);
+    if (!m || !Number.isFinite(numeric)) continue;
+    if (m[1] !== undefined) outside = numeric < Number(m[1]) || numeric > Number(m[2]);
+    else {
+      const bound = Number(m[4]);
+      outside = m[3] === '<' ? numeric >= bound : m[3] === '≤' ? numeric > bound : m[3] === '>' ? numeric <= bound : numeric < bound;
+    }
+    break;
+  }
+  return { name, flagged, outside };
+}
+
+/** At most MAX_TITLE characters, cut only between words. */
+function wholeWords(text: string): string {
+  const clean = text.trim();
+  if ([...clean].length <= MAX_TITLE) return clean;
+  let out = '';
+  for (const { word } of words(clean)) {
+    if ([...(out + word)].length > MAX_TITLE) break;
+    out += word;
+  }
+  return out.trim() || [...clean].slice(0, MAX_TITLE).join('');
+}
+
+/** A finding's title: the clause without its numbering, lead word or the figures in brackets. */
+function findingTitle(clause: string): string {
+  const bare = clause
+    .replace(ITEM_START, '')
+    .replace(/^(?:医生|医师|主检医师)?(?:建议|结论)\s*[：:]?\s*/, '')
+    .replace(/^建议/, '');
+  const cut = bare.split(/[（(]/)[0].trim();
+  return wholeWords(cut || bare);
+}
+
+/** Clauses of a sentence with their places, cut at commas and colons. */
+function clauses(piece: Piece): Piece[] {
+  const out: Piece[] = [];
+  let start = 0;
+  for (let i = 0; i <= piece.text.length; i += 1) {
+    if (i === piece.text.length || /[，,：:]/.test(piece.text[i])) {
+      // A colon inside brackets or between figures is not a clause break.
+      const c = trimmed(slice(piece, start, i));
+      if (c.text !== '') out.push(c);
+      start = i + 1;
     }
   }
   return out;
 }
 
-function kindOf(piece: string): 'recheck' | 'abnormal' | 'advice' | null {
-  if (RECHECK.test(piece)) return 'recheck';
-  if (ABNORMAL.test(piece) && !NORMAL.test(piece)) return 'abnormal';
-  if (ADVICE.test(piece) && LIFESTYLE.test(piece)) return 'advice';
-  return null;
-}
-
-/** For a value line, the name before its first number or mark; otherwise the start of the quote. */
-function titleOf(quote: string, kind: 'recheck' | 'abnormal' | 'advice'): string {
-  if (kind === 'abnormal') {
-    const name = /^[^\d\s:：,，(（↑↓]+/.exec(quote)?.[0] ?? '';
-    if (name.replace(/[^\p{L}]/gu, '').length >= 2 && !/偏高|偏低|升高|降低|异常|阳性/.test(name)) return name.slice(0, MAX_TITLE);
+function sentencesOf(piece: Piece): Piece[] {
+  const out: Piece[] = [];
+  let start = 0;
+  for (let i = 0; i <= piece.text.length; i += 1) {
+    if (i === piece.text.length || /[。；;！!？?]/.test(piece.text[i])) {
+      const s = trimmed(slice(piece, start, i));
+      if (s.text !== '') out.push(s);
+      start = i + 1;
+    }
   }
-  return quote.slice(0, MAX_TITLE);
+  return out;
 }
 
 export function organiseReport(text: string): ReportResult {
   const items: ReportResult['items'] = [];
   const recommendations: ReportResult['recommendations'] = [];
   const seen = new Set<string>();
-  for (const quote of pieces(text)) {
-    if (seen.has(quote) || quote.length > 2000) continue;
-    const kind = kindOf(quote);
-    if (!kind) continue;
-    seen.add(quote);
+  const add = (kind: 'abnormal' | 'recheck' | 'advice', title: string, piece: Piece) => {
+    const quote = quoteOf(text, piece).trim();
+    const key = `${kind}|${quote}`;
+    if (quote === '' || title === '' || quote.length > MAX_QUOTE || seen.has(key)) return;
+    seen.add(key);
     if (kind === 'advice') {
-      if (recommendations.length < MAX_RECOMMENDATIONS) recommendations.push({ title: titleOf(quote, kind), sourceQuote: quote });
-    } else if (items.length < MAX_ITEMS) {
-      items.push({ title: titleOf(quote, kind), sourceQuote: quote, kind });
+      if (recommendations.length < MAX_RECOMMENDATIONS) recommendations.push({ title, sourceQuote: quote });
+    } else if (items.length < MAX_ITEMS) items.push({ title, sourceQuote: quote, kind });
+  };
+
+  let adviceSection = false;
+  for (const line of logicalLines(text)) {
+    const body = line.text.trim();
+    // Column headings and headings of their own.
+    if ((body.match(HEADER_WORDS) ?? []).length >= 2 && !/\d/.test(body)) continue;
+    if (/^[【\[]?[^，。,]{0,12}[】\]]?\s*$/.test(body) && !ABNORMAL.test(body) && !RECHECK.test(body)) {
+      adviceSection = /建议|指导/.test(body);
+      continue;
+    }
+    const row = hasColumns(body) && !/[，。；]/.test(body) ? readRow(body) : null;
+    if (row) {
+      if (row.flagged || row.outside) add('abnormal', wholeWords(row.name), trimmed(line));
+      continue;
+    }
+    if (/^[^，。]{0,12}建议\s*[：:]\s*$/.test(body)) {
+      adviceSection = true;
+      continue;
+    }
+    for (const sentence of sentencesOf(line)) {
+      let advised = adviceSection;
+      for (const clause of clauses(sentence)) {
+        const c = clause.text.replace(ITEM_START, '').trim();
+        if (/建议|宜/.test(c)) advised = true;
+        const bare = c.replace(/^(?:医生|医师|主检医师)?建议\s*[：:]?\s*$/, '');
+        if (bare === '') continue;
+        // A re-check is quoted with the finding it is about when the sentence is short enough to read.
+        if (RECHECK.test(c)) add('recheck', findingTitle(c), sentence.text.length <= 80 ? sentence : clause);
+        else if (ABNORMAL.test(c) && !NORMAL.test(c)) add('abnormal', findingTitle(c), clause);
+        else if (LIFESTYLE.test(c) && (advised || ADVICE.test(c))) add('advice', findingTitle(c), clause);
+      }
     }
   }
   const result: ReportResult = { items, recommendations };

@@ -2,6 +2,7 @@
 // hours for it, and whether small tasks may sit inside occupied time — from whatever the user says,
 // asks for the first one still missing, and says `ready` once all three are known.
 import type { ChatContext, ModelReply } from '../types';
+import { readDays } from './days';
 import { NUM, normalize, numberValue, sentences, shorten } from './text';
 
 const HOURS_PER_WEEK = new RegExp(
@@ -16,7 +17,7 @@ const PLAIN_HOURS = new RegExp(`(${NUM}|半)\\s*个?\\s*(半)?\\s*(?:小时|钟�
 const BARE_NUMBER = new RegExp(`^\\s*(?:大概|大约|差不多|可能)?\\s*(${NUM})\\s*(?:个)?\\s*(?:小时|钟头)?\\s*(?:吧|左右)?\\s*$`);
 
 const MICRO_TOPIC = /小任务|碎片|见缝插针|插空|通勤|路上|占用时间|已安排的时间|上班时间|工作时间/;
-const NO = /不愿意|不要|不用|不需要|不想|不行|不可以|别插|不插|算了|不了|不接受|不太愿意|不方便|^\s*(?:不|否|no)\s*$/i;
+const NO = /不太想|不愿意|不要|不用|不需要|不想|不行|不可以|别插|不插|算了|不了|不接受|不太愿意|不方便|^\s*(?:不|否|no)\s*$/i;
 const YES = /愿意|可以|好的|好啊|好呀|没问题|接受|要的|插吧|行啊|行吧|^\s*(?:好|行|要|嗯|是|是的|当然|ok|yes)\s*[。！!]?\s*$/i;
 /** A whole answer that is only a yes or a no, which is never a wish. */
 const ONLY_YES_NO = /^(?:好|好的|行|可以|愿意|不愿意|不用|不要|嗯|是|是的|不|否|ok|yes|no)[。！!]?$/i;
@@ -50,8 +51,46 @@ function overlapping(clauses: string[], from: number, to: number): string[] {
 }
 
 /** Weekly hours said in the text. */
+/** "3到4小时", "五六个小时": a range of two amounts, taken at its middle. */
+function middleOfRanges(text: string): string {
+  const CH = '一二两三四五六七八九';
+  return text
+    .replace(/(\d+(?:\.\d+)?)\s*(?:到|至|-|~|—|–)\s*(\d+(?:\.\d+)?)(?=\s*个?\s*(?:小时|钟头|h))/g, (_m, a: string, b: string) =>
+      String((Number(a) + Number(b)) / 2),
+    )
+    .replace(new RegExp(`([${CH}])([${CH}])(?=\\s*个?\\s*(?:小时|钟头))`, 'g'), (m, a: string, b: string) => {
+      const x = numberValue(a);
+      const y = numberValue(b);
+      return y === x + 1 ? String((x + y) / 2) : m;
+    });
+}
+
+const PER_DAY_AMOUNT = new RegExp(`(?:每天|每日|一天|各|每晚|每早)[^0-9零〇一二两三四五六七八九十半]{0,4}(${NUM}|半)\\s*个?\\s*(半)?\\s*(?:小时|钟头|h)|(?:每天|每日|一天|各)[^0-9零〇一二两三四五六七八九十]{0,4}(${NUM})\\s*分钟`);
+
+/**
+ * Amounts per day said for sets of days ("工作日每天半小时，周末每天两小时", "周末两天各3小时"),
+ * summed over the days of each clause; null when no clause names both days and a daily amount.
+ */
+function perDaySum(clauses: string[]): Found<number> | null {
+  let total = 0;
+  const used: string[] = [];
+  for (const clause of clauses) {
+    // "周末每天3个小时": 每天 is each of the days named, not every day of the week.
+    const { days, named } = readDays(clause.replace(/每天|每日|天天/g, (w) => (/周|工作日|平时|周末/.test(clause) ? '' : w)));
+    const m = PER_DAY_AMOUNT.exec(clause);
+    if (!m || !days || !named) continue;
+    const hours = m[3] !== undefined ? numberValue(m[3]) / 60 : amount(m[1], m[2]);
+    if (!Number.isFinite(hours)) continue;
+    total += hours * days.length;
+    used.push(clause);
+  }
+  return used.length > 0 ? { value: total, clauses: used } : null;
+}
+
 export function readHours(text: string, bare: boolean): Found<string> | null {
-  for (const clauses of sentences(text)) {
+  for (const clauses of sentences(middleOfRanges(text))) {
+    const summed = perDaySum(clauses);
+    if (summed && summed.value > 0 && summed.value <= 126) return { value: formatHours(summed.value), clauses: summed.clauses };
     const sentence = clauses.join('，');
     const tries: [RegExp, (m: RegExpExecArray) => number][] = [
       [TIMES_OF_LENGTH, (m) => numberValue(m[1]) * amount(m[2], m[3])],
@@ -96,6 +135,8 @@ function readWish(text: string, used: string[]): string | null {
   wish = wish.replace(/^[，,。：:\s]+|[，,。\s]+$/g, '');
   const letters = wish.replace(/[^\p{L}\p{N}]/gu, '');
   if (letters.length < 2 || ONLY_YES_NO.test(wish) || /^(?:不知道|不确定|没想好|随便|还没想好)$/.test(wish)) return null;
+  // A short answer that says it does not know yet is not a wish ("哈哈不知道诶").
+  if (letters.length <= 8 && /不知道|不确定|没想好|不清楚|随便/.test(wish)) return null;
   return shorten(wish, 500);
 }
 

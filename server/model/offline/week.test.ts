@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { applySlots, validateModelReply } from '../../../src/planner/index';
-import { START_MS, TODAY, WEEK_DATES } from '../../test-support';
+import { chatBody, login, post, START_MS, startTestServer, TODAY, WEEK_DATES } from '../../test-support';
 import { chatCheck } from '../gate';
 import type { ChatContext } from '../types';
 import { offlineReply } from './index';
@@ -161,13 +161,13 @@ describe('what is not said is not marked', () => {
   it.each(['工作日上班', '晚上有时候健身', '两班倒，早班7点到3点，晚班3点到11点', '上班时间不固定'])('%s', (text) => {
     const { reply } = after(text);
     expect(reply.slots).toBeUndefined();
-    expect(reply.message).toMatch(/没能看懂|没标/);
+    expect(reply.message).toMatch(/没能看懂|先没标/);
   });
 
   it('says back the part it could not place next to what it marked', () => {
     const { reply, week } = after('周一到周五9点到6点上班，晚上偶尔健身');
     expect(week).toEqual(cells([WORKDAYS, 540, 1080, 'work']));
-    expect(reply.message).toContain('“晚上偶尔健身”这部分我没看懂或没说时间');
+    expect(reply.message).toContain('“晚上偶尔健身”：知道是爱好，但没说几点到几点，先没标。');
   });
 });
 
@@ -186,5 +186,18 @@ describe('a long description', () => {
     const reply = chatCheck(request, () => START_MS)(offlineReply(request));
     expect(reply.message.length).toBeLessThanOrEqual(6000);
     expect(reply.message.length).toBeLessThan(text.length);
+  });
+
+  it('is answered by the server with a reply, not a model failure', async () => {
+    const server = await startTestServer();
+    try {
+      const { token } = await login(server);
+      const answer = await post(server, '/chat', chatBody('week', marked.slice(0, 2400), { week: {} }), { token });
+      expect(answer.status).toBe(200);
+      expect((answer.body.message as string).length).toBeLessThanOrEqual(6000);
+      expect(answer.body.slots).toEqual(expect.arrayContaining([expect.objectContaining({ kind: 'meal' })]));
+    } finally {
+      await server.close();
+    }
   });
 });

@@ -79,7 +79,7 @@ function openIdioms(text: string, notes: string[]): string {
   });
   out = out.replace(/(?<!\d)996(?!\d)/g, '周一到周六 9点到21点上班');
   out = out.replace(/单休/g, '周一到周六上班');
-  out = out.replace(/双休(?!日)/g, ' ');
+  out = out.replace(/(?:周末)?双休(?!日)|周末(?:休息|放假|不上班)(?=$|[，,。\s])/g, ' ');
   if (/大小周/.test(out)) {
     notes.push('大小周的周六是隔一周才上班，表格记的是典型的一周，周六先没标；想标上就说“周六也上班”。');
     out = out.replace(/大小周/g, '周一到周五上班');
@@ -245,12 +245,15 @@ function within(inner: Range[], outer: Range[]): boolean {
 interface Reading {
   intents: Intent[];
   problems: string[];
+  /** Clauses whose activity was understood but not its time ("工作日上班"). */
+  untimed: { clause: string; kind: OccupationKind }[];
   notes: string[];
 }
 
 function readIntents(text: string): Reading {
   const intents: Intent[] = [];
   const problems: string[] = [];
+  const untimed: Reading['untimed'] = [];
   const notes: string[] = [];
   const opened = openIdioms(normalize(text), notes);
 
@@ -271,14 +274,20 @@ function readIntents(text: string): Reading {
     const rotation = ROTATION.test(sentence);
     if (rotation) notes.push('倒班的时间每周都不一样，表格记的是典型的一周，上班时间先没标；可以按这周的班次说，比如“周一到周三早上7点到下午3点上班”。');
     let last: Intent | null = null;
-    let pending: { kind: OccupationKind; hint: KindHint; days: number[] | null; clause: string } | null = null;
+    let pending: { kind: OccupationKind; hint: KindHint; days: number[] | null; clause: string; durations: number[] } | null = null;
     let pendingWork: Intent | null = null;
     let pendingLeave = false;
     let prevDays: number[] | null = null;
     let carriedExcept: number[] = [];
     let correcting = false;
 
-    for (const raw of clauses) {
+    /** Whether a clause gives a clock time and nothing it is for ("12点开始"). */
+    const bareTime = (clause: string | undefined) => {
+      if (clause === undefined) return false;
+      const t = readTimes(readDays(clause).rest);
+      return t.ranges.length + t.points.length > 0 && readKind(t.rest).kind === null;
+    };
+    for (const [index, raw] of clauses.entries()) {
       const correction = CORRECTION.test(raw);
       CORRECTION.lastIndex = 0;
       const clause = raw.replace(CORRECTION, ' ').replace(/^\s*(?:是|就是)/, ' ');
@@ -326,7 +335,7 @@ function readIntents(text: string): Reading {
       let days = dayReading.days;
       let daysSaid = days !== null;
 
-      if (rotation && kind === 'work') continue;
+      if (rotation && (kind === 'work' || ROTATION.test(raw))) continue;
       if (kind && UNSET.test(clause) && !hasTime) {
         problems.push(raw);
         continue;
@@ -347,10 +356,12 @@ function readIntents(text: string): Reading {
           intents.push({ op: 'add', kind, days: days ?? ALL_DAYS, ranges: [], daysSaid, sameAsGrid: true });
           continue;
         }
-        const placeable = kind === 'meal' || (kind === 'rest' && hint === 'nap') || (kind === 'commute' && times.durations.length > 0);
+        const placeable =
+          (kind === 'commute' && times.durations.length > 0) ||
+          ((kind === 'meal' || (kind === 'rest' && hint === 'nap')) && !bareTime(clauses[index + 1]));
         if (!placeable) {
-          if (pending) problems.push(pending.clause);
-          pending = { kind, hint, days, clause: raw };
+          if (pending) untimed.push({ clause: pending.clause, kind: pending.kind });
+          pending = { kind, hint, days, clause: raw, durations: times.durations };
           continue;
         }
       }
@@ -360,6 +371,8 @@ function readIntents(text: string): Reading {
         if (pending) {
           kind = pending.kind;
           hint = hint || pending.hint;
+          // "中午休息一个半小时，12点开始": the length was said with the activity.
+          if (times.durations.length === 0) times.durations.push(...pending.durations);
           if (!days && pending.days) {
             days = pending.days;
             daysSaid = true;
@@ -397,9 +410,9 @@ function readIntents(text: string): Reading {
       }
 
       // "工作日9点到6点": hours of the working days, said with nothing else, are the working hours.
-      if (!kind && times.ranges.length > 0 && op === 'add' && days && days.every((d) => d < 5) && days.length >= 4) {
+      if (!kind && !pending && times.ranges.length > 0 && op === 'add' && (!days || (days.every((d) => d < 5) && days.length >= 4))) {
         const found = rangesOf(times, 'work', '');
-        if (found && found.ranges.some(([s, e]) => e - s >= 240)) kind = 'work';
+        if (found && found.ranges.some(([s, e]) => e - s >= (days ? 240 : 360) && e <= 1320)) kind = 'work';
       }
       if (!kind) {
         if (hasTime && (op === 'change' || correction || correcting)) {
@@ -494,10 +507,10 @@ function readIntents(text: string): Reading {
       pendingWork = found?.edge?.side === 'start' ? intent : null;
       prevDays = dayReading.days ?? prevDays;
     }
-    if (pending) problems.push(pending.clause);
+    if (pending) untimed.push({ clause: pending.clause, kind: pending.kind });
     if (pendingLeave) notes.push('请假半天是上午还是下午？说一下我再改。');
   }
-  return { intents: intents.filter((i) => i.days.length > 0), problems, notes };
+  return { intents: intents.filter((i) => i.days.length > 0), problems, untimed, notes };
 }
 
 /** Hours per day of one kind on the grid: the earliest start and latest end of its cells. */
@@ -582,7 +595,9 @@ function quoted(problems: string[]): string {
 }
 
 export function weekTurn(text: string, context: ChatContext): ModelReply {
-  const { intents, problems, notes } = readIntents(text);
+  const { intents, problems, untimed, notes } = readIntents(text);
+  // What it understood without a time is said back as such, not as something unread.
+  for (const { clause, kind } of untimed.slice(0, 3)) notes.unshift(`“${shorten(clause, 24)}”：知道是${KIND_LABELS[kind]}，但没说几点到几点，先没标。`);
   const seen = context.week !== undefined;
   const week = context.week ?? {};
   const done: string[] = [];

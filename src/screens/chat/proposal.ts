@@ -66,6 +66,7 @@ export function acceptActionProposal(ctx: PlannerContext): void {
   if (!Array.isArray(state.coachChat)) state.coachChat = [];
   state.coachChat.push(stampMessage(ctx, { role: 'ai', text: SCRIPTED.proposalSaved }));
   ctx.render();
+  ctx.saveNow();
 }
 
 export function proposalDialog(ctx: PlannerContext): TemplateResult {

@@ -231,6 +231,7 @@ export function deleteSheetEvent(ctx: PlannerContext): void {
   removeOld(ctx, sheet);
   ctx.state.schedSheet = null;
   ctx.showToast(SHEET_TEXT.deleted, true);
+  ctx.saveNow();
 }
 
 /**
@@ -311,6 +312,7 @@ export function eventSheet(ctx: PlannerContext): TemplateResult | typeof nothing
     if (!s) return;
     copyFields(s, formOf(event), s.recur === 'everyn');
     saveSheet(ctx);
+    ctx.saveNow();
   };
   const onOutside = (event: Event) => {
     if (event.target === event.currentTarget) closeSheet(ctx);

@@ -33,6 +33,7 @@ export function checkIn(ctx: PlannerContext, key: string): void {
   if (!ctx.state.checkins || typeof ctx.state.checkins !== 'object') ctx.state.checkins = {};
   ctx.state.checkins[key] = true;
   ctx.render();
+  ctx.saveNow();
 }
 
 function hasPaintedCell(ctx: PlannerContext): boolean {

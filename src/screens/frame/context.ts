@@ -30,6 +30,8 @@ export interface PlannerContext {
   switchTab(tab: Tab): void;
   /** Hands the state to the host for saving without drawing. */
   save(): void;
+  /** Writes the state at once; after an action the user saw confirmed. */
+  saveNow(): void;
   /** Whether the screen is drawn in this build; an entry to a screen that is not is not shown. */
   hasView(screen: string): boolean;
 }

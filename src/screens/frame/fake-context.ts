@@ -36,6 +36,9 @@ export function createFakeContext(state: Partial<PlannerState> = {}, options: Fa
       ctx.render();
     },
     save() {},
+    saveNow() {
+      if (!disposed) host.saveNow(ctx.state, ctx.labels, ctx.colors);
+    },
     hasView: () => true,
     dispose() {
       disposed = true;

@@ -1,12 +1,14 @@
 // A PlannerHost for screen tests: records what the screens ask for and answers like the real host,
 // including its refusals. Test-only.
 import { newPlannerState, UserError, type PlannerState } from '../../planner';
-import type { HostUser, KindColors, KindLabels, PlannerHost } from './host';
+import type { BackupState, HostUser, KindColors, KindLabels, PlannerHost } from './host';
 
 export interface FakeHostOptions {
   saved?: Partial<PlannerState> | null;
   loggedIn?: boolean;
   weekDates?: string[];
+  /** The host's clock; the system clock (faked or not) by default. */
+  now?: () => Date;
   adult?: boolean | 'gated';
   canTryLocal?: boolean;
   sendCode?: (phone: string) => Promise<number>;
@@ -14,6 +16,8 @@ export interface FakeHostOptions {
   applyActions?: PlannerHost['applyActions'];
   keepReport?: PlannerHost['keepReport'];
   removeReport?: PlannerHost['removeReport'];
+  importBackup?: PlannerHost['importBackup'];
+  organizeReport?: PlannerHost['organizeReport'];
 }
 
 export const TRIAL_CODE = '580917';
@@ -21,6 +25,8 @@ export const WEEK = ['2026-03-09', '2026-03-10', '2026-03-11', '2026-03-12', '20
 
 export type FakeHost = PlannerHost & {
   saves: PlannerState[];
+  /** The states handed to `saveNow`: written at once for a confirmed action. */
+  nowSaves: PlannerState[];
   back: () => boolean;
   calls: string[];
   trial: boolean;
@@ -28,15 +34,19 @@ export type FakeHost = PlannerHost & {
   reports: Set<string>;
   /** The receiver given to the last `listen`; a test calls it to deliver a final transcript. */
   transcriptReceiver: ((text: string) => void) | null;
+  /** The states handed to `exportBackup`, copied at the call. */
+  exported: BackupState[];
 };
 
 export function createFakeHost(options: FakeHostOptions = {}): FakeHost {
   let backHandler: () => boolean = () => false;
   const saves: PlannerState[] = [];
+  const nowSaves: PlannerState[] = [];
   const calls: string[] = [];
   let reportCount = 0;
   const host: FakeHost = {
     saves,
+    nowSaves,
     calls,
     trial: false,
     ageAnswers: [],
@@ -46,7 +56,7 @@ export function createFakeHost(options: FakeHostOptions = {}): FakeHost {
     reportPreview: null,
     weekDates: options.weekDates ?? WEEK,
     localTrialCode: TRIAL_CODE,
-    now: () => new Date(),
+    now: options.now ?? (() => new Date()),
     isLocalTrialCode: (code) => code === TRIAL_CODE,
     loggedIn: () => host.trial || (options.loggedIn ?? false),
     localTrial: () => host.trial,
@@ -63,6 +73,7 @@ export function createFakeHost(options: FakeHostOptions = {}): FakeHost {
     todayIndex: () => 0,
     todayLabel: () => '3月9日 周一',
     save: (state: PlannerState, _l: KindLabels, _c: KindColors) => void saves.push(structuredClone(state)),
+    saveNow: (state: PlannerState, _l: KindLabels, _c: KindColors) => void nowSaves.push(structuredClone(state)),
     calendar: () => ({ week: {}, overflow: [], kindLabels: {}, legacyKinds: {}, checkins: {} }),
     assets: () => ({ goals: [], weeks: [] }),
     async ensureAdult() {
@@ -101,7 +112,22 @@ export function createFakeHost(options: FakeHostOptions = {}): FakeHost {
       if (options.removeReport) return options.removeReport(id);
       host.reports.delete(id);
     },
+    async organizeReport(id) {
+      calls.push(`organize:${id}`);
+      if (options.organizeReport) return options.organizeReport(id);
+      if (!host.reports.has(id)) throw new UserError('请重新选择这份报告的原件');
+      return null;
+    },
     saveTextFile: async () => undefined,
+    exported: [],
+    async exportBackup(state) {
+      calls.push('exportBackup');
+      host.exported.push(structuredClone(state));
+    },
+    async importBackup(file) {
+      calls.push(`importBackup:${file.size}`);
+      return options.importBackup ? options.importBackup(file) : null;
+    },
     listen(receiver) {
       calls.push('listen');
       host.transcriptReceiver = receiver;

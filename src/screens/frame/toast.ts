@@ -26,6 +26,8 @@ export interface Toast {
   draw(): void;
   /** Shows that the last write on the phone failed. */
   storageError(): void;
+  /** A write landed: a warning that the record is not stored is no longer true and goes. */
+  storageSaved(): void;
 }
 
 export function createToast(area: HTMLElement, ctx: Pick<PlannerContext, 'state' | 'render'>): Toast {
@@ -66,10 +68,17 @@ export function createToast(area: HTMLElement, ctx: Pick<PlannerContext, 'state'
     draw(html`<div class="toast"><span>${state.toast}</span>${undo}</div>`, area);
   };
 
+  let storageErrorShown = false;
   const storageError = () => {
+    storageErrorShown = true;
     area.hidden = false;
     draw(html`<div class="toast"><span>${STORAGE_ERROR_TEXT}</span></div>`, area);
   };
+  const storageSaved = () => {
+    if (!storageErrorShown) return;
+    storageErrorShown = false;
+    drawToast();
+  };
 
-  return { show, draw: drawToast, storageError };
+  return { show, draw: () => ((storageErrorShown = false), drawToast()), storageError, storageSaved };
 }

@@ -80,6 +80,7 @@ function afterChange(ctx: PlannerContext) {
   ctx.state.undoWeek = undefined;
   ctx.state.undoOverflow = undefined;
   close(ctx);
+  ctx.saveNow();
 }
 
 export function kindSheet(ctx: PlannerContext): TemplateResult | typeof nothing {

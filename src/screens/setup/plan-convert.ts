@@ -154,6 +154,7 @@ function finishConversion(ctx: PlannerContext, report: PlanReport): void {
   landed.screen = 'today';
   landed.tab = 'today';
   ctx.showToast(PLAN_TEXTS.converted);
+  ctx.saveNow();
 
   if (remindersOn(landed.settings)) {
     ctx.host.enableReminders().then(

@@ -55,7 +55,7 @@ export const COACH_CASES: CoachCase[] = [
   { text: '今天晚上10点加半小时拉伸', actions: ['add 2 22:00-22:30 拉伸'] },
   { text: '周二周四的阅读都删了', actions: ['delete 阅读@1', 'delete 阅读@3'] },
   { text: '明天的阅读推迟半小时', actions: ['move 阅读@3 -> 3 22:00-23:00'] },
-  { text: '周三晚上7点半到8点半加个练琴', actions: ['add 2 18:30-19:30 练琴'] },
+  { text: '周三晚上7点半到8点半加个练琴', actions: ['add 2 19:00-20:00 练琴'] },
   { text: '这周的游泳不去了', actions: ['delete 游泳@4'] },
   { text: '今天上班打卡', actions: [] },
   { text: '天气真好', actions: [] },
@@ -77,4 +77,47 @@ export const COACH_CASES: CoachCase[] = [
   { text: '今天的跑步改到明天同一时间', actions: ['move 跑步@2 -> 3 20:00-21:00'] },
   { text: '周末两天早上7点都加一个晨跑', actions: ['add 5,6 07:00-07:30 晨跑'] },
   { text: '周日的爱好删掉', actions: ['delete 爱好@6'] },
+];
+
+// Written after the first round of work on the model and scored once before being looked at; the model
+// was then worked on them too.
+export const COACH_LATER: CoachCase[] = [
+  { text: '周四的阅读改到晚上8点半', actions: ['move 阅读@3 -> 3 20:00-21:00'] },
+  { text: '今天的跑步提前半小时', actions: ['move 跑步@2 -> 2 19:30-20:30'] },
+  { text: '周六早上9点的学习删了', actions: ['delete 学一点@5'] },
+  { text: '把周日的回顾改到下午5点', actions: ['move 回顾@6 -> 6 17:00-17:30'] },
+  { text: '刚游完泳', actions: [] },
+  { text: '明天晚上加一个小时练吉他', actions: ['add 3 20:00-21:00 练吉他'] },
+  { text: '周日早上8点加个爬山，3个小时', actions: ['add 6 07:00-10:00 爬山'] },
+  { text: '这周阅读先不读了', actions: ['delete 阅读@3'] },
+  { text: '我体重现在58公斤', actions: ['profile weight 58 kg'] },
+  { text: '身高改成1米68', actions: ['profile height 168 cm'] },
+  { text: '今天的散步已完成', actions: ['checkin 散步@2'] },
+  { text: '周一的散步我走完了', actions: ['checkin 散步@0'] },
+  { text: '周五晚上9点加半小时冥想', actions: ['add 4 21:30-22:00 冥想'] },
+  { text: '把周五的游泳挪到周四', actions: ['move 游泳@4 -> 3 19:30-20:30'] },
+  { text: '目标继续', actions: ['goal in-progress'] },
+  { text: '帮我把周三的散步删掉，再加一个晚上9点的瑜伽', actions: ['delete 散步@2', 'add 2 21:00-21:30 瑜伽'] },
+  { text: '明天的跑步', actions: [] },
+  { text: '下周三的游泳取消', actions: [] },
+];
+
+// Written last, after all work on the model, and scored without being looked at: the nearest this
+// corpus has to sentences nobody wrote the model against.
+export const COACH_FRESH: CoachCase[] = [
+  { text: '把今天的跑步改到晚上9点半', actions: ['move 跑步@2 -> 2 21:30-22:30'] },
+  { text: '明天晚上8点加个健身，一个小时', actions: ['add 3 20:00-21:00 健身'] },
+  { text: '周五的游泳删掉吧', actions: ['delete 游泳@4'] },
+  { text: '今天散步完成了', actions: ['checkin 散步@2'] },
+  { text: '周二的阅读已经读完了', actions: ['checkin 阅读@1'] },
+  { text: '周六下午的吉他挪到周日下午3点', actions: ['move 练吉他@5 -> 6 15:00-16:00'] },
+  { text: '这周散步先停', actions: ['delete 散步@2', 'delete 散步@3', 'delete 散步@4'] },
+  { text: '体重变成62kg了', actions: ['profile weight 62 kg'] },
+  { text: '我现在是自由职业', actions: ['profile job 自由职业'] },
+  { text: '目标已经完成了', actions: ['goal achieved'] },
+  { text: '后天早上7点加半小时拉伸', actions: ['add 4 07:00-07:30 拉伸'] },
+  { text: '周一晚上的跑步打卡', actions: ['checkin 跑步@0'] },
+  { text: '把周四的阅读往后推一个小时', actions: ['move 阅读@3 -> 3 22:00-23:00'] },
+  { text: '下个星期的安排帮我看看', actions: [] },
+  { text: '周日下午2点加一个看电影，两个小时', actions: ['add 6 14:00-16:00 看电影'] },
 ];

@@ -60,3 +60,35 @@ export const PLAN_CASES: PlanCase[] = [
   { wish: '半马跑进两小时', hours: '5', activity: /跑/, minutes: 300 },
   { wish: '学尤克里里，周末有空', hours: '2', activity: /尤克里里/, minutes: 120, days: WEEKEND },
 ];
+
+// Written after the first round of work on the model and scored once before being looked at; the model
+// was then worked on them too.
+export const PLAN_LATER: PlanCase[] = [
+  { wish: '瘦到110斤', hours: '4', activity: /运动|快走|跑|健身|减/, minutes: 240 },
+  { wish: '学会滑板', hours: '3', activity: /滑板/, minutes: 180 },
+  { wish: '准备雅思考试', hours: '6', activity: /雅思|英语|备考/, minutes: 360 },
+  { wish: '多陪爸妈', hours: '4', activity: /陪|爸妈|家人|父母/, minutes: 240 },
+  { wish: '练习普拉提', hours: '2', activity: /普拉提/, minutes: 120 },
+  { wish: '学吉他，只有周末有空', hours: '3', activity: /吉他/, minutes: 180, days: [5, 6] },
+  { wish: '每天读半小时书', hours: '3.5', activity: /读|阅读|书/, minutes: 210 },
+  { wish: '跑一次10公里', hours: '3', activity: /跑/, minutes: 180 },
+  { wish: '学做PPT，工作日晚上有时间', hours: '2', activity: /PPT/, minutes: 120, days: [0, 1, 2, 3, 4], within: [1080, 1440] },
+  { wish: '改掉熬夜的习惯', hours: '3.5', activity: /早睡|作息|睡|放松/, minutes: 210 },
+  { wish: '学游泳，周六下午有空', hours: '2', activity: /游泳/, minutes: 120, days: [5], within: [780, 1080] },
+  { wish: '背单词，每天一点点', hours: '2', activity: /单词|英语/, minutes: 120 },
+];
+
+// Written last, after all work on the model, and scored without being looked at: the nearest this
+// corpus has to sentences nobody wrote the model against.
+export const PLAN_FRESH: PlanCase[] = [
+  { wish: '学会游泳，暑假前', hours: '3', activity: /游泳/, minutes: 180 },
+  { wish: '把颈椎养好，多做拉伸', hours: '2', activity: /拉伸|颈椎/, minutes: 120 },
+  { wish: '准备教资笔试', hours: '6', activity: /教资|备考|复习/, minutes: 360 },
+  { wish: '每周跑步三次', hours: '3', activity: /跑/, minutes: 180 },
+  { wish: '学日语，周末有空', hours: '4', activity: /日语/, minutes: 240, days: [5, 6] },
+  { wish: '多读点书，晚上有时间', hours: '3', activity: /读|书/, minutes: 180, within: [1080, 1440] },
+  { wish: '减肥10斤', hours: '4', activity: /运动|快走|跑|健身|减/, minutes: 240 },
+  { wish: '学弹钢琴', hours: '3.5', activity: /钢琴|琴/, minutes: 210 },
+  { wish: '每天冥想', hours: '2', activity: /冥想/, minutes: 120 },
+  { wish: '学做视频剪辑', hours: '4', activity: /剪辑|视频/, minutes: 240 },
+];

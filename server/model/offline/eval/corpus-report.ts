@@ -35,3 +35,27 @@ export const REPORT_CASES: ReportCase[] = [
     not: ['肌酐', '促甲状腺激素'],
   },
 ];
+
+// Written after the first round of work on the model and scored once before being looked at; the model
+// was then worked on them too.
+export const REPORT_LATER: ReportCase[] = [
+  {
+    fixture: 'report-mixed.txt',
+    abnormal: ['体重指数', '中性粒细胞百分比', '淋巴细胞百分比'],
+    recheck: ['建议定期复查', '半年后复查肝功能及彩超', '血液科随访'],
+    advice: ['控制饮食', '增加运动', '减轻体重', '戒酒', '低脂饮食'],
+    not: ['单核细胞百分比', '总胆固醇', '尿素'],
+  },
+];
+
+// Written last, after all work on the model, and scored without being looked at: the nearest this
+// corpus has to sentences nobody wrote the model against.
+export const REPORT_FRESH: ReportCase[] = [
+  {
+    fixture: 'report-brief.txt',
+    abnormal: ['丙氨酸氨基转移酶', '总胆固醇', '甘油三酯', '血脂偏高'],
+    recheck: ['建议定期复查', '心内科随访', '三个月后复查血脂'],
+    advice: ['饮食清淡', '少吃油炸食品', '适量运动'],
+    not: ['碱性磷酸酶', '血糖', '血尿酸'],
+  },
+];

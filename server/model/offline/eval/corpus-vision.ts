@@ -75,3 +75,48 @@ export const VISION_CASES: VisionCase[] = [
   { question: 'saved', text: '小任务还是算了', micro: 'no', known: { wish: '学吉他', hours: '5', micro: 'yes' } },
   { question: 'saved', text: '谢谢', known: { wish: '学吉他', hours: '5', micro: 'yes' } },
 ];
+
+// Written after the first round of work on the model and scored once before being looked at; the model
+// was then worked on them too.
+export const VISION_LATER: VisionCase[] = [
+  { question: 'wish', text: '想把体脂降下来，大概减个8斤', wish: '体脂' },
+  { question: 'wish', text: '今年想考下驾照', wish: '驾照' },
+  { question: 'wish', text: '我想每周至少运动三次', wish: '运动' },
+  { question: 'wish', text: '学会弹尤克里里，每天练半小时', wish: '尤克里里', hours: '3.5' },
+  { question: 'wish', text: '能坚持早起就好了', wish: '早起' },
+  { question: 'wish', text: '想和女朋友多出去约会', wish: '约会' },
+  { question: 'wish', text: '哈哈不知道诶' },
+  { question: 'hours', text: '一周4个半小时', hours: '4.5' },
+  { question: 'hours', text: '每天40分钟', hours: '4.5' },
+  { question: 'hours', text: '周末每天3个小时', hours: '6' },
+  { question: 'hours', text: '6个小时吧', hours: '6' },
+  { question: 'hours', text: '每周两三个小时', hours: '2.5' },
+  { question: 'hours', text: '工作日每天1小时', hours: '5' },
+  { question: 'hours', text: '一周10h左右', hours: '10' },
+  { question: 'micro', text: '好呀', micro: 'yes' },
+  { question: 'micro', text: '不需要', micro: 'no' },
+  { question: 'micro', text: '可以试试', micro: 'yes' },
+  { question: 'micro', text: '还是不要了吧', micro: 'no' },
+  { question: 'saved', text: '我想把愿望改成学日语', wish: '学日语', known: { wish: '学吉他', hours: '5', micro: 'no' } },
+  { question: 'saved', text: '每周能给的时间变成8小时', hours: '8', known: { wish: '学吉他', hours: '5', micro: 'no' } },
+];
+
+// Written last, after all work on the model, and scored without being looked at: the nearest this
+// corpus has to sentences nobody wrote the model against.
+export const VISION_FRESH: VisionCase[] = [
+  { question: 'wish', text: '希望能学会游泳，暑假前', wish: '学会游泳' },
+  { question: 'wish', text: '想把颈椎养好，多做拉伸', wish: '颈椎' },
+  { question: 'wish', text: '准备教资笔试', wish: '教资' },
+  { question: 'wish', text: '好好学习', wish: '学习' },
+  { question: 'wish', text: '想每周跑步三次，每次半小时', wish: '跑步', hours: '1.5' },
+  { question: 'hours', text: '每周8个小时左右', hours: '8' },
+  { question: 'hours', text: '一天半个小时', hours: '3.5' },
+  { question: 'hours', text: '周六日各两小时', hours: '4' },
+  { question: 'hours', text: '3', hours: '3' },
+  { question: 'hours', text: '每周四五个小时吧', hours: '4.5' },
+  { question: 'micro', text: '愿意的', micro: 'yes' },
+  { question: 'micro', text: '不想在上班的时候弄', micro: 'no' },
+  { question: 'micro', text: '通勤的时候可以', micro: 'yes' },
+  { question: 'saved', text: '愿望换成考驾照', wish: '考驾照', known: { wish: '学吉他', hours: '5', micro: 'no' } },
+  { question: 'saved', text: '时间改成每周4小时', hours: '4', known: { wish: '学吉他', hours: '5', micro: 'no' } },
+];

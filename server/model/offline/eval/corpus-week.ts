@@ -141,3 +141,58 @@ export const WEEK_CASES: WeekCase[] = [
   { text: '上班时间不固定', facts: '' },
   { text: '嗯', facts: '' },
 ];
+
+// Written after the first round of work on the model and scored once before being looked at; the model
+// was then worked on them too.
+export const WEEK_LATER: WeekCase[] = [
+  { text: '工作日早上八点半到晚上六点半上班', facts: 'work w 08:30-18:30' },
+  { text: '朝八晚五，周末双休', facts: 'work w 08:00-17:00' },
+  { text: '我一般早上7点起床 晚上11点半睡', facts: 'routine a 06:00-07:00; routine a 23:30-24:00' },
+  { text: '周一到周五上午9点到12点、下午1点半到5点半上班', facts: 'work w 09:00-12:00; work w 13:30-17:30' },
+  { text: '每周六下午3点到5点学钢琴', facts: 'hobby 5 15:00-17:00' },
+  { text: '周三和周五晚上7点半到9点打篮球', facts: 'hobby 2,4 19:30-21:00' },
+  { text: '周日上午9点到10点半去教堂', facts: '' },
+  { text: '晚饭6点到7点', facts: 'meal a 18:00-19:00' },
+  { text: '工作日中午12点半到1点半午饭', facts: 'meal w 12:30-13:30' },
+  { text: '单程通勤一小时，朝九晚六', facts: 'work w 09:00-18:00; commute w 08:00-09:00; commute w 18:00-19:00' },
+  { text: '周一到周四9点到6点，周五9点到3点', facts: 'work 0-3 09:00-18:00; work 4 09:00-15:00' },
+  { text: '我是护士，上夜班，周二周四周六晚上8点到早上8点', facts: 'work 1,3,5 20:00-24:00; work 2,4,6 06:00-08:00' },
+  { text: '每天早上6点到7点晨跑', facts: 'hobby a 06:00-07:00' },
+  { text: '晚上9点到10点陪孩子写作业，工作日', facts: 'regular w 21:00-22:00' },
+  { text: '周六周日睡到10点', facts: 'routine e 06:00-10:00' },
+  { text: '下午两点到五点上课，周二周四', facts: 'regular 1,3 14:00-17:00' },
+  { text: '上班10点到晚上7点，一周五天', facts: 'work w 10:00-19:00' },
+  { text: '9点到6点，中午休息一个半小时，12点开始', facts: 'work w 09:00-18:00; rest w 12:00-13:30' },
+  { text: '周一至周五 8:00-12:00 14:00-18:00', facts: 'work w 08:00-12:00; work w 14:00-18:00' },
+  { text: '不对，下班是5点半', week: 'office', facts: 'work w 09:00-17:30' },
+  { text: '周四不用去公司', week: 'office', facts: 'work 0-2,4 09:00-18:00' },
+  { text: '周二晚上7点到8点开线上例会', facts: 'regular 1 19:00-20:00' },
+  { text: '哈哈', facts: '' },
+  { text: '我每天都很忙，没什么固定的', facts: '' },
+  { text: '晚上12点睡早上8点起', facts: 'routine a 06:00-08:00' },
+];
+
+// Written last, after all work on the model, and scored without being looked at: the nearest this
+// corpus has to sentences nobody wrote the model against.
+export const WEEK_FRESH: WeekCase[] = [
+  { text: '工作日早8晚5', facts: 'work w 08:00-17:00' },
+  { text: '周一到周五九点到五点半，午休12点到1点', facts: 'work w 09:00-17:30; rest w 12:00-13:00' },
+  { text: '每周一三五下午4点到6点接孩子放学', facts: 'regular 0,2,4 16:00-18:00' },
+  { text: '周末上午9点到11点陪孩子上课', facts: 'regular e 09:00-11:00' },
+  { text: '晚上十点半睡觉，早上六点半起床', facts: 'routine a 22:30-24:00; routine a 06:00-06:30' },
+  { text: '周二周五晚上8点到9点半游泳', facts: 'hobby 1,4 20:00-21:30' },
+  { text: '我在医院上班，周一到周六早上8点到下午5点', facts: 'work 0-5 08:00-17:00' },
+  { text: '上班通勤开车40分钟，9点半到6点半上班', facts: 'work w 09:30-18:30; commute w 08:30-09:30; commute w 18:30-19:30' },
+  { text: '周四晚上7点到8点半上日语课', facts: 'regular 3 19:00-20:30' },
+  { text: '每天早饭7点半', facts: 'meal a 07:30-08:00' },
+  { text: '周六周日下午2点到4点打羽毛球', facts: 'hobby e 14:00-16:00' },
+  { text: '工作日9点到6点，周三下午2点就下班', facts: 'work 0,1,3,4 09:00-18:00; work 2 09:00-14:00' },
+  { text: '晚上8点到10点加班，周一和周三', facts: 'work 0,2 20:00-22:00' },
+  { text: '周日早上8点到9点去菜市场买菜', facts: 'regular 6 08:00-09:00' },
+  { text: '9点到6点上班，不是，是10点到7点', facts: 'work w 10:00-19:00' },
+  { text: '周三不上班了', week: 'office', facts: 'work 0,1,3,4 09:00-18:00' },
+  { text: '上班改成8点到5点', week: 'office', facts: 'work w 08:00-17:00' },
+  { text: '我想想', facts: '' },
+  { text: '晚上偶尔打游戏', facts: '' },
+  { text: '每天下午3点喝下午茶半小时', facts: 'meal a 15:00-15:30' },
+];

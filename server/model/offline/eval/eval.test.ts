@@ -4,11 +4,11 @@ import { STAGE_SCORERS, type StageName } from './score';
 // The share of the corpus each stage must keep understanding (`npm run eval` prints the scores and
 // the cases it misses). A change that makes the model understand less fails here.
 const FLOORS: Record<StageName, number> = {
-  week: 0.9,
-  vision: 0.8,
-  plan: 0.9,
-  coach: 0.6,
-  report: 0.75,
+  week: 0.95,
+  vision: 0.95,
+  plan: 0.95,
+  coach: 0.95,
+  report: 0.95,
 };
 
 describe('the offline model on the evaluation corpus', () => {

@@ -18,11 +18,11 @@ import type { Action, ChatContext, ChatRequest, ModelReply, PlanReport } from '.
 import { offlineReply } from '../index';
 import { organiseReport } from '../report';
 import { clock, clockMinutes } from '../text';
-import { COACH_CASES, COACH_WEEK } from './corpus-coach';
-import { PLAN_CASES } from './corpus-plan';
-import { REPORT_CASES } from './corpus-report';
-import { VISION_CASES } from './corpus-vision';
-import { WEEK_CASES, WEEK_PRESETS } from './corpus-week';
+import { COACH_CASES, COACH_LATER, COACH_FRESH, COACH_WEEK } from './corpus-coach';
+import { PLAN_CASES, PLAN_LATER, PLAN_FRESH } from './corpus-plan';
+import { REPORT_CASES, REPORT_LATER, REPORT_FRESH } from './corpus-report';
+import { VISION_CASES, VISION_LATER, VISION_FRESH } from './corpus-vision';
+import { WEEK_CASES, WEEK_LATER, WEEK_FRESH, WEEK_PRESETS } from './corpus-week';
 
 export const EVAL_WEEK_DATES = ['2025-06-02', '2025-06-03', '2025-06-04', '2025-06-05', '2025-06-06', '2025-06-07', '2025-06-08'];
 export const EVAL_TODAY = '2025-06-04';
@@ -35,12 +35,26 @@ export interface CaseResult {
   name: string;
   ok: boolean;
   why: string;
-  /** Held-out cases are scored but their details are not printed by default. */
-  heldOut: boolean;
+  /**
+   * "worked": cases the model was worked on; "held": every third case of those, held out; "later":
+   * written after the first round of work, scored once, then worked on; "fresh": written last and not
+   * looked at. Only the first group's misses are shown by default.
+   */
+  group: 'worked' | 'held' | 'later' | 'fresh';
 }
 
 /** Every third case is held out: scored, but not looked at while the model is worked on. */
-const heldOut = (index: number) => index % 3 === 2;
+type Group = CaseResult['group'];
+const groupOf = (index: number, group: Group): Group => (group === 'worked' && index % 3 === 2 ? 'held' : group);
+
+/** The cases of a stage, each with the group it belongs to. */
+function withFresh<T>(cases: T[], later: T[], fresh: T[]): [T, Group][] {
+  return [
+    ...cases.map((c) => [c, 'worked'] as [T, Group]),
+    ...later.map((c) => [c, 'later'] as [T, Group]),
+    ...fresh.map((c) => [c, 'fresh'] as [T, Group]),
+  ];
+}
 
 function days(text: string): number[] {
   if (text === 'w') return [0, 1, 2, 3, 4];
@@ -99,34 +113,34 @@ function ask(request: ChatRequest): ModelReply {
   return chatCheck(request, () => NOW_MS)(offlineReply(request));
 }
 
-function run(name: string, index: number, test: () => string): CaseResult {
+function run(name: string, index: number, group: Group, test: () => string): CaseResult {
   let why: string;
   try {
     why = test();
   } catch (error) {
     why = `检查没有通过：${error instanceof Error ? error.message : String(error)}`;
   }
-  return { name, ok: why === '', why, heldOut: heldOut(index) };
+  return { name, ok: why === '', why, group: groupOf(index, group) };
 }
 
 export function scoreWeek(): CaseResult[] {
-  return WEEK_CASES.map((c, i) =>
-    run(c.text, i, () => {
+  return withFresh(WEEK_CASES, WEEK_LATER, WEEK_FRESH).map(([c, fresh], i) =>
+    run(c.text, i, fresh, () => {
       const base = c.week ? factsGrid(WEEK_PRESETS[c.week]) : {};
       const context: ChatContext = { today: EVAL_TODAY, weekDates: EVAL_WEEK_DATES, question: 'wish', week: base };
       const reply = ask({ stage: 'week', text: c.text, context });
       const got = applySlots(base, reply.slots ?? []);
       const want = factsGrid(c.facts);
       if (gridText(got) !== gridText(want)) return `得到 ${gridText(got)}；应为 ${gridText(want)}`;
-      if (c.facts === '' && !c.week && !/没能看懂|没看懂|没有标|没法/.test(reply.message)) return '没有说明哪些没看懂';
+      if (c.facts === '' && !c.week && !/没能看懂|没看懂|没有标|没标|没法/.test(reply.message)) return '没有说明哪些没看懂';
       return '';
     }),
   );
 }
 
 export function scoreVision(): CaseResult[] {
-  return VISION_CASES.map((c, i) =>
-    run(`${c.question}：${c.text}`, i, () => {
+  return withFresh(VISION_CASES, VISION_LATER, VISION_FRESH).map(([c, fresh], i) =>
+    run(`${c.question}：${c.text}`, i, fresh, () => {
       const context: ChatContext = { today: EVAL_TODAY, weekDates: EVAL_WEEK_DATES, question: c.question, ...c.known };
       const reply = ask({ stage: 'vision', text: c.text, context });
       const problems: string[] = [];
@@ -143,8 +157,8 @@ export function scoreVision(): CaseResult[] {
 const PLAN_WEEK = 'routine a 06:00-07:00; routine a 23:00-24:00; commute w 08:00-09:00; commute w 18:00-19:00; work w 09:00-18:00; meal a 12:00-13:00';
 
 export function scorePlan(): CaseResult[] {
-  return PLAN_CASES.map((c, i) =>
-    run(`${c.wish}（${c.hours ?? '?'} 小时）`, i, () => {
+  return withFresh(PLAN_CASES, PLAN_LATER, PLAN_FRESH).map(([c, fresh], i) =>
+    run(`${c.wish}（${c.hours ?? '?'} 小时）`, i, fresh, () => {
       const week = c.week === 'empty' ? {} : factsGrid(PLAN_WEEK);
       const micro = c.micro ?? 'no';
       const context: ChatContext = {
@@ -214,7 +228,7 @@ function actionText(action: Action, world: CoachWorld): string {
 
 /** The expected text names an entry by a piece of its title ("学一点@5" for 学一点想学的). */
 function sameAction(got: string, want: string): boolean {
-  const entry = /^(\S+) (\S+)@(\d)(.*)$/;
+  const entry = /^(\S+) (.+?)@(\d)(.*)$/;
   const g = entry.exec(got);
   const w = entry.exec(want);
   if (g && w) return g[1] === w[1] && g[2].includes(w[2]) && g[3] === w[3] && g[4] === w[4];
@@ -222,8 +236,8 @@ function sameAction(got: string, want: string): boolean {
 }
 
 export function scoreCoach(): CaseResult[] {
-  return COACH_CASES.map((c, i) =>
-    run(c.text, i, () => {
+  return withFresh(COACH_CASES, COACH_LATER, COACH_FRESH).map(([c, fresh], i) =>
+    run(c.text, i, fresh, () => {
       const world = coachWorld();
       const context: ChatContext = {
         today: EVAL_TODAY,
@@ -256,7 +270,7 @@ export function reportFixture(name: string): string {
 export function scoreReport(): CaseResult[] {
   const results: CaseResult[] = [];
   let index = 0;
-  for (const c of REPORT_CASES) {
+  for (const [c, fresh] of withFresh(REPORT_CASES, REPORT_LATER, REPORT_FRESH)) {
     const text = reportFixture(c.fixture);
     let checked: ReturnType<ReturnType<typeof reportCheck>> | null = null;
     let refusal = '';
@@ -265,7 +279,7 @@ export function scoreReport(): CaseResult[] {
     } catch (error) {
       refusal = `引用检查没有通过：${error instanceof Error ? error.message : String(error)}`;
     }
-    const statement = (name: string, test: () => string) => results.push(run(`${c.fixture} ${name}`, index++, () => refusal || test()));
+    const statement = (name: string, test: () => string) => results.push(run(`${c.fixture} ${name}`, index++, fresh, () => refusal || test()));
     const items = checked?.items ?? [];
     const recs = checked?.recommendations ?? [];
     for (const name of c.abnormal) {
