@@ -16,6 +16,7 @@ import { scheduleView } from './daily/schedule';
 import { todayView } from './daily/today';
 import { visionView } from './setup/vision';
 import { weekView } from './setup/week';
+import { mineView } from './mine';
 
 type ScreenView = (ctx: PlannerContext) => TemplateResult;
 
@@ -34,6 +35,7 @@ const SCREENS: Record<string, ScreenView> = {
   plan: planView,
   week: weekView,
   coach: coachView,
+  mine: mineView,
 };
 
 /** Whether this build draws the screen; entries that lead to a screen without a view are left out. */
