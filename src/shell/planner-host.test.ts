@@ -41,6 +41,7 @@ function setup(answer = true, at = NOW, over: Partial<HostContext> = {}) {
       return answer;
     },
     saveTextFile: async () => undefined,
+    backup: { exportBackup: async () => undefined, importBackup: async () => null },
     ...over,
   };
   return { store, run, asked, ctx, host: () => createPlannerHost(ctx) };

@@ -20,6 +20,7 @@ import type { ApiClient } from '../api';
 import type { HostUser, KindColors, KindLabels, PlannerHost } from '../screens/frame/host';
 import { sameCode } from '../api/same-code';
 import { REFUSAL_TEXT } from './age-dialog';
+import type { BackupOperations } from './backup-host';
 import type { ReportTasks } from './report-tasks';
 import { recordPermission, type ReminderPermissionState } from '../reminders';
 import type { VoiceController } from './voice';
@@ -63,6 +64,7 @@ export interface HostContext {
   /** Opens the report organiser on the report's data URL; null when it was closed without a result. */
   organise(content: string): Promise<ReportOrganisationResult | null>;
   saveTextFile(name: string, text: string): Promise<void>;
+  backup: BackupOperations;
 }
 
 export function createPlannerHost(ctx: HostContext): PlannerHost {
@@ -155,6 +157,8 @@ export function createPlannerHost(ctx: HostContext): PlannerHost {
       return permission === 'granted' ? null : REMINDERS_NOT_ALLOWED;
     },
     saveTextFile: (name, text) => ctx.saveTextFile(name, text),
+    exportBackup: (state) => ctx.backup.exportBackup(state),
+    importBackup: (file) => ctx.backup.importBackup(file),
   };
 }
 

@@ -63,7 +63,7 @@ async function setup(start: string) {
     },
   });
   opened.push(shell);
-  return { app, store, shell, mounted };
+  return { app, store, shell, mounted, platform };
 }
 
 /** Shells still open when a test ends are closed, so a failing test leaves no timers or listeners behind. */
@@ -267,6 +267,37 @@ describe('shell view', () => {
     app.pressBack();
     expect(mounted[0].backAsked).toBe(1);
     expect(app.exited).toBe(0);
+    shell.close();
+  });
+
+  it('an export writes the pending save first, so the file holds the planner state of a moment ago', async () => {
+    const { store, mounted, shell, platform } = await setup('2026-03-10T04:00:00.000Z');
+    const host = mounted[0].host;
+    const state = { ...newPlannerState(), wishText: '刚写下的愿望' };
+    host.save(state, {}, {});
+    const done = host.exportBackup({ ...state, kindLabels: {}, kindColors: {} });
+    const slot = document.querySelector<HTMLElement>('[data-overlay="backup"]')!;
+    const input = slot.querySelector<HTMLInputElement>('input[name="backup-passphrase"]')!;
+    input.value = '换机口令2026';
+    input.dispatchEvent(new Event('input', { bubbles: true }));
+    slot.querySelector<HTMLButtonElement>('[data-act="backup-confirm"]')!.click();
+    expect((store.getState().plannerV3 as { wishText?: string }).wishText).toBe('刚写下的愿望');
+    await vi.waitFor(() => expect(slot.hidden).toBe(true), { timeout: 5000 });
+    await done;
+    expect((platform.documents as FakeDocumentSaver).saved.map((f) => f.name)).toEqual(['栖禾-加密备份.json']);
+    shell.close();
+  });
+
+  it('the back button cancels an open backup dialog before asking the planner, and the app stays', async () => {
+    const { app, mounted, shell } = await setup('2026-03-10T04:00:00.000Z');
+    mounted[0].back = false;
+    let result: unknown = 'open';
+    void mounted[0].host.importBackup(new Blob(['{}'])).then((r) => (result = r));
+    const slot = document.querySelector<HTMLElement>('[data-overlay="backup"]')!;
+    expect(slot.hidden).toBe(false);
+    app.pressBack();
+    await vi.advanceTimersByTimeAsync(0);
+    expect([slot.hidden, result, mounted[0].backAsked, app.exited]).toEqual([true, null, 0, 0]);
     shell.close();
   });
 

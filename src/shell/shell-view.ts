@@ -7,6 +7,8 @@ import type { ApiClient } from '../api';
 import type { Platform } from '../platform';
 import type { PlannerHost } from '../screens/frame/host';
 import { createAgeDialog } from './age-dialog';
+import { createBackupDialog } from './backup-dialog';
+import { createBackupOperations } from './backup-host';
 import { routeBack } from './back-button';
 import { createDayFollow } from './day-follow';
 import { createDebouncedSave } from './debounced-save';
@@ -84,11 +86,15 @@ export function showShellView(options: ShellViewOptions): ShellView {
   voiceSlot.className = 'overlay-slot';
   voiceSlot.dataset.overlay = 'voice';
   voiceSlot.hidden = true;
+  const backupSlot = doc.createElement('div');
+  backupSlot.className = 'overlay-slot';
+  backupSlot.dataset.overlay = 'backup';
+  backupSlot.hidden = true;
   const organiserSlot = doc.createElement('div');
   organiserSlot.className = 'overlay-slot';
   organiserSlot.dataset.overlay = 'organiser';
   organiserSlot.hidden = true;
-  frame.append(pageArea, toastArea, voiceSlot, organiserSlot, ageSlot);
+  frame.append(pageArea, toastArea, voiceSlot, backupSlot, organiserSlot, ageSlot);
 
   const ageDialog = createAgeDialog(ageSlot, now);
   const organiser = createReportOrganiser({
@@ -121,6 +127,9 @@ export function showShellView(options: ShellViewOptions): ShellView {
     saver.flush({ urgent: true });
     store.writeUrgently();
   };
+  const saveTextFile = (name: string, text: string) => platform.documents.saveText(name, text);
+  const backupDialog = createBackupDialog(backupSlot);
+  const backup = createBackupOperations({ store, now, dialog: backupDialog, flushSave: () => saver.flush(), saveTextFile });
 
   const onVisibility = () => {
     if (doc.visibilityState === 'hidden') {
@@ -151,7 +160,8 @@ export function showShellView(options: ShellViewOptions): ShellView {
       saveNow: (pending) => saver.saveNow(pending),
       askAge: () => ageDialog.ask(),
       organise: (content) => organiser.open(content),
-      saveTextFile: (name, text) => platform.documents.saveText(name, text),
+      saveTextFile,
+      backup,
     });
     controllerTeardown = options.createController(host, pageArea, toastArea);
     doc.addEventListener('visibilitychange', onVisibility);
@@ -206,6 +216,7 @@ export function showShellView(options: ShellViewOptions): ShellView {
     routeBack(
       [
         () => organiser.cancel(),
+        () => backupDialog.back(),
         () => voice.back(),
         // The age dialog stays open whatever is pressed; the planner and the exit still apply.
         () => controllerBack(),

@@ -1,7 +1,7 @@
 // A PlannerHost for screen tests: records what the screens ask for and answers like the real host,
 // including its refusals. Test-only.
 import { newPlannerState, UserError, type PlannerState } from '../../planner';
-import type { HostUser, KindColors, KindLabels, PlannerHost } from './host';
+import type { BackupState, HostUser, KindColors, KindLabels, PlannerHost } from './host';
 
 export interface FakeHostOptions {
   saved?: Partial<PlannerState> | null;
@@ -16,6 +16,7 @@ export interface FakeHostOptions {
   applyActions?: PlannerHost['applyActions'];
   keepReport?: PlannerHost['keepReport'];
   removeReport?: PlannerHost['removeReport'];
+  importBackup?: PlannerHost['importBackup'];
   organizeReport?: PlannerHost['organizeReport'];
   user?: PlannerHost['user'];
   assets?: PlannerHost['assets'];
@@ -37,6 +38,8 @@ export type FakeHost = PlannerHost & {
   reports: Set<string>;
   /** The receiver given to the last `listen`; a test calls it to deliver a final transcript. */
   transcriptReceiver: ((text: string) => void) | null;
+  /** The states handed to `exportBackup`, copied at the call. */
+  exported: BackupState[];
 };
 
 export function createFakeHost(options: FakeHostOptions = {}): FakeHost {
@@ -122,6 +125,15 @@ export function createFakeHost(options: FakeHostOptions = {}): FakeHost {
     async saveTextFile(name, text) {
       calls.push(`saveTextFile:${name}`);
       if (options.saveTextFile) return options.saveTextFile(name, text);
+    },
+    exported: [],
+    async exportBackup(state) {
+      calls.push('exportBackup');
+      host.exported.push(structuredClone(state));
+    },
+    async importBackup(file) {
+      calls.push(`importBackup:${file.size}`);
+      return options.importBackup ? options.importBackup(file) : null;
     },
     listen(receiver) {
       calls.push('listen');

@@ -33,6 +33,9 @@ export interface ReportFileInput {
 
 export type { Stage };
 
+/** The planner state as a backup takes it: the state with the kind tables in force. */
+export type BackupState = PlannerState & { kindLabels: KindLabels; kindColors: KindColors };
+
 export interface PlannerHost {
   /** The snapshot to start from, or null for a new planner. Read once at creation. */
   readonly saved: PlannerSnapshot | null;
@@ -83,6 +86,16 @@ export interface PlannerHost {
    */
   organizeReport(id: string): Promise<ReportOrganisationResult | null>;
   saveTextFile(name: string, text: string): Promise<void>;
+  /**
+   * Encrypted backup of the whole planner state with the kind tables in force: asks for a passphrase
+   * and hands the file to the user. Never fails; every failure stays inside the passphrase dialog.
+   */
+  exportBackup(state: BackupState): Promise<void>;
+  /**
+   * Imports a chosen backup file after asking for its passphrase: the planner state to continue with,
+   * or null when the user cancelled. Never fails; every failure stays inside the passphrase dialog.
+   */
+  importBackup(file: Blob): Promise<Partial<PlannerSnapshot> | null>;
   /**
    * Voice input: makes the receiver the one that gets each final transcript, then acts as a tap on the
    * microphone (starts, stops or explains listening).

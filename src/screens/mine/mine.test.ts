@@ -50,7 +50,7 @@ describe('"我的" home list', () => {
     const m = mountMine();
     expect(m.page.querySelector('h1')?.textContent).toBe('我的');
     expect(
-      ['profile', 'health', 'goals', 'chats', 'weekly', 'history', 'cal', 'ai', 'about'].map((k) => [
+      ['profile', 'health', 'goals', 'chats', 'weekly', 'history', 'cal', 'ai', 'backup', 'about'].map((k) => [
         m.page.querySelector(`.mine-row[data-mine-page="${k}"] .mine-row-title`)?.textContent,
         m.rowSummary(k),
       ]),
@@ -63,6 +63,7 @@ describe('"我的" home list', () => {
       ['历史计划/总结', '还没有往期计划'],
       ['日程设置', '周从周一起，新建默认 1 小时'],
       ['AI 与隐私', '当前使用内置模型'],
+      ['备份与换机', '可导出、导入；云备份暂不可用'],
       ['关于', '预览 · 政策尚未生效'],
     ]);
     expect([...m.page.querySelectorAll('.mine-section')].map((s) => s.textContent)).toEqual(['你的资料', '设置', '关于']);
@@ -165,6 +166,7 @@ describe('"我的" sub-pages and the way back', () => {
     ['history', '历史计划/总结'],
     ['cal', '日程设置'],
     ['ai', 'AI 与隐私'],
+    ['backup', '备份与换机'],
     ['about', '关于'],
   ];
 

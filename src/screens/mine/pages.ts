@@ -4,6 +4,7 @@ import type { TemplateResult } from 'lit-html';
 import type { PlannerContext } from '../frame/context';
 import { chatsPage, goalsPage, historyPage, weeklyPage } from './plan-pages';
 import { healthPage, profilePage } from './record-pages';
+import { backupPage } from './backup';
 import { aboutPage, aiPage, calPage } from './settings-pages';
 import { calSummary, chatsSummary, goalsSummary, healthSummary, historySummary, profileSummary, weeklySummary } from './summaries';
 
@@ -32,6 +33,7 @@ export const MINE_PAGES: readonly MinePage[] = [
   { key: 'history', title: '历史计划/总结', section: '你的资料', summary: (ctx) => historySummary(ctx.state), view: historyPage },
   { key: 'cal', title: '日程设置', section: '设置', summary: (ctx) => calSummary(ctx.state), view: calPage },
   { key: 'ai', title: 'AI 与隐私', section: '设置', summary: () => '当前使用内置模型', view: aiPage },
+  { key: 'backup', title: '备份与换机', section: '设置', summary: () => '可导出、导入；云备份暂不可用', view: backupPage },
   { key: 'about', title: '关于', section: '关于', summary: () => '预览 · 政策尚未生效', view: aboutPage },
 ];
 
