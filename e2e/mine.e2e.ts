@@ -41,8 +41,11 @@ test('the 我的 tab in the local trial: every page opens and returns, a default
   await expect(list.getByRole('heading', { name: '我的', exact: true })).toBeVisible();
   await expect(page.locator('.mine-account')).toContainText('本机试用');
   await expect(page.locator('.mine-account')).toContainText('资料保存在这台手机');
-  await page.screenshot({ path: 'test-results/mine-home.png', fullPage: true });
+  await page.screenshot({ path: 'test-results/mine-home.png' });
   expect(await layoutFaults(page)).toEqual([]);
+  await list.locator('.mine-foot').scrollIntoViewIfNeeded();
+  await page.screenshot({ path: 'test-results/mine-home-end.png' });
+  await list.locator('.screen-body').evaluate((body) => (body.scrollTop = 0));
 
   for (const [row, title] of PAGES) {
     await list.locator('.mine-row', { hasText: row }).first().tap();
