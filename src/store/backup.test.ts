@@ -11,6 +11,8 @@ import { TEST_NOW, openMemoryStore } from './test-support';
 
 const now = () => TEST_NOW;
 const notCancelled = { aborted: false };
+// Made once by the export of an earlier version and checked in; never made again. Users keep such files
+// for years, so a change that can no longer read it breaks their backups.
 const GOLDEN = readFileSync(new URL('./fixtures/golden-backup.json', import.meta.url), 'utf8');
 const GOLDEN_PASSPHRASE = '栖禾换机口令2026';
 

@@ -5,7 +5,7 @@ import type { PlannerContext } from '../frame/context';
 import { BACK_RANK } from '../frame/back-ranks';
 import { chatDock, messageList, weekGuideBubble } from '../chat/conversation';
 import { kindSheet, sheetDays } from './kind-sheet';
-import { stepHeader } from '../frame/ui';
+import { cycleLeave, stepHeader } from '../frame/ui';
 import { revealMarked, sheetRect, weekLegend, weekTable } from '../week-table/week-table';
 
 const WEEK_TITLE = '了解时间占用';
@@ -44,7 +44,7 @@ export function weekView(ctx: PlannerContext): TemplateResult {
   const sheet = state.weekSheet;
   const highlight = sheet ? sheetRect(sheetDays(sheet), sheet.start, sheet.end) : null;
   return html`<section class="screen week-screen">
-    ${stepHeader(WEEK_TITLE, WEEK_SUBTITLE, 2)}
+    ${stepHeader(WEEK_TITLE, WEEK_SUBTITLE, 2, cycleLeave(ctx))}
     <div class="screen-body week-body">
       <p class="note week-note">${WEEK_NOTE}</p>
       ${showGuide(ctx) ? weekGuideBubble() : nothing}
