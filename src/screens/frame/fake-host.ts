@@ -19,6 +19,10 @@ export interface FakeHostOptions {
   keptLogin?: PendingLogin | null;
   importBackup?: PlannerHost['importBackup'];
   organizeReport?: PlannerHost['organizeReport'];
+  user?: PlannerHost['user'];
+  assets?: PlannerHost['assets'];
+  enableReminders?: PlannerHost['enableReminders'];
+  saveTextFile?: PlannerHost['saveTextFile'];
 }
 
 export const TRIAL_CODE = '580917';
@@ -70,7 +74,7 @@ export function createFakeHost(options: FakeHostOptions = {}): FakeHost {
       host.trial = true;
       return true;
     },
-    user: (): HostUser => ({ name: host.trial ? '本机试用' : '手机号用户', avatar: '' }),
+    user: (): HostUser => options.user?.() ?? { name: host.trial ? '本机试用' : '手机号用户', avatar: '' },
     registerBack: (handler) => (backHandler = handler),
     pendingLogin: () => (host.keptLogin ? { ...host.keptLogin } : null),
     keepPendingLogin(entry) {
@@ -83,7 +87,7 @@ export function createFakeHost(options: FakeHostOptions = {}): FakeHost {
     save: (state: PlannerState, _l: KindLabels, _c: KindColors) => void saves.push(structuredClone(state)),
     saveNow: (state: PlannerState, _l: KindLabels, _c: KindColors) => void nowSaves.push(structuredClone(state)),
     calendar: () => ({ week: {}, overflow: [], kindLabels: {}, legacyKinds: {}, checkins: {} }),
-    assets: () => ({ goals: [], weeks: [] }),
+    assets: () => options.assets?.() ?? { goals: [], weeks: [] },
     async ensureAdult() {
       calls.push('ensureAdult');
       if (options.adult === 'gated') throw new UserError('很抱歉，栖禾仅向年满 18 周岁的用户提供服务，你暂时无法注册。');
@@ -126,7 +130,10 @@ export function createFakeHost(options: FakeHostOptions = {}): FakeHost {
       if (!host.reports.has(id)) throw new UserError('请重新选择这份报告的原件');
       return null;
     },
-    saveTextFile: async () => undefined,
+    async saveTextFile(name, text) {
+      calls.push(`saveTextFile:${name}`);
+      if (options.saveTextFile) return options.saveTextFile(name, text);
+    },
     exported: [],
     async exportBackup(state) {
       calls.push('exportBackup');
@@ -143,7 +150,7 @@ export function createFakeHost(options: FakeHostOptions = {}): FakeHost {
     transcriptReceiver: null,
     async enableReminders() {
       calls.push('enableReminders');
-      return null;
+      return options.enableReminders ? options.enableReminders() : null;
     },
   };
   return host;

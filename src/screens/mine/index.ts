@@ -1,28 +1,41 @@
-// The "我的" tab: the home list, or the sub-page `minePage` names.
+// The "我的" tab: the home list, or the sub-page `minePage` names (a name of no page shows the list).
 import '../../styles/mine.css';
 import { html, type TemplateResult } from 'lit-html';
 import type { PlannerContext } from '../frame/context';
 import { minePageFrame, tabBar } from '../frame/ui';
+import { accountLine, avatarView } from './account';
 import { MINE_PAGES, minePage, type MinePage } from './pages';
+
+export { weekStatsText } from '../../planner';
+export { avatarOf } from './account';
+export { MINE_PAGES } from './pages';
 
 const SECTIONS: MinePage['section'][] = ['你的资料', '设置', '关于'];
 
+function open(ctx: PlannerContext, key: string) {
+  ctx.state.minePage = key;
+  ctx.state.screen = 'mine';
+  ctx.render();
+}
+
 function homeList(ctx: PlannerContext): TemplateResult {
-  const open = (key: string) => {
-    ctx.state.minePage = key;
-    ctx.render();
-  };
-  const sections = SECTIONS.map((section) => ({ section, pages: MINE_PAGES.filter((p) => p.section === section) })).filter(
-    (s) => s.pages.length > 0,
-  );
+  const user = ctx.host.user();
+  const rows = (section: MinePage['section']) => MINE_PAGES.filter((p) => p.section === section);
   return html`<section class="screen mine-home">
     <header class="step-header"><h1>我的</h1></header>
     <div class="screen-body">
-      ${sections.map(
-        ({ section, pages }) => html`<h2 class="mine-section">${section}</h2>
+      <button type="button" class="mine-account" data-mine-page="profile" @click=${() => open(ctx, 'profile')}>
+        ${avatarView(user)}
+        <span class="mine-account-text">
+          <span class="mine-account-name">${user.name}</span>
+          <span class="mine-account-line">${accountLine(ctx.host.localTrial())}</span>
+        </span>
+      </button>
+      ${SECTIONS.map(
+        (section) => html`<h2 class="mine-section">${section}</h2>
           <div class="mine-rows">
-            ${pages.map(
-              (page) => html`<button class="mine-row" data-mine-page=${page.key} @click=${() => open(page.key)}>
+            ${rows(section).map(
+              (page) => html`<button type="button" class="mine-row" data-mine-page=${page.key} @click=${() => open(ctx, page.key)}>
                 <span class="mine-row-title">${page.title}</span>
                 <span class="mine-row-summary">${page.summary(ctx)}</span>
               </button>`,
@@ -37,5 +50,5 @@ function homeList(ctx: PlannerContext): TemplateResult {
 
 export function mineView(ctx: PlannerContext): TemplateResult {
   const page = minePage(ctx.state.minePage);
-  return page ? minePageFrame(ctx, page.title, page.view(ctx)) : homeList(ctx);
+  return page ? minePageFrame(ctx, page.title, html`<div class="mine-page" data-page=${page.key}>${page.view(ctx)}</div>`) : homeList(ctx);
 }
