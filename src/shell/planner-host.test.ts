@@ -6,7 +6,7 @@ import { createEventBus } from '../platform';
 import { FakeKeyValueStorage, FakeRunStorage, FakeSecretStorage } from '../platform/fakes';
 import { createStore } from '../store';
 import { REFUSAL_TEXT } from './age-dialog';
-import { createPlannerHost, todayLabelOf, type HostContext } from './planner-host';
+import { createPlannerHost, PENDING_LOGIN_KEY, todayLabelOf, type HostContext } from './planner-host';
 import { IDBFactory } from 'fake-indexeddb';
 import { UserError } from '../planner';
 import { openMemoryStore } from '../store/test-support';
@@ -24,6 +24,7 @@ function setup(answer = true, at = NOW, over: Partial<HostContext> = {}) {
   const asked: number[] = [];
   const ctx: HostContext = {
     store,
+    run,
     api,
     config,
     now: () => at,
@@ -167,6 +168,34 @@ describe('who is signed in', () => {
     expect(await host().ensureAdult()).toBe(false);
     expect(store.getState().plannerAuth).toBeUndefined();
     expect(store.getState().age).toEqual({ declared: false });
+  });
+});
+
+describe('the login entry kept for the run', () => {
+  it.each([
+    ['not JSON', '{', null],
+    ['not a record', '"13800138000"', null],
+    ['a phone with letters', '{"phone":"1380013800a","sentTo":"","resendAt":0}', null],
+    ['a phone too long', '{"phone":"138001380001","sentTo":"","resendAt":0}', null],
+    ['a wait that is not a number', '{"phone":"13800138000","sentTo":"","resendAt":"soon"}', null],
+    ['a negative wait', '{"phone":"13800138000","sentTo":"","resendAt":-1}', null],
+    ['an entry', '{"phone":"13800138000","sentTo":"13800138000","resendAt":5}', { phone: '13800138000', sentTo: '13800138000', resendAt: 5 }],
+  ])('%s reads as %j', (_label, raw, want) => {
+    const { run, host } = setup();
+    run.set(PENDING_LOGIN_KEY, raw);
+    expect(host().pendingLogin()).toEqual(want);
+  });
+
+  it('is kept, forgotten when emptied, and a storage that fails loses it without an error', () => {
+    const { run, host } = setup();
+    const h = host();
+    h.keepPendingLogin({ phone: '13800138000', sentTo: '', resendAt: 0 });
+    expect(h.pendingLogin()).toEqual({ phone: '13800138000', sentTo: '', resendAt: 0 });
+    h.keepPendingLogin({ phone: '', sentTo: '', resendAt: 0 });
+    expect(h.pendingLogin()).toBeNull();
+    run.broken = true;
+    expect(() => h.keepPendingLogin({ phone: '1', sentTo: '', resendAt: 0 })).not.toThrow();
+    expect(h.pendingLogin()).toBeNull();
   });
 });
 

@@ -17,7 +17,8 @@ import {
   UserError,
 } from '../planner';
 import type { ApiClient } from '../api';
-import type { HostUser, KindColors, KindLabels, PlannerHost } from '../screens/frame/host';
+import type { RunStorage } from '../platform/contracts';
+import type { HostUser, KindColors, KindLabels, PendingLogin, PlannerHost } from '../screens/frame/host';
 import { sameCode } from '../api/same-code';
 import { REFUSAL_TEXT } from './age-dialog';
 import type { BackupOperations } from './backup-host';
@@ -45,8 +46,45 @@ export interface PendingSave {
   colors: KindColors;
 }
 
+/** Where the login screen keeps its pending code request for the run (per-run storage). */
+export const PENDING_LOGIN_KEY = 'qhe.pendingLogin';
+
+/** The kept login entry, checked like any stored input: anything malformed reads as none. */
+export function readPendingLogin(run: RunStorage): PendingLogin | null {
+  let raw: string | null;
+  try {
+    raw = run.get(PENDING_LOGIN_KEY);
+  } catch {
+    return null;
+  }
+  if (!raw) return null;
+  let value: unknown;
+  try {
+    value = JSON.parse(raw);
+  } catch {
+    return null;
+  }
+  if (typeof value !== 'object' || value === null) return null;
+  const { phone, sentTo, resendAt } = value as Record<string, unknown>;
+  const digits = (text: unknown) => typeof text === 'string' && /^\d{0,11}$/.test(text);
+  if (!digits(phone) || !digits(sentTo)) return null;
+  if (typeof resendAt !== 'number' || !Number.isFinite(resendAt) || resendAt < 0) return null;
+  return { phone: phone as string, sentTo: sentTo as string, resendAt };
+}
+
+export function keepPendingLogin(run: RunStorage, entry: PendingLogin): void {
+  const empty = entry.phone === '' && entry.sentTo === '';
+  try {
+    run.set(PENDING_LOGIN_KEY, empty ? '' : JSON.stringify({ phone: entry.phone, sentTo: entry.sentTo, resendAt: entry.resendAt }));
+  } catch {
+    // Without per-run storage the entry lasts as long as the screen, as it always did.
+  }
+}
+
 export interface HostContext {
   store: Store;
+  /** Per-run storage, for what must survive a reload of the page but not the end of the run. */
+  run: RunStorage;
   api: ApiClient;
   config: AppConfig;
   now: () => Date;
@@ -100,6 +138,8 @@ export function createPlannerHost(ctx: HostContext): PlannerHost {
       return { name: localTrial() ? '本机试用' : '手机号用户', avatar: '' };
     },
     registerBack: (handler) => ctx.setBackHandler(handler),
+    pendingLogin: () => readPendingLogin(ctx.run),
+    keepPendingLogin: (entry) => keepPendingLogin(ctx.run, entry),
     today: () => zoneClock(now()).date,
     todayIndex: () => (zoneClock(now()).weekday + 6) % 7,
     todayLabel: () => todayLabelOf(now()),

@@ -147,6 +147,7 @@ export function showShellView(options: ShellViewOptions): ShellView {
     mounted = true;
     const host = createPlannerHost({
       store,
+      run: platform.run,
       api: options.api,
       config: options.config,
       now,

@@ -5,7 +5,7 @@ import { html, nothing, type TemplateResult } from 'lit-html';
 import { PAST_CHAT_SOURCE, ORIGIN_SOURCE, messagesOf, originVisionMessages, originWeekMessages, type ChatMessage, type PlannerState } from '../../planner';
 import { BACK_RANK } from '../frame/back-ranks';
 import type { PlannerContext } from '../frame/context';
-import { chatDock, messageBubbles, waitingBubble } from '../chat/conversation';
+import { chatDock, messageBubbles, resendOffer, waitingBubble } from '../chat/conversation';
 import { dateLabel } from '../frame/text';
 import { pageBar, tabBar } from '../frame/ui';
 import { NEW_CYCLE_TITLE, newCycleDialog } from './new-cycle';
@@ -52,7 +52,7 @@ function conversation(ctx: PlannerContext): TemplateResult {
     ${all.map(
       (b) => html`${b.heading === null ? nothing : html`<h2 class="chat-block-title">${b.heading}</h2>`}${messageBubbles(b.messages, target)}`,
     )}
-    ${thinking ? waitingBubble('coach') : nothing}
+    ${thinking ? waitingBubble('coach') : resendOffer(ctx, 'coach')}
   </div>`;
 }
 

@@ -1,7 +1,7 @@
 // A PlannerHost for screen tests: records what the screens ask for and answers like the real host,
 // including its refusals. Test-only.
 import { newPlannerState, UserError, type PlannerState } from '../../planner';
-import type { BackupState, HostUser, KindColors, KindLabels, PlannerHost } from './host';
+import type { BackupState, HostUser, KindColors, KindLabels, PendingLogin, PlannerHost } from './host';
 
 export interface FakeHostOptions {
   saved?: Partial<PlannerState> | null;
@@ -16,6 +16,7 @@ export interface FakeHostOptions {
   applyActions?: PlannerHost['applyActions'];
   keepReport?: PlannerHost['keepReport'];
   removeReport?: PlannerHost['removeReport'];
+  keptLogin?: PendingLogin | null;
   importBackup?: PlannerHost['importBackup'];
   organizeReport?: PlannerHost['organizeReport'];
   user?: PlannerHost['user'];
@@ -28,6 +29,8 @@ export const TRIAL_CODE = '580917';
 export const WEEK = ['2026-03-09', '2026-03-10', '2026-03-11', '2026-03-12', '2026-03-13', '2026-03-14', '2026-03-15'];
 
 export type FakeHost = PlannerHost & {
+  /** What the login screen kept for the run, as the per-run storage would hold it. */
+  keptLogin: PendingLogin | null;
   saves: PlannerState[];
   /** The states handed to `saveNow`: written at once for a confirmed action. */
   nowSaves: PlannerState[];
@@ -73,6 +76,11 @@ export function createFakeHost(options: FakeHostOptions = {}): FakeHost {
     },
     user: (): HostUser => options.user?.() ?? { name: host.trial ? '本机试用' : '手机号用户', avatar: '' },
     registerBack: (handler) => (backHandler = handler),
+    pendingLogin: () => (host.keptLogin ? { ...host.keptLogin } : null),
+    keepPendingLogin(entry) {
+      host.keptLogin = entry.phone === '' && entry.sentTo === '' ? null : { ...entry };
+    },
+    keptLogin: options.keptLogin ?? null,
     today: () => WEEK[0],
     todayIndex: () => 0,
     todayLabel: () => '3月9日 周一',

@@ -33,6 +33,16 @@ export interface ReportFileInput {
 
 export type { Stage };
 
+/** The login screen's pending request for a code, kept for this run across a reload. */
+export interface PendingLogin {
+  /** Digits in the phone field. */
+  phone: string;
+  /** The number the last code went to, or empty. */
+  sentTo: string;
+  /** Milliseconds since 1970 from which another code may be asked for (0: at once). */
+  resendAt: number;
+}
+
 /** The planner state as a backup takes it: the state with the kind tables in force. */
 export type BackupState = PlannerState & { kindLabels: KindLabels; kindColors: KindColors };
 
@@ -56,6 +66,10 @@ export interface PlannerHost {
   isLocalTrialCode(code: string): boolean;
   user(): HostUser;
   registerBack(handler: () => boolean): void;
+  /** The login entry kept for this run, or null (none kept, or what was kept is not readable). */
+  pendingLogin(): PendingLogin | null;
+  /** Keeps the login entry for this run; an entry without phone and code request forgets it. */
+  keepPendingLogin(entry: PendingLogin): void;
   today(): string;
   todayIndex(): number;
   todayLabel(): string;
