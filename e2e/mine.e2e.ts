@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { startLocalTrial, storedRecord, watchErrors } from './helpers';
+import { readRecord, setUpPlan, startLocalTrial, storedRecord, watchErrors } from './helpers';
 
 /** Visible controls smaller than a finger, and text that runs past the screen's edge. */
 async function layoutFaults(page: Page): Promise<string[]> {
@@ -102,5 +102,50 @@ test('the 我的 tab in the local trial: every page opens and returns, a default
   await expect(page.locator('.page-bar h1')).toHaveText('AI 与隐私');
   await expect(page.getByRole('switch', { name: /日程可发给模型/ })).toHaveAttribute('aria-checked', 'false');
   await expect(page.getByRole('switch', { name: /目标可发给模型/ })).toHaveAttribute('aria-checked', 'true');
+  expect(errors).toEqual([]);
+});
+
+test('after a first planning the 我的 pages show the plan, the conversations and the week, and 不提醒 reaches the stored reminders', async ({ page }) => {
+  test.setTimeout(90_000);
+  const errors = watchErrors(page);
+  await setUpPlan(page, '13766667777');
+  await page.locator('.today-row').filter({ has: page.getByRole('button', { name: '打卡', exact: true }) }).first()
+    .getByRole('button', { name: '打卡', exact: true }).tap();
+
+  await page.getByRole('button', { name: '我的', exact: true }).tap();
+  const list = page.locator('.mine-home');
+  await expect(page.locator('.mine-account-line')).toHaveText('手机号登录');
+  await expect(list.locator('[data-mine-page="goals"] .mine-row-summary')).toHaveText('已有短期愿望记录');
+  await expect(list.locator('[data-mine-page="chats"] .mine-row-summary')).toHaveText(/^已保存 \d+ 条对话$/);
+  await expect(list.locator('[data-mine-page="weekly"] .mine-row-summary')).toHaveText('已汇总 1 周安排和打卡');
+  await page.screenshot({ path: 'test-results/mine-home-planned.png' });
+
+  const visit = async (key: string, shot: string) => {
+    await list.locator(`[data-mine-page="${key}"]`).tap();
+    await page.screenshot({ path: `test-results/mine-${shot}.png` });
+    expect(await layoutFaults(page), key).toEqual([]);
+  };
+  await visit('goals', 'goals-planned');
+  await expect(page.locator('[data-card="focus"]')).toContainText('三个月内养成运动和阅读的习惯，身体更结实');
+  await expect(page.locator('[data-card="in-progress"] .mine-line').first()).toHaveText(/ · /);
+  await expect(page.locator('[data-card="wish-note"] h2')).toHaveText('短期愿望.md');
+  await page.getByRole('button', { name: '返回' }).tap();
+  await visit('chats', 'chats-planned');
+  await expect(page.locator('.mine-chat-block h2').first()).toHaveText('最初的对话');
+  await page.getByRole('button', { name: '返回' }).tap();
+  await visit('weekly', 'weekly-planned');
+  await expect(page.locator('[data-card="week"] h2')).toHaveText('本周');
+  await expect(page.locator('[data-card="week"] .mine-line')).toHaveText(/^已确认 \d+ 件安排，已打卡 1 件/);
+  await page.getByRole('button', { name: '返回' }).tap();
+
+  // Reminders of the check-in entries follow the setting at the next save, both ways.
+  const checkinReminders = async () =>
+    (await readRecord(page)).events.filter((e) => e.status !== 'canceled' && e.source === 'confirmed-suggestion').map((e) => e.reminder);
+  await expect.poll(checkinReminders).toContain(true);
+  await list.locator('[data-mine-page="cal"]').tap();
+  await page.getByRole('button', { name: '不提醒' }).tap();
+  await expect.poll(async () => [...new Set(await checkinReminders())]).toEqual([false]);
+  await page.getByRole('button', { name: '到点提醒' }).tap();
+  await expect.poll(async () => [...new Set(await checkinReminders())]).toEqual([true]);
   expect(errors).toEqual([]);
 });
