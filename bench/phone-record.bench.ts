@@ -159,7 +159,7 @@ export const WATCH = `(() => {
   };
   const seen = () => {
     if (window.__qhe.firstToday || !document.querySelector('.today-list, .today-empty')) return false;
-    requestAnimationFrame(() => setTimeout(() => { if (!window.__qhe.firstToday) window.__qhe.firstToday = performance.now(); }, 0));
+    requestAnimationFrame((frame) => { window.__qhe.frameAt = performance.now(); setTimeout(() => { if (!window.__qhe.firstToday) window.__qhe.firstToday = performance.now(); }, 0); });
     return true;
   };
   new MutationObserver((_, observer) => { if (seen()) observer.disconnect(); }).observe(document, { childList: true, subtree: true });

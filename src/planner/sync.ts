@@ -98,11 +98,22 @@ function transferCheckins(
 ): { events: Event[]; checkins: Checkin[] } {
   const entries = Object.entries(keys ?? {}).filter(([, v]) => v === true);
   if (entries.length === 0) return { events, checkins };
+  // Only the events the keys can stand for are looked up: a record of years holds thousands of events
+  // and check-ins, and every save of a daily screen passes here.
+  const wanted = new Set<string>();
+  for (const [key] of entries) {
+    wanted.add(GRID_EVENT_PREFIX + key);
+    const legacyId = tableEntry(legacyKinds, decodeKind(key.split('|')[1] ?? ''));
+    if (legacyId !== undefined) wanted.add(legacyId);
+  }
   const index = new Map<string, number>();
-  events.forEach((e, i) => {
-    if (!index.has(e.id)) index.set(e.id, i);
-  });
-  const latest = latestCheckins(checkins);
+  for (let i = 0; i < events.length; i += 1) {
+    const id = events[i].id;
+    if (wanted.has(id) && !index.has(id)) index.set(id, i);
+  }
+  const theirs: Checkin[] = [];
+  for (const c of checkins) if (wanted.has(c.eventId)) theirs.push(c);
+  const latest = latestCheckins(theirs);
   let outEvents = events;
   let outCheckins = checkins;
   const markDone = (i: number) => {
