@@ -106,8 +106,10 @@ function transferCheckins(
     const legacyId = tableEntry(legacyKinds, decodeKind(key.split('|')[1] ?? ''));
     if (legacyId !== undefined) wanted.add(legacyId);
   }
+  // Ids are unique within the events, and this week's events stand at the end of the list: looked
+  // for from the end, the search mostly stops after a few dozen entries.
   const index = new Map<string, number>();
-  for (let i = 0; i < events.length; i += 1) {
+  for (let i = events.length - 1; i >= 0 && index.size < wanted.size; i -= 1) {
     const id = events[i].id;
     if (wanted.has(id) && !index.has(id)) index.set(id, i);
   }
