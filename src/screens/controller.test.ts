@@ -201,6 +201,28 @@ describe('toast', () => {
   });
 });
 
+describe('a toast and the screen it was shown on', () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
+  it('goes when the user moves to another screen, and stays while the screen stays', () => {
+    const { page, toast, last } = mount({ loggedIn: false });
+    button(page, '继续')!.click();
+    // The tip first: ticking the box by hand, then the step says what is missing.
+    button(page, '取消')!.click();
+    const box = page.querySelector<HTMLInputElement>('[name="agreed"]')!;
+    box.checked = true;
+    box.dispatchEvent(new Event('change', { bubbles: true }));
+    button(page, '继续')!.click();
+    expect(toast.hidden).toBe(false);
+    expect(toast.textContent).toContain('请输入 11 位手机号');
+    page.querySelector<HTMLElement>('.agree-row [data-policy="notice"]')!.click();
+    expect(last().screen).toBe('policy');
+    expect(toast.hidden).toBe(true);
+    expect(last().toast).toBe('');
+  });
+});
+
 describe('window events', () => {
   it('a lost login returns to the login screen, remembers where the user was and drops pending replies', () => {
     const { last, toast } = mount({ loggedIn: true, saved: { screen: 'schedule', coachPhase: 'ask', modelEpoch: 2 } });
