@@ -102,6 +102,17 @@ test('the 我的 tab in the local trial: every page opens and returns, a default
   await expect(page.locator('.page-bar h1')).toHaveText('AI 与隐私');
   await expect(page.getByRole('switch', { name: /日程可发给模型/ })).toHaveAttribute('aria-checked', 'false');
   await expect(page.getByRole('switch', { name: /目标可发给模型/ })).toHaveAttribute('aria-checked', 'true');
+
+  // A smaller phone: every page still fits its width and keeps its controls at finger size.
+  await page.setViewportSize({ width: 360, height: 640 });
+  await page.getByRole('button', { name: '返回' }).tap();
+  expect(await layoutFaults(page)).toEqual([]);
+  await page.screenshot({ path: 'test-results/mine-home-640.png' });
+  for (const [row] of PAGES) {
+    await list.locator('.mine-row', { hasText: row }).first().tap();
+    expect(await layoutFaults(page), row).toEqual([]);
+    await page.getByRole('button', { name: '返回' }).tap();
+  }
   expect(errors).toEqual([]);
 });
 

@@ -9,7 +9,7 @@
 import type { AlarmBridge, FiredAlarm, NativeAlarm, NotificationPermissions } from '../platform/contracts';
 import type { AlarmPermission, AlarmRuntime, AppState, CatchUpFiring } from '../record/record';
 import { zoneClock } from '../record/clock';
-import { createRecordText } from '../record/record-text';
+import { sameData } from '../record/same-data';
 import { planAlarms, type AlarmPlan, type PlannerEvent } from './alarm-planner';
 
 /** The store as the runtime uses it; the encrypted store is one. */
@@ -115,7 +115,7 @@ export function createAlarmRuntime(deps: AlarmRuntimeDeps): ReminderRuntime {
   const busy = () => running > 0;
   // What changeSignature compares, compared at a cost of what changed: the store calls this on every
   // change, and a record of years holds thousands of events that a check-in leaves as they were.
-  const signatureText = createRecordText();
+  let taken: ReturnType<typeof signatureParts> | undefined;
   const signatureParts = (state: AppState) => ({
     loggedIn: state.session?.loggedIn,
     alarmPermission: state.alarmPermission,
@@ -125,8 +125,10 @@ export function createAlarmRuntime(deps: AlarmRuntimeDeps): ReminderRuntime {
     firstFiredAt: state.alarmRuntime?.firstFiredAt,
     catchUpsFired: state.alarmRuntime?.catchUpsFired,
   });
-  const takeSignature = () => void signatureText.diff(signatureParts(store.getState()));
-  const unchangedSinceTaken = () => signatureText.same(signatureParts(store.getState()));
+  const takeSignature = () => {
+    taken = signatureParts(store.getState());
+  };
+  const unchangedSinceTaken = () => taken !== undefined && sameData(signatureParts(store.getState()), taken);
 
   /** A bug must surface where a developer sees it, but must not break the caller's chain. */
   const reportLater = (err: unknown) =>

@@ -251,8 +251,8 @@ export function createStore(deps: StoreDeps): Store {
     return present(legacySecret) ? { secret: legacySecret, legacy: true } : { secret: undefined, legacy: false };
   }
 
-  async function readRecord(wrapText: string, blobText: string, secret: string) {
-    const { key, raw } = await unwrapKeyBytes(JSON.parse(wrapText), secret);
+  async function readRecord(opened: { key: CryptoKey; raw: Uint8Array }, blobText: string) {
+    const { key, raw } = opened;
     const value = await decryptRecord(key, JSON.parse(blobText));
     return { key, raw, state: normalizeState(value, deps.now()) };
   }
@@ -339,14 +339,23 @@ export function createStore(deps: StoreDeps): Store {
   }
 
   async function doOpen(options: OpenOptions): Promise<void> {
-    const wrapText = await readOrGiveUp(() => kv.get(STORE_KEYS.deviceWrap));
-    const blobText = await readOrGiveUp(() => kv.get(STORE_KEYS.blob));
-    const found = await findDeviceSecret();
+    // The three reads go out together, and the key derivation, the slowest step of a start, begins as
+    // soon as the wrap and the secret are there, while the record itself is still being read.
+    const wrapRead = readOrGiveUp(() => kv.get(STORE_KEYS.deviceWrap));
+    const blobRead = readOrGiveUp(() => kv.get(STORE_KEYS.blob));
+    const secretRead = findDeviceSecret();
+    const keyRead = Promise.all([wrapRead, secretRead]).then(
+      ([wrap, found]) => (present(wrap) && found.secret !== undefined ? unwrapKeyBytes(JSON.parse(wrap), found.secret) : undefined),
+    );
+    // Its failure (a wrong secret, a damaged wrap) is read below as "unreadable"; a failed read is raised by the reads.
+    const opened = keyRead.catch(() => undefined);
+    const [wrapText, blobText, found] = await Promise.all([wrapRead, blobRead, secretRead]);
 
     let loaded: { key: CryptoKey; raw: Uint8Array; state: AppState } | undefined;
     if (present(wrapText) && present(blobText) && found.secret !== undefined) {
       try {
-        loaded = await readRecord(wrapText, blobText, found.secret);
+        const key = await opened;
+        loaded = key ? await readRecord(key, blobText) : undefined;
       } catch {
         loaded = undefined;
       }
@@ -374,7 +383,7 @@ export function createStore(deps: StoreDeps): Store {
     open = true;
     notify();
     // Stored again at every start: the conversions of the load are kept, under a new IV. Not now: the
-    // first screen comes first (`writeAfterStart`), and the first change writes it anyway.
+    // first screen comes first (`writeAfterStart`); changes made until then are stored with it.
     startupPending = true;
   }
 
@@ -453,7 +462,9 @@ export function createStore(deps: StoreDeps): Store {
 
   /** Makes `next` current, publishes it and writes it, unless it holds nothing new. */
   function commit(next: AppState, options: WriteOptions = {}): void {
-    if (!open) {
+    // Before the first screen a change joins the start-up write that follows it: turning the record
+    // into text then would delay the screen, and the start-up write stores the record as it stands.
+    if (!open || (startupPending && !options.urgent)) {
       record = next;
       notify();
       return;

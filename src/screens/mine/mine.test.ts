@@ -136,6 +136,13 @@ describe('"我的" home list', () => {
     }
   });
 
+  it('a picture that fails to load gives way to the initial', () => {
+    const m = mountMine({}, { user: () => ({ name: '林小禾', avatar: 'https://img.example.cn/gone.png' }) });
+    m.page.querySelector('.mine-account img.avatar')!.dispatchEvent(new Event('error'));
+    expect(m.page.querySelector('.mine-account img')).toBeNull();
+    expect(m.page.querySelector('.mine-account .avatar-initial')?.textContent).toBe('林');
+  });
+
   it('takes a whole first character of a name that begins outside the basic plane', () => {
     expect(avatarOf({ name: '𠮷田', avatar: '' })).toEqual({ kind: 'initial', text: '𠮷' });
   });
