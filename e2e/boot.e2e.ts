@@ -21,7 +21,14 @@ test('the app boots on an encrypted record that survives a reload', async ({ pag
   await page.reload();
   await expect(page.getByRole('heading', { name: '栖禾' })).toBeVisible();
   await expect(page.getByRole('checkbox')).toBeChecked();
-  const second = await storedKeys(page);
+  // The start writes the record again, with a new IV, a moment after the screen is up.
+  let second: Record<string, string> = {};
+  await expect
+    .poll(async () => {
+      second = await storedKeys(page);
+      return JSON.parse(second['qhe.blob'] ?? '{}').ivB64;
+    })
+    .not.toBe(blob.ivB64);
   // The same data key still opens the record: the wrap is unchanged and nothing was set aside as unreadable.
   expect(second['qhe.deviceWrap']).toBe(first['qhe.deviceWrap']);
   expect(Object.keys(second).filter((k) => k.startsWith('qhe.unreadable'))).toEqual([]);

@@ -134,6 +134,16 @@ describe('a double tap on a control that moves the flow on', () => {
     expect(last().screen).toBe(screen);
   });
 
+  it('measures the gap on the host clock, the one clock of the planner', () => {
+    let at = Date.parse('2026-03-09T08:00:00+08:00');
+    const { page, last } = mount({ loggedIn: true, saved: { screen: 'profile' }, now: () => new Date(at) });
+    tapAt(flowButton(page, 'profile-next'), 100, 700);
+    // The host's clock moves on 400 ms while the timers stand still: two taps, not one double tap.
+    at += 400;
+    tapAt(flowButton(page, 'week-next'), 100, 700);
+    expect(last().screen).toBe('vision');
+  });
+
   it('a tap on what an answer brought up in between is a tap of its own: 开始新的一天 right after the report came', async () => {
     const { page, host, last } = mount({ loggedIn: true, saved: { screen: 'vision', visionStep: 'saved', wishText: '走路' } });
     const report = { title: '本周', summary: '散步', note: '', items: [{ t: '散步 30 分钟', w: '每天', icon: 'walk' as const, days: [0], time: '07:00–07:30' }] };

@@ -7,6 +7,8 @@ export interface FakeHostOptions {
   saved?: Partial<PlannerState> | null;
   loggedIn?: boolean;
   weekDates?: string[];
+  /** The host's clock; the system clock (faked or not) by default. */
+  now?: () => Date;
   adult?: boolean | 'gated';
   canTryLocal?: boolean;
   sendCode?: (phone: string) => Promise<number>;
@@ -50,7 +52,7 @@ export function createFakeHost(options: FakeHostOptions = {}): FakeHost {
     reportPreview: null,
     weekDates: options.weekDates ?? WEEK,
     localTrialCode: TRIAL_CODE,
-    now: () => new Date(),
+    now: options.now ?? (() => new Date()),
     isLocalTrialCode: (code) => code === TRIAL_CODE,
     loggedIn: () => host.trial || (options.loggedIn ?? false),
     localTrial: () => host.trial,
