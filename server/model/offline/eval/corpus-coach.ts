@@ -120,4 +120,17 @@ export const COACH_FRESH: CoachCase[] = [
   { text: '把周四的阅读往后推一个小时', actions: ['move 阅读@3 -> 3 22:00-23:00'] },
   { text: '下个星期的安排帮我看看', actions: [] },
   { text: '周日下午2点加一个看电影，两个小时', actions: ['add 6 14:00-16:00 看电影'] },
+  // A second batch, written after the first fresh score was taken, likewise not looked at.
+  { text: '周四晚上的阅读改成周五', actions: ['move 阅读@3 -> 4 21:30-22:30'] },
+  { text: '明天早上6点半加个晨练', actions: ['add 3 07:00-07:30 晨练'] },
+  { text: '取消今天的散步', actions: ['delete 散步@2'] },
+  { text: '周二的散步打个卡', actions: ['checkin 散步@1'] },
+  { text: '把周日的回顾提前一小时', actions: ['move 回顾@6 -> 6 19:00-19:30'] },
+  { text: '周三加个晚上10点的背单词，半小时', actions: ['add 2 22:00-22:30 背单词'] },
+  { text: '我的职业改成程序员', actions: ['profile job 程序员'] },
+  { text: '出生日期1988年11月2日', actions: ['profile birthday 1988-11-02'] },
+  { text: '愿望改成坚持跑步一百天', actions: ['wish 坚持跑步一百天'] },
+  { text: '今天不想跑步了，帮我删掉', actions: ['delete 跑步@2'] },
+  { text: '周五的游泳推迟半小时', actions: ['move 游泳@4 -> 4 20:00-21:00'] },
+  { text: '明天的天气怎么样', actions: [] },
 ];

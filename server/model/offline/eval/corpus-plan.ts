@@ -91,4 +91,13 @@ export const PLAN_FRESH: PlanCase[] = [
   { wish: '学弹钢琴', hours: '3.5', activity: /钢琴|琴/, minutes: 210 },
   { wish: '每天冥想', hours: '2', activity: /冥想/, minutes: 120 },
   { wish: '学做视频剪辑', hours: '4', activity: /剪辑|视频/, minutes: 240 },
+  // A second batch, written after the first fresh score was taken, likewise not looked at.
+  { wish: '练出马甲线', hours: '3', activity: /健身|运动|腹|核心|练/, minutes: 180 },
+  { wish: '三个月内把吉他入门', hours: '4', activity: /吉他/, minutes: 240 },
+  { wish: '学会做几道家常菜，每周末做一次', hours: '3', activity: /做饭|菜|厨/, minutes: 180, days: [5, 6] },
+  { wish: '每周游三次泳', hours: '3', activity: /游泳|泳/, minutes: 180 },
+  { wish: '备考CPA', hours: '10', activity: /CPA|备考|复习/, minutes: 600 },
+  { wish: '提升英语听力，通勤时可以听', hours: '3', micro: 'yes', activity: /英语|听力/, minutes: 180 },
+  { wish: '学习Python', hours: '5', activity: /Python|编程/, minutes: 300 },
+  { wish: '多陪陪孩子，周末有空', hours: '6', activity: /孩子|陪/, minutes: 360, days: [5, 6] },
 ];

@@ -119,4 +119,15 @@ export const VISION_FRESH: VisionCase[] = [
   { question: 'micro', text: '通勤的时候可以', micro: 'yes' },
   { question: 'saved', text: '愿望换成考驾照', wish: '考驾照', known: { wish: '学吉他', hours: '5', micro: 'no' } },
   { question: 'saved', text: '时间改成每周4小时', hours: '4', known: { wish: '学吉他', hours: '5', micro: 'no' } },
+  // A second batch, written after the first fresh score was taken, likewise not looked at.
+  { question: 'wish', text: '我想练出马甲线', wish: '马甲线' },
+  { question: 'wish', text: '三个月内把吉他入门', wish: '吉他' },
+  { question: 'wish', text: '想多睡会儿觉，别那么累', wish: '睡' },
+  { question: 'wish', text: '学会做几道家常菜，每周末做一次', wish: '家常菜' },
+  { question: 'hours', text: '大概每周5个小时左右吧', hours: '5' },
+  { question: 'hours', text: '每天一个半小时', hours: '10.5' },
+  { question: 'hours', text: '周末两天，每天4小时', hours: '8' },
+  { question: 'hours', text: '没多少，一周2小时', hours: '2' },
+  { question: 'micro', text: '可以呀', micro: 'yes' },
+  { question: 'micro', text: '不用，谢谢', micro: 'no' },
 ];
