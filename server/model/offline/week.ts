@@ -683,7 +683,7 @@ export function weekTurn(text: string, context: ChatContext): ModelReply {
       const span = kindSpan(withWork, day, 'work');
       if (span) perDay.push([day, [[span[0] - intent.commuteLength, span[0]], [span[1], span[1] + intent.commuteLength]]]);
     }
-    if (perDay.length === 0) notes.push('先告诉我上班时间，我再把通勤放在上下班前后。');
+    if (perDay.length === 0) notes.push('通勤先没标：先告诉我上班时间，我再把通勤放在上下班前后。');
     intent.ranges = [];
     intent.perDay = perDay;
   }
@@ -729,6 +729,7 @@ export function weekTurn(text: string, context: ChatContext): ModelReply {
   if (slots.length === 0) {
     const lines = [...noteLines];
     if (problems.length > 0) lines.unshift(`${quoted(problems)}我没能看懂成能标在表上的时间，表格没有改动。`);
+    else lines.push('这次表格上没有标任何时段。');
     if (lines.length === 0 || problems.length > 0) {
       lines.push('可以这样说：“工作日早上9点到下午6点上班，中午12点到1点吃饭”，或“每天晚上11点睡，早上7点起”。');
     }
