@@ -102,9 +102,9 @@ export const COACH_LATER: CoachCase[] = [
   { text: '下周三的游泳取消', actions: [] },
 ];
 
-// Written last, after all work on the model, and scored without being looked at: the nearest this
-// corpus has to sentences nobody wrote the model against.
-export const COACH_FRESH: CoachCase[] = [
+// Written after the second round of work and scored once unseen (its first scores are in the history),
+// then worked on as well.
+export const COACH_ROUND3: CoachCase[] = [
   { text: '把今天的跑步改到晚上9点半', actions: ['move 跑步@2 -> 2 21:30-22:30'] },
   { text: '明天晚上8点加个健身，一个小时', actions: ['add 3 20:00-21:00 健身'] },
   { text: '周五的游泳删掉吧', actions: ['delete 游泳@4'] },
@@ -120,7 +120,7 @@ export const COACH_FRESH: CoachCase[] = [
   { text: '把周四的阅读往后推一个小时', actions: ['move 阅读@3 -> 3 22:00-23:00'] },
   { text: '下个星期的安排帮我看看', actions: [] },
   { text: '周日下午2点加一个看电影，两个小时', actions: ['add 6 14:00-16:00 看电影'] },
-  // A second batch, written after the first fresh score was taken, likewise not looked at.
+  // A second batch, written after the first of these had been scored.
   { text: '周四晚上的阅读改成周五', actions: ['move 阅读@3 -> 4 21:30-22:30'] },
   { text: '明天早上6点半加个晨练', actions: ['add 3 07:00-07:30 晨练'] },
   { text: '取消今天的散步', actions: ['delete 散步@2'] },
@@ -133,4 +133,25 @@ export const COACH_FRESH: CoachCase[] = [
   { text: '今天不想跑步了，帮我删掉', actions: ['delete 跑步@2'] },
   { text: '周五的游泳推迟半小时', actions: ['move 游泳@4 -> 4 20:00-21:00'] },
   { text: '明天的天气怎么样', actions: [] },
+];
+
+// Written last, after all work on the model, and scored without being looked at: the nearest this
+// corpus has to sentences nobody wrote the model against.
+export const COACH_UNSEEN: CoachCase[] = [
+  { text: '周一的跑步挪到周二同一时间', actions: ['move 跑步@0 -> 1 20:00-21:00'] },
+  { text: '明天晚上加个半小时的冥想，9点半开始', actions: ['add 3 22:30-23:00 冥想'] },
+  { text: '删掉周六的学习', actions: ['delete 学一点@5'] },
+  { text: '周三的散步打卡了', actions: ['checkin 散步@2'] },
+  { text: '今天的跑步跑完了', actions: ['checkin 跑步@2'] },
+  { text: '把明天的散步改到晚上8点', actions: ['move 散步@3 -> 3 20:00-20:30'] },
+  { text: '周五加个晚上9点半到10点半的阅读', actions: ['add 4 21:30-22:30 阅读'] },
+  { text: '游泳这周暂停', actions: ['delete 游泳@4'] },
+  { text: '体重改为70公斤', actions: ['profile weight 70 kg'] },
+  { text: '我现在是一名护士', actions: ['profile job 护士'] },
+  { text: '目标暂停一下', actions: ['goal paused'] },
+  { text: '周日早上7点加个晨跑', actions: ['add 6 07:00-07:30 晨跑'] },
+  { text: '周四的散步提前到晚上8点半', actions: ['move 散步@3 -> 3 20:30-21:00'] },
+  { text: '周六的吉他改到上午10点', actions: ['move 练吉他@5 -> 5 10:00-11:00'] },
+  { text: '把所有散步都删了', actions: ['delete 散步@0', 'delete 散步@1', 'delete 散步@2', 'delete 散步@3', 'delete 散步@4'] },
+  { text: '你好', actions: [] },
 ];

@@ -78,9 +78,9 @@ export const PLAN_LATER: PlanCase[] = [
   { wish: '背单词，每天一点点', hours: '2', activity: /单词|英语/, minutes: 120 },
 ];
 
-// Written last, after all work on the model, and scored without being looked at: the nearest this
-// corpus has to sentences nobody wrote the model against.
-export const PLAN_FRESH: PlanCase[] = [
+// Written after the second round of work and scored once unseen (its first scores are in the history),
+// then worked on as well.
+export const PLAN_ROUND3: PlanCase[] = [
   { wish: '学会游泳，暑假前', hours: '3', activity: /游泳/, minutes: 180 },
   { wish: '把颈椎养好，多做拉伸', hours: '2', activity: /拉伸|颈椎/, minutes: 120 },
   { wish: '准备教资笔试', hours: '6', activity: /教资|备考|复习/, minutes: 360 },
@@ -91,7 +91,7 @@ export const PLAN_FRESH: PlanCase[] = [
   { wish: '学弹钢琴', hours: '3.5', activity: /钢琴|琴/, minutes: 210 },
   { wish: '每天冥想', hours: '2', activity: /冥想/, minutes: 120 },
   { wish: '学做视频剪辑', hours: '4', activity: /剪辑|视频/, minutes: 240 },
-  // A second batch, written after the first fresh score was taken, likewise not looked at.
+  // A second batch, written after the first of these had been scored.
   { wish: '练出马甲线', hours: '3', activity: /健身|运动|腹|核心|练/, minutes: 180 },
   { wish: '三个月内把吉他入门', hours: '4', activity: /吉他/, minutes: 240 },
   { wish: '学会做几道家常菜，每周末做一次', hours: '3', activity: /做饭|菜|厨/, minutes: 180, days: [5, 6] },
@@ -100,4 +100,19 @@ export const PLAN_FRESH: PlanCase[] = [
   { wish: '提升英语听力，通勤时可以听', hours: '3', micro: 'yes', activity: /英语|听力/, minutes: 180 },
   { wish: '学习Python', hours: '5', activity: /Python|编程/, minutes: 300 },
   { wish: '多陪陪孩子，周末有空', hours: '6', activity: /孩子|陪/, minutes: 360, days: [5, 6] },
+];
+
+// Written last, after all work on the model, and scored without being looked at: the nearest this
+// corpus has to sentences nobody wrote the model against.
+export const PLAN_UNSEEN: PlanCase[] = [
+  { wish: '半年内考过英语六级', hours: '5', activity: /英语|六级|备考/, minutes: 300 },
+  { wish: '学会自由泳', hours: '3', activity: /泳/, minutes: 180 },
+  { wish: '少玩手机，多看看书', hours: '3.5', activity: /书|读/, minutes: 210 },
+  { wish: '每周和家人吃一顿饭', hours: '2', activity: /家人|陪/, minutes: 120 },
+  { wish: '学习摄影，周末有空', hours: '4', activity: /摄影/, minutes: 240, days: [5, 6] },
+  { wish: '练习书法', hours: '2', activity: /书法|字/, minutes: 120 },
+  { wish: '减脂5公斤，晚上有时间', hours: '4', activity: /运动|快走|跑|健身|减/, minutes: 240, within: [1080, 1440] },
+  { wish: '学吉他弹唱', hours: '3', activity: /吉他/, minutes: 180 },
+  { wish: '备考注会', hours: '8', activity: /注会|备考|复习/, minutes: 480 },
+  { wish: '坚持跑步', hours: '2.5', activity: /跑/, minutes: 150 },
 ];

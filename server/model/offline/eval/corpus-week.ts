@@ -172,9 +172,9 @@ export const WEEK_LATER: WeekCase[] = [
   { text: '晚上12点睡早上8点起', facts: 'routine a 06:00-08:00' },
 ];
 
-// Written last, after all work on the model, and scored without being looked at: the nearest this
-// corpus has to sentences nobody wrote the model against.
-export const WEEK_FRESH: WeekCase[] = [
+// Written after the second round of work and scored once unseen (its first scores are in the history),
+// then worked on as well.
+export const WEEK_ROUND3: WeekCase[] = [
   { text: '工作日早8晚5', facts: 'work w 08:00-17:00' },
   { text: '周一到周五九点到五点半，午休12点到1点', facts: 'work w 09:00-17:30; rest w 12:00-13:00' },
   { text: '每周一三五下午4点到6点接孩子放学', facts: 'regular 0,2,4 16:00-18:00' },
@@ -195,7 +195,7 @@ export const WEEK_FRESH: WeekCase[] = [
   { text: '我想想', facts: '' },
   { text: '晚上偶尔打游戏', facts: '' },
   { text: '每天下午3点喝下午茶半小时', facts: 'meal a 15:00-15:30' },
-  // A second batch, written after the first fresh score was taken, likewise not looked at.
+  // A second batch, written after the first of these had been scored.
   { text: '上班时间早上9点半到下午6点，周末不上班', facts: 'work w 09:30-18:00' },
   { text: '周一到周五晚上7点到8点半在健身房', facts: 'hobby w 19:00-20:30' },
   { text: '晚上11点前睡，7点起', facts: 'routine a 23:00-24:00; routine a 06:00-07:00' },
@@ -216,4 +216,33 @@ export const WEEK_FRESH: WeekCase[] = [
   { text: '星期天全天休息', facts: '' },
   { text: '周一要开周会，上午9点到10点', facts: 'regular 0 09:00-10:00' },
   { text: '把周末的安排都删掉', week: 'shift', facts: 'work 0-4 08:00-16:00' },
+];
+
+// Written last, after all work on the model, and scored without being looked at: the nearest this
+// corpus has to sentences nobody wrote the model against.
+export const WEEK_UNSEEN: WeekCase[] = [
+  { text: '周一到周五 早上九点上班 晚上六点下班', facts: 'work w 09:00-18:00' },
+  { text: '工作日8点半到5点，中午12点到1点半午休', facts: 'work w 08:30-17:00; rest w 12:00-13:30' },
+  { text: '早十晚七', facts: 'work w 10:00-19:00' },
+  { text: '每周二四六晚上8点到9点练吉他', facts: 'hobby 1,3,5 20:00-21:00' },
+  { text: '周六早上8点到10点爬山', facts: 'hobby 5 08:00-10:00' },
+  { text: '晚上十一点睡，早上六点起', facts: 'routine a 23:00-24:00' },
+  { text: '我每天12点吃午饭，6点半吃晚饭', facts: 'meal a 12:00-13:00; meal a 18:30-19:30' },
+  { text: '周一至周四晚上7点到9点上夜校', facts: 'regular 0-3 19:00-21:00' },
+  { text: '单休 周日休息 上班时间8点到6点', facts: 'work 0-5 08:00-18:00' },
+  { text: '上班9点到6点，周二周四要加班到8点', facts: 'work 0,2,4 09:00-18:00; work 1,3 09:00-20:00' },
+  { text: '通勤单程1小时，工作日9点到5点半', facts: 'work w 09:00-17:30; commute w 08:00-09:00; commute w 17:30-18:30' },
+  { text: '每周三下午3点到4点有例会', facts: 'regular 2 15:00-16:00' },
+  { text: '周末晚上9点到11点看电影', facts: 'hobby e 21:00-23:00' },
+  { text: '工作日早上6点半到7点跑步', facts: 'hobby w 06:30-07:00' },
+  { text: '周日下午4点到6点带孩子去游泳', facts: 'regular 6 16:00-18:00' },
+  { text: '周五下午5点下班', week: 'office', facts: 'work 0-3 09:00-18:00; work 4 09:00-17:00' },
+  { text: '上班时间改成9点半到6点半', week: 'office', facts: 'work w 09:30-18:30' },
+  { text: '周一不用上班', week: 'office', facts: 'work 1-4 09:00-18:00' },
+  { text: '午饭删掉', week: 'officeLunch', facts: 'work w 09:00-12:00; work w 13:00-18:00' },
+  { text: '夜班 晚上11点到早上7点 周一到周五', facts: 'work w 23:00-24:00; work 1-5 06:00-07:00' },
+  { text: '周一到周五8:00-17:00上班，周六8:00-12:00', facts: 'work w 08:00-17:00; work 5 08:00-12:00' },
+  { text: '有时候加班', facts: '' },
+  { text: '看心情吧', facts: '' },
+  { text: '周三晚上有空', facts: '' },
 ];
