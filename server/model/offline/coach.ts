@@ -216,7 +216,7 @@ function withTrailingTimes(clauses: string[]): string[] {
   for (const clause of clauses) {
     const times = readTimes(readDays(clause).rest);
     const said = times.durations.length + times.points.length + times.ranges.length > 0;
-    const other = times.rest.replace(/左右|大概|大约|差不多|吧|的|就行|就好|就可以|长|时长|需要|要/g, '').replace(/[^\p{L}\p{N}]/gu, '');
+    const other = times.rest.replace(/左右|大概|大约|差不多|吧|的|就行|就好|就可以|长|时长|需要|要|开始|起|从/g, '').replace(/[^\p{L}\p{N}]/gu, '');
     const onlyVerb = ANY_VERB.test(clause) && keyOf(clause) === '' && !said && readDays(clause).days === null;
     if (((said && other === '') || onlyVerb) && out.length > 0) out[out.length - 1] = `${out[out.length - 1]} ${clause}`;
     else out.push(clause);

@@ -79,7 +79,8 @@ function openIdioms(text: string, notes: string[]): string {
   });
   out = out.replace(/(?<!\d)996(?!\d)/g, '周一到周六 9点到21点上班');
   out = out.replace(/单休/g, '周一到周六上班');
-  out = out.replace(/(?:周末)?双休(?!日)|周末(?:休息|放假|不上班)(?=$|[，,。\s])/g, ' ');
+  // Days off said next to the working days ("单休 周日休息") mark nothing themselves.
+  out = out.replace(/(?:周末)?双休(?!日)|(?:周末|周[六日天]|星期[六日天])(?:休息|放假)(?=$|[，,。\s])/g, ' ');
   if (/大小周/.test(out)) {
     notes.push('大小周的周六是隔一周才上班，表格记的是典型的一周，周六先没标；想标上就说“周六也上班”。');
     out = out.replace(/大小周/g, '周一到周五上班');

@@ -135,9 +135,9 @@ export const COACH_ROUND3: CoachCase[] = [
   { text: '明天的天气怎么样', actions: [] },
 ];
 
-// Written last, after all work on the model, and scored without being looked at: the nearest this
-// corpus has to sentences nobody wrote the model against.
-export const COACH_UNSEEN: CoachCase[] = [
+// Written after the third round of work and scored once unseen (its first scores are in the history),
+// then worked on as well.
+export const COACH_ROUND4: CoachCase[] = [
   { text: '周一的跑步挪到周二同一时间', actions: ['move 跑步@0 -> 1 20:00-21:00'] },
   { text: '明天晚上加个半小时的冥想，9点半开始', actions: ['add 3 22:30-23:00 冥想'] },
   { text: '删掉周六的学习', actions: ['delete 学一点@5'] },
@@ -154,4 +154,29 @@ export const COACH_UNSEEN: CoachCase[] = [
   { text: '周六的吉他改到上午10点', actions: ['move 练吉他@5 -> 5 10:00-11:00'] },
   { text: '把所有散步都删了', actions: ['delete 散步@0', 'delete 散步@1', 'delete 散步@2', 'delete 散步@3', 'delete 散步@4'] },
   { text: '你好', actions: [] },
+];
+
+// Written last, after all work on the model, and scored without being looked at: the nearest this
+// corpus has to sentences nobody wrote the model against.
+export const COACH_UNSEEN: CoachCase[] = [
+  { text: '把周三晚上的跑步换到周五早上7点', actions: ['move 跑步@2 -> 4 07:00-08:00'] },
+  { text: '明天下午加一个小时的会', actions: [] },
+  { text: '周六上午加一个小时游泳，10点', actions: ['add 5 10:00-11:00 游泳'] },
+  { text: '周一的跑步删了吧', actions: ['delete 跑步@0'] },
+  { text: '昨天的散步做完了', actions: ['checkin 散步@1'] },
+  { text: '今天阅读了吗？没有阅读安排的话就算了', actions: [] },
+  { text: '周四的阅读挪到晚上8点', actions: ['move 阅读@3 -> 3 20:00-21:00'] },
+  { text: '周五晚上的游泳我游完了', actions: ['checkin 游泳@4'] },
+  { text: '后天的散步取消', actions: ['delete 散步@4'] },
+  { text: '把每周回顾挪到周六晚上8点', actions: ['move 回顾@6 -> 5 20:00-20:30'] },
+  { text: '周日上午9点加个大扫除，两个小时', actions: ['add 6 08:00-10:00 大扫除'] },
+  { text: '周二晚上8点加个瑜伽课', actions: ['add 1 20:00-20:30 瑜伽课'] },
+  { text: '我身高是165', actions: ['profile height 165 cm'] },
+  { text: '体重一百二十斤', actions: ['profile weight 60 kg'] },
+  { text: '我已经换了份工作，现在是销售', actions: ['profile job 销售'] },
+  { text: '愿望改为每天早睡', actions: ['wish 每天早睡'] },
+  { text: '目标继续进行', actions: ['goal in-progress'] },
+  { text: '这周吉他先停一停', actions: ['delete 练吉他@5'] },
+  { text: '周三的散步推后一小时', actions: ['move 散步@2 -> 2 22:00-22:30'] },
+  { text: '谢谢你', actions: [] },
 ];

@@ -102,9 +102,9 @@ export const PLAN_ROUND3: PlanCase[] = [
   { wish: '多陪陪孩子，周末有空', hours: '6', activity: /孩子|陪/, minutes: 360, days: [5, 6] },
 ];
 
-// Written last, after all work on the model, and scored without being looked at: the nearest this
-// corpus has to sentences nobody wrote the model against.
-export const PLAN_UNSEEN: PlanCase[] = [
+// Written after the third round of work and scored once unseen (its first scores are in the history),
+// then worked on as well.
+export const PLAN_ROUND4: PlanCase[] = [
   { wish: '半年内考过英语六级', hours: '5', activity: /英语|六级|备考/, minutes: 300 },
   { wish: '学会自由泳', hours: '3', activity: /泳/, minutes: 180 },
   { wish: '少玩手机，多看看书', hours: '3.5', activity: /书|读/, minutes: 210 },
@@ -115,4 +115,19 @@ export const PLAN_UNSEEN: PlanCase[] = [
   { wish: '学吉他弹唱', hours: '3', activity: /吉他/, minutes: 180 },
   { wish: '备考注会', hours: '8', activity: /注会|备考|复习/, minutes: 480 },
   { wish: '坚持跑步', hours: '2.5', activity: /跑/, minutes: 150 },
+];
+
+// Written last, after all work on the model, and scored without being looked at: the nearest this
+// corpus has to sentences nobody wrote the model against.
+export const PLAN_UNSEEN: PlanCase[] = [
+  { wish: '三个月瘦十斤', hours: '5', activity: /运动|快走|跑|健身|减/, minutes: 300 },
+  { wish: '通过日语N2', hours: '6', activity: /日语|N2|备考/, minutes: 360 },
+  { wish: '学会游蝶泳', hours: '3', activity: /泳/, minutes: 180 },
+  { wish: '每个周末都能陪孩子出去玩', hours: '6', activity: /孩子|陪/, minutes: 360, days: [5, 6] },
+  { wish: '把普通话练标准', hours: '2.5', activity: /普通话/, minutes: 150 },
+  { wish: '练习跳绳，早上有空', hours: '2', activity: /跳绳/, minutes: 120, within: [360, 720] },
+  { wish: '读完三本专业书', hours: '4', activity: /读|书/, minutes: 240 },
+  { wish: '学会做蛋糕，周六有空', hours: '3', activity: /蛋糕|烘焙/, minutes: 180, days: [5] },
+  { wish: '提高睡眠质量', hours: '2', activity: /睡|放松/, minutes: 120 },
+  { wish: '考会计证', hours: '7', activity: /会计|备考|复习/, minutes: 420 },
 ];

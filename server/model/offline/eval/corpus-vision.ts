@@ -132,9 +132,9 @@ export const VISION_ROUND3: VisionCase[] = [
   { question: 'micro', text: '不用，谢谢', micro: 'no' },
 ];
 
-// Written last, after all work on the model, and scored without being looked at: the nearest this
-// corpus has to sentences nobody wrote the model against.
-export const VISION_UNSEEN: VisionCase[] = [
+// Written after the third round of work and scored once unseen (its first scores are in the history),
+// then worked on as well.
+export const VISION_ROUND4: VisionCase[] = [
   { question: 'wish', text: '半年内考过英语六级', wish: '六级' },
   { question: 'wish', text: '想学会自由泳', wish: '自由泳' },
   { question: 'wish', text: '我想少玩手机，多看看书', wish: '看书' },
@@ -149,4 +149,24 @@ export const VISION_UNSEEN: VisionCase[] = [
   { question: 'micro', text: '不要', micro: 'no' },
   { question: 'micro', text: '行', micro: 'yes' },
   { question: 'saved', text: '每周时间改为6小时', hours: '6', known: { wish: '学吉他', hours: '5', micro: 'no' } },
+];
+
+// Written last, after all work on the model, and scored without being looked at: the nearest this
+// corpus has to sentences nobody wrote the model against.
+export const VISION_UNSEEN: VisionCase[] = [
+  { question: 'wish', text: '我想三个月瘦十斤', wish: '瘦十斤' },
+  { question: 'wish', text: '想通过日语N2', wish: 'N2' },
+  { question: 'wish', text: '学会游蝶泳', wish: '蝶泳' },
+  { question: 'wish', text: '希望每个周末都能陪孩子出去玩', wish: '陪孩子' },
+  { question: 'wish', text: '把普通话练标准，每天练20分钟', wish: '普通话', hours: '2.5' },
+  { question: 'hours', text: '4小时', hours: '4' },
+  { question: 'hours', text: '一周差不多五小时吧', hours: '5' },
+  { question: 'hours', text: '每天一小时，周末不算', hours: '5' },
+  { question: 'hours', text: '周末每天两个小时', hours: '4' },
+  { question: 'hours', text: '一周三四个小时', hours: '3.5' },
+  { question: 'micro', text: '可以的', micro: 'yes' },
+  { question: 'micro', text: '不用插', micro: 'no' },
+  { question: 'micro', text: '好', micro: 'yes' },
+  { question: 'micro', text: '上班时间就算了', micro: 'no' },
+  { question: 'saved', text: '换个目标：学做菜', wish: '学做菜', known: { wish: '学吉他', hours: '5', micro: 'no' } },
 ];

@@ -218,9 +218,9 @@ export const WEEK_ROUND3: WeekCase[] = [
   { text: '把周末的安排都删掉', week: 'shift', facts: 'work 0-4 08:00-16:00' },
 ];
 
-// Written last, after all work on the model, and scored without being looked at: the nearest this
-// corpus has to sentences nobody wrote the model against.
-export const WEEK_UNSEEN: WeekCase[] = [
+// Written after the third round of work and scored once unseen (its first scores are in the history),
+// then worked on as well.
+export const WEEK_ROUND4: WeekCase[] = [
   { text: '周一到周五 早上九点上班 晚上六点下班', facts: 'work w 09:00-18:00' },
   { text: '工作日8点半到5点，中午12点到1点半午休', facts: 'work w 08:30-17:00; rest w 12:00-13:30' },
   { text: '早十晚七', facts: 'work w 10:00-19:00' },
@@ -245,4 +245,35 @@ export const WEEK_UNSEEN: WeekCase[] = [
   { text: '有时候加班', facts: '' },
   { text: '看心情吧', facts: '' },
   { text: '周三晚上有空', facts: '' },
+];
+
+// Written last, after all work on the model, and scored without being looked at: the nearest this
+// corpus has to sentences nobody wrote the model against.
+export const WEEK_UNSEEN: WeekCase[] = [
+  { text: '周一到周五早八点到晚五点上班', facts: 'work w 08:00-17:00' },
+  { text: '我上班是九点到五点，中午一个小时吃饭，十二点开始', facts: 'work w 09:00-17:00; meal w 12:00-13:00' },
+  { text: '每周一、三、五晚上7点半到8点半游泳', facts: 'hobby 0,2,4 19:30-20:30' },
+  { text: '周末早上睡到八点半', facts: 'routine e 06:00-08:30' },
+  { text: '平时十一点半睡觉', facts: 'routine w 23:30-24:00' },
+  { text: '周六下午1点到3点上钢琴课', facts: 'regular 5 13:00-15:00' },
+  { text: '每天早上7点到7点半吃早饭', facts: 'meal a 07:00-07:30' },
+  { text: '工作日下午6点到7点在地铁上', facts: 'commute w 18:00-19:00' },
+  { text: '周二周三周四早上8点到下午4点上班', facts: 'work 1-3 08:00-16:00' },
+  { text: '周日晚上7点到8点给爸妈打视频电话', facts: 'regular 6 19:00-20:00' },
+  { text: '晚上9点到10点学英语，除了周末', facts: 'hobby w 21:00-22:00' },
+  { text: '朝九晚六，每周三晚上还要值班到10点', facts: 'work 0,1,3,4 09:00-18:00; work 2 09:00-22:00' },
+  { text: '朝十晚六，周五早一个小时下班', facts: 'work 0-3 10:00-18:00; work 4 10:00-17:00' },
+  { text: '上午10点到下午7点上班，周六也上', facts: 'work 0-5 10:00-19:00' },
+  { text: '每周四下午2点到4点去医院做康复', facts: 'regular 3 14:00-16:00' },
+  { text: '周六周日上午9点到12点补习班', facts: 'regular e 09:00-12:00' },
+  { text: '晚上八点到九点半遛狗', facts: 'regular a 20:00-21:30' },
+  { text: '晚上10点到12点打游戏', facts: 'hobby a 22:00-24:00' },
+  { text: '午休改成12点半到1点半', week: 'officeLunch', facts: 'work w 09:00-12:00; meal w 12:00-13:00; work w 13:00-18:00; rest w 12:30-13:30' },
+  { text: '周四也不上班', week: 'office', facts: 'work 0-2,4 09:00-18:00' },
+  { text: '下班改到5点半', week: 'office', facts: 'work w 09:00-17:30' },
+  { text: '周二下午请假', week: 'office', facts: 'work 0,2-4 09:00-18:00; work 1 09:00-12:00' },
+  { text: '清空表格', week: 'officeLunch', facts: '' },
+  { text: '不知道怎么填', facts: '' },
+  { text: '我经常出差', facts: '' },
+  { text: '晚上经常加班', facts: '' },
 ];
