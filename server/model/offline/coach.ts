@@ -147,7 +147,18 @@ function labelOf(segment: Segment): string {
   return (segment as EventSegment).title || '已有安排';
 }
 
-function profileAction(clause: string, today: string, jobTalk = false): Action | string | null {
+/** "一百二十" → "120": body figures said in characters, up to the hundreds ("一百六" is 160). */
+const CN_DIGIT: Record<string, number> = { 一: 1, 二: 2, 两: 2, 三: 3, 四: 4, 五: 5, 六: 6, 七: 7, 八: 8, 九: 9 };
+function hundreds(text: string): string {
+  return text.replace(
+    /([一二两三四五六七八九])百(?:零([一二三四五六七八九])|([一二两三四五六七八九])十?([一二三四五六七八九])?)?/g,
+    (_m, h: string, zero?: string, tens?: string, ones?: string) =>
+      String(CN_DIGIT[h] * 100 + (zero ? CN_DIGIT[zero] : 0) + (tens ? CN_DIGIT[tens] * 10 : 0) + (ones ? CN_DIGIT[ones] : 0)),
+  );
+}
+
+function profileAction(raw: string, today: string, jobTalk = false): Action | string | null {
+  const clause = hundreds(raw);
   let m: RegExpExecArray | null;
   if ((m = /身高[^0-9]{0,6}(\d)\s*米\s*(\d{1,2})(?!\d)/.exec(clause))) {
     // "1米68", "1米7".
@@ -255,7 +266,7 @@ export function coachTurn(text: string, context: ChatContext): ModelReply {
     lines.push(line);
   };
 
-  const jobTalk = /换工作|换了工作|转行|改行|跳槽|职业|入职|新工作/.test(clean);
+  const jobTalk = /换工作|换了工作|换了(?:份|个|一份)工作|转行|改行|跳槽|职业|入职|新工作/.test(clean);
   for (const sentence of sentences(clean)) {
     // "今天太累了，散步就不去了": a day said earlier in the sentence holds for what follows.
     let sentenceDays: number[] | null = null;

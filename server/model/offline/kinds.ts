@@ -15,14 +15,14 @@ export const KIND_LABELS: Record<OccupationKind, string> = {
 const KIND_WORDS: [OccupationKind, RegExp][] = [
   ['commute', /通勤|上下班路|路上|坐车|乘车|地铁|公交|开车|骑车|单程|往返|来回/],
   // Taking children to and from school is their time, not the parent's work.
-  ['regular', /接孩子|送孩子|接送|接娃|送娃|带孩子|陪孩子|带娃|陪娃/],
+  ['regular', /接孩子|送孩子|接送|接娃|送娃|带孩子|陪孩子|带娃|陪娃|课(?![外间])|打电话|视频电话/],
   ['meal', /早饭|早餐|午饭|午餐|晚饭|晚餐|夜宵|宵夜|三餐|吃饭|用餐|就餐|做饭|聚餐|下午茶|早茶|吃/],
   ['rest', /午休|午睡|小憩|休息|歇|放空|躺/],
   ['routine', /睡觉|睡|入睡|就寝|上床|起床|起来|醒|作息|洗漱|早起|(?<![一了])起(?![步码])/],
   ['work', /上班|下班|工作|办公|加班|值班|坐班|上学|放学|实习|打工|开工|收工|早班|晚班|夜班|中班|白班|才到|到公司|去公司|去单位|到岗|上半天|半天班|请假|调休/],
   [
     'hobby',
-    /爱好|健身|跑步|运动|锻炼|打球|篮球|足球|羽毛球|乒乓|网球|游泳|瑜伽|看书|阅读|读书|画画|弹琴|练琴|钢琴|吉他|摄影|爬山|骑行|徒步|打游戏|游戏|追剧|看剧|看电影|电影|写作(?!业)|书法|跳舞|唱歌|钓鱼|下棋|学习|自习|兴趣爱好|晨跑|夜跑|慢跑|长跑/,
+    /爱好|健身|跑步|运动|锻炼|打球|篮球|足球|羽毛球|乒乓|网球|游泳|瑜伽|看书|阅读|读书|画画|弹琴|练琴|钢琴|吉他|摄影|爬山|骑行|徒步|打游戏|游戏|追剧|看剧|看电影|电影|写作(?!业)|书法|跳舞|唱歌|钓鱼|下棋|学习|自习|兴趣爱好|晨跑|夜跑|慢跑|长跑|英语|日语|外语|单词|学(?![校期生])[\u4e00-\u9fa5]/,
   ],
   [
     'regular',
@@ -83,7 +83,7 @@ function hintFor(kind: OccupationKind, text: string): KindHint {
     }
     case 'work':
       if (/请假|调休/.test(text)) return 'leave';
-      if (/加班到|加班至/.test(text)) return 'overtime';
+      if (/(?:加班|值班)(?:到|至)/.test(text)) return 'overtime';
       if (/半天/.test(text)) return 'half';
       if (/才到|到公司|到岗/.test(text)) return 'start';
       if (/下班|放学|收工|结束/.test(text) && !/上班|上学|开工/.test(text)) return 'end';

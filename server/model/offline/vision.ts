@@ -76,7 +76,17 @@ function perDaySum(clauses: string[]): Found<number> | null {
   const used: string[] = [];
   // "周末两天，每天4小时": days said in a clause of their own are the days of the next amount.
   let carried: number[] | null = null;
+  let last: { hours: number; days: number[] } | null = null;
   for (const clause of clauses) {
+    // "每天一小时，周末不算": days taken out of the amount said before.
+    if (last && /不算|除外|不包括|不含|休息/.test(clause)) {
+      const { days: out, named: saidOut } = readDays(clause);
+      if (out && saidOut) {
+        total -= last.hours * last.days.filter((d) => out.includes(d)).length;
+        used.push(clause);
+        continue;
+      }
+    }
     // "周末每天3个小时": 每天 is each of the days named, not every day of the week.
     const { days, named } = readDays(clause.replace(/每天|每日|天天/g, (w) => (/周|工作日|平时|周末/.test(clause) ? '' : w)));
     const m = PER_DAY_AMOUNT.exec(clause);
@@ -91,6 +101,7 @@ function perDaySum(clauses: string[]): Found<number> | null {
     const hours = m[3] !== undefined ? numberValue(m[3]) / 60 : amount(m[1], m[2]);
     if (!Number.isFinite(hours)) continue;
     total += hours * daysMeant.length;
+    last = { hours, days: daysMeant };
     used.push(clause);
   }
   return used.length > 0 ? { value: total, clauses: used } : null;

@@ -315,8 +315,10 @@ function readIntents(text: string): Reading {
           last.days = last.days.filter((d) => !dayReading.excepted.includes(d));
           continue;
         }
-        if (dayReading.days && last && !last.daysSaid && !/除/.test(clause)) {
-          last.days = dayReading.days.filter((d) => !dayReading.excepted.includes(d));
+        if (dayReading.days && last && !/除/.test(clause) && (!last.daysSaid || /也|还|另外|同样/.test(clause))) {
+          // "…，周六也上": the days are added to those of the clause before, not put in their place.
+          const said = dayReading.days.filter((d) => !dayReading.excepted.includes(d));
+          last.days = /也|还|另外|同样/.test(clause) ? [...new Set([...last.days, ...said])].sort((a, b) => a - b) : said;
           last.daysSaid = true;
           continue;
         }
@@ -342,6 +344,12 @@ function readIntents(text: string): Reading {
         continue;
       }
 
+      // "周五早一个小时下班": the end of those days' work moves by the length said.
+      if (kind === 'work' && hint === 'end' && !hasTime && times.durations.length > 0 && days && daysSaid) {
+        const shift = times.durations[0] * (/早|提前/.test(clause) ? -1 : 1);
+        const base = earlier('work', days);
+        if (base && override(base, days, (ranges) => ranges.map(([s, e], i) => [s, i === ranges.length - 1 ? e + shift : e] as Range).filter(([s, e]) => e > s))) continue;
+      }
       // What it is, said without when.
       if (kind && !hasTime && op === 'add') {
         if (last && last.kind === kind && !last.daysSaid && days) {
@@ -651,6 +659,14 @@ export function weekTurn(text: string, context: ChatContext): ModelReply {
         }
       }
       if (intent.edge && before) perDay.push([day, moveEdge([before], intent.edge)]);
+    }
+    // "午休改成12点半到1点半" with nothing of the kind on the grid yet: the working days it sits in.
+    if (intent.op === 'change' && touched.length === 0 && !intent.daysSaid && (kind === 'meal' || kind === 'rest')) {
+      const inside = ALL_DAYS.filter((day) => {
+        const span = kindSpan(week, day, 'work');
+        return span && intent.ranges.every(([s, e]) => s >= span[0] && e <= span[1]);
+      });
+      if (inside.length > 0) touched.push(...inside);
     }
     if (intent.op === 'change') {
       if (intent.edge) adds.push({ ...intent, op: 'add', kind, days: perDay.map(([d]) => d), ranges: [], perDay });

@@ -156,9 +156,9 @@ export const COACH_ROUND4: CoachCase[] = [
   { text: '你好', actions: [] },
 ];
 
-// Written last, after all work on the model, and scored without being looked at: the nearest this
-// corpus has to sentences nobody wrote the model against.
-export const COACH_UNSEEN: CoachCase[] = [
+// Written after the fourth round of work and scored once unseen (its first scores are in the history),
+// then worked on as well.
+export const COACH_ROUND5: CoachCase[] = [
   { text: '把周三晚上的跑步换到周五早上7点', actions: ['move 跑步@2 -> 4 07:00-08:00'] },
   { text: '明天下午加一个小时的会', actions: [] },
   { text: '周六上午加一个小时游泳，10点', actions: ['add 5 10:00-11:00 游泳'] },

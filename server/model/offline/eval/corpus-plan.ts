@@ -117,9 +117,9 @@ export const PLAN_ROUND4: PlanCase[] = [
   { wish: '坚持跑步', hours: '2.5', activity: /跑/, minutes: 150 },
 ];
 
-// Written last, after all work on the model, and scored without being looked at: the nearest this
-// corpus has to sentences nobody wrote the model against.
-export const PLAN_UNSEEN: PlanCase[] = [
+// Written after the fourth round of work and scored once unseen (its first scores are in the history),
+// then worked on as well.
+export const PLAN_ROUND5: PlanCase[] = [
   { wish: '三个月瘦十斤', hours: '5', activity: /运动|快走|跑|健身|减/, minutes: 300 },
   { wish: '通过日语N2', hours: '6', activity: /日语|N2|备考/, minutes: 360 },
   { wish: '学会游蝶泳', hours: '3', activity: /泳/, minutes: 180 },

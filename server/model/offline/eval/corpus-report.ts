@@ -72,9 +72,9 @@ export const REPORT_ROUND4: ReportCase[] = [
   },
 ];
 
-// Written last, after all work on the model, and scored without being looked at: the nearest this
-// corpus has to sentences nobody wrote the model against.
-export const REPORT_UNSEEN: ReportCase[] = [
+// Written after the fourth round of work and scored once unseen (its first scores are in the history),
+// then worked on as well.
+export const REPORT_ROUND5: ReportCase[] = [
   {
     fixture: 'report-numbered-table.txt',
     abnormal: ['空腹血糖', '糖化血红蛋白', '尿微量白蛋白'],

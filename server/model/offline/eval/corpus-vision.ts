@@ -151,9 +151,9 @@ export const VISION_ROUND4: VisionCase[] = [
   { question: 'saved', text: '每周时间改为6小时', hours: '6', known: { wish: '学吉他', hours: '5', micro: 'no' } },
 ];
 
-// Written last, after all work on the model, and scored without being looked at: the nearest this
-// corpus has to sentences nobody wrote the model against.
-export const VISION_UNSEEN: VisionCase[] = [
+// Written after the fourth round of work and scored once unseen (its first scores are in the history),
+// then worked on as well.
+export const VISION_ROUND5: VisionCase[] = [
   { question: 'wish', text: '我想三个月瘦十斤', wish: '瘦十斤' },
   { question: 'wish', text: '想通过日语N2', wish: 'N2' },
   { question: 'wish', text: '学会游蝶泳', wish: '蝶泳' },

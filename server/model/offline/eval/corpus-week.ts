@@ -247,9 +247,9 @@ export const WEEK_ROUND4: WeekCase[] = [
   { text: '周三晚上有空', facts: '' },
 ];
 
-// Written last, after all work on the model, and scored without being looked at: the nearest this
-// corpus has to sentences nobody wrote the model against.
-export const WEEK_UNSEEN: WeekCase[] = [
+// Written after the fourth round of work and scored once unseen (its first scores are in the history),
+// then worked on as well.
+export const WEEK_ROUND5: WeekCase[] = [
   { text: '周一到周五早八点到晚五点上班', facts: 'work w 08:00-17:00' },
   { text: '我上班是九点到五点，中午一个小时吃饭，十二点开始', facts: 'work w 09:00-17:00; meal w 12:00-13:00' },
   { text: '每周一、三、五晚上7点半到8点半游泳', facts: 'hobby 0,2,4 19:30-20:30' },
