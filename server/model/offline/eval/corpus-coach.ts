@@ -180,3 +180,22 @@ export const COACH_ROUND5: CoachCase[] = [
   { text: '周三的散步推后一小时', actions: ['move 散步@2 -> 2 22:00-22:30'] },
   { text: '谢谢你', actions: [] },
 ];
+
+// Written last, after all work on the model, and scored without being looked at: the nearest this
+// corpus has to sentences nobody wrote the model against.
+export const COACH_UNSEEN: CoachCase[] = [
+  { text: '周四的散步改到晚上8点', actions: ['move 散步@3 -> 3 20:00-20:30'] },
+  { text: '明天早上7点半加个晨读，半小时', actions: ['add 3 07:30-08:00 晨读'] },
+  { text: '删除周二的阅读', actions: ['delete 阅读@1'] },
+  { text: '今天的散步走完了', actions: ['checkin 散步@2'] },
+  { text: '周一晚上的跑步打卡', actions: ['checkin 跑步@0'] },
+  { text: '周五的游泳换到周六下午5点', actions: ['move 游泳@4 -> 5 17:00-18:00'] },
+  { text: '后天晚上8点加一个小时的英语', actions: ['add 4 21:30-22:30 英语'] },
+  { text: '这周的阅读都不要了', actions: ['delete 阅读@1', 'delete 阅读@3'] },
+  { text: '我的体重是55公斤', actions: ['profile weight 55 kg'] },
+  { text: '学历是大专', actions: ['profile edu 大专'] },
+  { text: '目标完成啦', actions: ['goal achieved'] },
+  { text: '周日的回顾推迟半小时', actions: ['move 回顾@6 -> 6 20:30-21:00'] },
+  { text: '周六的学习提前到8点', actions: ['move 学一点@5 -> 5 08:00-09:00'] },
+  { text: '帮我看看这周安排', actions: [] },
+];

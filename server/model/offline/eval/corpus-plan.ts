@@ -131,3 +131,16 @@ export const PLAN_ROUND5: PlanCase[] = [
   { wish: '提高睡眠质量', hours: '2', activity: /睡|放松/, minutes: 120 },
   { wish: '考会计证', hours: '7', activity: /会计|备考|复习/, minutes: 420 },
 ];
+
+// Written last, after all work on the model, and scored without being looked at: the nearest this
+// corpus has to sentences nobody wrote the model against.
+export const PLAN_UNSEEN: PlanCase[] = [
+  { wish: '学会滑雪', hours: '4', activity: /滑雪/, minutes: 240 },
+  { wish: '三个月内把体重减到60公斤', hours: '5', activity: /运动|快走|跑|健身|减/, minutes: 300 },
+  { wish: '坚持每天背50个单词', hours: '3.5', activity: /单词|英语/, minutes: 210 },
+  { wish: '多出去走走，每周末去一次公园', hours: '4', activity: /走|散步|公园|户外/, minutes: 240, days: [5, 6] },
+  { wish: '考研', hours: '10', activity: /考研|复习/, minutes: 600 },
+  { wish: '学素描，周日有空', hours: '3', activity: /素描|画/, minutes: 180, days: [6] },
+  { wish: '练腹肌', hours: '2', activity: /腹|健身|练|运动/, minutes: 120 },
+  { wish: '学做咖啡拉花', hours: '2', activity: /咖啡|拉花/, minutes: 120 },
+];

@@ -83,3 +83,15 @@ export const REPORT_ROUND5: ReportCase[] = [
     not: ['总胆固醇', '促甲状腺激素'],
   },
 ];
+
+// Written last, after all work on the model, and scored without being looked at: the nearest this
+// corpus has to sentences nobody wrote the model against.
+export const REPORT_UNSEEN: ReportCase[] = [
+  {
+    fixture: 'report-annual.txt',
+    abnormal: ['收缩压', '血钾', '低密度脂蛋白'],
+    recheck: ['两周后复测血压', '一周后复查电解质'],
+    advice: ['低盐饮食', '规律作息', '适量运动'],
+    not: ['舒张压', '体重指数', '血钠', '尿潜血'],
+  },
+];

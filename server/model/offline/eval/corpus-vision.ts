@@ -170,3 +170,18 @@ export const VISION_ROUND5: VisionCase[] = [
   { question: 'micro', text: '上班时间就算了', micro: 'no' },
   { question: 'saved', text: '换个目标：学做菜', wish: '学做菜', known: { wish: '学吉他', hours: '5', micro: 'no' } },
 ];
+
+// Written last, after all work on the model, and scored without being looked at: the nearest this
+// corpus has to sentences nobody wrote the model against.
+export const VISION_UNSEEN: VisionCase[] = [
+  { question: 'wish', text: '想学会滑雪', wish: '滑雪' },
+  { question: 'wish', text: '三个月内把体重减到60公斤', wish: '体重' },
+  { question: 'wish', text: '坚持每天背50个单词', wish: '单词' },
+  { question: 'wish', text: '多出去走走，每周末去一次公园', wish: '公园' },
+  { question: 'hours', text: '一周6个钟头', hours: '6' },
+  { question: 'hours', text: '每天15分钟', hours: '2' },
+  { question: 'hours', text: '周一到周四每天一小时', hours: '4' },
+  { question: 'micro', text: '可以，没问题', micro: 'yes' },
+  { question: 'micro', text: '不了', micro: 'no' },
+  { question: 'saved', text: '目标改成考研', wish: '考研', known: { wish: '学吉他', hours: '5', micro: 'no' } },
+];

@@ -277,3 +277,28 @@ export const WEEK_ROUND5: WeekCase[] = [
   { text: '我经常出差', facts: '' },
   { text: '晚上经常加班', facts: '' },
 ];
+
+// Written last, after all work on the model, and scored without being looked at: the nearest this
+// corpus has to sentences nobody wrote the model against.
+export const WEEK_UNSEEN: WeekCase[] = [
+  { text: '周一到周五上午8点半到下午5点半上班，中午有一个小时吃饭', facts: 'work w 08:30-17:30; meal w 12:00-13:00' },
+  { text: '早上七点起床，晚上十点半睡觉', facts: 'routine a 06:00-07:00; routine a 22:30-24:00' },
+  { text: '每周二、周四晚上8点到9点半打乒乓球', facts: 'hobby 1,3 20:00-21:30' },
+  { text: '工作日晚上7点到7点半吃晚饭', facts: 'meal w 19:00-19:30' },
+  { text: '周六上午9点到11点带女儿上舞蹈课', facts: 'regular 5 09:00-11:00' },
+  { text: '周日下午两点到四点陪父母', facts: 'regular 6 14:00-16:00' },
+  { text: '上班时间9点到5点，周五下午3点就走', facts: 'work 0-3 09:00-17:00; work 4 09:00-15:00' },
+  { text: '朝九晚五，通勤单程45分钟', facts: 'work w 09:00-17:00; commute w 08:00-09:00; commute w 17:00-18:00' },
+  { text: '周一周三周五早上6点到7点游泳', facts: 'hobby 0,2,4 06:00-07:00' },
+  { text: '晚上9点半到10点半看书', facts: 'hobby a 21:30-22:30' },
+  { text: '周末中午12点到1点吃饭', facts: 'meal e 12:00-13:00' },
+  { text: '工作日8点到5点，周三在家办公', facts: 'work w 08:00-17:00' },
+  { text: '周二晚上八点到九点开读书会', facts: 'regular 1 20:00-21:00' },
+  { text: '我们是大小周，上班时间10点到7点', facts: 'work w 10:00-19:00' },
+  { text: '每周四晚上7点到8点做义工', facts: 'regular 3 19:00-20:00' },
+  { text: '周三晚上的课取消了', week: 'office', facts: 'work w 09:00-18:00' },
+  { text: '上班提前到8点半', week: 'office', facts: 'work w 08:30-18:00' },
+  { text: '周末没有固定安排', facts: '' },
+  { text: '随便', facts: '' },
+  { text: '晚上看情况', facts: '' },
+];
