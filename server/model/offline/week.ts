@@ -460,7 +460,7 @@ function readIntents(text: string): Reading {
       }
 
       const found = rangesOf(times, kind, hint);
-      if (found?.edge && found.edge.side !== 'start' || (found?.edge && daysSaid && earlier(kind, days))) {
+      if ((found?.edge && found.edge.side !== 'start') || (found?.edge && daysSaid && earlier(kind, days))) {
         const edge = found.edge!;
         // "周五4点下班" after the working days were said: those days end (or start) otherwise.
         const base = daysSaid ? earlier(kind, days) : undefined;
