@@ -43,7 +43,7 @@ const screenFolders = SCREEN_ORDER.map((name, i) => ({
 }));
 
 export default tseslint.config(
-  { ignores: ['dist/**', 'node_modules/**', 'test-results/**', 'playwright-report/**', '.data/**', '.e2e-build/**', '.bench-build/**'] },
+  { ignores: ['dist/**', 'node_modules/**', 'test-results/**', 'playwright-report/**', '.data/**', '.e2e-build/**', '.bench-build/**', 'android/**'] },
   ...tseslint.configs.recommended,
   {
     rules: {

@@ -23,7 +23,7 @@ import { buildSnapshot, eventsFromGrid, newPlannerState, type PlannerState } fro
 import { labelTables, typicalWeek } from './planner.bench';
 
 const CPU_SLOWDOWN = 4;
-const STARTS = 5;
+const STARTS = Number(process.env.QHE_STARTS ?? 5);
 const ROOT = fileURLToPath(new URL('..', import.meta.url));
 export const OUT_DIR = process.env.QHE_BENCH_OUT ?? join(ROOT, '.bench-build');
 
@@ -159,7 +159,7 @@ export const WATCH = `(() => {
   };
   const seen = () => {
     if (window.__qhe.firstToday || !document.querySelector('.today-list, .today-empty')) return false;
-    requestAnimationFrame(() => setTimeout(() => { if (!window.__qhe.firstToday) window.__qhe.firstToday = performance.now(); }, 0));
+    requestAnimationFrame((frame) => { window.__qhe.frameAt = performance.now(); setTimeout(() => { if (!window.__qhe.firstToday) window.__qhe.firstToday = performance.now(); }, 0); });
     return true;
   };
   new MutationObserver((_, observer) => { if (seen()) observer.disconnect(); }).observe(document, { childList: true, subtree: true });
@@ -226,8 +226,8 @@ interface TraceEvent {
   args?: { name?: string };
 }
 
-/** The longest task on the page's main thread between the tap and the write that followed it. */
-function longestTask(trace: { traceEvents: TraceEvent[] }): number {
+/** The longest task on the page's main thread between the tap and the write that followed it, and what filled it. */
+function longestTask(trace: { traceEvents: TraceEvent[] }): { ms: number; parts: string } {
   const events = trace.traceEvents;
   const marks = (name: string) => events.filter((e) => e.name === name && (e.ph === 'R' || e.ph === 'I' || e.ph === 'n' || e.ph === 'b'));
   const tap = marks('qhe-tap').at(-1);
@@ -235,20 +235,31 @@ function longestTask(trace: { traceEvents: TraceEvent[] }): number {
   if (!tap || !saved) throw new Error('the trace holds no tap or no write after it');
   const main = events.find((e) => e.ph === 'M' && e.name === 'thread_name' && e.args?.name === 'CrRendererMain' && e.pid === tap.pid);
   const tid = main ? main.tid : tap.tid;
-  let longest = 0;
+  let longest: TraceEvent | undefined;
   for (const e of events) {
     if (e.pid !== tap.pid || e.tid !== tid || e.ph !== 'X' || e.dur === undefined) continue;
     if (e.name !== 'RunTask' && e.name !== 'ThreadControllerImpl::RunTask') continue;
     if (e.ts + e.dur < tap.ts - 1 || e.ts > saved.ts) continue;
-    longest = Math.max(longest, e.dur / 1000);
+    if (!longest || e.dur > longest.dur!) longest = e;
   }
-  return longest;
+  if (!longest) return { ms: 0, parts: '' };
+  // The steps directly inside it that took longest (script, style, layout, paint …).
+  const inside = new Map<string, number>();
+  for (const e of events) {
+    if (e.pid !== tap.pid || e.tid !== tid || e.ph !== 'X' || e.dur === undefined || e === longest) continue;
+    if (e.ts < longest.ts || e.ts + e.dur > longest.ts + longest.dur!) continue;
+    if (!['FunctionCall', 'EventDispatch', 'UpdateLayoutTree', 'Layout', 'Paint', 'PrePaint', 'Layerize', 'v8.run', 'TimerFire', 'FireAnimationFrame', 'ParseHTML', 'MinorGC', 'MajorGC'].includes(e.name)) continue;
+    inside.set(e.name, (inside.get(e.name) ?? 0) + e.dur / 1000);
+  }
+  const parts = [...inside].sort((a, b) => b[1] - a[1]).slice(0, 4).map(([n, ms]) => `${n} ${ms.toFixed(1)}`).join(', ');
+  return { ms: longest.dur! / 1000, parts };
 }
 
 interface StartResult {
   boot: number;
   floor: number;
   tapTask: number;
+  tapParts: string;
   tabWrites: number;
 }
 
@@ -272,12 +283,12 @@ async function oneStart(browser: Browser, base: string, stored: Stored): Promise
 
     const savedCount = () => page.evaluate(() => (window as unknown as { __qhe: { landed(): number } }).__qhe.landed());
     const before = await savedCount();
-    await browser.startTracing(page, { categories: ['toplevel', 'disabled-by-default-devtools.timeline', 'blink.user_timing'] });
+    await browser.startTracing(page, { categories: ['toplevel', 'devtools.timeline', 'disabled-by-default-devtools.timeline', 'blink.user_timing'] });
     await page.locator('.today-row:not(.is-done) .row-check').first().tap();
     await page.waitForFunction((n) => (window as unknown as { __qhe: { landed(): number } }).__qhe.landed() > n, before, { timeout: 60_000 });
     await page.waitForTimeout(50);
     const trace = JSON.parse((await browser.stopTracing()).toString('utf8')) as { traceEvents: TraceEvent[] };
-    const tapTask = longestTask(trace);
+    const { ms: tapTask, parts: tapParts } = longestTask(trace);
 
     await page.waitForTimeout(400);
     const beforeTabs = await savedCount();
@@ -286,7 +297,7 @@ async function oneStart(browser: Browser, base: string, stored: Stored): Promise
       await page.waitForTimeout(300);
     }
     const tabWrites = (await savedCount()) - beforeTabs;
-    return { boot, floor: floorMs, tapTask, tabWrites };
+    return { boot, floor: floorMs, tapTask, tapParts, tabWrites };
   } finally {
     await context.close();
   }
@@ -316,12 +327,13 @@ export async function run(): Promise<string[]> {
       const floorMs = median(runs.map((r) => r.floor));
       const ratio = median(runs.map((r) => r.boot / r.floor));
       const tap = median(runs.map((r) => r.tapTask));
+      const tapParts = [...runs].sort((a, b) => a.tapTask - b.tapTask)[Math.floor(runs.length / 2)].tapParts;
       const tabs = Math.max(...runs.map((r) => r.tabWrites));
       const label = `${years} year${years > 1 ? 's' : ''}`;
       lines.push(
         `phone ${label}: ${stored.events} events, ${stored.checkins} check-ins, ${stored.messages} messages; ${(stored.jsonBytes / 1e6).toFixed(2)} MB JSON, ${(stored.blob.length / 1e6).toFixed(2)} MB stored`,
         `phone ${label}: boot to the first Today frame ${boot.toFixed(0)} ms (from navigation start); floor PBKDF2 + decrypt + parse ${floorMs.toFixed(0)} ms; ratio ${ratio.toFixed(2)} (target ≤ 1.3)${ratio <= 1.3 ? '' : ' — ABOVE TARGET'}`,
-        `phone ${label}: longest main-thread task from a check-in tap until its write landed ${tap.toFixed(1)} ms (target ≤ ${tapTarget})${tap <= tapTarget ? '' : ' — ABOVE TARGET'}`,
+        `phone ${label}: longest main-thread task from a check-in tap until its write landed ${tap.toFixed(1)} ms (target ≤ ${tapTarget})${tap <= tapTarget ? '' : ' — ABOVE TARGET'}; inside it: ${tapParts}`,
         `phone ${label}: writes made by switching tabs five times without an edit, most in one start: ${tabs} (target 0)${tabs === 0 ? '' : ' — ABOVE TARGET'}`,
       );
     }

@@ -37,7 +37,8 @@ export async function run(): Promise<string[]> {
     // Alternate the grid so every save regenerates and merges the week's events: the costly case.
     const week = i % 2 ? { ...state.week, '5-1380': 'rest' } : state.week;
     let t = performance.now();
-    store.updateState((s) => syncSnapshot(s, { ...state, week }, tables.labels, tables.colors, NOW));
+    // As the shell writes a planner save: the next record made from the current one, parts shared.
+    store.replaceState((s) => syncSnapshot(s, { ...state, week }, tables.labels, tables.colors, NOW));
     await store.flushWrites();
     const save = performance.now() - t;
     t = performance.now();

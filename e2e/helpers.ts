@@ -195,3 +195,18 @@ export async function startLocalTrial(page: Page) {
   await age.getByRole('button', { name: '继续', exact: true }).tap();
   await expect(page.getByRole('heading', { name: '今日' })).toBeVisible();
 }
+
+/** A new entry 19:00–19:30 added on Today (every day with `daily`), then checked in; gives its Today row. */
+export async function addCheckedEntry(page: Page, name: string, { daily = false } = {}): Promise<Locator> {
+  await page.getByRole('button', { name: '添加' }).tap();
+  const sheet = page.getByRole('dialog', { name: '新增日程' });
+  await sheet.getByLabel('名称').fill(name);
+  await sheet.getByLabel('开始').selectOption({ label: '19:00' });
+  await sheet.getByLabel('结束').selectOption({ label: '19:30' });
+  if (daily) await sheet.getByRole('button', { name: '每天重复' }).tap();
+  await sheet.getByRole('button', { name: '确定' }).tap();
+  const row = page.locator('.today-row', { hasText: name });
+  await row.getByRole('button', { name: '打卡', exact: true }).tap();
+  await expect(row.locator('.row-tag')).toHaveText('已打卡');
+  return row;
+}

@@ -37,6 +37,7 @@ test('the app runs under its security policy without a single violation', async 
   await expect(cell(page, 0, 540)).toHaveText('工');
   // The legend's colour swatches are the app's inline styles.
   await expect(page.locator('.legend-swatch').first()).toBeVisible();
+  await page.screenshot({ path: 'test-results/page-policy-week.png' });
   await page.getByRole('button', { name: '用语音说' }).tap();
   await page.getByRole('dialog', { name: '暂时不能用本机语音' }).getByRole('button', { name: '知道了' }).tap();
   // A second start draws from the stored record (the kept picture as a data: URL).

@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test';
-import { readRecord, setUpPlan, storedKeys, watchErrors } from './helpers';
+import { plannerOf, readRecord, setUpPlan, storedKeys, storedRecord, watchErrors } from './helpers';
 
 interface PlannedAlarm {
   id: string;
@@ -14,9 +14,7 @@ test('in a browser the alarm runtime starts without the phone, plans nothing for
   await page.goto('/');
   await expect(page.getByRole('heading', { name: '栖禾' })).toBeVisible();
   await page.getByRole('checkbox').check();
-  await page.waitForTimeout(600);
-
-  const first = await readRecord(page);
+  const first = await storedRecord(page, (record) => plannerOf(record).agreed === true);
   expect(first.alarmRuntime).toMatchObject({ planned: [], firstFiredAt: {}, catchUpsFired: [], lastRebuildReason: 'store' });
   expect(first.alarmPermission).toBe('unknown');
 

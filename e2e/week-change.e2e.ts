@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test';
-import { plannerOf, readRecord, startLocalTrial, storedRecord, watchErrors } from './helpers';
+import { addCheckedEntry, plannerOf, readRecord, startLocalTrial, storedRecord, watchErrors } from './helpers';
 
 test('the plan of a typical week goes on into the next week while the app is open, and after a reload', async ({ page }) => {
   const errors = watchErrors(page);
@@ -7,16 +7,7 @@ test('the plan of a typical week goes on into the next week while the app is ope
   await page.clock.install({ time: new Date('2026-03-15T23:58:00+08:00') });
   await startLocalTrial(page);
 
-  await page.getByRole('button', { name: '添加' }).tap();
-  const sheet = page.getByRole('dialog', { name: '新增日程' });
-  await sheet.getByLabel('名称').fill('晚饭后散步');
-  await sheet.getByLabel('开始').selectOption({ label: '19:00' });
-  await sheet.getByLabel('结束').selectOption({ label: '19:30' });
-  await sheet.getByRole('button', { name: '每天重复' }).tap();
-  await sheet.getByRole('button', { name: '确定' }).tap();
-  const row = page.locator('.today-row', { hasText: '晚饭后散步' });
-  await row.getByRole('button', { name: '打卡', exact: true }).tap();
-  await expect(row.locator('.row-tag')).toHaveText('已打卡');
+  const row = await addCheckedEntry(page, '晚饭后散步', { daily: true });
   await storedRecord(page, (record) => record.checkins.some((c) => c.status === 'done'));
 
   // Past midnight the day check finds a new week and mounts the planner for it.

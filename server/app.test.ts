@@ -186,10 +186,13 @@ describe('/report', () => {
 });
 
 describe('requests the API does not take', () => {
-  it.each<[string, { method: 'POST' | 'GET'; url: string; payload?: string; headers?: Record<string, string> }, number, string]>([
+  it.each<[string, { method: 'POST' | 'GET' | 'DELETE'; url: string; payload?: string; headers?: Record<string, string> }, number, string]>([
     ['broken JSON', { method: 'POST', url: '/api/auth/sms/send', payload: '{"phone":', headers: { 'content-type': 'application/json' } }, 400, '请求格式无效'],
     ['a form body', { method: 'POST', url: '/api/auth/sms/send', payload: 'phone=1', headers: { 'content-type': 'application/x-www-form-urlencoded' } }, 415, '请求格式无效'],
+    ['a body that reaches for the prototype', { method: 'POST', url: '/api/auth/sms/send', payload: '{"__proto__":{"phone":"13800000000"}}', headers: { 'content-type': 'application/json' } }, 400, '请求格式无效'],
+    ['an empty JSON body', { method: 'POST', url: '/api/auth/sms/send', payload: '', headers: { 'content-type': 'application/json' } }, 400, '请求格式无效'],
     ['a GET of an endpoint', { method: 'GET', url: '/api/chat' }, 404, '没有这个接口'],
+    ['another method on an endpoint', { method: 'DELETE', url: '/api/chat' }, 404, '没有这个接口'],
     ['an unknown endpoint', { method: 'POST', url: '/api/nothing', payload: '{}', headers: { 'content-type': 'application/json' } }, 404, '没有这个接口'],
     ['a body over the limit', { method: 'POST', url: '/api/auth/sms/send', payload: JSON.stringify({ phone: 'x'.repeat(600 * 1024) }), headers: { 'content-type': 'application/json' } }, 413, '发送的内容太长了'],
   ])('answers %s with a JSON error', async (_name, request, status, error) => {

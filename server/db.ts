@@ -142,10 +142,10 @@ export class ServerDatabase {
       pending: db.prepare<[Buffer], { code_hash: Buffer; sent_at: number; expires_at: number; wrong_tries: number }>(
         'SELECT code_hash, sent_at, expires_at, wrong_tries FROM pending_codes WHERE phone_hash = ?',
       ),
-      putPending: db.prepare<[Buffer, Buffer, number, number]>(
-        `INSERT INTO pending_codes (phone_hash, code_hash, sent_at, expires_at, wrong_tries) VALUES (?, ?, ?, ?, 0)
+      putPending: db.prepare<[Buffer, Buffer, number, number, number]>(
+        `INSERT INTO pending_codes (phone_hash, code_hash, sent_at, expires_at, wrong_tries) VALUES (?, ?, ?, ?, ?)
          ON CONFLICT(phone_hash) DO UPDATE SET code_hash = excluded.code_hash, sent_at = excluded.sent_at,
-           expires_at = excluded.expires_at, wrong_tries = 0`,
+           expires_at = excluded.expires_at, wrong_tries = excluded.wrong_tries`,
       ),
       countWrongTry: db.prepare<[Buffer]>('UPDATE pending_codes SET wrong_tries = wrong_tries + 1 WHERE phone_hash = ?'),
       deletePending: db.prepare<[Buffer]>('DELETE FROM pending_codes WHERE phone_hash = ?'),
@@ -244,9 +244,9 @@ export class ServerDatabase {
     return row && { codeHash: row.code_hash, sentAt: row.sent_at, expiresAt: row.expires_at, wrongTries: row.wrong_tries };
   }
 
-  /** Stores a new code for the phone, replacing an older one (and its count of wrong tries). */
-  putPendingCode(phoneHash: Buffer, codeHash: Buffer, sentAt: number, expiresAt: number): void {
-    this.#statements.putPending.run(phoneHash, codeHash, sentAt, expiresAt);
+  /** Stores a code for the phone, replacing an older one (and its count of wrong tries). */
+  putPendingCode(phoneHash: Buffer, code: Omit<PendingCode, 'wrongTries'> & { wrongTries?: number }): void {
+    this.#statements.putPending.run(phoneHash, code.codeHash, code.sentAt, code.expiresAt, code.wrongTries ?? 0);
   }
 
   countWrongTry(phoneHash: Buffer): void {

@@ -156,4 +156,26 @@ describe('a code the provider could not send', () => {
     expect(sent).toHaveLength(5);
     expect((await post(server, '/auth/sms/verify', { phone: PHONE, code: sent[4] })).status).toBe(200);
   });
+
+  it('leaves the code sent before it working, with its count of wrong tries', async () => {
+    const sent: string[] = [];
+    let failing = false;
+    const sms: SmsProvider = {
+      where: 'test',
+      async send(_phone, code) {
+        if (failing) throw new Error('provider down');
+        sent.push(code);
+      },
+    };
+    server = await startTestServer({}, { sms });
+    await post(server, '/auth/sms/send', { phone: PHONE });
+    const first = sent[0];
+    await post(server, '/auth/sms/verify', { phone: PHONE, code: otherCode(first) });
+    server.clock.now += 61_000;
+    failing = true;
+    expect((await post(server, '/auth/sms/send', { phone: PHONE })).status).toBe(502);
+    const wrong = await post(server, '/auth/sms/verify', { phone: PHONE, code: otherCode(first) });
+    expect(wrong.body.error).toBe('验证码不正确，还可以再试 3 次');
+    expect((await post(server, '/auth/sms/verify', { phone: PHONE, code: first })).status).toBe(200);
+  });
 });

@@ -67,7 +67,7 @@ export class AuthService {
 
     // Checked and counted in one transaction before the provider is awaited, so a second request
     // arriving meanwhile already meets the resend wait.
-    const phoneEvent = this.db.transaction(() => {
+    const { phoneEvent, previous } = this.db.transaction(() => {
       this.db.prune(now, l.tokenIdleMs, now - HOUR_MS);
       this.#refuseOver('send-address', addressHash, l.sendsPerAddressPerHour, HOUR_MS, now, M.addressTooMany);
       const lastSent = this.db.countEvents('send-phone', phoneHash, now - HOUR_MS).newest;
@@ -79,19 +79,24 @@ export class AuthService {
       this.#refuseOver('send-phone', phoneHash, l.sendsPerPhonePerHour, HOUR_MS, now, M.phoneTooMany);
       this.#refuseOver('send-all', ALL, l.sendsPerHourTotal, HOUR_MS, now, M.addressTooMany);
 
-      this.db.putPendingCode(phoneHash, codeHash, now, now + l.codeTtlMs);
+      const replaced = this.db.pendingCode(phoneHash);
+      this.db.putPendingCode(phoneHash, { codeHash, sentAt: now, expiresAt: now + l.codeTtlMs });
       this.db.addEvent('send-address', addressHash, now);
       this.db.addEvent('send-all', ALL, now);
-      return this.db.addEvent('send-phone', phoneHash, now);
+      return { phoneEvent: this.db.addEvent('send-phone', phoneHash, now), previous: replaced };
     });
     try {
       await this.sms.send(phone, code);
     } catch {
-      // The code never went out: it is not pending and does not count against the number. The
-      // address and the total keep the attempt, so a failing provider is not hammered without limit.
+      // The code never went out: as far as the number is concerned the request did not happen. The
+      // code sent before it (if any) is pending again, and this one does not count against the number.
+      // The address and the total keep the attempt, so a failing provider is not hammered without limit.
       this.db.transaction(() => {
         const current = this.db.pendingCode(phoneHash);
-        if (current && sameHash(current.codeHash, codeHash)) this.db.deletePendingCode(phoneHash);
+        if (current && sameHash(current.codeHash, codeHash)) {
+          if (previous) this.db.putPendingCode(phoneHash, previous);
+          else this.db.deletePendingCode(phoneHash);
+        }
         this.db.deleteEvent(phoneEvent);
       });
       throw new HttpError(502, M.smsFailed);

@@ -5,13 +5,14 @@ import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { TencentSmsSettings } from '../settings';
+import { createTencentSms } from './tencent';
 import { post, startTestServer, type TestServer } from '../test-support';
 
 const SECRET_KEY = 'test-secret-key-3f9c1a';
 const SECRET_ID = 'AKIDtest0000000000000000000000000000';
 const PHONE = '13800000000';
 
-type Answer = 'ok' | 'service-error' | 'status-not-ok' | 'http-500';
+type Answer = 'ok' | 'service-error' | 'status-not-ok' | 'http-500' | 'silence';
 
 interface Received {
   headers: http.IncomingHttpHeaders;
@@ -66,6 +67,8 @@ beforeEach(async () => {
       let reply: unknown;
       if (!valid) {
         reply = { Response: { Error: { Code: 'AuthFailure.SignatureFailure', Message: 'The provided credentials could not be validated.' }, RequestId: requestId } };
+      } else if (answer === 'silence') {
+        return;
       } else if (answer === 'http-500') {
         response.writeHead(500).end('busy');
         return;
@@ -89,6 +92,7 @@ beforeEach(async () => {
 afterEach(async () => {
   await server?.close();
   server = undefined;
+  service.closeAllConnections();
   await new Promise((resolve) => service.close(resolve));
 });
 
@@ -153,5 +157,14 @@ describe('the tencent SMS provider', () => {
     answer = 'ok';
     server = await serverWith(tencent());
     expect((await post(server, '/auth/sms/send', { phone: PHONE })).status).toBe(200);
+  });
+
+  it('gives up on a service that does not answer in time', async () => {
+    answer = 'silence';
+    const sms = createTencentSms(tencent(), (line) => logLines.push(line), 10, 1);
+    const started = Date.now();
+    await expect(sms.send(PHONE, '123456')).rejects.toThrow();
+    expect(Date.now() - started).toBeLessThan(3000);
+    expect(logLines.join('\n')).toContain('腾讯云短信没有发出');
   });
 });

@@ -1,6 +1,7 @@
 // The real SMS provider: sends each code through the SMS service's official Node SDK, with an
 // approved signature and template. The secret key only signs requests inside the SDK; neither it nor
 // a code nor a full phone number is ever written to the log.
+import http from 'node:http';
 import * as tencentcloud from 'tencentcloud-sdk-nodejs-sms';
 import type { TencentSmsSettings } from '../settings';
 import type { SmsProvider } from './provider';
@@ -11,7 +12,7 @@ const SmsClient = tencentcloud.sms.v20210111.Client;
 const REQUEST_TIMEOUT_SEC = 10;
 
 /** Client settings for the SDK: "http://127.0.0.1:9000" reaches a local stand-in, a bare host the service. */
-export function clientConfig(settings: TencentSmsSettings) {
+function clientConfig(settings: TencentSmsSettings, timeoutSec: number) {
   const plain = settings.endpoint.startsWith('http://');
   const endpoint = settings.endpoint.replace(/^https?:\/\//, '');
   return {
@@ -19,7 +20,14 @@ export function clientConfig(settings: TencentSmsSettings) {
     region: settings.region,
     profile: {
       signMethod: 'TC3-HMAC-SHA256' as const,
-      httpProfile: { endpoint, protocol: plain ? 'http://' : 'https://', reqMethod: 'POST' as const, reqTimeout: REQUEST_TIMEOUT_SEC },
+      httpProfile: {
+        endpoint,
+        protocol: plain ? 'http://' : 'https://',
+        reqMethod: 'POST' as const,
+        reqTimeout: timeoutSec,
+        // The SDK sends through $http_proxy when it is set; a stand-in on this machine is reached directly.
+        ...(plain ? { agent: new http.Agent() } : {}),
+      },
     },
   };
 }
@@ -29,8 +37,13 @@ function withoutNumbers(text: string): string {
   return text.replace(/(\+?86)?1[3-9]\d{9}/g, (n) => `${n.slice(0, -8)}****${n.slice(-4)}`);
 }
 
-export function createTencentSms(settings: TencentSmsSettings, log: (line: string) => void, validMinutes = 10): SmsProvider {
-  const client = new SmsClient(clientConfig(settings));
+export function createTencentSms(
+  settings: TencentSmsSettings,
+  log: (line: string) => void,
+  validMinutes = 10,
+  timeoutSec = REQUEST_TIMEOUT_SEC,
+): SmsProvider {
+  const client = new SmsClient(clientConfig(settings, timeoutSec));
   return {
     where: `用户的手机（腾讯云短信，应用 ${settings.sdkAppId}，签名“${settings.signName}”）`,
     async send(phone, code) {

@@ -23,6 +23,7 @@ export * from './resume';
 export * from './report-types';
 export * from './report-conflict';
 export * from './report-result';
+export * from './report-texts';
 export * from './labels';
 export * from './user-error';
 export * from './cycles';

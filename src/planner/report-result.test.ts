@@ -52,6 +52,9 @@ describe('validateReportResult', () => {
     ['a quote of 2001 units', answer({ items: [{ ...abnormal, sourceQuote: 'a'.repeat(2001) }] }), '报告引用无效'],
     ['a quote not in the sent text', answer({ items: [{ ...abnormal, sourceQuote: '空腹血糖 7.5' }] }), '报告引用与原文不符'],
     ['a title not inside its quote', answer({ recommendations: [{ title: '多喝水', sourceQuote: '步行 30 分钟' }] }), '报告引用与原文不符'],
+    // Both stand in the sent text, but the title belongs to another statement than its quote.
+    ['a title from elsewhere in the text', answer({ items: [{ ...abnormal, title: '复查血脂' }] }), '报告引用与原文不符'],
+    ['a title inside its quote only without blanks', answer({ items: [{ ...abnormal, title: '血糖6.5mmol/L' }] }), 'ok'],
     ['an item of another kind', answer({ items: [{ ...abnormal, kind: 'normal' }] }), '报告条目分类无效'],
     ['an item without kind', answer({ items: [{ title: abnormal.title, sourceQuote: abnormal.sourceQuote }] }), '报告条目分类无效'],
     // Each item is tested whole (quote, then kind) before the next one and before any recommendation.

@@ -98,11 +98,24 @@ function transferCheckins(
 ): { events: Event[]; checkins: Checkin[] } {
   const entries = Object.entries(keys ?? {}).filter(([, v]) => v === true);
   if (entries.length === 0) return { events, checkins };
+  // Only the events the keys can stand for are looked up: a record of years holds thousands of events
+  // and check-ins, and every save of a daily screen passes here.
+  const wanted = new Set<string>();
+  for (const [key] of entries) {
+    wanted.add(GRID_EVENT_PREFIX + key);
+    const legacyId = tableEntry(legacyKinds, decodeKind(key.split('|')[1] ?? ''));
+    if (legacyId !== undefined) wanted.add(legacyId);
+  }
+  // Ids are unique within the events, and this week's events stand at the end of the list: looked
+  // for from the end, the search mostly stops after a few dozen entries.
   const index = new Map<string, number>();
-  events.forEach((e, i) => {
-    if (!index.has(e.id)) index.set(e.id, i);
-  });
-  const latest = latestCheckins(checkins);
+  for (let i = events.length - 1; i >= 0 && index.size < wanted.size; i -= 1) {
+    const id = events[i].id;
+    if (wanted.has(id) && !index.has(id)) index.set(id, i);
+  }
+  const theirs: Checkin[] = [];
+  for (const c of checkins) if (wanted.has(c.eventId)) theirs.push(c);
+  const latest = latestCheckins(theirs);
   let outEvents = events;
   let outCheckins = checkins;
   const markDone = (i: number) => {

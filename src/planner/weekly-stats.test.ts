@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { weeklyStats } from './weekly-stats';
+import { weekStatsText, weeklyStats } from './weekly-stats';
 import { ck, ev } from './test-support';
 
 describe('weeklyStats', () => {
@@ -34,5 +34,16 @@ describe('weeklyStats', () => {
 
   it('skips an event without a readable date instead of failing', () => {
     expect(weeklyStats([ev({ id: 'x', date: '6/2/2025' }), ev({ id: 'y', date: '2025-06-02' })], [])).toHaveLength(1);
+  });
+});
+
+describe('weekStatsText', () => {
+  it.each([
+    ['a week with nothing in it', { count: 0, checked: 0, skipped: 0, canceled: 0 }, '已确认 0 件安排，已打卡 0 件。'],
+    ['only cancellations besides the counts', { count: 5, checked: 3, skipped: 0, canceled: 1 }, '已确认 5 件安排，已打卡 3 件，取消 1 件。'],
+    ['only skips', { count: 4, checked: 1, skipped: 2, canceled: 0 }, '已确认 4 件安排，已打卡 1 件，跳过 2 件。'],
+    ['skips before cancellations', { count: 9, checked: 2, skipped: 3, canceled: 4 }, '已确认 9 件安排，已打卡 2 件，跳过 3 件，取消 4 件。'],
+  ])('%s', (_name, entry, want) => {
+    expect(weekStatsText(entry)).toBe(want);
   });
 });

@@ -37,3 +37,11 @@ export function weeklyStats(events: readonly Event[], checkins: readonly Checkin
   }
   return [...weeks.values()].sort((a, b) => (a.week < b.week ? 1 : a.week > b.week ? -1 : 0));
 }
+
+/** One line of a week's summary: 已确认 5 件安排，已打卡 3 件，取消 1 件。 */
+export function weekStatsText(entry: Pick<WeeklyStats, 'count' | 'checked' | 'skipped' | 'canceled'>): string {
+  let text = `已确认 ${entry.count} 件安排，已打卡 ${entry.checked} 件`;
+  if (entry.skipped) text += `，跳过 ${entry.skipped} 件`;
+  if (entry.canceled) text += `，取消 ${entry.canceled} 件`;
+  return `${text}。`;
+}

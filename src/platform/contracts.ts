@@ -94,3 +94,16 @@ export interface NotificationPermissions {
   /** Opens the system page where the user allows exact alarms. */
   openExactSetting(): Promise<void>;
 }
+
+/**
+ * The phone's own text recognition of a kept report file (the app's native ReportOCR plug-in). The
+ * report never leaves the phone for this. Where the plug-in is absent (a browser, or a shell built
+ * without it) `available` is false and nothing else may be called.
+ */
+export interface ReportOcr {
+  readonly available: boolean;
+  /** Recognises the text of the report given as a data URL. The answer is a native message: unchecked. */
+  recognize(data: string): Promise<unknown>;
+  /** Stops a recognition in progress; the pending `recognize` then fails. */
+  cancel(): Promise<void>;
+}

@@ -8,6 +8,7 @@ import type {
   KeyValueStorage,
   NativeAlarm,
   NotificationPermissions,
+  ReportOcr,
   RunStorage,
   SecretStorage,
   ShellApp,
@@ -215,5 +216,42 @@ export class FakeNotificationPermissions implements NotificationPermissions {
     await Promise.resolve();
     if (this.failOpen) throw new Error('settings could not be opened');
     this.settingsOpened += 1;
+  }
+}
+
+/**
+ * The native ReportOCR plug-in as a test drives it: each `recognize` waits until the test answers or
+ * fails it, and `cancel` makes the pending recognition fail the way the phone's does. With `cancelArrivesLate`
+ * the recognition has already finished on the phone when the cancel comes, so its answer still arrives.
+ */
+export class FakeReportOcr implements ReportOcr {
+  readonly calls: string[] = [];
+  cancels = 0;
+  cancelArrivesLate = false;
+  failCancel = false;
+  private pending: Array<{ resolve: (answer: unknown) => void; reject: (error: unknown) => void }> = [];
+  constructor(readonly available = true) {}
+  recognize(data: string): Promise<unknown> {
+    if (!this.available) return Promise.reject(new Error('ReportOCR is not available here'));
+    this.calls.push(data);
+    return new Promise((resolve, reject) => this.pending.push({ resolve, reject }));
+  }
+  async cancel() {
+    await Promise.resolve();
+    this.cancels += 1;
+    if (this.failCancel) throw new Error('nothing to cancel');
+    if (this.cancelArrivesLate) return;
+    for (const run of this.pending.splice(0)) run.reject(new Error('recognition cancelled'));
+  }
+  /** Completes the oldest recognition with this native answer. */
+  answer(answer: unknown) {
+    this.pending.shift()?.resolve(answer);
+  }
+  /** Fails the oldest recognition. */
+  fail(error: unknown = new Error('recognition failed')) {
+    this.pending.shift()?.reject(error);
+  }
+  get running(): number {
+    return this.pending.length;
   }
 }

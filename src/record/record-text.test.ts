@@ -1,6 +1,6 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
-import { createRecordText, RUN_LENGTH } from './record-text';
+import { createPatchReader, createRecordText, RUN_LENGTH } from './record-text';
 
 /** An entry that counts how often its JSON text is made. */
 function counted(id: number, seen: { n: number }) {
@@ -85,15 +85,82 @@ describe('the record text', () => {
     const seen = { n: 0 };
     const text = createRecordText();
     const record = { events: [counted(1, seen)], flag: true };
-    expect(text.changed(record)).toBe(JSON.stringify(record));
+    expect(text.diff(record)?.text()).toBe(JSON.stringify(record));
     seen.n = 0;
-    expect(text.changed({ ...record })).toBeNull();
+    expect(text.diff({ ...record })).toBeNull();
+    expect(text.same({ ...record })).toBe(true);
     expect(seen.n).toBe(0);
     // New objects with the same content are no change either.
-    expect(text.changed({ ...record, events: [...record.events] })).toBeNull();
+    expect(text.diff({ ...record, events: [...record.events] })).toBeNull();
     const flipped = { ...record, flag: false };
-    expect(text.changed(flipped)).toBe(JSON.stringify(flipped));
+    expect(text.same(flipped)).toBe(false);
+    // `same` remembers nothing: the change is still there for `diff`.
+    expect(text.diff(flipped)?.text()).toBe(JSON.stringify(flipped));
     // Field order is part of the text.
-    expect(text.changed({ flag: false, events: record.events })).toBe(JSON.stringify({ flag: false, events: record.events }));
+    expect(text.diff({ flag: false, events: record.events })?.text()).toBe(JSON.stringify({ flag: false, events: record.events }));
+  });
+});
+
+describe('patches', () => {
+  it('read in order where the record is written, give JSON.stringify of each record; a whole patch needs nothing before it', () => {
+    const json = fc.jsonValue({ maxDepth: 2 });
+    const change = fc.oneof(
+      fc.record({ kind: fc.constant('set' as const), key: fc.constantFrom('a', 'b', 'list', 'u'), value: json }),
+      fc.record({ kind: fc.constant('push' as const), value: json }),
+      fc.record({ kind: fc.constant('edit' as const), at: fc.nat(300), value: json }),
+      fc.record({ kind: fc.constant('same' as const) }),
+      fc.record({ kind: fc.constant('drop' as const), key: fc.constantFrom('a', 'b', 'list') }),
+    );
+    fc.assert(
+      fc.property(fc.array(json, { maxLength: 3 * RUN_LENGTH }), fc.array(change, { maxLength: 10 }), (start, changes) => {
+        const text = createRecordText();
+        const reader = createPatchReader();
+        let record: Record<string, unknown> = { a: 1, list: start, b: { c: 'x' } };
+        let last = text.diff(record)!;
+        expect(reader.read(last.patch)).toBe(JSON.stringify(record));
+        for (const c of changes) {
+          const next: Record<string, unknown> = { ...record };
+          const list = Array.isArray(next.list) ? [...(next.list as unknown[])] : [];
+          if (c.kind === 'set') next[c.key] = c.value;
+          if (c.kind === 'push') next.list = [...list, c.value];
+          if (c.kind === 'edit' && list.length > 0) {
+            list[c.at % list.length] = structuredClone(c.value);
+            next.list = list;
+          }
+          if (c.kind === 'same') next.list = [...list];
+          if (c.kind === 'drop') delete next[c.key];
+          const diff = text.diff(next);
+          if (diff === null) {
+            expect(JSON.stringify(next)).toBe(JSON.stringify(record));
+          } else {
+            expect(reader.read(diff.patch)).toBe(JSON.stringify(next));
+            last = diff;
+          }
+          record = next;
+        }
+        expect(reader.read(text.repeat().patch)).toBe(JSON.stringify(record));
+        expect(createPatchReader().read(last.whole())).toBe(last.text());
+      }),
+      { numRuns: 300 },
+    );
+  });
+
+  it('carry only the runs of a long list that changed', () => {
+    const text = createRecordText();
+    const events = Array.from({ length: 10 * RUN_LENGTH }, (_, i) => ({ id: `e${i}` }));
+    text.diff({ events, other: 1 });
+    const edited = [...events];
+    edited[3 * RUN_LENGTH + 1] = { id: 'changed' };
+    const diff = text.diff({ events: [...edited, { id: 'new' }], other: 1 })!;
+    const [[name, entry], [otherName, other]] = diff.patch;
+    expect([name, otherName, other]).toEqual(['events', 'other', 0]);
+    const runs = (entry as { runs: Array<string | number> }).runs;
+    expect(runs.filter((r) => typeof r === 'string')).toHaveLength(2);
+    expect(runs.slice(0, 3)).toEqual([0, 1, 2]);
+  });
+
+  it('a reader refuses a patch that keeps what it never had', () => {
+    expect(() => createPatchReader().read([['events', 0]])).toThrow();
+    expect(() => createPatchReader().read([['events', { runs: [0] }]])).toThrow();
   });
 });

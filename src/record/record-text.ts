@@ -6,35 +6,66 @@
 // kept as long as every entry of the run is the same object at the same place. Appending a check-in or
 // marking one event done re-makes one run, not the whole list.
 //
+// What changed is also all that needs to travel: `diff` gives a patch naming, field by field, what is
+// new and what is as before, and a patch reader (`createPatchReader`, run where the record is written)
+// turns the patches back into the whole text. The page's thread then never joins or copies the text of
+// a record of years for a save.
+//
 // The text is byte for byte what JSON.stringify gives for the same record: it is the stored format.
 // It relies on what the store guarantees: a record, once current, is never changed in place.
 //
-// Pure: no storage, no timers; the memory of earlier texts lives in the object made here.
+// Pure: no storage, no timers; the memory of earlier texts lives in the objects made here.
 
 /** Entries per run of a long list: small enough that re-making one is cheap, big enough to keep few. */
 export const RUN_LENGTH = 64;
 
 type Plain = Record<string, unknown>;
 
-interface ListMemo {
-  list: readonly unknown[];
-  runs: string[];
-  text: string;
+/**
+ * One field of a patch: 0 — the same text as in the patch before; null — left out (its value is
+ * undefined or cannot be written); a text — the field's whole new text; runs — a list field whose runs
+ * are either new texts or the position of a run of the list in the patch before.
+ */
+export type FieldPatch = 0 | null | string | { runs: Array<string | number> };
+/** The record's fields in their order, each with what became of it. */
+export type RecordPatch = Array<[string, FieldPatch]>;
+
+/** What is known of one field: its value, and its text or the texts of its runs. */
+interface Field {
+  value: unknown;
+  /** undefined: the field is left out of the text. */
+  text?: string;
+  runs?: string[];
+  /** The value is a list, kept run by run. */
+  list: boolean;
+  /** The joined text of the runs, once made. */
+  joined?: string;
+}
+
+export interface RecordDiff {
+  patch: RecordPatch;
+  /** The whole text of the record of this diff, made only when asked. */
+  text(): string;
+  /** The same record as a patch that needs no patch before it. */
+  whole(): RecordPatch;
 }
 
 export interface RecordText {
-  /** The record's JSON text, as JSON.stringify gives it. */
+  /** The record's JSON text, as JSON.stringify gives it; the record becomes the one remembered. */
   text(record: object): string;
   /**
-   * The record's JSON text when it differs from the text of the last record passed to `text` or
-   * `changed`, else null. A record whose parts are all the same objects is answered without making
-   * any text.
+   * What differs from the record remembered (which the given one then becomes); null when the text
+   * would be the same. A record whose parts are all the same objects is answered without making text.
    */
-  changed(record: object): string | null;
+  diff(record: object): RecordDiff | null;
+  /** Whether the record's text equals that of the record remembered; remembers nothing. */
+  same(record: object): boolean;
+  /** The record remembered once more, as a patch that changes nothing. */
+  repeat(): RecordDiff;
 }
 
-function isPlainList(value: unknown): value is unknown[] {
-  return Array.isArray(value);
+function isList(value: unknown): value is unknown[] {
+  return Array.isArray(value) && !('toJSON' in value);
 }
 
 /** The text of one value at a place where JSON.stringify would leave a missing value out. */
@@ -42,114 +73,186 @@ function valueText(value: unknown): string | undefined {
   return JSON.stringify(value) as string | undefined;
 }
 
+function entryText(entry: unknown): string {
+  // In a list a missing value is written as null, as JSON.stringify does.
+  return valueText(entry) ?? 'null';
+}
+
+const keyTexts = new Map<string, string>();
+function keyText(key: string): string {
+  let text = keyTexts.get(key);
+  if (text === undefined) {
+    text = JSON.stringify(key);
+    if (keyTexts.size < 1000) keyTexts.set(key, text);
+  }
+  return text;
+}
+
+function joinedOf(field: Field): string | undefined {
+  if (!field.list) return field.text;
+  field.joined ??= `[${field.runs!.join(',')}]`;
+  return field.joined;
+}
+
+function wholeText(order: readonly string[], fields: ReadonlyMap<string, Field>): string {
+  const parts: string[] = [];
+  for (const key of order) {
+    const text = joinedOf(fields.get(key)!);
+    if (text !== undefined) parts.push(`${keyText(key)}:${text}`);
+  }
+  return `{${parts.join(',')}}`;
+}
+
+function wholePatch(order: readonly string[], fields: ReadonlyMap<string, Field>): RecordPatch {
+  return order.map((key): [string, FieldPatch] => {
+    const field = fields.get(key)!;
+    if (field.list) return [key, { runs: [...field.runs!] }];
+    return [key, field.text === undefined ? null : field.text];
+  });
+}
+
 export function createRecordText(): RecordText {
-  // Text of each top-level field of the last record, by field name.
-  let lastFields = new Map<string, { value: unknown; text: string | undefined }>();
-  let lastKeys: string[] = [];
-  let lastText: string | undefined;
-  const lists = new Map<string, ListMemo>();
-  const keyTexts = new Map<string, string>();
+  let order: string[] = [];
+  let fields = new Map<string, Field>();
+  let known = false;
 
-  function keyText(key: string): string {
-    let text = keyTexts.get(key);
-    if (text === undefined) {
-      text = JSON.stringify(key);
-      keyTexts.set(key, text);
-    }
-    return text;
-  }
-
-  function entryText(entry: unknown): string {
-    // In a list a missing value is written as null, as JSON.stringify does.
-    return valueText(entry) ?? 'null';
-  }
-
-  function listText(field: string, list: readonly unknown[]): string {
-    const memo = lists.get(field);
-    if (memo && memo.list === list) return memo.text;
+  /** The runs of a list, reusing those of `before` whose entries are all the same objects. */
+  function listRuns(list: readonly unknown[], before: Field | undefined): { runs: string[]; kept: Array<number | undefined> } {
+    const old = before?.list ? (before.value as unknown[]) : undefined;
+    const oldRuns = before?.runs;
     const runs: string[] = [];
+    const kept: Array<number | undefined> = [];
     for (let start = 0; start < list.length; start += RUN_LENGTH) {
       const end = Math.min(start + RUN_LENGTH, list.length);
       const run = start / RUN_LENGTH;
-      let same = memo !== undefined && memo.list.length >= end && run < memo.runs.length;
-      // The last run of the old list may have been shorter than this one.
-      if (same && memo && end - start !== Math.min(RUN_LENGTH, memo.list.length - start)) same = false;
-      for (let i = start; same && i < end; i += 1) if (list[i] !== memo!.list[i]) same = false;
+      let same = old !== undefined && oldRuns !== undefined && run < oldRuns.length && Math.min(start + RUN_LENGTH, old.length) === end;
+      for (let i = start; same && i < end; i += 1) if (list[i] !== old![i]) same = false;
       if (same) {
-        runs.push(memo!.runs[run]);
+        runs.push(oldRuns![run]);
+        kept.push(run);
         continue;
       }
       const parts = new Array<string>(end - start);
       for (let i = start; i < end; i += 1) parts[i - start] = entryText(list[i]);
       runs.push(parts.join(','));
+      kept.push(undefined);
     }
-    const text = `[${runs.join(',')}]`;
-    lists.set(field, { list, runs, text });
-    return text;
+    return { runs, kept };
   }
 
-  function fieldText(field: string, value: unknown): string | undefined {
-    const last = lastFields.get(field);
-    if (last && last.value === value) return last.text;
-    // Lists that do not carry their own JSON form are the long parts of a record.
-    if (isPlainList(value) && !('toJSON' in value)) return listText(field, value);
-    return valueText(value);
-  }
-
-  function fields(record: object): { keys: string[]; next: Map<string, { value: unknown; text: string | undefined }> } {
-    const keys = Object.keys(record);
-    const next = new Map<string, { value: unknown; text: string | undefined }>();
-    for (const key of keys) {
-      const value = (record as Plain)[key];
-      next.set(key, { value, text: fieldText(key, value) });
+  /** The field for `value`, and whether its text equals that of `before`. */
+  function fieldOf(value: unknown, before: Field | undefined): { field: Field; same: boolean; patch: FieldPatch } {
+    if (before && before.value === value) return { field: before, same: true, patch: 0 };
+    if (isList(value)) {
+      const { runs, kept } = listRuns(value, before);
+      const same =
+        before?.list === true &&
+        before.runs!.length === runs.length &&
+        runs.every((r, i) => kept[i] === i || r === before.runs![i]);
+      const field: Field = { value, runs, list: true, joined: same ? before!.joined : undefined };
+      return { field, same, patch: same ? 0 : { runs: runs.map((r, i) => kept[i] ?? r) } };
     }
-    return { keys, next };
-  }
-
-  function join(keys: string[], next: Map<string, { value: unknown; text: string | undefined }>): string {
-    const parts: string[] = [];
-    for (const key of keys) {
-      const text = next.get(key)!.text;
-      if (text !== undefined) parts.push(`${keyText(key)}:${text}`);
-    }
-    return `{${parts.join(',')}}`;
-  }
-
-  function remember(keys: string[], next: Map<string, { value: unknown; text: string | undefined }>, text: string) {
-    lastKeys = keys;
-    lastFields = next;
-    lastText = text;
-    // Lists of fields that are gone would only hold memory.
-    for (const field of lists.keys()) if (!next.has(field)) lists.delete(field);
+    const text = valueText(value);
+    const same = before !== undefined && !before.list && before.text === text;
+    return { field: { value, text, list: false }, same, patch: same ? 0 : text === undefined ? null : text };
   }
 
   function sameObjects(record: object): boolean {
-    if (lastText === undefined) return false;
+    if (!known) return false;
     const keys = Object.keys(record);
-    if (keys.length !== lastKeys.length) return false;
+    if (keys.length !== order.length) return false;
     for (let i = 0; i < keys.length; i += 1) {
-      if (keys[i] !== lastKeys[i]) return false;
-      if (lastFields.get(keys[i])!.value !== (record as Plain)[keys[i]]) return false;
+      if (keys[i] !== order[i]) return false;
+      if (fields.get(keys[i])!.value !== (record as Plain)[keys[i]]) return false;
     }
     return true;
   }
 
-  return {
+  function compare(record: object) {
+    const keys = Object.keys(record);
+    const next = new Map<string, Field>();
+    const patch: RecordPatch = [];
+    let changed = !known || keys.length !== order.length || keys.some((k, i) => k !== order[i]);
+    for (const key of keys) {
+      const before = known ? fields.get(key) : undefined;
+      const { field, same, patch: entry } = fieldOf((record as Plain)[key], before);
+      next.set(key, field);
+      patch.push([key, entry]);
+      if (!same) changed = true;
+    }
+    return { keys, next, patch, changed };
+  }
+
+  function diffOf(keys: string[], map: Map<string, Field>, patch: RecordPatch): RecordDiff {
+    let text: string | undefined;
+    return {
+      patch,
+      text: () => (text ??= wholeText(keys, map)),
+      whole: () => wholePatch(keys, map),
+    };
+  }
+
+  const api: RecordText = {
     text(record) {
       if (typeof record !== 'object' || record === null || Array.isArray(record) || 'toJSON' in record) {
         return JSON.stringify(record);
       }
-      if (sameObjects(record)) return lastText!;
-      const { keys, next } = fields(record);
-      const text = join(keys, next);
-      remember(keys, next, text);
-      return text;
+      if (sameObjects(record)) return wholeText(order, fields);
+      const { keys, next } = compare(record);
+      order = keys;
+      fields = next;
+      known = true;
+      return wholeText(order, fields);
     },
-    changed(record) {
+    diff(record) {
       if (sameObjects(record)) return null;
-      const before = lastText;
-      const text = this.text(record);
-      return text === before ? null : text;
+      const { keys, next, patch, changed } = compare(record);
+      order = keys;
+      fields = next;
+      known = true;
+      return changed ? diffOf(keys, next, patch) : null;
+    },
+    same(record) {
+      if (sameObjects(record)) return true;
+      if (!known) return false;
+      return !compare(record).changed;
+    },
+    repeat() {
+      return diffOf(order, fields, order.map((key): [string, FieldPatch] => [key, 0]));
+    },
+  };
+  return api;
+}
+
+/** Where the record is written: turns each patch, in order, back into the record's whole text. */
+export function createPatchReader(): { read(patch: RecordPatch): string } {
+  let fields = new Map<string, Field>();
+  return {
+    read(patch) {
+      const next = new Map<string, Field>();
+      const order: string[] = [];
+      for (const [key, entry] of patch) {
+        order.push(key);
+        const before = fields.get(key);
+        if (entry === 0) {
+          if (!before) throw new Error(`the patch keeps a field it never had: ${key}`);
+          next.set(key, before);
+        } else if (entry === null) {
+          next.set(key, { value: undefined, list: false });
+        } else if (typeof entry === 'string') {
+          next.set(key, { value: undefined, text: entry, list: false });
+        } else {
+          const runs = entry.runs.map((r) => {
+            if (typeof r === 'string') return r;
+            const kept = before?.runs?.[r];
+            if (kept === undefined) throw new Error(`the patch keeps a run it never had: ${key} ${r}`);
+            return kept;
+          });
+          next.set(key, { value: undefined, runs, list: true });
+        }
+      }
+      fields = next;
+      return wholeText(order, fields);
     },
   };
 }

@@ -9,6 +9,7 @@
 import type { AlarmBridge, FiredAlarm, NativeAlarm, NotificationPermissions } from '../platform/contracts';
 import type { AlarmPermission, AlarmRuntime, AppState, CatchUpFiring } from '../record/record';
 import { zoneClock } from '../record/clock';
+import { sameData } from '../record/same-data';
 import { planAlarms, type AlarmPlan, type PlannerEvent } from './alarm-planner';
 
 /** The store as the runtime uses it; the encrypted store is one. */
@@ -108,14 +109,26 @@ const instantOrNull = (value: unknown): string | null => {
 export function createAlarmRuntime(deps: AlarmRuntimeDeps): ReminderRuntime {
   const { store, bridge, permissions } = deps;
   let initialised = false;
-  let lastSignature = '';
   // Runs may overlap (a resume does not wait for a store run), so busy counts them.
   let running = 0;
   const stops: Array<() => void> = [];
   const busy = () => running > 0;
+  // What changeSignature compares, compared at a cost of what changed: the store calls this on every
+  // change, and a record of years holds thousands of events that a check-in leaves as they were.
+  let taken: ReturnType<typeof signatureParts> | undefined;
+  const signatureParts = (state: AppState) => ({
+    loggedIn: state.session?.loggedIn,
+    alarmPermission: state.alarmPermission,
+    events: state.events,
+    checkins: state.checkins,
+    alarmSettings: state.alarmSettings,
+    firstFiredAt: state.alarmRuntime?.firstFiredAt,
+    catchUpsFired: state.alarmRuntime?.catchUpsFired,
+  });
   const takeSignature = () => {
-    lastSignature = changeSignature(store.getState());
+    taken = signatureParts(store.getState());
   };
+  const unchangedSinceTaken = () => taken !== undefined && sameData(signatureParts(store.getState()), taken);
 
   /** A bug must surface where a developer sees it, but must not break the caller's chain. */
   const reportLater = (err: unknown) =>
@@ -208,13 +221,13 @@ export function createAlarmRuntime(deps: AlarmRuntimeDeps): ReminderRuntime {
    */
   function planChangesMadeMeanwhile(): void {
     if (!subscribed) return;
-    if (changeSignature(store.getState()) === lastSignature) return;
+    if (unchangedSinceTaken()) return;
     void rebuildAlarms('store').catch(reportLater);
   }
 
   let subscribed = false;
   const onStoreChange = () => {
-    if (busy() || changeSignature(store.getState()) === lastSignature) return;
+    if (busy() || unchangedSinceTaken()) return;
     void rebuildAlarms('store').catch(reportLater);
   };
 

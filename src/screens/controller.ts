@@ -16,6 +16,7 @@ import { scheduleView } from './daily/schedule';
 import { todayView } from './daily/today';
 import { visionView } from './setup/vision';
 import { weekView } from './setup/week';
+import { mineView } from './mine';
 
 type ScreenView = (ctx: PlannerContext) => TemplateResult;
 
@@ -34,6 +35,7 @@ const SCREENS: Record<string, ScreenView> = {
   plan: planView,
   week: weekView,
   coach: coachView,
+  mine: mineView,
 };
 
 /** Whether this build draws the screen; entries that lead to a screen without a view are left out. */
@@ -48,6 +50,9 @@ export function hasScreenView(screen: string): boolean {
  */
 export const DOUBLE_TAP_MS = 350;
 export const DOUBLE_TAP_PX = 48;
+
+/** The longest wait before another SMS code that the personal API may ask for. */
+const MAX_RESEND_WAIT_MS = 300_000;
 
 export function createPlannerController(host: PlannerHost, pageArea: HTMLElement, toastArea: HTMLElement): () => void {
   const win = pageArea.ownerDocument.defaultView ?? (globalThis as unknown as Window);
@@ -72,7 +77,9 @@ export function createPlannerController(host: PlannerHost, pageArea: HTMLElement
   let disposed = false;
   /** Counts the drawings, so a double tap can tell whether the screen changed in between. */
   let drawings = 0;
-  const login: LoginEntry = { phone: '', code: '', sentTo: '', resendAt: 0, busy: false, resendTimer: null };
+  // A reload during the login keeps the number and the code request of this run.
+  const kept = host.pendingLogin();
+  const login: LoginEntry = { phone: kept?.phone ?? '', code: '', sentTo: kept?.sentTo ?? '', resendAt: 0, busy: false, resendTimer: null };
 
   const save = () => {
     if (!disposed) host.save(state, tables.labels, tables.colors);
@@ -183,6 +190,15 @@ export function createPlannerController(host: PlannerHost, pageArea: HTMLElement
   };
 
   const toast = createToast(toastArea, ctx);
+  const startedAt = host.now().getTime();
+  if (kept && kept.resendAt > startedAt) {
+    // Never longer than the longest wait the server may ask for.
+    login.resendAt = Math.min(kept.resendAt, startedAt + MAX_RESEND_WAIT_MS);
+    login.resendTimer = setTimeout(() => {
+      login.resendTimer = null;
+      render();
+    }, login.resendAt - startedAt);
+  }
   render();
 
   host.registerBack(() => {

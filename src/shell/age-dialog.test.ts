@@ -82,16 +82,28 @@ describe('age dialog', () => {
     expect(slot.hidden).toBe(true);
   });
 
+  it('a day that does not exist does nothing', async () => {
+    const { dialog, pick, button, answered } = open();
+    pick('2007-02-30');
+    button('继续')!.click();
+    expect(await answered()).toBe('none');
+    expect(dialog.open).toBe(true);
+    expect(slot.textContent).not.toContain(REFUSAL_TEXT);
+  });
+
   it.each([
-    ['a day that does not exist', '2007-02-30'],
-    ['a day after today', '2026-03-10'],
-  ])('%s does nothing', async (_label, date) => {
+    ['a day after today', '2026-03-10', '出生日期不能晚于今天'],
+    ['a day far in the future', '2999-12-31', '出生日期不能晚于今天'],
+  ])('%s is no answer, and the dialog says why until the date is changed', async (_label, date, why) => {
     const { dialog, pick, button, answered } = open();
     pick(date);
     button('继续')!.click();
     expect(await answered()).toBe('none');
     expect(dialog.open).toBe(true);
     expect(slot.textContent).not.toContain(REFUSAL_TEXT);
+    expect(slot.querySelector('[role="alert"]')?.textContent).toBe(why);
+    pick('1990-05-01');
+    expect(slot.querySelector('[role="alert"]')).toBeNull();
   });
 
   it('takes the date from a picker that reports only a change', async () => {

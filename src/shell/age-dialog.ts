@@ -4,6 +4,11 @@ import { isAdult, zoneClock } from '../record';
 
 export const REFUSAL_TEXT = '很抱歉，栖禾仅向年满 18 周岁的用户提供服务，你暂时无法注册。';
 
+export const AGE_DATE_TEXTS = {
+  future: '出生日期不能晚于今天',
+  notADay: '请填写一个真实存在的日期',
+} as const;
+
 /** Year, month and day of a YYYY-MM-DD text when they name a real calendar day. */
 export function realDate(text: string): { y: number; m: number; d: number } | null {
   const match = /^(\d{4})-(\d{2})-(\d{2})$/.exec(text);
@@ -26,6 +31,8 @@ export function createAgeDialog(slot: HTMLElement, now: () => Date): AgeDialog {
   let answer: ((adult: boolean) => void) | null = null;
   let date = '';
   let refused = false;
+  /** Why the date given is not an answer; empty while there is nothing to say. */
+  let problem = '';
 
   const finish = (adult: boolean) => {
     const receiver = answer;
@@ -36,8 +43,10 @@ export function createAgeDialog(slot: HTMLElement, now: () => Date): AgeDialog {
   };
   const onContinue = () => {
     const birth = realDate(date);
-    // The field takes no day after today; one typed past its limit is not an answer either.
-    if (!birth || date > zoneClock(now()).date) return;
+    // The field takes no day after today; one typed past its limit is not an answer either, and the
+    // dialog says why rather than staying silent.
+    if (!birth) return showProblem(AGE_DATE_TEXTS.notADay);
+    if (date > zoneClock(now()).date) return showProblem(AGE_DATE_TEXTS.future);
     if (!isAdult(birth, now())) {
       refused = true;
       draw();
@@ -48,6 +57,11 @@ export function createAgeDialog(slot: HTMLElement, now: () => Date): AgeDialog {
   // Some date pickers report only the final choice, as a change.
   const onDate = (event: Event) => {
     date = (event.target as HTMLInputElement).value;
+    problem = '';
+    draw();
+  };
+  const showProblem = (text: string) => {
+    problem = text;
     draw();
   };
   const draw = () => {
@@ -61,6 +75,7 @@ export function createAgeDialog(slot: HTMLElement, now: () => Date): AgeDialog {
           <label class="field">出生日期
             <input type="date" name="birth" max=${today} .value=${date} @input=${onDate} @change=${onDate} />
           </label>
+          ${problem ? html`<p class="field-error" role="alert">${problem}</p>` : ''}
           <p class="note">出生日期只用于判断你是否年满 18 周岁。</p>
           <div class="actions"><button class="btn btn-primary" data-act="age-continue" ?disabled=${!date} @click=${onContinue}>继续</button></div>`;
     render(html`<div class="overlay age-overlay"><div class="dialog" role="dialog" aria-modal="true" aria-labelledby="age-title">${body}</div></div>`, slot);
@@ -70,6 +85,7 @@ export function createAgeDialog(slot: HTMLElement, now: () => Date): AgeDialog {
     ask() {
       date = '';
       refused = false;
+      problem = '';
       slot.hidden = false;
       draw();
       return new Promise<boolean>((resolve) => (answer = resolve));

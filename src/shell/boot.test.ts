@@ -6,6 +6,7 @@ import {
   FakeDocumentSaver,
   FakeKeyValueStorage,
   FakeNotificationPermissions,
+  FakeReportOcr,
   FakeRunStorage,
   FakeSecretStorage,
   FakeShellApp,
@@ -28,6 +29,7 @@ function fakePlatform() {
     secrets,
     app: new FakeShellApp(true),
     documents: new FakeDocumentSaver(),
+    reportOcr: new FakeReportOcr(),
     bus: createEventBus(window),
   };
   return { platform, secrets, kv };

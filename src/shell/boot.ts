@@ -48,6 +48,15 @@ export function openStoreOrOfferRetry(store: Store, frame: HTMLElement): Promise
   });
 }
 
+/** Marks a step of the start on the page's timeline, where the browser's tools and the benchmark see it. */
+function mark(name: string): void {
+  try {
+    performance.mark(name);
+  } catch {
+    // No timeline here; nothing depends on it.
+  }
+}
+
 /** Runs `task` once the frame drawn now has been shown (or soon, where no frames are drawn). */
 export function afterFirstFrame(win: Window, task: () => void): void {
   let done = false;
@@ -84,6 +93,7 @@ export async function boot(win: Window = window, deps: BootDeps = {}): Promise<B
 
   const store = createStore({ kv: platform.kv, secrets: platform.secrets, run: platform.run, bus: platform.bus, now, writer });
   await openStoreOrOfferRetry(store, frame);
+  mark('qhe-store-open');
 
   // The phone's alarms are made equal to the record before the first screen shows.
   const reminders = createAlarmRuntime({
@@ -101,10 +111,12 @@ export async function boot(win: Window = window, deps: BootDeps = {}): Promise<B
     now,
   });
   await reminders.initAlarmRuntime();
+  mark('qhe-alarms-ready');
 
   const reportFiles = createReportFiles({ store });
   // A preview that cannot be loaded only means the report card asks for the file again.
   const reportPreview = await loadReportPreview(store, reportFiles);
+  mark('qhe-preview-ready');
   const api = createApiClient({ store, bus: platform.bus, config, now });
   const shell = showShellView({
     frame,
@@ -120,6 +132,7 @@ export async function boot(win: Window = window, deps: BootDeps = {}): Promise<B
     voiceBridge: deps.voiceBridge,
     reminders,
   });
+  mark('qhe-shell-shown');
   if (store.openOutcome() === 'replaced-unreadable') showUnreadableNotice(frame);
   // The start-up write re-encrypts the whole record: after the first screen, not before it.
   afterFirstFrame(win, () => store.writeAfterStart());

@@ -6,7 +6,12 @@ import { createEventBus } from '../platform';
 import { FakeKeyValueStorage, FakeRunStorage, FakeSecretStorage } from '../platform/fakes';
 import { createStore } from '../store';
 import { REFUSAL_TEXT } from './age-dialog';
-import { createPlannerHost, todayLabelOf, type HostContext } from './planner-host';
+import { createPlannerHost, PENDING_LOGIN_KEY, todayLabelOf, type HostContext } from './planner-host';
+import { IDBFactory } from 'fake-indexeddb';
+import { UserError } from '../planner';
+import { openMemoryStore } from '../store/test-support';
+import { createReportFiles } from '../store/report-files';
+import { createReportTasks } from './report-tasks';
 
 const config = readConfig({});
 const NOW = new Date('2026-03-09T04:00:00.000Z');
@@ -19,6 +24,7 @@ function setup(answer = true, at = NOW, over: Partial<HostContext> = {}) {
   const asked: number[] = [];
   const ctx: HostContext = {
     store,
+    run,
     api,
     config,
     now: () => at,
@@ -29,15 +35,17 @@ function setup(answer = true, at = NOW, over: Partial<HostContext> = {}) {
     requestReminderPermissions: async () => ({ notifications: 'unknown', exact: 'unknown' }),
     setBackHandler: () => undefined,
     queueSave: () => undefined,
+    organise: async () => null,
     saveNow: () => undefined,
     askAge: async () => {
       asked.push(1);
       return answer;
     },
     saveTextFile: async () => undefined,
+    backup: { exportBackup: async () => undefined, importBackup: async () => null },
     ...over,
   };
-  return { store, run, asked, host: () => createPlannerHost(ctx) };
+  return { store, run, asked, ctx, host: () => createPlannerHost(ctx) };
 }
 
 describe('planner host', () => {
@@ -163,6 +171,34 @@ describe('who is signed in', () => {
   });
 });
 
+describe('the login entry kept for the run', () => {
+  it.each([
+    ['not JSON', '{', null],
+    ['not a record', '"13800138000"', null],
+    ['a phone with letters', '{"phone":"1380013800a","sentTo":"","resendAt":0}', null],
+    ['a phone too long', '{"phone":"138001380001","sentTo":"","resendAt":0}', null],
+    ['a wait that is not a number', '{"phone":"13800138000","sentTo":"","resendAt":"soon"}', null],
+    ['a negative wait', '{"phone":"13800138000","sentTo":"","resendAt":-1}', null],
+    ['an entry', '{"phone":"13800138000","sentTo":"13800138000","resendAt":5}', { phone: '13800138000', sentTo: '13800138000', resendAt: 5 }],
+  ])('%s reads as %j', (_label, raw, want) => {
+    const { run, host } = setup();
+    run.set(PENDING_LOGIN_KEY, raw);
+    expect(host().pendingLogin()).toEqual(want);
+  });
+
+  it('is kept, forgotten when emptied, and a storage that fails loses it without an error', () => {
+    const { run, host } = setup();
+    const h = host();
+    h.keepPendingLogin({ phone: '13800138000', sentTo: '', resendAt: 0 });
+    expect(h.pendingLogin()).toEqual({ phone: '13800138000', sentTo: '', resendAt: 0 });
+    h.keepPendingLogin({ phone: '', sentTo: '', resendAt: 0 });
+    expect(h.pendingLogin()).toBeNull();
+    run.broken = true;
+    expect(() => h.keepPendingLogin({ phone: '1', sentTo: '', resendAt: 0 })).not.toThrow();
+    expect(h.pendingLogin()).toBeNull();
+  });
+});
+
 describe('turning reminders on', () => {
   const granted = { notifications: 'granted', exact: 'granted' } as const;
 
@@ -183,5 +219,61 @@ describe('turning reminders on', () => {
     const { store, host } = setup(true, NOW, { isNative: true, requestReminderPermissions: async () => answer });
     expect(await host().enableReminders()).toBe(text);
     expect(store.getState().alarmPermission).toBe(kept);
+  });
+});
+
+describe('organizeReport', () => {
+  const PDF = 'data:application/pdf;base64,JVBERi0xLjQ=';
+  const RESULT = { items: [], recommendations: [{ title: '低盐', sourceQuote: '建议低盐饮食' }] };
+
+  async function arrange() {
+    const store = await openMemoryStore();
+    const indexedDB = new IDBFactory();
+    const reports = createReportTasks({ store, files: createReportFiles({ store, indexedDB }), preview: null });
+    const opened: string[] = [];
+    const organise = async (content: string) => {
+      opened.push(content);
+      return RESULT;
+    };
+    const host = setup(true, NOW, { store, reports, organise }).host();
+    return { store, indexedDB, reports, opened, host };
+  }
+
+  it('opens the organiser on the kept file and gives its result', async () => {
+    const { reports, opened, host } = await arrange();
+    const { id } = await reports.keepReport({ name: 'r.pdf', type: 'application/pdf', size: 8, blob: new Blob(['%PDF-1.4']) });
+    await expect(host.organizeReport(id)).resolves.toEqual(RESULT);
+    expect(opened).toEqual([PDF]);
+  });
+
+  it.each<[string, (t: Awaited<ReturnType<typeof arrange>>) => Promise<string>, string]>([
+    ['an empty id', async () => '', '请重新选择这份报告的原件'],
+    ['the id of a file replaced since', async ({ reports }) => {
+      const { id } = await reports.keepReport({ name: 'a.pdf', type: 'application/pdf', size: 1, blob: new Blob(['a']) });
+      await reports.keepReport({ name: 'b.pdf', type: 'application/pdf', size: 1, blob: new Blob(['b']) });
+      return id;
+    }, '请重新选择这份报告的原件'],
+    ['a file that can no longer be opened', async ({ store, indexedDB }) => {
+      // The record points at a file stored under a key this record does not hold.
+      const other = await openMemoryStore();
+      await createReportFiles({ store: other, indexedDB }).keepReport('r.pdf', 'application/pdf', PDF);
+      store.updateState((s) => {
+        s.plannerReport = { ...other.getState().plannerReport! };
+      });
+      return other.getState().plannerReport!.id;
+    }, '请重新选择这份报告的原件'],
+    ['a record whose file is gone', async ({ store }) => {
+      store.updateState((s) => {
+        s.plannerReport = { id: 'kept', name: 'r.pdf', type: 'application/pdf' };
+      });
+      return 'kept';
+    }, '请先选择一份报告'],
+  ])('fails for %s without opening the organiser', async (_label, prepare, message) => {
+    const t = await arrange();
+    const id = await prepare(t);
+    const error = await t.host.organizeReport(id).catch((e: unknown) => e);
+    expect(error).toBeInstanceOf(UserError);
+    expect((error as Error).message).toBe(message);
+    expect(t.opened).toEqual([]);
   });
 });

@@ -13,19 +13,24 @@ import {
   syncSnapshot,
   weeklyStats,
   type PlannerState,
+  type ReportOrganisationResult,
   UserError,
 } from '../planner';
 import type { ApiClient } from '../api';
-import type { HostUser, KindColors, KindLabels, PlannerHost } from '../screens/frame/host';
+import type { RunStorage } from '../platform/contracts';
+import type { HostUser, KindColors, KindLabels, PendingLogin, PlannerHost } from '../screens/frame/host';
 import { sameCode } from '../api/same-code';
 import { REFUSAL_TEXT } from './age-dialog';
+import type { BackupOperations } from './backup-host';
 import type { ReportTasks } from './report-tasks';
 import { recordPermission, type ReminderPermissionState } from '../reminders';
 import type { VoiceController } from './voice';
+import { REPORT_UNREADABLE_MESSAGE } from '../store/report-files';
 import type { WriteReason } from './debounced-save';
 
 /** What turning reminders on says while the phone does not let them ring. */
 export const REMINDERS_NOT_ALLOWED = '提醒权限尚未开启，可在系统设置中打开';
+const REPORT_MISSING = '请先选择一份报告';
 
 const WEEKDAY_CHARS = ['日', '一', '二', '三', '四', '五', '六'];
 
@@ -41,8 +46,45 @@ export interface PendingSave {
   colors: KindColors;
 }
 
+/** Where the login screen keeps its pending code request for the run (per-run storage). */
+export const PENDING_LOGIN_KEY = 'qhe.pendingLogin';
+
+/** The kept login entry, checked like any stored input: anything malformed reads as none. */
+export function readPendingLogin(run: RunStorage): PendingLogin | null {
+  let raw: string | null;
+  try {
+    raw = run.get(PENDING_LOGIN_KEY);
+  } catch {
+    return null;
+  }
+  if (!raw) return null;
+  let value: unknown;
+  try {
+    value = JSON.parse(raw);
+  } catch {
+    return null;
+  }
+  if (typeof value !== 'object' || value === null) return null;
+  const { phone, sentTo, resendAt } = value as Record<string, unknown>;
+  const digits = (text: unknown) => typeof text === 'string' && /^\d{0,11}$/.test(text);
+  if (!digits(phone) || !digits(sentTo)) return null;
+  if (typeof resendAt !== 'number' || !Number.isFinite(resendAt) || resendAt < 0) return null;
+  return { phone: phone as string, sentTo: sentTo as string, resendAt };
+}
+
+export function keepPendingLogin(run: RunStorage, entry: PendingLogin): void {
+  const empty = entry.phone === '' && entry.sentTo === '';
+  try {
+    run.set(PENDING_LOGIN_KEY, empty ? '' : JSON.stringify({ phone: entry.phone, sentTo: entry.sentTo, resendAt: entry.resendAt }));
+  } catch {
+    // Without per-run storage the entry lasts as long as the screen, as it always did.
+  }
+}
+
 export interface HostContext {
   store: Store;
+  /** Per-run storage, for what must survive a reload of the page but not the end of the run. */
+  run: RunStorage;
   api: ApiClient;
   config: AppConfig;
   now: () => Date;
@@ -57,7 +99,10 @@ export interface HostContext {
   queueSave(pending: PendingSave): void;
   saveNow(pending: PendingSave): void;
   askAge(): Promise<boolean>;
+  /** Opens the report organiser on the report's data URL; null when it was closed without a result. */
+  organise(content: string): Promise<ReportOrganisationResult | null>;
   saveTextFile(name: string, text: string): Promise<void>;
+  backup: BackupOperations;
 }
 
 export function createPlannerHost(ctx: HostContext): PlannerHost {
@@ -93,6 +138,8 @@ export function createPlannerHost(ctx: HostContext): PlannerHost {
       return { name: localTrial() ? '本机试用' : '手机号用户', avatar: '' };
     },
     registerBack: (handler) => ctx.setBackHandler(handler),
+    pendingLogin: () => readPendingLogin(ctx.run),
+    keepPendingLogin: (entry) => keepPendingLogin(ctx.run, entry),
     today: () => zoneClock(now()).date,
     todayIndex: () => (zoneClock(now()).weekday + 6) % 7,
     todayLabel: () => todayLabelOf(now()),
@@ -135,6 +182,12 @@ export function createPlannerHost(ctx: HostContext): PlannerHost {
     hasReport: (id) => ctx.reports.hasReport(id),
     keepReport: (file) => ctx.reports.keepReport(file),
     removeReport: (id) => ctx.reports.removeReport(id),
+    async organizeReport(id) {
+      if (!ctx.reports.hasReport(id)) throw new UserError(REPORT_UNREADABLE_MESSAGE);
+      const content = await ctx.reports.reportContent();
+      if (!content) throw new UserError(REPORT_MISSING);
+      return ctx.organise(content);
+    },
     listen: (receiver) => void ctx.voice.listen(receiver),
     async enableReminders() {
       // Outside the phone shell there are no exact alarms to ask for, so nothing is asked.
@@ -144,6 +197,8 @@ export function createPlannerHost(ctx: HostContext): PlannerHost {
       return permission === 'granted' ? null : REMINDERS_NOT_ALLOWED;
     },
     saveTextFile: (name, text) => ctx.saveTextFile(name, text),
+    exportBackup: (state) => ctx.backup.exportBackup(state),
+    importBackup: (file) => ctx.backup.importBackup(file),
   };
 }
 

@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { readConfig } from '../config';
 import { createApiClient } from '../api';
 import { createEventBus, type Platform } from '../platform';
-import { FakeDocumentSaver, FakeKeyValueStorage, FakeRunStorage, FakeSecretStorage, FakeShellApp } from '../platform/fakes';
+import { FakeDocumentSaver, FakeKeyValueStorage, FakeReportOcr, FakeRunStorage, FakeSecretStorage, FakeShellApp } from '../platform/fakes';
 import { createStore, type Store } from '../store';
 import { createReportFiles } from '../store/report-files';
 import { newPlannerState, type PlannerState } from '../planner';
@@ -32,6 +32,7 @@ async function setup(start: string) {
     secrets: new FakeSecretStorage(),
     app,
     documents: new FakeDocumentSaver(),
+    reportOcr: new FakeReportOcr(),
     bus: createEventBus(window),
   };
   const now = () => new Date();
@@ -62,7 +63,7 @@ async function setup(start: string) {
     },
   });
   opened.push(shell);
-  return { app, store, shell, mounted };
+  return { app, store, shell, mounted, platform };
 }
 
 /** Shells still open when a test ends are closed, so a failing test leaves no timers or listeners behind. */
@@ -269,6 +270,37 @@ describe('shell view', () => {
     shell.close();
   });
 
+  it('an export writes the pending save first, so the file holds the planner state of a moment ago', async () => {
+    const { store, mounted, shell, platform } = await setup('2026-03-10T04:00:00.000Z');
+    const host = mounted[0].host;
+    const state = { ...newPlannerState(), wishText: '刚写下的愿望' };
+    host.save(state, {}, {});
+    const done = host.exportBackup({ ...state, kindLabels: {}, kindColors: {} });
+    const slot = document.querySelector<HTMLElement>('[data-overlay="backup"]')!;
+    const input = slot.querySelector<HTMLInputElement>('input[name="backup-passphrase"]')!;
+    input.value = '换机口令2026';
+    input.dispatchEvent(new Event('input', { bubbles: true }));
+    slot.querySelector<HTMLButtonElement>('[data-act="backup-confirm"]')!.click();
+    expect((store.getState().plannerV3 as { wishText?: string }).wishText).toBe('刚写下的愿望');
+    await vi.waitFor(() => expect(slot.hidden).toBe(true), { timeout: 5000 });
+    await done;
+    expect((platform.documents as FakeDocumentSaver).saved.map((f) => f.name)).toEqual(['栖禾-加密备份.json']);
+    shell.close();
+  });
+
+  it('the back button cancels an open backup dialog before asking the planner, and the app stays', async () => {
+    const { app, mounted, shell } = await setup('2026-03-10T04:00:00.000Z');
+    mounted[0].back = false;
+    let result: unknown = 'open';
+    void mounted[0].host.importBackup(new Blob(['{}'])).then((r) => (result = r));
+    const slot = document.querySelector<HTMLElement>('[data-overlay="backup"]')!;
+    expect(slot.hidden).toBe(false);
+    app.pressBack();
+    await vi.advanceTimersByTimeAsync(0);
+    expect([slot.hidden, result, mounted[0].backAsked, app.exited]).toEqual([true, null, 0, 0]);
+    shell.close();
+  });
+
   it('the back button leaves an open age dialog alone and goes on to the planner', async () => {
     const { app, mounted, shell } = await setup('2026-03-10T04:00:00.000Z');
     void mounted[0].host.ensureAdult();
@@ -277,6 +309,42 @@ describe('shell view', () => {
     app.pressBack();
     expect([ageSlot.hidden, mounted[0].backAsked, app.exited]).toEqual([false, 1, 1]);
     shell.close();
+  });
+
+  describe('the report organiser', () => {
+    async function openOrganiser() {
+      const t = await setup('2026-03-10T04:00:00.000Z');
+      const host = t.mounted[0].host;
+      const kept = host.keepReport({ name: 'r.png', type: 'image/png', size: 3, blob: new Blob([new Uint8Array([1, 2, 3])]) });
+      await vi.advanceTimersByTimeAsync(0);
+      const { id } = await kept;
+      let outcome: unknown = 'open';
+      void host.organizeReport(id).then((result) => (outcome = result));
+      await vi.advanceTimersByTimeAsync(0);
+      const slot = document.querySelector<HTMLElement>('[data-overlay="organiser"]')!;
+      return { ...t, slot, outcome: () => outcome };
+    }
+
+    it('the back button closes it before asking anything else', async () => {
+      const { app, mounted, shell, slot, outcome } = await openOrganiser();
+      expect(slot.querySelector('[role="dialog"] h2')?.textContent).toBe('风险说明与单独同意');
+      mounted[0].back = true;
+      app.pressBack();
+      await vi.advanceTimersByTimeAsync(0);
+      expect([slot.hidden, slot.textContent, outcome()]).toEqual([true, '', null]);
+      expect([mounted[0].backAsked, app.exited]).toEqual([0, 0]);
+      app.pressBack();
+      expect(mounted[0].backAsked).toBe(1);
+      shell.close();
+    });
+
+    it('a lost login closes it as a cancel', async () => {
+      const { shell, slot, outcome } = await openOrganiser();
+      window.dispatchEvent(new CustomEvent('qhe-auth-required'));
+      await vi.advanceTimersByTimeAsync(0);
+      expect([slot.hidden, outcome()]).toEqual([true, null]);
+      shell.close();
+    });
   });
 
   it('takes the insets of a posted message, ignoring what is not one', () => {

@@ -7,12 +7,15 @@ import type { ApiClient } from '../api';
 import type { Platform } from '../platform';
 import type { PlannerHost } from '../screens/frame/host';
 import { createAgeDialog } from './age-dialog';
+import { createBackupDialog } from './backup-dialog';
+import { createBackupOperations } from './backup-host';
 import { routeBack } from './back-button';
 import { createDayFollow } from './day-follow';
 import { createDebouncedSave } from './debounced-save';
 import { createPlannerHost, createSnapshotWriter, type PendingSave } from './planner-host';
 import { followVisibleViewport } from './viewport';
 import { createReportTasks } from './report-tasks';
+import { createReportOrganiser } from './report-organiser';
 import { createVoiceController, voiceBridge, type VoiceBridge } from './voice';
 import type { ReportFiles } from '../store/report-files';
 import { recordPermission, type ReminderRuntime } from '../reminders';
@@ -83,9 +86,27 @@ export function showShellView(options: ShellViewOptions): ShellView {
   voiceSlot.className = 'overlay-slot';
   voiceSlot.dataset.overlay = 'voice';
   voiceSlot.hidden = true;
-  frame.append(pageArea, toastArea, voiceSlot, ageSlot);
+  const backupSlot = doc.createElement('div');
+  backupSlot.className = 'overlay-slot';
+  backupSlot.dataset.overlay = 'backup';
+  backupSlot.hidden = true;
+  const organiserSlot = doc.createElement('div');
+  organiserSlot.className = 'overlay-slot';
+  organiserSlot.dataset.overlay = 'organiser';
+  organiserSlot.hidden = true;
+  frame.append(pageArea, toastArea, voiceSlot, backupSlot, organiserSlot, ageSlot);
 
   const ageDialog = createAgeDialog(ageSlot, now);
+  const organiser = createReportOrganiser({
+    slot: organiserSlot,
+    store,
+    ocr: platform.reportOcr,
+    request: (text, consent, signal) => options.api.requestReportOrganisation(text, consent, signal),
+    now,
+    win,
+  });
+  // A lost login closes the organiser: nothing more may be sent with it.
+  const stopAuthWatch = platform.bus.on('qhe-auth-required', () => void organiser.cancel());
   const reports = createReportTasks({ store, files: options.reportFiles, preview: options.reportPreview });
   const voice = createVoiceController({ slot: voiceSlot, store, bridge: options.voiceBridge ?? voiceBridge(), app: platform.app, win });
   let mountedWeek = currentWeek(now())[0];
@@ -106,6 +127,9 @@ export function showShellView(options: ShellViewOptions): ShellView {
     saver.flush({ urgent: true });
     store.writeUrgently();
   };
+  const saveTextFile = (name: string, text: string) => platform.documents.saveText(name, text);
+  const backupDialog = createBackupDialog(backupSlot);
+  const backup = createBackupOperations({ store, now, dialog: backupDialog, flushSave: () => saver.flush(), saveTextFile });
 
   const onVisibility = () => {
     if (doc.visibilityState === 'hidden') {
@@ -123,6 +147,7 @@ export function showShellView(options: ShellViewOptions): ShellView {
     mounted = true;
     const host = createPlannerHost({
       store,
+      run: platform.run,
       api: options.api,
       config: options.config,
       now,
@@ -135,7 +160,9 @@ export function showShellView(options: ShellViewOptions): ShellView {
       queueSave: (pending) => saver.save(pending),
       saveNow: (pending) => saver.saveNow(pending),
       askAge: () => ageDialog.ask(),
-      saveTextFile: (name, text) => platform.documents.saveText(name, text),
+      organise: (content) => organiser.open(content),
+      saveTextFile,
+      backup,
     });
     controllerTeardown = options.createController(host, pageArea, toastArea);
     doc.addEventListener('visibilitychange', onVisibility);
@@ -189,6 +216,8 @@ export function showShellView(options: ShellViewOptions): ShellView {
   const back = () =>
     routeBack(
       [
+        () => organiser.cancel(),
+        () => backupDialog.back(),
         () => voice.back(),
         // The age dialog stays open whatever is pressed; the planner and the exit still apply.
         () => controllerBack(),
@@ -222,6 +251,8 @@ export function showShellView(options: ShellViewOptions): ShellView {
       if (remountTimer !== undefined) clearTimeout(remountTimer);
       stopViewport();
       stopBack();
+      stopAuthWatch();
+      organiser.cancel();
       stopPermissionRefresh();
       voice.dispose();
       win.removeEventListener('focus', onFocus);

@@ -4,13 +4,15 @@ import { describe, expect, it } from 'vitest';
 import { newKindTables, newPlannerState } from '../planner';
 import { BACKUP_FILE_NAME, buildBackup, importBackup, openBackupFile, PASSPHRASE_TOO_SHORT } from './backup';
 import { BACKUP_MSG, MAX_BACKUP_CHARS } from './backup-checks';
-import { LAST_WEEK, PASSPHRASE, THIS_WEEK, craftFile, event, fullPayload } from './backup-test-support';
+import { LAST_WEEK, PASSPHRASE, THIS_WEEK, craftFile, event, fullPayload, fullSnapshot } from './backup-test-support';
 import { DecryptError, encryptText, newDataKey, wrapKey } from './crypto';
 import { freshState, type AppState } from '../record/record';
 import { TEST_NOW, openMemoryStore } from './test-support';
 
 const now = () => TEST_NOW;
 const notCancelled = { aborted: false };
+// Made once by the export of an earlier version and checked in; never made again. Users keep such files
+// for years, so a change that can no longer read it breaks their backups.
 const GOLDEN = readFileSync(new URL('./fixtures/golden-backup.json', import.meta.url), 'utf8');
 const GOLDEN_PASSPHRASE = '栖禾换机口令2026';
 
@@ -76,6 +78,20 @@ describe('export', () => {
     expect(again.wrappedKey.saltB64).not.toBe(file.wrappedKey.saltB64);
     expect(again.wrappedKey.ciphertextB64).not.toBe(file.wrappedKey.ciphertextB64);
     expect(BACKUP_FILE_NAME).toBe('栖禾-加密备份.json');
+  });
+
+  it('writes all 33 carried fields in the order of the file format, and nothing else of the state', async () => {
+    const state = { ...newPlannerState(), ...fullSnapshot(), screen: 'today', toast: '已保存' } as Record<string, unknown>;
+    const source = { ...state, kindLabels: { walk: '散步' }, kindColors: { walk: '#3a8f5c' } };
+    const text = await buildBackup(source, record(), PASSPHRASE, TEST_NOW);
+    const { payload } = await openBackupFile(text, PASSPHRASE);
+    expect(Object.keys((payload as { snapshot: object }).snapshot)).toEqual([
+      'profile', 'week', 'overflow', 'weekDates', 'kindLabels', 'kindColors', 'legacyKinds', 'wishText', 'wishHours',
+      'wishMicro', 'wishFile', 'planReport', 'planEvents', 'planOnWeek', 'plan', 'planKinds', 'checkins', 'planArchives',
+      'settings', 'reportSummary', 'reportFile', 'weekChat', 'visionChat', 'coachChat', 'originWeekChat',
+      'originVisionChat', 'pastChats', 'goalId', 'previousGoalId', 'goalStatus', 'goalReview', 'legacyReport',
+      'legacySchedule',
+    ]);
   });
 
   it('can be read by an independent PBKDF2 / AES-GCM implementation', async () => {

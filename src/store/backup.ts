@@ -26,6 +26,7 @@ import {
   readBackupPayload,
   recordAfterImport,
   type RestoredBackup,
+  type SnapshotField,
 } from './backup-checks';
 import type { AppState } from '../record/record';
 import type { Store } from './store';
@@ -35,7 +36,10 @@ export const MIN_PASSPHRASE_LENGTH = 8;
 export const PASSPHRASE_TOO_SHORT = '备份口令至少需要 8 个字符';
 
 /** The planner state to export, with the kind tables in force. */
-export type BackupSource = Record<string, unknown> & { kindLabels: Record<string, string>; kindColors: Record<string, string> };
+export type BackupSource = { readonly [F in SnapshotField]?: unknown } & {
+  kindLabels: Record<string, string>;
+  kindColors: Record<string, string>;
+};
 
 export interface BackupFile {
   v: 1;
@@ -54,7 +58,7 @@ export interface CancelSignal {
 export function backupSnapshot(source: BackupSource): Record<string, unknown> {
   const snapshot: Record<string, unknown> = {};
   for (const field of SNAPSHOT_FIELDS) {
-    const value = source[field];
+    const value: unknown = source[field];
     if (value === undefined) continue;
     snapshot[field] = field === 'reportFile' && typeof value === 'object' && value !== null ? { ...value, preview: '' } : value;
   }
@@ -135,7 +139,7 @@ const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
  * record was changed. Fails with the message of the first failing check; the record is then unchanged.
  */
 export async function importBackup(
-  store: Pick<Store, 'updateState'>,
+  store: Pick<Store, 'replaceState'>,
   text: string,
   passphrase: string,
   cancel: CancelSignal,
@@ -143,15 +147,18 @@ export async function importBackup(
 ): Promise<RestoredBackup['snapshot'] | null> {
   if (text.length > MAX_BACKUP_CHARS) throw new BackupError(BACKUP_MSG.tooLarge);
   const { payload } = await openBackupFile(text, passphrase);
+  // Each long step runs in a task of its own so the page keeps drawing, and a cancel is honoured
+  // right up to the one update of the record.
   if (cancel.aborted) return null;
   await nextTask();
   const week = currentWeek(now());
   const restored = readBackupPayload(payload, week);
   await nextTask();
-  // The last moment to give up: from here on the import runs to its end without waiting.
   if (cancel.aborted) return null;
   const events = importedEvents(restored, week);
-  store.updateState((app) => recordAfterImport(app, restored, events));
+  await nextTask();
+  if (cancel.aborted) return null;
+  store.replaceState((app) => recordAfterImport(app, restored, events));
   // The record holds the snapshot now; the planner gets a copy of its own to change.
   return structuredClone(restored.snapshot);
 }

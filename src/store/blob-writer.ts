@@ -3,13 +3,14 @@
 // in one (`write-worker.ts`), which writes strictly in the order it is asked and answers each write with
 // its outcome. Where there is no worker, or the worker died, the same steps run here.
 import type { KeyValueStorage } from '../platform/contracts';
+import { createPatchReader, type RecordDiff, type RecordPatch } from '../record/record-text';
 import { encryptTextToJson } from './crypto';
 
 export const BLOB_KEY = 'qhe.blob';
 
 export interface BlobWriter {
-  /** Encrypts the text under the key and stores it; writes settle and land in the order asked. */
-  write(text: string, key: CryptoKey): Promise<void>;
+  /** Encrypts the record's text under the key and stores it; writes settle and land in the order asked. */
+  write(record: RecordDiff, key: CryptoKey): Promise<void>;
   /**
    * Stores a record already encrypted (`encryptTextToJsonNow`), with the storage write started before
    * this returns: the page is going away and runs nothing later. Writes still waiting are given up in
@@ -18,8 +19,19 @@ export interface BlobWriter {
   urgent(sealed: string): Promise<void>;
 }
 
+/** Stores record texts: the part of a writer that runs where the storage is. */
+interface TextWriter {
+  write(text: string, key: CryptoKey): Promise<void>;
+  urgent(sealed: string): Promise<void>;
+}
+
 /** The writer on the page's own thread. */
 export function mainThreadWriter(kv: KeyValueStorage): BlobWriter {
+  const texts = textWriter(kv);
+  return { write: (record, key) => texts.write(record.text(), key), urgent: (sealed) => texts.urgent(sealed) };
+}
+
+function textWriter(kv: KeyValueStorage): TextWriter {
   let chain: Promise<unknown> = Promise.resolve();
   // Bumped by an urgent write: writes queued before it and not yet stored are older, and skipped.
   let generation = 0;
@@ -49,7 +61,8 @@ export function mainThreadWriter(kv: KeyValueStorage): BlobWriter {
 /** What the page sends the worker, and what it answers. */
 export interface WriteRequest {
   seq: number;
-  text: string;
+  /** What changed since the request before; the first request to a worker holds everything. */
+  patch: RecordPatch;
   key: CryptoKey;
 }
 export interface WriteAnswer {
@@ -71,7 +84,7 @@ export const WORKER_SILENCE_MS = 15_000;
 
 interface Waiting {
   seq: number;
-  text: string;
+  record: RecordDiff;
   key: CryptoKey;
   resolve: () => void;
   reject: (err: unknown) => void;
@@ -86,6 +99,8 @@ interface Waiting {
 export function workerWriter(spawn: () => WorkerPort, fallback: BlobWriter, silenceMs = WORKER_SILENCE_MS): BlobWriter {
   let port: WorkerPort | undefined;
   let dead = false;
+  // The worker's reader holds the patch before; after a write it did not see, it needs everything again.
+  let inStep = false;
   let seq = 0;
   const waiting: Waiting[] = [];
   let watchdog: ReturnType<typeof setTimeout> | undefined;
@@ -101,7 +116,7 @@ export function workerWriter(spawn: () => WorkerPort, fallback: BlobWriter, sile
     const newest = left.at(-1);
     let result: Promise<void>;
     if (sealed !== undefined) result = fallback.urgent(sealed);
-    else if (newest) result = fallback.write(newest.text, newest.key);
+    else if (newest) result = fallback.write(newest.record, newest.key);
     else return undefined;
     for (const w of left) result.then(w.resolve, w.reject);
     return result;
@@ -149,14 +164,15 @@ export function workerWriter(spawn: () => WorkerPort, fallback: BlobWriter, sile
   };
 
   return {
-    write(text, key) {
+    write(record, key) {
       const worker = connect();
-      if (!worker) return fallback.write(text, key);
+      if (!worker) return fallback.write(record, key);
       return new Promise<void>((resolve, reject) => {
         seq += 1;
-        waiting.push({ seq, text, key, resolve, reject });
+        waiting.push({ seq, record, key, resolve, reject });
         try {
-          worker.postMessage({ seq, text, key });
+          worker.postMessage({ seq, patch: inStep ? record.patch : record.whole(), key });
+          inStep = true;
         } catch {
           void die();
           return;
@@ -165,7 +181,10 @@ export function workerWriter(spawn: () => WorkerPort, fallback: BlobWriter, sile
       });
     },
     urgent(sealed) {
-      if (waiting.length === 0) return fallback.urgent(sealed);
+      if (waiting.length === 0) {
+        inStep = false;
+        return fallback.urgent(sealed);
+      }
       // The worker would store its older records after this one, or not at all once the page is gone:
       // it stops here, and this write settles what it was still doing.
       return die(sealed)!;
@@ -179,8 +198,16 @@ export function workerWriter(spawn: () => WorkerPort, fallback: BlobWriter, sile
  * earlier record is still being encrypted.
  */
 export function createWriteService(kv: KeyValueStorage, answer: (a: WriteAnswer) => void): (request: WriteRequest) => void {
-  const writer = mainThreadWriter(kv);
-  return ({ seq, text, key }) => {
+  const writer = textWriter(kv);
+  const reader = createPatchReader();
+  return ({ seq, patch, key }) => {
+    let text: string;
+    try {
+      text = reader.read(patch);
+    } catch {
+      answer({ seq, ok: false });
+      return;
+    }
     writer.write(text, key).then(
       () => answer({ seq, ok: true }),
       () => answer({ seq, ok: false }),

@@ -148,10 +148,15 @@ describe('the start-up write', () => {
     expect(await p.read(p.blobs()[0])).toEqual(JSON.parse(JSON.stringify(p.store.getState())));
   });
 
-  it('is taken by a change made before the first screen: one write, holding both', async () => {
+  it('takes a change made before the first screen: nothing until then, then one write holding both', async () => {
     const p = phone();
     await p.store.openStore();
+    let notified = 0;
+    p.store.subscribe(() => (notified += 1));
     p.store.setAlarmPermission('granted');
+    expect([notified, p.store.getState().alarmPermission]).toEqual([1, 'granted']);
+    await new Promise((r) => setTimeout(r, 10));
+    expect(p.blobs()).toEqual([]);
     p.store.writeAfterStart();
     await p.store.flushWrites();
     expect(p.blobs()).toHaveLength(1);

@@ -7,7 +7,7 @@
 // not taken for an empty one.
 import type { KeyValueStorage, RunStorage, SecretStorage } from '../platform/contracts';
 import type { EventBus } from '../platform/events';
-import { createRecordText } from '../record/record-text';
+import { createRecordText, type RecordDiff } from '../record/record-text';
 import { mainThreadWriter, type BlobWriter } from './blob-writer';
 import { decryptRecord, encryptTextToJsonNow, exportKeyBytes, newDataKey, unwrapKeyBytes, wrapKey } from './crypto';
 import { makeDeviceSecret } from './device-secret';
@@ -251,8 +251,8 @@ export function createStore(deps: StoreDeps): Store {
     return present(legacySecret) ? { secret: legacySecret, legacy: true } : { secret: undefined, legacy: false };
   }
 
-  async function readRecord(wrapText: string, blobText: string, secret: string) {
-    const { key, raw } = await unwrapKeyBytes(JSON.parse(wrapText), secret);
+  async function readRecord(opened: { key: CryptoKey; raw: Uint8Array }, blobText: string) {
+    const { key, raw } = opened;
     const value = await decryptRecord(key, JSON.parse(blobText));
     return { key, raw, state: normalizeState(value, deps.now()) };
   }
@@ -339,14 +339,23 @@ export function createStore(deps: StoreDeps): Store {
   }
 
   async function doOpen(options: OpenOptions): Promise<void> {
-    const wrapText = await readOrGiveUp(() => kv.get(STORE_KEYS.deviceWrap));
-    const blobText = await readOrGiveUp(() => kv.get(STORE_KEYS.blob));
-    const found = await findDeviceSecret();
+    // The three reads go out together, and the key derivation, the slowest step of a start, begins as
+    // soon as the wrap and the secret are there, while the record itself is still being read.
+    const wrapRead = readOrGiveUp(() => kv.get(STORE_KEYS.deviceWrap));
+    const blobRead = readOrGiveUp(() => kv.get(STORE_KEYS.blob));
+    const secretRead = findDeviceSecret();
+    const keyRead = Promise.all([wrapRead, secretRead]).then(
+      ([wrap, found]) => (present(wrap) && found.secret !== undefined ? unwrapKeyBytes(JSON.parse(wrap), found.secret) : undefined),
+    );
+    // Its failure (a wrong secret, a damaged wrap) is read below as "unreadable"; a failed read is raised by the reads.
+    const opened = keyRead.catch(() => undefined);
+    const [wrapText, blobText, found] = await Promise.all([wrapRead, blobRead, secretRead]);
 
     let loaded: { key: CryptoKey; raw: Uint8Array; state: AppState } | undefined;
     if (present(wrapText) && present(blobText) && found.secret !== undefined) {
       try {
-        loaded = await readRecord(wrapText, blobText, found.secret);
+        const key = await opened;
+        loaded = key ? await readRecord(key, blobText) : undefined;
       } catch {
         loaded = undefined;
       }
@@ -374,7 +383,7 @@ export function createStore(deps: StoreDeps): Store {
     open = true;
     notify();
     // Stored again at every start: the conversions of the load are kept, under a new IV. Not now: the
-    // first screen comes first (`writeAfterStart`), and the first change writes it anyway.
+    // first screen comes first (`writeAfterStart`); changes made until then are stored with it.
     startupPending = true;
   }
 
@@ -405,19 +414,19 @@ export function createStore(deps: StoreDeps): Store {
     retryTimer = setTimeout(() => {
       retryTimer = undefined;
       // A write still under way will tell by itself whether the record got stored.
-      if (failing && inFlight === 0) send(texts.text(record));
+      if (failing && inFlight === 0) send(texts.repeat());
       else if (failing) scheduleRetry();
     }, wait);
   }
 
-  /** Hands the text to the writer; the outcome decides on the storage events and the next try. */
-  function send(text: string, urgent = false): void {
+  /** Hands the record to the writer; the outcome decides on the storage events and the next try. */
+  function send(record: RecordDiff, urgent = false): void {
     if (!dataKey) return;
     const key = dataKey;
     inFlight += 1;
     let result: Promise<void>;
     try {
-      result = urgent && rawKey ? writer.urgent(encryptTextToJsonNow(rawKey, text)) : writer.write(text, key);
+      result = urgent && rawKey ? writer.urgent(encryptTextToJsonNow(rawKey, record.text())) : writer.write(record, key);
     } catch (err) {
       result = Promise.reject(err);
     }
@@ -444,23 +453,25 @@ export function createStore(deps: StoreDeps): Store {
     tail = tail.then(() => settled);
   }
 
-  function queueWrite(text: string, urgent = false): void {
+  function queueWrite(change: RecordDiff, urgent = false): void {
     if (!dataKey) return;
     // This write stores the loaded record too; a separate start-up write would only repeat it.
     startupPending = false;
-    send(text, urgent);
+    send(change, urgent);
   }
 
   /** Makes `next` current, publishes it and writes it, unless it holds nothing new. */
   function commit(next: AppState, options: WriteOptions = {}): void {
-    if (!open) {
+    // Before the first screen a change joins the start-up write that follows it: turning the record
+    // into text then would delay the screen, and the start-up write stores the record as it stands.
+    if (!open || (startupPending && !options.urgent)) {
       record = next;
       notify();
       return;
     }
-    let text: string | null;
+    let change: RecordDiff | null;
     try {
-      text = texts.changed(next);
+      change = texts.diff(next);
     } catch (err) {
       // A record that cannot be turned into text cannot be stored; keep the change in memory and say so.
       record = next;
@@ -471,15 +482,14 @@ export function createStore(deps: StoreDeps): Store {
       return;
     }
     record = next;
-    if (text === null) {
+    if (change === null) {
       // Same content: nothing to publish or store. An urgent ask still pushes out an unsaved record.
       if (options.urgent) writeUrgently();
       return;
     }
+    // Handed on before the subscribers run, so that the patches reach the writer in the order made.
+    queueWrite(change, options.urgent);
     notify();
-    // A subscriber that changed the record wrote its own change; this write stores what stands now.
-    if (record !== next) text = texts.text(record);
-    queueWrite(text, options.urgent);
   }
 
   function updateState(change: StateChange, options?: WriteOptions): void {
@@ -495,14 +505,14 @@ export function createStore(deps: StoreDeps): Store {
   function writeAfterStart(): void {
     if (!startupPending) return;
     startupPending = false;
-    send(texts.text(record));
+    send(texts.diff(record) ?? texts.repeat());
   }
 
   function writeUrgently(): void {
     if (!dataKey) return;
     if (startupPending || failing || inFlight > 0) {
       startupPending = false;
-      send(texts.text(record), true);
+      send(texts.diff(record) ?? texts.repeat(), true);
     }
   }
 
@@ -530,7 +540,7 @@ export function createStore(deps: StoreDeps): Store {
       if (!failing || inFlight > 0 || !dataKey) return;
       if (retryTimer !== undefined) clearTimeout(retryTimer);
       retryTimer = undefined;
-      send(texts.text(record));
+      send(texts.repeat());
     },
     writeUrgently,
     subscribe(listener) {

@@ -380,6 +380,29 @@ describe('chat dock on the goal screen', () => {
     expect(input().style.height).toBe(height);
   });
 
+  it('a failed turn keeps the message and offers to send it again; the answer then lands once', async () => {
+    const { type, send, model, answers, page, tap, last, toast } = mountVision();
+    type('visionDraft', '想学游泳');
+    send().click();
+    answers[0].reject(new UserError('服务暂时不可用，请稍后重试'));
+    await vi.advanceTimersByTimeAsync(0);
+    expect(toast.textContent).toContain('服务暂时不可用，请稍后重试');
+    expect(page.querySelector('.resend-offer')?.textContent?.replace(/\s+/g, '')).toBe('服务暂时不可用，请稍后重试重新发送');
+    tap('重新发送');
+    expect(model).toHaveBeenCalledTimes(2);
+    expect(model.mock.calls[1]).toEqual(model.mock.calls[0].map((arg, i) => (i === 1 ? '想学游泳' : expect.anything())));
+    expect(page.querySelector('.resend-offer')).toBeNull();
+    answers[1].resolve(reply({ message: '记下了' }));
+    await vi.advanceTimersByTimeAsync(0);
+    expect(last().visionChat.map((m) => [m.role, m.text])).toEqual([['ai', SCRIPTED.wishQuestion], ['user', '想学游泳'], ['ai', '记下了']]);
+    expect(page.querySelector('.resend-offer')).toBeNull();
+  });
+
+  it('a message left without an answer by a restart is offered again too', () => {
+    const { page } = mountVision({ visionChat: [{ role: 'ai', text: '问' }, { role: 'user', text: '答' }], visionPhase: 'thinking' });
+    expect(page.querySelector('.resend-offer')?.textContent?.replace(/\s+/g, '')).toBe('这条消息还没有回复重新发送');
+  });
+
   it('a transcript replaces the draft and takes the focus but is not sent; the next one replaces it again', () => {
     const { mic, host, input, send, model, last } = mountVision({ visionDraft: '旧的' });
     mic().click();

@@ -122,6 +122,32 @@ function listOf(state: PlannerState, stage: Stage): ChatMessage[] {
 
 const epochOf = (state: PlannerState) => state.modelEpoch ?? 0;
 
+// Why the last turn of a stage failed, for this controller's run: the screens show it next to what
+// lets the user ask again. Not saved; a restart forgets it.
+const failures = new WeakMap<PlannerContext, Partial<Record<Stage, string>>>();
+
+/** The message of the stage's last turn when it failed, else the empty text. */
+export function turnFailure(ctx: PlannerContext, stage: Stage): string {
+  return failures.get(ctx)?.[stage] ?? '';
+}
+
+function setFailure(ctx: PlannerContext, stage: Stage, text: string): void {
+  const map = failures.get(ctx) ?? {};
+  map[stage] = text;
+  failures.set(ctx, map);
+}
+
+/**
+ * The user's message that has no answer: the stage's last message when it is the user's and no turn
+ * is on its way (the turn failed, or the app closed while it was out).
+ */
+export function unansweredMessage(state: PlannerState, stage: Stage): ChatMessage | null {
+  if (stageBusy(state, stage)) return null;
+  const list = state[STAGES[stage].messages];
+  const last = Array.isArray(list) ? list[list.length - 1] : undefined;
+  return last && last.role === 'user' && typeof last.text === 'string' && last.text.trim() !== '' ? last : null;
+}
+
 /** Vision replies fill the three wish fields; the note is written once all three are known and the model says so. */
 function applyVisionReply(ctx: PlannerContext, state: PlannerState, reply: { wish?: unknown; hours?: unknown; micro?: unknown; ready?: unknown }): void {
   const nonEmpty = (value: unknown): value is string => typeof value === 'string' && value !== '';
@@ -142,16 +168,18 @@ function applyVisionReply(ctx: PlannerContext, state: PlannerState, reply: { wis
  * is applied by stage when it comes back, all or nothing. Replies that arrive after the model epoch was
  * raised (login lost, new planning cycle) are dropped without a word.
  */
-export async function modelTurn(ctx: PlannerContext, stage: Stage, text: string): Promise<void> {
+export async function modelTurn(ctx: PlannerContext, stage: Stage, text: string, options: { again?: boolean } = {}): Promise<void> {
   if (typeof text !== 'string' || text.trim() === '') return;
   if (stageBusy(ctx.state, stage)) return;
   const epoch = epochOf(ctx.state);
   const info = STAGES[stage];
+  setFailure(ctx, stage, '');
   {
     const state = ctx.state;
-    listOf(state, stage).push(stampMessage(ctx, { role: 'user', text }));
+    // Sent again, the message is already the last one of the conversation.
+    if (!options.again) listOf(state, stage).push(stampMessage(ctx, { role: 'user', text }));
     setPhase(state, stage, 'thinking');
-    state[info.draft] = '';
+    if (!options.again) state[info.draft] = '';
     ctx.render();
   }
   // The state object may be replaced while the request is out (an accepted proposal copies into a new
@@ -174,12 +202,35 @@ export async function modelTurn(ctx: PlannerContext, stage: Stage, text: string)
     }
   } catch (error) {
     if (stale()) return;
-    ctx.showToast(toastText(error, TURN_FAILED_TEXT));
+    const message = toastText(error, TURN_FAILED_TEXT);
+    setFailure(ctx, stage, message);
+    ctx.showToast(message);
   }
   if (stale()) return;
   setPhase(ctx.state, stage, 'ask');
   ctx.render();
 }
+
+/** Sends the stage's unanswered message again, without a second copy of it in the conversation. */
+export function resendTurn(ctx: PlannerContext, stage: Stage): Promise<void> {
+  const message = unansweredMessage(ctx.state, stage);
+  return message ? modelTurn(ctx, stage, message.text, { again: true }) : Promise.resolve();
+}
+
+/** Under a message that got no answer: why, when this run knows it, and "重新发送". */
+export function resendOffer(ctx: PlannerContext, stage: Stage): TemplateResult | typeof nothing {
+  if (!unansweredMessage(ctx.state, stage)) return nothing;
+  const why = turnFailure(ctx, stage);
+  return html`<div class="resend-offer" role="group" aria-label="这条消息还没有回复">
+    <span class="resend-why">${why || RESEND_TEXTS.noAnswer}</span>
+    <button type="button" class="btn" data-act="resend" @click=${() => void resendTurn(ctx, stage)}>${RESEND_TEXTS.button}</button>
+  </div>`;
+}
+
+export const RESEND_TEXTS = {
+  noAnswer: '这条消息还没有回复',
+  button: '重新发送',
+} as const;
 
 // ---------------------------------------------------------------------------------------------------
 // Chat dock
@@ -309,5 +360,6 @@ export function weekGuideBubble(): TemplateResult {
  */
 export function messageList(ctx: PlannerContext, messages: readonly ChatMessage[], stage?: Stage): TemplateResult {
   const waiting = stage && stage !== 'plan' && phaseOf(ctx.state, stage) === 'thinking' ? waitingBubble(stage) : nothing;
-  return html`<div class="message-list" data-stage=${stage ?? nothing}>${messageBubbles(messages)}${waiting}</div>`;
+  const resend = stage && stage !== 'plan' ? resendOffer(ctx, stage) : nothing;
+  return html`<div class="message-list" data-stage=${stage ?? nothing} tabindex="0" role="log" aria-label="对话">${messageBubbles(messages)}${waiting}${resend}</div>`;
 }

@@ -335,6 +335,27 @@ describe('a new planning cycle', () => {
     expect(m.toastText()).toBe('先确认资料，再更新时间和目标');
   });
 
+  it.each([
+    ['the back button on the profile screen', 'profile', (m: ReturnType<typeof mountCoach>) => m.host.back()],
+    ['"稍后再规划" on the week screen', 'week', (m: ReturnType<typeof mountCoach>) => m.tap('稍后再规划')],
+  ])('%s leaves an open cycle for the Schedule tab, paused, and "规划" can take it up again', (_name, screen, leave) => {
+    const m = mountCoach();
+    m.tap('开始新一轮规划');
+    m.tap('开始');
+    if (screen === 'week') m.tap('下一步');
+    expect(m.last().screen).toBe(screen);
+    leave(m);
+    const s = m.last();
+    expect([s.screen, s.tab, s.replanPending, s.draftActive, s.replanDraft?.screen]).toEqual(['schedule', 'schedule', true, false, screen]);
+    expect(m.page.querySelector('.tab-bar')).not.toBeNull();
+  });
+
+  it('"稍后再规划" is only there while a new cycle is on screen', () => {
+    const first = mountPlanner({ loggedIn: true, saved: { screen: 'profile' } });
+    expect(first.buttons('稍后再规划')).toHaveLength(0);
+    expect(first.host.back()).toBe(false);
+  });
+
   it('started, paused on the tabs, resumed from the coach, converted: the old plan is archived with its rows and check-ins', async () => {
     // Started from the coach.
     const first = mountCoach();

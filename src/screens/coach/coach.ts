@@ -2,24 +2,28 @@
 // It shows every stored conversation in one list, searches them, and starts a new planning cycle.
 import '../../styles/coach.css';
 import { html, nothing, type TemplateResult } from 'lit-html';
-import { PAST_CHAT_SOURCE, ORIGIN_SOURCE, messagesOf, originVisionMessages, originWeekMessages, type ChatMessage } from '../../planner';
+import { PAST_CHAT_SOURCE, ORIGIN_SOURCE, messagesOf, originVisionMessages, originWeekMessages, type ChatMessage, type PlannerState } from '../../planner';
 import { BACK_RANK } from '../frame/back-ranks';
 import type { PlannerContext } from '../frame/context';
-import { chatDock, messageBubbles, waitingBubble } from '../chat/conversation';
+import { chatDock, messageBubbles, resendOffer, waitingBubble } from '../chat/conversation';
 import { dateLabel } from '../frame/text';
 import { pageBar, tabBar } from '../frame/ui';
 import { NEW_CYCLE_TITLE, newCycleDialog } from './new-cycle';
 import { SEARCH_PLACEHOLDER, jumpPlace, searchView } from './search';
 
-interface Block {
+export interface ConversationBlock {
+  /** None for the coach's own conversation, which follows the others without a heading. */
   heading: string | null;
   messages: ChatMessage[];
 }
 
+type Block = ConversationBlock;
 
-/** The conversation in the order the search lists it: first planning, past conversations, the coach. */
-function blocks(ctx: PlannerContext): Block[] {
-  const state = ctx.state;
+/**
+ * The conversation in the order the search lists it: first planning, past conversations, the coach.
+ * The "对话记录" page shows the same blocks.
+ */
+export function conversationBlocks(state: PlannerState): Block[] {
   const out: Block[] = [];
   const origin = [...originWeekMessages(state), ...originVisionMessages(state)];
   if (origin.length > 0) out.push({ heading: ORIGIN_SOURCE, messages: origin });
@@ -41,14 +45,14 @@ function jumpTarget(ctx: PlannerContext, all: Block[]): ChatMessage | undefined 
 }
 
 function conversation(ctx: PlannerContext): TemplateResult {
-  const all = blocks(ctx);
+  const all = conversationBlocks(ctx.state);
   const target = jumpTarget(ctx, all);
   const thinking = ctx.state.coachPhase === 'thinking';
   return html`<div class="message-list coach-list" data-stage="coach">
     ${all.map(
       (b) => html`${b.heading === null ? nothing : html`<h2 class="chat-block-title">${b.heading}</h2>`}${messageBubbles(b.messages, target)}`,
     )}
-    ${thinking ? waitingBubble('coach') : nothing}
+    ${thinking ? waitingBubble('coach') : resendOffer(ctx, 'coach')}
   </div>`;
 }
 

@@ -26,7 +26,7 @@ describe('Today tab', () => {
       '09:00–18:00 工作',
       '12:00–12:30 喝水 待打卡 打卡',
     ]);
-    expect(page.querySelector('[data-act="today-time"]')?.getAttribute('aria-label')).toBe('修改晨跑');
+    expect(page.querySelector('[data-act="today-time"]')?.getAttribute('aria-label')).toBe('05:30–06:00 修改晨跑');
   });
 
   it('shows taken time as muted rows without a check-in, also for a custom id the label table does not know', () => {

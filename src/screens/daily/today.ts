@@ -53,8 +53,10 @@ function emptyCard(line: string, hint: string): TemplateResult {
 
 function row(ctx: PlannerContext, date: string, s: Segment): TemplateResult {
   const label = kindLabel(ctx.labels, s.kind);
-  const time = html`<button type="button" class="row-time" data-act="today-time" aria-label=${`修改${label}`}
-    @click=${() => openSegmentSheet(ctx, s.day, s.kind, s.start)}>${clockText(s.start)}–${clockText(s.end)}</button>`;
+  const range = `${clockText(s.start)}–${clockText(s.end)}`;
+  // The name begins with what the button shows, so a user who says or sees "09:00–12:00" finds it.
+  const time = html`<button type="button" class="row-time" data-act="today-time" aria-label=${`${range} 修改${label}`}
+    @click=${() => openSegmentSheet(ctx, s.day, s.kind, s.start)}>${range}</button>`;
   if (!isTodayCheckin(ctx.labels, s.kind)) {
     return html`<li class="today-row is-busy">${time}<span class="row-label">${label}</span></li>`;
   }

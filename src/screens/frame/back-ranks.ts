@@ -14,6 +14,7 @@ export const BACK_RANK = {
   planRevise: 11,
   visionPrevious: 12,
   weekPrevious: 13,
+  cyclePause: 14,
 } as const;
 
 export const BACK_RANK_POLICY = BACK_RANK.policyBack;

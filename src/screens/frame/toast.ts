@@ -40,8 +40,12 @@ export function createToast(area: HTMLElement, ctx: Pick<PlannerContext, 'state'
     show('已撤销');
   };
 
+  /** The screen the toast on show was given on. */
+  let shownOn = '';
+
   const show = (text: string, undo = false) => {
     const state = ctx.state;
+    shownOn = state.screen;
     state.toast = text;
     state.toastUndo = undo;
     ctx.render();
@@ -58,6 +62,12 @@ export function createToast(area: HTMLElement, ctx: Pick<PlannerContext, 'state'
 
   const drawToast = () => {
     const state = ctx.state;
+    // A toast belongs to the screen it was shown on: leaving that screen takes it away, so the next
+    // screen does not carry a message about something it does not show.
+    if (state.toast && state.screen !== shownOn) {
+      state.toast = '';
+      state.toastUndo = false;
+    }
     if (!state.toast) {
       area.hidden = true;
       draw(nothing, area);

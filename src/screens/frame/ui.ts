@@ -1,15 +1,30 @@
 // The page elements every screen shares: step header, page bar, tab bar, the "我的" sub-page frame
 // and the dialog frame. The screens pass in what their controls do, except where it is the same everywhere.
 import { html, nothing, type TemplateResult } from 'lit-html';
+import { BACK_RANK } from './back-ranks';
 import type { PlannerContext, Tab } from './context';
 
 export type { Tab };
 
-export function stepHeader(title: string, subtitle: string, step?: number): TemplateResult {
+/**
+ * The planning screens have no tab bar. While a new planning cycle is on them, this is the way back to
+ * the tabs (also the back button's last stop): it pauses the cycle, the plan in force comes back, and
+ * "规划" resumes the cycle where it was left.
+ */
+export function cycleLeave(ctx: PlannerContext): (() => void) | undefined {
+  const { state } = ctx;
+  return state.replanPending && state.draftActive ? () => ctx.switchTab('schedule') : undefined;
+}
+
+export function stepHeader(title: string, subtitle: string, step?: number, leave?: () => void): TemplateResult {
   return html`<header class="step-header">
     <div class="step-title-row">
       <h1>${title}</h1>
       ${step ? html`<span class="step-indicator" aria-label="第 ${step} 步，共 3 步">${step}/3</span>` : nothing}
+      ${leave
+        ? html`<button type="button" class="link-btn step-leave" data-act="cycle-pause" data-back-rank=${BACK_RANK.cyclePause}
+            @click=${leave}>稍后再规划</button>`
+        : nothing}
     </div>
     <p class="step-subtitle">${subtitle}</p>
   </header>`;

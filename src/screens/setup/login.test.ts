@@ -6,7 +6,6 @@ import { createFakeContext, deferred } from '../frame/fake-context';
 import { openPolicy, policyView } from './policy';
 import { TRIAL_CODE, type FakeHostOptions } from '../frame/fake-host';
 import { mountPlanner } from '../test-mount';
-import { hasScreenView } from '../controller';
 
 function mount(options: FakeHostOptions = {}) {
   const m = mountPlanner(options);
@@ -22,10 +21,17 @@ beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
 
 describe('login screen', () => {
-  it('keeps only the digits typed into the phone field', () => {
+  it.each([
+    ['138-0013 8000', '13800138000'],
+    ['+86 137-2046-7319', '13720467319'],
+    ['+8613720467319', '13720467319'],
+    [' 0086 137 2046 7319', '13720467319'],
+    // Without "+" or "00" the 86 is part of what was typed.
+    ['86137204673', '86137204673'],
+  ])('keeps the number of %j in the phone field: %s', (typed, kept) => {
     const { type, field } = mount();
-    type('phone', '138-0013 8000');
-    expect(field('phone').value).toBe('13800138000');
+    type('phone', typed);
+    expect(field('phone').value).toBe(kept);
   });
 
   it('an unticked box opens the tip; confirming sends the code and ticks the box', async () => {
@@ -155,6 +161,49 @@ describe('login screen', () => {
   });
 });
 
+describe('what the login screen says about a code', () => {
+  it.each([
+    ['a six-digit code that is not the trial code, no number', '', '123456', '本机试用码不对，请核对后再输入；用手机号登录请先填写手机号'],
+    ['a code of five digits, no number', '', '12345', '请输入 11 位手机号'],
+    ['a number and a code, but no code asked for', '13800138000', '123456', '请先获取这个手机号的验证码'],
+  ])('%s: %s', async (_label, phone, code, text) => {
+    const { type, agree, tap, settle, toast } = mount();
+    agree();
+    type('phone', phone);
+    type('code', code);
+    tap('继续');
+    await settle();
+    expect(toast.textContent).toContain(text);
+  });
+});
+
+describe('a reload while a code is on its way', () => {
+  it('keeps the number, where the code went and the wait, so the code can be entered after the reload', async () => {
+    const first = mount();
+    first.agree();
+    first.type('phone', '13800138000');
+    expect(first.host.keptLogin).toMatchObject({ phone: '13800138000', sentTo: '' });
+    first.tap('获取验证码');
+    await first.settle();
+    const kept = first.host.keptLogin!;
+    expect(kept).toMatchObject({ phone: '13800138000', sentTo: '13800138000' });
+    first.teardown();
+
+    const again = mount({ keptLogin: kept });
+    expect(again.field('phone').value).toBe('13800138000');
+    expect(again.buttons('稍后重发')).toHaveLength(1);
+    again.agree();
+    again.type('code', '654321');
+    again.tap('继续');
+    await again.settle();
+    expect(again.host.calls).toContain('login:13800138000:654321');
+    expect(again.toast.textContent).not.toContain('请先获取这个手机号的验证码');
+    // Logged in, the kept entry is gone.
+    expect(again.host.keptLogin).toBeNull();
+    await vi.advanceTimersByTimeAsync(60_000);
+  });
+});
+
 describe('a running login step', () => {
   const controls = (page: ParentNode) =>
     ['[name="phone"]', '[name="code"]', '[data-act="send-code"]', '[data-act="login-submit"]'].map(
@@ -205,9 +254,7 @@ describe('local trial already running', () => {
     type('phone', '13800138000');
     type('code', '123456');
     tap('返回本机试用');
-    // Opens "我的" where this build draws it, else Today, never the login screen again.
-    const where = hasScreenView('mine') ? 'mine' : 'today';
-    expect([last().screen, last().tab, last().authReturnScreen ?? null]).toEqual([where, where, null]);
+    expect([last().screen, last().tab, last().authReturnScreen ?? null]).toEqual(['mine', 'mine', null]);
     expect(page.querySelector('.login-screen')).toBeNull();
     window.dispatchEvent(new CustomEvent('qhe-auth-required'));
     expect([field('phone').value, field('code').value]).toEqual(['', '']);

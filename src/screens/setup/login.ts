@@ -19,11 +19,30 @@ const digitsOnly = (text: string) => text.replace(/\D+/g, '');
  * The limit is applied here rather than with `maxlength`, which would cut a pasted "138-0013-8000"
  * before its dashes are taken out.
  */
-function digitField(event: Event, max: number): string {
+function digitField(event: Event, max: number, keep: (text: string) => string = digitsOnly): string {
   const field = event.target as HTMLInputElement;
-  const digits = digitsOnly(field.value).slice(0, max);
+  const digits = keep(field.value).slice(0, max);
   if (field.value !== digits) field.value = digits;
   return digits;
+}
+
+/**
+ * The digits of a mainland number as people paste it: a leading country code "+86" or "0086" is not
+ * part of the number ("+86 137-2046-7319" is 13720467319, not 86137204673).
+ */
+export function phoneDigits(text: string): string {
+  return digitsOnly(text.trim().replace(/^(\+\s*86|0086)/, ''));
+}
+
+export const LOGIN_TEXTS = {
+  /** A six-digit code with no phone number that is not the trial code: a mistyped trial code. */
+  wrongTrialCode: '本机试用码不对，请核对后再输入；用手机号登录请先填写手机号',
+} as const;
+
+/** Keeps what the screen would lose on a reload: the number, where the last code went, the resend wait. */
+function keepEntry(ctx: PlannerContext): void {
+  const { login, host } = ctx;
+  host.keepPendingLogin({ phone: login.phone, sentTo: login.sentTo, resendAt: login.resendAt });
 }
 
 function beforeStep(ctx: PlannerContext, step: 'send' | 'login') {
@@ -42,6 +61,10 @@ export async function loginStep(ctx: PlannerContext, step: 'send' | 'login'): Pr
   ctx.state.loginTip = false;
 
   const trial = step === 'login' && login.sentTo === '' && host.isLocalTrialCode(login.code) && host.canTryLocal();
+  if (!trial && step === 'login' && login.phone === '' && login.sentTo === '' && /^\d{6}$/.test(login.code) && host.canTryLocal()) {
+    ctx.showToast(LOGIN_TEXTS.wrongTrialCode);
+    return;
+  }
   if (!trial && !PHONE_PATTERN.test(login.phone)) {
     ctx.showToast('请输入 11 位手机号');
     return;
@@ -62,6 +85,7 @@ export async function loginStep(ctx: PlannerContext, step: 'send' | 'login'): Pr
       }
       login.phone = '';
       login.code = '';
+      keepEntry(ctx);
       ctx.state.authReturnScreen = undefined;
       login.busy = false;
       ctx.switchTab('today');
@@ -73,6 +97,7 @@ export async function loginStep(ctx: PlannerContext, step: 'send' | 'login'): Pr
       if (ctx.disposed) return;
       login.sentTo = phone;
       login.resendAt = ctx.now().getTime() + wait * 1000;
+      keepEntry(ctx);
       if (login.resendTimer !== null) clearTimeout(login.resendTimer);
       login.resendTimer = setTimeout(() => {
         login.resendTimer = null;
@@ -90,6 +115,8 @@ export async function loginStep(ctx: PlannerContext, step: 'send' | 'login'): Pr
     login.phone = '';
     login.code = '';
     login.sentTo = '';
+    login.resendAt = 0;
+    keepEntry(ctx);
     const state = ctx.state;
     if (state.authReturnScreen) state.screen = state.authReturnScreen;
     else state.screen = state.plan === 'accepted' || state.plan === 'accepted-light' ? 'today' : 'profile';
@@ -107,6 +134,7 @@ function backToTrial(ctx: PlannerContext) {
   ctx.login.code = '';
   ctx.login.phone = '';
   ctx.login.sentTo = '';
+  keepEntry(ctx);
   ctx.state.authReturnScreen = undefined;
   ctx.switchTab('mine');
 }
@@ -149,7 +177,10 @@ export function loginView(ctx: PlannerContext): TemplateResult {
     <form class="login-form" @submit=${submit} novalidate>
       <input class="text-input" name="phone" aria-label="手机号" placeholder="中国大陆手机号" inputmode="numeric"
         autocomplete="tel-national" .value=${live(login.phone)} ?disabled=${busy}
-        @input=${(e: Event) => (login.phone = digitField(e, 11))} />
+        @input=${(e: Event) => {
+          login.phone = digitField(e, 11, phoneDigits);
+          keepEntry(ctx);
+        }} />
       <div class="code-row">
         <input class="text-input" name="code" aria-label="短信验证码" placeholder="6 位验证码" inputmode="numeric"
           autocomplete="one-time-code" .value=${live(login.code)} ?disabled=${busy}

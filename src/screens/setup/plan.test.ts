@@ -95,7 +95,8 @@ describe('screen states', () => {
       '正在为你整理规划报告…',
       false,
     ],
-    ['no report and no request (a waiting screen restored after a restart)', () => mountPlan({ planReport: null, planPhase: 'thinking' }), '正在为你整理规划报告…', false],
+    // Nothing is on its way after a restart: the screen says so and offers to ask again.
+    ['no report and no request (a waiting screen restored after a restart)', () => mountPlan({ planReport: null, planPhase: 'thinking' }), '这次没有拿到规划报告', false],
     [
       'a conversion under way',
       () => {
@@ -115,26 +116,46 @@ describe('screen states', () => {
     expect(page.querySelector<HTMLButtonElement>('[data-act="plan-revise"]')!.disabled).toBe(false);
   });
 
-  it.each<[string, (d: ReturnType<typeof deferred<ModelReply>>) => void, boolean, string]>([
-    ['a reply without a report keeps waiting', (d) => d.resolve({ message: '还差一点信息', report: null }), true, ''],
+  it.each<[string, (d: ReturnType<typeof deferred<ModelReply>>) => void, string, string, string[]]>([
+    ['a reply without a report says so with the reply', (d) => d.resolve({ message: '还差一点信息', report: null }), '这次没有拿到规划报告还差一点信息重新生成', '', ['user', 'ai']],
     [
-      'a failed request toasts and keeps waiting',
+      'a failed request says why, on the screen and in a toast',
       (d) => d.reject(new UserError('这份方案与已有安排冲突，请让 AI 换一个空闲时段')),
-      true,
+      '这次没有拿到规划报告这份方案与已有安排冲突，请让 AI 换一个空闲时段重新生成',
       '这份方案与已有安排冲突，请让 AI 换一个空闲时段',
+      ['user'],
     ],
-    ['a reply with a report shows it', (d) => d.resolve({ message: '报告好了', report: REPORT }), false, ''],
-  ])('%s', async (_name, answer, waiting, toast) => {
+    ['a reply with a report shows it', (d) => d.resolve({ message: '报告好了', report: REPORT }), '本周先动起来', '', ['user', 'ai']],
+  ])('%s', async (_name, answer, body, toast, roles) => {
     const m = mountPlan({ screen: 'vision', visionStep: 'saved' });
     const reply = deferred<ModelReply>();
     m.host.model = () => reply.promise;
     m.tap('开始规划日程');
     answer(reply);
     await m.settle();
-    expect(m.page.textContent?.includes('正在为你整理规划报告…')).toBe(waiting);
-    expect(startButton(m.page).disabled).toBe(waiting);
+    expect(m.page.textContent?.includes('正在为你整理规划报告…')).toBe(false);
+    expect(m.page.querySelector('.screen-body')?.textContent?.replace(/\s+/g, '')).toContain(body.replace(/\s+/g, ''));
+    expect(startButton(m.page).disabled).toBe(!body.startsWith('本周'));
     expect(m.toast.textContent ?? '').toContain(toast);
-    expect([m.last().planPhase, m.last().planChat.map((c) => c.role)]).toEqual(['ask', toast ? ['user'] : ['user', 'ai']]);
+    expect([m.last().planPhase, m.last().planChat.map((c) => c.role)]).toEqual(['ask', roles]);
+  });
+
+  it('"重新生成" after a failure asks again and shows the report that comes', async () => {
+    const m = mountPlan({ screen: 'vision', visionStep: 'saved' });
+    const first = deferred<ModelReply>();
+    m.host.model = () => first.promise;
+    m.tap('开始规划日程');
+    first.reject(new UserError('服务暂时不可用，请稍后重试'));
+    await m.settle();
+    const second = deferred<ModelReply>();
+    m.host.model = () => second.promise;
+    m.tap('重新生成');
+    expect(m.page.textContent).toContain('正在为你整理规划报告…');
+    expect(m.page.textContent).not.toContain('服务暂时不可用');
+    second.resolve({ message: '好了', report: REPORT });
+    await m.settle();
+    expect(m.last().planReport).toEqual(REPORT);
+    expect(startButton(m.page).disabled).toBe(false);
   });
 });
 

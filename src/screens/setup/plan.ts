@@ -5,7 +5,7 @@ import { html, type TemplateResult } from 'lit-html';
 import type { PlanItem, PlanReport } from '../../planner';
 import type { PlannerContext } from '../frame/context';
 import { BACK_RANK } from '../frame/back-ranks';
-import { PLAN_REQUEST_TEXT, SCRIPTED, modelTurn, stampMessage } from '../chat/conversation';
+import { PLAN_REQUEST_TEXT, SCRIPTED, modelTurn, stampMessage, turnFailure } from '../chat/conversation';
 import { duskIllustration, itemIconKind, itemPicture } from './plan-art';
 import { convertPlanReport } from './plan-convert';
 import { DAY_CHARS } from '../frame/text';
@@ -16,6 +16,8 @@ export const PLAN_SCREEN_TEXTS = {
   lead: '先看清楚这版安排，没问题再开始新的一天。',
   waiting: '正在为你整理规划报告…',
   converting: '正在把报告转成日程和打卡项，随后开始新的一天。',
+  noReport: '这次没有拿到规划报告',
+  askAgain: '重新生成',
   oneGoal: '进行中的目标先只放 1 个，避免一次铺太多。',
 } as const;
 
@@ -62,7 +64,7 @@ function weekStrip(items: PlanItem[]): TemplateResult {
         <span class="plan-strip-dots">
           ${items
             .filter((item) => Array.isArray(item.days) && item.days.includes(day))
-            .map((item) => html`<span class="plan-dot dot-${itemIconKind(item.icon)}" title=${item.t} aria-label=${item.t}></span>`)}
+            .map((item) => html`<span class="plan-dot dot-${itemIconKind(item.icon)}" role="img" title=${item.t} aria-label=${item.t}></span>`)}
         </span>
       </div>`,
     )}
@@ -110,19 +112,37 @@ function waitView(text: string): TemplateResult {
   </div>`;
 }
 
+/**
+ * No report and nothing on its way: the request failed, the model answered without a report, or the
+ * app closed while it waited. Says why where that is known and offers to ask again, so the screen
+ * never waits for an answer that is not coming.
+ */
+function noReportView(ctx: PlannerContext): TemplateResult {
+  const chat = Array.isArray(ctx.state.planChat) ? ctx.state.planChat : [];
+  const last = chat[chat.length - 1];
+  const why = turnFailure(ctx, 'plan') || (last?.role === 'ai' ? last.text : '');
+  return html`<div class="plan-wait plan-failed" role="alert">
+    ${duskIllustration}
+    <p>${PLAN_SCREEN_TEXTS.noReport}</p>
+    ${why ? html`<p class="plan-failed-why">${why}</p>` : ''}
+    <button type="button" class="btn btn-primary" data-act="plan-again" data-flow @click=${() => void requestPlanReport(ctx)}>${PLAN_SCREEN_TEXTS.askAgain}</button>
+  </div>`;
+}
+
 export function planView(ctx: PlannerContext): TemplateResult {
   const state = ctx.state;
   const phase = state.planPhase;
   const report = state.planReport;
   let body: TemplateResult;
   if (phase === 'converting') body = waitView(PLAN_SCREEN_TEXTS.converting);
-  else if (phase === 'thinking' || !report) body = waitView(PLAN_SCREEN_TEXTS.waiting);
+  else if (phase === 'thinking') body = waitView(PLAN_SCREEN_TEXTS.waiting);
+  else if (!report) body = noReportView(ctx);
   else body = reportView(report);
   const canStart = Boolean(report) && phase !== 'thinking' && phase !== 'converting';
   return html`<section class="screen plan-screen">
     ${pageBar(PLAN_SCREEN_TEXTS.title, () => revisePlan(ctx))}
     <p class="plan-lead">${PLAN_SCREEN_TEXTS.lead}</p>
-    <div class="screen-body">${body}</div>
+    <div class="screen-body" tabindex="0" aria-label="规划报告内容">${body}</div>
     <footer class="foot-buttons">
       <button type="button" class="btn" data-act="plan-revise" data-flow data-back-rank=${BACK_RANK.planRevise} @click=${() => revisePlan(ctx)}>修改计划</button>
       <button type="button" class="btn btn-primary" data-act="plan-start" data-flow ?disabled=${!canStart} @click=${() => convertPlanReport(ctx)}>开始新的一天</button>

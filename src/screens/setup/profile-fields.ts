@@ -3,7 +3,8 @@ import { html, nothing, type TemplateResult } from 'lit-html';
 import { live } from 'lit-html/directives/live.js';
 import type { ProfileField } from '../../planner';
 import type { PlannerContext } from '../frame/context';
-import { chooseReportFile, removeReportFile, reportKindOf, sizeText } from './report-block';
+import { chooseReportFile, organiseReportFile, removeReportFile, reportKindOf, sizeText } from './report-block';
+import { reportGuideCard } from './report-guide';
 
 export type ProfileKey = ProfileField | 'report';
 
@@ -127,6 +128,7 @@ function reportField(ctx: PlannerContext): TemplateResult {
     </div>`;
   }
   const kept = ctx.host.hasReport(file.id);
+  const summary = ctx.state.reportSummary;
   const badge = file.preview
     ? html`<img class="report-thumb" src=${file.preview} alt="" />`
     : html`<span class="report-badge">${file.kind === 'pdf' ? 'PDF' : '图'}</span>`;
@@ -144,6 +146,10 @@ function reportField(ctx: PlannerContext): TemplateResult {
       ? nothing
       : html`<p class="note">这份报告的原件需要重新选择。</p>
           <button type="button" class="btn" data-act="report-rechoose" @click=${openChooser}>重新选择原件</button>`}
+    ${summary ? reportGuideCard(summary) : html`<p class="note report-hint">先在手机上识别报告文字，核对后再选择是否整理。</p>`}
+    <button type="button" class="btn btn-block report-organise" data-act="report-organise" @click=${() => void organiseReportFile(ctx)}>
+      ${summary ? '重新整理' : '开始整理'}
+    </button>
     ${input}
   </div>`;
 }

@@ -2,6 +2,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { reportKindOf, sizeText } from './report-block';
 import { mountPlanner } from '../test-mount';
+import { UserError } from '../../planner';
 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
@@ -176,5 +177,109 @@ describe('report files', () => {
     await settle();
     expect(toast.textContent).toContain('报告删除未完成，请重试');
     expect(last().reportFile?.name).toBe('a.pdf');
+  });
+});
+
+describe('organising the kept report', () => {
+  const FILE = { id: 'kept-1', name: '体检.png', size: 10, mime: 'image/png', kind: 'image' as const, preview: '' };
+  const RESULT = {
+    items: [
+      { title: '空腹血糖', sourceQuote: '空腹血糖 6.5 mmol/L ↑', kind: 'abnormal' as const },
+      { title: '复查', sourceQuote: '建议<b>三个月</b>后复查', kind: 'recheck' as const },
+    ],
+    recommendations: [{ title: '低盐饮食', sourceQuote: '建议低盐饮食' }],
+  };
+
+  const quotes = (page: HTMLElement) => [...page.querySelectorAll('.report-quote')].map((q) => q.textContent);
+
+  it('without a result offers "开始整理" under the hint; with one, the guide card and "重新整理"', async () => {
+    const t = mountPlanner({ loggedIn: true, saved: { screen: 'profile', reportFile: FILE }, organizeReport: async () => RESULT });
+    expect(t.page.textContent).toContain('先在手机上识别报告文字，核对后再选择是否整理。');
+    expect(t.page.querySelector('.report-guide')).toBeNull();
+    t.tap('开始整理');
+    await t.settle();
+    expect(t.host.calls).toContain('organize:kept-1');
+    expect(t.last().reportSummary).toEqual(RESULT);
+    expect(t.last().reportStep).toBe('done');
+    const guide = t.page.querySelector('.report-guide')!;
+    expect([...guide.children].map((el) => el.textContent)).toEqual([
+      '简明指引',
+      '由 AI 生成 · 非诊断、以医师为准',
+      '本产品不是医疗机构，不提供诊疗，不能替代执业医师。',
+      '以下项目相对参考范围异常或报告已提示复查，请咨询执业医师。',
+      '报告原文摘录',
+      '空腹血糖 6.5 mmol/L ↑',
+      '建议<b>三个月</b>后复查',
+      '报告中的生活方式建议',
+      '建议低盐饮食',
+    ]);
+    // A quote is the report's text, never markup.
+    expect(guide.querySelector('b')).toBeNull();
+    expect(t.page.textContent).not.toContain('先在手机上识别报告文字');
+    expect(t.buttons('重新整理')).toHaveLength(1);
+    expect(t.buttons('开始整理')).toHaveLength(0);
+  });
+
+  it.each([
+    ['no items and no advice', { items: [], recommendations: [] }, [], false],
+    ['only advice', { items: [], recommendations: RESULT.recommendations }, ['建议低盐饮食'], true],
+  ])('a result with %s says there is nothing to list', (_label, summary, shown, adviceHeading) => {
+    const { page } = mountPlanner({ loggedIn: true, saved: { screen: 'profile', reportFile: FILE, reportSummary: summary } });
+    expect(page.textContent).toContain('暂无可展示的报告条目，请以报告原件为准。');
+    expect(page.textContent).not.toContain('以下项目相对参考范围异常');
+    expect(page.textContent).not.toContain('报告原文摘录');
+    expect(page.textContent?.includes('报告中的生活方式建议')).toBe(adviceHeading);
+    expect(quotes(page)).toEqual(shown);
+  });
+
+  it('a damaged saved result shows only the entries that carry a quote', () => {
+    const summary = { items: [{ title: 'x' }, null, { sourceQuote: '血压偏高' }], recommendations: 'x' };
+    const { page } = mountPlanner({ loggedIn: true, saved: { screen: 'profile', reportFile: FILE, reportSummary: summary as never } });
+    expect(quotes(page)).toEqual(['血压偏高']);
+  });
+
+  it('in the local trial asks for a phone login instead of opening the organiser', async () => {
+    const t = mountPlanner({ loggedIn: true, saved: { screen: 'profile', reportFile: FILE } });
+    t.host.trial = true;
+    t.tap('开始整理');
+    await t.settle();
+    expect(t.toast.textContent).toContain('请在「我的 → 个人信息」验证手机号后使用云端整理');
+    expect(t.host.calls.filter((c) => c.startsWith('organize'))).toEqual([]);
+  });
+
+  it.each<[string, () => Promise<never>, string]>([
+    ['its own text', async () => Promise.reject(new UserError('请先选择一份报告')), '请先选择一份报告'],
+    ['no text for the user', async () => Promise.reject(new Error('IndexedDB closed')), '报告整理没有完成，请重试'],
+  ])('a failure with %s is told in a toast', async (_label, organizeReport, message) => {
+    const errors = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const t = mountPlanner({ loggedIn: true, saved: { screen: 'profile', reportFile: FILE }, organizeReport });
+    t.tap('开始整理');
+    await t.settle();
+    expect(t.toast.textContent).toContain(message);
+    expect(t.last().reportSummary ?? null).toBeNull();
+    errors.mockRestore();
+  });
+
+  it('a cancelled organiser, or a result for a file replaced meanwhile, changes nothing', async () => {
+    let finish!: (result: typeof RESULT | null) => void;
+    const t = mountPlanner({
+      loggedIn: true,
+      saved: { screen: 'profile', reportFile: FILE },
+      organizeReport: () => new Promise((resolve) => (finish = resolve)),
+    });
+    t.tap('开始整理');
+    finish(null);
+    await t.settle();
+    expect(t.last().reportSummary ?? null).toBeNull();
+    expect(t.toast.textContent).toBe('');
+
+    t.tap('开始整理');
+    choose(t.page, new File(['x'], 'new.pdf', { type: 'application/pdf' }));
+    await t.settle();
+    finish(RESULT);
+    await t.settle();
+    expect(t.last().reportFile?.name).toBe('new.pdf');
+    expect(t.last().reportSummary).toBeNull();
+    expect(t.page.querySelector('.report-guide')).toBeNull();
   });
 });

@@ -2,7 +2,7 @@
 import { html, type TemplateResult } from 'lit-html';
 import type { PlannerContext } from '../frame/context';
 import { PROFILE_ORDER, profileField } from './profile-fields';
-import { stepHeader } from '../frame/ui';
+import { cycleLeave, stepHeader } from '../frame/ui';
 import '../../styles/profile.css';
 
 function next(ctx: PlannerContext) {
@@ -14,7 +14,7 @@ function next(ctx: PlannerContext) {
 
 export function profileView(ctx: PlannerContext): TemplateResult {
   return html`<section class="screen profile-screen">
-    ${stepHeader('了解你', '填写越细越了解你。都可以先不填，以后也能在「我的」里补。', 1)}
+    ${stepHeader('了解你', '填写越细越了解你。都可以先不填，以后也能在「我的」里补。', 1, cycleLeave(ctx))}
     <div class="screen-body">
       <p class="note profile-note">资料可在「我的」里改。先用内置模型。</p>
       ${PROFILE_ORDER.map((key) => profileField(ctx, key))}

@@ -70,3 +70,28 @@ export async function removeReportFile(ctx: PlannerContext) {
   state.profile.report = '';
   ctx.render();
 }
+
+/**
+ * "开始整理" / "重新整理": the organiser opens over the screen for the kept file. Its result belongs to
+ * that file only: when another file was chosen meanwhile, or the planner was torn down, it is dropped.
+ */
+export async function organiseReportFile(ctx: PlannerContext) {
+  const file = ctx.state.reportFile;
+  if (!file) return;
+  if (ctx.host.localTrial()) {
+    ctx.showToast('请在「我的 → 个人信息」验证手机号后使用云端整理');
+    return;
+  }
+  const id = file.id;
+  let result;
+  try {
+    result = await ctx.host.organizeReport(id);
+  } catch (error) {
+    if (!ctx.disposed) ctx.showToast(toastText(error, '报告整理没有完成，请重试'));
+    return;
+  }
+  if (!result || ctx.disposed || ctx.state.reportFile?.id !== id) return;
+  ctx.state.reportSummary = result;
+  ctx.state.reportStep = 'done';
+  ctx.render();
+}

@@ -7,7 +7,7 @@ import type { PlannerContext } from '../frame/context';
 import { BACK_RANK } from '../frame/back-ranks';
 import { SCRIPTED, chatDock, messageList } from '../chat/conversation';
 import { requestPlanReport } from './plan';
-import { stepHeader } from '../frame/ui';
+import { cycleLeave, stepHeader } from '../frame/ui';
 
 export { exportWishNote, wishNote, composeWishNote, WISH_NOTE_FILE } from '../chat/wish-note';
 
@@ -28,7 +28,7 @@ export function visionView(ctx: PlannerContext): TemplateResult {
     ctx.render();
   };
   return html`<section class="screen vision-screen">
-    ${stepHeader('定目标', '会保存为你的个人记录。', 3)}
+    ${stepHeader('定目标', '会保存为你的个人记录。', 3, cycleLeave(ctx))}
     <div class="screen-body conversation-body">${messageList(ctx, state.visionChat, 'vision')}</div>
     ${saved ? nothing : chatDock(ctx, 'vision')}
     <footer class="foot-buttons">

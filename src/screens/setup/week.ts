@@ -5,7 +5,7 @@ import type { PlannerContext } from '../frame/context';
 import { BACK_RANK } from '../frame/back-ranks';
 import { chatDock, messageList, weekGuideBubble } from '../chat/conversation';
 import { kindSheet, sheetDays } from './kind-sheet';
-import { stepHeader } from '../frame/ui';
+import { cycleLeave, stepHeader } from '../frame/ui';
 import { revealMarked, sheetRect, weekLegend, weekTable } from '../week-table/week-table';
 
 const WEEK_TITLE = '了解时间占用';
@@ -43,8 +43,11 @@ export function weekView(ctx: PlannerContext): TemplateResult {
   const thinking = state.weekPhase === 'thinking';
   const sheet = state.weekSheet;
   const highlight = sheet ? sheetRect(sheetDays(sheet), sheet.start, sheet.end) : null;
-  return html`<section class="screen week-screen">
-    ${stepHeader(WEEK_TITLE, WEEK_SUBTITLE, 2)}
+  // Once the user has started (a message sent or a cell marked), the explanations fold away and the
+  // table gets the height; on a small phone they would leave it a few rows.
+  const started = chat.some((m) => m.role === 'user') || Object.keys(state.week ?? {}).length > 0;
+  return html`<section class="screen week-screen ${started ? 'is-started' : ''}">
+    ${stepHeader(WEEK_TITLE, WEEK_SUBTITLE, 2, cycleLeave(ctx))}
     <div class="screen-body week-body">
       <p class="note week-note">${WEEK_NOTE}</p>
       ${showGuide(ctx) ? weekGuideBubble() : nothing}

@@ -33,11 +33,15 @@ describe('week table layout', () => {
     expect(rows.every((r) => r.querySelectorAll('td.wt-cell').length === 7)).toBe(true);
     const hourRows = rows.filter((r) => r.classList.contains('is-hour')).length;
     expect(hourRows).toBe(18);
-    const clocks = rows.map((r) => r.querySelector('th')!.textContent!.trim());
-    // 06:00 is already in the header, so the first row's time column stays empty.
+    const clocks = rows.map((r) => [...r.querySelectorAll('th .wt-clock')].map((c) => c.textContent).join(' '));
+    // 06:00 is already in the header, so the first row's time column shows no clock.
     expect(clocks.slice(0, 3)).toEqual(['', '', '07:00']);
     expect(clocks.slice(-2)).toEqual(['23:00', '24:00']);
     expect(clocks.filter(Boolean)).toHaveLength(18);
+    // Every row header still names its time, where no clock is shown for a screen reader only.
+    const pad = (n: number) => String(n).padStart(2, '0');
+    const times = rows.map((_r, i) => `${pad(6 + Math.floor(i / 2))}:${i % 2 ? '30' : '00'}`);
+    expect(rows.map((r) => r.querySelector('th')!.textContent!.trim().slice(0, 5))).toEqual(times);
     expect(rows[35].querySelector('.wt-clock-end')?.textContent).toBe('24:00');
   });
 

@@ -84,7 +84,11 @@ const HEAD = html`<thead>
 
 const BODY = CELL_STARTS.map((minute, row) => {
   const hour = minute % 60 === 0;
-  const label = hour && minute !== GRID_START ? html`<span class="wt-clock">${clockText(minute)}</span>` : nothing;
+  // Rows without a clock of their own still name their time for a screen reader.
+  const label =
+    hour && minute !== GRID_START
+      ? html`<span class="wt-clock">${clockText(minute)}</span>`
+      : html`<span class="visually-hidden">${clockText(minute)}</span>`;
   const last = row === ROWS - 1 ? html`<span class="wt-clock wt-clock-end">${clockText(GRID_END)}</span>` : nothing;
   return html`<tr class=${hour ? 'wt-row is-hour' : 'wt-row'}>
     <th class="wt-time" scope="row">${label}${last}</th>
@@ -156,7 +160,8 @@ export function weekTable(ctx: PlannerContext, options: WeekTableOptions): Templ
     const marked = activeSelection(ctx) ?? options.highlight ?? null;
     paintGrid(table, ctx.state, ctx.labels, ctx.colors, marked);
   };
-  return html`<div class="week-scroll" data-mode=${options.mode}>
+  // Focusable, so the table can be scrolled from a keyboard too.
+  return html`<div class="week-scroll" data-mode=${options.mode} tabindex="0" aria-label="一周时间表">
     <table class="week-table" aria-label="一周时间占用" @pointerdown=${pointer.down} @pointermove=${pointer.move}
       @pointerup=${pointer.up} @pointercancel=${pointer.cancel} @touchstart=${pointer.touchstart}
       @contextmenu=${pointer.contextmenu}>

@@ -1,0 +1,5 @@
+package org.qihe.app;
+
+import com.getcapacitor.BridgeActivity;
+
+public class MainActivity extends BridgeActivity {}
