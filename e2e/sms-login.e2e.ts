@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test';
-import { plannerOf, loginToProfile, storedRecord, watchErrors } from './helpers';
+import { lastSmsCode, plannerOf, loginToProfile, storedRecord, watchErrors } from './helpers';
 
 test('a new user logs in with the SMS code from the server console and reaches the profile step', async ({ page }) => {
   const errors = watchErrors(page);
@@ -25,4 +25,28 @@ test('the local trial starts with the build code and opens Today', async ({ page
   const record = await storedRecord(page, (stored) => stored.plannerLocalTrial === true && plannerOf(stored).screen === 'today');
   expect(record.plannerLocalTrial).toBe(true);
   expect((record.plannerV3 as { screen?: string }).screen).toBe('today');
+});
+
+test('a reload after asking for a code keeps the number and the wait, and the code still logs in', async ({ page }) => {
+  const errors = watchErrors(page);
+  await page.goto('/');
+  await page.getByRole('checkbox').check();
+  await page.getByLabel('手机号').fill('+86 139-1234-0077');
+  await expect(page.getByLabel('手机号')).toHaveValue('13912340077');
+  await page.getByRole('button', { name: '获取验证码' }).tap();
+  const age = page.getByRole('dialog', { name: '年龄声明' });
+  await age.getByLabel('出生日期').fill('1990-06-01');
+  await age.getByRole('button', { name: '继续' }).tap();
+  await expect(page.getByRole('status')).toContainText('验证码已发送');
+
+  await page.reload();
+  await expect(page.getByLabel('手机号')).toHaveValue('13912340077');
+  await expect(page.getByRole('button', { name: '稍后重发' })).toBeDisabled();
+  let code: string | null = null;
+  await expect.poll(() => (code = lastSmsCode('0077'))).not.toBeNull();
+  await page.getByRole('checkbox').check();
+  await page.getByLabel('短信验证码').fill(code!);
+  await page.getByRole('button', { name: '继续', exact: true }).tap();
+  await expect(page.getByRole('heading', { name: '了解你' })).toBeVisible();
+  expect(errors).toEqual([]);
 });

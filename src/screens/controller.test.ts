@@ -3,7 +3,9 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { UserError, type Action, type PlannerState } from '../planner';
 import { createFakeContext } from './frame/fake-context';
 import { WEEK, createFakeHost, type FakeHostOptions } from './frame/fake-host';
+import { render as draw } from 'lit-html';
 import { createPlannerController, hasScreenView } from './controller';
+import { tabBar } from './frame/ui';
 import { actionLine } from './chat/proposal';
 import { mountPlanner } from './test-mount';
 import { cells } from './week-table/week-test-support';
@@ -22,7 +24,7 @@ describe('controller start', () => {
 
   // A snapshot from a build with more screens, or an entry whose screen this build does not draw:
   // a logged-in user is never put on the login screen, and the Today screen sticks across a reload.
-  it.each(['nowhere', ...['mine', 'coach'].filter((s) => !hasScreenView(s))])('a saved screen %j without a view opens Today for a logged-in user', (screen) => {
+  it.each(['nowhere', 'settings'])('a saved screen %j without a view opens Today for a logged-in user', (screen) => {
     const { page, host, last } = mount({ saved: { screen: screen as never, tab: 'mine', minePage: 'profile' }, loggedIn: true });
     expect(page.querySelector('.login-screen')).toBeNull();
     expect(page.querySelector('.today-screen')).not.toBeNull();
@@ -97,7 +99,13 @@ describe('controller start', () => {
 });
 
 describe('entries to screens this build may not draw', () => {
-  it('the tab bar offers only tabs whose screen is drawn, and every tab it offers leaves the login screen out', () => {
+  it('a tab whose screen a build does not draw is left out of the tab bar', () => {
+    const root = document.createElement('div');
+    draw(tabBar('today', () => undefined, (tab) => tab !== 'mine'), root);
+    expect([...root.querySelectorAll<HTMLButtonElement>('.tab')].map((t) => t.textContent)).toEqual(['今日', '日程']);
+  });
+
+  it('every tab the tab bar offers leads to its screen, never to the login screen', () => {
     const { page, last } = mount({ loggedIn: true, saved: { screen: 'today' } });
     const tabs = [...page.querySelectorAll<HTMLButtonElement>('.tab-bar .tab')];
     expect(tabs.map((t) => t.dataset.tab)).toEqual(['today', 'schedule', 'mine'].filter(hasScreenView));
@@ -274,8 +282,7 @@ describe('back button', () => {
   it.each([
     ['login', false, 'login'],
     ['schedule', true, 'today'],
-    // The "我的" home switches to Today where it is drawn; elsewhere Today is already where it opens.
-    ['mine', hasScreenView('mine'), 'today'],
+    ['mine', true, 'today'],
   ])('on %s is consumed: %s', (screen, consumed, after) => {
     const { host, last } = mount({ loggedIn: true, saved: { screen: screen as never } });
     expect(host.back()).toBe(consumed);

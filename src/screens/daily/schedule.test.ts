@@ -1,6 +1,5 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { hasScreenView } from '../controller';
 import { cells, mountDaily, type DailySetup } from './daily-test-support';
 import { finger, markedBand, stubLayout } from '../week-table/week-test-support';
 
@@ -58,9 +57,7 @@ describe('Schedule tab', () => {
     const order = [...screen.querySelectorAll('.schedule-hint, .week-legend, .week-scroll, .early-list, [data-act="schedule-plan"], .tab-bar')].map(
       (el) => el.className || el.getAttribute('data-act'),
     );
-    // "规划" leads to the coach; it stands on the tab only in a build that has the coach screen.
-    const plan = hasScreenView('coach') ? ['btn'] : [];
-    expect(order).toEqual(['schedule-hint', 'week-legend', 'week-scroll', 'early-list', ...plan, 'tab-bar']);
+    expect(order).toEqual(['schedule-hint', 'week-legend', 'week-scroll', 'early-list', 'btn', 'tab-bar']);
     expect(screen.querySelector('.tab.is-current')?.textContent).toBe('日程');
   });
 
@@ -131,12 +128,7 @@ describe('Schedule tab', () => {
     expect(m.marked()).toEqual(['5-1140', '5-1170']);
   });
 
-  it.skipIf(hasScreenView('coach'))('without the coach screen there is no "规划" to lead to it', () => {
-    const m = mountSchedule();
-    expect(m.buttons('规划')).toHaveLength(0);
-  });
-
-  it.skipIf(!hasScreenView('coach'))('"规划" in the local trial says how to get the AI and stays; after a phone login it opens the coach', () => {
+  it('"规划" in the local trial says how to get the AI and stays; after a phone login it opens the coach', () => {
     const trial = mountSchedule();
     trial.host.trial = true;
     trial.tap('规划');

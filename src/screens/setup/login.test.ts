@@ -6,7 +6,6 @@ import { createFakeContext, deferred } from '../frame/fake-context';
 import { openPolicy, policyView } from './policy';
 import { TRIAL_CODE, type FakeHostOptions } from '../frame/fake-host';
 import { mountPlanner } from '../test-mount';
-import { hasScreenView } from '../controller';
 
 function mount(options: FakeHostOptions = {}) {
   const m = mountPlanner(options);
@@ -255,9 +254,7 @@ describe('local trial already running', () => {
     type('phone', '13800138000');
     type('code', '123456');
     tap('返回本机试用');
-    // Opens "我的" where this build draws it, else Today, never the login screen again.
-    const where = hasScreenView('mine') ? 'mine' : 'today';
-    expect([last().screen, last().tab, last().authReturnScreen ?? null]).toEqual([where, where, null]);
+    expect([last().screen, last().tab, last().authReturnScreen ?? null]).toEqual(['mine', 'mine', null]);
     expect(page.querySelector('.login-screen')).toBeNull();
     window.dispatchEvent(new CustomEvent('qhe-auth-required'));
     expect([field('phone').value, field('code').value]).toEqual(['', '']);
