@@ -5,30 +5,15 @@
 import { offlineReply } from '../server/model/offline/index';
 import { chatCheck } from '../server/model/gate';
 import { chatBody, login, post, START_MS, startTestServer, TODAY, WEEK_DATES } from '../server/test-support';
+import { timeAsync as timed } from './planner.bench';
 
 const RUNS = 201;
-const WARMUP = 20;
 const TARGET_MS = 3;
+const timeAsync = (fn: () => Promise<unknown>) => timed(fn, RUNS);
 
 const DESCRIPTION =
   '周一到周五朝九晚六，中午12点到1点吃饭，上下班单程40分钟；每天晚上11点睡，早上7点起；' +
   '周二周四晚上7点到9点健身，周六上午10点到12点上英语课，周五4点下班';
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)];
-}
-
-async function timeAsync(fn: () => Promise<unknown>): Promise<number> {
-  for (let i = 0; i < WARMUP; i += 1) await fn();
-  const times: number[] = [];
-  for (let i = 0; i < RUNS; i += 1) {
-    const t0 = performance.now();
-    await fn();
-    times.push(performance.now() - t0);
-  }
-  return median(times);
-}
 
 export async function run(): Promise<string[]> {
   const server = await startTestServer({ limits: { modelTurnsPerAccountPerMinute: 100_000 } });

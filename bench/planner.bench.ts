@@ -38,7 +38,7 @@ function timeSync(fn: () => void, runs = RUNS): number {
   return median(times);
 }
 
-async function timeAsync(fn: () => Promise<unknown>, runs = RUNS): Promise<number> {
+export async function timeAsync(fn: () => Promise<unknown>, runs = RUNS): Promise<number> {
   for (let i = 0; i < WARMUP; i += 1) await fn();
   const times: number[] = [];
   for (let i = 0; i < runs; i += 1) {

@@ -20,7 +20,7 @@ const DAY_NAMES = ['周一', '周二', '周三', '周四', '周五', '周六', '
 
 type EventSegment = Segment & { eventKey: string; title: string };
 
-const CHECKIN_WORDS = /打卡|完成了|做完了|已经做了|做好了|搞定了|签到|已完成|做了|走完了|学完了|跑完了/;
+const CHECKIN_WORDS = /打卡|打个卡|打一下卡|[读练游写背看跑走学]完了|完成了|做完了|已经做了|做好了|搞定了|签到|已完成|做了|走完了|学完了|跑完了/;
 /** Pausing a kind of entry for the rest of the week: this week's coming ones are taken off. */
 const PAUSE_WORDS = /先停|停一下|停一停|暂停|停掉|先歇|歇一周|这周先不|本周先不|这周不(?:跑|去|做|练|学|游)|先不(?:读|跑|去|做|练|学|游|弄|上)了/;
 const DELETE_WORDS = /删掉|删除|去掉|取消|不要了|不做了|移除|删了|不去了/;
@@ -147,7 +147,18 @@ function labelOf(segment: Segment): string {
   return (segment as EventSegment).title || '已有安排';
 }
 
-function profileAction(clause: string, today: string, jobTalk = false): Action | string | null {
+/** "一百二十" → "120": body figures said in characters, up to the hundreds ("一百六" is 160). */
+const CN_DIGIT: Record<string, number> = { 一: 1, 二: 2, 两: 2, 三: 3, 四: 4, 五: 5, 六: 6, 七: 7, 八: 8, 九: 9 };
+function hundreds(text: string): string {
+  return text.replace(
+    /([一二两三四五六七八九])百(?:零([一二三四五六七八九])|([一二两三四五六七八九])十?([一二三四五六七八九])?)?/g,
+    (_m, h: string, zero?: string, tens?: string, ones?: string) =>
+      String(CN_DIGIT[h] * 100 + (zero ? CN_DIGIT[zero] : 0) + (tens ? CN_DIGIT[tens] * 10 : 0) + (ones ? CN_DIGIT[ones] : 0)),
+  );
+}
+
+function profileAction(raw: string, today: string, jobTalk = false): Action | string | null {
+  const clause = hundreds(raw);
   let m: RegExpExecArray | null;
   if ((m = /身高[^0-9]{0,6}(\d)\s*米\s*(\d{1,2})(?!\d)/.exec(clause))) {
     // "1米68", "1米7".
@@ -205,16 +216,20 @@ function goalStatus(clause: string): 'achieved' | 'paused' | 'in-progress' | nul
   return null;
 }
 
+const ANY_VERB = new RegExp([CHECKIN_WORDS, PAUSE_WORDS, DELETE_WORDS, MOVE_WORDS, ADD_WORDS].map((re) => re.source).join('|'));
+
 /**
- * A clause that only says how long or when ("…加一个跑步，40分钟") belongs to the request before it.
+ * A clause that only says how long or when ("…加一个跑步，40分钟") belongs to the request before it,
+ * and so does one that only says what to do ("今天不想跑步了，帮我删掉").
  */
 function withTrailingTimes(clauses: string[]): string[] {
   const out: string[] = [];
   for (const clause of clauses) {
     const times = readTimes(readDays(clause).rest);
     const said = times.durations.length + times.points.length + times.ranges.length > 0;
-    const other = times.rest.replace(/左右|大概|大约|差不多|吧|的|就行|就好|就可以|长|时长|需要|要/g, '').replace(/[^\p{L}\p{N}]/gu, '');
-    if (said && other === '' && out.length > 0) out[out.length - 1] = `${out[out.length - 1]} ${clause}`;
+    const other = times.rest.replace(/左右|大概|大约|差不多|吧|的|就行|就好|就可以|长|时长|需要|要|开始|起|从/g, '').replace(/[^\p{L}\p{N}]/gu, '');
+    const onlyVerb = ANY_VERB.test(clause) && keyOf(clause) === '' && !said && readDays(clause).days === null;
+    if (((said && other === '') || onlyVerb) && out.length > 0) out[out.length - 1] = `${out[out.length - 1]} ${clause}`;
     else out.push(clause);
   }
   return out;
@@ -251,9 +266,13 @@ export function coachTurn(text: string, context: ChatContext): ModelReply {
     lines.push(line);
   };
 
-  const jobTalk = /换工作|换了工作|转行|改行|跳槽|职业|入职|新工作/.test(clean);
+  const jobTalk = /换工作|换了工作|换了(?:份|个|一份)工作|转行|改行|跳槽|职业|入职|新工作/.test(clean);
   for (const sentence of sentences(clean)) {
+    // "今天太累了，散步就不去了": a day said earlier in the sentence holds for what follows.
+    let sentenceDays: number[] | null = null;
     for (const clause of withTrailingTimes(sentence)) {
+      const earlierDays = sentenceDays;
+      sentenceDays = readDays(clause, relative).days ?? sentenceDays;
       if (/(?:总结|回顾|感受|感想|心得)(?:是|：|:)/.test(clause) && !goalStatus(clause)) continue;
 
       const profile = profileAction(clause, context.today, jobTalk);
@@ -348,7 +367,7 @@ export function coachTurn(text: string, context: ChatContext): ModelReply {
       const source = readDays(sourceText, relative);
       const sourceTimes = readTimes(source.rest);
       const key = keyOf(sourceTimes.rest);
-      let days = source.days;
+      let days = source.days ?? earlierDays;
       if (!days && verb === 'checkin' && todayIndex >= 0) days = [todayIndex];
       // What is past stays as it was; the pause takes off what is still to come this week.
       if (!days && verb === 'pause') days = todayIndex >= 0 ? [0, 1, 2, 3, 4, 5, 6].filter((d) => d >= todayIndex) : null;

@@ -178,6 +178,8 @@ export function endMinutes(t: RawTime, start: number): number {
   if (said !== null) return said;
   let minutes = (t.hour === 0 ? 24 : t.hour) * 60 + t.minute;
   if (minutes <= start && t.hour < 12) minutes += 12 * 60;
+  // "晚上10点到12点": twelve after an evening start is midnight.
+  else if (minutes <= start && t.hour === 12) minutes += 12 * 60;
   return minutes;
 }
 

@@ -18,7 +18,7 @@ const BARE_NUMBER = new RegExp(`^\\s*(?:大概|大约|差不多|可能)?\\s*(${N
 
 const MICRO_TOPIC = /小任务|碎片|见缝插针|插空|通勤|路上|占用时间|已安排的时间|上班时间|工作时间/;
 const NO = /不太想|不愿意|不要|不用|不需要|不想|不行|不可以|别插|不插|算了|不了|不接受|不太愿意|不方便|^\s*(?:不|否|no)\s*$/i;
-const YES = /愿意|可以|好的|好啊|好呀|没问题|接受|要的|插吧|行啊|行吧|^\s*(?:好|行|要|嗯|是|是的|当然|ok|yes)\s*[。！!]?\s*$/i;
+const YES = /愿意|可以|好的|好啊|好呀|没问题|接受|要的|插吧|行啊|行吧|^\s*(?:好|行|要|嗯+|嗯呢|是|是的|当然|ok|yes)\s*[。！!]?\s*$/i;
 /** A whole answer that is only a yes or a no, which is never a wish. */
 const ONLY_YES_NO = /^(?:好|好的|行|可以|愿意|不愿意|不用|不要|嗯|是|是的|不|否|ok|yes|no)[。！!]?$/i;
 const WISH_LEAD = /^(?:(?:我的)?(?:短期|新的?)?(?:愿望|目标|打算|计划)\s*(?:改成|换成|改为|变成|是|就是)?\s*[：:]?|我?(?:想要|想|希望|打算|计划)(?:要)?)/;
@@ -74,14 +74,34 @@ const PER_DAY_AMOUNT = new RegExp(`(?:每天|每日|一天|各|每晚|每早)[^0
 function perDaySum(clauses: string[]): Found<number> | null {
   let total = 0;
   const used: string[] = [];
+  // "周末两天，每天4小时": days said in a clause of their own are the days of the next amount.
+  let carried: number[] | null = null;
+  let last: { hours: number; days: number[] } | null = null;
   for (const clause of clauses) {
+    // "每天一小时，周末不算": days taken out of the amount said before.
+    if (last && /不算|除外|不包括|不含|休息/.test(clause)) {
+      const { days: out, named: saidOut } = readDays(clause);
+      if (out && saidOut) {
+        total -= last.hours * last.days.filter((d) => out.includes(d)).length;
+        used.push(clause);
+        continue;
+      }
+    }
     // "周末每天3个小时": 每天 is each of the days named, not every day of the week.
     const { days, named } = readDays(clause.replace(/每天|每日|天天/g, (w) => (/周|工作日|平时|周末/.test(clause) ? '' : w)));
     const m = PER_DAY_AMOUNT.exec(clause);
-    if (!m || !days || !named) continue;
+    if (!m && days && named) {
+      carried = days;
+      continue;
+    }
+    const onlyEveryDay = days?.length === 7 && !/周|工作日|平时|周末|星期|礼拜/.test(clause);
+    const daysMeant = carried && (!named || onlyEveryDay) ? carried : named ? days : null;
+    carried = null;
+    if (!m || !daysMeant) continue;
     const hours = m[3] !== undefined ? numberValue(m[3]) / 60 : amount(m[1], m[2]);
     if (!Number.isFinite(hours)) continue;
-    total += hours * days.length;
+    total += hours * daysMeant.length;
+    last = { hours, days: daysMeant };
     used.push(clause);
   }
   return used.length > 0 ? { value: total, clauses: used } : null;
@@ -105,7 +125,10 @@ export function readHours(text: string, bare: boolean): Found<string> | null {
       const hours = value(m);
       // The week table has 126 hours; more than that is a slip of the tongue, not a plan.
       if (Number.isFinite(hours) && hours > 0 && hours <= 126) {
-        return { value: formatHours(hours), clauses: overlapping(clauses, m.index, m.index + m[0].length) };
+        // "想每周跑步三次，每次半小时": the count's clause also says what the wish is, so only the
+        // clause with the length is taken out of the wish.
+        const from = re === TIMES_OF_LENGTH ? m.index + m[0].indexOf('每次') : m.index;
+        return { value: formatHours(hours), clauses: overlapping(clauses, from, m.index + m[0].length) };
       }
     }
   }

@@ -79,7 +79,8 @@ function openIdioms(text: string, notes: string[]): string {
   });
   out = out.replace(/(?<!\d)996(?!\d)/g, '周一到周六 9点到21点上班');
   out = out.replace(/单休/g, '周一到周六上班');
-  out = out.replace(/(?:周末)?双休(?!日)|周末(?:休息|放假|不上班)(?=$|[，,。\s])/g, ' ');
+  // Days off said next to the working days ("单休 周日休息") mark nothing themselves.
+  out = out.replace(/(?:周末)?双休(?!日)|(?:周末|周[六日天]|星期[六日天])(?:休息|放假)(?=$|[，,。\s])/g, ' ');
   if (/大小周/.test(out)) {
     notes.push('大小周的周六是隔一周才上班，表格记的是典型的一周，周六先没标；想标上就说“周六也上班”。');
     out = out.replace(/大小周/g, '周一到周五上班');
@@ -314,8 +315,10 @@ function readIntents(text: string): Reading {
           last.days = last.days.filter((d) => !dayReading.excepted.includes(d));
           continue;
         }
-        if (dayReading.days && last && !last.daysSaid && !/除/.test(clause)) {
-          last.days = dayReading.days.filter((d) => !dayReading.excepted.includes(d));
+        if (dayReading.days && last && !/除/.test(clause) && (!last.daysSaid || /也|还|另外|同样/.test(clause))) {
+          // "…，周六也上": the days are added to those of the clause before, not put in their place.
+          const said = dayReading.days.filter((d) => !dayReading.excepted.includes(d));
+          last.days = /也|还|另外|同样/.test(clause) ? [...new Set([...last.days, ...said])].sort((a, b) => a - b) : said;
           last.daysSaid = true;
           continue;
         }
@@ -341,6 +344,12 @@ function readIntents(text: string): Reading {
         continue;
       }
 
+      // "周五早一个小时下班": the end of those days' work moves by the length said.
+      if (kind === 'work' && hint === 'end' && !hasTime && times.durations.length > 0 && days && daysSaid) {
+        const shift = times.durations[0] * (/早|提前/.test(clause) ? -1 : 1);
+        const base = earlier('work', days);
+        if (base && override(base, days, (ranges) => ranges.map(([s, e], i) => [s, i === ranges.length - 1 ? e + shift : e] as Range).filter(([s, e]) => e > s))) continue;
+      }
       // What it is, said without when.
       if (kind && !hasTime && op === 'add') {
         if (last && last.kind === kind && !last.daysSaid && days) {
@@ -451,7 +460,7 @@ function readIntents(text: string): Reading {
       }
 
       const found = rangesOf(times, kind, hint);
-      if (found?.edge && found.edge.side !== 'start' || (found?.edge && daysSaid && earlier(kind, days))) {
+      if ((found?.edge && found.edge.side !== 'start') || (found?.edge && daysSaid && earlier(kind, days))) {
         const edge = found.edge!;
         // "周五4点下班" after the working days were said: those days end (or start) otherwise.
         const base = daysSaid ? earlier(kind, days) : undefined;
@@ -651,6 +660,14 @@ export function weekTurn(text: string, context: ChatContext): ModelReply {
       }
       if (intent.edge && before) perDay.push([day, moveEdge([before], intent.edge)]);
     }
+    // "午休改成12点半到1点半" with nothing of the kind on the grid yet: the working days it sits in.
+    if (intent.op === 'change' && touched.length === 0 && !intent.daysSaid && (kind === 'meal' || kind === 'rest')) {
+      const inside = ALL_DAYS.filter((day) => {
+        const span = kindSpan(week, day, 'work');
+        return span && intent.ranges.every(([s, e]) => s >= span[0] && e <= span[1]);
+      });
+      if (inside.length > 0) touched.push(...inside);
+    }
     if (intent.op === 'change') {
       if (intent.edge) adds.push({ ...intent, op: 'add', kind, days: perDay.map(([d]) => d), ranges: [], perDay });
       else adds.push({ ...intent, op: 'add', kind, days: touched.length > 0 ? touched : intent.days });
@@ -683,7 +700,7 @@ export function weekTurn(text: string, context: ChatContext): ModelReply {
       const span = kindSpan(withWork, day, 'work');
       if (span) perDay.push([day, [[span[0] - intent.commuteLength, span[0]], [span[1], span[1] + intent.commuteLength]]]);
     }
-    if (perDay.length === 0) notes.push('先告诉我上班时间，我再把通勤放在上下班前后。');
+    if (perDay.length === 0) notes.push('通勤先没标：先告诉我上班时间，我再把通勤放在上下班前后。');
     intent.ranges = [];
     intent.perDay = perDay;
   }
@@ -729,6 +746,7 @@ export function weekTurn(text: string, context: ChatContext): ModelReply {
   if (slots.length === 0) {
     const lines = [...noteLines];
     if (problems.length > 0) lines.unshift(`${quoted(problems)}我没能看懂成能标在表上的时间，表格没有改动。`);
+    else lines.push('这次表格上没有标任何时段。');
     if (lines.length === 0 || problems.length > 0) {
       lines.push('可以这样说：“工作日早上9点到下午6点上班，中午12点到1点吃饭”，或“每天晚上11点睡，早上7点起”。');
     }

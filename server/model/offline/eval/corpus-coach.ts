@@ -102,9 +102,9 @@ export const COACH_LATER: CoachCase[] = [
   { text: '下周三的游泳取消', actions: [] },
 ];
 
-// Written last, after all work on the model, and scored without being looked at: the nearest this
-// corpus has to sentences nobody wrote the model against.
-export const COACH_FRESH: CoachCase[] = [
+// Written after the second round of work and scored once unseen (its first scores are in the history),
+// then worked on as well.
+export const COACH_ROUND3: CoachCase[] = [
   { text: '把今天的跑步改到晚上9点半', actions: ['move 跑步@2 -> 2 21:30-22:30'] },
   { text: '明天晚上8点加个健身，一个小时', actions: ['add 3 20:00-21:00 健身'] },
   { text: '周五的游泳删掉吧', actions: ['delete 游泳@4'] },
@@ -120,4 +120,82 @@ export const COACH_FRESH: CoachCase[] = [
   { text: '把周四的阅读往后推一个小时', actions: ['move 阅读@3 -> 3 22:00-23:00'] },
   { text: '下个星期的安排帮我看看', actions: [] },
   { text: '周日下午2点加一个看电影，两个小时', actions: ['add 6 14:00-16:00 看电影'] },
+  // A second batch, written after the first of these had been scored.
+  { text: '周四晚上的阅读改成周五', actions: ['move 阅读@3 -> 4 21:30-22:30'] },
+  { text: '明天早上6点半加个晨练', actions: ['add 3 07:00-07:30 晨练'] },
+  { text: '取消今天的散步', actions: ['delete 散步@2'] },
+  { text: '周二的散步打个卡', actions: ['checkin 散步@1'] },
+  { text: '把周日的回顾提前一小时', actions: ['move 回顾@6 -> 6 19:00-19:30'] },
+  { text: '周三加个晚上10点的背单词，半小时', actions: ['add 2 22:00-22:30 背单词'] },
+  { text: '我的职业改成程序员', actions: ['profile job 程序员'] },
+  { text: '出生日期1988年11月2日', actions: ['profile birthday 1988-11-02'] },
+  { text: '愿望改成坚持跑步一百天', actions: ['wish 坚持跑步一百天'] },
+  { text: '今天不想跑步了，帮我删掉', actions: ['delete 跑步@2'] },
+  { text: '周五的游泳推迟半小时', actions: ['move 游泳@4 -> 4 20:00-21:00'] },
+  { text: '明天的天气怎么样', actions: [] },
+];
+
+// Written after the third round of work and scored once unseen (its first scores are in the history),
+// then worked on as well.
+export const COACH_ROUND4: CoachCase[] = [
+  { text: '周一的跑步挪到周二同一时间', actions: ['move 跑步@0 -> 1 20:00-21:00'] },
+  { text: '明天晚上加个半小时的冥想，9点半开始', actions: ['add 3 22:30-23:00 冥想'] },
+  { text: '删掉周六的学习', actions: ['delete 学一点@5'] },
+  { text: '周三的散步打卡了', actions: ['checkin 散步@2'] },
+  { text: '今天的跑步跑完了', actions: ['checkin 跑步@2'] },
+  { text: '把明天的散步改到晚上8点', actions: ['move 散步@3 -> 3 20:00-20:30'] },
+  { text: '周五加个晚上9点半到10点半的阅读', actions: ['add 4 21:30-22:30 阅读'] },
+  { text: '游泳这周暂停', actions: ['delete 游泳@4'] },
+  { text: '体重改为70公斤', actions: ['profile weight 70 kg'] },
+  { text: '我现在是一名护士', actions: ['profile job 护士'] },
+  { text: '目标暂停一下', actions: ['goal paused'] },
+  { text: '周日早上7点加个晨跑', actions: ['add 6 07:00-07:30 晨跑'] },
+  { text: '周四的散步提前到晚上8点半', actions: ['move 散步@3 -> 3 20:30-21:00'] },
+  { text: '周六的吉他改到上午10点', actions: ['move 练吉他@5 -> 5 10:00-11:00'] },
+  { text: '把所有散步都删了', actions: ['delete 散步@0', 'delete 散步@1', 'delete 散步@2', 'delete 散步@3', 'delete 散步@4'] },
+  { text: '你好', actions: [] },
+];
+
+// Written after the fourth round of work and scored once unseen (its first scores are in the history),
+// then worked on as well.
+export const COACH_ROUND5: CoachCase[] = [
+  { text: '把周三晚上的跑步换到周五早上7点', actions: ['move 跑步@2 -> 4 07:00-08:00'] },
+  { text: '明天下午加一个小时的会', actions: [] },
+  { text: '周六上午加一个小时游泳，10点', actions: ['add 5 10:00-11:00 游泳'] },
+  { text: '周一的跑步删了吧', actions: ['delete 跑步@0'] },
+  { text: '昨天的散步做完了', actions: ['checkin 散步@1'] },
+  { text: '今天阅读了吗？没有阅读安排的话就算了', actions: [] },
+  { text: '周四的阅读挪到晚上8点', actions: ['move 阅读@3 -> 3 20:00-21:00'] },
+  { text: '周五晚上的游泳我游完了', actions: ['checkin 游泳@4'] },
+  { text: '后天的散步取消', actions: ['delete 散步@4'] },
+  { text: '把每周回顾挪到周六晚上8点', actions: ['move 回顾@6 -> 5 20:00-20:30'] },
+  { text: '周日上午9点加个大扫除，两个小时', actions: ['add 6 08:00-10:00 大扫除'] },
+  { text: '周二晚上8点加个瑜伽课', actions: ['add 1 20:00-20:30 瑜伽课'] },
+  { text: '我身高是165', actions: ['profile height 165 cm'] },
+  { text: '体重一百二十斤', actions: ['profile weight 60 kg'] },
+  { text: '我已经换了份工作，现在是销售', actions: ['profile job 销售'] },
+  { text: '愿望改为每天早睡', actions: ['wish 每天早睡'] },
+  { text: '目标继续进行', actions: ['goal in-progress'] },
+  { text: '这周吉他先停一停', actions: ['delete 练吉他@5'] },
+  { text: '周三的散步推后一小时', actions: ['move 散步@2 -> 2 22:00-22:30'] },
+  { text: '谢谢你', actions: [] },
+];
+
+// Written last, after all work on the model, and scored without being looked at: the nearest this
+// corpus has to sentences nobody wrote the model against.
+export const COACH_UNSEEN: CoachCase[] = [
+  { text: '周四的散步改到晚上8点', actions: ['move 散步@3 -> 3 20:00-20:30'] },
+  { text: '明天早上7点半加个晨读，半小时', actions: ['add 3 07:30-08:00 晨读'] },
+  { text: '删除周二的阅读', actions: ['delete 阅读@1'] },
+  { text: '今天的散步走完了', actions: ['checkin 散步@2'] },
+  { text: '周一晚上的跑步打卡', actions: ['checkin 跑步@0'] },
+  { text: '周五的游泳换到周六下午5点', actions: ['move 游泳@4 -> 5 17:00-18:00'] },
+  { text: '后天晚上8点加一个小时的英语', actions: ['add 4 21:30-22:30 英语'] },
+  { text: '这周的阅读都不要了', actions: ['delete 阅读@1', 'delete 阅读@3'] },
+  { text: '我的体重是55公斤', actions: ['profile weight 55 kg'] },
+  { text: '学历是大专', actions: ['profile edu 大专'] },
+  { text: '目标完成啦', actions: ['goal achieved'] },
+  { text: '周日的回顾推迟半小时', actions: ['move 回顾@6 -> 6 20:30-21:00'] },
+  { text: '周六的学习提前到8点', actions: ['move 学一点@5 -> 5 08:00-09:00'] },
+  { text: '帮我看看这周安排', actions: [] },
 ];

@@ -78,9 +78,9 @@ export const PLAN_LATER: PlanCase[] = [
   { wish: '背单词，每天一点点', hours: '2', activity: /单词|英语/, minutes: 120 },
 ];
 
-// Written last, after all work on the model, and scored without being looked at: the nearest this
-// corpus has to sentences nobody wrote the model against.
-export const PLAN_FRESH: PlanCase[] = [
+// Written after the second round of work and scored once unseen (its first scores are in the history),
+// then worked on as well.
+export const PLAN_ROUND3: PlanCase[] = [
   { wish: '学会游泳，暑假前', hours: '3', activity: /游泳/, minutes: 180 },
   { wish: '把颈椎养好，多做拉伸', hours: '2', activity: /拉伸|颈椎/, minutes: 120 },
   { wish: '准备教资笔试', hours: '6', activity: /教资|备考|复习/, minutes: 360 },
@@ -91,4 +91,56 @@ export const PLAN_FRESH: PlanCase[] = [
   { wish: '学弹钢琴', hours: '3.5', activity: /钢琴|琴/, minutes: 210 },
   { wish: '每天冥想', hours: '2', activity: /冥想/, minutes: 120 },
   { wish: '学做视频剪辑', hours: '4', activity: /剪辑|视频/, minutes: 240 },
+  // A second batch, written after the first of these had been scored.
+  { wish: '练出马甲线', hours: '3', activity: /健身|运动|腹|核心|练/, minutes: 180 },
+  { wish: '三个月内把吉他入门', hours: '4', activity: /吉他/, minutes: 240 },
+  { wish: '学会做几道家常菜，每周末做一次', hours: '3', activity: /做饭|菜|厨/, minutes: 180, days: [5, 6] },
+  { wish: '每周游三次泳', hours: '3', activity: /游泳|泳/, minutes: 180 },
+  { wish: '备考CPA', hours: '10', activity: /CPA|备考|复习/, minutes: 600 },
+  { wish: '提升英语听力，通勤时可以听', hours: '3', micro: 'yes', activity: /英语|听力/, minutes: 180 },
+  { wish: '学习Python', hours: '5', activity: /Python|编程/, minutes: 300 },
+  { wish: '多陪陪孩子，周末有空', hours: '6', activity: /孩子|陪/, minutes: 360, days: [5, 6] },
+];
+
+// Written after the third round of work and scored once unseen (its first scores are in the history),
+// then worked on as well.
+export const PLAN_ROUND4: PlanCase[] = [
+  { wish: '半年内考过英语六级', hours: '5', activity: /英语|六级|备考/, minutes: 300 },
+  { wish: '学会自由泳', hours: '3', activity: /泳/, minutes: 180 },
+  { wish: '少玩手机，多看看书', hours: '3.5', activity: /书|读/, minutes: 210 },
+  { wish: '每周和家人吃一顿饭', hours: '2', activity: /家人|陪/, minutes: 120 },
+  { wish: '学习摄影，周末有空', hours: '4', activity: /摄影/, minutes: 240, days: [5, 6] },
+  { wish: '练习书法', hours: '2', activity: /书法|字/, minutes: 120 },
+  { wish: '减脂5公斤，晚上有时间', hours: '4', activity: /运动|快走|跑|健身|减/, minutes: 240, within: [1080, 1440] },
+  { wish: '学吉他弹唱', hours: '3', activity: /吉他/, minutes: 180 },
+  { wish: '备考注会', hours: '8', activity: /注会|备考|复习/, minutes: 480 },
+  { wish: '坚持跑步', hours: '2.5', activity: /跑/, minutes: 150 },
+];
+
+// Written after the fourth round of work and scored once unseen (its first scores are in the history),
+// then worked on as well.
+export const PLAN_ROUND5: PlanCase[] = [
+  { wish: '三个月瘦十斤', hours: '5', activity: /运动|快走|跑|健身|减/, minutes: 300 },
+  { wish: '通过日语N2', hours: '6', activity: /日语|N2|备考/, minutes: 360 },
+  { wish: '学会游蝶泳', hours: '3', activity: /泳/, minutes: 180 },
+  { wish: '每个周末都能陪孩子出去玩', hours: '6', activity: /孩子|陪/, minutes: 360, days: [5, 6] },
+  { wish: '把普通话练标准', hours: '2.5', activity: /普通话/, minutes: 150 },
+  { wish: '练习跳绳，早上有空', hours: '2', activity: /跳绳/, minutes: 120, within: [360, 720] },
+  { wish: '读完三本专业书', hours: '4', activity: /读|书/, minutes: 240 },
+  { wish: '学会做蛋糕，周六有空', hours: '3', activity: /蛋糕|烘焙/, minutes: 180, days: [5] },
+  { wish: '提高睡眠质量', hours: '2', activity: /睡|放松/, minutes: 120 },
+  { wish: '考会计证', hours: '7', activity: /会计|备考|复习/, minutes: 420 },
+];
+
+// Written last, after all work on the model, and scored without being looked at: the nearest this
+// corpus has to sentences nobody wrote the model against.
+export const PLAN_UNSEEN: PlanCase[] = [
+  { wish: '学会滑雪', hours: '4', activity: /滑雪/, minutes: 240 },
+  { wish: '三个月内把体重减到60公斤', hours: '5', activity: /运动|快走|跑|健身|减/, minutes: 300 },
+  { wish: '坚持每天背50个单词', hours: '3.5', activity: /单词|英语/, minutes: 210 },
+  { wish: '多出去走走，每周末去一次公园', hours: '4', activity: /走|散步|公园|户外/, minutes: 240, days: [5, 6] },
+  { wish: '考研', hours: '10', activity: /考研|复习/, minutes: 600 },
+  { wish: '学素描，周日有空', hours: '3', activity: /素描|画/, minutes: 180, days: [6] },
+  { wish: '练腹肌', hours: '2', activity: /腹|健身|练|运动/, minutes: 120 },
+  { wish: '学做咖啡拉花', hours: '2', activity: /咖啡|拉花/, minutes: 120 },
 ];

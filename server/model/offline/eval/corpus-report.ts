@@ -48,14 +48,50 @@ export const REPORT_LATER: ReportCase[] = [
   },
 ];
 
-// Written last, after all work on the model, and scored without being looked at: the nearest this
-// corpus has to sentences nobody wrote the model against.
-export const REPORT_FRESH: ReportCase[] = [
+// Written after the second round of work and scored once unseen (its first scores are in the history),
+// then worked on as well.
+export const REPORT_ROUND3: ReportCase[] = [
   {
     fixture: 'report-brief.txt',
     abnormal: ['丙氨酸氨基转移酶', '总胆固醇', '甘油三酯', '血脂偏高'],
     recheck: ['建议定期复查', '心内科随访', '三个月后复查血脂'],
     advice: ['饮食清淡', '少吃油炸食品', '适量运动'],
     not: ['碱性磷酸酶', '血糖', '血尿酸'],
+  },
+];
+
+// Written after the third round of work and scored once unseen (its first scores are in the history),
+// then worked on as well.
+export const REPORT_ROUND4: ReportCase[] = [
+  {
+    fixture: 'report-summary-table.txt',
+    abnormal: ['白细胞', '血红蛋白', '肌酐'],
+    recheck: ['12个月后复查胸部CT', '血常规复查', '定期复查肾功能'],
+    advice: ['多吃含铁丰富的食物', '多喝水', '减少高蛋白饮食'],
+    not: ['红细胞', '谷草转氨酶', '甲状腺'],
+  },
+];
+
+// Written after the fourth round of work and scored once unseen (its first scores are in the history),
+// then worked on as well.
+export const REPORT_ROUND5: ReportCase[] = [
+  {
+    fixture: 'report-numbered-table.txt',
+    abnormal: ['空腹血糖', '糖化血红蛋白', '尿微量白蛋白'],
+    recheck: ['3个月后复查糖化血红蛋白', '定期复查尿常规'],
+    advice: ['控制饮食', '规律运动'],
+    not: ['总胆固醇', '促甲状腺激素'],
+  },
+];
+
+// Written last, after all work on the model, and scored without being looked at: the nearest this
+// corpus has to sentences nobody wrote the model against.
+export const REPORT_UNSEEN: ReportCase[] = [
+  {
+    fixture: 'report-annual.txt',
+    abnormal: ['收缩压', '血钾', '低密度脂蛋白'],
+    recheck: ['两周后复测血压', '一周后复查电解质'],
+    advice: ['低盐饮食', '规律作息', '适量运动'],
+    not: ['舒张压', '体重指数', '血钠', '尿潜血'],
   },
 ];

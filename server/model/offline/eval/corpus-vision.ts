@@ -101,9 +101,9 @@ export const VISION_LATER: VisionCase[] = [
   { question: 'saved', text: '每周能给的时间变成8小时', hours: '8', known: { wish: '学吉他', hours: '5', micro: 'no' } },
 ];
 
-// Written last, after all work on the model, and scored without being looked at: the nearest this
-// corpus has to sentences nobody wrote the model against.
-export const VISION_FRESH: VisionCase[] = [
+// Written after the second round of work and scored once unseen (its first scores are in the history),
+// then worked on as well.
+export const VISION_ROUND3: VisionCase[] = [
   { question: 'wish', text: '希望能学会游泳，暑假前', wish: '学会游泳' },
   { question: 'wish', text: '想把颈椎养好，多做拉伸', wish: '颈椎' },
   { question: 'wish', text: '准备教资笔试', wish: '教资' },
@@ -119,4 +119,69 @@ export const VISION_FRESH: VisionCase[] = [
   { question: 'micro', text: '通勤的时候可以', micro: 'yes' },
   { question: 'saved', text: '愿望换成考驾照', wish: '考驾照', known: { wish: '学吉他', hours: '5', micro: 'no' } },
   { question: 'saved', text: '时间改成每周4小时', hours: '4', known: { wish: '学吉他', hours: '5', micro: 'no' } },
+  // A second batch, written after the first of these had been scored.
+  { question: 'wish', text: '我想练出马甲线', wish: '马甲线' },
+  { question: 'wish', text: '三个月内把吉他入门', wish: '吉他' },
+  { question: 'wish', text: '想多睡会儿觉，别那么累', wish: '睡' },
+  { question: 'wish', text: '学会做几道家常菜，每周末做一次', wish: '家常菜' },
+  { question: 'hours', text: '大概每周5个小时左右吧', hours: '5' },
+  { question: 'hours', text: '每天一个半小时', hours: '10.5' },
+  { question: 'hours', text: '周末两天，每天4小时', hours: '8' },
+  { question: 'hours', text: '没多少，一周2小时', hours: '2' },
+  { question: 'micro', text: '可以呀', micro: 'yes' },
+  { question: 'micro', text: '不用，谢谢', micro: 'no' },
+];
+
+// Written after the third round of work and scored once unseen (its first scores are in the history),
+// then worked on as well.
+export const VISION_ROUND4: VisionCase[] = [
+  { question: 'wish', text: '半年内考过英语六级', wish: '六级' },
+  { question: 'wish', text: '想学会自由泳', wish: '自由泳' },
+  { question: 'wish', text: '我想少玩手机，多看看书', wish: '看书' },
+  { question: 'wish', text: '每周和家人吃一顿饭', wish: '家人' },
+  { question: 'wish', text: '学习摄影，周末有空，每周4小时', wish: '摄影', hours: '4' },
+  { question: 'hours', text: '一周3小时就行', hours: '3' },
+  { question: 'hours', text: '每天45分钟', hours: '5' },
+  { question: 'hours', text: '工作日每天半小时', hours: '2.5' },
+  { question: 'hours', text: '一周七个小时', hours: '7' },
+  { question: 'hours', text: '差不多十小时', hours: '10' },
+  { question: 'micro', text: '可以，通勤路上能听', micro: 'yes' },
+  { question: 'micro', text: '不要', micro: 'no' },
+  { question: 'micro', text: '行', micro: 'yes' },
+  { question: 'saved', text: '每周时间改为6小时', hours: '6', known: { wish: '学吉他', hours: '5', micro: 'no' } },
+];
+
+// Written after the fourth round of work and scored once unseen (its first scores are in the history),
+// then worked on as well.
+export const VISION_ROUND5: VisionCase[] = [
+  { question: 'wish', text: '我想三个月瘦十斤', wish: '瘦十斤' },
+  { question: 'wish', text: '想通过日语N2', wish: 'N2' },
+  { question: 'wish', text: '学会游蝶泳', wish: '蝶泳' },
+  { question: 'wish', text: '希望每个周末都能陪孩子出去玩', wish: '陪孩子' },
+  { question: 'wish', text: '把普通话练标准，每天练20分钟', wish: '普通话', hours: '2.5' },
+  { question: 'hours', text: '4小时', hours: '4' },
+  { question: 'hours', text: '一周差不多五小时吧', hours: '5' },
+  { question: 'hours', text: '每天一小时，周末不算', hours: '5' },
+  { question: 'hours', text: '周末每天两个小时', hours: '4' },
+  { question: 'hours', text: '一周三四个小时', hours: '3.5' },
+  { question: 'micro', text: '可以的', micro: 'yes' },
+  { question: 'micro', text: '不用插', micro: 'no' },
+  { question: 'micro', text: '好', micro: 'yes' },
+  { question: 'micro', text: '上班时间就算了', micro: 'no' },
+  { question: 'saved', text: '换个目标：学做菜', wish: '学做菜', known: { wish: '学吉他', hours: '5', micro: 'no' } },
+];
+
+// Written last, after all work on the model, and scored without being looked at: the nearest this
+// corpus has to sentences nobody wrote the model against.
+export const VISION_UNSEEN: VisionCase[] = [
+  { question: 'wish', text: '想学会滑雪', wish: '滑雪' },
+  { question: 'wish', text: '三个月内把体重减到60公斤', wish: '体重' },
+  { question: 'wish', text: '坚持每天背50个单词', wish: '单词' },
+  { question: 'wish', text: '多出去走走，每周末去一次公园', wish: '公园' },
+  { question: 'hours', text: '一周6个钟头', hours: '6' },
+  { question: 'hours', text: '每天15分钟', hours: '2' },
+  { question: 'hours', text: '周一到周四每天一小时', hours: '4' },
+  { question: 'micro', text: '可以，没问题', micro: 'yes' },
+  { question: 'micro', text: '不了', micro: 'no' },
+  { question: 'saved', text: '目标改成考研', wish: '考研', known: { wish: '学吉他', hours: '5', micro: 'no' } },
 ];

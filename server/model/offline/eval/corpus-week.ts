@@ -172,9 +172,9 @@ export const WEEK_LATER: WeekCase[] = [
   { text: '晚上12点睡早上8点起', facts: 'routine a 06:00-08:00' },
 ];
 
-// Written last, after all work on the model, and scored without being looked at: the nearest this
-// corpus has to sentences nobody wrote the model against.
-export const WEEK_FRESH: WeekCase[] = [
+// Written after the second round of work and scored once unseen (its first scores are in the history),
+// then worked on as well.
+export const WEEK_ROUND3: WeekCase[] = [
   { text: '工作日早8晚5', facts: 'work w 08:00-17:00' },
   { text: '周一到周五九点到五点半，午休12点到1点', facts: 'work w 09:00-17:30; rest w 12:00-13:00' },
   { text: '每周一三五下午4点到6点接孩子放学', facts: 'regular 0,2,4 16:00-18:00' },
@@ -195,4 +195,110 @@ export const WEEK_FRESH: WeekCase[] = [
   { text: '我想想', facts: '' },
   { text: '晚上偶尔打游戏', facts: '' },
   { text: '每天下午3点喝下午茶半小时', facts: 'meal a 15:00-15:30' },
+  // A second batch, written after the first of these had been scored.
+  { text: '上班时间早上9点半到下午6点，周末不上班', facts: 'work w 09:30-18:00' },
+  { text: '周一到周五晚上7点到8点半在健身房', facts: 'hobby w 19:00-20:30' },
+  { text: '晚上11点前睡，7点起', facts: 'routine a 23:00-24:00; routine a 06:00-07:00' },
+  { text: '每周二晚上七点到九点有培训课', facts: 'regular 1 19:00-21:00' },
+  { text: '午饭12点到12点半，晚饭6点半', facts: 'meal a 12:00-12:30; meal a 18:30-19:30' },
+  { text: '工作日早上7点到8点送孩子上学', facts: 'regular w 07:00-08:00' },
+  { text: '每天晚上10点到10点半洗漱', facts: 'routine a 22:00-22:30' },
+  { text: '周六上午十点到十二点去医院复诊', facts: 'regular 5 10:00-12:00' },
+  { text: '9:00～17:30 上班，周一至周五', facts: 'work w 09:00-17:30' },
+  { text: '周三周四在家办公，时间是10点到6点', facts: 'work 2,3 10:00-18:00' },
+  { text: '朝九晚九，一周六天', facts: 'work 0-5 09:00-21:00' },
+  { text: '周日下午3点到5点练书法', facts: 'hobby 6 15:00-17:00' },
+  { text: '通勤来回一个半小时，上班8点到5点', facts: 'work w 08:00-17:00; commute w 07:00-08:00; commute w 17:00-18:00' },
+  { text: '工作日9到6点，周六上午9到12点', facts: 'work w 09:00-18:00; work 5 09:00-12:00' },
+  { text: '每天中午12点半午睡半小时', facts: 'rest a 12:30-13:00' },
+  { text: '周五晚上6点到9点和朋友聚餐', facts: 'meal 4 18:00-21:00' },
+  { text: '不上班的时候在家带娃', facts: '' },
+  { text: '星期天全天休息', facts: '' },
+  { text: '周一要开周会，上午9点到10点', facts: 'regular 0 09:00-10:00' },
+  { text: '把周末的安排都删掉', week: 'shift', facts: 'work 0-4 08:00-16:00' },
+];
+
+// Written after the third round of work and scored once unseen (its first scores are in the history),
+// then worked on as well.
+export const WEEK_ROUND4: WeekCase[] = [
+  { text: '周一到周五 早上九点上班 晚上六点下班', facts: 'work w 09:00-18:00' },
+  { text: '工作日8点半到5点，中午12点到1点半午休', facts: 'work w 08:30-17:00; rest w 12:00-13:30' },
+  { text: '早十晚七', facts: 'work w 10:00-19:00' },
+  { text: '每周二四六晚上8点到9点练吉他', facts: 'hobby 1,3,5 20:00-21:00' },
+  { text: '周六早上8点到10点爬山', facts: 'hobby 5 08:00-10:00' },
+  { text: '晚上十一点睡，早上六点起', facts: 'routine a 23:00-24:00' },
+  { text: '我每天12点吃午饭，6点半吃晚饭', facts: 'meal a 12:00-13:00; meal a 18:30-19:30' },
+  { text: '周一至周四晚上7点到9点上夜校', facts: 'regular 0-3 19:00-21:00' },
+  { text: '单休 周日休息 上班时间8点到6点', facts: 'work 0-5 08:00-18:00' },
+  { text: '上班9点到6点，周二周四要加班到8点', facts: 'work 0,2,4 09:00-18:00; work 1,3 09:00-20:00' },
+  { text: '通勤单程1小时，工作日9点到5点半', facts: 'work w 09:00-17:30; commute w 08:00-09:00; commute w 17:30-18:30' },
+  { text: '每周三下午3点到4点有例会', facts: 'regular 2 15:00-16:00' },
+  { text: '周末晚上9点到11点看电影', facts: 'hobby e 21:00-23:00' },
+  { text: '工作日早上6点半到7点跑步', facts: 'hobby w 06:30-07:00' },
+  { text: '周日下午4点到6点带孩子去游泳', facts: 'regular 6 16:00-18:00' },
+  { text: '周五下午5点下班', week: 'office', facts: 'work 0-3 09:00-18:00; work 4 09:00-17:00' },
+  { text: '上班时间改成9点半到6点半', week: 'office', facts: 'work w 09:30-18:30' },
+  { text: '周一不用上班', week: 'office', facts: 'work 1-4 09:00-18:00' },
+  { text: '午饭删掉', week: 'officeLunch', facts: 'work w 09:00-12:00; work w 13:00-18:00' },
+  { text: '夜班 晚上11点到早上7点 周一到周五', facts: 'work w 23:00-24:00; work 1-5 06:00-07:00' },
+  { text: '周一到周五8:00-17:00上班，周六8:00-12:00', facts: 'work w 08:00-17:00; work 5 08:00-12:00' },
+  { text: '有时候加班', facts: '' },
+  { text: '看心情吧', facts: '' },
+  { text: '周三晚上有空', facts: '' },
+];
+
+// Written after the fourth round of work and scored once unseen (its first scores are in the history),
+// then worked on as well.
+export const WEEK_ROUND5: WeekCase[] = [
+  { text: '周一到周五早八点到晚五点上班', facts: 'work w 08:00-17:00' },
+  { text: '我上班是九点到五点，中午一个小时吃饭，十二点开始', facts: 'work w 09:00-17:00; meal w 12:00-13:00' },
+  { text: '每周一、三、五晚上7点半到8点半游泳', facts: 'hobby 0,2,4 19:30-20:30' },
+  { text: '周末早上睡到八点半', facts: 'routine e 06:00-08:30' },
+  { text: '平时十一点半睡觉', facts: 'routine w 23:30-24:00' },
+  { text: '周六下午1点到3点上钢琴课', facts: 'regular 5 13:00-15:00' },
+  { text: '每天早上7点到7点半吃早饭', facts: 'meal a 07:00-07:30' },
+  { text: '工作日下午6点到7点在地铁上', facts: 'commute w 18:00-19:00' },
+  { text: '周二周三周四早上8点到下午4点上班', facts: 'work 1-3 08:00-16:00' },
+  { text: '周日晚上7点到8点给爸妈打视频电话', facts: 'regular 6 19:00-20:00' },
+  { text: '晚上9点到10点学英语，除了周末', facts: 'hobby w 21:00-22:00' },
+  { text: '朝九晚六，每周三晚上还要值班到10点', facts: 'work 0,1,3,4 09:00-18:00; work 2 09:00-22:00' },
+  { text: '朝十晚六，周五早一个小时下班', facts: 'work 0-3 10:00-18:00; work 4 10:00-17:00' },
+  { text: '上午10点到下午7点上班，周六也上', facts: 'work 0-5 10:00-19:00' },
+  { text: '每周四下午2点到4点去医院做康复', facts: 'regular 3 14:00-16:00' },
+  { text: '周六周日上午9点到12点补习班', facts: 'regular e 09:00-12:00' },
+  { text: '晚上八点到九点半遛狗', facts: 'regular a 20:00-21:30' },
+  { text: '晚上10点到12点打游戏', facts: 'hobby a 22:00-24:00' },
+  { text: '午休改成12点半到1点半', week: 'officeLunch', facts: 'work w 09:00-12:00; meal w 12:00-13:00; work w 13:00-18:00; rest w 12:30-13:30' },
+  { text: '周四也不上班', week: 'office', facts: 'work 0-2,4 09:00-18:00' },
+  { text: '下班改到5点半', week: 'office', facts: 'work w 09:00-17:30' },
+  { text: '周二下午请假', week: 'office', facts: 'work 0,2-4 09:00-18:00; work 1 09:00-12:00' },
+  { text: '清空表格', week: 'officeLunch', facts: '' },
+  { text: '不知道怎么填', facts: '' },
+  { text: '我经常出差', facts: '' },
+  { text: '晚上经常加班', facts: '' },
+];
+
+// Written last, after all work on the model, and scored without being looked at: the nearest this
+// corpus has to sentences nobody wrote the model against.
+export const WEEK_UNSEEN: WeekCase[] = [
+  { text: '周一到周五上午8点半到下午5点半上班，中午有一个小时吃饭', facts: 'work w 08:30-17:30; meal w 12:00-13:00' },
+  { text: '早上七点起床，晚上十点半睡觉', facts: 'routine a 06:00-07:00; routine a 22:30-24:00' },
+  { text: '每周二、周四晚上8点到9点半打乒乓球', facts: 'hobby 1,3 20:00-21:30' },
+  { text: '工作日晚上7点到7点半吃晚饭', facts: 'meal w 19:00-19:30' },
+  { text: '周六上午9点到11点带女儿上舞蹈课', facts: 'regular 5 09:00-11:00' },
+  { text: '周日下午两点到四点陪父母', facts: 'regular 6 14:00-16:00' },
+  { text: '上班时间9点到5点，周五下午3点就走', facts: 'work 0-3 09:00-17:00; work 4 09:00-15:00' },
+  { text: '朝九晚五，通勤单程45分钟', facts: 'work w 09:00-17:00; commute w 08:00-09:00; commute w 17:00-18:00' },
+  { text: '周一周三周五早上6点到7点游泳', facts: 'hobby 0,2,4 06:00-07:00' },
+  { text: '晚上9点半到10点半看书', facts: 'hobby a 21:30-22:30' },
+  { text: '周末中午12点到1点吃饭', facts: 'meal e 12:00-13:00' },
+  { text: '工作日8点到5点，周三在家办公', facts: 'work w 08:00-17:00' },
+  { text: '周二晚上八点到九点开读书会', facts: 'regular 1 20:00-21:00' },
+  { text: '我们是大小周，上班时间10点到7点', facts: 'work w 10:00-19:00' },
+  { text: '每周四晚上7点到8点做义工', facts: 'regular 3 19:00-20:00' },
+  { text: '周三晚上的课取消了', week: 'office', facts: 'work w 09:00-18:00' },
+  { text: '上班提前到8点半', week: 'office', facts: 'work w 08:30-18:00' },
+  { text: '周末没有固定安排', facts: '' },
+  { text: '随便', facts: '' },
+  { text: '晚上看情况', facts: '' },
 ];

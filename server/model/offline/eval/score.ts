@@ -18,11 +18,11 @@ import type { Action, ChatContext, ChatRequest, ModelReply, PlanReport } from '.
 import { offlineReply } from '../index';
 import { organiseReport } from '../report';
 import { clock, clockMinutes } from '../text';
-import { COACH_CASES, COACH_LATER, COACH_FRESH, COACH_WEEK } from './corpus-coach';
-import { PLAN_CASES, PLAN_LATER, PLAN_FRESH } from './corpus-plan';
-import { REPORT_CASES, REPORT_LATER, REPORT_FRESH } from './corpus-report';
-import { VISION_CASES, VISION_LATER, VISION_FRESH } from './corpus-vision';
-import { WEEK_CASES, WEEK_LATER, WEEK_FRESH, WEEK_PRESETS } from './corpus-week';
+import { COACH_CASES, COACH_LATER, COACH_ROUND3, COACH_ROUND4, COACH_ROUND5, COACH_UNSEEN, COACH_WEEK } from './corpus-coach';
+import { PLAN_CASES, PLAN_LATER, PLAN_ROUND3, PLAN_ROUND4, PLAN_ROUND5, PLAN_UNSEEN } from './corpus-plan';
+import { REPORT_CASES, REPORT_LATER, REPORT_ROUND3, REPORT_ROUND4, REPORT_ROUND5, REPORT_UNSEEN } from './corpus-report';
+import { VISION_CASES, VISION_LATER, VISION_ROUND3, VISION_ROUND4, VISION_ROUND5, VISION_UNSEEN } from './corpus-vision';
+import { WEEK_CASES, WEEK_LATER, WEEK_ROUND3, WEEK_ROUND4, WEEK_ROUND5, WEEK_UNSEEN, WEEK_PRESETS } from './corpus-week';
 
 export const EVAL_WEEK_DATES = ['2025-06-02', '2025-06-03', '2025-06-04', '2025-06-05', '2025-06-06', '2025-06-07', '2025-06-08'];
 export const EVAL_TODAY = '2025-06-04';
@@ -36,23 +36,21 @@ export interface CaseResult {
   ok: boolean;
   why: string;
   /**
-   * "worked": cases the model was worked on; "held": every third case of those, held out; "later":
-   * written after the first round of work, scored once, then worked on; "fresh": written last and not
-   * looked at. Only the first group's misses are shown by default.
+   * "worked": cases the model was worked on (some of them first scored unseen, in earlier rounds);
+   * "unseen": written last, after all work on the model, and not looked at. Only the misses of the
+   * first group are shown by default.
    */
-  group: 'worked' | 'held' | 'later' | 'fresh';
+  group: 'worked' | 'unseen';
 }
 
 /** Every third case is held out: scored, but not looked at while the model is worked on. */
 type Group = CaseResult['group'];
-const groupOf = (index: number, group: Group): Group => (group === 'worked' && index % 3 === 2 ? 'held' : group);
 
 /** The cases of a stage, each with the group it belongs to. */
-function withFresh<T>(cases: T[], later: T[], fresh: T[]): [T, Group][] {
+function withFresh<T>(cases: T[], later: T[], round3: T[], round4: T[], round5: T[], unseen: T[]): [T, Group][] {
   return [
-    ...cases.map((c) => [c, 'worked'] as [T, Group]),
-    ...later.map((c) => [c, 'later'] as [T, Group]),
-    ...fresh.map((c) => [c, 'fresh'] as [T, Group]),
+    ...[...cases, ...later, ...round3, ...round4, ...round5].map((c) => [c, 'worked'] as [T, Group]),
+    ...unseen.map((c) => [c, 'unseen'] as [T, Group]),
   ];
 }
 
@@ -113,19 +111,19 @@ function ask(request: ChatRequest): ModelReply {
   return chatCheck(request, () => NOW_MS)(offlineReply(request));
 }
 
-function run(name: string, index: number, group: Group, test: () => string): CaseResult {
+function run(name: string, group: Group, test: () => string): CaseResult {
   let why: string;
   try {
     why = test();
   } catch (error) {
     why = `检查没有通过：${error instanceof Error ? error.message : String(error)}`;
   }
-  return { name, ok: why === '', why, group: groupOf(index, group) };
+  return { name, ok: why === '', why, group };
 }
 
 export function scoreWeek(): CaseResult[] {
-  return withFresh(WEEK_CASES, WEEK_LATER, WEEK_FRESH).map(([c, fresh], i) =>
-    run(c.text, i, fresh, () => {
+  return withFresh(WEEK_CASES, WEEK_LATER, WEEK_ROUND3, WEEK_ROUND4, WEEK_ROUND5, WEEK_UNSEEN).map(([c, group]) =>
+    run(c.text, group, () => {
       const base = c.week ? factsGrid(WEEK_PRESETS[c.week]) : {};
       const context: ChatContext = { today: EVAL_TODAY, weekDates: EVAL_WEEK_DATES, question: 'wish', week: base };
       const reply = ask({ stage: 'week', text: c.text, context });
@@ -139,8 +137,8 @@ export function scoreWeek(): CaseResult[] {
 }
 
 export function scoreVision(): CaseResult[] {
-  return withFresh(VISION_CASES, VISION_LATER, VISION_FRESH).map(([c, fresh], i) =>
-    run(`${c.question}：${c.text}`, i, fresh, () => {
+  return withFresh(VISION_CASES, VISION_LATER, VISION_ROUND3, VISION_ROUND4, VISION_ROUND5, VISION_UNSEEN).map(([c, group]) =>
+    run(`${c.question}：${c.text}`, group, () => {
       const context: ChatContext = { today: EVAL_TODAY, weekDates: EVAL_WEEK_DATES, question: c.question, ...c.known };
       const reply = ask({ stage: 'vision', text: c.text, context });
       const problems: string[] = [];
@@ -157,8 +155,8 @@ export function scoreVision(): CaseResult[] {
 const PLAN_WEEK = 'routine a 06:00-07:00; routine a 23:00-24:00; commute w 08:00-09:00; commute w 18:00-19:00; work w 09:00-18:00; meal a 12:00-13:00';
 
 export function scorePlan(): CaseResult[] {
-  return withFresh(PLAN_CASES, PLAN_LATER, PLAN_FRESH).map(([c, fresh], i) =>
-    run(`${c.wish}（${c.hours ?? '?'} 小时）`, i, fresh, () => {
+  return withFresh(PLAN_CASES, PLAN_LATER, PLAN_ROUND3, PLAN_ROUND4, PLAN_ROUND5, PLAN_UNSEEN).map(([c, group]) =>
+    run(`${c.wish}（${c.hours ?? '?'} 小时）`, group, () => {
       const week = c.week === 'empty' ? {} : factsGrid(PLAN_WEEK);
       const micro = c.micro ?? 'no';
       const context: ChatContext = {
@@ -236,8 +234,8 @@ function sameAction(got: string, want: string): boolean {
 }
 
 export function scoreCoach(): CaseResult[] {
-  return withFresh(COACH_CASES, COACH_LATER, COACH_FRESH).map(([c, fresh], i) =>
-    run(c.text, i, fresh, () => {
+  return withFresh(COACH_CASES, COACH_LATER, COACH_ROUND3, COACH_ROUND4, COACH_ROUND5, COACH_UNSEEN).map(([c, group]) =>
+    run(c.text, group, () => {
       const world = coachWorld();
       const context: ChatContext = {
         today: EVAL_TODAY,
@@ -269,8 +267,7 @@ export function reportFixture(name: string): string {
 
 export function scoreReport(): CaseResult[] {
   const results: CaseResult[] = [];
-  let index = 0;
-  for (const [c, fresh] of withFresh(REPORT_CASES, REPORT_LATER, REPORT_FRESH)) {
+  for (const [c, group] of withFresh(REPORT_CASES, REPORT_LATER, REPORT_ROUND3, REPORT_ROUND4, REPORT_ROUND5, REPORT_UNSEEN)) {
     const text = reportFixture(c.fixture);
     let checked: ReturnType<ReturnType<typeof reportCheck>> | null = null;
     let refusal = '';
@@ -279,7 +276,7 @@ export function scoreReport(): CaseResult[] {
     } catch (error) {
       refusal = `引用检查没有通过：${error instanceof Error ? error.message : String(error)}`;
     }
-    const statement = (name: string, test: () => string) => results.push(run(`${c.fixture} ${name}`, index++, fresh, () => refusal || test()));
+    const statement = (name: string, test: () => string) => results.push(run(`${c.fixture} ${name}`, group, () => refusal || test()));
     const items = checked?.items ?? [];
     const recs = checked?.recommendations ?? [];
     for (const name of c.abnormal) {
