@@ -302,9 +302,9 @@ export const WEEK_ROUND6: WeekCase[] = [
   { text: '晚上看情况', facts: '' },
 ];
 
-// Written last, after all work on the model, and scored without being looked at: the nearest this
-// corpus has to sentences nobody wrote the model against.
-export const WEEK_UNSEEN: WeekCase[] = [
+// Written after the sixth round of work and scored once unseen before any change to the model (50.0 %,
+// 20 of 40), then worked on as well.
+export const WEEK_ROUND7: WeekCase[] = [
   { text: '早班，周一到周六早上7点到下午3点，周三休息', facts: 'work 0,1,3-5 07:00-15:00' },
   { text: '朝九晚六 周末双休 地铁通勤单程一小时', facts: 'work w 09:00-18:00; commute w 08:00-09:00; commute w 18:00-19:00' },
   { text: '公司996，中午12点吃饭一个小时', facts: 'work 0-5 09:00-21:00; meal 0-5 12:00-13:00' },
@@ -346,3 +346,7 @@ export const WEEK_UNSEEN: WeekCase[] = [
   { text: '周二周四改成10点上班', week: 'office', facts: 'work 0,2,4 09:00-18:00; work 1,3 10:00-18:00' },
   { text: '周六改成上半天，8点到12点', week: 'shift', facts: 'work 0-4 08:00-16:00; work 5 08:00-12:00' },
 ];
+
+// Sentences written after all work on the model and scored without being looked at. Empty until the
+// next batch: every batch so far has been worked on after its first score.
+export const WEEK_UNSEEN: WeekCase[] = [];
