@@ -72,11 +72,23 @@ for (const size of SIZES) {
     expect(await placeholderFits(dock)).toBe(true);
   });
 
-  test(`Today at ${size.width}×${size.height} shows its tabs`, async ({ page }) => {
+  test(`Today at ${size.width}×${size.height} shows its tabs, and a toast over an open sheet can be read`, async ({ page }) => {
     await page.setViewportSize(size);
     await startLocalTrial(page);
     await page.screenshot({ path: `test-results/small-today-${size.height}.png` });
     await expect(page.locator('.tab-bar')).toBeInViewport();
     await expect(page.getByRole('button', { name: '添加' })).toBeInViewport();
+
+    // A message about an open sheet is seen: clear of the sheet and not under its dimmed backdrop.
+    await page.getByRole('button', { name: '添加' }).tap();
+    await page.getByRole('dialog', { name: '新增日程' }).getByRole('button', { name: '确定' }).tap();
+    const toast = page.locator('.toast');
+    await expect(toast).toBeVisible();
+    expect(await overlap(page, '.toast', '.event-sheet')).toBe(false);
+    const onTop = await toast.evaluate((el) => {
+      const r = el.getBoundingClientRect();
+      return el.contains(document.elementFromPoint(r.x + r.width / 2, r.y + r.height / 2));
+    });
+    expect(onTop).toBe(true);
   });
 }

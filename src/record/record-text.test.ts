@@ -13,33 +13,43 @@ function counted(id: number, seen: { n: number }) {
   };
 }
 
+/** Copy-on-write changes of a small record with a long list, as the store makes them. */
+const json = fc.jsonValue({ maxDepth: 3 });
+const change = fc.oneof(
+  fc.record({ kind: fc.constant('set' as const), key: fc.constantFrom('a', 'b', 'list', 'u'), value: json }),
+  fc.record({ kind: fc.constant('push' as const), value: json }),
+  fc.record({ kind: fc.constant('edit' as const), at: fc.nat(300), value: json }),
+  fc.record({ kind: fc.constant('same' as const) }),
+  fc.record({ kind: fc.constant('drop' as const), key: fc.constantFrom('a', 'b', 'list') }),
+  fc.record({ kind: fc.constant('undefined' as const), key: fc.constantFrom('a', 'u') }),
+);
+type Change = typeof change extends fc.Arbitrary<infer C> ? C : never;
+
+function applyChange(record: Record<string, unknown>, c: Change): Record<string, unknown> {
+  const next: Record<string, unknown> = { ...record };
+  const list = Array.isArray(next.list) ? [...(next.list as unknown[])] : [];
+  if (c.kind === 'set') next[c.key] = c.value;
+  if (c.kind === 'push') next.list = [...list, c.value];
+  if (c.kind === 'edit' && list.length > 0) {
+    // A copy: an entry that is a new object with the same content as before is no change.
+    list[c.at % list.length] = structuredClone(c.value);
+    next.list = list;
+  }
+  if (c.kind === 'same') next.list = [...list];
+  if (c.kind === 'drop') delete next[c.key];
+  if (c.kind === 'undefined') next[c.key] = undefined;
+  return next;
+}
+
 describe('the record text', () => {
   it('is JSON.stringify of the record, through any run of copy-on-write changes', () => {
-    const json = fc.jsonValue({ maxDepth: 3 });
-    const change = fc.oneof(
-      fc.record({ kind: fc.constant('set' as const), key: fc.constantFrom('a', 'b', 'list', 'u'), value: json }),
-      fc.record({ kind: fc.constant('push' as const), value: json }),
-      fc.record({ kind: fc.constant('edit' as const), at: fc.nat(300), value: json }),
-      fc.record({ kind: fc.constant('drop' as const), key: fc.constantFrom('a', 'b', 'list') }),
-      fc.record({ kind: fc.constant('undefined' as const), key: fc.constantFrom('a', 'u') }),
-    );
     fc.assert(
       fc.property(fc.array(json, { maxLength: 2 * RUN_LENGTH + 5 }), fc.array(change, { maxLength: 12 }), (start, changes) => {
         const text = createRecordText();
         let record: Record<string, unknown> = { a: 1, list: start, b: { c: 'x' } };
         expect(text.text(record)).toBe(JSON.stringify(record));
         for (const c of changes) {
-          const next: Record<string, unknown> = { ...record };
-          const list = Array.isArray(next.list) ? [...(next.list as unknown[])] : [];
-          if (c.kind === 'set') next[c.key] = c.value;
-          if (c.kind === 'push') next.list = [...list, c.value];
-          if (c.kind === 'edit' && list.length > 0) {
-            list[c.at % list.length] = c.value;
-            next.list = list;
-          }
-          if (c.kind === 'drop') delete next[c.key];
-          if (c.kind === 'undefined') next[c.key] = undefined;
-          record = next;
+          record = applyChange(record, c);
           expect(text.text(record)).toBe(JSON.stringify(record));
         }
       }),
@@ -103,14 +113,6 @@ describe('the record text', () => {
 
 describe('patches', () => {
   it('read in order where the record is written, give JSON.stringify of each record; a whole patch needs nothing before it', () => {
-    const json = fc.jsonValue({ maxDepth: 2 });
-    const change = fc.oneof(
-      fc.record({ kind: fc.constant('set' as const), key: fc.constantFrom('a', 'b', 'list', 'u'), value: json }),
-      fc.record({ kind: fc.constant('push' as const), value: json }),
-      fc.record({ kind: fc.constant('edit' as const), at: fc.nat(300), value: json }),
-      fc.record({ kind: fc.constant('same' as const) }),
-      fc.record({ kind: fc.constant('drop' as const), key: fc.constantFrom('a', 'b', 'list') }),
-    );
     fc.assert(
       fc.property(fc.array(json, { maxLength: 3 * RUN_LENGTH }), fc.array(change, { maxLength: 10 }), (start, changes) => {
         const text = createRecordText();
@@ -119,16 +121,7 @@ describe('patches', () => {
         let last = text.diff(record)!;
         expect(reader.read(last.patch)).toBe(JSON.stringify(record));
         for (const c of changes) {
-          const next: Record<string, unknown> = { ...record };
-          const list = Array.isArray(next.list) ? [...(next.list as unknown[])] : [];
-          if (c.kind === 'set') next[c.key] = c.value;
-          if (c.kind === 'push') next.list = [...list, c.value];
-          if (c.kind === 'edit' && list.length > 0) {
-            list[c.at % list.length] = structuredClone(c.value);
-            next.list = list;
-          }
-          if (c.kind === 'same') next.list = [...list];
-          if (c.kind === 'drop') delete next[c.key];
+          const next = applyChange(record, c);
           const diff = text.diff(next);
           if (diff === null) {
             expect(JSON.stringify(next)).toBe(JSON.stringify(record));

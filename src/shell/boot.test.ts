@@ -35,6 +35,16 @@ function fakePlatform() {
   return { platform, secrets, kv };
 }
 
+/** A phone whose stored record cannot be read: its secret is there, its wrap and record are damaged. */
+function phoneWithUnreadableRecord() {
+  document.body.innerHTML = '<div id="app"></div>';
+  const phone = fakePlatform();
+  phone.secrets.data.set(STORE_KEYS.deviceSecret, 'ABCD-EFGH-JKLM-NPQR-STUV|device');
+  phone.kv.data.set(STORE_KEYS.deviceWrap, '{"v":1}');
+  phone.kv.data.set(STORE_KEYS.blob, 'garbage');
+  return phone;
+}
+
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 afterEach(() => {
@@ -149,11 +159,7 @@ describe('boot', () => {
   });
 
   it('after replacing an unreadable record, says once that a copy was kept', async () => {
-    document.body.innerHTML = '<div id="app"></div>';
-    const { platform, kv, secrets } = fakePlatform();
-    secrets.data.set(STORE_KEYS.deviceSecret, 'ABCD-EFGH-JKLM-NPQR-STUV|device');
-    kv.data.set(STORE_KEYS.deviceWrap, '{"v":1}');
-    kv.data.set(STORE_KEYS.blob, 'garbage');
+    const { platform } = phoneWithUnreadableRecord();
     const booted = await boot(window, { platform, voiceBridge: new FakeVoiceBridge(), createController: () => () => undefined });
     const notice = document.querySelector('[data-overlay="unreadable"] [role="dialog"]');
     expect(notice?.textContent).toContain(UNREADABLE_NOTICE_TEXTS.body);
@@ -170,11 +176,7 @@ describe('boot', () => {
   });
 
   it('when the unreadable record cannot be kept aside: retry, or start afresh only past the warning', async () => {
-    document.body.innerHTML = '<div id="app"></div>';
-    const { platform, kv, secrets } = fakePlatform();
-    secrets.data.set(STORE_KEYS.deviceSecret, 'ABCD-EFGH-JKLM-NPQR-STUV|device');
-    kv.data.set(STORE_KEYS.deviceWrap, '{"v":1}');
-    kv.data.set(STORE_KEYS.blob, 'garbage');
+    const { platform, kv } = phoneWithUnreadableRecord();
     kv.failWrites = Infinity;
     let mounted = 0;
     let keepTries = 0;

@@ -15,7 +15,11 @@ export interface FlushOptions {
 export interface DebouncedSave<T> {
   /** Keeps `value` as the pending save and restarts the timer. */
   save(value: T): void;
-  /** Writes `value` at once: the user saw an action confirmed. */
+  /**
+   * Writes `value` at once, without the pause: the user saw an action confirmed. "At once" is the next
+   * turn of the event loop, so the tap's own drawing reaches the screen before the write's work starts;
+   * a flush in between (the page going away) writes it there and then.
+   */
   saveNow(value: T): void;
   /** Writes the pending save now, if there is one. */
   flush(options?: FlushOptions): void;
@@ -75,7 +79,8 @@ export function createDebouncedSave<T>(write: (value: T, reason: WriteReason) =>
     },
     saveNow(value) {
       pending = { value };
-      writePending({ kind: 'now', urgent: false });
+      stop();
+      timer = setTimeout(() => writePending({ kind: 'now', urgent: false }), 0);
     },
     flush(flushOptions = {}) {
       writePending({ kind: 'flush', urgent: flushOptions.urgent === true });

@@ -172,17 +172,30 @@ describe('debounced save: nothing is dropped', () => {
     expect(saver.pending).toBe(false);
   });
 
-  it('write-now writes at once, and a newer save made during a write stays pending', () => {
+  it('write-now writes on the next turn, not after the pause, and a newer save made during a write stays pending', () => {
     const written: string[] = [];
     const saver = createDebouncedSave<string>((value, reason) => {
       written.push(`${value}:${reason.kind}`);
       if (value === 'confirmed') saver.save('redrawn');
     });
+    saver.save('typed');
     saver.saveNow('confirmed');
+    expect(written).toEqual([]);
+    vi.advanceTimersByTime(0);
     expect(written).toEqual(['confirmed:now']);
     expect(saver.pending).toBe(true);
     vi.advanceTimersByTime(SAVE_DELAY_MS);
     expect(written).toEqual(['confirmed:now', 'redrawn:pause']);
+  });
+
+  it('a flush before the next turn writes the confirmed value there and then, once', () => {
+    const written: string[] = [];
+    const saver = createDebouncedSave<string>((value, reason) => void written.push(`${value}:${reason.kind}`));
+    saver.saveNow('confirmed');
+    saver.flush({ urgent: true });
+    expect(written).toEqual(['confirmed:flush']);
+    vi.advanceTimersByTime(1000);
+    expect(written).toEqual(['confirmed:flush']);
   });
 });
 

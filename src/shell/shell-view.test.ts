@@ -182,10 +182,11 @@ describe('shell view', () => {
     shell.close();
   });
 
-  it('an action the user confirmed is written at once, without waiting for the pause', async () => {
+  it('an action the user confirmed is written on the next turn, without waiting for the pause', async () => {
     const { store, mounted, shell } = await setup('2026-03-10T04:00:00.000Z');
     mounted[0].host.save({ ...newPlannerState(), wishText: '打字中' }, {}, {});
     mounted[0].host.saveNow({ ...newPlannerState(), wishText: '确定了' }, {}, {});
+    vi.advanceTimersByTime(0);
     expect(wish(store)).toBe('确定了');
     vi.advanceTimersByTime(1000);
     expect(wish(store)).toBe('确定了');
