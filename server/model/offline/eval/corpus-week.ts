@@ -347,6 +347,27 @@ export const WEEK_ROUND7: WeekCase[] = [
   { text: '周六改成上半天，8点到12点', week: 'shift', facts: 'work 0-4 08:00-16:00; work 5 08:00-12:00' },
 ];
 
-// Sentences written after all work on the model and scored without being looked at. Empty until the
-// next batch: every batch so far has been worked on after its first score.
-export const WEEK_UNSEEN: WeekCase[] = [];
+// Written last, after all work on the model, and scored without being looked at: the nearest this
+// corpus has to sentences nobody wrote the model against.
+export const WEEK_UNSEEN: WeekCase[] = [
+  { text: '我是程序员，一般10点到公司，晚上8点走', facts: 'work w 10:00-20:00' },
+  { text: '周一到周五早上7点出门，7点到8点在路上', facts: 'commute w 07:00-08:00' },
+  { text: '每周六晚上7点到9点和爸妈吃饭', facts: 'meal 5 19:00-21:00' },
+  { text: '医院倒班，这周周一周二白班8点到下午4点', facts: 'work 0,1 08:00-16:00' },
+  { text: '工作日中午12点半到1点半休息', facts: 'rest w 12:30-13:30' },
+  { text: '每周二下午3点到5点实验课', facts: 'regular 1 15:00-17:00' },
+  { text: '周四周五晚上9点到10点半打游戏', facts: 'hobby 3,4 21:00-22:30' },
+  { text: '上班时间八点半到五点，周六上午也要去', facts: 'work w 08:30-17:00; work 5 08:30-12:00' },
+  { text: '周三晚上6点到8点去看望外婆', facts: 'regular 2 18:00-20:00' },
+  { text: '周末一般11点起床', facts: 'routine e 06:00-11:00' },
+  { text: '晚上8点到9点陪女儿读绘本，每天', facts: 'regular a 20:00-21:00' },
+  { text: '我在便利店上夜班，晚上10点到早上6点，一周五天周一到周五', facts: 'work w 22:00-24:00' },
+  { text: '周一周四下午4点放学，然后5点到6点半去补课', facts: 'regular 0,3 17:00-18:30' },
+  { text: '周二周五早上6点半到7点半游泳', facts: 'hobby 1,4 06:30-07:30' },
+  { text: '朝九晚六，通勤骑电动车20分钟', facts: 'work w 09:00-18:00; commute w 08:30-09:00; commute w 18:00-18:30' },
+  { text: '周一至周五 10:00-19:00，中间有一小时午饭，一点开始', facts: 'work w 10:00-19:00; meal w 13:00-14:00' },
+  { text: '周日上午打扫卫生，9点到10点', facts: 'regular 6 09:00-10:00' },
+  { text: '下班时间推到7点', week: 'office', facts: 'work w 09:00-19:00' },
+  { text: '周末也不固定', facts: '' },
+  { text: '随缘吧', facts: '' },
+];
