@@ -154,6 +154,10 @@ describe('later clauses of one message that change what was just said', () => {
     ['朝九晚六，周一早上要开例会，8点半就得到', [[[1, 2, 3, 4], 540, 1080, 'work'], [[0], 510, 1080, 'work']]],
     ['每天下午4点半去幼儿园接娃，要半小时', [[EVERY_DAY, 990, 1020, 'regular']]],
     ['每天中午12点到12点半吃饭，然后午睡到1点半', [[EVERY_DAY, 720, 750, 'meal'], [EVERY_DAY, 750, 810, 'rest']]],
+    ['一般10点到公司，晚上8点走', [[WORKDAYS, 600, 1200, 'work']]],
+    ['上班时间八点半到五点，周六上午也要去', [[WORKDAYS, 510, 1020, 'work'], [[5], 510, 720, 'work']]],
+    ['周一至周五 10:00-19:00，中间有一小时午饭，一点开始', [[WORKDAYS, 600, 1140, 'work'], [WORKDAYS, 780, 840, 'meal']]],
+    ['周一周四下午4点放学，然后5点到6点半去补课', [[[0, 3], 1020, 1110, 'regular']]],
   ])('%s', (text, blocks) => {
     expect(after(text).week).toEqual(cells(...blocks));
   });

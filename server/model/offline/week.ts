@@ -329,6 +329,15 @@ function readIntents(text: string): Reading {
           continue;
         }
       }
+      // "…，周六上午也要去": the activity just said, on those days, within that part of the day.
+      const partOfDay = times.periods.map((p) => CLEAR_WINDOWS[p]).find((w) => w !== undefined);
+      if (!said.kind && !hasTime && partOfDay && dayReading.named && dayReading.days && /也|还/.test(clause) && last?.op === 'add' && last.kind) {
+        const ranges = last.ranges.map(([s, e]) => [Math.max(s, partOfDay[0]), Math.min(e, partOfDay[1])] as Range).filter(([s, e]) => e > s);
+        if (ranges.length > 0) {
+          intents.push({ op: 'add', kind: last.kind, days: dayReading.days, ranges, daysSaid: true });
+          continue;
+        }
+      }
       // "大三学生": who is speaking, which says how to read the hours that follow.
       if (student && !hasAny && !dayReading.days && STUDENT.test(clause) && !said.kind) continue;
       // "…，要半小时": the length of what was just said at a start time only.
@@ -533,6 +542,8 @@ function readIntents(text: string): Reading {
           pendingWork = null;
           continue;
         }
+        // Days said here still hold for what follows ("周一周四下午4点放学，然后5点到6点半去补课").
+        prevDays = dayReading.days ?? prevDays;
         if (op === 'change' || correction || correcting || intents.length === 0) {
           intents.push({ op: 'change', kind, days, ranges: [], edge, daysSaid });
           continue;

@@ -347,9 +347,9 @@ export const WEEK_ROUND7: WeekCase[] = [
   { text: '周六改成上半天，8点到12点', week: 'shift', facts: 'work 0-4 08:00-16:00; work 5 08:00-12:00' },
 ];
 
-// Written last, after all work on the model, and scored without being looked at: the nearest this
-// corpus has to sentences nobody wrote the model against.
-export const WEEK_UNSEEN: WeekCase[] = [
+// Written after the seventh round of work and scored once unseen before any change for it (75.0 %,
+// 15 of 20), then worked on as well.
+export const WEEK_ROUND8: WeekCase[] = [
   { text: '我是程序员，一般10点到公司，晚上8点走', facts: 'work w 10:00-20:00' },
   { text: '周一到周五早上7点出门，7点到8点在路上', facts: 'commute w 07:00-08:00' },
   { text: '每周六晚上7点到9点和爸妈吃饭', facts: 'meal 5 19:00-21:00' },
@@ -371,3 +371,7 @@ export const WEEK_UNSEEN: WeekCase[] = [
   { text: '周末也不固定', facts: '' },
   { text: '随缘吧', facts: '' },
 ];
+
+// Sentences written after all work on the model and scored without being looked at. Empty until the
+// next batch: every batch so far has been worked on after its first score.
+export const WEEK_UNSEEN: WeekCase[] = [];

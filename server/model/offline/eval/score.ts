@@ -22,7 +22,7 @@ import { COACH_CASES, COACH_LATER, COACH_ROUND3, COACH_ROUND4, COACH_ROUND5, COA
 import { PLAN_CASES, PLAN_LATER, PLAN_ROUND3, PLAN_ROUND4, PLAN_ROUND5, PLAN_UNSEEN } from './corpus-plan';
 import { REPORT_CASES, REPORT_LATER, REPORT_ROUND3, REPORT_ROUND4, REPORT_ROUND5, REPORT_UNSEEN } from './corpus-report';
 import { VISION_CASES, VISION_LATER, VISION_ROUND3, VISION_ROUND4, VISION_ROUND5, VISION_UNSEEN } from './corpus-vision';
-import { WEEK_CASES, WEEK_LATER, WEEK_ROUND3, WEEK_ROUND4, WEEK_ROUND5, WEEK_ROUND6, WEEK_ROUND7, WEEK_UNSEEN, WEEK_PRESETS } from './corpus-week';
+import { WEEK_CASES, WEEK_LATER, WEEK_ROUND3, WEEK_ROUND4, WEEK_ROUND5, WEEK_ROUND6, WEEK_ROUND7, WEEK_ROUND8, WEEK_UNSEEN, WEEK_PRESETS } from './corpus-week';
 
 export const EVAL_WEEK_DATES = ['2025-06-02', '2025-06-03', '2025-06-04', '2025-06-05', '2025-06-06', '2025-06-07', '2025-06-08'];
 export const EVAL_TODAY = '2025-06-04';
@@ -122,7 +122,7 @@ function run(name: string, group: Group, test: () => string): CaseResult {
 }
 
 export function scoreWeek(): CaseResult[] {
-  return withFresh([WEEK_CASES, WEEK_LATER, WEEK_ROUND3, WEEK_ROUND4, WEEK_ROUND5, WEEK_ROUND6, WEEK_ROUND7], WEEK_UNSEEN).map(([c, group]) =>
+  return withFresh([WEEK_CASES, WEEK_LATER, WEEK_ROUND3, WEEK_ROUND4, WEEK_ROUND5, WEEK_ROUND6, WEEK_ROUND7, WEEK_ROUND8], WEEK_UNSEEN).map(([c, group]) =>
     run(c.text, group, () => {
       const base = c.week ? factsGrid(WEEK_PRESETS[c.week]) : {};
       const context: ChatContext = { today: EVAL_TODAY, weekDates: EVAL_WEEK_DATES, question: 'wish', week: base };
