@@ -449,7 +449,7 @@ export function coachTurn(text: string, context: ChatContext): ModelReply {
       }
       if (found.length === 0) {
         // "今天的散步打卡" on a day without one: say which days do have it.
-        const elsewhere = days && key ? live().filter((e) => matches(e, key)) : [];
+        const elsewhere = days && key ? live().filter((e) => matchScore(e, key) > 0) : [];
         const where = elsewhere.length > 0 ? `这周的「${elsewhere[0].title}」在${describeDays(elsewhere.map((e) => e.day))}。` : '';
         notes.push(`${days ? describeDays(days) : '这周'}没有找到${key ? `「${key}」` : '要改的那一项'}。${where}`);
         continue;
