@@ -145,6 +145,45 @@ describe('coach requests that propose nothing', () => {
   });
 });
 
+describe('days said relative to today, and the names of new entries', () => {
+  it.each([
+    ['2025-06-02', 'v3|2025-06-02|walk|1200'],
+    ['2025-06-04', 'v3|2025-06-04|walk|1200'],
+    ['2025-06-06', 'v3|2025-06-06|walk|1200'],
+  ])('"今天的散步打卡" on %s checks in that day\'s 散步 30 分钟', (today, eventKey) => {
+    expect(run('今天的散步打卡', { today }).reply.actions).toEqual([{ type: 'checkin', eventKey }]);
+  });
+
+  it('a day without the entry says so and names the days that have it', () => {
+    const { reply } = run('今天的散步打卡', { today: '2025-06-05' });
+    expect(reply.actions).toBeUndefined();
+    expect(reply.message).toContain('周四没有找到「散步」');
+    expect(reply.message).toContain('这周的「散步 30 分钟」在周一、周三、周五');
+  });
+
+  it.each<[string, string, number, number]>([
+    ['明天早上加一个半小时的阅读', '2025-06-04', 3, 420],
+    ['明天早上的时候加一个半小时的阅读', '2025-06-04', 3, 420],
+    ['明天早上帮我安排一个阅读吧', '2025-06-04', 3, 420],
+    ['明早加个阅读', '2025-06-05', 4, 420],
+    ['后天晚上加一个阅读', '2025-06-03', 3, 1200],
+  ])('"%s" (today %s) adds 阅读 on day %i at %i', (text, today, day, start) => {
+    const { reply, applied } = run(text, { today });
+    expect(reply.actions).toHaveLength(1);
+    expect(reply.actions?.[0]).toMatchObject({ type: 'add', days: [day], start, title: '阅读' });
+    expect(applied).not.toBeNull();
+  });
+
+  it.each([
+    ['明天早上加一个阅读', '2025-06-08'],
+    ['后天晚上加一个阅读', '2025-06-07'],
+  ])('"%s" on %s falls in next week and is not put on this one', (text, today) => {
+    const { reply } = run(text, { today });
+    expect(reply.actions).toBeUndefined();
+    expect(reply.message).toContain('下周');
+  });
+});
+
 describe('everyday coach phrasings on a real week, confirmed the way the app confirms them', () => {
   // An office week with the plan's items around it (today is Wednesday): 跑步 Mon/Wed 20:00–21:00,
   // 游泳 Fri 19:30–20:30, 散步 weekdays 21:00, 阅读 Tue/Thu 21:30–22:30, 练吉他 Sat 15:00.
@@ -194,5 +233,76 @@ describe('everyday coach phrasings on a real week, confirmed the way the app con
     const { snapshot } = applyActions(state, reply.actions as AppAction[], weekLabels, WEEK_DATES, NOW);
     for (const [key, kind] of Object.entries(cells)) expect([key, snapshot.week[key]]).toEqual([key, kind]);
     expect(Object.keys(snapshot.checkins ?? {}).filter((k) => snapshot.checkins[k])).toEqual(checkins);
+  });
+});
+
+describe('finding the one entry the user means', () => {
+  // Thursday: 吃饭 12:00–13:00 and 晚饭后散步 20:00–21:30. Wednesday: 跑步 06:00–09:00 and
+  // 18:00–19:30 around the working day, 每周回顾 20:00–20:30.
+  const week = factsGrid(
+    'work w 09:00-18:00; meal 3 12:00-13:00; c_晚饭后散步 3 20:00-21:30; walk 3 21:30-22:00; c_跑步 2 06:00-09:00; c_跑步 2 18:00-19:30; review 2 20:00-20:30',
+  );
+  const weekLabels = { ...builtinLabels(), c_晚饭后散步: '晚饭后散步', c_跑步: '跑步' };
+  const events = eventsFromGrid(week, weekLabels, WEEK_DATES, false, []).map((e) => ({
+    eventKey: e.id,
+    title: e.title,
+    date: e.date,
+    start: e.start,
+    end: e.end,
+  }));
+  const context: ChatContext = { today: TODAY, weekDates: WEEK_DATES, question: 'saved', week, events, wish: '跑步' };
+  const walk = 'v3|2025-06-05|c_%E6%99%9A%E9%A5%AD%E5%90%8E%E6%95%A3%E6%AD%A5|1200';
+  const eveningRun = 'v3|2025-06-04|c_%E8%B7%91%E6%AD%A5|1080';
+
+  it.each<[string, Action[], string[], string[]]>([
+    [
+      '周四晚上的晚饭后散步改到七点半',
+      [{ type: 'move', eventKey: walk, days: [3], start: 1170, end: 1260, title: '晚饭后散步' }],
+      ['把周四 20:00「晚饭后散步」挪到周四 19:30–21:00'],
+      ['吃饭', '没有挪', '已有安排'],
+    ],
+    ['删掉周四的晚饭后散步', [{ type: 'delete', eventKey: walk }], ['删掉周四 20:00「晚饭后散步」'], ['吃饭']],
+    [
+      '周三晚上的跑步改到七点半',
+      [{ type: 'move', eventKey: eveningRun, days: [2], start: 1230, end: 1320, title: '跑步' }],
+      ['周三 19:30–21:00 会碰上 20:00 的「每周回顾」，改挪到 20:30–22:00。'],
+      ['工作', '没有挪', '07:30', '06:00'],
+    ],
+  ])('%s', (text, actions, said, unsaid) => {
+    const reply = coachTurn(text, context);
+    validateModelReply(reply, WEEK_DATES, NOW);
+    expect(reply.actions).toEqual(actions);
+    for (const line of said) expect(reply.message).toContain(line);
+    for (const word of unsaid) expect(reply.message).not.toContain(word);
+  });
+
+  it('asks which one when the words fit two entries equally, and takes both when both are named', () => {
+    const unsure = coachTurn('删掉周四的散步', context);
+    expect(unsure.actions).toBeUndefined();
+    expect(unsure.message).toContain('「晚饭后散步」「散步 30 分钟」都对得上');
+    const both = coachTurn('删掉周四的晚饭后散步和散步', context);
+    expect(both.actions).toEqual([{ type: 'delete', eventKey: walk }, { type: 'delete', eventKey: 'v3|2025-06-05|walk|1290' }]);
+  });
+
+  it.each([
+    ['我想把周五晚上的安排改一下', '改成什么'],
+    ['周四的安排换一下', '改成什么'],
+    ['把周三的安排调一调', '改成什么'],
+  ])('a wish to change something without saying what to is answered with a question: %s', (text, asks) => {
+    const reply = coachTurn(text, context);
+    expect(reply.actions).toBeUndefined();
+    expect(reply.message).toContain(asks);
+  });
+
+  it.each([
+    ['周四晚上9点加半小时冥想。', 1],
+    ['删掉周四的晚饭后散步。', 1],
+    ['周三晚上的跑步改到七点半。', 1],
+  ])('a sentence said many times is answered once: %s', (sentence, count) => {
+    const reply = coachTurn(sentence.repeat(150), context);
+    validateModelReply(reply, WEEK_DATES, NOW);
+    expect(reply.actions).toHaveLength(count);
+    const lines = reply.message.split('\n');
+    expect(lines.length).toBe(new Set(lines).size);
   });
 });
