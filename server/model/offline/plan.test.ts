@@ -135,5 +135,6 @@ describe('a wish that says when the activity happens', () => {
       expect([item.t, start >= 1080]).toEqual([item.t, true]);
     }
     if (expected) expect(sessions(report)).toEqual(expected);
+    if (expected) expect(report.note).not.toMatch(/有空|空闲时间不够/);
   });
 });

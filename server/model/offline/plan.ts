@@ -303,9 +303,9 @@ export function planTurn(_text: string, context: ChatContext): ModelReply {
   } else {
     notes.push('每一项都放在时间表的空白时段里，不占已有的安排。');
   }
-  if (free.days || free.window) notes.push(`只排在你说有空的${free.days ? describeDays(free.days) : ''}${free.window ? `${clock(free.window[0])}–${clock(free.window[1])}` : ''}。`);
+  if (free.days || free.window) notes.push(`只排在你说${free.fixed ? '' : '有空'}的${free.days ? describeDays(free.days) : ''}${free.window ? `${clock(free.window[0])}–${clock(free.window[1])}` : ''}。`);
   if (plannedMinutes < budget && free.fixed && sessions.length >= allowed.length) {
-    notes.push(`${describeDays(allowed)}各排一次${activity.title}，一次不超过 ${longest} 分钟，这周先排了约 ${planned} 小时，比你打算的少一些。`);
+    notes.push(`${describeDays(allowed)}${allowed.length > 1 ? '各' : ''}排一次${activity.title}，一次不超过 ${longest} 分钟，这周先排了约 ${planned} 小时，比你打算的少一些。`);
   } else if (plannedMinutes < budget) notes.push(`空闲时间不够，先排了约 ${planned} 小时，比你打算的少一些。`);
   if (said === null) notes.push(`还不知道你每周能拿出多少时间，先按 ${DEFAULT_HOURS} 小时排。`);
   if (!wish) notes.push('还没有看到你的愿望，学习内容可以按你想学的来。');
