@@ -145,6 +145,45 @@ describe('coach requests that propose nothing', () => {
   });
 });
 
+describe('days said relative to today, and the names of new entries', () => {
+  it.each([
+    ['2025-06-02', 'v3|2025-06-02|walk|1200'],
+    ['2025-06-04', 'v3|2025-06-04|walk|1200'],
+    ['2025-06-06', 'v3|2025-06-06|walk|1200'],
+  ])('"今天的散步打卡" on %s checks in that day\'s 散步 30 分钟', (today, eventKey) => {
+    expect(run('今天的散步打卡', { today }).reply.actions).toEqual([{ type: 'checkin', eventKey }]);
+  });
+
+  it('a day without the entry says so and names the days that have it', () => {
+    const { reply } = run('今天的散步打卡', { today: '2025-06-05' });
+    expect(reply.actions).toBeUndefined();
+    expect(reply.message).toContain('周四没有找到「散步」');
+    expect(reply.message).toContain('这周的「散步 30 分钟」在周一、周三、周五');
+  });
+
+  it.each<[string, string, number, number]>([
+    ['明天早上加一个半小时的阅读', '2025-06-04', 3, 420],
+    ['明天早上的时候加一个半小时的阅读', '2025-06-04', 3, 420],
+    ['明天早上帮我安排一个阅读吧', '2025-06-04', 3, 420],
+    ['明早加个阅读', '2025-06-05', 4, 420],
+    ['后天晚上加一个阅读', '2025-06-03', 3, 1200],
+  ])('"%s" (today %s) adds 阅读 on day %i at %i', (text, today, day, start) => {
+    const { reply, applied } = run(text, { today });
+    expect(reply.actions).toHaveLength(1);
+    expect(reply.actions?.[0]).toMatchObject({ type: 'add', days: [day], start, title: '阅读' });
+    expect(applied).not.toBeNull();
+  });
+
+  it.each([
+    ['明天早上加一个阅读', '2025-06-08'],
+    ['后天晚上加一个阅读', '2025-06-07'],
+  ])('"%s" on %s falls in next week and is not put on this one', (text, today) => {
+    const { reply } = run(text, { today });
+    expect(reply.actions).toBeUndefined();
+    expect(reply.message).toContain('下周');
+  });
+});
+
 describe('everyday coach phrasings on a real week, confirmed the way the app confirms them', () => {
   // An office week with the plan's items around it (today is Wednesday): 跑步 Mon/Wed 20:00–21:00,
   // 游泳 Fri 19:30–20:30, 散步 weekdays 21:00, 阅读 Tue/Thu 21:30–22:30, 练吉他 Sat 15:00.

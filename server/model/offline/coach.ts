@@ -6,7 +6,7 @@
 import { GOAL_STATUS_LABELS, isRealDate, PROFILE_LABELS } from '../../../src/planner/index';
 import { isAdult, zoneTimeToInstant } from '../../../src/record/clock';
 import type { Action, ChatContext, ModelReply } from '../types';
-import { describeDays, readDays, type RelativeDays } from './days';
+import { beyondWeek, describeDays, readDays, type RelativeDays } from './days';
 import { ceilCell, DAY_END, eventSegments, FIRST_CELL, floorCell, isCheckinKind, cellSegments, type Segment } from './grid';
 import { clock, normalize, sentences, shorten } from './text';
 import { PERIOD_DEFAULTS, PERIOD_WORDS, readTimes, startMinutes, endMinutes, withPeriod, type TimeReading } from './times';
@@ -54,6 +54,8 @@ function titleOf(rest: string): string {
   return rest
     .replace(ADD_VERBS, ' ')
     .replace(PERIOD_ALONE, ' ')
+    // "早上的时候", "八点左右": words that only say when.
+    .replace(/(?:的)?时候|那会儿?|左右|前后/g, ' ')
     .replace(/[^\p{L}\p{N}\s]/gu, ' ')
     .trim()
     .split(/\s+/)
@@ -315,7 +317,7 @@ export function coachTurn(text: string, context: ChatContext): ModelReply {
         if (keyOf(clause) !== '') notes.push(`“${shorten(clause, 20)}”我没看懂要改什么。`);
         continue;
       }
-      if (/下下?周|下个?星期|下个?礼拜/.test(clause)) {
+      if (/下下?周|下个?星期|下个?礼拜/.test(clause) || beyondWeek(clause, relative)) {
         notes.push('这里只能改这一周的安排，下周的到下周再说。');
         continue;
       }
@@ -379,7 +381,10 @@ export function coachTurn(text: string, context: ChatContext): ModelReply {
         if (exact.length > 0) found = exact;
       }
       if (found.length === 0) {
-        notes.push(`${days ? describeDays(days) : '这周'}没有找到${key ? `「${key}」` : '要改的那一项'}。`);
+        // "今天的散步打卡" on a day without one: say which days do have it.
+        const elsewhere = days && key ? live().filter((e) => matches(e, key)) : [];
+        const where = elsewhere.length > 0 ? `这周的「${elsewhere[0].title}」在${describeDays(elsewhere.map((e) => e.day))}。` : '';
+        notes.push(`${days ? describeDays(days) : '这周'}没有找到${key ? `「${key}」` : '要改的那一项'}。${where}`);
         continue;
       }
 

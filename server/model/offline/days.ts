@@ -64,11 +64,11 @@ const RELATIVE: [RegExp, number][] = [
 
 function readPhrases(text: string, relative: RelativeDays | undefined, found: number[]): string {
   let rest = text;
-  const take = (re: RegExp, toDays: (m: RegExpExecArray) => number[]) => {
+  const take = (re: RegExp, toDays: (m: RegExpExecArray) => number[], left: (m: string) => string = () => ' ') => {
     rest = rest.replace(re, (...args) => {
       const match = args.slice(0, -2) as unknown as RegExpExecArray;
       found.push(...toDays(match));
-      return ' ';
+      return left(match[0]);
     });
   };
   for (const [re, days] of GROUPS) take(re, () => days);
@@ -89,13 +89,25 @@ function readPhrases(text: string, relative: RelativeDays | undefined, found: nu
   if (relative) {
     const todayIndex = relative.weekDates.indexOf(relative.today);
     for (const [re, offset] of RELATIVE) {
-      take(re, () => {
-        const index = todayIndex < 0 ? -1 : todayIndex + offset;
-        return index >= 0 && index <= 6 ? [index] : [];
-      });
+      take(
+        re,
+        () => {
+          const index = todayIndex < 0 ? -1 : todayIndex + offset;
+          return index >= 0 && index <= 6 ? [index] : [];
+        },
+        // "明早", "今晚" also say the part of the day, which the times still need to read.
+        (word) => (word.endsWith('早') ? ' 早上 ' : word.endsWith('晚') ? ' 晚上 ' : ' '),
+      );
     }
   }
   return rest;
+}
+
+/** Whether a relative day said in the clause ("明天" on a Sunday) falls outside the week shown. */
+export function beyondWeek(clause: string, relative: RelativeDays): boolean {
+  const todayIndex = relative.weekDates.indexOf(relative.today);
+  if (todayIndex < 0) return false;
+  return RELATIVE.some(([re, offset]) => new RegExp(re.source).test(clause) && (todayIndex + offset < 0 || todayIndex + offset > 6));
 }
 
 function unique(days: number[]): number[] {

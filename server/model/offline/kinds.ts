@@ -15,18 +15,22 @@ export const KIND_LABELS: Record<OccupationKind, string> = {
 const KIND_WORDS: [OccupationKind, RegExp][] = [
   ['commute', /通勤|上下班路|路上|坐车|乘车|地铁|公交|开车|骑车|单程|往返|来回/],
   // Taking children to and from school is their time, not the parent's work.
-  ['regular', /接孩子|送孩子|接送|接娃|送娃|带孩子|陪孩子|带娃|陪娃|课(?![外间])|打电话|视频电话/],
+  // Time given to family, volunteering and evening school is kept, whatever the activity is.
+  [
+    'regular',
+    /接孩子|送孩子|接送|接娃|送娃|带孩子|陪孩子|带娃|陪娃|(?:带|陪|送|接)(?:儿子|女儿|小孩|闺女|宝宝)|陪(?:父母|爸妈|爸爸|妈妈|老人|家人|爷爷|奶奶)|读书会|义工|志愿|夜大|课(?![外间])|打电话|视频电话/,
+  ],
   ['meal', /早饭|早餐|午饭|午餐|晚饭|晚餐|夜宵|宵夜|三餐|吃饭|用餐|就餐|做饭|聚餐|下午茶|早茶|吃/],
   ['rest', /午休|午睡|小憩|休息|歇|放空|躺/],
   ['routine', /睡觉|睡|入睡|就寝|上床|起床|起来|醒|作息|洗漱|早起|(?<![一了])起(?![步码])/],
-  ['work', /上班|下班|工作|办公|加班|值班|坐班|上学|放学|实习|打工|开工|收工|早班|晚班|夜班|中班|白班|才到|到公司|去公司|去单位|到岗|上半天|半天班|请假|调休/],
+  ['work', /上班|下班|工作|办公|加班|值班|坐班|上学|放学|实习|打工|开工|收工|早班|晚班|夜班|中班|白班|才到|就得到|得到公司|到公司|去公司|去单位|到岗|上半天|半天班|请假|调休|兼职|跑单|送外卖|骑手|摆摊|出摊|看店|走人|就走(?![路])|^\s*(?:才|再)?走(?:了)?\s*$/],
   [
     'hobby',
     /爱好|健身|跑步|运动|锻炼|打球|篮球|足球|羽毛球|乒乓|网球|游泳|瑜伽|看书|阅读|读书|画画|弹琴|练琴|钢琴|吉他|摄影|爬山|骑行|徒步|打游戏|游戏|追剧|看剧|看电影|电影|写作(?!业)|书法|跳舞|唱歌|钓鱼|下棋|学习|自习|兴趣爱好|晨跑|夜跑|慢跑|长跑|英语|日语|外语|单词|学(?![校期生])[\u4e00-\u9fa5]/,
   ],
   [
     'regular',
-    /规律|固定|上课|课程|培训|开会|例会|会议|接孩子|送孩子|接送|带娃|陪孩子|看望|探望|家教|补习|辅导|复诊|治疗|康复|礼拜|兴趣班|志愿|买菜|家务|遛狗|约会|作业|周会|晨会|组会|班会|夜校|培训班|课/,
+    /规律|固定|上课|课程|培训|开会|例会|会议|接孩子|送孩子|接送|带娃|陪孩子|看望|探望|家教|补习|辅导|复诊|治疗|康复|礼拜|兴趣班|志愿|买菜|家务|打扫|大扫除|洗衣服|收拾屋|遛狗|约会|作业|周会|晨会|组会|班会|夜校|培训班|课/,
   ],
 ];
 
@@ -73,7 +77,7 @@ function hintFor(kind: OccupationKind, text: string): KindHint {
       return /午休|午睡|小憩/.test(text) ? 'nap' : '';
     case 'routine': {
       // "周末睡到9点" says when the night ends.
-      if (/睡到/.test(text)) return 'sleepUntil';
+      if (/睡(?:个?懒觉)?到|赖床到/.test(text)) return 'sleepUntil';
       const sleep = /睡|就寝|上床/.exec(text);
       const wake = /起床|起来|醒|早起/.exec(text);
       if (sleep && wake) return sleep.index < wake.index ? 'sleep' : 'wake';
@@ -85,8 +89,8 @@ function hintFor(kind: OccupationKind, text: string): KindHint {
       if (/请假|调休/.test(text)) return 'leave';
       if (/(?:加班|值班)(?:到|至)/.test(text)) return 'overtime';
       if (/半天/.test(text)) return 'half';
-      if (/才到|到公司|到岗/.test(text)) return 'start';
-      if (/下班|放学|收工|结束/.test(text) && !/上班|上学|开工/.test(text)) return 'end';
+      if (/才到|得到|到公司|到岗/.test(text)) return 'start';
+      if (/下班|放学|收工|结束|走人|就走|^\s*(?:才|再)?走(?:了)?\s*$/.test(text) && !/上班|上学|开工/.test(text)) return 'end';
       if (/上班|上学|开工/.test(text) && !/下班|放学|收工/.test(text)) return 'start';
       return '';
     default:

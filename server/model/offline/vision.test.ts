@@ -58,3 +58,39 @@ describe('the goal conversation', () => {
     expect(fields(turn('wish', '我想去旅行'))).toMatchObject({ wish: '去旅行', micro: undefined });
   });
 });
+
+describe('a new cycle that offers the last wish again', () => {
+  const greeting = { role: 'ai' as const, text: '你上次的愿望还在。想沿用，或再说一版新的都可以。\n\n养成散步的习惯' };
+  const shared = { wish: '养成散步的习惯', messages: [greeting] };
+
+  it.each(['好的', '沿用', '就这个', '继续用这个', '沿用吧', '还是这个', '不变', '就用上次的'])(
+    '"%s" keeps the wish and goes on',
+    (text) => {
+      const reply = turn('wish', text, { ...shared, hours: '5', micro: 'yes' });
+      expect(fields(reply)).toEqual({ wish: '养成散步的习惯', hours: undefined, micro: undefined, ready: true });
+      expect(reply.message).toContain('开始规划日程');
+    },
+  );
+
+  it('asks next for what is still missing', () => {
+    const reply = turn('wish', '沿用', { ...shared, hours: '', micro: '' });
+    expect(fields(reply)).toEqual({ wish: '养成散步的习惯', hours: undefined, micro: undefined, ready: false });
+    expect(reply.message).toContain('每周大概能拿出几个小时');
+  });
+
+  it('finds the wish in the greeting when only the conversation is shared', () => {
+    expect(turn('wish', '继续用这个', { messages: [greeting] }).wish).toBe('养成散步的习惯');
+  });
+
+  it('a keep word with no earlier wish is no wish at all', () => {
+    for (const text of ['沿用', '就这个', '继续用这个']) {
+      const reply = turn('wish', text);
+      expect(reply.wish).toBeUndefined();
+      expect(reply.message).toMatch(/没听/);
+    }
+  });
+
+  it('a new wish said after the greeting replaces the old one', () => {
+    expect(turn('wish', '换一个，我想学游泳', { ...shared, hours: '5', micro: 'yes' }).wish).toBe('学游泳');
+  });
+});

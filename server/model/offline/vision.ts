@@ -21,6 +21,13 @@ const NO = /不太想|不愿意|不要|不用|不需要|不想|不行|不可以|
 const YES = /愿意|可以|好的|好啊|好呀|没问题|接受|要的|插吧|行啊|行吧|^\s*(?:好|行|要|嗯+|嗯呢|是|是的|当然|ok|yes)\s*[。！!]?\s*$/i;
 /** A whole answer that is only a yes or a no, which is never a wish. */
 const ONLY_YES_NO = /^(?:好|好的|行|可以|愿意|不愿意|不用|不要|嗯|是|是的|不|否|ok|yes|no)[。！!]?$/i;
+/** A reply that keeps the wish already written ("沿用", "就这个", "继续用这个"), whole. */
+const KEEP =
+  /^(?:(?:好的?|好啊|行|可以|嗯+|对|是的?|ok)[，,\s]*)?(?:就?沿用(?:上次的|之前的|原来的)?|就(?:用)?(?:这个|它|上次的|原来的|之前的)|还是(?:用)?(?:这个|它|上次的|原来的)|继续(?:用|沿用)?(?:这个|它|上次的|原来的)?|用(?:这个|上次的|原来的)|不变|不用改|不改了?|照旧|老样子|保持不变|保留)?(?:吧|呀|啊|就行|就好|了|就可以)?[。！!~]*$/i;
+/** A clause that only says a new wish follows ("换一个，我想学游泳"). */
+const NEW_WISH_LEAD = /^(?:换(?:一个|个|一版|成新的)|重新(?:说|来)(?:一个|一版)?|再说一版|不沿用了?|不用上次的了?|来个新的|新的)$/;
+/** The wish offered again at the start of a new planning cycle, after its greeting. */
+const KEPT_GREETING = /^你上次的愿望还在。[^\n]*\n\n([\s\S]+)$/;
 const WISH_LEAD = /^(?:(?:我的)?(?:短期|新的?)?(?:愿望|目标|打算|计划)\s*(?:改成|换成|改为|变成|是|就是)?\s*[：:]?|我?(?:想要|想|希望|打算|计划)(?:要)?)/;
 
 function formatHours(hours: number): string {
@@ -151,27 +158,37 @@ export function readMicro(text: string, asked: boolean): Found<'yes' | 'no'> | n
 function readWish(text: string, used: string[]): string | null {
   const parts: string[] = [];
   for (const clauses of sentences(text)) {
-    const kept = clauses.filter((clause) => !used.includes(clause));
+    const kept = clauses.filter((clause) => !used.includes(clause) && !NEW_WISH_LEAD.test(clause.trim()));
     if (kept.length > 0) parts.push(kept.join('，'));
   }
   let wish = parts.join('。').replace(WISH_LEAD, '').trim();
   wish = wish.replace(/^[，,。：:\s]+|[，,。\s]+$/g, '');
   const letters = wish.replace(/[^\p{L}\p{N}]/gu, '');
-  if (letters.length < 2 || ONLY_YES_NO.test(wish) || /^(?:不知道|不确定|没想好|随便|还没想好)$/.test(wish)) return null;
+  if (letters.length < 2 || ONLY_YES_NO.test(wish) || KEEP.test(wish) || /^(?:不知道|不确定|没想好|随便|还没想好)$/.test(wish)) return null;
   // A short answer that says it does not know yet is not a wish ("哈哈不知道诶").
   if (letters.length <= 8 && /不知道|不确定|没想好|不清楚|随便/.test(wish)) return null;
   return shorten(wish, 500);
 }
 
+/** The wish already written: shared with the request, or offered again in the new cycle's greeting. */
+function earlierWish(context: ChatContext): string {
+  const shared = context.wish?.trim() ?? '';
+  if (shared !== '') return shared;
+  const lastAi = [...(context.messages ?? [])].reverse().find((m) => m.role === 'ai');
+  return KEPT_GREETING.exec(lastAi?.text ?? '')?.[1].trim() ?? '';
+}
+
 export function visionTurn(text: string, context: ChatContext): ModelReply {
   const question = context.question;
   const clean = normalize(text);
+  // "好的" / "沿用" after the last wish was offered again: that wish stays, and the conversation goes on.
+  const keptWish = question === 'wish' && KEEP.test(clean.trim()) && /\S/.test(clean) ? earlierWish(context) : '';
   const hoursAnswer = readHours(clean, question === 'hours');
   const microAnswer = readMicro(clean, question === 'micro');
   const used = [...(hoursAnswer?.clauses ?? []), ...(microAnswer?.clauses ?? [])];
   // A wish is taken when it is being asked for, or when the user plainly states a new one.
   const wishAsked = question === 'wish' || /愿望|目标|想要|希望|打算|改成|换成|我想/.test(clean);
-  const wish = wishAsked ? readWish(clean, used) : null;
+  const wish = keptWish || (wishAsked ? readWish(clean, used) : null);
 
   const reply: ModelReply = { message: '' };
   if (wish) reply.wish = wish;
@@ -196,7 +213,7 @@ export function visionTurn(text: string, context: ChatContext): ModelReply {
     micro: !!(microAnswer || context.micro || step >= 3),
   };
   const lines: string[] = ['好，记下了。'];
-  if (wish) lines.push(`愿望：${shorten(wish, 60)}`);
+  if (wish) lines.push(`${keptWish ? '沿用上次的愿望' : '愿望'}：${shorten(wish, 60)}`);
   if (hoursAnswer) lines.push(`每周大约 ${hoursAnswer.value} 小时。`);
   if (microAnswer) lines.push(microAnswer.value === 'yes' ? '可以在已安排的时间里插小任务。' : '已安排的时间里先不插小任务。');
 

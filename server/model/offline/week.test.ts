@@ -130,6 +130,12 @@ describe('how people say their working hours', () => {
     ['晚上七到九点上网课，周一三五', [[[0, 2, 4], 1140, 1260, 'regular']]],
     ['下午两点到四点半开会，每周一', [[[0], 840, 990, 'regular']]],
     ['工作日7点起，周末睡到9点', [[WORKDAYS, 360, 420, 'routine'], [[5, 6], 360, 540, 'routine']]],
+    ['朝九晚六 周末双休 地铁通勤单程一小时', [[WORKDAYS, 540, 1080, 'work'], [WORKDAYS, 480, 540, 'commute'], [WORKDAYS, 1080, 1140, 'commute']]],
+    ['单休，周日休息，每天早八点到晚六点', [[[0, 1, 2, 3, 4, 5], 480, 1080, 'work']]],
+    ['外卖骑手，每天上午10点到下午2点，晚上5点到9点跑单', [[EVERY_DAY, 600, 840, 'work'], [EVERY_DAY, 1020, 1260, 'work']]],
+    ['两班倒，这周是晚班，下午2点到晚上10点，周一到周五', [[WORKDAYS, 840, 1320, 'work']]],
+    ['下班后7点到8点半去健身，一三五', [[[0, 2, 4], 1140, 1230, 'hobby']]],
+    ['大三学生，周一上午8点到10点高数，周三下午2点到4点英语', [[[0], 480, 600, 'regular'], [[2], 840, 960, 'regular']]],
   ])('%s', (text, blocks) => {
     expect(after(text).week).toEqual(cells(...blocks));
   });
@@ -143,6 +149,15 @@ describe('later clauses of one message that change what was just said', () => {
     ['周一到周五8点到5点，周四晚上还要加班到9点', [[[0, 1, 2, 4], 480, 1020, 'work'], [[3], 480, 1260, 'work']]],
     ['工作日九点到六点，周五只上半天', [[[0, 1, 2, 3], 540, 1080, 'work'], [[4], 540, 720, 'work']]],
     ['9点到6点上班，哦不对，是9点半到6点半', [[WORKDAYS, 570, 1110, 'work']]],
+    ['早班，周一到周六早上7点到下午3点，周三休息', [[[0, 1, 3, 4, 5], 420, 900, 'work']]],
+    ['下午3点到晚上11点上班，周四周五休息', [[[0, 1, 2, 5, 6], 900, 1380, 'work']]],
+    ['朝九晚六，周一早上要开例会，8点半就得到', [[[1, 2, 3, 4], 540, 1080, 'work'], [[0], 510, 1080, 'work']]],
+    ['每天下午4点半去幼儿园接娃，要半小时', [[EVERY_DAY, 990, 1020, 'regular']]],
+    ['每天中午12点到12点半吃饭，然后午睡到1点半', [[EVERY_DAY, 720, 750, 'meal'], [EVERY_DAY, 750, 810, 'rest']]],
+    ['一般10点到公司，晚上8点走', [[WORKDAYS, 600, 1200, 'work']]],
+    ['上班时间八点半到五点，周六上午也要去', [[WORKDAYS, 510, 1020, 'work'], [[5], 510, 720, 'work']]],
+    ['周一至周五 10:00-19:00，中间有一小时午饭，一点开始', [[WORKDAYS, 600, 1140, 'work'], [WORKDAYS, 780, 840, 'meal']]],
+    ['周一周四下午4点放学，然后5点到6点半去补课', [[[0, 3], 1020, 1110, 'regular']]],
   ])('%s', (text, blocks) => {
     expect(after(text).week).toEqual(cells(...blocks));
   });
@@ -152,13 +167,15 @@ describe('later clauses of one message that change what was just said', () => {
     ['其实是9点半上班', [[WORKDAYS, 570, 1080, 'work']]],
     ['周三请假半天，下午不在', [[[0, 1, 3, 4], 540, 1080, 'work'], [[2], 540, 720, 'work']]],
     ['周末也要上班，时间一样', [[EVERY_DAY, 540, 1080, 'work']]],
+    ['上班提前到8点半', [[WORKDAYS, 510, 1080, 'work']]],
+    ['周二周四改成10点上班', [[[0, 2, 4], 540, 1080, 'work'], [[1, 3], 600, 1080, 'work']]],
   ])('on a marked week: %s', (text, blocks) => {
     expect(after(text, cells([WORKDAYS, 540, 1080, 'work'])).week).toEqual(cells(...blocks));
   });
 });
 
 describe('what is not said is not marked', () => {
-  it.each(['工作日上班', '晚上有时候健身', '两班倒，早班7点到3点，晚班3点到11点', '上班时间不固定'])('%s', (text) => {
+  it.each(['工作日上班', '晚上有时候健身', '两班倒，早班7点到3点，晚班3点到11点', '上班时间不固定', '保安，做一休一，早8点到晚8点'])('%s', (text) => {
     const { reply } = after(text);
     expect(reply.slots).toBeUndefined();
     expect(reply.message).toMatch(/没能看懂|先没标/);

@@ -45,7 +45,14 @@ const REMOVE_WORDS = /删掉|删除|去掉|取消|清除|清空|不用|不再|�
 const CHANGE_WORDS = /改成|改为|改到|换成|调整为|调整到|调成|变成|挪到|移到|推迟到|提前到/;
 const CORRECTION = /哦?不对|不是(?=[，,\s]|$)|说错了?|应该是|更正一下|更正|纠正一下|其实是|准确地?说是/g;
 const SAME_AS_BEFORE = /时间一样|一样的时间|同样的时间|时间相同|也一样|照旧|跟平时一样|和平时一样/;
-const ROTATION = /两班倒|三班倒|倒班|轮班|排班不固定|班次不固定/;
+const ROTATION = /两班倒|三班倒|倒班|轮班|轮休|排班不固定|班次不固定|[做上干][一二两三四]休[一二两三四]/;
+/** Days off said after the working hours ("…，周三休息"): those days have no work. */
+const DAYS_OFF = /休息|放假|休班|(?<![午调])休(?![息闲])|不上班|歇/;
+/** The hours of a student's timetable are classes, whatever subject they name. */
+const STUDENT = /学生|大[一二三四](?![点时])|研[一二三]|高[一二三](?![点时])|初[一二三](?![点时])|课表/;
+const SUBJECTS = /英语|日语|外语|数学|高数|语文|物理|化学|生物|历史|地理|政治|专业课|选修|必修|实验/;
+/** "…，然后午睡到1点半": a clause that only says when it ends begins where the one before ended. */
+const UNTIL_ONLY = /^[^0-9零〇一二两三四五六七八九十]*(?:到|至|直到)\s*(?:早上|上午|中午|下午|晚上)?\s*[0-9零〇一二两三四五六七八九十]/;
 const UNSET = /不固定|不一定|看情况|说不好/;
 const MAX_SLOTS = 200;
 const MAX_DONE_LINES = 14;
@@ -72,12 +79,15 @@ const HOUR = '(\\d{1,2}|[一二两三四五六七八九十]{1,3})';
  * They are opened into the words the clause reader knows.
  */
 function openIdioms(text: string, notes: string[]): string {
-  let out = text.replace(new RegExp(`(?:朝|早)${HOUR}(点半?)?晚${HOUR}(点半?)?`, 'g'), (_m, a: string, ah = '', b: string, bh = '') => {
+  // An idiom followed by a space ends its clause: "朝九晚六 周末双休 地铁通勤单程一小时".
+  let out = text.replace(new RegExp(`(?:朝|早)${HOUR}(点半?)?晚${HOUR}(点半?)?(\\s+(?=\\S))?`, 'g'), (_m, a: string, ah = '', b: string, bh = '', gap?: string) => {
     const end = numberOrNaN(b);
     const evening = Number.isFinite(end) && end < 12 ? end + 12 : end;
-    return `${a}${ah.includes('半') ? '点半' : '点'}到${evening}${bh.includes('半') ? '点半' : '点'}上班`;
+    return `${a}${ah.includes('半') ? '点半' : '点'}到${evening}${bh.includes('半') ? '点半' : '点'}上班${gap ? '，' : ''}`;
   });
-  out = out.replace(/(?<!\d)996(?!\d)/g, '周一到周六 9点到21点上班');
+  out = out.replace(/(?<!\d)996(?!\d)(\s+(?=\S))?/g, (_m, gap?: string) => `周一到周六 9点到21点上班${gap ? '，' : ''}`);
+  // "下班后7点到8点半去健身": after work is the evening, not work itself.
+  out = out.replace(/(?:下班|放学|收工)(?:回家)?(?:以后|之后|后)/g, '下午');
   out = out.replace(/单休/g, '周一到周六上班');
   // Days off said next to the working days ("单休 周日休息") mark nothing themselves.
   out = out.replace(/(?:周末)?双休(?!日)|(?:周末|周[六日天]|星期[六日天])(?:休息|放假)(?=$|[，,。\s])/g, ' ');
@@ -272,10 +282,12 @@ function readIntents(text: string): Reading {
 
   for (const clauses of sentences(opened)) {
     const sentence = clauses.join('，');
-    const rotation = ROTATION.test(sentence);
+    // A rotation without days said leaves the work unmarked; "两班倒，这周是晚班，…，周一到周五" is this week's shift.
+    const rotation = ROTATION.test(sentence) && !readDays(sentence).named;
     if (rotation) notes.push('倒班的时间每周都不一样，表格记的是典型的一周，上班时间先没标；可以按这周的班次说，比如“周一到周三早上7点到下午3点上班”。');
     let last: Intent | null = null;
-    let pending: { kind: OccupationKind; hint: KindHint; days: number[] | null; clause: string; durations: number[] } | null = null;
+    let pending: { kind: OccupationKind; hint: KindHint; days: number[] | null; clause: string; durations: number[]; op?: 'change' } | null = null;
+    const student = STUDENT.test(sentence);
     let pendingWork: Intent | null = null;
     let pendingLeave = false;
     let prevDays: number[] | null = null;
@@ -306,6 +318,35 @@ function readIntents(text: string): Reading {
         correcting = true;
         continue;
       }
+      // "…上班，周三休息": the days off come out of the working days said before; when those were not
+      // said, the week is every day but the days off ("下午3点到晚上11点上班，周四周五休息").
+      if (!hasAny && dayReading.named && dayReading.days && DAYS_OFF.test(dayReading.rest) && op !== 'change') {
+        const work = [...intents].reverse().find((i) => i.op === 'add' && i.kind === 'work');
+        if (work) {
+          const off = dayReading.days;
+          work.days = (work.daysSaid ? work.days : ALL_DAYS).filter((d) => !off.includes(d));
+          work.daysSaid = true;
+          continue;
+        }
+      }
+      // "…，周六上午也要去": the activity just said, on those days, within that part of the day.
+      const partOfDay = times.periods.map((p) => CLEAR_WINDOWS[p]).find((w) => w !== undefined);
+      if (!said.kind && !hasTime && partOfDay && dayReading.named && dayReading.days && /也|还/.test(clause) && last?.op === 'add' && last.kind) {
+        const ranges = last.ranges.map(([s, e]) => [Math.max(s, partOfDay[0]), Math.min(e, partOfDay[1])] as Range).filter(([s, e]) => e > s);
+        if (ranges.length > 0) {
+          intents.push({ op: 'add', kind: last.kind, days: dayReading.days, ranges, daysSaid: true });
+          continue;
+        }
+      }
+      // "大三学生": who is speaking, which says how to read the hours that follow.
+      if (student && !hasAny && !dayReading.days && STUDENT.test(clause) && !said.kind) continue;
+      // "…，要半小时": the length of what was just said at a start time only.
+      if (!said.kind && !hasTime && times.durations.length > 0 && !dayReading.days && last?.ranges.length === 1 && last.assumed?.startsWith('没说多久')) {
+        const [start] = last.ranges[0];
+        last.ranges = [[start, start + times.durations[0]]];
+        last.assumed = undefined;
+        continue;
+      }
 
       // Days said on their own: for the clause before when it said none ("…追剧，周五到周日"),
       // else for what follows ("除了周三，…" / "周末的话，…").
@@ -333,10 +374,16 @@ function readIntents(text: string): Reading {
 
       let kind = said.kind;
       let hint = said.hint;
+      if (student && hasTime && op === 'add' && ((!kind && !pending && !last) || (kind === 'hobby' && SUBJECTS.test(times.rest)))) kind = 'regular';
       if (kind === 'work' && hint === 'leave') op = 'remove';
       if (!kind && /不在/.test(clause)) kind = 'work';
       let days = dayReading.days;
       let daysSaid = days !== null;
+      // "周一早上要开例会，8点半就得到": the day of the clause before holds for this one.
+      if (!days && kind && hasTime && pending?.days && pending.kind !== kind) {
+        days = pending.days;
+        daysSaid = true;
+      }
 
       if (rotation && (kind === 'work' || ROTATION.test(raw))) continue;
       if (kind && UNSET.test(clause) && !hasTime) {
@@ -349,6 +396,11 @@ function readIntents(text: string): Reading {
         const shift = times.durations[0] * (/早|提前/.test(clause) ? -1 : 1);
         const base = earlier('work', days);
         if (base && override(base, days, (ranges) => ranges.map(([s, e], i) => [s, i === ranges.length - 1 ? e + shift : e] as Range).filter(([s, e]) => e > s))) continue;
+      }
+      // "周六改成上半天，8点到12点": a change whose hours the next clause gives.
+      if (kind && !hasTime && op === 'change' && bareTime(clauses[index + 1])) {
+        pending = { kind, hint: '', days, clause: raw, durations: times.durations, op: 'change' };
+        continue;
       }
       // What it is, said without when.
       if (kind && !hasTime && op === 'add') {
@@ -386,6 +438,9 @@ function readIntents(text: string): Reading {
             days = pending.days;
             daysSaid = true;
           }
+          // "单休，…，每天早八点到晚六点": 每天 is each of the working days said before.
+          if (days?.length === 7 && pending.days && /每天|天天|每日/.test(clause)) days = pending.days;
+          if (pending.op) op = pending.op;
           pending = null;
         } else if (last) kind = last.kind;
       }
@@ -419,7 +474,7 @@ function readIntents(text: string): Reading {
       }
 
       // "工作日9点到6点": hours of the working days, said with nothing else, are the working hours.
-      if (!kind && !pending && times.ranges.length > 0 && op === 'add' && (!days || (days.every((d) => d < 5) && days.length >= 4))) {
+      if (!kind && !pending && !rotation && times.ranges.length > 0 && op === 'add' && (!days || (days.every((d) => d < 5) && days.length >= 4))) {
         const found = rangesOf(times, 'work', '');
         if (found && found.ranges.some(([s, e]) => e - s >= (days ? 240 : 360) && e <= 1320)) kind = 'work';
       }
@@ -446,7 +501,7 @@ function readIntents(text: string): Reading {
         }
       }
       if (!days) days = kind === 'work' || kind === 'commute' ? WORKDAYS : ALL_DAYS;
-      if (kind === 'work' && days.length === 7 && /每天|天天|每日/.test(clause) && !/周末|七天|不休|无休/.test(sentence)) {
+      if (kind === 'work' && days.length === 7 && /每天|天天|每日/.test(clause) && /上班|下班|工作|办公/.test(sentence) && !/周末|七天|不休|无休/.test(sentence)) {
         days = WORKDAYS;
         notes.push('“每天上班”先按周一到周五标了；周末也上班的话告诉我。');
       }
@@ -459,8 +514,20 @@ function readIntents(text: string): Reading {
         continue;
       }
 
-      const found = rangesOf(times, kind, hint);
-      if ((found?.edge && found.edge.side !== 'start') || (found?.edge && daysSaid && earlier(kind, days))) {
+      let found = rangesOf(times, kind, hint);
+      // "…吃饭，然后午睡到1点半": from the end of what was said before to the time said.
+      if (last && kind !== 'routine' && kind !== 'work' && times.points.length === 1 && times.ranges.length === 0 && UNTIL_ONLY.test(dayReading.rest)) {
+        const from = last.ranges[last.ranges.length - 1]?.[1];
+        const to = from === undefined ? NaN : endMinutes(times.points[0], from);
+        if (from !== undefined && to > from) {
+          found = { ranges: [[from, to]], nextDay: [] };
+          if (!dayReading.days) {
+            days = last.days;
+            daysSaid = !!last.daysSaid;
+          }
+        }
+      }
+      if ((found?.edge && found.edge.side !== 'start') || (found?.edge && ((daysSaid && earlier(kind, days)) || op === 'change'))) {
         const edge = found.edge!;
         // "周五4点下班" after the working days were said: those days end (or start) otherwise.
         const base = daysSaid ? earlier(kind, days) : undefined;
@@ -475,6 +542,8 @@ function readIntents(text: string): Reading {
           pendingWork = null;
           continue;
         }
+        // Days said here still hold for what follows ("周一周四下午4点放学，然后5点到6点半去补课").
+        prevDays = dayReading.days ?? prevDays;
         if (op === 'change' || correction || correcting || intents.length === 0) {
           intents.push({ op: 'change', kind, days, ranges: [], edge, daysSaid });
           continue;

@@ -44,7 +44,7 @@ export function newCycleDialog(ctx: PlannerContext): TemplateResult {
     NEW_CYCLE_TITLE,
     html`<p>${NEW_CYCLE_TEXT}</p>`,
     html`<button type="button" class="btn" data-act="replan-cancel" data-back-rank=${BACK_RANK.replanCancel} @click=${cancel}>取消</button>
-      <button type="button" class="btn btn-primary" data-act="replan-start" @click=${() => startNewCycle(ctx)}>开始</button>`,
+      <button type="button" class="btn btn-primary" data-act="replan-start" data-flow @click=${() => startNewCycle(ctx)}>开始</button>`,
     { onOutside: cancel, cls: 'replan-dialog' },
   );
 }

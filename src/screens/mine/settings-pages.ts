@@ -123,7 +123,7 @@ function consentDialog(ctx: PlannerContext): TemplateResult {
     '把体检报告原件发给模型？',
     html`<p>默认不会发送。当前整理方式是在本机识别，核对并再次确认后，只发送你选定的文字。报告原件仍留在本机；没有你点同意，开关会保持关闭。</p>`,
     html`<button type="button" class="btn" data-act="consent-cancel" data-back-rank=${BACK_RANK.consentCancel} @click=${() => closeConsent(ctx)}>取消</button>
-      <button type="button" class="btn btn-primary" data-act="consent-agree" @click=${() => agreeConsent(ctx)}>我同意</button>`,
+      <button type="button" class="btn btn-primary" data-act="consent-agree" data-flow @click=${() => agreeConsent(ctx)}>我同意</button>`,
     { onOutside: () => closeConsent(ctx), cls: 'consent-overlay' },
   );
 }

@@ -278,9 +278,8 @@ export const WEEK_ROUND5: WeekCase[] = [
   { text: '晚上经常加班', facts: '' },
 ];
 
-// Written last, after all work on the model, and scored without being looked at: the nearest this
-// corpus has to sentences nobody wrote the model against.
-export const WEEK_UNSEEN: WeekCase[] = [
+// Written after the fifth round of work and scored once unseen (75 %, 15 of 20), then worked on as well.
+export const WEEK_ROUND6: WeekCase[] = [
   { text: '周一到周五上午8点半到下午5点半上班，中午有一个小时吃饭', facts: 'work w 08:30-17:30; meal w 12:00-13:00' },
   { text: '早上七点起床，晚上十点半睡觉', facts: 'routine a 06:00-07:00; routine a 22:30-24:00' },
   { text: '每周二、周四晚上8点到9点半打乒乓球', facts: 'hobby 1,3 20:00-21:30' },
@@ -302,3 +301,77 @@ export const WEEK_UNSEEN: WeekCase[] = [
   { text: '随便', facts: '' },
   { text: '晚上看情况', facts: '' },
 ];
+
+// Written after the sixth round of work and scored once unseen before any change to the model (50.0 %,
+// 20 of 40), then worked on as well.
+export const WEEK_ROUND7: WeekCase[] = [
+  { text: '早班，周一到周六早上7点到下午3点，周三休息', facts: 'work 0,1,3-5 07:00-15:00' },
+  { text: '朝九晚六 周末双休 地铁通勤单程一小时', facts: 'work w 09:00-18:00; commute w 08:00-09:00; commute w 18:00-19:00' },
+  { text: '公司996，中午12点吃饭一个小时', facts: 'work 0-5 09:00-21:00; meal 0-5 12:00-13:00' },
+  { text: '大小周，大周周六也要上，平时早上9点半到晚上7点', facts: 'work w 09:30-19:00' },
+  { text: '单休，周日休息，每天早八点到晚六点', facts: 'work 0-5 08:00-18:00' },
+  { text: '我在超市上班，两班倒，这周是晚班，下午2点到晚上10点，周一到周五', facts: 'work w 14:00-22:00' },
+  { text: '夜班，晚上9点到第二天早上6点，周日到周四', facts: 'work 0-3,6 21:00-24:00' },
+  { text: '周末在奶茶店兼职，周六周日下午1点到6点', facts: 'work e 13:00-18:00' },
+  { text: '兼职，每周二四晚上6点到9点在便利店', facts: 'work 1,3 18:00-21:00' },
+  { text: '大三学生，周一上午8点到10点高数，周三下午2点到4点英语', facts: 'regular 0 08:00-10:00; regular 2 14:00-16:00' },
+  { text: '周一到周五上午8点到12点上课，下午2点到5点也有课', facts: 'regular w 08:00-12:00; regular w 14:00-17:00' },
+  { text: '周二周四晚上7点到9点在健身房撸铁', facts: 'hobby 1,3 19:00-21:00' },
+  { text: '每天下午4点半去幼儿园接娃，要半小时', facts: 'regular a 16:30-17:00' },
+  { text: '工作日早上7点半到8点送孩子上学，然后9点到6点上班', facts: 'regular w 07:30-08:00; work w 09:00-18:00' },
+  { text: '朝九晚六，周一早上要开例会，8点半就得到', facts: 'work 1-4 09:00-18:00; work 0 08:30-18:00' },
+  { text: '每周一到周五朝九晚五，周三下午请假去医院', facts: 'work 0,1,3,4 09:00-17:00; work 2 09:00-12:00' },
+  { text: '周六加班，上午9点到12点', facts: 'work 5 09:00-12:00' },
+  { text: '下班后7点到8点半去健身，一三五', facts: 'hobby 0,2,4 19:00-20:30' },
+  { text: '晚上十点半上床，早上六点起', facts: 'routine a 22:30-24:00' },
+  { text: '周末睡懒觉到10点，工作日6点半起', facts: 'routine e 06:00-10:00; routine w 06:00-06:30' },
+  { text: '每天中午12点到12点半吃饭，然后午睡到1点半', facts: 'meal a 12:00-12:30; rest a 12:30-13:30' },
+  { text: '工作日晚饭一般在公司吃，6点到6点半', facts: 'meal w 18:00-18:30' },
+  { text: '开车上班，单程20分钟，上班时间8点到5点', facts: 'work w 08:00-17:00; commute w 07:30-08:00; commute w 17:00-17:30' },
+  { text: '周六上午十点到十一点半带儿子学游泳', facts: 'regular 5 10:00-11:30' },
+  { text: '每周日晚上8点到9点半跟朋友打网球', facts: 'hobby 6 20:00-21:30' },
+  { text: '周一到周五晚上6点半到8点半上夜大', facts: 'regular w 18:30-20:30' },
+  { text: '周二周四周六早上6点到7点跑步', facts: 'hobby 1,3,5 06:00-07:00' },
+  { text: '外卖骑手，每天上午10点到下午2点，晚上5点到9点跑单', facts: 'work a 10:00-14:00; work a 17:00-21:00' },
+  { text: '保安，做一休一，早8点到晚8点', facts: '' },
+  { text: '周一三五晚上八点到九点陪孩子练琴', facts: 'regular 0,2,4 20:00-21:00' },
+  { text: '下午3点到晚上11点上班，周四周五休息', facts: 'work 0-2,5,6 15:00-23:00' },
+  { text: '周末两天都在辅导班上课，早上8点到中午12点', facts: 'regular e 08:00-12:00' },
+  { text: '平日九点上班，五点半走人，中间12点到1点吃饭', facts: 'work w 09:00-17:30; meal w 12:00-13:00' },
+  { text: '每周三下午4点到5点半接送孩子去足球训练', facts: 'regular 2 16:00-17:30' },
+  { text: '周六周日早上7点到8点遛狗', facts: 'regular e 07:00-08:00' },
+  { text: '我上班时间不固定，有时候早班有时候晚班', facts: '' },
+  { text: '周一周三下午1点到5点去做兼职', facts: 'work 0,2 13:00-17:00' },
+  { text: '上班改成早上8点到下午4点半了', week: 'office', facts: 'work w 08:00-16:30' },
+  { text: '周二周四改成10点上班', week: 'office', facts: 'work 0,2,4 09:00-18:00; work 1,3 10:00-18:00' },
+  { text: '周六改成上半天，8点到12点', week: 'shift', facts: 'work 0-4 08:00-16:00; work 5 08:00-12:00' },
+];
+
+// Written after the seventh round of work and scored once unseen before any change for it (75.0 %,
+// 15 of 20), then worked on as well.
+export const WEEK_ROUND8: WeekCase[] = [
+  { text: '我是程序员，一般10点到公司，晚上8点走', facts: 'work w 10:00-20:00' },
+  { text: '周一到周五早上7点出门，7点到8点在路上', facts: 'commute w 07:00-08:00' },
+  { text: '每周六晚上7点到9点和爸妈吃饭', facts: 'meal 5 19:00-21:00' },
+  { text: '医院倒班，这周周一周二白班8点到下午4点', facts: 'work 0,1 08:00-16:00' },
+  { text: '工作日中午12点半到1点半休息', facts: 'rest w 12:30-13:30' },
+  { text: '每周二下午3点到5点实验课', facts: 'regular 1 15:00-17:00' },
+  { text: '周四周五晚上9点到10点半打游戏', facts: 'hobby 3,4 21:00-22:30' },
+  { text: '上班时间八点半到五点，周六上午也要去', facts: 'work w 08:30-17:00; work 5 08:30-12:00' },
+  { text: '周三晚上6点到8点去看望外婆', facts: 'regular 2 18:00-20:00' },
+  { text: '周末一般11点起床', facts: 'routine e 06:00-11:00' },
+  { text: '晚上8点到9点陪女儿读绘本，每天', facts: 'regular a 20:00-21:00' },
+  { text: '我在便利店上夜班，晚上10点到早上6点，一周五天周一到周五', facts: 'work w 22:00-24:00' },
+  { text: '周一周四下午4点放学，然后5点到6点半去补课', facts: 'regular 0,3 17:00-18:30' },
+  { text: '周二周五早上6点半到7点半游泳', facts: 'hobby 1,4 06:30-07:30' },
+  { text: '朝九晚六，通勤骑电动车20分钟', facts: 'work w 09:00-18:00; commute w 08:30-09:00; commute w 18:00-18:30' },
+  { text: '周一至周五 10:00-19:00，中间有一小时午饭，一点开始', facts: 'work w 10:00-19:00; meal w 13:00-14:00' },
+  { text: '周日上午打扫卫生，9点到10点', facts: 'regular 6 09:00-10:00' },
+  { text: '下班时间推到7点', week: 'office', facts: 'work w 09:00-19:00' },
+  { text: '周末也不固定', facts: '' },
+  { text: '随缘吧', facts: '' },
+];
+
+// Sentences written after all work on the model and scored without being looked at. Empty until the
+// next batch: every batch so far has been worked on after its first score.
+export const WEEK_UNSEEN: WeekCase[] = [];
