@@ -11,6 +11,12 @@ test('a new user logs in with the SMS code from the server console and reaches t
   // The bearer token lives only inside the encrypted record.
   expect(record.plannerAuth?.token).toMatch(/.{20,}/);
   expect(JSON.stringify(await page.evaluate(() => ({ ...sessionStorage })))).not.toContain(record.plannerAuth!.token);
+
+  // Each step of the set-up is written while the page stays, so a phone that closes the app (or is
+  // switched off) opens it on the step the user reached, not on the login screen again.
+  await page.getByRole('button', { name: '下一步' }).tap();
+  await expect(page.getByRole('heading', { name: '了解时间占用' })).toBeVisible();
+  await storedRecord(page, (stored) => plannerOf(stored).screen === 'week');
   expect(errors).toEqual([]);
 });
 

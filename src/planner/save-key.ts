@@ -34,6 +34,13 @@ export const VIEW_ONLY_FIELDS: readonly string[] = [
 ];
 
 const VIEW_ONLY = new Set(VIEW_ONLY_FIELDS);
+/**
+ * The set-up screens are steps the user has made, not a look around: a start opens the step the
+ * snapshot names, so a step forward (the login done, the profile left for the week) is worth a write of
+ * its own. Otherwise a phone that closes the app before the next real change opens it on the login
+ * screen again, logged in.
+ */
+const SETUP_SCREENS = new Set(['login', 'profile', 'week', 'vision', 'plan']);
 /** Kept in the snapshot by the kind tables handed over with the state, not by the state itself. */
 const TABLES = new Set(['kindLabels', 'kindColors']);
 
@@ -54,6 +61,7 @@ export function plannerContentKey(state: PlannerState | Record<string, unknown>,
   }
   picked.kindLabels = labels ?? source.kindLabels ?? null;
   picked.kindColors = colours ?? source.kindColors ?? null;
+  picked.setupStep = typeof source.screen === 'string' && SETUP_SCREENS.has(source.screen) ? source.screen : null;
   return JSON.stringify(picked);
 }
 

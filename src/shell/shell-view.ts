@@ -78,22 +78,17 @@ export function showShellView(options: ShellViewOptions): ShellView {
   toastArea.className = 'toast-area';
   toastArea.hidden = true;
   toastArea.setAttribute('role', 'status');
-  const ageSlot = doc.createElement('div');
-  ageSlot.className = 'overlay-slot';
-  ageSlot.dataset.overlay = 'age';
-  ageSlot.hidden = true;
-  const voiceSlot = doc.createElement('div');
-  voiceSlot.className = 'overlay-slot';
-  voiceSlot.dataset.overlay = 'voice';
-  voiceSlot.hidden = true;
-  const backupSlot = doc.createElement('div');
-  backupSlot.className = 'overlay-slot';
-  backupSlot.dataset.overlay = 'backup';
-  backupSlot.hidden = true;
-  const organiserSlot = doc.createElement('div');
-  organiserSlot.className = 'overlay-slot';
-  organiserSlot.dataset.overlay = 'organiser';
-  organiserSlot.hidden = true;
+  const overlaySlot = (name: string) => {
+    const slot = doc.createElement('div');
+    slot.className = 'overlay-slot';
+    slot.dataset.overlay = name;
+    slot.hidden = true;
+    return slot;
+  };
+  const ageSlot = overlaySlot('age');
+  const voiceSlot = overlaySlot('voice');
+  const backupSlot = overlaySlot('backup');
+  const organiserSlot = overlaySlot('organiser');
   frame.append(pageArea, toastArea, voiceSlot, backupSlot, organiserSlot, ageSlot);
 
   const ageDialog = createAgeDialog(ageSlot, now);

@@ -235,3 +235,74 @@ describe('everyday coach phrasings on a real week, confirmed the way the app con
     expect(Object.keys(snapshot.checkins ?? {}).filter((k) => snapshot.checkins[k])).toEqual(checkins);
   });
 });
+
+describe('finding the one entry the user means', () => {
+  // Thursday: 吃饭 12:00–13:00 and 晚饭后散步 20:00–21:30. Wednesday: 跑步 06:00–09:00 and
+  // 18:00–19:30 around the working day, 每周回顾 20:00–20:30.
+  const week = factsGrid(
+    'work w 09:00-18:00; meal 3 12:00-13:00; c_晚饭后散步 3 20:00-21:30; walk 3 21:30-22:00; c_跑步 2 06:00-09:00; c_跑步 2 18:00-19:30; review 2 20:00-20:30',
+  );
+  const weekLabels = { ...builtinLabels(), c_晚饭后散步: '晚饭后散步', c_跑步: '跑步' };
+  const events = eventsFromGrid(week, weekLabels, WEEK_DATES, false, []).map((e) => ({
+    eventKey: e.id,
+    title: e.title,
+    date: e.date,
+    start: e.start,
+    end: e.end,
+  }));
+  const context: ChatContext = { today: TODAY, weekDates: WEEK_DATES, question: 'saved', week, events, wish: '跑步' };
+  const walk = 'v3|2025-06-05|c_%E6%99%9A%E9%A5%AD%E5%90%8E%E6%95%A3%E6%AD%A5|1200';
+  const eveningRun = 'v3|2025-06-04|c_%E8%B7%91%E6%AD%A5|1080';
+
+  it.each<[string, Action[], string[], string[]]>([
+    [
+      '周四晚上的晚饭后散步改到七点半',
+      [{ type: 'move', eventKey: walk, days: [3], start: 1170, end: 1260, title: '晚饭后散步' }],
+      ['把周四 20:00「晚饭后散步」挪到周四 19:30–21:00'],
+      ['吃饭', '没有挪', '已有安排'],
+    ],
+    ['删掉周四的晚饭后散步', [{ type: 'delete', eventKey: walk }], ['删掉周四 20:00「晚饭后散步」'], ['吃饭']],
+    [
+      '周三晚上的跑步改到七点半',
+      [{ type: 'move', eventKey: eveningRun, days: [2], start: 1230, end: 1320, title: '跑步' }],
+      ['周三 19:30–21:00 会碰上 20:00 的「每周回顾」，改挪到 20:30–22:00。'],
+      ['工作', '没有挪', '07:30', '06:00'],
+    ],
+  ])('%s', (text, actions, said, unsaid) => {
+    const reply = coachTurn(text, context);
+    validateModelReply(reply, WEEK_DATES, NOW);
+    expect(reply.actions).toEqual(actions);
+    for (const line of said) expect(reply.message).toContain(line);
+    for (const word of unsaid) expect(reply.message).not.toContain(word);
+  });
+
+  it('asks which one when the words fit two entries equally, and takes both when both are named', () => {
+    const unsure = coachTurn('删掉周四的散步', context);
+    expect(unsure.actions).toBeUndefined();
+    expect(unsure.message).toContain('「晚饭后散步」「散步 30 分钟」都对得上');
+    const both = coachTurn('删掉周四的晚饭后散步和散步', context);
+    expect(both.actions).toEqual([{ type: 'delete', eventKey: walk }, { type: 'delete', eventKey: 'v3|2025-06-05|walk|1290' }]);
+  });
+
+  it.each([
+    ['我想把周五晚上的安排改一下', '改成什么'],
+    ['周四的安排换一下', '改成什么'],
+    ['把周三的安排调一调', '改成什么'],
+  ])('a wish to change something without saying what to is answered with a question: %s', (text, asks) => {
+    const reply = coachTurn(text, context);
+    expect(reply.actions).toBeUndefined();
+    expect(reply.message).toContain(asks);
+  });
+
+  it.each([
+    ['周四晚上9点加半小时冥想。', 1],
+    ['删掉周四的晚饭后散步。', 1],
+    ['周三晚上的跑步改到七点半。', 1],
+  ])('a sentence said many times is answered once: %s', (sentence, count) => {
+    const reply = coachTurn(sentence.repeat(150), context);
+    validateModelReply(reply, WEEK_DATES, NOW);
+    expect(reply.actions).toHaveLength(count);
+    const lines = reply.message.split('\n');
+    expect(lines.length).toBe(new Set(lines).size);
+  });
+});

@@ -60,7 +60,7 @@ function titleOf(rest: string): string {
     .trim()
     .split(/\s+/)
     .map((part) => part.replace(TITLE_EDGES, '').replace(/^(?:一|个|的)+|的$/g, ''))
-    .filter((part) => part !== '' && activityWords(part).length > 0)
+    .filter((part) => part !== '' && !CHANGE_ONLY.test(part) && activityWords(part).length > 0)
     .join(' ');
 }
 
@@ -98,14 +98,56 @@ function commonRun(a: string, b: string): number {
   return best;
 }
 
-function matches(event: EventSegment, key: string): boolean {
-  if (key === '') return false;
+/**
+ * How well what the user said names an entry: the whole title said (4) beats a title that holds the
+ * words (3), which beats the entry's kind named another way (2) and a shared pair of characters (1).
+ * "晚饭后散步" names the walk after dinner, not 吃饭 because of its 饭.
+ */
+function matchScore(event: EventSegment, key: string): number {
+  if (key === '') return 0;
   const title = event.title.replace(/\s+/g, '');
-  if (title.includes(key) || key.includes(title)) return true;
+  if (title !== '' && key.includes(title)) return 4;
+  if (title.includes(key)) return 3;
   const names = KIND_NAMES[event.kind];
-  if (names && names.test(key)) return true;
-  return commonRun(key, title) >= 2;
+  if (names && names.test(key)) return 2;
+  return commonRun(key, title) >= 2 ? 1 : 0;
 }
+
+/** The entries best named by `key`; "散步和阅读" names two, each part on its own. */
+function bestMatches(events: EventSegment[], key: string): EventSegment[] {
+  const parts = key.split(/和|跟|与|及|、/).filter((part) => part !== '');
+  const out = new Set<EventSegment>();
+  for (const part of parts.length > 1 ? parts : [key]) {
+    const scored = events.map((e) => ({ e, score: matchScore(e, part) })).filter((x) => x.score > 0);
+    const top = Math.max(0, ...scored.map((x) => x.score));
+    for (const x of scored) if (x.score === top) out.add(x.e);
+  }
+  return events.filter((e) => out.has(e));
+}
+
+/** The hours a part of the day said about an entry covers ("周三晚上的跑步": the evening one). */
+const PERIOD_SPANS: [RegExp, number, number][] = [
+  [/凌晨|清晨|一早|早上|早晨|^早$|上午/, 0, 720],
+  [/中午|午间/, 660, 840],
+  [/下午|午后/, 720, 1080],
+  [/傍晚/, 1020, 1200],
+  [/晚上|夜里|夜晚|夜间|晚间|半夜|深夜|^晚$/, 1020, 1440],
+];
+
+function inPeriod(e: EventSegment, period: string): boolean {
+  const span = PERIOD_SPANS.find(([re]) => re.test(period));
+  return !span || (e.start >= span[1] && e.start < span[2]);
+}
+
+/** What stands in the way of `cells`, said the way it is: where it starts when that is inside them. */
+function clashText(day: number, [start, end]: [number, number], clash: Segment): string {
+  if (clash.start <= start) return `${DAY_NAMES[day]} ${clock(start)} 已有「${labelOf(clash)}」`;
+  return `${DAY_NAMES[day]} ${clock(start)}–${clock(end)} 会碰上 ${clock(clash.start)} 的「${labelOf(clash)}」`;
+}
+
+/** A wish to change something that says neither what to nor when ("把周五晚上的安排改一下"). */
+const VAGUE_CHANGE = /改|换|调|变|动/;
+const CHANGE_ONLY = /^(?:改|换|调|变|动|修改|更改|调整|变动|变更|弄|一|下)+$/;
 
 function timeRange(times: TimeReading, length: number, after?: number): [number, number] | null {
   if (times.ranges.length > 0) {
@@ -260,6 +302,8 @@ export function coachTurn(text: string, context: ChatContext): ModelReply {
   };
   const when = (e: EventSegment) => `${DAY_NAMES[e.day]} ${clock(e.start)}「${e.title}」`;
   const push = (action: Action, line: string) => {
+    // The same thing asked twice is proposed once.
+    if (actions.some((a) => JSON.stringify(a) === JSON.stringify(action))) return;
     if (actions.length >= MAX_ACTIONS) {
       notes.push('一次改的太多，先列了前 20 项。');
       return;
@@ -269,10 +313,14 @@ export function coachTurn(text: string, context: ChatContext): ModelReply {
   };
 
   const jobTalk = /换工作|换了工作|换了(?:份|个|一份)工作|转行|改行|跳槽|职业|入职|新工作/.test(clean);
+  const asked = new Set<string>();
   for (const sentence of sentences(clean)) {
     // "今天太累了，散步就不去了": a day said earlier in the sentence holds for what follows.
     let sentenceDays: number[] | null = null;
     for (const clause of withTrailingTimes(sentence)) {
+      // A request said again ("…" pasted many times) is answered once.
+      if (asked.has(clause.trim())) continue;
+      asked.add(clause.trim());
       const earlierDays = sentenceDays;
       sentenceDays = readDays(clause, relative).days ?? sentenceDays;
       if (/(?:总结|回顾|感受|感想|心得)(?:是|：|:)/.test(clause) && !goalStatus(clause)) continue;
@@ -330,6 +378,10 @@ export function coachTurn(text: string, context: ChatContext): ModelReply {
         const dayReading = readDays(clause, relative);
         const times = readTimes(dayReading.rest);
         const title = shorten(titleOf(times.rest), 20);
+        if (title === '' && VAGUE_CHANGE.test(times.rest)) {
+          notes.push(`想把${dayReading.days ? describeDays(dayReading.days) : ''}${times.periods[0] ?? ''}的哪一项改成什么？说一下要改的那一项和新的时间，比如“把周五的游泳挪到晚上8点”。`);
+          continue;
+        }
         if (title === '') {
           notes.push('要加什么？说一下名称和时间，比如“周三晚上8点加一个跑步”。');
           continue;
@@ -350,13 +402,13 @@ export function coachTurn(text: string, context: ChatContext): ModelReply {
         for (const day of [...new Set(days)]) {
           const clash = takenBy(working, day, cells);
           const at = clash ? nearestFree(working, day, cells) : cells;
-          if (clash && !at) notes.push(`${DAY_NAMES[day]} ${clock(cells[0])} 已有「${labelOf(clash)}」，前后也没有空，那天没有加。`);
-          else if (clash && at) notes.push(`${DAY_NAMES[day]} ${clock(cells[0])} 已有「${labelOf(clash)}」，改放在 ${clock(at[0])}–${clock(at[1])}。`);
+          if (clash && !at) notes.push(`${clashText(day, cells, clash)}，前后也没有空，那天没有加。`);
+          else if (clash && at) notes.push(`${clashText(day, cells, clash)}，改放在 ${clock(at[0])}–${clock(at[1])}。`);
           if (at) byTime.set(at.join('-'), [...(byTime.get(at.join('-')) ?? []), day]);
         }
         for (const [key, free] of byTime) {
           const [start, end] = key.split('-').map(Number);
-          for (const day of free) working.segments.push({ day, start, end, kind: `c_${title}` });
+          for (const day of free) working.segments.push({ day, start, end, kind: `c_${title}`, title } as EventSegment);
           push({ type: 'add', days: free, start, end, title }, `在${describeDays(free)} ${clock(start)}–${clock(end)} 加上「${title}」`);
         }
         continue;
@@ -373,16 +425,31 @@ export function coachTurn(text: string, context: ChatContext): ModelReply {
       if (!days && verb === 'checkin' && todayIndex >= 0) days = [todayIndex];
       // What is past stays as it was; the pause takes off what is still to come this week.
       if (!days && verb === 'pause') days = todayIndex >= 0 ? [0, 1, 2, 3, 4, 5, 6].filter((d) => d >= todayIndex) : null;
-      let found = live().filter((e) => (!days || days.includes(e.day)) && matches(e, key));
+      let found = bestMatches(
+        live().filter((e) => !days || days.includes(e.day)),
+        key,
+      );
+      // "周三晚上的跑步" is the evening one when the day has a morning one too.
+      const period = sourceTimes.periods[0];
+      if (period && sourceTimes.points.length === 0) {
+        const inside = found.filter((e) => inPeriod(e, period));
+        if (inside.length > 0) found = inside;
+      }
       if (key === '' && verb === 'checkin' && days) found = live().filter((e) => days!.includes(e.day) && isCheckinKind(e.kind));
       if (sourceTimes.points.length > 0) {
         const at = startMinutes(sourceTimes.points[0]);
         const exact = found.filter((e) => e.start === floorCell(at) || e.start === floorCell(at + 720));
         if (exact.length > 0) found = exact;
       }
+      // Two different entries that the words fit equally well: asked, not both changed.
+      const titles = [...new Set(found.map((e) => e.title))];
+      if (titles.length > 1 && !/和|跟|与|及|、/.test(key)) {
+        notes.push(`「${titles.slice(0, 3).join('」「')}」都对得上，说一下是哪一个。`);
+        continue;
+      }
       if (found.length === 0) {
         // "今天的散步打卡" on a day without one: say which days do have it.
-        const elsewhere = days && key ? live().filter((e) => matches(e, key)) : [];
+        const elsewhere = days && key ? live().filter((e) => matchScore(e, key) > 0) : [];
         const where = elsewhere.length > 0 ? `这周的「${elsewhere[0].title}」在${describeDays(elsewhere.map((e) => e.day))}。` : '';
         notes.push(`${days ? describeDays(days) : '这周'}没有找到${key ? `「${key}」` : '要改的那一项'}。${where}`);
         continue;
@@ -433,15 +500,15 @@ export function coachTurn(text: string, context: ChatContext): ModelReply {
         // unless that is where the entry already is.
         const nearby = clash?.s && toDays.length === 1 ? nearestFree(working, clash.day, asked, e.eventKey) : null;
         if (clash?.s && (!nearby || (clash.day === e.day && nearby[0] === e.start))) {
-          notes.push(`${DAY_NAMES[clash.day]} ${clock(cells[0])} 已有「${labelOf(clash.s)}」，「${e.title}」没有挪。`);
+          notes.push(`${clashText(clash.day, cells, clash.s)}，「${e.title}」没有挪。`);
           continue;
         }
         if (clash?.s && nearby) {
-          notes.push(`${DAY_NAMES[clash.day]} ${clock(cells[0])} 已有「${labelOf(clash.s)}」，改挪到 ${clock(nearby[0])}–${clock(nearby[1])}。`);
+          notes.push(`${clashText(clash.day, cells, clash.s)}，改挪到 ${clock(nearby[0])}–${clock(nearby[1])}。`);
           cells = nearby;
         }
         remove(e);
-        for (const day of toDays) working.segments.push({ day, start: cells[0], end: cells[1], kind: `c_${e.title}` });
+        for (const day of toDays) working.segments.push({ day, start: cells[0], end: cells[1], kind: `c_${e.title}`, title: e.title } as EventSegment);
         const title = e.title.trim() || '日程';
         push(
           { type: 'move', eventKey: e.eventKey, days: toDays, start: cells[0], end: cells[1], title: shorten(title, 100) },

@@ -114,3 +114,26 @@ describe('the plan report', () => {
     );
   });
 });
+
+describe('a wish that says when the activity happens', () => {
+  /** Each plan item as "title day start–end" for every day it is on. */
+  const sessions = (report: PlanReport) => report.items.flatMap((i) => i.days.map((d) => `${i.t} ${d} ${i.time}`));
+
+  // The office week has the commute home at 18:00–19:00; the review takes 20:00–20:30 first.
+  it.each<[string, string, string[] | null]>([
+    ['想在三个月内跑完五公里，每周三晚上跑步', '5', ['跑步 2 20:30–22:30', '每周回顾 2 20:00–20:30']],
+    ['想在三个月内跑完五公里，每周三晚上跑步', '2', ['跑步 2 20:30–22:00', '每周回顾 2 20:00–20:30']],
+    ['学吉他，周二和周四晚上练', '6', null],
+    ['跑步，周末和周三晚上有空', '3', null],
+  ])('%s (%s hours): only then, and no more than a sensible session', (wish, hours, expected) => {
+    const week = busyWeek();
+    const reply = plan(week, { wish, hours });
+    const report = reply.report as PlanReport;
+    expectNoConflict(report, week, 'no');
+    for (const item of report.items) {
+      const [start] = item.time.split('–').map(clockMinutes);
+      expect([item.t, start >= 1080]).toEqual([item.t, true]);
+    }
+    if (expected) expect(sessions(report)).toEqual(expected);
+  });
+});

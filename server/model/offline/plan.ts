@@ -82,7 +82,7 @@ export function wishActivity(wish: string): Activity | null {
 }
 
 /** The days and part of the day the wish says are free ("只有周末有空", "工作日晚上有时间"). */
-export function availability(wish: string): { days: number[] | null; window: Window | null } {
+export function availability(wish: string): { days: number[] | null; window: Window | null; fixed: boolean } {
   const text = normalize(wish);
   const { days } = readDays(text);
   const parts: [RegExp, Window][] = [
@@ -93,8 +93,12 @@ export function availability(wish: string): { days: number[] | null; window: Win
     [/晚上|夜里|下班后/, [1080, 1440]],
   ];
   let window: Window | null = null;
+  const freeTime = /有空|有时间|空闲|可以|方便|才有|只有|都行/.test(text);
+  // "每周三晚上跑步": the days and the part of the day the activity itself happens.
+  const when = DAY_PERIOD.exec(text)?.[1];
+  if (when) window = parts.find(([re]) => re.test(when))?.[1] ?? null;
   // Only a part of the day said as the free time counts, not one that describes the wish itself.
-  if (/有空|有时间|空闲|可以|方便|才有|只有|都行/.test(text)) {
+  if (!window && freeTime) {
     for (const [re, w] of parts) {
       if (re.test(text)) {
         window = w;
@@ -102,8 +106,10 @@ export function availability(wish: string): { days: number[] | null; window: Win
       }
     }
   }
-  return { days, window };
+  return { days, window, fixed: days !== null && !freeTime };
 }
+
+const DAY_PERIOD = /(?:周[一二三四五六日天末]|星期[一二三四五六日天]|礼拜[一二三四五六日天]|工作日|每天)(?:的)?(早上|早晨|清晨|上午|中午|下午|晚上|夜里)/;
 
 interface Placed {
   day: number;
@@ -233,10 +239,16 @@ export function planTurn(_text: string, context: ChatContext): ModelReply {
   // The rest of the hours as sessions of the activity's usual length, one a day, spread over the
   // free days; what they leave over lengthens sessions or becomes one shorter session.
   let rest = budget - (review ? REVIEW_LENGTH : 0);
+  // Days the wish names for the activity ("每周三晚上跑步") get one session each, of at most twice
+  // the usual length: three hours of running on one evening is not what was meant.
+  const longest = free.fixed ? Math.min(180, activity.session * 2) : 180;
   let length = Math.min(activity.session, Math.max(CELL, rest));
   let count = Math.floor(rest / length);
-  if (count > allowed.length) {
-    length = Math.min(180, Math.floor(rest / allowed.length / CELL) * CELL);
+  if (free.fixed) {
+    length = Math.max(CELL, Math.min(longest, Math.floor(rest / allowed.length / CELL) * CELL));
+    count = Math.min(allowed.length, Math.floor(rest / length));
+  } else if (count > allowed.length) {
+    length = Math.min(longest, Math.floor(rest / allowed.length / CELL) * CELL);
     count = Math.min(allowed.length, Math.floor(rest / length));
   }
   const sessions: Placed[] = [];
@@ -249,7 +261,7 @@ export function planTurn(_text: string, context: ChatContext): ModelReply {
   rest -= sessions.length * length;
   // What is left over first lengthens a session where the time right after it is free.
   for (const p of sessions) {
-    if (rest < CELL) break;
+    if (rest < CELL || p.length + rest > longest) break;
     const more = placer.placeOne(p.day, rest, [[p.start + p.length, p.start + p.length + rest]]);
     if (more) {
       p.length += rest;
@@ -258,7 +270,7 @@ export function planTurn(_text: string, context: ChatContext): ModelReply {
   }
   if (rest >= CELL) {
     const used = new Set(sessions.map((p) => p.day));
-    for (const day of [...allowed.filter((d) => !used.has(d)), ...allowed]) {
+    for (const day of [...allowed.filter((d) => !used.has(d)), ...(free.fixed ? [] : allowed)]) {
       const p = placer.placeOne(day, rest, windowsOf(day));
       if (p) {
         sessions.push(p);
@@ -292,7 +304,9 @@ export function planTurn(_text: string, context: ChatContext): ModelReply {
     notes.push('每一项都放在时间表的空白时段里，不占已有的安排。');
   }
   if (free.days || free.window) notes.push(`只排在你说有空的${free.days ? describeDays(free.days) : ''}${free.window ? `${clock(free.window[0])}–${clock(free.window[1])}` : ''}。`);
-  if (plannedMinutes < budget) notes.push(`空闲时间不够，先排了约 ${planned} 小时，比你打算的少一些。`);
+  if (plannedMinutes < budget && free.fixed && sessions.length >= allowed.length) {
+    notes.push(`${describeDays(allowed)}各排一次${activity.title}，一次不超过 ${longest} 分钟，这周先排了约 ${planned} 小时，比你打算的少一些。`);
+  } else if (plannedMinutes < budget) notes.push(`空闲时间不够，先排了约 ${planned} 小时，比你打算的少一些。`);
   if (said === null) notes.push(`还不知道你每周能拿出多少时间，先按 ${DEFAULT_HOURS} 小时排。`);
   if (!wish) notes.push('还没有看到你的愿望，学习内容可以按你想学的来。');
 
