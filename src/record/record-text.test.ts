@@ -111,6 +111,83 @@ describe('the record text', () => {
   });
 });
 
+describe('the record text made in steps', () => {
+  /** Steps with `budget` until done; how many steps it took. */
+  function stepThrough(step: (entries: number) => boolean, budget: number): number {
+    let steps = 1;
+    while (!step(budget)) {
+      steps += 1;
+      if (steps > 10_000) throw new Error('the steps never end');
+    }
+    return steps;
+  }
+
+  it('remembers the record as text would: same text, no change after, and patches that read back', () => {
+    fc.assert(
+      fc.property(
+        fc.array(json, { maxLength: 3 * RUN_LENGTH }),
+        fc.array(change, { maxLength: 8 }),
+        fc.integer({ min: 1, max: 2 * RUN_LENGTH }),
+        (start, changes, budget) => {
+          const base: Record<string, unknown> = { a: 1, list: start, b: { c: 'x' }, u: undefined };
+          const stepped = createRecordText();
+          stepThrough(stepped.inSteps(base), budget);
+          expect(stepped.diff({ ...base })).toBeNull();
+          expect(stepped.repeat().text()).toBe(JSON.stringify(base));
+          const reader = createPatchReader();
+          expect(reader.read(stepped.repeat().whole())).toBe(JSON.stringify(base));
+          let record = base;
+          for (const c of changes) {
+            record = applyChange(record, c);
+            const diff = stepped.diff(record);
+            expect(diff === null ? reader.read(stepped.repeat().patch) : reader.read(diff.patch)).toBe(JSON.stringify(record));
+          }
+        },
+      ),
+      { numRuns: 200 },
+    );
+  });
+
+  it('makes about as many entries per step as asked, each entry once, and keeps runs of a record remembered before', () => {
+    const seen = { n: 0 };
+    const events = Array.from({ length: 10 * RUN_LENGTH }, (_, i) => counted(i, seen));
+    const text = createRecordText();
+    const step = text.inSteps({ events, other: 1 });
+    const perStep: number[] = [];
+    let done = false;
+    while (!done) {
+      seen.n = 0;
+      done = step(2 * RUN_LENGTH);
+      perStep.push(seen.n);
+    }
+    expect(Math.max(...perStep)).toBeLessThanOrEqual(2 * RUN_LENGTH);
+    expect(perStep.reduce((a, b) => a + b, 0)).toBe(events.length);
+
+    // The next record in steps makes only the run that changed.
+    const edited = [...events];
+    edited[4 * RUN_LENGTH] = counted(99, seen);
+    seen.n = 0;
+    stepThrough(text.inSteps({ events: edited, other: 2 }), RUN_LENGTH);
+    expect(seen.n).toBe(RUN_LENGTH);
+    expect(text.diff({ events: edited, other: 2 })).toBeNull();
+  });
+
+  it.each([
+    ['a diff', (t: ReturnType<typeof createRecordText>, r: object) => t.diff(r)],
+    ['a text', (t: ReturnType<typeof createRecordText>, r: object) => t.text(r)],
+  ])('ends when %s is made meanwhile, which stays the record remembered', (_name, meanwhile) => {
+    const events = Array.from({ length: 4 * RUN_LENGTH }, (_, i) => ({ id: i }));
+    const text = createRecordText();
+    const step = text.inSteps({ events, other: 1 });
+    expect(step(RUN_LENGTH)).toBe(false);
+    const other = { events, other: 2 };
+    meanwhile(text, other);
+    expect(step(RUN_LENGTH)).toBe(true);
+    expect(text.diff({ ...other })).toBeNull();
+    expect(text.diff({ events, other: 1 })?.text()).toBe(JSON.stringify({ events, other: 1 }));
+  });
+});
+
 describe('patches', () => {
   it('read in order where the record is written, give JSON.stringify of each record; a whole patch needs nothing before it', () => {
     fc.assert(

@@ -62,6 +62,13 @@ export interface RecordText {
   same(record: object): boolean;
   /** The record remembered once more, as a patch that changes nothing. */
   repeat(): RecordDiff;
+  /**
+   * Makes the record's text a part at a time, for a record too big to turn into text in one go without
+   * holding up the screen. Each step makes the text of about `entries` list entries (or of one field
+   * that is not a list) and tells whether all is made; then the record is the one remembered, as after
+   * `text`. A `text` or `diff` meanwhile ends it (the step tells it is done), remembering what they made.
+   */
+  inSteps(record: object): (entries: number) => boolean;
 }
 
 function isList(value: unknown): value is unknown[] {
@@ -76,6 +83,14 @@ function valueText(value: unknown): string | undefined {
 function entryText(entry: unknown): string {
   // In a list a missing value is written as null, as JSON.stringify does.
   return valueText(entry) ?? 'null';
+}
+
+/** The text of the run of `list` that begins at `start`. */
+function runText(list: readonly unknown[], start: number): string {
+  const end = Math.min(start + RUN_LENGTH, list.length);
+  const parts = new Array<string>(end - start);
+  for (let i = start; i < end; i += 1) parts[i - start] = entryText(list[i]);
+  return parts.join(',');
 }
 
 const keyTexts = new Map<string, string>();
@@ -115,6 +130,8 @@ export function createRecordText(): RecordText {
   let order: string[] = [];
   let fields = new Map<string, Field>();
   let known = false;
+  // Counts what was remembered, so a text made in steps knows when another was remembered meanwhile.
+  let remembered = 0;
 
   /** The runs of a list, reusing those of `before` whose entries are all the same objects. */
   function listRuns(list: readonly unknown[], before: Field | undefined): { runs: string[]; kept: Array<number | undefined> } {
@@ -132,9 +149,7 @@ export function createRecordText(): RecordText {
         kept.push(run);
         continue;
       }
-      const parts = new Array<string>(end - start);
-      for (let i = start; i < end; i += 1) parts[i - start] = entryText(list[i]);
-      runs.push(parts.join(','));
+      runs.push(runText(list, start));
       kept.push(undefined);
     }
     return { runs, kept };
@@ -202,6 +217,7 @@ export function createRecordText(): RecordText {
       order = keys;
       fields = next;
       known = true;
+      remembered += 1;
       return wholeText(order, fields);
     },
     diff(record) {
@@ -210,6 +226,7 @@ export function createRecordText(): RecordText {
       order = keys;
       fields = next;
       known = true;
+      remembered += 1;
       return changed ? diffOf(keys, next, patch) : null;
     },
     same(record) {
@@ -219,6 +236,54 @@ export function createRecordText(): RecordText {
     },
     repeat() {
       return diffOf(order, fields, order.map((key): [string, FieldPatch] => [key, 0]));
+    },
+    inSteps(record) {
+      if (typeof record !== 'object' || record === null || Array.isArray(record) || 'toJSON' in record || sameObjects(record)) {
+        return () => true;
+      }
+      const startedAt = remembered;
+      const keys = Object.keys(record);
+      const next = new Map<string, Field>();
+      let at = 0;
+      let runs: string[] = [];
+      let start = 0;
+      return (entries) => {
+        if (remembered !== startedAt) return true;
+        let budget = entries;
+        while (at < keys.length && budget > 0) {
+          const value = (record as Plain)[keys[at]];
+          const before = known ? fields.get(keys[at]) : undefined;
+          if (before && before.value === value) {
+            next.set(keys[at], before);
+            at += 1;
+          } else if (!isList(value)) {
+            next.set(keys[at], { value, text: valueText(value), list: false });
+            at += 1;
+            budget -= RUN_LENGTH;
+          } else if (start < value.length) {
+            // Runs whose entries are all the same objects as in the record remembered keep their text.
+            const old = before?.list ? (before.value as unknown[]) : undefined;
+            const run = start / RUN_LENGTH;
+            const end = Math.min(start + RUN_LENGTH, value.length);
+            let same = old !== undefined && run < before!.runs!.length && Math.min(start + RUN_LENGTH, old.length) === end;
+            for (let i = start; same && i < end; i += 1) if (value[i] !== old![i]) same = false;
+            runs.push(same ? before!.runs![run] : runText(value, start));
+            start = end;
+            budget -= same ? 1 : end - run * RUN_LENGTH;
+          } else {
+            next.set(keys[at], { value, runs, list: true });
+            runs = [];
+            start = 0;
+            at += 1;
+          }
+        }
+        if (at < keys.length) return false;
+        order = keys;
+        fields = next;
+        known = true;
+        remembered += 1;
+        return true;
+      };
     },
   };
   return api;

@@ -164,6 +164,47 @@ describe('the start-up write', () => {
   });
 });
 
+describe('the start-up write of a long record', () => {
+  /** A record of many events, taken in before the first screen like one loaded from the phone. */
+  async function loadedLong(options: { worker?: boolean } = {}) {
+    const p = phone(options);
+    await p.store.openStore();
+    const events = Array.from({ length: 3000 }, (_, i) => ({ id: `e${i}`, title: '散步', date: '2026-03-09' }));
+    p.store.replaceState((s) => ({ ...s, events: events as unknown as AppState['events'] }));
+    return p;
+  }
+
+  it.each([
+    ['through the worker', true],
+    ['on the page thread', false],
+  ])('%s: gives the thread back before writing, then writes once, with a change made meanwhile', async (_label, worker) => {
+    const p = await loadedLong({ worker });
+    p.store.writeAfterStart();
+    // Nothing has been handed on yet: the rest of the record's text is made in later tasks.
+    expect([p.blobs(), p.workers.flatMap((w) => w.received)]).toEqual([[], []]);
+    p.store.setAlarmPermission('granted');
+    await until(() => p.blobs().length === 1);
+    await new Promise((r) => setTimeout(r, 30));
+    expect(p.blobs()).toHaveLength(1);
+    const stored = await p.read(p.blobs()[0]);
+    expect([stored.events.length, stored.alarmPermission]).toEqual([3000, 'granted']);
+    expect(stored).toEqual(JSON.parse(JSON.stringify(p.store.getState())));
+  });
+
+  it.each([
+    ['a flush', (p: Awaited<ReturnType<typeof loadedLong>>) => p.store.flushWrites()],
+    ['the page going away', (p: Awaited<ReturnType<typeof loadedLong>>) => (p.store.writeUrgently(), p.store.flushWrites())],
+  ])('is written at once by %s while its text is being made, and only once', async (_label, act) => {
+    const p = await loadedLong();
+    p.store.writeAfterStart();
+    await act(p);
+    expect(p.blobs()).toHaveLength(1);
+    await new Promise((r) => setTimeout(r, 30));
+    expect(p.blobs()).toHaveLength(1);
+    expect((await p.read(p.blobs()[0])).events).toHaveLength(3000);
+  });
+});
+
 describe('a failed write is tried again until one succeeds', () => {
   it('after a growing wait: the error is sent per failed try, "saved" once it lands', async () => {
     const { kv, store, events, blobs, read } = await opened();

@@ -36,6 +36,9 @@ export const STORE_KEYS = {
 /** Prefix of the keys under which unreadable stored data is kept, followed by the ISO time it was found. */
 export const UNREADABLE_PREFIX = 'qhe.unreadable.';
 
+/** Entries of the record's lists turned into text per slice of the start-up write: a few ms on a phone. */
+const STARTUP_SLICE_ENTRIES = 512;
+
 /** The consent text version the report organiser shows. */
 export const REPORT_CONSENT_VERSION = 'prd-v0.5.2-draft';
 
@@ -114,7 +117,10 @@ export interface Store {
   isOpen(): boolean;
   /** How the open went; undefined before. */
   openOutcome(): OpenOutcome | undefined;
-  /** Writes the record as loaded, once, after the first screen is shown. */
+  /**
+   * Writes the record as loaded, once, after the first screen is shown. Its text is made a slice per
+   * task first, so the screen answers in between; a flush or an urgent write takes it at once.
+   */
   writeAfterStart(): void;
   /** The current record; shared, so readers must not change it. */
   getState(): AppState;
@@ -216,6 +222,7 @@ export function createStore(deps: StoreDeps): Store {
   let tail: Promise<void> = Promise.resolve();
   let inFlight = 0;
   let startupPending = false;
+  let preparingStartup = false;
   let failing = false;
   let retryTimer: ReturnType<typeof setTimeout> | undefined;
   let retryDelay = retryMs.first;
@@ -502,7 +509,31 @@ export function createStore(deps: StoreDeps): Store {
     commit(replace(record), options);
   }
 
+  /**
+   * The record of years is turned into text a slice at a time, each slice its own task, so the screen
+   * just shown answers a tap at once instead of after the whole record's text; then it is written.
+   */
   function writeAfterStart(): void {
+    if (!startupPending || preparingStartup) return;
+    preparingStartup = true;
+    const step = texts.inSteps(record);
+    const next = () => {
+      // Written meanwhile: by a change that could not wait, or by a flush.
+      if (!startupPending) {
+        preparingStartup = false;
+        return;
+      }
+      if (!step(STARTUP_SLICE_ENTRIES)) {
+        setTimeout(next, 0);
+        return;
+      }
+      preparingStartup = false;
+      writeStartupNow();
+    };
+    next();
+  }
+
+  function writeStartupNow(): void {
     if (!startupPending) return;
     startupPending = false;
     send(texts.diff(record) ?? texts.repeat());
@@ -550,7 +581,7 @@ export function createStore(deps: StoreDeps): Store {
       };
     },
     async flushWrites() {
-      writeAfterStart();
+      writeStartupNow();
       let seen: Promise<void>;
       do {
         seen = tail;

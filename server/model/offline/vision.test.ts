@@ -59,6 +59,14 @@ describe('the goal conversation', () => {
   });
 });
 
+describe('"修改计划" answered with "no change"', () => {
+  const revise = { role: 'ai' as const, text: '想怎么改，直接说就行。' };
+  it.each(['不用改了', '没什么要改的', '算了不改了', '没啥要改的', '那就不改了'])('"%s" keeps the wish as it is', (text) => {
+    const reply = turn('wish', text, { wish: '每周跑步三次', hours: '3', micro: 'yes', messages: [revise] });
+    expect(fields(reply)).toEqual({ wish: '每周跑步三次', hours: undefined, micro: undefined, ready: true });
+  });
+});
+
 describe('a new cycle that offers the last wish again', () => {
   const greeting = { role: 'ai' as const, text: '你上次的愿望还在。想沿用，或再说一版新的都可以。\n\n养成散步的习惯' };
   const shared = { wish: '养成散步的习惯', messages: [greeting] };

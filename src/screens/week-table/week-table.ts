@@ -63,7 +63,7 @@ export function weekLegend(ctx: PlannerContext, inUseOnly: boolean): TemplateRes
   return html`<ul class="week-legend" aria-label="图例">
     ${legendKinds(ctx.state.week, inUseOnly).map(
       (kind) => html`<li class="legend-item">
-        <span class="legend-swatch" style="background-color: ${kindColor(ctx.colors, kind)}"></span>${kindLabel(ctx.labels, kind)}
+        <span class="legend-swatch" style="background-color: ${kindColor(ctx.colors, kind)}"></span><span class="legend-label" title=${kindLabel(ctx.labels, kind)}>${kindLabel(ctx.labels, kind)}</span>
       </li>`,
     )}
   </ul>`;
