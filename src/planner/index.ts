@@ -26,5 +26,5 @@ export * from './report-result';
 export * from './report-texts';
 export * from './labels';
 export * from './user-error';
-export * from './cycles';
 export * from './conversation-search';
+export * from './report-kind';

@@ -3,7 +3,7 @@ import { describe, expect, it, vi } from 'vitest';
 import type { Store } from '../store';
 import { openMemoryStore } from '../store/test-support';
 import { createReportFiles, REPORT_MAX_BYTES, type ReportFileInput, type ReportFiles } from '../store/report-files';
-import { createReportTasks, createTaskQueue, loadReportPreview, reportKind } from './report-tasks';
+import { createReportTasks, createTaskQueue, loadReportPreview } from './report-tasks';
 
 const PNG = 'data:image/png;base64,iVBORw0KGgo=';
 const PDF = 'data:application/pdf;base64,JVBERi0xLjQ=';
@@ -261,15 +261,4 @@ describe('the preview at start', () => {
     });
     expect(await loadReportPreview(after, createReportFiles({ store: after, indexedDB }))).toBeNull();
   });
-});
-
-describe('report kinds', () => {
-  it.each([
-    ['image/jpeg', 'x', 'image'],
-    ['application/pdf', 'x.png', 'pdf'],
-    ['', 'scan.PNG', 'image'],
-    ['', 'R.PDF', 'pdf'],
-    ['application/octet-stream', 'a.webp', 'image'],
-    ['', 'report.docx', null],
-  ])('%j named %j is %j', (type, name, kind) => expect(reportKind(type, name)).toBe(kind));
 });

@@ -5,6 +5,7 @@
 // The preview is the data URL of the kept file when it is a picture, and null for a PDF (its card shows
 // the "PDF" badge). Holding a PDF's data URL in memory would cost up to 20 MB for nothing: the report
 // organiser loads the file from the store when it needs it.
+import { reportKind } from '../planner';
 import type { Store } from '../store';
 import {
   checkReportSize,
@@ -12,21 +13,6 @@ import {
   type ReportFiles,
 } from '../store/report-files';
 
-export type ReportKind = 'image' | 'pdf';
-
-const IMAGE_TYPES = ['image/jpeg', 'image/png', 'image/webp', 'image/gif', 'image/bmp'];
-const IMAGE_ENDINGS = ['.jpg', '.jpeg', '.png', '.webp', '.gif', '.bmp'];
-
-/** The kind of a report file: the MIME type decides, the name's ending only when the type is unknown. */
-export function reportKind(type: string, name: string): ReportKind | null {
-  const mime = type.trim().toLowerCase();
-  if (IMAGE_TYPES.includes(mime)) return 'image';
-  if (mime === 'application/pdf') return 'pdf';
-  const lower = name.toLowerCase();
-  if (IMAGE_ENDINGS.some((ending) => lower.endsWith(ending))) return 'image';
-  if (lower.endsWith('.pdf')) return 'pdf';
-  return null;
-}
 
 /** What the report card may show for a kept file: its data URL for a picture, nothing otherwise. */
 export function previewFor(type: string, name: string, dataUrl: string | null): string | null {

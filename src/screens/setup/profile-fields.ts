@@ -3,7 +3,7 @@ import { html, nothing, type TemplateResult } from 'lit-html';
 import { live } from 'lit-html/directives/live.js';
 import type { ProfileField } from '../../planner';
 import type { PlannerContext } from '../frame/context';
-import { chooseReportFile, organiseReportFile, removeReportFile, reportKindOf, sizeText } from './report-block';
+import { chooseReportFile, organiseReportFile, removeReportFile, sizeText } from './report-block';
 import { reportGuideCard } from './report-guide';
 
 export type ProfileKey = ProfileField | 'report';
@@ -161,4 +161,3 @@ export function profileField(ctx: PlannerContext, key: ProfileKey): TemplateResu
   return chipField(ctx, CHIP_FIELDS[key]);
 }
 
-export { reportKindOf };

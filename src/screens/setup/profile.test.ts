@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { reportKindOf, sizeText } from './report-block';
+import { sizeText } from './report-block';
 import { mountPlanner } from '../test-mount';
 import { UserError } from '../../planner';
 
@@ -110,15 +110,6 @@ describe('birthday boxes', () => {
 });
 
 describe('report files', () => {
-  it.each([
-    ['image/png', 'a.png', 'image'],
-    ['', 'scan.PNG', 'image'],
-    ['application/pdf', 'x.bin', 'pdf'],
-    ['', 'Report.PDF', 'pdf'],
-    ['application/msword', 'report.docx', null],
-    ['text/plain', 'photo.jpg', 'image'],
-  ])('type %s named %s is %s', (type, name, kind) => expect(reportKindOf(type, name)).toBe(kind));
-
   it.each([
     [1000, '1000 B'],
     [5000, '4.9 KB'],

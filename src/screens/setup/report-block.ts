@@ -1,20 +1,7 @@
 // Keeping and removing the report file from the profile's report block.
-import type { ReportFile } from '../../planner';
+import { reportKind, type ReportFile } from '../../planner';
 import type { PlannerContext } from '../frame/context';
 import { toastText } from '../frame/toast';
-
-const IMAGE_TYPES = ['image/jpeg', 'image/png', 'image/webp', 'image/gif', 'image/bmp'];
-const IMAGE_ENDINGS = ['.jpg', '.jpeg', '.png', '.webp', '.gif', '.bmp'];
-
-/** "image", "pdf" or null: the MIME type decides first, the name ending only when the type is unknown. */
-export function reportKindOf(type: string, name: string): ReportFile['kind'] | null {
-  if (IMAGE_TYPES.includes(type)) return 'image';
-  if (type === 'application/pdf') return 'pdf';
-  const lower = name.toLowerCase();
-  if (IMAGE_ENDINGS.some((ending) => lower.endsWith(ending))) return 'image';
-  if (lower.endsWith('.pdf')) return 'pdf';
-  return null;
-}
 
 /** "{n} B", "4.9 KB", "20 KB" or "1.2 MB". */
 export function sizeText(bytes: number): string {
@@ -31,7 +18,7 @@ function releasePreview(file: ReportFile | null) {
 }
 
 export async function chooseReportFile(ctx: PlannerContext, chosen: File) {
-  const kind = reportKindOf(chosen.type, chosen.name);
+  const kind = reportKind(chosen.type, chosen.name);
   if (!kind) {
     ctx.showToast('请选择常见图片（JPG、PNG 等）或 PDF');
     return;
