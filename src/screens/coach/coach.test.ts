@@ -338,7 +338,7 @@ describe('a new planning cycle', () => {
   it.each([
     ['the back button on the profile screen', 'profile', (m: ReturnType<typeof mountCoach>) => m.host.back()],
     ['"稍后再规划" on the week screen', 'week', (m: ReturnType<typeof mountCoach>) => m.tap('稍后再规划')],
-  ])('%s leaves an open cycle for the Schedule tab, paused, and "规划" can take it up again', (_name, screen, leave) => {
+  ])('%s leaves an open cycle for the Schedule tab, paused with its planning kept', (_name, screen, leave) => {
     const m = mountCoach();
     m.tap('开始新一轮规划');
     m.tap('开始');

@@ -9,7 +9,7 @@ export type { Tab };
 /**
  * The planning screens have no tab bar. While a new planning cycle is on them, this is the way back to
  * the tabs (also the back button's last stop): it pauses the cycle, the plan in force comes back, and
- * "规划" resumes the cycle where it was left.
+ * the coach's "开始新一轮规划" takes the cycle up again where it was left.
  */
 export function cycleLeave(ctx: PlannerContext): (() => void) | undefined {
   const { state } = ctx;
