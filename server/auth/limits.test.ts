@@ -132,17 +132,22 @@ describe('all sends together', () => {
   });
 });
 
+/** A provider that keeps what it sends, and fails while `failing` says so. */
+function flakyProvider(sent: string[], failing: () => boolean): SmsProvider {
+  return {
+    where: 'test',
+    async send(_phone, code) {
+      if (failing()) throw new Error('provider down');
+      sent.push(code);
+    },
+  };
+}
+
 describe('a code the provider could not send', () => {
   it('answers a Chinese error, is not pending, and does not count against the number', async () => {
     const sent: string[] = [];
     let failing = true;
-    const sms: SmsProvider = {
-      where: 'test',
-      async send(_phone, code) {
-        if (failing) throw new Error('provider down');
-        sent.push(code);
-      },
-    };
+    const sms = flakyProvider(sent, () => failing);
     server = await startTestServer({}, { sms });
     for (let i = 0; i < 6; i += 1) {
       expect(await post(server, '/auth/sms/send', { phone: PHONE })).toMatchObject({ status: 502, body: { error: '短信没有发出去，请稍后重试' } });
@@ -160,13 +165,7 @@ describe('a code the provider could not send', () => {
   it('leaves the code sent before it working, with its count of wrong tries', async () => {
     const sent: string[] = [];
     let failing = false;
-    const sms: SmsProvider = {
-      where: 'test',
-      async send(_phone, code) {
-        if (failing) throw new Error('provider down');
-        sent.push(code);
-      },
-    };
+    const sms = flakyProvider(sent, () => failing);
     server = await startTestServer({}, { sms });
     await post(server, '/auth/sms/send', { phone: PHONE });
     const first = sent[0];

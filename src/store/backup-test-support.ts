@@ -1,5 +1,6 @@
 // Test-only: small backup contents and files, each valid, for the tests to break one rule at a time.
 import type { Checkin, Event } from '../record/record';
+import { ev } from '../planner/test-support';
 import { encryptText, newDataKey, wrapKey, type WrapOptions } from './crypto';
 
 /** The week of Monday 9 March 2026, the week of TEST_NOW. */
@@ -8,19 +9,9 @@ export const LAST_WEEK = ['2026-03-02', '2026-03-03', '2026-03-04', '2026-03-05'
 
 export const PASSPHRASE = '换机口令 2026';
 
+/** An event of this week, on the planner's own builder. */
 export function event(over: Partial<Event> & Pick<Event, 'id'>): Event {
-  return {
-    title: '散步',
-    date: THIS_WEEK[0],
-    start: '07:00',
-    end: '07:30',
-    reminder: false,
-    reportRelated: false,
-    type: 'other',
-    source: 'manual',
-    status: 'idle',
-    ...over,
-  };
+  return ev({ title: '散步', date: THIS_WEEK[0], ...over });
 }
 
 export function checkin(eventId: string, status: Checkin['status'] = 'done'): Checkin {

@@ -28,8 +28,8 @@ function fixtureWeek(): Record<string, string> {
 
 const labels = { ...builtinLabels(), c_晨跑: '晨跑' };
 
-function contextOf(week: Record<string, string>, extra: Partial<ChatContext> = {}): ChatContext {
-  const events = eventsFromGrid(week, labels, WEEK_DATES, false, []).map((e) => ({
+function contextOf(week: Record<string, string>, extra: Partial<ChatContext> = {}, weekLabels: Record<string, string> = labels): ChatContext {
+  const events = eventsFromGrid(week, weekLabels, WEEK_DATES, false, []).map((e) => ({
     eventKey: e.id,
     title: e.title,
     date: e.date,
@@ -189,14 +189,7 @@ describe('everyday coach phrasings on a real week, confirmed the way the app con
   // 游泳 Fri 19:30–20:30, 散步 weekdays 21:00, 阅读 Tue/Thu 21:30–22:30, 练吉他 Sat 15:00.
   const week = factsGrid(COACH_WEEK);
   const weekLabels = { ...builtinLabels(), c_跑步: '跑步', c_游泳: '游泳', c_阅读: '阅读', c_练吉他: '练吉他' };
-  const events = eventsFromGrid(week, weekLabels, WEEK_DATES, false, []).map((e) => ({
-    eventKey: e.id,
-    title: e.title,
-    date: e.date,
-    start: e.start,
-    end: e.end,
-  }));
-  const context: ChatContext = { today: TODAY, weekDates: WEEK_DATES, question: 'saved', week, events, wish: '学吉他' };
+  const context = contextOf(week, {}, weekLabels);
   const cell = (day: number, clockText: string) => `${day}-${Number(clockText.slice(0, 2)) * 60 + Number(clockText.slice(3))}`;
 
   /** Cells that must hold a kind after confirming (undefined: must be free), and check-ins set. */
@@ -243,14 +236,7 @@ describe('finding the one entry the user means', () => {
     'work w 09:00-18:00; meal 3 12:00-13:00; c_晚饭后散步 3 20:00-21:30; walk 3 21:30-22:00; c_跑步 2 06:00-09:00; c_跑步 2 18:00-19:30; review 2 20:00-20:30',
   );
   const weekLabels = { ...builtinLabels(), c_晚饭后散步: '晚饭后散步', c_跑步: '跑步' };
-  const events = eventsFromGrid(week, weekLabels, WEEK_DATES, false, []).map((e) => ({
-    eventKey: e.id,
-    title: e.title,
-    date: e.date,
-    start: e.start,
-    end: e.end,
-  }));
-  const context: ChatContext = { today: TODAY, weekDates: WEEK_DATES, question: 'saved', week, events, wish: '跑步' };
+  const context = contextOf(week, { wish: '跑步' }, weekLabels);
   const walk = 'v3|2025-06-05|c_%E6%99%9A%E9%A5%AD%E5%90%8E%E6%95%A3%E6%AD%A5|1200';
   const eveningRun = 'v3|2025-06-04|c_%E8%B7%91%E6%AD%A5|1080';
 
