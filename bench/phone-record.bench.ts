@@ -255,7 +255,34 @@ function longestTask(trace: { traceEvents: TraceEvent[] }): { ms: number; parts:
   return { ms: longest.dur! / 1000, parts };
 }
 
+/** The steps of a start, each from the end of the one before, as the app marks them on the page's timeline. */
+const STEPS: [string, string][] = [
+  ['qhe-boot', 'page and script load until the app starts'],
+  ['qhe-record-read', 'reading the stored texts (IndexedDB)'],
+  ['qhe-store-open', 'key, decryption, parse and normalisation still waited for'],
+  ['qhe-preview-ready', 'reminders and report preview'],
+  ['qhe-shell-shown', 'first render of the screens'],
+  ['firstToday', 'style, layout and paint of the first frame'],
+];
+
+async function stepTimes(page: Page): Promise<number[]> {
+  const at = await page.evaluate(() => {
+    const marks: Record<string, number> = {};
+    for (const m of performance.getEntriesByType('mark')) if (!(m.name in marks)) marks[m.name] = m.startTime;
+    marks.firstToday = (window as unknown as { __qhe: { firstToday: number } }).__qhe.firstToday;
+    return marks;
+  });
+  let last = 0;
+  return STEPS.map(([name]) => {
+    const t = at[name] ?? last;
+    const step = t - last;
+    last = t;
+    return step;
+  });
+}
+
 interface StartResult {
+  steps: number[];
   boot: number;
   floor: number;
   tapTask: number;
@@ -276,6 +303,7 @@ async function oneStart(browser: Browser, base: string, stored: Stored): Promise
     await page.goto(`${base}/`);
     await page.waitForFunction(() => (window as unknown as { __qhe: { firstToday: number } }).__qhe.firstToday > 0, undefined, { timeout: 60_000 });
     const boot = await page.evaluate(() => (window as unknown as { __qhe: { firstToday: number } }).__qhe.firstToday);
+    const steps = await stepTimes(page);
     // The start-up write lands after the first frame; the measurements below wait for it.
     await page.waitForFunction(() => (window as unknown as { __qhe: { landed(): number } }).__qhe.landed() >= 1, undefined, { timeout: 60_000 });
     await page.waitForTimeout(300);
@@ -297,7 +325,7 @@ async function oneStart(browser: Browser, base: string, stored: Stored): Promise
       await page.waitForTimeout(300);
     }
     const tabWrites = (await savedCount()) - beforeTabs;
-    return { boot, floor: floorMs, tapTask, tapParts, tabWrites };
+    return { steps, boot, floor: floorMs, tapTask, tapParts, tabWrites };
   } finally {
     await context.close();
   }
@@ -333,6 +361,7 @@ export async function run(): Promise<string[]> {
       lines.push(
         `phone ${label}: ${stored.events} events, ${stored.checkins} check-ins, ${stored.messages} messages; ${(stored.jsonBytes / 1e6).toFixed(2)} MB JSON, ${(stored.blob.length / 1e6).toFixed(2)} MB stored`,
         `phone ${label}: boot to the first Today frame ${boot.toFixed(0)} ms (from navigation start); floor PBKDF2 + decrypt + parse ${floorMs.toFixed(0)} ms; ratio ${ratio.toFixed(2)} (target ≤ 1.3)${ratio <= 1.3 ? '' : ' — ABOVE TARGET'}`,
+        `phone ${label}: where the boot goes (medians): ${STEPS.map(([, what], i) => `${what} ${median(runs.map((r) => r.steps[i])).toFixed(0)}`).join('; ')} ms`,
         `phone ${label}: longest main-thread task from a check-in tap until its write landed ${tap.toFixed(1)} ms (target ≤ ${tapTarget})${tap <= tapTarget ? '' : ' — ABOVE TARGET'}; inside it: ${tapParts}`,
         `phone ${label}: writes made by switching tabs five times without an edit, most in one start: ${tabs} (target 0)${tabs === 0 ? '' : ' — ABOVE TARGET'}`,
       );

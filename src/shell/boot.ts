@@ -2,6 +2,7 @@
 import { config } from '../config';
 import { createApiClient } from '../api';
 import { createPlatform, type Platform } from '../platform';
+import { markStep as mark } from '../platform/timeline';
 import { createStore, StoreUnavailableError, UnreadableNotKeptError, type Store } from '../store';
 import { mainThreadWriter, workerWriter } from '../store/blob-writer';
 import { spawnWriteWorker } from '../store/spawn-write-worker';
@@ -48,15 +49,6 @@ export function openStoreOrOfferRetry(store: Store, frame: HTMLElement): Promise
   });
 }
 
-/** Marks a step of the start on the page's timeline, where the browser's tools and the benchmark see it. */
-function mark(name: string): void {
-  try {
-    performance.mark(name);
-  } catch {
-    // No timeline here; nothing depends on it.
-  }
-}
-
 /** Runs `task` once the frame drawn now has been shown (or soon, where no frames are drawn). */
 export function afterFirstFrame(win: Window, task: () => void): void {
   let done = false;
@@ -78,6 +70,7 @@ export function afterFirstFrame(win: Window, task: () => void): void {
 }
 
 export async function boot(win: Window = window, deps: BootDeps = {}): Promise<Booted> {
+  mark('qhe-boot');
   const doc = win.document;
   const root = doc.documentElement;
   const frame = doc.getElementById('app') ?? doc.body.appendChild(doc.createElement('div'));

@@ -7,6 +7,7 @@
 // not taken for an empty one.
 import type { KeyValueStorage, RunStorage, SecretStorage } from '../platform/contracts';
 import type { EventBus } from '../platform/events';
+import { markStep } from '../platform/timeline';
 import { createRecordText, type RecordDiff } from '../record/record-text';
 import { mainThreadWriter, type BlobWriter } from './blob-writer';
 import { decryptRecord, encryptTextToJsonNow, exportKeyBytes, newDataKey, unwrapKeyBytes, wrapKey } from './crypto';
@@ -357,6 +358,7 @@ export function createStore(deps: StoreDeps): Store {
     // Its failure (a wrong secret, a damaged wrap) is read below as "unreadable"; a failed read is raised by the reads.
     const opened = keyRead.catch(() => undefined);
     const [wrapText, blobText, found] = await Promise.all([wrapRead, blobRead, secretRead]);
+    markStep('qhe-record-read');
 
     let loaded: { key: CryptoKey; raw: Uint8Array; state: AppState } | undefined;
     if (present(wrapText) && present(blobText) && found.secret !== undefined) {
