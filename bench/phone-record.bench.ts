@@ -24,6 +24,7 @@ import { labelTables, typicalWeek } from './planner.bench';
 
 const CPU_SLOWDOWN = 4;
 const STARTS = Number(process.env.QHE_STARTS ?? 5);
+const QUIET_START_MS = 2_000;
 const ROOT = fileURLToPath(new URL('..', import.meta.url));
 export const OUT_DIR = process.env.QHE_BENCH_OUT ?? join(ROOT, '.bench-build');
 
@@ -301,6 +302,9 @@ async function oneStart(browser: Browser, base: string, stored: Stored): Promise
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
     await page.goto(`${base}/`);
+    // Nothing is asked of the page while it starts: the test driver's first question puts a script of
+    // its own on the page's main thread, which would be counted in the start.
+    await new Promise((resolve) => setTimeout(resolve, QUIET_START_MS));
     await page.waitForFunction(() => (window as unknown as { __qhe: { firstToday: number } }).__qhe.firstToday > 0, undefined, { timeout: 60_000 });
     const boot = await page.evaluate(() => (window as unknown as { __qhe: { firstToday: number } }).__qhe.firstToday);
     const steps = await stepTimes(page);
