@@ -94,4 +94,20 @@ export const REPORT_UNSEEN: ReportCase[] = [
     advice: ['低盐饮食', '规律作息', '适量运动'],
     not: ['舒张压', '体重指数', '血钠', '尿潜血'],
   },
+  // Written after the eighth round of work by someone who had not read the organiser, scored once
+  // unseen: 58.3 % (7 of 12 statements).
+  {
+    fixture: 'report-anemia.txt',
+    abnormal: ['血红蛋白', '天门冬氨酸氨基转移酶', '甘油三酯'],
+    recheck: ['血液科随访', '一个月后复查肝功能'],
+    advice: ['低脂饮食'],
+    not: ['白细胞计数'],
+  },
+  {
+    fixture: 'report-onboarding.txt',
+    abnormal: ['体重指数'],
+    recheck: ['6个月后复查甲状腺彩超'],
+    advice: ['增加运动', '低盐饮食'],
+    not: ['尿蛋白'],
+  },
 ];

@@ -372,6 +372,40 @@ export const WEEK_ROUND8: WeekCase[] = [
   { text: '随缘吧', facts: '' },
 ];
 
-// Sentences written after all work on the model and scored without being looked at. Empty until the
-// next batch: every batch so far has been worked on after its first score.
-export const WEEK_UNSEEN: WeekCase[] = [];
+// Written after the eighth round of work by someone who had not read the model, scored once unseen:
+// 80.0 % (24 of 30).
+export const WEEK_UNSEEN: WeekCase[] = [
+  { text: '周一到周五，早上8点半上班，下午5点半下班', facts: 'work w 08:30-17:30' },
+  { text: '朝八晚六，单休', facts: 'work 0-5 08:00-18:00' },
+  { text: '每天早上7点到7点一刻吃早饭', facts: 'meal a 07:00-07:30' },
+  { text: '我们大小周，上班时间早上九点半到晚上六点半', facts: 'work w 09:30-18:30' },
+  { text: '每周二、周四晚上八到十点有钢琴课', facts: 'regular 1,3 20:00-22:00' },
+  { text: '工作日朝九晚六，每周二和周四要加班到晚上8点半', facts: 'work w 09:00-18:00; work 1,3 18:00-20:30' },
+  { text: '我在工厂上夜班，周一到周四晚上十点到第二天早上七点', facts: 'work 0-3 22:00-24:00; work 1-4 06:00-07:00' },
+  { text: '周一到周五十点到七点上班，说错了，是十点到六点', facts: 'work w 10:00-18:00' },
+  { text: '研一，周二上午9点到11点半有专业课，周四下午两点到五点是实验课', facts: 'regular 1 09:00-11:30; regular 3 14:00-17:00' },
+  { text: '一般晚上十一点半上床，早上七点半起', facts: 'routine a 23:30-24:00; routine a 06:00-07:30' },
+  { text: '星期二晚上七点半到九点半打台球', facts: 'hobby 1 19:30-21:30' },
+  { text: '坐公交上班，单程一个半小时，早上9点到下午5点', facts: 'work w 09:00-17:00; commute w 07:30-09:00; commute w 17:00-18:30' },
+  { text: '午饭一般十二点，晚饭七点', facts: 'meal a 12:00-13:00; meal a 19:00-20:00' },
+  { text: '早上十点到晚上十点上班，周二休息', facts: 'work 0,2-6 10:00-22:00' },
+  { text: '早上6点到6点半跳绳，周一周三周五', facts: 'hobby 0,2,4 06:00-06:30' },
+  { text: '每周日下午三点到五点去敬老院做志愿者', facts: 'regular 6 15:00-17:00' },
+  { text: '工作日九点到六点，周三只上上午', facts: 'work 0,1,3,4 09:00-18:00; work 2 09:00-12:00' },
+  { text: '除了周日，每天早上7点到8点晨跑', facts: 'hobby 0-5 07:00-08:00' },
+  { text: '周一到周五上午8点到11点半、下午2点半到5点半上班', facts: 'work w 08:00-11:30; work w 14:30-17:30' },
+  { text: '周末跑外卖，周六周日上午11点到下午2点', facts: 'work e 11:00-14:00' },
+  { text: '每周二四下午5点去接孩子放学，要一个小时', facts: 'regular 1,3 17:00-18:00' },
+  {
+    text: '周一到周五朝九晚五，中午12点到1点吃饭\n晚上11点睡觉，早上7点起',
+    facts: 'work w 09:00-17:00; meal w 12:00-13:00; routine a 23:00-24:00; routine a 06:00-07:00',
+  },
+  { text: '周五提前到下午4点下班', week: 'office', facts: 'work 0-3 09:00-18:00; work 4 09:00-16:00' },
+  { text: '周一周三要送孩子上学，10点才到公司', week: 'office', facts: 'work 1,3,4 09:00-18:00; work 0,2 10:00-18:00' },
+  { text: '周六也要上半天班，9点到12点', week: 'office', facts: 'work w 09:00-18:00; work 5 09:00-12:00' },
+  { text: '下班时间提前到5点', week: 'office', facts: 'work w 09:00-17:00' },
+  { text: '周三改成下午2点到晚上10点', week: 'shift', facts: 'work 0,1,3-5 08:00-16:00; work 2 14:00-22:00' },
+  { text: '我周末一般在家躺着', facts: '' },
+  { text: '两班倒，一周白班一周夜班', facts: '' },
+  { text: '晚上一般会看会儿书', facts: '' },
+];
