@@ -181,9 +181,9 @@ export const COACH_ROUND5: CoachCase[] = [
   { text: '谢谢你', actions: [] },
 ];
 
-// Written last, after all work on the model, and scored without being looked at: the nearest this
-// corpus has to sentences nobody wrote the model against.
-export const COACH_UNSEEN: CoachCase[] = [
+// Written after the fifth round of work and scored once unseen (all passed; its first scores are in the
+// history); the batch below it was added to it by someone who had not read the model.
+export const COACH_ROUND6: CoachCase[] = [
   { text: '周四的散步改到晚上8点', actions: ['move 散步@3 -> 3 20:00-20:30'] },
   { text: '明天早上7点半加个晨读，半小时', actions: ['add 3 07:30-08:00 晨读'] },
   { text: '删除周二的阅读', actions: ['delete 阅读@1'] },
@@ -199,7 +199,7 @@ export const COACH_UNSEEN: CoachCase[] = [
   { text: '周六的学习提前到8点', actions: ['move 学一点@5 -> 5 08:00-09:00'] },
   { text: '帮我看看这周安排', actions: [] },
   // Written after the eighth round of work by someone who had not read the model, scored once unseen:
-  // 84.0 % (21 of 25; the fourteen above still all pass).
+  // 84.0 % (21 of 25; the fourteen above still all pass); then worked on.
   { text: '周二的阅读挪到周三同一时间', actions: ['move 阅读@1 -> 2 21:30-22:30'] },
   { text: '后天的散步挪到晚上10点', actions: ['move 散步@4 -> 4 22:00-22:30'] },
   { text: '周一晚上加个半小时的拉伸，9点半开始', actions: ['add 0 21:30-22:00 拉伸'] },
@@ -226,3 +226,7 @@ export const COACH_UNSEEN: CoachCase[] = [
   { text: '今天的游泳打卡', actions: [] },
   { text: '今天的跑步往前挪一个小时', actions: ['move 跑步@2 -> 2 19:00-20:00'] },
 ];
+
+// Written last, after all work on the model, by someone who has not read it, and scored without being
+// looked at: the nearest this corpus has to sentences nobody wrote the model against.
+export const COACH_UNSEEN: CoachCase[] = [];

@@ -132,9 +132,9 @@ export const PLAN_ROUND5: PlanCase[] = [
   { wish: '考会计证', hours: '7', activity: /会计|备考|复习/, minutes: 420 },
 ];
 
-// Written last, after all work on the model, and scored without being looked at: the nearest this
-// corpus has to sentences nobody wrote the model against.
-export const PLAN_UNSEEN: PlanCase[] = [
+// Written after the fifth round of work and scored once unseen (all passed; its first scores are in the
+// history); the batch below it was added to it by someone who had not read the model.
+export const PLAN_ROUND6: PlanCase[] = [
   { wish: '学会滑雪', hours: '4', activity: /滑雪/, minutes: 240 },
   { wish: '三个月内把体重减到60公斤', hours: '5', activity: /运动|快走|跑|健身|减/, minutes: 300 },
   { wish: '坚持每天背50个单词', hours: '3.5', activity: /单词|英语/, minutes: 210 },
@@ -144,7 +144,7 @@ export const PLAN_UNSEEN: PlanCase[] = [
   { wish: '练腹肌', hours: '2', activity: /腹|健身|练|运动/, minutes: 120 },
   { wish: '学做咖啡拉花', hours: '2', activity: /咖啡|拉花/, minutes: 120 },
   // Written after the eighth round of work by someone who had not read the model, scored once unseen:
-  // 90.0 % (18 of 20; the eight above still all pass).
+  // 90.0 % (18 of 20; the eight above still all pass); then worked on.
   { wish: '学会蛙泳', hours: '3', activity: /泳/, minutes: 180 },
   { wish: '把肚子上的肉减掉', hours: '4', activity: /运动|快走|跑|健身|减|腹|锻炼/, minutes: 240 },
   { wish: '明年考公务员', hours: '8', activity: /公务员|考公|备考|复习|行测|申论/, minutes: 480 },
@@ -166,3 +166,7 @@ export const PLAN_UNSEEN: PlanCase[] = [
   { wish: '每天冥想十分钟', hours: '1', activity: /冥想/, minutes: 60 },
   { wish: '学轮滑', activity: /轮滑/ },
 ];
+
+// Written last, after all work on the model, by someone who has not read it, and scored without being
+// looked at: the nearest this corpus has to sentences nobody wrote the model against.
+export const PLAN_UNSEEN: PlanCase[] = [];

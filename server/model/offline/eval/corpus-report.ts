@@ -84,9 +84,9 @@ export const REPORT_ROUND5: ReportCase[] = [
   },
 ];
 
-// Written last, after all work on the model, and scored without being looked at: the nearest this
-// corpus has to sentences nobody wrote the model against.
-export const REPORT_UNSEEN: ReportCase[] = [
+// Written after the fifth round of work and scored once unseen (all passed; its first scores are in the
+// history); the batch below it was added to it by someone who had not read the model.
+export const REPORT_ROUND6: ReportCase[] = [
   {
     fixture: 'report-annual.txt',
     abnormal: ['收缩压', '血钾', '低密度脂蛋白'],
@@ -95,7 +95,7 @@ export const REPORT_UNSEEN: ReportCase[] = [
     not: ['舒张压', '体重指数', '血钠', '尿潜血'],
   },
   // Written after the eighth round of work by someone who had not read the organiser, scored once
-  // unseen: 58.3 % (7 of 12 statements).
+  // unseen: 58.3 % (7 of 12 statements); then worked on.
   {
     fixture: 'report-anemia.txt',
     abnormal: ['血红蛋白', '天门冬氨酸氨基转移酶', '甘油三酯'],
@@ -111,3 +111,7 @@ export const REPORT_UNSEEN: ReportCase[] = [
     not: ['尿蛋白'],
   },
 ];
+
+// Written last, after all work on the model, by someone who has not read it, and scored without being
+// looked at: the nearest this corpus has to sentences nobody wrote the model against.
+export const REPORT_UNSEEN: ReportCase[] = [];

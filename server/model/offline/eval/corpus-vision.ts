@@ -171,9 +171,9 @@ export const VISION_ROUND5: VisionCase[] = [
   { question: 'saved', text: '换个目标：学做菜', wish: '学做菜', known: { wish: '学吉他', hours: '5', micro: 'no' } },
 ];
 
-// Written last, after all work on the model, and scored without being looked at: the nearest this
-// corpus has to sentences nobody wrote the model against.
-export const VISION_UNSEEN: VisionCase[] = [
+// Written after the fifth round of work and scored once unseen (all passed; its first scores are in the
+// history); the batch below it was added to it by someone who had not read the model.
+export const VISION_ROUND6: VisionCase[] = [
   { question: 'wish', text: '想学会滑雪', wish: '滑雪' },
   { question: 'wish', text: '三个月内把体重减到60公斤', wish: '体重' },
   { question: 'wish', text: '坚持每天背50个单词', wish: '单词' },
@@ -185,7 +185,7 @@ export const VISION_UNSEEN: VisionCase[] = [
   { question: 'micro', text: '不了', micro: 'no' },
   { question: 'saved', text: '目标改成考研', wish: '考研', known: { wish: '学吉他', hours: '5', micro: 'no' } },
   // Written after the eighth round of work by someone who had not read the model, scored once unseen:
-  // 85.0 % (17 of 20; the ten above still all pass).
+  // 85.0 % (17 of 20; the ten above still all pass); then worked on.
   { question: 'wish', text: '想在夏天之前学会蛙泳', wish: '蛙泳' },
   { question: 'wish', text: '我想把肚子上的肉减掉一点', wish: '肚子' },
   { question: 'wish', text: '打算明年考个公务员', wish: '公务员' },
@@ -207,3 +207,7 @@ export const VISION_UNSEEN: VisionCase[] = [
   { question: 'saved', text: '把每周的时间改成两个半小时', hours: '2.5', known: { wish: '学吉他', hours: '5', micro: 'no' } },
   { question: 'saved', text: '愿望改一下，改成学做烘焙', wish: '烘焙', known: { wish: '学吉他', hours: '5', micro: 'no' } },
 ];
+
+// Written last, after all work on the model, by someone who has not read it, and scored without being
+// looked at: the nearest this corpus has to sentences nobody wrote the model against.
+export const VISION_UNSEEN: VisionCase[] = [];

@@ -373,8 +373,8 @@ export const WEEK_ROUND8: WeekCase[] = [
 ];
 
 // Written after the eighth round of work by someone who had not read the model, scored once unseen:
-// 80.0 % (24 of 30).
-export const WEEK_UNSEEN: WeekCase[] = [
+// 80.0 % (24 of 30); then worked on.
+export const WEEK_ROUND9: WeekCase[] = [
   { text: '周一到周五，早上8点半上班，下午5点半下班', facts: 'work w 08:30-17:30' },
   { text: '朝八晚六，单休', facts: 'work 0-5 08:00-18:00' },
   { text: '每天早上7点到7点一刻吃早饭', facts: 'meal a 07:00-07:30' },
@@ -409,3 +409,7 @@ export const WEEK_UNSEEN: WeekCase[] = [
   { text: '两班倒，一周白班一周夜班', facts: '' },
   { text: '晚上一般会看会儿书', facts: '' },
 ];
+
+// Written last, after all work on the model, by someone who has not read it, and scored without being
+// looked at: the nearest this corpus has to sentences nobody wrote the model against.
+export const WEEK_UNSEEN: WeekCase[] = [];

@@ -18,11 +18,11 @@ import type { Action, ChatContext, ChatRequest, ModelReply, PlanReport } from '.
 import { offlineReply } from '../index';
 import { organiseReport } from '../report';
 import { clock, clockMinutes } from '../text';
-import { COACH_CASES, COACH_LATER, COACH_ROUND3, COACH_ROUND4, COACH_ROUND5, COACH_UNSEEN, COACH_WEEK } from './corpus-coach';
-import { PLAN_CASES, PLAN_LATER, PLAN_ROUND3, PLAN_ROUND4, PLAN_ROUND5, PLAN_UNSEEN } from './corpus-plan';
-import { REPORT_CASES, REPORT_LATER, REPORT_ROUND3, REPORT_ROUND4, REPORT_ROUND5, REPORT_UNSEEN } from './corpus-report';
-import { VISION_CASES, VISION_LATER, VISION_ROUND3, VISION_ROUND4, VISION_ROUND5, VISION_UNSEEN } from './corpus-vision';
-import { WEEK_CASES, WEEK_LATER, WEEK_ROUND3, WEEK_ROUND4, WEEK_ROUND5, WEEK_ROUND6, WEEK_ROUND7, WEEK_ROUND8, WEEK_UNSEEN, WEEK_PRESETS } from './corpus-week';
+import { COACH_CASES, COACH_LATER, COACH_ROUND3, COACH_ROUND4, COACH_ROUND5, COACH_ROUND6, COACH_UNSEEN, COACH_WEEK } from './corpus-coach';
+import { PLAN_CASES, PLAN_LATER, PLAN_ROUND3, PLAN_ROUND4, PLAN_ROUND5, PLAN_ROUND6, PLAN_UNSEEN } from './corpus-plan';
+import { REPORT_CASES, REPORT_LATER, REPORT_ROUND3, REPORT_ROUND4, REPORT_ROUND5, REPORT_ROUND6, REPORT_UNSEEN } from './corpus-report';
+import { VISION_CASES, VISION_LATER, VISION_ROUND3, VISION_ROUND4, VISION_ROUND5, VISION_ROUND6, VISION_UNSEEN } from './corpus-vision';
+import { WEEK_CASES, WEEK_LATER, WEEK_ROUND3, WEEK_ROUND4, WEEK_ROUND5, WEEK_ROUND6, WEEK_ROUND7, WEEK_ROUND8, WEEK_ROUND9, WEEK_UNSEEN, WEEK_PRESETS } from './corpus-week';
 
 export const EVAL_WEEK_DATES = ['2025-06-02', '2025-06-03', '2025-06-04', '2025-06-05', '2025-06-06', '2025-06-07', '2025-06-08'];
 export const EVAL_TODAY = '2025-06-04';
@@ -122,7 +122,7 @@ function run(name: string, group: Group, test: () => string): CaseResult {
 }
 
 export function scoreWeek(): CaseResult[] {
-  return withFresh([WEEK_CASES, WEEK_LATER, WEEK_ROUND3, WEEK_ROUND4, WEEK_ROUND5, WEEK_ROUND6, WEEK_ROUND7, WEEK_ROUND8], WEEK_UNSEEN).map(([c, group]) =>
+  return withFresh([WEEK_CASES, WEEK_LATER, WEEK_ROUND3, WEEK_ROUND4, WEEK_ROUND5, WEEK_ROUND6, WEEK_ROUND7, WEEK_ROUND8, WEEK_ROUND9], WEEK_UNSEEN).map(([c, group]) =>
     run(c.text, group, () => {
       const base = c.week ? factsGrid(WEEK_PRESETS[c.week]) : {};
       const context: ChatContext = { today: EVAL_TODAY, weekDates: EVAL_WEEK_DATES, question: 'wish', week: base };
@@ -137,7 +137,7 @@ export function scoreWeek(): CaseResult[] {
 }
 
 export function scoreVision(): CaseResult[] {
-  return withFresh([VISION_CASES, VISION_LATER, VISION_ROUND3, VISION_ROUND4, VISION_ROUND5], VISION_UNSEEN).map(([c, group]) =>
+  return withFresh([VISION_CASES, VISION_LATER, VISION_ROUND3, VISION_ROUND4, VISION_ROUND5, VISION_ROUND6], VISION_UNSEEN).map(([c, group]) =>
     run(`${c.question}：${c.text}`, group, () => {
       const context: ChatContext = { today: EVAL_TODAY, weekDates: EVAL_WEEK_DATES, question: c.question, ...c.known };
       const reply = ask({ stage: 'vision', text: c.text, context });
@@ -155,7 +155,7 @@ export function scoreVision(): CaseResult[] {
 const PLAN_WEEK = 'routine a 06:00-07:00; routine a 23:00-24:00; commute w 08:00-09:00; commute w 18:00-19:00; work w 09:00-18:00; meal a 12:00-13:00';
 
 export function scorePlan(): CaseResult[] {
-  return withFresh([PLAN_CASES, PLAN_LATER, PLAN_ROUND3, PLAN_ROUND4, PLAN_ROUND5], PLAN_UNSEEN).map(([c, group]) =>
+  return withFresh([PLAN_CASES, PLAN_LATER, PLAN_ROUND3, PLAN_ROUND4, PLAN_ROUND5, PLAN_ROUND6], PLAN_UNSEEN).map(([c, group]) =>
     run(`${c.wish}（${c.hours ?? '?'} 小时）`, group, () => {
       const week = c.week === 'empty' ? {} : factsGrid(PLAN_WEEK);
       const micro = c.micro ?? 'no';
@@ -234,7 +234,7 @@ function sameAction(got: string, want: string): boolean {
 }
 
 export function scoreCoach(): CaseResult[] {
-  return withFresh([COACH_CASES, COACH_LATER, COACH_ROUND3, COACH_ROUND4, COACH_ROUND5], COACH_UNSEEN).map(([c, group]) =>
+  return withFresh([COACH_CASES, COACH_LATER, COACH_ROUND3, COACH_ROUND4, COACH_ROUND5, COACH_ROUND6], COACH_UNSEEN).map(([c, group]) =>
     run(c.text, group, () => {
       const world = coachWorld();
       const context: ChatContext = {
@@ -267,7 +267,7 @@ export function reportFixture(name: string): string {
 
 export function scoreReport(): CaseResult[] {
   const results: CaseResult[] = [];
-  for (const [c, group] of withFresh([REPORT_CASES, REPORT_LATER, REPORT_ROUND3, REPORT_ROUND4, REPORT_ROUND5], REPORT_UNSEEN)) {
+  for (const [c, group] of withFresh([REPORT_CASES, REPORT_LATER, REPORT_ROUND3, REPORT_ROUND4, REPORT_ROUND5, REPORT_ROUND6], REPORT_UNSEEN)) {
     const text = reportFixture(c.fixture);
     let checked: ReturnType<ReturnType<typeof reportCheck>> | null = null;
     let refusal = '';
