@@ -8,7 +8,7 @@ import { isAdult, zoneTimeToInstant } from '../../../src/record/clock';
 import type { Action, ChatContext, ModelReply } from '../types';
 import { beyondWeek, describeDays, readDays, type RelativeDays } from './days';
 import { ceilCell, DAY_END, eventSegments, FIRST_CELL, floorCell, isCheckinKind, cellSegments, type Segment } from './grid';
-import { clock, normalize, sentences, shorten } from './text';
+import { clock, normalize, numberValue, sentences, shorten } from './text';
 import { PERIOD_DEFAULTS, PERIOD_WORDS, readTimes, startMinutes, endMinutes, withPeriod, type TimeReading } from './times';
 import { activityWords } from './words';
 
@@ -22,13 +22,14 @@ type EventSegment = Segment & { eventKey: string; title: string };
 
 const CHECKIN_WORDS = /打卡|打个卡|打一下卡|[读练游写背看跑走学]完了|完成了|做完了|已经做了|做好了|搞定了|签到|已完成|做了|走完了|学完了|跑完了/;
 /** Pausing a kind of entry for the rest of the week: this week's coming ones are taken off. */
-const PAUSE_WORDS = /先停|停一下|停一停|暂停|停掉|先歇|歇一周|这周先不|本周先不|这周不(?:跑|去|做|练|学|游)|先不(?:读|跑|去|做|练|学|游|弄|上)了/;
+const PAUSE_WORDS =
+  /先停|停一下|停一停|暂停|停掉|先歇|歇一周|歇一歇|放一放|先放一?下|先放着|先搁|搁一搁|缓一缓|先缓|(?:这|本)(?:周|星期|礼拜)[^，。,]{0,6}?不(?:想|打算|准备)?(?:跑|去|做|练|学|游|读|弹|上|走|打|看)|先不(?:读|跑|去|做|练|学|游|弄|上|弹|走|打)了|不(?:想)?(?:练|跑|弹|学|游|读|看|打|走)了/;
 const DELETE_WORDS = /删掉|删除|去掉|取消|不要了|不做了|移除|删了|不去了/;
 const MOVE_WORDS = /挪到|移到|改到|换到|调到|推迟|提前|往后|往前|延后|推后|改成|挪一下|挪|改在/;
 const ADD_WORDS = /添加|新增|增加|加上|加一个|加个|加|安排|记上|预约|约了|新建/;
 const LATER_WORDS = /推迟|往后|延后|推后|晚/;
 const FILLER =
-  /^(?:我)?(?:想要|想)|把|将|给我|帮我|给|请|麻烦|一下|这周|本周|这个|那个|这次|那次|的|了|吧|呢|啊|呀|哦|一个|一项|一次|个|项|我|要|再|也|都|还|就|时间|日程|安排|打卡|完成|做完|已经|做好|搞定|签到|做|走完|学完|跑完|删掉|删除|去掉|取消|不要|不做|移除|删|挪到|移到|改到|换到|调到|推迟|提前|往后|往前|延后|推后|改成|挪|改在|添加|新增|增加|加上|加|记上|预约|约|新建|去|点|分钟|小时|半|先停|停一下|停一停|暂停|停掉|先歇|歇一周|停|歇|先不|不/g;
+  /^(?:我)?(?:想要|想)|把|将|给我|帮我|给|请|麻烦|一下|这周|本周|这星期|本星期|这礼拜|本礼拜|这个|那个|这次|那次|的|了|吧|呢|啊|呀|哦|一个|一项|一次|个|项|我|要|再|也|都|还|就|时间|日程|安排|打卡|完成|做完|已经|做好|搞定|签到|做|走完|学完|跑完|删掉|删除|去掉|取消|不要|不做|移除|删|挪到|移到|改到|换到|调到|推迟|提前|往后|往前|延后|推后|改成|挪|改在|添加|新增|增加|加上|加|记上|预约|约|新建|去|点|分钟|小时|半|先停|停一下|停一停|暂停|停掉|先歇|歇一周|歇一歇|放一放|先放一?下|先放着|先搁|搁一搁|缓一缓|先缓|停|歇|先不|不|这/g;
 
 /** Other names of the built-in check-in items. */
 const KIND_NAMES: Record<string, RegExp> = {
@@ -201,44 +202,97 @@ function hundreds(text: string): string {
   );
 }
 
+/** "一米七五" → "1米75", "六十五公斤" → "65公斤": figures said in characters before a body unit. */
+function bodyFigures(text: string): string {
+  return text
+    .replace(/([一1])米([一二三四五六七八九零]{1,2})(?![十百])/g, (_m, _one: string, rest: string) => `1米${[...rest].map((ch) => (ch === '零' ? 0 : CN_DIGIT[ch])).join('')}`)
+    .replace(/([一二两三四五六七八九]?十[一二三四五六七八九]?)(?=\s*(?:公斤|斤|千克|kg|公分|厘米|cm|岁))/gi, (m) => String(numberValue(m)));
+}
+
+/** Words that end a job title ("会计", "设计师", "程序员", "护士"): a job said without 职业. */
+const JOB_NOUN =
+  /(?:师|员|学生|医生|研究生|电工|焊工|木工|瓦工|护工|工人|家|手|者|医|长|官|经理|主管|总监|总裁|老板|会计|出纳|护士|司机|销售|运营|编辑|记者|作家|主播|模特|保安|保姆|厨子|店主|个体户|自由职业|前台|文员|秘书|助理|客服|骑手|快递|外卖|律师|HR|hr)$/;
+/** Places of work: "在一家公司做会计", "在医院当护士". */
+const WORKPLACE =
+  /在(?:[^，。,]{0,10}?(?:公司|外企|国企|央企|私企|大厂|医院|学校|银行|工厂|厂里|单位|企业|机构|店里|餐厅|饭店|酒店|事务所|律所|工作室|政府|机关|超市|商场|大学|中学|小学|幼儿园|研究所|部门|集团|门店)|(?:一|这|那)家[^，。,]{1,8}?)(?:里)?(?:上班|工作)?(?:做|当|担任|任|干)(?:一名|一个|个)?([^\s，。,的了吗呢]{2,8})/;
+/** Degrees said in their own words are kept as said; the screen's chip names stand only for the same level. */
+const EDU_WORDS = /(硕士及以上|硕士以上|研究生以上|初中|高中|中专|职高|大专|专科|本科|大学|硕士|研究生|博士后|博士)/;
+
+function eduValue(said: string): string {
+  if (/以上/.test(said)) return '硕士及以上';
+  // 研究生 may be either degree; the chip that covers both is all the sentence says.
+  if (said === '研究生') return '硕士及以上';
+  if (said === '专科') return '大专';
+  if (said === '大学') return '本科';
+  return said;
+}
+
 function profileAction(raw: string, today: string, jobTalk = false): Action | string | null {
-  const clause = hundreds(raw);
+  const clause = bodyFigures(hundreds(raw));
+  const aims = /想|要|希望|目标|打算|计划|争取|愿望/.test(clause);
   let m: RegExpExecArray | null;
-  if ((m = /身高[^0-9]{0,6}(\d)\s*米\s*(\d{1,2})(?!\d)/.exec(clause))) {
-    // "1米68", "1米7".
-    return { type: 'profile', field: 'height', value: `${Number(m[1]) * 100 + Number(m[2].length === 1 ? `${m[2]}0` : m[2])} cm` };
+  const heightSaid = /身高|个子|个头|(?:^|我|现在|目前|已经|长到|长高到|有)\s*\d\s*米\s*\d/.test(clause) || /\d{2,3}\s*(?:公分|厘米|cm)/i.test(clause);
+  if (heightSaid && !aims) {
+    if ((m = /(\d)\s*米\s*(\d{1,2})(?!\d)/.exec(clause))) {
+      // "1米68", "1米7".
+      return { type: 'profile', field: 'height', value: `${Number(m[1]) * 100 + Number(m[2].length === 1 ? `${m[2]}0` : m[2])} cm` };
+    }
+    if ((m = /(\d(?:\.\d{1,2}))\s*米/.exec(clause))) {
+      return { type: 'profile', field: 'height', value: `${Math.round(Number(m[1]) * 100)} cm` };
+    }
+    if ((m = /(?:身高|个子|个头)[^0-9]{0,6}(\d{2,3}(?:\.\d)?)|(\d{2,3}(?:\.\d)?)\s*(?:公分|厘米|cm)/i.exec(clause))) {
+      const said = m[1] ?? m[2];
+      const cm = Number(said);
+      return cm >= 50 && cm <= 250 ? { type: 'profile', field: 'height', value: `${said} cm` } : '这个身高看起来不对，没有改。';
+    }
   }
-  if ((m = /身高[^0-9]{0,6}(\d(?:\.\d{1,2}))\s*米/.exec(clause))) {
-    return { type: 'profile', field: 'height', value: `${Math.round(Number(m[1]) * 100)} cm` };
-  }
-  if ((m = /身高[^0-9]{0,6}(\d{2,3}(?:\.\d)?)/.exec(clause))) {
-    const cm = Number(m[1]);
-    return cm >= 50 && cm <= 250 ? { type: 'profile', field: 'height', value: `${m[1]} cm` } : '这个身高看起来不对，没有改。';
-  }
-  if ((m = /体重[^0-9]{0,6}(\d{2,3}(?:\.\d)?)\s*(kg|公斤|千克|斤)?/i.exec(clause))) {
+  const weight =
+    /体重[^0-9]{0,6}(\d{2,3}(?:\.\d)?)\s*(kg|公斤|千克|斤)?/i.exec(clause) ??
+    (aims ? null : /(?:^我|^现在|^目前|我现在|我目前|瘦到|胖到|降到|减到|涨到|长到|到了|只有|才)\s*(?:有|是)?\s*(\d{2,3}(?:\.\d)?)\s*(kg|公斤|千克|斤)(?!左右的目标)/i.exec(clause));
+  if ((m = weight)) {
     const kg = m[2] === '斤' ? Number(m[1]) / 2 : Number(m[1]);
     const value = Number.isInteger(kg) ? String(kg) : kg.toFixed(1);
     return kg >= 20 && kg <= 300 ? { type: 'profile', field: 'weight', value: `${value} kg` } : '这个体重看起来不对，没有改。';
   }
-  if ((m = /(?:生日|出生日期|出生于|出生在|出生|生于)[^0-9]{0,6}(\d{4})\s*[年\-/.]\s*(\d{1,2})\s*[月\-/.]\s*(\d{1,2})/.exec(clause))) {
+  const birthday =
+    /(?:生日|出生日期|出生于|出生在|出生|生于)[^0-9]{0,6}(\d{4})\s*[年\-/.]\s*(\d{1,2})\s*[月\-/.]\s*(\d{1,2})/.exec(clause) ??
+    /(\d{4})\s*[年\-/.]\s*(\d{1,2})\s*[月\-/.]\s*(\d{1,2})\s*[日号]?\s*(?:的)?(?:出生|生日|生的|生)/.exec(clause);
+  if ((m = birthday)) {
     const value = `${m[1]}-${m[2].padStart(2, '0')}-${m[3].padStart(2, '0')}`;
     if (!isRealDate(value)) return '这个出生日期不是真实的日子，没有改。';
     const [y, mo, d] = value.split('-').map(Number);
     if (!isAdult({ y, m: mo, d }, zoneTimeToInstant(today, '12:00'))) return '栖禾只为年满 18 周岁的用户服务，这个出生日期没有改。';
     return { type: 'profile', field: 'birthday', value };
   }
-  const edu = /学历[^，。]{0,4}?(?:是|为|改成|改为|换成|：|:)\s*([^\s，。,]{2,10})/.exec(clause) ?? /(高中|中专|大专|专科|本科|大学|硕士|研究生|博士)(?:毕业|学历)/.exec(clause);
-  if (edu) {
-    const raw = edu[1];
-    const value = /硕士|研究生|博士/.test(raw) ? '硕士及以上' : /专科/.test(raw) ? '大专' : raw === '大学' ? '本科' : raw;
-    return { type: 'profile', field: 'edu', value };
+  // An age, a year alone or a day without its year does not give the birthday.
+  if (/(?:今年|我|已经|快|刚满?|满)\s*\d{1,3}\s*(?:岁|周岁)/.test(clause) || /^我(?:是)?\d{2,4}\s*年(?:的|生的|出生的)$/.test(clause) || /(?:生日|出生日期)(?:是|改成|改为|改到|为|:)|出生于|出生在|生于|\d{2,4}\s*年(?:的)?(?:出生|生)/.test(clause)) {
+    return '出生日期要说全年、月、日，比如“生日是1990年5月1日”，才能改。';
   }
+  const edu =
+    /学历[^，。]{0,4}?(?:是|为|改成|改为|换成|填|写|：|:)\s*([^\s，。,]{2,10})/.exec(clause) ??
+    new RegExp(`${EDU_WORDS.source}(?:毕业|学历|文凭|学位)`).exec(clause) ??
+    new RegExp(`(?:读|念|上)(?:完|到)了?${EDU_WORDS.source}`).exec(clause);
+  if (edu) {
+    const said = EDU_WORDS.exec(edu[1])?.[1] ?? edu[1];
+    return { type: 'profile', field: 'edu', value: eduValue(said) };
+  }
+  const jobWord = (m: RegExpExecArray | null) => (m && JOB_NOUN.test(m[1]) ? m : null);
   const job =
     /(?:职业|工作)[^，。]{0,4}?(?:是|为|改成|改为|换成|：|:)\s*([^\s，。,]{2,12})/.exec(clause) ??
-    /^我(?:现在)?是(?:一名|一个|个)?(?![想要说在不])([^\s，。,的了吗呢]{2,8})$/.exec(clause) ??
+    /^我(?:现在|目前|如今|还)?是(?:一名|一个|个)?(?![想要说在不做干])([^\s，。,的了吗呢]{2,8})$/.exec(clause) ??
     /(?:转行|改行|跳槽|换工作)(?:了|去|到)?(?:当|做|成了?|成为|干)(?:一名|一个|个)?([^\s，。,的了吗呢]{2,8})/.exec(clause) ??
+    WORKPLACE.exec(clause) ??
+    /^我?(?:现在|目前|如今)?是(?:做|干)([^\s，。,的了吗呢]{2,8})的$/.exec(clause) ??
+    jobWord(/(?:^|现在|如今|目前|我)(?:在)?(?:做|当|干|是)(?:上了|了)?(?:一名|一个|个)?([^\s，。,的了吗呢]{2,8})/.exec(clause)) ??
     (jobTalk ? /(?:现在|如今|目前)(?:在)?(?:做|当|干|是)(?:一名|一个|个)?([^\s，。,的了吗呢]{2,8})/.exec(clause) : null);
   if (job) return { type: 'profile', field: 'job', value: job[1] };
+  if (/^(?:我)?(?:已经|刚)?退休了?$/.test(clause)) return { type: 'profile', field: 'job', value: '退休' };
+  if (/^(?:我)?(?:现在|目前|还)?在(?:读研|读博|读大学|上大学|念大学|读大专|读高中|上高中|上学)(?:呢)?$/.test(clause)) return { type: 'profile', field: 'job', value: '学生' };
+  // Bedtime and waking up are part of the marked week, which the coach does not change.
+  const sleepTime = /(?:\d|[一二两三四五六七八九十])\s*点(?:半|\d{1,2}分?)?(?:就|才|左右|前)?(?:睡|起床|起来|醒)(?!前|后)|(?:睡觉|起床|入睡|作息)(?:的)?时间/;
+  if (sleepTime.test(clause) && !CHECKIN_WORDS.test(clause) && !ADD_WORDS.test(clause)) {
+    return '睡觉和起床的时间属于时间占用，这里没有改；可以点“开始新一轮规划”，在“了解时间占用”里重新说一下作息。';
+  }
   return null;
 }
 
@@ -304,6 +358,13 @@ export function coachTurn(text: string, context: ChatContext): ModelReply {
   const push = (action: Action, line: string) => {
     // The same thing asked twice is proposed once.
     if (actions.some((a) => JSON.stringify(a) === JSON.stringify(action))) return;
+    // A profile field said twice keeps what was said last ("研究生毕业，学历改成硕士").
+    const same = action.type === 'profile' ? actions.findIndex((a) => a.type === 'profile' && a.field === action.field) : -1;
+    if (same >= 0) {
+      actions[same] = action;
+      lines[same] = line;
+      return;
+    }
     if (actions.length >= MAX_ACTIONS) {
       notes.push('一次改的太多，先列了前 20 项。');
       return;
@@ -424,7 +485,8 @@ export function coachTurn(text: string, context: ChatContext): ModelReply {
       let days = source.days ?? earlierDays;
       if (!days && verb === 'checkin' && todayIndex >= 0) days = [todayIndex];
       // What is past stays as it was; the pause takes off what is still to come this week.
-      if (!days && verb === 'pause') days = todayIndex >= 0 ? [0, 1, 2, 3, 4, 5, 6].filter((d) => d >= todayIndex) : null;
+      const restOfWeek = !days && verb === 'pause';
+      if (restOfWeek) days = todayIndex >= 0 ? [0, 1, 2, 3, 4, 5, 6].filter((d) => d >= todayIndex) : null;
       let found = bestMatches(
         live().filter((e) => !days || days.includes(e.day)),
         key,
@@ -467,7 +529,7 @@ export function coachTurn(text: string, context: ChatContext): ModelReply {
       if (verb === 'delete' || verb === 'pause') {
         for (const e of found) {
           remove(e);
-          push({ type: 'delete', eventKey: e.eventKey }, `${verb === 'pause' ? '这周先停：' : ''}删掉${when(e)}`);
+          push({ type: 'delete', eventKey: e.eventKey }, `${restOfWeek ? '这周先停：' : ''}删掉${when(e)}`);
         }
         continue;
       }

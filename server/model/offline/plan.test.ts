@@ -138,3 +138,32 @@ describe('a wish that says when the activity happens', () => {
     if (expected) expect(report.note).not.toMatch(/有空|空闲时间不够/);
   });
 });
+
+describe('what the plan is about', () => {
+  /** The titles and icons of the plan's items other than the weekly review. */
+  const about = (wish: string) => {
+    const report = plan(busyWeek(), { wish, hours: '3' }).report as PlanReport;
+    return [...new Set(report.items.filter((i) => i.t !== '每周回顾').map((i) => `${i.t} ${i.icon}`))];
+  };
+
+  it.each<[string, string]>([
+    // Walking said as steps or pace.
+    ['每天走一万步', '走路 walk'],
+    ['每天快走四十分钟', '快走 walk'],
+    ['上下班多步行', '步行 walk'],
+    // An instrument by its own name, not only "琴".
+    ['把口琴捡起来，周末有时间', '练口琴 learn'],
+    ['学拉小提琴', '练小提琴 learn'],
+    ['重新练二胡', '练二胡 learn'],
+    ['想弹琴', '练琴 learn'],
+    // 十字绣 is needlework, 鼓励 is not a drum.
+    ['重拾十字绣', '十字绣 learn'],
+    ['鼓励自己多锻炼', '锻炼身体 walk'],
+    // Without a known activity, the wish's own words, leaving out how it is taken up and when there is time.
+    ['把陶艺捡起来，周末有时间', '陶艺 learn'],
+    ['坚持练八段锦', '练八段锦 walk'],
+    ['周日有空，学做咖啡拉花', '学做咖啡拉花 learn'],
+  ])('%s → %s', (wish, item) => {
+    expect(about(wish)).toEqual([item]);
+  });
+});

@@ -39,6 +39,9 @@ const WINDOWS: Record<Activity['windows'], { weekday: Window[]; weekend: Window[
   evening: { weekday: [[1290, 1380], ...EVENING], weekend: [[1290, 1380], ...EVENING] },
 };
 
+const INSTRUMENTS =
+  /(电吉他|吉他|尤克里里|贝斯|钢琴|电子琴|手风琴|口风琴|口琴|大提琴|中提琴|小提琴|竖琴|古琴|古筝|扬琴|马头琴|琵琶|二胡|葫芦丝|笛子|竹笛|长笛|陶笛|萨克斯|单簧管|黑管|小号|长号|圆号|唢呐|箫|卡林巴|手碟|架子鼓|非洲鼓|打鼓|鼓(?![励起舞掌劲])|琴)/;
+
 /** Readings of a wish, the more specific first. */
 const ACTIVITIES: [RegExp, (m: RegExpExecArray) => Activity][] = [
   [/半马|全马|马拉松|跑步|慢跑|夜跑|晨跑|跑/, () => ({ title: '跑步', icon: 'walk', session: 60, windows: 'sport', micro: '路上看点跑步技巧' })],
@@ -54,10 +57,14 @@ const ACTIVITIES: [RegExp, (m: RegExpExecArray) => Activity][] = [
   [/(口语)/, () => ({ title: '练英语口语', icon: 'learn', session: 60, windows: 'study', micro: '路上听英语' })],
   [/(英语|雅思|托福|四级|六级)/, () => ({ title: '学英语', icon: 'learn', session: 60, windows: 'study', micro: '路上听英语' })],
   [/(日语|韩语|法语|德语|西班牙语|俄语|粤语)/, (m) => ({ title: `学${m[1]}`, icon: 'learn', session: 60, windows: 'study', micro: `路上听${m[1]}` })],
-  [/(吉他|钢琴|尤克里里|小提琴|古筝|架子鼓|鼓|琴)/, (m) => ({ title: `练${m[1]}`, icon: 'learn', session: 60, windows: 'evening', micro: `路上听${m[1]}曲子` })],
+  // The instrument by its own name (口琴, 二胡, 萨克斯); 琴 alone is the instrument the user plays.
+  [INSTRUMENTS, (m) => {
+    const name = m[1].replace(/^打/, '');
+    return { title: `练${name}`, icon: 'learn', session: 60, windows: 'evening', micro: `路上听${name}曲子` };
+  }],
   [/考研/, (m) => ({ title: /数学/.test(m.input) ? '考研数学' : '考研复习', icon: 'learn', session: 90, windows: 'study', micro: '路上背单词' })],
   [/(教资|PMP|CPA|注会|法考|公务员|考公|证书|考证|考试|备考)/i, (m) => ({ title: `${/证书|考证|考试|备考/.test(m[1]) ? '' : m[1]}备考复习`, icon: 'learn', session: 90, windows: 'study', micro: '路上刷几道题' })],
-  [/练字|书法|字/, () => ({ title: '练字', icon: 'learn', session: 30, windows: 'evening' })],
+  [/练字|书法|毛笔|硬笔|写字|字帖|(?<!十)字(?!绣|幕|典)/, () => ({ title: '练字', icon: 'learn', session: 30, windows: 'evening' })],
   [/读|阅读|看书|书/, () => ({ title: '阅读', icon: 'learn', session: 60, windows: 'evening', micro: '路上读几页书' })],
   [/画画|绘画|素描|水彩|画/, () => ({ title: '练画画', icon: 'learn', session: 60, windows: 'evening' })],
   [/做饭|厨艺|烹饪|下厨|做菜/, () => ({ title: '学做饭', icon: 'learn', session: 90, windows: 'family' })],
@@ -65,6 +72,12 @@ const ACTIVITIES: [RegExp, (m: RegExpExecArray) => Activity][] = [
   [/编程|代码|网站|开发|程序/, () => ({ title: '编程练习', icon: 'learn', session: 60, windows: 'study', micro: '路上看点编程教程' })],
   [/摄影|拍照|相机/, () => ({ title: '摄影练习', icon: 'walk', session: 120, windows: 'family' })],
   [/日记|写作|写东西|写/, (m) => ({ title: /日记/.test(m.input) ? '写日记' : '写作', icon: 'review', session: 30, windows: 'evening' })],
+  [/徒步|暴走|健走|快走|步行|走路|[万千]步|走.{0,4}步/, (m) => {
+    const said = /徒步|暴走|健走|快走|步行/.exec(m[0])?.[0];
+    return said === '徒步'
+      ? { title: '徒步', icon: 'walk', session: 180, windows: 'family' }
+      : { title: said ?? '走路', icon: 'walk', session: 60, windows: 'sport' };
+  }],
   [/户外|出门|走走|散步|宅/, () => ({ title: '出门散步', icon: 'walk', session: 60, windows: 'family' })],
   [/身体|锻炼|运动|体能/, () => ({ title: '锻炼身体', icon: 'walk', session: 60, windows: 'sport' })],
 ];
@@ -76,9 +89,32 @@ export function wishActivity(wish: string): Activity | null {
     const m = re.exec(text);
     if (m) return make(m);
   }
-  const core = activityWords(text).slice(0, 3).join('');
+  const core = ownWords(text) ?? activityWords(text).slice(0, 3).join('');
   if (core.replace(/[^\p{L}]/gu, '').length < 2) return null;
-  return { title: shorten(core, 12), icon: 'learn', session: 60, windows: 'evening' };
+  // Something done with the body (攀岩, 爬楼梯, 太极拳) goes where exercise goes; the rest where learning goes.
+  return MOVING.test(core)
+    ? { title: shorten(core, 12), icon: 'walk', session: 60, windows: 'sport' }
+    : { title: shorten(core, 12), icon: 'learn', session: 60, windows: 'evening' };
+}
+
+const MOVING = /爬|攀|拳|操|球|跳|滑|骑|划|舞|泳|跑|登山|太极|八段锦|武术|搏击|深蹲|俯卧撑|平板支撑|拉伸|体操|溜冰|冲浪|潜水|射箭|击剑|健/;
+
+/** Words that say how the wish is taken up, not what it is about ("重新捡起", "坚持", "多"). */
+const TAKE_UP = new Set(['重新', '捡起来', '捡起', '拾起', '拾起来', '重拾', '捡回来', '坚持', '继续', '养成', '保持', '有', '能', '会', '去', '多', '好好', '认真', '尽量', '争取', '恢复']);
+/** A clause that only says when there is time ("周末有时间", "晚上都行"). */
+const FREE_TIME = /有空|有时间|空闲|方便|都可以|都行|才有|只有/;
+
+/** The activity in the wish's own words: its first clause that is not about free time, without the take-up words. */
+function ownWords(text: string): string | null {
+  for (const clause of text.split(/[，,。；;！!？?\s]+/)) {
+    if (clause === '' || FREE_TIME.test(clause)) continue;
+    const picked = activityWords(clause).filter((w) => !TAKE_UP.has(w));
+    // As many of its words as fit a short title ("学做手工皮具", not only "学做手工").
+    let core = '';
+    for (const w of picked.slice(0, 6)) if ((core + w).length <= 10) core += w;
+    if (core.replace(/[^\p{L}]/gu, '').length >= 2) return core;
+  }
+  return null;
 }
 
 /** The days and part of the day the wish says are free ("只有周末有空", "工作日晚上有时间"). */

@@ -165,6 +165,24 @@ export const PLAN_ROUND6: PlanCase[] = [
   { wish: '跑进全马四小时', hours: '6', activity: /跑/, minutes: 360 },
   { wish: '每天冥想十分钟', hours: '1', activity: /冥想/, minutes: 60 },
   { wish: '学轮滑', activity: /轮滑/ },
+  // Written while working on the misses above: walking said as steps or pace, instruments by their own
+  // names, and activities the model has no reading for, named in the wish's own words.
+  { wish: '每天快走半小时', hours: '3.5', activity: /走/, minutes: 210 },
+  { wish: '每天走八千步', hours: '3', activity: /走|步/, minutes: 180 },
+  { wish: '多步行，少坐车', hours: '2', activity: /走|步行/, minutes: 120 },
+  { wish: '去徒步，周末有空', hours: '4', activity: /徒步/, minutes: 240, days: WEEKEND },
+  { wish: '重新捡起二胡', hours: '3', activity: /二胡/, minutes: 180 },
+  { wish: '学手风琴，周末有空', hours: '2', activity: /手风琴/, minutes: 120, days: WEEKEND },
+  { wish: '学吹笛子', hours: '2', activity: /笛/, minutes: 120 },
+  { wish: '练萨克斯，工作日晚上有时间', hours: '3', activity: /萨克斯/, minutes: 180, days: WORKDAYS, within: [1080, 1440] },
+  { wish: '学大提琴', hours: '3', activity: /大提琴/, minutes: 180 },
+  { wish: '鼓励自己多做运动', hours: '2', activity: /运动|锻炼|健身/, minutes: 120 },
+  { wish: '学打太极拳', hours: '3', activity: /太极/, minutes: 180 },
+  { wish: '每周去两次攀岩', hours: '3', activity: /攀岩/, minutes: 180 },
+  { wish: '把攀岩捡起来，周末有时间', hours: '3', activity: /攀岩/, minutes: 180, days: WEEKEND },
+  { wish: '学做手工皮具，周日有空', hours: '2', activity: /皮具|手工/, minutes: 120, days: [6] },
+  { wish: '坚持爬楼梯', hours: '2', activity: /楼梯/, minutes: 120 },
+  { wish: '周末有空，想学魔方', hours: '2', activity: /魔方/, minutes: 120, days: WEEKEND },
 ];
 
 // Written last, after all work on the model, by someone who has not read it, and scored without being
