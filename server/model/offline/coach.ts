@@ -228,7 +228,11 @@ function eduValue(said: string): string {
 }
 
 function profileAction(raw: string, today: string, jobTalk = false): Action | string | null {
-  const clause = bodyFigures(hundreds(raw));
+  // "体重从60变成58公斤": the figure it was is not the one to keep.
+  const clause = bodyFigures(hundreds(raw)).replace(
+    /从\s*\d+(?:\.\d+)?\s*(?:kg|公斤|千克|斤|cm|公分|厘米|米\s*\d*)?\s*(?=变成|变为|降到|涨到|减到|长到|掉到|到|成)/gi,
+    '',
+  );
   const aims = /想|要|希望|目标|打算|计划|争取|愿望/.test(clause);
   let m: RegExpExecArray | null;
   const heightSaid = /身高|个子|个头|(?:^|我|现在|目前|已经|长到|长高到|有)\s*\d\s*米\s*\d/.test(clause) || /\d{2,3}\s*(?:公分|厘米|cm)/i.test(clause);
@@ -270,8 +274,11 @@ function profileAction(raw: string, today: string, jobTalk = false): Action | st
   if (/(?:今年|我|已经|快|刚满?|满)\s*\d{1,3}\s*(?:岁|周岁)|^(?:我)?今年\s*\d{1,3}\s*了?$/.test(clause) || /^我(?:是)?\d{2,4}\s*年(?:的|生的|出生的)$/.test(clause) || /(?:生日|出生日期)(?:是|改成|改为|改到|为|:)|出生于|出生在|生于|\d{2,4}\s*年(?:的)?(?:出生|生)/.test(clause)) {
     return '出生日期要说全年、月、日，比如“生日是1990年5月1日”，才能改。';
   }
+  // Still studying: a student, with no degree finished yet.
+  if (/在读(?:研究生|研|博士|博|硕士|本科|大学|大专)|(?:研究生|博士|硕士|本科|大学|大专)在读/.test(clause)) return { type: 'profile', field: 'job', value: '学生' };
   const edu =
-    /学历[^，。]{0,4}?(?:是|为|改成|改为|换成|填|写|：|:)\s*([^\s，。,]{2,10})/.exec(clause) ??
+    /学历[^，。]{0,4}?(?:是|为|改成|改为|换成|变成|填|写|：|:)了?\s*([^\s，。,]{2,10})/.exec(clause) ??
+    new RegExp(`^${EDU_WORDS.source}(?:学历)?$`).exec(clause) ??
     new RegExp(`学历\\s*${EDU_WORDS.source}`).exec(clause) ??
     /^我(?:是|算)?(本科|大专|专科|高中|中专|初中|硕士|博士)(?:学历)?$/.exec(clause) ??
     new RegExp(`${EDU_WORDS.source}(?:毕业|学历|文凭|学位)`).exec(clause) ??
@@ -282,7 +289,7 @@ function profileAction(raw: string, today: string, jobTalk = false): Action | st
   }
   const jobWord = (m: RegExpExecArray | null) => (m && JOB_NOUN.test(m[1]) ? m : null);
   const job =
-    /(?:职业|工作)[^，。]{0,4}?(?:是|为|改成|改为|换成|：|:)\s*([^\s，。,]{2,12})/.exec(clause) ??
+    /(?:职业|工作)[^，。]{0,4}?(?:是|为|改成|改为|换成|变成|：|:)了?\s*([^\s，。,]{2,12})/.exec(clause) ??
     /^我(?:现在|目前|如今|还)?是(?:一名|一个|个)?(?![想要说在不做干])([^\s，。,的了吗呢]{2,8})$/.exec(clause) ??
     /(?:转行|改行|跳槽|换工作)(?:了|去|到)?(?:当|做|成了?|成为|干)(?:一名|一个|个)?([^\s，。,的了吗呢]{2,8})/.exec(clause) ??
     WORKPLACE.exec(clause) ??

@@ -271,6 +271,11 @@ export const COACH_ROUND6: CoachCase[] = [
   { text: '今年35了', actions: [] },
   { text: '跑步停一周', actions: ['delete 跑步@2'] },
   { text: '这周游泳请假', actions: ['delete 游泳@4'] },
+  { text: '体重从60变成58公斤了', actions: ['profile weight 58 kg'] },
+  { text: '工作换成了教练', actions: ['profile job 教练'] },
+  { text: '我是在读博士', actions: ['profile job 学生'] },
+  { text: '我毕业了，本科', actions: ['profile edu 本科'] },
+  { text: '我刚硕士毕业，现在在一家医院当医生', actions: ['profile edu 硕士', 'profile job 医生'] },
 ];
 
 // Written last, after all work on the model, by someone who has not read it, and scored without being
