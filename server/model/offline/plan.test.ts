@@ -63,6 +63,14 @@ describe('the plan report', () => {
     expect((plan(week, { micro: 'no' }).report as PlanReport).items.some((i) => i.micro)).toBe(false);
   });
 
+  it.each([
+    ['每天走一万步', '路上提前一站下车走走'],
+    ['学口琴', '路上听口琴曲子'],
+  ])('the commute task of %s is about the wish: %s', (wish, title) => {
+    const report = plan(busyWeek(), { wish, micro: 'yes' }).report as PlanReport;
+    expect(report.items.filter((i) => i.micro).map((i) => i.t)).toEqual([title]);
+  });
+
   it('says when the free time is less than the hours asked for', () => {
     const week: Record<string, string> = {};
     for (let d = 0; d < 7; d += 1) for (let m = 360; m < 1320; m += 30) week[`${d}-${m}`] = 'work';

@@ -76,7 +76,7 @@ const ACTIVITIES: [RegExp, (m: RegExpExecArray) => Activity][] = [
     const said = /徒步|暴走|健走|快走|步行/.exec(m[0])?.[0];
     return said === '徒步'
       ? { title: '徒步', icon: 'walk', session: 180, windows: 'family' }
-      : { title: said ?? '走路', icon: 'walk', session: 60, windows: 'sport' };
+      : { title: said ?? '走路', icon: 'walk', session: 60, windows: 'sport', micro: '路上提前一站下车走走' };
   }],
   [/户外|出门|走走|散步|宅/, () => ({ title: '出门散步', icon: 'walk', session: 60, windows: 'family' })],
   [/身体|锻炼|运动|体能/, () => ({ title: '锻炼身体', icon: 'walk', session: 60, windows: 'sport' })],
