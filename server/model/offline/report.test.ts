@@ -105,3 +105,80 @@ describe('check-up reports of three layouts', () => {
     expect(prefixes).toContain(advice.title);
   });
 });
+
+describe('rows as phone recognition and copying leave them', () => {
+  const S = '\u3000';
+  const abnormalRows = (text: string) => organiseReport(text).items.filter((i) => i.kind === 'abnormal');
+
+  it.each<[string, string, string]>([
+    ['the value and its mark on the line below the name', `体重指数\n27.8${S}${S}18.5-23.9${S}偏高`, '体重指数'],
+    ['every cell on a line of its own, a letter mark last', '肌酐\n52\nμmol/L\n57-111\nL', '肌酐'],
+    ['a name with its short form, cell by cell', '谷丙转氨酶(ALT)\n72\nU/L\n9-50\nH', '谷丙转氨酶(ALT)'],
+    ['the reference range in brackets on the line below, no mark', `总胆固醇${S}6.85${S}mmol/L\n${S}${S}（参考：<5.20）`, '总胆固醇'],
+    ['the mark printed against the value', `空腹血糖${S}7.2↑${S}mmol/L${S}3.9-6.1`, '空腹血糖'],
+    ['a value outside a range in full-width brackets', `血小板${S}95${S}10^9/L${S}（125-350）`, '血小板'],
+    ['"+" against a negative reference', `尿白细胞${S}${S}+${S}${S}阴性`, '尿白细胞'],
+    ['a short row with a letter mark', `肌酐${S}52${S}L`, '肌酐'],
+    ['a name broken over two lines, its value after the second half', `高密度脂蛋白胆\n固醇${S}0.86${S}mmol/L${S}↓\n${S}（参考：1.04-1.55）`, '高密度脂蛋白胆固醇'],
+  ])('lists %s, titled with the name and quoting the whole row', (_name, text, title) => {
+    expect(abnormalRows(text)).toEqual([{ title, sourceQuote: text.trim(), kind: 'abnormal' }]);
+    expect(checkReportAnswer(organiseReport(text), text).items).toHaveLength(1);
+  });
+
+  it.each<[string, string]>([
+    ['a value inside its range, cell by cell', '血小板\n260\n10^9/L\n125-350'],
+    ['a value inside the range printed below', `甘油三酯${S}1.32${S}mmol/L\n${S}（参考：<1.70）`],
+    ['a negative result against a negative reference', `尿酮体${S}阴性${S}阴性`],
+    ['a value line whose name is nowhere', `27.8${S}${S}18.5-23.9${S}偏高`],
+    ['a value line after a heading', `尿常规\n5.1${S}3.9-6.1${S}偏高`],
+  ])('lists nothing for %s', (_name, text) => {
+    expect(abnormalRows(text)).toEqual([]);
+  });
+});
+
+describe('advice and re-checks wrapped or worded as reports word them', () => {
+  const entries = (text: string) => {
+    const result = organiseReport(text);
+    return [...result.items.map((i) => [i.kind, i.title]), ...result.recommendations.map((r) => ['advice', r.title])];
+  };
+
+  it.each<[string, string, [string, string]]>([
+    ['a re-check wrapped inside a word', '2. 转氨酶升高，建议戒酒，一个月后复查肝\n功能。', ['recheck', '一个月后复查肝功能']],
+    ['advice wrapped inside a word', '3. 甘油三酯偏高，建议低脂饮\n食，控制体重。', ['advice', '低脂饮食']],
+    ['advice wrapped in a line without a comma', '（3）建议每周进行3次以上有氧运\n动，保持规律作息。', ['advice', '每周进行3次以上有氧运动']],
+    ['a continuation indented under its sentence', '4）建议减少甜食摄入，\n　　餐后散步20分钟。', ['advice', '餐后散步20分钟']],
+    ['a re-measurement', '收缩压偏高，两周后复测血压。', ['recheck', '两周后复测血压']],
+    ['a measurement again after a week', '建议一周后再测血压。', ['recheck', '一周后再测血压']],
+    ['a follow-up by a department', '血糖升高，请内分泌科就诊。', ['recheck', '内分泌科就诊']],
+    ['a follow-up within a span of months', '结节，建议3-6个月随访。', ['recheck', '3-6个月随访']],
+    ['watching a finding over time', '肺部小结节，建议动态观察。', ['recheck', '动态观察']],
+    ['a finding that ends in 减少', '血小板减少，建议2周后复查血常规。', ['abnormal', '血小板减少']],
+  ])('finds %s', (_name, text, entry) => {
+    expect(entries(text)).toContainEqual(entry);
+    const result = organiseReport(text);
+    expect(checkReportAnswer(result, text)).toEqual(result);
+  });
+
+  it.each<[string, string, string]>([
+    ['a heading numbered in words', '三、主检结论\n收缩压偏高，建议低盐饮食。', '主检结论'],
+    ['a heading naming the examination', '超声检查\n甲状腺结节增大，建议6个月后复查。', '超声检查'],
+  ])('does not run %s into the sentence below it', (_name, text, heading) => {
+    const titles = entries(text).map(([, title]) => title);
+    expect(titles.length).toBeGreaterThan(0);
+    expect(titles.filter((t) => t.includes(heading))).toEqual([]);
+  });
+
+  it('keeps "减少" before what is to be cut down as advice, not as a finding', () => {
+    expect(entries('建议减少饮酒，避免熬夜。')).toEqual([
+      ['advice', '减少饮酒'],
+      ['advice', '避免熬夜'],
+    ]);
+  });
+
+  it('lists each re-check of one sentence, each quoting that sentence', () => {
+    const text = '血糖增高，建议内分泌科就诊，3个月后复测空腹血糖。';
+    const rechecks = organiseReport(text).items.filter((i) => i.kind === 'recheck');
+    expect(rechecks.map((i) => i.title)).toEqual(['内分泌科就诊', '3个月后复测空腹血糖']);
+    expect(new Set(rechecks.map((i) => i.sourceQuote))).toEqual(new Set(['血糖增高，建议内分泌科就诊，3个月后复测空腹血糖']));
+  });
+});

@@ -15,14 +15,16 @@ const MAX_RECOMMENDATIONS = 50;
 const MAX_TITLE = 40;
 const MAX_QUOTE = 2000;
 
-const RECHECK = /复查|复诊|随访|复检|定期检查|再次检查|进一步检查|专科就诊|门诊就诊|门诊咨询|门诊进一步|定期监测/;
-const ABNORMAL = /↑|↓|偏高|偏低|升高|降低|增高|减低|下降|增大|异常|阳性|缺乏|不足|超标|过高|过低|\(\+\)|（\+）/;
+const RECHECK = /复查|复诊|随访|随诊|复检|复测|再测|再查|定期检查|再次检查|进一步检查|专科就诊|科就诊|科门诊|门诊就诊|门诊咨询|门诊进一步|定期监测|动态观察/;
+// "减少" names a finding only where it closes the clause ("血小板减少"); before an object it is advice
+// ("减少饮酒").
+const ABNORMAL = /↑|↓|偏高|偏低|升高|降低|增高|减低|下降|增大|增多|减少症?$|异常|阳性|缺乏|不足|超标|过高|过低|\(\+\)|（\+）/;
 const NORMAL = /未见异常|未见明显异常|无异常|未见|正常|阴性(?!.*阳性)/;
 const ADVICE = /建议|宜|应当|应|注意|避免|减少|增加|控制|保持|坚持|戒|限|多吃|多饮|多喝|少吃|多晒|适量|适当|规律/;
-const LIFESTYLE = /饮食|运动|锻炼|作息|睡眠|戒烟|戒酒|限酒|饮酒|吸烟|体重|减重|清淡|低盐|低脂|低糖|低嘌呤|饮水|喝水|熬夜|久坐|油腻|蔬菜|水果|体育|步行|肥胖|晒太阳|日晒|高油|高糖|油炸|甜食|零食|食物|有氧/;
+const LIFESTYLE = /饮食|运动|锻炼|作息|睡眠|戒烟|戒酒|限酒|饮酒|吸烟|体重|减重|清淡|低盐|低脂|低糖|低嘌呤|饮水|喝水|熬夜|久坐|油腻|蔬菜|水果|体育|步行|快走|散步|慢跑|跑步|游泳|骑车|骑行|瑜伽|太极|肥胖|晒太阳|日晒|高油|高糖|油炸|甜食|零食|食物|碳水|膳食|有氧/;
 const FLAG = /^(?:↑+|↓+|H|L|HH|LL|偏高|偏低|异常|阳性|弱阳性|\(\+\)|（\+）)$/;
 const HEADER_WORDS = /项目|结果|单位|参考|提示|检查值|检验值/g;
-const ITEM_START = /^\s*(?:\d{1,2}\s*[.、．)）]|[一二三四五六七八九十]{1,3}\s*[、.．]|[（(]\s*\d{1,2}\s*[)）]|【)/;
+const ITEM_START = /^\s*(?:\d{1,2}\s*(?:[.．](?!\d)|[、)）])|[一二三四五六七八九十]{1,3}\s*[、.．]|[（(]\s*\d{1,2}\s*[)）]|【)/;
 const SENTENCE_END = /[。；;！!？?：:]\s*$/;
 
 /** A run of the report's text: its characters and, for each, its place in the original. */
@@ -52,13 +54,45 @@ function join(a: Piece, b: Piece, gap: string): Piece {
   return { text: a.text + gap + b.text, at: [...a.at, ...Array.from(gap, () => -1), ...b.at] };
 }
 
+const NUMBER = /^[<>≤≥]?\d+(?:\.\d+)?$/;
+// A value with its mark printed against it ("7.2↑", "6.8H").
+const MARKED_NUMBER = /^([<>≤≥]?\d+(?:\.\d+)?)(↑+|↓+|H|L)$/;
+const RANGE = /^(?:(\d+(?:\.\d+)?)\s*[-~～–—]\s*(\d+(?:\.\d+)?)|([<>≤≥])\s*(\d+(?:\.\d+)?))$/;
+// Units of measurement: letters, µ, %, powers and slashes, never a bare figure.
+const UNIT = /^(?=.*[A-Za-zμµ%‰])[A-Za-zμµ%‰^/0-9.*×²³·]+$/u;
+const QUALITATIVE = /^(?:阴性|阳性|弱阳性|\++|-|\(\+\)|（\+）)$/;
+
+/** A reference range as printed: "3.5-9.5", "<1.70", "(90-139)", "（参考：<5.20）". */
+function rangeOf(token: string): RegExpExecArray | null {
+  const bare = token.replace(/^[（(]|[)）]$/g, '').replace(/^参考(?:值|范围|区间)?\s*[:：]?/, '');
+  return RANGE.exec(bare);
+}
+
+const isValue = (token: string) => NUMBER.test(token) || MARKED_NUMBER.test(token);
 const isFlagLine = (line: string) => FLAG.test(line.trim());
 const startsIndentedWithValue = (line: string) => /^[\s\u3000]+[<>≤≥]?\d/.test(line);
 const startsWithNameThenValue = (line: string) => /^[\p{Script=Han}A-Za-z]{1,6}[\s\u3000]+[<>≤≥]?\d/u.test(line);
-const isNameFragment = (line: string) => /^[\p{Script=Han}A-Za-z0-9-]{1,14}$/u.test(line.trim()) && !/[：:]/.test(line);
 const tokens = (line: string) => line.trim().split(/[\s\u3000]+/);
-const QUALITATIVE = /^(?:阴性|阳性|弱阳性|\+|-|\(\+\)|（\+）)$/;
-const hasColumns = (line: string) => tokens(line).length >= 2 && (/\d/.test(line) || tokens(line).slice(1).some((t) => QUALITATIVE.test(t)));
+// Lines of a sentence carry its commas and stops; a table row never does.
+const isProse = (line: string) => /[，。；]/.test(line);
+const hasColumns = (line: string) =>
+  !isProse(line) && tokens(line).length >= 2 && (/\d/.test(line) || tokens(line).slice(1).some((t) => QUALITATIVE.test(t)));
+/** A test's name alone on its line (its value below): a word, never a figure or a sentence. */
+const isNameFragment = (line: string) =>
+  /^[\p{L}0-9()（）-]{1,16}$/u.test(line.trim()) && /\p{Script=Han}|[A-Za-z]{2,}/u.test(line) && !/^[<>≤≥]?\d+(?:\.\d+)?$/.test(line.trim());
+/** A line that starts with the value of the name above it: "27.8　18.5-23.9　偏高", or the value alone. */
+const startsWithValue = (line: string) => {
+  const parts = tokens(line);
+  return !isProse(line) && parts[0] !== '' && isValue(parts[0]) && (parts.length === 1 || hasColumns(line));
+};
+/** A line holding only what follows a value in its row: a unit, a reference range, a mark. */
+const isCellLine = (line: string) => !isProse(line) && tokens(line).every((t) => t !== '' && (FLAG.test(t) || UNIT.test(t) || rangeOf(t) !== null));
+// A heading of its own, such as "三、主检结论" or "超声检查": the sentence below it is not its continuation.
+const isHeading = (line: string) => {
+  const body = line.trim();
+  if (/[，,。；;：:]/.test(body) || [...body].length > 16 || /建议(?!$)/.test(body)) return false;
+  return /^(?:[一二三四五六七八九十]{1,3}\s*[、.．]|[【\[◆■●▶#])|[】\]]$|(?:结论|建议|检查|项目|常规|指导|小结|总结|综述|意见|报告|评估|汇总)$/.test(body);
+};
 
 /** The report's lines joined back into the rows and sentences they were printed from. */
 function logicalLines(source: string): Piece[] {
@@ -78,23 +112,28 @@ function logicalLines(source: string): Piece[] {
     }
     const previous = out[out.length - 1];
     const next = physical[i + 1]?.text ?? '';
-    // A mark alone on its line belongs to the value above it.
-    if (previous && previous.text.trim() !== '' && isFlagLine(line.text) && hasColumns(previous.text)) {
+    // A mark, unit or reference range alone on its line belongs to the value above it (a table recognised
+    // cell by cell, or a range printed under its row).
+    if (previous && previous.text.trim() !== '' && (isFlagLine(line.text) || isCellLine(line.text)) && hasColumns(previous.text)) {
       out[out.length - 1] = join(previous, trimmed(line), ' ');
       continue;
     }
     // A name whose value (or the rest of the name) is on the next line.
-    if (isNameFragment(line.text) && (startsIndentedWithValue(next) || startsWithNameThenValue(next))) {
-      const rest = physical[i + 1];
-      out.push(join(trimmed(line), startsIndentedWithValue(next) ? trimmed(rest) : rest, startsIndentedWithValue(next) ? ' ' : ''));
-      i += 1;
-      continue;
+    if (isNameFragment(line.text) && !isHeading(line.text)) {
+      const valueBelow = startsIndentedWithValue(next) || startsWithValue(next);
+      if (valueBelow || startsWithNameThenValue(next)) {
+        const rest = physical[i + 1];
+        out.push(join(trimmed(line), valueBelow ? trimmed(rest) : rest, valueBelow ? ' ' : ''));
+        i += 1;
+        continue;
+      }
     }
     // A sentence wrapped onto the next line.
     if (
       previous &&
       previous.text.trim() !== '' &&
       !SENTENCE_END.test(previous.text) &&
+      !isHeading(previous.text) &&
       /[，,、]\s*$|[\p{Script=Han}]$/u.test(previous.text.trimEnd()) &&
       !hasColumns(previous.text) &&
       !ITEM_START.test(line.text) &&
@@ -109,9 +148,6 @@ function logicalLines(source: string): Piece[] {
   return out.filter((p) => p.text.trim() !== '');
 }
 
-const NUMBER = /^[<>≤≥]?\d+(?:\.\d+)?$/;
-const RANGE = /^(?:(\d+(?:\.\d+)?)\s*[-~～–—]\s*(\d+(?:\.\d+)?)|([<>≤≥])\s*(\d+(?:\.\d+)?))$/;
-
 interface Row {
   name: string;
   flagged: boolean;
@@ -124,17 +160,19 @@ function readRow(line: string): Row | null {
   if (parts.length < 2) return null;
   // The name may carry a space ("维生素 D") but ends where the first value starts.
   let v = 1;
-  while (v < parts.length && !NUMBER.test(parts[v]) && !QUALITATIVE.test(parts[v])) v += 1;
+  while (v < parts.length && !isValue(parts[v]) && !QUALITATIVE.test(parts[v])) v += 1;
   if (v >= parts.length || v > 2) return null;
   const name = parts.slice(0, v).join(' ');
   if (!/\p{Script=Han}|[A-Za-z]{2,}/u.test(name) || /[：:，。]/.test(name)) return null;
-  const value = parts[v];
+  const marked = MARKED_NUMBER.exec(parts[v]);
+  const value = marked ? marked[1] : parts[v];
   const rest = parts.slice(v + 1);
-  const flagged = rest.some((p) => FLAG.test(p)) || /^(?:阳性|弱阳性|\(\+\)|（\+）)$/.test(value);
-  let outside = false;
+  const flagged = marked !== null || rest.some((p) => FLAG.test(p)) || /^(?:阳性|弱阳性|\(\+\)|（\+）)$/.test(value);
+  // "+" against the negative reference the row prints is outside that reference.
+  let outside = /^\++$/.test(value) && rest.some((p) => /^(?:阴性|-)$/.test(p));
   const numeric = /^\d/.test(value) ? Number(value) : NaN;
   for (const p of rest) {
-    const m = RANGE.exec(p);
+    const m = rangeOf(p);
     if (!m || !Number.isFinite(numeric)) continue;
     if (m[1] !== undefined) outside = numeric < Number(m[1]) || numeric > Number(m[2]);
     else {
@@ -163,9 +201,16 @@ function findingTitle(clause: string): string {
   const bare = clause
     .replace(ITEM_START, '')
     .replace(/^(?:医生|医师|主检医师)?(?:建议|结论)\s*[：:]?\s*/, '')
-    .replace(/^建议/, '');
+    .replace(/^(?:建议|请)/, '');
   const cut = bare.split(/[（(]/)[0].trim();
   return wholeWords(cut || bare);
+}
+
+/** Whether a finding's title names what it is about, rather than being figures and a mark (a value line
+ * whose name could not be found above it). */
+function namesSomething(title: string): boolean {
+  const rest = title.replace(new RegExp(ABNORMAL.source.replace('减少症?$', '减少'), 'g'), '').replace(/参考(?:值|范围|区间)?/g, '');
+  return /\p{Script=Han}|[A-Za-z]{3,}/u.test(rest);
 }
 
 /** Clauses of a sentence with their places, cut at commas and colons. */
@@ -202,7 +247,7 @@ export function organiseReport(text: string): ReportResult {
   const seen = new Set<string>();
   const add = (kind: 'abnormal' | 'recheck' | 'advice', title: string, piece: Piece) => {
     const quote = quoteOf(text, piece).trim();
-    const key = `${kind}|${quote}`;
+    const key = `${kind}|${title}|${quote}`;
     if (quote === '' || title === '' || quote.length > MAX_QUOTE || seen.has(key)) return;
     seen.add(key);
     if (kind === 'advice') {
@@ -215,7 +260,7 @@ export function organiseReport(text: string): ReportResult {
     const body = line.text.trim();
     // Column headings and headings of their own.
     if ((body.match(HEADER_WORDS) ?? []).length >= 2 && !/\d/.test(body)) continue;
-    if (/^[【\[]?[^，。,]{0,12}[】\]]?\s*$/.test(body) && !ABNORMAL.test(body) && !RECHECK.test(body)) {
+    if (/^[【\[]?[^，。,]{0,12}[】\]]?\s*$/.test(body) && !hasColumns(body) && !ABNORMAL.test(body) && !RECHECK.test(body)) {
       adviceSection = /建议|指导/.test(body);
       continue;
     }
@@ -237,7 +282,7 @@ export function organiseReport(text: string): ReportResult {
         if (bare === '') continue;
         // A re-check is quoted with the finding it is about when the sentence is short enough to read.
         if (RECHECK.test(c)) add('recheck', findingTitle(c), sentence.text.length <= 80 ? sentence : clause);
-        else if (ABNORMAL.test(c) && !NORMAL.test(c)) add('abnormal', findingTitle(c), clause);
+        else if (ABNORMAL.test(c) && !NORMAL.test(c) && namesSomething(findingTitle(c))) add('abnormal', findingTitle(c), clause);
         else if (LIFESTYLE.test(c) && (advised || ADVICE.test(c))) add('advice', findingTitle(c), clause);
       }
     }

@@ -10,7 +10,8 @@ import { ALL_DAYS, describeDays, readDays, WORKDAYS } from './days';
 import { CELL, cellKey, cellSegments, ceilCell, DAY_END, FIRST_CELL, floorCell, OCCUPATION_KINDS, type OccupationKind } from './grid';
 import { DEFAULT_LENGTH, KIND_LABELS, MEAL_TIMES, readKind, type KindHint } from './kinds';
 import { clock, normalize, numberValue, sentences, shorten } from './text';
-import { endMinutes, readTimes, startMinutes, withPeriod, type RawTime, type TimeReading } from './times';
+import { namesActivity } from './words';
+import { endMinutes, PERIOD_WORDS, readTimes, startMinutes, withPeriod, type RawTime, type TimeReading } from './times';
 
 type Range = [number, number];
 
@@ -34,6 +35,8 @@ interface Intent {
   edge?: Edge;
   /** The hours this kind already has on the grid ("周末也要上班，时间一样"). */
   sameAsGrid?: boolean;
+  /** A working day said by its start only ("10点才到公司"): on days the grid already has work, only the start moves. */
+  startOnly?: Edge;
 }
 
 interface Edge {
@@ -54,6 +57,11 @@ const SUBJECTS = /英语|日语|外语|数学|高数|语文|物理|化学|生物
 /** "…，然后午睡到1点半": a clause that only says when it ends begins where the one before ended. */
 const UNTIL_ONLY = /^[^0-9零〇一二两三四五六七八九十]*(?:到|至|直到)\s*(?:早上|上午|中午|下午|晚上)?\s*[0-9零〇一二两三四五六七八九十]/;
 const UNSET = /不固定|不一定|看情况|说不好/;
+/** "周三只上上午": only part of the day, the rest of it free. */
+const ONLY = /只|仅|光/;
+const PERIOD_ALONE = new RegExp(PERIOD_WORDS, 'g');
+/** A commute is never this long; a range that long after "坐公交上班" is the working day. */
+const LONGEST_COMMUTE = 240;
 const MAX_SLOTS = 200;
 const MAX_DONE_LINES = 14;
 const OCCUPATION = new Set<string>(OCCUPATION_KINDS);
@@ -286,7 +294,16 @@ function readIntents(text: string): Reading {
     const rotation = ROTATION.test(sentence) && !readDays(sentence).named;
     if (rotation) notes.push('倒班的时间每周都不一样，表格记的是典型的一周，上班时间先没标；可以按这周的班次说，比如“周一到周三早上7点到下午3点上班”。');
     let last: Intent | null = null;
-    let pending: { kind: OccupationKind; hint: KindHint; days: number[] | null; clause: string; durations: number[]; op?: 'change' } | null = null;
+    let pending: {
+      kind: OccupationKind;
+      hint: KindHint;
+      days: number[] | null;
+      clause: string;
+      durations: number[];
+      /** The part of the day said with the activity ("周五晚上在奶茶店打工，6点到10点"). */
+      period?: string;
+      op?: 'change';
+    } | null = null;
     const student = STUDENT.test(sentence);
     let pendingWork: Intent | null = null;
     let pendingLeave = false;
@@ -338,6 +355,21 @@ function readIntents(text: string): Reading {
           continue;
         }
       }
+      // "工作日九点到六点，周三只上上午": on those days the activity keeps only that part of the day.
+      if (!hasTime && partOfDay && dayReading.named && dayReading.days && ONLY.test(clause) && op === 'add') {
+        const onlyKind = said.kind ?? last?.kind ?? (/上/.test(times.rest.replace(PERIOD_ALONE, '')) ? 'work' : null);
+        if (onlyKind && (!said.kind || said.kind === onlyKind)) {
+          const outside: Range[] = [
+            [FIRST_CELL, partOfDay[0]],
+            [partOfDay[1], DAY_END],
+          ].filter(([s, e]) => e > s) as Range[];
+          const base = earlier(onlyKind, dayReading.days);
+          if (base) override(base, dayReading.days, (ranges) => outside.reduce(subtract, ranges));
+          // The working day already on the grid loses the rest of those days.
+          else intents.push({ op: 'remove', kind: onlyKind, days: dayReading.days, ranges: outside, daysSaid: true });
+          continue;
+        }
+      }
       // "大三学生": who is speaking, which says how to read the hours that follow.
       if (student && !hasAny && !dayReading.days && STUDENT.test(clause) && !said.kind) continue;
       // "…，要半小时": the length of what was just said at a start time only.
@@ -375,6 +407,9 @@ function readIntents(text: string): Reading {
       let kind = said.kind;
       let hint = said.hint;
       if (student && hasTime && op === 'add' && ((!kind && !pending && !last) || (kind === 'hobby' && SUBJECTS.test(times.rest)))) kind = 'regular';
+      // "打台球", "跳绳": something done that the word lists do not know, said with its time (here or in
+      // the clause after), is the user's own pastime — not the activity said before it.
+      if (!kind && op === 'add' && (hasTime || bareTime(clauses[index + 1])) && namesActivity(times.rest)) kind = 'hobby';
       if (kind === 'work' && hint === 'leave') op = 'remove';
       if (!kind && /不在/.test(clause)) kind = 'work';
       let days = dayReading.days;
@@ -422,18 +457,30 @@ function readIntents(text: string): Reading {
           ((kind === 'meal' || (kind === 'rest' && hint === 'nap')) && !bareTime(clauses[index + 1]));
         if (!placeable) {
           if (pending) untimed.push({ clause: pending.clause, kind: pending.kind });
-          pending = { kind, hint, days, clause: raw, durations: times.durations };
+          pending = { kind, hint, days, clause: raw, durations: times.durations, period: times.periods[0] };
           continue;
         }
       }
 
       // When, said without what: the activity said just before.
       if (!kind && hasAny && op !== 'remove') {
-        if (pending) {
+        const long = times.ranges.length > 0 && (rangesOf(times, 'work', '')?.ranges ?? []).some(([s, e]) => e - s >= LONGEST_COMMUTE);
+        if (pending?.kind === 'commute' && long) {
+          // "坐公交上班，早上9点到下午5点": hours that long are the working day the commute leads to.
+          kind = 'work';
+          if (!days && pending.days) {
+            days = pending.days;
+            daysSaid = true;
+          }
+        } else if (pending) {
           kind = pending.kind;
           hint = hint || pending.hint;
           // "中午休息一个半小时，12点开始": the length was said with the activity.
           if (times.durations.length === 0) times.durations.push(...pending.durations);
+          const period = pending.period;
+          if (period) {
+            for (const t of [...times.points, ...times.ranges.map((r) => r.from)]) if (t.period === '') t.period = period;
+          }
           if (!days && pending.days) {
             days = pending.days;
             daysSaid = true;
@@ -474,7 +521,7 @@ function readIntents(text: string): Reading {
       }
 
       // "工作日9点到6点": hours of the working days, said with nothing else, are the working hours.
-      if (!kind && !pending && !rotation && times.ranges.length > 0 && op === 'add' && (!days || (days.every((d) => d < 5) && days.length >= 4))) {
+      if (!kind && !pending && !rotation && times.ranges.length > 0 && op === 'add' && (!days || (days.every((d) => d < 6) && days.length >= 4))) {
         const found = rangesOf(times, 'work', '');
         if (found && found.ranges.some(([s, e]) => e - s >= (days ? 240 : 360) && e <= 1320)) kind = 'work';
       }
@@ -510,6 +557,8 @@ function readIntents(text: string): Reading {
         const length = times.durations[0] ?? 60;
         const oneWay = /来回|往返/.test(clause) ? length / 2 : length;
         intents.push({ op: 'add', kind, days, ranges: [], commuteLength: ceilCell(Math.max(CELL, oneWay)), daysSaid });
+        // "坐公交上班，单程一个半小时": the length is what the commute said before was waiting for.
+        if (pending?.kind === 'commute') pending = null;
         prevDays = dayReading.days ?? prevDays;
         continue;
       }
@@ -539,6 +588,7 @@ function readIntents(text: string): Reading {
         if (edge.side !== 'start' && pendingWork) {
           pendingWork.ranges = moveEdge(pendingWork.ranges, edge);
           pendingWork.assumed = undefined;
+          pendingWork.startOnly = undefined;
           pendingWork = null;
           continue;
         }
@@ -579,6 +629,7 @@ function readIntents(text: string): Reading {
         nextDay: found?.nextDay,
         assumed: found ? found.assumed : '没说具体时间，先按平常的时间记',
         daysSaid,
+        startOnly: found?.edge?.side === 'start' && found.assumed ? found.edge : undefined,
       };
       intents.push(intent);
       last = intent;
@@ -686,7 +737,12 @@ export function weekTurn(text: string, context: ChatContext): ModelReply {
   const adds: Intent[] = [];
   const working = { ...week };
   const present = [...new Set(Object.values(week))].filter((k): k is OccupationKind => OCCUPATION.has(k));
-  for (const intent of intents) {
+  for (const said of intents) {
+    // "周一周三10点才到公司" with those days' work on the grid: the start moves, the end stays.
+    const intent: Intent =
+      said.startOnly && seen && said.days.every((d) => kindSpan(week, d, 'work'))
+        ? { ...said, op: 'change', ranges: [], edge: said.startOnly, assumed: undefined }
+        : said;
     if (intent.op === 'add' && !intent.sameAsGrid) {
       adds.push(intent);
       continue;

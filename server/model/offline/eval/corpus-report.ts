@@ -110,6 +110,31 @@ export const REPORT_ROUND6: ReportCase[] = [
     advice: ['增加运动', '低盐饮食'],
     not: ['尿蛋白'],
   },
+  // Written after the ninth round of work, in layouts the organiser had not met: a table recognised cell
+  // by cell (each value, unit, range and letter mark on a line of its own), ranges on the line below
+  // their row in brackets, values with the mark stuck to them, a "+" against a negative reference, and
+  // numbered conclusions wrapped in the middle of a word.
+  {
+    fixture: 'report-cells.txt',
+    abnormal: ['谷丙转氨酶', '肌酐'],
+    recheck: ['1个月后复测肝功能', '3-6个月复查肾功能'],
+    advice: ['减少饮酒', '避免熬夜', '有氧运动', '规律作息'],
+    not: ['谷草转氨酶', '谷氨酰转移酶', '尿酸'],
+  },
+  {
+    fixture: 'report-lipid-ocr.txt',
+    abnormal: ['总胆固醇', '高密度脂蛋白胆固醇', '血小板'],
+    recheck: ['半年后复查血脂', '血液科随访', '2周后复查血常规'],
+    advice: ['低脂低胆固醇饮食', '戒烟', '控制体重', '每天快走30分钟以上'],
+    not: ['甘油三酯', '血红蛋白', '心电图'],
+  },
+  {
+    fixture: 'report-glucose-paste.txt',
+    abnormal: ['空腹血糖', '糖化血红蛋白', '促甲状腺激素', '尿白细胞'],
+    recheck: ['内分泌科就诊', '3个月后复测空腹血糖及糖化血红蛋白', '6-8周后复查甲状腺功能', '1周后复查尿常规'],
+    advice: ['多饮水', '减少精制碳水和甜食摄入', '餐后散步20分钟'],
+    not: ['游离甲状腺素', '尿酮体'],
+  },
 ];
 
 // Written last, after all work on the model, by someone who has not read it, and scored without being
