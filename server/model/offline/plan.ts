@@ -7,7 +7,7 @@ import type { ChatContext, ModelReply, PlanItem, PlanReport } from '../types';
 import { ALL_DAYS, describeDays, readDays } from './days';
 import { allSegments, CELL, makeFreeTest, OCCUPATION_KINDS, type Segment } from './grid';
 import { clock, normalize, NUM, numberValue, shorten } from './text';
-import { activityWords } from './words';
+import { activityWords, words } from './words';
 
 const REVIEW_TITLE = '每周回顾';
 const DEFAULT_HOURS = 3;
@@ -40,7 +40,7 @@ const WINDOWS: Record<Activity['windows'], { weekday: Window[]; weekend: Window[
 };
 
 const INSTRUMENTS =
-  /(电吉他|吉他|尤克里里|贝斯|钢琴|电子琴|手风琴|口风琴|口琴|大提琴|中提琴|小提琴|竖琴|古琴|古筝|扬琴|马头琴|琵琶|二胡|葫芦丝|笛子|竹笛|长笛|陶笛|萨克斯|单簧管|黑管|小号|长号|圆号|唢呐|箫|卡林巴|手碟|架子鼓|非洲鼓|打鼓|鼓(?![励起舞掌劲])|琴)/;
+  /(电吉他|吉他|尤克里里|乌克丽丽|贝斯|钢琴|电子琴|手风琴|口风琴|口琴|大提琴|中提琴|小提琴|竖琴|古琴|古筝|扬琴|马头琴|琵琶|二胡|葫芦丝|笛子|竹笛|长笛|陶笛|萨克斯|单簧管|黑管|小号|长号|圆号|唢呐|箫|卡林巴|手碟|架子鼓|非洲鼓|打鼓|鼓(?![励起舞掌劲])|琴)/;
 
 /** Readings of a wish, the more specific first. */
 const ACTIVITIES: [RegExp, (m: RegExpExecArray) => Activity][] = [
@@ -76,7 +76,7 @@ const ACTIVITIES: [RegExp, (m: RegExpExecArray) => Activity][] = [
     const said = /徒步|暴走|健走|快走|步行/.exec(m[0])?.[0];
     return said === '徒步'
       ? { title: '徒步', icon: 'walk', session: 180, windows: 'family' }
-      : { title: said ?? '走路', icon: 'walk', session: 60, windows: 'sport' };
+      : { title: said ?? '走路', icon: 'walk', session: 60, windows: 'sport', micro: '路上提前一站下车走走' };
   }],
   [/户外|出门|走走|散步|宅/, () => ({ title: '出门散步', icon: 'walk', session: 60, windows: 'family' })],
   [/身体|锻炼|运动|体能/, () => ({ title: '锻炼身体', icon: 'walk', session: 60, windows: 'sport' })],
@@ -108,10 +108,17 @@ const FREE_TIME = /有空|有时间|空闲|方便|都可以|都行|才有|只有
 function ownWords(text: string): string | null {
   for (const clause of text.split(/[，,。；;！!？?\s]+/)) {
     if (clause === '' || FREE_TIME.test(clause)) continue;
-    const picked = activityWords(clause).filter((w) => !TAKE_UP.has(w));
-    // As many of its words as fit a short title ("学做手工皮具", not only "学做手工").
-    let core = '';
-    for (const w of picked.slice(0, 6)) if ((core + w).length <= 10) core += w;
+    const all = words(clause).map((w) => w.word);
+    const kept = new Set(activityWords(clause).filter((w) => !TAKE_UP.has(w)));
+    const first = all.findIndex((w) => kept.has(w));
+    const last = all.findLastIndex((w) => kept.has(w));
+    // The words as written from the first to the last that name it ("乌克丽丽", "喝够八杯水"), when
+    // that is short; else as many of the naming words as fit a short title.
+    let core = first >= 0 ? all.slice(first, last + 1).join('') : '';
+    if (core.length > 10) {
+      core = '';
+      for (const w of all.filter((x) => kept.has(x)).slice(0, 6)) if ((core + w).length <= 10) core += w;
+    }
     if (core.replace(/[^\p{L}]/gu, '').length >= 2) return core;
   }
   return null;

@@ -264,6 +264,18 @@ export const COACH_ROUND6: CoachCase[] = [
   { text: '我在家里做瑜伽', actions: [] },
   { text: '我还在读研', actions: ['profile job 学生'] },
   { text: '身高一米七五，不对，一米七六', actions: ['profile height 176 cm'] },
+  { text: '我是本科', actions: ['profile edu 本科'] },
+  { text: '学历高中', actions: ['profile edu 高中'] },
+  { text: '我现在自己创业', actions: ['profile job 创业'] },
+  { text: '生日改成91年6月8日', actions: ['profile birthday 1991-06-08'] },
+  { text: '今年35了', actions: [] },
+  { text: '跑步停一周', actions: ['delete 跑步@2'] },
+  { text: '这周游泳请假', actions: ['delete 游泳@4'] },
+  { text: '体重从60变成58公斤了', actions: ['profile weight 58 kg'] },
+  { text: '工作换成了教练', actions: ['profile job 教练'] },
+  { text: '我是在读博士', actions: ['profile job 学生'] },
+  { text: '我毕业了，本科', actions: ['profile edu 本科'] },
+  { text: '我刚硕士毕业，现在在一家医院当医生', actions: ['profile edu 硕士', 'profile job 医生'] },
 ];
 
 // Written last, after all work on the model, by someone who has not read it, and scored without being
