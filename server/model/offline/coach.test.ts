@@ -160,6 +160,9 @@ describe('coach requests that propose nothing', () => {
     ['我在做手工', '没看懂'],
     ['晚上11点睡，早上7点起床', '属于时间占用'],
     ['起床时间提前到6点半', '属于时间占用'],
+    ['把睡觉挪到11点', '属于时间占用'],
+    // A move to where the entry already is changes nothing, so nothing is proposed.
+    ['周三的散步改到晚上8点', '已经在这个时间'],
   ])('%s', (text, why) => {
     const { reply } = run(text);
     expect(reply.actions).toBeUndefined();

@@ -301,7 +301,8 @@ function profileAction(raw: string, today: string, jobTalk = false): Action | st
   if (/^(?:我)?(?:已经|刚)?退休了?$/.test(clause)) return { type: 'profile', field: 'job', value: '退休' };
   if (/^(?:我)?(?:现在|目前|还)?在(?:读研|读博|读大学|上大学|念大学|读大专|读高中|上高中|上学)(?:呢)?$/.test(clause)) return { type: 'profile', field: 'job', value: '学生' };
   // Bedtime and waking up are part of the marked week, which the coach does not change.
-  const sleepTime = /(?:\d|[一二两三四五六七八九十])\s*点(?:半|\d{1,2}分?)?(?:就|才|左右|前)?(?:睡|起床|起来|醒)(?!前|后)|(?:睡觉|起床|入睡|作息)(?:的)?时间/;
+  const sleepTime =
+    /(?:\d|[一二两三四五六七八九十])\s*点(?:半|\d{1,2}分?)?(?:就|才|左右|前)?(?:睡|起床|起来|醒)(?!前|后)|(?:睡觉|起床|入睡|作息)(?:的)?(?:时间|[^，。,]{0,3}?(?:挪|改|换|调|提前|推迟|推后|往后|往前|延后))/;
   if (sleepTime.test(clause) && !CHECKIN_WORDS.test(clause) && !ADD_WORDS.test(clause)) {
     return '睡觉和起床的时间属于时间占用，这里没有改；可以点“开始新一轮规划”，在“了解时间占用”里重新说一下作息。';
   }
@@ -569,6 +570,10 @@ export function coachTurn(text: string, context: ChatContext): ModelReply {
         }
         let cells: [number, number] = asked;
         const toDays = target.days ?? [e.day];
+        if (toDays.length === 1 && toDays[0] === e.day && asked[0] === e.start && asked[1] === e.end) {
+          notes.push(`${when(e)}已经在这个时间，没有挪。`);
+          continue;
+        }
         const clash = toDays.map((day) => ({ day, s: takenBy(working, day, asked, e.eventKey) })).find((c) => c.s);
         // A move to one day whose time is taken goes to the nearest free time of that day instead,
         // unless that is where the entry already is.
