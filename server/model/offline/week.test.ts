@@ -97,6 +97,13 @@ describe('changes to a grid that is already marked', () => {
     expect(after(text, week).week).toEqual(cells(...blocks));
   });
 
+  it.each([
+    ['周三下午休息', '清掉了周三 12:00–18:00 的工作'],
+    ['周三不上班', '清掉了周三的工作'],
+  ])('"%s" says back what it took away', (text, line) => {
+    expect(after(text, cells([WORKDAYS, 540, 1080, 'work'])).reply.message).toContain(line);
+  });
+
   it('two requests for the same cells in one message remove them once', () => {
     const { reply, week } = after('周三不上班，周三的工作也去掉', workAndLunch);
     expect(week).toEqual(cells([[0, 1, 3, 4], 540, 1080, 'work'], [WORKDAYS, 720, 780, 'meal']));
@@ -171,6 +178,8 @@ describe('later clauses of one message that change what was just said', () => {
     ['工作日九点到六点，周三只上上午', [[[0, 1, 3, 4], 540, 1080, 'work'], [[2], 540, 720, 'work']]],
     ['周一到周五8点到5点上班，周五只上下午', [[[0, 1, 2, 3], 480, 1020, 'work'], [[4], 720, 1020, 'work']]],
     ['工作日9点到6点上班，周五只上到4点', [[[0, 1, 2, 3], 540, 1080, 'work'], [[4], 540, 960, 'work']]],
+    ['工作日九点到六点，周三下午休息', [[[0, 1, 3, 4], 540, 1080, 'work'], [[2], 540, 720, 'work']]],
+    ['工作日9点到6点，周二周四晚到一小时', [[[0, 2, 4], 540, 1080, 'work'], [[1, 3], 600, 1080, 'work']]],
   ])('%s', (text, blocks) => {
     expect(after(text).week).toEqual(cells(...blocks));
   });
@@ -187,6 +196,8 @@ describe('later clauses of one message that change what was just said', () => {
     ['10点上班', [[WORKDAYS, 600, 1080, 'work']]],
     ['周三只上上午', [[[0, 1, 3, 4], 540, 1080, 'work'], [[2], 540, 720, 'work']]],
     ['周四下午只上到3点', [[[0, 1, 2, 4], 540, 1080, 'work'], [[3], 540, 900, 'work']]],
+    ['周一周三晚一个小时到', [[[1, 3, 4], 540, 1080, 'work'], [[0, 2], 600, 1080, 'work']]],
+    ['周五要去体检，上午不去了', [[[0, 1, 2, 3], 540, 1080, 'work'], [[4], 720, 1080, 'work']]],
   ])('on a marked week: %s', (text, blocks) => {
     expect(after(text, cells([WORKDAYS, 540, 1080, 'work'])).week).toEqual(cells(...blocks));
   });

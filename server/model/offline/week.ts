@@ -41,7 +41,9 @@ interface Intent {
 
 interface Edge {
   side: 'start' | 'end' | 'extend';
-  point: RawTime;
+  point?: RawTime;
+  /** Moved by this many minutes instead of to a time ("晚一个小时到", "早半小时下班"). */
+  by?: number;
 }
 
 const REMOVE_WORDS = /删掉|删除|去掉|取消|清除|清空|不用|不再|不需要|没有|不上班|不去|空出来|拿掉|撤掉|请假|调休|不在/;
@@ -58,7 +60,11 @@ const SUBJECTS = /英语|日语|外语|数学|高数|语文|物理|化学|生物
 const UNTIL_ONLY = /^[^0-9零〇一二两三四五六七八九十]*(?:到|至|直到)\s*(?:早上|上午|中午|下午|晚上)?\s*[0-9零〇一二两三四五六七八九十]/;
 const UNSET = /不固定|不一定|看情况|说不好/;
 /** "周三只上上午": only part of the day, the rest of it free. */
-const ONLY = /只|仅|光/;
+const ONLY = /只|仅|光|就(?=\s*(?:早上|上午|中午|下午|晚上))/;
+/** Parts of the day said in full, taken out before reading 早 / 晚 as earlier / later. */
+const PERIOD_NAMES = /早上|早晨|清晨|上午|中午|下午|傍晚|晚上|夜里|凌晨/g;
+/** "周三上午不用去", "周三下午休息": that part of those days has no work. */
+const PART_OFF = /不用去|不去|不来|没班|不上(?!课)/;
 const PERIOD_ALONE = new RegExp(PERIOD_WORDS, 'g');
 /** A commute is never this long; a range that long after "坐公交上班" is the working day. */
 const LONGEST_COMMUTE = 240;
@@ -249,10 +255,10 @@ function moveEdge(ranges: Range[], edge: Edge): Range[] {
   const first = ranges[0][0];
   const last = ranges[ranges.length - 1][1];
   if (edge.side === 'start') {
-    const start = startMinutes(edge.point);
+    const start = edge.by !== undefined ? first + edge.by : startMinutes(edge.point!);
     return start < last ? [[start, last]] : ranges;
   }
-  const end = endMinutes(edge.point, first);
+  const end = edge.by !== undefined ? last + edge.by : endMinutes(edge.point!, first);
   if (edge.side === 'extend') return end > last ? [[first, end]] : ranges;
   return end > first ? [[first, end]] : ranges;
 }
@@ -269,7 +275,8 @@ interface Reading {
   notes: string[];
 }
 
-function readIntents(text: string): Reading {
+/** `gridWork`: the days the grid already holds work on, which a part of a day off can be taken from. */
+function readIntents(text: string, gridWork: ReadonlySet<number> = new Set()): Reading {
   const intents: Intent[] = [];
   const problems: string[] = [];
   const untimed: Reading['untimed'] = [];
@@ -355,6 +362,17 @@ function readIntents(text: string): Reading {
           continue;
         }
       }
+      // "工作日九点到六点，周三下午休息" / "周三上午不用去": that part of those days comes out of the work.
+      // "周五要去体检，上午不去了": the days of the reason said just before.
+      const offDays = dayReading.named ? dayReading.days : dayReading.days ? null : (pending?.days ?? null);
+      if (!hasTime && partOfDay && offDays && op !== 'change' && (!said.kind || said.kind === 'rest' || said.kind === 'work')) {
+        const base = earlier('work', offDays);
+        if ((DAYS_OFF.test(dayReading.rest) || PART_OFF.test(dayReading.rest)) && (base || offDays.every((d) => gridWork.has(d)))) {
+          if (base) override(base, offDays, (ranges) => subtract(ranges, partOfDay));
+          else intents.push({ op: 'remove', kind: 'work', days: offDays, ranges: [partOfDay], daysSaid: true });
+          continue;
+        }
+      }
       // "工作日九点到六点，周三只上上午": on those days the activity keeps only that part of the day.
       if (!hasTime && partOfDay && dayReading.named && dayReading.days && ONLY.test(clause) && op === 'add') {
         const onlyKind = said.kind ?? last?.kind ?? (/上/.test(times.rest.replace(PERIOD_ALONE, '')) ? 'work' : null);
@@ -426,11 +444,16 @@ function readIntents(text: string): Reading {
         continue;
       }
 
-      // "周五早一个小时下班": the end of those days' work moves by the length said.
-      if (kind === 'work' && hint === 'end' && !hasTime && times.durations.length > 0 && days && daysSaid) {
-        const shift = times.durations[0] * (/早|提前/.test(clause) ? -1 : 1);
+      // "周五早一个小时下班", "周二周四晚到一小时": the end or the start of those days' work moves by the length said.
+      if (kind === 'work' && (hint === 'end' || hint === 'start') && !hasTime && times.durations.length > 0 && days && daysSaid) {
+        const shift = times.durations[0] * (/早|提前/.test(times.rest.replace(PERIOD_NAMES, '')) ? -1 : 1);
+        const edge: Edge = { side: hint, by: shift };
         const base = earlier('work', days);
-        if (base && override(base, days, (ranges) => ranges.map(([s, e], i) => [s, i === ranges.length - 1 ? e + shift : e] as Range).filter(([s, e]) => e > s))) continue;
+        if (base && override(base, days, (ranges) => moveEdge(ranges, edge))) continue;
+        if (!base && days.every((d) => gridWork.has(d))) {
+          intents.push({ op: 'change', kind, days, ranges: [], edge, daysSaid });
+          continue;
+        }
       }
       // "周六改成上半天，8点到12点": a change whose hours the next clause gives.
       if (kind && !hasTime && op === 'change' && bareTime(clauses[index + 1])) {
@@ -498,7 +521,7 @@ function readIntents(text: string): Reading {
           continue;
         }
         const removeKind: OccupationKind | null = /不上班/.test(clause) ? 'work' : kind;
-        const removeDays: number[] = days ?? prevDays ?? last?.days ?? ALL_DAYS;
+        const removeDays: number[] = days ?? prevDays ?? pending?.days ?? last?.days ?? ALL_DAYS;
         const period = times.periods.find((p) => p in CLEAR_WINDOWS);
         // "请假半天" says which days, the next clause which half.
         if (hint === 'leave' && /半天/.test(clause) && !period && !hasTime) {
@@ -724,7 +747,8 @@ function quoted(problems: string[]): string {
 }
 
 export function weekTurn(text: string, context: ChatContext): ModelReply {
-  const { intents, problems, untimed, notes } = readIntents(text);
+  const gridWork = new Set(ALL_DAYS.filter((d) => context.week && kindSpan(context.week, d, 'work')));
+  const { intents, problems, untimed, notes } = readIntents(text, gridWork);
   // What it understood without a time is said back as such, not as something unread.
   for (const { clause, kind } of untimed.slice(0, 3)) notes.unshift(`“${shorten(clause, 24)}”：知道是${KIND_LABELS[kind]}，但没说几点到几点，先没标。`);
   const seen = context.week !== undefined;
@@ -765,6 +789,8 @@ export function weekTurn(text: string, context: ChatContext): ModelReply {
     }
     const windows = intent.op === 'change' ? [[FIRST_CELL, DAY_END] as Range] : intent.ranges;
     const touched: number[] = [];
+    /** The hours taken away, said back when only part of a day goes ("周三下午休息"). */
+    const cut = new Set<string>();
     const perDay: [number, Range[]][] = [];
     // "上班改成10点到7点" without days means every day that has work now.
     const days = intent.op === 'change' && !intent.daysSaid ? ALL_DAYS : intent.days;
@@ -779,6 +805,7 @@ export function weekTurn(text: string, context: ChatContext): ModelReply {
           const end = Math.min(s.end, ceilCell(we));
           if (end <= start) continue;
           removals.push({ day, op: { start, end, kind: s.kind, operation: 'remove' } });
+          cut.add(`${clock(start)}–${clock(end)}`);
           for (let m = start; m < end; m += CELL) delete working[cellKey(day, m)];
           if (!touched.includes(day)) touched.push(day);
         }
@@ -798,7 +825,9 @@ export function weekTurn(text: string, context: ChatContext): ModelReply {
       else adds.push({ ...intent, op: 'add', kind, days: touched.length > 0 ? touched : intent.days });
       if (touched.length === 0 && intent.edge) notes.push(`表格上还没有${kind ? KIND_LABELS[kind] : ''}的时间，先说一下几点到几点吧。`);
     } else if (touched.length > 0) {
-      done.push(`清掉了${describeDays(touched)}${kind ? `的${KIND_LABELS[kind]}` : '的安排'}`);
+      const whole = windows.length === 1 && windows[0][0] <= FIRST_CELL && windows[0][1] >= DAY_END;
+      const hours = !whole && cut.size <= 2 ? ` ${[...cut].join('、')} ` : '';
+      done.push(`清掉了${describeDays(touched)}${hours}${kind ? `的${KIND_LABELS[kind]}` : '的安排'}`);
     } else {
       notes.push(`${describeDays(intent.days)}没有找到${kind ? KIND_LABELS[kind] : ''}安排，没有改动。`);
     }

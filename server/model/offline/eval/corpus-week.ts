@@ -441,6 +441,17 @@ export const WEEK_ROUND9: WeekCase[] = [
   { text: '周二周四8点半才到公司', week: 'office', facts: 'work 0,2,4 09:00-18:00; work 1,3 08:30-18:00' },
   { text: '周五要去医院，11点才到公司', week: 'office', facts: 'work 0-3 09:00-18:00; work 4 11:00-18:00' },
   { text: '10点上班', week: 'office', facts: 'work w 10:00-18:00' },
+  { text: '周一周三晚一个小时到', week: 'office', facts: 'work 1,3,4 09:00-18:00; work 0,2 10:00-18:00' },
+  { text: '周二周四提前一小时上班', week: 'office', facts: 'work 0,2,4 09:00-18:00; work 1,3 08:00-18:00' },
+  { text: '工作日9点到6点，周二周四晚到一小时', facts: 'work 0,2,4 09:00-18:00; work 1,3 10:00-18:00' },
+  // Part of a day off after the working hours.
+  { text: '工作日九点到六点，周三下午休息', facts: 'work 0,1,3,4 09:00-18:00; work 2 09:00-12:00' },
+  { text: '工作日九点到六点，周三上午不用去', facts: 'work 0,1,3,4 09:00-18:00; work 2 12:00-18:00' },
+  { text: '周一到周五9点到6点，星期五就上午', facts: 'work 0-3 09:00-18:00; work 4 09:00-12:00' },
+  { text: '周三下午休息', week: 'office', facts: 'work 0,1,3,4 09:00-18:00; work 2 09:00-12:00' },
+  { text: '周五要去体检，上午不去了', week: 'office', facts: 'work 0-3 09:00-18:00; work 4 12:00-18:00' },
+  { text: '周末下午休息', facts: '' },
+  { text: '星期三晚上7点到九点学做饭', facts: 'hobby 2 19:00-21:00' },
 ];
 
 // Written last, after all work on the model, by someone who has not read it, and scored without being
