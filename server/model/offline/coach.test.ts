@@ -87,6 +87,8 @@ describe('coach requests that become actions', () => {
     ['我现在做设计师', [{ type: 'profile', field: 'job', value: '设计师' }]],
     ['退休了', [{ type: 'profile', field: 'job', value: '退休' }]],
     ['我在上大学', [{ type: 'profile', field: 'job', value: '学生' }]],
+    // A place said for another reason is not a job.
+    ['删掉周五的散步，那天在医院做检查', [{ type: 'delete', eventKey: 'v3|2025-06-06|walk|1200' }]],
     ['我是大专', [{ type: 'profile', field: 'edu', value: '大专' }]],
     ['学历本科', [{ type: 'profile', field: 'edu', value: '本科' }]],
     ['创业了', [{ type: 'profile', field: 'job', value: '创业' }]],
@@ -160,6 +162,9 @@ describe('coach requests that propose nothing', () => {
     ['我在做手工', '没看懂'],
     ['晚上11点睡，早上7点起床', '属于时间占用'],
     ['起床时间提前到6点半', '属于时间占用'],
+    ['把睡觉挪到11点', '属于时间占用'],
+    // A move to where the entry already is changes nothing, so nothing is proposed.
+    ['周三的散步改到晚上8点', '已经在这个时间'],
   ])('%s', (text, why) => {
     const { reply } = run(text);
     expect(reply.actions).toBeUndefined();
@@ -238,6 +243,10 @@ describe('everyday coach phrasings on a real week, confirmed the way the app con
     ['散步做完了', {}, ['2025-06-04|walk|1260']],
     ['昨天的阅读打卡', {}, ['2025-06-03|c_%E9%98%85%E8%AF%BB|1290']],
     ['周一的跑步已经跑完了', {}, ['2025-06-02|c_%E8%B7%91%E6%AD%A5|1200']],
+    // The verb carries part of the name ("跑完步", "游完泳"), or all of it ("跑完了").
+    ['周三晚上跑完步了', {}, ['2025-06-04|c_%E8%B7%91%E6%AD%A5|1200']],
+    ['今天跑完了', {}, ['2025-06-04|c_%E8%B7%91%E6%AD%A5|1200']],
+    ['周五晚上游完泳了', {}, ['2025-06-06|c_%E6%B8%B8%E6%B3%B3|1170']],
     ['周三的跑步换到周四', { [cell(3, '20:00')]: 'c_跑步', [cell(2, '20:00')]: undefined }],
     ['这周跑步先停一下', { [cell(2, '20:00')]: undefined, [cell(0, '20:00')]: 'c_跑步' }],
     // A pause takes off what is still to come this week and leaves what is past.

@@ -20,7 +20,7 @@ const DAY_NAMES = ['周一', '周二', '周三', '周四', '周五', '周六', '
 
 type EventSegment = Segment & { eventKey: string; title: string };
 
-const CHECKIN_WORDS = /打卡|打个卡|打一下卡|[读练游写背看跑走学]完了|完成了|做完了|已经做了|做好了|搞定了|签到|已完成|做了|走完了|学完了|跑完了/;
+const CHECKIN_WORDS = /(?:做|练|跑|游|读|看|学|走|弹|写|背|打)完[\p{Script=Han}]{1,4}了|打卡|打个卡|打一下卡|[读练游写背看跑走学]完了|完成了|做完了|已经做了|做好了|搞定了|签到|已完成|做了|走完了|学完了|跑完了/u;
 /** Pausing a kind of entry for the rest of the week: this week's coming ones are taken off. */
 const PAUSE_WORDS =
   /先停|停一下|停一停|暂停|停掉|停一周|停一个?(?:星期|礼拜)|请假|先歇|歇一周|歇一歇|放一放|先放一?下|先放着|先搁|搁一搁|缓一缓|先缓|(?:这|本)(?:周|星期|礼拜)[^，。,]{0,6}?不(?:想|打算|准备)?(?:跑|去|做|练|学|游|读|弹|上|走|打|看)|先不(?:读|跑|去|做|练|学|游|弄|上|弹|走|打)了|不(?:想)?(?:练|跑|弹|学|游|读|看|打|走)了/;
@@ -29,7 +29,7 @@ const MOVE_WORDS = /挪到|移到|改到|换到|调到|推迟|提前|往后|往�
 const ADD_WORDS = /添加|新增|增加|加上|加一个|加个|加|安排|记上|预约|约了|新建/;
 const LATER_WORDS = /推迟|往后|延后|推后|晚/;
 const FILLER =
-  /^(?:我)?(?:想要|想)|把|将|给我|帮我|给|请|麻烦|一下|这周|本周|这星期|本星期|这礼拜|本礼拜|这个|那个|这次|那次|的|了|吧|呢|啊|呀|哦|一个|一项|一次|个|项|我|要|再|也|都|还|就|时间|日程|安排|打卡|完成|做完|已经|做好|搞定|签到|做|走完|学完|跑完|删掉|删除|去掉|取消|不要|不做|移除|删|挪到|移到|改到|换到|调到|推迟|提前|往后|往前|延后|推后|改成|挪|改在|添加|新增|增加|加上|加|记上|预约|约|新建|去|点|分钟|小时|半|先停|停一下|停一停|暂停|停掉|停一周|停一个?(?:星期|礼拜)|请假|先歇|歇一周|歇一歇|放一放|先放一?下|先放着|先搁|搁一搁|缓一缓|先缓|停|歇|先不|不|这/g;
+  /^(?:我)?(?:想要|想)|把|将|给我|帮我|给|请|麻烦|一下|这周|本周|这星期|本星期|这礼拜|本礼拜|这个|那个|这次|那次|的|了|吧|呢|啊|呀|哦|一个|一项|一次|个|项|我|要|再|也|都|还|就|时间|日程|安排|打卡|完成|做完|已经|做好|搞定|签到|做|(?:走|学|跑|练|游|读|看|弹|写|背|打)完(?=了)|完|删掉|删除|去掉|取消|不要|不做|移除|删|挪到|移到|改到|换到|调到|推迟|提前|往后|往前|延后|推后|改成|挪|改在|添加|新增|增加|加上|加|记上|预约|约|新建|去|点|分钟|小时|半|先停|停一下|停一停|暂停|停掉|停一周|停一个?(?:星期|礼拜)|请假|先歇|歇一周|歇一歇|放一放|先放一?下|先放着|先搁|搁一搁|缓一缓|先缓|停|歇|先不|不|这/g;
 
 /** Other names of the built-in check-in items. */
 const KIND_NAMES: Record<string, RegExp> = {
@@ -46,6 +46,7 @@ const ADD_VERBS = /加一个|加个|添加|新增|增加|加上|安排|记上|�
 const TITLE_EDGES = /^(?:我)?(?:想要|想在|想|要)?(?:帮我|给我|请|麻烦)?|(?:吧|了|呢|啊|呀|哦|一下)$/g;
 
 const PERIOD_ALONE = new RegExp(PERIOD_WORDS, 'g');
+const PERIOD_PAIRS = /早上|早晨|清晨|上午|中午|下午|傍晚|晚上|夜里|今晚|今早|明早|明晚/g;
 
 /**
  * The name of a new entry: what is left once the days, times and the verb are taken out, without the
@@ -211,7 +212,7 @@ function bodyFigures(text: string): string {
 
 /** Words that end a job title ("会计", "设计师", "程序员", "护士"): a job said without 职业. */
 const JOB_NOUN =
-  /(?:师|员|学生|医生|研究生|电工|焊工|木工|瓦工|护工|工人|家|手|者|医|长|官|经理|主管|总监|总裁|老板|会计|出纳|护士|司机|销售|运营|编辑|记者|作家|主播|模特|保安|保姆|厨子|店主|个体户|自由职业|前台|文员|秘书|助理|客服|骑手|快递|外卖|律师|HR|hr)$/;
+  /(?:师|员|学生|医生|研究生|电工|焊工|木工|瓦工|护工|工人|家|手|者|医|长|官|经理|主管|总监|总裁|老板|会计|出纳|护士|司机|销售|运营|设计|开发|测试|研发|策划|文案|行政|人事|财务|采购|翻译|教练|导游|编辑|记者|作家|主播|模特|保安|保姆|厨子|店主|个体户|自由职业|前台|文员|秘书|助理|客服|骑手|快递|外卖|律师|HR|hr)$/;
 /** Places of work: "在一家公司做会计", "在医院当护士". */
 const WORKPLACE =
   /在(?:[^，。,]{0,10}?(?:公司|外企|国企|央企|私企|大厂|医院|学校|银行|工厂|厂里|单位|企业|机构|店里|餐厅|饭店|酒店|事务所|律所|工作室|政府|机关|超市|商场|大学|中学|小学|幼儿园|研究所|部门|集团|门店)|(?:一|这|那)家[^，。,]{1,8}?)(?:里)?(?:上班|工作)?(?:做|当|担任|任|干)(?:一名|一个|个)?([^\s，。,的了吗呢]{2,8})/;
@@ -292,7 +293,7 @@ function profileAction(raw: string, today: string, jobTalk = false): Action | st
     /(?:职业|工作)[^，。]{0,4}?(?:是|为|改成|改为|换成|变成|：|:)了?\s*([^\s，。,]{2,12})/.exec(clause) ??
     /^我(?:现在|目前|如今|还)?是(?:一名|一个|个)?(?![想要说在不做干])([^\s，。,的了吗呢]{2,8})$/.exec(clause) ??
     /(?:转行|改行|跳槽|换工作)(?:了|去|到)?(?:当|做|成了?|成为|干)(?:一名|一个|个)?([^\s，。,的了吗呢]{2,8})/.exec(clause) ??
-    WORKPLACE.exec(clause) ??
+    jobWord(WORKPLACE.exec(clause)) ??
     /^我?(?:现在|目前|如今)?是(?:做|干)([^\s，。,的了吗呢]{2,8})的$/.exec(clause) ??
     jobWord(/(?:^|现在|如今|目前|我)(?:在)?(?:做|当|干|是)(?:上了|了)?(?:一名|一个|个)?([^\s，。,的了吗呢]{2,8})/.exec(clause)) ??
     (jobTalk ? /(?:现在|如今|目前)(?:在)?(?:做|当|干|是)(?:一名|一个|个)?([^\s，。,的了吗呢]{2,8})/.exec(clause) : null);
@@ -301,7 +302,8 @@ function profileAction(raw: string, today: string, jobTalk = false): Action | st
   if (/^(?:我)?(?:已经|刚)?退休了?$/.test(clause)) return { type: 'profile', field: 'job', value: '退休' };
   if (/^(?:我)?(?:现在|目前|还)?在(?:读研|读博|读大学|上大学|念大学|读大专|读高中|上高中|上学)(?:呢)?$/.test(clause)) return { type: 'profile', field: 'job', value: '学生' };
   // Bedtime and waking up are part of the marked week, which the coach does not change.
-  const sleepTime = /(?:\d|[一二两三四五六七八九十])\s*点(?:半|\d{1,2}分?)?(?:就|才|左右|前)?(?:睡|起床|起来|醒)(?!前|后)|(?:睡觉|起床|入睡|作息)(?:的)?时间/;
+  const sleepTime =
+    /(?:\d|[一二两三四五六七八九十])\s*点(?:半|\d{1,2}分?)?(?:就|才|左右|前)?(?:睡|起床|起来|醒)(?!前|后)|(?:睡觉|起床|入睡|作息)(?:的)?(?:时间|[^，。,]{0,3}?(?:挪|改|换|调|提前|推迟|推后|往后|往前|延后))/;
   if (sleepTime.test(clause) && !CHECKIN_WORDS.test(clause) && !ADD_WORDS.test(clause)) {
     return '睡觉和起床的时间属于时间占用，这里没有改；可以点“开始新一轮规划”，在“了解时间占用”里重新说一下作息。';
   }
@@ -493,7 +495,13 @@ export function coachTurn(text: string, context: ChatContext): ModelReply {
       const targetText = split ? clause.slice(split.index) : '';
       const source = readDays(sourceText, relative);
       const sourceTimes = readTimes(source.rest);
-      const key = keyOf(sourceTimes.rest);
+      const said = keyOf(sourceTimes.rest);
+      // "周三晚上跑完步了": the part of the day said next to the verb is not part of the entry's name.
+      const bare = keyOf(sourceTimes.rest.replace(PERIOD_PAIRS, ''));
+      const named = bare !== said && bare !== '' && live().some((e) => matchScore(e, bare) > matchScore(e, said)) ? bare : said;
+      // "今天跑完了": the verb names the entry when nothing else does.
+      const byVerb = /(跑|游|读|走|练|弹|背|写)完/.exec(clause)?.[1];
+      const key = named === '' && byVerb ? (byVerb === '走' ? '走路' : byVerb) : named;
       let days = source.days ?? earlierDays;
       if (!days && verb === 'checkin' && todayIndex >= 0) days = [todayIndex];
       // What is past stays as it was; the pause takes off what is still to come this week.
@@ -569,6 +577,10 @@ export function coachTurn(text: string, context: ChatContext): ModelReply {
         }
         let cells: [number, number] = asked;
         const toDays = target.days ?? [e.day];
+        if (toDays.length === 1 && toDays[0] === e.day && asked[0] === e.start && asked[1] === e.end) {
+          notes.push(`${when(e)}已经在这个时间，没有挪。`);
+          continue;
+        }
         const clash = toDays.map((day) => ({ day, s: takenBy(working, day, asked, e.eventKey) })).find((c) => c.s);
         // A move to one day whose time is taken goes to the nearest free time of that day instead,
         // unless that is where the entry already is.

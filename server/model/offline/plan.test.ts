@@ -174,6 +174,10 @@ describe('what the plan is about', () => {
     ['周日有空，学做咖啡拉花', '学做咖啡拉花 learn'],
     ['每天喝够八杯水', '喝够八杯水 learn'],
     ['每周去两次攀岩', '攀岩 walk'],
+    ['每天晚上练习仰卧起坐', '练习仰卧起坐 walk'],
+    ['养成早上喝水的习惯', '喝水 learn'],
+    ['学打字', '学打字 learn'],
+    ['想练出好身材', '健身 walk'],
   ])('%s → %s', (wish, item) => {
     expect(about(wish)).toEqual([item]);
   });

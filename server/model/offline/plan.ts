@@ -48,7 +48,7 @@ const ACTIVITIES: [RegExp, (m: RegExpExecArray) => Activity][] = [
   [/游泳/, () => ({ title: '游泳', icon: 'walk', session: 60, windows: 'sport', micro: '路上看点游泳技巧' })],
   [/瑜伽/, () => ({ title: '练瑜伽', icon: 'walk', session: 60, windows: 'sport' })],
   [/(羽毛球|篮球|网球|乒乓球|足球|排球)/, (m) => ({ title: `打${m[1]}`, icon: 'walk', session: 90, windows: 'sport' })],
-  [/健身|肌肉|力量|撸铁|增肌/, () => ({ title: '健身', icon: 'walk', session: 60, windows: 'sport' })],
+  [/健身|肌肉|力量|撸铁|增肌|身材|塑形/, () => ({ title: '健身', icon: 'walk', session: 60, windows: 'sport' })],
   [/减重|减肥|减脂|瘦|体重|斤|公斤/, () => ({ title: '有氧运动', icon: 'walk', session: 60, windows: 'sport', micro: '路上记一下今天吃了什么' })],
   [/冥想|正念|静坐/, () => ({ title: '冥想', icon: 'review', session: 30, windows: 'calm' })],
   [/早睡|早起|作息|熬夜|睡眠/, () => ({ title: '睡前放松，准备早睡', icon: 'review', session: 30, windows: 'calm' })],
@@ -64,7 +64,7 @@ const ACTIVITIES: [RegExp, (m: RegExpExecArray) => Activity][] = [
   }],
   [/考研/, (m) => ({ title: /数学/.test(m.input) ? '考研数学' : '考研复习', icon: 'learn', session: 90, windows: 'study', micro: '路上背单词' })],
   [/(教资|PMP|CPA|注会|法考|公务员|考公|证书|考证|考试|备考)/i, (m) => ({ title: `${/证书|考证|考试|备考/.test(m[1]) ? '' : m[1]}备考复习`, icon: 'learn', session: 90, windows: 'study', micro: '路上刷几道题' })],
-  [/练字|书法|毛笔|硬笔|写字|字帖|(?<!十)字(?!绣|幕|典)/, () => ({ title: '练字', icon: 'learn', session: 30, windows: 'evening' })],
+  [/练字|书法|毛笔|硬笔|写字|字帖|(?<![十打数])字(?!绣|幕|典)/, () => ({ title: '练字', icon: 'learn', session: 30, windows: 'evening' })],
   [/读|阅读|看书|书/, () => ({ title: '阅读', icon: 'learn', session: 60, windows: 'evening', micro: '路上读几页书' })],
   [/画画|绘画|素描|水彩|画/, () => ({ title: '练画画', icon: 'learn', session: 60, windows: 'evening' })],
   [/做饭|厨艺|烹饪|下厨|做菜/, () => ({ title: '学做饭', icon: 'learn', session: 90, windows: 'family' })],
@@ -97,10 +97,12 @@ export function wishActivity(wish: string): Activity | null {
     : { title: shorten(core, 12), icon: 'learn', session: 60, windows: 'evening' };
 }
 
-const MOVING = /爬|攀|拳|操|球|跳|滑|骑|划|舞|泳|跑|登山|太极|八段锦|武术|搏击|深蹲|俯卧撑|平板支撑|拉伸|体操|溜冰|冲浪|潜水|射箭|击剑|健/;
+const MOVING = /爬|攀|拳|操|球|跳|滑|骑|划|舞|泳|跑|遛|仰卧|卷腹|波比|登山|太极|八段锦|武术|搏击|深蹲|俯卧撑|平板支撑|拉伸|体操|溜冰|冲浪|潜水|射箭|击剑|健/;
 
 /** Words that say how the wish is taken up, not what it is about ("重新捡起", "坚持", "多"). */
-const TAKE_UP = new Set(['重新', '捡起来', '捡起', '拾起', '拾起来', '重拾', '捡回来', '坚持', '继续', '养成', '保持', '有', '能', '会', '去', '多', '好好', '认真', '尽量', '争取', '恢复']);
+const TAKE_UP = new Set(['重新', '捡起来', '捡起', '拾起', '拾起来', '重拾', '捡回来', '坚持', '继续', '养成', '保持', '有', '能', '会', '去', '多', '好好', '认真', '尽量', '争取', '恢复', '习惯']);
+/** Words that say when, which the segmenter may glue into one word ("每天晚上"). */
+const WHEN_WORDS = /每天|每周|每个?(?:星期|礼拜|月)|(?:周|星期|礼拜)[一二三四五六日天末]|工作日|周末|早上|早晨|清晨|上午|中午|下午|傍晚|晚上|夜里/g;
 /** A clause that only says when there is time ("周末有时间", "晚上都行"). */
 const FREE_TIME = /有空|有时间|空闲|方便|都可以|都行|才有|只有/;
 
@@ -108,7 +110,7 @@ const FREE_TIME = /有空|有时间|空闲|方便|都可以|都行|才有|只有
 function ownWords(text: string): string | null {
   for (const clause of text.split(/[，,。；;！!？?\s]+/)) {
     if (clause === '' || FREE_TIME.test(clause)) continue;
-    const all = words(clause).map((w) => w.word);
+    const all = words(clause.replace(WHEN_WORDS, ' ')).map((w) => w.word);
     const kept = new Set(activityWords(clause).filter((w) => !TAKE_UP.has(w)));
     const first = all.findIndex((w) => kept.has(w));
     const last = all.findLastIndex((w) => kept.has(w));

@@ -276,6 +276,12 @@ export const COACH_ROUND6: CoachCase[] = [
   { text: '我是在读博士', actions: ['profile job 学生'] },
   { text: '我毕业了，本科', actions: ['profile edu 本科'] },
   { text: '我刚硕士毕业，现在在一家医院当医生', actions: ['profile edu 硕士', 'profile job 医生'] },
+  { text: '把睡觉挪到11点', actions: [] },
+  { text: '周一的跑步改到晚上8点', actions: [] },
+  { text: '周三晚上跑完步了', actions: ['checkin 跑步@2'] },
+  { text: '今天跑完了', actions: ['checkin 跑步@2'] },
+  { text: '周二读完了', actions: ['checkin 阅读@1'] },
+  { text: '把周五的游泳改成周六，我那天在医院做检查', actions: ['move 游泳@4 -> 5 19:30-20:30'] },
 ];
 
 // Written last, after all work on the model, by someone who has not read it, and scored without being
