@@ -58,6 +58,8 @@ describe('week descriptions on an empty grid', () => {
     ['早上6点到6点半跳绳，周一周三周五', [[[0, 2, 4], 360, 390, 'hobby']]],
     ['弹古筝，周日上午9点到11点', [[[6], 540, 660, 'hobby']]],
     ['工作日9点到6点上班，晚上8点到9点打麻将', [[WORKDAYS, 540, 1080, 'work'], [WORKDAYS, 1200, 1260, 'hobby']]],
+    ['周三晚上7点到8点上课，8点半到9点半去健身', [[[2], 1140, 1200, 'regular'], [[2], 1230, 1290, 'hobby']]],
+    ['周一到周五早上7点送孩子，7点半到公司，下午4点半下班', [[WORKDAYS, 420, 450, 'regular'], [WORKDAYS, 450, 990, 'work']]],
   ])('%s', (text, blocks) => {
     const { reply, week } = after(text);
     expect(week).toEqual(cells(...blocks));
@@ -204,7 +206,7 @@ describe('later clauses of one message that change what was just said', () => {
 });
 
 describe('what is not said is not marked', () => {
-  it.each(['工作日上班', '晚上有时候健身', '两班倒，早班7点到3点，晚班3点到11点', '上班时间不固定', '保安，做一休一，早8点到晚8点', '周三下午两点到四点有空', '周日上午9点到10点半去教堂'])('%s', (text) => {
+  it.each(['工作日上班', '晚上有时候健身', '两班倒，早班7点到3点，晚班3点到11点', '上班时间不固定', '保安，做一休一，早8点到晚8点', '周三下午两点到四点有空', '周日上午9点到10点半去教堂', '每天晚饭后散步半小时'])('%s', (text) => {
     const { reply } = after(text);
     expect(reply.slots).toBeUndefined();
     expect(reply.message).toMatch(/没能看懂|先没标/);

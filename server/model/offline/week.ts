@@ -100,6 +100,8 @@ function openIdioms(text: string, notes: string[]): string {
     return `${a}${ah.includes('半') ? '点半' : '点'}到${evening}${bh.includes('半') ? '点半' : '点'}上班${gap ? '，' : ''}`;
   });
   out = out.replace(/(?<!\d)996(?!\d)(\s+(?=\S))?/g, (_m, gap?: string) => `周一到周六 9点到21点上班${gap ? '，' : ''}`);
+  // "晚饭后散步半小时": after a meal is a part of the day, not the meal itself.
+  out = out.replace(/(?:吃完|吃过)?(早|午|晚)(?:饭|餐)(?:以后|之后|后)/g, (_m, meal: string) => (meal === '早' ? '早上' : meal === '午' ? '中午' : '晚上'));
   // "下班后7点到8点半去健身": after work is the evening, not work itself.
   out = out.replace(/(?:下班|放学|收工)(?:回家)?(?:以后|之后|后)/g, '下午');
   out = out.replace(/单休/g, '周一到周六上班');
@@ -427,7 +429,7 @@ function readIntents(text: string, gridWork: ReadonlySet<number> = new Set()): R
       if (student && hasTime && op === 'add' && ((!kind && !pending && !last) || (kind === 'hobby' && SUBJECTS.test(times.rest)))) kind = 'regular';
       // "打台球", "跳绳": something done that the word lists do not know, said with its time (here or in
       // the clause after), is the user's own pastime — not the activity said before it.
-      if (!kind && op === 'add' && (hasTime || bareTime(clauses[index + 1])) && namesActivity(times.rest)) kind = 'hobby';
+      if (!kind && op === 'add' && (hasAny || bareTime(clauses[index + 1])) && namesActivity(times.rest)) kind = 'hobby';
       if (kind === 'work' && hint === 'leave') op = 'remove';
       if (!kind && /不在/.test(clause)) kind = 'work';
       let days = dayReading.days;
@@ -587,6 +589,18 @@ function readIntents(text: string, gridWork: ReadonlySet<number> = new Set()): R
       }
 
       let found = rangesOf(times, kind, hint);
+      // "晚上7点上课，8点去健身": an hour said without its part of the day that would fall before what
+      // was just said on the same days is the same afternoon or evening.
+      const first = times.ranges[0]?.from ?? times.points[0];
+      const before = last?.ranges[0]?.[0];
+      const lastDays = last?.days ?? [];
+      const sameDays = lastDays.some((d) => (days ?? lastDays).includes(d));
+      if (found && first && first.period === '' && first.hour < 12 && kind !== 'routine' && kind !== 'meal' && kind !== 'work' && before !== undefined && sameDays) {
+        const start = found.ranges[0]?.[0];
+        if (start !== undefined && start < before && start + 720 >= before && start + 720 < DAY_END) {
+          found = { ...found, ranges: found.ranges.map(([s, e]) => [s + 720, e + 720] as Range) };
+        }
+      }
       // "…吃饭，然后午睡到1点半": from the end of what was said before to the time said.
       if (last && kind !== 'routine' && kind !== 'work' && times.points.length === 1 && times.ranges.length === 0 && UNTIL_ONLY.test(dayReading.rest)) {
         const from = last.ranges[last.ranges.length - 1]?.[1];
@@ -654,6 +668,13 @@ function readIntents(text: string, gridWork: ReadonlySet<number> = new Set()): R
         daysSaid,
         startOnly: found?.edge?.side === 'start' && found.assumed ? found.edge : undefined,
       };
+      // "早上7点送孩子，7点半到公司": a length only assumed ends where the next thing begins.
+      const start = ranges[0]?.[0];
+      const lastRange = last?.ranges.length === 1 ? last.ranges[0] : undefined;
+      if (last && lastRange && last.assumed?.startsWith('没说多久') && start !== undefined && start > lastRange[0] && start < lastRange[1] && last.days.some((d) => days.includes(d))) {
+        last.ranges = [[lastRange[0], start]];
+        last.assumed = undefined;
+      }
       intents.push(intent);
       last = intent;
       pendingWork = found?.edge?.side === 'start' ? intent : null;

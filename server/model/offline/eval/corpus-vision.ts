@@ -229,6 +229,15 @@ export const VISION_ROUND6: VisionCase[] = [
   { question: 'micro', text: '通勤路上没必要', micro: 'no' },
   { question: 'micro', text: '工作的时候别打扰我', micro: 'no' },
   { question: 'wish', text: '想学游泳，上下班路上就别插了', wish: '学游泳', micro: 'no' },
+  // The number of days said as a count, amounts listed side by side for sets of days, sessions and
+  // their length in either order.
+  { question: 'hours', text: '一天一小时，一周练五天', hours: '5' },
+  { question: 'hours', text: '每天半小时，一周五天', hours: '2.5' },
+  { question: 'hours', text: '平日半小时，周末一小时', hours: '4.5' },
+  { question: 'hours', text: '工作日晚上一小时，周末上午两小时', hours: '9' },
+  { question: 'hours', text: '每周练三次，一次四十分钟', hours: '2' },
+  { question: 'hours', text: '每次一小时，一周三次', hours: '3' },
+  { question: 'wish', text: '每周游泳两次，一次一小时', wish: '游泳', hours: '2' },
 ];
 
 // Written last, after all work on the model, by someone who has not read it, and scored without being

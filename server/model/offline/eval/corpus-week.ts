@@ -452,6 +452,13 @@ export const WEEK_ROUND9: WeekCase[] = [
   { text: '周五要去体检，上午不去了', week: 'office', facts: 'work 0-3 09:00-18:00; work 4 12:00-18:00' },
   { text: '周末下午休息', facts: '' },
   { text: '星期三晚上7点到九点学做饭', facts: 'hobby 2 19:00-21:00' },
+  // An hour without its part of the day, after an evening one, is the same evening.
+  { text: '周三晚上7点到8点上课，8点半到9点半去健身', facts: 'regular 2 19:00-20:00; hobby 2 20:30-21:30' },
+  { text: '周日下午2点到4点上课，5点到6点打球', facts: 'regular 6 14:00-16:00; hobby 6 17:00-18:00' },
+  // A length only assumed ends where the next thing begins.
+  { text: '周一到周五早上7点送孩子，7点半到公司，下午4点半下班', facts: 'regular w 07:00-07:30; work w 07:30-16:30' },
+  { text: '每天晚饭后散步半小时', facts: '' },
+  { text: '周末上午九点到十二点补觉', facts: 'rest e 09:00-12:00' },
 ];
 
 // Written last, after all work on the model, by someone who has not read it, and scored without being
