@@ -47,11 +47,15 @@ test('a PNG and a PDF are kept on the phone, shown on the card and removed', asy
   await expect(card.locator('img.report-thumb')).toHaveAttribute('src', /^data:image\/png;base64,/);
   await expect(page.getByText('这份报告的原件需要重新选择。')).toHaveCount(0);
 
-  await page.locator('input[name="report-file"]').setInputFiles({ name: 'scan.pdf', mimeType: 'application/pdf', buffer: Buffer.alloc(20000, 1) });
+  await page.locator('input[name="report-file"]').setInputFiles({ name: 'scan.pdf', mimeType: 'application/pdf', buffer: Buffer.concat([Buffer.from('%PDF-1.4\n'), Buffer.alloc(20000 - 9, 1)]) });
   await expect(card.locator('.report-name')).toHaveText('scan.pdf');
   await expect(card.locator('.report-size')).toHaveText('PDF · 20 KB');
   await expect(card.locator('.report-badge')).toHaveText('PDF');
   await page.screenshot({ path: 'test-results/profile-report.png' });
+  // A text renamed to look like a picture is not taken: the PDF stays.
+  await page.locator('input[name="report-file"]').setInputFiles({ name: 'fake.png', mimeType: 'image/png', buffer: Buffer.from('不是图片') });
+  await expect(page.getByText('请选择常见图片（JPG、PNG 等）或 PDF')).toBeVisible();
+  await expect(card.locator('.report-name')).toHaveText('scan.pdf');
   await card.getByRole('button', { name: '移除' }).tap();
   await expect(page.getByRole('button', { name: /上传报告/ })).toBeVisible();
   const record = await storedRecord(page, (stored) => stored.plannerReport === undefined && !plannerOf(stored).reportFile);

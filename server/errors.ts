@@ -1,4 +1,5 @@
 // A failure the client should see: an HTTP status and the Chinese text that the app shows as it is.
+import { CHAT_TEXT_TOO_LONG } from '../src/planner/chat-request';
 
 export class HttpError extends Error {
   constructor(
@@ -31,7 +32,7 @@ export const SERVER_MESSAGES = {
   modelTooMany: '请求太频繁，请稍等一会儿再试',
   badStage: '对话阶段无效',
   badText: '请输入要说的话',
-  textTooLong: '这段话太长了，请精简后再发',
+  textTooLong: CHAT_TEXT_TOO_LONG,
   badWeek: '本周日期无效',
   badToday: '今天的日期无效',
   reportText: '请先填写报告文字',

@@ -2,11 +2,12 @@
 // every size bounded before any model work starts; parts of the chat context that are malformed are
 // left out (the context only informs the model), but the week's dates, which every reply is checked
 // against, must be right: seven real calendar days in a row, Monday first, as the app sends them.
+import { CHAT_TEXT_MAX } from '../src/planner/chat-request';
 import { isRealDate } from '../src/planner/replies';
 import { HttpError, SERVER_MESSAGES as M } from './errors';
 import { STAGES, type ChatContext, type ChatRequest, type ContextEvent, type Stage } from './model/types';
 
-export const MAX_CHAT_TEXT = 6000;
+export const MAX_CHAT_TEXT = CHAT_TEXT_MAX;
 export const MAX_REPORT_TEXT = 20000;
 const MAX_CONTEXT_TEXT = 6000;
 const MAX_MESSAGES = 50;

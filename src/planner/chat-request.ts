@@ -6,6 +6,10 @@ import type { WeekCells } from './grid';
 export type Stage = 'week' | 'vision' | 'plan' | 'coach';
 export const STAGES: readonly Stage[] = ['week', 'vision', 'plan', 'coach'];
 
+/** The longest message one turn takes (UTF-16 code units); the server refuses a longer one. */
+export const CHAT_TEXT_MAX = 6000;
+export const CHAT_TEXT_TOO_LONG = '这段话太长了，请精简后再发';
+
 export interface ContextMessage {
   role: string;
   text: string;

@@ -87,6 +87,22 @@ describe('coach requests that become actions', () => {
     ['我现在做设计师', [{ type: 'profile', field: 'job', value: '设计师' }]],
     ['退休了', [{ type: 'profile', field: 'job', value: '退休' }]],
     ['我在上大学', [{ type: 'profile', field: 'job', value: '学生' }]],
+    // A place said for another reason is not a job.
+    ['删掉周五的散步，那天在医院做检查', [{ type: 'delete', eventKey: 'v3|2025-06-06|walk|1200' }]],
+    ['体重改成七十二', [{ type: 'profile', field: 'weight', value: '72 kg' }]],
+    ['身高一百六', [{ type: 'profile', field: 'height', value: '160 cm' }]],
+    // A day said earlier in the sentence holds for an addition after it.
+    ['周四是我生日，晚上9点加个聚餐', [{ type: 'add', days: [3], start: 1260, end: 1290, title: '聚餐' }]],
+    ['我是大专', [{ type: 'profile', field: 'edu', value: '大专' }]],
+    ['学历本科', [{ type: 'profile', field: 'edu', value: '本科' }]],
+    ['创业了', [{ type: 'profile', field: 'job', value: '创业' }]],
+    ['生日改成88年2月9号', [{ type: 'profile', field: 'birthday', value: '1988-02-09' }]],
+    ['我是03年1月5日生的', [{ type: 'profile', field: 'birthday', value: '2003-01-05' }]],
+    ['体重从62降到59公斤', [{ type: 'profile', field: 'weight', value: '59 kg' }]],
+    ['身高从1米70长到1米72', [{ type: 'profile', field: 'height', value: '172 cm' }]],
+    ['职业换成了律师', [{ type: 'profile', field: 'job', value: '律师' }]],
+    ['我在读研', [{ type: 'profile', field: 'job', value: '学生' }]],
+    ['本科在读', [{ type: 'profile', field: 'job', value: '学生' }]],
     ['愿望改成“三个月学会游泳”', [{ type: 'wish', value: '三个月学会游泳' }]],
     ['目标完成了，总结：每天坚持下来了', [{ type: 'goal-status', status: 'achieved', review: '每天坚持下来了' }]],
     ['这个目标先暂停一下', [{ type: 'goal-status', status: 'paused' }]],
@@ -142,6 +158,8 @@ describe('coach requests that propose nothing', () => {
     ['天气真好', '没看懂'],
     // What the profile cannot take from the sentence is said back, not guessed.
     ['我今年28岁', '出生日期要说全年、月、日'],
+    ['今年40了', '出生日期要说全年、月、日'],
+    ['生日五月一号', '出生日期要说全年、月、日'],
     ['生日是10月1号', '出生日期要说全年、月、日'],
     ['我是92年的', '出生日期要说全年、月、日'],
     ['我想瘦到50公斤', '没看懂'],
@@ -149,6 +167,9 @@ describe('coach requests that propose nothing', () => {
     ['我在做手工', '没看懂'],
     ['晚上11点睡，早上7点起床', '属于时间占用'],
     ['起床时间提前到6点半', '属于时间占用'],
+    ['把睡觉挪到11点', '属于时间占用'],
+    // A move to where the entry already is changes nothing, so nothing is proposed.
+    ['周三的散步改到晚上8点', '已经在这个时间'],
   ])('%s', (text, why) => {
     const { reply } = run(text);
     expect(reply.actions).toBeUndefined();
@@ -227,6 +248,10 @@ describe('everyday coach phrasings on a real week, confirmed the way the app con
     ['散步做完了', {}, ['2025-06-04|walk|1260']],
     ['昨天的阅读打卡', {}, ['2025-06-03|c_%E9%98%85%E8%AF%BB|1290']],
     ['周一的跑步已经跑完了', {}, ['2025-06-02|c_%E8%B7%91%E6%AD%A5|1200']],
+    // The verb carries part of the name ("跑完步", "游完泳"), or all of it ("跑完了").
+    ['周三晚上跑完步了', {}, ['2025-06-04|c_%E8%B7%91%E6%AD%A5|1200']],
+    ['今天跑完了', {}, ['2025-06-04|c_%E8%B7%91%E6%AD%A5|1200']],
+    ['周五晚上游完泳了', {}, ['2025-06-06|c_%E6%B8%B8%E6%B3%B3|1170']],
     ['周三的跑步换到周四', { [cell(3, '20:00')]: 'c_跑步', [cell(2, '20:00')]: undefined }],
     ['这周跑步先停一下', { [cell(2, '20:00')]: undefined, [cell(0, '20:00')]: 'c_跑步' }],
     // A pause takes off what is still to come this week and leaves what is past.
@@ -234,6 +259,8 @@ describe('everyday coach phrasings on a real week, confirmed the way the app con
     ['阅读这礼拜先缓一缓', { [cell(3, '21:30')]: undefined, [cell(1, '21:30')]: 'c_阅读' }],
     ['散步这周都不想走了', { [cell(4, '21:00')]: undefined, [cell(2, '21:00')]: undefined, [cell(1, '21:00')]: 'walk' }],
     ['周六的吉他不弹了', { [cell(5, '15:00')]: undefined }],
+    ['阅读停一个星期', { [cell(3, '21:30')]: undefined, [cell(1, '21:30')]: 'c_阅读' }],
+    ['这周的游泳请假', { [cell(4, '19:30')]: undefined }],
     ['周一晚上8点加半小时冥想', { [cell(0, '19:30')]: 'c_冥想' }],
     ['周二的阅读改到晚上8点', { [cell(1, '20:00')]: 'c_阅读', [cell(1, '21:30')]: undefined }],
     ['删除明天的散步', { [cell(3, '21:00')]: undefined }],

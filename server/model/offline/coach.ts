@@ -20,16 +20,16 @@ const DAY_NAMES = ['周一', '周二', '周三', '周四', '周五', '周六', '
 
 type EventSegment = Segment & { eventKey: string; title: string };
 
-const CHECKIN_WORDS = /打卡|打个卡|打一下卡|[读练游写背看跑走学]完了|完成了|做完了|已经做了|做好了|搞定了|签到|已完成|做了|走完了|学完了|跑完了/;
+const CHECKIN_WORDS = /(?:做|练|跑|游|读|看|学|走|弹|写|背|打)完[\p{Script=Han}]{1,4}了|打卡|打个卡|打一下卡|[读练游写背看跑走学]完了|完成了|做完了|已经做了|做好了|搞定了|签到|已完成|做了|走完了|学完了|跑完了/u;
 /** Pausing a kind of entry for the rest of the week: this week's coming ones are taken off. */
 const PAUSE_WORDS =
-  /先停|停一下|停一停|暂停|停掉|先歇|歇一周|歇一歇|放一放|先放一?下|先放着|先搁|搁一搁|缓一缓|先缓|(?:这|本)(?:周|星期|礼拜)[^，。,]{0,6}?不(?:想|打算|准备)?(?:跑|去|做|练|学|游|读|弹|上|走|打|看)|先不(?:读|跑|去|做|练|学|游|弄|上|弹|走|打)了|不(?:想)?(?:练|跑|弹|学|游|读|看|打|走)了/;
+  /先停|停一下|停一停|暂停|停掉|停一周|停一个?(?:星期|礼拜)|请假|先歇|歇一周|歇一歇|放一放|先放一?下|先放着|先搁|搁一搁|缓一缓|先缓|(?:这|本)(?:周|星期|礼拜)[^，。,]{0,6}?不(?:想|打算|准备)?(?:跑|去|做|练|学|游|读|弹|上|走|打|看)|先不(?:读|跑|去|做|练|学|游|弄|上|弹|走|打)了|不(?:想)?(?:练|跑|弹|学|游|读|看|打|走)了/;
 const DELETE_WORDS = /删掉|删除|去掉|取消|不要了|不做了|移除|删了|不去了/;
 const MOVE_WORDS = /挪到|移到|改到|换到|调到|推迟|提前|往后|往前|延后|推后|改成|挪一下|挪|改在/;
 const ADD_WORDS = /添加|新增|增加|加上|加一个|加个|加|安排|记上|预约|约了|新建/;
 const LATER_WORDS = /推迟|往后|延后|推后|晚/;
 const FILLER =
-  /^(?:我)?(?:想要|想)|把|将|给我|帮我|给|请|麻烦|一下|这周|本周|这星期|本星期|这礼拜|本礼拜|这个|那个|这次|那次|的|了|吧|呢|啊|呀|哦|一个|一项|一次|个|项|我|要|再|也|都|还|就|时间|日程|安排|打卡|完成|做完|已经|做好|搞定|签到|做|走完|学完|跑完|删掉|删除|去掉|取消|不要|不做|移除|删|挪到|移到|改到|换到|调到|推迟|提前|往后|往前|延后|推后|改成|挪|改在|添加|新增|增加|加上|加|记上|预约|约|新建|去|点|分钟|小时|半|先停|停一下|停一停|暂停|停掉|先歇|歇一周|歇一歇|放一放|先放一?下|先放着|先搁|搁一搁|缓一缓|先缓|停|歇|先不|不|这/g;
+  /^(?:我)?(?:想要|想)|把|将|给我|帮我|给|请|麻烦|一下|这周|本周|这星期|本星期|这礼拜|本礼拜|这个|那个|这次|那次|的|了|吧|呢|啊|呀|哦|一个|一项|一次|个|项|我|要|再|也|都|还|就|时间|日程|安排|打卡|完成|做完|已经|做好|搞定|签到|做|(?:走|学|跑|练|游|读|看|弹|写|背|打)完(?=了)|完|删掉|删除|去掉|取消|不要|不做|移除|删|挪到|移到|改到|换到|调到|推迟|提前|往后|往前|延后|推后|改成|挪|改在|添加|新增|增加|加上|加|记上|预约|约|新建|去|点|分钟|小时|半|先停|停一下|停一停|暂停|停掉|停一周|停一个?(?:星期|礼拜)|请假|先歇|歇一周|歇一歇|放一放|先放一?下|先放着|先搁|搁一搁|缓一缓|先缓|停|歇|先不|不|这/g;
 
 /** Other names of the built-in check-in items. */
 const KIND_NAMES: Record<string, RegExp> = {
@@ -46,6 +46,7 @@ const ADD_VERBS = /加一个|加个|添加|新增|增加|加上|安排|记上|�
 const TITLE_EDGES = /^(?:我)?(?:想要|想在|想|要)?(?:帮我|给我|请|麻烦)?|(?:吧|了|呢|啊|呀|哦|一下)$/g;
 
 const PERIOD_ALONE = new RegExp(PERIOD_WORDS, 'g');
+const PERIOD_PAIRS = /早上|早晨|清晨|上午|中午|下午|傍晚|晚上|夜里|今晚|今早|明早|明晚/g;
 
 /**
  * The name of a new entry: what is left once the days, times and the verb are taken out, without the
@@ -206,12 +207,14 @@ function hundreds(text: string): string {
 function bodyFigures(text: string): string {
   return text
     .replace(/([一1])米([一二三四五六七八九零]{1,2})(?![十百])/g, (_m, _one: string, rest: string) => `1米${[...rest].map((ch) => (ch === '零' ? 0 : CN_DIGIT[ch])).join('')}`)
-    .replace(/([一二两三四五六七八九]?十[一二三四五六七八九]?)(?=\s*(?:公斤|斤|千克|kg|公分|厘米|cm|岁))/gi, (m) => String(numberValue(m)));
+    .replace(/([一二两三四五六七八九]?十[一二三四五六七八九]?)(?=\s*(?:公斤|斤|千克|kg|公分|厘米|cm|岁))/gi, (m) => String(numberValue(m)))
+    // "体重六十": after the field's name a figure needs no unit.
+    .replace(/(?<=(?:体重|身高)[^，。,\d]{0,4})[一二两三四五六七八九]?十[一二三四五六七八九]?(?![十百])/g, (m) => String(numberValue(m)));
 }
 
 /** Words that end a job title ("会计", "设计师", "程序员", "护士"): a job said without 职业. */
 const JOB_NOUN =
-  /(?:师|员|学生|医生|研究生|电工|焊工|木工|瓦工|护工|工人|家|手|者|医|长|官|经理|主管|总监|总裁|老板|会计|出纳|护士|司机|销售|运营|编辑|记者|作家|主播|模特|保安|保姆|厨子|店主|个体户|自由职业|前台|文员|秘书|助理|客服|骑手|快递|外卖|律师|HR|hr)$/;
+  /(?:师|员|学生|医生|研究生|电工|焊工|木工|瓦工|护工|工人|家|手|者|医|长|官|经理|主管|总监|总裁|老板|会计|出纳|护士|司机|销售|运营|设计|开发|测试|研发|策划|文案|行政|人事|财务|采购|翻译|教练|导游|编辑|记者|作家|主播|模特|保安|保姆|厨子|店主|个体户|自由职业|前台|文员|秘书|助理|客服|骑手|快递|外卖|律师|HR|hr)$/;
 /** Places of work: "在一家公司做会计", "在医院当护士". */
 const WORKPLACE =
   /在(?:[^，。,]{0,10}?(?:公司|外企|国企|央企|私企|大厂|医院|学校|银行|工厂|厂里|单位|企业|机构|店里|餐厅|饭店|酒店|事务所|律所|工作室|政府|机关|超市|商场|大学|中学|小学|幼儿园|研究所|部门|集团|门店)|(?:一|这|那)家[^，。,]{1,8}?)(?:里)?(?:上班|工作)?(?:做|当|担任|任|干)(?:一名|一个|个)?([^\s，。,的了吗呢]{2,8})/;
@@ -228,7 +231,11 @@ function eduValue(said: string): string {
 }
 
 function profileAction(raw: string, today: string, jobTalk = false): Action | string | null {
-  const clause = bodyFigures(hundreds(raw));
+  // "体重从60变成58公斤": the figure it was is not the one to keep.
+  const clause = bodyFigures(hundreds(raw)).replace(
+    /从\s*\d+(?:\.\d+)?\s*(?:kg|公斤|千克|斤|cm|公分|厘米|米\s*\d*)?\s*(?=变成|变为|降到|涨到|减到|长到|掉到|到|成)/gi,
+    '',
+  );
   const aims = /想|要|希望|目标|打算|计划|争取|愿望/.test(clause);
   let m: RegExpExecArray | null;
   const heightSaid = /身高|个子|个头|(?:^|我|现在|目前|已经|长到|长高到|有)\s*\d\s*米\s*\d/.test(clause) || /\d{2,3}\s*(?:公分|厘米|cm)/i.test(clause);
@@ -255,21 +262,28 @@ function profileAction(raw: string, today: string, jobTalk = false): Action | st
     return kg >= 20 && kg <= 300 ? { type: 'profile', field: 'weight', value: `${value} kg` } : '这个体重看起来不对，没有改。';
   }
   const birthday =
-    /(?:生日|出生日期|出生于|出生在|出生|生于)[^0-9]{0,6}(\d{4})\s*[年\-/.]\s*(\d{1,2})\s*[月\-/.]\s*(\d{1,2})/.exec(clause) ??
-    /(\d{4})\s*[年\-/.]\s*(\d{1,2})\s*[月\-/.]\s*(\d{1,2})\s*[日号]?\s*(?:的)?(?:出生|生日|生的|生)/.exec(clause);
+    /(?:生日|出生日期|出生于|出生在|出生|生于)[^0-9]{0,6}(\d{4}|\d{2}(?=\s*年))\s*[年\-/.]\s*(\d{1,2})\s*[月\-/.]\s*(\d{1,2})/.exec(clause) ??
+    /(\d{4}|(?<!\d)\d{2}(?=\s*年))\s*[年\-/.]\s*(\d{1,2})\s*[月\-/.]\s*(\d{1,2})\s*[日号]?\s*(?:的)?(?:出生|生日|生的|生)/.exec(clause);
   if ((m = birthday)) {
-    const value = `${m[1]}-${m[2].padStart(2, '0')}-${m[3].padStart(2, '0')}`;
+    // "91年" is 1991, "02年" 2002: the century of the year nearest before today.
+    const year = m[1].length === 4 ? m[1] : String((Number(m[1]) > Number(today.slice(2, 4)) ? 1900 : 2000) + Number(m[1]));
+    const value = `${year}-${m[2].padStart(2, '0')}-${m[3].padStart(2, '0')}`;
     if (!isRealDate(value)) return '这个出生日期不是真实的日子，没有改。';
     const [y, mo, d] = value.split('-').map(Number);
     if (!isAdult({ y, m: mo, d }, zoneTimeToInstant(today, '12:00'))) return '栖禾只为年满 18 周岁的用户服务，这个出生日期没有改。';
     return { type: 'profile', field: 'birthday', value };
   }
   // An age, a year alone or a day without its year does not give the birthday.
-  if (/(?:今年|我|已经|快|刚满?|满)\s*\d{1,3}\s*(?:岁|周岁)/.test(clause) || /^我(?:是)?\d{2,4}\s*年(?:的|生的|出生的)$/.test(clause) || /(?:生日|出生日期)(?:是|改成|改为|改到|为|:)|出生于|出生在|生于|\d{2,4}\s*年(?:的)?(?:出生|生)/.test(clause)) {
+  if (/(?:今年|我|已经|快|刚满?|满)\s*\d{1,3}\s*(?:岁|周岁)|^(?:我)?今年\s*\d{1,3}\s*了?$/.test(clause) || /^我(?:是)?\d{2,4}\s*年(?:的|生的|出生的)$/.test(clause) || /(?:生日|出生日期)(?:是|改成|改为|改到|为|:|\s*(?:\d|[一二三四五六七八九十]))|出生于|出生在|生于|\d{2,4}\s*年(?:的)?(?:出生|生)/.test(clause)) {
     return '出生日期要说全年、月、日，比如“生日是1990年5月1日”，才能改。';
   }
+  // Still studying: a student, with no degree finished yet.
+  if (/在读(?:研究生|研|博士|博|硕士|本科|大学|大专)|(?:研究生|博士|硕士|本科|大学|大专)在读/.test(clause)) return { type: 'profile', field: 'job', value: '学生' };
   const edu =
-    /学历[^，。]{0,4}?(?:是|为|改成|改为|换成|填|写|：|:)\s*([^\s，。,]{2,10})/.exec(clause) ??
+    /学历[^，。]{0,4}?(?:是|为|改成|改为|换成|变成|填|写|：|:)了?\s*([^\s，。,]{2,10})/.exec(clause) ??
+    new RegExp(`^${EDU_WORDS.source}(?:学历)?$`).exec(clause) ??
+    new RegExp(`学历\\s*${EDU_WORDS.source}`).exec(clause) ??
+    /^我(?:是|算)?(本科|大专|专科|高中|中专|初中|硕士|博士)(?:学历)?$/.exec(clause) ??
     new RegExp(`${EDU_WORDS.source}(?:毕业|学历|文凭|学位)`).exec(clause) ??
     new RegExp(`(?:读|念|上)(?:完|到)了?${EDU_WORDS.source}`).exec(clause);
   if (edu) {
@@ -278,18 +292,20 @@ function profileAction(raw: string, today: string, jobTalk = false): Action | st
   }
   const jobWord = (m: RegExpExecArray | null) => (m && JOB_NOUN.test(m[1]) ? m : null);
   const job =
-    /(?:职业|工作)[^，。]{0,4}?(?:是|为|改成|改为|换成|：|:)\s*([^\s，。,]{2,12})/.exec(clause) ??
+    /(?:职业|工作)[^，。]{0,4}?(?:是|为|改成|改为|换成|变成|：|:)了?\s*([^\s，。,]{2,12})/.exec(clause) ??
     /^我(?:现在|目前|如今|还)?是(?:一名|一个|个)?(?![想要说在不做干])([^\s，。,的了吗呢]{2,8})$/.exec(clause) ??
     /(?:转行|改行|跳槽|换工作)(?:了|去|到)?(?:当|做|成了?|成为|干)(?:一名|一个|个)?([^\s，。,的了吗呢]{2,8})/.exec(clause) ??
-    WORKPLACE.exec(clause) ??
+    jobWord(WORKPLACE.exec(clause)) ??
     /^我?(?:现在|目前|如今)?是(?:做|干)([^\s，。,的了吗呢]{2,8})的$/.exec(clause) ??
     jobWord(/(?:^|现在|如今|目前|我)(?:在)?(?:做|当|干|是)(?:上了|了)?(?:一名|一个|个)?([^\s，。,的了吗呢]{2,8})/.exec(clause)) ??
     (jobTalk ? /(?:现在|如今|目前)(?:在)?(?:做|当|干|是)(?:一名|一个|个)?([^\s，。,的了吗呢]{2,8})/.exec(clause) : null);
   if (job) return { type: 'profile', field: 'job', value: job[1] };
+  if (/^(?:我)?(?:现在|目前)?(?:自己)?(?:在)?创业(?:了|呢)?$/.test(clause)) return { type: 'profile', field: 'job', value: '创业' };
   if (/^(?:我)?(?:已经|刚)?退休了?$/.test(clause)) return { type: 'profile', field: 'job', value: '退休' };
   if (/^(?:我)?(?:现在|目前|还)?在(?:读研|读博|读大学|上大学|念大学|读大专|读高中|上高中|上学)(?:呢)?$/.test(clause)) return { type: 'profile', field: 'job', value: '学生' };
   // Bedtime and waking up are part of the marked week, which the coach does not change.
-  const sleepTime = /(?:\d|[一二两三四五六七八九十])\s*点(?:半|\d{1,2}分?)?(?:就|才|左右|前)?(?:睡|起床|起来|醒)(?!前|后)|(?:睡觉|起床|入睡|作息)(?:的)?时间/;
+  const sleepTime =
+    /(?:\d|[一二两三四五六七八九十])\s*点(?:半|\d{1,2}分?)?(?:就|才|左右|前)?(?:睡|起床|起来|醒)(?!前|后)|(?:睡觉|起床|入睡|作息)(?:的)?(?:时间|[^，。,]{0,3}?(?:挪|改|换|调|提前|推迟|推后|往后|往前|延后))/;
   if (sleepTime.test(clause) && !CHECKIN_WORDS.test(clause) && !ADD_WORDS.test(clause)) {
     return '睡觉和起床的时间属于时间占用，这里没有改；可以点“开始新一轮规划”，在“了解时间占用”里重新说一下作息。';
   }
@@ -453,7 +469,8 @@ export function coachTurn(text: string, context: ChatContext): ModelReply {
           notes.push(`「${title}」放在几点？说一下时间，比如“晚上8点”。`);
           continue;
         }
-        const days = dayReading.days ?? (todayIndex >= 0 ? [todayIndex] : null);
+        // "周五是我生日，晚上加个聚餐": a day said earlier in the sentence holds here too.
+        const days = dayReading.days ?? earlierDays ?? (todayIndex >= 0 ? [todayIndex] : null);
         if (!days) {
           notes.push(`「${title}」放在哪天？`);
           continue;
@@ -481,7 +498,13 @@ export function coachTurn(text: string, context: ChatContext): ModelReply {
       const targetText = split ? clause.slice(split.index) : '';
       const source = readDays(sourceText, relative);
       const sourceTimes = readTimes(source.rest);
-      const key = keyOf(sourceTimes.rest);
+      const said = keyOf(sourceTimes.rest);
+      // "周三晚上跑完步了": the part of the day said next to the verb is not part of the entry's name.
+      const bare = keyOf(sourceTimes.rest.replace(PERIOD_PAIRS, ''));
+      const named = bare !== said && bare !== '' && live().some((e) => matchScore(e, bare) > matchScore(e, said)) ? bare : said;
+      // "今天跑完了": the verb names the entry when nothing else does.
+      const byVerb = /(跑|游|读|走|练|弹|背|写)完/.exec(clause)?.[1];
+      const key = named === '' && byVerb ? (byVerb === '走' ? '走路' : byVerb) : named;
       let days = source.days ?? earlierDays;
       if (!days && verb === 'checkin' && todayIndex >= 0) days = [todayIndex];
       // What is past stays as it was; the pause takes off what is still to come this week.
@@ -557,6 +580,10 @@ export function coachTurn(text: string, context: ChatContext): ModelReply {
         }
         let cells: [number, number] = asked;
         const toDays = target.days ?? [e.day];
+        if (toDays.length === 1 && toDays[0] === e.day && asked[0] === e.start && asked[1] === e.end) {
+          notes.push(`${when(e)}已经在这个时间，没有挪。`);
+          continue;
+        }
         const clash = toDays.map((day) => ({ day, s: takenBy(working, day, asked, e.eventKey) })).find((c) => c.s);
         // A move to one day whose time is taken goes to the nearest free time of that day instead,
         // unless that is where the entry already is.

@@ -63,6 +63,14 @@ describe('the plan report', () => {
     expect((plan(week, { micro: 'no' }).report as PlanReport).items.some((i) => i.micro)).toBe(false);
   });
 
+  it.each([
+    ['每天走一万步', '路上提前一站下车走走'],
+    ['学口琴', '路上听口琴曲子'],
+  ])('the commute task of %s is about the wish: %s', (wish, title) => {
+    const report = plan(busyWeek(), { wish, micro: 'yes' }).report as PlanReport;
+    expect(report.items.filter((i) => i.micro).map((i) => i.t)).toEqual([title]);
+  });
+
   it('says when the free time is less than the hours asked for', () => {
     const week: Record<string, string> = {};
     for (let d = 0; d < 7; d += 1) for (let m = 360; m < 1320; m += 30) week[`${d}-${m}`] = 'work';
@@ -156,6 +164,7 @@ describe('what the plan is about', () => {
     ['学拉小提琴', '练小提琴 learn'],
     ['重新练二胡', '练二胡 learn'],
     ['想弹琴', '练琴 learn'],
+    ['学乌克丽丽', '练乌克丽丽 learn'],
     // 十字绣 is needlework, 鼓励 is not a drum.
     ['重拾十字绣', '十字绣 learn'],
     ['鼓励自己多锻炼', '锻炼身体 walk'],
@@ -163,6 +172,13 @@ describe('what the plan is about', () => {
     ['把陶艺捡起来，周末有时间', '陶艺 learn'],
     ['坚持练八段锦', '练八段锦 walk'],
     ['周日有空，学做咖啡拉花', '学做咖啡拉花 learn'],
+    ['每天喝够八杯水', '喝够八杯水 learn'],
+    ['每周去两次攀岩', '攀岩 walk'],
+    ['每天晚上练习仰卧起坐', '练习仰卧起坐 walk'],
+    ['养成早上喝水的习惯', '喝水 learn'],
+    ['学打字', '学打字 learn'],
+    ['想练出好身材', '健身 walk'],
+    ['写完毕业论文', '写论文 learn'],
   ])('%s → %s', (wish, item) => {
     expect(about(wish)).toEqual([item]);
   });

@@ -7,7 +7,7 @@ import type { ChatContext, ModelReply, PlanItem, PlanReport } from '../types';
 import { ALL_DAYS, describeDays, readDays } from './days';
 import { allSegments, CELL, makeFreeTest, OCCUPATION_KINDS, type Segment } from './grid';
 import { clock, normalize, NUM, numberValue, shorten } from './text';
-import { activityWords } from './words';
+import { activityWords, words } from './words';
 
 const REVIEW_TITLE = '每周回顾';
 const DEFAULT_HOURS = 3;
@@ -40,7 +40,7 @@ const WINDOWS: Record<Activity['windows'], { weekday: Window[]; weekend: Window[
 };
 
 const INSTRUMENTS =
-  /(电吉他|吉他|尤克里里|贝斯|钢琴|电子琴|手风琴|口风琴|口琴|大提琴|中提琴|小提琴|竖琴|古琴|古筝|扬琴|马头琴|琵琶|二胡|葫芦丝|笛子|竹笛|长笛|陶笛|萨克斯|单簧管|黑管|小号|长号|圆号|唢呐|箫|卡林巴|手碟|架子鼓|非洲鼓|打鼓|鼓(?![励起舞掌劲])|琴)/;
+  /(电吉他|吉他|尤克里里|乌克丽丽|贝斯|钢琴|电子琴|手风琴|口风琴|口琴|大提琴|中提琴|小提琴|竖琴|古琴|古筝|扬琴|马头琴|琵琶|二胡|葫芦丝|笛子|竹笛|长笛|陶笛|萨克斯|单簧管|黑管|小号|长号|圆号|唢呐|箫|卡林巴|手碟|架子鼓|非洲鼓|打鼓|鼓(?![励起舞掌劲])|琴)/;
 
 /** Readings of a wish, the more specific first. */
 const ACTIVITIES: [RegExp, (m: RegExpExecArray) => Activity][] = [
@@ -48,7 +48,7 @@ const ACTIVITIES: [RegExp, (m: RegExpExecArray) => Activity][] = [
   [/游泳/, () => ({ title: '游泳', icon: 'walk', session: 60, windows: 'sport', micro: '路上看点游泳技巧' })],
   [/瑜伽/, () => ({ title: '练瑜伽', icon: 'walk', session: 60, windows: 'sport' })],
   [/(羽毛球|篮球|网球|乒乓球|足球|排球)/, (m) => ({ title: `打${m[1]}`, icon: 'walk', session: 90, windows: 'sport' })],
-  [/健身|肌肉|力量|撸铁|增肌/, () => ({ title: '健身', icon: 'walk', session: 60, windows: 'sport' })],
+  [/健身|肌肉|力量|撸铁|增肌|身材|塑形/, () => ({ title: '健身', icon: 'walk', session: 60, windows: 'sport' })],
   [/减重|减肥|减脂|瘦|体重|斤|公斤/, () => ({ title: '有氧运动', icon: 'walk', session: 60, windows: 'sport', micro: '路上记一下今天吃了什么' })],
   [/冥想|正念|静坐/, () => ({ title: '冥想', icon: 'review', session: 30, windows: 'calm' })],
   [/早睡|早起|作息|熬夜|睡眠/, () => ({ title: '睡前放松，准备早睡', icon: 'review', session: 30, windows: 'calm' })],
@@ -64,19 +64,20 @@ const ACTIVITIES: [RegExp, (m: RegExpExecArray) => Activity][] = [
   }],
   [/考研/, (m) => ({ title: /数学/.test(m.input) ? '考研数学' : '考研复习', icon: 'learn', session: 90, windows: 'study', micro: '路上背单词' })],
   [/(教资|PMP|CPA|注会|法考|公务员|考公|证书|考证|考试|备考)/i, (m) => ({ title: `${/证书|考证|考试|备考/.test(m[1]) ? '' : m[1]}备考复习`, icon: 'learn', session: 90, windows: 'study', micro: '路上刷几道题' })],
-  [/练字|书法|毛笔|硬笔|写字|字帖|(?<!十)字(?!绣|幕|典)/, () => ({ title: '练字', icon: 'learn', session: 30, windows: 'evening' })],
+  [/练字|书法|毛笔|硬笔|写字|字帖|(?<![十打数])字(?!绣|幕|典)/, () => ({ title: '练字', icon: 'learn', session: 30, windows: 'evening' })],
   [/读|阅读|看书|书/, () => ({ title: '阅读', icon: 'learn', session: 60, windows: 'evening', micro: '路上读几页书' })],
   [/画画|绘画|素描|水彩|画/, () => ({ title: '练画画', icon: 'learn', session: 60, windows: 'evening' })],
   [/做饭|厨艺|烹饪|下厨|做菜/, () => ({ title: '学做饭', icon: 'learn', session: 90, windows: 'family' })],
   [/蛋糕|烘焙|甜点/, () => ({ title: '烘焙练习', icon: 'learn', session: 90, windows: 'family' })],
   [/编程|代码|网站|开发|程序/, () => ({ title: '编程练习', icon: 'learn', session: 60, windows: 'study', micro: '路上看点编程教程' })],
   [/摄影|拍照|相机/, () => ({ title: '摄影练习', icon: 'walk', session: 120, windows: 'family' })],
+  [/论文|毕业设计|毕设/, () => ({ title: '写论文', icon: 'learn', session: 90, windows: 'study' })],
   [/日记|写作|写东西|写/, (m) => ({ title: /日记/.test(m.input) ? '写日记' : '写作', icon: 'review', session: 30, windows: 'evening' })],
   [/徒步|暴走|健走|快走|步行|走路|[万千]步|走.{0,4}步/, (m) => {
     const said = /徒步|暴走|健走|快走|步行/.exec(m[0])?.[0];
     return said === '徒步'
       ? { title: '徒步', icon: 'walk', session: 180, windows: 'family' }
-      : { title: said ?? '走路', icon: 'walk', session: 60, windows: 'sport' };
+      : { title: said ?? '走路', icon: 'walk', session: 60, windows: 'sport', micro: '路上提前一站下车走走' };
   }],
   [/户外|出门|走走|散步|宅/, () => ({ title: '出门散步', icon: 'walk', session: 60, windows: 'family' })],
   [/身体|锻炼|运动|体能/, () => ({ title: '锻炼身体', icon: 'walk', session: 60, windows: 'sport' })],
@@ -97,10 +98,12 @@ export function wishActivity(wish: string): Activity | null {
     : { title: shorten(core, 12), icon: 'learn', session: 60, windows: 'evening' };
 }
 
-const MOVING = /爬|攀|拳|操|球|跳|滑|骑|划|舞|泳|跑|登山|太极|八段锦|武术|搏击|深蹲|俯卧撑|平板支撑|拉伸|体操|溜冰|冲浪|潜水|射箭|击剑|健/;
+const MOVING = /爬|攀|拳|操|球|跳|滑|骑|划|舞|泳|跑|遛|仰卧|卷腹|波比|登山|太极|八段锦|武术|搏击|深蹲|俯卧撑|平板支撑|拉伸|体操|溜冰|冲浪|潜水|射箭|击剑|健/;
 
 /** Words that say how the wish is taken up, not what it is about ("重新捡起", "坚持", "多"). */
-const TAKE_UP = new Set(['重新', '捡起来', '捡起', '拾起', '拾起来', '重拾', '捡回来', '坚持', '继续', '养成', '保持', '有', '能', '会', '去', '多', '好好', '认真', '尽量', '争取', '恢复']);
+const TAKE_UP = new Set(['重新', '捡起来', '捡起', '拾起', '拾起来', '重拾', '捡回来', '坚持', '继续', '养成', '保持', '有', '能', '会', '去', '多', '好好', '认真', '尽量', '争取', '恢复', '习惯']);
+/** Words that say when, which the segmenter may glue into one word ("每天晚上"). */
+const WHEN_WORDS = /每天|每周|每个?(?:星期|礼拜|月)|(?:周|星期|礼拜)[一二三四五六日天末]|工作日|周末|早上|早晨|清晨|上午|中午|下午|傍晚|晚上|夜里/g;
 /** A clause that only says when there is time ("周末有时间", "晚上都行"). */
 const FREE_TIME = /有空|有时间|空闲|方便|都可以|都行|才有|只有/;
 
@@ -108,10 +111,17 @@ const FREE_TIME = /有空|有时间|空闲|方便|都可以|都行|才有|只有
 function ownWords(text: string): string | null {
   for (const clause of text.split(/[，,。；;！!？?\s]+/)) {
     if (clause === '' || FREE_TIME.test(clause)) continue;
-    const picked = activityWords(clause).filter((w) => !TAKE_UP.has(w));
-    // As many of its words as fit a short title ("学做手工皮具", not only "学做手工").
-    let core = '';
-    for (const w of picked.slice(0, 6)) if ((core + w).length <= 10) core += w;
+    const all = words(clause.replace(WHEN_WORDS, ' ')).map((w) => w.word);
+    const kept = new Set(activityWords(clause).filter((w) => !TAKE_UP.has(w)));
+    const first = all.findIndex((w) => kept.has(w));
+    const last = all.findLastIndex((w) => kept.has(w));
+    // The words as written from the first to the last that name it ("乌克丽丽", "喝够八杯水"), when
+    // that is short; else as many of the naming words as fit a short title.
+    let core = first >= 0 ? all.slice(first, last + 1).join('') : '';
+    if (core.length > 10) {
+      core = '';
+      for (const w of all.filter((x) => kept.has(x)).slice(0, 6)) if ((core + w).length <= 10) core += w;
+    }
     if (core.replace(/[^\p{L}]/gu, '').length >= 2) return core;
   }
   return null;

@@ -24,6 +24,19 @@ describe('the goal conversation', () => {
     ['hours', '大概十个小时吧', { hours: '10', ready: false }],
     ['hours', '每周三次，每次1小时', { hours: '3', ready: false }],
     ['hours', '一周两个半小时', { hours: '2.5', ready: false }],
+    // To the nearest half hour; a total exactly between two halves goes to the whole hour.
+    ['hours', '每天45分钟', { hours: '5', ready: false }],
+    ['hours', '每天15分钟', { hours: '2', ready: false }],
+    ['hours', '每天20分钟', { hours: '2.5', ready: false }],
+    ['hours', '每天一刻钟', { hours: '2', ready: false }],
+    ['hours', '工作日每天一小时，周六再加两小时', { hours: '7', ready: false }],
+    ['hours', '周一到周五每天半个小时，周末再加两个半小时', { hours: '5', ready: false }],
+    ['hours', '一天一小时，一周练五天', { hours: '5', ready: false }],
+    ['hours', '平日半小时，周末一小时', { hours: '4.5', ready: false }],
+    ['hours', '每次一小时，一周三次', { hours: '3', ready: false }],
+    ['hours', '每周练三次，一次四十分钟', { hours: '2', ready: false }],
+    ['micro', '上下班路上就别安排了', { micro: 'no', ready: true }],
+    ['micro', '通勤路上没必要', { micro: 'no', ready: true }],
     ['micro', '可以', { micro: 'yes', ready: true }],
     ['micro', '愿意，通勤的时候可以听听', { micro: 'yes', ready: true }],
     ['micro', '不用了', { micro: 'no', ready: true }],
@@ -71,7 +84,7 @@ describe('a new cycle that offers the last wish again', () => {
   const greeting = { role: 'ai' as const, text: '你上次的愿望还在。想沿用，或再说一版新的都可以。\n\n养成散步的习惯' };
   const shared = { wish: '养成散步的习惯', messages: [greeting] };
 
-  it.each(['好的', '沿用', '就这个', '继续用这个', '沿用吧', '还是这个', '不变', '就用上次的'])(
+  it.each(['好的', '沿用', '就这个', '继续用这个', '沿用吧', '还是这个', '不变', '就用上次的', '还是沿用之前的吧', '那就还用原来的', '好的，就按之前的来'])(
     '"%s" keeps the wish and goes on',
     (text) => {
       const reply = turn('wish', text, { ...shared, hours: '5', micro: 'yes' });

@@ -2,7 +2,7 @@
 // hours for it, and whether small tasks may sit inside occupied time — from whatever the user says,
 // asks for the first one still missing, and says `ready` once all three are known.
 import type { ChatContext, ModelReply } from '../types';
-import { readDays } from './days';
+import { ALL_DAYS, readDays } from './days';
 import { NUM, normalize, numberValue, sentences, shorten } from './text';
 
 const HOURS_PER_WEEK = new RegExp(
@@ -12,26 +12,39 @@ const HOURS_PER_DAY = new RegExp(
   `(?:每天|每日|一天|天天)[^0-9零〇一二两三四五六七八九十半]{0,8}(${NUM}|半)\\s*个?\\s*(半)?\\s*(?:小时|钟头|h)`,
 );
 const MINUTES_PER_DAY = new RegExp(`(?:每天|每日|一天|天天)[^0-9零〇一二两三四五六七八九十]{0,8}(${NUM})\\s*分钟`);
-const TIMES_OF_LENGTH = new RegExp(`(${NUM})\\s*次[^0-9零〇一二两三四五六七八九十半]{0,6}每次\\s*(${NUM}|半)\\s*个?\\s*(半)?\\s*(?:小时|钟头)`);
 const PLAIN_HOURS = new RegExp(`(${NUM}|半)\\s*个?\\s*(半)?\\s*(?:小时|钟头|h)`);
 const BARE_NUMBER = new RegExp(`^\\s*(?:大概|大约|差不多|可能)?\\s*(${NUM})\\s*(?:个)?\\s*(?:小时|钟头)?\\s*(?:吧|左右)?\\s*$`);
 
 const MICRO_TOPIC = /小任务|碎片|见缝插针|插空|通勤|路上|占用时间|已安排的时间|上班时间|工作时间/;
-const NO = /不太想|不愿意|不要|不用|不需要|不想|不行|不可以|别插|不插|算了|不了|不接受|不太愿意|不方便|^\s*(?:不|否|no)\s*$/i;
+// "路上就别安排了", "上班时间就免了": turning down a moment is turning down the small tasks in it.
+const NO = /不太想|不愿意|不要|不用|不需要|不想|不行|不可以|别(?!的|人|处)|甭|不必|没必要|免了|不插|算了|不了|不接受|不太愿意|不方便|^\s*(?:不|否|no)\s*$/i;
 const YES = /愿意|可以|好的|好啊|好呀|没问题|接受|要的|插吧|行啊|行吧|^\s*(?:好|行|要|嗯+|嗯呢|是|是的|当然|ok|yes)\s*[。！!]?\s*$/i;
 /** A whole answer that is only a yes or a no, which is never a wish. */
 const ONLY_YES_NO = /^(?:好|好的|行|可以|愿意|不愿意|不用|不要|嗯|是|是的|不|否|ok|yes|no)[。！!]?$/i;
-/** A reply that keeps the wish already written ("沿用", "就这个", "继续用这个"), whole. */
-const KEEP =
-  /^(?:(?:好的?|好啊|行|可以|嗯+|对|是的?|ok|算了|那就)[，,\s]*)?(?:就?沿用(?:上次的|之前的|原来的)?|就(?:用)?(?:这个|它|上次的|原来的|之前的)|还是(?:用)?(?:这个|它|上次的|原来的)|继续(?:用|沿用)?(?:这个|它|上次的|原来的)?|用(?:这个|上次的|原来的)|不变|不用(?:再)?改|不改了?|没(?:什么|啥)(?:要|好|可以)?改的?|没有?要改的?|照旧|老样子|保持不变|保留)?(?:吧|呀|啊|就行|就好|了|就可以)?[。！!~]*$/i;
+/** A reply that keeps the wish already written ("沿用", "就这个", "还是沿用之前的吧"), whole. */
+const EARLIER = '(?:这个|它|那个|上次的?|上回的?|上一次的?|之前的?|以前的?|原来的?|刚才的?|老的|旧的)(?:愿望|目标|那个|那版)?';
+const KEEP_LEAD = '(?:还是|那就|就|继续|仍然|依然|照样|接着|还)';
+const KEEP = new RegExp(
+  '^(?:(?:好的?|好啊|行|可以|嗯+|对|是的?|ok|算了|那就)[，,\\s]*)?' +
+    `(?:${KEEP_LEAD}*(?:沿用|用|保留|保持|按照?)(?:${EARLIER})?|${KEEP_LEAD}+${EARLIER}|用${EARLIER}|` +
+    `${KEEP_LEAD}*(?:不变|不用(?:再)?改|不改了?|没(?:什么|啥)(?:要|好|可以)?改的?|没有?要改的?|照旧|老样子|保持不变))?` +
+    '来?(?:吧|呀|啊|就行|就好|了|就可以)?[。！!~]*$',
+  'i',
+);
 /** A clause that only says a new wish follows ("换一个，我想学游泳"). */
 const NEW_WISH_LEAD = /^(?:换(?:一个|个|一版|成新的)|重新(?:说|来)(?:一个|一版)?|再说一版|不沿用了?|不用上次的了?|来个新的|新的)$/;
 /** The wish offered again at the start of a new planning cycle, after its greeting. */
 const KEPT_GREETING = /^你上次的愿望还在。[^\n]*\n\n([\s\S]+)$/;
-const WISH_LEAD = /^(?:(?:我的)?(?:短期|新的?)?(?:愿望|目标|打算|计划)\s*(?:改成|换成|改为|变成|是|就是)?\s*[：:]?|我?(?:想要|想|希望|打算|计划)(?:要)?)/;
+const WISH_LEAD = /^(?:还是|那就|就)?(?:(?:我的)?(?:短期|新的?)?(?:愿望|目标|打算|计划)\s*(?:改成|换成|改为|变成|是|就是)?\s*[：:]?|我?(?:想要|想|希望|打算|计划)(?:要)?)/;
 
+/**
+ * Weekly hours to the nearest half hour, as people say them; a total exactly between two halves
+ * (5.25, 1.75) goes to the whole hour, the round figure a user would say ("每天45分钟" is "5 小时").
+ */
 function formatHours(hours: number): string {
-  const rounded = Math.round(hours * 2) / 2;
+  const halves = hours * 2;
+  const between = Math.abs(halves - Math.floor(halves) - 0.5) < 1e-9;
+  const rounded = between ? Math.round(hours) : Math.round(halves) / 2;
   return Number.isInteger(rounded) ? String(rounded) : rounded.toFixed(1);
 }
 
@@ -62,6 +75,8 @@ function overlapping(clauses: string[], from: number, to: number): string[] {
 function middleOfRanges(text: string): string {
   const CH = '一二两三四五六七八九';
   return text
+    // "一刻钟" and "三刻钟" are quarter hours.
+    .replace(/([一三])刻钟/g, (_m, q: string) => (q === '一' ? '15分钟' : '45分钟'))
     .replace(/(\d+(?:\.\d+)?)\s*(?:到|至|-|~|—|–)\s*(\d+(?:\.\d+)?)(?=\s*个?\s*(?:小时|钟头|h))/g, (_m, a: string, b: string) =>
       String((Number(a) + Number(b)) / 2),
     )
@@ -74,6 +89,9 @@ function middleOfRanges(text: string): string {
 
 const PER_DAY_AMOUNT = new RegExp(`(?:每天|每日|一天|各|每晚|每早)[^0-9零〇一二两三四五六七八九十半]{0,4}(${NUM}|半)\\s*个?\\s*(半)?\\s*(?:小时|钟头|h)|(?:每天|每日|一天|各)[^0-9零〇一二两三四五六七八九十]{0,4}(${NUM})\\s*分钟`);
 
+const DAY_COUNT = new RegExp(`(?:一|每)(?:个)?(?:周|星期|礼拜)[^0-9零〇一二两三四五六七八九十]{0,3}(${NUM})\\s*天`);
+const DAYS_AMOUNT = new RegExp(`(${NUM}|半)\\s*个?\\s*(半)?\\s*(?:小时|钟头|h)|(${NUM})\\s*分钟`);
+
 /**
  * Amounts per day said for sets of days ("工作日每天半小时，周末每天两小时", "周末两天各3小时"),
  * summed over the days of each clause; null when no clause names both days and a daily amount.
@@ -81,6 +99,10 @@ const PER_DAY_AMOUNT = new RegExp(`(?:每天|每日|一天|各|每晚|每早)[^0
 function perDaySum(clauses: string[]): Found<number> | null {
   let total = 0;
   const used: string[] = [];
+  // "平日半小时，周末一小时": amounts listed for sets of days side by side are each per day of its set.
+  const listed = clauses.filter((c) => readDays(c).named && DAYS_AMOUNT.test(c)).length >= 2;
+  // "一天一小时，一周练五天": an amount per day waiting for the number of days that follows.
+  let daily: { hours: number; clause: string } | null = null;
   // "周末两天，每天4小时": days said in a clause of their own are the days of the next amount.
   let carried: number[] | null = null;
   let last: { hours: number; days: number[] } | null = null;
@@ -94,9 +116,45 @@ function perDaySum(clauses: string[]): Found<number> | null {
         continue;
       }
     }
+    // "每天半小时，一周五天" / "一周练五天，每天一小时": the number of days said as a count.
+    const count = DAY_COUNT.exec(clause);
+    if (count && !DAYS_AMOUNT.test(clause)) {
+      const n = numberValue(count[1]);
+      if (n >= 1 && n <= 7) {
+        const some = ALL_DAYS.slice(0, n);
+        if (daily) {
+          total += daily.hours * n;
+          used.push(daily.clause, clause);
+          last = { hours: daily.hours, days: some };
+          daily = null;
+        } else if (last) {
+          total += last.hours * (n - last.days.length);
+          last = { hours: last.hours, days: some };
+          used.push(clause);
+        } else carried = some;
+        continue;
+      }
+    }
     // "周末每天3个小时": 每天 is each of the days named, not every day of the week.
     const { days, named } = readDays(clause.replace(/每天|每日|天天/g, (w) => (/周|工作日|平时|周末/.test(clause) ? '' : w)));
     const m = PER_DAY_AMOUNT.exec(clause);
+    // "…，周六再加两小时": after amounts per day, days named with an amount of their own add it,
+    // once for the days said together ("周末再多两个小时" is two more hours, not four).
+    const on = days && named ? days : carried;
+    const added = !m && on && (last || listed) ? DAYS_AMOUNT.exec(clause) : null;
+    if (added && on) {
+      const hours = added[3] !== undefined ? numberValue(added[3]) / 60 : amount(added[1], added[2]);
+      if (Number.isFinite(hours)) {
+        if (last && /再|加|另外|多/.test(clause)) total += hours;
+        else {
+          total += hours * on.length;
+          last = { hours, days: on };
+        }
+        used.push(clause);
+        carried = null;
+        continue;
+      }
+    }
     if (!m && days && named) {
       carried = days;
       continue;
@@ -104,6 +162,10 @@ function perDaySum(clauses: string[]): Found<number> | null {
     const onlyEveryDay = days?.length === 7 && !/周|工作日|平时|周末|星期|礼拜/.test(clause);
     const daysMeant = carried && (!named || onlyEveryDay) ? carried : named ? days : null;
     carried = null;
+    if (m && !daysMeant && !named) {
+      const hours = m[3] !== undefined ? numberValue(m[3]) / 60 : amount(m[1], m[2]);
+      if (Number.isFinite(hours)) daily = { hours, clause };
+    }
     if (!m || !daysMeant) continue;
     const hours = m[3] !== undefined ? numberValue(m[3]) / 60 : amount(m[1], m[2]);
     if (!Number.isFinite(hours)) continue;
@@ -114,13 +176,35 @@ function perDaySum(clauses: string[]): Found<number> | null {
   return used.length > 0 ? { value: total, clauses: used } : null;
 }
 
+const EACH_TIME = new RegExp(`(?:每次|一次)\\s*(?:大概|大约|差不多|练|做)?\\s*(?:(${NUM}|半)\\s*个?\\s*(半)?\\s*(?:小时|钟头)|(${NUM})\\s*分钟)`);
+const TIMES = new RegExp(`(${NUM})\\s*次`, 'g');
+
+/**
+ * A number of sessions and the length of each, in either order ("每周练三次，一次四十分钟",
+ * "每次一小时，一周三次"); the span of the length, which is all that is taken out of the wish: in
+ * "想每周跑步三次，每次半小时" the count's clause also says what the wish is.
+ */
+function sessionHours(sentence: string): { hours: number; from: number; to: number } | null {
+  const each = EACH_TIME.exec(sentence);
+  if (!each) return null;
+  const length = each[3] !== undefined ? numberValue(each[3]) / 60 : amount(each[1], each[2]);
+  for (const m of sentence.matchAll(TIMES)) {
+    // The "一次" of "一次四十分钟" is the length's own word, not the count.
+    if (m.index >= each.index && m.index < each.index + each[0].length) continue;
+    const hours = numberValue(m[1]) * length;
+    if (Number.isFinite(hours) && hours > 0 && hours <= 126) return { hours, from: each.index, to: each.index + each[0].length };
+  }
+  return null;
+}
+
 export function readHours(text: string, bare: boolean): Found<string> | null {
   for (const clauses of sentences(middleOfRanges(text))) {
     const summed = perDaySum(clauses);
     if (summed && summed.value > 0 && summed.value <= 126) return { value: formatHours(summed.value), clauses: summed.clauses };
     const sentence = clauses.join('，');
+    const sessions = sessionHours(sentence);
+    if (sessions) return { value: formatHours(sessions.hours), clauses: overlapping(clauses, sessions.from, sessions.to) };
     const tries: [RegExp, (m: RegExpExecArray) => number][] = [
-      [TIMES_OF_LENGTH, (m) => numberValue(m[1]) * amount(m[2], m[3])],
       [HOURS_PER_WEEK, (m) => amount(m[1], m[2])],
       [HOURS_PER_DAY, (m) => amount(m[1], m[2]) * 7],
       [MINUTES_PER_DAY, (m) => (numberValue(m[1]) * 7) / 60],
@@ -132,10 +216,7 @@ export function readHours(text: string, bare: boolean): Found<string> | null {
       const hours = value(m);
       // The week table has 126 hours; more than that is a slip of the tongue, not a plan.
       if (Number.isFinite(hours) && hours > 0 && hours <= 126) {
-        // "想每周跑步三次，每次半小时": the count's clause also says what the wish is, so only the
-        // clause with the length is taken out of the wish.
-        const from = re === TIMES_OF_LENGTH ? m.index + m[0].indexOf('每次') : m.index;
-        return { value: formatHours(hours), clauses: overlapping(clauses, from, m.index + m[0].length) };
+        return { value: formatHours(hours), clauses: overlapping(clauses, m.index, m.index + m[0].length) };
       }
     }
   }

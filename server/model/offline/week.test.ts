@@ -53,6 +53,13 @@ describe('week descriptions on an empty grid', () => {
     ['周六下午2点到5点带孩子上兴趣班', [[[5], 840, 1020, 'regular']]],
     ['周日晚上8点到9点固定给家里打电话', [[[6], 1200, 1260, 'regular']]],
     ['周五到周一晚上10点到11点追剧', [[[4, 5, 6, 0], 1320, 1380, 'hobby']]],
+    // Pastimes the word lists do not know, found by what the words do.
+    ['星期二晚上七点半到九点半打台球', [[[1], 1170, 1290, 'hobby']]],
+    ['早上6点到6点半跳绳，周一周三周五', [[[0, 2, 4], 360, 390, 'hobby']]],
+    ['弹古筝，周日上午9点到11点', [[[6], 540, 660, 'hobby']]],
+    ['工作日9点到6点上班，晚上8点到9点打麻将', [[WORKDAYS, 540, 1080, 'work'], [WORKDAYS, 1200, 1260, 'hobby']]],
+    ['周三晚上7点到8点上课，8点半到9点半去健身', [[[2], 1140, 1200, 'regular'], [[2], 1230, 1290, 'hobby']]],
+    ['周一到周五早上7点送孩子，7点半到公司，下午4点半下班', [[WORKDAYS, 420, 450, 'regular'], [WORKDAYS, 450, 990, 'work']]],
   ])('%s', (text, blocks) => {
     const { reply, week } = after(text);
     expect(week).toEqual(cells(...blocks));
@@ -90,6 +97,13 @@ describe('changes to a grid that is already marked', () => {
     ['全部清空', workAndLunch, []],
   ])('%s', (text, week, blocks) => {
     expect(after(text, week).week).toEqual(cells(...blocks));
+  });
+
+  it.each([
+    ['周三下午休息', '清掉了周三 12:00–18:00 的工作'],
+    ['周三不上班', '清掉了周三的工作'],
+  ])('"%s" says back what it took away', (text, line) => {
+    expect(after(text, cells([WORKDAYS, 540, 1080, 'work'])).reply.message).toContain(line);
   });
 
   it('two requests for the same cells in one message remove them once', () => {
@@ -136,6 +150,11 @@ describe('how people say their working hours', () => {
     ['两班倒，这周是晚班，下午2点到晚上10点，周一到周五', [[WORKDAYS, 840, 1320, 'work']]],
     ['下班后7点到8点半去健身，一三五', [[[0, 2, 4], 1140, 1230, 'hobby']]],
     ['大三学生，周一上午8点到10点高数，周三下午2点到4点英语', [[[0], 480, 600, 'regular'], [[2], 840, 960, 'regular']]],
+    ['坐公交上班，单程一个半小时，早上9点到下午5点', [[WORKDAYS, 540, 1020, 'work'], [WORKDAYS, 450, 540, 'commute'], [WORKDAYS, 1020, 1110, 'commute']]],
+    ['开车上班，早上8点半到下午5点半，单程半小时', [[WORKDAYS, 510, 1050, 'work'], [WORKDAYS, 480, 510, 'commute'], [WORKDAYS, 1050, 1080, 'commute']]],
+    ['周末跑外卖，周六周日上午11点到下午2点', [[[5, 6], 660, 840, 'work']]],
+    ['周五晚上在奶茶店打工，6点到10点', [[[4], 1080, 1320, 'work']]],
+    ['周一到周六九点到六点', [[[0, 1, 2, 3, 4, 5], 540, 1080, 'work']]],
   ])('%s', (text, blocks) => {
     expect(after(text).week).toEqual(cells(...blocks));
   });
@@ -158,6 +177,11 @@ describe('later clauses of one message that change what was just said', () => {
     ['上班时间八点半到五点，周六上午也要去', [[WORKDAYS, 510, 1020, 'work'], [[5], 510, 720, 'work']]],
     ['周一至周五 10:00-19:00，中间有一小时午饭，一点开始', [[WORKDAYS, 600, 1140, 'work'], [WORKDAYS, 780, 840, 'meal']]],
     ['周一周四下午4点放学，然后5点到6点半去补课', [[[0, 3], 1020, 1110, 'regular']]],
+    ['工作日九点到六点，周三只上上午', [[[0, 1, 3, 4], 540, 1080, 'work'], [[2], 540, 720, 'work']]],
+    ['周一到周五8点到5点上班，周五只上下午', [[[0, 1, 2, 3], 480, 1020, 'work'], [[4], 720, 1020, 'work']]],
+    ['工作日9点到6点上班，周五只上到4点', [[[0, 1, 2, 3], 540, 1080, 'work'], [[4], 540, 960, 'work']]],
+    ['工作日九点到六点，周三下午休息', [[[0, 1, 3, 4], 540, 1080, 'work'], [[2], 540, 720, 'work']]],
+    ['工作日9点到6点，周二周四晚到一小时', [[[0, 2, 4], 540, 1080, 'work'], [[1, 3], 600, 1080, 'work']]],
   ])('%s', (text, blocks) => {
     expect(after(text).week).toEqual(cells(...blocks));
   });
@@ -169,16 +193,28 @@ describe('later clauses of one message that change what was just said', () => {
     ['周末也要上班，时间一样', [[EVERY_DAY, 540, 1080, 'work']]],
     ['上班提前到8点半', [[WORKDAYS, 510, 1080, 'work']]],
     ['周二周四改成10点上班', [[[0, 2, 4], 540, 1080, 'work'], [[1, 3], 600, 1080, 'work']]],
+    // A start said alone on days that already have work keeps their end.
+    ['周一周三要送孩子上学，10点才到公司', [[[1, 3, 4], 540, 1080, 'work'], [[0, 2], 600, 1080, 'work']]],
+    ['10点上班', [[WORKDAYS, 600, 1080, 'work']]],
+    ['周三只上上午', [[[0, 1, 3, 4], 540, 1080, 'work'], [[2], 540, 720, 'work']]],
+    ['周四下午只上到3点', [[[0, 1, 2, 4], 540, 1080, 'work'], [[3], 540, 900, 'work']]],
+    ['周一周三晚一个小时到', [[[1, 3, 4], 540, 1080, 'work'], [[0, 2], 600, 1080, 'work']]],
+    ['周五要去体检，上午不去了', [[[0, 1, 2, 3], 540, 1080, 'work'], [[4], 720, 1080, 'work']]],
   ])('on a marked week: %s', (text, blocks) => {
     expect(after(text, cells([WORKDAYS, 540, 1080, 'work'])).week).toEqual(cells(...blocks));
   });
 });
 
 describe('what is not said is not marked', () => {
-  it.each(['工作日上班', '晚上有时候健身', '两班倒，早班7点到3点，晚班3点到11点', '上班时间不固定', '保安，做一休一，早8点到晚8点'])('%s', (text) => {
+  it.each(['工作日上班', '晚上有时候健身', '两班倒，早班7点到3点，晚班3点到11点', '上班时间不固定', '保安，做一休一，早8点到晚8点', '周三下午两点到四点有空', '周日上午9点到10点半去教堂', '每天晚饭后散步半小时'])('%s', (text) => {
     const { reply } = after(text);
     expect(reply.slots).toBeUndefined();
     expect(reply.message).toMatch(/没能看懂|先没标/);
+  });
+
+  it('a start said alone on a day the grid has no work for is a whole working day of its own', () => {
+    const { week } = after('周六10点上班', cells([WORKDAYS, 540, 1080, 'work']));
+    expect(week).toEqual(cells([WORKDAYS, 540, 1080, 'work'], [[5], 600, 1140, 'work']));
   });
 
   it('says back the part it could not place next to what it marked', () => {

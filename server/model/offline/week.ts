@@ -10,7 +10,8 @@ import { ALL_DAYS, describeDays, readDays, WORKDAYS } from './days';
 import { CELL, cellKey, cellSegments, ceilCell, DAY_END, FIRST_CELL, floorCell, OCCUPATION_KINDS, type OccupationKind } from './grid';
 import { DEFAULT_LENGTH, KIND_LABELS, MEAL_TIMES, readKind, type KindHint } from './kinds';
 import { clock, normalize, numberValue, sentences, shorten } from './text';
-import { endMinutes, readTimes, startMinutes, withPeriod, type RawTime, type TimeReading } from './times';
+import { namesActivity } from './words';
+import { endMinutes, PERIOD_WORDS, readTimes, startMinutes, withPeriod, type RawTime, type TimeReading } from './times';
 
 type Range = [number, number];
 
@@ -34,11 +35,15 @@ interface Intent {
   edge?: Edge;
   /** The hours this kind already has on the grid ("周末也要上班，时间一样"). */
   sameAsGrid?: boolean;
+  /** A working day said by its start only ("10点才到公司"): on days the grid already has work, only the start moves. */
+  startOnly?: Edge;
 }
 
 interface Edge {
   side: 'start' | 'end' | 'extend';
-  point: RawTime;
+  point?: RawTime;
+  /** Moved by this many minutes instead of to a time ("晚一个小时到", "早半小时下班"). */
+  by?: number;
 }
 
 const REMOVE_WORDS = /删掉|删除|去掉|取消|清除|清空|不用|不再|不需要|没有|不上班|不去|空出来|拿掉|撤掉|请假|调休|不在/;
@@ -54,6 +59,15 @@ const SUBJECTS = /英语|日语|外语|数学|高数|语文|物理|化学|生物
 /** "…，然后午睡到1点半": a clause that only says when it ends begins where the one before ended. */
 const UNTIL_ONLY = /^[^0-9零〇一二两三四五六七八九十]*(?:到|至|直到)\s*(?:早上|上午|中午|下午|晚上)?\s*[0-9零〇一二两三四五六七八九十]/;
 const UNSET = /不固定|不一定|看情况|说不好/;
+/** "周三只上上午": only part of the day, the rest of it free. */
+const ONLY = /只|仅|光|就(?=\s*(?:早上|上午|中午|下午|晚上))/;
+/** Parts of the day said in full, taken out before reading 早 / 晚 as earlier / later. */
+const PERIOD_NAMES = /早上|早晨|清晨|上午|中午|下午|傍晚|晚上|夜里|凌晨/g;
+/** "周三上午不用去", "周三下午休息": that part of those days has no work. */
+const PART_OFF = /不用去|不去|不来|没班|不上(?!课)/;
+const PERIOD_ALONE = new RegExp(PERIOD_WORDS, 'g');
+/** A commute is never this long; a range that long after "坐公交上班" is the working day. */
+const LONGEST_COMMUTE = 240;
 const MAX_SLOTS = 200;
 const MAX_DONE_LINES = 14;
 const OCCUPATION = new Set<string>(OCCUPATION_KINDS);
@@ -86,6 +100,8 @@ function openIdioms(text: string, notes: string[]): string {
     return `${a}${ah.includes('半') ? '点半' : '点'}到${evening}${bh.includes('半') ? '点半' : '点'}上班${gap ? '，' : ''}`;
   });
   out = out.replace(/(?<!\d)996(?!\d)(\s+(?=\S))?/g, (_m, gap?: string) => `周一到周六 9点到21点上班${gap ? '，' : ''}`);
+  // "晚饭后散步半小时": after a meal is a part of the day, not the meal itself.
+  out = out.replace(/(?:吃完|吃过)?(早|午|晚)(?:饭|餐)(?:以后|之后|后)/g, (_m, meal: string) => (meal === '早' ? '早上' : meal === '午' ? '中午' : '晚上'));
   // "下班后7点到8点半去健身": after work is the evening, not work itself.
   out = out.replace(/(?:下班|放学|收工)(?:回家)?(?:以后|之后|后)/g, '下午');
   out = out.replace(/单休/g, '周一到周六上班');
@@ -241,10 +257,10 @@ function moveEdge(ranges: Range[], edge: Edge): Range[] {
   const first = ranges[0][0];
   const last = ranges[ranges.length - 1][1];
   if (edge.side === 'start') {
-    const start = startMinutes(edge.point);
+    const start = edge.by !== undefined ? first + edge.by : startMinutes(edge.point!);
     return start < last ? [[start, last]] : ranges;
   }
-  const end = endMinutes(edge.point, first);
+  const end = edge.by !== undefined ? last + edge.by : endMinutes(edge.point!, first);
   if (edge.side === 'extend') return end > last ? [[first, end]] : ranges;
   return end > first ? [[first, end]] : ranges;
 }
@@ -261,7 +277,8 @@ interface Reading {
   notes: string[];
 }
 
-function readIntents(text: string): Reading {
+/** `gridWork`: the days the grid already holds work on, which a part of a day off can be taken from. */
+function readIntents(text: string, gridWork: ReadonlySet<number> = new Set()): Reading {
   const intents: Intent[] = [];
   const problems: string[] = [];
   const untimed: Reading['untimed'] = [];
@@ -286,7 +303,16 @@ function readIntents(text: string): Reading {
     const rotation = ROTATION.test(sentence) && !readDays(sentence).named;
     if (rotation) notes.push('倒班的时间每周都不一样，表格记的是典型的一周，上班时间先没标；可以按这周的班次说，比如“周一到周三早上7点到下午3点上班”。');
     let last: Intent | null = null;
-    let pending: { kind: OccupationKind; hint: KindHint; days: number[] | null; clause: string; durations: number[]; op?: 'change' } | null = null;
+    let pending: {
+      kind: OccupationKind;
+      hint: KindHint;
+      days: number[] | null;
+      clause: string;
+      durations: number[];
+      /** The part of the day said with the activity ("周五晚上在奶茶店打工，6点到10点"). */
+      period?: string;
+      op?: 'change';
+    } | null = null;
     const student = STUDENT.test(sentence);
     let pendingWork: Intent | null = null;
     let pendingLeave = false;
@@ -338,6 +364,32 @@ function readIntents(text: string): Reading {
           continue;
         }
       }
+      // "工作日九点到六点，周三下午休息" / "周三上午不用去": that part of those days comes out of the work.
+      // "周五要去体检，上午不去了": the days of the reason said just before.
+      const offDays = dayReading.named ? dayReading.days : dayReading.days ? null : (pending?.days ?? null);
+      if (!hasTime && partOfDay && offDays && op !== 'change' && (!said.kind || said.kind === 'rest' || said.kind === 'work')) {
+        const base = earlier('work', offDays);
+        if ((DAYS_OFF.test(dayReading.rest) || PART_OFF.test(dayReading.rest)) && (base || offDays.every((d) => gridWork.has(d)))) {
+          if (base) override(base, offDays, (ranges) => subtract(ranges, partOfDay));
+          else intents.push({ op: 'remove', kind: 'work', days: offDays, ranges: [partOfDay], daysSaid: true });
+          continue;
+        }
+      }
+      // "工作日九点到六点，周三只上上午": on those days the activity keeps only that part of the day.
+      if (!hasTime && partOfDay && dayReading.named && dayReading.days && ONLY.test(clause) && op === 'add') {
+        const onlyKind = said.kind ?? last?.kind ?? (/上/.test(times.rest.replace(PERIOD_ALONE, '')) ? 'work' : null);
+        if (onlyKind && (!said.kind || said.kind === onlyKind)) {
+          const outside: Range[] = [
+            [FIRST_CELL, partOfDay[0]],
+            [partOfDay[1], DAY_END],
+          ].filter(([s, e]) => e > s) as Range[];
+          const base = earlier(onlyKind, dayReading.days);
+          if (base) override(base, dayReading.days, (ranges) => outside.reduce(subtract, ranges));
+          // The working day already on the grid loses the rest of those days.
+          else intents.push({ op: 'remove', kind: onlyKind, days: dayReading.days, ranges: outside, daysSaid: true });
+          continue;
+        }
+      }
       // "大三学生": who is speaking, which says how to read the hours that follow.
       if (student && !hasAny && !dayReading.days && STUDENT.test(clause) && !said.kind) continue;
       // "…，要半小时": the length of what was just said at a start time only.
@@ -375,6 +427,9 @@ function readIntents(text: string): Reading {
       let kind = said.kind;
       let hint = said.hint;
       if (student && hasTime && op === 'add' && ((!kind && !pending && !last) || (kind === 'hobby' && SUBJECTS.test(times.rest)))) kind = 'regular';
+      // "打台球", "跳绳": something done that the word lists do not know, said with its time (here or in
+      // the clause after), is the user's own pastime — not the activity said before it.
+      if (!kind && op === 'add' && (hasAny || bareTime(clauses[index + 1])) && namesActivity(times.rest)) kind = 'hobby';
       if (kind === 'work' && hint === 'leave') op = 'remove';
       if (!kind && /不在/.test(clause)) kind = 'work';
       let days = dayReading.days;
@@ -391,11 +446,16 @@ function readIntents(text: string): Reading {
         continue;
       }
 
-      // "周五早一个小时下班": the end of those days' work moves by the length said.
-      if (kind === 'work' && hint === 'end' && !hasTime && times.durations.length > 0 && days && daysSaid) {
-        const shift = times.durations[0] * (/早|提前/.test(clause) ? -1 : 1);
+      // "周五早一个小时下班", "周二周四晚到一小时": the end or the start of those days' work moves by the length said.
+      if (kind === 'work' && (hint === 'end' || hint === 'start') && !hasTime && times.durations.length > 0 && days && daysSaid) {
+        const shift = times.durations[0] * (/早|提前/.test(times.rest.replace(PERIOD_NAMES, '')) ? -1 : 1);
+        const edge: Edge = { side: hint, by: shift };
         const base = earlier('work', days);
-        if (base && override(base, days, (ranges) => ranges.map(([s, e], i) => [s, i === ranges.length - 1 ? e + shift : e] as Range).filter(([s, e]) => e > s))) continue;
+        if (base && override(base, days, (ranges) => moveEdge(ranges, edge))) continue;
+        if (!base && days.every((d) => gridWork.has(d))) {
+          intents.push({ op: 'change', kind, days, ranges: [], edge, daysSaid });
+          continue;
+        }
       }
       // "周六改成上半天，8点到12点": a change whose hours the next clause gives.
       if (kind && !hasTime && op === 'change' && bareTime(clauses[index + 1])) {
@@ -422,18 +482,30 @@ function readIntents(text: string): Reading {
           ((kind === 'meal' || (kind === 'rest' && hint === 'nap')) && !bareTime(clauses[index + 1]));
         if (!placeable) {
           if (pending) untimed.push({ clause: pending.clause, kind: pending.kind });
-          pending = { kind, hint, days, clause: raw, durations: times.durations };
+          pending = { kind, hint, days, clause: raw, durations: times.durations, period: times.periods[0] };
           continue;
         }
       }
 
       // When, said without what: the activity said just before.
       if (!kind && hasAny && op !== 'remove') {
-        if (pending) {
+        const long = times.ranges.length > 0 && (rangesOf(times, 'work', '')?.ranges ?? []).some(([s, e]) => e - s >= LONGEST_COMMUTE);
+        if (pending?.kind === 'commute' && long) {
+          // "坐公交上班，早上9点到下午5点": hours that long are the working day the commute leads to.
+          kind = 'work';
+          if (!days && pending.days) {
+            days = pending.days;
+            daysSaid = true;
+          }
+        } else if (pending) {
           kind = pending.kind;
           hint = hint || pending.hint;
           // "中午休息一个半小时，12点开始": the length was said with the activity.
           if (times.durations.length === 0) times.durations.push(...pending.durations);
+          const period = pending.period;
+          if (period) {
+            for (const t of [...times.points, ...times.ranges.map((r) => r.from)]) if (t.period === '') t.period = period;
+          }
           if (!days && pending.days) {
             days = pending.days;
             daysSaid = true;
@@ -451,7 +523,7 @@ function readIntents(text: string): Reading {
           continue;
         }
         const removeKind: OccupationKind | null = /不上班/.test(clause) ? 'work' : kind;
-        const removeDays: number[] = days ?? prevDays ?? last?.days ?? ALL_DAYS;
+        const removeDays: number[] = days ?? prevDays ?? pending?.days ?? last?.days ?? ALL_DAYS;
         const period = times.periods.find((p) => p in CLEAR_WINDOWS);
         // "请假半天" says which days, the next clause which half.
         if (hint === 'leave' && /半天/.test(clause) && !period && !hasTime) {
@@ -474,7 +546,7 @@ function readIntents(text: string): Reading {
       }
 
       // "工作日9点到6点": hours of the working days, said with nothing else, are the working hours.
-      if (!kind && !pending && !rotation && times.ranges.length > 0 && op === 'add' && (!days || (days.every((d) => d < 5) && days.length >= 4))) {
+      if (!kind && !pending && !rotation && times.ranges.length > 0 && op === 'add' && (!days || (days.every((d) => d < 6) && days.length >= 4))) {
         const found = rangesOf(times, 'work', '');
         if (found && found.ranges.some(([s, e]) => e - s >= (days ? 240 : 360) && e <= 1320)) kind = 'work';
       }
@@ -510,11 +582,25 @@ function readIntents(text: string): Reading {
         const length = times.durations[0] ?? 60;
         const oneWay = /来回|往返/.test(clause) ? length / 2 : length;
         intents.push({ op: 'add', kind, days, ranges: [], commuteLength: ceilCell(Math.max(CELL, oneWay)), daysSaid });
+        // "坐公交上班，单程一个半小时": the length is what the commute said before was waiting for.
+        if (pending?.kind === 'commute') pending = null;
         prevDays = dayReading.days ?? prevDays;
         continue;
       }
 
       let found = rangesOf(times, kind, hint);
+      // "晚上7点上课，8点去健身": an hour said without its part of the day that would fall before what
+      // was just said on the same days is the same afternoon or evening.
+      const first = times.ranges[0]?.from ?? times.points[0];
+      const before = last?.ranges[0]?.[0];
+      const lastDays = last?.days ?? [];
+      const sameDays = lastDays.some((d) => (days ?? lastDays).includes(d));
+      if (found && first && first.period === '' && first.hour < 12 && kind !== 'routine' && kind !== 'meal' && kind !== 'work' && before !== undefined && sameDays) {
+        const start = found.ranges[0]?.[0];
+        if (start !== undefined && start < before && start + 720 >= before && start + 720 < DAY_END) {
+          found = { ...found, ranges: found.ranges.map(([s, e]) => [s + 720, e + 720] as Range) };
+        }
+      }
       // "…吃饭，然后午睡到1点半": from the end of what was said before to the time said.
       if (last && kind !== 'routine' && kind !== 'work' && times.points.length === 1 && times.ranges.length === 0 && UNTIL_ONLY.test(dayReading.rest)) {
         const from = last.ranges[last.ranges.length - 1]?.[1];
@@ -539,6 +625,7 @@ function readIntents(text: string): Reading {
         if (edge.side !== 'start' && pendingWork) {
           pendingWork.ranges = moveEdge(pendingWork.ranges, edge);
           pendingWork.assumed = undefined;
+          pendingWork.startOnly = undefined;
           pendingWork = null;
           continue;
         }
@@ -579,7 +666,15 @@ function readIntents(text: string): Reading {
         nextDay: found?.nextDay,
         assumed: found ? found.assumed : '没说具体时间，先按平常的时间记',
         daysSaid,
+        startOnly: found?.edge?.side === 'start' && found.assumed ? found.edge : undefined,
       };
+      // "早上7点送孩子，7点半到公司": a length only assumed ends where the next thing begins.
+      const start = ranges[0]?.[0];
+      const lastRange = last?.ranges.length === 1 ? last.ranges[0] : undefined;
+      if (last && lastRange && last.assumed?.startsWith('没说多久') && start !== undefined && start > lastRange[0] && start < lastRange[1] && last.days.some((d) => days.includes(d))) {
+        last.ranges = [[lastRange[0], start]];
+        last.assumed = undefined;
+      }
       intents.push(intent);
       last = intent;
       pendingWork = found?.edge?.side === 'start' ? intent : null;
@@ -673,7 +768,8 @@ function quoted(problems: string[]): string {
 }
 
 export function weekTurn(text: string, context: ChatContext): ModelReply {
-  const { intents, problems, untimed, notes } = readIntents(text);
+  const gridWork = new Set(ALL_DAYS.filter((d) => context.week && kindSpan(context.week, d, 'work')));
+  const { intents, problems, untimed, notes } = readIntents(text, gridWork);
   // What it understood without a time is said back as such, not as something unread.
   for (const { clause, kind } of untimed.slice(0, 3)) notes.unshift(`“${shorten(clause, 24)}”：知道是${KIND_LABELS[kind]}，但没说几点到几点，先没标。`);
   const seen = context.week !== undefined;
@@ -686,7 +782,12 @@ export function weekTurn(text: string, context: ChatContext): ModelReply {
   const adds: Intent[] = [];
   const working = { ...week };
   const present = [...new Set(Object.values(week))].filter((k): k is OccupationKind => OCCUPATION.has(k));
-  for (const intent of intents) {
+  for (const said of intents) {
+    // "周一周三10点才到公司" with those days' work on the grid: the start moves, the end stays.
+    const intent: Intent =
+      said.startOnly && seen && said.days.every((d) => kindSpan(week, d, 'work'))
+        ? { ...said, op: 'change', ranges: [], edge: said.startOnly, assumed: undefined }
+        : said;
     if (intent.op === 'add' && !intent.sameAsGrid) {
       adds.push(intent);
       continue;
@@ -709,6 +810,8 @@ export function weekTurn(text: string, context: ChatContext): ModelReply {
     }
     const windows = intent.op === 'change' ? [[FIRST_CELL, DAY_END] as Range] : intent.ranges;
     const touched: number[] = [];
+    /** The hours taken away, said back when only part of a day goes ("周三下午休息"). */
+    const cut = new Set<string>();
     const perDay: [number, Range[]][] = [];
     // "上班改成10点到7点" without days means every day that has work now.
     const days = intent.op === 'change' && !intent.daysSaid ? ALL_DAYS : intent.days;
@@ -723,6 +826,7 @@ export function weekTurn(text: string, context: ChatContext): ModelReply {
           const end = Math.min(s.end, ceilCell(we));
           if (end <= start) continue;
           removals.push({ day, op: { start, end, kind: s.kind, operation: 'remove' } });
+          cut.add(`${clock(start)}–${clock(end)}`);
           for (let m = start; m < end; m += CELL) delete working[cellKey(day, m)];
           if (!touched.includes(day)) touched.push(day);
         }
@@ -742,7 +846,9 @@ export function weekTurn(text: string, context: ChatContext): ModelReply {
       else adds.push({ ...intent, op: 'add', kind, days: touched.length > 0 ? touched : intent.days });
       if (touched.length === 0 && intent.edge) notes.push(`表格上还没有${kind ? KIND_LABELS[kind] : ''}的时间，先说一下几点到几点吧。`);
     } else if (touched.length > 0) {
-      done.push(`清掉了${describeDays(touched)}${kind ? `的${KIND_LABELS[kind]}` : '的安排'}`);
+      const whole = windows.length === 1 && windows[0][0] <= FIRST_CELL && windows[0][1] >= DAY_END;
+      const hours = !whole && cut.size <= 2 ? ` ${[...cut].join('、')} ` : '';
+      done.push(`清掉了${describeDays(touched)}${hours}${kind ? `的${KIND_LABELS[kind]}` : '的安排'}`);
     } else {
       notes.push(`${describeDays(intent.days)}没有找到${kind ? KIND_LABELS[kind] : ''}安排，没有改动。`);
     }

@@ -28,3 +28,31 @@ export function activityWords(text: string): string[] {
     .filter((w) => !NOT_ACTIVITY.test(w.tag) && !FILLER.has(w.word) && /\p{L}/u.test(w.word))
     .map((w) => w.word);
 }
+
+/** Words that say someone is free, where they are or when, but not what they do then. */
+const NOT_DOING = new Set([
+  '有空', '空', '空闲', '闲着', '没事', '有事', '自由', '安排', '事', '事情', '东西', '一般', '平时', '通常', '大概',
+  '差不多', '是', '有', '在', '去', '到', '来', '回', '回来', '会', '得', '需要', '结束', '开始', '出发', '固定',
+  '时候', '的话', '这样', '左右', '之间', '以后', '之前', '一直', '忙', '看', '做', '搞', '弄', '干', '上', '下',
+  '点钟', '整', '家', '待', '呆', '出门', '外面', '不定', '不', '没', '基本', '大部分', '时段',
+]);
+const DOING_TAG = /^(?:v|vn|n|nz|nr|ns|l|i)$/;
+const GOING = new Set(['去', '到', '在', '回', '来', '从', '回到', '前往', '待在', '呆在']);
+
+/**
+ * Whether a text names something done ("打台球", "跳绳", "弹古筝") rather than only being free or
+ * somewhere: a verb or noun left once times, fillers and words of being free are taken out.
+ */
+export function namesActivity(text: string): boolean {
+  const all = words(text);
+  const left = all.filter(
+    (w, i) =>
+      DOING_TAG.test(w.tag) &&
+      !NOT_DOING.has(w.word) &&
+      !FILLER.has(w.word) &&
+      /\p{L}/u.test(w.word) &&
+      // "去教堂", "在便利店": a place someone goes to or is at says where, not what they do there.
+      !(w.tag.startsWith('n') && i > 0 && GOING.has(all[i - 1].word)),
+  );
+  return left.map((w) => w.word).join('').length >= 2;
+}

@@ -46,6 +46,19 @@ describe('modelTurn', () => {
     expect(ctx.renders).toBe(0);
   });
 
+  it('a text longer than a turn takes is refused before it is sent: said in a toast, kept in the box, not in the conversation', async () => {
+    const long = '周一到周五九点上班。'.repeat(601);
+    const ctx = createFakeContext({ weekDraft: long });
+    const model = vi.fn(async () => reply());
+    ctx.host.model = model;
+    await modelTurn(ctx, 'week', long);
+    expect(model).not.toHaveBeenCalled();
+    expect([ctx.toasts, ctx.state.weekChat, ctx.state.weekDraft, ctx.state.weekPhase]).toEqual([['这段话太长了，请精简后再发'], [], long, 'ask']);
+    // At the limit it still goes out.
+    await modelTurn(ctx, 'week', long.slice(0, 6000));
+    expect(model).toHaveBeenCalledTimes(1);
+  });
+
   it('adds the text as typed, empties the draft and waits in "thinking"; the reply returns to "ask"', async () => {
     const ctx = createFakeContext({ coachDraft: '  改一下 ' });
     const answer = deferred<ModelReply>();

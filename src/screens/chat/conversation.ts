@@ -5,6 +5,7 @@ import { html, nothing, type TemplateResult } from 'lit-html';
 import { live } from 'lit-html/directives/live.js';
 import { ref } from 'lit-html/directives/ref.js';
 import type { ChatMessage, PlannerState, ScreenName, TurnPhase, PlanPhase } from '../../planner';
+import { CHAT_TEXT_MAX, CHAT_TEXT_TOO_LONG } from '../../planner';
 import type { PlannerContext } from '../frame/context';
 import type { Stage } from '../frame/host';
 import { toastText } from '../frame/toast';
@@ -171,6 +172,11 @@ function applyVisionReply(ctx: PlannerContext, state: PlannerState, reply: { wis
 export async function modelTurn(ctx: PlannerContext, stage: Stage, text: string, options: { again?: boolean } = {}): Promise<void> {
   if (typeof text !== 'string' || text.trim() === '') return;
   if (stageBusy(ctx.state, stage)) return;
+  // The server would refuse it: said here, before it joins the conversation, and kept in the box to shorten.
+  if (text.length > CHAT_TEXT_MAX) {
+    ctx.showToast(CHAT_TEXT_TOO_LONG);
+    return;
+  }
   const epoch = epochOf(ctx.state);
   const info = STAGES[stage];
   setFailure(ctx, stage, '');

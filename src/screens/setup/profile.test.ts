@@ -109,6 +109,9 @@ describe('birthday boxes', () => {
   });
 });
 
+const PDF_HEAD = new TextEncoder().encode('%PDF-1.4\n');
+const PNG_HEAD = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
+
 describe('report files', () => {
   it.each([
     [1000, '1000 B'],
@@ -119,7 +122,7 @@ describe('report files', () => {
 
   it('keeps a PDF, shows its card, and removes it', async () => {
     const { page, settle, last, tap } = onProfile();
-    choose(page, new File([new Uint8Array(2048)], '体检.pdf', { type: 'application/pdf' }));
+    choose(page, new File([PDF_HEAD, new Uint8Array(2048 - PDF_HEAD.length)], '体检.pdf', { type: 'application/pdf' }));
     await settle();
     expect(last().reportFile).toMatchObject({ id: 'r1', name: '体检.pdf', kind: 'pdf', size: 2048, preview: '' });
     expect(last().profile.report).toBe('体检.pdf');
@@ -133,18 +136,41 @@ describe('report files', () => {
 
   it('refuses an unknown kind and a file that is too large, keeping the former file', async () => {
     const { page, settle, last, toast } = onProfile();
-    choose(page, new File(['x'], 'a.png', { type: 'image/png' }));
+    choose(page, new File([PNG_HEAD], 'a.png', { type: 'image/png' }));
     await settle();
     expect(last().reportFile?.name).toBe('a.png');
     choose(page, new File(['x'], 'report.docx', { type: '' }));
     await settle();
     expect(toast.textContent).toContain('请选择常见图片（JPG、PNG 等）或 PDF');
-    const big = new File(['x'], 'big.pdf', { type: 'application/pdf' });
+    const big = new File([PDF_HEAD], 'big.pdf', { type: 'application/pdf' });
     Object.defineProperty(big, 'size', { value: 16 * 1024 * 1024 });
     choose(page, big);
     await settle();
     expect(toast.textContent).toContain('报告文件超过 15 MB');
     expect(last().reportFile?.name).toBe('a.png');
+  });
+
+  // What the name or type claims is checked against the file's first bytes.
+  it.each([
+    ['a text renamed to .png', new File(['体检结果：血压正常'], '体检.png', { type: 'image/png' })],
+    ['a picture type with an empty file', new File([], 'scan.jpg', { type: 'image/jpeg' })],
+    ['a PDF name on a zip', new File([new Uint8Array([0x50, 0x4b, 0x03, 0x04])], 'report.pdf', { type: 'application/pdf' })],
+  ])('refuses %s and keeps nothing', async (_name, file) => {
+    const { page, settle, last, toast } = onProfile();
+    choose(page, file);
+    await settle();
+    expect(toast.textContent).toContain('请选择常见图片（JPG、PNG 等）或 PDF');
+    expect(last().reportFile).toBeNull();
+  });
+
+  it('keeps a PDF whose mark comes after a few bytes, and a JPEG named .png', async () => {
+    const { page, settle, last } = onProfile();
+    choose(page, new File([new Uint8Array([0x0a, 0x0d]), PDF_HEAD], 'scan.pdf', { type: 'application/pdf' }));
+    await settle();
+    expect(last().reportFile?.kind).toBe('pdf');
+    choose(page, new File([new Uint8Array([0xff, 0xd8, 0xff, 0xe0])], 'photo.png', { type: '' }));
+    await settle();
+    expect(last().reportFile).toMatchObject({ name: 'photo.png', kind: 'image' });
   });
 
   it('asks for the original again when the host no longer holds the file', () => {
@@ -162,7 +188,7 @@ describe('report files', () => {
         throw new Error('disk');
       },
     });
-    choose(page, new File(['x'], 'a.pdf', { type: 'application/pdf' }));
+    choose(page, new File([PDF_HEAD], 'a.pdf', { type: 'application/pdf' }));
     await settle();
     tap('移除');
     await settle();
@@ -265,7 +291,7 @@ describe('organising the kept report', () => {
     expect(t.toast.textContent).toBe('');
 
     t.tap('开始整理');
-    choose(t.page, new File(['x'], 'new.pdf', { type: 'application/pdf' }));
+    choose(t.page, new File([PDF_HEAD], 'new.pdf', { type: 'application/pdf' }));
     await t.settle();
     finish(RESULT);
     await t.settle();

@@ -1,5 +1,5 @@
 // Keeping and removing the report file from the profile's report block.
-import { reportKind, type ReportFile } from '../../planner';
+import { contentIsKind, reportKind, REPORT_HEAD_BYTES, type ReportFile } from '../../planner';
 import type { PlannerContext } from '../frame/context';
 import { toastText } from '../frame/toast';
 
@@ -17,10 +17,21 @@ function releasePreview(file: ReportFile | null) {
   if (file?.preview?.startsWith('blob:')) URL.revokeObjectURL(file.preview);
 }
 
+const OTHER_KIND_TEXT = '请选择常见图片（JPG、PNG 等）或 PDF';
+
+/** The first bytes of the chosen file; a file that cannot even be read there is no report. */
+async function headOf(file: Blob): Promise<Uint8Array> {
+  try {
+    return new Uint8Array(await file.slice(0, REPORT_HEAD_BYTES).arrayBuffer());
+  } catch {
+    return new Uint8Array(0);
+  }
+}
+
 export async function chooseReportFile(ctx: PlannerContext, chosen: File) {
   const kind = reportKind(chosen.type, chosen.name);
-  if (!kind) {
-    ctx.showToast('请选择常见图片（JPG、PNG 等）或 PDF');
+  if (!kind || !contentIsKind(await headOf(chosen), kind)) {
+    ctx.showToast(OTHER_KIND_TEXT);
     return;
   }
   let id: string;

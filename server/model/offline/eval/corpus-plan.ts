@@ -183,6 +183,13 @@ export const PLAN_ROUND6: PlanCase[] = [
   { wish: '学做手工皮具，周日有空', hours: '2', activity: /皮具|手工/, minutes: 120, days: [6] },
   { wish: '坚持爬楼梯', hours: '2', activity: /楼梯/, minutes: 120 },
   { wish: '周末有空，想学魔方', hours: '2', activity: /魔方/, minutes: 120, days: WEEKEND },
+  { wish: '学乌克丽丽', hours: '2.5', activity: /乌克丽丽/, minutes: 150 },
+  { wish: '每天喝够八杯水', hours: '1', activity: /水/, minutes: 60 },
+  { wish: '学骑自行车，周六上午有空', hours: '2', activity: /自行车|骑/, minutes: 120, days: [5], within: [480, 720] },
+  { wish: '每天多走几步路', hours: '2', micro: 'yes', activity: /走/, minutes: 120 },
+  { wish: '工作日晚上学陶艺', hours: '3', activity: /陶艺/, minutes: 180, days: WORKDAYS, within: [1080, 1440] },
+  { wish: '每天晚上练习仰卧起坐', hours: '2', activity: /仰卧起坐/, minutes: 120, within: [1080, 1440] },
+  { wish: '每天遛狗', hours: '3.5', activity: /遛狗/, minutes: 210 },
 ];
 
 // Written last, after all work on the model, by someone who has not read it, and scored without being

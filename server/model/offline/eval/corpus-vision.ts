@@ -206,6 +206,38 @@ export const VISION_ROUND6: VisionCase[] = [
   { question: 'micro', text: '上下班路上就别安排了', micro: 'no' },
   { question: 'saved', text: '把每周的时间改成两个半小时', hours: '2.5', known: { wish: '学吉他', hours: '5', micro: 'no' } },
   { question: 'saved', text: '愿望改一下，改成学做烘焙', wish: '烘焙', known: { wish: '学吉他', hours: '5', micro: 'no' } },
+  // Written while working on the sixth round's misses: the same gaps in other words.
+  // Keeping the wish already written.
+  { question: 'wish', text: '那就还用原来的', wish: '学吉他', known: { wish: '学吉他' } },
+  { question: 'wish', text: '继续沿用上次的目标吧', wish: '学吉他', known: { wish: '学吉他' } },
+  { question: 'wish', text: '好的，就按之前的来', wish: '学吉他', known: { wish: '学吉他' } },
+  { question: 'wish', text: '还是老样子吧', wish: '学吉他', known: { wish: '学吉他' } },
+  { question: 'wish', text: '还是想学游泳', wish: '学游泳', known: { wish: '学吉他' } },
+  // Amounts per day with more on some days, summed; days named together share the amount said.
+  { question: 'hours', text: '周一到周五每天40分钟，周日另外加3小时', hours: '6.5' },
+  { question: 'hours', text: '每天半小时，周末再多一个小时', hours: '4.5' },
+  { question: 'hours', text: '平时每天一个小时，周日再加半小时', hours: '5.5' },
+  { question: 'hours', text: '工作日每天两小时，周六日再加4个小时', hours: '14' },
+  // Weekly totals to the nearest half hour; exactly between two halves, the whole hour.
+  { question: 'hours', text: '每天三刻钟', hours: '5' },
+  { question: 'hours', text: '工作日每天45分钟', hours: '4' },
+  { question: 'hours', text: '每天25分钟吧', hours: '3' },
+  { question: 'hours', text: '每天一刻钟', hours: '2' },
+  // Turning down a moment turns down the small tasks in it.
+  { question: 'micro', text: '开车的时候就别了', micro: 'no' },
+  { question: 'micro', text: '上班时间就免了吧', micro: 'no' },
+  { question: 'micro', text: '通勤路上没必要', micro: 'no' },
+  { question: 'micro', text: '工作的时候别打扰我', micro: 'no' },
+  { question: 'wish', text: '想学游泳，上下班路上就别插了', wish: '学游泳', micro: 'no' },
+  // The number of days said as a count, amounts listed side by side for sets of days, sessions and
+  // their length in either order.
+  { question: 'hours', text: '一天一小时，一周练五天', hours: '5' },
+  { question: 'hours', text: '每天半小时，一周五天', hours: '2.5' },
+  { question: 'hours', text: '平日半小时，周末一小时', hours: '4.5' },
+  { question: 'hours', text: '工作日晚上一小时，周末上午两小时', hours: '9' },
+  { question: 'hours', text: '每周练三次，一次四十分钟', hours: '2' },
+  { question: 'hours', text: '每次一小时，一周三次', hours: '3' },
+  { question: 'wish', text: '每周游泳两次，一次一小时', wish: '游泳', hours: '2' },
 ];
 
 // Written last, after all work on the model, by someone who has not read it, and scored without being

@@ -408,6 +408,57 @@ export const WEEK_ROUND9: WeekCase[] = [
   { text: '我周末一般在家躺着', facts: '' },
   { text: '两班倒，一周白班一周夜班', facts: '' },
   { text: '晚上一般会看会儿书', facts: '' },
+  // Written while working on the ninth round's misses: the same gaps in other words.
+  // Something done that the word lists do not know, with its time: the user's own pastime.
+  { text: '周四晚上8点到10点打麻将', facts: 'hobby 3 20:00-22:00' },
+  { text: '每周六下午两点到四点踢毽子', facts: 'hobby 5 14:00-16:00' },
+  { text: '周一三五早上6:30-7:00跳广场舞', facts: 'hobby 0,2,4 06:30-07:00' },
+  { text: '打乒乓，周三晚上七点到八点半', facts: 'hobby 2 19:00-20:30' },
+  { text: '星期天上午9点到11点弹古筝', facts: 'hobby 6 09:00-11:00' },
+  { text: '周二晚上7点-9点玩桌游', facts: 'hobby 1 19:00-21:00' },
+  // Being free or somewhere is not an activity.
+  { text: '周三下午两点到四点有空', facts: '' },
+  { text: '周日下午3点到5点在家', facts: '' },
+  // A commute's length next to the working hours, in any order.
+  { text: '坐地铁上班，单程50分钟，9点到6点', facts: 'work w 09:00-18:00; commute w 08:00-09:00; commute w 18:00-19:00' },
+  { text: '开车上班，早上8点半到下午5点半，单程半小时', facts: 'work w 08:30-17:30; commute w 08:00-08:30; commute w 17:30-18:00' },
+  { text: '骑车去公司，单程二十分钟，早上九点到晚上六点', facts: 'work w 09:00-18:00; commute w 08:30-09:00; commute w 18:00-18:30' },
+  { text: '周一到周五坐地铁上班，单程一小时，上午10点到晚上7点', facts: 'work w 10:00-19:00; commute w 09:00-10:00; commute w 19:00-20:00' },
+  { text: '坐公交上班，早上9点到下午5点', facts: 'work w 09:00-17:00' },
+  // Only part of the day on some days.
+  { text: '周一到周五8点到5点上班，周五只上下午', facts: 'work 0-3 08:00-17:00; work 4 12:00-17:00' },
+  { text: '周一至周六9点到6点，周六仅上午', facts: 'work w 09:00-18:00; work 5 09:00-12:00' },
+  { text: '工作日9:00-18:00上班，星期四只上午上班', facts: 'work 0-2,4 09:00-18:00; work 3 09:00-12:00' },
+  { text: '周三只上上午', week: 'office', facts: 'work 0,1,3,4 09:00-18:00; work 2 09:00-12:00' },
+  { text: '周四下午只上到3点', week: 'office', facts: 'work 0-2,4 09:00-18:00; work 3 09:00-15:00' },
+  // Gig work on the days named.
+  { text: '周六周日开滴滴，早上8点到晚上8点', facts: 'work e 08:00-20:00' },
+  { text: '每周三晚上7点到10点送外卖', facts: 'work 2 19:00-22:00' },
+  { text: '周末做代驾，晚上9点到12点', facts: 'work e 21:00-24:00' },
+  { text: '周五晚上在奶茶店打工，6点到10点', facts: 'work 4 18:00-22:00' },
+  { text: '周二周四下午跑腿，2点到5点', facts: 'work 1,3 14:00-17:00' },
+  // A later start on some days keeps the end already on the grid.
+  { text: '周二周四8点半才到公司', week: 'office', facts: 'work 0,2,4 09:00-18:00; work 1,3 08:30-18:00' },
+  { text: '周五要去医院，11点才到公司', week: 'office', facts: 'work 0-3 09:00-18:00; work 4 11:00-18:00' },
+  { text: '10点上班', week: 'office', facts: 'work w 10:00-18:00' },
+  { text: '周一周三晚一个小时到', week: 'office', facts: 'work 1,3,4 09:00-18:00; work 0,2 10:00-18:00' },
+  { text: '周二周四提前一小时上班', week: 'office', facts: 'work 0,2,4 09:00-18:00; work 1,3 08:00-18:00' },
+  { text: '工作日9点到6点，周二周四晚到一小时', facts: 'work 0,2,4 09:00-18:00; work 1,3 10:00-18:00' },
+  // Part of a day off after the working hours.
+  { text: '工作日九点到六点，周三下午休息', facts: 'work 0,1,3,4 09:00-18:00; work 2 09:00-12:00' },
+  { text: '工作日九点到六点，周三上午不用去', facts: 'work 0,1,3,4 09:00-18:00; work 2 12:00-18:00' },
+  { text: '周一到周五9点到6点，星期五就上午', facts: 'work 0-3 09:00-18:00; work 4 09:00-12:00' },
+  { text: '周三下午休息', week: 'office', facts: 'work 0,1,3,4 09:00-18:00; work 2 09:00-12:00' },
+  { text: '周五要去体检，上午不去了', week: 'office', facts: 'work 0-3 09:00-18:00; work 4 12:00-18:00' },
+  { text: '周末下午休息', facts: '' },
+  { text: '星期三晚上7点到九点学做饭', facts: 'hobby 2 19:00-21:00' },
+  // An hour without its part of the day, after an evening one, is the same evening.
+  { text: '周三晚上7点到8点上课，8点半到9点半去健身', facts: 'regular 2 19:00-20:00; hobby 2 20:30-21:30' },
+  { text: '周日下午2点到4点上课，5点到6点打球', facts: 'regular 6 14:00-16:00; hobby 6 17:00-18:00' },
+  // A length only assumed ends where the next thing begins.
+  { text: '周一到周五早上7点送孩子，7点半到公司，下午4点半下班', facts: 'regular w 07:00-07:30; work w 07:30-16:30' },
+  { text: '每天晚饭后散步半小时', facts: '' },
+  { text: '周末上午九点到十二点补觉', facts: 'rest e 09:00-12:00' },
 ];
 
 // Written last, after all work on the model, by someone who has not read it, and scored without being
