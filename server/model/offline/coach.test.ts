@@ -89,6 +89,10 @@ describe('coach requests that become actions', () => {
     ['我在上大学', [{ type: 'profile', field: 'job', value: '学生' }]],
     // A place said for another reason is not a job.
     ['删掉周五的散步，那天在医院做检查', [{ type: 'delete', eventKey: 'v3|2025-06-06|walk|1200' }]],
+    ['体重改成七十二', [{ type: 'profile', field: 'weight', value: '72 kg' }]],
+    ['身高一百六', [{ type: 'profile', field: 'height', value: '160 cm' }]],
+    // A day said earlier in the sentence holds for an addition after it.
+    ['周四是我生日，晚上9点加个聚餐', [{ type: 'add', days: [3], start: 1260, end: 1290, title: '聚餐' }]],
     ['我是大专', [{ type: 'profile', field: 'edu', value: '大专' }]],
     ['学历本科', [{ type: 'profile', field: 'edu', value: '本科' }]],
     ['创业了', [{ type: 'profile', field: 'job', value: '创业' }]],
@@ -155,6 +159,7 @@ describe('coach requests that propose nothing', () => {
     // What the profile cannot take from the sentence is said back, not guessed.
     ['我今年28岁', '出生日期要说全年、月、日'],
     ['今年40了', '出生日期要说全年、月、日'],
+    ['生日五月一号', '出生日期要说全年、月、日'],
     ['生日是10月1号', '出生日期要说全年、月、日'],
     ['我是92年的', '出生日期要说全年、月、日'],
     ['我想瘦到50公斤', '没看懂'],

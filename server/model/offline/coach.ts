@@ -207,7 +207,9 @@ function hundreds(text: string): string {
 function bodyFigures(text: string): string {
   return text
     .replace(/([一1])米([一二三四五六七八九零]{1,2})(?![十百])/g, (_m, _one: string, rest: string) => `1米${[...rest].map((ch) => (ch === '零' ? 0 : CN_DIGIT[ch])).join('')}`)
-    .replace(/([一二两三四五六七八九]?十[一二三四五六七八九]?)(?=\s*(?:公斤|斤|千克|kg|公分|厘米|cm|岁))/gi, (m) => String(numberValue(m)));
+    .replace(/([一二两三四五六七八九]?十[一二三四五六七八九]?)(?=\s*(?:公斤|斤|千克|kg|公分|厘米|cm|岁))/gi, (m) => String(numberValue(m)))
+    // "体重六十": after the field's name a figure needs no unit.
+    .replace(/(?<=(?:体重|身高)[^，。,\d]{0,4})[一二两三四五六七八九]?十[一二三四五六七八九]?(?![十百])/g, (m) => String(numberValue(m)));
 }
 
 /** Words that end a job title ("会计", "设计师", "程序员", "护士"): a job said without 职业. */
@@ -272,7 +274,7 @@ function profileAction(raw: string, today: string, jobTalk = false): Action | st
     return { type: 'profile', field: 'birthday', value };
   }
   // An age, a year alone or a day without its year does not give the birthday.
-  if (/(?:今年|我|已经|快|刚满?|满)\s*\d{1,3}\s*(?:岁|周岁)|^(?:我)?今年\s*\d{1,3}\s*了?$/.test(clause) || /^我(?:是)?\d{2,4}\s*年(?:的|生的|出生的)$/.test(clause) || /(?:生日|出生日期)(?:是|改成|改为|改到|为|:)|出生于|出生在|生于|\d{2,4}\s*年(?:的)?(?:出生|生)/.test(clause)) {
+  if (/(?:今年|我|已经|快|刚满?|满)\s*\d{1,3}\s*(?:岁|周岁)|^(?:我)?今年\s*\d{1,3}\s*了?$/.test(clause) || /^我(?:是)?\d{2,4}\s*年(?:的|生的|出生的)$/.test(clause) || /(?:生日|出生日期)(?:是|改成|改为|改到|为|:|\s*(?:\d|[一二三四五六七八九十]))|出生于|出生在|生于|\d{2,4}\s*年(?:的)?(?:出生|生)/.test(clause)) {
     return '出生日期要说全年、月、日，比如“生日是1990年5月1日”，才能改。';
   }
   // Still studying: a student, with no degree finished yet.
@@ -467,7 +469,8 @@ export function coachTurn(text: string, context: ChatContext): ModelReply {
           notes.push(`「${title}」放在几点？说一下时间，比如“晚上8点”。`);
           continue;
         }
-        const days = dayReading.days ?? (todayIndex >= 0 ? [todayIndex] : null);
+        // "周五是我生日，晚上加个聚餐": a day said earlier in the sentence holds here too.
+        const days = dayReading.days ?? earlierDays ?? (todayIndex >= 0 ? [todayIndex] : null);
         if (!days) {
           notes.push(`「${title}」放在哪天？`);
           continue;

@@ -178,6 +178,7 @@ describe('what the plan is about', () => {
     ['养成早上喝水的习惯', '喝水 learn'],
     ['学打字', '学打字 learn'],
     ['想练出好身材', '健身 walk'],
+    ['写完毕业论文', '写论文 learn'],
   ])('%s → %s', (wish, item) => {
     expect(about(wish)).toEqual([item]);
   });

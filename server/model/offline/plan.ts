@@ -71,6 +71,7 @@ const ACTIVITIES: [RegExp, (m: RegExpExecArray) => Activity][] = [
   [/蛋糕|烘焙|甜点/, () => ({ title: '烘焙练习', icon: 'learn', session: 90, windows: 'family' })],
   [/编程|代码|网站|开发|程序/, () => ({ title: '编程练习', icon: 'learn', session: 60, windows: 'study', micro: '路上看点编程教程' })],
   [/摄影|拍照|相机/, () => ({ title: '摄影练习', icon: 'walk', session: 120, windows: 'family' })],
+  [/论文|毕业设计|毕设/, () => ({ title: '写论文', icon: 'learn', session: 90, windows: 'study' })],
   [/日记|写作|写东西|写/, (m) => ({ title: /日记/.test(m.input) ? '写日记' : '写作', icon: 'review', session: 30, windows: 'evening' })],
   [/徒步|暴走|健走|快走|步行|走路|[万千]步|走.{0,4}步/, (m) => {
     const said = /徒步|暴走|健走|快走|步行/.exec(m[0])?.[0];

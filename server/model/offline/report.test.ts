@@ -119,6 +119,11 @@ describe('rows as phone recognition and copying leave them', () => {
     ['a value outside a range in full-width brackets', `血小板${S}95${S}10^9/L${S}（125-350）`, '血小板'],
     ['"+" against a negative reference', `尿白细胞${S}${S}+${S}${S}阴性`, '尿白细胞'],
     ['a short row with a letter mark', `肌酐${S}52${S}L`, '肌酐'],
+    ['a row written name, colon, value with its unit and mark stuck on', '2、谷丙转氨酶(ALT)：72U/L↑（9-50）', '谷丙转氨酶(ALT)'],
+    ['a keyed row whose mark follows a comma', '总胆固醇：6.3mmol/L，偏高', '总胆固醇'],
+    ['a keyed row with a positive result', '● 幽门螺杆菌抗体：弱阳性', '幽门螺杆菌抗体'],
+    ['a blood pressure as two figures', '血压\t148/96\tmmHg\t↑', '血压'],
+    ['a keyed row outside its bracketed range, no mark', '尿酸：486μmol/L（208-428）', '尿酸'],
     ['a name broken over two lines, its value after the second half', `高密度脂蛋白胆\n固醇${S}0.86${S}mmol/L${S}↓\n${S}（参考：1.04-1.55）`, '高密度脂蛋白胆固醇'],
   ])('lists %s, titled with the name and quoting the whole row', (_name, text, title) => {
     expect(abnormalRows(text)).toEqual([{ title, sourceQuote: text.trim(), kind: 'abnormal' }]);
@@ -131,6 +136,10 @@ describe('rows as phone recognition and copying leave them', () => {
     ['a negative result against a negative reference', `尿酮体${S}阴性${S}阴性`],
     ['a value line whose name is nowhere', `27.8${S}${S}18.5-23.9${S}偏高`],
     ['a value line after a heading', `尿常规\n5.1${S}3.9-6.1${S}偏高`],
+    ['a keyed row inside its range', '同型半胱氨酸：9.6μmol/L（5-15）'],
+    ['a keyed negative result', '尿蛋白：阴性'],
+    ['the heading of a list of findings', '异常指标汇总：'],
+    ['a mark whose clause names nothing, after a heading', '检查结论：\n偏高，升高'],
   ])('lists nothing for %s', (_name, text) => {
     expect(abnormalRows(text)).toEqual([]);
   });
@@ -153,6 +162,14 @@ describe('advice and re-checks wrapped or worded as reports word them', () => {
     ['a follow-up within a span of months', '结节，建议3-6个月随访。', ['recheck', '3-6个月随访']],
     ['watching a finding over time', '肺部小结节，建议动态观察。', ['recheck', '动态观察']],
     ['a finding that ends in 减少', '血小板减少，建议2周后复查血常规。', ['abnormal', '血小板减少']],
+    ['a value whose mark is a clause of its own', '空腹血糖6.3mmol/L，高于正常。', ['abnormal', '空腹血糖']],
+    ['a value and its stuck mark in a sentence', '尿酸486μmol/L↑，建议低嘌呤饮食。', ['abnormal', '尿酸']],
+    ['a finding behind a bullet', '★ 维生素D缺乏，建议多晒太阳。', ['abnormal', '维生素D缺乏']],
+    ['a re-check with its lead words', '建议请于3个月后复查。', ['recheck', '3个月后复查']],
+    ['measuring at home', '建议每日自测血压。', ['recheck', '每日自测血压']],
+    ['advice on what to eat less of', '少吃动物内\n脏、肥肉；', ['advice', '少吃动物内脏、肥肉']],
+    ['advice against oil and salt', '建议少油少盐，忌烟酒。', ['advice', '忌烟酒']],
+    ['advice listed one to a line without stops', '健康建议：\n低盐饮食\n每天快走半小时', ['advice', '每天快走半小时']],
   ])('finds %s', (_name, text, entry) => {
     expect(entries(text)).toContainEqual(entry);
     const result = organiseReport(text);

@@ -15,16 +15,17 @@ const MAX_RECOMMENDATIONS = 50;
 const MAX_TITLE = 40;
 const MAX_QUOTE = 2000;
 
-const RECHECK = /复查|复诊|随访|随诊|复检|复测|再测|再查|定期检查|再次检查|进一步检查|专科就诊|科就诊|科门诊|门诊就诊|门诊咨询|门诊进一步|定期监测|动态观察/;
+const RECHECK = /复查|复诊|随访|随诊|复检|复测|再测|再查|定期检查|再次检查|进一步检查|进一步评估|诊治|专科就诊|科就诊|科门诊|门诊就诊|门诊咨询|门诊进一步|监测|自测|动态观察/;
 // "减少" names a finding only where it closes the clause ("血小板减少"); before an object it is advice
 // ("减少饮酒").
-const ABNORMAL = /↑|↓|偏高|偏低|升高|降低|增高|减低|下降|增大|增多|减少症?$|异常|阳性|缺乏|不足|超标|过高|过低|\(\+\)|（\+）/;
-const NORMAL = /未见异常|未见明显异常|无异常|未见|正常|阴性(?!.*阳性)/;
-const ADVICE = /建议|宜|应当|应|注意|避免|减少|增加|控制|保持|坚持|戒|限|多吃|多饮|多喝|少吃|多晒|适量|适当|规律/;
-const LIFESTYLE = /饮食|运动|锻炼|作息|睡眠|戒烟|戒酒|限酒|饮酒|吸烟|体重|减重|清淡|低盐|低脂|低糖|低嘌呤|饮水|喝水|熬夜|久坐|油腻|蔬菜|水果|体育|步行|快走|散步|慢跑|跑步|游泳|骑车|骑行|瑜伽|太极|肥胖|晒太阳|日晒|高油|高糖|油炸|甜食|零食|食物|碳水|膳食|有氧/;
-const FLAG = /^(?:↑+|↓+|H|L|HH|LL|偏高|偏低|异常|阳性|弱阳性|\(\+\)|（\+）)$/;
+const ABNORMAL = /↑|↓|偏高|偏低|升高|降低|增高|减低|下降|增大|增多|减少症?$|异常|阳性|缺乏|不足|超标|过高|过低|(?:高于|低于|超出|超过)(?:参考|正常)|\(\+\)|（\+）/;
+// "高于正常" says the opposite of normal.
+const NORMAL = /未见异常|未见明显异常|无异常|未见|(?<!高于|低于|超出|超过|不)正常|阴性(?!.*阳性)/;
+const ADVICE = /建议|宜|应当|应|注意|避免|减少|增加|控制|保持|坚持|戒|忌|限|多吃|多食|多饮|多喝|少吃|少食|多晒|适量|适当|规律/;
+const LIFESTYLE = /饮食|运动|锻炼|作息|睡眠|戒烟|戒酒|限酒|饮酒|吸烟|体重|减重|清淡|低盐|低脂|低糖|低嘌呤|饮水|喝水|熬夜|久坐|油腻|蔬菜|水果|体育|步行|快走|散步|慢跑|跑步|游泳|骑车|骑行|瑜伽|太极|肥胖|晒太阳|日晒|高油|高糖|油炸|甜食|零食|食物|碳水|膳食|有氧|少油|少盐|控盐|控油|烟酒|粗粮|杂粮|全谷|内脏|肥肉|红肉|肉类|含糖饮料|浓茶|咖啡|多吃|少吃|多食|少食|心情|情绪|压力|休息/;
+const FLAG = /^(?:↑+|↓+|H|L|HH|LL|偏高|偏低|升高|降低|增高|减低|异常|阳性|弱阳性|\(\+\)|（\+）)$/;
 const HEADER_WORDS = /项目|结果|单位|参考|提示|检查值|检验值/g;
-const ITEM_START = /^\s*(?:\d{1,2}\s*(?:[.．](?!\d)|[、)）])|[一二三四五六七八九十]{1,3}\s*[、.．]|[（(]\s*\d{1,2}\s*[)）]|【)/;
+const ITEM_START = /^\s*(?:[★☆●○◆◇■□▶►•※]\s*|\d{1,2}\s*(?:[.．](?!\d)|[、)）])|[一二三四五六七八九十]{1,3}\s*[、.．]|[（(]\s*\d{1,2}\s*[)）]|【)/;
 const SENTENCE_END = /[。；;！!？?：:]\s*$/;
 
 /** A run of the report's text: its characters and, for each, its place in the original. */
@@ -54,7 +55,8 @@ function join(a: Piece, b: Piece, gap: string): Piece {
   return { text: a.text + gap + b.text, at: [...a.at, ...Array.from(gap, () => -1), ...b.at] };
 }
 
-const NUMBER = /^[<>≤≥]?\d+(?:\.\d+)?$/;
+// A figure, or a pair of them as a blood pressure is given ("148/96").
+const NUMBER = /^(?:[<>≤≥]?\d+(?:\.\d+)?|\d{2,3}\/\d{2,3})$/;
 // A value with its mark printed against it ("7.2↑", "6.8H").
 const MARKED_NUMBER = /^([<>≤≥]?\d+(?:\.\d+)?)(↑+|↓+|H|L)$/;
 const RANGE = /^(?:(\d+(?:\.\d+)?)\s*[-~～–—]\s*(\d+(?:\.\d+)?)|([<>≤≥])\s*(\d+(?:\.\d+)?))$/;
@@ -154,6 +156,26 @@ interface Row {
   outside: boolean;
 }
 
+/** A row as its columns: numbering and bullets dropped, "名称：值" parted at the colon, a value parted from
+ * the unit and mark printed against it ("72U/L↑"), a bracketed range parted from what it touches, and the
+ * comma of "6.3mmol/L，偏高" read as a column break. */
+function rowText(body: string): string {
+  let row = body.replace(ITEM_START, '').trim();
+  const keyed = /^([^：:，。；\s]{1,20})\s*[：:]\s*(?=[<>≤≥]?\d|阴性|阳性|弱阳性|\+)/u.exec(row);
+  if (keyed) row = `${keyed[1]} ${row.slice(keyed[0].length)}`;
+  const space = row.search(/[\s\u3000]/);
+  if (space < 0) return row;
+  const rest = row
+    .slice(space)
+    .replace(/(^|[\s\u3000])([<>≤≥]?\d+(?:\.\d+)?)(?=[A-Za-zμµ%])/gu, '$1$2 ')
+    .replace(/([^\s\u3000])(?=[（(](?:参考|[<>≤≥]?\d))/gu, '$1 ')
+    .replace(/([)）])(?=[^\s\u3000])/gu, '$1 ')
+    .replace(/([^\s\u3000↑↓])(↑+|↓+)/gu, '$1 $2')
+    .replace(/[\s\u3000]*[，,][\s\u3000]*(?=(?:偏高|偏低|升高|降低|↑+|↓+|阳性|弱阳性|异常)[\s\u3000]*[。；]?[\s\u3000]*$)/u, ' ')
+    .replace(/[。；][\s\u3000]*$/u, '');
+  return row.slice(0, space) + rest;
+}
+
 /** A table row: a test name, then its value, maybe a unit, a reference range and a mark. */
 function readRow(line: string): Row | null {
   const parts = tokens(line);
@@ -201,16 +223,21 @@ function findingTitle(clause: string): string {
   const bare = clause
     .replace(ITEM_START, '')
     .replace(/^(?:医生|医师|主检医师)?(?:建议|结论)\s*[：:]?\s*/, '')
-    .replace(/^(?:建议|请)/, '');
+    .replace(/^(?:建议|请|需)*(?:应|于|在)?/, '');
   const cut = bare.split(/[（(]/)[0].trim();
-  return wholeWords(cut || bare);
+  // "尿酸486μmol/L↑": the name, without the figures printed against it.
+  const named = /^(.*?[\p{Script=Han}）)])[\s\u3000：:]*[<>≤≥]?\d+(?:\.\d+)?(?:\/\d+)?[\s\u3000]*[A-Za-zμµ%/^0-9.]*[\s\u3000]*(?:↑+|↓+|H|L)?$/u.exec(cut);
+  return wholeWords(named ? named[1] : cut || bare);
 }
 
 /** Whether a finding's title names what it is about, rather than being figures and a mark (a value line
  * whose name could not be found above it). */
 function namesSomething(title: string): boolean {
-  const rest = title.replace(new RegExp(ABNORMAL.source.replace('减少症?$', '减少'), 'g'), '').replace(/参考(?:值|范围|区间)?/g, '');
-  return /\p{Script=Han}|[A-Za-z]{3,}/u.test(rest);
+  const rest = title
+    .replace(/(?:高于|低于|超出|超过)?(?:参考|正常)(?:值|范围|区间|上限|下限)?|弱|轻度|中度|重度|明显|稍|略/g, '')
+    .replace(new RegExp(ABNORMAL.source.replace('减少症?$', '减少'), 'g'), '')
+    .replace(/[A-Za-zμµ]*\/[A-Za-z0-9^μµ]+|mmHg|\d+(?:\.\d+)?[A-Za-zμµ%]*/g, '');
+  return /\p{Script=Han}|[A-Z]{2,}/u.test(rest);
 }
 
 /** Clauses of a sentence with their places, cut at commas and colons. */
@@ -260,12 +287,18 @@ export function organiseReport(text: string): ReportResult {
     const body = line.text.trim();
     // Column headings and headings of their own.
     if ((body.match(HEADER_WORDS) ?? []).length >= 2 && !/\d/.test(body)) continue;
-    if (/^[【\[]?[^，。,]{0,12}[】\]]?\s*$/.test(body) && !hasColumns(body) && !ABNORMAL.test(body) && !RECHECK.test(body)) {
+    const cells = rowText(body);
+    // "异常结果：" heads the list of findings below it; it is no finding itself.
+    if (/^(?:主要)?(?:异常|阳性)(?:结果|项目|指标|发现)(?:汇总|如下)?\s*[:：]?$/.test(body)) continue;
+    // A short line of its own is a heading, unless it is a piece of advice listed one to a line.
+    const listedAdvice = !isHeading(body) && !/指导|方案|事项|建议/.test(body) && LIFESTYLE.test(body) && (adviceSection || ADVICE.test(body));
+    if (/^[【\[]?[^，。,；;、！!？?]{0,12}[】\]]?\s*$/.test(body) && !listedAdvice && !hasColumns(cells) && !ABNORMAL.test(body) && !RECHECK.test(body)) {
       adviceSection = /建议|指导/.test(body);
       continue;
     }
-    const row = hasColumns(body) && !/[，。；]/.test(body) ? readRow(body) : null;
-    if (row) {
+    const row = hasColumns(cells) ? readRow(cells) : null;
+    // A row the report does not mark is passed over, unless its own words state a finding ("血糖偏高：7.2").
+    if (row && (row.flagged || row.outside || !ABNORMAL.test(row.name))) {
       if (row.flagged || row.outside) add('abnormal', wholeWords(row.name), trimmed(line));
       continue;
     }
@@ -275,14 +308,23 @@ export function organiseReport(text: string): ReportResult {
     }
     for (const sentence of sentencesOf(line)) {
       let advised = adviceSection;
+      let before: Piece | null = null;
       for (const clause of clauses(sentence)) {
+        const previous = before;
+        before = clause;
         const c = clause.text.replace(ITEM_START, '').trim();
         if (/建议|宜/.test(c)) advised = true;
         const bare = c.replace(/^(?:医生|医师|主检医师)?建议\s*[：:]?\s*$/, '');
         if (bare === '') continue;
         // A re-check is quoted with the finding it is about when the sentence is short enough to read.
         if (RECHECK.test(c)) add('recheck', findingTitle(c), sentence.text.length <= 80 ? sentence : clause);
-        else if (ABNORMAL.test(c) && !NORMAL.test(c) && namesSomething(findingTitle(c))) add('abnormal', findingTitle(c), clause);
+        else if (ABNORMAL.test(c) && !NORMAL.test(c)) {
+          if (namesSomething(findingTitle(c))) add('abnormal', findingTitle(c), clause);
+          // "空腹血糖7.2mmol/L，高于参考范围": the mark stands alone; what it marks is the clause before it.
+          else if (previous && !ABNORMAL.test(previous.text) && !RECHECK.test(previous.text) && namesSomething(findingTitle(previous.text))) {
+            add('abnormal', findingTitle(previous.text), join(previous, clause, '，'));
+          }
+        }
         else if (LIFESTYLE.test(c) && (advised || ADVICE.test(c))) add('advice', findingTitle(c), clause);
       }
     }

@@ -281,6 +281,8 @@ export const COACH_ROUND6: CoachCase[] = [
   { text: '周三晚上跑完步了', actions: ['checkin 跑步@2'] },
   { text: '今天跑完了', actions: ['checkin 跑步@2'] },
   { text: '周二读完了', actions: ['checkin 阅读@1'] },
+  { text: '周五是我生日，晚上10点加个聚餐', actions: ['add 4 22:00-22:30 聚餐'] },
+  { text: '我体重是六十', actions: ['profile weight 60 kg'] },
   { text: '把周五的游泳改成周六，我那天在医院做检查', actions: ['move 游泳@4 -> 5 19:30-20:30'] },
 ];
 

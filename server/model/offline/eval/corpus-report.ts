@@ -135,6 +135,15 @@ export const REPORT_ROUND6: ReportCase[] = [
     advice: ['多饮水', '减少精制碳水和甜食摄入', '餐后散步20分钟'],
     not: ['游离甲状腺素', '尿酮体'],
   },
+  // A summary exported from a phone: rows written "名称：值单位↑（范围）", findings and advice behind ★ and ●,
+  // a mark standing in a clause of its own after the value it marks.
+  {
+    fixture: 'report-keyed-app.txt',
+    abnormal: ['谷草转氨酶', '低密度脂蛋白', '尿隐血', '血压', '肌酸激酶', '空腹血糖'],
+    recheck: ['1个月后复查肝功能', '每日自测血压', '心内科门诊随诊', '3个月后再查空腹血糖'],
+    advice: ['少油少盐', '多食粗粮', '忌食动物内脏和油炸食品'],
+    not: ['同型半胱氨酸', '尿蛋白', '异常指标汇总', '其他指标'],
+  },
 ];
 
 // Written last, after all work on the model, by someone who has not read it, and scored without being
