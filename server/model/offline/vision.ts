@@ -17,8 +17,8 @@ const BARE_NUMBER = new RegExp(`^\\s*(?:大概|大约|差不多|可能)?\\s*(${N
 
 const MICRO_TOPIC = /小任务|碎片|见缝插针|插空|通勤|路上|占用时间|已安排的时间|上班时间|工作时间/;
 // "路上就别安排了", "上班时间就免了": turning down a moment is turning down the small tasks in it.
-const NO = /不太想|不愿意|不要|不用|不需要|不想|不行|不可以|别(?!的|人|处)|甭|不必|没必要|免了|不插|算了|不了|不接受|不太愿意|不方便|^\s*(?:不|否|no)\s*$/i;
-const YES = /愿意|可以|好的|好啊|好呀|没问题|接受|要的|插吧|行啊|行吧|^\s*(?:好|行|要|嗯+|嗯呢|是|是的|当然|ok|yes)\s*[。！!]?\s*$/i;
+const NO = /不太想|不愿意|不要(?!太)|不用|不需要|不想|不太行|不行|不可以|别(?!的|人|处|太)|甭|不必|没必要|免了|不插|算了|不了|不接受|不太愿意|不方便|^\s*(?:不|否|no)\s*$/i;
+const YES = /愿意|可以|好的|好啊|好呀|没问题|接受|要的|插吧|行啊|行吧|都行|都可以|无所谓|没关系|随便|能插就插|(?:不要|别)太(?:多|长|频繁)|^\s*(?:好|行|要|嗯+|嗯呢|是|是的|当然|ok的?|yes)\s*[。！!]?\s*$/i;
 /** A whole answer that is only a yes or a no, which is never a wish. */
 const ONLY_YES_NO = /^(?:好|好的|行|可以|愿意|不愿意|不用|不要|嗯|是|是的|不|否|ok|yes|no)[。！!]?$/i;
 /** A reply that keeps the wish already written ("沿用", "就这个", "还是沿用之前的吧"), whole. */
@@ -46,6 +46,11 @@ function formatHours(hours: number): string {
   const between = Math.abs(halves - Math.floor(halves) - 0.5) < 1e-9;
   const rounded = between ? Math.round(hours) : Math.round(halves) / 2;
   return Number.isInteger(rounded) ? String(rounded) : rounded.toFixed(1);
+}
+
+function numberOrZero(text: string): number {
+  const value = numberValue(text);
+  return Number.isFinite(value) ? value : 0;
 }
 
 function amount(num: string, half: string | undefined): number {
@@ -77,6 +82,8 @@ function middleOfRanges(text: string): string {
   return text
     // "一刻钟" and "三刻钟" are quarter hours.
     .replace(/([一三])刻钟/g, (_m, q: string) => (q === '一' ? '15分钟' : '45分钟'))
+    // "十来个小时": about ten.
+    .replace(/((?:[二三四五六七八九]?十)|\d+0)来(?=\s*个?\s*(?:小时|钟头))/g, (_m, n: string) => String(numberOrZero(n)))
     .replace(/(\d+(?:\.\d+)?)\s*(?:到|至|-|~|—|–)\s*(\d+(?:\.\d+)?)(?=\s*个?\s*(?:小时|钟头|h))/g, (_m, a: string, b: string) =>
       String((Number(a) + Number(b)) / 2),
     )

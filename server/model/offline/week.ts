@@ -99,6 +99,8 @@ function openIdioms(text: string, notes: string[]): string {
     const evening = Number.isFinite(end) && end < 12 ? end + 12 : end;
     return `${a}${ah.includes('半') ? '点半' : '点'}到${evening}${bh.includes('半') ? '点半' : '点'}上班${gap ? '，' : ''}`;
   });
+  // "周一到周五9-18": two bare hours joined by a dash are a range of hours.
+  out = out.replace(/(?<![\d.:])([01]?\d|2[0-4])\s*[-~]\s*([01]?\d|2[0-4])(?![\d.:]|\s*(?:点|时|个|小时|分|号|月|日|天|次|岁|人|公斤|斤|公里|km|h))/gi, '$1点-$2点');
   out = out.replace(/(?<!\d)996(?!\d)(\s+(?=\S))?/g, (_m, gap?: string) => `周一到周六 9点到21点上班${gap ? '，' : ''}`);
   // "晚饭后散步半小时": after a meal is a part of the day, not the meal itself.
   out = out.replace(/(?:吃完|吃过)?(早|午|晚)(?:饭|餐)(?:以后|之后|后)/g, (_m, meal: string) => (meal === '早' ? '早上' : meal === '午' ? '中午' : '晚上'));
@@ -112,6 +114,30 @@ function openIdioms(text: string, notes: string[]): string {
     out = out.replace(/大小周/g, '周一到周五上班');
   }
   return out;
+}
+
+/**
+ * A clause typed with spaces between its items ("上班 9点到下午6点 午休12-13点"): a new item begins at a
+ * space when what came before already says a time and what it is, and what follows names an activity.
+ * "周一到周五 9:00-18:00 上班" stays one clause.
+ */
+function spacedItems(clause: string): string[] {
+  const tokens = clause.split(' ').filter((t) => t !== '');
+  if (tokens.length < 2) return [clause];
+  const complete = (text: string) => {
+    const t = readTimes(readDays(text).rest);
+    return t.ranges.length + t.points.length > 0 && readKind(t.rest).kind !== null;
+  };
+  const items: string[] = [];
+  let current = tokens[0];
+  for (const token of tokens.slice(1)) {
+    if (complete(current) && readKind(readTimes(readDays(token).rest).rest).kind !== null) {
+      items.push(current);
+      current = token;
+    } else current = `${current} ${token}`;
+  }
+  items.push(current);
+  return items;
 }
 
 function numberOrNaN(text: string): number {
@@ -297,7 +323,8 @@ function readIntents(text: string, gridWork: ReadonlySet<number> = new Set()): R
   const earlier = (kind: OccupationKind, days: number[]): Intent | undefined =>
     [...intents].reverse().find((i) => i.op === 'add' && i.kind === kind && i.days.some((d) => days.includes(d)));
 
-  for (const clauses of sentences(opened)) {
+  for (const said of sentences(opened)) {
+    const clauses = said.flatMap(spacedItems);
     const sentence = clauses.join('，');
     // A rotation without days said leaves the work unmarked; "两班倒，这周是晚班，…，周一到周五" is this week's shift.
     const rotation = ROTATION.test(sentence) && !readDays(sentence).named;
@@ -515,6 +542,8 @@ function readIntents(text: string, gridWork: ReadonlySet<number> = new Set()): R
           if (pending.op) op = pending.op;
           pending = null;
         } else if (last) kind = last.kind;
+        // "早上八点半开始上班，下午五点半结束": the end of the working day just begun.
+        if (kind === 'work' && !hint && /结束|完事|为止/.test(times.rest)) hint = 'end';
       }
 
       if (op === 'remove') {

@@ -238,6 +238,12 @@ export const VISION_ROUND6: VisionCase[] = [
   { question: 'hours', text: '每周练三次，一次四十分钟', hours: '2' },
   { question: 'hours', text: '每次一小时，一周三次', hours: '3' },
   { question: 'wish', text: '每周游泳两次，一次一小时', wish: '游泳', hours: '2' },
+  { question: 'hours', text: '一周十来个小时', hours: '10' },
+  // A yes with a limit is a yes; leaving it to the planner is a yes; 不太行 is a no.
+  { question: 'micro', text: '可以但别太多', micro: 'yes' },
+  { question: 'micro', text: '不要太多就行', micro: 'yes' },
+  { question: 'micro', text: '无所谓，都行', micro: 'yes' },
+  { question: 'micro', text: '不太行', micro: 'no' },
 ];
 
 // Written last, after all work on the model, by someone who has not read it, and scored without being

@@ -459,6 +459,12 @@ export const WEEK_ROUND9: WeekCase[] = [
   { text: '周一到周五早上7点送孩子，7点半到公司，下午4点半下班', facts: 'regular w 07:00-07:30; work w 07:30-16:30' },
   { text: '每天晚饭后散步半小时', facts: '' },
   { text: '周末上午九点到十二点补觉', facts: 'rest e 09:00-12:00' },
+  // Items typed with spaces between them, bare hours with a dash, an end said as 结束.
+  { text: '上班 9点到下午6点 午休12-13点', facts: 'work w 09:00-18:00; rest w 12:00-13:00' },
+  { text: '9点到6点上班 中午12点到1点吃饭 晚上7点到8点健身', facts: 'work w 09:00-18:00; meal w 12:00-13:00; hobby a 19:00-20:00' },
+  { text: '周一到周五9-18', facts: 'work w 09:00-18:00' },
+  { text: '周二周四 19-21 打球', facts: 'hobby 1,3 19:00-21:00' },
+  { text: '每周一到周五早上八点半开始上班，下午五点半结束', facts: 'work w 08:30-17:30' },
 ];
 
 // Written last, after all work on the model, by someone who has not read it, and scored without being
