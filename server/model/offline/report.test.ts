@@ -124,6 +124,7 @@ describe('rows as phone recognition and copying leave them', () => {
     ['a keyed row with a positive result', '● 幽门螺杆菌抗体：弱阳性', '幽门螺杆菌抗体'],
     ['a blood pressure as two figures', '血压\t148/96\tmmHg\t↑', '血压'],
     ['a keyed row outside its bracketed range, no mark', '尿酸：486μmol/L（208-428）', '尿酸'],
+    ['a row marked 高 in a column of its own, no range', '尿酸\t486\t高', '尿酸'],
     ['a name broken over two lines, its value after the second half', `高密度脂蛋白胆\n固醇${S}0.86${S}mmol/L${S}↓\n${S}（参考：1.04-1.55）`, '高密度脂蛋白胆固醇'],
   ])('lists %s, titled with the name and quoting the whole row', (_name, text, title) => {
     expect(abnormalRows(text)).toEqual([{ title, sourceQuote: text.trim(), kind: 'abnormal' }]);
@@ -169,6 +170,8 @@ describe('advice and re-checks wrapped or worded as reports word them', () => {
     ['measuring at home', '建议每日自测血压。', ['recheck', '每日自测血压']],
     ['advice on what to eat less of', '少吃动物内\n脏、肥肉；', ['advice', '少吃动物内脏、肥肉']],
     ['advice against oil and salt', '建议少油少盐，忌烟酒。', ['advice', '忌烟酒']],
+    ['advice against beer and seafood', '尿酸偏高，建议多饮水，忌啤酒海鲜。', ['advice', '忌啤酒海鲜']],
+    ['regular check-ups in a numbered list', '建议：\n1.保持良好作息\n2.定期体检', ['recheck', '定期体检']],
     ['advice listed one to a line without stops', '健康建议：\n低盐饮食\n每天快走半小时', ['advice', '每天快走半小时']],
   ])('finds %s', (_name, text, entry) => {
     expect(entries(text)).toContainEqual(entry);
