@@ -60,6 +60,8 @@ describe('week descriptions on an empty grid', () => {
     ['工作日9点到6点上班，晚上8点到9点打麻将', [[WORKDAYS, 540, 1080, 'work'], [WORKDAYS, 1200, 1260, 'hobby']]],
     ['周三晚上7点到8点上课，8点半到9点半去健身', [[[2], 1140, 1200, 'regular'], [[2], 1230, 1290, 'hobby']]],
     ['周一到周五早上7点送孩子，7点半到公司，下午4点半下班', [[WORKDAYS, 420, 450, 'regular'], [WORKDAYS, 450, 990, 'work']]],
+    ['中午12点到1点吃饭，午休半小时', [[EVERY_DAY, 720, 780, 'meal'], [EVERY_DAY, 780, 810, 'rest']]],
+    ['吃完晚饭7点到8点散步', [[EVERY_DAY, 1140, 1200, 'hobby']]],
   ])('%s', (text, blocks) => {
     const { reply, week } = after(text);
     expect(week).toEqual(cells(...blocks));

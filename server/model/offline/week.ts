@@ -102,8 +102,11 @@ function openIdioms(text: string, notes: string[]): string {
   // "周一到周五9-18": two bare hours joined by a dash are a range of hours.
   out = out.replace(/(?<![\d.:])([01]?\d|2[0-4])\s*[-~]\s*([01]?\d|2[0-4])(?![\d.:]|\s*(?:点|时|个|小时|分|号|月|日|天|次|岁|人|公斤|斤|公里|km|h))/gi, '$1点-$2点');
   out = out.replace(/(?<!\d)996(?!\d)(\s+(?=\S))?/g, (_m, gap?: string) => `周一到周六 9点到21点上班${gap ? '，' : ''}`);
+  // "吃完午睡半小时": what comes after the meal, not the meal again.
+  const mealPeriod = (meal = '') => (meal === '早' ? '早上' : meal === '午' ? '中午' : meal === '晚' ? '晚上' : '');
+  out = out.replace(/[，,\s]*(?:吃完|吃过)(早|午|晚)?(?:饭|餐)?(?:以后|之后|后)?/g, (_m, meal?: string) => `，然后${mealPeriod(meal)}`);
   // "晚饭后散步半小时": after a meal is a part of the day, not the meal itself.
-  out = out.replace(/(?:吃完|吃过)?(早|午|晚)(?:饭|餐)(?:以后|之后|后)/g, (_m, meal: string) => (meal === '早' ? '早上' : meal === '午' ? '中午' : '晚上'));
+  out = out.replace(/(早|午|晚)(?:饭|餐)(?:以后|之后|后)/g, (_m, meal: string) => mealPeriod(meal));
   // "下班后7点到8点半去健身": after work is the evening, not work itself.
   out = out.replace(/(?:下班|放学|收工)(?:回家)?(?:以后|之后|后)/g, '下午');
   out = out.replace(/单休/g, '周一到周六上班');
@@ -419,6 +422,8 @@ function readIntents(text: string, gridWork: ReadonlySet<number> = new Set()): R
       }
       // "大三学生": who is speaking, which says how to read the hours that follow.
       if (student && !hasAny && !dayReading.days && STUDENT.test(clause) && !said.kind) continue;
+      // "我是护士，…": who is speaking, nothing to mark and nothing misread.
+      if (!hasAny && !dayReading.days && !said.kind && /^\s*(?:我是|我做|本人是?|我在[^，]{1,8}(?:工作|上班)?$)/.test(clause) && [...clause.trim()].length <= 12) continue;
       // "…，要半小时": the length of what was just said at a start time only.
       if (!said.kind && !hasTime && times.durations.length > 0 && !dayReading.days && last?.ranges.length === 1 && last.assumed?.startsWith('没说多久')) {
         const [start] = last.ranges[0];
@@ -682,7 +687,18 @@ function readIntents(text: string, gridWork: ReadonlySet<number> = new Set()): R
         }
         op = 'change';
       }
-      const ranges = found?.ranges ?? defaultRanges(kind, hint, times);
+      let ranges = found?.ranges ?? defaultRanges(kind, hint, times);
+      // "12点半到1点半吃午饭，吃完午睡半小时": a usual hour that would fall on the meal or rest just said
+      // on the same days follows it instead.
+      const previous = last?.ranges.length === 1 ? last.ranges[0] : undefined;
+      let following = false;
+      if (!found && ranges?.length === 1 && last && previous && (last.kind === 'meal' || last.kind === 'rest') && last.days.some((d) => (days ?? []).includes(d))) {
+        const [s0, e0] = ranges[0];
+        if (s0 < previous[1] && e0 > previous[0]) {
+          ranges = [[previous[1], previous[1] + (e0 - s0)]];
+          following = true;
+        }
+      }
       if (!ranges || (ranges.length === 0 && !found?.nextDay.length)) {
         problems.push(raw);
         continue;
@@ -693,7 +709,7 @@ function readIntents(text: string, gridWork: ReadonlySet<number> = new Set()): R
         days,
         ranges,
         nextDay: found?.nextDay,
-        assumed: found ? found.assumed : '没说具体时间，先按平常的时间记',
+        assumed: found ? found.assumed : following ? '没说具体时间，接在前一项后面' : '没说具体时间，先按平常的时间记',
         daysSaid,
         startOnly: found?.edge?.side === 'start' && found.assumed ? found.edge : undefined,
       };

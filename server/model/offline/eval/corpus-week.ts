@@ -465,6 +465,11 @@ export const WEEK_ROUND9: WeekCase[] = [
   { text: '周一到周五9-18', facts: 'work w 09:00-18:00' },
   { text: '周二周四 19-21 打球', facts: 'hobby 1,3 19:00-21:00' },
   { text: '每周一到周五早上八点半开始上班，下午五点半结束', facts: 'work w 08:30-17:30' },
+  // What follows a meal, and who is speaking.
+  { text: '周一到周五中午12点半到1点半吃午饭，吃完午睡半小时', facts: 'meal w 12:30-13:30; rest w 13:30-14:00' },
+  { text: '中午12点到1点吃饭，午休半小时', facts: 'meal a 12:00-13:00; rest a 13:00-13:30' },
+  { text: '吃完晚饭7点到8点散步', facts: 'hobby a 19:00-20:00' },
+  { text: '我是护士，周一周三周五上白班，早8点到下午4点', facts: 'work 0,2,4 08:00-16:00' },
 ];
 
 // Written last, after all work on the model, by someone who has not read it, and scored without being
