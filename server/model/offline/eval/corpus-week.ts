@@ -479,6 +479,8 @@ export const WEEK_ROUND9: WeekCase[] = [
   { text: '周日上午10点到12点看情况', facts: '' },
   { text: '周六下午2点到4点出去', facts: '' },
   { text: '周五晚上7点到9点自由活动', facts: '' },
+  { text: '早上7点到7点半遛娃', facts: 'regular a 07:00-07:30' },
+  { text: '周二晚上8点到9点家长会', facts: 'regular 1 20:00-21:00' },
 ];
 
 // Written last, after all work on the model, by someone who has not read it, and scored without being
