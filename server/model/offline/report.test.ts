@@ -188,6 +188,23 @@ describe('advice and re-checks wrapped or worded as reports word them', () => {
     expect(titles.filter((t) => t.includes(heading))).toEqual([]);
   });
 
+  it.each<[string, string]>([
+    ['a name, colon and a figure cut short', '总胆固醇：1.　阳性'],
+    ['a keyed row with its range and mark reversed', '★尿酸：（208-428）486↑'],
+    ['a cell-by-cell row under a keyed one', '血糖：7.2↑\n72\nU/L\n高'],
+  ])('answers what the app accepts for %s', (_name, text) => {
+    const result = organiseReport(text);
+    expect(result.items.length + result.recommendations.length).toBeGreaterThan(0);
+    expect(checkReportAnswer(result, text)).toEqual(result);
+  });
+
+  it('takes a topic word alone on its line under the advice for a heading, not for advice', () => {
+    expect(entries('健康指导：\n饮食\n低盐低脂饮食\n运动\n每周游泳两次')).toEqual([
+      ['advice', '低盐低脂饮食'],
+      ['advice', '每周游泳两次'],
+    ]);
+  });
+
   it('keeps "减少" before what is to be cut down as advice, not as a finding', () => {
     expect(entries('建议减少饮酒，避免熬夜。')).toEqual([
       ['advice', '减少饮酒'],

@@ -183,7 +183,8 @@ function readRow(line: string): Row | null {
   // The name may carry a space ("维生素 D") but ends where the first value starts.
   let v = 1;
   while (v < parts.length && !isValue(parts[v]) && !QUALITATIVE.test(parts[v])) v += 1;
-  if (v >= parts.length || v > 2) return null;
+  // A second word of the name is a word ("D"), never a figure cut short ("1.").
+  if (v >= parts.length || v > 2 || (v === 2 && /^[\d.<>≤≥]/.test(parts[1]))) return null;
   const name = parts.slice(0, v).join(' ');
   if (!/\p{Script=Han}|[A-Za-z]{2,}/u.test(name) || /[：:，。]/.test(name)) return null;
   const marked = MARKED_NUMBER.exec(parts[v]);
@@ -275,7 +276,9 @@ export function organiseReport(text: string): ReportResult {
   const add = (kind: 'abnormal' | 'recheck' | 'advice', title: string, piece: Piece) => {
     const quote = quoteOf(text, piece).trim();
     const key = `${kind}|${title}|${quote}`;
-    if (quote === '' || title === '' || quote.length > MAX_QUOTE || seen.has(key)) return;
+    // The title must stand in its own quote (white space aside), as the app requires.
+    const compact = (s: string) => s.replace(/\s/gu, '');
+    if (quote === '' || title === '' || quote.length > MAX_QUOTE || seen.has(key) || !compact(quote).includes(compact(title))) return;
     seen.add(key);
     if (kind === 'advice') {
       if (recommendations.length < MAX_RECOMMENDATIONS) recommendations.push({ title, sourceQuote: quote });
@@ -291,9 +294,12 @@ export function organiseReport(text: string): ReportResult {
     // "异常结果：" heads the list of findings below it; it is no finding itself.
     if (/^(?:主要)?(?:异常|阳性)(?:结果|项目|指标|发现)(?:汇总|如下)?\s*[:：]?$/.test(body)) continue;
     // A short line of its own is a heading, unless it is a piece of advice listed one to a line.
-    const listedAdvice = !isHeading(body) && !/指导|方案|事项|建议/.test(body) && LIFESTYLE.test(body) && (adviceSection || ADVICE.test(body));
+    // A topic word alone ("饮食", "运动") still heads what follows.
+    const listedAdvice =
+      !isHeading(body) && !/指导|方案|事项|建议/.test(body) && LIFESTYLE.test(body) && (ADVICE.test(body) || (adviceSection && [...body].length >= 4));
     if (/^[【\[]?[^，。,；;、！!？?]{0,12}[】\]]?\s*$/.test(body) && !listedAdvice && !hasColumns(cells) && !ABNORMAL.test(body) && !RECHECK.test(body)) {
-      adviceSection = /建议|指导/.test(body);
+      // A topic under the advice ("饮食", "运动") keeps it going.
+      adviceSection = /建议|指导/.test(body) || (adviceSection && LIFESTYLE.test(body));
       continue;
     }
     const row = hasColumns(cells) ? readRow(cells) : null;
