@@ -350,3 +350,72 @@ describe('finding the one entry the user means', () => {
     expect(lines.length).toBe(new Set(lines).size);
   });
 });
+
+describe('a new wish said after a lead', () => {
+  it.each<[string, Action[], string[]]>([
+    ['我的目标改一下：半年内日语过N2', [{ type: 'wish', value: '半年内日语过N2' }], ['把愿望换成“半年内日语过N2”']],
+    ['换个目标，改成每周跑三次', [{ type: 'wish', value: '每周跑三次' }], []],
+    ['想把目标改为：「学会滑雪」', [{ type: 'wish', value: '学会滑雪' }], []],
+    ['目标变了。我现在想早点睡觉', [{ type: 'wish', value: '早点睡觉' }], []],
+    // What comes before the lead is still read as a request, and keeps its place in the list.
+    [
+      '删掉周五的散步，愿望也换一下：年底前考过CPA',
+      [{ type: 'delete', eventKey: 'v3|2025-06-06|walk|1200' }, { type: 'wish', value: '年底前考过CPA' }],
+      ['删掉周五', '年底前考过CPA'],
+    ],
+    // Everything after the lead is the wish, even words that would read as a request on their own.
+    ['目标换一下：每周三晚上加练一次游泳', [{ type: 'wish', value: '每周三晚上加练一次游泳' }], []],
+  ])('%s', (text, actions, said) => {
+    const { reply } = run(text);
+    expect(reply.actions).toEqual(actions);
+    for (const line of said) expect(reply.message).toContain(line);
+  });
+
+  it.each(['我想换个目标', '目标改一下吧', '换一个新目标。'])('a lead without the new wish asks for it: %s', (text) => {
+    const { reply } = run(text);
+    expect(reply.actions).toBeUndefined();
+    expect(reply.message).toContain('新的愿望是什么');
+  });
+
+  it.each<[string, string]>([
+    ['目标达成了，换个目标：学游泳', 'achieved'],
+    ['目标先暂停', 'paused'],
+  ])('the goal\'s status is still read as a status: %s', (text, status) => {
+    const { reply } = run(text);
+    expect(reply.actions?.[0]).toEqual({ type: 'goal-status', status });
+  });
+});
+
+describe('an activity the week keeps under a general kind', () => {
+  // Sunday: 爱好 10:00–12:00 and 20:00–21:00, 21:30–22:30. Friday: 休息 13:00–14:00 and 工作.
+  const week = factsGrid('work 0-4 09:00-13:00; work 0-4 14:00-18:00; rest 4 13:00-14:00; hobby 6 10:00-12:00; hobby 6 20:00-21:00; hobby 6 21:30-22:30');
+  const context = contextOf(week, {}, builtinLabels());
+  const morning = 'v3|2025-06-08|hobby|600';
+
+  it.each<[string, Action[], string]>([
+    ['周日上午的追剧删掉', [{ type: 'delete', eventKey: morning }], '按周日上午的「爱好」来改'],
+    ['周日早上看电影改到下午3点', [{ type: 'move', eventKey: morning, days: [6], start: 900, end: 1020, title: '爱好' }], '没有叫「看电影」的一项'],
+    ['周日10点的打游戏取消', [{ type: 'delete', eventKey: morning }], '「爱好」'],
+    ['周五的午睡删掉', [{ type: 'delete', eventKey: 'v3|2025-06-06|rest|780' }], '按周五的「休息」来改'],
+  ])('takes the one entry that fits: %s', (text, actions, said) => {
+    const reply = coachTurn(text, context);
+    validateModelReply(reply, WEEK_DATES, NOW);
+    expect(reply.actions).toEqual(actions);
+    expect(reply.message).toContain(said);
+  });
+
+  it.each<[string, string]>([
+    // Two evening entries fit: the user is asked, nothing is changed.
+    ['周日晚上的追剧删掉', '有 2 个「爱好」（20:00、21:30）'],
+    ['周日的追剧删掉', '有 3 个「爱好」'],
+    // No day said: where such entries are is said back.
+    ['追剧删掉', '周日 10:00、周日 20:00、周日 21:30 有「爱好」'],
+    // A day without one, and kinds that cannot stand for an activity (工作 for 加班).
+    ['周六的追剧删掉', '没有找到「追剧」'],
+    ['周一的加班删掉', '没有找到'],
+  ])('asks or says back when it is not one clear entry: %s', (text, said) => {
+    const reply = coachTurn(text, context);
+    expect(reply.actions).toBeUndefined();
+    expect(reply.message).toContain(said);
+  });
+});

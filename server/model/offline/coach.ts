@@ -10,8 +10,11 @@ import { beyondWeek, describeDays, readDays, type RelativeDays } from './days';
 import { ceilCell, DAY_END, eventSegments, FIRST_CELL, floorCell, isCheckinKind, cellSegments, type Segment } from './grid';
 import { clock, normalize, numberValue, sentences, shorten } from './text';
 import { PERIOD_DEFAULTS, PERIOD_WORDS, readTimes, startMinutes, endMinutes, withPeriod, type TimeReading } from './times';
+import { readKind } from './kinds';
 import { activityWords } from './words';
 
+/** Kinds of occupied time general enough to stand for an activity the week does not name ("追剧" → 爱好). */
+const BROAD_KINDS = new Set(['hobby', 'regular', 'rest']);
 const MAX_ACTIONS = 20;
 const DEFAULT_LENGTH = 30;
 const CELL = 30;
@@ -314,11 +317,35 @@ function profileAction(raw: string, today: string, jobTalk = false): Action | st
 
 function wishAction(clause: string): Action | null {
   const m =
-    /(?:愿望|目标)[^，。]{0,4}?(?:改成|改为|换成|变成|调整为|是)\s*[:：]?\s*(.+)$/.exec(clause) ??
+    /(?:愿望|目标)[^，。]{0,4}?(?:改成|改为|换成|换为|变成|调整为|调整成|定成|定为|设成|设为|设定为|是)\s*[:：]?\s*(.+)$/.exec(clause) ??
     /新的?(?:愿望|目标)\s*[:：是]\s*(.+)$/.exec(clause);
   if (!m) return null;
   const value = m[1].replace(/^[“"「『]|[”"」』]$/g, '').trim();
   return value.length >= 2 ? { type: 'wish', value: shorten(value, 500) } : null;
+}
+
+/**
+ * "我的目标改一下：…", "换个目标，…": a lead that says the wish is being changed, with the new one after
+ * it. Everything that follows is the new wish, so it is not read as requests about the week.
+ */
+const WISH_LEAD =
+  /(?:我的?)?(?:想|要|想要|打算)?(?:把)?(?:短期)?(?:愿望|目标)(?:也|还|就|再)?(?:要|想|得)?(?:改|换|调整|调|变|更新|修改|更改|重新定|重定)(?:一下|一改|一换|一调|一变|了|掉)?(?:吧)?|(?:我)?(?:想|要|想要|打算|得)?(?:换|改|重新定|重定|定)(?:个|一个|一下)(?:新的?)?(?:愿望|目标)(?:吧)?/;
+const WISH_LEAD_TAIL = /^(?:我的?)?(?:新的?)?(?:愿望|目标)?(?:改成|改为|换成|换为|变成|定成|定为|就是|是|为)|^(?:我)?(?:现在|以后|接下来)?(?:想要|想|要|打算|希望)(?=\p{Script=Han}{2})/u;
+
+function wishLead(text: string): { index: number; value: string } | null {
+  const m = WISH_LEAD.exec(text);
+  if (!m) return null;
+  const after = text.slice(m.index + m[0].length);
+  // "目标改成…" is read by the clause itself; a lead is followed by a pause or by nothing.
+  if (!/^\s*(?:[:，,。！!；;~…]|$)/.test(after)) return null;
+  const value = after
+    .replace(/^[\s:，,。！!；;~…]+/, '')
+    .replace(WISH_LEAD_TAIL, '')
+    .replace(/^[\s:：]+/, '')
+    .replace(/^[“"「『]|[”"」』]$/g, '')
+    .replace(/[。！!，,\s]+$/, '')
+    .trim();
+  return { index: m.index, value };
 }
 
 function goalStatus(clause: string): 'achieved' | 'paused' | 'in-progress' | null {
@@ -389,9 +416,16 @@ export function coachTurn(text: string, context: ChatContext): ModelReply {
     lines.push(line);
   };
 
+  // The new wish after a lead takes the rest of the message; what comes before it is read as usual.
+  const lead = wishLead(clean);
+  const requests = lead ? clean.slice(0, lead.index) : clean;
+  const ledWish = lead && lead.value.replace(/[^\p{L}\p{N}]/gu, '').length >= 2 ? shorten(lead.value, 500) : null;
+  if (ledWish) wishKnown = true;
+  else if (lead) notes.push('新的愿望是什么？直接说出来就行，比如“愿望改成半年内学会游泳”。');
+
   const jobTalk = /换工作|换了工作|换了(?:份|个|一份)工作|转行|改行|跳槽|职业|入职|新工作/.test(clean);
   const asked = new Set<string>();
-  for (const sentence of sentences(clean)) {
+  for (const sentence of sentences(requests)) {
     // "今天太累了，散步就不去了": a day said earlier in the sentence holds for what follows.
     let sentenceDays: number[] | null = null;
     for (const clause of withTrailingTimes(sentence)) {
@@ -532,6 +566,35 @@ export function coachTurn(text: string, context: ChatContext): ModelReply {
         notes.push(`「${titles.slice(0, 3).join('」「')}」都对得上，说一下是哪一个。`);
         continue;
       }
+      // "周日晚上的追剧删掉" when the week keeps it as 爱好: the one entry of a general kind that fits
+      // the activity, on the day (and part of the day) said, stands for it, and the message says so.
+      if (found.length === 0 && key !== '') {
+        const activity = bare || said;
+        const kind = readKind(activity).kind;
+        const at = sourceTimes.points.length > 0 ? floorCell(startMinutes(sourceTimes.points[0])) : null;
+        const fitting = kind && BROAD_KINDS.has(kind)
+          ? live().filter(
+              (e) =>
+                (!days || days.includes(e.day)) &&
+                e.kind === kind &&
+                (at === null ? !period || inPeriod(e, period) : e.start === at || e.start === at + 720),
+            )
+          : [];
+        // Without a day it is not clear enough to take: the user hears where such entries are.
+        if (!days && fitting.length > 0) {
+          notes.push(`这周没有叫「${activity}」的一项；${fitting.slice(0, 3).map((e) => `${DAY_NAMES[e.day]} ${clock(e.start)}`).join('、')} 有「${fitting[0].title}」，是的话说一下哪天的。`);
+          continue;
+        }
+        const where = `${describeDays(days ?? [])}${period && sourceTimes.points.length === 0 ? period : ''}`;
+        if (fitting.length > 1) {
+          notes.push(`这周没有叫「${activity}」的一项；${where}有 ${fitting.length} 个「${fitting[0].title}」（${fitting.map((e) => clock(e.start)).join('、')}），说一下是哪一个。`);
+          continue;
+        }
+        if (fitting.length === 1) {
+          notes.push(`这周没有叫「${activity}」的一项，按${where}的「${fitting[0].title}」来改。`);
+          found = fitting;
+        }
+      }
       if (found.length === 0) {
         // "今天的散步打卡" on a day without one: say which days do have it.
         const elsewhere = days && key ? live().filter((e) => matchScore(e, key) > 0) : [];
@@ -606,6 +669,9 @@ export function coachTurn(text: string, context: ChatContext): ModelReply {
       }
     }
   }
+
+  // Proposed in the order it was said: after the requests before the lead.
+  if (ledWish) push({ type: 'wish', value: ledWish }, `把愿望换成“${shorten(ledWish, 40)}”`);
 
   const extra = [...new Set(notes)];
   if (actions.length === 0) {

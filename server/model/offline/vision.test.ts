@@ -19,6 +19,7 @@ describe('the goal conversation', () => {
     ['wish', '我想三个月内把英语口语练到能日常交流，每周能拿出5小时', { wish: '三个月内把英语口语练到能日常交流', hours: '5', ready: false }],
     ['wish', '学吉他', { wish: '学吉他', ready: false }],
     ['wish', '我的愿望是今年读完12本书', { wish: '今年读完12本书', ready: false }],
+    ['wish', '嗯，就是想瘦一点', { wish: '瘦一点', ready: false }],
     ['hours', '每天半小时', { hours: '3.5', ready: false }],
     ['hours', '8', { hours: '8', ready: false }],
     ['hours', '大概十个小时吧', { hours: '10', ready: false }],
@@ -87,7 +88,7 @@ describe('a new cycle that offers the last wish again', () => {
   const greeting = { role: 'ai' as const, text: '你上次的愿望还在。想沿用，或再说一版新的都可以。\n\n养成散步的习惯' };
   const shared = { wish: '养成散步的习惯', messages: [greeting] };
 
-  it.each(['好的', '沿用', '就这个', '继续用这个', '沿用吧', '还是这个', '不变', '就用上次的', '还是沿用之前的吧', '那就还用原来的', '好的，就按之前的来'])(
+  it.each(['好的', '沿用', '就这个', '继续用这个', '沿用吧', '还是这个', '不变', '就用上次的', '还是沿用之前的吧', '那就还用原来的', '好的，就按之前的来', '跟之前一样', '不用换'])(
     '"%s" keeps the wish and goes on',
     (text) => {
       const reply = turn('wish', text, { ...shared, hours: '5', micro: 'yes' });

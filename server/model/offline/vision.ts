@@ -22,12 +22,12 @@ const YES = /愿意|可以|好的|好啊|好呀|没问题|接受|要的|插吧|�
 /** A whole answer that is only a yes or a no, which is never a wish. */
 const ONLY_YES_NO = /^(?:好|好的|行|可以|愿意|不愿意|不用|不要|嗯|是|是的|不|否|ok|yes|no)[。！!]?$/i;
 /** A reply that keeps the wish already written ("沿用", "就这个", "还是沿用之前的吧"), whole. */
-const EARLIER = '(?:这个|它|那个|上次的?|上回的?|上一次的?|之前的?|以前的?|原来的?|刚才的?|老的|旧的)(?:愿望|目标|那个|那版)?';
+const EARLIER = '(?:这个|它|那个|上一个|上个|上一版|上次的?|上回的?|上一次的?|之前的?|以前的?|原来的?|刚才的?|老的|旧的)(?:愿望|目标|那个|那版)?';
 const KEEP_LEAD = '(?:还是|那就|就|继续|仍然|依然|照样|接着|还)';
 const KEEP = new RegExp(
   '^(?:(?:好的?|好啊|行|可以|嗯+|对|是的?|ok|算了|那就)[，,\\s]*)?' +
     `(?:${KEEP_LEAD}*(?:沿用|用|保留|保持|按照?)(?:${EARLIER})?|${KEEP_LEAD}+${EARLIER}|用${EARLIER}|` +
-    `${KEEP_LEAD}*(?:不变|不用(?:再)?改|不改了?|没(?:什么|啥)(?:要|好|可以)?改的?|没有?要改的?|照旧|老样子|保持不变))?` +
+    `(?:(?:跟|和|同)${EARLIER})?一样的?|不用换了?|不换了?|${KEEP_LEAD}*(?:不变|不用(?:再)?改|不改了?|没(?:什么|啥)(?:要|好|可以)?改的?|没有?要改的?|照旧|老样子|保持不变))?` +
     '来?(?:吧|呀|啊|就行|就好|了|就可以)?[。！!~]*$',
   'i',
 );
@@ -35,7 +35,7 @@ const KEEP = new RegExp(
 const NEW_WISH_LEAD = /^(?:换(?:一个|个|一版|成新的)|重新(?:说|来)(?:一个|一版)?|再说一版|不沿用了?|不用上次的了?|来个新的|新的)$/;
 /** The wish offered again at the start of a new planning cycle, after its greeting. */
 const KEPT_GREETING = /^你上次的愿望还在。[^\n]*\n\n([\s\S]+)$/;
-const WISH_LEAD = /^(?:还是|那就|就)?(?:(?:我的)?(?:短期|新的?)?(?:愿望|目标|打算|计划)\s*(?:改成|换成|改为|变成|是|就是)?\s*[：:]?|我?(?:想要|想|希望|打算|计划)(?:要)?)/;
+const WISH_LEAD = /^(?:还是|那就|就)?(?:(?:我的)?(?:短期|新的?)?(?:愿望|目标|打算|计划)\s*(?:改成|换成|改为|变成|是|就是)?\s*[：:]?|我?(?:还是|也|就)?(?:想要|想|希望|打算|计划)(?:要)?)/;
 
 /**
  * Weekly hours to the nearest half hour, as people say them; a total exactly between two halves
@@ -249,7 +249,8 @@ function readWish(text: string, used: string[]): string | null {
     const kept = clauses.filter((clause) => !used.includes(clause) && !NEW_WISH_LEAD.test(clause.trim()));
     if (kept.length > 0) parts.push(kept.join('，'));
   }
-  let wish = parts.join('。').replace(WISH_LEAD, '').trim();
+  // "嗯，就是想瘦一点": the filler before the wish is not part of it.
+  let wish = parts.join('。').replace(/^(?:(?:嗯+|啊|哦|额|呃|那个)[，,\s]*)+(?:就是)?/, '').replace(WISH_LEAD, '').trim();
   wish = wish.replace(/^[，,。：:\s]+|[，,。\s]+$/g, '');
   const letters = wish.replace(/[^\p{L}\p{N}]/gu, '');
   if (letters.length < 2 || ONLY_YES_NO.test(wish) || KEEP.test(wish) || /^(?:不知道|不确定|没想好|随便|还没想好)$/.test(wish)) return null;

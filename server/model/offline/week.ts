@@ -48,7 +48,7 @@ interface Edge {
 
 const REMOVE_WORDS = /删掉|删除|去掉|取消|清除|清空|不用|不再|不需要|没有|不上班|不去|空出来|拿掉|撤掉|请假|调休|不在/;
 const CHANGE_WORDS = /改成|改为|改到|换成|调整为|调整到|调成|变成|挪到|移到|推迟到|提前到/;
-const CORRECTION = /哦?不对|不是(?=[，,\s]|$)|说错了?|应该是|更正一下|更正|纠正一下|其实是|准确地?说是/g;
+const CORRECTION = /哦?不对|(?:哦|噢|啊)不(?=[，,\s]|$)|不不|不是(?=[，,\s]|$)|说错了?|应该是|更正一下|更正|纠正一下|其实是|准确地?说是/g;
 const SAME_AS_BEFORE = /时间一样|一样的时间|同样的时间|时间相同|也一样|照旧|跟平时一样|和平时一样/;
 const ROTATION = /两班倒|三班倒|倒班|轮班|轮休|排班不固定|班次不固定|[做上干][一二两三四]休[一二两三四]/;
 /** Days off said after the working hours ("…，周三休息"): those days have no work. */
@@ -59,6 +59,7 @@ const SUBJECTS = /英语|日语|外语|数学|高数|语文|物理|化学|生物
 /** "…，然后午睡到1点半": a clause that only says when it ends begins where the one before ended. */
 const UNTIL_ONLY = /^[^0-9零〇一二两三四五六七八九十]*(?:到|至|直到)\s*(?:早上|上午|中午|下午|晚上)?\s*[0-9零〇一二两三四五六七八九十]/;
 const UNSET = /不固定|不一定|看情况|说不好/;
+const OCCASIONAL = /偶尔|有时|有的时候|时不时/;
 /** "周三只上上午": only part of the day, the rest of it free. */
 const ONLY = /只|仅|光|就(?=\s*(?:早上|上午|中午|下午|晚上))/;
 /** Parts of the day said in full, taken out before reading 早 / 晚 as earlier / later. */
@@ -108,6 +109,8 @@ function openIdioms(text: string, notes: string[]): string {
   // "晚饭后散步半小时": after a meal is a part of the day, not the meal itself.
   out = out.replace(/(早|午|晚)(?:饭|餐)(?:以后|之后|后)/g, (_m, meal: string) => mealPeriod(meal));
   // "下班后7点到8点半去健身": after work is the evening, not work itself.
+  // "下午5点下班后去健身": the hour is when work ends, said as such; what follows is the evening.
+  out = out.replace(new RegExp(`(${HOUR}点半?)(下班|放学|收工)(?:回家)?(?:以后|之后|后)`, 'g'), (_m, time: string, _hour: string, word: string) => `${time}${word}，下午`);
   out = out.replace(/(?:下班|放学|收工)(?:回家)?(?:以后|之后|后)/g, '下午');
   out = out.replace(/单休/g, '周一到周六上班');
   // Days off said next to the working days ("单休 周日休息") mark nothing themselves.
@@ -496,7 +499,12 @@ function readIntents(text: string, gridWork: ReadonlySet<number> = new Set()): R
       }
       // What it is, said without when.
       if (kind && !hasTime && op === 'add') {
-        if (last && last.kind === kind && !last.daysSaid && days) {
+        // "…，周六偶尔加班": what happens only now and then is not a fixed part of the week.
+        if (OCCASIONAL.test(clause)) {
+          untimed.push({ clause: raw, kind });
+          continue;
+        }
+        if (last && last.kind === kind && !last.daysSaid && days && hint !== 'overtime') {
           last.days = days;
           last.daysSaid = true;
           continue;
@@ -504,6 +512,12 @@ function readIntents(text: string, gridWork: ReadonlySet<number> = new Set()): R
         if (kind === 'work' && hint === 'half' && days) {
           const base = earlier('work', days);
           if (base && override(base, days, (ranges) => ranges.map(([s, e]) => [s, Math.min(e, 720)] as Range).filter(([s, e]) => e > s))) continue;
+          // "…，周末也上半天": the morning of the working hours just said, on those days too.
+          const morning = last?.kind === 'work' && /也|还/.test(clause) ? last.ranges.map(([s, e]) => [s, Math.min(e, 720)] as Range).filter(([s, e]) => e > s) : [];
+          if (morning.length > 0) {
+            intents.push({ op: 'add', kind, days, ranges: morning, daysSaid: true, assumed: '半天按上午记' });
+            continue;
+          }
         }
         if (SAME_AS_BEFORE.test(sentence)) {
           intents.push({ op: 'add', kind, days: days ?? ALL_DAYS, ranges: [], daysSaid, sameAsGrid: true });

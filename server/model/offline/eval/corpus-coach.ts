@@ -284,6 +284,26 @@ export const COACH_ROUND6: CoachCase[] = [
   { text: '周五是我生日，晚上10点加个聚餐', actions: ['add 4 22:00-22:30 聚餐'] },
   { text: '我体重是六十', actions: ['profile weight 60 kg'] },
   { text: '把周五的游泳改成周六，我那天在医院做检查', actions: ['move 游泳@4 -> 5 19:30-20:30'] },
+  // Written after a run through the app: a wish change led by 目标 and said with a pause before the new
+  // wish, and an activity the week keeps under its general kind (追剧 marked as 爱好), taken only when
+  // the day names exactly one such entry.
+  { text: '目标改一下，年底前减到55公斤', actions: ['wish 年底前减到55公斤'] },
+  { text: '换个目标吧：三个月学会蛙泳', actions: ['wish 三个月学会蛙泳'] },
+  { text: '我想换一个新目标，每天读书半小时', actions: ['wish 每天读书半小时'] },
+  { text: '把目标定成考过CPA', actions: ['wish 考过CPA'] },
+  { text: '愿望调整一下~想学会弹尤克里里', actions: ['wish 学会弹尤克里里'] },
+  { text: '目标变了。现在想多陪陪爸妈', actions: ['wish 多陪陪爸妈'] },
+  { text: '新的目标就是每周游泳两次', actions: ['wish 每周游泳两次'] },
+  { text: '周五的游泳删掉，目标也改一下：学会自由泳', actions: ['delete 游泳@4', 'wish 学会自由泳'] },
+  { text: '想换个目标', actions: [] },
+  { text: '周日上午的追剧删掉', actions: ['delete 爱好@6'] },
+  { text: '周日的看电影挪到下午3点', actions: ['move 爱好@6 -> 6 15:00-17:00'] },
+  { text: '把周日早上打游戏那个取消掉', actions: ['delete 爱好@6'] },
+  { text: '周日10点的追剧推迟一小时', actions: ['move 爱好@6 -> 6 11:00-13:00'] },
+  { text: '这周日的钓鱼不去了', actions: ['delete 爱好@6'] },
+  { text: '周六的追剧删掉', actions: [] },
+  { text: '追剧删掉', actions: [] },
+  { text: '周日晚上的追剧删掉', actions: [] },
 ];
 
 // Written last, after all work on the model, by someone who has not read it, and scored without being

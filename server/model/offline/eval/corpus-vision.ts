@@ -244,6 +244,10 @@ export const VISION_ROUND6: VisionCase[] = [
   { question: 'micro', text: '不要太多就行', micro: 'yes' },
   { question: 'micro', text: '无所谓，都行', micro: 'yes' },
   { question: 'micro', text: '不太行', micro: 'no' },
+  { question: 'wish', text: '跟之前一样', wish: '学吉他', known: { wish: '学吉他' } },
+  { question: 'wish', text: '不用换', wish: '学吉他', known: { wish: '学吉他' } },
+  { question: 'wish', text: '沿用上一个', wish: '学吉他', known: { wish: '学吉他' } },
+  { question: 'wish', text: '嗯，就是想瘦一点', wish: '瘦一点' },
 ];
 
 // Written last, after all work on the model, by someone who has not read it, and scored without being

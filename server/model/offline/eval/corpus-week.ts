@@ -470,6 +470,17 @@ export const WEEK_ROUND9: WeekCase[] = [
   { text: '中午12点到1点吃饭，午休半小时', facts: 'meal a 12:00-13:00; rest a 13:00-13:30' },
   { text: '吃完晚饭7点到8点散步', facts: 'hobby a 19:00-20:00' },
   { text: '我是护士，周一周三周五上白班，早8点到下午4点', facts: 'work 0,2,4 08:00-16:00' },
+  // Corrections, now-and-then work, a half day added, the hour work ends before what follows it.
+  { text: '周一到周五9点到6点上班，哦不，是8点半到5点半', facts: 'work w 08:30-17:30' },
+  { text: '上班时间9点到6点，周六偶尔加班', facts: 'work w 09:00-18:00' },
+  { text: '周一到周五9点到6点，周末也上半天', facts: 'work w 09:00-18:00; work e 09:00-12:00' },
+  { text: '工作日9点上班，5点下班后去健身，6点到7点', facts: 'work w 09:00-17:00; hobby w 18:00-19:00' },
+  // Busy or undecided, with no activity named: nothing is guessed.
+  { text: '周日上午10点到12点看情况', facts: '' },
+  { text: '周六下午2点到4点出去', facts: '' },
+  { text: '周五晚上7点到9点自由活动', facts: '' },
+  { text: '早上7点到7点半遛娃', facts: 'regular a 07:00-07:30' },
+  { text: '周二晚上8点到9点家长会', facts: 'regular 1 20:00-21:00' },
 ];
 
 // Written last, after all work on the model, by someone who has not read it, and scored without being
