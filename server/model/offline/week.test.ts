@@ -215,7 +215,7 @@ describe('later clauses of one message that change what was just said', () => {
 });
 
 describe('what is not said is not marked', () => {
-  it.each(['工作日上班', '晚上有时候健身', '两班倒，早班7点到3点，晚班3点到11点', '上班时间不固定', '保安，做一休一，早8点到晚8点', '周三下午两点到四点有空', '周日上午9点到10点半去教堂', '每天晚饭后散步半小时'])('%s', (text) => {
+  it.each(['工作日上班', '晚上有时候健身', '两班倒，早班7点到3点，晚班3点到11点', '上班时间不固定', '保安，做一休一，早8点到晚8点', '周三下午两点到四点有空', '周日上午9点到10点半去教堂', '每天晚饭后散步半小时', '周四晚上7点到9点没空', '周一晚上8点到9点有点事'])('%s', (text) => {
     const { reply } = after(text);
     expect(reply.slots).toBeUndefined();
     expect(reply.message).toMatch(/没能看懂|先没标/);

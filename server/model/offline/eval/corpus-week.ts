@@ -475,6 +475,12 @@ export const WEEK_ROUND9: WeekCase[] = [
   { text: '上班时间9点到6点，周六偶尔加班', facts: 'work w 09:00-18:00' },
   { text: '周一到周五9点到6点，周末也上半天', facts: 'work w 09:00-18:00; work e 09:00-12:00' },
   { text: '工作日9点上班，5点下班后去健身，6点到7点', facts: 'work w 09:00-17:00; hobby w 18:00-19:00' },
+  // Busy or undecided, with no activity named: nothing is guessed.
+  { text: '周日上午10点到12点看情况', facts: '' },
+  { text: '周六下午2点到4点出去', facts: '' },
+  { text: '周五晚上7点到9点自由活动', facts: '' },
+  { text: '早上7点到7点半遛娃', facts: 'regular a 07:00-07:30' },
+  { text: '周二晚上8点到9点家长会', facts: 'regular 1 20:00-21:00' },
 ];
 
 // Written last, after all work on the model, by someone who has not read it, and scored without being
