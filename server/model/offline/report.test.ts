@@ -141,6 +141,12 @@ describe('rows as phone recognition and copying leave them', () => {
     ['column rules read as 丨, a full-width value', '葡萄糖 丨 ７．８ 丨 mmol/L 丨 3.9-6.1 丨 ↑', '葡萄糖'],
     ['column rules read as |, a full-width value outside the range, no mark', '尿酸 | ４７２ | μmol/L | 208-428', '尿酸'],
     ['a full-width letter in the name, given as the report writes it', `维生素Ｄ${S}１２．５${S}ng/mL${S}30-100`, '维生素Ｄ'],
+    ['a serial number before the name, the mark in brackets against the value', '4 总胆固醇 6.2(↑) mmol/L <5.2', '总胆固醇'],
+    ['a positive result with its sign in brackets', '5 尿糖 阳性(+) 阴性', '尿糖'],
+    ['a mark in a bracketed column of its own', '8 癌胚抗原 6.3 ng/ml 0-5 (偏高)', '癌胚抗原'],
+    ['a value outside a range written with a double dash', '白细胞计数 11.2 10^9/L 3.5--9.5', '白细胞计数'],
+    ['a keyed value saying when it was taken', '★血糖：空腹 7.3 mmol/L，偏高', '血糖'],
+    ['a short Latin name', 'TG 2.36 mmol/L 0.45-1.70 H', 'TG'],
   ])('lists %s, titled with the name and quoting the whole row', (_name, text, title) => {
     expect(abnormalRows(text)).toEqual([{ title, sourceQuote: text.trim(), kind: 'abnormal' }]);
     expect(checkReportAnswer(organiseReport(text), text).items).toHaveLength(1);
@@ -156,6 +162,7 @@ describe('rows as phone recognition and copying leave them', () => {
     ['a keyed negative result', '尿蛋白：阴性'],
     ['the heading of a list of findings', '异常指标汇总：'],
     ['a mark whose clause names nothing, after a heading', '检查结论：\n偏高，升高'],
+    ['a serial number and a value inside a double-dash range', '1 白细胞计数 6.2 10^9/L 3.5--9.5'],
     ['full-width figures inside the range, column rules without blanks', '肌酐｜８６｜μmol/L｜57-111'],
     ['a full-width figure under a full-width bound', '甘油三酯 | １．２５ | mmol/L | ＜1.70'],
   ])('lists nothing for %s', (_name, text) => {
@@ -178,6 +185,8 @@ describe('lines and names that do not stand as one row to a line', () => {
     ['measurements behind a lead, the marked one last', '一般检查：身高172cm 体重80.5kg  体重指数 27.2  偏高', [['体重指数', '体重指数 27.2  偏高']]],
     ['a group heading above a name whose value is below it', '血脂四项\n总胆固醇\n6.2 mmol/L <5.20', [['总胆固醇', '总胆固醇\n6.2 mmol/L <5.20']]],
     ['a group heading above a row', '生化\n总胆固醇 5.9 ↑ 0-5.2', [['总胆固醇', '总胆固醇 5.9 ↑ 0-5.2']]],
+    ['two tests with Latin names to a line', 'WBC 6.2 ×10^9/L 3.5-9.5 RBC 4.0 ×10^12/L 4.3-5.8 L', [['RBC', 'RBC 4.0 ×10^12/L 4.3-5.8 L']]],
+    ['a group heading above a row with a Latin name', '生化全项\nALT 56 U/L 0-40 ↑', [['ALT', 'ALT 56 U/L 0-40 ↑']]],
     ['column headings cell by cell above a row cell by cell', '检验项目\n结果\n单位\n参考区间\n谷丙转氨酶\n72\nU/L\n9-50\nH', [['谷丙转氨酶', '谷丙转氨酶\n72\nU/L\n9-50\nH']]],
     ['a heading of a kind of test above a name and its value', '甲状腺功能\n促甲状腺激素\n5.8 ↑ 0.27-4.2', [['促甲状腺激素', '促甲状腺激素\n5.8 ↑ 0.27-4.2']]],
   ])('reads %s', (_name, text, expected) => {
@@ -242,6 +251,7 @@ describe('advice and re-checks wrapped or worded as reports word them', () => {
     ['advice listed one to a line without stops', '健康建议：\n低盐饮食\n每天快走半小时', ['advice', '每天快走半小时']],
     ['advice opening a line of its own after a sentence without a stop', '健康建议：\n多吃新鲜蔬菜，少吃甜食\n保持规律作息，避免熬夜', ['advice', '少吃甜食']],
     ['the second of two such lines', '健康建议：\n多吃新鲜蔬菜，少吃甜食\n保持规律作息，避免熬夜', ['advice', '保持规律作息']],
+    ['advice to eat less of something, after the finding and a colon', '2.甘油三酯增高：减少动物脂肪摄入，3个月后复查血脂；', ['advice', '减少动物脂肪摄入']],
     ['a re-check in full-width figures, titled as the report writes it', '建议３个月后复查糖化血红蛋白。', ['recheck', '３个月后复查糖化血红蛋白']],
   ])('finds %s', (_name, text, entry) => {
     expect(entries(text)).toContainEqual(entry);
@@ -252,6 +262,7 @@ describe('advice and re-checks wrapped or worded as reports word them', () => {
   it.each<[string, string, string]>([
     ['a heading numbered in words', '三、主检结论\n收缩压偏高，建议低盐饮食。', '主检结论'],
     ['a heading naming the examination', '超声检查\n甲状腺结节增大，建议6个月后复查。', '超声检查'],
+    ['a heading that ends in a colon, below a row that ends in its mark', '★血糖：空腹 7.3 mmol/L，偏高\n体检结论：\n二、甘油三酯增高', '体检结论'],
   ])('does not run %s into the sentence below it', (_name, text, heading) => {
     const titles = entries(text).map(([, title]) => title);
     expect(titles.length).toBeGreaterThan(0);
@@ -273,6 +284,10 @@ describe('advice and re-checks wrapped or worded as reports word them', () => {
       ['advice', '低盐低脂饮食'],
       ['advice', '每周游泳两次'],
     ]);
+  });
+
+  it('takes a value stated under the advice for no advice', () => {
+    expect(entries('主检医师建议：\n1、您的体重指数为27.5，属于超重，建议合理膳食。')).toEqual([['advice', '合理膳食']]);
   });
 
   it('keeps "减少" before what is to be cut down as advice, not as a finding', () => {

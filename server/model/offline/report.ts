@@ -22,10 +22,13 @@ const ABNORMAL = /↑|↓|偏高|偏低|升高|降低|增高|减低|下降|增�
 // "高于正常" says the opposite of normal.
 const NORMAL = /未见异常|未见明显异常|无异常|未见|(?<!高于|低于|超出|超过|不)正常|阴性(?!.*阳性)/;
 const ADVICE = /建议|宜|应当|应|注意|避免|减少|增加|控制|保持|坚持|戒|忌|限|多吃|多食|多饮|多喝|少吃|少食|多晒|适量|适当|规律/;
-const LIFESTYLE = /饮食|运动|锻炼|作息|睡眠|戒烟|戒酒|限酒|饮酒|吸烟|体重|减重|清淡|低盐|低脂|低糖|低嘌呤|饮水|喝水|熬夜|久坐|油腻|蔬菜|水果|体育|步行|快走|散步|慢跑|跑步|游泳|骑车|骑行|瑜伽|太极|肥胖|晒太阳|日晒|高油|高糖|油炸|甜食|零食|食物|碳水|膳食|有氧|少油|少盐|控盐|控油|烟酒|粗粮|杂粮|全谷|内脏|肥肉|红肉|肉类|啤酒|白酒|海鲜|含糖饮料|浓茶|咖啡|多吃|少吃|多食|少食|心情|情绪|压力|休息/;
+const LIFESTYLE = /饮食|摄入|脂肪(?!肝)|运动|锻炼|作息|睡眠|戒烟|戒酒|限酒|饮酒|吸烟|体重|减重|清淡|低盐|低脂|低糖|低嘌呤|饮水|喝水|熬夜|久坐|油腻|蔬菜|水果|体育|步行|快走|散步|慢跑|跑步|游泳|骑车|骑行|瑜伽|太极|肥胖|晒太阳|日晒|高油|高糖|油炸|甜食|零食|食物|碳水|膳食|有氧|少油|少盐|控盐|控油|烟酒|粗粮|杂粮|全谷|内脏|肥肉|红肉|肉类|啤酒|白酒|海鲜|含糖饮料|浓茶|咖啡|多吃|少吃|多食|少食|心情|情绪|压力|休息/;
 const FLAG = /^(?:↑+|↓+|H|L|HH|LL|高|低|偏高|偏低|升高|降低|增高|减低|异常|阳性|弱阳性|\(\+\)|（\+）)$/;
 const HEADER_WORDS = /项目|结果|单位|参考|提示|检查值|检验值/g;
-const ITEM_START = /^\s*(?:[★☆●○◆◇■□▶►•※]\s*|\d{1,2}\s*(?:[.．](?!\d)|[、)）])|[一二三四五六七八九十]{1,3}\s*[、.．]|[（(]\s*\d{1,2}\s*[)）]|【)/;
+// A table's serial number before a name ("4 总胆固醇 …") numbers the row too; a figure before a span of
+// time ("3 个月后") does not.
+const ITEM_START =
+  /^\s*(?:[★☆●○◆◇■□▶►•※]\s*|\d{1,2}\s*(?:[.．](?!\d)|[、)）])|\d{1,3}[\s\u3000]+(?![个周天月年次日岁小分度项])(?=\p{Script=Han})|[一二三四五六七八九十]{1,3}\s*[、.．]|[（(]\s*\d{1,2}\s*[)）]|【)/u;
 const SENTENCE_END = /[。；;！!？?：:]\s*$/;
 
 /** A run of the report's text: its characters and, for each, its place in the original. */
@@ -59,7 +62,7 @@ function join(a: Piece, b: Piece, gap: string): Piece {
 const NUMBER = /^(?:[<>≤≥]?\d+(?:\.\d+)?|\d{2,3}\/\d{2,3})$/;
 // A value with its mark printed against it ("7.2↑", "6.8H").
 const MARKED_NUMBER = /^([<>≤≥]?\d+(?:\.\d+)?)(↑+|↓+|H|L)$/;
-const RANGE = /^(?:(\d+(?:\.\d+)?)\s*[-~～–—]\s*(\d+(?:\.\d+)?)|([<>≤≥])\s*(\d+(?:\.\d+)?))$/;
+const RANGE = /^(?:(\d+(?:\.\d+)?)\s*(?:--|[-~～–—])\s*(\d+(?:\.\d+)?)|([<>≤≥])\s*(\d+(?:\.\d+)?))$/;
 // Units of measurement: letters, µ, %, powers and slashes, never a bare figure.
 const UNIT = /^(?=.*[A-Za-zμµ%‰])[A-Za-zμµ%‰^/0-9.*×²³·]+$/u;
 const QUALITATIVE = /^(?:阴性|阳性|弱阳性|\++|-|\(\+\)|（\+）)$/;
@@ -114,7 +117,7 @@ const plainText = (text: string) => Array.from(text, plainChar).join('');
 // Headings of a group of tests, and the words over a table's columns ("参考区间", "提示"): never a part
 // of a test's name.
 const isGroupHeading = (line: string) =>
-  /(?:常规|功能|生化|血脂|全套|系列|组合|测定|检测|检查|检验|项目|结果|[二三四五六七八九十\d]项|甲功|肝功|肾功|免疫|指标|标志物|[：:])$/.test(line.trim()) ||
+  /(?:常规|功能|生化|血脂|全套|系列|组合|测定|检测|检查|检验|项目|结果|[二三四五六七八九十\d]项|全项|套餐|甲功|肝功|肾功|免疫|指标|标志物|[：:])$/.test(line.trim()) ||
   /^(?:参考(?:值|范围|区间)?|单位|提示|结果|项目(?:名称)?|检验值|检查值)$/.test(line.trim());
 // A line that opens a piece of advice of its own ("坚持每周运动3次"), not the rest of the line above.
 const OPENS_ADVICE = /^(?:坚持|保持|建议|避免|注意|定期|适当|适量|多吃|少吃|多食|少食|多饮|多喝|戒烟|戒酒|忌|禁)/;
@@ -149,7 +152,9 @@ function logicalLines(source: string): Piece[] {
     if (isNameFragment(line.text) && !isHeading(line.text) && !isGroupHeading(line.text)) {
       const valueBelow = startsIndentedWithValue(next) || startsWithValue(next);
       const third = physical[i + 2]?.text ?? '';
-      if (valueBelow || startsWithNameThenValue(next)) {
+      // A Chinese name does not run on into a Latin one ("生化全项" above "ALT 56 …").
+      const latinBelow = /\p{Script=Han}$/u.test(line.text.trim()) && /^[A-Za-z]{2}/.test(next.trim());
+      if (valueBelow || (startsWithNameThenValue(next) && !latinBelow)) {
         const rest = physical[i + 1];
         out.push(join(trimmed(line), valueBelow ? trimmed(rest) : rest, valueBelow ? ' ' : ''));
         i += 1;
@@ -171,6 +176,8 @@ function logicalLines(source: string): Piece[] {
       !hasColumns(previous.text) &&
       !ITEM_START.test(line.text) &&
       !hasColumns(line.text) &&
+      !isHeading(line.text) &&
+      !/[：:]\s*$/.test(line.text) &&
       !(OPENS_ADVICE.test(line.text.trim()) && !/[，,、]\s*$|建议\s*$/.test(previous.text)) &&
       /[，,。；]/.test(previous.text + line.text)
     ) {
@@ -193,8 +200,14 @@ interface Row {
  * comma of "6.3mmol/L，偏高" read as a column break. */
 function rowText(body: string): string {
   let row = body.replace(ITEM_START, '').trim();
-  const keyed = /^([^：:，。；\s]{1,20})\s*[：:]\s*(?=[<>≤≥]?\d|阴性|阳性|弱阳性|\+)/u.exec(row);
+  // "血糖：空腹 7.3": when it was taken is no part of the value.
+  const keyed = /^([^：:，。；\s]{1,20})\s*[：:]\s*(?:(?:空腹|餐后\d?小时|餐后|随机)[\s\u3000]*)?(?=[<>≤≥]?\d|阴性|阳性|弱阳性|\+)/u.exec(row);
   if (keyed) row = `${keyed[1]} ${row.slice(keyed[0].length)}`;
+  // A mark in brackets ("6.2(↑)", "（偏高）") is the mark; "阳性(+)" is the result.
+  row = row
+    .replace(/[（(][\s\u3000]*(↑+|↓+|H|L|偏高|偏低|升高|降低|异常)[\s\u3000]*[)）]/gu, ' $1 ')
+    .replace(/(阳性|弱阳性)[（(][+]+[)）]/gu, '$1 ')
+    .trim();
   const space = row.search(/[\s\u3000]/);
   if (space < 0) return row;
   const rest = row
@@ -239,9 +252,16 @@ function readRow(line: string): Row | null {
   return { name, flagged, outside };
 }
 
+/** A test's short Latin name ("WBC", "LDL-C", "HbA1c"): two capitals at least, never a unit ("IU", "U/L"). */
+const isLatinName = (token: string) =>
+  /^[A-Z][A-Za-z0-9-]+$/.test(token) && (token.match(/[A-Z]/g) ?? []).length >= 2 && !/^(?:IU|HPF|LPF|HH|LL|ND)$/.test(token);
 /** A word that may open a row: a name with a Han character, never a mark, a result or a column's word. */
 const opensRow = (token: string) =>
-  /\p{Script=Han}/u.test(token) && !/^[<>≤≥]?\d/.test(token) && !FLAG.test(token) && !QUALITATIVE.test(token) && !/^(?:参考|提示|单位|结果|正常|偏|阴|阳)/.test(token);
+  (/\p{Script=Han}/u.test(token) || isLatinName(token)) &&
+  !/^[<>≤≥]?\d/.test(token) &&
+  !FLAG.test(token) &&
+  !QUALITATIVE.test(token) &&
+  !/^(?:参考|提示|单位|结果|正常|偏|阴|阳)/.test(token);
 // What a row's value may be: a figure, a figure with its unit or mark stuck on, a range, a sign of a result.
 const holdsValue = (token: string) => /\d/.test(token) || QUALITATIVE.test(token);
 
@@ -457,7 +477,8 @@ export function organiseReport(text: string): ReportResult {
             add('abnormal', findingTitle(previous.text), join(previous, clause, '，'));
           }
         }
-        else if (LIFESTYLE.test(c) && (advised || ADVICE.test(c))) add('advice', findingTitle(c), clause);
+        // "您的体重指数为27.5" states a value; it advises nothing.
+        else if (LIFESTYLE.test(c) && (advised || ADVICE.test(c)) && !/(?:为|是)[\s\u3000]*[<>≤≥]?\d/.test(c)) add('advice', findingTitle(c), clause);
       }
     }
   }

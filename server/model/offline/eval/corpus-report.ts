@@ -148,6 +148,9 @@ export const REPORT_ROUND6: ReportCase[] = [
   // under 【】 headings with a wide table read two tests to a line; a table whose abnormal rows end in a
   // column of 提示 with the arrow stuck on, names broken over two lines with the value on a third; and a
   // recognition that reads the column rules as "|" and "丨" and gives figures in full-width forms.
+  // Before the work on them the organiser passed 18 of their 21 statements (it did list the tests, under
+  // titles that ran rows together or kept the column rules, and twice over); the fourth, written after
+  // that work landed, 2 of 6.
   {
     fixture: 'report-app-export.txt',
     abnormal: ['红细胞', '血小板', '总胆固醇'],
@@ -168,6 +171,14 @@ export const REPORT_ROUND6: ReportCase[] = [
     recheck: ['３个月后复查糖化血红蛋白'],
     advice: ['低嘌呤饮食'],
     not: ['肌酐', '甘油三酯'],
+  },  // A table numbered without stops, short Latin names, marks and signs in brackets, a range with a double
+  // dash, and a value stated among the advice.
+  {
+    fixture: 'report-serial-latin.txt',
+    abnormal: ['ALT', '尿糖', 'RBC'],
+    recheck: ['2周后复查肿瘤标志物'],
+    advice: ['减少动物脂肪摄入'],
+    not: ['WBC'],
   },
 ];
 
