@@ -419,3 +419,78 @@ describe('an activity the week keeps under a general kind', () => {
     expect(reply.message).toContain(said);
   });
 });
+
+describe('a request that points back at the conversation', () => {
+  // The fixture week: walks Mon/Wed/Fri 20:00, 晨跑 Tue 07:00, the review Sun 21:00 (today is Wednesday).
+  const run2 = 'v3|2025-06-03|c_%E6%99%A8%E8%B7%91|420';
+  const friWalk = 'v3|2025-06-06|walk|1200';
+  const said = (...texts: string[]) => texts.map((text, i) => ({ role: i % 2 === 0 ? 'user' : 'ai', text }));
+
+  it.each<[string, string[], Action[]]>([
+    ['那挪到周六早上8点吧', ['周二的晨跑几点开始？'], [{ type: 'move', eventKey: run2, days: [5], start: 480, end: 510, title: '晨跑' }]],
+    ['把它删了', ['周五的散步', '“周五的散步”我没看懂要改什么。'], [{ type: 'delete', eventKey: friWalk }]],
+    ['这个做完了', ['今天的散步要多久'], [{ type: 'checkin', eventKey: 'v3|2025-06-04|walk|1200' }]],
+    // No pointing word, and no entry named: still the one just talked about.
+    ['改到8点吧', ['晨跑能换个时间吗'], [{ type: 'move', eventKey: run2, days: [1], start: 480, end: 510, title: '晨跑' }]],
+    // The coach's own reply names the entry with its day.
+    ['那就推迟半小时', ['帮我看看', '我准备这样改，确认后才会生效：\n· 删掉周五 20:00「散步 30 分钟」'], [{ type: 'move', eventKey: friWalk, days: [4], start: 1230, end: 1260, title: '散步 30 分钟' }]],
+    // The newest message that names an entry decides.
+    ['那提前一小时', ['周二的晨跑', '好的', '周日的回顾呢'], [{ type: 'move', eventKey: 'v3|2025-06-08|review|1260', days: [6], start: 1200, end: 1230, title: '每周回顾' }]],
+    // A day said now narrows what was talked about.
+    ['那周一的也删掉', ['散步这周都在晚上吗'], [{ type: 'delete', eventKey: 'v3|2025-06-02|walk|1200' }]],
+  ])('%s (after %j)', (text, before, actions) => {
+    const { reply, applied } = run(text, { messages: said(...before) });
+    expect(reply.actions).toEqual(actions);
+    expect(applied).not.toBeNull();
+  });
+
+  it.each<[string, ReturnType<typeof said> | undefined, string]>([
+    // Two entries talked about: asked, never guessed.
+    ['那挪到周六晚上9点吧', said('这周的散步都在晚上吗'), '前面说到的有 周一 20:00「散步 30 分钟」、周三 20:00「散步 30 分钟」、周五'],
+    ['把它删了', said('晨跑和回顾哪个先'), '说一下是哪一个'],
+    // The examples the coach offers name entries only as samples.
+    ['那挪到周六晚上8点吧', said('天气', '我没看懂要改什么，这次没有改动。\n可以这样说：“把周三的散步挪到周四晚上8点”“删掉周五的学习”'), '前面的对话里没有说到'],
+    ['那挪到周六晚上8点吧', [], '前面的对话里没有说到'],
+    ['那挪到周六晚上8点吧', undefined, '我看不到前面的对话'],
+    ['这个做完了', said('周日的回顾'), '前面说到的「每周回顾」在周日，周三没有它'],
+  ])('%s: asks back', (text, messages, why) => {
+    const { reply } = run(text, messages === undefined ? {} : { messages });
+    expect(reply.actions).toBeUndefined();
+    expect(reply.message).toContain(why);
+    expect(reply.message).not.toContain('「那」');
+  });
+});
+
+describe('a check-in said by what was done', () => {
+  // Wednesday: two commute tasks of the plan and a walk.
+  const week = factsGrid('c_路上记一下今天吃了什么 2 08:30-09:00; c_路上听英语 2 18:00-18:30; walk 2 20:00-20:30; c_阅读 1 21:00-22:00');
+  const weekLabels = { ...builtinLabels(), c_路上记一下今天吃了什么: '路上记一下今天吃了什么', c_路上听英语: '路上听英语', c_阅读: '阅读' };
+  const context = contextOf(week, {}, weekLabels);
+  const key = (date: string, kind: string, start: number) => `v3|${date}|${encodeURIComponent(kind)}|${start}`;
+  const diary = key('2025-06-04', 'c_路上记一下今天吃了什么', 510);
+
+  it.each<[string, string]>([
+    ['今天早上路上记了吃了什么，帮我打个卡', diary],
+    ['帮我打个卡，今早记了一下吃的什么', diary],
+    ['早上在路上把吃的记下来了，签个到', diary],
+    ['下班路上听了会儿英语，打卡', key('2025-06-04', 'c_路上听英语', 1080)],
+    ['今天跑了5公里…不对，是走了半小时，打卡', key('2025-06-04', 'walk', 1200)],
+    ['昨晚看了一小时书，打一下卡', key('2025-06-03', 'c_阅读', 1260)],
+  ])('%s', (text, eventKey) => {
+    const reply = coachTurn(text, context);
+    validateModelReply(reply, WEEK_DATES, NOW);
+    expect(reply.actions).toEqual([{ type: 'checkin', eventKey }]);
+  });
+
+  it.each<[string, string]>([
+    // Both commute tasks fit "路上": asked.
+    ['今天路上的打卡', '「路上记一下今天吃了什么」「路上听英语」都对得上'],
+    // One shared character is not the same content.
+    ['今天记了体重，打卡', '没有找到'],
+    ['周四听了英语，打卡', '这周的「路上听英语」在周三'],
+  ])('%s: nothing is guessed', (text, why) => {
+    const reply = coachTurn(text, context);
+    expect(reply.actions).toBeUndefined();
+    expect(reply.message).toContain(why);
+  });
+});

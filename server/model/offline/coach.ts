@@ -23,7 +23,7 @@ const DAY_NAMES = ['周一', '周二', '周三', '周四', '周五', '周六', '
 
 type EventSegment = Segment & { eventKey: string; title: string };
 
-const CHECKIN_WORDS = /(?:做|练|跑|游|读|看|学|走|弹|写|背|打)完[\p{Script=Han}]{1,4}了|打卡|打个卡|打一下卡|[读练游写背看跑走学]完了|完成了|做完了|已经做了|做好了|搞定了|签到|已完成|做了|走完了|学完了|跑完了/u;
+const CHECKIN_WORDS = /签个到|(?:做|练|跑|游|读|看|学|走|弹|写|背|打)完[\p{Script=Han}]{1,4}了|打卡|打个卡|打一下卡|[读练游写背看跑走学]完了|完成了|做完了|已经做了|做好了|搞定了|签到|已完成|做了|走完了|学完了|跑完了/u;
 /** Pausing a kind of entry for the rest of the week: this week's coming ones are taken off. */
 const PAUSE_WORDS =
   /先停|停一下|停一停|暂停|停掉|停一周|停一个?(?:星期|礼拜)|请假|先歇|歇一周|歇一歇|放一放|先放一?下|先放着|先搁|搁一搁|缓一缓|先缓|(?:这|本)(?:周|星期|礼拜)[^，。,]{0,6}?不(?:想|打算|准备)?(?:跑|去|做|练|学|游|读|弹|上|走|打|看)|先不(?:读|跑|去|做|练|学|游|弄|上|弹|走|打)了|不(?:想)?(?:练|跑|弹|学|游|读|看|打|走)了/;
@@ -32,7 +32,7 @@ const MOVE_WORDS = /挪到|移到|改到|换到|调到|推迟|提前|往后|往�
 const ADD_WORDS = /添加|新增|增加|加上|加一个|加个|加|安排|记上|预约|约了|新建/;
 const LATER_WORDS = /推迟|往后|延后|推后|晚/;
 const FILLER =
-  /^(?:我)?(?:想要|想)|把|将|给我|帮我|给|请|麻烦|一下|这周|本周|这星期|本星期|这礼拜|本礼拜|这个|那个|这次|那次|的|了|吧|呢|啊|呀|哦|一个|一项|一次|个|项|我|要|再|也|都|还|就|时间|日程|安排|打卡|完成|做完|已经|做好|搞定|签到|做|(?:走|学|跑|练|游|读|看|弹|写|背|打)完(?=了)|完|删掉|删除|去掉|取消|不要|不做|移除|删|挪到|移到|改到|换到|调到|推迟|提前|往后|往前|延后|推后|改成|挪|改在|添加|新增|增加|加上|加|记上|预约|约|新建|去|点|分钟|小时|半|先停|停一下|停一停|暂停|停掉|停一周|停一个?(?:星期|礼拜)|请假|先歇|歇一周|歇一歇|放一放|先放一?下|先放着|先搁|搁一搁|缓一缓|先缓|停|歇|先不|不|这/g;
+  /^(?:我)?(?:想要|想)|把|将|给我|帮我|给|请|麻烦|一下|这周|本周|这星期|本星期|这礼拜|本礼拜|这个|那个|这次|那次|的|了|吧|呢|啊|呀|哦|一个|一项|一次|个|项|我|要|再|也|都|还|就|时间|日程|安排|打个卡|打一下卡|打下卡|签个到|打卡|完成|做完|已经|做好|搞定|签到|做|(?:走|学|跑|练|游|读|看|弹|写|背|打)完(?=了)|完|删掉|删除|去掉|取消|不要|不做|移除|删|挪到|移到|改到|换到|调到|推迟|提前|往后|往前|延后|推后|改成|挪|改在|添加|新增|增加|加上|加|记上|预约|约|新建|去|点|分钟|小时|半|先停|停一下|停一停|暂停|停掉|停一周|停一个?(?:星期|礼拜)|请假|先歇|歇一周|歇一歇|放一放|先放一?下|先放着|先搁|搁一搁|缓一缓|先缓|停|歇|先不|不|这/g;
 
 /** Other names of the built-in check-in items. */
 const KIND_NAMES: Record<string, RegExp> = {
@@ -115,7 +115,27 @@ function matchScore(event: EventSegment, key: string): number {
   if (title.includes(key)) return 3;
   const names = KIND_NAMES[event.kind];
   if (names && names.test(key)) return 2;
+  if (SAME_ACTIVITY.some((re) => re.test(title) && re.test(key))) return 2;
+  if (sameContent(title, key)) return 1.5;
   return commonRun(key, title) >= 2 ? 1 : 0;
+}
+
+/** One activity said in different words: "看了会儿书" is the 阅读, "弹了琴" the 练吉他. */
+const SAME_ACTIVITY = [/阅读|看书|读书|看.{0,4}书|读.{0,4}书/, /吉他|弹琴|练琴|弹.{0,3}琴/, /英语|口语|单词|听力/, /瑜伽/, /冥想|打坐|静坐/];
+
+/** Characters that say when, who or how it went, not what was done ("今天早上…记了…"). */
+const NOT_CONTENT = /[了的过着完我你今天早上中下午晚昨明后这那个一些点吧呢啊呀哦帮给请把将已经刚才都也还就又再在去来]/g;
+
+/**
+ * Whether what the user says they did is what the entry's title describes in other words:
+ * "路上记了吃了什么" for 路上记一下今天吃了什么, "听了会儿英语" for 路上听英语. At least two of the
+ * words' characters, and two thirds of them, must be in the title.
+ */
+function sameContent(title: string, key: string): boolean {
+  const chars = [...new Set(key.replace(NOT_CONTENT, '').replace(/[^\p{Script=Han}a-zA-Z]/gu, ''))];
+  if (chars.length < 2) return false;
+  const shared = chars.filter((ch) => title.includes(ch)).length;
+  return shared >= 2 && shared * 3 >= chars.length * 2;
 }
 
 /** The entries best named by `key`; "散步和阅读" names two, each part on its own. */
@@ -142,6 +162,47 @@ const PERIOD_SPANS: [RegExp, number, number][] = [
 function inPeriod(e: EventSegment, period: string): boolean {
   const span = PERIOD_SPANS.find(([re]) => re.test(period));
   return !span || (e.start >= span[1] && e.start < span[2]);
+}
+
+/** A word that points back at what was just talked about ("那挪到周六吧", "把它删了", "这个做完了"). */
+const POINTING = /它|这个|那个|这项|那项|这一项|那一项|^\s*那(?![天边时些])|^\s*(?:把|将)\s*那(?![天边时些])/;
+const POINTER_ONLY = /^(?:那|它|她|他|们|些|么|边|样|是|还是)+$/;
+
+/** An earlier message with the examples the coach offers left out, which name entries only as samples. */
+function ownWords(message: { role: string; text: string }): string {
+  const text = typeof message.text === 'string' ? message.text : '';
+  return normalize(text.split('可以这样说')[0]).replace(/\s+/g, '');
+}
+
+/** How plainly an earlier message names an entry: its whole title, its kind's other names, a shared pair. */
+function mentionScore(event: EventSegment, text: string): number {
+  const title = event.title.replace(/\s+/g, '');
+  if (title !== '' && text.includes(title)) return 3;
+  if (KIND_NAMES[event.kind]?.test(text)) return 2;
+  return title !== '' && commonRun(text, title) >= 2 ? 1 : 0;
+}
+
+/**
+ * The entries the recent conversation was about, newest message first: the first one that names any
+ * of `candidates` decides, narrowed to the days it says.
+ */
+function mentioned(messages: ChatContext['messages'], candidates: EventSegment[], relative: RelativeDays): EventSegment[] {
+  for (const message of [...(messages ?? [])].slice(-6).reverse()) {
+    const text = ownWords(message);
+    if (text === '') continue;
+    const scored = candidates.map((e) => ({ e, score: mentionScore(e, text) })).filter((x) => x.score > 0);
+    if (scored.length === 0) continue;
+    // Every entry named plainly counts ("晨跑和回顾"); a shared pair of characters only when none is.
+    const top = Math.max(...scored.map((x) => x.score));
+    let named = scored.filter((x) => x.score === top || x.score >= 2).map((x) => x.e);
+    const days = readDays(text, relative).days;
+    if (days) {
+      const onDay = named.filter((e) => days.includes(e.day));
+      if (onDay.length > 0) named = onDay;
+    }
+    return named;
+  }
+  return [];
 }
 
 /** What stands in the way of `cells`, said the way it is: where it starts when that is inside them. */
@@ -365,13 +426,17 @@ const ANY_VERB = new RegExp([CHECKIN_WORDS, PAUSE_WORDS, DELETE_WORDS, MOVE_WORD
  */
 function withTrailingTimes(clauses: string[]): string[] {
   const out: string[] = [];
+  let verbAlone = false;
   for (const clause of clauses) {
     const times = readTimes(readDays(clause).rest);
     const said = times.durations.length + times.points.length + times.ranges.length > 0;
     const other = times.rest.replace(/左右|大概|大约|差不多|吧|的|就行|就好|就可以|长|时长|需要|要|开始|起|从/g, '').replace(/[^\p{L}\p{N}]/gu, '');
     const onlyVerb = ANY_VERB.test(clause) && keyOf(clause) === '' && !said && readDays(clause).days === null;
-    if (((said && other === '') || onlyVerb) && out.length > 0) out[out.length - 1] = `${out[out.length - 1]} ${clause}`;
+    // "帮我打个卡，今天路上记了吃了什么": the verb said first belongs to what was done, said after it.
+    const afterVerb: boolean = verbAlone && !ANY_VERB.test(clause) && keyOf(clause) !== '';
+    if ((((said && other === '') || onlyVerb) && out.length > 0) || afterVerb) out[out.length - 1] = `${out[out.length - 1]} ${clause}`;
     else out.push(clause);
+    verbAlone = onlyVerb && out.length === 1 && !afterVerb;
   }
   return out;
 }
@@ -544,22 +609,47 @@ export function coachTurn(text: string, context: ChatContext): ModelReply {
       // What is past stays as it was; the pause takes off what is still to come this week.
       const restOfWeek = !days && verb === 'pause';
       if (restOfWeek) days = todayIndex >= 0 ? [0, 1, 2, 3, 4, 5, 6].filter((d) => d >= todayIndex) : null;
-      let found = bestMatches(
-        live().filter((e) => !days || days.includes(e.day)),
-        key,
-      );
+      const onDays = live().filter((e) => !days || days.includes(e.day));
+      // "那挪到周六晚上8点吧": the entry is the one the last messages were about, when that is one entry.
+      const pointing = POINTER_ONLY.test(key) || (key === '' && (verb !== 'checkin' || POINTING.test(sourceText)));
+      const fromTalk = pointing ? mentioned(context.messages, onDays, relative) : [];
+      if (pointing) {
+        const named = fromTalk;
+        if (named.length > 1) {
+          const list = named.slice(0, 3).map((e) => `${DAY_NAMES[e.day]} ${clock(e.start)}「${e.title}」`).join('、');
+          notes.push(`前面说到的有 ${list}，说一下是哪一个。`);
+          continue;
+        }
+        const elsewhere = named.length === 0 && days ? mentioned(context.messages, live(), relative) : [];
+        if (elsewhere.length > 0) {
+          notes.push(`前面说到的「${elsewhere[0].title}」在${describeDays(elsewhere.map((e) => e.day))}，${describeDays(days!)}没有它。`);
+          continue;
+        }
+        if (named.length === 0) {
+          notes.push(
+            context.messages === undefined
+              ? '我看不到前面的对话（要同时打开“日程可发给模型”和“目标可发给模型”），说一下是哪一项，比如“把周三的跑步挪到周六晚上8点”。'
+              : '前面的对话里没有说到这周的哪一项，说一下是哪一项，比如“把周三的跑步挪到周六晚上8点”。',
+          );
+          continue;
+        }
+      }
+      let found = fromTalk.length === 1 ? fromTalk : bestMatches(onDays, key);
       // "周三晚上的跑步" is the evening one when the day has a morning one too.
       const period = sourceTimes.periods[0];
       if (period && sourceTimes.points.length === 0) {
         const inside = found.filter((e) => inPeriod(e, period));
         if (inside.length > 0) found = inside;
       }
-      if (key === '' && verb === 'checkin' && days) found = live().filter((e) => days!.includes(e.day) && isCheckinKind(e.kind));
+      if (key === '' && verb === 'checkin' && days && fromTalk.length === 0) found = live().filter((e) => days!.includes(e.day) && isCheckinKind(e.kind));
       if (sourceTimes.points.length > 0) {
         const at = startMinutes(sourceTimes.points[0]);
         const exact = found.filter((e) => e.start === floorCell(at) || e.start === floorCell(at + 720));
         if (exact.length > 0) found = exact;
       }
+      // "今天跑了5公里，打卡": what was done says which entry, when the rest of the words name none.
+      const doneVerb = verb === 'checkin' && found.length === 0 ? /(跑|游|读|走|练|弹|背|写)(?:了|过|完)/.exec(clause)?.[1] : undefined;
+      if (doneVerb) found = bestMatches(onDays, doneVerb === '走' ? '走路' : doneVerb);
       // Two different entries that the words fit equally well: asked, not both changed.
       const titles = [...new Set(found.map((e) => e.title))];
       if (titles.length > 1 && !/和|跟|与|及|、/.test(key)) {

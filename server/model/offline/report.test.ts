@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { checkReportAnswer } from '../report-check';
-import { REPORT_CASES } from './eval/corpus-report';
+import { REPORT_CASES, REPORT_LATER, REPORT_ROUND3, REPORT_ROUND4, REPORT_ROUND5, REPORT_ROUND6 } from './eval/corpus-report';
 import { reportFixture } from './eval/score';
 import { organiseReport } from './report';
 import { words } from './words';
@@ -92,6 +92,15 @@ describe('check-up reports of three layouts', () => {
     for (const name of c.not) expect(abnormal.some((t) => t.includes(compact(name))), name).toBe(false);
   });
 
+  // A test marked in the table and named again in the conclusions is one abnormal item, in every layout.
+  it.each([...REPORT_CASES, ...REPORT_LATER, ...REPORT_ROUND3, ...REPORT_ROUND4, ...REPORT_ROUND5, ...REPORT_ROUND6])(
+    '$fixture: lists each test the report marks as one abnormal item',
+    (c) => {
+      const abnormal = organiseReport(reportFixture(c.fixture)).items.filter((i) => i.kind === 'abnormal');
+      for (const name of c.abnormal) expect(abnormal.filter((i) => compact(i.title).includes(compact(name))).map((i) => i.title), name).toHaveLength(1);
+    },
+  );
+
   it('titles a value split over two lines with its whole name, and never cuts a title inside a word', () => {
     const text = reportFixture('report-split.txt');
     const titles = organiseReport(text).items.map((i) => i.title);
@@ -126,6 +135,18 @@ describe('rows as phone recognition and copying leave them', () => {
     ['a keyed row outside its bracketed range, no mark', '尿酸：486μmol/L（208-428）', '尿酸'],
     ['a row marked 高 in a column of its own, no range', '尿酸\t486\t高', '尿酸'],
     ['a name broken over two lines, its value after the second half', `高密度脂蛋白胆\n固醇${S}0.86${S}mmol/L${S}↓\n${S}（参考：1.04-1.55）`, '高密度脂蛋白胆固醇'],
+    ['a name over two lines, its value and mark on a third', `高密度脂蛋白\n胆固醇\n0.82${S}mmol/L${S}1.04-1.55${S}偏低↓`, '高密度脂蛋白胆固醇'],
+    ['a name over two lines, then every cell on a line of its own', '谷丙转氨\n酶\n72\nU/L\n9-50\nH', '谷丙转氨酶'],
+    ['a name over two lines, its value indented on a third, outside the range', `天门冬氨酸氨基\n转移酶\n${S}${S}58${S}U/L${S}15-40`, '天门冬氨酸氨基转移酶'],
+    ['column rules read as 丨, a full-width value', '葡萄糖 丨 ７．８ 丨 mmol/L 丨 3.9-6.1 丨 ↑', '葡萄糖'],
+    ['column rules read as |, a full-width value outside the range, no mark', '尿酸 | ４７２ | μmol/L | 208-428', '尿酸'],
+    ['a full-width letter in the name, given as the report writes it', `维生素Ｄ${S}１２．５${S}ng/mL${S}30-100`, '维生素Ｄ'],
+    ['a serial number before the name, the mark in brackets against the value', '4 总胆固醇 6.2(↑) mmol/L <5.2', '总胆固醇'],
+    ['a positive result with its sign in brackets', '5 尿糖 阳性(+) 阴性', '尿糖'],
+    ['a mark in a bracketed column of its own', '8 癌胚抗原 6.3 ng/ml 0-5 (偏高)', '癌胚抗原'],
+    ['a value outside a range written with a double dash', '白细胞计数 11.2 10^9/L 3.5--9.5', '白细胞计数'],
+    ['a keyed value saying when it was taken', '★血糖：空腹 7.3 mmol/L，偏高', '血糖'],
+    ['a short Latin name', 'TG 2.36 mmol/L 0.45-1.70 H', 'TG'],
   ])('lists %s, titled with the name and quoting the whole row', (_name, text, title) => {
     expect(abnormalRows(text)).toEqual([{ title, sourceQuote: text.trim(), kind: 'abnormal' }]);
     expect(checkReportAnswer(organiseReport(text), text).items).toHaveLength(1);
@@ -141,8 +162,63 @@ describe('rows as phone recognition and copying leave them', () => {
     ['a keyed negative result', '尿蛋白：阴性'],
     ['the heading of a list of findings', '异常指标汇总：'],
     ['a mark whose clause names nothing, after a heading', '检查结论：\n偏高，升高'],
+    ['a serial number and a value inside a double-dash range', '1 白细胞计数 6.2 10^9/L 3.5--9.5'],
+    ['full-width figures inside the range, column rules without blanks', '肌酐｜８６｜μmol/L｜57-111'],
+    ['a full-width figure under a full-width bound', '甘油三酯 | １．２５ | mmol/L | ＜1.70'],
   ])('lists nothing for %s', (_name, text) => {
     expect(abnormalRows(text)).toEqual([]);
+  });
+});
+
+describe('lines and names that do not stand as one row to a line', () => {
+  const abnormal = (text: string) =>
+    organiseReport(text)
+      .items.filter((i) => i.kind === 'abnormal')
+      .map((i) => [i.title, i.sourceQuote]);
+
+  it.each<[string, string, string[][]]>([
+    ['two tests to a line, the second marked', '白细胞 5.2 3.5-9.5 红细胞 4.1 ↓ 4.3-5.8', [['红细胞', '红细胞 4.1 ↓ 4.3-5.8']]],
+    ['two tests to a line, both marked', '总胆固醇 6.1 mmol/L ↑ 甘油三酯 2.3 mmol/L ↑', [['总胆固醇', '总胆固醇 6.1 mmol/L ↑'], ['甘油三酯', '甘油三酯 2.3 mmol/L ↑']]],
+    ['two tests to a line, the first outside its range', '尿酸\u3000486\u3000208-428\u3000肌酐\u300070\u300057-111', [['尿酸', '尿酸\u3000486\u3000208-428']]],
+    ['two results to a line, one "+" against a negative reference', '尿蛋白 阴性 阴性 尿潜血 + 阴性', [['尿潜血', '尿潜血 + 阴性']]],
+    ['two keyed tests to a line', '谷丙转氨酶：72↑ 谷草转氨酶：31', [['谷丙转氨酶', '谷丙转氨酶：72↑']]],
+    ['measurements behind a lead, the marked one last', '一般检查：身高172cm 体重80.5kg  体重指数 27.2  偏高', [['体重指数', '体重指数 27.2  偏高']]],
+    ['a group heading above a name whose value is below it', '血脂四项\n总胆固醇\n6.2 mmol/L <5.20', [['总胆固醇', '总胆固醇\n6.2 mmol/L <5.20']]],
+    ['a group heading above a row', '生化\n总胆固醇 5.9 ↑ 0-5.2', [['总胆固醇', '总胆固醇 5.9 ↑ 0-5.2']]],
+    ['two tests with Latin names to a line', 'WBC 6.2 ×10^9/L 3.5-9.5 RBC 4.0 ×10^12/L 4.3-5.8 L', [['RBC', 'RBC 4.0 ×10^12/L 4.3-5.8 L']]],
+    ['a group heading above a row with a Latin name', '生化全项\nALT 56 U/L 0-40 ↑', [['ALT', 'ALT 56 U/L 0-40 ↑']]],
+    ['column headings cell by cell above a row cell by cell', '检验项目\n结果\n单位\n参考区间\n谷丙转氨酶\n72\nU/L\n9-50\nH', [['谷丙转氨酶', '谷丙转氨酶\n72\nU/L\n9-50\nH']]],
+    ['a heading of a kind of test above a name and its value', '甲状腺功能\n促甲状腺激素\n5.8 ↑ 0.27-4.2', [['促甲状腺激素', '促甲状腺激素\n5.8 ↑ 0.27-4.2']]],
+  ])('reads %s', (_name, text, expected) => {
+    expect(abnormal(text)).toEqual(expected);
+    const result = organiseReport(text);
+    expect(checkReportAnswer(result, text)).toEqual(result);
+  });
+});
+
+describe('a test the report names more than once', () => {
+  const of = (text: string, kind: string) => organiseReport(text).items.filter((i) => i.kind === kind);
+
+  it.each<[string, string, string, string]>([
+    ['in a row and again in a conclusion with its re-check', '中性粒细胞百分比  78.5  %  40-75  ↑\n3）中性粒细胞百分比偏高，建议血液科随访。', '中性粒细胞百分比', '3）中性粒细胞百分比偏高，建议血液科随访'],
+    ['in a conclusion first, in a row after it', '结论：尿酸偏高，建议3个月后复查肾功能。\n尿酸 486 μmol/L 208-428', '尿酸偏高', '结论：尿酸偏高，建议3个月后复查肾功能'],
+    ['as a count in the row and without the word in the conclusion', '红细胞计数 3.9 ↓ 4.3-5.8\n红细胞偏低，建议复查血常规。', '红细胞计数', '红细胞偏低，建议复查血常规'],
+    ['with its short form in the row', '谷丙转氨酶(ALT) 72 U/L 9-50 H\n谷丙转氨酶升高，1个月后复查肝功能。', '谷丙转氨酶(ALT)', '谷丙转氨酶升高，1个月后复查肝功能'],
+    ['in a list of findings and again with its re-check', '1）血压偏高\n2）血压偏高，建议每日自测血压。', '血压偏高', '2）血压偏高，建议每日自测血压'],
+  ])('lists it once as abnormal and once as a re-check when it is %s', (_name, text, title, recheck) => {
+    expect(of(text, 'abnormal').map((i) => i.title)).toEqual([title]);
+    expect(of(text, 'recheck').map((i) => i.sourceQuote)).toEqual([recheck]);
+  });
+
+  it.each<[string, string, string[]]>([
+    ['keeps a blood count and a urine count of the same cells apart', '白细胞 12.1 ↑ 3.5-9.5\n尿白细胞 + 阴性', ['白细胞', '尿白细胞']],
+    ['keeps blood sugar and the long-term sugar test apart', '空腹血糖 7.2 ↑ 3.9-6.1\n糖化血红蛋白 6.9 ↑ 4.0-6.0', ['空腹血糖', '糖化血红蛋白']],
+    ['keeps a short name apart from a longer test it begins', '红细胞分布宽度 16.2 ↑ 11-14.5\n红细胞偏低。', ['红细胞分布宽度', '红细胞偏低']],
+    ['takes a long name shortened in the conclusion for the same test', '高密度脂蛋白胆固醇 0.86 ↓ 1.04-1.55\n高密度脂蛋白降低，建议增加运动。', ['高密度脂蛋白胆固醇']],
+    ['leaves out a conclusion whose tests are each listed', '总胆固醇 6.85 ↑ <5.20\n甘油三酯 2.3 ↑ <1.70\n总胆固醇、甘油三酯升高。', ['总胆固醇', '甘油三酯']],
+    ['keeps a conclusion that also names a test not listed', '总胆固醇 6.85 ↑ <5.20\n总胆固醇及尿酸升高。', ['总胆固醇', '总胆固醇及尿酸升高']],
+  ])('%s', (_name, text, titles) => {
+    expect(of(text, 'abnormal').map((i) => i.title)).toEqual(titles);
   });
 });
 
@@ -173,6 +249,10 @@ describe('advice and re-checks wrapped or worded as reports word them', () => {
     ['advice against beer and seafood', '尿酸偏高，建议多饮水，忌啤酒海鲜。', ['advice', '忌啤酒海鲜']],
     ['regular check-ups in a numbered list', '建议：\n1.保持良好作息\n2.定期体检', ['recheck', '定期体检']],
     ['advice listed one to a line without stops', '健康建议：\n低盐饮食\n每天快走半小时', ['advice', '每天快走半小时']],
+    ['advice opening a line of its own after a sentence without a stop', '健康建议：\n多吃新鲜蔬菜，少吃甜食\n保持规律作息，避免熬夜', ['advice', '少吃甜食']],
+    ['the second of two such lines', '健康建议：\n多吃新鲜蔬菜，少吃甜食\n保持规律作息，避免熬夜', ['advice', '保持规律作息']],
+    ['advice to eat less of something, after the finding and a colon', '2.甘油三酯增高：减少动物脂肪摄入，3个月后复查血脂；', ['advice', '减少动物脂肪摄入']],
+    ['a re-check in full-width figures, titled as the report writes it', '建议３个月后复查糖化血红蛋白。', ['recheck', '３个月后复查糖化血红蛋白']],
   ])('finds %s', (_name, text, entry) => {
     expect(entries(text)).toContainEqual(entry);
     const result = organiseReport(text);
@@ -182,6 +262,7 @@ describe('advice and re-checks wrapped or worded as reports word them', () => {
   it.each<[string, string, string]>([
     ['a heading numbered in words', '三、主检结论\n收缩压偏高，建议低盐饮食。', '主检结论'],
     ['a heading naming the examination', '超声检查\n甲状腺结节增大，建议6个月后复查。', '超声检查'],
+    ['a heading that ends in a colon, below a row that ends in its mark', '★血糖：空腹 7.3 mmol/L，偏高\n体检结论：\n二、甘油三酯增高', '体检结论'],
   ])('does not run %s into the sentence below it', (_name, text, heading) => {
     const titles = entries(text).map(([, title]) => title);
     expect(titles.length).toBeGreaterThan(0);
@@ -203,6 +284,10 @@ describe('advice and re-checks wrapped or worded as reports word them', () => {
       ['advice', '低盐低脂饮食'],
       ['advice', '每周游泳两次'],
     ]);
+  });
+
+  it('takes a value stated under the advice for no advice', () => {
+    expect(entries('主检医师建议：\n1、您的体重指数为27.5，属于超重，建议合理膳食。')).toEqual([['advice', '合理膳食']]);
   });
 
   it('keeps "减少" before what is to be cut down as advice, not as a finding', () => {

@@ -22,10 +22,13 @@ const ABNORMAL = /↑|↓|偏高|偏低|升高|降低|增高|减低|下降|增�
 // "高于正常" says the opposite of normal.
 const NORMAL = /未见异常|未见明显异常|无异常|未见|(?<!高于|低于|超出|超过|不)正常|阴性(?!.*阳性)/;
 const ADVICE = /建议|宜|应当|应|注意|避免|减少|增加|控制|保持|坚持|戒|忌|限|多吃|多食|多饮|多喝|少吃|少食|多晒|适量|适当|规律/;
-const LIFESTYLE = /饮食|运动|锻炼|作息|睡眠|戒烟|戒酒|限酒|饮酒|吸烟|体重|减重|清淡|低盐|低脂|低糖|低嘌呤|饮水|喝水|熬夜|久坐|油腻|蔬菜|水果|体育|步行|快走|散步|慢跑|跑步|游泳|骑车|骑行|瑜伽|太极|肥胖|晒太阳|日晒|高油|高糖|油炸|甜食|零食|食物|碳水|膳食|有氧|少油|少盐|控盐|控油|烟酒|粗粮|杂粮|全谷|内脏|肥肉|红肉|肉类|啤酒|白酒|海鲜|含糖饮料|浓茶|咖啡|多吃|少吃|多食|少食|心情|情绪|压力|休息/;
+const LIFESTYLE = /饮食|摄入|脂肪(?!肝)|运动|锻炼|作息|睡眠|戒烟|戒酒|限酒|饮酒|吸烟|体重|减重|清淡|低盐|低脂|低糖|低嘌呤|饮水|喝水|熬夜|久坐|油腻|蔬菜|水果|体育|步行|快走|散步|慢跑|跑步|游泳|骑车|骑行|瑜伽|太极|肥胖|晒太阳|日晒|高油|高糖|油炸|甜食|零食|食物|碳水|膳食|有氧|少油|少盐|控盐|控油|烟酒|粗粮|杂粮|全谷|内脏|肥肉|红肉|肉类|啤酒|白酒|海鲜|含糖饮料|浓茶|咖啡|多吃|少吃|多食|少食|心情|情绪|压力|休息/;
 const FLAG = /^(?:↑+|↓+|H|L|HH|LL|高|低|偏高|偏低|升高|降低|增高|减低|异常|阳性|弱阳性|\(\+\)|（\+）)$/;
 const HEADER_WORDS = /项目|结果|单位|参考|提示|检查值|检验值/g;
-const ITEM_START = /^\s*(?:[★☆●○◆◇■□▶►•※]\s*|\d{1,2}\s*(?:[.．](?!\d)|[、)）])|[一二三四五六七八九十]{1,3}\s*[、.．]|[（(]\s*\d{1,2}\s*[)）]|【)/;
+// A table's serial number before a name ("4 总胆固醇 …") numbers the row too; a figure before a span of
+// time ("3 个月后") does not.
+const ITEM_START =
+  /^\s*(?:[★☆●○◆◇■□▶►•※]\s*|\d{1,2}\s*(?:[.．](?!\d)|[、)）])|\d{1,3}[\s\u3000]+(?![个周天月年次日岁小分度项])(?=\p{Script=Han})|[一二三四五六七八九十]{1,3}\s*[、.．]|[（(]\s*\d{1,2}\s*[)）]|【)/u;
 const SENTENCE_END = /[。；;！!？?：:]\s*$/;
 
 /** A run of the report's text: its characters and, for each, its place in the original. */
@@ -59,7 +62,7 @@ function join(a: Piece, b: Piece, gap: string): Piece {
 const NUMBER = /^(?:[<>≤≥]?\d+(?:\.\d+)?|\d{2,3}\/\d{2,3})$/;
 // A value with its mark printed against it ("7.2↑", "6.8H").
 const MARKED_NUMBER = /^([<>≤≥]?\d+(?:\.\d+)?)(↑+|↓+|H|L)$/;
-const RANGE = /^(?:(\d+(?:\.\d+)?)\s*[-~～–—]\s*(\d+(?:\.\d+)?)|([<>≤≥])\s*(\d+(?:\.\d+)?))$/;
+const RANGE = /^(?:(\d+(?:\.\d+)?)\s*(?:--|[-~～–—])\s*(\d+(?:\.\d+)?)|([<>≤≥])\s*(\d+(?:\.\d+)?))$/;
 // Units of measurement: letters, µ, %, powers and slashes, never a bare figure.
 const UNIT = /^(?=.*[A-Za-zμµ%‰])[A-Za-zμµ%‰^/0-9.*×²³·]+$/u;
 const QUALITATIVE = /^(?:阴性|阳性|弱阳性|\++|-|\(\+\)|（\+）)$/;
@@ -96,12 +99,35 @@ const isHeading = (line: string) => {
   return /^(?:[一二三四五六七八九十]{1,3}\s*[、.．]|[【\[◆■●▶#])|[】\]]$|(?:结论|建议|检查|项目|常规|指导|小结|总结|综述|意见|报告|评估|汇总)$/.test(body);
 };
 
+// Phone recognition reads column rules as "|" or "丨" and often gives figures and letters in their
+// full-width forms ("１２．５"). Each is read as its plain twin, one character for one, so that every
+// place still points at the report's own character and quotes stay the report's text.
+const COLUMN_RULE = /[|｜丨¦]/u;
+function plainChar(ch: string): string {
+  if (COLUMN_RULE.test(ch)) return ' ';
+  const code = ch.charCodeAt(0);
+  // Full-width figures, letters, and the signs written with figures: ． ％ － ／ ＜ ＞ ＋ ＝.
+  if ((code >= 0xff10 && code <= 0xff19) || (code >= 0xff21 && code <= 0xff3a) || (code >= 0xff41 && code <= 0xff5a) || '．％－／＜＞＋＝'.includes(ch)) {
+    return String.fromCharCode(code - 0xfee0);
+  }
+  return ch;
+}
+const plainText = (text: string) => Array.from(text, plainChar).join('');
+
+// Headings of a group of tests, and the words over a table's columns ("参考区间", "提示"): never a part
+// of a test's name.
+const isGroupHeading = (line: string) =>
+  /(?:常规|功能|生化|血脂|全套|系列|组合|测定|检测|检查|检验|项目|结果|[二三四五六七八九十\d]项|全项|套餐|甲功|肝功|肾功|免疫|指标|标志物|[：:])$/.test(line.trim()) ||
+  /^(?:参考(?:值|范围|区间)?|单位|提示|结果|项目(?:名称)?|检验值|检查值)$/.test(line.trim());
+// A line that opens a piece of advice of its own ("坚持每周运动3次"), not the rest of the line above.
+const OPENS_ADVICE = /^(?:坚持|保持|建议|避免|注意|定期|适当|适量|多吃|少吃|多食|少食|多饮|多喝|戒烟|戒酒|忌|禁)/;
+
 /** The report's lines joined back into the rows and sentences they were printed from. */
 function logicalLines(source: string): Piece[] {
   const physical: Piece[] = [];
   let offset = 0;
   for (const line of source.split('\n')) {
-    const text = line.replace(/\r$/, '');
+    const text = plainText(line.replace(/\r$/, ''));
     physical.push({ text, at: Array.from({ length: text.length }, (_, i) => offset + i) });
     offset += line.length + 1;
   }
@@ -120,13 +146,23 @@ function logicalLines(source: string): Piece[] {
       out[out.length - 1] = join(previous, trimmed(line), ' ');
       continue;
     }
-    // A name whose value (or the rest of the name) is on the next line.
-    if (isNameFragment(line.text) && !isHeading(line.text)) {
+    // A name whose value (or the rest of the name) is on the next line; or a name broken over two lines
+    // with its value on a third, where that third line holds only the value and what follows it. A group
+    // heading ("生化", "血脂四项") above a name is never taken for the name's first half.
+    if (isNameFragment(line.text) && !isHeading(line.text) && !isGroupHeading(line.text)) {
       const valueBelow = startsIndentedWithValue(next) || startsWithValue(next);
-      if (valueBelow || startsWithNameThenValue(next)) {
+      const third = physical[i + 2]?.text ?? '';
+      // A Chinese name does not run on into a Latin one ("生化全项" above "ALT 56 …").
+      const latinBelow = /\p{Script=Han}$/u.test(line.text.trim()) && /^[A-Za-z]{2}/.test(next.trim());
+      if (valueBelow || (startsWithNameThenValue(next) && !latinBelow)) {
         const rest = physical[i + 1];
         out.push(join(trimmed(line), valueBelow ? trimmed(rest) : rest, valueBelow ? ' ' : ''));
         i += 1;
+        continue;
+      }
+      if (isNameFragment(next) && !isHeading(next) && !isGroupHeading(next) && (startsIndentedWithValue(third) || startsWithValue(third))) {
+        out.push(join(join(trimmed(line), trimmed(physical[i + 1]), ''), trimmed(physical[i + 2]), ' '));
+        i += 2;
         continue;
       }
     }
@@ -140,6 +176,9 @@ function logicalLines(source: string): Piece[] {
       !hasColumns(previous.text) &&
       !ITEM_START.test(line.text) &&
       !hasColumns(line.text) &&
+      !isHeading(line.text) &&
+      !/[：:]\s*$/.test(line.text) &&
+      !(OPENS_ADVICE.test(line.text.trim()) && !/[，,、]\s*$|建议\s*$/.test(previous.text)) &&
       /[，,。；]/.test(previous.text + line.text)
     ) {
       out[out.length - 1] = join(previous, trimmed(line), '');
@@ -161,8 +200,14 @@ interface Row {
  * comma of "6.3mmol/L，偏高" read as a column break. */
 function rowText(body: string): string {
   let row = body.replace(ITEM_START, '').trim();
-  const keyed = /^([^：:，。；\s]{1,20})\s*[：:]\s*(?=[<>≤≥]?\d|阴性|阳性|弱阳性|\+)/u.exec(row);
+  // "血糖：空腹 7.3": when it was taken is no part of the value.
+  const keyed = /^([^：:，。；\s]{1,20})\s*[：:]\s*(?:(?:空腹|餐后\d?小时|餐后|随机)[\s\u3000]*)?(?=[<>≤≥]?\d|阴性|阳性|弱阳性|\+)/u.exec(row);
   if (keyed) row = `${keyed[1]} ${row.slice(keyed[0].length)}`;
+  // A mark in brackets ("6.2(↑)", "（偏高）") is the mark; "阳性(+)" is the result.
+  row = row
+    .replace(/[（(][\s\u3000]*(↑+|↓+|H|L|偏高|偏低|升高|降低|异常)[\s\u3000]*[)）]/gu, ' $1 ')
+    .replace(/(阳性|弱阳性)[（(][+]+[)）]/gu, '$1 ')
+    .trim();
   const space = row.search(/[\s\u3000]/);
   if (space < 0) return row;
   const rest = row
@@ -205,6 +250,57 @@ function readRow(line: string): Row | null {
     break;
   }
   return { name, flagged, outside };
+}
+
+/** A test's short Latin name ("WBC", "LDL-C", "HbA1c"): two capitals at least, never a unit ("IU", "U/L"). */
+const isLatinName = (token: string) =>
+  /^[A-Z][A-Za-z0-9-]+$/.test(token) && (token.match(/[A-Z]/g) ?? []).length >= 2 && !/^(?:IU|HPF|LPF|HH|LL|ND)$/.test(token);
+/** A word that may open a row: a name with a Han character, never a mark, a result or a column's word. */
+const opensRow = (token: string) =>
+  (/\p{Script=Han}/u.test(token) || isLatinName(token)) &&
+  !/^[<>≤≥]?\d/.test(token) &&
+  !FLAG.test(token) &&
+  !QUALITATIVE.test(token) &&
+  !/^(?:参考|提示|单位|结果|正常|偏|阴|阳)/.test(token);
+// What a row's value may be: a figure, a figure with its unit or mark stuck on, a range, a sign of a result.
+const holdsValue = (token: string) => /\d/.test(token) || QUALITATIVE.test(token);
+
+/** The rows of a line that holds several side by side, as phone recognition reads a wide table two
+ * columns to a line ("白细胞 5.2 3.5-9.5 红细胞 4.1 ↓ 4.3-5.8"), each as the part of the line it covers;
+ * null when the line is one row or not a row at all. A lead such as "一般检查：" is no part of them. */
+function rowsSideBySide(line: Piece): Piece[] | null {
+  const piece = trimmed(line);
+  if (isProse(piece.text)) return null;
+  let start = ITEM_START.exec(piece.text)?.[0].length ?? 0;
+  const lead = /^[^\s\u3000，。；：:]{1,12}[：:](?=\p{Script=Han})/u.exec(piece.text.slice(start));
+  if (lead) start += lead[0].length;
+  const spans: Array<[number, number]> = [];
+  const word = /[^\s\u3000]+/gu;
+  word.lastIndex = start;
+  for (let m = word.exec(piece.text); m; m = word.exec(piece.text)) spans.push([m.index, m.index + m[0].length]);
+  const parts: Piece[] = [];
+  let from = 0;
+  let valued = false;
+  spans.forEach(([a, b], k) => {
+    const token = piece.text.slice(a, b);
+    if (k > from && valued && opensRow(token)) {
+      parts.push(slice(piece, spans[from][0], spans[k - 1][1]));
+      from = k;
+      valued = false;
+    }
+    if (holdsValue(token)) valued = true;
+  });
+  if (spans.length === 0 || parts.length === 0) return null;
+  parts.push(slice(piece, spans[from][0], spans[spans.length - 1][1]));
+  // Each part must read as a row, or be a name with its figure stuck on ("身高172cm") that says nothing
+  // of being in range; one part that is neither ("收缩压偏高") means the line is no table.
+  let rows = 0;
+  for (const part of parts) {
+    const cells = rowText(part.text);
+    if (readRow(cells)) rows += 1;
+    else if (tokens(cells).length > 1 || !/\d/.test(cells)) return null;
+  }
+  return rows >= 1 ? parts : null;
 }
 
 /** At most MAX_TITLE characters, cut only between words. */
@@ -269,16 +365,58 @@ function sentencesOf(piece: Piece): Piece[] {
   return out;
 }
 
+const compact = (s: string) => s.replace(/\s/gu, '');
+
+/** A title read from the plain reading of a quote, as the quote itself writes it ("３个月后复查" for
+ * "3个月后复查"); the title unchanged when the quote does not hold it. */
+function asWritten(title: string, quote: string): string {
+  if (compact(quote).includes(compact(title))) return title;
+  const plain = plainText(quote);
+  const places: number[] = [];
+  for (let i = 0; i < plain.length; i += 1) if (!/\s/u.test(plain[i])) places.push(i);
+  const at = places.map((i) => plain[i]).join('').indexOf(compact(title));
+  if (at < 0) return title;
+  const first = places[at];
+  const last = places[at + compact(title).length - 1];
+  return quote.slice(first, last + 1);
+}
+
+// Words that say how a test came out, or how much, and the words a name may end in or not
+// ("红细胞计数" and "红细胞" are one test).
+const OUTCOME_WORDS = /轻度|中度|重度|明显|稍|略|偏高|偏低|升高|降低|增高|减低|下降|增大|增多|减少|异常|弱阳性|阳性|缺乏|不足|超标|过高|过低|↑|↓/g;
+/** The test an abnormal item is about, however the report words it. */
+const testOf = (title: string) =>
+  compact(title)
+    .replace(/[（(][^）)]*[)）]/g, '')
+    .replace(OUTCOME_WORDS, '')
+    .replace(/(?:计数|数目|测定|水平|含量|浓度)$/, '');
+
 export function organiseReport(text: string): ReportResult {
   const items: ReportResult['items'] = [];
   const recommendations: ReportResult['recommendations'] = [];
   const seen = new Set<string>();
-  const add = (kind: 'abnormal' | 'recheck' | 'advice', title: string, piece: Piece) => {
+  const tests = new Set<string>();
+  const add = (kind: 'abnormal' | 'recheck' | 'advice', read: string, piece: Piece) => {
     const quote = quoteOf(text, piece).trim();
+    // The title was read in plain figures and letters; it is given as the report writes it.
+    const title = asWritten(read, quote);
     const key = `${kind}|${title}|${quote}`;
     // The title must stand in its own quote (white space aside), as the app requires.
-    const compact = (s: string) => s.replace(/\s/gu, '');
     if (quote === '' || title === '' || quote.length > MAX_QUOTE || seen.has(key) || !compact(quote).includes(compact(title))) return;
+    // One test is one abnormal item: named in a row of the table and again in the conclusions
+    // ("中性粒细胞百分比偏高"), it is listed where it first stands; a conclusion naming several tests
+    // ("总胆固醇升高、高密度脂蛋白降低") is left out only when each of them is listed already.
+    if (kind === 'abnormal') {
+      const named = testOf(title)
+        .split(/[、及和与]/)
+        .map((t) => testOf(t))
+        .filter((t) => t !== '');
+      // A long name shortened in the conclusions ("高密度脂蛋白" for "高密度脂蛋白胆固醇") is the same test;
+      // a short one may begin another test's name ("红细胞", "红细胞分布宽度") and is not taken for it.
+      const listed = (t: string) => tests.has(t) || ([...t].length >= 6 && [...tests].some((u) => u.startsWith(t)));
+      if (named.length > 0 && named.every(listed)) return;
+      for (const t of named) tests.add(t);
+    }
     seen.add(key);
     if (kind === 'advice') {
       if (recommendations.length < MAX_RECOMMENDATIONS) recommendations.push({ title, sourceQuote: quote });
@@ -300,6 +438,14 @@ export function organiseReport(text: string): ReportResult {
     if (/^[【\[]?[^，。,；;、！!？?]{0,12}[】\]]?\s*$/.test(body) && !listedAdvice && !hasColumns(cells) && !ABNORMAL.test(body) && !RECHECK.test(body)) {
       // A topic under the advice ("饮食", "运动") keeps it going.
       adviceSection = /建议|指导/.test(body) || (adviceSection && LIFESTYLE.test(body));
+      continue;
+    }
+    const sideBySide = hasColumns(cells) ? rowsSideBySide(line) : null;
+    if (sideBySide) {
+      for (const part of sideBySide) {
+        const row = readRow(rowText(part.text));
+        if (row && (row.flagged || row.outside)) add('abnormal', wholeWords(row.name), part);
+      }
       continue;
     }
     const row = hasColumns(cells) ? readRow(cells) : null;
@@ -331,7 +477,8 @@ export function organiseReport(text: string): ReportResult {
             add('abnormal', findingTitle(previous.text), join(previous, clause, '，'));
           }
         }
-        else if (LIFESTYLE.test(c) && (advised || ADVICE.test(c))) add('advice', findingTitle(c), clause);
+        // "您的体重指数为27.5" states a value; it advises nothing.
+        else if (LIFESTYLE.test(c) && (advised || ADVICE.test(c)) && !/(?:为|是)[\s\u3000]*[<>≤≥]?\d/.test(c)) add('advice', findingTitle(c), clause);
       }
     }
   }

@@ -304,6 +304,18 @@ export const COACH_ROUND6: CoachCase[] = [
   { text: '周六的追剧删掉', actions: [] },
   { text: '追剧删掉', actions: [] },
   { text: '周日晚上的追剧删掉', actions: [] },
+  // A check-in said by what was done rather than by the entry's name, with the check-in word before or
+  // after it; and a request that points back at an earlier message, which this corpus does not carry.
+  { text: '今天晚上出去跑了5公里，帮我打个卡', actions: ['checkin 跑步@2'] },
+  { text: '帮我打个卡，昨天读了一个小时书', actions: ['checkin 阅读@1'] },
+  { text: '今晚走了半小时，打一下卡', actions: ['checkin 散步@2'] },
+  { text: '周一跑了十公里，签个到', actions: ['checkin 跑步@0'] },
+  { text: '周二晚上看了会儿书，打卡', actions: ['checkin 阅读@1'] },
+  { text: '昨晚看了一小时书，打卡', actions: ['checkin 阅读@1'] },
+  { text: '周一晚上弹了会儿琴，打卡', actions: [] },
+  { text: '今天把吉他练了，打卡', actions: [] },
+  { text: '那挪到周六晚上8点吧', actions: [] },
+  { text: '把它删了', actions: [] },
 ];
 
 // Written last, after all work on the model, by someone who has not read it, and scored without being

@@ -144,6 +144,42 @@ export const REPORT_ROUND6: ReportCase[] = [
     advice: ['少油少盐', '多食粗粮', '忌食动物内脏和油炸食品'],
     not: ['同型半胱氨酸', '尿蛋白', '异常指标汇总', '其他指标'],
   },
+  // Written in the tenth round of work, in layouts the organiser had not met: an app's plain-text export
+  // under 【】 headings with a wide table read two tests to a line; a table whose abnormal rows end in a
+  // column of 提示 with the arrow stuck on, names broken over two lines with the value on a third; and a
+  // recognition that reads the column rules as "|" and "丨" and gives figures in full-width forms.
+  // Before the work on them the organiser passed 18 of their 21 statements (it did list the tests, under
+  // titles that ran rows together or kept the column rules, and twice over); the fourth, written after
+  // that work landed, 2 of 6.
+  {
+    fixture: 'report-app-export.txt',
+    abnormal: ['红细胞', '血小板', '总胆固醇'],
+    recheck: ['2周后复查血常规'],
+    advice: ['坚持每周运动3次'],
+    not: ['白细胞', '甘油三酯', '尿酸'],
+  },
+  {
+    fixture: 'report-flag-column.txt',
+    abnormal: ['丙氨酸氨基转移酶', '高密度脂蛋白胆固醇'],
+    recheck: ['1个月后复查肝功能'],
+    advice: ['增加有氧运动'],
+    not: ['天门冬氨酸氨基转移酶', '血脂四项', '甘油三酯'],
+  },
+  {
+    fixture: 'report-ocr-bars.txt',
+    abnormal: ['葡萄糖', '尿酸'],
+    recheck: ['３个月后复查糖化血红蛋白'],
+    advice: ['低嘌呤饮食'],
+    not: ['肌酐', '甘油三酯'],
+  },  // A table numbered without stops, short Latin names, marks and signs in brackets, a range with a double
+  // dash, and a value stated among the advice.
+  {
+    fixture: 'report-serial-latin.txt',
+    abnormal: ['ALT', '尿糖', 'RBC'],
+    recheck: ['2周后复查肿瘤标志物'],
+    advice: ['减少动物脂肪摄入'],
+    not: ['WBC'],
+  },
 ];
 
 // Written last, after all work on the model, by someone who has not read it, and scored without being
