@@ -183,3 +183,65 @@ describe('what the plan is about', () => {
     expect(about(wish)).toEqual([item]);
   });
 });
+
+describe('a wish that names more than one activity', () => {
+  const titles = (report: PlanReport) => [...new Set(report.items.filter((i) => !i.micro && i.t !== '每周回顾').map((i) => i.t))];
+
+  it.each<[string, string, string[], string]>([
+    ['减到60公斤，顺便把英语口语练起来', '5', ['有氧运动', '练英语口语'], '有氧运动约 2.5 小时、练英语口语约 2 小时，每周回顾半小时'],
+    ['学吉他和游泳', '4', ['练吉他', '游泳'], '练吉他约 2 小时、游泳约 1.5 小时'],
+    ['每周跑三次步，再读几本书，还要学做饭', '6', ['跑步', '阅读', '学做饭'], '愿望里有 3 件事'],
+    // One subject said twice, and time together said twice, stay one item.
+    ['练英语口语，争取雅思考到7分', '4', ['练英语口语'], ''],
+    ['多陪孩子和家人', '4', ['陪孩子'], ''],
+  ])('%s (%s hours)', (wish, hours, expected, split) => {
+    const week = busyWeek();
+    const report = plan(week, { wish, hours }).report as PlanReport;
+    expect(titles(report)).toEqual(expected);
+    expect(minutes(report.items)).toBe(Number(hours) * 60);
+    expectNoConflict(report, week, 'no');
+    if (split) expect(report.note).toContain(split);
+    else expect(report.note).not.toContain('愿望里有');
+    for (const title of expected) expect(report.summary).toContain(title);
+  });
+
+  it('gives the second activity other days than the first where the week allows', () => {
+    const report = plan(busyWeek(), { wish: '减重，顺便练口语', hours: '4' }).report as PlanReport;
+    const daysOf = (t: string) => report.items.filter((i) => i.t === t).flatMap((i) => i.days);
+    expect(daysOf('有氧运动').filter((d) => daysOf('练英语口语').includes(d))).toEqual([]);
+  });
+
+  it('with only an hour, the first activity is planned and the message says the others wait', () => {
+    const report = plan(busyWeek(), { wish: '学吉他，顺便学游泳，再学画画', hours: '1' }).report as PlanReport;
+    expect(minutes(report.items)).toBe(60);
+    expect(titles(report)).toEqual(['练吉他']);
+    expect(report.note).toContain('其余的等时间多一些再加');
+  });
+});
+
+describe('the commute task in the words the user gave', () => {
+  const microOf = (shared: Partial<ChatContext>) => {
+    const week = busyWeek();
+    const report = plan(week, { micro: 'yes', ...shared }).report as PlanReport;
+    expectNoConflict(report, week, 'yes');
+    return report.items.filter((i) => i.micro).map((i) => i.t);
+  };
+  const user = (text: string) => [{ role: 'user', text }];
+
+  it.each<[string, Partial<ChatContext>, string[]]>([
+    ['said in the wish', { wish: '减到60公斤，顺便把英语口语练起来，通勤的时候可以听听英语' }, ['路上听英语']],
+    ['said in the conversation', { wish: '学画画', messages: user('地铁上背背单词吧') }, ['路上背单词']],
+    ['said for a wish with its own task', { wish: '学游泳', messages: user('上下班路上可以刷刷题') }, ['路上刷题']],
+    ['a wish of two activities without words for the way: the first one\'s task', { wish: '减重，顺便练口语' }, ['路上记一下今天吃了什么']],
+    // What the user does not want on the way is not a task; a wish without a task for the way gets none.
+    ['said as what not to do', { wish: '学画画', messages: user('上下班路上不想看东西') }, []],
+    ['only what the coach said', { wish: '学画画', messages: [{ role: 'ai', text: '通勤的时候可以听听英语' }] }, []],
+  ])('%s', (_name, shared, expected) => {
+    expect(microOf(shared)).toEqual(expected);
+  });
+
+  it('is left out when small tasks are not welcome, whatever the words', () => {
+    const report = plan(busyWeek(), { micro: 'no', wish: '练口语，地铁上听听英语播客' }).report as PlanReport;
+    expect(report.items.some((i) => i.micro)).toBe(false);
+  });
+});

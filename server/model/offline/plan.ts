@@ -259,32 +259,74 @@ function commuteTask(segments: Segment[], placer: Placer, title: string): PlanIt
   return { days: sorted, t: title, w: `${describeDays(sorted)} ${time}，通勤路上`, icon: 'learn', time, micro: true };
 }
 
-export function planTurn(_text: string, context: ChatContext): ModelReply {
-  const segments = allSegments(context);
-  const placer = new Placer(makeFreeTest(segments));
-  const wish = (context.wish ?? '').trim();
-  const activity = wishActivity(wish) ?? { title: '学一点想学的', icon: 'learn' as const, session: 60, windows: 'evening' as const };
-  const free = availability(wish);
-  const allowed = free.days ?? ALL_DAYS;
-  const said = weeklyHours(context.hours);
-  const hours = said ?? DEFAULT_HOURS;
-  const budget = Math.max(60, Math.round((hours * 60) / CELL) * CELL);
+/** Where one activity of a wish ends and another begins ("减到60公斤，顺便把英语口语练起来"). */
+const PARTS = /[，,。；;！!？?、]|顺便|同时|另外|还有|还要|还想|以及|并且|而且|再加上|外加|和|跟/;
 
-  // The commute task rides inside occupied time the user offered for it, so it takes nothing from the
-  // hours set aside for free time.
-  const micro = context.micro === 'yes' && activity.micro ? commuteTask(segments, placer, activity.micro) : null;
-
-  const windowsOf = (day: number) => narrow(day >= 5 ? WINDOWS[activity.windows].weekend : WINDOWS[activity.windows].weekday, free.window);
-  const reviewDays = [6, 5, 4, 3, 2, 1, 0].filter((d) => allowed.includes(d));
-  let review: Placed | null = null;
-  for (const day of reviewDays) {
-    review = placer.placeOne(day, REVIEW_LENGTH, narrow([[1200, 1320], [1140, 1380]], free.window));
-    if (review) break;
+/**
+ * The activities a wish names, one per part of it, in the order said (at most three); a wish with one
+ * activity, or none the model knows, is read whole as before.
+ */
+export function wishActivities(wish: string): Activity[] {
+  const found: Activity[] = [];
+  for (const part of normalize(wish).split(PARTS)) {
+    // "通勤的时候可以听听英语" says what to do on the way, which the commute task takes.
+    if (COMMUTE_TASK.test(part)) continue;
+    for (const [re, make] of ACTIVITIES) {
+      const m = re.exec(part);
+      if (!m) continue;
+      const activity = make(m);
+      // "陪孩子和家人" is one kind of time together, not two.
+      // Two readings with the same task for the way are one subject (练英语口语, 学英语).
+      const same = found.some(
+        (a) =>
+          a.title === activity.title ||
+          (a.micro !== undefined && a.micro === activity.micro) ||
+          (a.windows === 'family' && activity.windows === 'family' && /^陪/.test(a.title) && /^陪/.test(activity.title)),
+      );
+      if (!same) found.push(activity);
+      break;
+    }
   }
+  if (found.length > 1) return found.slice(0, 3);
+  const whole = wishActivity(wish);
+  return whole ? [whole] : [];
+}
 
-  // The rest of the hours as sessions of the activity's usual length, one a day, spread over the
-  // free days; what they leave over lengthens sessions or becomes one shorter session.
-  let rest = budget - (review ? REVIEW_LENGTH : 0);
+/** A task the user named for the commute ("通勤的时候可以听听英语", "地铁上背背单词"). */
+const COMMUTE_TASK =
+  /(?:通勤|上下班|路上|地铁|公交|车上|坐车|开车|骑车)([^，。,；;！!？?]{0,8}?)(听|看|背|读|刷|练|记|复习)\2?(?:一下|一会儿?|会儿|点|些|一些)?([^，。,；;！!？?\s]{1,10})/;
+
+export function commuteWords(texts: readonly string[]): string | null {
+  for (const text of texts) {
+    const m = COMMUTE_TASK.exec(normalize(text));
+    // "路上不想看东西" says what not to do.
+    if (!m || /不|别|没|无/.test(m[1])) continue;
+    const what = m[3].replace(/(?:吧|了|呢|啊|呀|哦|就行|就好|也行|也可以)+$/, '');
+    if (/\p{L}/u.test(what) && !/^(?:的|时候|时)/.test(what)) return shorten(`路上${m[2]}${what}`, 16);
+  }
+  return null;
+}
+
+interface Placement {
+  sessions: Placed[];
+  longest: number;
+}
+
+/**
+ * Sessions of one activity for `budget` minutes, of its usual length, one a day, spread over the free
+ * days (those `avoid` does not hold first); what they leave over lengthens sessions or becomes one
+ * shorter session.
+ */
+function placeActivity(
+  placer: Placer,
+  activity: Activity,
+  budget: number,
+  allowed: number[],
+  free: ReturnType<typeof availability>,
+  avoid: ReadonlySet<number>,
+): Placement {
+  const windowsOf = (day: number) => narrow(day >= 5 ? WINDOWS[activity.windows].weekend : WINDOWS[activity.windows].weekday, free.window);
+  let rest = budget;
   // Days the wish names for the activity ("每周三晚上跑步") get one session each, of at most twice
   // the usual length: three hours of running on one evening is not what was meant.
   const longest = free.fixed ? Math.min(180, activity.session * 2) : 180;
@@ -298,7 +340,8 @@ export function planTurn(_text: string, context: ChatContext): ModelReply {
     count = Math.min(allowed.length, Math.floor(rest / length));
   }
   const sessions: Placed[] = [];
-  const order = spread(allowed, count);
+  const open = allowed.filter((d) => !avoid.has(d));
+  const order = spread(open.length >= count ? open : allowed, count);
   for (const day of [...order, ...allowed.filter((d) => !order.includes(d))]) {
     if (sessions.length >= count) break;
     const p = placer.placeOne(day, length, windowsOf(day));
@@ -325,9 +368,52 @@ export function planTurn(_text: string, context: ChatContext): ModelReply {
       }
     }
   }
+  return { sessions, longest };
+}
+
+const hoursText = (minutes: number) => `${Math.round((minutes / 60) * 10) / 10} 小时`;
+
+export function planTurn(_text: string, context: ChatContext): ModelReply {
+  const segments = allSegments(context);
+  const placer = new Placer(makeFreeTest(segments));
+  const wish = (context.wish ?? '').trim();
+  const found = wishActivities(wish);
+  const activities: Activity[] = found.length > 0 ? found : [{ title: '学一点想学的', icon: 'learn', session: 60, windows: 'evening' }];
+  const free = availability(wish);
+  const allowed = free.days ?? ALL_DAYS;
+  const said = weeklyHours(context.hours);
+  const hours = said ?? DEFAULT_HOURS;
+  const budget = Math.max(60, Math.round((hours * 60) / CELL) * CELL);
+
+  // The commute task rides inside occupied time the user offered for it, so it takes nothing from the
+  // hours set aside for free time. What the user said they would do on the way comes first.
+  const userWords = [wish, ...(context.messages ?? []).filter((m) => m.role === 'user').map((m) => (typeof m.text === 'string' ? m.text : ''))];
+  const microTitle = context.micro === 'yes' ? (commuteWords(userWords) ?? activities.find((a) => a.micro)?.micro) : undefined;
+  const micro = microTitle ? commuteTask(segments, placer, microTitle) : null;
+
+  const reviewDays = [6, 5, 4, 3, 2, 1, 0].filter((d) => allowed.includes(d));
+  let review: Placed | null = null;
+  for (const day of reviewDays) {
+    review = placer.placeOne(day, REVIEW_LENGTH, narrow([[1200, 1320], [1140, 1380]], free.window));
+    if (review) break;
+  }
+
+  // The hours are shared evenly between the activities the wish names, in whole half hours; the first
+  // named takes what does not divide. An activity that would get less than a session's half hour waits.
+  const available = budget - (review ? REVIEW_LENGTH : 0);
+  const share = (i: number, n: number) => Math.floor(available / n / CELL) * CELL + (i === 0 ? available - n * Math.floor(available / n / CELL) * CELL : 0);
+  const taken = activities.slice(0, Math.max(1, Math.min(activities.length, Math.floor(available / CELL))));
+  const placements: { activity: Activity; placement: Placement; share: number }[] = [];
+  const usedDays = new Set<number>();
+  for (const [i, activity] of taken.entries()) {
+    const placement = placeActivity(placer, activity, share(i, taken.length), allowed, free, usedDays);
+    for (const p of placement.sessions) usedDays.add(p.day);
+    placements.push({ activity, placement, share: share(i, taken.length) });
+  }
+  const sessions = placements.flatMap((x) => x.placement.sessions);
 
   const planItems: PlanItem[] = [
-    ...items(sessions, { t: activity.title, icon: activity.icon }),
+    ...placements.flatMap(({ activity, placement }) => items(placement.sessions, { t: activity.title, icon: activity.icon })),
     ...(review ? items([review], { t: REVIEW_TITLE, icon: 'review' }) : []),
     ...(micro ? [micro] : []),
   ];
@@ -335,10 +421,11 @@ export function planTurn(_text: string, context: ChatContext): ModelReply {
     return { message: '这周在你有空的时段里，时间表没有空出来的半小时，排不进新的安排。可以回到时间占用那一步空出一些时间，再来生成规划。' };
   }
 
-  const plannedMinutes = sessions.reduce((sum, p) => sum + p.length, 0) + (review ? REVIEW_LENGTH : 0);
+  const minutesOf = (list: Placed[]) => list.reduce((sum, p) => sum + p.length, 0);
+  const plannedMinutes = minutesOf(sessions) + (review ? REVIEW_LENGTH : 0);
   const planned = Math.round((plannedMinutes / 60) * 10) / 10;
   const parts: string[] = [];
-  if (sessions.length > 0) parts.push(`${activity.title} ${sessions.length} 次`);
+  for (const { activity, placement } of placements) if (placement.sessions.length > 0) parts.push(`${activity.title} ${placement.sessions.length} 次`);
   if (review) parts.push('每周回顾 1 次');
   if (micro) parts.push(`通勤路上的小任务 ${micro.days.length} 次`);
   const summary = `${wish ? `围绕“${shorten(wish, 40)}”，` : ''}这周从空闲时间里排出约 ${planned} 小时：${parts.join('、')}。`;
@@ -349,9 +436,15 @@ export function planTurn(_text: string, context: ChatContext): ModelReply {
   } else {
     notes.push('每一项都放在时间表的空白时段里，不占已有的安排。');
   }
+  if (placements.length > 1) {
+    const split = placements.map(({ activity, placement }) => `${activity.title}约 ${hoursText(minutesOf(placement.sessions))}`).join('、');
+    notes.push(`愿望里有 ${placements.length} 件事，时间平均分开：${split}${review ? '，每周回顾半小时' : ''}。`);
+  }
+  if (activities.length > taken.length) notes.push(`时间只够先排「${taken.map((a) => a.title).join('」「')}」，其余的等时间多一些再加。`);
   if (free.days || free.window) notes.push(`只排在你说${free.fixed ? '' : '有空'}的${free.days ? describeDays(free.days) : ''}${free.window ? `${clock(free.window[0])}–${clock(free.window[1])}` : ''}。`);
-  if (plannedMinutes < budget && free.fixed && sessions.length >= allowed.length) {
-    notes.push(`${describeDays(allowed)}${allowed.length > 1 ? '各' : ''}排一次${activity.title}，一次不超过 ${longest} 分钟，这周先排了约 ${planned} 小时，比你打算的少一些。`);
+  const first = placements[0];
+  if (plannedMinutes < budget && free.fixed && placements.length === 1 && first.placement.sessions.length >= allowed.length) {
+    notes.push(`${describeDays(allowed)}${allowed.length > 1 ? '各' : ''}排一次${first.activity.title}，一次不超过 ${first.placement.longest} 分钟，这周先排了约 ${planned} 小时，比你打算的少一些。`);
   } else if (plannedMinutes < budget) notes.push(`空闲时间不够，先排了约 ${planned} 小时，比你打算的少一些。`);
   if (said === null) notes.push(`还不知道你每周能拿出多少时间，先按 ${DEFAULT_HOURS} 小时排。`);
   if (!wish) notes.push('还没有看到你的愿望，学习内容可以按你想学的来。');

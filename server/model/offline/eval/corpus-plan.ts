@@ -190,6 +190,17 @@ export const PLAN_ROUND6: PlanCase[] = [
   { wish: '工作日晚上学陶艺', hours: '3', activity: /陶艺/, minutes: 180, days: WORKDAYS, within: [1080, 1440] },
   { wish: '每天晚上练习仰卧起坐', hours: '2', activity: /仰卧起坐/, minutes: 120, within: [1080, 1440] },
   { wish: '每天遛狗', hours: '3.5', activity: /遛狗/, minutes: 210 },
+  // Written after a run through the app: a wish that names two or three activities (each gets an item,
+  // checked here on the one named last), and a task for the commute said in the user's own words.
+  { wish: '三个月瘦10斤，同时把吉他练起来', hours: '4', activity: /吉他/, minutes: 240 },
+  { wish: '每周游两次泳，另外读完三本书', hours: '5', activity: /阅读|读|书/, minutes: 300 },
+  { wish: '学做饭和练字', hours: '3', activity: /练字|字/, minutes: 180 },
+  { wish: '早睡早起，还想每天冥想一会儿', hours: '3', activity: /冥想/, minutes: 180 },
+  { wish: '准备雅思，顺便健身', hours: '6', micro: 'yes', activity: /健身/, minutes: 360 },
+  { wish: '多陪陪孩子，也想把画画捡起来，周末有空', hours: '4', activity: /画/, minutes: 240, days: WEEKEND },
+  { wish: '学游泳，通勤的时候可以看看游泳视频', hours: '3', micro: 'yes', activity: /路上看游泳视频/, minutes: 180 },
+  { wish: '练口语，地铁上听听英语播客', hours: '3', micro: 'yes', activity: /路上听英语播客/, minutes: 180 },
+  { wish: '减肥，坐车时背背单词', hours: '2', micro: 'yes', activity: /路上背单词/, minutes: 120 },
 ];
 
 // Written last, after all work on the model, by someone who has not read it, and scored without being
