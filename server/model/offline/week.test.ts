@@ -4,6 +4,7 @@ import { chatBody, login, post, START_MS, startTestServer, TODAY, WEEK_DATES } f
 import { chatCheck } from '../gate';
 import type { ChatContext } from '../types';
 import { offlineReply } from './index';
+import { KIND_LABELS } from './kinds';
 import { weekTurn } from './week';
 
 const NOW = '2025-06-04T02:00:00.000Z';
@@ -261,5 +262,106 @@ describe('a long description', () => {
     } finally {
       await server.close();
     }
+  });
+});
+
+describe('the message says what was marked', () => {
+  const office = cells([WORKDAYS, 540, 1110, 'work']);
+  const withPlan = { ...office, '2-420': 'c_有氧运动', '2-450': 'c_有氧运动', '3-1260': 'c_阅读' };
+  const withHobby = { ...office, ...cells([[2], 1140, 1260, 'hobby']) };
+  const DAY_WORDS: Record<string, number[]> = { 工作日: WORKDAYS, 每天: EVERY_DAY, 周末: [5, 6] };
+  const NUMBERS = '一二三四五六日';
+  /** The days of a day list as the message writes it: 工作日, 周一到周三, 周一、周三. */
+  function daysOf(text: string): number[] {
+    if (DAY_WORDS[text]) return DAY_WORDS[text];
+    return text.split('、').flatMap((part) => {
+      const [a, b] = part.split('到').map((p) => NUMBERS.indexOf(p.replace('周', '')));
+      const out: number[] = [];
+      for (let d = a; d !== (b ?? a) + 1 && out.length < 7; d = (d + 1) % 7) out.push(d);
+      return out;
+    });
+  }
+  const LABEL_KINDS = Object.fromEntries(Object.entries(KIND_LABELS).map(([k, v]) => [v, k]));
+
+  it.each<[string, Record<string, string>]>([
+    ['我是护士，三班倒，周一到周三早班7点到下午3点，周四周五夜班晚上10点到早上8点', withPlan],
+    ['每天早上7点到8点送孩子上学', withPlan],
+    ['周四晚上9点到10点半辅导作业', withPlan],
+    ['工作日9点到6点上班，中午12点到1点吃饭', withPlan],
+    ['周一早上要开例会，8点半就得到', office],
+    ['周三晚上七点到九点打羽毛球，周五4点下班', office],
+    ['哦不对，羽毛球是周四，不是周三', withHobby],
+    ['单休，周日休息，早上8点半到晚上6点上班', {}],
+  ])('every hour listed for "%s" is on the grid', (text, grid) => {
+    const { reply, week } = after(text, grid);
+    const added = (reply.slots ?? []).filter((s) => s.operation !== 'remove');
+    const lines = reply.message.split('\n').map((l) => /^· (\S+) ((?:\d\d:\d\d–\d\d:\d\d、?)+) ([^（\s]+)/.exec(l)).filter((m) => m !== null);
+    expect(lines.length).toBeGreaterThan(0);
+    for (const [, dayText, hours, label] of lines) {
+      for (const day of daysOf(dayText)) {
+        for (const span of hours.split('、')) {
+          const [start, end] = span.split('–').map((t) => Number(t.slice(0, 2)) * 60 + Number(t.slice(3)));
+          for (let m = start; m < end; m += 30) {
+            const kind = week[`${day}-${m}`];
+            // A lunch said in the same breath may sit on the working day; nothing else may.
+            const ok = kind === LABEL_KINDS[label] || added.some((s) => s.kind === kind && s.days.includes(day) && s.start <= m && m < s.end);
+            expect(ok, `${dayText} ${span} ${label}: ${day}-${m} is ${kind}`).toBe(true);
+          }
+        }
+      }
+    }
+  });
+
+  it.each<[string, Record<string, string>, string[], string[]]>([
+    // Identity clauses and idioms are not said back as unplaced when their hours were placed.
+    ['我是上班族，朝九晚六，中午12点到1点吃饭', {}, ['工作日 09:00–18:00 工作'], ['没说几点到几点']],
+    ['单休，周日休息，早上8点半到晚上6点上班', {}, ['周一到周六 08:30–18:00 工作'], ['没说几点到几点', '周一到周六上班']],
+    // Only the user's own words are quoted, and no note contradicts the Saturday just marked.
+    ['我们是大小周，这周是大周，周六也要上班，九点到五点', {}, ['周六 09:00–17:00 工作', '“我们是大小周”'], ['周一到周五上班', '周六先没标', '这周是大周']],
+    ['大小周，平时九点到六点', {}, ['周六先没标'], []],
+    // An earlier start keeps the end, and says so.
+    ['周一早上要开例会，8点半就得到', office, ['周一 08:30–18:30 工作（下班时间照旧）'], ['9 小时', '例会']],
+    ['周三晚上七点到九点打羽毛球，周五4点下班', office, ['周五 09:00–16:00 工作（上班时间照旧）'], ['没看懂']],
+    // Old hours replaced are said back; extra work leaves them.
+    ['周四周五夜班晚上10点到12点', office, ['换掉了周四、周五原来的工作时间'], []],
+    ['周四周五晚上10点到12点兼职', office, ['周四、周五 22:00–24:00 工作'], ['换掉了']],
+    ['哦不对，羽毛球是周四，不是周三', withHobby, ['周三的爱好挪到了周四'], ['没说几点到几点']],
+    ['周三的取消', office, [], ['清掉了']],
+  ])('"%s"', (text, grid, said, unsaid) => {
+    const { message } = after(text, grid).reply;
+    for (const s of said) expect(message).toContain(s);
+    for (const s of unsaid) expect(message).not.toContain(s);
+  });
+});
+
+describe('new hours, moves and cancels on a grid that is already marked', () => {
+  const office = cells([WORKDAYS, 540, 1080, 'work']);
+  const plan = { ...office, '0-420': 'c_跑步', '0-450': 'c_跑步', '6-600': 'c_阅读' };
+  const hobbyWed = { ...office, ...cells([[2], 1140, 1260, 'hobby']) };
+  const hobbyTwice = { ...office, ...cells([[0, 2], 1140, 1260, 'hobby']) };
+  it.each<[string, Record<string, string>, Block[]]>([
+    // One job's hours per day: the new hours replace the old ones on the days said.
+    ['周一周二改成早班，7点到3点', office, [[[0, 1], 420, 900, 'work'], [[2, 3, 4], 540, 1080, 'work']]],
+    ['周五上夜班，晚上9点到12点', office, [[[0, 1, 2, 3], 540, 1080, 'work'], [[4], 1260, 1440, 'work']]],
+    ['周五晚上9点到12点兼职跑外卖', office, [[WORKDAYS, 540, 1080, 'work'], [[4], 1260, 1440, 'work']]],
+    // Plan items give way to what the user says is fixed; those not in the way stay.
+    ['周一早上7点到8点半送孩子', plan, [[WORKDAYS, 540, 1080, 'work'], [[0], 420, 510, 'regular'], [[6], 600, 630, 'c_阅读']]],
+    // An activity moved to other days keeps its hours; a cancel takes it off the day said.
+    ['羽毛球挪到周六', hobbyWed, [[WORKDAYS, 540, 1080, 'work'], [[5], 1140, 1260, 'hobby']]],
+    ['周三的改到周日', hobbyTwice, [[WORKDAYS, 540, 1080, 'work'], [[0, 6], 1140, 1260, 'hobby']]],
+    ['周一的健身不去了', hobbyTwice, [[WORKDAYS, 540, 1080, 'work'], [[2], 1140, 1260, 'hobby']]],
+    ['周四晚上7点到9点打球，周三的取消', hobbyWed, [[WORKDAYS, 540, 1080, 'work'], [[3], 1140, 1260, 'hobby']]],
+    // Two days hold it and none is named: nothing is moved, it asks instead.
+    ['羽毛球改到周六', hobbyTwice, [[WORKDAYS, 540, 1080, 'work'], [[0, 2], 1140, 1260, 'hobby']]],
+    ['羽毛球改到周六', office, [[WORKDAYS, 540, 1080, 'work']]],
+  ])('%s', (text, grid, blocks) => {
+    expect(after(text, grid).week).toEqual(cells(...blocks));
+  });
+
+  it.each<[string, Record<string, string>, string]>([
+    ['羽毛球改到周六', hobbyTwice, '周一、周三都有爱好，要挪的是哪天的？'],
+    ['羽毛球改到周六', office, '没有找到爱好安排'],
+  ])('"%s" says why nothing moved', (text, grid, line) => {
+    expect(after(text, grid).reply.message).toContain(line);
   });
 });

@@ -16,7 +16,9 @@ import { endMinutes, PERIOD_WORDS, readTimes, startMinutes, withPeriod, type Raw
 type Range = [number, number];
 
 interface Intent {
-  op: 'add' | 'remove' | 'change';
+  /** move: the kind's blocks on `from` (or on the one day that holds it) go to `days` at the same hours. */
+  op: 'add' | 'remove' | 'change' | 'move';
+  from?: number[];
   /** null: every kind (clearing a day), or for a change the one kind the grid holds. */
   kind: OccupationKind | null;
   days: number[];
@@ -37,6 +39,8 @@ interface Intent {
   sameAsGrid?: boolean;
   /** A working day said by its start only ("10点才到公司"): on days the grid already has work, only the start moves. */
   startOnly?: Edge;
+  /** Work said as extra (加班, 兼职, 另外): it sits next to the day's working hours instead of replacing them. */
+  extra?: boolean;
 }
 
 interface Edge {
@@ -46,10 +50,16 @@ interface Edge {
   by?: number;
 }
 
-const REMOVE_WORDS = /删掉|删除|去掉|取消|清除|清空|不用|不再|不需要|没有|不上班|不去|空出来|拿掉|撤掉|请假|调休|不在/;
-const CHANGE_WORDS = /改成|改为|改到|换成|调整为|调整到|调成|变成|挪到|移到|推迟到|提前到/;
+const REMOVE_WORDS = /删掉|删除|去掉|取消|清除|清空|不用|不再|不需要|没有|不上班|不去|空出来|拿掉|撤掉|请假|调休|不在|不要了|不打了|不练了|不上了|停掉|暂停/;
+/** "…，不是周三": the days a correction takes the activity away from. */
+const NOT_DAYS = /^\s*(?:而|并)?不是\s*$/;
+/** "这周是大周": which week of the alternation this is, nothing to mark by itself. */
+const WHICH_WEEK = /^\s*(?:这周|本周|这个?星期|这礼拜)?(?:是|算|轮到)?(?:大周|小周)(?:的话)?\s*$/;
+const CHANGE_WORDS = /改成|改为|改到|换成|换到|调整为|调整到|调成|调到|变成|挪到|移到|推迟到|提前到/;
 const CORRECTION = /哦?不对|(?:哦|噢|啊)不(?=[，,\s]|$)|不不|不是(?=[，,\s]|$)|说错了?|应该是|更正一下|更正|纠正一下|其实是|准确地?说是/g;
 const SAME_AS_BEFORE = /时间一样|一样的时间|同样的时间|时间相同|也一样|照旧|跟平时一样|和平时一样/;
+/** Work that comes on top of a day's job rather than being its hours. */
+const EXTRA_WORK = /加班|兼职|另外|额外|副业|打工|跑腿|外卖|代驾|滴滴|私活/;
 const ROTATION = /两班倒|三班倒|倒班|轮班|轮休|排班不固定|班次不固定|[做上干][一二两三四]休[一二两三四]/;
 /** Days off said after the working hours ("…，周三休息"): those days have no work. */
 const DAYS_OFF = /休息|放假|休班|(?<![午调])休(?![息闲])|不上班|歇/;
@@ -93,7 +103,7 @@ const HOUR = '(\\d{1,2}|[一二两三四五六七八九十]{1,3})';
  * Ways of saying working hours that are not clock times at all: 朝九晚六, 早9晚6, 996, 单休, 大小周.
  * They are opened into the words the clause reader knows.
  */
-function openIdioms(text: string, notes: string[]): string {
+function openIdioms(text: string, aliases: [opened: string, said: string][]): string {
   // An idiom followed by a space ends its clause: "朝九晚六 周末双休 地铁通勤单程一小时".
   let out = text.replace(new RegExp(`(?:朝|早)${HOUR}(点半?)?晚${HOUR}(点半?)?(\\s+(?=\\S))?`, 'g'), (_m, a: string, ah = '', b: string, bh = '', gap?: string) => {
     const end = numberOrNaN(b);
@@ -112,11 +122,20 @@ function openIdioms(text: string, notes: string[]): string {
   // "下午5点下班后去健身": the hour is when work ends, said as such; what follows is the evening.
   out = out.replace(new RegExp(`(${HOUR}点半?)(下班|放学|收工)(?:回家)?(?:以后|之后|后)`, 'g'), (_m, time: string, _hour: string, word: string) => `${time}${word}，下午`);
   out = out.replace(/(?:下班|放学|收工)(?:回家)?(?:以后|之后|后)/g, '下午');
-  out = out.replace(/单休/g, '周一到周六上班');
+  // 单休 is six working days; the day off said with it is the one left out ("单休，周一休息").
+  const dayOff = /(?:周|星期|礼拜)([一二三四五六])(?:休息|休(?![息闲])|放假)(?=$|[，,。\s])/.exec(out);
+  const sixDays = dayOff ? `除周${dayOff[1]}以外都上班` : '周一到周六上班';
+  if (/单休/.test(out)) {
+    aliases.push([sixDays, '单休']);
+    if (dayOff) out = out.replace(dayOff[0], ' ');
+  }
+  out = out.replace(/单休/g, sixDays);
+  // "羽毛球是周四不是周三": the days it is not on are a clause of their own.
+  out = out.replace(/([^，,。\s])\s*((?:而|并)?不是)(?=\s*(?:周|星期|礼拜))/g, '$1，$2');
   // Days off said next to the working days ("单休 周日休息") mark nothing themselves.
-  out = out.replace(/(?:周末)?双休(?!日)|(?:周末|周[六日天]|星期[六日天])(?:休息|放假)(?=$|[，,。\s])/g, ' ');
+  out = out.replace(/(?:周末)?双休(?!日)|(?:周末|周[六日天]|星期[六日天])(?:休息|放假|休(?![息闲]))(?=$|[，,。\s])/g, ' ');
   if (/大小周/.test(out)) {
-    notes.push('大小周的周六是隔一周才上班，表格记的是典型的一周，周六先没标；想标上就说“周六也上班”。');
+    aliases.push(['周一到周五上班', '大小周']);
     out = out.replace(/大小周/g, '周一到周五上班');
   }
   return out;
@@ -305,7 +324,7 @@ interface Reading {
   intents: Intent[];
   problems: string[];
   /** Clauses whose activity was understood but not its time ("工作日上班"). */
-  untimed: { clause: string; kind: OccupationKind }[];
+  untimed: { clause: string; kind: OccupationKind; days?: number[] | null; occasional?: boolean }[];
   notes: string[];
 }
 
@@ -315,7 +334,12 @@ function readIntents(text: string, gridWork: ReadonlySet<number> = new Set()): R
   const problems: string[] = [];
   const untimed: Reading['untimed'] = [];
   const notes: string[] = [];
-  const opened = openIdioms(normalize(text), notes);
+  const aliases: [string, string][] = [];
+  const opened = openIdioms(normalize(text), aliases);
+  /** A clause as the user typed it, not as the idioms were opened ("单休" rather than "周一到周六上班"). */
+  const inTheirWords = (clause: string) => aliases.reduce((c, [from, to]) => c.split(from).join(to), clause);
+  /** The intent a "不是周三" that follows names the days of. */
+  let moving: Intent | null = null;
 
   /** The days of `base` that `days` names get ranges of their own ("周五4点下班"). */
   const override = (base: Intent, days: number[], change: (ranges: Range[]) => Range[]): boolean => {
@@ -352,6 +376,8 @@ function readIntents(text: string, gridWork: ReadonlySet<number> = new Set()): R
     let prevDays: number[] | null = null;
     let carriedExcept: number[] = [];
     let correcting = false;
+    /** "不是周三，是周四": the days said first, that the correction takes the activity from. */
+    let notDays: number[] | null = null;
 
     /** Whether a clause gives a clock time and nothing it is for ("12点开始"). */
     const bareTime = (clause: string | undefined) => {
@@ -373,6 +399,36 @@ function readIntents(text: string, gridWork: ReadonlySet<number> = new Set()): R
       const said = readKind(times.rest);
       const hasTime = times.ranges.length + times.points.length > 0;
       const hasAny = hasTime || times.durations.length + times.periods.length > 0;
+      // "…，不是周三": the days the activity just moved or corrected was said to be on.
+      if (dayReading.named && dayReading.days && !hasAny && !said.kind && NOT_DAYS.test(dayReading.rest)) {
+        if (moving) moving.from = dayReading.days;
+        else if (!last) {
+          notDays = dayReading.days;
+          correcting = true;
+        }
+        moving = null;
+        continue;
+      }
+      // "哦不对，羽毛球是周四" / "不是周三，是周四": the activity is on other days, at the same hours.
+      if ((correction || correcting) && !hasTime && dayReading.named && dayReading.days && op === 'add') {
+        const which = said.kind ?? last?.kind ?? null;
+        const before = [...intents].reverse().find((i) => i.op === 'add' && i.kind === which);
+        correcting = false;
+        if (before) {
+          before.days = notDays ? [...new Set([...before.days.filter((d) => !notDays!.includes(d)), ...dayReading.days])].sort((a, b) => a - b) : dayReading.days;
+          before.daysSaid = true;
+          notDays = null;
+          moving = null;
+          continue;
+        }
+        if (which || notDays) {
+          moving = { op: 'move', kind: which, days: dayReading.days, ranges: [], from: notDays ?? undefined, daysSaid: true };
+          intents.push(moving);
+          if (notDays) moving = null;
+          notDays = null;
+          continue;
+        }
+      }
       if (correction && !said.kind && !hasAny && !dayReading.days) {
         correcting = true;
         continue;
@@ -425,6 +481,9 @@ function readIntents(text: string, gridWork: ReadonlySet<number> = new Set()): R
       }
       // "大三学生": who is speaking, which says how to read the hours that follow.
       if (student && !hasAny && !dayReading.days && STUDENT.test(clause) && !said.kind) continue;
+      // "三班倒，周一到周三早班…": with this week's shifts said by their days, the rotation only says who is speaking.
+      if (!rotation && ROTATION.test(clause) && !hasAny && !dayReading.days && !said.kind) continue;
+      if (WHICH_WEEK.test(clause)) continue;
       // "我是护士，…": who is speaking, nothing to mark and nothing misread.
       if (!hasAny && !dayReading.days && !said.kind && /^\s*(?:我是|我做|本人是?|我在[^，]{1,8}(?:工作|上班)?$)/.test(clause) && [...clause.trim()].length <= 12) continue;
       // "…，要半小时": the length of what was just said at a start time only.
@@ -473,6 +532,23 @@ function readIntents(text: string, gridWork: ReadonlySet<number> = new Set()): R
       if (!days && kind && hasTime && pending?.days && pending.kind !== kind) {
         days = pending.days;
         daysSaid = true;
+        // The meeting is why work starts earlier that day: it is placed by the start said.
+        if (kind === 'work' && pending.kind === 'regular') pending = null;
+      }
+      // "周一早上8点要开会，7点半就得到公司": arriving early for what was just said, on its days.
+      const reasonDays = index > 0 ? readDays(clauses[index - 1]) : null;
+      if (!days && kind === 'work' && hint === 'start' && /就|得|要/.test(times.rest) && times.ranges.length === 0 && reasonDays?.named && reasonDays.days && !/上班|工作/.test(clauses[index - 1])) {
+        days = reasonDays.days;
+        daysSaid = true;
+      }
+      // "单休，…，早上8点半到晚上6点上班" / "我是上班族，朝九晚六": the hours of what was said without them.
+      if (kind && hasTime && op === 'add' && pending && pending.kind === kind && !pending.op) {
+        if (!days && pending.days) {
+          days = pending.days;
+          daysSaid = true;
+        }
+        const pendingDays = pending.days;
+        if (!pendingDays || pendingDays.every((d) => (days ?? WORKDAYS).includes(d))) pending = null;
       }
 
       if (rotation && (kind === 'work' || ROTATION.test(raw))) continue;
@@ -492,6 +568,20 @@ function readIntents(text: string, gridWork: ReadonlySet<number> = new Set()): R
           continue;
         }
       }
+      // "羽毛球改到周四" / "把周三的课挪到周五": the activity goes to other days at the same hours.
+      const moveWord = op === 'change' && !hasTime && dayReading.named && hint !== 'half' && hint !== 'end' && hint !== 'start' ? CHANGE_WORDS.exec(clause) : null;
+      const toDays = moveWord ? readDays(clause.slice(moveWord.index)).days : null;
+      const which = kind ?? last?.kind ?? null;
+      const fromDays = moveWord ? (readDays(clause.slice(0, moveWord.index)).days ?? undefined) : undefined;
+      // "周三的改到周日" names no activity: the one the grid holds on the days it is taken from.
+      if (moveWord && toDays && (which || fromDays) && !bareTime(clauses[index + 1])) {
+        const before = which ? [...intents].reverse().find((i) => i.op === 'add' && i.kind === which) : undefined;
+        if (before) {
+          before.days = [...new Set([...before.days.filter((d) => !(fromDays ?? before.days).includes(d)), ...toDays])].sort((a, b) => a - b);
+          before.daysSaid = true;
+        } else intents.push({ op: 'move', kind: which, days: toDays, ranges: [], from: fromDays, daysSaid: true });
+        continue;
+      }
       // "周六改成上半天，8点到12点": a change whose hours the next clause gives.
       if (kind && !hasTime && op === 'change' && bareTime(clauses[index + 1])) {
         pending = { kind, hint: '', days, clause: raw, durations: times.durations, op: 'change' };
@@ -501,7 +591,7 @@ function readIntents(text: string, gridWork: ReadonlySet<number> = new Set()): R
       if (kind && !hasTime && op === 'add') {
         // "…，周六偶尔加班": what happens only now and then is not a fixed part of the week.
         if (OCCASIONAL.test(clause)) {
-          untimed.push({ clause: raw, kind });
+          untimed.push({ clause: raw, kind, days, occasional: true });
           continue;
         }
         if (last && last.kind === kind && !last.daysSaid && days && hint !== 'overtime') {
@@ -527,7 +617,7 @@ function readIntents(text: string, gridWork: ReadonlySet<number> = new Set()): R
           (kind === 'commute' && times.durations.length > 0) ||
           ((kind === 'meal' || (kind === 'rest' && hint === 'nap')) && !bareTime(clauses[index + 1]));
         if (!placeable) {
-          if (pending) untimed.push({ clause: pending.clause, kind: pending.kind });
+          if (pending) untimed.push({ clause: pending.clause, kind: pending.kind, days: pending.days });
           pending = { kind, hint, days, clause: raw, durations: times.durations, period: times.periods[0] };
           continue;
         }
@@ -566,6 +656,9 @@ function readIntents(text: string, gridWork: ReadonlySet<number> = new Set()): R
       }
 
       if (op === 'remove') {
+        // "…打羽毛球，周三的取消": days and a cancel only, about the activity just said.
+        const leftOver = times.rest.replace(new RegExp(REMOVE_WORDS.source, 'g'), '').replace(/的|那个|那天|那次|那场|了|就|也|都|吧|先|给我|帮我|把/g, '');
+        if (!kind && dayReading.named && last?.kind && !CLEAR_ALL.test(clause) && !/不上班/.test(clause) && !/[\u4e00-\u9fa5]{2,}/.test(leftOver)) kind = last.kind;
         if (!kind && !CLEAR_ALL.test(clause) && !/不上班/.test(clause)) {
           problems.push(raw);
           continue;
@@ -679,7 +772,8 @@ function readIntents(text: string, gridWork: ReadonlySet<number> = new Set()): R
         }
         // Days said here still hold for what follows ("周一周四下午4点放学，然后5点到6点半去补课").
         prevDays = dayReading.days ?? prevDays;
-        if (op === 'change' || correction || correcting || intents.length === 0) {
+        // "周三晚上打羽毛球，周五4点下班": the working day on the grid, after something else was said.
+        if (op === 'change' || correction || correcting || intents.length === 0 || (daysSaid && days.every((d) => gridWork.has(d)))) {
           intents.push({ op: 'change', kind, days, ranges: [], edge, daysSaid });
           continue;
         }
@@ -726,6 +820,7 @@ function readIntents(text: string, gridWork: ReadonlySet<number> = new Set()): R
         assumed: found ? found.assumed : following ? '没说具体时间，接在前一项后面' : '没说具体时间，先按平常的时间记',
         daysSaid,
         startOnly: found?.edge?.side === 'start' && found.assumed ? found.edge : undefined,
+        extra: kind === 'work' && (hint === 'overtime' || EXTRA_WORK.test(sentence)),
       };
       // "早上7点送孩子，7点半到公司": a length only assumed ends where the next thing begins.
       const start = ranges[0]?.[0];
@@ -739,10 +834,23 @@ function readIntents(text: string, gridWork: ReadonlySet<number> = new Set()): R
       pendingWork = found?.edge?.side === 'start' ? intent : null;
       prevDays = dayReading.days ?? prevDays;
     }
-    if (pending) untimed.push({ clause: pending.clause, kind: pending.kind });
+    if (pending) untimed.push({ clause: pending.clause, kind: pending.kind, days: pending.days });
     if (pendingLeave) notes.push('请假半天是上午还是下午？说一下我再改。');
   }
-  return { intents: intents.filter((i) => i.days.length > 0), problems, untimed, notes };
+  const kept = intents.filter((i) => i.days.length > 0);
+  if (aliases.some(([, said]) => said === '大小周') && !kept.some((i) => i.op === 'add' && i.kind === 'work' && i.days.includes(5))) {
+    notes.push('大小周的周六是隔一周才上班，表格记的是典型的一周，周六先没标；想标上就说“周六也上班”。');
+  }
+  // "我是上班族，朝九晚六": what was said without hours is not left over when other clauses placed it.
+  const placed = (u: Reading['untimed'][number]) =>
+    !u.occasional &&
+    kept.some((i) => i.op === 'add' && i.kind === u.kind && (u.days ?? [i.days[0]]).every((d) => i.days.includes(d)));
+  return {
+    intents: kept,
+    problems: problems.map(inTheirWords),
+    untimed: untimed.filter((u) => !placed(u)).map((u) => ({ ...u, clause: inTheirWords(u.clause) })),
+    notes,
+  };
 }
 
 /** Hours per day of one kind on the grid: the earliest start and latest end of its cells. */
@@ -791,19 +899,13 @@ function groupByDays(perDay: { day: number; op: Omit<SlotOperation, 'days'> }[])
 }
 
 /**
- * The pieces of `range` that a new block may paint on `day`: shorter segments of other kinds lying
- * wholly inside it stay (lunch inside the working day survives "9点到6点上班"), and so do check-in items.
+ * The pieces of `range` that a new block may paint on `day`: shorter segments of other kinds of occupied
+ * time lying wholly inside it stay (lunch inside the working day survives "9点到6点上班"). Plan items give
+ * way: the plan is made again from the week, and what the user says is fixed comes first.
  */
 function piecesAround(week: Record<string, string>, day: number, [start, end]: Range, kind: string): Range[] {
-  // Check-in items (plan items, the user's own entries) are never painted over by occupied time.
   const keep = cellSegments(week, day)
-    .filter(
-      (s) =>
-        s.kind !== kind &&
-        s.start < end &&
-        s.end > start &&
-        (!OCCUPATION.has(s.kind) || (s.start >= start && s.end <= end && s.end - s.start < end - start)),
-    )
+    .filter((s) => s.kind !== kind && OCCUPATION.has(s.kind) && s.start >= start && s.end <= end && s.end - s.start < end - start)
     .map((s) => [Math.max(s.start, start), Math.min(s.end, end)] as Range);
   const pieces: Range[] = [];
   let cursor = start;
@@ -847,7 +949,55 @@ export function weekTurn(text: string, context: ChatContext): ModelReply {
       said.startOnly && seen && said.days.every((d) => kindSpan(week, d, 'work'))
         ? { ...said, op: 'change', ranges: [], edge: said.startOnly, assumed: undefined }
         : said;
+    if (intent.op === 'move') {
+      if (!seen) {
+        notes.push('我看不到你现在的时间表（“分享日程”关着），没法改已经标好的格子。');
+        continue;
+      }
+      const sources = intent.from ?? ALL_DAYS.filter((d) => !intent.days.includes(d));
+      const blocks = (day: number, kind: string) => cellSegments(working, day).filter((s) => s.kind === kind);
+      // "不是周三，是周四" names no activity: the one thing besides work those days hold.
+      const others = new Set(sources.flatMap((d) => cellSegments(working, d).filter((s) => OCCUPATION.has(s.kind) && s.kind !== 'work').map((s) => s.kind)));
+      const kind = intent.kind ?? (intent.from && others.size === 1 ? ([...others][0] as OccupationKind) : null);
+      const held = kind ? sources.filter((d) => blocks(d, kind).length > 0) : [];
+      if (!kind || held.length === 0) {
+        notes.push(`${intent.from ? describeDays(intent.from) : '表格上'}没有找到${kind ? KIND_LABELS[kind] : '要挪的'}安排，没有改动。`);
+        continue;
+      }
+      const hours = (day: number) => blocks(day, kind).map((s) => `${s.start}-${s.end}`).join(',');
+      if (new Set(held.map(hours)).size > 1 || (!intent.from && held.length > 1)) {
+        notes.push(`${describeDays(held)}都有${KIND_LABELS[kind]}，要挪的是哪天的？可以说“${describeDays([held[0]])}的挪到${describeDays(intent.days)}”。`);
+        continue;
+      }
+      const ranges = blocks(held[0], kind).map((s) => [s.start, s.end] as Range);
+      for (const day of held) {
+        for (const [start, end] of ranges) {
+          removals.push({ day, op: { start, end, kind, operation: 'remove' } });
+          for (let m = start; m < end; m += CELL) delete working[cellKey(day, m)];
+        }
+      }
+      done.push(`${describeDays(held)}的${KIND_LABELS[kind]}挪到了${describeDays(intent.days)}`);
+      adds.push({ ...intent, op: 'add', kind, ranges, assumed: '时间和原来一样' });
+      continue;
+    }
     if (intent.op === 'add' && !intent.sameAsGrid) {
+      // New working hours for a day replace the hours that day had: one job's hours per day.
+      if (intent.kind === 'work' && !intent.extra && seen && intent.ranges.length > 0) {
+        const touched: number[] = [];
+        const cut = new Set<string>();
+        for (const day of intent.days) {
+          for (const s of cellSegments(working, day)) {
+            if (s.kind !== 'work') continue;
+            for (const [start, end] of intent.ranges.map(clamp).filter((r): r is Range => r !== null).reduce(subtract, [[s.start, s.end]] as Range[])) {
+              removals.push({ day, op: { start, end, kind: 'work', operation: 'remove' } });
+              cut.add(`${clock(start)}–${clock(end)}`);
+              for (let m = start; m < end; m += CELL) delete working[cellKey(day, m)];
+              if (!touched.includes(day)) touched.push(day);
+            }
+          }
+        }
+        if (touched.length > 0) done.push(`换掉了${describeDays(touched)}原来的工作时间（清掉 ${[...cut].slice(0, 3).join('、')}）`);
+      }
       adds.push(intent);
       continue;
     }
@@ -901,7 +1051,10 @@ export function weekTurn(text: string, context: ChatContext): ModelReply {
       if (inside.length > 0) touched.push(...inside);
     }
     if (intent.op === 'change') {
-      if (intent.edge) adds.push({ ...intent, op: 'add', kind, days: perDay.map(([d]) => d), ranges: [], perDay });
+      if (intent.edge) {
+        const kept = intent.edge.side === 'start' ? '下班时间照旧' : intent.edge.side === 'end' ? '上班时间照旧' : undefined;
+        adds.push({ ...intent, op: 'add', kind, days: perDay.map(([d]) => d), ranges: [], perDay, assumed: intent.assumed ?? kept });
+      }
       else adds.push({ ...intent, op: 'add', kind, days: touched.length > 0 ? touched : intent.days });
       if (touched.length === 0 && intent.edge) notes.push(`表格上还没有${kind ? KIND_LABELS[kind] : ''}的时间，先说一下几点到几点吧。`);
     } else if (touched.length > 0) {
@@ -957,9 +1110,12 @@ export function weekTurn(text: string, context: ChatContext): ModelReply {
           continue;
         }
         if (raw[0] < FIRST_CELL && raw[1] > FIRST_CELL) notes.push('06:00 之前的时间不在表格里，那一段没有标。');
-        const label = `${clock(range[0])}–${clock(range[1])}`;
+        // The message says the cells that are painted, not the hours asked for.
+        const pieces = piecesAround(afterRemoval, day, range, kind);
+        if (pieces.length === 0) continue;
+        const label = pieces.map(([s, e]) => `${clock(s)}–${clock(e)}`).join('、');
         summary.set(label, [...(summary.get(label) ?? []), day]);
-        for (const [start, end] of piecesAround(afterRemoval, day, range, kind)) {
+        for (const [start, end] of pieces) {
           perDay.push({ day, op: { start, end, kind }, length: range[1] - range[0], order: order++ });
         }
       }

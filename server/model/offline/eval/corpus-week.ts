@@ -7,13 +7,16 @@
 export interface WeekCase {
   text: string;
   facts: string;
-  week?: 'office' | 'officeLunch' | 'shift';
+  week?: 'office' | 'officeLunch' | 'shift' | 'officePlan' | 'officeHobby';
 }
 
 export const WEEK_PRESETS: Record<NonNullable<WeekCase['week']>, string> = {
   office: 'work w 09:00-18:00',
   officeLunch: 'work w 09:00-18:00; meal w 12:00-13:00',
   shift: 'work 0-5 08:00-16:00',
+  /** A later planning round: last round's plan items sit in the week next to the work. */
+  officePlan: 'work w 09:00-18:30; c_跑步 0,2 07:00-08:00; c_阅读 3 21:00-22:00',
+  officeHobby: 'work w 09:00-18:00; hobby 2 19:00-21:00',
 };
 
 export const WEEK_CASES: WeekCase[] = [
@@ -481,6 +484,55 @@ export const WEEK_ROUND9: WeekCase[] = [
   { text: '周五晚上7点到9点自由活动', facts: '' },
   { text: '早上7点到7点半遛娃', facts: 'regular a 07:00-07:30' },
   { text: '周二晚上8点到9点家长会', facts: 'regular 1 20:00-21:00' },
+  // What the user says is fixed comes before last round's plan items.
+  { text: '这周开始上早班，周一到周五6点半到下午3点', week: 'officePlan', facts: 'work w 06:30-15:00; c_阅读 3 21:00-22:00' },
+  { text: '周一周三7点到4点上班', week: 'officePlan', facts: 'work 1,3,4 09:00-18:30; work 0,2 07:00-16:00; c_阅读 3 21:00-22:00' },
+  { text: '周四改上晚班，下午1点到晚上10点', week: 'officePlan', facts: 'work 0-2,4 09:00-18:30; c_跑步 0,2 07:00-08:00; work 3 13:00-22:00' },
+  {
+    text: '倒班，这周周二到周四夜班，晚上8点到早上8点',
+    week: 'officePlan',
+    facts: 'c_跑步 0 07:00-08:00; work 0,4 09:00-18:30; work 1-3 20:00-24:00; work 2-4 06:00-08:00',
+  },
+  { text: '每天早上7点到8点送孩子上学', week: 'officePlan', facts: 'work w 09:00-18:30; regular a 07:00-08:00; c_阅读 3 21:00-22:00' },
+  { text: '周四晚上9点到10点半要给孩子辅导作业', week: 'officePlan', facts: 'work w 09:00-18:30; c_跑步 0,2 07:00-08:00; regular 3 21:00-22:30' },
+  // New working hours for some days replace those days' old hours, unless they are extra.
+  { text: '我换工作了，现在是周一到周五8点到5点', week: 'office', facts: 'work w 08:00-17:00' },
+  { text: '周四周五改上晚班，下午2点到晚上10点', week: 'office', facts: 'work 0-2 09:00-18:00; work 3,4 14:00-22:00' },
+  { text: '周二周四上夜班，晚上10点到12点', week: 'office', facts: 'work 0,2,4 09:00-18:00; work 1,3 22:00-24:00' },
+  { text: '周一到周三上中班，12点到晚上8点半', week: 'office', facts: 'work 0-2 12:00-20:30; work 3,4 09:00-18:00' },
+  { text: '周一到周五晚上7点到9点兼职做家教', week: 'office', facts: 'work w 09:00-18:00; work w 19:00-21:00' },
+  { text: '周三加班到晚上9点', week: 'office', facts: 'work w 09:00-18:00; work 2 09:00-21:00' },
+  { text: '周六周日也要上班，10点到4点', week: 'office', facts: 'work w 09:00-18:00; work e 10:00-16:00' },
+  // 大小周 said with which week this is.
+  { text: '公司大小周，这周是大周，周六9点到6点也要上班', facts: 'work 5 09:00-18:00' },
+  { text: '我们是大小周，这周是小周，平时八点半到五点半', facts: 'work w 08:30-17:30' },
+  { text: '大小周，本周大周，周六上班，时间是十点到四点', facts: 'work 5 10:00-16:00' },
+  { text: '这周大周，周六也上班，跟平时一样', week: 'office', facts: 'work 0-5 09:00-18:00' },
+  // The end of a working day, said after something else.
+  { text: '周二晚上8点到9点半游泳，周四下午5点就下班', week: 'office', facts: 'work 0-2,4 09:00-18:00; hobby 1 20:00-21:30; work 3 09:00-17:00' },
+  { text: '周一晚上上课7点到9点，周五3点半下班', week: 'office', facts: 'work 0-3 09:00-18:00; regular 0 19:00-21:00; work 4 09:00-15:30' },
+  { text: '周日上午10点到12点打球，周五早一个小时下班', week: 'office', facts: 'work 0-3 09:00-18:00; work 4 09:00-17:00; hobby 6 10:00-12:00' },
+  { text: '周四晚上跑步，7点到8点，周一下午4点下班', week: 'office', facts: 'work 1-4 09:00-18:00; work 0 09:00-16:00; hobby 3 19:00-20:00' },
+  // An activity moved to other days or cancelled on some.
+  { text: '不对，健身是周二，不是周三', week: 'officeHobby', facts: 'work w 09:00-18:00; hobby 1 19:00-21:00' },
+  { text: '不是周三，是周五', week: 'officeHobby', facts: 'work w 09:00-18:00; hobby 4 19:00-21:00' },
+  { text: '羽毛球改到周五', week: 'officeHobby', facts: 'work w 09:00-18:00; hobby 4 19:00-21:00' },
+  { text: '周三的健身挪到周日', week: 'officeHobby', facts: 'work w 09:00-18:00; hobby 6 19:00-21:00' },
+  { text: '周三那个羽毛球取消吧', week: 'officeHobby', facts: 'work w 09:00-18:00' },
+  { text: '周五晚上八点到十点跑步，周三那个取消', week: 'officeHobby', facts: 'work w 09:00-18:00; hobby 4 20:00-22:00' },
+  { text: '周三晚上7点到9点打羽毛球，不对，是周四', facts: 'hobby 3 19:00-21:00' },
+  { text: '周二晚上8点到9点打球，哦不对，打球是周四，不是周二', facts: 'hobby 3 20:00-21:00' },
+  // Coming in early for something keeps the end of the day.
+  { text: '周一早上8点要开会，7点半就得到公司', week: 'office', facts: 'work w 09:00-18:00; work 0 07:30-18:00; regular 0 08:00-09:00' },
+  { text: '周二周四早上八点就要到', week: 'office', facts: 'work w 09:00-18:00; work 1,3 08:00-18:00' },
+  // Who is speaking, and 单休 said with its hours and its day off.
+  { text: '我是上班族，9点到6点上班', facts: 'work w 09:00-18:00' },
+  { text: '打工人，朝九晚六，单休', facts: 'work 0-5 09:00-18:00' },
+  { text: '我们单休，周日休息，8点到5点半', facts: 'work 0-5 08:00-17:30' },
+  { text: '单休 周日休 早9点到晚6点上班', facts: 'work 0-5 09:00-18:00' },
+  { text: '公司单休，周一休息，早上10点到晚上7点上班', facts: 'work 1-6 10:00-19:00' },
+  { text: '单休，周六放假，早8晚5', facts: 'work 0-4,6 08:00-17:00' },
+  { text: '我是护士，倒班，周一周二白班8点到4点，周五夜班晚上8点到12点', week: 'office', facts: 'work 0,1 08:00-16:00; work 2,3 09:00-18:00; work 4 20:00-24:00' },
 ];
 
 // Written last, after all work on the model, by someone who has not read it, and scored without being
