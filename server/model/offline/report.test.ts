@@ -147,6 +147,10 @@ describe('rows as phone recognition and copying leave them', () => {
     ['a value outside a range written with a double dash', '白细胞计数 11.2 10^9/L 3.5--9.5', '白细胞计数'],
     ['a keyed value saying when it was taken', '★血糖：空腹 7.3 mmol/L，偏高', '血糖'],
     ['a short Latin name', 'TG 2.36 mmol/L 0.45-1.70 H', 'TG'],
+    ['a value marked ▲, no range', `白细胞${S}9.2${S}▲`, '白细胞'],
+    ['a value marked with a star before it, no range', '血红蛋白 *98 g/L', '血红蛋白'],
+    ['a value marked with a star after it, no range', '尿素氮 9.2* mmol/L', '尿素氮'],
+    ['a value outside a range with its unit stuck on', '高密度脂蛋白胆固醇 0.9 1.0-1.5mmol/L', '高密度脂蛋白胆固醇'],
   ])('lists %s, titled with the name and quoting the whole row', (_name, text, title) => {
     expect(abnormalRows(text)).toEqual([{ title, sourceQuote: text.trim(), kind: 'abnormal' }]);
     expect(checkReportAnswer(organiseReport(text), text).items).toHaveLength(1);
@@ -163,6 +167,8 @@ describe('rows as phone recognition and copying leave them', () => {
     ['the heading of a list of findings', '异常指标汇总：'],
     ['a mark whose clause names nothing, after a heading', '检查结论：\n偏高，升高'],
     ['a serial number and a value inside a double-dash range', '1 白细胞计数 6.2 10^9/L 3.5--9.5'],
+    ['a value inside the range stated in a sentence', '甘油三酯1.2mmol/L（参考值<1.7）。'],
+    ['a value inside a range with its unit stuck on', '高密度脂蛋白胆固醇 1.2 1.0-1.5mmol/L'],
     ['full-width figures inside the range, column rules without blanks', '肌酐｜８６｜μmol/L｜57-111'],
     ['a full-width figure under a full-width bound', '甘油三酯 | １．２５ | mmol/L | ＜1.70'],
   ])('lists nothing for %s', (_name, text) => {
@@ -251,6 +257,11 @@ describe('advice and re-checks wrapped or worded as reports word them', () => {
     ['advice listed one to a line without stops', '健康建议：\n低盐饮食\n每天快走半小时', ['advice', '每天快走半小时']],
     ['advice opening a line of its own after a sentence without a stop', '健康建议：\n多吃新鲜蔬菜，少吃甜食\n保持规律作息，避免熬夜', ['advice', '少吃甜食']],
     ['the second of two such lines', '健康建议：\n多吃新鲜蔬菜，少吃甜食\n保持规律作息，避免熬夜', ['advice', '保持规律作息']],
+    ['a list written on one line, its third item opening with a figure', '建议：1.低脂饮食；2.适当运动；3.3个月后复查血脂。', ['recheck', '3个月后复查血脂']],
+    ['a decimal figure opening a re-check that is no next item', '1.血脂正常；3.5个月后复查血脂。', ['recheck', '3.5个月后复查血脂']],
+    ['a value outside the range stated in the sentence', '血脂：总胆固醇6.1mmol/L（参考值<5.2），甘油三酯1.2mmol/L（参考值<1.7）。', ['abnormal', '总胆固醇']],
+    ['a value above the upper limit stated after it', '肝功能：谷丙转氨酶65U/L，高于参考值上限（40U/L）。', ['abnormal', '谷丙转氨酶']],
+    ['a value with a unit of powers and its mark in brackets', '血常规：白细胞计数11.5×10^9/L（↑），其余正常。', ['abnormal', '白细胞计数']],
     ['advice to eat less of something, after the finding and a colon', '2.甘油三酯增高：减少动物脂肪摄入，3个月后复查血脂；', ['advice', '减少动物脂肪摄入']],
     ['a re-check in full-width figures, titled as the report writes it', '建议３个月后复查糖化血红蛋白。', ['recheck', '３个月后复查糖化血红蛋白']],
   ])('finds %s', (_name, text, entry) => {

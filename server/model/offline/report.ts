@@ -23,7 +23,8 @@ const ABNORMAL = /↑|↓|偏高|偏低|升高|降低|增高|减低|下降|增�
 const NORMAL = /未见异常|未见明显异常|无异常|未见|(?<!高于|低于|超出|超过|不)正常|阴性(?!.*阳性)/;
 const ADVICE = /建议|宜|应当|应|注意|避免|减少|增加|控制|保持|坚持|戒|忌|限|多吃|多食|多饮|多喝|少吃|少食|多晒|适量|适当|规律/;
 const LIFESTYLE = /饮食|摄入|脂肪(?!肝)|运动|锻炼|作息|睡眠|戒烟|戒酒|限酒|饮酒|吸烟|体重|减重|清淡|低盐|低脂|低糖|低嘌呤|饮水|喝水|熬夜|久坐|油腻|蔬菜|水果|体育|步行|快走|散步|慢跑|跑步|游泳|骑车|骑行|瑜伽|太极|肥胖|晒太阳|日晒|高油|高糖|油炸|甜食|零食|食物|碳水|膳食|有氧|少油|少盐|控盐|控油|烟酒|粗粮|杂粮|全谷|内脏|肥肉|红肉|肉类|啤酒|白酒|海鲜|含糖饮料|浓茶|咖啡|多吃|少吃|多食|少食|心情|情绪|压力|休息/;
-const FLAG = /^(?:↑+|↓+|H|L|HH|LL|高|低|偏高|偏低|升高|降低|增高|减低|异常|阳性|弱阳性|\(\+\)|（\+）)$/;
+// "▲ ▼" and "*" are how some laboratories mark a value outside its range.
+const FLAG = /^(?:↑+|↓+|[▲▼△▽*]|H|L|HH|LL|高|低|偏高|偏低|升高|降低|增高|减低|异常|阳性|弱阳性|\(\+\)|（\+）)$/;
 const HEADER_WORDS = /项目|结果|单位|参考|提示|检查值|检验值/g;
 // A table's serial number before a name ("4 总胆固醇 …") numbers the row too; a figure before a span of
 // time ("3 个月后") does not.
@@ -61,7 +62,7 @@ function join(a: Piece, b: Piece, gap: string): Piece {
 // A figure, or a pair of them as a blood pressure is given ("148/96").
 const NUMBER = /^(?:[<>≤≥]?\d+(?:\.\d+)?|\d{2,3}\/\d{2,3})$/;
 // A value with its mark printed against it ("7.2↑", "6.8H").
-const MARKED_NUMBER = /^([<>≤≥]?\d+(?:\.\d+)?)(↑+|↓+|H|L)$/;
+const MARKED_NUMBER = /^([<>≤≥]?\d+(?:\.\d+)?)(↑+|↓+|[▲▼△▽]|H|L)$/;
 const RANGE = /^(?:(\d+(?:\.\d+)?)\s*(?:--|[-~～–—])\s*(\d+(?:\.\d+)?)|([<>≤≥])\s*(\d+(?:\.\d+)?))$/;
 // Units of measurement: letters, µ, %, powers and slashes, never a bare figure.
 const UNIT = /^(?=.*[A-Za-zμµ%‰])[A-Za-zμµ%‰^/0-9.*×²³·]+$/u;
@@ -216,6 +217,10 @@ function rowText(body: string): string {
     .replace(/([^\s\u3000])(?=[（(](?:参考|[<>≤≥]?\d))/gu, '$1 ')
     .replace(/([)）])(?=[^\s\u3000])/gu, '$1 ')
     .replace(/([^\s\u3000↑↓])(↑+|↓+)/gu, '$1 $2')
+    // "*98" and "98*": the star is the mark. A range with its unit stuck on ("1.0-1.5mmol/L") is parted too.
+    .replace(/(^|[\s\u3000])\*([<>≤≥]?\d+(?:\.\d+)?)(?=[\s\u3000]|$)/gu, '$1$2 *')
+    .replace(/(\d)\*(?=[\s\u3000]|$)/gu, '$1 *')
+    .replace(/(\d+(?:\.\d+)?[\s\u3000]*(?:--|[-~～–—])[\s\u3000]*\d+(?:\.\d+)?)(?=[×A-Za-zμµ%])/gu, '$1 ')
     .replace(/[\s\u3000]*[，,][\s\u3000]*(?=(?:偏高|偏低|升高|降低|↑+|↓+|阳性|弱阳性|异常)[\s\u3000]*[。；]?[\s\u3000]*$)/u, ' ')
     .replace(/[。；][\s\u3000]*$/u, '');
   return row.slice(0, space) + rest;
@@ -323,7 +328,7 @@ function findingTitle(clause: string): string {
     .replace(/^(?:建议|请|需)*(?:应|于|在)?/, '');
   const cut = bare.split(/[（(]/)[0].trim();
   // "尿酸486μmol/L↑": the name, without the figures printed against it.
-  const named = /^(.*?[\p{Script=Han}）)])[\s\u3000：:]*[<>≤≥]?\d+(?:\.\d+)?(?:\/\d+)?[\s\u3000]*[A-Za-zμµ%/^0-9.]*[\s\u3000]*(?:↑+|↓+|H|L)?$/u.exec(cut);
+  const named = /^(.*?[\p{Script=Han}）)])[\s\u3000：:]*[<>≤≥]?\d+(?:\.\d+)?(?:\/\d+)?[\s\u3000]*[×A-Za-zμµ%/^0-9.]*[\s\u3000]*(?:↑+|↓+|H|L)?$/u.exec(cut);
   return wholeWords(named ? named[1] : cut || bare);
 }
 
@@ -331,10 +336,19 @@ function findingTitle(clause: string): string {
  * whose name could not be found above it). */
 function namesSomething(title: string): boolean {
   const rest = title
-    .replace(/(?:高于|低于|超出|超过)?(?:参考|正常)(?:值|范围|区间|上限|下限)?|弱|轻度|中度|重度|明显|稍|略/g, '')
+    .replace(/(?:高于|低于|超出|超过)?(?:参考|正常)(?:值|范围|区间)?(?:上限|下限)?|弱|轻度|中度|重度|明显|稍|略/g, '')
     .replace(new RegExp(ABNORMAL.source.replace('减少症?$', '减少'), 'g'), '')
     .replace(/[A-Za-zμµ]*\/[A-Za-z0-9^μµ]+|mmHg|\d+(?:\.\d+)?[A-Za-zμµ%]*/g, '');
   return /\p{Script=Han}|[A-Z]{2,}/u.test(rest);
+}
+
+/** The test a clause of a sentence reports outside the range it states, or marks, without a word of
+ * its own ("总胆固醇6.1mmol/L（参考值<5.2）"); null for any other clause. */
+function inlineRow(clause: string): string | null {
+  const named = /^(\p{Script=Han}[\p{Script=Han}A-Za-z()（）-]*?)[\s\u3000：:]*(?=[<>≤≥]?\d)/u.exec(clause);
+  if (!named) return null;
+  const row = readRow(rowText(`${named[1]} ${clause.slice(named[0].length)}`));
+  return row && (row.flagged || row.outside) ? row.name : null;
 }
 
 /** Clauses of a sentence with their places, cut at commas and colons. */
@@ -458,16 +472,29 @@ export function organiseReport(text: string): ReportResult {
       adviceSection = true;
       continue;
     }
+    // The last number of a list written on one line ("1.…；2.…；3.3个月后复查"): the next number is read
+    // as numbering even where a figure follows it without a blank.
+    let listed = 0;
     for (const sentence of sentencesOf(line)) {
       let advised = adviceSection;
       let before: Piece | null = null;
-      for (const clause of clauses(sentence)) {
+      clauses(sentence).forEach((clause, k, all) => {
         const previous = before;
         before = clause;
-        const c = clause.text.replace(ITEM_START, '').trim();
+        let c = clause.text.replace(ITEM_START, '').trim();
+        const numbered = /^(\d{1,2})[.．、]/.exec(clause.text);
+        if (numbered && (k === 0 || (k === 1 && !/\d/.test(all[0].text)))) {
+          if (Number(numbered[1]) === listed + 1 && /^\d/.test(clause.text.slice(numbered[0].length))) c = clause.text.slice(numbered[0].length).trim();
+          listed = Number(numbered[1]);
+        }
         if (/建议|宜/.test(c)) advised = true;
         const bare = c.replace(/^(?:医生|医师|主检医师)?建议\s*[：:]?\s*$/, '');
-        if (bare === '') continue;
+        if (bare === '') return;
+        const inline = ABNORMAL.test(c) || RECHECK.test(c) ? null : inlineRow(c);
+        if (inline) {
+          add('abnormal', wholeWords(inline), clause);
+          return;
+        }
         // A re-check is quoted with the finding it is about when the sentence is short enough to read.
         if (RECHECK.test(c)) add('recheck', findingTitle(c), sentence.text.length <= 80 ? sentence : clause);
         else if (ABNORMAL.test(c) && !NORMAL.test(c)) {
@@ -479,7 +506,7 @@ export function organiseReport(text: string): ReportResult {
         }
         // "您的体重指数为27.5" states a value; it advises nothing.
         else if (LIFESTYLE.test(c) && (advised || ADVICE.test(c)) && !/(?:为|是)[\s\u3000]*[<>≤≥]?\d/.test(c)) add('advice', findingTitle(c), clause);
-      }
+      });
     }
   }
   const result: ReportResult = { items, recommendations };
