@@ -357,6 +357,9 @@ describe('a new wish said after a lead', () => {
     ['换个目标，改成每周跑三次', [{ type: 'wish', value: '每周跑三次' }], []],
     ['想把目标改为：「学会滑雪」', [{ type: 'wish', value: '学会滑雪' }], []],
     ['目标变了。我现在想早点睡觉', [{ type: 'wish', value: '早点睡觉' }], []],
+    ['原来的愿望不适合了。新的：每天早睡', [{ type: 'wish', value: '每天早睡' }], []],
+    // The question's own ending is not part of the wish.
+    ['能帮我把目标改成减到120斤吗？', [{ type: 'wish', value: '减到120斤' }], []],
     // What comes before the lead is still read as a request, and keeps its place in the list.
     [
       '删掉周五的散步，愿望也换一下：年底前考过CPA',
@@ -438,9 +441,13 @@ describe('a request that points back at the conversation', () => {
     ['那提前一小时', ['周二的晨跑', '好的', '周日的回顾呢'], [{ type: 'move', eventKey: 'v3|2025-06-08|review|1260', days: [6], start: 1200, end: 1230, title: '每周回顾' }]],
     // A day said now narrows what was talked about.
     ['那周一的也删掉', ['散步这周都在晚上吗'], [{ type: 'delete', eventKey: 'v3|2025-06-02|walk|1200' }]],
+    // Words that only carry the conversation on are not requests of their own.
+    ['算了，还是删了吧', ['周五的散步'], [{ type: 'delete', eventKey: friWalk }]],
+    ['那就这样，挪到周六', ['周二的晨跑'], [{ type: 'move', eventKey: run2, days: [5], start: 420, end: 450, title: '晨跑' }]],
   ])('%s (after %j)', (text, before, actions) => {
     const { reply, applied } = run(text, { messages: said(...before) });
     expect(reply.actions).toEqual(actions);
+    expect(reply.message).not.toContain('没看懂');
     expect(applied).not.toBeNull();
   });
 
@@ -476,6 +483,9 @@ describe('a check-in said by what was done', () => {
     ['下班路上听了会儿英语，打卡', key('2025-06-04', 'c_路上听英语', 1080)],
     ['今天跑了5公里…不对，是走了半小时，打卡', key('2025-06-04', 'walk', 1200)],
     ['昨晚看了一小时书，打一下卡', key('2025-06-03', 'c_阅读', 1260)],
+    ['路上的英语听完了', key('2025-06-04', 'c_路上听英语', 1080)],
+    ['记完了今天吃的东西，打个卡', diary],
+    ['早上的小任务打卡', diary],
   ])('%s', (text, eventKey) => {
     const reply = coachTurn(text, context);
     validateModelReply(reply, WEEK_DATES, NOW);
@@ -485,6 +495,7 @@ describe('a check-in said by what was done', () => {
   it.each<[string, string]>([
     // Both commute tasks fit "路上": asked.
     ['今天路上的打卡', '「路上记一下今天吃了什么」「路上听英语」都对得上'],
+    ['今天的小任务做完了', '「路上记一下今天吃了什么」「路上听英语」都对得上'],
     // One shared character is not the same content.
     ['今天记了体重，打卡', '没有找到'],
     ['周四听了英语，打卡', '这周的「路上听英语」在周三'],

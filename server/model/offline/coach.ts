@@ -23,7 +23,7 @@ const DAY_NAMES = ['周一', '周二', '周三', '周四', '周五', '周六', '
 
 type EventSegment = Segment & { eventKey: string; title: string };
 
-const CHECKIN_WORDS = /签个到|(?:做|练|跑|游|读|看|学|走|弹|写|背|打)完[\p{Script=Han}]{1,4}了|打卡|打个卡|打一下卡|[读练游写背看跑走学]完了|完成了|做完了|已经做了|做好了|搞定了|签到|已完成|做了|走完了|学完了|跑完了/u;
+const CHECKIN_WORDS = /签个到|(?:做|练|跑|游|读|看|学|走|弹|写|背|打|听|记|刷)完[\p{Script=Han}]{1,4}了|打卡|打个卡|打一下卡|[读练游写背看跑走学听记刷]完了|完成了|做完了|已经做了|做好了|搞定了|签到|已完成|做了|走完了|学完了|跑完了/u;
 /** Pausing a kind of entry for the rest of the week: this week's coming ones are taken off. */
 const PAUSE_WORDS =
   /先停|停一下|停一停|暂停|停掉|停一周|停一个?(?:星期|礼拜)|请假|先歇|歇一周|歇一歇|放一放|先放一?下|先放着|先搁|搁一搁|缓一缓|先缓|(?:这|本)(?:周|星期|礼拜)[^，。,]{0,6}?不(?:想|打算|准备)?(?:跑|去|做|练|学|游|读|弹|上|走|打|看)|先不(?:读|跑|去|做|练|学|游|弄|上|弹|走|打)了|不(?:想)?(?:练|跑|弹|学|游|读|看|打|走)了/;
@@ -116,6 +116,8 @@ function matchScore(event: EventSegment, key: string): number {
   const names = KIND_NAMES[event.kind];
   if (names && names.test(key)) return 2;
   if (SAME_ACTIVITY.some((re) => re.test(title) && re.test(key))) return 2;
+  // The plan's tasks on the way all start with 路上 ("今天的小任务做完了").
+  if (/小任务|路上的任务|通勤(?:的)?任务/.test(key) && /^路上/.test(title)) return 2;
   if (sameContent(title, key)) return 1.5;
   return commonRun(key, title) >= 2 ? 1 : 0;
 }
@@ -132,7 +134,7 @@ const NOT_CONTENT = /[了的过着完我你今天早上中下午晚昨明后这�
  * words' characters, and two thirds of them, must be in the title.
  */
 function sameContent(title: string, key: string): boolean {
-  const chars = [...new Set(key.replace(NOT_CONTENT, '').replace(/[^\p{Script=Han}a-zA-Z]/gu, ''))];
+  const chars = [...new Set(key.replace(/东西|事情/g, '').replace(NOT_CONTENT, '').replace(/[^\p{Script=Han}a-zA-Z]/gu, ''))];
   if (chars.length < 2) return false;
   const shared = chars.filter((ch) => title.includes(ch)).length;
   return shared >= 2 && shared * 3 >= chars.length * 2;
@@ -163,6 +165,8 @@ function inPeriod(e: EventSegment, period: string): boolean {
   const span = PERIOD_SPANS.find(([re]) => re.test(period));
   return !span || (e.start >= span[1] && e.start < span[2]);
 }
+
+const CARRY_ON = /^(?:那就这样|就这样吧?|那就|那么|那|算了吧?|好的?吧?|好呀|行吧?|嗯+|哦+|噢+|对|对的|是的|可以|OK|ok|好吧)$/;
 
 /** A word that points back at what was just talked about ("那挪到周六吧", "把它删了", "这个做完了"). */
 const POINTING = /它|这个|那个|这项|那项|这一项|那一项|^\s*那(?![天边时些])|^\s*(?:把|将)\s*那(?![天边时些])/;
@@ -381,7 +385,7 @@ function wishAction(clause: string): Action | null {
     /(?:愿望|目标)[^，。]{0,4}?(?:改成|改为|换成|换为|变成|调整为|调整成|定成|定为|设成|设为|设定为|是)\s*[:：]?\s*(.+)$/.exec(clause) ??
     /新的?(?:愿望|目标)\s*[:：是]\s*(.+)$/.exec(clause);
   if (!m) return null;
-  const value = m[1].replace(/^[“"「『]|[”"」』]$/g, '').trim();
+  const value = m[1].replace(/^[“"「『]|[”"」』]$/g, '').replace(/(?:吗|呢|吧|啊|呀)[？?]?$/, '').trim();
   return value.length >= 2 ? { type: 'wish', value: shorten(value, 500) } : null;
 }
 
@@ -390,8 +394,8 @@ function wishAction(clause: string): Action | null {
  * it. Everything that follows is the new wish, so it is not read as requests about the week.
  */
 const WISH_LEAD =
-  /(?:我的?)?(?:想|要|想要|打算)?(?:把)?(?:短期)?(?:愿望|目标)(?:也|还|就|再)?(?:要|想|得)?(?:改|换|调整|调|变|更新|修改|更改|重新定|重定)(?:一下|一改|一换|一调|一变|了|掉)?(?:吧)?|(?:我)?(?:想|要|想要|打算|得)?(?:换|改|重新定|重定|定)(?:个|一个|一下)(?:新的?)?(?:愿望|目标)(?:吧)?/;
-const WISH_LEAD_TAIL = /^(?:我的?)?(?:新的?)?(?:愿望|目标)?(?:改成|改为|换成|换为|变成|定成|定为|就是|是|为)|^(?:我)?(?:现在|以后|接下来)?(?:想要|想|要|打算|希望)(?=\p{Script=Han}{2})/u;
+  /(?:我的?)?(?:想|要|想要|打算)?(?:把)?(?:短期)?(?:愿望|目标)(?:也|还|就|再)?(?:要|想|得)?(?:改|换|调整|调|变|更新|修改|更改|重新定|重定)(?:一下|一改|一换|一调|一变|了|掉)?(?:吧)?|(?:我)?(?:想|要|想要|打算|得)?(?:换|改|重新定|重定|定)(?:个|一个|一下)(?:新的?)?(?:愿望|目标)(?:吧)?|(?:我的?|之前的|原来的|现在的)?(?:愿望|目标)(?:我)?(?:不想要了|不要了|不想做了|不做了|不适合了|作废了?)/;
+const WISH_LEAD_TAIL = /^(?:我的?)?(?:新的?)?(?:愿望|目标)?(?:改成|改为|换成|换为|变成|定成|定为|就是|是|为)|^(?:我的?)?新的?(?:愿望|目标)?(?=\s*[:：])|^(?:我)?(?:现在|以后|接下来)?(?:想要|想|要|打算|希望)(?=\p{Script=Han}{2})/u;
 
 function wishLead(text: string): { index: number; value: string } | null {
   const m = WISH_LEAD.exec(text);
@@ -404,7 +408,8 @@ function wishLead(text: string): { index: number; value: string } | null {
     .replace(WISH_LEAD_TAIL, '')
     .replace(/^[\s:：]+/, '')
     .replace(/^[“"「『]|[”"」』]$/g, '')
-    .replace(/[。！!，,\s]+$/, '')
+    .replace(/[。！!，,？?\s]+$/, '')
+    .replace(/(?:吗|呢|吧|啊|呀)$/, '')
     .trim();
   return { index: m.index, value };
 }
@@ -496,6 +501,8 @@ export function coachTurn(text: string, context: ChatContext): ModelReply {
     for (const clause of withTrailingTimes(sentence)) {
       // A request said again ("…" pasted many times) is answered once.
       if (asked.has(clause.trim())) continue;
+      // "算了，还是删了吧", "那就这样，挪到周六": words that only carry the conversation on.
+      if (CARRY_ON.test(clause.trim())) continue;
       asked.add(clause.trim());
       const earlierDays = sentenceDays;
       sentenceDays = readDays(clause, relative).days ?? sentenceDays;

@@ -260,7 +260,7 @@ function commuteTask(segments: Segment[], placer: Placer, title: string): PlanIt
 }
 
 /** Where one activity of a wish ends and another begins ("减到60公斤，顺便把英语口语练起来"). */
-const PARTS = /[，,。；;！!？?、]|顺便|同时|另外|还有|还要|还想|以及|并且|而且|再加上|外加|和|跟/;
+const PARTS = /[，,。；;！!？?、+＋/／]|顺便|同时|另外|还有|还要|还想|也想|也要|以及|并且|而且|再加上|外加|一边|和|跟/;
 
 /**
  * The activities a wish names, one per part of it, in the order said (at most three); a wish with one

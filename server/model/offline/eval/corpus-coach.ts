@@ -296,6 +296,8 @@ export const COACH_ROUND6: CoachCase[] = [
   { text: '新的目标就是每周游泳两次', actions: ['wish 每周游泳两次'] },
   { text: '周五的游泳删掉，目标也改一下：学会自由泳', actions: ['delete 游泳@4', 'wish 学会自由泳'] },
   { text: '想换个目标', actions: [] },
+  { text: '目标不想要了，换成学游泳', actions: ['wish 学游泳'] },
+  { text: '可以把愿望改为一年存五万吗', actions: ['wish 一年存五万'] },
   { text: '周日上午的追剧删掉', actions: ['delete 爱好@6'] },
   { text: '周日的看电影挪到下午3点', actions: ['move 爱好@6 -> 6 15:00-17:00'] },
   { text: '把周日早上打游戏那个取消掉', actions: ['delete 爱好@6'] },
@@ -316,6 +318,8 @@ export const COACH_ROUND6: CoachCase[] = [
   { text: '今天把吉他练了，打卡', actions: [] },
   { text: '那挪到周六晚上8点吧', actions: [] },
   { text: '把它删了', actions: [] },
+  { text: '好的，周五的游泳删掉', actions: ['delete 游泳@4'] },
+  { text: '算了，周六的吉他取消吧', actions: ['delete 练吉他@5'] },
 ];
 
 // Written last, after all work on the model, by someone who has not read it, and scored without being

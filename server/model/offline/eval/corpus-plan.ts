@@ -201,6 +201,9 @@ export const PLAN_ROUND6: PlanCase[] = [
   { wish: '学游泳，通勤的时候可以看看游泳视频', hours: '3', micro: 'yes', activity: /路上看游泳视频/, minutes: 180 },
   { wish: '练口语，地铁上听听英语播客', hours: '3', micro: 'yes', activity: /路上听英语播客/, minutes: 180 },
   { wish: '减肥，坐车时背背单词', hours: '2', micro: 'yes', activity: /路上背单词/, minutes: 120 },
+  { wish: '想减肥也想学英语', hours: '4', activity: /英语/, minutes: 240 },
+  { wish: '一边健身一边学日语', hours: '5', activity: /日语/, minutes: 300 },
+  { wish: '游泳+画画，周末有空', hours: '4', activity: /画/, minutes: 240, days: WEEKEND },
 ];
 
 // Written last, after all work on the model, by someone who has not read it, and scored without being
