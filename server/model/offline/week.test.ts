@@ -328,6 +328,9 @@ describe('the message says what was marked', () => {
     ['哦不对，羽毛球是周四，不是周三', withHobby, ['周三的爱好挪到了周四'], ['没说几点到几点']],
     ['周三的取消', office, [], ['清掉了']],
     ['我做销售的，每天9点到6点上班，单休', {}, ['周一到周六 09:00–18:00 工作'], ['“每天上班”先按周一到周五', '“单休”']],
+    // The end said for Friday is no longer an assumption there; a bare job name opening the sentence is who speaks.
+    ['周一到周五九点上班，周三晚上健身7到8点，周五4点下班', {}, ['· 周五 09:00–16:00 工作\n'], ['周五 09:00–16:00 工作（']],
+    ['护士，周一周二夜班晚上8点到早上8点', office, ['周一、周二 20:00–24:00 工作'], ['“护士”']],
   ])('"%s"', (text, grid, said, unsaid) => {
     const { message } = after(text, grid).reply;
     for (const s of said) expect(message).toContain(s);

@@ -537,6 +537,8 @@ function readIntents(text: string, gridWork: ReadonlySet<number> = new Set()): R
         continue;
       }
       if (TIME_KEPT.test(clause) && intents.some((i) => i.op === 'move')) continue;
+      // "护士，周一周二夜班…": a bare job name opening the sentence says who is speaking.
+      if (index === 0 && !hasAny && !dayReading.days && !said.kind && /^\s*[\u4e00-\u9fa5]{1,4}(?:士|师|员|工|族|人|党|妈|爸|医生)\s*$/.test(clause)) continue;
       // "我是护士，…": who is speaking, nothing to mark and nothing misread.
       if (!hasAny && !dayReading.days && !said.kind && /^\s*(?:我是|我做|本人是?|我在[^，]{1,8}(?:工作|上班)?$)/.test(clause) && [...clause.trim()].length <= 12) continue;
       // "…，要半小时": the length of what was just said at a start time only.
@@ -846,6 +848,9 @@ function readIntents(text: string, gridWork: ReadonlySet<number> = new Set()): R
         const base = daysSaid ? earlier(kind, days) : undefined;
         if (base && !(base === pendingWork && !dayReading.days)) {
           override(base, days, (ranges) => moveEdge(ranges, edge));
+          // Those days' end is said now, so what was assumed about it no longer holds for them.
+          const split = intents[intents.length - 1];
+          if (edge.side !== 'start' && split.days.every((d) => days!.includes(d)) && split.assumed?.startsWith('没说下班时间')) split.assumed = undefined;
           continue;
         }
         // "9点上班，6点下班": the second clause ends the work that the first one began.
