@@ -29,7 +29,7 @@ const HEADER_WORDS = /项目|结果|单位|参考|提示|检查值|检验值/g;
 // A table's serial number before a name ("4 总胆固醇 …") numbers the row too; a figure before a span of
 // time ("3 个月后") does not.
 const ITEM_START =
-  /^\s*(?:[★☆●○◆◇■□▶►•※]\s*|\d{1,2}\s*(?:[.．](?!\d)|[、)）])|\d{1,3}[\s\u3000]+(?![个周天月年次日岁小分度项])(?=\p{Script=Han})|[一二三四五六七八九十]{1,3}\s*[、.．]|[（(]\s*\d{1,2}\s*[)）]|【)/u;
+  /^\s*(?:[★☆●○◆◇■□▶►•※·・∙◎▪✓✔√]\s*|[-—]\s+|【[^】\n]{1,8}】\s*(?=\S)|\d{1,2}\s*(?:[.．](?!\d)|[、)）])|\d{1,3}[\s\u3000]+(?![个周天月年次日岁小分度项])(?=\p{Script=Han})|[一二三四五六七八九十]{1,3}\s*[、.．]|[（(]\s*\d{1,2}\s*[)）]|【)/u;
 const SENTENCE_END = /[。；;！!？?：:]\s*$/;
 
 /** A run of the report's text: its characters and, for each, its place in the original. */
@@ -66,7 +66,7 @@ const MARKED_NUMBER = /^([<>≤≥]?\d+(?:\.\d+)?)(↑+|↓+|[▲▼△▽]|H|L)
 const RANGE = /^(?:(\d+(?:\.\d+)?)\s*(?:--|[-~～–—])\s*(\d+(?:\.\d+)?)|([<>≤≥])\s*(\d+(?:\.\d+)?))$/;
 // Units of measurement: letters, µ, %, powers and slashes, never a bare figure.
 const UNIT = /^(?=.*[A-Za-zμµ%‰])[A-Za-zμµ%‰^/0-9.*×²³·]+$/u;
-const QUALITATIVE = /^(?:阴性|阳性|弱阳性|\++|-|\(\+\)|（\+）)$/;
+const QUALITATIVE = /^(?:阴性|阳性|弱阳性|\++|[1-4]\+|-|\(\+\)|（\+）)$/;
 
 /** A reference range as printed: "3.5-9.5", "<1.70", "(90-139)", "（参考：<5.20）". */
 function rangeOf(token: string): RegExpExecArray | null {
@@ -242,7 +242,7 @@ function readRow(line: string): Row | null {
   const rest = parts.slice(v + 1);
   const flagged = marked !== null || rest.some((p) => FLAG.test(p)) || /^(?:阳性|弱阳性|\(\+\)|（\+）)$/.test(value);
   // "+" against the negative reference the row prints is outside that reference.
-  let outside = /^\++$/.test(value) && rest.some((p) => /^(?:阴性|-)$/.test(p));
+  let outside = /^(?:\++|[1-4]\+)$/.test(value) && rest.some((p) => /^(?:阴性|-)$/.test(p));
   const numeric = /^\d/.test(value) ? Number(value) : NaN;
   for (const p of rest) {
     const m = rangeOf(p);
@@ -328,7 +328,7 @@ function findingTitle(clause: string): string {
     .replace(/^(?:建议|请|需)*(?:应|于|在)?/, '');
   const cut = bare.split(/[（(]/)[0].trim();
   // "尿酸486μmol/L↑": the name, without the figures printed against it.
-  const named = /^(.*?[\p{Script=Han}）)])[\s\u3000：:]*[<>≤≥]?\d+(?:\.\d+)?(?:\/\d+)?[\s\u3000]*[×A-Za-zμµ%/^0-9.]*[\s\u3000]*(?:↑+|↓+|H|L)?$/u.exec(cut);
+  const named = /^(.*?[\p{Script=Han}）)])[\s\u3000：:]*[<>≤≥]?\d+(?:\.\d+)?(?:\/\d+)?[\s\u3000]*[×A-Za-zμµ%/^0-9.]*[\s\u3000]*(?:↑+|↓+|H|L)?(?:[\s\u3000]*\d+(?:\.\d+)?[\s\u3000]*(?:--|[-~～–—])[\s\u3000]*\d+(?:\.\d+)?)?$/u.exec(cut);
   return wholeWords(named ? named[1] : cut || bare);
 }
 

@@ -41,6 +41,12 @@ interface Intent {
   startOnly?: Edge;
   /** Work said as extra (加班, 兼职, 另外): it sits next to the day's working hours instead of replacing them. */
   extra?: boolean;
+  /** A cancel that names no activity ("周三那天的不要了"): the one thing besides work those days hold there. */
+  oneKind?: boolean;
+  /** Taken back as part of a correction: nothing found there is not worth a note. */
+  quiet?: boolean;
+  /** Hours said without their part of the day ("改成8点到10点"): read beside the block they change. */
+  bare?: boolean;
 }
 
 interface Edge {
@@ -54,6 +60,10 @@ const REMOVE_WORDS = /删掉|删除|去掉|取消|清除|清空|不用|不再|�
 /** "…，不是周三": the days a correction takes the activity away from. */
 const NOT_DAYS = /^\s*(?:而|并)?不是\s*$/;
 /** "这周是大周": which week of the alternation this is, nothing to mark by itself. */
+/** "…换到周四，时间不变": the hours stay as they are, nothing more to read. */
+const TIME_KEPT = /^\s*(?:时间|时段|钟点|几点)?(?:不变|没变|照旧|还是一样|一样|不动)(?:的|了)?\s*$/;
+/** "羽毛球不是7点，…": the hour said is the one it is not at. */
+const NOT_TIME = /不是\s*(?:早上|上午|中午|下午|晚上)?\s*[0-9零〇一二两三四五六七八九十]/;
 const WHICH_WEEK = /^\s*(?:这周|本周|这个?星期|这礼拜)?(?:是|算|轮到)?(?:大周|小周)(?:的话)?\s*$/;
 const CHANGE_WORDS = /改成|改为|改到|换成|换到|调整为|调整到|调成|调到|变成|挪到|移到|推迟到|提前到/;
 const CORRECTION = /哦?不对|(?:哦|噢|啊)不(?=[，,\s]|$)|不不|不是(?=[，,\s]|$)|说错了?|应该是|更正一下|更正|纠正一下|其实是|准确地?说是/g;
@@ -125,11 +135,13 @@ function openIdioms(text: string, aliases: [opened: string, said: string][]): st
   // 单休 is six working days; the day off said with it is the one left out ("单休，周一休息").
   const dayOff = /(?:周|星期|礼拜)([一二三四五六])(?:休息|休(?![息闲])|放假)(?=$|[，,。\s])/.exec(out);
   const sixDays = dayOff ? `除周${dayOff[1]}以外都上班` : '周一到周六上班';
-  if (/单休/.test(out)) {
-    aliases.push([sixDays, '单休']);
+  const SIX_DAYS = /单休|(?:一|每)(?:周|星期)(?:只)?休(?:息)?一天|周休一天|[做上干]六休一/g;
+  const sixSaid = out.match(SIX_DAYS);
+  if (sixSaid) {
+    aliases.push([sixDays, sixSaid[0]]);
     if (dayOff) out = out.replace(dayOff[0], ' ');
   }
-  out = out.replace(/单休/g, sixDays);
+  out = out.replace(SIX_DAYS, sixDays);
   // "羽毛球是周四不是周三": the days it is not on are a clause of their own.
   out = out.replace(/([^，,。\s])\s*((?:而|并)?不是)(?=\s*(?:周|星期|礼拜))/g, '$1，$2');
   // Days off said next to the working days ("单休 周日休息") mark nothing themselves.
@@ -163,6 +175,36 @@ function spacedItems(clause: string): string[] {
   }
   items.push(current);
   return items;
+}
+
+/**
+ * "周三晚上7点到9点，打羽毛球": hours said alone, then the pastime or appointment they are for with no
+ * time of its own, are one item. Meals, rest and the working day are left alone ("9点到6点，中午吃饭").
+ */
+function joinTimeToActivity(clauses: string[]): string[] {
+  const out: string[] = [];
+  for (let i = 0; i < clauses.length; i += 1) {
+    const here = clauses[i];
+    const next = clauses[i + 1];
+    if (next !== undefined && timeAlone(here) && activityAlone(next)) {
+      out.push(`${here} ${next}`);
+      i += 1;
+    } else out.push(here);
+  }
+  return out;
+}
+
+function timeAlone(clause: string): boolean {
+  const t = readTimes(readDays(clause).rest);
+  return t.ranges.length + t.points.length > 0 && readKind(t.rest).kind === null && !namesActivity(t.rest) && !/[\u4e00-\u9fa5]{3,}/.test(t.rest);
+}
+
+function activityAlone(clause: string): boolean {
+  const dayReading = readDays(clause);
+  const t = readTimes(dayReading.rest);
+  if (dayReading.named || t.ranges.length + t.points.length + t.durations.length > 0 || /^\s*(?:然后|之后|再|接着|完了)/.test(clause)) return false;
+  const kind = readKind(t.rest).kind;
+  return kind === 'hobby' || kind === 'regular' || (kind === 'work' && EXTRA_WORK.test(clause)) || (kind === null && namesActivity(t.rest));
 }
 
 function numberOrNaN(text: string): number {
@@ -354,7 +396,7 @@ function readIntents(text: string, gridWork: ReadonlySet<number> = new Set()): R
     [...intents].reverse().find((i) => i.op === 'add' && i.kind === kind && i.days.some((d) => days.includes(d)));
 
   for (const said of sentences(opened)) {
-    const clauses = said.flatMap(spacedItems);
+    const clauses = joinTimeToActivity(said.flatMap(spacedItems));
     const sentence = clauses.join('，');
     // A rotation without days said leaves the work unmarked; "两班倒，这周是晚班，…，周一到周五" is this week's shift.
     const rotation = ROTATION.test(sentence) && !readDays(sentence).named;
@@ -378,6 +420,8 @@ function readIntents(text: string, gridWork: ReadonlySet<number> = new Set()): R
     let correcting = false;
     /** "不是周三，是周四": the days said first, that the correction takes the activity from. */
     let notDays: number[] | null = null;
+    /** "羽毛球不是7点，是8点": the activity whose hours the next clause corrects. */
+    let notTimeKind: OccupationKind | null = null;
 
     /** Whether a clause gives a clock time and nothing it is for ("12点开始"). */
     const bareTime = (clause: string | undefined) => {
@@ -405,6 +449,9 @@ function readIntents(text: string, gridWork: ReadonlySet<number> = new Set()): R
         else if (!last) {
           notDays = dayReading.days;
           correcting = true;
+        } else if (last.kind && !last.days.some((d) => dayReading.days!.includes(d))) {
+          // "羽毛球是周四晚上8点到10点，不是周三": what the grid holds on those days goes.
+          intents.push({ op: 'remove', kind: last.kind, days: dayReading.days, ranges: [[FIRST_CELL, DAY_END]], daysSaid: true, quiet: true });
         }
         moving = null;
         continue;
@@ -484,6 +531,12 @@ function readIntents(text: string, gridWork: ReadonlySet<number> = new Set()): R
       // "三班倒，周一到周三早班…": with this week's shifts said by their days, the rotation only says who is speaking.
       if (!rotation && ROTATION.test(clause) && !hasAny && !dayReading.days && !said.kind) continue;
       if (WHICH_WEEK.test(clause)) continue;
+      if (NOT_TIME.test(clause) && hasTime && !dayReading.days && times.ranges.length === 0) {
+        notTimeKind = said.kind ?? (last as Intent | null)?.kind ?? null;
+        correcting = true;
+        continue;
+      }
+      if (TIME_KEPT.test(clause) && intents.some((i) => i.op === 'move')) continue;
       // "我是护士，…": who is speaking, nothing to mark and nothing misread.
       if (!hasAny && !dayReading.days && !said.kind && /^\s*(?:我是|我做|本人是?|我在[^，]{1,8}(?:工作|上班)?$)/.test(clause) && [...clause.trim()].length <= 12) continue;
       // "…，要半小时": the length of what was just said at a start time only.
@@ -547,6 +600,8 @@ function readIntents(text: string, gridWork: ReadonlySet<number> = new Set()): R
           days = pending.days;
           daysSaid = true;
         }
+        // "每周休一天，其余每天8点到6点": 每天 is each of the working days said before.
+        if (days?.length === 7 && pending.days && /每天|天天|每日|其余|其他|其它/.test(clause)) days = pending.days;
         const pendingDays = pending.days;
         if (!pendingDays || pendingDays.every((d) => (days ?? WORKDAYS).includes(d))) pending = null;
       }
@@ -573,6 +628,26 @@ function readIntents(text: string, gridWork: ReadonlySet<number> = new Set()): R
       const toDays = moveWord ? readDays(clause.slice(moveWord.index)).days : null;
       const which = kind ?? last?.kind ?? null;
       const fromDays = moveWord ? (readDays(clause.slice(0, moveWord.index)).days ?? undefined) : undefined;
+      // "周三的羽毛球改成周四晚上8点到10点": off the first days, on the others at the hours said.
+      const timedMove = op === 'change' && hasTime && dayReading.named ? CHANGE_WORDS.exec(clause) : null;
+      const timedFrom = timedMove ? readDays(clause.slice(0, timedMove.index)).days : null;
+      const timedTo = timedMove ? readDays(clause.slice(timedMove.index)).days : null;
+      if (timedMove && timedFrom && timedTo && !kind && !last && !timedTo.some((d) => timedFrom.includes(d))) {
+        // "周三的改成周六上午10点到12点": the one thing the grid holds on those days, at the new hours.
+        const hours = rangesOf(times, 'hobby', '')?.ranges ?? [];
+        if (hours.length > 0) {
+          intents.push({ op: 'move', kind: null, days: timedTo, from: timedFrom, ranges: hours, daysSaid: true });
+          continue;
+        }
+      }
+      if (timedMove && timedFrom && timedTo && kind && !timedTo.some((d) => timedFrom.includes(d))) {
+        const before = earlier(kind, timedFrom);
+        if (before) override(before, timedFrom, () => []);
+        else intents.push({ op: 'remove', kind, days: timedFrom, ranges: [[FIRST_CELL, DAY_END]], daysSaid: true });
+        days = timedTo;
+        daysSaid = true;
+        op = 'add';
+      }
       // "周三的改到周日" names no activity: the one the grid holds on the days it is taken from.
       if (moveWord && toDays && (which || fromDays) && !bareTime(clauses[index + 1])) {
         const before = which ? [...intents].reverse().find((i) => i.op === 'add' && i.kind === which) : undefined;
@@ -594,7 +669,9 @@ function readIntents(text: string, gridWork: ReadonlySet<number> = new Set()): R
           untimed.push({ clause: raw, kind, days, occasional: true });
           continue;
         }
-        if (last && last.kind === kind && !last.daysSaid && days && hint !== 'overtime') {
+        // "每天9点到6点上班，单休": the working days said after the hours.
+        const sixAfter = aliases.some(([opened]) => clause.includes(opened) && opened !== '周一到周五上班');
+        if (last && last.kind === kind && (!last.daysSaid || sixAfter) && days && hint !== 'overtime') {
           last.days = days;
           last.daysSaid = true;
           continue;
@@ -657,9 +734,11 @@ function readIntents(text: string, gridWork: ReadonlySet<number> = new Set()): R
 
       if (op === 'remove') {
         // "…打羽毛球，周三的取消": days and a cancel only, about the activity just said.
-        const leftOver = times.rest.replace(new RegExp(REMOVE_WORDS.source, 'g'), '').replace(/的|那个|那天|那次|那场|了|就|也|都|吧|先|给我|帮我|把/g, '');
-        if (!kind && dayReading.named && last?.kind && !CLEAR_ALL.test(clause) && !/不上班/.test(clause) && !/[\u4e00-\u9fa5]{2,}/.test(leftOver)) kind = last.kind;
-        if (!kind && !CLEAR_ALL.test(clause) && !/不上班/.test(clause)) {
+        const leftOver = times.rest.replace(PERIOD_NAMES, '').replace(new RegExp(REMOVE_WORDS.source, 'g'), '').replace(/的|那个|那天|那次|那场|了|就|也|都|吧|先|给我|帮我|把/g, '');
+        const onlyDays = !kind && dayReading.named && !CLEAR_ALL.test(clause) && !/不上班/.test(clause) && !/[\u4e00-\u9fa5]{2,}/.test(leftOver);
+        if (onlyDays && last?.kind) kind = last.kind;
+        const oneKind = onlyDays && !kind;
+        if (!kind && !oneKind && !CLEAR_ALL.test(clause) && !/不上班/.test(clause)) {
           problems.push(raw);
           continue;
         }
@@ -681,7 +760,7 @@ function readIntents(text: string, gridWork: ReadonlySet<number> = new Set()): R
           override(base, removeDays, (ranges) => windows.reduce(subtract, ranges));
           continue;
         }
-        intents.push({ op, kind: removeKind, days: removeDays, ranges: windows, daysSaid: days !== null });
+        intents.push({ op, kind: removeKind, days: removeDays, ranges: windows, daysSaid: days !== null, oneKind });
         prevDays = days ?? prevDays;
         continue;
       }
@@ -693,8 +772,15 @@ function readIntents(text: string, gridWork: ReadonlySet<number> = new Set()): R
       }
       if (!kind) {
         if (hasTime && (op === 'change' || correction || correcting)) {
-          const found = rangesOf(times, 'work', '');
-          if (found) intents.push({ op: 'change', kind: null, days: days ?? ALL_DAYS, ranges: found.ranges, daysSaid });
+          const found = rangesOf(times, notTimeKind ?? 'work', '');
+          const start = times.ranges[0]?.from ?? times.points[0];
+          const bare = notTimeKind !== null && notTimeKind !== 'work' && start.period === '' && start.hour < 12;
+          if (found && notTimeKind && last?.kind === notTimeKind) {
+            // Corrected within the message: the hours just said become these.
+            last.ranges = bare && last.ranges[0]?.[0] >= 720 ? found.ranges.map(([a, b]) => [a + 720, b + 720] as Range) : found.ranges;
+            last.assumed = found.assumed;
+          } else if (found) intents.push({ op: 'change', kind: notTimeKind, days: days ?? ALL_DAYS, ranges: found.ranges, daysSaid, bare });
+          notTimeKind = null;
           continue;
         }
         if (hasAny || days || clause.trim().length > 1) problems.push(raw);
@@ -780,10 +866,15 @@ function readIntents(text: string, gridWork: ReadonlySet<number> = new Set()): R
         problems.push(raw);
         continue;
       }
-      if ((correction || correcting) && found) {
+      // "…练瑜伽，改成10点到12点": a change naming nothing corrects what was just said.
+      const restated = op === 'change' && !said.kind && !dayReading.days && last?.op === 'add' && last.kind === kind;
+      if ((correction || correcting || restated) && found) {
         correcting = false;
+        notTimeKind = null;
         if (last && last.kind === kind) {
-          last.ranges = found.ranges;
+          // "晚上八点…，不是8点，是7点半": the hours are read in the part of the day of what they correct.
+          const evening = kind !== 'work' && kind !== 'routine' && kind !== 'meal' && first?.period === '' && first.hour < 12 && (last.ranges[0]?.[0] ?? 0) >= 720;
+          last.ranges = evening && found.ranges.every(([, e]) => e + 720 <= DAY_END) ? found.ranges.map(([a, b]) => [a + 720, b + 720] as Range) : found.ranges;
           last.nextDay = found.nextDay;
           last.assumed = found.assumed;
           if (dayReading.days) last.days = dayReading.days;
@@ -821,6 +912,7 @@ function readIntents(text: string, gridWork: ReadonlySet<number> = new Set()): R
         daysSaid,
         startOnly: found?.edge?.side === 'start' && found.assumed ? found.edge : undefined,
         extra: kind === 'work' && (hint === 'overtime' || EXTRA_WORK.test(sentence)),
+        bare: op === 'change' && kind !== 'work' && kind !== 'routine' && kind !== 'meal' && first?.period === '' && first.hour < 12,
       };
       // "早上7点送孩子，7点半到公司": a length only assumed ends where the next thing begins.
       const start = ranges[0]?.[0];
@@ -838,6 +930,11 @@ function readIntents(text: string, gridWork: ReadonlySet<number> = new Set()): R
     if (pendingLeave) notes.push('请假半天是上午还是下午？说一下我再改。');
   }
   const kept = intents.filter((i) => i.days.length > 0);
+  // "每天…上班，单休": the working days were said after all, so the note on 每天 no longer holds.
+  if (aliases.length > 0 && !kept.some((i) => i.kind === 'work' && i.days.join() === WORKDAYS.join())) {
+    const at = notes.findIndex((n) => n.startsWith('“每天上班”'));
+    if (at >= 0) notes.splice(at, 1);
+  }
   if (aliases.some(([, said]) => said === '大小周') && !kept.some((i) => i.op === 'add' && i.kind === 'work' && i.days.includes(5))) {
     notes.push('大小周的周六是隔一周才上班，表格记的是典型的一周，周六先没标；想标上就说“周六也上班”。');
   }
@@ -971,13 +1068,14 @@ export function weekTurn(text: string, context: ChatContext): ModelReply {
       }
       const ranges = blocks(held[0], kind).map((s) => [s.start, s.end] as Range);
       for (const day of held) {
-        for (const [start, end] of ranges) {
+        for (const [start, end] of blocks(day, kind).map((s) => [s.start, s.end] as Range)) {
           removals.push({ day, op: { start, end, kind, operation: 'remove' } });
           for (let m = start; m < end; m += CELL) delete working[cellKey(day, m)];
         }
       }
       done.push(`${describeDays(held)}的${KIND_LABELS[kind]}挪到了${describeDays(intent.days)}`);
-      adds.push({ ...intent, op: 'add', kind, ranges, assumed: '时间和原来一样' });
+      if (intent.ranges.length > 0) adds.push({ ...intent, op: 'add', kind });
+      else adds.push({ ...intent, op: 'add', kind, ranges, assumed: '时间和原来一样' });
       continue;
     }
     if (intent.op === 'add' && !intent.sameAsGrid) {
@@ -1012,7 +1110,14 @@ export function weekTurn(text: string, context: ChatContext): ModelReply {
       continue;
     }
     // "改成早上7点到下午3点" without saying what: the one kind the grid holds.
-    const kind = intent.kind ?? (present.length === 1 ? present[0] : null);
+    const around = intent.oneKind
+      ? new Set(intent.days.flatMap((d) => cellSegments(working, d).filter((s) => OCCUPATION.has(s.kind) && s.kind !== 'work' && intent.ranges.some(([a, b]) => s.start < b && s.end > a)).map((s) => s.kind)))
+      : null;
+    if (around && around.size !== 1) {
+      notes.push(around.size === 0 ? `${describeDays(intent.days)}没有找到要取消的安排，没有改动。` : `${describeDays(intent.days)}有好几项安排，要取消的是哪一项？比如“${describeDays(intent.days)}的爱好取消”。`);
+      continue;
+    }
+    const kind = around ? ([...around][0] as OccupationKind) : (intent.kind ?? (present.length === 1 ? present[0] : null));
     if (!kind && intent.op === 'change') {
       notes.push('要改的是哪一项？比如“上班时间改成7点到3点”。');
       continue;
@@ -1055,13 +1160,18 @@ export function weekTurn(text: string, context: ChatContext): ModelReply {
         const kept = intent.edge.side === 'start' ? '下班时间照旧' : intent.edge.side === 'end' ? '上班时间照旧' : undefined;
         adds.push({ ...intent, op: 'add', kind, days: perDay.map(([d]) => d), ranges: [], perDay, assumed: intent.assumed ?? kept });
       }
-      else adds.push({ ...intent, op: 'add', kind, days: touched.length > 0 ? touched : intent.days });
+      else {
+        // "羽毛球改成8点到10点" for a block in the evening is the evening.
+        const evening = intent.bare && touched.some((d) => cellSegments(week, d).some((s) => s.kind === kind && s.start >= 720));
+        const ranges = evening && intent.ranges.every(([, e]) => e + 720 <= DAY_END) ? intent.ranges.map(([a, b]) => [a + 720, b + 720] as Range) : intent.ranges;
+        adds.push({ ...intent, op: 'add', kind, ranges, days: touched.length > 0 ? touched : intent.days });
+      }
       if (touched.length === 0 && intent.edge) notes.push(`表格上还没有${kind ? KIND_LABELS[kind] : ''}的时间，先说一下几点到几点吧。`);
     } else if (touched.length > 0) {
       const whole = windows.length === 1 && windows[0][0] <= FIRST_CELL && windows[0][1] >= DAY_END;
       const hours = !whole && cut.size <= 2 ? ` ${[...cut].join('、')} ` : '';
       done.push(`清掉了${describeDays(touched)}${hours}${kind ? `的${KIND_LABELS[kind]}` : '的安排'}`);
-    } else {
+    } else if (!intent.quiet) {
       notes.push(`${describeDays(intent.days)}没有找到${kind ? KIND_LABELS[kind] : ''}安排，没有改动。`);
     }
   }

@@ -533,6 +533,33 @@ export const WEEK_ROUND9: WeekCase[] = [
   { text: '公司单休，周一休息，早上10点到晚上7点上班', facts: 'work 1-6 10:00-19:00' },
   { text: '单休，周六放假，早8晚5', facts: 'work 0-4,6 08:00-17:00' },
   { text: '我是护士，倒班，周一周二白班8点到4点，周五夜班晚上8点到12点', week: 'office', facts: 'work 0,1 08:00-16:00; work 2,3 09:00-18:00; work 4 20:00-24:00' },
+  // Hours said first, then what they are for.
+  { text: '周三晚上7点到9点，打羽毛球', facts: 'hobby 2 19:00-21:00' },
+  { text: '周六上午9点到11点，带孩子上钢琴课', facts: 'regular 5 09:00-11:00' },
+  { text: '周五晚上9点到12点，另外跑外卖', week: 'office', facts: 'work w 09:00-18:00; work 4 21:00-24:00' },
+  { text: '每周日下午三点到五点 练书法', facts: 'hobby 6 15:00-17:00' },
+  // Moved with new hours, or with the old ones kept said.
+  { text: '羽毛球是周四晚上8点到10点，不是周三', week: 'officeHobby', facts: 'work w 09:00-18:00; hobby 3 20:00-22:00' },
+  { text: '周三的羽毛球改成周四晚上8点到10点', week: 'officeHobby', facts: 'work w 09:00-18:00; hobby 3 20:00-22:00' },
+  { text: '健身换到周四，时间不变', week: 'officeHobby', facts: 'work w 09:00-18:00; hobby 3 19:00-21:00' },
+  { text: '羽毛球从周三改到周五', week: 'officeHobby', facts: 'work w 09:00-18:00; hobby 4 19:00-21:00' },
+  // A cancel by its day, naming nothing.
+  { text: '周三那天的不要了', week: 'officeHobby', facts: 'work w 09:00-18:00' },
+  { text: '周三晚上的取消', week: 'officeHobby', facts: 'work w 09:00-18:00' },
+  // Six working days said in other words.
+  { text: '一周休一天，周日休，早9晚9', facts: 'work 0-5 09:00-21:00' },
+  { text: '每周休一天，其余每天8点到6点上班', facts: 'work 0-5 08:00-18:00' },
+  { text: '做六休一，周三休息，上午10点到晚上8点', facts: 'work 0,1,3-6 10:00-20:00' },
+  // The hours of an activity corrected, read in the part of the day it is in.
+  { text: '羽毛球不是7点，是8点到10点', week: 'officeHobby', facts: 'work w 09:00-18:00; hobby 2 20:00-22:00' },
+  { text: '健身不是晚上7点，是晚上8点到9点半', week: 'officeHobby', facts: 'work w 09:00-18:00; hobby 2 20:00-21:30' },
+  { text: '周三羽毛球改成8点到10点', week: 'officeHobby', facts: 'work w 09:00-18:00; hobby 2 20:00-22:00' },
+  { text: '周二晚上八点到九点练瑜伽，不对，不是8点，是7点半到8点半', facts: 'hobby 1 19:30-20:30' },
+  { text: '周三上午9点到11点学车，改成10点到12点', facts: 'hobby 2 10:00-12:00' },
+  // 单休 said after the hours.
+  { text: '我做销售的，每天9点到6点上班，单休', facts: 'work 0-5 09:00-18:00' },
+  { text: '朝九晚五，单休', facts: 'work 0-5 09:00-17:00' },
+  { text: '工作日九点到六点上班，一周休一天', facts: 'work 0-5 09:00-18:00' },
 ];
 
 // Written last, after all work on the model, by someone who has not read it, and scored without being
