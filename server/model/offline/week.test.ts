@@ -327,6 +327,7 @@ describe('the message says what was marked', () => {
     ['周四周五晚上10点到12点兼职', office, ['周四、周五 22:00–24:00 工作'], ['换掉了']],
     ['哦不对，羽毛球是周四，不是周三', withHobby, ['周三的爱好挪到了周四'], ['没说几点到几点']],
     ['周三的取消', office, [], ['清掉了']],
+    ['我做销售的，每天9点到6点上班，单休', {}, ['周一到周六 09:00–18:00 工作'], ['“每天上班”先按周一到周五', '“单休”']],
   ])('"%s"', (text, grid, said, unsaid) => {
     const { message } = after(text, grid).reply;
     for (const s of said) expect(message).toContain(s);
@@ -355,6 +356,9 @@ describe('new hours, moves and cancels on a grid that is already marked', () => 
     ['周三的改成周六上午10点到12点', hobbyWed, [[WORKDAYS, 540, 1080, 'work'], [[5], 600, 720, 'hobby']]],
     ['健身其实是周五晚上6点半到8点，不是周三', hobbyWed, [[WORKDAYS, 540, 1080, 'work'], [[4], 1110, 1200, 'hobby']]],
     // A cancel naming only the day takes the one thing besides work there; with two it asks.
+    // Corrected hours keep to the part of the day of the block they correct.
+    ['跑步不是8点，是9点到10点', hobbyWed, [[WORKDAYS, 540, 1080, 'work'], [[2], 1260, 1320, 'hobby']]],
+    ['周三的健身调到7点到8点', hobbyWed, [[WORKDAYS, 540, 1080, 'work'], [[2], 1140, 1200, 'hobby']]],
     ['周一那天的不去了', hobbyTwice, [[WORKDAYS, 540, 1080, 'work'], [[2], 1140, 1260, 'hobby']]],
     ['周三的取消', { ...hobbyWed, ...cells([[2], 720, 780, 'meal']) }, [[WORKDAYS, 540, 1080, 'work'], [[2], 1140, 1260, 'hobby'], [[2], 720, 780, 'meal']]],
     // Two days hold it and none is named: nothing is moved, it asks instead.

@@ -45,6 +45,8 @@ interface Intent {
   oneKind?: boolean;
   /** Taken back as part of a correction: nothing found there is not worth a note. */
   quiet?: boolean;
+  /** Hours said without their part of the day ("改成8点到10点"): read beside the block they change. */
+  bare?: boolean;
 }
 
 interface Edge {
@@ -60,6 +62,8 @@ const NOT_DAYS = /^\s*(?:而|并)?不是\s*$/;
 /** "这周是大周": which week of the alternation this is, nothing to mark by itself. */
 /** "…换到周四，时间不变": the hours stay as they are, nothing more to read. */
 const TIME_KEPT = /^\s*(?:时间|时段|钟点|几点)?(?:不变|没变|照旧|还是一样|一样|不动)(?:的|了)?\s*$/;
+/** "羽毛球不是7点，…": the hour said is the one it is not at. */
+const NOT_TIME = /不是\s*(?:早上|上午|中午|下午|晚上)?\s*[0-9零〇一二两三四五六七八九十]/;
 const WHICH_WEEK = /^\s*(?:这周|本周|这个?星期|这礼拜)?(?:是|算|轮到)?(?:大周|小周)(?:的话)?\s*$/;
 const CHANGE_WORDS = /改成|改为|改到|换成|换到|调整为|调整到|调成|调到|变成|挪到|移到|推迟到|提前到/;
 const CORRECTION = /哦?不对|(?:哦|噢|啊)不(?=[，,\s]|$)|不不|不是(?=[，,\s]|$)|说错了?|应该是|更正一下|更正|纠正一下|其实是|准确地?说是/g;
@@ -416,6 +420,8 @@ function readIntents(text: string, gridWork: ReadonlySet<number> = new Set()): R
     let correcting = false;
     /** "不是周三，是周四": the days said first, that the correction takes the activity from. */
     let notDays: number[] | null = null;
+    /** "羽毛球不是7点，是8点": the activity whose hours the next clause corrects. */
+    let notTimeKind: OccupationKind | null = null;
 
     /** Whether a clause gives a clock time and nothing it is for ("12点开始"). */
     const bareTime = (clause: string | undefined) => {
@@ -525,6 +531,11 @@ function readIntents(text: string, gridWork: ReadonlySet<number> = new Set()): R
       // "三班倒，周一到周三早班…": with this week's shifts said by their days, the rotation only says who is speaking.
       if (!rotation && ROTATION.test(clause) && !hasAny && !dayReading.days && !said.kind) continue;
       if (WHICH_WEEK.test(clause)) continue;
+      if (NOT_TIME.test(clause) && hasTime && !dayReading.days && times.ranges.length === 0) {
+        notTimeKind = said.kind ?? (last as Intent | null)?.kind ?? null;
+        correcting = true;
+        continue;
+      }
       if (TIME_KEPT.test(clause) && intents.some((i) => i.op === 'move')) continue;
       // "我是护士，…": who is speaking, nothing to mark and nothing misread.
       if (!hasAny && !dayReading.days && !said.kind && /^\s*(?:我是|我做|本人是?|我在[^，]{1,8}(?:工作|上班)?$)/.test(clause) && [...clause.trim()].length <= 12) continue;
@@ -658,7 +669,9 @@ function readIntents(text: string, gridWork: ReadonlySet<number> = new Set()): R
           untimed.push({ clause: raw, kind, days, occasional: true });
           continue;
         }
-        if (last && last.kind === kind && !last.daysSaid && days && hint !== 'overtime') {
+        // "每天9点到6点上班，单休": the working days said after the hours.
+        const sixAfter = aliases.some(([opened]) => clause.includes(opened) && opened !== '周一到周五上班');
+        if (last && last.kind === kind && (!last.daysSaid || sixAfter) && days && hint !== 'overtime') {
           last.days = days;
           last.daysSaid = true;
           continue;
@@ -759,8 +772,15 @@ function readIntents(text: string, gridWork: ReadonlySet<number> = new Set()): R
       }
       if (!kind) {
         if (hasTime && (op === 'change' || correction || correcting)) {
-          const found = rangesOf(times, 'work', '');
-          if (found) intents.push({ op: 'change', kind: null, days: days ?? ALL_DAYS, ranges: found.ranges, daysSaid });
+          const found = rangesOf(times, notTimeKind ?? 'work', '');
+          const start = times.ranges[0]?.from ?? times.points[0];
+          const bare = notTimeKind !== null && notTimeKind !== 'work' && start.period === '' && start.hour < 12;
+          if (found && notTimeKind && last?.kind === notTimeKind) {
+            // Corrected within the message: the hours just said become these.
+            last.ranges = bare && last.ranges[0]?.[0] >= 720 ? found.ranges.map(([a, b]) => [a + 720, b + 720] as Range) : found.ranges;
+            last.assumed = found.assumed;
+          } else if (found) intents.push({ op: 'change', kind: notTimeKind, days: days ?? ALL_DAYS, ranges: found.ranges, daysSaid, bare });
+          notTimeKind = null;
           continue;
         }
         if (hasAny || days || clause.trim().length > 1) problems.push(raw);
@@ -846,10 +866,15 @@ function readIntents(text: string, gridWork: ReadonlySet<number> = new Set()): R
         problems.push(raw);
         continue;
       }
-      if ((correction || correcting) && found) {
+      // "…练瑜伽，改成10点到12点": a change naming nothing corrects what was just said.
+      const restated = op === 'change' && !said.kind && !dayReading.days && last?.op === 'add' && last.kind === kind;
+      if ((correction || correcting || restated) && found) {
         correcting = false;
+        notTimeKind = null;
         if (last && last.kind === kind) {
-          last.ranges = found.ranges;
+          // "晚上八点…，不是8点，是7点半": the hours are read in the part of the day of what they correct.
+          const evening = kind !== 'work' && kind !== 'routine' && kind !== 'meal' && first?.period === '' && first.hour < 12 && (last.ranges[0]?.[0] ?? 0) >= 720;
+          last.ranges = evening && found.ranges.every(([, e]) => e + 720 <= DAY_END) ? found.ranges.map(([a, b]) => [a + 720, b + 720] as Range) : found.ranges;
           last.nextDay = found.nextDay;
           last.assumed = found.assumed;
           if (dayReading.days) last.days = dayReading.days;
@@ -887,6 +912,7 @@ function readIntents(text: string, gridWork: ReadonlySet<number> = new Set()): R
         daysSaid,
         startOnly: found?.edge?.side === 'start' && found.assumed ? found.edge : undefined,
         extra: kind === 'work' && (hint === 'overtime' || EXTRA_WORK.test(sentence)),
+        bare: op === 'change' && kind !== 'work' && kind !== 'routine' && kind !== 'meal' && first?.period === '' && first.hour < 12,
       };
       // "早上7点送孩子，7点半到公司": a length only assumed ends where the next thing begins.
       const start = ranges[0]?.[0];
@@ -904,6 +930,11 @@ function readIntents(text: string, gridWork: ReadonlySet<number> = new Set()): R
     if (pendingLeave) notes.push('请假半天是上午还是下午？说一下我再改。');
   }
   const kept = intents.filter((i) => i.days.length > 0);
+  // "每天…上班，单休": the working days were said after all, so the note on 每天 no longer holds.
+  if (aliases.length > 0 && !kept.some((i) => i.kind === 'work' && i.days.join() === WORKDAYS.join())) {
+    const at = notes.findIndex((n) => n.startsWith('“每天上班”'));
+    if (at >= 0) notes.splice(at, 1);
+  }
   if (aliases.some(([, said]) => said === '大小周') && !kept.some((i) => i.op === 'add' && i.kind === 'work' && i.days.includes(5))) {
     notes.push('大小周的周六是隔一周才上班，表格记的是典型的一周，周六先没标；想标上就说“周六也上班”。');
   }
@@ -1129,7 +1160,12 @@ export function weekTurn(text: string, context: ChatContext): ModelReply {
         const kept = intent.edge.side === 'start' ? '下班时间照旧' : intent.edge.side === 'end' ? '上班时间照旧' : undefined;
         adds.push({ ...intent, op: 'add', kind, days: perDay.map(([d]) => d), ranges: [], perDay, assumed: intent.assumed ?? kept });
       }
-      else adds.push({ ...intent, op: 'add', kind, days: touched.length > 0 ? touched : intent.days });
+      else {
+        // "羽毛球改成8点到10点" for a block in the evening is the evening.
+        const evening = intent.bare && touched.some((d) => cellSegments(week, d).some((s) => s.kind === kind && s.start >= 720));
+        const ranges = evening && intent.ranges.every(([, e]) => e + 720 <= DAY_END) ? intent.ranges.map(([a, b]) => [a + 720, b + 720] as Range) : intent.ranges;
+        adds.push({ ...intent, op: 'add', kind, ranges, days: touched.length > 0 ? touched : intent.days });
+      }
       if (touched.length === 0 && intent.edge) notes.push(`表格上还没有${kind ? KIND_LABELS[kind] : ''}的时间，先说一下几点到几点吧。`);
     } else if (touched.length > 0) {
       const whole = windows.length === 1 && windows[0][0] <= FIRST_CELL && windows[0][1] >= DAY_END;

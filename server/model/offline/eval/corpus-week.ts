@@ -550,6 +550,16 @@ export const WEEK_ROUND9: WeekCase[] = [
   { text: '一周休一天，周日休，早9晚9', facts: 'work 0-5 09:00-21:00' },
   { text: '每周休一天，其余每天8点到6点上班', facts: 'work 0-5 08:00-18:00' },
   { text: '做六休一，周三休息，上午10点到晚上8点', facts: 'work 0,1,3-6 10:00-20:00' },
+  // The hours of an activity corrected, read in the part of the day it is in.
+  { text: '羽毛球不是7点，是8点到10点', week: 'officeHobby', facts: 'work w 09:00-18:00; hobby 2 20:00-22:00' },
+  { text: '健身不是晚上7点，是晚上8点到9点半', week: 'officeHobby', facts: 'work w 09:00-18:00; hobby 2 20:00-21:30' },
+  { text: '周三羽毛球改成8点到10点', week: 'officeHobby', facts: 'work w 09:00-18:00; hobby 2 20:00-22:00' },
+  { text: '周二晚上八点到九点练瑜伽，不对，不是8点，是7点半到8点半', facts: 'hobby 1 19:30-20:30' },
+  { text: '周三上午9点到11点学车，改成10点到12点', facts: 'hobby 2 10:00-12:00' },
+  // 单休 said after the hours.
+  { text: '我做销售的，每天9点到6点上班，单休', facts: 'work 0-5 09:00-18:00' },
+  { text: '朝九晚五，单休', facts: 'work 0-5 09:00-17:00' },
+  { text: '工作日九点到六点上班，一周休一天', facts: 'work 0-5 09:00-18:00' },
 ];
 
 // Written last, after all work on the model, by someone who has not read it, and scored without being
