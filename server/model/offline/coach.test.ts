@@ -505,3 +505,24 @@ describe('a check-in said by what was done', () => {
     expect(reply.message).toContain(why);
   });
 });
+
+describe('a question about the week is answered from it, not read as a change', () => {
+  // The fixture week: walks Mon/Wed/Fri 20:00, 晨跑 Tue 07:00, the review Sun 21:00, work on weekdays.
+  it.each<[string, string]>([
+    ['周二的晨跑是几点？', '周二 07:00–07:30「晨跑」'],
+    ['散步都在什么时候', '周一 20:00–20:30「散步 30 分钟」、周三 20:00–20:30「散步 30 分钟」、周五 20:00–20:30「散步 30 分钟」'],
+    ['周三的晨跑几点', '周三没有「晨跑」；这周的「晨跑」在周二 07:00–07:30'],
+    ['周日晚上有什么安排吗', '周日晚上的安排：周日 21:00–21:30「每周回顾」'],
+    ['周六有没有安排？', '周六没有安排'],
+  ])('%s', (text, said) => {
+    const { reply } = run(text);
+    expect(reply.actions).toBeUndefined();
+    expect(reply.message).toContain(said);
+  });
+
+  it('a question does not stop a change said with it', () => {
+    const { reply } = run('周日晚上有什么安排？把周五的散步删掉');
+    expect(reply.actions).toEqual([{ type: 'delete', eventKey: 'v3|2025-06-06|walk|1200' }]);
+    expect(reply.message).toContain('周日晚上的安排');
+  });
+});

@@ -166,6 +166,12 @@ function inPeriod(e: EventSegment, period: string): boolean {
   return !span || (e.start >= span[1] && e.start < span[2]);
 }
 
+/** A question about when an entry is ("几点", "哪天", "多长时间"), which the coach answers from the week. */
+const WHEN_QUESTION = /是几点|几点(?:开始|结束|到几点)?|什么时候|哪天|哪一天|星期几|周几|多长时间|多久|[吗呢][？?]?$|[？?]/g;
+
+/** A question about what a day holds ("周日晚上有什么安排吗"), which is not a request to add. */
+const DAY_QUESTION = /有什么|有哪些|有没有|什么安排|啥安排|安排了什么|安排是什么|安排了啥/;
+
 const CARRY_ON = /^(?:那就这样|就这样吧?|那就|那么|那|算了吧?|好的?吧?|好呀|行吧?|嗯+|哦+|噢+|对|对的|是的|可以|OK|ok|好吧)$/;
 
 /** A word that points back at what was just talked about ("那挪到周六吧", "把它删了", "这个做完了"). */
@@ -493,6 +499,32 @@ export function coachTurn(text: string, context: ChatContext): ModelReply {
   if (ledWish) wishKnown = true;
   else if (lead) notes.push('新的愿望是什么？直接说出来就行，比如“愿望改成半年内学会游泳”。');
 
+  /** "周六晚上的跑步是几点？": the entries asked about, with their times, so that a change can follow. */
+  const whenAnswer = (clause: string): string | null => {
+    const reading = readDays(clause.replace(WHEN_QUESTION, ' '), relative);
+    const times = readTimes(reading.rest);
+    const key = keyOf(times.rest.replace(PERIOD_PAIRS, ''));
+    const period = times.periods[0];
+    const onDays = live().filter((e) => (!reading.days || reading.days.includes(e.day)) && (!period || inPeriod(e, period)));
+    // "周日晚上有什么安排": what that day (and part of it) holds.
+    if (DAY_QUESTION.test(clause) && reading.days) {
+      if (onDays.length === 0) return `${describeDays(reading.days)}${period ?? ''}没有安排。`;
+      if (onDays.length > 12) return null;
+      return `${describeDays(reading.days)}${period ?? ''}的安排：${onDays.map((e) => `${DAY_NAMES[e.day]} ${clock(e.start)}–${clock(e.end)}「${e.title}」`).join('、')}。`;
+    }
+    if (key === '') return null;
+    const asked = bestMatches(onDays, key);
+    if (asked.length === 0) {
+      const elsewhere = reading.days ? bestMatches(live(), key) : [];
+      return elsewhere.length > 0 && elsewhere.length <= 7
+        ? `${describeDays(reading.days!)}没有「${key}」；这周的「${elsewhere[0].title}」在${elsewhere.map((e) => `${DAY_NAMES[e.day]} ${clock(e.start)}–${clock(e.end)}`).join('、')}。`
+        : null;
+    }
+    if (asked.length > 7) return null;
+    const list = asked.map((e) => `${DAY_NAMES[e.day]} ${clock(e.start)}–${clock(e.end)}「${e.title}」`).join('、');
+    return `这周的安排：${list}。要改的话直接说，比如“挪到周日早上8点”“删掉它”。`;
+  };
+
   const jobTalk = /换工作|换了工作|换了(?:份|个|一份)工作|转行|改行|跳槽|职业|入职|新工作/.test(clean);
   const asked = new Set<string>();
   for (const sentence of sentences(requests)) {
@@ -533,6 +565,14 @@ export function coachTurn(text: string, context: ChatContext): ModelReply {
         continue;
       }
 
+      // "周日晚上有什么安排吗": a question, answered from the week rather than read as an addition.
+      if (DAY_QUESTION.test(clause) && seesEvents && !CHECKIN_WORDS.test(clause) && !DELETE_WORDS.test(clause) && !MOVE_WORDS.test(clause)) {
+        const answer = whenAnswer(clause);
+        if (answer) {
+          notes.push(answer);
+          continue;
+        }
+      }
       const verb = CHECKIN_WORDS.test(clause)
         ? 'checkin'
         : PAUSE_WORDS.test(clause)
@@ -545,7 +585,9 @@ export function coachTurn(text: string, context: ChatContext): ModelReply {
               ? 'add'
               : null;
       if (!verb) {
-        if (keyOf(clause) !== '') notes.push(`“${shorten(clause, 20)}”我没看懂要改什么。`);
+        const answer = seesEvents && WHEN_QUESTION.test(clause) ? whenAnswer(clause) : null;
+        if (answer) notes.push(answer);
+        else if (keyOf(clause) !== '') notes.push(`“${shorten(clause, 20)}”我没看懂要改什么。`);
         continue;
       }
       if (/下下?周|下个?星期|下个?礼拜/.test(clause) || beyondWeek(clause, relative)) {

@@ -320,6 +320,10 @@ export const COACH_ROUND6: CoachCase[] = [
   { text: '把它删了', actions: [] },
   { text: '好的，周五的游泳删掉', actions: ['delete 游泳@4'] },
   { text: '算了，周六的吉他取消吧', actions: ['delete 练吉他@5'] },
+  // Questions about the week are answered, never read as changes.
+  { text: '周日晚上有什么安排吗', actions: [] },
+  { text: '周六下午有哪些安排？', actions: [] },
+  { text: '这周跑步都是几点', actions: [] },
 ];
 
 // Written last, after all work on the model, by someone who has not read it, and scored without being
