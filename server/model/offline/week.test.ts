@@ -4,6 +4,9 @@ import { chatBody, login, post, START_MS, startTestServer, TODAY, WEEK_DATES } f
 import { chatCheck } from '../gate';
 import type { ChatContext } from '../types';
 import { offlineReply } from './index';
+import * as corpus from './eval/corpus-week';
+import { WEEK_PRESETS, type WeekCase } from './eval/corpus-week';
+import { factsGrid } from './eval/score';
 import { KIND_LABELS } from './kinds';
 import { weekTurn } from './week';
 
@@ -276,12 +279,35 @@ describe('the message says what was marked', () => {
     if (DAY_WORDS[text]) return DAY_WORDS[text];
     return text.split('、').flatMap((part) => {
       const [a, b] = part.split('到').map((p) => NUMBERS.indexOf(p.replace('周', '')));
-      const out: number[] = [];
-      for (let d = a; d !== (b ?? a) + 1 && out.length < 7; d = (d + 1) % 7) out.push(d);
+      // 周五到周一 runs over the weekend into the next Monday.
+      const out = [a];
+      for (let d = a; d !== (b ?? a) && out.length < 7; out.push(d)) d = (d + 1) % 7;
       return out;
     });
   }
   const LABEL_KINDS = Object.fromEntries(Object.entries(KIND_LABELS).map(([k, v]) => [v, k]));
+
+  /** The cells each "· days hours kind" line of the message claims that the grid does not hold. */
+  function unmarked(text: string, grid: Record<string, string>): { lines: number; wrong: string[] } {
+    const { reply, week } = after(text, grid);
+    const added = (reply.slots ?? []).filter((s) => s.operation !== 'remove');
+    const lines = reply.message.split('\n').map((l) => /^· (\S+) ((?:\d\d:\d\d–\d\d:\d\d、?)+) ([^（\s]+)/.exec(l)).filter((m) => m !== null);
+    const wrong: string[] = [];
+    for (const [, dayText, hours, label] of lines) {
+      for (const day of daysOf(dayText)) {
+        for (const span of hours.split('、')) {
+          const [start, end] = span.split('–').map((t) => Number(t.slice(0, 2)) * 60 + Number(t.slice(3)));
+          for (let m = start; m < end; m += 30) {
+            const kind = week[`${day}-${m}`];
+            // A lunch said in the same breath may sit on the working day; nothing else may.
+            const ok = kind === LABEL_KINDS[label] || added.some((s) => s.kind === kind && s.days.includes(day) && s.start <= m && m < s.end);
+            if (!ok) wrong.push(`${text}: ${dayText} ${span} ${label}, ${day}-${m} is ${kind}`);
+          }
+        }
+      }
+    }
+    return { lines: lines.length, wrong };
+  }
 
   it.each<[string, Record<string, string>]>([
     ['我是护士，三班倒，周一到周三早班7点到下午3点，周四周五夜班晚上10点到早上8点', withPlan],
@@ -291,25 +317,20 @@ describe('the message says what was marked', () => {
     ['周一早上要开例会，8点半就得到', office],
     ['周三晚上七点到九点打羽毛球，周五4点下班', office],
     ['哦不对，羽毛球是周四，不是周三', withHobby],
+    ['周三的健身挪到周日', withHobby],
     ['单休，周日休息，早上8点半到晚上6点上班', {}],
   ])('every hour listed for "%s" is on the grid', (text, grid) => {
-    const { reply, week } = after(text, grid);
-    const added = (reply.slots ?? []).filter((s) => s.operation !== 'remove');
-    const lines = reply.message.split('\n').map((l) => /^· (\S+) ((?:\d\d:\d\d–\d\d:\d\d、?)+) ([^（\s]+)/.exec(l)).filter((m) => m !== null);
-    expect(lines.length).toBeGreaterThan(0);
-    for (const [, dayText, hours, label] of lines) {
-      for (const day of daysOf(dayText)) {
-        for (const span of hours.split('、')) {
-          const [start, end] = span.split('–').map((t) => Number(t.slice(0, 2)) * 60 + Number(t.slice(3)));
-          for (let m = start; m < end; m += 30) {
-            const kind = week[`${day}-${m}`];
-            // A lunch said in the same breath may sit on the working day; nothing else may.
-            const ok = kind === LABEL_KINDS[label] || added.some((s) => s.kind === kind && s.days.includes(day) && s.start <= m && m < s.end);
-            expect(ok, `${dayText} ${span} ${label}: ${day}-${m} is ${kind}`).toBe(true);
-          }
-        }
-      }
-    }
+    const { lines, wrong } = unmarked(text, grid);
+    expect(lines).toBeGreaterThan(0);
+    expect(wrong).toEqual([]);
+  });
+
+  it('no description of the corpus is answered with hours it did not mark', () => {
+    const cases = Object.values(corpus)
+      .filter((v): v is WeekCase[] => Array.isArray(v))
+      .flat();
+    const wrong = cases.flatMap((c) => unmarked(c.text, c.week ? factsGrid(WEEK_PRESETS[c.week]) : {}).wrong.slice(0, 1));
+    expect(wrong).toEqual([]);
   });
 
   it.each<[string, Record<string, string>, string[], string[]]>([
