@@ -575,6 +575,12 @@ function readIntents(text: string, gridWork: ReadonlySet<number> = new Set()): R
 
       let kind = said.kind;
       let hint = said.hint;
+      // "…，周一早上8点到": arriving at an hour, where there is work, is when work starts.
+      const workThere = /上班|下班|公司|单位|工作/.test(sentence) || (dayReading.days ?? WORKDAYS).every((d) => gridWork.has(d));
+      if (!kind && times.points.length === 1 && times.ranges.length === 0 && /^\s*(?:就|得|要|才)?到(?:了)?\s*$/.test(times.rest) && workThere) {
+        kind = 'work';
+        hint = 'start';
+      }
       if (student && hasTime && op === 'add' && ((!kind && !pending && !last) || (kind === 'hobby' && SUBJECTS.test(times.rest)))) kind = 'regular';
       // "打台球", "跳绳": something done that the word lists do not know, said with its time (here or in
       // the clause after), is the user's own pastime — not the activity said before it.

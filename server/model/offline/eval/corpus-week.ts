@@ -560,6 +560,10 @@ export const WEEK_ROUND9: WeekCase[] = [
   { text: '我做销售的，每天9点到6点上班，单休', facts: 'work 0-5 09:00-18:00' },
   { text: '朝九晚五，单休', facts: 'work 0-5 09:00-17:00' },
   { text: '工作日九点到六点上班，一周休一天', facts: 'work 0-5 09:00-18:00' },
+  // Arriving at an hour, where there is work.
+  { text: '周二周四晚上打球，7点到9点，周五下午4点下班，周一早上8点到', week: 'office', facts: 'work 0 08:00-18:00; work 1-3 09:00-18:00; hobby 1,3 19:00-21:00; work 4 09:00-16:00' },
+  { text: '周三8点半就到', week: 'office', facts: 'work 0,1,3,4 09:00-18:00; work 2 08:30-18:00' },
+  { text: '周三晚上7点到', facts: '' },
   { text: '护士，周一周二夜班晚上8点到早上8点', week: 'officePlan', facts: 'c_跑步 0 07:00-08:00; work 0,1 20:00-24:00; work 1,2 06:00-08:00; work 2-4 09:00-18:30; c_阅读 3 21:00-22:00' },
 ];
 
