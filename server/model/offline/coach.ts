@@ -595,7 +595,7 @@ export function coachTurn(text: string, context: ChatContext): ModelReply {
         continue;
       }
       if (verb !== 'add' && !seesEvents) {
-        notes.push('我看不到你这周的日程（“分享日程”关着），没法找到要改的那一项。');
+        notes.push('我看不到你这周的日程（「我的 → AI 与隐私」里“日程可发给模型”关着），没法找到要改的那一项。');
         continue;
       }
 

@@ -432,7 +432,7 @@ export function planTurn(_text: string, context: ChatContext): ModelReply {
 
   const notes: string[] = [];
   if (context.week === undefined && context.events === undefined) {
-    notes.push('我看不到你的时间表（“分享日程”关着），先按常见的空闲时段排了，确认前请看一眼有没有和已有安排撞上。');
+    notes.push('我看不到你的时间表（「我的 → AI 与隐私」里“日程可发给模型”关着），先按常见的空闲时段排了，确认前请看一眼有没有和已有安排撞上。');
   } else {
     notes.push('每一项都放在时间表的空白时段里，不占已有的安排。');
   }

@@ -1059,7 +1059,7 @@ export function weekTurn(text: string, context: ChatContext): ModelReply {
         : said;
     if (intent.op === 'move') {
       if (!seen) {
-        notes.push('我看不到你现在的时间表（“分享日程”关着），没法改已经标好的格子。');
+        notes.push('我看不到你现在的时间表（「我的 → AI 与隐私」里“日程可发给模型”关着），没法改已经标好的格子。');
         continue;
       }
       const sources = intent.from ?? ALL_DAYS.filter((d) => !intent.days.includes(d));
@@ -1111,7 +1111,7 @@ export function weekTurn(text: string, context: ChatContext): ModelReply {
       continue;
     }
     if (!seen) {
-      notes.push('我看不到你现在的时间表（“分享日程”关着），没法改已经标好的格子。');
+      notes.push('我看不到你现在的时间表（「我的 → AI 与隐私」里“日程可发给模型”关着），没法改已经标好的格子。');
       continue;
     }
     if (intent.sameAsGrid) {
