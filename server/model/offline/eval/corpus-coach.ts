@@ -324,6 +324,44 @@ export const COACH_ROUND6: CoachCase[] = [
   { text: '周日晚上有什么安排吗', actions: [] },
   { text: '周六下午有哪些安排？', actions: [] },
   { text: '这周跑步都是几点', actions: [] },
+  // Written by someone who had not read the model, after the ninth round of work; scored once unseen:
+  // 96.7 % (29 of 30); then worked on.
+  // Adding.
+  { text: '周四晚上七点加一个小时的跳绳', actions: ['add 3 19:00-20:00 跳绳'] },
+  { text: '明早七点到八点加个背单词', actions: ['add 3 07:00-08:00 背单词'] },
+  { text: '周日下午三点到四点加个大扫除', actions: ['add 6 15:00-16:00 大扫除'] },
+  { text: '周四朋友过生日，晚上七点加两个小时的聚餐', actions: ['add 3 19:00-21:00 聚餐'] },
+  // Moving.
+  { text: '今晚的跑步挪到晚上七点', actions: ['move 跑步@2 -> 2 19:00-20:00'] },
+  { text: '周五的游泳提前到晚上6点半', actions: ['move 游泳@4 -> 4 18:30-19:30'] },
+  { text: '周六吉他那个晚一小时开始', actions: ['move 练吉他@5 -> 5 16:00-17:00'] },
+  { text: '周五晚上的游泳换到周六上午10点', actions: ['move 游泳@4 -> 5 10:00-11:00'] },
+  { text: '后天的散步往后挪一个小时', actions: ['move 散步@4 -> 4 22:00-22:30'] },
+  { text: '周日的回顾提前到下午五点', actions: ['move 回顾@6 -> 6 17:00-17:30'] },
+  // Deleting and pausing.
+  { text: '星期五那天的散步不去了', actions: ['delete 散步@4'] },
+  { text: '周四的阅读不要了', actions: ['delete 阅读@3'] },
+  { text: '吉他这周就不练了', actions: ['delete 练吉他@5'] },
+  { text: '跑步这周先歇歇', actions: ['delete 跑步@2'] },
+  { text: '周四和周五的散步都删掉', actions: ['delete 散步@3', 'delete 散步@4'] },
+  { text: '把今天的跑步删了，明天晚上八点加半小时瑜伽', actions: ['delete 跑步@2', 'add 3 20:00-20:30 瑜伽'] },
+  // Check-ins.
+  { text: '刚跑完步，打个卡', actions: ['checkin 跑步@2'] },
+  { text: '昨晚的阅读完成了', actions: ['checkin 阅读@1'] },
+  { text: '周一的跑步补个打卡', actions: ['checkin 跑步@0'] },
+  { text: '今天的阅读打卡', actions: [] },
+  // Profile, wish and goal.
+  { text: '体重现在是六十二公斤', actions: ['profile weight 62 kg'] },
+  { text: '身高一米五八', actions: ['profile height 158 cm'] },
+  { text: '我是1998年7月2日出生的', actions: ['profile birthday 1998-07-02'] },
+  { text: '我学历是中专', actions: ['profile edu 中专'] },
+  { text: '目标暂停一段时间，最近太忙', actions: ['goal paused'] },
+  { text: '愿望改成练好普通话', actions: ['wish 练好普通话'] },
+  // Nothing to propose.
+  { text: '我今年二十八了', actions: [] },
+  { text: '下周三加个游泳', actions: [] },
+  { text: '睡觉时间改成12点', actions: [] },
+  { text: '好累啊', actions: [] },
 ];
 
 // Written last, after all work on the model, by someone who has not read it, and scored without being

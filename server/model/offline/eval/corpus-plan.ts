@@ -134,6 +134,8 @@ export const PLAN_ROUND5: PlanCase[] = [
 
 // Written after the fifth round of work and scored once unseen (all passed; its first scores are in the
 // history); the batch below it was added to it by someone who had not read the model.
+const EVENING: [number, number] = [1080, 1440];
+const MORNING: [number, number] = [360, 720];
 export const PLAN_ROUND6: PlanCase[] = [
   { wish: '学会滑雪', hours: '4', activity: /滑雪/, minutes: 240 },
   { wish: '三个月内把体重减到60公斤', hours: '5', activity: /运动|快走|跑|健身|减/, minutes: 300 },
@@ -204,6 +206,33 @@ export const PLAN_ROUND6: PlanCase[] = [
   { wish: '想减肥也想学英语', hours: '4', activity: /英语/, minutes: 240 },
   { wish: '一边健身一边学日语', hours: '5', activity: /日语/, minutes: 300 },
   { wish: '游泳+画画，周末有空', hours: '4', activity: /画/, minutes: 240, days: WEEKEND },
+  // Written by someone who had not read the model, after the ninth round of work; scored once unseen:
+  // 88.0 % (22 of 25); then worked on.
+  { wish: '学尤克里里', hours: '3', activity: /尤克里里/, minutes: 180 },
+  { wish: '一口气跑完5公里', hours: '3', activity: /跑/, minutes: 180 },
+  { wish: '考驾照，科目一先刷题', hours: '4', activity: /驾照|科目一|刷题|备考|复习/, minutes: 240 },
+  { wish: '学做烘焙，周末有空', hours: '3', activity: /烘焙/, minutes: 180, days: WEEKEND },
+  { wish: '练普通话', hours: '2', activity: /普通话/, minutes: 120 },
+  { wish: '减掉十斤', hours: '3.5', activity: /运动|快走|跑|健身|减/, minutes: 210 },
+  { wish: '学西班牙语，只有工作日晚上有空', hours: '5', activity: /西班牙语/, minutes: 300, days: WORKDAYS, within: EVENING },
+  { wish: '练书法，周六周日上午有时间', hours: '3', activity: /书法/, minutes: 180, days: WEEKEND, within: MORNING },
+  { wish: '学自由泳', hours: '2', micro: 'yes', activity: /泳/, minutes: 120 },
+  { wish: '背单词准备雅思', hours: '6', activity: /雅思|单词|英语/, minutes: 360 },
+  { wish: '争取每天走够6000步', hours: '7', activity: /走|步/, minutes: 420 },
+  { wish: '学吹口琴', hours: '2.5', activity: /口琴/, minutes: 150 },
+  { wish: '把篮球捡起来，周末有时间', hours: '4', activity: /篮球/, minutes: 240, days: WEEKEND },
+  { wish: '学剪视频，做自己的vlog', hours: '4', activity: /剪|视频|vlog/i, minutes: 240 },
+  { wish: '把核心力量练起来', hours: '2', activity: /核心|力量|健身|练/, minutes: 120 },
+  { wish: '跳绳减肥', hours: '3', activity: /跳绳/, minutes: 180 },
+  { wish: '每周陪孩子读绘本', hours: '2', activity: /绘本|读|陪/, minutes: 120 },
+  { wish: '复习准备注册会计师考试', hours: '10', activity: /会计|注会|复习|备考/, minutes: 600 },
+  { wish: '学架子鼓', hours: '3', week: 'empty', activity: /鼓/, minutes: 180 },
+  { wish: '练冥想，每天早上有空', hours: '3.5', activity: /冥想/, minutes: 210, within: MORNING },
+  { wish: '年底前读完五本历史书', hours: '3', activity: /读|书|阅读/, minutes: 180 },
+  { wish: '学Python，周二周四晚上有时间', hours: '3', activity: /Python|编程|代码/i, minutes: 180, days: [1, 3], within: EVENING },
+  { wish: '周末多回家看看爸妈', hours: '4', activity: /陪|爸妈|父母|家人|回家|看/, minutes: 240 },
+  { wish: '学滑板', activity: /滑板/ },
+  { wish: '练太极，只有周日有空', hours: '2', activity: /太极/, minutes: 120, days: [6] },
 ];
 
 // Written last, after all work on the model, by someone who has not read it, and scored without being

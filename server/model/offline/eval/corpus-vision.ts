@@ -173,6 +173,7 @@ export const VISION_ROUND5: VisionCase[] = [
 
 // Written after the fifth round of work and scored once unseen (all passed; its first scores are in the
 // history); the batch below it was added to it by someone who had not read the model.
+const KNOWN = { wish: '学吉他', hours: '5', micro: 'no' };
 export const VISION_ROUND6: VisionCase[] = [
   { question: 'wish', text: '想学会滑雪', wish: '滑雪' },
   { question: 'wish', text: '三个月内把体重减到60公斤', wish: '体重' },
@@ -248,6 +249,38 @@ export const VISION_ROUND6: VisionCase[] = [
   { question: 'wish', text: '不用换', wish: '学吉他', known: { wish: '学吉他' } },
   { question: 'wish', text: '沿用上一个', wish: '学吉他', known: { wish: '学吉他' } },
   { question: 'wish', text: '嗯，就是想瘦一点', wish: '瘦一点' },
+  // Written by someone who had not read the model, after the ninth round of work; scored once unseen:
+  // 88.0 % (22 of 25); then worked on.
+  // The wish.
+  { question: 'wish', text: '想把身体练好一点，至少能一口气跑5公里', wish: '5公里' },
+  { question: 'wish', text: '我想学会弹尤克里里', wish: '尤克里里' },
+  { question: 'wish', text: '想趁暑假把车本拿下', wish: '车本' },
+  { question: 'wish', text: '戒掉睡前刷手机的习惯', wish: '刷手机' },
+  { question: 'wish', text: 'emmm 还没想好' },
+  // The wish with more in the same breath.
+  { question: 'wish', text: '想每周至少去两次健身房，一周能抽出四个小时', wish: '健身房', hours: '4' },
+  { question: 'wish', text: '想把普通话练标准点，每天十五分钟', wish: '普通话', hours: '2' },
+  { question: 'wish', text: '学做烘焙，周末有空，每周3个钟', wish: '烘焙', hours: '3' },
+  { question: 'wish', text: '想减掉十斤，每天晚上能走半个小时，地铁上就别给我安排了', wish: '十斤', hours: '3.5', micro: 'no' },
+  // Weekly hours.
+  { question: 'hours', text: '一周4个小时左右吧', hours: '4' },
+  { question: 'hours', text: '每天四十分钟', hours: '4.5' },
+  { question: 'hours', text: '工作日每天半小时，周末各一小时', hours: '4.5' },
+  { question: 'hours', text: '一周练四次，每次四十五分钟', hours: '3' },
+  { question: 'hours', text: '3个半小时', hours: '3.5' },
+  { question: 'hours', text: '一周六七个小时', hours: '6.5' },
+  { question: 'hours', text: '周六周日各两个小时', hours: '4' },
+  { question: 'hours', text: '这个我也说不好，忙起来就没空' },
+  // Small tasks inside occupied time.
+  { question: 'micro', text: '好呀，坐公交的时候可以背背单词', micro: 'yes' },
+  { question: 'micro', text: '路上还是让我歇会儿吧', micro: 'no' },
+  { question: 'micro', text: 'ok没问题的', micro: 'yes' },
+  { question: 'micro', text: '不用安排了吧', micro: 'no' },
+  // Changing an answer later.
+  { question: 'saved', text: '愿望换成学会做饭', wish: '学会做饭', known: KNOWN },
+  { question: 'saved', text: '每周时间加到6个小时', hours: '6', known: KNOWN },
+  { question: 'saved', text: '通勤的时候也可以插点小任务', micro: 'yes', known: KNOWN },
+  { question: 'saved', text: '好的，知道了', known: KNOWN },
 ];
 
 // Written last, after all work on the model, by someone who has not read it, and scored without being

@@ -565,6 +565,59 @@ export const WEEK_ROUND9: WeekCase[] = [
   { text: '周三8点半就到', week: 'office', facts: 'work 0,1,3,4 09:00-18:00; work 2 08:30-18:00' },
   { text: '周三晚上7点到', facts: '' },
   { text: '护士，周一周二夜班晚上8点到早上8点', week: 'officePlan', facts: 'c_跑步 0 07:00-08:00; work 0,1 20:00-24:00; work 1,2 06:00-08:00; work 2-4 09:00-18:30; c_阅读 3 21:00-22:00' },
+  // Written by someone who had not read the model, after the ninth round of work; scored once unseen:
+  // 85.0 % (34 of 40); then worked on.
+  // Working hours.
+  { text: '周一到周五早上八点半上班，下午五点半下班', facts: 'work w 08:30-17:30' },
+  { text: '朝十晚六', facts: 'work w 10:00-18:00' },
+  { text: '早10晚7，周末双休', facts: 'work w 10:00-19:00' },
+  { text: '单休，周六也得去，上午9点到下午6点', facts: 'work 0-5 09:00-18:00' },
+  { text: '我们公司大小周，工作日八点半到五点半', facts: 'work w 08:30-17:30' },
+  { text: '周二到周六上班，十点到晚上七点，周日周一休息', facts: 'work 1-5 10:00-19:00' },
+  { text: '工作日9点到6点，周四调休', facts: 'work 0-2,4 09:00-18:00' },
+  { text: '每天早上9点到晚上9点上班，周一除外', facts: 'work 1-6 09:00-21:00' },
+  { text: '上午9点到12点上课，周一到周五', facts: 'regular w 09:00-12:00' },
+  // Shifts.
+  { text: '夜班，晚上11点到第二天早上7点，周五周六', facts: 'work 4,5 23:00-24:00; work 5,6 06:00-07:00' },
+  { text: '两班倒，这周白班，早上8点到晚上8点，周一到周四', facts: 'work 0-3 08:00-20:00' },
+  { text: '周末晚上8点到10点跑外卖', facts: 'work e 20:00-22:00' },
+  // Exceptions against the rest of the week.
+  { text: '工作日9点到6点，周五下午三点就走了', facts: 'work 0-3 09:00-18:00; work 4 09:00-15:00' },
+  { text: '周一到周五8点到5点，周一早上7点半就要到', facts: 'work 1-4 08:00-17:00; work 0 07:30-17:00' },
+  { text: '周一到周五九点到六点，周二晚上要加班到八点半', facts: 'work w 09:00-18:00; work 1 18:00-20:30' },
+  // Evenings and weekends: the period word carries over the range.
+  { text: '晚上七点到九点半上夜校，周二周四', facts: 'regular 1,3 19:00-21:30' },
+  { text: '每周一晚上八点到九点羽毛球', facts: 'hobby 0 20:00-21:00' },
+  { text: '周六上午十点到十一点半带娃上游泳课', facts: 'regular 5 10:00-11:30' },
+  { text: '隔天早上六点半到七点半游泳', facts: 'hobby 0,2,4,6 06:30-07:30' },
+  { text: '每周一三五晚上八点到九点，和朋友打篮球', facts: 'hobby 0,2,4 20:00-21:00' },
+  { text: '周四下午2点到3点半部门例会', facts: 'regular 3 14:00-15:30' },
+  { text: '晚上八点到十点，周一周三周五，在家上网课', facts: 'regular 0,2,4 20:00-22:00' },
+  // Sleep, meals, commute.
+  { text: '每天十一点半睡，六点半起', facts: 'routine a 23:30-24:00; routine a 06:00-06:30' },
+  { text: '一般12点半睡 早上7点起床', facts: 'routine a 06:00-07:00' },
+  { text: '晚上10点半睡 早上6点起', facts: 'routine a 22:30-24:00' },
+  { text: '每天6点一刻起床', facts: 'routine a 06:00-06:30' },
+  { text: '午饭十二点到十二点半，晚饭七点到七点半', facts: 'meal a 12:00-12:30; meal a 19:00-19:30' },
+  { text: '开车上班单程四十分钟，工作日早上9点到下午6点', facts: 'work w 09:00-18:00; commute w 08:00-09:00; commute w 18:00-19:00' },
+  { text: '坐地铁通勤，单程半个小时，上班时间十点到七点', facts: 'work w 10:00-19:00; commute w 09:30-10:00; commute w 19:00-19:30' },
+  {
+    text: '周一到周五\n早上9点半到晚上6点半上班\n中午12点到1点半午休',
+    facts: 'work w 09:30-18:30; rest w 12:00-13:30',
+  },
+  // Corrections inside one message.
+  { text: '周三周五晚上7点到8点健身，不对，是8点到9点', facts: 'hobby 2,4 20:00-21:00' },
+  { text: '早上6点起，说错了，6点半起', facts: 'routine a 06:00-06:30' },
+  // Changes to what is marked already.
+  { text: '我们下班其实是五点', week: 'office', facts: 'work w 09:00-17:00' },
+  { text: '周四周五改成8点上班', week: 'office', facts: 'work 0-2 09:00-18:00; work 3,4 08:00-18:00' },
+  { text: '周六上午也要去，9点到12点', week: 'office', facts: 'work w 09:00-18:00; work 5 09:00-12:00' },
+  { text: '周三休息', week: 'shift', facts: 'work 0,1,3-5 08:00-16:00' },
+  { text: '周五请了一天假', week: 'office', facts: 'work 0-3 09:00-18:00' },
+  // Nothing that can be placed.
+  { text: '最近在考虑换工作', facts: '' },
+  { text: '下班后有时候去跑步', facts: '' },
+  { text: '时间挺乱的，看排班', facts: '' },
 ];
 
 // Written last, after all work on the model, by someone who has not read it, and scored without being
