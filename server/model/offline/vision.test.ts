@@ -46,6 +46,16 @@ describe('the goal conversation', () => {
     ['micro', '不用了', { micro: 'no', ready: true }],
     ['wish', '想减重5公斤，每天能花40分钟，通勤路上也可以插小任务', { wish: '减重5公斤', hours: '4.5', micro: 'yes', ready: true }],
     ['saved', '目标改成学游泳', { wish: '学游泳', ready: true }],
+    // 钟 for hours, cut from the wish like any amount; "三点钟" is a clock, not hours.
+    ['wish', '学做烘焙，每周3个钟', { wish: '学做烘焙', hours: '3', ready: false }],
+    ['hours', '一个半钟', { hours: '1.5', ready: false }],
+    ['hours', '俩钟头', { hours: '2', ready: false }],
+    ['hours', '三点钟', {}],
+    // A moment turned down inside the wish's sentence leaves the wish clean.
+    ['wish', '想减重，地铁上就别安排了', { wish: '减重', micro: 'no', ready: false }],
+    // Rest wanted in that time turns the small tasks down.
+    ['micro', '路上让我歇会儿', { micro: 'no', ready: true }],
+    ['micro', '想放空', { micro: 'no', ready: true }],
   ])('asked for %s: "%s"', (question, text, expected) => {
     expect(fields(turn(question, text))).toEqual({ wish: undefined, hours: undefined, micro: undefined, ...expected });
   });

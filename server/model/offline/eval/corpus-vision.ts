@@ -281,6 +281,24 @@ export const VISION_ROUND6: VisionCase[] = [
   { question: 'saved', text: '每周时间加到6个小时', hours: '6', known: KNOWN },
   { question: 'saved', text: '通勤的时候也可以插点小任务', micro: 'yes', known: KNOWN },
   { question: 'saved', text: '好的，知道了', known: KNOWN },
+  // 钟 / 钟头 for hours, 俩 for two.
+  { question: 'hours', text: '一周大概五个钟', hours: '5' },
+  { question: 'hours', text: '每天一个钟', hours: '7' },
+  { question: 'hours', text: '每周两个半钟吧', hours: '2.5' },
+  { question: 'hours', text: '一个星期俩钟头', hours: '2' },
+  { question: 'hours', text: '周末各两个钟', hours: '4' },
+  { question: 'wish', text: '想学画画，一周两个半钟', wish: '画画', hours: '2.5' },
+  // Small tasks turned down inside the wish's sentence, by the moment they would go in.
+  { question: 'wish', text: '想学日语，每周4小时，公交上不要安排', wish: '日语', hours: '4', micro: 'no' },
+  { question: 'wish', text: '练好口语，一周三个钟，坐车的时候可以插点小任务', wish: '口语', hours: '3', micro: 'yes' },
+  { question: 'wish', text: '存钱买房，开车的时候别给我塞东西', wish: '存钱', micro: 'no' },
+  { question: 'wish', text: '考过教资，午休的时候不用安排', wish: '教资', micro: 'no' },
+  // Small tasks turned down by wanting that time for rest.
+  { question: 'micro', text: '通勤的时候想放空一下', micro: 'no' },
+  { question: 'micro', text: '上班已经很累了，想休息', micro: 'no' },
+  { question: 'micro', text: '坐地铁让我眯一会吧', micro: 'no' },
+  { question: 'micro', text: '路上歇歇就好', micro: 'no' },
+  { question: 'micro', text: '路上可以，不累', micro: 'yes' },
 ];
 
 // Written last, after all work on the model, by someone who has not read it, and scored without being
