@@ -152,6 +152,12 @@ describe('rows as phone recognition and copying leave them', () => {
     ['a value marked with a star before it, no range', '血红蛋白 *98 g/L', '血红蛋白'],
     ['a value marked with a star after it, no range', '尿素氮 9.2* mmol/L', '尿素氮'],
     ['a value outside a range with its unit stuck on', '高密度脂蛋白胆固醇 0.9 1.0-1.5mmol/L', '高密度脂蛋白胆固醇'],
+    ['a bulleted name broken before its colon and value', '★ 高密度脂蛋白胆\n固醇：0.82 mmol/L（参考：>1.04）↓', '高密度脂蛋白胆固醇'],
+    ['a bulleted name broken before a colon and a positive result', '● 幽门螺杆\n菌抗体：阳性', '幽门螺杆菌抗体'],
+    ['a bulleted name broken before a blank and its value', '• 谷氨酰转肽\n酶　86　U/L　10-60', '谷氨酰转肽酶'],
+    ['a bulleted name with its value on the line below', `· 促甲状腺激素\n6.1${S}0.27-4.2${S}↑`, '促甲状腺激素'],
+    ['a bulleted name over two lines, its value on a third', '▪ 天门冬氨酸氨基\n转移酶\n52 U/L 15-40 H', '天门冬氨酸氨基转移酶'],
+    ['a name behind a dash over two lines, then every cell on a line of its own', '- 碱性磷酸\n酶\n168\nU/L\n45-125\n↑', '碱性磷酸酶'],
   ])('lists %s, titled with the name and quoting the whole row', (_name, text, title) => {
     expect(abnormalRows(text)).toEqual([{ title, sourceQuote: text.trim(), kind: 'abnormal' }]);
     expect(checkReportAnswer(organiseReport(text), text).items).toHaveLength(1);
@@ -172,6 +178,8 @@ describe('rows as phone recognition and copying leave them', () => {
     ['a value inside a range with its unit stuck on', '高密度脂蛋白胆固醇 1.2 1.0-1.5mmol/L'],
     ['full-width figures inside the range, column rules without blanks', '肌酐｜８６｜μmol/L｜57-111'],
     ['a full-width figure under a full-width bound', '甘油三酯 | １．２５ | mmol/L | ＜1.70'],
+    ['a bulleted name broken before its colon, the value inside the range', '● 高密度脂蛋白胆\n固醇：1.21 mmol/L（参考：>1.04）'],
+    ['a bulleted heading above a row inside its range', '● 血常规\n白细胞 5.2 3.5-9.5'],
   ])('lists nothing for %s', (_name, text) => {
     expect(abnormalRows(text)).toEqual([]);
   });
@@ -196,6 +204,12 @@ describe('lines and names that do not stand as one row to a line', () => {
     ['a group heading above a row with a Latin name', '生化全项\nALT 56 U/L 0-40 ↑', [['ALT', 'ALT 56 U/L 0-40 ↑']]],
     ['column headings cell by cell above a row cell by cell', '检验项目\n结果\n单位\n参考区间\n谷丙转氨酶\n72\nU/L\n9-50\nH', [['谷丙转氨酶', '谷丙转氨酶\n72\nU/L\n9-50\nH']]],
     ['a heading of a kind of test above a name and its value', '甲状腺功能\n促甲状腺激素\n5.8 ↑ 0.27-4.2', [['促甲状腺激素', '促甲状腺激素\n5.8 ↑ 0.27-4.2']]],
+    ['a bulleted heading above a marked row', '■ 肝功能\n谷丙转氨酶 72 ↑ 9-50', [['谷丙转氨酶', '谷丙转氨酶 72 ↑ 9-50']]],
+    [
+      'bulleted keyed rows, one name broken between two whole ones',
+      '● 肌酐：88 μmol/L（参考：57-111）\n● 天门冬氨酸氨基\n转移酶：61 U/L（参考：15-40）↑\n● 尿素：9.1 mmol/L（参考：2.6-7.5）',
+      [['天门冬氨酸氨基转移酶', '● 天门冬氨酸氨基\n转移酶：61 U/L（参考：15-40）↑'], ['尿素', '● 尿素：9.1 mmol/L（参考：2.6-7.5）']],
+    ],
   ])('reads %s', (_name, text, expected) => {
     expect(abnormal(text)).toEqual(expected);
     const result = organiseReport(text);
@@ -276,6 +290,12 @@ describe('advice and re-checks wrapped or worded as reports word them', () => {
     ['a value with a unit of powers and its mark in brackets', '血常规：白细胞计数11.5×10^9/L（↑），其余正常。', ['abnormal', '白细胞计数']],
     ['advice to eat less of something, after the finding and a colon', '2.甘油三酯增高：减少动物脂肪摄入，3个月后复查血脂；', ['advice', '减少动物脂肪摄入']],
     ['a re-check in full-width figures, titled as the report writes it', '建议３个月后复查糖化血红蛋白。', ['recheck', '３个月后复查糖化血红蛋白']],
+    ['advice on what to avoid, wrapped inside a word', '建议规律进餐，避免暴饮暴\n食。', ['advice', '避免暴饮暴食']],
+    ['advice saying what not to do', '血压偏高，不要擅自停用降压药。', ['advice', '不要擅自停用降压药']],
+    ['advice with 切忌', '尿路感染，切忌长时间憋尿；', ['advice', '切忌长时间憋尿']],
+    ['advice with 勿, after a polite lead', '请勿自行服用保健品。', ['advice', '勿自行服用保健品']],
+    ['avoidance listed one to a line without stops', '健康建议：\n避免劳累\n勿自行停药', ['advice', '勿自行停药']],
+    ['avoidance on a line of its own after a sentence without a stop', '医生建议：\n按时服药，定期复诊\n不要随意加减剂量', ['advice', '不要随意加减剂量']],
   ])('finds %s', (_name, text, entry) => {
     expect(entries(text)).toContainEqual(entry);
     const result = organiseReport(text);
@@ -317,6 +337,13 @@ describe('advice and re-checks wrapped or worded as reports word them', () => {
     expect(entries('建议减少饮酒，避免熬夜。')).toEqual([
       ['advice', '减少饮酒'],
       ['advice', '避免熬夜'],
+    ]);
+  });
+
+  it('takes what to avoid for advice, never for a finding, even where it names a rise', () => {
+    expect(entries('建议控制饮食，避免血糖进一步升高。')).toEqual([
+      ['advice', '控制饮食'],
+      ['advice', '避免血糖进一步升高'],
     ]);
   });
 

@@ -23,6 +23,9 @@ const ABNORMAL = /↑|↓|偏高|偏低|升高|降低|增高|减低|下降|增�
 const NORMAL = /未见异常|未见明显异常|无异常|未见|(?<!高于|低于|超出|超过|不)正常|阴性(?!.*阳性)/;
 const ADVICE = /建议|宜|应当|应|注意|避免|减少|增加|控制|保持|坚持|戒|忌|限|多吃|多食|多饮|多喝|少吃|少食|多晒|适量|适当|规律/;
 const LIFESTYLE = /饮食|摄入|脂肪(?!肝)|二手烟|BMI|运动|锻炼|作息|睡眠|戒烟|戒酒|限酒|饮酒|吸烟|体重|减重|清淡|低盐|低脂|低糖|低嘌呤|饮水|喝水|熬夜|久坐|油腻|蔬菜|水果|体育|步行|快走|散步|慢跑|跑步|游泳|骑车|骑行|瑜伽|太极|肥胖|晒太阳|日晒|高油|高糖|油炸|甜食|零食|食物|碳水|膳食|有氧|少油|少盐|控盐|控油|烟酒|粗粮|杂粮|全谷|内脏|肥肉|红肉|肉类|啤酒|白酒|海鲜|含糖饮料|浓茶|咖啡|多吃|少吃|多食|少食|心情|情绪|压力|休息/;
+// Advice said as what to stay away from ("避免过度节食", "不要空腹运动", "切忌暴饮暴食", "勿自行停药") is advice
+// whatever it names, and never a finding: "避免血糖进一步升高" reports nothing found.
+const AVOID = /^(?:(?:医生|医师)?建议|请|并|且|同时|另外|此外|平时|日常|尽量|务必|应当|应|需)*(?:避免|不要|切忌|切勿|请勿|勿|禁止|不宜)[\s\u3000]*(?=\p{Script=Han}{2})/u;
 // "▲ ▼" and "*" are how some laboratories mark a value outside its range.
 const FLAG = /^(?:↑+|↓+|[▲▼△▽*]|H|L|HH|LL|高|低|偏高|偏低|升高|降低|增高|减低|异常|阳性|弱阳性|\(\+\)|（\+）)$/;
 const HEADER_WORDS = /项目|结果|单位|参考|提示|检查值|检验值/g;
@@ -77,15 +80,23 @@ function rangeOf(token: string): RegExpExecArray | null {
 const isValue = (token: string) => NUMBER.test(token) || MARKED_NUMBER.test(token);
 const isFlagLine = (line: string) => FLAG.test(line.trim());
 const startsIndentedWithValue = (line: string) => /^[\s\u3000]+[<>≤≥]?\d/.test(line);
-const startsWithNameThenValue = (line: string) => /^[\p{Script=Han}A-Za-z]{1,6}[\s\u3000]+[<>≤≥]?\d/u.test(line);
+// The rest of a broken name, then its value: after a blank ("固醇 0.86 …") or a colon ("转移酶：48 U/L").
+const startsWithNameThenValue = (line: string) =>
+  /^[\p{Script=Han}A-Za-z]{1,6}(?:[\s\u3000]+|[\s\u3000]*[：:][\s\u3000]*)(?:[<>≤≥]?\d|阴性|弱阳性|阳性|\+)/u.test(line);
 const tokens = (line: string) => line.trim().split(/[\s\u3000]+/);
 // Lines of a sentence carry its commas and stops; a table row never does.
 const isProse = (line: string) => /[，。；]/.test(line);
 const hasColumns = (line: string) =>
   !isProse(line) && tokens(line).length >= 2 && (/\d/.test(line) || tokens(line).slice(1).some((t) => QUALITATIVE.test(t)));
-/** A test's name alone on its line (its value below): a word, never a figure or a sentence. */
-const isNameFragment = (line: string) =>
-  /^[\p{L}0-9()（）-]{1,16}$/u.test(line.trim()) && /\p{Script=Han}|[A-Za-z]{2,}/u.test(line) && !/^[<>≤≥]?\d+(?:\.\d+)?$/.test(line.trim());
+// A bullet before a name in a list of tests ("● 天门冬氨酸氨基"): no part of the name.
+const BULLET = /^[\s\u3000]*(?:[★☆●○◆◇■□▶►•※·・∙◎▪✓✔√][\s\u3000]*|[-—][\s\u3000]+)/u;
+const unbulleted = (line: string) => line.replace(BULLET, '').trim();
+/** A test's name alone on its line (its value below), maybe behind a bullet: a word, never a figure or
+ * a sentence. */
+const isNameFragment = (line: string) => {
+  const name = unbulleted(line);
+  return /^[\p{L}0-9()（）-]{1,16}$/u.test(name) && /\p{Script=Han}|[A-Za-z]{2,}/u.test(name) && !/^[<>≤≥]?\d+(?:\.\d+)?$/.test(name);
+};
 /** A line that starts with the value of the name above it: "27.8　18.5-23.9　偏高", or the value alone. */
 const startsWithValue = (line: string) => {
   const parts = tokens(line);
@@ -121,7 +132,7 @@ const isGroupHeading = (line: string) =>
   /(?:常规|功能|生化|血脂|全套|系列|组合|测定|检测|检查|检验|项目|结果|[二三四五六七八九十\d]项|全项|套餐|甲功|肝功|肾功|免疫|指标|标志物|[：:])$/.test(line.trim()) ||
   /^(?:参考(?:值|范围|区间)?|单位|提示|结果|项目(?:名称)?|检验值|检查值)$/.test(line.trim());
 // A line that opens a piece of advice of its own ("坚持每周运动3次"), not the rest of the line above.
-const OPENS_ADVICE = /^(?:坚持|保持|建议|避免|注意|定期|适当|适量|多吃|少吃|多食|少食|多饮|多喝|戒烟|戒酒|忌|禁)/;
+const OPENS_ADVICE = /^(?:坚持|保持|建议|避免|不要|切忌|切勿|请勿|勿|注意|定期|适当|适量|多吃|少吃|多食|少食|多饮|多喝|戒烟|戒酒|忌|禁)/;
 
 /** The report's lines joined back into the rows and sentences they were printed from. */
 function logicalLines(source: string): Piece[] {
@@ -150,7 +161,8 @@ function logicalLines(source: string): Piece[] {
     // A name whose value (or the rest of the name) is on the next line; or a name broken over two lines
     // with its value on a third, where that third line holds only the value and what follows it. A group
     // heading ("生化", "血脂四项") above a name is never taken for the name's first half.
-    if (isNameFragment(line.text) && !isHeading(line.text) && !isGroupHeading(line.text)) {
+    // A bullet opens the name, so it does not make the line a heading of its own.
+    if (isNameFragment(line.text) && !isHeading(unbulleted(line.text)) && !isGroupHeading(line.text)) {
       const valueBelow = startsIndentedWithValue(next) || startsWithValue(next);
       const third = physical[i + 2]?.text ?? '';
       // A Chinese name does not run on into a Latin one ("生化全项" above "ALT 56 …").
@@ -449,7 +461,9 @@ export function organiseReport(text: string): ReportResult {
     // A short line of its own is a heading, unless it is a piece of advice listed one to a line.
     // A topic word alone ("饮食", "运动") still heads what follows.
     const listedAdvice =
-      !isHeading(body) && !/指导|方案|事项|建议/.test(body) && LIFESTYLE.test(body) && (ADVICE.test(body) || (adviceSection && [...body].length >= 4));
+      !isHeading(body) &&
+      !/指导|方案|事项|建议/.test(body) &&
+      ((LIFESTYLE.test(body) && (ADVICE.test(body) || (adviceSection && [...body].length >= 4))) || AVOID.test(body.replace(ITEM_START, '')));
     if (/^[【\[]?[^，。,；;、！!？?]{0,12}[】\]]?\s*$/.test(body) && !listedAdvice && !hasColumns(cells) && !ABNORMAL.test(body) && !RECHECK.test(body)) {
       // A topic under the advice ("饮食", "运动") keeps it going.
       adviceSection = /建议|指导/.test(body) || (adviceSection && LIFESTYLE.test(body));
@@ -491,6 +505,10 @@ export function organiseReport(text: string): ReportResult {
         if (/建议|宜/.test(c)) advised = true;
         const bare = c.replace(/^(?:医生|医师|主检医师)?建议\s*[：:]?\s*$/, '');
         if (bare === '') return;
+        if (AVOID.test(c) && !RECHECK.test(c)) {
+          add('advice', findingTitle(c), clause);
+          return;
+        }
         const inline = ABNORMAL.test(c) || RECHECK.test(c) ? null : inlineRow(c);
         if (inline) {
           add('abnormal', wholeWords(inline), clause);

@@ -180,6 +180,32 @@ export const REPORT_ROUND6: ReportCase[] = [
     advice: ['减少动物脂肪摄入'],
     not: ['WBC'],
   },
+  // Written by someone who had not read the model, after the ninth round of work; scored once unseen:
+  // 86.7 % (13 of 15 statements); then worked on.
+  {
+    // Phone recognition of a table: every cell on its own line, empty flag cells left out.
+    fixture: 'report-b-stacked.txt',
+    abnormal: ['血红蛋白', '铁蛋白'],
+    recheck: ['一个月后复查血常规'],
+    advice: ['避免过度节食'],
+    not: ['白细胞计数'],
+  },
+  {
+    // Copied from a phone app: "name: value (reference)", names and advice wrapped mid-word.
+    fixture: 'report-b-app-paste.txt',
+    abnormal: ['收缩压', '甘油三酯', '天门冬氨酸氨基转移酶'],
+    recheck: ['2周后复测肝功能'],
+    advice: ['少吃甜食和油炸食品'],
+    not: [],
+  },
+  {
+    // Columns on one line, some values outside their range without a flag.
+    fixture: 'report-b-columns.txt',
+    abnormal: ['低密度脂蛋白', '促甲状腺激素'],
+    recheck: ['一个月后复查甲功'],
+    advice: ['低嘌呤饮食'],
+    not: ['游离甲状腺素'],
+  },
 ];
 
 // Written last, after all work on the model, by someone who has not read it, and scored without being
