@@ -147,6 +147,36 @@ describe('coach requests that become actions', () => {
   });
 });
 
+describe('a move by a relative amount', () => {
+  // The 晨跑 is Tuesday 07:00–07:30, the walks Mon/Wed/Fri 20:00–20:30, the review Sunday 21:00–21:30.
+  it.each<[string, [number[], number, number] | null, string?]>([
+    // The whole entry, by how much earlier or later.
+    ['周二晨跑晚一小时开始', [[1], 480, 510]],
+    ['周二的晨跑早半个钟头', [[1], 390, 420]],
+    ['晨跑往后推40分钟', [[1], 450, 480], '40 分钟按 30 分钟算'],
+    // Only the end: longer, shorter, or a length said outright.
+    ['周日回顾延长半小时', [[6], 1260, 1320]],
+    ['周日的回顾晚一小时结束', [[6], 1260, 1350]],
+    ['周日回顾拉长到一个半小时', [[6], 1260, 1350]],
+    ['周日回顾多加1小时', [[6], 1260, 1350]],
+    ['周日回顾提前半小时结束', null, '要挪到什么时候'],
+    // Days on from the entry's own day, not from today.
+    ['周五的散步往后挪一天', [[5], 1200, 1230]],
+    ['周一的散步挪到第二天', [[1], 1200, 1230]],
+    ['周三散步提前两天', [[0], 1230, 1260], '20:00'],
+    ['周日回顾推迟一天', null, '出了这一周'],
+  ])('%s', (text, expected, note) => {
+    const { reply, applied } = run(text);
+    if (expected) {
+      expect(reply.actions?.map((a) => a.type === 'move' && [a.days, a.start, a.end])).toEqual([expected]);
+      expect(applied).not.toBeNull();
+    } else {
+      expect(reply.actions).toBeUndefined();
+    }
+    if (note) expect(reply.message).toContain(note);
+  });
+});
+
 describe('coach requests that propose nothing', () => {
   it.each([
     ['把周一的散步挪到下午3点', '已有「工作」'],

@@ -28,7 +28,23 @@ const CHECKIN_WORDS = /签个到|(?:做|练|跑|游|读|看|学|走|弹|写|背|
 const PAUSE_WORDS =
   /先停|停一下|停一停|暂停|停掉|停一周|停一个?(?:星期|礼拜)|请假|先歇|歇一周|歇一歇|放一放|先放一?下|先放着|先搁|搁一搁|缓一缓|先缓|(?:这|本)(?:周|星期|礼拜)[^，。,]{0,6}?不(?:想|打算|准备)?(?:跑|去|做|练|学|游|读|弹|上|走|打|看)|先不(?:读|跑|去|做|练|学|游|弄|上|弹|走|打)了|不(?:想)?(?:练|跑|弹|学|游|读|看|打|走)了/;
 const DELETE_WORDS = /删掉|删除|去掉|取消|不要了|不做了|移除|删了|不去了/;
-const MOVE_WORDS = /挪到|移到|改到|换到|调到|推迟|提前|往后|往前|延后|推后|改成|挪一下|挪|改在/;
+const AMOUNT = '(?:个|了)?[\\d一二两三四五六七八九十半]+个?半?(?:小时|钟头|钟|分钟|分)';
+/** A change by a relative amount: the whole entry ("晚一小时开始"), or only its end ("延长半小时"). */
+const MOVE_WORDS = new RegExp(
+  `挪到|移到|改到|换到|调到|推迟|提前|往后|往前|延后|推后|改成|挪一下|挪|改在|顺延|(?:晚|早)(?=${AMOUNT})|(?:多|少)[练跑游弹读走学写画做玩]?(?=${AMOUNT})|延长|缩短|拉长|加长|缩减|多加|多练|少练`,
+);
+/** Only the end moves: the entry gets longer or shorter. */
+const END_WORDS = /结束|下课|收工|延长|缩短|拉长|加长|缩减|多加|多练|少练|(?:多|少)[练跑游弹读走学写画做玩]?(?=[\d一二两三四五六七八九十半])/;
+const SHORTER_WORDS = /缩短|缩减|少|提前|早/;
+const DAY_SHIFT = /(往后|向后|推迟|延后|推后|顺延|后面|后|往前|向前|提前|前面|前)[挪推移延到]{0,2}(一|两|二|三|[1-3])天|(后|前)一天|(第二天|隔天|次日)/;
+/** Days on ("推迟一天", "挪到后面一天", "往前挪一天"): the count, later positive. */
+function dayShift(text: string): number | null {
+  const m = DAY_SHIFT.exec(text);
+  if (!m) return null;
+  if (m[4]) return 1;
+  const count = m[2] ? (m[2] === '一' || m[2] === '1' ? 1 : m[2] === '三' || m[2] === '3' ? 3 : 2) : 1;
+  return /后|推迟|延后|顺延/.test(m[1] ?? m[3]) ? count : -count;
+}
 const ADD_WORDS = /添加|新增|增加|加上|加一个|加个|加|安排|记上|预约|约了|新建/;
 const LATER_WORDS = /推迟|往后|延后|推后|晚/;
 const FILLER =
@@ -441,7 +457,8 @@ function withTrailingTimes(clauses: string[]): string[] {
   for (const clause of clauses) {
     const times = readTimes(readDays(clause).rest);
     const said = times.durations.length + times.points.length + times.ranges.length > 0;
-    const other = times.rest.replace(/左右|大概|大约|差不多|吧|的|就行|就好|就可以|长|时长|需要|要|开始|起|从/g, '').replace(/[^\p{L}\p{N}]/gu, '');
+    // "…早点开始，早半个钟头": by how much, said on its own, also belongs to the request before it.
+    const other = times.rest.replace(/^\s*(?:再|就)?(?:晚|早|推迟|提前|延后|推后|往后|往前|延长|缩短|多加|多|少)/, '').replace(/左右|大概|大约|差不多|吧|的|就行|就好|就可以|长|时长|需要|要|开始|起|从/g, '').replace(/[^\p{L}\p{N}]/gu, '');
     const onlyVerb = ANY_VERB.test(clause) && keyOf(clause) === '' && !said && readDays(clause).days === null;
     // "帮我打个卡，今天路上记了吃了什么": the verb said first belongs to what was done, said after it.
     const afterVerb: boolean = verbAlone && !ANY_VERB.test(clause) && keyOf(clause) !== '';
@@ -760,7 +777,9 @@ export function coachTurn(text: string, context: ChatContext): ModelReply {
       }
 
       // Move.
-      const target = readDays(targetText, relative);
+      const daysOn = dayShift(targetText);
+      // "改到第二天" is the day after the entry's own day, not tomorrow.
+      const target = readDays(daysOn === null ? targetText : targetText.replace(DAY_SHIFT, ' '), relative);
       const targetTimes = readTimes(target.rest);
       if (target.days && found.length > 1) {
         notes.push(`这周有 ${found.length} 个「${found[0].title}」，说一下是哪天的那个。`);
@@ -770,8 +789,22 @@ export function coachTurn(text: string, context: ChatContext): ModelReply {
         const length = e.end - e.start;
         let range: [number, number] | null;
         if (targetTimes.ranges.length + targetTimes.points.length === 0 && targetTimes.durations.length > 0) {
-          const shift = targetTimes.durations[0] * (LATER_WORDS.test(targetText) ? 1 : -1);
-          range = [e.start + shift, e.end + shift];
+          // The week is kept in half hours, so "推迟20分钟" moves by the nearest half hour.
+          const said = targetTimes.durations[0];
+          const amount = Math.max(CELL, Math.round(said / CELL) * CELL);
+          if (amount !== said) notes.push(`时间表按半小时排，${said} 分钟按 ${amount} 分钟算。`);
+          if (END_WORDS.test(targetText)) {
+            // "拉长到两个小时": the length it gets; "延长半小时", "提前半小时结束": by how much.
+            const end = /(?:延长|拉长|加长|缩短|缩减)到/.test(targetText)
+              ? e.start + amount
+              : e.end + amount * (SHORTER_WORDS.test(targetText) ? -1 : 1);
+            range = end > e.start ? [e.start, end] : null;
+          } else {
+            const shift = amount * (LATER_WORDS.test(targetText) ? 1 : -1);
+            range = [e.start + shift, e.end + shift];
+          }
+        } else if (daysOn !== null && targetTimes.ranges.length + targetTimes.points.length === 0) {
+          range = [e.start, e.end];
         } else {
           range = timeRange(targetTimes, length, e.start) ?? (target.days ? [e.start, e.end] : null);
         }
@@ -781,7 +814,12 @@ export function coachTurn(text: string, context: ChatContext): ModelReply {
           continue;
         }
         let cells: [number, number] = asked;
-        const toDays = target.days ?? [e.day];
+        const onDay = daysOn === null ? e.day : e.day + daysOn;
+        if (onDay < 0 || onDay > 6) {
+          notes.push(`「${e.title}」${daysOn! > 0 ? '往后' : '往前'}挪${Math.abs(daysOn!)}天就出了这一周，没有挪。`);
+          continue;
+        }
+        const toDays = target.days ?? [onDay];
         if (toDays.length === 1 && toDays[0] === e.day && asked[0] === e.start && asked[1] === e.end) {
           notes.push(`${when(e)}已经在这个时间，没有挪。`);
           continue;

@@ -179,8 +179,39 @@ describe('what the plan is about', () => {
     ['学打字', '学打字 learn'],
     ['想练出好身材', '健身 walk'],
     ['写完毕业论文', '写论文 learn'],
+    // What the user named is kept in their words, not a near neighbour (书法 is not plain 练字).
+    ['练书法，周六周日上午有时间', '练书法 learn'],
+    ['想学毛笔字', '练毛笔字 learn'],
+    ['学国画', '练国画 learn'],
+    ['每天做正念练习', '正念练习 review'],
+    ['学做蛋糕', '做蛋糕 learn'],
+    ['每天游一千米', '游泳 walk'],
+    ['每周走50公里', '走路 walk'],
+    // A means and the aim it serves: the means is what gets done; an aim alone keeps its reading.
+    ['跳绳减肥', '跳绳 walk'],
+    ['减肥，主要靠跳绳', '跳绳 walk'],
+    ['想通过快走减掉5斤', '快走 walk'],
+    ['打拳锻炼身体', '打拳 walk'],
+    ['三个月减掉10斤', '有氧运动 walk'],
+    ['多锻炼身体', '锻炼身体 walk'],
   ])('%s → %s', (wish, item) => {
     expect(about(wish)).toEqual([item]);
+  });
+});
+
+describe('a count to reach every day, sized to the hours', () => {
+  // One session a day cannot take the hours at first; what is left grows them, half an hour at a time.
+  it.each<[string, string]>([
+    ['争取每天走够6000步', '7'],
+    ['每天跑3公里', '4.5'],
+    ['每天快走8000步', '5'],
+    ['每天骑车10公里', '7'],
+  ])('%s (%s hours)', (wish, hours) => {
+    const week = busyWeek();
+    const report = plan(week, { wish, hours }).report as PlanReport;
+    expectNoConflict(report, week, 'no');
+    expect(minutes(report.items)).toBe(Number(hours) * 60);
+    expect(report.note).not.toMatch(/比你打算的少/);
   });
 });
 

@@ -42,15 +42,18 @@ const WINDOWS: Record<Activity['windows'], { weekday: Window[]; weekend: Window[
 const INSTRUMENTS =
   /(电吉他|吉他|尤克里里|乌克丽丽|贝斯|钢琴|电子琴|手风琴|口风琴|口琴|大提琴|中提琴|小提琴|竖琴|古琴|古筝|扬琴|马头琴|琵琶|二胡|葫芦丝|笛子|竹笛|长笛|陶笛|萨克斯|单簧管|黑管|小号|长号|圆号|唢呐|箫|卡林巴|手碟|架子鼓|非洲鼓|打鼓|鼓(?![励起舞掌劲])|琴)/;
 
+/** Wishes about the body's weight: an aim, which some means (跳绳, 快走) may serve. */
+const AIM_WEIGHT = /减重|减肥|减脂|瘦|体重|斤|公斤/;
+
 /** Readings of a wish, the more specific first. */
 const ACTIVITIES: [RegExp, (m: RegExpExecArray) => Activity][] = [
   [/半马|全马|马拉松|跑步|慢跑|夜跑|晨跑|跑/, () => ({ title: '跑步', icon: 'walk', session: 60, windows: 'sport', micro: '路上看点跑步技巧' })],
-  [/游泳/, () => ({ title: '游泳', icon: 'walk', session: 60, windows: 'sport', micro: '路上看点游泳技巧' })],
+  [/游泳|游(?=[\d一二两三四五六七八九十百千几]+(?:米|公里|圈|趟|个来回))/, () => ({ title: '游泳', icon: 'walk', session: 60, windows: 'sport', micro: '路上看点游泳技巧' })],
   [/瑜伽/, () => ({ title: '练瑜伽', icon: 'walk', session: 60, windows: 'sport' })],
   [/(羽毛球|篮球|网球|乒乓球|足球|排球)/, (m) => ({ title: `打${m[1]}`, icon: 'walk', session: 90, windows: 'sport' })],
   [/健身|肌肉|力量|撸铁|增肌|身材|塑形/, () => ({ title: '健身', icon: 'walk', session: 60, windows: 'sport' })],
-  [/减重|减肥|减脂|瘦|体重|斤|公斤/, () => ({ title: '有氧运动', icon: 'walk', session: 60, windows: 'sport', micro: '路上记一下今天吃了什么' })],
-  [/冥想|正念|静坐/, () => ({ title: '冥想', icon: 'review', session: 30, windows: 'calm' })],
+  [AIM_WEIGHT, () => ({ title: '有氧运动', icon: 'walk', session: 60, windows: 'sport', micro: '路上记一下今天吃了什么' })],
+  [/冥想|正念|静坐/, (m) => ({ title: m[0] === '正念' ? '正念练习' : m[0], icon: 'review', session: 30, windows: 'calm' })],
   [/早睡|早起|作息|熬夜|睡眠/, () => ({ title: '睡前放松，准备早睡', icon: 'review', session: 30, windows: 'calm' })],
   [/孩子|娃|儿子|女儿/, () => ({ title: '陪孩子', icon: 'walk', session: 120, windows: 'family' })],
   [/家人|父母|爸妈|家里人|老人|陪伴|伴侣|对象/, () => ({ title: '陪家人', icon: 'walk', session: 120, windows: 'family' })],
@@ -64,16 +67,17 @@ const ACTIVITIES: [RegExp, (m: RegExpExecArray) => Activity][] = [
   }],
   [/考研/, (m) => ({ title: /数学/.test(m.input) ? '考研数学' : '考研复习', icon: 'learn', session: 90, windows: 'study', micro: '路上背单词' })],
   [/(教资|PMP|CPA|注会|法考|公务员|考公|证书|考证|考试|备考)/i, (m) => ({ title: `${/证书|考证|考试|备考/.test(m[1]) ? '' : m[1]}备考复习`, icon: 'learn', session: 90, windows: 'study', micro: '路上刷几道题' })],
-  [/练字|书法|毛笔|硬笔|写字|字帖|(?<![十打数])字(?!绣|幕|典)/, () => ({ title: '练字', icon: 'learn', session: 30, windows: 'evening' })],
+  // The kind of writing said is kept as said (书法, 毛笔字), not made into plain 练字.
+  [/练字|书法|毛笔|硬笔|写字|字帖|(?<![十打数])字(?!绣|幕|典)/, (m) => ({ title: penWork(m.input), icon: 'learn', session: 30, windows: 'evening' })],
   [/读|阅读|看书|书/, () => ({ title: '阅读', icon: 'learn', session: 60, windows: 'evening', micro: '路上读几页书' })],
-  [/画画|绘画|素描|水彩|画/, () => ({ title: '练画画', icon: 'learn', session: 60, windows: 'evening' })],
+  [/画画|绘画|素描|水彩|画/, (m) => ({ title: `练${/素描|水彩|油画|国画|水墨|速写|彩铅|漫画|插画|板绘|丙烯/.exec(m.input)?.[0] ?? '画画'}`, icon: 'learn', session: 60, windows: 'evening' })],
   [/做饭|厨艺|烹饪|下厨|做菜/, () => ({ title: '学做饭', icon: 'learn', session: 90, windows: 'family' })],
-  [/蛋糕|烘焙|甜点/, () => ({ title: '烘焙练习', icon: 'learn', session: 90, windows: 'family' })],
+  [/蛋糕|烘焙|甜点/, (m) => ({ title: m[0] === '烘焙' ? '烘焙练习' : `做${m[0]}`, icon: 'learn', session: 90, windows: 'family' })],
   [/编程|代码|网站|开发|程序/, () => ({ title: '编程练习', icon: 'learn', session: 60, windows: 'study', micro: '路上看点编程教程' })],
   [/摄影|拍照|相机/, () => ({ title: '摄影练习', icon: 'walk', session: 120, windows: 'family' })],
   [/论文|毕业设计|毕设/, () => ({ title: '写论文', icon: 'learn', session: 90, windows: 'study' })],
   [/日记|写作|写东西|写/, (m) => ({ title: /日记/.test(m.input) ? '写日记' : '写作', icon: 'review', session: 30, windows: 'evening' })],
-  [/徒步|暴走|健走|快走|步行|走路|[万千]步|走.{0,4}步/, (m) => {
+  [/徒步|暴走|健走|快走|步行|走路|[万千]步|走.{0,4}步|走(?=[\d一二两三四五六七八九十百几]+(?:公里|千米|km|里))/i, (m) => {
     const said = /徒步|暴走|健走|快走|步行/.exec(m[0])?.[0];
     return said === '徒步'
       ? { title: '徒步', icon: 'walk', session: 180, windows: 'family' }
@@ -83,13 +87,51 @@ const ACTIVITIES: [RegExp, (m: RegExpExecArray) => Activity][] = [
   [/身体|锻炼|运动|体能/, () => ({ title: '锻炼身体', icon: 'walk', session: 60, windows: 'sport' })],
 ];
 
-/** The activity of a wish; without a known one, its own words ("学摄影" → 学摄影). */
-export function wishActivity(wish: string): Activity | null {
-  const text = normalize(wish);
+/**
+ * The words of a wish that say what it is for rather than what to do ("减肥", "瘦5斤", "锻炼身体"),
+ * with the words that lead a means ("靠", "通过…来").
+ */
+const AIM_WORDS =
+  /(?:为了|以便|好)?(?:减肥|减重|减脂|瘦身|瘦下来|变瘦|瘦|控制体重|降体重|体重|(?:减|掉|瘦|减掉)?[\d一二两三四五六七八九十百几]*(?:斤|公斤)|增肌|塑形|身材|锻炼身体|强身健体|锻炼|提高体能|体能|身体|运动)|(?:^|(?<=[，,\s]))(?:主要|想|要|我)?(?:靠|通过|利用|用)|来(?=$|[，,\s])/g;
+/** Readings that name an aim, which give way to a means said beside it. */
+const AIM_TITLES = new Set(['有氧运动', '锻炼身体']);
+
+/** "毛笔字" → 练毛笔字, "硬笔书法" → 练硬笔书法; other writing practice → 练字. */
+function penWork(text: string): string {
+  const kind = /(?:硬笔|毛笔|软笔)?书法/.exec(text)?.[0] ?? /(?:硬笔|毛笔|软笔)(?:字)?/.exec(text)?.[0];
+  if (!kind) return '练字';
+  return `练${kind}${/书法|字$/.test(kind) ? '' : '字'}`;
+}
+
+/** The first known reading of a text. */
+function knownActivity(text: string): Activity | null {
   for (const [re, make] of ACTIVITIES) {
     const m = re.exec(text);
     if (m) return make(m);
   }
+  return null;
+}
+
+/**
+ * The known reading of a text; a wish that names an aim and the means to it ("跳绳减肥", "靠快走瘦5斤")
+ * is about the means, in the user's own words when the model does not know it.
+ */
+function readActivity(text: string): Activity | null {
+  const known = knownActivity(text);
+  if (!known || !AIM_TITLES.has(known.title)) return known;
+  const rest = text.replace(AIM_WORDS, ' ');
+  const means = knownActivity(rest);
+  if (means && !AIM_TITLES.has(means.title)) return means;
+  const own = ownWords(rest);
+  // Only something done with the body serves such an aim ("三个月" is not a means).
+  return own && MOVING.test(own) ? { title: shorten(own, 12), icon: 'walk', session: 60, windows: 'sport' } : known;
+}
+
+/** The activity of a wish; without a known one, its own words ("学摄影" → 学摄影). */
+export function wishActivity(wish: string): Activity | null {
+  const text = normalize(wish);
+  const known = readActivity(text);
+  if (known) return known;
   const core = ownWords(text) ?? activityWords(text).slice(0, 3).join('');
   if (core.replace(/[^\p{L}]/gu, '').length < 2) return null;
   // Something done with the body (攀岩, 爬楼梯, 太极拳) goes where exercise goes; the rest where learning goes.
@@ -271,10 +313,9 @@ export function wishActivities(wish: string): Activity[] {
   for (const part of normalize(wish).split(PARTS)) {
     // "通勤的时候可以听听英语" says what to do on the way, which the commute task takes.
     if (COMMUTE_TASK.test(part)) continue;
-    for (const [re, make] of ACTIVITIES) {
-      const m = re.exec(part);
-      if (!m) continue;
-      const activity = make(m);
+    {
+      const activity = readActivity(part);
+      if (!activity) continue;
       // "陪孩子和家人" is one kind of time together, not two.
       // Two readings with the same task for the way are one subject (练英语口语, 学英语).
       const same = found.some(
@@ -284,7 +325,6 @@ export function wishActivities(wish: string): Activity[] {
           (a.windows === 'family' && activity.windows === 'family' && /^陪/.test(a.title) && /^陪/.test(activity.title)),
       );
       if (!same) found.push(activity);
-      break;
     }
   }
   if (found.length > 1) return found.slice(0, 3);
@@ -358,13 +398,26 @@ function placeActivity(
     }
   }
   if (rest >= CELL) {
-    const used = new Set(sessions.map((p) => p.day));
+    const used = new Set<number>(sessions.map((p) => p.day));
     for (const day of [...allowed.filter((d) => !used.has(d)), ...(free.fixed ? [] : allowed)]) {
       const p = placer.placeOne(day, rest, windowsOf(day));
       if (p) {
         sessions.push(p);
         rest = 0;
         break;
+      }
+    }
+  }
+  // "每天走6000步" with seven hours: a session each day cannot take all of them at first, so what is
+  // left grows the sessions half an hour at a time, round the days, up to the longest one may be.
+  for (let grown = true; rest >= CELL && grown; ) {
+    grown = false;
+    for (const p of sessions) {
+      if (rest < CELL || p.length + CELL > longest) continue;
+      if (placer.placeOne(p.day, CELL, [[p.start + p.length, p.start + p.length + CELL]])) {
+        p.length += CELL;
+        rest -= CELL;
+        grown = true;
       }
     }
   }

@@ -44,8 +44,9 @@ export function normalize(text: string): string {
     .replace(/每(?:个)?上午/g, '每天上午')
     // "七到九点": the first number of a range often goes without its 点.
     .replace(new RegExp(`(${HOUR_WORD})\\s*(到|至|~|-)\\s*(${HOUR_WORD})\\s*(点|时)`, 'g'), '$1点$2$3$4')
-    // "晚上十点到第二天早上七点": the next morning is already what a range past midnight means.
-    .replace(/(到|至)\s*(?:第二天|次日|隔天|转天)/g, '$1')
+    // "晚上十点到第二天早上七点": the next morning is already what a range past midnight means; "改到第二天"
+    // without a time is a day, and stays.
+    .replace(/(到|至)\s*(?:第二天|次日|隔天|转天)(?=\s*(?:早|凌晨|清晨|上午|中午|下午|晚|[\d零一二两三四五六七八九十]))/g, '$1')
     .trim();
 }
 
