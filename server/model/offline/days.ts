@@ -123,7 +123,9 @@ export function readDays(clause: string, relative?: RelativeDays): DayReading {
     excepted.push(...inside);
     return ` ${left} `;
   });
-  rest = rest.replace(new RegExp(`(${PREFIX}${DAY_CHAR}(?:[、和及]${PREFIX}?${DAY_CHAR})*)\\s*除外`, 'g'), (whole, inner: string) => {
+  // "周三除外", "周末除外", "周六日除外".
+  const excepting = `(?:${PREFIX}${DAY_CHAR}(?:[、和及]${PREFIX}?${DAY_CHAR})*|周末|双休日?|周六日|周六周日|星期六日|工作日)`;
+  rest = rest.replace(new RegExp(`(${excepting}(?:[、和及]${excepting})*)\\s*除外`, 'g'), (whole, inner: string) => {
     const inside: number[] = [];
     readPhrases(inner, relative, inside);
     excepted.push(...inside);

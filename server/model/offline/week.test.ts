@@ -66,6 +66,13 @@ describe('week descriptions on an empty grid', () => {
     ['周一到周五早上7点送孩子，7点半到公司，下午4点半下班', [[WORKDAYS, 420, 450, 'regular'], [WORKDAYS, 450, 990, 'work']]],
     ['中午12点到1点吃饭，午休半小时', [[EVERY_DAY, 720, 780, 'meal'], [EVERY_DAY, 780, 810, 'rest']]],
     ['吃完晚饭7点到8点散步', [[EVERY_DAY, 1140, 1200, 'hobby']]],
+    // The hours, then the days, then what they are for.
+    ['晚上7点到9点，周二周四，上网课', [[[1, 3], 1140, 1260, 'regular']]],
+    ['早上6点到7点 周六 跑步', [[[5], 360, 420, 'hobby']]],
+    // A line of days alone heads the lines below it, which read on from each other.
+    ['周一到周五\n9点到6点上班\n12点到1点吃饭', [[WORKDAYS, 540, 1080, 'work'], [WORKDAYS, 720, 780, 'meal']]],
+    ['周二周四\n晚上7点到9点上课\n9点半到10点健身', [[[1, 3], 1140, 1260, 'regular'], [[1, 3], 1290, 1320, 'hobby']]],
+    ['周三\n晚上8点到9点游泳\n周日上午10点到11点打球', [[[2], 1200, 1260, 'hobby'], [[6], 600, 660, 'hobby']]],
   ])('%s', (text, blocks) => {
     const { reply, week } = after(text);
     expect(week).toEqual(cells(...blocks));
@@ -195,6 +202,10 @@ describe('later clauses of one message that change what was just said', () => {
     ['工作日9点到6点上班，周五只上到4点', [[[0, 1, 2, 3], 540, 1080, 'work'], [[4], 540, 960, 'work']]],
     ['工作日九点到六点，周三下午休息', [[[0, 1, 3, 4], 540, 1080, 'work'], [[2], 540, 720, 'work']]],
     ['工作日9点到6点，周二周四晚到一小时', [[[0, 2, 4], 540, 1080, 'work'], [[1, 3], 600, 1080, 'work']]],
+    // 每天 with days taken out is the other days of the whole week, weekend included.
+    ['每天9点到9点上班，周二除外', [[[0, 2, 3, 4, 5, 6], 540, 1260, 'work']]],
+    ['每天8点到4点上班，周末除外', [[WORKDAYS, 480, 960, 'work']]],
+    ['每天晚上8点到9点跑步，周六日除外', [[WORKDAYS, 1200, 1260, 'hobby']]],
   ])('%s', (text, blocks) => {
     expect(after(text).week).toEqual(cells(...blocks));
   });
@@ -213,6 +224,15 @@ describe('later clauses of one message that change what was just said', () => {
     ['周四下午只上到3点', [[[0, 1, 2, 4], 540, 1080, 'work'], [[3], 540, 900, 'work']]],
     ['周一周三晚一个小时到', [[[1, 3, 4], 540, 1080, 'work'], [[0, 2], 600, 1080, 'work']]],
     ['周五要去体检，上午不去了', [[[0, 1, 2, 3], 540, 1080, 'work'], [[4], 720, 1080, 'work']]],
+    // A whole day off, or a day's leave, takes that day's work away.
+    ['周三休息', [[[0, 1, 3, 4], 540, 1080, 'work']]],
+    ['这周二放假', [[[0, 2, 3, 4], 540, 1080, 'work']]],
+    ['周五请了一天假', [[[0, 1, 2, 3], 540, 1080, 'work']]],
+    ['周一请病假', [[[1, 2, 3, 4], 540, 1080, 'work']]],
+    ['周四请了半天假，下午', [[[0, 1, 2, 4], 540, 1080, 'work'], [[3], 540, 720, 'work']]],
+    // Going in on a day the week does not work yet is going to work, at the hours said next.
+    ['周六也要去，10点到12点', [[WORKDAYS, 540, 1080, 'work'], [[5], 600, 720, 'work']]],
+    ['周日上午还得去 9点到11点', [[WORKDAYS, 540, 1080, 'work'], [[6], 540, 660, 'work']]],
   ])('on a marked week: %s', (text, blocks) => {
     expect(after(text, cells([WORKDAYS, 540, 1080, 'work'])).week).toEqual(cells(...blocks));
   });
@@ -388,6 +408,9 @@ describe('new hours, moves and cancels on a grid that is already marked', () => 
     // Two days hold it and none is named: nothing is moved, it asks instead.
     ['羽毛球改到周六', hobbyTwice, [[WORKDAYS, 540, 1080, 'work'], [[0, 2], 1140, 1260, 'hobby']]],
     ['羽毛球改到周六', office, [[WORKDAYS, 540, 1080, 'work']]],
+    // A weekend day off takes work only from a week that works that day.
+    ['周六休息', cells([[0, 1, 2, 3, 4, 5], 480, 960, 'work']), [[WORKDAYS, 480, 960, 'work']]],
+    ['周末休息', office, [[WORKDAYS, 540, 1080, 'work']]],
   ])('%s', (text, grid, blocks) => {
     expect(after(text, grid).week).toEqual(cells(...blocks));
   });

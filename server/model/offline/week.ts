@@ -6,7 +6,7 @@
 // said ("周五下午不上班") or correct it ("不对，是9点半到6点半"). Only what is said is marked: an
 // activity without a time is said back in the message, not placed at a made-up hour.
 import type { ChatContext, ModelReply, SlotOperation } from '../types';
-import { ALL_DAYS, describeDays, readDays, WORKDAYS } from './days';
+import { ALL_DAYS, describeDays, readDays, WEEKEND, WORKDAYS } from './days';
 import { CELL, cellKey, cellSegments, ceilCell, DAY_END, FIRST_CELL, floorCell, OCCUPATION_KINDS, type OccupationKind } from './grid';
 import { DEFAULT_LENGTH, KIND_LABELS, MEAL_TIMES, readKind, type KindHint } from './kinds';
 import { clock, normalize, numberValue, sentences, shorten } from './text';
@@ -85,6 +85,7 @@ const ONLY = /只|仅|光|就(?=\s*(?:早上|上午|中午|下午|晚上))/;
 /** Parts of the day said in full, taken out before reading 早 / 晚 as earlier / later. */
 const PERIOD_NAMES = /早上|早晨|清晨|上午|中午|下午|傍晚|晚上|夜里|凌晨/g;
 /** "周三上午不用去", "周三下午休息": that part of those days has no work. */
+const GOING_IN_TOO = /^\s*(?:这|本)?\s*(?:早上|上午|中午|下午|晚上)?\s*(?:也|还)(?:要|得|需要|会)?(?:去|过去|来|到岗)(?:一趟|的|了)?\s*$/;
 const PART_OFF = /不用去|不去|不来|没班|不上(?!课)/;
 const PERIOD_ALONE = new RegExp(PERIOD_WORDS, 'g');
 /** A commute is never this long; a range that long after "坐公交上班" is the working day. */
@@ -113,7 +114,7 @@ const HOUR = '(\\d{1,2}|[一二两三四五六七八九十]{1,3})';
  * Ways of saying working hours that are not clock times at all: 朝九晚六, 早9晚6, 996, 单休, 大小周.
  * They are opened into the words the clause reader knows.
  */
-function openIdioms(text: string, aliases: [opened: string, said: string][]): string {
+function openIdioms(text: string, aliases: [opened: string, said: string][], gridWork: ReadonlySet<number> = new Set()): string {
   // An idiom followed by a space ends its clause: "朝九晚六 周末双休 地铁通勤单程一小时".
   let out = text.replace(new RegExp(`(?:朝|早)${HOUR}(点半?)?晚${HOUR}(点半?)?(\\s+(?=\\S))?`, 'g'), (_m, a: string, ah = '', b: string, bh = '', gap?: string) => {
     const end = numberOrNaN(b);
@@ -142,10 +143,18 @@ function openIdioms(text: string, aliases: [opened: string, said: string][]): st
     if (dayOff) out = out.replace(dayOff[0], ' ');
   }
   out = out.replace(SIX_DAYS, sixDays);
+  // "周五请了一天假", "周四请年假": a day's leave is leave for those days; "请了半天假" is half of it.
+  out = out.replace(/请了?(?:个|一个)?半天(?:的)?(?:年|病|事|调休)?假/g, '请假半天');
+  out = out.replace(/请了?(?:个|一|1|一整|整|全)?(?:天|日)?(?:的)?(?:年|病|事|婚|产|调休)?假(?!期)/g, '请假');
   // "羽毛球是周四不是周三": the days it is not on are a clause of their own.
   out = out.replace(/([^，,。\s])\s*((?:而|并)?不是)(?=\s*(?:周|星期|礼拜))/g, '$1，$2');
   // Days off said next to the working days ("单休 周日休息") mark nothing themselves.
-  out = out.replace(/(?:周末)?双休(?!日)|(?:周末|周[六日天]|星期[六日天])(?:休息|放假|休(?![息闲]))(?=$|[，,。\s])/g, ' ');
+  // A weekend day off on a week that works that day, with no hours said, takes that day's work away instead.
+  const hoursSaid = /\d|[点:]/.test(out);
+  out = out.replace(/(?:周末)?双休(?!日)|(?:周末|周[六日天]|星期[六日天])(?:休息|放假|休(?![息闲]))(?=$|[，,。\s])/g, (said) => {
+    const days = /周末/.test(said) ? WEEKEND : /[六]/.test(said) ? [5] : /[日天]/.test(said) ? [6] : [];
+    return !hoursSaid && days.length > 0 && days.some((d) => gridWork.has(d)) ? said : ' ';
+  });
   if (/大小周/.test(out)) {
     aliases.push(['周一到周五上班', '大小周']);
     out = out.replace(/大小周/g, '周一到周五上班');
@@ -186,9 +195,14 @@ function joinTimeToActivity(clauses: string[]): string[] {
   for (let i = 0; i < clauses.length; i += 1) {
     const here = clauses[i];
     const next = clauses[i + 1];
+    const after = clauses[i + 2];
     if (next !== undefined && timeAlone(here) && activityAlone(next)) {
       out.push(`${here} ${next}`);
       i += 1;
+    } else if (after !== undefined && timeAlone(here) && !readDays(here).named && daysAlone(next) && activityAlone(after)) {
+      // "晚上八点到十点，周一周三周五，在家上网课": the days said between the hours and what they are for.
+      out.push(`${next} ${here} ${after}`);
+      i += 2;
     } else out.push(here);
   }
   return out;
@@ -197,6 +211,45 @@ function joinTimeToActivity(clauses: string[]): string[] {
 function timeAlone(clause: string): boolean {
   const t = readTimes(readDays(clause).rest);
   return t.ranges.length + t.points.length > 0 && readKind(t.rest).kind === null && !namesActivity(t.rest) && !/[\u4e00-\u9fa5]{3,}/.test(t.rest);
+}
+
+/**
+ * "周一到周五\n早上9点半到晚上6点半上班\n中午12点到1点半午休": a line of days alone heads the lines below it,
+ * up to the next line that names days of its own, and those lines read as the clauses of one sentence.
+ */
+function underHeadings(list: string[][]): string[][] {
+  const out: string[][] = [];
+  let heading: string | null = null;
+  let used = false;
+  // A heading nothing came under is still said, so that it is read (and said back) on its own.
+  const close = () => {
+    if (heading !== null && !used) out.push([heading]);
+    heading = null;
+  };
+  for (const clauses of list) {
+    if (clauses.length === 1 && daysAlone(clauses[0])) {
+      close();
+      heading = clauses[0];
+      used = false;
+      continue;
+    }
+    if (clauses.some((c) => readDays(c).named)) close();
+    if (heading === null) out.push(clauses);
+    else if (used) out[out.length - 1].push(...clauses);
+    else {
+      // The lines under one heading are clauses of one sentence, so that each reads on from the one above.
+      out.push([heading, ...clauses]);
+      used = true;
+    }
+  }
+  close();
+  return out;
+}
+
+function daysAlone(clause: string): boolean {
+  const dayReading = readDays(clause);
+  const t = readTimes(dayReading.rest);
+  return dayReading.named && t.ranges.length + t.points.length + t.durations.length === 0 && !/[\u4e00-\u9fa5]{2,}/.test(dayReading.rest.replace(/的话|每周|都|也|是|的|有/g, ''));
 }
 
 function activityAlone(clause: string): boolean {
@@ -377,7 +430,7 @@ function readIntents(text: string, gridWork: ReadonlySet<number> = new Set()): R
   const untimed: Reading['untimed'] = [];
   const notes: string[] = [];
   const aliases: [string, string][] = [];
-  const opened = openIdioms(normalize(text), aliases);
+  const opened = openIdioms(normalize(text), aliases, gridWork);
   /** A clause as the user typed it, not as the idioms were opened ("单休" rather than "周一到周六上班"). */
   const inTheirWords = (clause: string) => aliases.reduce((c, [from, to]) => c.split(from).join(to), clause);
   /** The intent a "不是周三" that follows names the days of. */
@@ -395,7 +448,7 @@ function readIntents(text: string, gridWork: ReadonlySet<number> = new Set()): R
   const earlier = (kind: OccupationKind, days: number[]): Intent | undefined =>
     [...intents].reverse().find((i) => i.op === 'add' && i.kind === kind && i.days.some((d) => days.includes(d)));
 
-  for (const said of sentences(opened)) {
+  for (const said of underHeadings(sentences(opened))) {
     const clauses = joinTimeToActivity(said.flatMap(spacedItems));
     const sentence = clauses.join('，');
     // A rotation without days said leaves the work unmarked; "两班倒，这周是晚班，…，周一到周五" is this week's shift.
@@ -432,7 +485,13 @@ function readIntents(text: string, gridWork: ReadonlySet<number> = new Set()): R
     for (const [index, raw] of clauses.entries()) {
       const correction = CORRECTION.test(raw);
       CORRECTION.lastIndex = 0;
-      const clause = raw.replace(CORRECTION, ' ').replace(/^\s*(?:是|就是)/, ' ');
+      let clause = raw.replace(CORRECTION, ' ').replace(/^\s*(?:是|就是)/, ' ');
+      // "周六上午也要去，9点到12点": going in on more days, with no work said in this message but on
+      // the grid, is going to work.
+      const goingIn = readDays(clause);
+      if (!last && gridWork.size > 0 && !intents.some((i) => i.kind !== 'work') && goingIn.named && GOING_IN_TOO.test(readTimes(goingIn.rest).rest) && goingIn.days?.some((d) => !gridWork.has(d))) {
+        clause = `${clause}上班`;
+      }
       let op: Intent['op'] = REMOVE_WORDS.test(clause) ? 'remove' : CHANGE_WORDS.test(clause) ? 'change' : 'add';
       const dayReading = readDays(clause);
       if (dayReading.days && carriedExcept.length > 0) {
@@ -490,6 +549,12 @@ function readIntents(text: string, gridWork: ReadonlySet<number> = new Set()): R
           work.daysSaid = true;
           continue;
         }
+        // "周三休息" on a week that already works that day: the whole day's work goes.
+        const offWork = dayReading.days.filter((d) => gridWork.has(d));
+        if (offWork.length > 0 && /^\s*(?:这|本)?\s*(?:要|得|也|都|就|那天|这天)?\s*(?:休息|放假|休班|休|歇|不上班)/.test(dayReading.rest.replace(/的话|这周|本周/g, ''))) {
+          intents.push({ op: 'remove', kind: 'work', days: offWork, ranges: [[FIRST_CELL, DAY_END]], daysSaid: true });
+          continue;
+        }
       }
       // "…，周六上午也要去": the activity just said, on those days, within that part of the day.
       const partOfDay = times.periods.map((p) => CLEAR_WINDOWS[p]).find((w) => w !== undefined);
@@ -499,6 +564,14 @@ function readIntents(text: string, gridWork: ReadonlySet<number> = new Set()): R
           intents.push({ op: 'add', kind: last.kind, days: dayReading.days, ranges, daysSaid: true });
           continue;
         }
+      }
+      // "周五请假半天，下午": the half of the leave said alone.
+      if (pendingLeave && prevDays && partOfDay && !hasTime && !said.kind && !dayReading.named && !/[\u4e00-\u9fa5]{2,}/.test(times.rest.replace(PERIOD_NAMES, '').replace(/的|是|吧|那|就|请|假/g, ''))) {
+        const base = earlier('work', prevDays);
+        if (base) override(base, prevDays, (ranges) => subtract(ranges, partOfDay));
+        else intents.push({ op: 'remove', kind: 'work', days: prevDays, ranges: [partOfDay], daysSaid: true });
+        pendingLeave = false;
+        continue;
       }
       // "工作日九点到六点，周三下午休息" / "周三上午不用去": that part of those days comes out of the work.
       // "周五要去体检，上午不去了": the days of the reason said just before.
@@ -554,6 +627,13 @@ function readIntents(text: string, gridWork: ReadonlySet<number> = new Set()): R
       const littleElse = !/[\u4e00-\u9fa5]{3,}/.test(dayReading.rest.replace(/的话|都|也|要|是|的|有|上/g, ''));
       if (!said.kind && !hasAny && op === 'add' && (dayReading.days || dayReading.excepted.length > 0) && littleElse) {
         if (!dayReading.named && last) {
+          // "每天…上班，周一除外": 每天 with a day taken out is the other six days, weekend included,
+          // not the working days the bare 每天 was first taken for.
+          const everyDayNote = notes.findIndex((n) => n.startsWith('“每天上班”'));
+          if (last.kind === 'work' && everyDayNote >= 0 && last.days.join() === WORKDAYS.join()) {
+            last.days = ALL_DAYS;
+            notes.splice(everyDayNote, 1);
+          }
           last.days = last.days.filter((d) => !dayReading.excepted.includes(d));
           continue;
         }

@@ -618,6 +618,44 @@ export const WEEK_ROUND9: WeekCase[] = [
   { text: '最近在考虑换工作', facts: '' },
   { text: '下班后有时候去跑步', facts: '' },
   { text: '时间挺乱的，看排班', facts: '' },
+  // 每天 with days taken out: the other days of the whole week.
+  { text: '每天10点到晚上10点上班，周三除外', facts: 'work 0,1,3-6 10:00-22:00' },
+  { text: '天天上班 9点到6点 周日除外', facts: 'work 0-5 09:00-18:00' },
+  { text: '每天早上7点到下午3点上班，除了周二周四', facts: 'work 0,2,4-6 07:00-15:00' },
+  { text: '每天9点到5点上班，周末除外', facts: 'work w 09:00-17:00' },
+  { text: '每天晚上8点到9点跑步，周日除外', facts: 'hobby 0-5 20:00-21:00' },
+  // The hours first, the days next, what they are for last.
+  { text: '早上6点半到7点半，周二周四，去游泳', facts: 'hobby 1,3 06:30-07:30' },
+  { text: '下午两点到四点 周六 学钢琴', facts: 'hobby 5 14:00-16:00' },
+  { text: '晚上7点到9点，每周二，打羽毛球', facts: 'hobby 1 19:00-21:00' },
+  { text: '晚上9点到10点，周末，追剧', facts: 'hobby e 21:00-22:00' },
+  { text: '上午10点到12点，周六，带孩子上美术课', facts: 'regular 5 10:00-12:00' },
+  { text: '晚上8点到9点半，一三五，练瑜伽', facts: 'hobby 0,2,4 20:00-21:30' },
+  // A line of days heading the lines below it.
+  { text: '工作日：\n8点到5点上班\n12点到1点吃饭', facts: 'work w 08:00-17:00; meal w 12:00-13:00' },
+  { text: '周二周四\n晚上7点到9点上课\n9点半到10点半健身', facts: 'regular 1,3 19:00-21:00; hobby 1,3 21:30-22:30' },
+  { text: '周一三五\n早上6点半到7点半晨跑\n\n周末\n上午9点到11点游泳', facts: 'hobby 0,2,4 06:30-07:30; hobby e 09:00-11:00' },
+  { text: '周一到周六\n早9晚6上班，中午12点到1点吃饭', facts: 'work 0-5 09:00-18:00; meal 0-5 12:00-13:00' },
+  { text: '每天\n晚上11点半睡\n早上7点起', facts: 'routine a 23:30-24:00; routine a 06:00-07:00' },
+  // Going in on a day the marked week does not work yet.
+  { text: '周六也要去，9点到12点', week: 'office', facts: 'work w 09:00-18:00; work 5 09:00-12:00' },
+  { text: '周日也得去，10点到下午4点', week: 'office', facts: 'work w 09:00-18:00; work 6 10:00-16:00' },
+  { text: '这周六还要去一趟，早上9点到中午12点', week: 'office', facts: 'work w 09:00-18:00; work 5 09:00-12:00' },
+  { text: '周六上午还得去 9点到11点半', week: 'office', facts: 'work w 09:00-18:00; work 5 09:00-11:30' },
+  { text: '周日也要去，8点到12点', week: 'shift', facts: 'work 0-5 08:00-16:00; work 6 08:00-12:00' },
+  // A whole day off on a marked week.
+  { text: '周三周五休息', week: 'shift', facts: 'work 0,1,3,5 08:00-16:00' },
+  { text: '周六休息', week: 'shift', facts: 'work w 08:00-16:00' },
+  { text: '这周二放假', week: 'office', facts: 'work 0,2-4 09:00-18:00' },
+  { text: '周四歇一天', week: 'office', facts: 'work 0-2,4 09:00-18:00' },
+  { text: '周末休息', week: 'office', facts: 'work w 09:00-18:00' },
+  // A day's leave, however it is said.
+  { text: '周四请一天假', week: 'office', facts: 'work 0-2,4 09:00-18:00' },
+  { text: '周一请了个假', week: 'office', facts: 'work 1-4 09:00-18:00' },
+  { text: '这周三请了一天的事假', week: 'office', facts: 'work 0,1,3,4 09:00-18:00' },
+  { text: '周四请假一天', week: 'officeLunch', facts: 'work 0-2,4 09:00-18:00; meal w 12:00-13:00' },
+  { text: '周五请了半天假，下午', week: 'office', facts: 'work 0-3 09:00-18:00; work 4 09:00-12:00' },
+  { text: '周二请半天假，上午的', week: 'office', facts: 'work 0,2-4 09:00-18:00; work 1 12:00-18:00' },
 ];
 
 // Written last, after all work on the model, by someone who has not read it, and scored without being
