@@ -158,6 +158,7 @@ describe('rows as phone recognition and copying leave them', () => {
     ['a bulleted name with its value on the line below', `· 促甲状腺激素\n6.1${S}0.27-4.2${S}↑`, '促甲状腺激素'],
     ['a bulleted name over two lines, its value on a third', '▪ 天门冬氨酸氨基\n转移酶\n52 U/L 15-40 H', '天门冬氨酸氨基转移酶'],
     ['a name behind a dash over two lines, then every cell on a line of its own', '- 碱性磷酸\n酶\n168\nU/L\n45-125\n↑', '碱性磷酸酶'],
+    ['a keyed row whose bracketed range has no colon after 参考', '甘油三酯：2.41 mmol/L（参考<1.70）', '甘油三酯'],
   ])('lists %s, titled with the name and quoting the whole row', (_name, text, title) => {
     expect(abnormalRows(text)).toEqual([{ title, sourceQuote: text.trim(), kind: 'abnormal' }]);
     expect(checkReportAnswer(organiseReport(text), text).items).toHaveLength(1);
@@ -180,6 +181,9 @@ describe('rows as phone recognition and copying leave them', () => {
     ['a full-width figure under a full-width bound', '甘油三酯 | １．２５ | mmol/L | ＜1.70'],
     ['a bulleted name broken before its colon, the value inside the range', '● 高密度脂蛋白胆\n固醇：1.21 mmol/L（参考：>1.04）'],
     ['a bulleted heading above a row inside its range', '● 血常规\n白细胞 5.2 3.5-9.5'],
+    ['a card inside its range, its unit on a line of its own', '项目：尿酸\n结果：402\n单位：μmol/L\n参考范围：208-428'],
+    ['a heading that counts the abnormal results', '检验结果（共6项，异常3项）'],
+    ['labelled lines that follow no test name', '结果：132 μmol/L\n参考范围：57-111\n提示：偏高'],
   ])('lists nothing for %s', (_name, text) => {
     expect(abnormalRows(text)).toEqual([]);
   });
@@ -205,6 +209,13 @@ describe('lines and names that do not stand as one row to a line', () => {
     ['column headings cell by cell above a row cell by cell', '检验项目\n结果\n单位\n参考区间\n谷丙转氨酶\n72\nU/L\n9-50\nH', [['谷丙转氨酶', '谷丙转氨酶\n72\nU/L\n9-50\nH']]],
     ['a heading of a kind of test above a name and its value', '甲状腺功能\n促甲状腺激素\n5.8 ↑ 0.27-4.2', [['促甲状腺激素', '促甲状腺激素\n5.8 ↑ 0.27-4.2']]],
     ['a bulleted heading above a marked row', '■ 肝功能\n谷丙转氨酶 72 ↑ 9-50', [['谷丙转氨酶', '谷丙转氨酶 72 ↑ 9-50']]],
+    ['a card of labelled lines with its mark', '项目：血钾\n结果：5.8 mmol/L\n参考范围：3.5-5.3\n提示：↑', [['血钾', '血钾\n结果：5.8 mmol/L\n参考范围：3.5-5.3\n提示：↑']]],
+    [
+      'cards one after another, the second outside its range without a mark',
+      '检验项目：肌酐\n检测值：88 μmol/L\n参考区间：57-111\n\n检验项目：尿素\n检测值：9.4 mmol/L\n参考区间：2.6-7.5',
+      [['尿素', '尿素\n检测值：9.4 mmol/L\n参考区间：2.6-7.5']],
+    ],
+    ['a card with a positive result against a negative reference', '项目名称：尿蛋白\n结果：阳性(+)\n参考值：阴性', [['尿蛋白', '尿蛋白\n结果：阳性(+)\n参考值：阴性']]],
     [
       'bulleted keyed rows, one name broken between two whole ones',
       '● 肌酐：88 μmol/L（参考：57-111）\n● 天门冬氨酸氨基\n转移酶：61 U/L（参考：15-40）↑\n● 尿素：9.1 mmol/L（参考：2.6-7.5）',
@@ -295,6 +306,8 @@ describe('advice and re-checks wrapped or worded as reports word them', () => {
     ['advice with 切忌', '尿路感染，切忌长时间憋尿；', ['advice', '切忌长时间憋尿']],
     ['advice with 勿, after a polite lead', '请勿自行服用保健品。', ['advice', '勿自行服用保健品']],
     ['avoidance listed one to a line without stops', '健康建议：\n避免劳累\n勿自行停药', ['advice', '勿自行停药']],
+    ['avoidance after a lead of when', '晚上勿吃夜宵。', ['advice', '晚上勿吃夜宵']],
+    ['avoidance after a lead of when, naming nothing of daily habits', '睡前不要长时间看手机。', ['advice', '睡前不要长时间看手机']],
     ['avoidance on a line of its own after a sentence without a stop', '医生建议：\n按时服药，定期复诊\n不要随意加减剂量', ['advice', '不要随意加减剂量']],
   ])('finds %s', (_name, text, entry) => {
     expect(entries(text)).toContainEqual(entry);

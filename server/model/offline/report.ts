@@ -25,7 +25,8 @@ const ADVICE = /建议|宜|应当|应|注意|避免|减少|增加|控制|保持|
 const LIFESTYLE = /饮食|摄入|脂肪(?!肝)|二手烟|BMI|运动|锻炼|作息|睡眠|戒烟|戒酒|限酒|饮酒|吸烟|体重|减重|清淡|低盐|低脂|低糖|低嘌呤|饮水|喝水|熬夜|久坐|油腻|蔬菜|水果|体育|步行|快走|散步|慢跑|跑步|游泳|骑车|骑行|瑜伽|太极|肥胖|晒太阳|日晒|高油|高糖|油炸|甜食|零食|食物|碳水|膳食|有氧|少油|少盐|控盐|控油|烟酒|粗粮|杂粮|全谷|内脏|肥肉|红肉|肉类|啤酒|白酒|海鲜|含糖饮料|浓茶|咖啡|多吃|少吃|多食|少食|心情|情绪|压力|休息/;
 // Advice said as what to stay away from ("避免过度节食", "不要空腹运动", "切忌暴饮暴食", "勿自行停药") is advice
 // whatever it names, and never a finding: "避免血糖进一步升高" reports nothing found.
-const AVOID = /^(?:(?:医生|医师)?建议|请|并|且|同时|另外|此外|平时|日常|尽量|务必|应当|应|需)*(?:避免|不要|切忌|切勿|请勿|勿|禁止|不宜)[\s\u3000]*(?=\p{Script=Han}{2})/u;
+// A short lead of when or where ("晚上", "饮食上", "运动时") may come first.
+const AVOID = /^(?:\p{Script=Han}{1,5}(?:上|中|时|后|前|里))?(?:(?:医生|医师)?建议|请|并|且|同时|另外|此外|平时|日常|尽量|务必|应当|应|需)*(?:避免|不要|切忌|切勿|请勿|勿|禁止|不宜)[\s\u3000]*(?=\p{Script=Han}{2})/u;
 // "▲ ▼" and "*" are how some laboratories mark a value outside its range.
 const FLAG = /^(?:↑+|↓+|[▲▼△▽*]|H|L|HH|LL|高|低|偏高|偏低|升高|降低|增高|减低|异常|阳性|弱阳性|\(\+\)|（\+）)$/;
 const HEADER_WORDS = /项目|结果|单位|参考|提示|检查值|检验值/g;
@@ -134,6 +135,32 @@ const isGroupHeading = (line: string) =>
 // A line that opens a piece of advice of its own ("坚持每周运动3次"), not the rest of the line above.
 const OPENS_ADVICE = /^(?:坚持|保持|建议|避免|不要|切忌|切勿|请勿|勿|注意|定期|适当|适量|多吃|少吃|多食|少食|多饮|多喝|戒烟|戒酒|忌|禁)/;
 
+// An app that shows each test as a card of its own: "项目：肌酐" on one line, then "结果：132 μmol/L",
+// "参考范围：57-111", "提示：偏高" on the lines below it.
+const CARD_NAME = /^[\s\u3000]*(?:检验|检查|化验)?(?:项目(?:名称)?|名称)[\s\u3000]*[：:][\s\u3000]*(?=\S)/u;
+const CARD_FIELD = /^[\s\u3000]*(?:结果|检测值|测定值|检验值|检查值|数值|单位|参考(?:值|范围|区间)?|提示|标志|异常提示|结果提示)[\s\u3000]*[：:][\s\u3000]*/u;
+// The labels themselves name no test.
+const FIELD_LABEL = /^(?:(?:检验|检查|化验)?(?:项目(?:名称)?|名称)|结果|检测值|测定值|检验值|检查值|数值|单位|参考(?:值|范围|区间)?|提示|标志|异常提示|结果提示)$/;
+const CARD_VALUE = /^[\s\u3000]*(?:结果|检测值|测定值|检验值|检查值|数值)[\s\u3000]*[：:]/u;
+
+/** A card's lines read as one row, its labels left out; null when the line opens no card. */
+function cardRow(lines: Piece[], i: number): { row: Piece; used: number } | null {
+  const head = CARD_NAME.exec(lines[i].text);
+  if (!head) return null;
+  let row = trimmed(slice(lines[i], head[0].length, lines[i].text.length));
+  let used = 1;
+  let valued = false;
+  for (let k = i + 1; k < lines.length; k += 1) {
+    const field = CARD_FIELD.exec(lines[k].text);
+    if (!field) break;
+    const rest = trimmed(slice(lines[k], field[0].length, lines[k].text.length));
+    if (CARD_VALUE.test(lines[k].text)) valued = true;
+    if (rest.text !== '') row = join(row, rest, ' ');
+    used += 1;
+  }
+  return valued ? { row, used } : null;
+}
+
 /** The report's lines joined back into the rows and sentences they were printed from. */
 function logicalLines(source: string): Piece[] {
   const physical: Piece[] = [];
@@ -148,6 +175,12 @@ function logicalLines(source: string): Piece[] {
     const line = physical[i];
     if (line.text.trim() === '') {
       out.push(line);
+      continue;
+    }
+    const card = cardRow(physical, i);
+    if (card) {
+      out.push(card.row);
+      i += card.used - 1;
       continue;
     }
     const previous = out[out.length - 1];
@@ -248,7 +281,7 @@ function readRow(line: string): Row | null {
   // A second word of the name is a word ("D"), never a figure cut short ("1.").
   if (v >= parts.length || v > 2 || (v === 2 && /^[\d.<>≤≥]/.test(parts[1]))) return null;
   const name = parts.slice(0, v).join(' ');
-  if (!/\p{Script=Han}|[A-Za-z]{2,}/u.test(name) || /[：:，。]/.test(name)) return null;
+  if (!/\p{Script=Han}|[A-Za-z]{2,}/u.test(name) || /[：:，。]/.test(name) || FIELD_LABEL.test(name)) return null;
   const marked = MARKED_NUMBER.exec(parts[v]);
   const value = marked ? marked[1] : parts[v];
   const rest = parts.slice(v + 1);
@@ -272,9 +305,16 @@ function readRow(line: string): Row | null {
 /** A test's short Latin name ("WBC", "LDL-C", "HbA1c"): two capitals at least, never a unit ("IU", "U/L"). */
 const isLatinName = (token: string) =>
   /^[A-Z][A-Za-z0-9-]+$/.test(token) && (token.match(/[A-Z]/g) ?? []).length >= 2 && !/^(?:IU|HPF|LPF|HH|LL|ND)$/.test(token);
-/** A word that may open a row: a name with a Han character, never a mark, a result or a column's word. */
+/** A unit with the reference range stuck on after it ("mmol/L（参考<3.40）"): the end of a row. */
+const unitFirst = (token: string) => {
+  const lead = /^[A-Za-zμµ%‰^/0-9.*×²³·]+(?=[（(\p{Script=Han}])/u.exec(token)?.[0] ?? '';
+  return UNIT.test(lead) && !isLatinName(lead) && (/[/%μµ‰]/u.test(lead) || /^[（(]/u.test(token.slice(lead.length)));
+};
+/** A word that may open a row: a name with a Han character, never a mark, a result, a unit or a column's
+ * word. */
 const opensRow = (token: string) =>
   (/\p{Script=Han}/u.test(token) || isLatinName(token)) &&
+  !unitFirst(token) &&
   !/^[<>≤≥]?\d/.test(token) &&
   !FLAG.test(token) &&
   !QUALITATIVE.test(token) &&
@@ -348,6 +388,7 @@ function findingTitle(clause: string): string {
 /** Whether a finding's title names what it is about, rather than being figures and a mark (a value line
  * whose name could not be found above it). */
 function namesSomething(title: string): boolean {
+  if (FIELD_LABEL.test(title.trim())) return false;
   const rest = title
     .replace(/(?:高于|低于|超出|超过)?(?:参考|正常)(?:值|范围|区间)?(?:上限|下限)?|弱|轻度|中度|重度|明显|稍|略/g, '')
     .replace(new RegExp(ABNORMAL.source.replace('减少症?$', '减少'), 'g'), '')
@@ -516,7 +557,8 @@ export function organiseReport(text: string): ReportResult {
         }
         // A re-check is quoted with the finding it is about when the sentence is short enough to read.
         if (RECHECK.test(c)) add('recheck', findingTitle(c), sentence.text.length <= 80 ? sentence : clause);
-        else if (ABNORMAL.test(c) && !NORMAL.test(c)) {
+        // "异常2项" counts the findings; it is none of them.
+        else if (ABNORMAL.test(c) && !NORMAL.test(c) && !/(?:异常|阳性)[\s\u3000]*\d+[\s\u3000]*[项个条]/u.test(c)) {
           if (namesSomething(findingTitle(c))) add('abnormal', findingTitle(c), clause);
           // "空腹血糖7.2mmol/L，高于参考范围": the mark stands alone; what it marks is the clause before it.
           else if (previous && !ABNORMAL.test(previous.text) && !RECHECK.test(previous.text) && namesSomething(findingTitle(previous.text))) {

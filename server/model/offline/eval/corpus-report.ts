@@ -171,7 +171,8 @@ export const REPORT_ROUND6: ReportCase[] = [
     recheck: ['３个月后复查糖化血红蛋白'],
     advice: ['低嘌呤饮食'],
     not: ['肌酐', '甘油三酯'],
-  },  // A table numbered without stops, short Latin names, marks and signs in brackets, a range with a double
+  },
+  // A table numbered without stops, short Latin names, marks and signs in brackets, a range with a double
   // dash, and a value stated among the advice.
   {
     fixture: 'report-serial-latin.txt',
@@ -205,6 +206,24 @@ export const REPORT_ROUND6: ReportCase[] = [
     recheck: ['一个月后复查甲功'],
     advice: ['低嘌呤饮食'],
     not: ['游离甲状腺素'],
+  },
+  // Written after that batch, in layouts the organiser had not met: a doctor's message forwarded from a
+  // chat, bulleted rows with names broken before a blank, a colon or a line of their own, and advice said
+  // as what to stay away from after a lead ("饮食上", "晚上"); and an app that shows each test as a card of
+  // labelled lines ("项目：", "结果：", "参考范围：", "提示："), its heading counting the abnormal ones.
+  {
+    fixture: 'report-doctor-message.txt',
+    abnormal: ['糖化血红蛋白', '空腹血糖', '低密度脂蛋白胆固醇'],
+    recheck: ['三个月后复查糖化血红蛋白', '内分泌科门诊随诊'],
+    advice: ['切忌暴饮暴食', '不要喝含糖饮料', '晚上勿吃夜宵'],
+    not: ['尿微量白蛋白', '谷丙转氨酶'],
+  },
+  {
+    fixture: 'report-cards.txt',
+    abnormal: ['肌酐', '血钾', '尿潜血'],
+    recheck: ['两周后复查肾功能及电解质', '肾内科就诊'],
+    advice: ['避免使用肾毒性药物', '不宜高蛋白饮食'],
+    not: ['尿素', '尿酸', '尿比重', '异常3项', '结果', '提示'],
   },
 ];
 
