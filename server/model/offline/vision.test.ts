@@ -56,6 +56,8 @@ describe('the goal conversation', () => {
     // Rest wanted in that time turns the small tasks down.
     ['micro', '路上让我歇会儿', { micro: 'no', ready: true }],
     ['micro', '想放空', { micro: 'no', ready: true }],
+    ['micro', '车上想补觉', { micro: 'no', ready: true }],
+    ['hours', '每周五个多钟头', { hours: '5', ready: false }],
   ])('asked for %s: "%s"', (question, text, expected) => {
     expect(fields(turn(question, text))).toEqual({ wish: undefined, hours: undefined, micro: undefined, ...expected });
   });

@@ -17,8 +17,8 @@ const BARE_NUMBER = new RegExp(`^\\s*(?:大概|大约|差不多|可能)?\\s*(${N
 
 const MICRO_TOPIC = /小任务|碎片|见缝插针|插空|通勤|路上|地铁|公交|车上|坐车|开车|排队|等车|午休|占用时间|已安排的时间|上班时间|工作时间|上班的时候|工作的时候/;
 // "路上就别安排了", "上班时间就免了": turning down a moment is turning down the small tasks in it;
-// "路上让我歇会儿" / "通勤就想放空": wanting that time for rest turns them down as well.
-const NO = /让我(?:歇|休息|放空|缓)|歇(?:会|一会|一下|歇)|想(?:休息|放空|发呆|眯)|(?:休息|放空|发呆|眯一会)(?:一下|会儿)?吧|不太想|不愿意|不要(?!太)|不用|不需要|不想|不太行|不行|不可以|别(?!的|人|处|太)|甭|不必|没必要|免了|不插|算了|不了|不接受|不太愿意|不方便|^\s*(?:不|否|no)\s*$/i;
+// "路上让我歇会儿" / "通勤就想放空" / "坐车的时候想睡觉": wanting that time for rest turns them down as well.
+const NO = /让我(?:歇|休息|放空|缓|睡)|歇(?:会|一会|一下|歇)|想(?:休息|放空|发呆|眯|睡|补觉|放松)|放松(?:一下|下|会儿)|补觉|打盹|打个盹|(?:休息|放空|发呆|眯一会)(?:一下|会儿)?吧|不太想|不愿意|不要(?!太)|不用|不需要|不想|不太行|不行|不可以|别(?!的|人|处|太)|甭|不必|没必要|免了|不插|算了|不了|不接受|不太愿意|不方便|^\s*(?:不|否|no)\s*$/i;
 const YES = /愿意|可以|好的|好啊|好呀|没问题|接受|要的|插吧|行啊|行吧|都行|都可以|无所谓|没关系|随便|能插就插|(?:不要|别)太(?:多|长|频繁)|^\s*(?:好|行|要|嗯+|嗯呢|是|是的|当然|ok的?|yes)\s*[。！!]?\s*$/i;
 /** A whole answer that is only a yes or a no, which is never a wish. */
 const ONLY_YES_NO = /^(?:好|好的|行|可以|愿意|不愿意|不用|不要|嗯|是|是的|不|否|ok|yes|no)[。！!]?$/i;
@@ -83,7 +83,10 @@ function overlapping(clauses: string[], from: number, to: number): string[] {
 function hourWords(text: string): string {
   return text
     .replace(/俩(?=\s*个?\s*(?:半\s*)?(?:小时|钟))/g, '两')
-    .replace(/个(\s*半)?\s*钟(?![头点])/g, (_m, half: string | undefined) => `个${half ?? ''}钟头`);
+    .replace(/个(\s*半)?\s*钟(?![头点])/g, (_m, half: string | undefined) => `个${half ?? ''}钟头`)
+    // "两个多钟头": a little over is the whole hours said; "个把钟头" is about one.
+    .replace(/(?<=[0-9零〇一二两三四五六七八九十])\s*个多\s*(?=小时|钟头)/g, '个')
+    .replace(/(?<![0-9零〇一二两三四五六七八九十])个把\s*(?=小时|钟头)/g, '一个');
 }
 
 /** "3到4小时", "五六个小时": a range of two amounts, taken at its middle. */

@@ -299,6 +299,15 @@ export const VISION_ROUND6: VisionCase[] = [
   { question: 'micro', text: '坐地铁让我眯一会吧', micro: 'no' },
   { question: 'micro', text: '路上歇歇就好', micro: 'no' },
   { question: 'micro', text: '路上可以，不累', micro: 'yes' },
+  // A little over, or about, an hour.
+  { question: 'hours', text: '周末两天，每天两个多钟头', hours: '4' },
+  { question: 'hours', text: '一周三个多小时', hours: '3' },
+  { question: 'hours', text: '一周个把钟头', hours: '1' },
+  // Sleep or unwinding wanted in that time.
+  { question: 'micro', text: '坐车的时候想睡觉', micro: 'no' },
+  { question: 'micro', text: '通勤我一般补觉', micro: 'no' },
+  { question: 'micro', text: '路上想听听歌放松一下', micro: 'no' },
+  { question: 'wish', text: '想学做菜，地铁上让我睡会儿', wish: '做菜', micro: 'no' },
 ];
 
 // Written last, after all work on the model, by someone who has not read it, and scored without being
