@@ -31,22 +31,22 @@ const DELETE_WORDS = /删掉|删除|去掉|取消|不要了|不做了|移除|删
 const AMOUNT = '(?:个|了)?[\\d一二两三四五六七八九十半]+个?半?(?:小时|钟头|钟|分钟|分)';
 /** A change by a relative amount: the whole entry ("晚一小时开始"), or only its end ("延长半小时"). */
 const MOVE_WORDS = new RegExp(
-  `挪到|移到|改到|换到|调到|推迟|提前|往后|往前|延后|推后|改成|挪一下|挪|改在|顺延|(?:晚|早)(?=${AMOUNT})|(?:多|少)[练跑游弹读走学写画做玩]?(?=${AMOUNT})|延长|缩短|拉长|加长|缩减|多加|多练|少练`,
+  `挪到|移到|改到|换到|调到|推迟|延迟|提前|往后|往前|延后|推后|改成|挪一下|挪|改在|顺延|(?:晚|早)(?=${AMOUNT})|(?:多|少)[练跑游弹读走学写画做玩]?(?=${AMOUNT})|延长|缩短|拉长|加长|缩减|多加|多练|少练`,
 );
 /** Only the end moves: the entry gets longer or shorter. */
-const END_WORDS = /结束|下课|收工|延长|缩短|拉长|加长|缩减|多加|多练|少练|(?:多|少)[练跑游弹读走学写画做玩]?(?=[\d一二两三四五六七八九十半])/;
+const END_WORDS = /(?:改成|改为|变成|调成)(?=[\d一二两三四五六七八九十半])|结束|下课|收工|延长|缩短|拉长|加长|缩减|多加|多练|少练|(?:多|少)[练跑游弹读走学写画做玩]?(?=[\d一二两三四五六七八九十半])/;
 const SHORTER_WORDS = /缩短|缩减|少|提前|早/;
-const DAY_SHIFT = /(往后|向后|推迟|延后|推后|顺延|后面|后|往前|向前|提前|前面|前)[挪推移延到]{0,2}(一|两|二|三|[1-3])天|(后|前)一天|(第二天|隔天|次日)/;
+const DAY_SHIFT = /(往后|向后|推迟|延迟|延后|推后|顺延|后面|后|往前|向前|提前|前面|前)[挪推移延到]{0,2}(一|两|二|三|[1-3])天|(后|前|下)一天|(第二天|隔天|次日)/;
 /** Days on ("推迟一天", "挪到后面一天", "往前挪一天"): the count, later positive. */
 function dayShift(text: string): number | null {
   const m = DAY_SHIFT.exec(text);
   if (!m) return null;
   if (m[4]) return 1;
   const count = m[2] ? (m[2] === '一' || m[2] === '1' ? 1 : m[2] === '三' || m[2] === '3' ? 3 : 2) : 1;
-  return /后|推迟|延后|顺延/.test(m[1] ?? m[3]) ? count : -count;
+  return /后|下|推迟|延迟|顺延/.test(m[1] ?? m[3]) ? count : -count;
 }
 const ADD_WORDS = /添加|新增|增加|加上|加一个|加个|加|安排|记上|预约|约了|新建/;
-const LATER_WORDS = /推迟|往后|延后|推后|晚/;
+const LATER_WORDS = /推迟|延迟|往后|向后|延后|推后|挪后|后移|后挪|晚/;
 const FILLER =
   /^(?:我)?(?:想要|想)|把|将|给我|帮我|给|请|麻烦|一下|这周|本周|这星期|本星期|这礼拜|本礼拜|这个|那个|这次|那次|的|了|吧|呢|啊|呀|哦|一个|一项|一次|个|项|我|要|再|也|都|还|就|时间|日程|安排|打个卡|打一下卡|打下卡|签个到|打卡|完成|做完|已经|做好|搞定|签到|做|(?:走|学|跑|练|游|读|看|弹|写|背|打)完(?=了)|完|删掉|删除|去掉|取消|不要|不做|移除|删|挪到|移到|改到|换到|调到|推迟|提前|往后|往前|延后|推后|改成|挪|改在|添加|新增|增加|加上|加|记上|预约|约|新建|去|点|分钟|小时|半|先停|停一下|停一停|暂停|停掉|停一周|停一个?(?:星期|礼拜)|请假|先歇|歇一周|歇一歇|放一放|先放一?下|先放着|先搁|搁一搁|缓一缓|先缓|停|歇|先不|不|这/g;
 
@@ -793,9 +793,10 @@ export function coachTurn(text: string, context: ChatContext): ModelReply {
           const said = targetTimes.durations[0];
           const amount = Math.max(CELL, Math.round(said / CELL) * CELL);
           if (amount !== said) notes.push(`时间表按半小时排，${said} 分钟按 ${amount} 分钟算。`);
-          if (END_WORDS.test(targetText)) {
+          // "周五游泳早点结束，提前半小时": the end said before the amount is still the end.
+          if (END_WORDS.test(targetText) || (/结束|下课|收工/.test(sourceText) && !/开始/.test(targetText))) {
             // "拉长到两个小时": the length it gets; "延长半小时", "提前半小时结束": by how much.
-            const end = /(?:延长|拉长|加长|缩短|缩减)到/.test(targetText)
+            const end = /(?:延长|拉长|加长|缩短|缩减)[到成为]|(?:改成|改为|变成|调成)(?=[\d一二两三四五六七八九十半])/.test(targetText)
               ? e.start + amount
               : e.end + amount * (SHORTER_WORDS.test(targetText) ? -1 : 1);
             range = end > e.start ? [e.start, end] : null;

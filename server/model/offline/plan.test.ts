@@ -183,6 +183,9 @@ describe('what the plan is about', () => {
     ['练书法，周六周日上午有时间', '练书法 learn'],
     ['想学毛笔字', '练毛笔字 learn'],
     ['学国画', '练国画 learn'],
+    ['学速写', '练速写 learn'],
+    ['练钢笔字', '练钢笔字 learn'],
+    ['坚持夜跑', '夜跑 walk'],
     ['每天做正念练习', '正念练习 review'],
     ['学做蛋糕', '做蛋糕 learn'],
     ['每天游一千米', '游泳 walk'],
@@ -192,6 +195,8 @@ describe('what the plan is about', () => {
     ['减肥，主要靠跳绳', '跳绳 walk'],
     ['想通过快走减掉5斤', '快走 walk'],
     ['打拳锻炼身体', '打拳 walk'],
+    ['通过骑行来瘦肚子', '骑行 walk'],
+    ['跳帕梅拉减脂', '跳帕梅拉 walk'],
     ['三个月减掉10斤', '有氧运动 walk'],
     ['多锻炼身体', '锻炼身体 walk'],
   ])('%s → %s', (wish, item) => {
@@ -199,13 +204,15 @@ describe('what the plan is about', () => {
   });
 });
 
-describe('a count to reach every day, sized to the hours', () => {
-  // One session a day cannot take the hours at first; what is left grows them, half an hour at a time.
+describe('a wish whose days each hold a session, sized to the hours', () => {
+  // One session a day cannot take the hours at first; what is left grows them, half an hour at a time,
+  // before a session when the time after it is taken (23:00 on the weekend evenings).
   it.each<[string, string]>([
     ['争取每天走够6000步', '7'],
     ['每天跑3公里', '4.5'],
     ['每天快走8000步', '5'],
     ['每天骑车10公里', '7'],
+    ['周末学油画', '4'],
   ])('%s (%s hours)', (wish, hours) => {
     const week = busyWeek();
     const report = plan(week, { wish, hours }).report as PlanReport;

@@ -47,7 +47,7 @@ const AIM_WEIGHT = /减重|减肥|减脂|瘦|体重|斤|公斤/;
 
 /** Readings of a wish, the more specific first. */
 const ACTIVITIES: [RegExp, (m: RegExpExecArray) => Activity][] = [
-  [/半马|全马|马拉松|跑步|慢跑|夜跑|晨跑|跑/, () => ({ title: '跑步', icon: 'walk', session: 60, windows: 'sport', micro: '路上看点跑步技巧' })],
+  [/半马|全马|马拉松|跑步|慢跑|夜跑|晨跑|跑/, (m) => ({ title: /慢跑|夜跑|晨跑/.exec(m.input)?.[0] ?? '跑步', icon: 'walk', session: 60, windows: 'sport', micro: '路上看点跑步技巧' })],
   [/游泳|游(?=[\d一二两三四五六七八九十百千几]+(?:米|公里|圈|趟|个来回))/, () => ({ title: '游泳', icon: 'walk', session: 60, windows: 'sport', micro: '路上看点游泳技巧' })],
   [/瑜伽/, () => ({ title: '练瑜伽', icon: 'walk', session: 60, windows: 'sport' })],
   [/(羽毛球|篮球|网球|乒乓球|足球|排球)/, (m) => ({ title: `打${m[1]}`, icon: 'walk', session: 90, windows: 'sport' })],
@@ -70,7 +70,7 @@ const ACTIVITIES: [RegExp, (m: RegExpExecArray) => Activity][] = [
   // The kind of writing said is kept as said (书法, 毛笔字), not made into plain 练字.
   [/练字|书法|毛笔|硬笔|写字|字帖|(?<![十打数])字(?!绣|幕|典)/, (m) => ({ title: penWork(m.input), icon: 'learn', session: 30, windows: 'evening' })],
   [/读|阅读|看书|书/, () => ({ title: '阅读', icon: 'learn', session: 60, windows: 'evening', micro: '路上读几页书' })],
-  [/画画|绘画|素描|水彩|画/, (m) => ({ title: `练${/素描|水彩|油画|国画|水墨|速写|彩铅|漫画|插画|板绘|丙烯/.exec(m.input)?.[0] ?? '画画'}`, icon: 'learn', session: 60, windows: 'evening' })],
+  [/画画|绘画|素描|水彩|速写|彩铅|画/, (m) => ({ title: `练${/素描|水彩|油画|国画|水墨|速写|彩铅|漫画|插画|板绘|丙烯/.exec(m.input)?.[0] ?? '画画'}`, icon: 'learn', session: 60, windows: 'evening' })],
   [/做饭|厨艺|烹饪|下厨|做菜/, () => ({ title: '学做饭', icon: 'learn', session: 90, windows: 'family' })],
   [/蛋糕|烘焙|甜点/, (m) => ({ title: m[0] === '烘焙' ? '烘焙练习' : `做${m[0]}`, icon: 'learn', session: 90, windows: 'family' })],
   [/编程|代码|网站|开发|程序/, () => ({ title: '编程练习', icon: 'learn', session: 60, windows: 'study', micro: '路上看点编程教程' })],
@@ -92,13 +92,13 @@ const ACTIVITIES: [RegExp, (m: RegExpExecArray) => Activity][] = [
  * with the words that lead a means ("靠", "通过…来").
  */
 const AIM_WORDS =
-  /(?:为了|以便|好)?(?:减肥|减重|减脂|瘦身|瘦下来|变瘦|瘦|控制体重|降体重|体重|(?:减|掉|瘦|减掉)?[\d一二两三四五六七八九十百几]*(?:斤|公斤)|增肌|塑形|身材|锻炼身体|强身健体|锻炼|提高体能|体能|身体|运动)|(?:^|(?<=[，,\s]))(?:主要|想|要|我)?(?:靠|通过|利用|用)|来(?=$|[，,\s])/g;
+  /(?:为了|以便|好)?(?:减肥|减重|减脂|减(?:肚子|腰围|赘肉)|瘦(?:身|下来|肚子|腿|腰|脸|手臂|胳膊)?|变瘦|控制体重|降体重|体重|(?:减|掉|瘦|减掉)?[\d一二两三四五六七八九十百几]*(?:斤|公斤)|增肌|塑形|身材|锻炼身体|强身健体|锻炼|提高体能|体能|身体|运动)|(?:^|(?<=[，,\s]))(?:主要|想|要|我)?(?:靠|通过|利用|用)|来(?=$|[，,\s]|减|瘦|降|控制|塑形|增肌|锻炼|提高|强身)/g;
 /** Readings that name an aim, which give way to a means said beside it. */
 const AIM_TITLES = new Set(['有氧运动', '锻炼身体']);
 
 /** "毛笔字" → 练毛笔字, "硬笔书法" → 练硬笔书法; other writing practice → 练字. */
 function penWork(text: string): string {
-  const kind = /(?:硬笔|毛笔|软笔)?书法/.exec(text)?.[0] ?? /(?:硬笔|毛笔|软笔)(?:字)?/.exec(text)?.[0];
+  const kind = /(?:硬笔|毛笔|软笔)?书法/.exec(text)?.[0] ?? /(?:硬笔|毛笔|软笔|钢笔)(?:字)?/.exec(text)?.[0];
   if (!kind) return '练字';
   return `练${kind}${/书法|字$/.test(kind) ? '' : '字'}`;
 }
@@ -409,16 +409,20 @@ function placeActivity(
     }
   }
   // "每天走6000步" with seven hours: a session each day cannot take all of them at first, so what is
-  // left grows the sessions half an hour at a time, round the days, up to the longest one may be.
+  // left grows the sessions half an hour at a time, round the days, up to the longest one may be —
+  // after a session, or before it when something follows it.
   for (let grown = true; rest >= CELL && grown; ) {
     grown = false;
     for (const p of sessions) {
       if (rest < CELL || p.length + CELL > longest) continue;
       if (placer.placeOne(p.day, CELL, [[p.start + p.length, p.start + p.length + CELL]])) {
         p.length += CELL;
-        rest -= CELL;
-        grown = true;
-      }
+      } else if (placer.placeOne(p.day, CELL, [[p.start - CELL, p.start]])) {
+        p.start -= CELL;
+        p.length += CELL;
+      } else continue;
+      rest -= CELL;
+      grown = true;
     }
   }
   return { sessions, longest };

@@ -35,7 +35,8 @@ const POINT = new RegExp(
   `(?:(${PERIOD_WORDS})\\s*)?(?:(\\d{1,2})\\s*:\\s*(\\d{2})|(${HOUR})\\s*(?:点|時|时)(?:\\s*(半)|\\s*(一刻|三刻)|\\s*(\\d{1,2}|[零〇一二两三四五六七八九十]{2,3}|[零〇一二两三四五六七八九十](?=\\s*分))\\s*分?|\\s*钟)?)`,
   'g',
 );
-const DURATION = new RegExp(`(${NUM}|半)\\s*个?\\s*(半)?\\s*(?:小时|钟头)|(${NUM})\\s*分钟`, 'g');
+// "半个钟", "一个钟": 钟 after 个 is an hour too, not a clock time.
+const DURATION = new RegExp(`(${NUM}|半)\\s*个?\\s*(半)?\\s*(?:小时|钟头|(?<=个\\s*(?:半\\s*)?)钟(?!点))|(${NUM})\\s*分钟`, 'g');
 const RANGE_GAP = /^\s*(?:到|至|~|-|—|–|一直到|直到)\s*$/;
 const PERIOD_ALONE = new RegExp(PERIOD_WORDS, 'g');
 

@@ -388,6 +388,20 @@ export const COACH_ROUND6: CoachCase[] = [
   { text: '周五游泳多游半小时', actions: ['move 游泳@4 -> 4 19:30-21:00'] },
   { text: '周六吉他晚半小时下课', actions: ['move 练吉他@5 -> 5 15:00-16:30'] },
   { text: '周日回顾延后1小时', actions: ['move 回顾@6 -> 6 21:00-21:30'] },
+  { text: '周六吉他延迟一小时', actions: ['move 练吉他@5 -> 5 16:00-17:00'] },
+  { text: '周五游泳提早半小时', actions: ['move 游泳@4 -> 4 19:00-20:00'] },
+  { text: '周六吉他挪后一个小时', actions: ['move 练吉他@5 -> 5 16:00-17:00'] },
+  { text: '吉他少练半小时', actions: ['move 练吉他@5 -> 5 15:00-15:30'] },
+  { text: '周日回顾时长改成一小时', actions: ['move 回顾@6 -> 6 20:00-21:00'] },
+  { text: '周五游泳缩短成半小时', actions: ['move 游泳@4 -> 4 19:30-20:00'] },
+  { text: '周五游泳改到下一天', actions: ['move 游泳@4 -> 5 19:30-20:30'] },
+  { text: '周五的游泳晚点开始，推迟半小时', actions: ['move 游泳@4 -> 4 20:00-21:00'] },
+  { text: '周日回顾往后延一天', actions: [] },
+  { text: '周五游泳早点结束，提前半小时', actions: ['move 游泳@4 -> 4 19:30-20:00'] },
+  { text: '吉他改成一个半小时', actions: ['move 练吉他@5 -> 5 15:00-16:30'] },
+  { text: '游泳提前半小时，吉他推迟半小时', actions: ['move 游泳@4 -> 4 19:00-20:00', 'move 练吉他@5 -> 5 15:30-16:30'] },
+  { text: '把周五游泳往后推迟一天', actions: ['move 游泳@4 -> 5 19:30-20:30'] },
+  { text: '周六的吉他往后挪半个钟', actions: ['move 练吉他@5 -> 5 15:30-16:30'] },
 ];
 
 // Written last, after all work on the model, by someone who has not read it, and scored without being

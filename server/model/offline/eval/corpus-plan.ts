@@ -265,6 +265,21 @@ export const PLAN_ROUND6: PlanCase[] = [
   { wish: '每天深蹲50个减肥', hours: '3', activity: /深蹲/, minutes: 180 },
   { wish: '每周游泳3公里', hours: '3', activity: /游泳/, minutes: 180 },
   { wish: '每天骑车10公里', hours: '7', activity: /骑/, minutes: 420 },
+  { wish: '每天跳绳2000下', hours: '7', activity: /跳绳/, minutes: 420 },
+  { wish: '通过骑行来瘦肚子', hours: '3', activity: /骑行/, minutes: 180 },
+  { wish: '减肥：每天爬楼梯', hours: '3.5', activity: /楼梯/, minutes: 210 },
+  { wish: '跳帕梅拉减脂', hours: '3', activity: /帕梅拉/, minutes: 180 },
+  { wish: '靠跳操瘦10斤，晚上有空', hours: '4', activity: /操/, minutes: 240, within: EVENING },
+  { wish: '每天走路一小时', hours: '7', activity: /走/, minutes: 420 },
+  { wish: '每天背50个单词', hours: '5', activity: /单词|英语/, minutes: 300 },
+  { wish: '每天读20页书', hours: '7', activity: /阅读|读/, minutes: 420 },
+  { wish: '每天练字半小时', hours: '3.5', activity: /练字/, minutes: 210 },
+  { wish: '每天平板支撑5分钟', hours: '2', activity: /平板支撑/, minutes: 120 },
+  { wish: '练钢笔字，每天睡前', hours: '3', activity: /钢笔/, minutes: 180 },
+  { wish: '坚持夜跑', hours: '3', activity: /夜跑/, minutes: 180 },
+  { wish: '周末学油画', hours: '4', activity: /油画/, minutes: 240, days: WEEKEND },
+  { wish: '每天晨跑两公里', hours: '3.5', activity: /晨跑/, minutes: 210 },
+  { wish: '学速写，工作日晚上有空', hours: '2.5', activity: /速写/, minutes: 150, days: WORKDAYS, within: EVENING },
 ];
 
 // Written last, after all work on the model, by someone who has not read it, and scored without being
