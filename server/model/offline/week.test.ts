@@ -206,6 +206,12 @@ describe('later clauses of one message that change what was just said', () => {
     ['每天9点到9点上班，周二除外', [[[0, 2, 3, 4, 5, 6], 540, 1260, 'work']]],
     ['每天8点到4点上班，周末除外', [[WORKDAYS, 480, 960, 'work']]],
     ['每天晚上8点到9点跑步，周六日除外', [[WORKDAYS, 1200, 1260, 'hobby']]],
+    // A day off said before the hours comes out of the days said before it.
+    ['一周上六天，周三休，早9晚6', [[[0, 1, 3, 4, 5], 540, 1080, 'work']]],
+    ['周一到周六，周四休息，10点到7点上班', [[[0, 1, 2, 4, 5], 600, 1140, 'work']]],
+    // After coming home in the evening, a bare hour is later that evening.
+    ['工作日9点到6点，晚上7点回到家', [[WORKDAYS, 540, 1080, 'work']]],
+    ['每天晚上6点半到家，7点吃饭', [[EVERY_DAY, 1140, 1200, 'meal']]],
   ])('%s', (text, blocks) => {
     expect(after(text).week).toEqual(cells(...blocks));
   });
@@ -372,6 +378,11 @@ describe('the message says what was marked', () => {
     // The end said for Friday is no longer an assumption there; a bare job name opening the sentence is who speaks.
     ['周一到周五九点上班，周三晚上健身7到8点，周五4点下班', {}, ['· 周五 09:00–16:00 工作\n'], ['周五 09:00–16:00 工作（']],
     ['护士，周一周二夜班晚上8点到早上8点', office, ['周一、周二 20:00–24:00 工作'], ['“护士”']],
+    // 每天 with a day taken out no longer stands for the working days alone.
+    ['每天早上9点到晚上9点上班，周一除外', {}, ['周二到周日 09:00–21:00 工作'], ['“每天上班”先按周一到周五']],
+    // A moment of leaving or coming home is said back, not added to the work before it.
+    ['工作日9点到6点，晚上7点半回家', {}, ['“晚上7点半回家”', '工作日 09:00–18:00 工作'], ['19:30']],
+    ['早上7点出门，8点到下午5点上班', {}, ['“早上7点出门”', '工作日 08:00–17:00 工作'], []],
   ])('"%s"', (text, grid, said, unsaid) => {
     const { message } = after(text, grid).reply;
     for (const s of said) expect(message).toContain(s);

@@ -86,6 +86,7 @@ const ONLY = /只|仅|光|就(?=\s*(?:早上|上午|中午|下午|晚上))/;
 const PERIOD_NAMES = /早上|早晨|清晨|上午|中午|下午|傍晚|晚上|夜里|凌晨/g;
 /** "周三上午不用去", "周三下午休息": that part of those days has no work. */
 const GOING_IN_TOO = /^\s*(?:这|本)?\s*(?:早上|上午|中午|下午|晚上)?\s*(?:也|还)(?:要|得|需要|会)?(?:去|过去|来|到岗)(?:一趟|的|了)?\s*$/;
+const HOME_MOMENT = /^\s*(?:就|才|能|会|一般)?\s*(?:出门|出发|离家|到家|回到家|回家|进家门|进门)/;
 const PART_OFF = /不用去|不去|不来|没班|不上(?!课)/;
 const PERIOD_ALONE = new RegExp(PERIOD_WORDS, 'g');
 /** A commute is never this long; a range that long after "坐公交上班" is the working day. */
@@ -475,6 +476,8 @@ function readIntents(text: string, gridWork: ReadonlySet<number> = new Set()): R
     let notDays: number[] | null = null;
     /** "羽毛球不是7点，是8点": the activity whose hours the next clause corrects. */
     let notTimeKind: OccupationKind | null = null;
+    /** "晚上6点半到家，7点吃饭": the afternoon or evening of a moment said back, which the next hour is in. */
+    let homeAfternoon: number | null = null;
 
     /** Whether a clause gives a clock time and nothing it is for ("12点开始"). */
     const bareTime = (clause: string | undefined) => {
@@ -549,9 +552,15 @@ function readIntents(text: string, gridWork: ReadonlySet<number> = new Set()): R
           work.daysSaid = true;
           continue;
         }
+        // "一周上六天，周三休，早9晚6": the day off comes out of the days said before it.
+        if (prevDays && prevDays.some((d) => dayReading.days!.includes(d))) {
+          const off = dayReading.days;
+          prevDays = prevDays.filter((d) => !off.includes(d));
+          continue;
+        }
         // "周三休息" on a week that already works that day: the whole day's work goes.
         const offWork = dayReading.days.filter((d) => gridWork.has(d));
-        if (offWork.length > 0 && /^\s*(?:这|本)?\s*(?:要|得|也|都|就|那天|这天)?\s*(?:休息|放假|休班|休|歇|不上班)/.test(dayReading.rest.replace(/的话|这周|本周/g, ''))) {
+        if (offWork.length > 0 && /^\s*(?:这|本)?\s*(?:要|得|也|都|就|那天|这天)?\s*(?:休息|放假|休班|连休|休|歇|不上班)/.test(dayReading.rest.replace(/的话|这周|本周/g, ''))) {
           intents.push({ op: 'remove', kind: 'work', days: offWork, ranges: [[FIRST_CELL, DAY_END]], daysSaid: true });
           continue;
         }
@@ -655,6 +664,19 @@ function readIntents(text: string, gridWork: ReadonlySet<number> = new Set()): R
 
       let kind = said.kind;
       let hint = said.hint;
+      // "晚上7点到家", "早上8点出门": a moment of leaving or coming home is not more of the activity before
+      // it, and how long the way takes is not said; it is said back.
+      if (!kind && hasTime && op !== 'remove' && times.ranges.length === 0 && HOME_MOMENT.test(times.rest)) {
+        problems.push(raw);
+        const at = times.points[0];
+        homeAfternoon = /下午|傍晚|晚上/.test(at.period) && at.hour < 12 ? at.hour : null;
+        continue;
+      }
+      // Later the same afternoon or evening: "7点" after "晚上6点半到家".
+      if (homeAfternoon !== null) {
+        for (const t of [...times.points, ...times.ranges.map((r) => r.from)]) if (t.period === '' && t.hour >= homeAfternoon && t.hour < 12) t.period = '晚上';
+        homeAfternoon = null;
+      }
       // "…，周一早上8点到": arriving at an hour, where there is work, is when work starts.
       const workThere = /上班|下班|公司|单位|工作/.test(sentence) || (dayReading.days ?? WORKDAYS).every((d) => gridWork.has(d));
       if (!kind && times.points.length === 1 && times.ranges.length === 0 && /^\s*(?:就|得|要|才)?到(?:了)?\s*$/.test(times.rest) && workThere) {

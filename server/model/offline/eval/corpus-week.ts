@@ -656,6 +656,15 @@ export const WEEK_ROUND9: WeekCase[] = [
   { text: '周四请假一天', week: 'officeLunch', facts: 'work 0-2,4 09:00-18:00; meal w 12:00-13:00' },
   { text: '周五请了半天假，下午', week: 'office', facts: 'work 0-3 09:00-18:00; work 4 09:00-12:00' },
   { text: '周二请半天假，上午的', week: 'office', facts: 'work 0,2-4 09:00-18:00; work 1 12:00-18:00' },
+  { text: '周二周三连休', week: 'office', facts: 'work 0,3,4 09:00-18:00' },
+  // A day off said before the hours.
+  { text: '一周上六天，周三休，早9晚6', facts: 'work 0,1,3-5 09:00-18:00' },
+  { text: '周一到周六，周四休息，10点到7点上班', facts: 'work 0-2,4,5 10:00-19:00' },
+  // Leaving and coming home: said back, never more of the work.
+  { text: '工作日早上8点出门，9点到6点上班，晚上7点到家', facts: 'work w 09:00-18:00' },
+  { text: '9点到6点上班，7点回到家', facts: 'work w 09:00-18:00' },
+  { text: '每天晚上6点半到家，7点吃饭', facts: 'meal a 19:00-20:00' },
+  { text: '下午5点半到家，6点到7点跑步', facts: 'hobby a 18:00-19:00' },
 ];
 
 // Written last, after all work on the model, by someone who has not read it, and scored without being
