@@ -31,10 +31,10 @@ const DELETE_WORDS = /删掉|删除|去掉|取消|不要了|不做了|移除|删
 const AMOUNT = '(?:个|了)?[\\d一二两三四五六七八九十半]+个?半?(?:小时|钟头|钟|分钟|分)';
 /** A change by a relative amount: the whole entry ("晚一小时开始"), or only its end ("延长半小时"). */
 const MOVE_WORDS = new RegExp(
-  `挪到|移到|改到|换到|调到|推迟|延迟|提前|往后|往前|延后|推后|改成|挪一下|挪|改在|顺延|(?:晚|早)(?=${AMOUNT})|(?:多|少)[练跑游弹读走学写画做玩]?(?=${AMOUNT})|延长|缩短|拉长|加长|缩减|多加|多练|少练`,
+  `挪到|移到|改到|换到|调到|推迟|延迟|提前|往后|往前|延后|推后|改成|挪一下|挪|改在|顺延|(?:晚|早)(?=${AMOUNT})|(?:多|少)[练跑游弹读走学写画做玩]?(?=${AMOUNT})|延长|缩短|缩到|缩成|拉长|加长|缩减|多加|多练|少练`,
 );
 /** Only the end moves: the entry gets longer or shorter. */
-const END_WORDS = /(?:改成|改为|变成|调成)(?=[\d一二两三四五六七八九十半])|结束|下课|收工|延长|缩短|拉长|加长|缩减|多加|多练|少练|(?:多|少)[练跑游弹读走学写画做玩]?(?=[\d一二两三四五六七八九十半])/;
+const END_WORDS = /(?:改成|改为|变成|调成)(?=[\d一二两三四五六七八九十半])|结束|下课|收工|延长|缩短|缩到|缩成|拉长|加长|缩减|多加|多练|少练|(?:多|少)[练跑游弹读走学写画做玩]?(?=[\d一二两三四五六七八九十半])/;
 const SHORTER_WORDS = /缩短|缩减|少|提前|早/;
 const DAY_SHIFT = /(往后|向后|推迟|延迟|延后|推后|顺延|后面|后|往前|向前|提前|前面|前)[挪推移延到]{0,2}(一|两|二|三|[1-3])天|(后|前|下)一天|(第二天|隔天|次日)/;
 /** Days on ("推迟一天", "挪到后面一天", "往前挪一天"): the count, later positive. */
@@ -796,7 +796,7 @@ export function coachTurn(text: string, context: ChatContext): ModelReply {
           // "周五游泳早点结束，提前半小时": the end said before the amount is still the end.
           if (END_WORDS.test(targetText) || (/结束|下课|收工/.test(sourceText) && !/开始/.test(targetText))) {
             // "拉长到两个小时": the length it gets; "延长半小时", "提前半小时结束": by how much.
-            const end = /(?:延长|拉长|加长|缩短|缩减)[到成为]|(?:改成|改为|变成|调成)(?=[\d一二两三四五六七八九十半])/.test(targetText)
+            const end = /(?:延长|拉长|加长|缩短|缩减)[到成为]|缩到|缩成|(?:改成|改为|变成|调成)(?=[\d一二两三四五六七八九十半])/.test(targetText)
               ? e.start + amount
               : e.end + amount * (SHORTER_WORDS.test(targetText) ? -1 : 1);
             range = end > e.start ? [e.start, end] : null;

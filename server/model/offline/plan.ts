@@ -92,7 +92,7 @@ const ACTIVITIES: [RegExp, (m: RegExpExecArray) => Activity][] = [
  * with the words that lead a means ("靠", "通过…来").
  */
 const AIM_WORDS =
-  /(?:为了|以便|好)?(?:减肥|减重|减脂|减(?:肚子|腰围|赘肉)|瘦(?:身|下来|肚子|腿|腰|脸|手臂|胳膊)?|变瘦|控制体重|降体重|体重|(?:减|掉|瘦|减掉)?[\d一二两三四五六七八九十百几]*(?:斤|公斤)|增肌|塑形|身材|锻炼身体|强身健体|锻炼|提高体能|体能|身体|运动)|(?:^|(?<=[，,\s]))(?:主要|想|要|我)?(?:靠|通过|利用|用)|来(?=$|[，,\s]|减|瘦|降|控制|塑形|增肌|锻炼|提高|强身)/g;
+  /(?:为了|以便|好)?(?:减肥|减重|减脂|减(?:肚子|腰围|赘肉)|瘦(?:身|下来|肚子|腿|腰|脸|手臂|胳膊)?|变瘦|控制体重|降体重|体重|(?:减|掉|瘦|减掉)?[\d一二两三四五六七八九十百几]*(?:斤|公斤)|增肌|塑形|(?:练|塑造)?(?:身材|肌肉)|锻炼身体|强身健体|锻炼|提高体能|体能|身体|运动)|(?:^|(?<=[，,\s]))(?:主要|想|要|我)?(?:靠|通过|利用|用)|来(?=$|[，,\s]|减|瘦|降|控制|塑形|增肌|锻炼|提高|强身)/g;
 /** Readings that name an aim, which give way to a means said beside it. */
 const AIM_TITLES = new Set(['有氧运动', '锻炼身体']);
 
@@ -118,10 +118,12 @@ function knownActivity(text: string): Activity | null {
  */
 function readActivity(text: string): Activity | null {
   const known = knownActivity(text);
-  if (!known || !AIM_TITLES.has(known.title)) return known;
+  // 健身 read from 塑形, 增肌 or 身材 names an aim too; said as 健身 or 撸铁 it is the activity.
+  const aim = (a: Activity, said: string) => AIM_TITLES.has(a.title) || (a.title === '健身' && !/健身|撸铁/.test(said));
+  if (!known || !aim(known, text)) return known;
   const rest = text.replace(AIM_WORDS, ' ');
   const means = knownActivity(rest);
-  if (means && !AIM_TITLES.has(means.title)) return means;
+  if (means && !aim(means, rest)) return means;
   const own = ownWords(rest);
   // Only something done with the body serves such an aim ("三个月" is not a means).
   return own && MOVING.test(own) ? { title: shorten(own, 12), icon: 'walk', session: 60, windows: 'sport' } : known;
@@ -140,7 +142,7 @@ export function wishActivity(wish: string): Activity | null {
     : { title: shorten(core, 12), icon: 'learn', session: 60, windows: 'evening' };
 }
 
-const MOVING = /爬|攀|拳|操|球|跳|滑|骑|划|舞|泳|跑|遛|仰卧|卷腹|波比|登山|太极|八段锦|武术|搏击|深蹲|俯卧撑|平板支撑|拉伸|体操|溜冰|冲浪|潜水|射箭|击剑|健/;
+const MOVING = /普拉提|俯卧撑|爬|攀|拳|操|球|跳|滑|骑|划|舞|泳|跑|遛|仰卧|卷腹|波比|登山|太极|八段锦|武术|搏击|深蹲|俯卧撑|平板支撑|拉伸|体操|溜冰|冲浪|潜水|射箭|击剑|健/;
 
 /** Words that say how the wish is taken up, not what it is about ("重新捡起", "坚持", "多"). */
 const TAKE_UP = new Set(['重新', '捡起来', '捡起', '拾起', '拾起来', '重拾', '捡回来', '坚持', '继续', '养成', '保持', '有', '能', '会', '去', '多', '好好', '认真', '尽量', '争取', '恢复', '习惯']);

@@ -158,6 +158,10 @@ describe('rows as phone recognition and copying leave them', () => {
     ['a bulleted name with its value on the line below', `· 促甲状腺激素\n6.1${S}0.27-4.2${S}↑`, '促甲状腺激素'],
     ['a bulleted name over two lines, its value on a third', '▪ 天门冬氨酸氨基\n转移酶\n52 U/L 15-40 H', '天门冬氨酸氨基转移酶'],
     ['a name behind a dash over two lines, then every cell on a line of its own', '- 碱性磷酸\n酶\n168\nU/L\n45-125\n↑', '碱性磷酸酶'],
+    ['a bulleted name and its colon, the value on the line below', '● 谷丙转氨酶：\n72 U/L（9-50）↑', '谷丙转氨酶'],
+    ['a numbered name broken before its colon and value', '1. 天门冬氨酸氨基\n转移酶：61 U/L（参考：15-40）↑', '天门冬氨酸氨基转移酶'],
+    ['a name numbered in brackets, broken before a blank and its value', '（2）甘油三\n酯 2.9 mmol/L ↑', '甘油三酯'],
+    ['a name numbered in words over two lines, its value on a third', '二、高密度脂蛋白\n胆固醇\n0.8 mmol/L 1.04-1.55', '高密度脂蛋白胆固醇'],
     ['a keyed row whose bracketed range has no colon after 参考', '甘油三酯：2.41 mmol/L（参考<1.70）', '甘油三酯'],
   ])('lists %s, titled with the name and quoting the whole row', (_name, text, title) => {
     expect(abnormalRows(text)).toEqual([{ title, sourceQuote: text.trim(), kind: 'abnormal' }]);
@@ -182,6 +186,8 @@ describe('rows as phone recognition and copying leave them', () => {
     ['a bulleted name broken before its colon, the value inside the range', '● 高密度脂蛋白胆\n固醇：1.21 mmol/L（参考：>1.04）'],
     ['a bulleted heading above a row inside its range', '● 血常规\n白细胞 5.2 3.5-9.5'],
     ['a card inside its range, its unit on a line of its own', '项目：尿酸\n结果：402\n单位：μmol/L\n参考范围：208-428'],
+    ['a bulleted name and its colon, the value below inside the range', '★ 尿酸：\n402 μmol/L（208-428）'],
+    ['a heading with a colon above a value line', '检查结果：\n5.1 3.9-6.1 偏高'],
     ['a heading that counts the abnormal results', '检验结果（共6项，异常3项）'],
     ['labelled lines that follow no test name', '结果：132 μmol/L\n参考范围：57-111\n提示：偏高'],
   ])('lists nothing for %s', (_name, text) => {
@@ -307,6 +313,7 @@ describe('advice and re-checks wrapped or worded as reports word them', () => {
     ['advice with 勿, after a polite lead', '请勿自行服用保健品。', ['advice', '勿自行服用保健品']],
     ['avoidance listed one to a line without stops', '健康建议：\n避免劳累\n勿自行停药', ['advice', '勿自行停药']],
     ['avoidance after a lead of when', '晚上勿吃夜宵。', ['advice', '晚上勿吃夜宵']],
+    ['avoidance after 注意', '平时注意不要过度劳累。', ['advice', '平时注意不要过度劳累']],
     ['avoidance after a lead of when, naming nothing of daily habits', '睡前不要长时间看手机。', ['advice', '睡前不要长时间看手机']],
     ['avoidance on a line of its own after a sentence without a stop', '医生建议：\n按时服药，定期复诊\n不要随意加减剂量', ['advice', '不要随意加减剂量']],
   ])('finds %s', (_name, text, entry) => {

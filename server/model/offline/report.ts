@@ -26,7 +26,7 @@ const LIFESTYLE = /饮食|摄入|脂肪(?!肝)|二手烟|BMI|运动|锻炼|作�
 // Advice said as what to stay away from ("避免过度节食", "不要空腹运动", "切忌暴饮暴食", "勿自行停药") is advice
 // whatever it names, and never a finding: "避免血糖进一步升高" reports nothing found.
 // A short lead of when or where ("晚上", "饮食上", "运动时") may come first.
-const AVOID = /^(?:\p{Script=Han}{1,5}(?:上|中|时|后|前|里))?(?:(?:医生|医师)?建议|请|并|且|同时|另外|此外|平时|日常|尽量|务必|应当|应|需)*(?:避免|不要|切忌|切勿|请勿|勿|禁止|不宜)[\s\u3000]*(?=\p{Script=Han}{2})/u;
+const AVOID = /^(?:\p{Script=Han}{1,5}(?:上|中|时|后|前|里))?(?:(?:医生|医师)?建议|请|并|且|同时|另外|此外|平时|日常|尽量|务必|注意|应当|应|需)*(?:避免|不要|切忌|切勿|请勿|勿|禁止|不宜)[\s\u3000]*(?=\p{Script=Han}{2})/u;
 // "▲ ▼" and "*" are how some laboratories mark a value outside its range.
 const FLAG = /^(?:↑+|↓+|[▲▼△▽*]|H|L|HH|LL|高|低|偏高|偏低|升高|降低|增高|减低|异常|阳性|弱阳性|\(\+\)|（\+）)$/;
 const HEADER_WORDS = /项目|结果|单位|参考|提示|检查值|检验值/g;
@@ -89,8 +89,10 @@ const tokens = (line: string) => line.trim().split(/[\s\u3000]+/);
 const isProse = (line: string) => /[，。；]/.test(line);
 const hasColumns = (line: string) =>
   !isProse(line) && tokens(line).length >= 2 && (/\d/.test(line) || tokens(line).slice(1).some((t) => QUALITATIVE.test(t)));
-// A bullet before a name in a list of tests ("● 天门冬氨酸氨基"): no part of the name.
-const BULLET = /^[\s\u3000]*(?:[★☆●○◆◇■□▶►•※·・∙◎▪✓✔√][\s\u3000]*|[-—][\s\u3000]+)/u;
+// A bullet or a number before a name in a list of tests ("● 天门冬氨酸氨基", "1. 甘油三"): no part of the
+// name.
+const BULLET =
+  /^[\s\u3000]*(?:[★☆●○◆◇■□▶►•※·・∙◎▪✓✔√][\s\u3000]*|[-—][\s\u3000]+|\d{1,2}[\s\u3000]*(?:[.．](?!\d)|[、)）])[\s\u3000]*|[（(]\d{1,2}[)）][\s\u3000]*|[一二三四五六七八九十]{1,3}[、.．][\s\u3000]*)/u;
 const unbulleted = (line: string) => line.replace(BULLET, '').trim();
 /** A test's name alone on its line (its value below), maybe behind a bullet: a word, never a figure or
  * a sentence. */
@@ -195,6 +197,20 @@ function logicalLines(source: string): Piece[] {
     // with its value on a third, where that third line holds only the value and what follows it. A group
     // heading ("生化", "血脂四项") above a name is never taken for the name's first half.
     // A bullet opens the name, so it does not make the line a heading of its own.
+    // "● 谷丙转氨酶：" with its value on the line below: the colon closes the name, not a heading.
+    const keyedName = /^(.*?)[\s\u3000]*[：:][\s\u3000]*$/u.exec(line.text)?.[1] ?? '';
+    if (
+      keyedName !== '' &&
+      isNameFragment(keyedName) &&
+      !FIELD_LABEL.test(unbulleted(keyedName)) &&
+      !isHeading(unbulleted(keyedName)) &&
+      !isGroupHeading(keyedName) &&
+      (startsIndentedWithValue(next) || startsWithValue(next))
+    ) {
+      out.push(join(trimmed(line), trimmed(physical[i + 1]), ' '));
+      i += 1;
+      continue;
+    }
     if (isNameFragment(line.text) && !isHeading(unbulleted(line.text)) && !isGroupHeading(line.text)) {
       const valueBelow = startsIndentedWithValue(next) || startsWithValue(next);
       const third = physical[i + 2]?.text ?? '';

@@ -402,6 +402,11 @@ export const COACH_ROUND6: CoachCase[] = [
   { text: '游泳提前半小时，吉他推迟半小时', actions: ['move 游泳@4 -> 4 19:00-20:00', 'move 练吉他@5 -> 5 15:30-16:30'] },
   { text: '把周五游泳往后推迟一天', actions: ['move 游泳@4 -> 5 19:30-20:30'] },
   { text: '周六的吉他往后挪半个钟', actions: ['move 练吉他@5 -> 5 15:30-16:30'] },
+  { text: '把吉他推后一天', actions: ['move 练吉他@5 -> 6 15:00-16:00'] },
+  { text: '周四阅读多读半小时', actions: ['move 阅读@3 -> 3 21:30-23:00'] },
+  { text: '周五游泳少游20分钟', actions: ['move 游泳@4 -> 4 19:30-20:00'] },
+  { text: '周六吉他缩到半小时', actions: ['move 练吉他@5 -> 5 15:00-15:30'] },
+  { text: '周六吉他往后调一小时', actions: ['move 练吉他@5 -> 5 16:00-17:00'] },
 ];
 
 // Written last, after all work on the model, by someone who has not read it, and scored without being

@@ -280,6 +280,9 @@ export const PLAN_ROUND6: PlanCase[] = [
   { wish: '周末学油画', hours: '4', activity: /油画/, minutes: 240, days: WEEKEND },
   { wish: '每天晨跑两公里', hours: '3.5', activity: /晨跑/, minutes: 210 },
   { wish: '学速写，工作日晚上有空', hours: '2.5', activity: /速写/, minutes: 150, days: WORKDAYS, within: EVENING },
+  { wish: '跳绳塑形', hours: '3', activity: /跳绳/, minutes: 180 },
+  { wish: '每天做俯卧撑增肌', hours: '3.5', activity: /俯卧撑/, minutes: 210 },
+  { wish: '做普拉提练身材', hours: '2', activity: /普拉提/, minutes: 120 },
 ];
 
 // Written last, after all work on the model, by someone who has not read it, and scored without being
