@@ -206,6 +206,7 @@ describe('later clauses of one message that change what was just said', () => {
     ['每天9点到9点上班，周二除外', [[[0, 2, 3, 4, 5, 6], 540, 1260, 'work']]],
     ['每天8点到4点上班，周末除外', [[WORKDAYS, 480, 960, 'work']]],
     ['每天晚上8点到9点跑步，周六日除外', [[WORKDAYS, 1200, 1260, 'hobby']]],
+    ['每天上班，周四除外，10点到6点', [[[0, 1, 2, 4, 5, 6], 600, 1080, 'work']]],
     // A day off said before the hours comes out of the days said before it.
     ['一周上六天，周三休，早9晚6', [[[0, 1, 3, 4, 5], 540, 1080, 'work']]],
     ['周一到周六，周四休息，10点到7点上班', [[[0, 1, 2, 4, 5], 600, 1140, 'work']]],

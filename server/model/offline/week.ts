@@ -646,6 +646,11 @@ function readIntents(text: string, gridWork: ReadonlySet<number> = new Set()): R
           last.days = last.days.filter((d) => !dayReading.excepted.includes(d));
           continue;
         }
+        // "每天上班，周一除外，9点到9点": the days taken out of what still waits for its hours.
+        if (!dayReading.named && pending?.days) {
+          pending.days = pending.days.filter((d) => !dayReading.excepted.includes(d));
+          continue;
+        }
         if (dayReading.days && last && !/除/.test(clause) && (!last.daysSaid || /也|还|另外|同样/.test(clause))) {
           // "…，周六也上": the days are added to those of the clause before, not put in their place.
           const said = dayReading.days.filter((d) => !dayReading.excepted.includes(d));

@@ -665,6 +665,10 @@ export const WEEK_ROUND9: WeekCase[] = [
   { text: '9点到6点上班，7点回到家', facts: 'work w 09:00-18:00' },
   { text: '每天晚上6点半到家，7点吃饭', facts: 'meal a 19:00-20:00' },
   { text: '下午5点半到家，6点到7点跑步', facts: 'hobby a 18:00-19:00' },
+  // Days taken out before the hours are said.
+  { text: '每天上班，周一除外，9点到9点', facts: 'work 1-6 09:00-21:00' },
+  { text: '每天都去健身房，周日除外，晚上7点到8点', facts: 'hobby 0-5 19:00-20:00' },
+  { text: '工作日上班，周三除外，8点到5点', facts: 'work 0,1,3,4 08:00-17:00' },
 ];
 
 // Written last, after all work on the model, by someone who has not read it, and scored without being
