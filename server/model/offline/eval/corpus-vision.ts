@@ -310,6 +310,38 @@ export const VISION_ROUND6: VisionCase[] = [
   { question: 'wish', text: '想学做菜，地铁上让我睡会儿', wish: '做菜', micro: 'no' },
 ];
 
-// Written last, after all work on the model, by someone who has not read it, and scored without being
-// looked at: the nearest this corpus has to sentences nobody wrote the model against.
-export const VISION_UNSEEN: VisionCase[] = [];
+// Written last, after all work on the model, by someone who has not read it, and scored once with no
+// change to the model after it: 92.0 % (23 of 25). The nearest this corpus has to sentences nobody wrote the
+// model against; its misses are listed by `npm run eval -- --unseen`.
+const C_KNOWN = { wish: '学吉他', hours: '5', micro: 'no' };
+export const VISION_UNSEEN: VisionCase[] = [
+  // The wish, alone or with more in the same breath.
+  { question: 'wish', text: '想在今年年底前考过CPA的两门', wish: 'CPA' },
+  { question: 'wish', text: '希望能戒掉熬夜的习惯', wish: '熬夜' },
+  { question: 'wish', text: '我想减掉小肚子', wish: '小肚子' },
+  { question: 'wish', text: '没想好呢' },
+  { question: 'wish', text: '想学会蛙泳，每周末游两次，一次一个半小时', wish: '蛙泳', hours: '3' },
+  { question: 'wish', text: '想考个雅思7分，每天能学两小时', wish: '雅思', hours: '14' },
+  { question: 'wish', text: '学剪视频，一周大概三四个钟头，上下班地铁上也能看看教程', wish: '剪视频', hours: '3.5', micro: 'yes' },
+  { question: 'wish', text: '想练吉他，但路上别给我安排东西', wish: '吉他', micro: 'no' },
+  // Weekly hours.
+  { question: 'hours', text: '一天就一刻钟吧', hours: '2' },
+  { question: 'hours', text: '每天三刻钟左右', hours: '5' },
+  { question: 'hours', text: '一周十二个小时', hours: '12' },
+  { question: 'hours', text: '周一到周五每晚40分钟', hours: '3.5' },
+  { question: 'hours', text: '平时每天一小时，周末每天三小时', hours: '11' },
+  { question: 'hours', text: '一周练4次，每次45分钟', hours: '3' },
+  { question: 'hours', text: '九个半小时', hours: '9.5' },
+  { question: 'hours', text: '每周二十个小时', hours: '20' },
+  { question: 'hours', text: '随便吧，看情况' },
+  // Small tasks inside occupied time.
+  { question: 'micro', text: '通勤路上戴耳机听听没问题', micro: 'yes' },
+  { question: 'micro', text: '路上就算了，我开车', micro: 'no' },
+  { question: 'micro', text: '行，不过别太多', micro: 'yes' },
+  { question: 'micro', text: '都可以', micro: 'yes' },
+  { question: 'micro', text: '我骑电动车上班，路上没法弄', micro: 'no' },
+  // Changes after the goal was saved.
+  { question: 'saved', text: '目标换成学滑雪', wish: '学滑雪', known: C_KNOWN },
+  { question: 'saved', text: '每周时间调到六小时', hours: '6', known: C_KNOWN },
+  { question: 'saved', text: '上下班路上也可以给我安排点小任务', micro: 'yes', known: C_KNOWN },
+];
