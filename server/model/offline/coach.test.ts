@@ -113,6 +113,20 @@ describe('coach requests that become actions', () => {
     expect(reply.message).toContain('确认后才会生效');
   });
 
+  it.each<[string, Action[]]>([
+    // The part of the day said first holds for a bare hour later on the same day…
+    ['周三晚上的散步删掉，再加个九点的拉伸', [{ type: 'delete', eventKey: 'v3|2025-06-04|walk|1200' }, { type: 'add', days: [2], start: 1260, end: 1290, title: '拉伸' }]],
+    ['周五晚上的散步删了 加个八点半的冥想', [{ type: 'delete', eventKey: 'v3|2025-06-06|walk|1200' }, { type: 'add', days: [4], start: 1230, end: 1260, title: '冥想' }]],
+    ['周六下午加个四点的跑步，再加个五点到六点的阅读', [{ type: 'add', days: [5], start: 960, end: 990, title: '跑步' }, { type: 'add', days: [5], start: 1020, end: 1080, title: '阅读' }]],
+    // …but not once another day is named, nor over an hour that says its own part of the day.
+    ['周三晚上的散步删掉，周六加个十点的书法', [{ type: 'delete', eventKey: 'v3|2025-06-04|walk|1200' }, { type: 'add', days: [5], start: 600, end: 630, title: '书法' }]],
+    ['周四晚上加个九点的拉伸，再加个早上七点的跑步', [{ type: 'add', days: [3], start: 1260, end: 1290, title: '拉伸' }, { type: 'add', days: [3], start: 420, end: 450, title: '跑步' }]],
+  ])('carries the part of the day to a later request: %s', (text, actions) => {
+    const { reply, applied } = run(text);
+    expect(reply.actions).toEqual(actions);
+    expect(applied).not.toBeNull();
+  });
+
   it.each<[string, Action[], string]>([
     ['周三晚上8点加一个跑步', [{ type: 'add', days: [2], start: 1230, end: 1260, title: '跑步' }], '20:00 已有「散步 30 分钟」，改放在 20:30–21:00'],
     ['周一下午5点加半小时冥想', [{ type: 'add', days: [0], start: 1080, end: 1110, title: '冥想' }], '17:00 已有「工作」，改放在 18:00–18:30'],

@@ -447,6 +447,27 @@ function goalStatus(clause: string): 'achieved' | 'paused' | 'in-progress' | nul
 
 const ANY_VERB = new RegExp([CHECKIN_WORDS, PAUSE_WORDS, DELETE_WORDS, MOVE_WORDS, ADD_WORDS].map((re) => re.source).join('|'));
 
+const STARTS_REQUEST = new RegExp(`^(?:再|还要|顺便|然后|也)?(?:${ANY_VERB.source})`);
+
+/**
+ * "今晚的跑步删掉 加个七点的跳绳": typed with only a space between them, two requests are two clauses; a
+ * space inside one request ("周三 跑步 改到 8点") keeps it whole.
+ */
+function spacedRequests(clauses: string[]): string[] {
+  const out: string[] = [];
+  for (const clause of clauses) {
+    let current: string | null = null;
+    for (const piece of clause.split(/\s+/)) {
+      if (current !== null && ANY_VERB.test(current) && STARTS_REQUEST.test(piece)) {
+        out.push(current);
+        current = piece;
+      } else current = current === null ? piece : `${current} ${piece}`;
+    }
+    if (current !== null && current !== '') out.push(current);
+  }
+  return out;
+}
+
 /**
  * A clause that only says how long or when ("…加一个跑步，40分钟") belongs to the request before it,
  * and so does one that only says what to do ("今天不想跑步了，帮我删掉").
@@ -547,14 +568,20 @@ export function coachTurn(text: string, context: ChatContext): ModelReply {
   for (const sentence of sentences(requests)) {
     // "今天太累了，散步就不去了": a day said earlier in the sentence holds for what follows.
     let sentenceDays: number[] | null = null;
-    for (const clause of withTrailingTimes(sentence)) {
+    // "明天晚上…，再加个八点的…": the part of the day said earlier holds for a later bare hour on the same day.
+    let sentencePeriod: string | null = null;
+    for (const clause of withTrailingTimes(spacedRequests(sentence))) {
       // A request said again ("…" pasted many times) is answered once.
       if (asked.has(clause.trim())) continue;
       // "算了，还是删了吧", "那就这样，挪到周六": words that only carry the conversation on.
       if (CARRY_ON.test(clause.trim())) continue;
       asked.add(clause.trim());
       const earlierDays = sentenceDays;
-      sentenceDays = readDays(clause, relative).days ?? sentenceDays;
+      const earlierPeriod = sentencePeriod;
+      const ownReading = readDays(clause, relative);
+      sentenceDays = ownReading.days ?? sentenceDays;
+      sentencePeriod = ownReading.days ? null : sentencePeriod;
+      sentencePeriod = readTimes(ownReading.rest).periods[0] ?? sentencePeriod;
       if (/(?:总结|回顾|感受|感想|心得)(?:是|：|:)/.test(clause) && !goalStatus(clause)) continue;
 
       const profile = profileAction(clause, context.today, jobTalk);
@@ -618,8 +645,16 @@ export function coachTurn(text: string, context: ChatContext): ModelReply {
 
       if (verb === 'add') {
         const dayReading = readDays(clause, relative);
-        const times = readTimes(dayReading.rest);
-        const title = shorten(titleOf(times.rest), 20);
+        const ownTimes = readTimes(dayReading.rest);
+        const bareHours = [...ownTimes.points, ...ownTimes.ranges.map((r) => r.from)];
+        const carries =
+          earlierPeriod !== null &&
+          dayReading.days === null &&
+          ownTimes.periods.length === 0 &&
+          bareHours.length > 0 &&
+          bareHours.every((p) => p.period === '' && p.hour >= 1 && p.hour <= 12);
+        const times = carries ? readTimes(`${earlierPeriod} ${dayReading.rest}`) : ownTimes;
+        const title = shorten(titleOf(ownTimes.rest), 20);
         if (title === '' && VAGUE_CHANGE.test(times.rest)) {
           notes.push(`想把${dayReading.days ? describeDays(dayReading.days) : ''}${times.periods[0] ?? ''}的哪一项改成什么？说一下要改的那一项和新的时间，比如“把周五的游泳挪到晚上8点”。`);
           continue;

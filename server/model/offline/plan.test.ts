@@ -173,6 +173,11 @@ describe('what the plan is about', () => {
     ['坚持练八段锦', '练八段锦 walk'],
     ['周日有空，学做咖啡拉花', '学做咖啡拉花 learn'],
     ['每天喝够八杯水', '喝够八杯水 learn'],
+    // How often, said inside the activity, is not part of its name.
+    ['每周爬一次山', '爬山 walk'],
+    ['一周游3次泳', '游泳 walk'],
+    ['每周练两回瑜伽', '练瑜伽 walk'],
+    ['一周跳几次绳', '跳绳 walk'],
     ['每周去两次攀岩', '攀岩 walk'],
     ['每天晚上练习仰卧起坐', '练习仰卧起坐 walk'],
     ['养成早上喝水的习惯', '喝水 learn'],

@@ -129,9 +129,14 @@ function readActivity(text: string): Activity | null {
   return own && MOVING.test(own) ? { title: shorten(own, 12), icon: 'walk', session: 60, windows: 'sport' } : known;
 }
 
+/** "爬一次山", "游两次泳", "跑几回步": how often sits inside the activity and is not part of its name. */
+function withoutCounts(text: string): string {
+  return text.replace(/([爬游跑打踢骑划跳滑练弹唱学看读写画做去逛走])(?:[一两二三四五六七八九十几]+|\d+)\s*(?:次|回|趟|遍|场)(?=\p{Script=Han})/gu, '$1');
+}
+
 /** The activity of a wish; without a known one, its own words ("学摄影" → 学摄影). */
 export function wishActivity(wish: string): Activity | null {
-  const text = normalize(wish);
+  const text = withoutCounts(normalize(wish));
   const known = readActivity(text);
   if (known) return known;
   const core = ownWords(text) ?? activityWords(text).slice(0, 3).join('');
@@ -312,7 +317,7 @@ const PARTS = /[，,。；;！!？?、+＋/／]|顺便|同时|另外|还有|还�
  */
 export function wishActivities(wish: string): Activity[] {
   const found: Activity[] = [];
-  for (const part of normalize(wish).split(PARTS)) {
+  for (const part of withoutCounts(normalize(wish)).split(PARTS)) {
     // "通勤的时候可以听听英语" says what to do on the way, which the commute task takes.
     if (COMMUTE_TASK.test(part)) continue;
     {

@@ -407,6 +407,13 @@ export const COACH_ROUND6: CoachCase[] = [
   { text: '周五游泳少游20分钟', actions: ['move 游泳@4 -> 4 19:30-20:00'] },
   { text: '周六吉他缩到半小时', actions: ['move 练吉他@5 -> 5 15:00-15:30'] },
   { text: '周六吉他往后调一小时', actions: ['move 练吉他@5 -> 5 16:00-17:00'] },
+  // A part of the day said earlier in the message holds for a later bare hour, until another day is said.
+  { text: '周四晚上的阅读删了，加个九点半的拉伸，半小时', actions: ['delete 阅读@3', 'add 3 21:30-22:00 拉伸'] },
+  { text: '今晚的跑步删掉 加个七点的跳绳 二十分钟', actions: ['delete 跑步@2', 'add 2 19:00-19:30 跳绳'] },
+  { text: '周六下午的吉他删了，加一个四点的瑜伽', actions: ['delete 练吉他@5', 'add 5 16:00-16:30 瑜伽'] },
+  { text: '周日晚上的回顾删掉；另外加一个九点到十点的阅读', actions: ['delete 回顾@6', 'add 6 21:00-22:00 阅读'] },
+  { text: '周六下午加个三点的羽毛球，再加个5点的拉伸', actions: ['add 5 14:30-15:00 羽毛球', 'add 5 17:00-17:30 拉伸'] },
+  { text: '明天晚上的散步删掉，周六加个十点的书法', actions: ['delete 散步@3', 'add 5 10:00-10:30 书法'] },
 ];
 
 // Written last, after all work on the model, by someone who has not read it, and scored once with no

@@ -283,6 +283,12 @@ export const PLAN_ROUND6: PlanCase[] = [
   { wish: '跳绳塑形', hours: '3', activity: /跳绳/, minutes: 180 },
   { wish: '每天做俯卧撑增肌', hours: '3.5', activity: /俯卧撑/, minutes: 210 },
   { wish: '做普拉提练身材', hours: '2', activity: /普拉提/, minutes: 120 },
+  { wish: '一周游两次泳，周末有空', hours: '2', activity: /^游泳$/, minutes: 120, days: WEEKEND },
+  { wish: '每周跑三次步', hours: '3', activity: /^跑步$/, minutes: 180 },
+  { wish: '每周骑一回车，周六有空', hours: '3', activity: /^骑车$/, minutes: 180, days: [5] },
+  { wish: '一周打两场羽毛球，工作日晚上有空', hours: '3', activity: /^打羽毛球$/, minutes: 180, days: WORKDAYS, within: EVENING },
+  { wish: '每周滑2次冰', hours: '2', activity: /^滑冰$/, minutes: 120 },
+  { wish: '周末爬几趟山', hours: '4', activity: /^爬山$/, minutes: 240, days: WEEKEND },
 ];
 
 // Written last, after all work on the model, by someone who has not read it, and scored once with no
