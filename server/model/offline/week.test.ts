@@ -404,6 +404,9 @@ describe('new hours, moves and cancels on a grid that is already marked', () => 
   const hobbyWed = { ...office, ...cells([[2], 1140, 1260, 'hobby']) };
   const hobbyTwice = { ...office, ...cells([[0, 2], 1140, 1260, 'hobby']) };
   it.each<[string, Record<string, string>, Block[]]>([
+    // A part of the day called off takes the working day only where the work reaches.
+    ['周三晚上的不去了', hobbyWed, [[WORKDAYS, 540, 1080, 'work']]],
+    ['周三下午不去了', hobbyWed, [[[0, 1, 3, 4], 540, 1080, 'work'], [[2], 540, 720, 'work'], [[2], 1140, 1260, 'hobby']]],
     // One job's hours per day: the new hours replace the old ones on the days said.
     ['周一周二改成早班，7点到3点', office, [[[0, 1], 420, 900, 'work'], [[2, 3, 4], 540, 1080, 'work']]],
     ['周五上夜班，晚上9点到12点', office, [[[0, 1, 2, 3], 540, 1080, 'work'], [[4], 1260, 1440, 'work']]],

@@ -117,7 +117,7 @@ const HOUR = '(\\d{1,2}|[一二两三四五六七八九十]{1,3})';
  * Ways of saying working hours that are not clock times at all: 朝九晚六, 早9晚6, 996, 单休, 大小周.
  * They are opened into the words the clause reader knows.
  */
-function openIdioms(text: string, aliases: [opened: string, said: string][], gridWork: ReadonlySet<number> = new Set()): string {
+function openIdioms(text: string, aliases: [opened: string, said: string][], gridWork: ReadonlyMap<number, Range> = new Map()): string {
   // An idiom followed by a space ends its clause: "朝九晚六 周末双休 地铁通勤单程一小时".
   let out = text.replace(new RegExp(`(?:朝|早)${HOUR}(点半?)?晚${HOUR}(点半?)?(\\s+(?=\\S))?`, 'g'), (_m, a: string, ah = '', b: string, bh = '', gap?: string) => {
     const end = numberOrNaN(b);
@@ -449,8 +449,8 @@ interface Reading {
   notes: string[];
 }
 
-/** `gridWork`: the days the grid already holds work on, which a part of a day off can be taken from. */
-function readIntents(text: string, gridWork: ReadonlySet<number> = new Set()): Reading {
+/** `gridWork`: the days the grid already holds work on, and its span, which a part of a day off can be taken from. */
+function readIntents(text: string, gridWork: ReadonlyMap<number, Range> = new Map()): Reading {
   const intents: Intent[] = [];
   const problems: string[] = [];
   const untimed: Reading['untimed'] = [];
@@ -612,7 +612,7 @@ function readIntents(text: string, gridWork: ReadonlySet<number> = new Set()): R
       const offDays = dayReading.named ? dayReading.days : dayReading.days ? null : (pending?.days ?? null);
       if (!hasTime && partOfDay && offDays && op !== 'change' && (!said.kind || said.kind === 'rest' || said.kind === 'work')) {
         const base = earlier('work', offDays);
-        if ((DAYS_OFF.test(dayReading.rest) || PART_OFF.test(dayReading.rest)) && (base || offDays.every((d) => gridWork.has(d)))) {
+        if ((DAYS_OFF.test(dayReading.rest) || PART_OFF.test(dayReading.rest)) && (base || offDays.every((d) => overlapsWork(gridWork.get(d), partOfDay)))) {
           if (base) override(base, offDays, (ranges) => subtract(ranges, partOfDay));
           else intents.push({ op: 'remove', kind: 'work', days: offDays, ranges: [partOfDay], daysSaid: true });
           continue;
@@ -1105,6 +1105,14 @@ function readIntents(text: string, gridWork: ReadonlySet<number> = new Set()): R
 }
 
 /** Hours per day of one kind on the grid: the earliest start and latest end of its cells. */
+/**
+ * Whether that part of the day holds the day's work: "周三晚上的不去了" after work ends at six is about
+ * something else that evening, not about going in.
+ */
+function overlapsWork(span: Range | undefined, part: Range): boolean {
+  return span !== undefined && span[0] < part[1] && span[1] > part[0];
+}
+
 function kindSpan(week: Record<string, string>, day: number, kind: string): Range | null {
   const runs = cellSegments(week, day).filter((s) => s.kind === kind);
   if (runs.length === 0) return null;
@@ -1180,7 +1188,11 @@ function quoted(problems: string[]): string {
 }
 
 export function weekTurn(text: string, context: ChatContext): ModelReply {
-  const gridWork = new Set(ALL_DAYS.filter((d) => context.week && kindSpan(context.week, d, 'work')));
+  const gridWork = new Map<number, Range>();
+  for (const d of ALL_DAYS) {
+    const span = context.week ? kindSpan(context.week, d, 'work') : null;
+    if (span) gridWork.set(d, span);
+  }
   const { intents, problems, untimed, notes } = readIntents(text, gridWork);
   // What it understood without a time is said back as such, not as something unread.
   for (const { clause, kind } of untimed.slice(0, 3)) notes.unshift(`“${shorten(clause, 24)}”：知道是${KIND_LABELS[kind]}，但没说几点到几点，先没标。`);

@@ -680,6 +680,11 @@ export const WEEK_ROUND9: WeekCase[] = [
   { text: '周一到周五 8:30-17:30\n中午12点到1点午休', facts: 'work w 08:30-12:00; rest w 12:00-13:00; work w 13:00-17:30' },
   { text: '工作日：9点-18点\n午饭 12:00-13:00\n周末休息', facts: 'work w 09:00-12:00; meal w 12:00-13:00; work w 13:00-18:00' },
   { text: '上班 周一至周五 10:00-19:00\n午休12:30-13:30', facts: 'work w 10:00-12:30; rest w 12:30-13:30; work w 13:30-19:00' },
+  // A part of a day called off where the working day does not reach is the other thing there.
+  { text: '周三晚上那个不去了', week: 'officeHobby', facts: 'work w 09:00-18:00' },
+  { text: '这周三晚上的取消吧', week: 'officeHobby', facts: 'work w 09:00-18:00' },
+  { text: '周三晚上不去了', week: 'officeHobby', facts: 'work w 09:00-18:00' },
+  { text: '周三下午不去了', week: 'officeHobby', facts: 'work 0,1,3,4 09:00-18:00; work 2 09:00-12:00; hobby 2 19:00-21:00' },
 ];
 
 // Written last, after all work on the model, by someone who has not read it, and scored once with no
