@@ -58,6 +58,12 @@ describe('the goal conversation', () => {
     ['micro', '想放空', { micro: 'no', ready: true }],
     ['micro', '车上想补觉', { micro: 'no', ready: true }],
     ['hours', '每周五个多钟头', { hours: '5', ready: false }],
+    // What fits in the moment is a yes; the moment being busy, said as a reason, is a no.
+    ['wish', '想学画画，每周4小时，午休时也能画两笔', { wish: '学画画', hours: '4', micro: 'yes', ready: true }],
+    ['micro', '等车时还能记几个单词', { micro: 'yes', ready: true }],
+    ['micro', '开车上班，路上没法弄', { micro: 'no', ready: true }],
+    ['micro', '上班时间顾不上', { micro: 'no', ready: true }],
+    ['micro', '可以，但别太多', { micro: 'yes', ready: true }],
   ])('asked for %s: "%s"', (question, text, expected) => {
     expect(fields(turn(question, text))).toEqual({ wish: undefined, hours: undefined, micro: undefined, ...expected });
   });

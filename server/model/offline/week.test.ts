@@ -213,6 +213,13 @@ describe('later clauses of one message that change what was just said', () => {
     // After coming home in the evening, a bare hour is later that evening.
     ['工作日9点到6点，晚上7点回到家', [[WORKDAYS, 540, 1080, 'work']]],
     ['每天晚上6点半到家，7点吃饭', [[EVERY_DAY, 1140, 1200, 'meal']]],
+    // A nap said as 眯 or 打盹 follows the meal before it, by its end time or by its length alone.
+    ['中午12点到12点半吃饭，然后眯到1点', [[EVERY_DAY, 720, 750, 'meal'], [EVERY_DAY, 750, 780, 'rest']]],
+    ['工作日午饭12点到1点，之后打个盹，半小时', [[WORKDAYS, 720, 780, 'meal'], [WORKDAYS, 780, 810, 'rest']]],
+    ['晚饭6点到7点，饭后眯一小时', [[EVERY_DAY, 1080, 1140, 'meal'], [EVERY_DAY, 1140, 1200, 'rest']]],
+    // A midday break on its own line belongs to the working days on the line above; the night does not.
+    ['周一到周五 9:00-18:00\n午休 12:00-13:00', [[WORKDAYS, 540, 1080, 'work'], [WORKDAYS, 720, 780, 'rest']]],
+    ['周一到周五 9:00-18:00\n晚上11点睡觉', [[WORKDAYS, 540, 1080, 'work'], [EVERY_DAY, 1380, 1440, 'routine']]],
   ])('%s', (text, blocks) => {
     expect(after(text).week).toEqual(cells(...blocks));
   });

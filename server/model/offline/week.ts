@@ -78,6 +78,8 @@ const STUDENT = /学生|大[一二三四](?![点时])|研[一二三]|高[一二�
 const SUBJECTS = /英语|日语|外语|数学|高数|语文|物理|化学|生物|历史|地理|政治|专业课|选修|必修|实验/;
 /** "…，然后午睡到1点半": a clause that only says when it ends begins where the one before ended. */
 const UNTIL_ONLY = /^[^0-9零〇一二两三四五六七八九十]*(?:到|至|直到)\s*(?:早上|上午|中午|下午|晚上)?\s*[0-9零〇一二两三四五六七八九十]/;
+/** "…，然后眯半小时": a length alone that follows on from the clause before. */
+const AFTER_LAST = /^\s*(?:然后|之后|接着|随后|完了|饭后)/;
 const UNSET = /不固定|不一定|看情况|说不好/;
 const OCCASIONAL = /偶尔|有时|有的时候|时不时/;
 /** "周三只上上午": only part of the day, the rest of it free. */
@@ -214,6 +216,21 @@ function timeAlone(clause: string): boolean {
   return t.ranges.length + t.points.length > 0 && readKind(t.rest).kind === null && !namesActivity(t.rest) && !/[\u4e00-\u9fa5]{3,}/.test(t.rest);
 }
 
+/** A line that gives days and the hours worked on them ("工作日 9:00-17:30", "周一到周五9点到6点上班"). */
+function workingDays(clauses: string[]): boolean {
+  const first = readDays(clauses[0]);
+  if (!first.named || !first.days || first.days.length === 7) return false;
+  const t = readTimes(first.rest);
+  const kind = readKind(t.rest).kind;
+  return t.ranges.length > 0 && (kind === null || kind === 'work');
+}
+
+/** A line that is the break in the middle of the working day ("午休 12:00-13:00", "中午12点吃饭"), not the night. */
+function middayBreak(clauses: string[]): boolean {
+  const kind = readKind(readTimes(readDays(clauses[0]).rest).rest).kind;
+  return kind === 'rest' || kind === 'meal';
+}
+
 /**
  * "周一到周五\n早上9点半到晚上6点半上班\n中午12点到1点半午休": a line of days alone heads the lines below it,
  * up to the next line that names days of its own, and those lines read as the clauses of one sentence.
@@ -222,6 +239,7 @@ function underHeadings(list: string[][]): string[][] {
   const out: string[][] = [];
   let heading: string | null = null;
   let used = false;
+  let joinable = false;
   // A heading nothing came under is still said, so that it is read (and said back) on its own.
   const close = () => {
     if (heading !== null && !used) out.push([heading]);
@@ -235,6 +253,13 @@ function underHeadings(list: string[][]): string[][] {
       continue;
     }
     if (clauses.some((c) => readDays(c).named)) close();
+    // "工作日 9:00-17:30\n午休 12:00-13:00": a line with no days of its own reads on from the working
+    // days above it, as the clauses after a comma would.
+    if (heading === null && joinable && !clauses.some((c) => readDays(c).named) && middayBreak(clauses)) {
+      out[out.length - 1].push(...clauses);
+      continue;
+    }
+    joinable = heading === null && workingDays(clauses);
     if (heading === null) out.push(clauses);
     else if (used) out[out.length - 1].push(...clauses);
     else {
@@ -949,6 +974,17 @@ function readIntents(text: string, gridWork: ReadonlySet<number> = new Set()): R
         const to = from === undefined ? NaN : endMinutes(times.points[0], from);
         if (from !== undefined && to > from) {
           found = { ranges: [[from, to]], nextDay: [] };
+          if (!dayReading.days) {
+            days = last.days;
+            daysSaid = !!last.daysSaid;
+          }
+        }
+      }
+      // "晚饭六点到七点，饭后眯半小时": only a length, said as following what came just before.
+      if (last && kind !== 'routine' && kind !== 'work' && times.points.length === 0 && times.ranges.length === 0 && times.durations.length === 1 && AFTER_LAST.test(dayReading.rest)) {
+        const from = last.ranges[last.ranges.length - 1]?.[1];
+        if (from !== undefined && from + times.durations[0] <= DAY_END) {
+          found = { ranges: [[from, from + times.durations[0]]], nextDay: [] };
           if (!dayReading.days) {
             days = last.days;
             daysSaid = !!last.daysSaid;

@@ -308,6 +308,16 @@ export const VISION_ROUND6: VisionCase[] = [
   { question: 'micro', text: '通勤我一般补觉', micro: 'no' },
   { question: 'micro', text: '路上想听听歌放松一下', micro: 'no' },
   { question: 'wish', text: '想学做菜，地铁上让我睡会儿', wish: '做菜', micro: 'no' },
+  // A yes said as what fits in the moment, inside the wish's own sentence.
+  { question: 'wish', text: '想学日语，每周五个小时，坐公交的时候还能背背单词', wish: '日语', hours: '5', micro: 'yes' },
+  { question: 'wish', text: '练口语，一周3小时，通勤路上就能跟读几句', wish: '口语', hours: '3', micro: 'yes' },
+  { question: 'micro', text: '排队等车的时候也能听听播客', micro: 'yes' },
+  { question: 'micro', text: '地铁上顺便看两页书', micro: 'yes' },
+  // A no given only as the reason the moment is busy.
+  { question: 'micro', text: '我开车通勤，路上没办法', micro: 'no' },
+  { question: 'micro', text: '上班时候忙得顾不上', micro: 'no' },
+  { question: 'micro', text: '地铁太挤了，腾不出手', micro: 'no' },
+  { question: 'micro', text: '路上也不能看手机，我骑车', micro: 'no' },
 ];
 
 // Written last, after all work on the model, by someone who has not read it, and scored once with no

@@ -669,6 +669,17 @@ export const WEEK_ROUND9: WeekCase[] = [
   { text: '每天上班，周一除外，9点到9点', facts: 'work 1-6 09:00-21:00' },
   { text: '每天都去健身房，周日除外，晚上7点到8点', facts: 'hobby 0-5 19:00-20:00' },
   { text: '工作日上班，周三除外，8点到5点', facts: 'work 0,1,3,4 08:00-17:00' },
+  // A nap said as 眯 / 打盹 / 午觉, starting when the meal before it ends.
+  { text: '午饭12点到12点半，吃完打个盹到一点', facts: 'meal a 12:00-12:30; rest a 12:30-13:00' },
+  { text: '工作日中午12:00-12:30吃饭，之后眯半小时', facts: 'meal w 12:00-12:30; rest w 12:30-13:00' },
+  { text: '每天睡个午觉，一点到一点半', facts: 'rest a 13:00-13:30' },
+  { text: '下午1点到1点半打个盹', facts: 'rest a 13:00-13:30' },
+  { text: '晚饭六点到七点，饭后眯半小时', facts: 'meal a 18:00-19:00; rest a 19:00-19:30' },
+  { text: '周末中午眯一会，一点到两点', facts: 'rest e 13:00-14:00' },
+  // Lines typed one under another: a line with no days of its own belongs to the working days above it.
+  { text: '周一到周五 8:30-17:30\n中午12点到1点午休', facts: 'work w 08:30-12:00; rest w 12:00-13:00; work w 13:00-17:30' },
+  { text: '工作日：9点-18点\n午饭 12:00-13:00\n周末休息', facts: 'work w 09:00-12:00; meal w 12:00-13:00; work w 13:00-18:00' },
+  { text: '上班 周一至周五 10:00-19:00\n午休12:30-13:30', facts: 'work w 10:00-12:30; rest w 12:30-13:30; work w 13:30-19:00' },
 ];
 
 // Written last, after all work on the model, by someone who has not read it, and scored once with no
