@@ -130,6 +130,12 @@ describe('coach requests that become actions', () => {
   it.each<[string, Action[], string]>([
     ['周三晚上8点加一个跑步', [{ type: 'add', days: [2], start: 1230, end: 1260, title: '跑步' }], '20:00 已有「散步 30 分钟」，改放在 20:30–21:00'],
     ['周一下午5点加半小时冥想', [{ type: 'add', days: [0], start: 1080, end: 1110, title: '冥想' }], '17:00 已有「工作」，改放在 18:00–18:30'],
+    // What the same reply already added takes its time too.
+    [
+      '今天晚上加个九点半的冥想，再加个九点半的拉伸',
+      [{ type: 'add', days: [2], start: 1290, end: 1320, title: '冥想' }, { type: 'add', days: [2], start: 1320, end: 1350, title: '拉伸' }],
+      '21:30 已有「冥想」，改放在 22:00–22:30',
+    ],
   ])('puts an addition into the free time next to a taken one: %s', (text, actions, note) => {
     const { reply, applied } = run(text);
     expect(reply.actions).toEqual(actions);

@@ -62,7 +62,7 @@ const KIND_NAMES: Record<string, RegExp> = {
   rest: /休息|午休/,
 };
 const ADD_VERBS = /加一个|加个|添加|新增|增加|加上|安排|记上|新建|预约|加/g;
-const TITLE_EDGES = /^(?:我)?(?:想要|想在|想|要)?(?:帮我|给我|请|麻烦)?|(?:吧|了|呢|啊|呀|哦|一下)$/g;
+const TITLE_EDGES = /^(?:顺便|另外|再)?(?:我)?(?:想要|想在|想|要)?(?:帮我|给我|请|麻烦)?|(?:吧|了|呢|啊|呀|哦|一下)$/g;
 
 const PERIOD_ALONE = new RegExp(PERIOD_WORDS, 'g');
 const PERIOD_PAIRS = /早上|早晨|清晨|上午|中午|下午|傍晚|晚上|夜里|今晚|今早|明早|明晚/g;
@@ -275,7 +275,8 @@ interface Working {
 
 function takenBy(working: Working, day: number, [start, end]: [number, number], ignore?: string): Segment | undefined {
   return working.segments.find(
-    (s) => s.day === day && s.start < end && s.end > start && (s as EventSegment).eventKey !== ignore,
+    // What this reply already added or moved has no key yet, and still takes its time.
+    (s) => s.day === day && s.start < end && s.end > start && (ignore === undefined || (s as EventSegment).eventKey !== ignore),
   );
 }
 
@@ -581,7 +582,10 @@ export function coachTurn(text: string, context: ChatContext): ModelReply {
       const ownReading = readDays(clause, relative);
       sentenceDays = ownReading.days ?? sentenceDays;
       sentencePeriod = ownReading.days ? null : sentencePeriod;
-      sentencePeriod = readTimes(ownReading.rest).periods[0] ?? sentencePeriod;
+      // The part of the day said last in the clause is where it ends up ("上午的学习挪到下午", "挪到晚上十点").
+      const clauseTimes = readTimes(ownReading.rest);
+      const saidWith = [...clauseTimes.ranges.map((r) => r.to), ...clauseTimes.points].filter((p) => p.period !== '').map((p) => p.period);
+      sentencePeriod = saidWith.at(-1) ?? clauseTimes.periods.at(-1) ?? sentencePeriod;
       if (/(?:总结|回顾|感受|感想|心得)(?:是|：|:)/.test(clause) && !goalStatus(clause)) continue;
 
       const profile = profileAction(clause, context.today, jobTalk);

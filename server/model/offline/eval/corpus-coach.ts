@@ -414,6 +414,8 @@ export const COACH_ROUND6: CoachCase[] = [
   { text: '周日晚上的回顾删掉；另外加一个九点到十点的阅读', actions: ['delete 回顾@6', 'add 6 21:00-22:00 阅读'] },
   { text: '周六下午加个三点的羽毛球，再加个5点的拉伸', actions: ['add 5 14:30-15:00 羽毛球', 'add 5 17:00-17:30 拉伸'] },
   { text: '明天晚上的散步删掉，周六加个十点的书法', actions: ['delete 散步@3', 'add 5 10:00-10:30 书法'] },
+  { text: '周六上午的学习挪到下午，再加个四点的瑜伽', actions: ['move 学一点@5 -> 5 14:00-15:00', 'add 5 16:00-16:30 瑜伽'] },
+  { text: '周四的散步挪到晚上十点，顺便加个十点半的拉伸', actions: ['move 散步@3 -> 3 22:30-23:00', 'add 3 21:00-21:30 拉伸'] },
 ];
 
 // Written last, after all work on the model, by someone who has not read it, and scored once with no
