@@ -416,12 +416,8 @@ export const COACH_ROUND6: CoachCase[] = [
   { text: '明天晚上的散步删掉，周六加个十点的书法', actions: ['delete 散步@3', 'add 5 10:00-10:30 书法'] },
   { text: '周六上午的学习挪到下午，再加个四点的瑜伽', actions: ['move 学一点@5 -> 5 14:00-15:00', 'add 5 16:00-16:30 瑜伽'] },
   { text: '周四的散步挪到晚上十点，顺便加个十点半的拉伸', actions: ['move 散步@3 -> 3 22:30-23:00', 'add 3 21:00-21:30 拉伸'] },
-];
-
-// Written last, after all work on the model, by someone who has not read it, and scored once with no
-// change to the model after it: 96.7 % (29 of 30). The nearest this corpus has to sentences nobody wrote the
-// model against; its misses are listed by `npm run eval -- --unseen`.
-export const COACH_UNSEEN: CoachCase[] = [
+  // Written last after the tenth round of work by someone who had not read the model, scored once:
+  // 96.7 % (29 of 30); then worked on.
   // Moves.
   { text: '今晚跑步提前到7点', actions: ['move 跑步@2 -> 2 19:00-20:00'] },
   { text: '周四的阅读挪到周六，时间不变', actions: ['move 阅读@3 -> 5 21:30-22:30'] },
@@ -458,4 +454,46 @@ export const COACH_UNSEEN: CoachCase[] = [
   { text: '下礼拜一的跑步挪到晚上7点', actions: [] },
   { text: '今天好累啊', actions: [] },
   { text: '这周五的游泳几点来着？', actions: [] },
+];
+
+// Written last, after all work on the model, by someone who has not read it, and scored once with no
+// change to the model after it: 93.3 % (28 of 30). The nearest this corpus has to sentences nobody wrote the
+// model against; its misses are listed by `npm run eval -- --unseen`.
+export const COACH_UNSEEN: CoachCase[] = [
+  // Moves.
+  { text: '周一的跑步挪到周二晚上七点', actions: ['move 跑步@0 -> 1 19:00-20:00'] },
+  { text: '周六的吉他换到周六晚上八点', actions: ['move 练吉他@5 -> 5 20:00-21:00'] },
+  { text: '周二的阅读改到晚上十点', actions: ['move 阅读@1 -> 1 22:00-23:00'] },
+  { text: '周日的回顾提前到下午三点', actions: ['move 回顾@6 -> 6 15:00-15:30'] },
+  { text: '把今天的跑步挪到周五早上7点', actions: ['move 跑步@2 -> 4 07:00-08:00'] },
+  { text: '后天的游泳往前挪半个小时', actions: ['move 游泳@4 -> 4 19:00-20:00'] },
+  { text: '周六上午的学习改到周日下午两点', actions: ['move 学一点@5 -> 6 14:00-15:00'] },
+  // Adds.
+  { text: '周六下午四点半加一个小时的羽毛球', actions: ['add 5 16:30-17:30 羽毛球'] },
+  { text: '周日下午2点到3点加个游泳', actions: ['add 6 14:00-15:00 游泳'] },
+  { text: '今天晚上7点加半小时冥想', actions: ['add 2 19:00-19:30 冥想'] },
+  { text: '明天早上七点加一个小时的背单词', actions: ['add 3 07:00-08:00 背单词'] },
+  { text: '周二晚上七点到八点加个跳绳', actions: ['add 1 19:00-20:00 跳绳'] },
+  // Deletes.
+  { text: '把后天的游泳取消掉', actions: ['delete 游泳@4'] },
+  { text: '取消今天和明天的散步', actions: ['delete 散步@2', 'delete 散步@3'] },
+  { text: '周六的练吉他不练了', actions: ['delete 练吉他@5'] },
+  // Check-ins.
+  { text: '前天的散步走了', actions: ['checkin 散步@0'] },
+  { text: '昨天散步打卡', actions: ['checkin 散步@1'] },
+  { text: '今天跑完步了', actions: ['checkin 跑步@2'] },
+  // Profile, wish and goal.
+  { text: '我升职当经理了', actions: ['profile job 经理'] },
+  { text: '体重现在是70.5公斤', actions: ['profile weight 70.5 kg'] },
+  { text: '身高改成183厘米', actions: ['profile height 183 cm'] },
+  { text: '生日改成1995年10月2日', actions: ['profile birthday 1995-10-02'] },
+  { text: '学历改为硕士', actions: ['profile edu 硕士'] },
+  { text: '最近太忙，目标先停一停', actions: ['goal paused'] },
+  { text: '继续之前的目标', actions: ['goal in-progress'] },
+  { text: '把愿望换成学会做饭', actions: ['wish 学会做饭'] },
+  // Nothing to do.
+  { text: '好的收到', actions: [] },
+  { text: '在吗', actions: [] },
+  { text: '下下周五的游泳不去了', actions: [] },
+  { text: '最近睡得不太好', actions: [] },
 ];

@@ -225,12 +225,8 @@ export const REPORT_ROUND6: ReportCase[] = [
     advice: ['避免使用肾毒性药物', '不宜高蛋白饮食'],
     not: ['尿素', '尿酸', '尿比重', '异常3项', '结果', '提示'],
   },
-];
-
-// Written last, after all work on the model, by someone who has not read it, and scored once with no
-// change to the model after it: 100.0 % (15 of 15 statements). The nearest this corpus has to sentences nobody wrote the
-// model against; its misses are listed by `npm run eval -- --unseen`.
-export const REPORT_UNSEEN: ReportCase[] = [
+  // Written last after the tenth round of work by someone who had not read the model, scored once:
+  // 100.0 % (15 of 15 statements); then worked on.
   {
     fixture: 'report-c-ocr-cells.txt',
     abnormal: ['血红蛋白', '丙氨酸氨基转移酶'],
@@ -250,6 +246,33 @@ export const REPORT_UNSEEN: ReportCase[] = [
     abnormal: ['血压偏高'],
     recheck: ['6-12个月后复查甲状腺彩超'],
     advice: ['避免熬夜'],
+    not: ['心电图'],
+  },
+];
+
+// Written last, after all work on the model, by someone who has not read it, and scored once with no
+// change to the model after it: 86.7 % (13 of 15 statements). The nearest this corpus has to sentences nobody wrote the
+// model against; its misses are listed by `npm run eval -- --unseen`.
+export const REPORT_UNSEEN: ReportCase[] = [
+  {
+    fixture: 'report-d-ocr.txt',
+    abnormal: ['血红蛋白', '甘油三酯'],
+    recheck: ['1个月后复查血常规'],
+    advice: ['少吃油炸食品'],
+    not: ['血小板计数'],
+  },
+  {
+    fixture: 'report-d-paste.txt',
+    abnormal: ['总胆红素', '促甲状腺激素'],
+    recheck: ['2个月后复查甲状腺功能'],
+    advice: ['避免劳累'],
+    not: ['游离甲状腺素'],
+  },
+  {
+    fixture: 'report-d-summary.txt',
+    abnormal: ['脂肪肝', '结石'],
+    recheck: ['半年后复查肝脏B超'],
+    advice: ['多喝水'],
     not: ['心电图'],
   },
 ];

@@ -685,12 +685,8 @@ export const WEEK_ROUND9: WeekCase[] = [
   { text: '这周三晚上的取消吧', week: 'officeHobby', facts: 'work w 09:00-18:00' },
   { text: '周三晚上不去了', week: 'officeHobby', facts: 'work w 09:00-18:00' },
   { text: '周三下午不去了', week: 'officeHobby', facts: 'work 0,1,3,4 09:00-18:00; work 2 09:00-12:00; hobby 2 19:00-21:00' },
-];
-
-// Written last, after all work on the model, by someone who has not read it, and scored once with no
-// change to the model after it: 85.0 % (34 of 40). The nearest this corpus has to sentences nobody wrote the
-// model against; its misses are listed by `npm run eval -- --unseen`.
-export const WEEK_UNSEEN: WeekCase[] = [
+  // Written last after the tenth round of work by someone who had not read the model, scored once:
+  // 85.0 % (34 of 40); then worked on.
   // Working hours.
   { text: '工作日上午八点半到下午五点半上班', facts: 'work w 08:30-17:30' },
   { text: '双休，早上九点半到晚上六点', facts: 'work w 09:30-18:00' },
@@ -737,4 +733,58 @@ export const WEEK_UNSEEN: WeekCase[] = [
   { text: '周一的跑步取消', week: 'officePlan', facts: 'work w 09:00-18:30; c_跑步 2 07:00-08:00; c_阅读 3 21:00-22:00' },
   { text: '周三晚上那个改到周五', week: 'officeHobby', facts: 'work w 09:00-18:00; hobby 4 19:00-21:00' },
   { text: '周三晚上的不去了', week: 'officeHobby', facts: 'work w 09:00-18:00' },
+];
+
+// Written last, after all work on the model, by someone who has not read it, and scored once with no
+// change to the model after it: 77.5 % (31 of 40). The nearest this corpus has to sentences nobody wrote the
+// model against; its misses are listed by `npm run eval -- --unseen`.
+const D_OFFICE = 'work w 09:00-18:00';
+export const WEEK_UNSEEN: WeekCase[] = [
+  { text: '上班时间周一到周五，早8:30到晚5:30', facts: 'work w 08:30-17:30' },
+  { text: '双休，每天早上九点半到晚上六点半上班', facts: 'work w 09:30-18:30' },
+  { text: '周一到周六 8点到17点 单休', facts: 'work 0-5 08:00-17:00' },
+  { text: '上班十点到七点，周末休息', facts: 'work w 10:00-19:00' },
+  { text: '周二到周五上班，九点到六点', facts: 'work 1-4 09:00-18:00' },
+  { text: '大小周，平时早上8点半到晚上6点', facts: 'work w 08:30-18:00' },
+  { text: '下午一点到晚上九点上班，周三周日休息', facts: 'work 0,1,3,4,5 13:00-21:00' },
+  { text: '周一到周五 9:00-17:30，中午11:30-12:30 吃饭', facts: 'work w 09:00-17:30; meal w 11:30-12:30' },
+  { text: '周一到周五夜班，晚上11点到早上7点', facts: 'work w 23:00-24:00; work 1-5 06:00-07:00' },
+  { text: '周三周五下午两点到五点有课', facts: 'regular 2,4 14:00-17:00' },
+  { text: '每周四晚上七点到八点半上钢琴课', facts: 'regular 3 19:00-20:30' },
+  { text: '周六上午十点到十二点半上补习班', facts: 'regular 5 10:00-12:30' },
+  { text: '周一三五下午3点到4点半开例会', facts: 'regular 0,2,4 15:00-16:30' },
+  { text: '周六周日早上8点到9点晨跑', facts: 'hobby e 08:00-09:00' },
+  { text: '晚上8点一刻到9点一刻练字，周一到周五', facts: 'hobby w 20:15-21:15' },
+  { text: '周二四晚上七点三刻到九点打篮球', facts: 'hobby 1,3 19:45-21:00' },
+  { text: '隔天早上6点半到7点跳绳', facts: 'hobby 0,2,4,6 06:30-07:00' },
+  { text: '每天晚上十点半睡，六点半起', facts: 'routine a 22:30-24:00; routine a 06:00-06:30' },
+  { text: '周末睡到十点才起', facts: 'routine e 06:00-10:00' },
+  { text: '中午十二点半到一点半吃午饭', facts: 'meal a 12:30-13:30' },
+  { text: '每天早上七点到七点半吃早饭', facts: 'meal a 07:00-07:30' },
+  { text: '工作日中午12点到12点半午睡', facts: 'rest w 12:00-12:30' },
+  {
+    text: '每天通勤来回一个半小时，工作日九点上班六点下班',
+    facts: 'work w 09:00-18:00; commute w 08:15-09:00; commute w 18:00-18:45',
+  },
+  {
+    text: '周一到周五朝八晚五\n周二晚上7点到8点半游泳',
+    facts: 'work w 08:00-17:00; hobby 1 19:00-20:30',
+  },
+  { text: '每周日下午3点到5点上游泳课', facts: 'regular 6 15:00-17:00' },
+  { text: '上午9点到12点、下午2点到6点上班，周一到周五', facts: 'work w 09:00-12:00; work w 14:00-18:00' },
+  { text: '这周还没排好，晚点再说', facts: '' },
+  { text: '我还没想好怎么安排', facts: '' },
+  { text: '我平时挺忙的', facts: '' },
+  // Changes against a week already marked.
+  { text: '不对，是九点半上班', facts: 'work w 09:30-18:00', week: 'office' },
+  { text: '周五下午四点就下班了', facts: 'work 0-3 09:00-18:00; work 4 09:00-16:00', week: 'office' },
+  { text: '另外周三晚上七点到九点上网课', facts: `${D_OFFICE}; regular 2 19:00-21:00`, week: 'office' },
+  { text: '午饭改到十二点半到一点半', facts: `${D_OFFICE}; meal w 12:30-13:30`, week: 'officeLunch' },
+  { text: '中午吃饭那一小时去掉吧', facts: D_OFFICE, week: 'officeLunch' },
+  { text: '周六不上班了，改成双休', facts: 'work w 08:00-16:00', week: 'shift' },
+  { text: '其实我是早上7点到下午3点', facts: 'work 0-5 07:00-15:00', week: 'shift' },
+  { text: '周三晚上那个挪到周四', facts: `${D_OFFICE}; hobby 3 19:00-21:00`, week: 'officeHobby' },
+  { text: '周三晚上的安排取消', facts: D_OFFICE, week: 'officeHobby' },
+  { text: '周三晚上改成七点半到九点半', facts: `${D_OFFICE}; hobby 2 19:30-21:30`, week: 'officeHobby' },
+  { text: '好的，就这样', facts: D_OFFICE, week: 'office' },
 ];
