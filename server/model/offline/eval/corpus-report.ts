@@ -87,6 +87,29 @@ export const REPORT_ROUND5: ReportCase[] = [
 // Written after the fifth round of work and scored once unseen (all passed; its first scores are in the
 // history); the batch below it was added to it by someone who had not read the model.
 export const REPORT_ROUND6: ReportCase[] = [
+  // A probe batch written without reading the model, to find its gaps (not a held-out score).
+  {
+    fixture: 'report-p-table.txt',
+    abnormal: ['丙氨酸氨基转移酶', '总胆固醇', '甘油三酯', '低密度脂蛋白胆固醇'],
+    recheck: ['1个月后复查肝功能', '3-6个月后复查血脂'],
+    advice: ['减少油炸食品及动物内脏摄入', '建议控制体重'],
+    not: ['血红蛋白', '空腹血糖'],
+  },
+  {
+    fixture: 'report-p-dept.txt',
+    abnormal: ['血红蛋白', '红细胞压积', '体重指数'],
+    recheck: ['2周后复查血常规', '6个月后复查甲状腺彩超'],
+    advice: ['合理膳食，控制总热量摄入，坚持有氧运动'],
+    not: ['空腹血糖', '促甲状腺激素'],
+  },
+  {
+    fixture: 'report-p-ocr.txt',
+    abnormal: ['尿酸', '糖化血红蛋白', '空腹血糖'],
+    recheck: ['3个月后复查尿酸', '1个月后复查空腹血糖及餐后2小时血糖'],
+    advice: ['建议低嘌呤饮食，少喝啤酒及含糖饮料，多饮水'],
+    not: ['肌酐', '总胆固醇'],
+  },
+  // The round's own cases.
   {
     fixture: 'report-annual.txt',
     abnormal: ['收缩压', '血钾', '低密度脂蛋白'],
