@@ -87,6 +87,29 @@ export const REPORT_ROUND5: ReportCase[] = [
 // Written after the fifth round of work and scored once unseen (all passed; its first scores are in the
 // history); the batch below it was added to it by someone who had not read the model.
 export const REPORT_ROUND6: ReportCase[] = [
+  // A probe batch written without reading the model, to find its gaps (not a held-out score).
+  {
+    fixture: 'report-p-table.txt',
+    abnormal: ['丙氨酸氨基转移酶', '总胆固醇', '甘油三酯', '低密度脂蛋白胆固醇'],
+    recheck: ['1个月后复查肝功能', '3-6个月后复查血脂'],
+    advice: ['减少油炸食品及动物内脏摄入', '建议控制体重'],
+    not: ['血红蛋白', '空腹血糖'],
+  },
+  {
+    fixture: 'report-p-dept.txt',
+    abnormal: ['血红蛋白', '红细胞压积', '体重指数'],
+    recheck: ['2周后复查血常规', '6个月后复查甲状腺彩超'],
+    advice: ['合理膳食，控制总热量摄入，坚持有氧运动'],
+    not: ['空腹血糖', '促甲状腺激素'],
+  },
+  {
+    fixture: 'report-p-ocr.txt',
+    abnormal: ['尿酸', '糖化血红蛋白', '空腹血糖'],
+    recheck: ['3个月后复查尿酸', '1个月后复查空腹血糖及餐后2小时血糖'],
+    advice: ['建议低嘌呤饮食，少喝啤酒及含糖饮料，多饮水'],
+    not: ['肌酐', '总胆固醇'],
+  },
+  // The round's own cases.
   {
     fixture: 'report-annual.txt',
     abnormal: ['收缩压', '血钾', '低密度脂蛋白'],
@@ -247,6 +270,38 @@ export const REPORT_ROUND6: ReportCase[] = [
     recheck: ['6-12个月后复查甲状腺彩超'],
     advice: ['避免熬夜'],
     not: ['心电图'],
+  },
+  // Written after batch D, whose summary listed its diagnoses without a mark: findings a doctor's
+  // summary states in words under headings of findings or conclusions (an app's list of findings, a
+  // recognition wrapping numbered conclusions mid-word, a table of each department's conclusion, a
+  // summary pasted on one line), while the headings and what was normal are never items.
+  {
+    fixture: 'report-e-app-findings.txt',
+    abnormal: ['甲状腺结节', '脂肪肝', '窦性心动过缓', '尿酸'],
+    recheck: ['6个月后复查甲状腺彩超', '心内科就诊'],
+    advice: ['低嘌呤饮食', '每周运动150分钟'],
+    not: ['异常结果汇总', '正常结果', '血常规', '体检结论', '异常解读'],
+  },
+  {
+    fixture: 'report-e-ocr-conclusion.txt',
+    abnormal: ['乳腺增生', '胆囊多发结石', '颈动脉内中膜增厚伴斑块形成', '餐后血糖'],
+    recheck: ['乳腺外科随诊', '肝胆外科就诊', '定期复查颈动脉彩超', '内分泌科就诊'],
+    advice: ['避免暴饮暴食', '戒烟'],
+    not: ['心电图', '胸部CT', '总检结论'],
+  },
+  {
+    fixture: 'report-e-dept-table.txt',
+    abnormal: ['血压偏高', '屈光不正', '慢性咽炎', '龋齿', '肝囊肿'],
+    recheck: ['两周后心内科复诊', '每年复查腹部彩超'],
+    advice: ['低盐饮食'],
+    not: ['外科', '心电图', '检查结论', '双肾', '小结'],
+  },
+  {
+    fixture: 'report-e-summary-line.txt',
+    abnormal: ['高尿酸血症', '左肾囊肿', '幽门螺杆菌感染'],
+    recheck: ['3个月后复查尿酸', '消化内科就诊'],
+    advice: ['低嘌呤饮食', '多饮水'],
+    not: ['其余项目', '体检结论', '总结'],
   },
 ];
 
