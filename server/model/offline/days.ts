@@ -80,7 +80,7 @@ function readPhrases(text: string, relative: RelativeDays | undefined, found: nu
   take(new RegExp(`${PREFIX}(${DAY_CHAR}(?:\\s*[、和及与跟]\\s*${PREFIX}?${DAY_CHAR})+)(?![点时次个小])`, 'g'), (m) =>
     [...m[1].replace(new RegExp(`[、和及与跟\\s]|${PREFIX}`, 'g'), '')].map(dayIndex),
   );
-  take(new RegExp(`${PREFIX}(${DAY_CHAR})(?![次个小回遍])`, 'g'), (m) => [dayIndex(m[1])]);
+  take(new RegExp(`${PREFIX}(${DAY_CHAR})(?![次个小遍]|回(?!顾))`, 'g'), (m) => [dayIndex(m[1])]);
   // "一三五上午", "二四晚上": day numbers on their own, rising, before the part of the day.
   take(/(?<![\d零〇一二两三四五六七八九十周期拜])([一二三四五六日]{2,5})(?=\s*(?:早上|上午|中午|下午|晚上|傍晚|都|$|\s))/g, (m) => {
     const days = [...m[1]].map(dayIndex);
