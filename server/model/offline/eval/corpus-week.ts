@@ -808,6 +808,44 @@ export const WEEK_ROUND9: WeekCase[] = [
   { text: '周一的跑步取消', week: 'officePlan', facts: 'work w 09:00-18:30; c_跑步 2 07:00-08:00; c_阅读 3 21:00-22:00' },
   { text: '周三晚上那个改到周五', week: 'officeHobby', facts: 'work w 09:00-18:00; hobby 4 19:00-21:00' },
   { text: '周三晚上的不去了', week: 'officeHobby', facts: 'work w 09:00-18:00' },
+  // What an activity is: a clinic, a lab, a second job, a guard's post are work; a works bus is the commute;
+  // a nap at the desk is rest.
+  { text: '周一到周四上午8点到12点坐门诊，下午2点到5点查房', facts: 'work 0-3 08:00-12:00; work 0-3 14:00-17:00' },
+  { text: '周末开网约车，早上8点到下午4点', facts: 'work e 08:00-16:00' },
+  { text: '博士在读，周一到周五早上9点到晚上9点泡实验室', facts: 'work w 09:00-21:00' },
+  { text: '周三周五晚上6点半到8点半给初中生当家教', facts: 'work 2,4 18:30-20:30' },
+  { text: '晚上10点到早上6点在小区站岗，一周五天', facts: 'work w 22:00-24:00' },
+  { text: '我在超市干，每天早上8点到下午4点', facts: 'work a 08:00-16:00' },
+  { text: '工作日早7点到8点坐公司班车', facts: 'commute w 07:00-08:00' },
+  { text: '早上7点到8点坐班车去厂里', week: 'shift', facts: 'work 0-5 08:00-16:00; commute 0-5 07:00-08:00' },
+  { text: '午饭12点到12点半，趴在桌上睡到一点', facts: 'meal a 12:00-12:30; rest a 12:30-13:00' },
+  { text: '中午1点到1点半趴桌子上眯一会', facts: 'rest a 13:00-13:30' },
+  { text: '中午12点到12点半吃饭，吃完睡到1点', facts: 'meal a 12:00-12:30; rest a 12:30-13:00' },
+  { text: '饭后睡到一点半', week: 'officeLunch', facts: 'work w 09:00-18:00; meal w 12:00-13:00; rest w 13:00-13:30' },
+  { text: '我是语文老师，周一到周五上午8点到11点半有课', facts: 'work w 08:00-11:30' },
+  { text: '研二的课程表：周二上午8点到10点，周四下午2点到4点', facts: 'work 1 08:00-10:00; work 3 14:00-16:00' },
+  { text: '我是老师，周三晚上7点到9点去上瑜伽课', facts: 'regular 2 19:00-21:00' },
+  // Times typed with a dot, corrected in the same breath, or laid out line by line with the days last.
+  { text: '工作日8.30-17.30上班，午饭12.00-13.00', facts: 'work w 08:30-17:30; meal w 12:00-13:00' },
+  { text: '周六上午9.30到11.30游泳', facts: 'hobby 5 09:30-11:30' },
+  { text: '周二周四晚上7点到9点打球…哦不对，是8点到10点', facts: 'hobby 1,3 20:00-22:00' },
+  { text: '周日下午3点到5点看望外婆，说错了，4点到6点', facts: 'regular 6 16:00-18:00' },
+  { text: '周一到周五8点到5点上班不对是8点半到5点半', facts: 'work w 08:30-17:30' },
+  { text: '周一到周五的安排如下：\n8:00-8:30 早饭\n9:00-12:00 上班\n12:00-13:00 午饭\n13:00-18:00 上班', facts: 'meal w 08:00-08:30; work w 09:00-12:00; meal w 12:00-13:00; work w 13:00-18:00' },
+  { text: '7点起床\n7点半到8点半坐地铁\n9点到6点上班\n以上是工作日', facts: 'routine w 06:00-07:00; commute w 07:30-08:30; work w 09:00-18:00' },
+  { text: '早上6点半到7点晨跑\n晚上10点半到11点看书\n周一三五都这样', facts: 'hobby 0,2,4 06:30-07:00; hobby 0,2,4 22:30-23:00' },
+  { text: '周一周三9点到12点上班，其余工作日9点到6点', facts: 'work 0,2 09:00-12:00; work 1,3,4 09:00-18:00' },
+  // Night shifts, and the sleep that follows them in the daytime.
+  { text: '我是夜班护士，周五周六晚上8点上到第二天早上8点', facts: 'work 4,5 20:00-24:00; work 5,6 06:00-08:00' },
+  { text: '每天晚上11点干到早上7点，白天上午9点睡到下午3点', facts: 'work a 23:00-24:00; work a 06:00-07:00; routine a 09:00-15:00' },
+  { text: '上夜班，白天9点睡到3点', facts: 'routine a 09:00-15:00' },
+  { text: '周一到周五夜班晚10点到早6点，早上7点睡到下午1点', facts: 'work w 22:00-24:00; routine w 07:00-13:00' },
+  // A commute said by the moments of leaving and coming home, beside the working hours.
+  { text: '通勤的话，早上8点15出门，晚上6点45到家', week: 'office', facts: 'work w 09:00-18:00; commute w 08:00-09:00; commute w 18:00-19:00' },
+  { text: '通勤：工作日7点半出门，8点半到公司上班，下午5点半下班，6点半到家', facts: 'work w 08:30-17:30; commute w 07:30-08:30; commute w 17:30-18:30' },
+  { text: '坐厂车通勤，早上7点出门，下午5点到家', week: 'shift', facts: 'work 0-5 08:00-16:00; commute 0-5 07:00-08:00; commute 0-5 16:00-17:00' },
+  { text: '周一到周五9点到6点上班，路上的话早上8点出门，7点到家', facts: 'work w 09:00-18:00; commute w 08:00-09:00; commute w 18:00-19:00' },
+  { text: '通勤的话，早上7点出门', facts: '' },
 ];
 
 // Written last, after all work on the model, by someone who has not read it, and scored once with no
