@@ -27,6 +27,8 @@ describe('organising a report text', () => {
       { title: '总胆固醇', sourceQuote: '总胆固醇 6.2 mmol/L ↑ 参考范围 2.8-5.2', kind: 'abnormal' },
       { title: '空腹血糖', sourceQuote: '空腹血糖 6.5 mmol/L 偏高', kind: 'abnormal' },
       { title: '谷丙转氨酶', sourceQuote: '谷丙转氨酶 56 U/L H', kind: 'abnormal' },
+      // A conclusion followed by its advice states its finding without a mark.
+      { title: '甲状腺结节', sourceQuote: '甲状腺结节', kind: 'abnormal' },
       { title: '6个月后复查甲状腺彩超', sourceQuote: '甲状腺结节，建议6个月后复查甲状腺彩超', kind: 'recheck' },
       { title: '血压偏高', sourceQuote: '血压偏高', kind: 'abnormal' },
       { title: '一个月后复查', sourceQuote: '血压偏高，建议一个月后复查', kind: 'recheck' },
@@ -234,6 +236,27 @@ describe('lines and names that do not stand as one row to a line', () => {
   });
 });
 
+describe('findings a summary or conclusion states in words', () => {
+  it.each<[string, string, string[]]>([
+    ['a numbered list under a heading of findings', '一、主要阳性发现\n1. 超重（体重指数 26.8）\n2. 脂肪肝（轻度）\n3. 右肾小结石', ['超重', '脂肪肝', '右肾小结石']],
+    ['a conclusion with its advice after a blank', '1. 轻度脂肪肝 建议清淡饮食\n2. 肺结节 建议一年后复查胸部CT', ['轻度脂肪肝', '肺结节']],
+    ['a lead of conclusions on the same line', '结论：脂肪肝；胆囊息肉；窦性心律不齐。', ['脂肪肝', '胆囊息肉', '窦性心律不齐']],
+    ['a column of departments', '各科检查小结\n眼科　　双眼屈光不正\n外科　　未见明显异常', ['双眼屈光不正']],
+    ['a grade written after the name', '异常结果汇总：\n1.甲状腺结节 TI-RADS 3类\n2.乳腺增生', ['甲状腺结节', '乳腺增生']],
+    ['a row without a range under a list of findings', '异常项目\n血压 150/95 mmHg\n胆囊息肉', ['血压', '胆囊息肉']],
+    ['a name again in the advice, listed once', '主要阳性发现\n1、脂肪肝\n健康建议\n1、脂肪肝：建议低脂饮食', ['脂肪肝']],
+    ['headings of findings, conclusions and normal results, and what is under the last', '体检总结\n一、主要阳性发现\n二、未见明显异常\n心电图、胸部X线', []],
+    ['a list of findings that says there are none', '阳性发现：无\n异常结果汇总\n暂无', []],
+    ['what was looked for and not found', '体检结论\n无脂肪肝\n甲状腺未见结节\n心电图大致正常', []],
+    ['a row that states its own range or a negative result under a list of findings', '异常指标汇总：\n尿蛋白：阴性\n总胆固醇 5.1 mmol/L 0-5.2', []],
+    ['a finding only named as what to prevent', '体检结论\n为预防脂肪肝，建议控制体重。', []],
+  ])('%s', (_name, text, titles) => {
+    const result = organiseReport(text);
+    expect(result.items.filter((i) => i.kind === 'abnormal').map((i) => i.title)).toEqual(titles);
+    expect(checkReportAnswer(result, text)).toEqual(result);
+  });
+});
+
 describe('a test the report names more than once', () => {
   const of = (text: string, kind: string) => organiseReport(text).items.filter((i) => i.kind === kind);
 
@@ -350,7 +373,11 @@ describe('advice and re-checks wrapped or worded as reports word them', () => {
   });
 
   it('takes a value stated under the advice for no advice', () => {
-    expect(entries('主检医师建议：\n1、您的体重指数为27.5，属于超重，建议合理膳食。')).toEqual([['advice', '合理膳食']]);
+    // "属于超重" is the doctor's conclusion about the value: a finding, not advice.
+    expect(entries('主检医师建议：\n1、您的体重指数为27.5，属于超重，建议合理膳食。')).toEqual([
+      ['abnormal', '超重'],
+      ['advice', '合理膳食'],
+    ]);
   });
 
   it('keeps "减少" before what is to be cut down as advice, not as a finding', () => {

@@ -111,7 +111,10 @@ const isCellLine = (line: string) => !isProse(line) && tokens(line).every((t) =>
 const isHeading = (line: string) => {
   const body = line.trim();
   if (/[，,。；;：:]/.test(body) || [...body].length > 16 || /建议(?!$)/.test(body)) return false;
-  return /^(?:[一二三四五六七八九十]{1,3}\s*[、.．]|[【\[◆■●▶#])|[】\]]$|(?:结论|建议|检查|项目|常规|指导|小结|总结|综述|意见|报告|评估|汇总)$/.test(body);
+  return (
+    /^(?:[一二三四五六七八九十]{1,3}\s*[、.．]|[【\[◆■●▶#])|[】\]]$|(?:结论|建议|检查|项目|常规|指导|小结|总结|综述|意见|报告|评估|汇总)$/.test(body) ||
+    sectionOf(body) !== null
+  );
 };
 
 // Phone recognition reads column rules as "|" or "丨" and often gives figures and letters in their
@@ -136,6 +139,45 @@ const isGroupHeading = (line: string) =>
   /^(?:参考(?:值|范围|区间)?|单位|提示|结果|项目(?:名称)?|检验值|检查值)$/.test(line.trim());
 // A line that opens a piece of advice of its own ("坚持每周运动3次"), not the rest of the line above.
 const OPENS_ADVICE = /^(?:坚持|保持|建议|避免|不要|切忌|切勿|请勿|勿|注意|定期|适当|适量|多吃|少吃|多食|少食|多饮|多喝|戒烟|戒酒|忌|禁)/;
+
+// Words a doctor's conclusion names a finding by ("甲状腺结节", "轻度脂肪肝", "窦性心动过缓", "超重"): in a
+// summary, a list of findings or a numbered conclusion with its advice they state a finding without
+// any mark of their own.
+const DIAGNOSIS =
+  /结节|结石|囊肿|息肉|脂肪肝|脂肪浸润|增生|钙化|肥大|肿大|增厚|斑块|硬化|狭窄|扩张|积液|占位|肿物|包块|畸形|缺损|不齐|过缓|过速|早搏|阻滞|紊乱|失常|超重|肥胖|消瘦|贫血|高血压|糖尿病|高脂血症|高尿酸|痛风|(?<!消)炎|感染|溃疡|糜烂|反流|疝|(?<!肿)瘤|突出|膨出|侧弯|退行性|退变|骨质疏松|骨量减少|减退|亢进|屈光不正|近视|远视|散光|白内障|青光眼|龋|缺失|ST-?T改变|T波改变|偏移|回声增强|回声增粗|欠均匀/u;
+// Record fields, talk about the report itself, advice, history and what is ruled out: never a finding.
+const NOT_FINDING =
+  /姓名|性别|年龄|日期|编号|体检号|机构|单位|电话|地址|医师|医生|签名|报告|参考|以下|如下|共\s*\d|建议|请|应|宜|需|注意|避免|预防|防止|以免|风险|定期|坚持|保持|戒|史|排除|可能性小|人群|患者|者$/u;
+// "无脂肪肝", "未发现结节", "未探及占位": what was looked for and not found.
+const NOT_FOUND = /^(?:暂无|无|没有|未见|未发现|未查见|未探及|未触及|未闻及|不考虑)|均(?:正常|在正常|在参考)/u;
+// A test group under a list of findings ("血常规", "肝功能") keeps the list going.
+const TEST_GROUP = /常规|功能|肝功|肾功|甲功|生化|血脂|血糖|超声|彩超|B超|影像|心电图|胸片|CT|DR|内科|外科|眼科|口腔/u;
+
+/** What a heading says the lines below it are: a list of findings ("主要阳性发现", "异常结果汇总（共4项）"),
+ * the doctor's summary or conclusions ("体检结论", "总检建议", "各科检查小结"), what was normal
+ * ("二、未见明显异常", "正常结果"), advice ("健康建议"), or something else ("一、一般检查"); null when
+ * the line is no heading. A short finding ("3. 右肾小结石", "血压偏高") is never one. */
+type Section = 'findings' | 'conclusions' | 'normal' | 'advice' | 'other';
+function sectionOf(body: string): Section | null {
+  const boxed = /^[【\[].{1,14}[】\]]$/u.test(body.replace(ITEM_START, '').trim());
+  const t = body
+    .replace(ITEM_START, '')
+    .replace(/^[【\[]|[】\]]$/gu, '')
+    .replace(/[\s\u3000]*[（(][^）)]{0,12}[)）][\s\u3000]*$/u, '')
+    .replace(/[\s\u3000]*[：:][\s\u3000]*$/u, '')
+    .trim();
+  const letters = t.replace(/[\s\u3000·・]/gu, '');
+  if (letters === '' || /[，,。；;！!？?、：:\d]/u.test(letters) || [...letters].length > 14) return null;
+  const normal = /^(?:其余|其他)?(?:项目)?(?:未见|无)(?:明显)?异常/u.test(letters) || /(?:正常|阴性)(?:项目|结果|指标)?$|参考范围内$/u.test(letters);
+  const titled = /(?:发现|结果|项目|指标|情况|汇总|提示|解读|结论|小结|总结|综述|意见|建议|诊断|印象|评估|分析|如下|检查|常规|功能|信息|指导|事项|报告|部分|所见|描述)$/u.test(letters);
+  if (!normal && !titled && !boxed) return null;
+  if (DIAGNOSIS.test(letters) && !/发现|结论|小结|总结|汇总|意见|建议|提示|诊断/u.test(letters)) return null;
+  if (normal) return 'normal';
+  if (/阳性|异常|主要问题|重点关注|需关注/u.test(letters)) return 'findings';
+  if (/结论|总检|主检|小结|总结|综述|诊断|印象|意见|汇总|发现|提示/u.test(letters)) return 'conclusions';
+  if (/建议|指导|事项/u.test(letters)) return 'advice';
+  return 'other';
+}
 
 // An app that shows each test as a card of its own: "项目：肌酐" on one line, then "结果：132 μmol/L",
 // "参考范围：57-111", "提示：偏高" on the lines below it.
@@ -255,6 +297,8 @@ interface Row {
   name: string;
   flagged: boolean;
   outside: boolean;
+  /** The row states its reference, or a result that is negative, so it says itself whether it is in range. */
+  judged: boolean;
 }
 
 /** A row as its columns: numbering and bullets dropped, "名称：值" parted at the colon, a value parted from
@@ -315,7 +359,8 @@ function readRow(line: string): Row | null {
     }
     break;
   }
-  return { name, flagged, outside };
+  const judged = /^(?:阴性|-)$/.test(value) || rest.some((p) => rangeOf(p) !== null || /^(?:阴性|-)$/.test(p));
+  return { name, flagged, outside, judged };
 }
 
 /** A test's short Latin name ("WBC", "LDL-C", "HbA1c"): two capitals at least, never a unit ("IU", "U/L"). */
@@ -425,15 +470,29 @@ function inlineRow(clause: string): string | null {
 function clauses(piece: Piece): Piece[] {
   const out: Piece[] = [];
   let start = 0;
+  let depth = 0;
   for (let i = 0; i <= piece.text.length; i += 1) {
-    if (i === piece.text.length || /[，,：:]/.test(piece.text[i])) {
-      // A colon inside brackets or between figures is not a clause break.
+    const ch = piece.text[i] ?? '';
+    if (/[（(]/u.test(ch)) depth += 1;
+    if (/[)）]/u.test(ch)) depth = Math.max(0, depth - 1);
+    // A comma or colon inside brackets ("肝囊肿（单发，约1.2cm）") is no clause break. A blank between
+    // two words parts them as a column does ("内科　　血压偏高", "1. 甲状腺结节 建议…").
+    const blankBreak =
+      /[\s\u3000]/u.test(ch) && /[\p{Script=Han}）)]/u.test(piece.text[i - 1] ?? '') && /^[\s\u3000]*\p{Script=Han}/u.test(piece.text.slice(i));
+    if (i === piece.text.length || (depth === 0 && /[，,：:]/.test(ch)) || (depth === 0 && blankBreak)) {
       const c = trimmed(slice(piece, start, i));
       if (c.text !== '') out.push(c);
       start = i + 1;
     }
   }
   return out;
+}
+
+/** Whether a clause ends in a colon in the report ("超重、脂肪肝：建议…"): a label of what follows. */
+function endsInColon(source: string, clause: Piece): boolean {
+  const places = clause.at.filter((i) => i >= 0);
+  const after = source.slice(places[places.length - 1] + 1).trimStart();
+  return /^[：:]/u.test(after);
 }
 
 function sentencesOf(piece: Piece): Piece[] {
@@ -497,7 +556,9 @@ export function organiseReport(text: string): ReportResult {
         .filter((t) => t !== '');
       // A long name shortened in the conclusions ("高密度脂蛋白" for "高密度脂蛋白胆固醇") is the same test;
       // a short one may begin another test's name ("红细胞", "红细胞分布宽度") and is not taken for it.
-      const listed = (t: string) => tests.has(t) || ([...t].length >= 6 && [...tests].some((u) => u.startsWith(t)));
+      // "高尿酸" or "高尿酸血症" in the conclusions is the "尿酸" of the table.
+      const listed = (t: string) =>
+        tests.has(t) || tests.has(t.replace(/^[高低](?=\p{Script=Han}{2})/u, '').replace(/血症$/u, '')) || ([...t].length >= 6 && [...tests].some((u) => u.startsWith(t)));
       if (named.length > 0 && named.every(listed)) return;
       for (const t of named) tests.add(t);
     }
@@ -508,11 +569,28 @@ export function organiseReport(text: string): ReportResult {
   };
 
   let adviceSection = false;
+  let section: Section = 'other';
   for (const line of logicalLines(text)) {
     const body = line.text.trim();
     // Column headings and headings of their own.
     if ((body.match(HEADER_WORDS) ?? []).length >= 2 && !/\d/.test(body)) continue;
     const cells = rowText(body);
+    // A heading is never a finding, whatever it names ("一、主要阳性发现"); it says what the lines
+    // below it are. A group of tests under a list of findings ("血常规") keeps the list going.
+    const heading = hasColumns(cells) ? null : sectionOf(body);
+    if (heading) {
+      if (!(section === 'findings' && heading === 'other' && TEST_GROUP.test(body))) section = heading;
+      adviceSection = /建议|指导/.test(body) || heading === 'advice';
+      continue;
+    }
+    // An item of a list of findings, or a finding the doctor's summary names ("3. 右肾小结石"), is no
+    // heading however short it is.
+    // A lead such as "结论：" or "超声提示：" heads the rest of its own line.
+    const lead = /^([^，。；;：:]{1,16})[：:]/u.exec(body.replace(ITEM_START, ''));
+    const lineSection = (lead && sectionOf(lead[1])) || section;
+    const findingLine =
+      lineSection !== 'normal' &&
+      (lineSection === 'findings' || ((lineSection === 'conclusions' || ITEM_START.test(body)) && DIAGNOSIS.test(body)));
     // "异常结果：" heads the list of findings below it; it is no finding itself.
     if (/^(?:主要)?(?:异常|阳性)(?:结果|项目|指标|发现)(?:汇总|如下)?\s*[:：]?$/.test(body)) continue;
     // A short line of its own is a heading, unless it is a piece of advice listed one to a line.
@@ -521,7 +599,7 @@ export function organiseReport(text: string): ReportResult {
       !isHeading(body) &&
       !/指导|方案|事项|建议/.test(body) &&
       ((LIFESTYLE.test(body) && (ADVICE.test(body) || (adviceSection && [...body].length >= 4))) || AVOID.test(body.replace(ITEM_START, '')));
-    if (/^[【\[]?[^，。,；;、！!？?]{0,12}[】\]]?\s*$/.test(body) && !listedAdvice && !hasColumns(cells) && !ABNORMAL.test(body) && !RECHECK.test(body)) {
+    if (/^[【\[]?[^，。,；;、！!？?]{0,12}[】\]]?\s*$/.test(body) && !listedAdvice && !findingLine && !hasColumns(cells) && !ABNORMAL.test(body) && !RECHECK.test(body)) {
       // A topic under the advice ("饮食", "运动") keeps it going.
       adviceSection = /建议|指导/.test(body) || (adviceSection && LIFESTYLE.test(body));
       continue;
@@ -536,8 +614,10 @@ export function organiseReport(text: string): ReportResult {
     }
     const row = hasColumns(cells) ? readRow(cells) : null;
     // A row the report does not mark is passed over, unless its own words state a finding ("血糖偏高：7.2").
-    if (row && (row.flagged || row.outside || !ABNORMAL.test(row.name))) {
-      if (row.flagged || row.outside) add('abnormal', wholeWords(row.name), trimmed(line));
+    // Under a list of findings a row is one of them, unless it states a range or result of its own.
+    const listedRow = row !== null && lineSection === 'findings' && !row.judged;
+    if (row && (row.flagged || row.outside || listedRow || !ABNORMAL.test(row.name))) {
+      if (row.flagged || row.outside || listedRow) add('abnormal', wholeWords(row.name), trimmed(line));
       continue;
     }
     if (/^[^，。]{0,12}建议\s*[：:]\s*$/.test(body)) {
@@ -547,12 +627,42 @@ export function organiseReport(text: string): ReportResult {
     // The last number of a list written on one line ("1.…；2.…；3.3个月后复查"): the next number is read
     // as numbering even where a figure follows it without a blank.
     let listed = 0;
+    const itemLine = ITEM_START.test(body);
     for (const sentence of sentencesOf(line)) {
       let advised = adviceSection;
       let before: Piece | null = null;
-      clauses(sentence).forEach((clause, k, all) => {
+      const parts = clauses(sentence);
+      // Where the sentence turns to advice or a re-check: what comes before is what was found.
+      const adviceAt = parts.findIndex((p) => {
+        const t = p.text.replace(ITEM_START, '');
+        return /建议|宜|请/.test(t) || RECHECK.test(t) || AVOID.test(t) || (LIFESTYLE.test(t) && ADVICE.test(t));
+      });
+      /** A finding the report states in words, without a mark ("2. 脂肪肝（轻度）", "胆囊多发结石，建议…"):
+       * a word of diagnosis in a summary, a list or a conclusion followed by its advice, or the first
+       * clause of an item in a list of findings; never what was looked for and not found. */
+      const stated = (c: string, k: number): string | null => {
+        if (lineSection === 'normal' || (adviceAt >= 0 && k >= adviceAt)) return null;
+        if (NOT_FOUND.test(c) || NORMAL.test(c) || NOT_FINDING.test(c) || (lead && k === 0 && sectionOf(c))) return null;
+        let title = findingTitle(c.replace(/^(?:考虑|提示|拟诊|诊断为?|符合|可见|属于)[\s\u3000:：]*/u, ''));
+        // "甲状腺结节 TI-RADS 3类": the grade after the blank is no part of the finding's name.
+        const named = /^(\S+)[\s\u3000]/u.exec(title);
+        if (named && DIAGNOSIS.test(named[1])) title = named[1];
+        if (!namesSomething(title) || [...title].length > 24) return null;
+        if (DIAGNOSIS.test(title)) {
+          const summed = lineSection === 'findings' || lineSection === 'conclusions';
+          return summed || itemLine || ITEM_START.test(parts[k].text) || adviceAt >= 0 ? title : null;
+        }
+        const first = k === 0 || (k === 1 && endsInColon(text, parts[0]) && !DIAGNOSIS.test(parts[0].text));
+        return lineSection === 'findings' && first && !(endsInColon(text, parts[k]) && k + 1 < parts.length) ? title : null;
+      };
+      parts.forEach((clause, k, all) => {
         const previous = before;
         before = clause;
+        // "阳性发现：无": the lead names what the line is, and is no finding itself.
+        if (k === 0 && endsInColon(text, clause) && sectionOf(clause.text)) {
+          if (/建议|指导/.test(clause.text)) advised = true;
+          return;
+        }
         let c = clause.text.replace(ITEM_START, '').trim();
         const numbered = /^(\d{1,2})[.．、]/.exec(clause.text);
         if (numbered && (k === 0 || (k === 1 && !/\d/.test(all[0].text)))) {
@@ -581,6 +691,7 @@ export function organiseReport(text: string): ReportResult {
             add('abnormal', findingTitle(previous.text), join(previous, clause, '，'));
           }
         }
+        else if (stated(c, k)) add('abnormal', stated(c, k) ?? '', clause);
         // "您的体重指数为27.5" states a value; it advises nothing.
         else if (LIFESTYLE.test(c) && (advised || ADVICE.test(c)) && !/(?:为|是)[\s\u3000]*[<>≤≥]?\d/.test(c)) add('advice', findingTitle(c), clause);
       });

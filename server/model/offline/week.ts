@@ -49,6 +49,14 @@ interface Intent {
   bare?: boolean;
   /** A commute said by the moment of leaving home or coming back: it runs from there to that day's work or back. */
   moment?: { side: 'leave' | 'home'; point: RawTime; said: string };
+  /** A change naming no activity: the one block found on those days within these hours is meant. */
+  pick?: Range[];
+  /** Only the new start was said: the block keeps its length. */
+  keepLength?: boolean;
+  /** Only a new length was said ("午饭只要半小时"): the block on the grid keeps its start. */
+  length?: number;
+  /** The time itself is taken out ("中午吃饭那一小时去掉"): what it sat in closes over it. */
+  giveBack?: boolean;
 }
 
 interface Edge {
@@ -58,7 +66,7 @@ interface Edge {
   by?: number;
 }
 
-const REMOVE_WORDS = /删掉|删除|去掉|取消|清除|清空|不用|不再|不需要|没有|不上班|不去|空出来|拿掉|撤掉|请假|调休|不在|不要了|不打了|不练了|不上了|停掉|暂停/;
+const REMOVE_WORDS = /删掉|删除|删了|删去|去掉|不吃|取消|清除|清空|不用|不再|不需要|没有|不上班|不去|空出来|拿掉|撤掉|请假|调休|不在|不要了|不打了|不练了|不上了|停掉|暂停/;
 /** "…，不是周三": the days a correction takes the activity away from. */
 const NOT_DAYS = /^\s*(?:而|并)?不是\s*$/;
 /** "这周是大周": which week of the alternation this is, nothing to mark by itself. */
@@ -74,7 +82,7 @@ const SAME_AS_BEFORE = /时间一样|一样的时间|同样的时间|时间相�
 const EXTRA_WORK = /加班|兼职|另外|额外|副业|打工|跑腿|外卖|代驾|滴滴|私活/;
 const ROTATION = /两班倒|三班倒|倒班|轮班|轮休|排班不固定|班次不固定|[做上干][一二两三四]休[一二两三四]/;
 /** Days off said after the working hours ("…，周三休息"): those days have no work. */
-const DAYS_OFF = /休息|放假|休班|(?<![午调])休(?![息闲])|不上班|歇/;
+const DAYS_OFF = /休息|放假|休班|(?<![午调])休(?![息闲])|不上班|歇|不用(?:去|过去|上班|上)(?![课学])|不去(?:上班|公司|单位)?$|没班|不上(?![课学])/;
 /** The hours of a student's timetable are classes, whatever subject they name. */
 const STUDENT = /学生|大[一二三四](?![点时])|研[一二三]|高[一二三](?![点时])|初[一二三](?![点时])|课表/;
 const TEACHER = /老师|教师|讲师|教书|任教|当班主任/;
@@ -167,6 +175,9 @@ function openIdioms(text: string, aliases: [opened: string, said: string][], gri
   const hoursSaid = /\d|[点:]/.test(out);
   out = out.replace(/(?:周末)?双休(?!日)|(?:周末|周[六日天]|星期[六日天])(?:休息|放假|休(?![息闲]))(?=$|[，,。\s])/g, (said) => {
     const days = /周末/.test(said) ? WEEKEND : /[六]/.test(said) ? [5] : /[日天]/.test(said) ? [6] : [];
+    // "下午一点到九点上班，周日休息": one weekend day off says the other one is worked, so it is read
+    // with the days off, not dropped.
+    if (hoursSaid && days.length === 1 && !/双休/.test(said) && !sixSaid) return said;
     return !hoursSaid && days.length > 0 && days.some((d) => gridWork.has(d)) ? said : ' ';
   });
   if (/大小周/.test(out)) {
@@ -243,6 +254,12 @@ function joinTimeToActivity(clauses: string[]): string[] {
     const here = clauses[i];
     const next = clauses[i + 1];
     const after = clauses[i + 2];
+    if (next !== undefined && sameActivityBefore(here, next)) {
+      // "上午九点到十二点，下午两点到六点上班": hours said alone, then more hours with what they are for,
+      // are two blocks of that one activity, as "9点到12点、2点到6点上班" would be.
+      clauses[i + 1] = `${here}、${next}`;
+      continue;
+    }
     if (next !== undefined && timeAlone(here) && activityAlone(next)) {
       out.push(`${here} ${next}`);
       i += 1;
@@ -253,6 +270,24 @@ function joinTimeToActivity(clauses: string[]): string[] {
     } else out.push(here);
   }
   return out;
+}
+
+function sameActivityBefore(here: string, next: string): boolean {
+  const nextDays = readDays(next);
+  const theirs = readTimes(nextDays.rest);
+  if (theirs.ranges.length === 0) return false;
+  const kind = readKind(theirs.rest).kind;
+  if (!kind) return false;
+  const hereDays = readDays(here);
+  if (hereDays.named && nextDays.named) return false;
+  const mine = readTimes(hereDays.rest);
+  if (mine.ranges.length === 0 || mine.points.length > 0 || !timeAlone(here)) return false;
+  const a = rangesOf(mine, 'work', '')?.ranges ?? [];
+  const b = rangesOf(theirs, 'work', '')?.ranges ?? [];
+  // Hours as long as a working day are the working day ("9点到6点，晚上7点到9点健身").
+  if (kind !== 'work' && a.some(([s, e]) => e - s >= 360)) return false;
+  // Hours around the next ones are what those sit in ("9点到6点，中午12点到1点吃饭").
+  return a.length > 0 && a.every(([s, e]) => b.every(([bs, be]) => e <= bs || s >= be));
 }
 
 function timeAlone(clause: string): boolean {
@@ -353,6 +388,13 @@ function activityAlone(clause: string): boolean {
   return kind === 'hobby' || kind === 'regular' || (kind === 'work' && EXTRA_WORK.test(clause)) || (kind === null && namesActivity(t.rest));
 }
 
+/** The part of the day said before the word of change ("周三晚上改成…"): where the block to change is. */
+function partBeforeChange(clause: string): string | undefined {
+  const change = CHANGE_WORDS.exec(clause);
+  if (!change) return undefined;
+  return (clause.slice(0, change.index).match(PERIOD_ALONE) ?? []).find((p) => p in CLEAR_WINDOWS);
+}
+
 function numberOrNaN(text: string): number {
   return /^\d+$/.test(text) ? Number(text) : numberValue(text);
 }
@@ -398,9 +440,16 @@ function rangesOf(times: TimeReading, kind: OccupationKind, hint: KindHint): Fou
     const ranges: Range[] = [];
     const nextDay: Range[] = [];
     for (const { from, to } of times.ranges) {
-      const start =
+      let start =
         kind === 'routine' && (hint === 'sleep' || hint === 'sleepUntil') ? sleepStart(from) : kind === 'meal' ? mealStart(from, hint) : startMinutes(from, kind === 'routine');
-      const end = endMinutes(to, start);
+      let end = endMinutes(to, start);
+      // "晚上七点到八点、八点半到九点半": a later range said without its part of the day, that would come
+      // before the one just said, is in the same afternoon or evening.
+      const previous = ranges[ranges.length - 1];
+      if (kind !== 'routine' && previous && from.period === '' && start < previous[1] && start + 720 >= previous[1] && end + 720 <= DAY_END) {
+        start += 720;
+        end += 720;
+      }
       if (kind === 'routine') ranges.push(...splitWrap(start, end));
       else if (end > start) ranges.push([start, end]);
       else {
@@ -563,6 +612,8 @@ function readIntents(text: string, gridWork: ReadonlyMap<number, Range> = new Ma
     let pendingLeave = false;
     let prevDays: number[] | null = null;
     let carriedExcept: number[] = [];
+    /** Days off said before any working hours ("周三休息，其余每天…上班"). */
+    let offBefore: number[] | null = null;
     let correcting = false;
     /** "不是周三，是周四": the days said first, that the correction takes the activity from. */
     let notDays: number[] | null = null;
@@ -643,7 +694,7 @@ function readIntents(text: string, gridWork: ReadonlyMap<number, Range> = new Ma
       }
       // "…上班，周三休息": the days off come out of the working days said before; when those were not
       // said, the week is every day but the days off ("下午3点到晚上11点上班，周四周五休息").
-      if (!hasAny && dayReading.named && dayReading.days && DAYS_OFF.test(dayReading.rest) && op !== 'change') {
+      if (!hasAny && dayReading.named && dayReading.days && DAYS_OFF.test(dayReading.rest) && op !== 'change' && (!said.kind || said.kind === 'work' || said.kind === 'rest')) {
         const work = [...intents].reverse().find((i) => i.op === 'add' && i.kind === 'work');
         if (work) {
           const off = dayReading.days;
@@ -661,6 +712,12 @@ function readIntents(text: string, gridWork: ReadonlyMap<number, Range> = new Ma
         const offWork = dayReading.days.filter((d) => gridWork.has(d));
         if (offWork.length > 0 && /^\s*(?:这|本)?\s*(?:要|得|也|都|就|那天|这天)?\s*(?:休息|放假|休班|连休|休|歇|不上班)/.test(dayReading.rest.replace(/的话|这周|本周/g, ''))) {
           intents.push({ op: 'remove', kind: 'work', days: offWork, ranges: [[FIRST_CELL, DAY_END]], daysSaid: true });
+          continue;
+        }
+        // "周三周日休，其他时间下午1点到9点上班": days off said before the hours; the work said next is
+        // on every other day.
+        if (offWork.length === 0) {
+          offBefore = dayReading.days;
           continue;
         }
       }
@@ -838,6 +895,11 @@ function readIntents(text: string, gridWork: ReadonlyMap<number, Range> = new Ma
       // "打台球", "跳绳": something done that the word lists do not know, said with its time (here or in
       // the clause after), is the user's own pastime — not the activity said before it.
       if (!kind && op === 'add' && (hasAny || bareTime(clauses[index + 1])) && namesActivity(times.rest)) kind = 'hobby';
+      // "周五下午请假带孩子打疫苗": the leave is from work, whatever it is taken for.
+      if (/请假|调休/.test(clause) && op === 'remove' && kind !== 'work') {
+        kind = 'work';
+        hint = 'leave';
+      }
       if (kind === 'work' && hint === 'leave') op = 'remove';
       if (!kind && /不在/.test(clause)) kind = 'work';
       let days = dayReading.days;
@@ -995,7 +1057,7 @@ function readIntents(text: string, gridWork: ReadonlyMap<number, Range> = new Ma
 
       if (op === 'remove') {
         // "…打羽毛球，周三的取消": days and a cancel only, about the activity just said.
-        const leftOver = times.rest.replace(PERIOD_NAMES, '').replace(new RegExp(REMOVE_WORDS.source, 'g'), '').replace(/的|那个|那天|那次|那场|了|就|也|都|吧|先|给我|帮我|把/g, '');
+        const leftOver = times.rest.replace(PERIOD_NAMES, '').replace(new RegExp(REMOVE_WORDS.source, 'g'), '').replace(/的|那个|那天|那次|那场|那些|那段|安排|活动|事情|事儿|东西|时间|了|就|也|都|吧|先|给我|帮我|把/g, '');
         const onlyDays = !kind && dayReading.named && !CLEAR_ALL.test(clause) && !/不上班/.test(clause) && !/[\u4e00-\u9fa5]{2,}/.test(leftOver);
         if (onlyDays && last?.kind) kind = last.kind;
         const oneKind = onlyDays && !kind;
@@ -1004,8 +1066,11 @@ function readIntents(text: string, gridWork: ReadonlyMap<number, Range> = new Ma
           continue;
         }
         const removeKind: OccupationKind | null = /不上班/.test(clause) ? 'work' : kind;
-        const removeDays: number[] = days ?? prevDays ?? pending?.days ?? last?.days ?? ALL_DAYS;
-        const period = times.periods.find((p) => p in CLEAR_WINDOWS);
+        // "周三下午要去医院复诊，请假": the leave is for the days and the part of the day of its reason.
+        const reason = hint === 'leave' && !days && pending?.days && pending.kind !== 'work' ? pending : null;
+        if (reason) pending = null;
+        const removeDays: number[] = days ?? reason?.days ?? prevDays ?? pending?.days ?? last?.days ?? ALL_DAYS;
+        const period = times.periods.find((p) => p in CLEAR_WINDOWS) ?? (reason?.period && reason.period in CLEAR_WINDOWS ? reason.period : undefined);
         // "请假半天" says which days, the next clause which half.
         if (hint === 'leave' && /半天/.test(clause) && !period && !hasTime) {
           pendingLeave = true;
@@ -1021,7 +1086,8 @@ function readIntents(text: string, gridWork: ReadonlyMap<number, Range> = new Ma
           override(base, removeDays, (ranges) => windows.reduce(subtract, ranges));
           continue;
         }
-        intents.push({ op, kind: removeKind, days: removeDays, ranges: windows, daysSaid: days !== null, oneKind });
+        const giveBack = /小时|钟头|分钟|时间|那段|空档/.test(clause);
+        intents.push({ op, kind: removeKind, days: removeDays, ranges: windows, daysSaid: days !== null, oneKind, giveBack });
         prevDays = days ?? prevDays;
         continue;
       }
@@ -1040,6 +1106,14 @@ function readIntents(text: string, gridWork: ReadonlyMap<number, Range> = new Ma
             // Corrected within the message: the hours just said become these.
             last.ranges = bare && last.ranges[0]?.[0] >= 720 ? found.ranges.map(([a, b]) => [a + 720, b + 720] as Range) : found.ranges;
             last.assumed = found.assumed;
+          } else if (found && !notTimeKind && op === 'change' && (dayReading.named || partBeforeChange(clause))) {
+            // "周三晚上改成七点半到九点半", "周三那个改成晚上8点到9点半": whatever those days hold in that part
+            // of the day, or where the new hours fall; a start alone moves it and keeps its length.
+            const part = partBeforeChange(clause);
+            const startOnly = times.ranges.length === 0 && times.points.length === 1;
+            const ranges = startOnly ? (rangesOf(times, 'hobby', '')?.ranges ?? []) : found.ranges;
+            const evening = start.period === '' && start.hour < 12;
+            intents.push({ op: 'change', kind: null, days: days ?? ALL_DAYS, ranges, daysSaid, bare: evening, pick: part ? [CLEAR_WINDOWS[part]] : ranges, keepLength: startOnly });
           } else if (found) intents.push({ op: 'change', kind: notTimeKind, days: days ?? ALL_DAYS, ranges: found.ranges, daysSaid, bare });
           notTimeKind = null;
           continue;
@@ -1048,6 +1122,12 @@ function readIntents(text: string, gridWork: ReadonlyMap<number, Range> = new Ma
         continue;
       }
 
+      if (kind === 'work' && op === 'add' && offBefore && (!days || days.length === 7)) {
+        const off = offBefore;
+        days = ALL_DAYS.filter((d) => !off.includes(d));
+        daysSaid = true;
+        offBefore = null;
+      }
       if (!days) {
         if (prevDays) days = prevDays;
         else if (last && (kind === 'meal' || kind === 'rest')) {
@@ -1191,6 +1271,8 @@ function readIntents(text: string, gridWork: ReadonlyMap<number, Range> = new Ma
         startOnly: found?.edge?.side === 'start' && found.assumed ? found.edge : undefined,
         extra: kind === 'work' && (hint === 'overtime' || EXTRA_WORK.test(sentence)),
         bare: op === 'change' && kind !== 'work' && kind !== 'routine' && kind !== 'meal' && first?.period === '' && first.hour < 12,
+        // "午饭只要半小时": a new length for what the grid already holds, from its own start.
+        length: !found && !hasTime && times.durations.length > 0 && /只|改成|改为|缩短|缩到|延长|变成|就/.test(clause) ? times.durations[0] : undefined,
       };
       // "早上7点送孩子，7点半到公司": a length only assumed ends where the next thing begins.
       const start = ranges[0]?.[0];
@@ -1205,6 +1287,8 @@ function readIntents(text: string, gridWork: ReadonlyMap<number, Range> = new Ma
       prevDays = dayReading.days ?? prevDays;
     }
     if (pending) untimed.push({ clause: pending.clause, kind: pending.kind, days: pending.days });
+    // Days off that no working hours followed are about the week on the grid.
+    if (offBefore) intents.push({ op: 'remove', kind: 'work', days: offBefore, ranges: [[FIRST_CELL, DAY_END]], daysSaid: true });
     if (pendingLeave) notes.push('请假半天是上午还是下午？说一下我再改。');
   }
   const kept = intents.filter((i) => i.days.length > 0);
@@ -1393,15 +1477,41 @@ export function weekTurn(text: string, context: ChatContext): ModelReply {
   // Clearing and changing need the grid as it is; without it they cannot be said safely. Each removal
   // is taken from a working copy at once, so two requests for the same cells never remove them twice.
   const removals: { day: number; op: Omit<SlotOperation, 'days'> }[] = [];
+  /** Removed blocks whose hours go back to the work around them if nothing else takes them. */
+  const givenBack: typeof removals = [];
   const adds: Intent[] = [];
   const working = { ...week };
   const present = [...new Set(Object.values(week))].filter((k): k is OccupationKind => OCCUPATION.has(k));
   for (const said of intents) {
     // "周一周三10点才到公司" with those days' work on the grid: the start moves, the end stays.
-    const intent: Intent =
+    let intent: Intent =
       said.startOnly && seen && said.days.every((d) => kindSpan(week, d, 'work'))
         ? { ...said, op: 'change', ranges: [], edge: said.startOnly, assumed: undefined }
         : said;
+    // "午饭只要半小时" with lunch on the grid: each day's block keeps its start and takes the new length.
+    const lengthKind = intent.kind;
+    const holding = intent.length !== undefined && lengthKind && seen ? (intent.daysSaid ? intent.days : ALL_DAYS).filter((d) => kindSpan(week, d, lengthKind)) : [];
+    if (holding.length > 0 && lengthKind) {
+      for (const day of holding) {
+        for (const s of cellSegments(working, day).filter((x) => x.kind === lengthKind)) {
+          removals.push({ day, op: { start: s.start, end: s.end, kind: lengthKind, operation: 'remove' } });
+          givenBack.push(removals[removals.length - 1]);
+          for (let m = s.start; m < s.end; m += CELL) delete working[cellKey(day, m)];
+        }
+      }
+      const byStart = new Map<number, number[]>();
+      for (const day of holding) {
+        const start = kindSpan(week, day, lengthKind)![0];
+        byStart.set(start, [...(byStart.get(start) ?? []), day]);
+      }
+      for (const [start, days] of byStart) adds.push({ op: 'add', kind: lengthKind, days, ranges: [[start, start + intent.length!]], daysSaid: true, assumed: '开始时间照旧' });
+      continue;
+    }
+    // "上班时间是6点到2点" without days, on a week that already works on other days too: all of them.
+    if (intent.op === 'add' && intent.kind === 'work' && !intent.extra && !intent.daysSaid && seen && intent.ranges.length > 0 && intent.days.join() === WORKDAYS.join()) {
+      const more = ALL_DAYS.filter((d) => !WORKDAYS.includes(d) && kindSpan(week, d, 'work'));
+      if (more.length > 0) intent = { ...intent, days: [...WORKDAYS, ...more] };
+    }
     if (intent.op === 'move') {
       if (!seen) {
         notes.push('我看不到你现在的时间表（「我的 → AI 与隐私」里“日程可发给模型”关着），没法改已经标好的格子。');
@@ -1473,7 +1583,16 @@ export function weekTurn(text: string, context: ChatContext): ModelReply {
       notes.push(around.size === 0 ? `${describeDays(intent.days)}没有找到要取消的安排，没有改动。` : `${describeDays(intent.days)}有好几项安排，要取消的是哪一项？比如“${describeDays(intent.days)}的爱好取消”。`);
       continue;
     }
-    const kind = around ? ([...around][0] as OccupationKind) : (intent.kind ?? (present.length === 1 ? present[0] : null));
+    let kind = around ? ([...around][0] as OccupationKind) : (intent.kind ?? (present.length === 1 ? present[0] : null));
+    if (intent.pick) {
+      const region = intent.pick;
+      const found = new Set(intent.days.flatMap((d) => cellSegments(working, d).filter((s) => OCCUPATION.has(s.kind) && region.some(([a, b]) => s.start < b && s.end > a)).map((s) => s.kind)));
+      if (found.size !== 1) {
+        notes.push(found.size === 0 ? `${describeDays(intent.days)}那个时段没有找到要改的安排，没有改动。` : `${describeDays(intent.days)}那个时段有好几项安排，要改的是哪一项？比如“${describeDays(intent.days)}的${KIND_LABELS[[...found].find((k) => k !== 'work') as OccupationKind] ?? '爱好'}改成…”。`);
+        continue;
+      }
+      kind = [...found][0] as OccupationKind;
+    }
     if (!kind && intent.op === 'change') {
       notes.push('要改的是哪一项？比如“上班时间改成7点到3点”。');
       continue;
@@ -1496,6 +1615,8 @@ export function weekTurn(text: string, context: ChatContext): ModelReply {
           const end = Math.min(s.end, ceilCell(we));
           if (end <= start) continue;
           removals.push({ day, op: { start, end, kind: s.kind, operation: 'remove' } });
+          // A meal moved within the working day, or its hour taken out of it ("那一小时去掉"), leaves work time.
+          if (intent.op === 'change' || intent.giveBack) givenBack.push(removals[removals.length - 1]);
           cut.add(`${clock(start)}–${clock(end)}`);
           for (let m = start; m < end; m += CELL) delete working[cellKey(day, m)];
           if (!touched.includes(day)) touched.push(day);
@@ -1519,8 +1640,15 @@ export function weekTurn(text: string, context: ChatContext): ModelReply {
       else {
         // "羽毛球改成8点到10点" for a block in the evening is the evening.
         const evening = intent.bare && touched.some((d) => cellSegments(week, d).some((s) => s.kind === kind && s.start >= 720));
-        const ranges = evening && intent.ranges.every(([, e]) => e + 720 <= DAY_END) ? intent.ranges.map(([a, b]) => [a + 720, b + 720] as Range) : intent.ranges;
-        adds.push({ ...intent, op: 'add', kind, ranges, days: touched.length > 0 ? touched : intent.days });
+        let ranges = evening && intent.ranges.every(([, e]) => e + 720 <= DAY_END) ? intent.ranges.map(([a, b]) => [a + 720, b + 720] as Range) : intent.ranges;
+        let assumed = intent.assumed;
+        // "周三晚上的改成七点半开始": only the start moves; the block keeps the length it had.
+        const had = touched.length > 0 && kind ? kindSpan(week, touched[0], kind) : null;
+        if (had && ranges.length === 1 && kind !== 'work' && (intent.keepLength || assumed?.startsWith('没说多久'))) {
+          ranges = [[ranges[0][0], ranges[0][0] + had[1] - had[0]]];
+          assumed = '时长和原来一样';
+        }
+        adds.push({ ...intent, op: 'add', kind, ranges, assumed, days: touched.length > 0 ? touched : intent.days });
       }
       if (touched.length === 0 && intent.edge) notes.push(`表格上还没有${kind ? KIND_LABELS[kind] : ''}的时间，先说一下几点到几点吧。`);
     } else if (touched.length > 0) {
@@ -1592,6 +1720,26 @@ export function weekTurn(text: string, context: ChatContext): ModelReply {
     }
   }
   perDay.sort((a, b) => b.length - a.length || a.order - b.order);
+  // A meal or a rest taken out of the middle of the working day gives its cells back to the work on
+  // either side ("午饭改到十二点半到一点半", "中午吃饭那一小时去掉").
+  const painted = applyOps(afterRemoval, groupByDays(perDay));
+  const refill = new Map<string, number[]>();
+  for (const { day, op } of givenBack) {
+    if ((op.kind !== 'meal' && op.kind !== 'rest') || afterRemoval[cellKey(day, op.start - CELL)] !== 'work' || afterRemoval[cellKey(day, op.end)] !== 'work') continue;
+    let m = op.start;
+    while (m < op.end) {
+      if (painted[cellKey(day, m)] !== undefined) {
+        m += CELL;
+        continue;
+      }
+      const from = m;
+      while (m < op.end && painted[cellKey(day, m)] === undefined) m += CELL;
+      perDay.push({ day, op: { start: from, end: m, kind: 'work' }, length: 0, order: order++ });
+      const label = `${clock(from)}–${clock(m)}`;
+      refill.set(label, [...(refill.get(label) ?? []), day]);
+    }
+  }
+  for (const [label, days] of refill) done.push(`${describeDays(days)} ${label} 工作（空出的时间在上班时间里，接回工作）`);
   const addOps = groupByDays(perDay);
   let slots = [...removeOps, ...addOps];
   if (slots.length > MAX_SLOTS) {

@@ -271,6 +271,38 @@ export const REPORT_ROUND6: ReportCase[] = [
     advice: ['避免熬夜'],
     not: ['心电图'],
   },
+  // Written after batch D, whose summary listed its diagnoses without a mark: findings a doctor's
+  // summary states in words under headings of findings or conclusions (an app's list of findings, a
+  // recognition wrapping numbered conclusions mid-word, a table of each department's conclusion, a
+  // summary pasted on one line), while the headings and what was normal are never items.
+  {
+    fixture: 'report-e-app-findings.txt',
+    abnormal: ['甲状腺结节', '脂肪肝', '窦性心动过缓', '尿酸'],
+    recheck: ['6个月后复查甲状腺彩超', '心内科就诊'],
+    advice: ['低嘌呤饮食', '每周运动150分钟'],
+    not: ['异常结果汇总', '正常结果', '血常规', '体检结论', '异常解读'],
+  },
+  {
+    fixture: 'report-e-ocr-conclusion.txt',
+    abnormal: ['乳腺增生', '胆囊多发结石', '颈动脉内中膜增厚伴斑块形成', '餐后血糖'],
+    recheck: ['乳腺外科随诊', '肝胆外科就诊', '定期复查颈动脉彩超', '内分泌科就诊'],
+    advice: ['避免暴饮暴食', '戒烟'],
+    not: ['心电图', '胸部CT', '总检结论'],
+  },
+  {
+    fixture: 'report-e-dept-table.txt',
+    abnormal: ['血压偏高', '屈光不正', '慢性咽炎', '龋齿', '肝囊肿'],
+    recheck: ['两周后心内科复诊', '每年复查腹部彩超'],
+    advice: ['低盐饮食'],
+    not: ['外科', '心电图', '检查结论', '双肾', '小结'],
+  },
+  {
+    fixture: 'report-e-summary-line.txt',
+    abnormal: ['高尿酸血症', '左肾囊肿', '幽门螺杆菌感染'],
+    recheck: ['3个月后复查尿酸', '消化内科就诊'],
+    advice: ['低嘌呤饮食', '多饮水'],
+    not: ['其余项目', '体检结论', '总结'],
+  },
 ];
 
 // Written last, after all work on the model, by someone who has not read it, and scored once with no

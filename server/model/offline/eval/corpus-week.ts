@@ -846,6 +846,40 @@ export const WEEK_ROUND9: WeekCase[] = [
   { text: '坐厂车通勤，早上7点出门，下午5点到家', week: 'shift', facts: 'work 0-5 08:00-16:00; commute 0-5 07:00-08:00; commute 0-5 16:00-17:00' },
   { text: '周一到周五9点到6点上班，路上的话早上8点出门，7点到家', facts: 'work w 09:00-18:00; commute w 08:00-09:00; commute w 18:00-19:00' },
   { text: '通勤的话，早上7点出门', facts: '' },
+  // Days off said around the hours: every other day of the week is worked.
+  { text: '上午十点到晚上八点上班 周一周四休息', facts: 'work 1,2,4-6 10:00-20:00' },
+  { text: '下午1点到晚上9点上班，周三、周日不用去', facts: 'work 0,1,3-5 13:00-21:00' },
+  { text: '每周三、周日休，其他时间下午1点到晚上9点上班', facts: 'work 0,1,3-5 13:00-21:00' },
+  { text: '每天下午1点到9点上班，周三周日除外', facts: 'work 0,1,3-5 13:00-21:00' },
+  { text: '朝九晚六，周日休息', facts: 'work 0-5 09:00-18:00' },
+  { text: '晚上6点到12点上班，周一周二不上', facts: 'work 2-6 18:00-24:00' },
+  { text: '早8点到晚8点上班，周二周五两天休息', facts: 'work 0,2,3,5,6 08:00-20:00' },
+  // One activity in two blocks, the first said with its hours only.
+  { text: '早上8点到11点半，下午1点半到5点半上班', facts: 'work w 08:00-11:30; work w 13:30-17:30' },
+  { text: '周一到周五 上午8:30-12:00，下午13:30-17:30 上班', facts: 'work w 08:30-12:00; work w 13:30-17:30' },
+  { text: '周二周四上午8点到10点，下午3点到5点上课', facts: 'regular 1,3 08:00-10:00; regular 1,3 15:00-17:00' },
+  { text: '周六晚上七点到八点，八点半到九点半练琴', facts: 'hobby 5 19:00-20:00; hobby 5 20:30-21:30' },
+  // Leave taken for a reason said just before it.
+  { text: '工作日9点到6点上班，周四上午要去体检，请半天假', facts: 'work 0-2,4 09:00-18:00; work 3 12:00-18:00' },
+  { text: '朝九晚六，周五下午请假带孩子打疫苗', facts: 'work 0-3 09:00-18:00; work 4 09:00-12:00' },
+  { text: '周一到周五8点到5点，周二要陪老妈去医院，请一天假', facts: 'work 0,2-4 08:00-17:00' },
+  { text: '周四上午要去银行办事，请假', week: 'office', facts: 'work 0-2,4 09:00-18:00; work 3 12:00-18:00' },
+  // A meal or rest moved, shortened or taken out of the working day on the grid.
+  { text: '午饭时间改成11点半到12点半', week: 'officeLunch', facts: 'work w 09:00-11:30; meal w 11:30-12:30; work w 12:30-18:00' },
+  { text: '吃饭改成一点到两点', week: 'officeLunch', facts: 'work w 09:00-13:00; meal w 13:00-14:00; work w 14:00-18:00' },
+  { text: '午饭只要半小时', week: 'officeLunch', facts: 'work w 09:00-12:00; meal w 12:00-12:30; work w 12:30-18:00' },
+  { text: '中午那一个小时的午饭时间不用留了', week: 'officeLunch', facts: 'work w 09:00-18:00' },
+  // New hours said without days re-time every day that already has work.
+  { text: '上班时间是早上6点到下午2点', week: 'shift', facts: 'work 0-5 06:00-14:00' },
+  { text: '我是早上7点到下午3点的', week: 'shift', facts: 'work 0-5 07:00-15:00' },
+  { text: '其实我是十点到七点', week: 'office', facts: 'work w 10:00-19:00' },
+  // What an evening holds, found by its day and part of the day.
+  { text: '周三晚上那个改成8点到10点', week: 'officeHobby', facts: 'work w 09:00-18:00; hobby 2 20:00-22:00' },
+  { text: '周三晚上的活动提前到6点半开始', week: 'officeHobby', facts: 'work w 09:00-18:00; hobby 2 18:30-20:30' },
+  { text: '周三晚上换成八点到九点', week: 'officeHobby', facts: 'work w 09:00-18:00; hobby 2 20:00-21:00' },
+  { text: '周三那个改成晚上8点到9点半', week: 'officeHobby', facts: 'work w 09:00-18:00; hobby 2 20:00-21:30' },
+  { text: '把周三晚上的删了', week: 'officeHobby', facts: 'work w 09:00-18:00' },
+  { text: '周三晚上的爱好改成七点半开始', week: 'officeHobby', facts: 'work w 09:00-18:00; hobby 2 19:30-21:30' },
 ];
 
 // Written last, after all work on the model, by someone who has not read it, and scored once with no
