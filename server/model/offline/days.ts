@@ -62,6 +62,13 @@ const RELATIVE: [RegExp, number][] = [
   [/前天/g, -2],
 ];
 
+// Built once: the reader runs on every clause, often several times.
+const DAY_SPAN = new RegExp(`${PREFIX}(${DAY_CHAR})\\s*${TO}\\s*${PREFIX}?(${DAY_CHAR})(?![点时:])(?!(?<=\\d)\\d)`, 'g');
+const DAY_RUN = new RegExp(`${PREFIX}([一二三四五六日天]{2,7})(?![点时次个天小])`, 'g');
+const DAY_LIST = new RegExp(`${PREFIX}(${DAY_CHAR}(?:\\s*[、和及与跟]\\s*${PREFIX}?${DAY_CHAR})+)(?![点时次个小])`, 'g');
+const DAY_LIST_JOINERS = new RegExp(`[、和及与跟\\s]|${PREFIX}`, 'g');
+const DAY_ONE = new RegExp(`${PREFIX}(${DAY_CHAR})(?![次个小遍]|回(?!顾))`, 'g');
+
 function readPhrases(text: string, relative: RelativeDays | undefined, found: number[]): string {
   let rest = text;
   const take = (re: RegExp, toDays: (m: RegExpExecArray) => number[], left: (m: string) => string = () => ' ') => {
@@ -72,15 +79,11 @@ function readPhrases(text: string, relative: RelativeDays | undefined, found: nu
     });
   };
   for (const [re, days] of GROUPS) take(re, () => days);
-  take(new RegExp(`${PREFIX}(${DAY_CHAR})\\s*${TO}\\s*${PREFIX}?(${DAY_CHAR})(?![点时:])(?!(?<=\\d)\\d)`, 'g'), (m) =>
-    span(dayIndex(m[1]), dayIndex(m[2])),
-  );
-  take(new RegExp(`${PREFIX}([一二三四五六日天]{2,7})(?![点时次个天小])`, 'g'), (m) => [...m[1]].map(dayIndex));
+  take(DAY_SPAN, (m) => span(dayIndex(m[1]), dayIndex(m[2])));
+  take(DAY_RUN, (m) => [...m[1]].map(dayIndex));
   // "每周一、三、五", "周二和周四".
-  take(new RegExp(`${PREFIX}(${DAY_CHAR}(?:\\s*[、和及与跟]\\s*${PREFIX}?${DAY_CHAR})+)(?![点时次个小])`, 'g'), (m) =>
-    [...m[1].replace(new RegExp(`[、和及与跟\\s]|${PREFIX}`, 'g'), '')].map(dayIndex),
-  );
-  take(new RegExp(`${PREFIX}(${DAY_CHAR})(?![次个小遍]|回(?!顾))`, 'g'), (m) => [dayIndex(m[1])]);
+  take(DAY_LIST, (m) => [...m[1].replace(DAY_LIST_JOINERS, '')].map(dayIndex));
+  take(DAY_ONE, (m) => [dayIndex(m[1])]);
   // "一三五上午", "二四晚上": day numbers on their own, rising, before the part of the day.
   take(/(?<![\d零〇一二两三四五六七八九十周期拜])([一二三四五六日]{2,5})(?=\s*(?:早上|上午|中午|下午|晚上|傍晚|都|$|\s))/g, (m) => {
     const days = [...m[1]].map(dayIndex);
@@ -114,7 +117,26 @@ function unique(days: number[]): number[] {
   return [...new Set(days)];
 }
 
+// "周三除外", "周末除外", "周六日除外".
+const EXCEPTED = `(?:${PREFIX}${DAY_CHAR}(?:[、和及]\\s*${PREFIX}?${DAY_CHAR}|${PREFIX}${DAY_CHAR})*|周末|双休日?|周六日|周六周日|星期六日|工作日)`;
+const EXCEPTING = new RegExp(`(${EXCEPTED}(?:[、和及]${EXCEPTED})*)\\s*除外`, 'g');
+
+/** Clauses are read for their days several times over; the answer for one without relative days is kept. */
+const READ = new Map<string, DayReading>();
+
 export function readDays(clause: string, relative?: RelativeDays): DayReading {
+  if (relative) return readDaysOnce(clause, relative);
+  let reading = READ.get(clause);
+  if (!reading) {
+    if (READ.size >= 512) READ.clear();
+    reading = readDaysOnce(clause);
+    READ.set(clause, reading);
+  }
+  // A copy: callers narrow the days they are handed.
+  return { ...reading, days: reading.days && [...reading.days], excepted: [...reading.excepted] };
+}
+
+function readDaysOnce(clause: string, relative?: RelativeDays): DayReading {
   const excepted: number[] = [];
   let rest = clause.replace(/(?<![清删排消免解剔])除(?:了|去)?([^，,。]*?)(?:以外|之外|外|都|，|,|$)/g, (whole, inner: string) => {
     const inside: number[] = [];
@@ -123,9 +145,7 @@ export function readDays(clause: string, relative?: RelativeDays): DayReading {
     excepted.push(...inside);
     return ` ${left} `;
   });
-  // "周三除外", "周末除外", "周六日除外".
-  const excepting = `(?:${PREFIX}${DAY_CHAR}(?:[、和及]${PREFIX}?${DAY_CHAR})*|周末|双休日?|周六日|周六周日|星期六日|工作日)`;
-  rest = rest.replace(new RegExp(`(${excepting}(?:[、和及]${excepting})*)\\s*除外`, 'g'), (whole, inner: string) => {
+  rest = rest.replace(EXCEPTING, (whole, inner: string) => {
     const inside: number[] = [];
     readPhrases(inner, relative, inside);
     excepted.push(...inside);

@@ -108,6 +108,13 @@ describe('changes to a grid that is already marked', () => {
     ['周末的爱好删掉', cells([[5, 6], 600, 720, 'hobby'], [[5, 6], 1200, 1260, 'meal']), [[[5, 6], 1200, 1260, 'meal']]],
     ['周五下午不用上班', workAndLunch, [[[0, 1, 2, 3], 540, 1080, 'work'], [WORKDAYS, 720, 780, 'meal'], [[4], 540, 720, 'work']]],
     ['全部清空', workAndLunch, []],
+    // A lunch moved or shortened inside the working day gives the time it leaves back to work;
+    // deleting the lunch itself leaves the hour free, taking its hour out of the day closes it.
+    ['午饭改到十二点半到一点半', workAndLunch, [[WORKDAYS, 540, 1080, 'work'], [WORKDAYS, 750, 810, 'meal']]],
+    ['午饭只要半小时', workAndLunch, [[WORKDAYS, 540, 1080, 'work'], [WORKDAYS, 720, 750, 'meal']]],
+    ['午饭删掉', workAndLunch, [[WORKDAYS, 540, 720, 'work'], [WORKDAYS, 780, 1080, 'work']]],
+    ['中午吃饭那一小时去掉吧', workAndLunch, [[WORKDAYS, 540, 1080, 'work']]],
+    ['午饭只要半小时', cells([WORKDAYS, 540, 1080, 'work']), [[WORKDAYS, 540, 1080, 'work'], [EVERY_DAY, 720, 750, 'meal']]],
   ])('%s', (text, week, blocks) => {
     expect(after(text, week).week).toEqual(cells(...blocks));
   });
@@ -210,6 +217,23 @@ describe('later clauses of one message that change what was just said', () => {
     // A day off said before the hours comes out of the days said before it.
     ['一周上六天，周三休，早9晚6', [[[0, 1, 3, 4, 5], 540, 1080, 'work']]],
     ['周一到周六，周四休息，10点到7点上班', [[[0, 1, 2, 4, 5], 600, 1140, 'work']]],
+    // Days off said with hours and no working days: the rest of the week works, weekend included.
+    ['下午1点到晚上9点上班，周三周日休息', [[[0, 1, 3, 4, 5], 780, 1260, 'work']]],
+    ['朝九晚六，周日休息', [[[0, 1, 2, 3, 4, 5], 540, 1080, 'work']]],
+    ['晚上6点到12点上班，周一周二不上', [[[2, 3, 4, 5, 6], 1080, 1440, 'work']]],
+    ['每天下午1点到9点上班，周三周日除外', [[[0, 1, 3, 4, 5], 780, 1260, 'work']]],
+    ['周三周日休，其他时间下午1点到晚上9点上班', [[[0, 1, 3, 4, 5], 780, 1260, 'work']]],
+    // A day off named by what is not done there is no day off from work.
+    ['9点到6点上班，周三不去健身', [[WORKDAYS, 540, 1080, 'work']]],
+    // Hours said alone before more hours of one activity are a block of that activity.
+    ['上午九点到十二点，下午两点到六点上班，周一到周五', [[WORKDAYS, 540, 720, 'work'], [WORKDAYS, 840, 1080, 'work']]],
+    ['周六晚上七点到八点，八点半到九点半练琴', [[[5], 1140, 1200, 'hobby'], [[5], 1230, 1290, 'hobby']]],
+    // …but not the working day, nor hours around what follows.
+    ['9点到6点，晚上7点到9点健身', [[WORKDAYS, 540, 1080, 'work'], [EVERY_DAY, 1140, 1260, 'hobby']]],
+    // Leave takes the days and the part of the day of the reason said before it.
+    ['工作日9点到6点，周三下午要去医院复诊，请假', [[[0, 1, 3, 4], 540, 1080, 'work'], [[2], 540, 720, 'work']]],
+    ['工作日9点到6点上班，周四上午要去体检，请半天假', [[[0, 1, 2, 4], 540, 1080, 'work'], [[3], 720, 1080, 'work']]],
+    ['朝九晚六，周五下午请假带孩子打疫苗', [[[0, 1, 2, 3], 540, 1080, 'work'], [[4], 540, 720, 'work']]],
     // After coming home in the evening, a bare hour is later that evening.
     ['工作日9点到6点，晚上7点回到家', [[WORKDAYS, 540, 1080, 'work']]],
     ['每天晚上6点半到家，7点吃饭', [[EVERY_DAY, 1140, 1200, 'meal']]],
@@ -433,6 +457,15 @@ describe('new hours, moves and cancels on a grid that is already marked', () => 
     // A weekend day off takes work only from a week that works that day.
     ['周六休息', cells([[0, 1, 2, 3, 4, 5], 480, 960, 'work']), [[WORKDAYS, 480, 960, 'work']]],
     ['周末休息', office, [[WORKDAYS, 540, 1080, 'work']]],
+    // A change naming only the day and part of the day re-times what that part holds; a start alone keeps its length.
+    ['周三晚上改成七点半到九点半', hobbyWed, [[WORKDAYS, 540, 1080, 'work'], [[2], 1170, 1290, 'hobby']]],
+    ['周三那个改成晚上8点到9点半', hobbyWed, [[WORKDAYS, 540, 1080, 'work'], [[2], 1200, 1290, 'hobby']]],
+    ['周三晚上的活动提前到6点半开始', hobbyWed, [[WORKDAYS, 540, 1080, 'work'], [[2], 1110, 1230, 'hobby']]],
+    ['周三晚上的安排取消', hobbyWed, [[WORKDAYS, 540, 1080, 'work']]],
+    ['把周三晚上的删了', hobbyWed, [[WORKDAYS, 540, 1080, 'work']]],
+    ['周四晚上改成8点到9点', hobbyWed, [[WORKDAYS, 540, 1080, 'work'], [[2], 1140, 1260, 'hobby']]],
+    // New hours without days re-time every day that works, not only Monday to Friday.
+    ['其实我是早上7点到下午3点', cells([[0, 1, 2, 3, 4, 5], 480, 960, 'work']), [[[0, 1, 2, 3, 4, 5], 420, 900, 'work']]],
   ])('%s', (text, grid, blocks) => {
     expect(after(text, grid).week).toEqual(cells(...blocks));
   });
@@ -442,7 +475,60 @@ describe('new hours, moves and cancels on a grid that is already marked', () => 
     ['羽毛球改到周六', office, '没有找到爱好安排'],
     ['周三的取消', { ...hobbyWed, ...cells([[2], 720, 780, 'meal']) }, '周三有好几项安排，要取消的是哪一项？'],
     ['周五的不要了', hobbyWed, '周五没有找到要取消的安排'],
+    ['周四晚上改成8点到9点', hobbyWed, '周四那个时段没有找到要改的安排'],
+    ['周三晚上改成8点到9点', { ...hobbyWed, ...cells([[2], 1290, 1320, 'meal']) }, '周三那个时段有好几项安排'],
   ])('"%s" says why nothing moved', (text, grid, line) => {
     expect(after(text, grid).reply.message).toContain(line);
+  });
+});
+
+describe('what the words say an activity is, and hours typed in other ways', () => {
+  const SIX_DAYS = [0, 1, 2, 3, 4, 5];
+  it.each<[string, Block[]]>([
+    // A clinic, a lab, driving for hire and a teacher's classes are work; a works bus is the way there.
+    ['周二周四上午8点到12点出门诊', [[[1, 3], 480, 720, 'work']]],
+    ['工作日下午1点到5点在实验室', [[WORKDAYS, 780, 1020, 'work']]],
+    ['晚上7点到10点开出租车', [[WORKDAYS, 1140, 1320, 'work']]],
+    ['我是老师，周一周三上午8点到12点有课', [[[0, 2], 480, 720, 'work']]],
+    ['工作日早上7点到7点半坐厂车', [[WORKDAYS, 420, 450, 'commute']]],
+    // Sleep after the midday meal, or at the desk, is a nap.
+    ['周一到周五中午12点到12点半吃饭，然后趴着睡到1点', [[WORKDAYS, 720, 750, 'meal'], [WORKDAYS, 750, 780, 'rest']]],
+    ['中午12点到1点吃饭，吃完睡半小时', [[EVERY_DAY, 720, 780, 'meal'], [EVERY_DAY, 780, 810, 'rest']]],
+    // Sleep said for the daytime is not the night.
+    ['白天9点睡到下午3点', [[EVERY_DAY, 540, 900, 'routine']]],
+    // Dotted clock times, a correction right after the hours it takes back, a closing line of days.
+    ['8.30-12.00上班，周一到周五', [[WORKDAYS, 510, 720, 'work']]],
+    ['周六下午2点到4点游泳……不对，3点到5点', [[[5], 900, 1020, 'hobby']]],
+    ['9点到12点上班\n2点到6点上班\n周一到周五都一样', [[WORKDAYS, 540, 720, 'work'], [WORKDAYS, 840, 1080, 'work']]],
+    ['周二9点到12点上班，其他工作日9点到6点', [[[1], 540, 720, 'work'], [[0, 2, 3, 4], 540, 1080, 'work']]],
+    // Working up to a time the next morning.
+    ['周一到周四晚上11点上到第二天早上7点', [[[0, 1, 2, 3], 1380, 1440, 'work'], [[1, 2, 3, 4], 360, 420, 'work']]],
+    ['每天晚上10点干到早上6点', [[EVERY_DAY, 1320, 1440, 'work']]],
+  ])('%s', (text, blocks) => {
+    expect(after(text).week).toEqual(cells(...blocks));
+  });
+
+  it.each<[string, Record<string, string>, Block[]]>([
+    // Leaving and coming home, with the commute named, run to and from each day's work.
+    ['通勤：早上8点出门，晚上7点到家', cells([WORKDAYS, 540, 1080, 'work']), [[WORKDAYS, 540, 1080, 'work'], [WORKDAYS, 480, 540, 'commute'], [WORKDAYS, 1080, 1140, 'commute']]],
+    ['通勤的话7点半出门', cells([SIX_DAYS, 480, 960, 'work']), [[SIX_DAYS, 480, 960, 'work'], [SIX_DAYS, 450, 480, 'commute']]],
+    // A commute without days goes with the days that have work.
+    ['早上7点到8点坐班车', cells([SIX_DAYS, 480, 960, 'work']), [[SIX_DAYS, 480, 960, 'work'], [SIX_DAYS, 420, 480, 'commute']]],
+    // A nap said after the meal on the grid follows that meal.
+    ['吃完饭睡半小时', cells([WORKDAYS, 540, 1080, 'work'], [WORKDAYS, 720, 780, 'meal']), [[WORKDAYS, 540, 1080, 'work'], [WORKDAYS, 720, 780, 'meal'], [WORKDAYS, 780, 810, 'rest']]],
+  ])('%s', (text, week, blocks) => {
+    expect(after(text, week).week).toEqual(cells(...blocks));
+  });
+
+  it.each<[string, Record<string, string>, string]>([
+    ['通勤的话，早上7点出门', {}, '“早上7点出门”：不知道那天几点上班，通勤先没标。'],
+    // Home before work ends is not the way back from it.
+    ['通勤：下午5点到家', cells([WORKDAYS, 540, 1080, 'work']), '通勤先没标'],
+    // Leaving at 2 in the morning for a 9 o'clock start is no commute.
+    ['通勤：凌晨2点出门', cells([WORKDAYS, 540, 1080, 'work']), '通勤先没标'],
+  ])('a moment it cannot place next to work is said back: %s', (text, week, said) => {
+    const { reply } = after(text, week);
+    expect(reply.message).toContain(said);
+    expect(applySlots(week, reply.slots ?? [])).toEqual(week);
   });
 });

@@ -47,6 +47,16 @@ interface Intent {
   quiet?: boolean;
   /** Hours said without their part of the day ("改成8点到10点"): read beside the block they change. */
   bare?: boolean;
+  /** A commute said by the moment of leaving home or coming back: it runs from there to that day's work or back. */
+  moment?: { side: 'leave' | 'home'; point: RawTime; said: string };
+  /** A change naming no activity: the one block found on those days within these hours is meant. */
+  pick?: Range[];
+  /** Only the new start was said: the block keeps its length. */
+  keepLength?: boolean;
+  /** Only a new length was said ("午饭只要半小时"): the block on the grid keeps its start. */
+  length?: number;
+  /** The time itself is taken out ("中午吃饭那一小时去掉"): what it sat in closes over it. */
+  giveBack?: boolean;
 }
 
 interface Edge {
@@ -56,7 +66,7 @@ interface Edge {
   by?: number;
 }
 
-const REMOVE_WORDS = /删掉|删除|去掉|取消|清除|清空|不用|不再|不需要|没有|不上班|不去|空出来|拿掉|撤掉|请假|调休|不在|不要了|不打了|不练了|不上了|停掉|暂停/;
+const REMOVE_WORDS = /删掉|删除|删了|删去|去掉|不吃|取消|清除|清空|不用|不再|不需要|没有|不上班|不去|空出来|拿掉|撤掉|请假|调休|不在|不要了|不打了|不练了|不上了|停掉|暂停/;
 /** "…，不是周三": the days a correction takes the activity away from. */
 const NOT_DAYS = /^\s*(?:而|并)?不是\s*$/;
 /** "这周是大周": which week of the alternation this is, nothing to mark by itself. */
@@ -72,14 +82,20 @@ const SAME_AS_BEFORE = /时间一样|一样的时间|同样的时间|时间相�
 const EXTRA_WORK = /加班|兼职|另外|额外|副业|打工|跑腿|外卖|代驾|滴滴|私活/;
 const ROTATION = /两班倒|三班倒|倒班|轮班|轮休|排班不固定|班次不固定|[做上干][一二两三四]休[一二两三四]/;
 /** Days off said after the working hours ("…，周三休息"): those days have no work. */
-const DAYS_OFF = /休息|放假|休班|(?<![午调])休(?![息闲])|不上班|歇/;
+const DAYS_OFF = /休息|放假|休班|(?<![午调])休(?![息闲])|不上班|歇|不用(?:去|过去|上班|上)(?![课学])|不去(?:上班|公司|单位)?$|没班|不上(?![课学])/;
 /** The hours of a student's timetable are classes, whatever subject they name. */
 const STUDENT = /学生|大[一二三四](?![点时])|研[一二三]|高[一二三](?![点时])|初[一二三](?![点时])|课表/;
+const TEACHER = /老师|教师|讲师|教书|任教|当班主任/;
+const TIMETABLE = /课表|课程表/;
+const CLASS_WORD = /课|教学|带班|监考|自习|早读/;
 const SUBJECTS = /英语|日语|外语|数学|高数|语文|物理|化学|生物|历史|地理|政治|专业课|选修|必修|实验/;
 /** "…，然后午睡到1点半": a clause that only says when it ends begins where the one before ended. */
 const UNTIL_ONLY = /^[^0-9零〇一二两三四五六七八九十]*(?:到|至|直到)\s*(?:早上|上午|中午|下午|晚上)?\s*[0-9零〇一二两三四五六七八九十]/;
 /** "…，然后眯半小时": a length alone that follows on from the clause before. */
 const AFTER_LAST = /^\s*(?:然后|之后|接着|随后|完了|饭后)/;
+const OTHER_DAYS = /其他|其余|其它|别的|剩下/;
+/** "吃完饭…", "饭后…": what follows comes after the meal (the reading opens 吃完 into 然后, which ends the clause). */
+const AFTER_MEAL = /吃完|吃过|饭后|餐后/;
 const UNSET = /不固定|不一定|看情况|说不好/;
 const OCCASIONAL = /偶尔|有时|有的时候|时不时/;
 /** "周三只上上午": only part of the day, the rest of it free. */
@@ -89,6 +105,9 @@ const PERIOD_NAMES = /早上|早晨|清晨|上午|中午|下午|傍晚|晚上|�
 /** "周三上午不用去", "周三下午休息": that part of those days has no work. */
 const GOING_IN_TOO = /^\s*(?:这|本)?\s*(?:早上|上午|中午|下午|晚上)?\s*(?:也|还)(?:要|得|需要|会)?(?:去|过去|来|到岗)(?:一趟|的|了)?\s*$/;
 const HOME_MOMENT = /^\s*(?:就|才|能|会|一般)?\s*(?:出门|出发|离家|到家|回到家|回家|进家门|进门)/;
+const MOMENT = /(出门|出发|离家|从家(?:里)?走)|(到家|回到家|进家门)/;
+/** The commute named in so many words (not only a way of going, as "骑车" alone may be a ride for its own sake). */
+const COMMUTE_NAMED = /通勤|上下班路|路上|班车|厂车|通勤车/;
 const PART_OFF = /不用去|不去|不来|没班|不上(?!课)/;
 const PERIOD_ALONE = new RegExp(PERIOD_WORDS, 'g');
 /** A commute is never this long; a range that long after "坐公交上班" is the working day. */
@@ -156,6 +175,9 @@ function openIdioms(text: string, aliases: [opened: string, said: string][], gri
   const hoursSaid = /\d|[点:]/.test(out);
   out = out.replace(/(?:周末)?双休(?!日)|(?:周末|周[六日天]|星期[六日天])(?:休息|放假|休(?![息闲]))(?=$|[，,。\s])/g, (said) => {
     const days = /周末/.test(said) ? WEEKEND : /[六]/.test(said) ? [5] : /[日天]/.test(said) ? [6] : [];
+    // "下午一点到九点上班，周日休息": one weekend day off says the other one is worked, so it is read
+    // with the days off, not dropped.
+    if (hoursSaid && days.length === 1 && !/双休/.test(said) && !sixSaid) return said;
     return !hoursSaid && days.length > 0 && days.some((d) => gridWork.has(d)) ? said : ' ';
   });
   if (/大小周/.test(out)) {
@@ -163,6 +185,21 @@ function openIdioms(text: string, aliases: [opened: string, said: string][], gri
     out = out.replace(/大小周/g, '周一到周五上班');
   }
   return out;
+}
+
+const SAID_TIME = `(?:(?:${PERIOD_WORDS})\\s*)?(?:\\d{1,2}:\\d{2}|(?:\\d{1,2}|[一二两三四五六七八九十]{1,3})\\s*[点时](?:\\s*(?:半|一刻|三刻|\\d{1,2}\\s*分?))?)`;
+/** "晚上十点上到早上六点", "8点干到5点": working from one hour to the other. */
+const WORKED_SPAN = new RegExp(`(${SAID_TIME})\\s*(?:上|干|做|值)(?:班)?\\s*(?:到|至)\\s*(${SAID_TIME})`, 'g');
+/** "上班9到6", "9到5上班": two bare hours beside the word for work are its hours. */
+const WORK_THEN_HOURS = /(上班|工作|坐班|办公)(?:时间)?(?:是|为)?\s*([01]?\d|2[0-4])\s*(?:到|至)\s*([01]?\d|2[0-4])(?![\d点时:.个小分天号月日岁次])/g;
+const HOURS_THEN_WORK = /(?<![\d.:周期拜])([01]?\d|2[0-4])\s*(?:到|至)\s*([01]?\d|2[0-4])(?![\d点时:.个小分天号月日岁次])(?=\s*(?:上班|工作|坐班|办公))/g;
+
+/** Working hours said without 点 or with the verb between the hours, opened into a range the clause reader knows. */
+function openWorkedSpans(text: string): string {
+  return text
+    .replace(WORKED_SPAN, '$1到$2上班')
+    .replace(WORK_THEN_HOURS, '$1$2点到$3点')
+    .replace(HOURS_THEN_WORK, '$1点到$2点');
 }
 
 /**
@@ -189,6 +226,24 @@ function spacedItems(clause: string): string[] {
   return items;
 }
 
+const PAUSE = /…+|\.{3,}|—{2,}|～{2,}/;
+const CORRECTION_AT = new RegExp(CORRECTION.source);
+
+/**
+ * "9点到11点…不对，是10点到12点", "8点到5点不对是8点半到5点半": a pause and a correction said after the
+ * hours they take back end the clause, so that the correction reads as one of its own.
+ */
+function splitCorrections(clause: string): string[] {
+  return clause.split(PAUSE).flatMap((piece) => {
+    const m = CORRECTION_AT.exec(piece);
+    if (!m || m.index === 0) return [piece];
+    const before = piece.slice(0, m.index);
+    const t = readTimes(readDays(before).rest);
+    if (t.ranges.length + t.points.length === 0) return [piece];
+    return [before, m[0], piece.slice(m.index + m[0].length)];
+  }).map((c) => c.trim()).filter((c) => c !== '');
+}
+
 /**
  * "周三晚上7点到9点，打羽毛球": hours said alone, then the pastime or appointment they are for with no
  * time of its own, are one item. Meals, rest and the working day are left alone ("9点到6点，中午吃饭").
@@ -199,6 +254,12 @@ function joinTimeToActivity(clauses: string[]): string[] {
     const here = clauses[i];
     const next = clauses[i + 1];
     const after = clauses[i + 2];
+    if (next !== undefined && sameActivityBefore(here, next)) {
+      // "上午九点到十二点，下午两点到六点上班": hours said alone, then more hours with what they are for,
+      // are two blocks of that one activity, as "9点到12点、2点到6点上班" would be.
+      clauses[i + 1] = `${here}、${next}`;
+      continue;
+    }
     if (next !== undefined && timeAlone(here) && activityAlone(next)) {
       out.push(`${here} ${next}`);
       i += 1;
@@ -209,6 +270,24 @@ function joinTimeToActivity(clauses: string[]): string[] {
     } else out.push(here);
   }
   return out;
+}
+
+function sameActivityBefore(here: string, next: string): boolean {
+  const nextDays = readDays(next);
+  const theirs = readTimes(nextDays.rest);
+  if (theirs.ranges.length === 0) return false;
+  const kind = readKind(theirs.rest).kind;
+  if (!kind) return false;
+  const hereDays = readDays(here);
+  if (hereDays.named && nextDays.named) return false;
+  const mine = readTimes(hereDays.rest);
+  if (mine.ranges.length === 0 || mine.points.length > 0 || !timeAlone(here)) return false;
+  const a = rangesOf(mine, 'work', '')?.ranges ?? [];
+  const b = rangesOf(theirs, 'work', '')?.ranges ?? [];
+  // Hours as long as a working day are the working day ("9点到6点，晚上7点到9点健身").
+  if (kind !== 'work' && a.some(([s, e]) => e - s >= 360)) return false;
+  // Hours around the next ones are what those sit in ("9点到6点，中午12点到1点吃饭").
+  return a.length > 0 && a.every(([s, e]) => b.every(([bs, be]) => e <= bs || s >= be));
 }
 
 function timeAlone(clause: string): boolean {
@@ -275,7 +354,30 @@ function underHeadings(list: string[][]): string[][] {
 function daysAlone(clause: string): boolean {
   const dayReading = readDays(clause);
   const t = readTimes(dayReading.rest);
-  return dayReading.named && t.ranges.length + t.points.length + t.durations.length === 0 && !/[\u4e00-\u9fa5]{2,}/.test(dayReading.rest.replace(/的话|每周|都|也|是|的|有/g, ''));
+  return dayReading.named && t.ranges.length + t.points.length + t.durations.length === 0 && !/[\u4e00-\u9fa5]{2,}/.test(dayReading.rest.replace(/的话|每周|都|也|是|的|有|这样|如下|安排|一般|通常|大概|大致|基本上?|时间表|日程|作息/g, ''));
+}
+
+/** "周一到周五都一样", "工作日每天都这样": a closing line giving the days of the lines above it. */
+const SAME_EVERY = /^\s*以上(?:都|全)?(?:是)?|(?:每天)?(?:都|也)?(?:是)?(?:一样|这样|如此|相同|同样|照这个来?)(?:的)?/;
+
+/**
+ * "6点到6点半起床洗漱\n…\n5点半到6点骑车回家\n周一到周五都一样": a closing line of days alone heads the
+ * lines above it that name no days, as if it had been said first.
+ */
+function footerFirst(list: string[][]): string[][] {
+  const out = [...list];
+  for (let i = 1; i < out.length; i += 1) {
+    const line = out[i];
+    if (line.length !== 1 || !SAME_EVERY.test(line[0])) continue;
+    const days = line[0].replace(SAME_EVERY, ' ');
+    if (!daysAlone(days)) continue;
+    let from = i;
+    while (from > 0 && !out[from - 1].some((c) => readDays(c).named)) from -= 1;
+    if (from === i) continue;
+    out.splice(i, 1);
+    out.splice(from, 0, [days]);
+  }
+  return out;
 }
 
 function activityAlone(clause: string): boolean {
@@ -284,6 +386,13 @@ function activityAlone(clause: string): boolean {
   if (dayReading.named || t.ranges.length + t.points.length + t.durations.length > 0 || /^\s*(?:然后|之后|再|接着|完了)/.test(clause)) return false;
   const kind = readKind(t.rest).kind;
   return kind === 'hobby' || kind === 'regular' || (kind === 'work' && EXTRA_WORK.test(clause)) || (kind === null && namesActivity(t.rest));
+}
+
+/** The part of the day said before the word of change ("周三晚上改成…"): where the block to change is. */
+function partBeforeChange(clause: string): string | undefined {
+  const change = CHANGE_WORDS.exec(clause);
+  if (!change) return undefined;
+  return (clause.slice(0, change.index).match(PERIOD_ALONE) ?? []).find((p) => p in CLEAR_WINDOWS);
 }
 
 function numberOrNaN(text: string): number {
@@ -331,9 +440,16 @@ function rangesOf(times: TimeReading, kind: OccupationKind, hint: KindHint): Fou
     const ranges: Range[] = [];
     const nextDay: Range[] = [];
     for (const { from, to } of times.ranges) {
-      const start =
+      let start =
         kind === 'routine' && (hint === 'sleep' || hint === 'sleepUntil') ? sleepStart(from) : kind === 'meal' ? mealStart(from, hint) : startMinutes(from, kind === 'routine');
-      const end = endMinutes(to, start);
+      let end = endMinutes(to, start);
+      // "晚上七点到八点、八点半到九点半": a later range said without its part of the day, that would come
+      // before the one just said, is in the same afternoon or evening.
+      const previous = ranges[ranges.length - 1];
+      if (kind !== 'routine' && previous && from.period === '' && start < previous[1] && start + 720 >= previous[1] && end + 720 <= DAY_END) {
+        start += 720;
+        end += 720;
+      }
       if (kind === 'routine') ranges.push(...splitWrap(start, end));
       else if (end > start) ranges.push([start, end]);
       else {
@@ -450,13 +566,13 @@ interface Reading {
 }
 
 /** `gridWork`: the days the grid already holds work on, and its span, which a part of a day off can be taken from. */
-function readIntents(text: string, gridWork: ReadonlyMap<number, Range> = new Map()): Reading {
+function readIntents(text: string, gridWork: ReadonlyMap<number, Range> = new Map(), gridLunch: Intent | null = null): Reading {
   const intents: Intent[] = [];
   const problems: string[] = [];
   const untimed: Reading['untimed'] = [];
   const notes: string[] = [];
   const aliases: [string, string][] = [];
-  const opened = openIdioms(normalize(text), aliases, gridWork);
+  const opened = openIdioms(openWorkedSpans(normalize(text)), aliases, gridWork);
   /** A clause as the user typed it, not as the idioms were opened ("单休" rather than "周一到周六上班"). */
   const inTheirWords = (clause: string) => aliases.reduce((c, [from, to]) => c.split(from).join(to), clause);
   /** The intent a "不是周三" that follows names the days of. */
@@ -474,8 +590,8 @@ function readIntents(text: string, gridWork: ReadonlyMap<number, Range> = new Ma
   const earlier = (kind: OccupationKind, days: number[]): Intent | undefined =>
     [...intents].reverse().find((i) => i.op === 'add' && i.kind === kind && i.days.some((d) => days.includes(d)));
 
-  for (const said of underHeadings(sentences(opened))) {
-    const clauses = joinTimeToActivity(said.flatMap(spacedItems));
+  for (const said of underHeadings(footerFirst(sentences(opened)))) {
+    const clauses = joinTimeToActivity(said.flatMap(splitCorrections).flatMap(spacedItems));
     const sentence = clauses.join('，');
     // A rotation without days said leaves the work unmarked; "两班倒，这周是晚班，…，周一到周五" is this week's shift.
     const rotation = ROTATION.test(sentence) && !readDays(sentence).named;
@@ -496,6 +612,8 @@ function readIntents(text: string, gridWork: ReadonlyMap<number, Range> = new Ma
     let pendingLeave = false;
     let prevDays: number[] | null = null;
     let carriedExcept: number[] = [];
+    /** Days off said before any working hours ("周三休息，其余每天…上班"). */
+    let offBefore: number[] | null = null;
     let correcting = false;
     /** "不是周三，是周四": the days said first, that the correction takes the activity from. */
     let notDays: number[] | null = null;
@@ -510,6 +628,7 @@ function readIntents(text: string, gridWork: ReadonlyMap<number, Range> = new Ma
       const t = readTimes(readDays(clause).rest);
       return t.ranges.length + t.points.length > 0 && readKind(t.rest).kind === null;
     };
+    const sentenceFrom = intents.length;
     for (const [index, raw] of clauses.entries()) {
       const correction = CORRECTION.test(raw);
       CORRECTION.lastIndex = 0;
@@ -525,6 +644,12 @@ function readIntents(text: string, gridWork: ReadonlyMap<number, Range> = new Ma
       if (dayReading.days && carriedExcept.length > 0) {
         const kept = dayReading.days.filter((d) => !carriedExcept.includes(d));
         dayReading.days = kept.length > 0 ? kept : null;
+      }
+      // "周二周五门诊…，其他工作日8点到6点": the other days are those not said before in the sentence.
+      if (dayReading.named && dayReading.days && OTHER_DAYS.test(clause)) {
+        const taken = new Set(intents.slice(sentenceFrom).filter((i) => i.op === 'add' && i.daysSaid).flatMap((i) => i.days));
+        const left = dayReading.days.filter((d) => !taken.has(d));
+        if (left.length > 0) dayReading.days = left;
       }
       const times = readTimes(dayReading.rest);
       const said = readKind(times.rest);
@@ -569,7 +694,7 @@ function readIntents(text: string, gridWork: ReadonlyMap<number, Range> = new Ma
       }
       // "…上班，周三休息": the days off come out of the working days said before; when those were not
       // said, the week is every day but the days off ("下午3点到晚上11点上班，周四周五休息").
-      if (!hasAny && dayReading.named && dayReading.days && DAYS_OFF.test(dayReading.rest) && op !== 'change') {
+      if (!hasAny && dayReading.named && dayReading.days && DAYS_OFF.test(dayReading.rest) && op !== 'change' && (!said.kind || said.kind === 'work' || said.kind === 'rest')) {
         const work = [...intents].reverse().find((i) => i.op === 'add' && i.kind === 'work');
         if (work) {
           const off = dayReading.days;
@@ -587,6 +712,12 @@ function readIntents(text: string, gridWork: ReadonlyMap<number, Range> = new Ma
         const offWork = dayReading.days.filter((d) => gridWork.has(d));
         if (offWork.length > 0 && /^\s*(?:这|本)?\s*(?:要|得|也|都|就|那天|这天)?\s*(?:休息|放假|休班|连休|休|歇|不上班)/.test(dayReading.rest.replace(/的话|这周|本周/g, ''))) {
           intents.push({ op: 'remove', kind: 'work', days: offWork, ranges: [[FIRST_CELL, DAY_END]], daysSaid: true });
+          continue;
+        }
+        // "周三周日休，其他时间下午1点到9点上班": days off said before the hours; the work said next is
+        // on every other day.
+        if (offWork.length === 0) {
+          offBefore = dayReading.days;
           continue;
         }
       }
@@ -645,11 +776,13 @@ function readIntents(text: string, gridWork: ReadonlyMap<number, Range> = new Ma
       }
       if (TIME_KEPT.test(clause) && intents.some((i) => i.op === 'move')) continue;
       // "护士，周一周二夜班…": a bare job name opening the sentence says who is speaking.
-      if (index === 0 && !hasAny && !dayReading.days && !said.kind && /^\s*[\u4e00-\u9fa5]{1,4}(?:士|师|员|工|族|人|党|妈|爸|医生)\s*$/.test(clause)) continue;
+      if (index === 0 && !hasAny && !dayReading.days && !said.kind && /^\s*[\u4e00-\u9fa5]{1,4}(?:士|师|员|工|族|人|党|妈|爸|生|保安|门卫|司机|大夫|骑手|店长|保姆|月嫂|护工)\s*$/.test(clause)) continue;
+      // "我把一天说一下：", "安排如下": an announcement of what follows.
+      if (!hasAny && !dayReading.days && !said.kind && /说一下|讲一下|列一下|介绍一下|如下|是这样的?[:：]?\s*$/.test(clause) && [...clause.trim()].length <= 12) continue;
       // "我是护士，…": who is speaking, nothing to mark and nothing misread.
       if (!hasAny && !dayReading.days && !said.kind && /^\s*(?:我是|我做|本人是?|我在[^，]{1,8}(?:工作|上班)?$)/.test(clause) && [...clause.trim()].length <= 12) continue;
       // "…，要半小时": the length of what was just said at a start time only.
-      if (!said.kind && !hasTime && times.durations.length > 0 && !dayReading.days && last?.ranges.length === 1 && last.assumed?.startsWith('没说多久')) {
+      if (!said.kind && !hasTime && times.durations.length > 0 && !dayReading.days && last?.ranges.length === 1 && (last.assumed?.startsWith('没说多久') || (last.kind === 'rest' && last.assumed?.startsWith('没说具体时间')))) {
         const [start] = last.ranges[0];
         last.ranges = [[start, start + times.durations[0]]];
         last.assumed = undefined;
@@ -658,7 +791,7 @@ function readIntents(text: string, gridWork: ReadonlyMap<number, Range> = new Ma
 
       // Days said on their own: for the clause before when it said none ("…追剧，周五到周日"),
       // else for what follows ("除了周三，…" / "周末的话，…").
-      const littleElse = !/[\u4e00-\u9fa5]{3,}/.test(dayReading.rest.replace(/的话|都|也|要|是|的|有|上/g, ''));
+      const littleElse = !/[\u4e00-\u9fa5]{3,}/.test(dayReading.rest.replace(/的话|都|也|要|是|的|有|上|这样|如下|安排|一般|通常|大概|大致|基本上?|时间表|日程/g, ''));
       if (!said.kind && !hasAny && op === 'add' && (dayReading.days || dayReading.excepted.length > 0) && littleElse) {
         if (!dayReading.named && last) {
           // "每天…上班，周一除外": 每天 with a day taken out is the other six days, weekend included,
@@ -694,6 +827,49 @@ function readIntents(text: string, gridWork: ReadonlyMap<number, Range> = new Ma
 
       let kind = said.kind;
       let hint = said.hint;
+      // "下了夜班，白天9点睡到3点": sleep said for the daytime is in the morning and afternoon, not the night.
+      if (/白天/.test(raw) || (!said.kind && pending?.kind === 'routine' && /白天/.test(pending.clause))) {
+        if (kind === 'routine' || (!kind && pending?.kind === 'routine')) inTheDaytime(times);
+      }
+      // "吃完睡到1点", "饭后睡半小时", "中午睡一会儿": sleep after the midday meal is a nap, not the night.
+      const sleepSaid = kind === 'routine' && (hint === 'sleep' || hint === 'sleepUntil') && !/睡觉|上床|就寝|入睡/.test(times.rest);
+      if (sleepSaid || kind === 'rest') {
+        // Only a sleep that reads on from the meal: until an hour, after it, or for a length alone.
+        const follows = !dayReading.named && (UNTIL_ONLY.test(dayReading.rest) || AFTER_LAST.test(dayReading.rest) || (times.points.length + times.ranges.length === 0 && times.durations.length > 0));
+        const lunchBefore: Intent | null = last && (last.kind === 'meal' || last.kind === 'rest') && napAfter(last) ? last : !last && gridLunch && (AFTER_LAST.test(dayReading.rest) || (index === 0 && AFTER_MEAL.test(text))) ? gridLunch : null;
+        const afterLunch: Intent | null = follows ? lunchBefore : null;
+        const midday = [...times.periods, ...times.points.map((p) => p.period)].some((p) => /中午|午间/.test(p));
+        if (sleepSaid && (afterLunch || midday)) {
+          kind = 'rest';
+          hint = 'nap';
+        }
+        if (kind === 'rest' && afterLunch && !last) last = afterLunch;
+        // "…睡半小时，睡到1点半": the end of the nap just said, not a second one.
+        if (kind === 'rest' && last?.kind === 'rest' && !dayReading.days && times.points.length === 1 && times.ranges.length === 0 && UNTIL_ONLY.test(dayReading.rest)) {
+          const [from] = last.ranges[0] ?? [];
+          const to = from === undefined ? NaN : endMinutes(times.points[0], from);
+          if (to > from) {
+            last.ranges = [[from, to]];
+            last.assumed = undefined;
+          }
+          continue;
+        }
+      }
+      // "再加上通勤：早上8点出门，晚上7点到家": with the commute named, leaving and coming home are its ends.
+      const moment = MOMENT.exec(times.rest);
+      if (moment && (!kind || kind === 'commute') && op === 'add' && COMMUTE_NAMED.test(sentence) && times.points.length === 1 && times.ranges.length === 0 && times.durations.length === 0) {
+        const at = times.points[0];
+        intents.push({
+          op: 'add',
+          kind: 'commute',
+          days: dayReading.days ?? prevDays ?? ALL_DAYS,
+          ranges: [],
+          daysSaid: dayReading.days !== null || prevDays !== null,
+          moment: { side: moment[1] ? 'leave' : 'home', point: at, said: raw },
+        });
+        homeAfternoon = /下午|傍晚|晚上/.test(at.period) && at.hour < 12 ? at.hour : null;
+        continue;
+      }
       // "晚上7点到家", "早上8点出门": a moment of leaving or coming home is not more of the activity before
       // it, and how long the way takes is not said; it is said back.
       if (!kind && hasTime && op !== 'remove' && times.ranges.length === 0 && HOME_MOMENT.test(times.rest)) {
@@ -714,9 +890,16 @@ function readIntents(text: string, gridWork: ReadonlyMap<number, Range> = new Ma
         hint = 'start';
       }
       if (student && hasTime && op === 'add' && ((!kind && !pending && !last) || (kind === 'hobby' && SUBJECTS.test(times.rest)))) kind = 'regular';
+      // A teacher's classes are the job, and a whole timetable (课表) is the week of study: both are the working week.
+      if (kind === 'regular' && (TEACHER.test(text) || TIMETABLE.test(text)) && (CLASS_WORD.test(times.rest) || student) && !attendsClass(times.rest)) kind = 'work';
       // "打台球", "跳绳": something done that the word lists do not know, said with its time (here or in
       // the clause after), is the user's own pastime — not the activity said before it.
       if (!kind && op === 'add' && (hasAny || bareTime(clauses[index + 1])) && namesActivity(times.rest)) kind = 'hobby';
+      // "周五下午请假带孩子打疫苗": the leave is from work, whatever it is taken for.
+      if (/请假|调休/.test(clause) && op === 'remove' && kind !== 'work') {
+        kind = 'work';
+        hint = 'leave';
+      }
       if (kind === 'work' && hint === 'leave') op = 'remove';
       if (!kind && /不在/.test(clause)) kind = 'work';
       let days = dayReading.days;
@@ -874,7 +1057,7 @@ function readIntents(text: string, gridWork: ReadonlyMap<number, Range> = new Ma
 
       if (op === 'remove') {
         // "…打羽毛球，周三的取消": days and a cancel only, about the activity just said.
-        const leftOver = times.rest.replace(PERIOD_NAMES, '').replace(new RegExp(REMOVE_WORDS.source, 'g'), '').replace(/的|那个|那天|那次|那场|了|就|也|都|吧|先|给我|帮我|把/g, '');
+        const leftOver = times.rest.replace(PERIOD_NAMES, '').replace(new RegExp(REMOVE_WORDS.source, 'g'), '').replace(/的|那个|那天|那次|那场|那些|那段|安排|活动|事情|事儿|东西|时间|了|就|也|都|吧|先|给我|帮我|把/g, '');
         const onlyDays = !kind && dayReading.named && !CLEAR_ALL.test(clause) && !/不上班/.test(clause) && !/[\u4e00-\u9fa5]{2,}/.test(leftOver);
         if (onlyDays && last?.kind) kind = last.kind;
         const oneKind = onlyDays && !kind;
@@ -883,8 +1066,11 @@ function readIntents(text: string, gridWork: ReadonlyMap<number, Range> = new Ma
           continue;
         }
         const removeKind: OccupationKind | null = /不上班/.test(clause) ? 'work' : kind;
-        const removeDays: number[] = days ?? prevDays ?? pending?.days ?? last?.days ?? ALL_DAYS;
-        const period = times.periods.find((p) => p in CLEAR_WINDOWS);
+        // "周三下午要去医院复诊，请假": the leave is for the days and the part of the day of its reason.
+        const reason = hint === 'leave' && !days && pending?.days && pending.kind !== 'work' ? pending : null;
+        if (reason) pending = null;
+        const removeDays: number[] = days ?? reason?.days ?? prevDays ?? pending?.days ?? last?.days ?? ALL_DAYS;
+        const period = times.periods.find((p) => p in CLEAR_WINDOWS) ?? (reason?.period && reason.period in CLEAR_WINDOWS ? reason.period : undefined);
         // "请假半天" says which days, the next clause which half.
         if (hint === 'leave' && /半天/.test(clause) && !period && !hasTime) {
           pendingLeave = true;
@@ -900,7 +1086,8 @@ function readIntents(text: string, gridWork: ReadonlyMap<number, Range> = new Ma
           override(base, removeDays, (ranges) => windows.reduce(subtract, ranges));
           continue;
         }
-        intents.push({ op, kind: removeKind, days: removeDays, ranges: windows, daysSaid: days !== null, oneKind });
+        const giveBack = /小时|钟头|分钟|时间|那段|空档/.test(clause);
+        intents.push({ op, kind: removeKind, days: removeDays, ranges: windows, daysSaid: days !== null, oneKind, giveBack });
         prevDays = days ?? prevDays;
         continue;
       }
@@ -919,6 +1106,14 @@ function readIntents(text: string, gridWork: ReadonlyMap<number, Range> = new Ma
             // Corrected within the message: the hours just said become these.
             last.ranges = bare && last.ranges[0]?.[0] >= 720 ? found.ranges.map(([a, b]) => [a + 720, b + 720] as Range) : found.ranges;
             last.assumed = found.assumed;
+          } else if (found && !notTimeKind && op === 'change' && (dayReading.named || partBeforeChange(clause))) {
+            // "周三晚上改成七点半到九点半", "周三那个改成晚上8点到9点半": whatever those days hold in that part
+            // of the day, or where the new hours fall; a start alone moves it and keeps its length.
+            const part = partBeforeChange(clause);
+            const startOnly = times.ranges.length === 0 && times.points.length === 1;
+            const ranges = startOnly ? (rangesOf(times, 'hobby', '')?.ranges ?? []) : found.ranges;
+            const evening = start.period === '' && start.hour < 12;
+            intents.push({ op: 'change', kind: null, days: days ?? ALL_DAYS, ranges, daysSaid, bare: evening, pick: part ? [CLEAR_WINDOWS[part]] : ranges, keepLength: startOnly });
           } else if (found) intents.push({ op: 'change', kind: notTimeKind, days: days ?? ALL_DAYS, ranges: found.ranges, daysSaid, bare });
           notTimeKind = null;
           continue;
@@ -927,6 +1122,12 @@ function readIntents(text: string, gridWork: ReadonlyMap<number, Range> = new Ma
         continue;
       }
 
+      if (kind === 'work' && op === 'add' && offBefore && (!days || days.length === 7)) {
+        const off = offBefore;
+        days = ALL_DAYS.filter((d) => !off.includes(d));
+        daysSaid = true;
+        offBefore = null;
+      }
       if (!days) {
         if (prevDays) days = prevDays;
         else if (last && (kind === 'meal' || kind === 'rest')) {
@@ -939,8 +1140,11 @@ function readIntents(text: string, gridWork: ReadonlyMap<number, Range> = new Ma
           }
         }
       }
-      if (!days) days = kind === 'work' || kind === 'commute' ? WORKDAYS : ALL_DAYS;
-      if (kind === 'work' && days.length === 7 && /每天|天天|每日/.test(clause) && /上班|下班|工作|办公/.test(sentence) && !/周末|七天|不休|无休/.test(sentence)) {
+      if (!days && kind === 'commute') days = workingDaysKnown(intents, gridWork);
+      if (!days) days = kind === 'work' ? WORKDAYS : ALL_DAYS;
+      // A night shift said for 每天 is every night: the office week it is otherwise taken for has no nights.
+      const overnight = kind === 'work' && (rangesOf(times, 'work', '')?.nextDay.length ?? 0) > 0;
+      if (kind === 'work' && days.length === 7 && !overnight && /每天|天天|每日/.test(clause) && /上班|下班|工作|办公/.test(sentence) && !/周末|七天|不休|无休/.test(sentence)) {
         days = WORKDAYS;
         notes.push('“每天上班”先按周一到周五标了；周末也上班的话告诉我。');
       }
@@ -1067,6 +1271,8 @@ function readIntents(text: string, gridWork: ReadonlyMap<number, Range> = new Ma
         startOnly: found?.edge?.side === 'start' && found.assumed ? found.edge : undefined,
         extra: kind === 'work' && (hint === 'overtime' || EXTRA_WORK.test(sentence)),
         bare: op === 'change' && kind !== 'work' && kind !== 'routine' && kind !== 'meal' && first?.period === '' && first.hour < 12,
+        // "午饭只要半小时": a new length for what the grid already holds, from its own start.
+        length: !found && !hasTime && times.durations.length > 0 && /只|改成|改为|缩短|缩到|延长|变成|就/.test(clause) ? times.durations[0] : undefined,
       };
       // "早上7点送孩子，7点半到公司": a length only assumed ends where the next thing begins.
       const start = ranges[0]?.[0];
@@ -1081,6 +1287,8 @@ function readIntents(text: string, gridWork: ReadonlyMap<number, Range> = new Ma
       prevDays = dayReading.days ?? prevDays;
     }
     if (pending) untimed.push({ clause: pending.clause, kind: pending.kind, days: pending.days });
+    // Days off that no working hours followed are about the week on the grid.
+    if (offBefore) intents.push({ op: 'remove', kind: 'work', days: offBefore, ranges: [[FIRST_CELL, DAY_END]], daysSaid: true });
     if (pendingLeave) notes.push('请假半天是上午还是下午？说一下我再改。');
   }
   const kept = intents.filter((i) => i.days.length > 0);
@@ -1102,6 +1310,72 @@ function readIntents(text: string, gridWork: ReadonlyMap<number, Range> = new Ma
     untimed: untimed.filter((u) => !placed(u)).map((u) => ({ ...u, clause: inTheirWords(u.clause) })),
     notes,
   };
+}
+
+/**
+ * The commute from the moment of leaving home to the start of that day's work, or from its end to coming
+ * home; a moment on a day without work, or too far from it to be the way there, is said back.
+ */
+function placeMoment(intent: Intent, moment: NonNullable<Intent['moment']>, withWork: Record<string, string>, notes: string[]): void {
+  const perDay: [number, Range[]][] = [];
+  for (const day of intent.days) {
+    const span = kindSpan(withWork, day, 'work');
+    if (!span) continue;
+    const said = withPeriod(moment.point);
+    if (moment.side === 'leave') {
+      const at = said ?? startMinutes(moment.point, true);
+      if (at < span[0] && span[0] - at <= LONGEST_COMMUTE) perDay.push([day, [[at, span[0]]]]);
+    } else {
+      let at = said ?? moment.point.hour * 60 + moment.point.minute;
+      if (said === null && at <= span[1] && moment.point.hour < 12) at += 720;
+      if (at > span[1] && at - span[1] <= LONGEST_COMMUTE) perDay.push([day, [[span[1], at]]]);
+    }
+  }
+  if (perDay.length === 0) notes.push(`“${shorten(moment.said, 24)}”：不知道那天几点${moment.side === 'leave' ? '上班' : '下班'}，通勤先没标。`);
+  intent.ranges = [];
+  intent.perDay = perDay;
+}
+
+/** Times said without a part of the day, read as the daytime: from the morning on, ending by the afternoon. */
+function inTheDaytime(times: TimeReading): void {
+  const day = (t: RawTime) => (t.hour >= 6 && t.hour < 12 ? '上午' : '下午');
+  for (const t of times.points) if (t.period === '') t.period = day(t);
+  for (const { from, to } of times.ranges) {
+    if (from.period === '') from.period = day(from);
+    if (to.period === '') to.period = to.hour < 12 && to.hour > from.hour && from.period === '上午' ? '上午' : '下午';
+  }
+}
+
+/** "去上瑜伽课", "带孩子上钢琴课": a class someone goes to, not one a teacher gives. */
+function attendsClass(text: string): boolean {
+  if (/去上|去学|报了?|参加|陪|(?:带|送|接)(?:孩子|娃|儿子|女儿|小孩|闺女)/.test(text)) return true;
+  const subject = text.replace(/课/g, '');
+  return readKind(subject).kind === 'hobby' && !SUBJECTS.test(subject);
+}
+
+/** A meal or nap that ends around midday, after which a sleep is a nap. */
+function napAfter(intent: Intent): boolean {
+  const end = intent.ranges[intent.ranges.length - 1]?.[1];
+  return end !== undefined && end >= 690 && end <= 900;
+}
+
+/** The lunch on the grid, when it is at the same hours on every day that has one, as the meal a nap follows. */
+function lunchOnGrid(week: Record<string, string>): Intent | null {
+  const spans = new Map<number, Range>();
+  for (const day of ALL_DAYS) {
+    const lunch = cellSegments(week, day).find((s) => s.kind === 'meal' && s.start >= 630 && s.start < 840);
+    if (lunch) spans.set(day, [lunch.start, lunch.end]);
+  }
+  const hours = new Set([...spans.values()].map((r) => r.join('-')));
+  if (hours.size !== 1) return null;
+  return { op: 'add', kind: 'meal', days: [...spans.keys()], ranges: [[...spans.values()][0]], daysSaid: true };
+}
+
+/** The days a commute said without days goes with: those worked in this message, else on the grid, else Monday to Friday. */
+function workingDaysKnown(intents: readonly Intent[], gridWork: ReadonlyMap<number, Range>): number[] {
+  const said = [...new Set(intents.filter((i) => i.op === 'add' && i.kind === 'work' && !i.extra).flatMap((i) => i.days))];
+  if (said.length > 0) return said.sort((a, b) => a - b);
+  return gridWork.size > 0 ? [...gridWork.keys()].sort((a, b) => a - b) : WORKDAYS;
 }
 
 /** Hours per day of one kind on the grid: the earliest start and latest end of its cells. */
@@ -1193,7 +1467,7 @@ export function weekTurn(text: string, context: ChatContext): ModelReply {
     const span = context.week ? kindSpan(context.week, d, 'work') : null;
     if (span) gridWork.set(d, span);
   }
-  const { intents, problems, untimed, notes } = readIntents(text, gridWork);
+  const { intents, problems, untimed, notes } = readIntents(text, gridWork, context.week ? lunchOnGrid(context.week) : null);
   // What it understood without a time is said back as such, not as something unread.
   for (const { clause, kind } of untimed.slice(0, 3)) notes.unshift(`“${shorten(clause, 24)}”：知道是${KIND_LABELS[kind]}，但没说几点到几点，先没标。`);
   const seen = context.week !== undefined;
@@ -1203,15 +1477,41 @@ export function weekTurn(text: string, context: ChatContext): ModelReply {
   // Clearing and changing need the grid as it is; without it they cannot be said safely. Each removal
   // is taken from a working copy at once, so two requests for the same cells never remove them twice.
   const removals: { day: number; op: Omit<SlotOperation, 'days'> }[] = [];
+  /** Removed blocks whose hours go back to the work around them if nothing else takes them. */
+  const givenBack: typeof removals = [];
   const adds: Intent[] = [];
   const working = { ...week };
   const present = [...new Set(Object.values(week))].filter((k): k is OccupationKind => OCCUPATION.has(k));
   for (const said of intents) {
     // "周一周三10点才到公司" with those days' work on the grid: the start moves, the end stays.
-    const intent: Intent =
+    let intent: Intent =
       said.startOnly && seen && said.days.every((d) => kindSpan(week, d, 'work'))
         ? { ...said, op: 'change', ranges: [], edge: said.startOnly, assumed: undefined }
         : said;
+    // "午饭只要半小时" with lunch on the grid: each day's block keeps its start and takes the new length.
+    const lengthKind = intent.kind;
+    const holding = intent.length !== undefined && lengthKind && seen ? (intent.daysSaid ? intent.days : ALL_DAYS).filter((d) => kindSpan(week, d, lengthKind)) : [];
+    if (holding.length > 0 && lengthKind) {
+      for (const day of holding) {
+        for (const s of cellSegments(working, day).filter((x) => x.kind === lengthKind)) {
+          removals.push({ day, op: { start: s.start, end: s.end, kind: lengthKind, operation: 'remove' } });
+          givenBack.push(removals[removals.length - 1]);
+          for (let m = s.start; m < s.end; m += CELL) delete working[cellKey(day, m)];
+        }
+      }
+      const byStart = new Map<number, number[]>();
+      for (const day of holding) {
+        const start = kindSpan(week, day, lengthKind)![0];
+        byStart.set(start, [...(byStart.get(start) ?? []), day]);
+      }
+      for (const [start, days] of byStart) adds.push({ op: 'add', kind: lengthKind, days, ranges: [[start, start + intent.length!]], daysSaid: true, assumed: '开始时间照旧' });
+      continue;
+    }
+    // "上班时间是6点到2点" without days, on a week that already works on other days too: all of them.
+    if (intent.op === 'add' && intent.kind === 'work' && !intent.extra && !intent.daysSaid && seen && intent.ranges.length > 0 && intent.days.join() === WORKDAYS.join()) {
+      const more = ALL_DAYS.filter((d) => !WORKDAYS.includes(d) && kindSpan(week, d, 'work'));
+      if (more.length > 0) intent = { ...intent, days: [...WORKDAYS, ...more] };
+    }
     if (intent.op === 'move') {
       if (!seen) {
         notes.push('我看不到你现在的时间表（「我的 → AI 与隐私」里“日程可发给模型”关着），没法改已经标好的格子。');
@@ -1283,7 +1583,16 @@ export function weekTurn(text: string, context: ChatContext): ModelReply {
       notes.push(around.size === 0 ? `${describeDays(intent.days)}没有找到要取消的安排，没有改动。` : `${describeDays(intent.days)}有好几项安排，要取消的是哪一项？比如“${describeDays(intent.days)}的爱好取消”。`);
       continue;
     }
-    const kind = around ? ([...around][0] as OccupationKind) : (intent.kind ?? (present.length === 1 ? present[0] : null));
+    let kind = around ? ([...around][0] as OccupationKind) : (intent.kind ?? (present.length === 1 ? present[0] : null));
+    if (intent.pick) {
+      const region = intent.pick;
+      const found = new Set(intent.days.flatMap((d) => cellSegments(working, d).filter((s) => OCCUPATION.has(s.kind) && region.some(([a, b]) => s.start < b && s.end > a)).map((s) => s.kind)));
+      if (found.size !== 1) {
+        notes.push(found.size === 0 ? `${describeDays(intent.days)}那个时段没有找到要改的安排，没有改动。` : `${describeDays(intent.days)}那个时段有好几项安排，要改的是哪一项？比如“${describeDays(intent.days)}的${KIND_LABELS[[...found].find((k) => k !== 'work') as OccupationKind] ?? '爱好'}改成…”。`);
+        continue;
+      }
+      kind = [...found][0] as OccupationKind;
+    }
     if (!kind && intent.op === 'change') {
       notes.push('要改的是哪一项？比如“上班时间改成7点到3点”。');
       continue;
@@ -1306,6 +1615,8 @@ export function weekTurn(text: string, context: ChatContext): ModelReply {
           const end = Math.min(s.end, ceilCell(we));
           if (end <= start) continue;
           removals.push({ day, op: { start, end, kind: s.kind, operation: 'remove' } });
+          // A meal moved within the working day, or its hour taken out of it ("那一小时去掉"), leaves work time.
+          if (intent.op === 'change' || intent.giveBack) givenBack.push(removals[removals.length - 1]);
           cut.add(`${clock(start)}–${clock(end)}`);
           for (let m = start; m < end; m += CELL) delete working[cellKey(day, m)];
           if (!touched.includes(day)) touched.push(day);
@@ -1329,8 +1640,15 @@ export function weekTurn(text: string, context: ChatContext): ModelReply {
       else {
         // "羽毛球改成8点到10点" for a block in the evening is the evening.
         const evening = intent.bare && touched.some((d) => cellSegments(week, d).some((s) => s.kind === kind && s.start >= 720));
-        const ranges = evening && intent.ranges.every(([, e]) => e + 720 <= DAY_END) ? intent.ranges.map(([a, b]) => [a + 720, b + 720] as Range) : intent.ranges;
-        adds.push({ ...intent, op: 'add', kind, ranges, days: touched.length > 0 ? touched : intent.days });
+        let ranges = evening && intent.ranges.every(([, e]) => e + 720 <= DAY_END) ? intent.ranges.map(([a, b]) => [a + 720, b + 720] as Range) : intent.ranges;
+        let assumed = intent.assumed;
+        // "周三晚上的改成七点半开始": only the start moves; the block keeps the length it had.
+        const had = touched.length > 0 && kind ? kindSpan(week, touched[0], kind) : null;
+        if (had && ranges.length === 1 && kind !== 'work' && (intent.keepLength || assumed?.startsWith('没说多久'))) {
+          ranges = [[ranges[0][0], ranges[0][0] + had[1] - had[0]]];
+          assumed = '时长和原来一样';
+        }
+        adds.push({ ...intent, op: 'add', kind, ranges, assumed, days: touched.length > 0 ? touched : intent.days });
       }
       if (touched.length === 0 && intent.edge) notes.push(`表格上还没有${kind ? KIND_LABELS[kind] : ''}的时间，先说一下几点到几点吧。`);
     } else if (touched.length > 0) {
@@ -1357,6 +1675,7 @@ export function weekTurn(text: string, context: ChatContext): ModelReply {
   }
   const withWork = applyOps(afterRemoval, workOps);
   for (const intent of adds) {
+    if (intent.moment) placeMoment(intent, intent.moment, withWork, notes);
     if (intent.commuteLength === undefined) continue;
     const perDay: [number, Range[]][] = [];
     for (const day of intent.days) {
@@ -1401,6 +1720,26 @@ export function weekTurn(text: string, context: ChatContext): ModelReply {
     }
   }
   perDay.sort((a, b) => b.length - a.length || a.order - b.order);
+  // A meal or a rest taken out of the middle of the working day gives its cells back to the work on
+  // either side ("午饭改到十二点半到一点半", "中午吃饭那一小时去掉").
+  const painted = applyOps(afterRemoval, groupByDays(perDay));
+  const refill = new Map<string, number[]>();
+  for (const { day, op } of givenBack) {
+    if ((op.kind !== 'meal' && op.kind !== 'rest') || afterRemoval[cellKey(day, op.start - CELL)] !== 'work' || afterRemoval[cellKey(day, op.end)] !== 'work') continue;
+    let m = op.start;
+    while (m < op.end) {
+      if (painted[cellKey(day, m)] !== undefined) {
+        m += CELL;
+        continue;
+      }
+      const from = m;
+      while (m < op.end && painted[cellKey(day, m)] === undefined) m += CELL;
+      perDay.push({ day, op: { start: from, end: m, kind: 'work' }, length: 0, order: order++ });
+      const label = `${clock(from)}–${clock(m)}`;
+      refill.set(label, [...(refill.get(label) ?? []), day]);
+    }
+  }
+  for (const [label, days] of refill) done.push(`${describeDays(days)} ${label} 工作（空出的时间在上班时间里，接回工作）`);
   const addOps = groupByDays(perDay);
   let slots = [...removeOps, ...addOps];
   if (slots.length > MAX_SLOTS) {

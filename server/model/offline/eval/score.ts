@@ -66,12 +66,17 @@ function days(text: string): number[] {
   return out;
 }
 
-/** "kind days HH:MM-HH:MM; …" as cells, later facts on top of earlier ones. */
+/**
+ * "kind days HH:MM-HH:MM; …" as cells, later facts on top of earlier ones. A time off the half-hour
+ * grid is read the way the week table paints it: the start rounded down, the end rounded up.
+ */
 export function factsGrid(facts: string, base: Record<string, string> = {}): Record<string, string> {
   const week = { ...base };
   for (const fact of facts.split(';').map((f) => f.trim()).filter(Boolean)) {
     const [kind, dayText, range] = fact.split(/\s+/);
-    const [start, end] = range.split('-').map(clockMinutes);
+    const [from, to] = range.split('-').map(clockMinutes);
+    const start = Math.floor(from / 30) * 30;
+    const end = Math.ceil(to / 30) * 30;
     for (const d of days(dayText)) for (let m = start; m < end; m += 30) week[`${d}-${m}`] = kind;
   }
   return week;
