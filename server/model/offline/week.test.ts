@@ -503,3 +503,54 @@ describe('new hours, moves and cancels on a grid that is already marked', () => 
     expect(after(text, grid).reply.message).toContain(line);
   });
 });
+
+describe('what the words say an activity is, and hours typed in other ways', () => {
+  const SIX_DAYS = [0, 1, 2, 3, 4, 5];
+  it.each<[string, Block[]]>([
+    // A clinic, a lab, driving for hire and a teacher's classes are work; a works bus is the way there.
+    ['周二周四上午8点到12点出门诊', [[[1, 3], 480, 720, 'work']]],
+    ['工作日下午1点到5点在实验室', [[WORKDAYS, 780, 1020, 'work']]],
+    ['晚上7点到10点开出租车', [[WORKDAYS, 1140, 1320, 'work']]],
+    ['我是老师，周一周三上午8点到12点有课', [[[0, 2], 480, 720, 'work']]],
+    ['工作日早上7点到7点半坐厂车', [[WORKDAYS, 420, 450, 'commute']]],
+    // Sleep after the midday meal, or at the desk, is a nap.
+    ['周一到周五中午12点到12点半吃饭，然后趴着睡到1点', [[WORKDAYS, 720, 750, 'meal'], [WORKDAYS, 750, 780, 'rest']]],
+    ['中午12点到1点吃饭，吃完睡半小时', [[EVERY_DAY, 720, 780, 'meal'], [EVERY_DAY, 780, 810, 'rest']]],
+    // Sleep said for the daytime is not the night.
+    ['白天9点睡到下午3点', [[EVERY_DAY, 540, 900, 'routine']]],
+    // Dotted clock times, a correction right after the hours it takes back, a closing line of days.
+    ['8.30-12.00上班，周一到周五', [[WORKDAYS, 510, 720, 'work']]],
+    ['周六下午2点到4点游泳……不对，3点到5点', [[[5], 900, 1020, 'hobby']]],
+    ['9点到12点上班\n2点到6点上班\n周一到周五都一样', [[WORKDAYS, 540, 720, 'work'], [WORKDAYS, 840, 1080, 'work']]],
+    ['周二9点到12点上班，其他工作日9点到6点', [[[1], 540, 720, 'work'], [[0, 2, 3, 4], 540, 1080, 'work']]],
+    // Working up to a time the next morning.
+    ['周一到周四晚上11点上到第二天早上7点', [[[0, 1, 2, 3], 1380, 1440, 'work'], [[1, 2, 3, 4], 360, 420, 'work']]],
+    ['每天晚上10点干到早上6点', [[EVERY_DAY, 1320, 1440, 'work']]],
+  ])('%s', (text, blocks) => {
+    expect(after(text).week).toEqual(cells(...blocks));
+  });
+
+  it.each<[string, Record<string, string>, Block[]]>([
+    // Leaving and coming home, with the commute named, run to and from each day's work.
+    ['通勤：早上8点出门，晚上7点到家', cells([WORKDAYS, 540, 1080, 'work']), [[WORKDAYS, 540, 1080, 'work'], [WORKDAYS, 480, 540, 'commute'], [WORKDAYS, 1080, 1140, 'commute']]],
+    ['通勤的话7点半出门', cells([SIX_DAYS, 480, 960, 'work']), [[SIX_DAYS, 480, 960, 'work'], [SIX_DAYS, 450, 480, 'commute']]],
+    // A commute without days goes with the days that have work.
+    ['早上7点到8点坐班车', cells([SIX_DAYS, 480, 960, 'work']), [[SIX_DAYS, 480, 960, 'work'], [SIX_DAYS, 420, 480, 'commute']]],
+    // A nap said after the meal on the grid follows that meal.
+    ['吃完饭睡半小时', cells([WORKDAYS, 540, 1080, 'work'], [WORKDAYS, 720, 780, 'meal']), [[WORKDAYS, 540, 1080, 'work'], [WORKDAYS, 720, 780, 'meal'], [WORKDAYS, 780, 810, 'rest']]],
+  ])('%s', (text, week, blocks) => {
+    expect(after(text, week).week).toEqual(cells(...blocks));
+  });
+
+  it.each<[string, Record<string, string>, string]>([
+    ['通勤的话，早上7点出门', {}, '“早上7点出门”：不知道那天几点上班，通勤先没标。'],
+    // Home before work ends is not the way back from it.
+    ['通勤：下午5点到家', cells([WORKDAYS, 540, 1080, 'work']), '通勤先没标'],
+    // Leaving at 2 in the morning for a 9 o'clock start is no commute.
+    ['通勤：凌晨2点出门', cells([WORKDAYS, 540, 1080, 'work']), '通勤先没标'],
+  ])('a moment it cannot place next to work is said back: %s', (text, week, said) => {
+    const { reply } = after(text, week);
+    expect(reply.message).toContain(said);
+    expect(applySlots(week, reply.slots ?? [])).toEqual(week);
+  });
+});

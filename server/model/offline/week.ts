@@ -47,6 +47,8 @@ interface Intent {
   quiet?: boolean;
   /** Hours said without their part of the day ("改成8点到10点"): read beside the block they change. */
   bare?: boolean;
+  /** A commute said by the moment of leaving home or coming back: it runs from there to that day's work or back. */
+  moment?: { side: 'leave' | 'home'; point: RawTime; said: string };
   /** A change naming no activity: the one block found on those days within these hours is meant. */
   pick?: Range[];
   /** Only the new start was said: the block keeps its length. */
@@ -84,11 +86,17 @@ const ROTATION = /两班倒|三班倒|倒班|轮班|轮休|排班不固定|班�
 const DAYS_OFF = /休息|放假|休班|(?<![午调])休(?![息闲])|不上班|歇|不用(?:去|过去|上班|上)(?![课学])|不去(?:上班|公司|单位)?$|没班|不上(?![课学])/;
 /** The hours of a student's timetable are classes, whatever subject they name. */
 const STUDENT = /学生|大[一二三四](?![点时])|研[一二三]|高[一二三](?![点时])|初[一二三](?![点时])|课表/;
+const TEACHER = /老师|教师|讲师|教书|任教|当班主任/;
+const TIMETABLE = /课表|课程表/;
+const CLASS_WORD = /课|教学|带班|监考|自习|早读/;
 const SUBJECTS = /英语|日语|外语|数学|高数|语文|物理|化学|生物|历史|地理|政治|专业课|选修|必修|实验/;
 /** "…，然后午睡到1点半": a clause that only says when it ends begins where the one before ended. */
 const UNTIL_ONLY = /^[^0-9零〇一二两三四五六七八九十]*(?:到|至|直到)\s*(?:早上|上午|中午|下午|晚上)?\s*[0-9零〇一二两三四五六七八九十]/;
 /** "…，然后眯半小时": a length alone that follows on from the clause before. */
 const AFTER_LAST = /^\s*(?:然后|之后|接着|随后|完了|饭后)/;
+const OTHER_DAYS = /其他|其余|其它|别的|剩下/;
+/** "吃完饭…", "饭后…": what follows comes after the meal (the reading opens 吃完 into 然后, which ends the clause). */
+const AFTER_MEAL = /吃完|吃过|饭后|餐后/;
 const UNSET = /不固定|不一定|看情况|说不好/;
 const OCCASIONAL = /偶尔|有时|有的时候|时不时/;
 /** "周三只上上午": only part of the day, the rest of it free. */
@@ -98,6 +106,9 @@ const PERIOD_NAMES = /早上|早晨|清晨|上午|中午|下午|傍晚|晚上|�
 /** "周三上午不用去", "周三下午休息": that part of those days has no work. */
 const GOING_IN_TOO = /^\s*(?:这|本)?\s*(?:早上|上午|中午|下午|晚上)?\s*(?:也|还)(?:要|得|需要|会)?(?:去|过去|来|到岗)(?:一趟|的|了)?\s*$/;
 const HOME_MOMENT = /^\s*(?:就|才|能|会|一般)?\s*(?:出门|出发|离家|到家|回到家|回家|进家门|进门)/;
+const MOMENT = /(出门|出发|离家|从家(?:里)?走)|(到家|回到家|进家门)/;
+/** The commute named in so many words (not only a way of going, as "骑车" alone may be a ride for its own sake). */
+const COMMUTE_NAMED = /通勤|上下班路|路上|班车|厂车|通勤车/;
 const PART_OFF = /不用去|不去|不来|没班|不上(?!课)/;
 const PERIOD_ALONE = new RegExp(PERIOD_WORDS, 'g');
 /** A commute is never this long; a range that long after "坐公交上班" is the working day. */
@@ -189,6 +200,21 @@ function openIdioms(text: string, aliases: [opened: string, said: string][], gri
   return out;
 }
 
+const SAID_TIME = `(?:(?:${PERIOD_WORDS})\\s*)?(?:\\d{1,2}:\\d{2}|(?:\\d{1,2}|[一二两三四五六七八九十]{1,3})\\s*[点时](?:\\s*(?:半|一刻|三刻|\\d{1,2}\\s*分?))?)`;
+/** "晚上十点上到早上六点", "8点干到5点": working from one hour to the other. */
+const WORKED_SPAN = new RegExp(`(${SAID_TIME})\\s*(?:上|干|做|值)(?:班)?\\s*(?:到|至)\\s*(${SAID_TIME})`, 'g');
+/** "上班9到6", "9到5上班": two bare hours beside the word for work are its hours. */
+const WORK_THEN_HOURS = /(上班|工作|坐班|办公)(?:时间)?(?:是|为)?\s*([01]?\d|2[0-4])\s*(?:到|至)\s*([01]?\d|2[0-4])(?![\d点时:.个小分天号月日岁次])/g;
+const HOURS_THEN_WORK = /(?<![\d.:周期拜])([01]?\d|2[0-4])\s*(?:到|至)\s*([01]?\d|2[0-4])(?![\d点时:.个小分天号月日岁次])(?=\s*(?:上班|工作|坐班|办公))/g;
+
+/** Working hours said without 点 or with the verb between the hours, opened into a range the clause reader knows. */
+function openWorkedSpans(text: string): string {
+  return text
+    .replace(WORKED_SPAN, '$1到$2上班')
+    .replace(WORK_THEN_HOURS, '$1$2点到$3点')
+    .replace(HOURS_THEN_WORK, '$1点到$2点');
+}
+
 /**
  * A clause typed with spaces between its items ("上班 9点到下午6点 午休12-13点"): a new item begins at a
  * space when what came before already says a time and what it is, and what follows names an activity.
@@ -211,6 +237,24 @@ function spacedItems(clause: string): string[] {
   }
   items.push(current);
   return items;
+}
+
+const PAUSE = /…+|\.{3,}|—{2,}|～{2,}/;
+const CORRECTION_AT = new RegExp(CORRECTION.source);
+
+/**
+ * "9点到11点…不对，是10点到12点", "8点到5点不对是8点半到5点半": a pause and a correction said after the
+ * hours they take back end the clause, so that the correction reads as one of its own.
+ */
+function splitCorrections(clause: string): string[] {
+  return clause.split(PAUSE).flatMap((piece) => {
+    const m = CORRECTION_AT.exec(piece);
+    if (!m || m.index === 0) return [piece];
+    const before = piece.slice(0, m.index);
+    const t = readTimes(readDays(before).rest);
+    if (t.ranges.length + t.points.length === 0) return [piece];
+    return [before, m[0], piece.slice(m.index + m[0].length)];
+  }).map((c) => c.trim()).filter((c) => c !== '');
 }
 
 /**
@@ -323,7 +367,30 @@ function underHeadings(list: string[][]): string[][] {
 function daysAlone(clause: string): boolean {
   const dayReading = readDays(clause);
   const t = readTimes(dayReading.rest);
-  return dayReading.named && t.ranges.length + t.points.length + t.durations.length === 0 && !/[\u4e00-\u9fa5]{2,}/.test(dayReading.rest.replace(/的话|每周|都|也|是|的|有/g, ''));
+  return dayReading.named && t.ranges.length + t.points.length + t.durations.length === 0 && !/[\u4e00-\u9fa5]{2,}/.test(dayReading.rest.replace(/的话|每周|都|也|是|的|有|这样|如下|安排|一般|通常|大概|大致|基本上?|时间表|日程|作息/g, ''));
+}
+
+/** "周一到周五都一样", "工作日每天都这样": a closing line giving the days of the lines above it. */
+const SAME_EVERY = /^\s*以上(?:都|全)?(?:是)?|(?:每天)?(?:都|也)?(?:是)?(?:一样|这样|如此|相同|同样|照这个来?)(?:的)?/;
+
+/**
+ * "6点到6点半起床洗漱\n…\n5点半到6点骑车回家\n周一到周五都一样": a closing line of days alone heads the
+ * lines above it that name no days, as if it had been said first.
+ */
+function footerFirst(list: string[][]): string[][] {
+  const out = [...list];
+  for (let i = 1; i < out.length; i += 1) {
+    const line = out[i];
+    if (line.length !== 1 || !SAME_EVERY.test(line[0])) continue;
+    const days = line[0].replace(SAME_EVERY, ' ');
+    if (!daysAlone(days)) continue;
+    let from = i;
+    while (from > 0 && !out[from - 1].some((c) => readDays(c).named)) from -= 1;
+    if (from === i) continue;
+    out.splice(i, 1);
+    out.splice(from, 0, [days]);
+  }
+  return out;
 }
 
 function activityAlone(clause: string): boolean {
@@ -524,13 +591,13 @@ interface Reading {
 }
 
 /** `gridWork`: the days the grid already holds work on, and its span, which a part of a day off can be taken from. */
-function readIntents(text: string, gridWork: ReadonlyMap<number, Range> = new Map()): Reading {
+function readIntents(text: string, gridWork: ReadonlyMap<number, Range> = new Map(), gridLunch: Intent | null = null): Reading {
   const intents: Intent[] = [];
   const problems: string[] = [];
   const untimed: Reading['untimed'] = [];
   const notes: string[] = [];
   const aliases: [string, string][] = [];
-  const opened = openIdioms(normalize(text), aliases, gridWork);
+  const opened = openIdioms(openWorkedSpans(normalize(text)), aliases, gridWork);
   /** A clause as the user typed it, not as the idioms were opened ("单休" rather than "周一到周六上班"). */
   const inTheirWords = (clause: string) => aliases.reduce((c, [from, to]) => c.split(from).join(to), clause);
   /** The intent a "不是周三" that follows names the days of. */
@@ -548,8 +615,8 @@ function readIntents(text: string, gridWork: ReadonlyMap<number, Range> = new Ma
   const earlier = (kind: OccupationKind, days: number[]): Intent | undefined =>
     [...intents].reverse().find((i) => i.op === 'add' && i.kind === kind && i.days.some((d) => days.includes(d)));
 
-  for (const said of underHeadings(sentences(opened))) {
-    const clauses = joinTimeToActivity(said.flatMap(spacedItems));
+  for (const said of underHeadings(footerFirst(sentences(opened)))) {
+    const clauses = joinTimeToActivity(said.flatMap(splitCorrections).flatMap(spacedItems));
     const sentence = clauses.join('，');
     // A rotation without days said leaves the work unmarked; "两班倒，这周是晚班，…，周一到周五" is this week's shift.
     const rotation = ROTATION.test(sentence) && !readDays(sentence).named;
@@ -586,6 +653,7 @@ function readIntents(text: string, gridWork: ReadonlyMap<number, Range> = new Ma
       const t = readTimes(readDays(clause).rest);
       return t.ranges.length + t.points.length > 0 && readKind(t.rest).kind === null;
     };
+    const sentenceFrom = intents.length;
     for (const [index, raw] of clauses.entries()) {
       const correction = CORRECTION.test(raw);
       CORRECTION.lastIndex = 0;
@@ -601,6 +669,12 @@ function readIntents(text: string, gridWork: ReadonlyMap<number, Range> = new Ma
       if (dayReading.days && carriedExcept.length > 0) {
         const kept = dayReading.days.filter((d) => !carriedExcept.includes(d));
         dayReading.days = kept.length > 0 ? kept : null;
+      }
+      // "周二周五门诊…，其他工作日8点到6点": the other days are those not said before in the sentence.
+      if (dayReading.named && dayReading.days && OTHER_DAYS.test(clause)) {
+        const taken = new Set(intents.slice(sentenceFrom).filter((i) => i.op === 'add' && i.daysSaid).flatMap((i) => i.days));
+        const left = dayReading.days.filter((d) => !taken.has(d));
+        if (left.length > 0) dayReading.days = left;
       }
       const times = readTimes(dayReading.rest);
       const said = readKind(times.rest);
@@ -743,12 +817,14 @@ function readIntents(text: string, gridWork: ReadonlyMap<number, Range> = new Ma
         continue;
       }
       // "护士，周一周二夜班…": a bare job name opening the sentence says who is speaking.
-      if (index === 0 && !hasAny && !dayReading.days && !said.kind && /^\s*[\u4e00-\u9fa5]{1,4}(?:士|师|员|工|族|人|党|妈|爸|医生)\s*$/.test(clause)) continue;
+      if (index === 0 && !hasAny && !dayReading.days && !said.kind && /^\s*[\u4e00-\u9fa5]{1,4}(?:士|师|员|工|族|人|党|妈|爸|生|保安|门卫|司机|大夫|骑手|店长|保姆|月嫂|护工)\s*$/.test(clause)) continue;
+      // "我把一天说一下：", "安排如下": an announcement of what follows.
+      if (!hasAny && !dayReading.days && !said.kind && /说一下|讲一下|列一下|介绍一下|如下|是这样的?[:：]?\s*$/.test(clause) && [...clause.trim()].length <= 12) continue;
       // "我是护士，…": who is speaking, nothing to mark and nothing misread.
       if (!hasAny && !dayReading.days && !said.kind && /^\s*(?:我是|我做|本人是?|我在[^，]{1,8}(?:工作|上班)?$)/.test(clause) && [...clause.trim()].length <= 12) continue;
       // "…，要半小时": the length of what was just said at a start time only.
       // "晚饭一般6点半，吃半小时": the same activity named again with its length is that length too.
-      if ((!said.kind || said.kind === last?.kind) && !hasTime && times.durations.length > 0 && !dayReading.days && last?.ranges.length === 1 && last.assumed?.startsWith('没说多久')) {
+      if ((!said.kind || said.kind === last?.kind) && !hasTime && times.durations.length > 0 && !dayReading.days && last?.ranges.length === 1 && (last.assumed?.startsWith('没说多久') || (last.kind === 'rest' && last.assumed?.startsWith('没说具体时间')))) {
         const [start] = last.ranges[0];
         last.ranges = [[start, start + times.durations[0]]];
         last.assumed = undefined;
@@ -763,7 +839,7 @@ function readIntents(text: string, gridWork: ReadonlyMap<number, Range> = new Ma
       }
       // Days said on their own: for the clause before when it said none ("…追剧，周五到周日"),
       // else for what follows ("除了周三，…" / "周末的话，…").
-      const littleElse = !/[\u4e00-\u9fa5]{3,}/.test(dayReading.rest.replace(/的话|都|也|要|是|的|有|上/g, ''));
+      const littleElse = !/[\u4e00-\u9fa5]{3,}/.test(dayReading.rest.replace(/的话|都|也|要|是|的|有|上|这样|如下|安排|一般|通常|大概|大致|基本上?|时间表|日程/g, ''));
       if (!said.kind && !hasAny && op === 'add' && (dayReading.days || dayReading.excepted.length > 0) && littleElse) {
         if (!dayReading.named && last) {
           // "每天…上班，周一除外": 每天 with a day taken out is the other six days, weekend included,
@@ -799,6 +875,49 @@ function readIntents(text: string, gridWork: ReadonlyMap<number, Range> = new Ma
 
       let kind = said.kind;
       let hint = said.hint;
+      // "下了夜班，白天9点睡到3点": sleep said for the daytime is in the morning and afternoon, not the night.
+      if (/白天/.test(raw) || (!said.kind && pending?.kind === 'routine' && /白天/.test(pending.clause))) {
+        if (kind === 'routine' || (!kind && pending?.kind === 'routine')) inTheDaytime(times);
+      }
+      // "吃完睡到1点", "饭后睡半小时", "中午睡一会儿": sleep after the midday meal is a nap, not the night.
+      const sleepSaid = kind === 'routine' && (hint === 'sleep' || hint === 'sleepUntil') && !/睡觉|上床|就寝|入睡/.test(times.rest);
+      if (sleepSaid || kind === 'rest') {
+        // Only a sleep that reads on from the meal: until an hour, after it, or for a length alone.
+        const follows = !dayReading.named && (UNTIL_ONLY.test(dayReading.rest) || AFTER_LAST.test(dayReading.rest) || (times.points.length + times.ranges.length === 0 && times.durations.length > 0));
+        const lunchBefore: Intent | null = last && (last.kind === 'meal' || last.kind === 'rest') && napAfter(last) ? last : !last && gridLunch && (AFTER_LAST.test(dayReading.rest) || (index === 0 && AFTER_MEAL.test(text))) ? gridLunch : null;
+        const afterLunch: Intent | null = follows ? lunchBefore : null;
+        const midday = [...times.periods, ...times.points.map((p) => p.period)].some((p) => /中午|午间/.test(p));
+        if (sleepSaid && (afterLunch || midday)) {
+          kind = 'rest';
+          hint = 'nap';
+        }
+        if (kind === 'rest' && afterLunch && !last) last = afterLunch;
+        // "…睡半小时，睡到1点半": the end of the nap just said, not a second one.
+        if (kind === 'rest' && last?.kind === 'rest' && !dayReading.days && times.points.length === 1 && times.ranges.length === 0 && UNTIL_ONLY.test(dayReading.rest)) {
+          const [from] = last.ranges[0] ?? [];
+          const to = from === undefined ? NaN : endMinutes(times.points[0], from);
+          if (to > from) {
+            last.ranges = [[from, to]];
+            last.assumed = undefined;
+          }
+          continue;
+        }
+      }
+      // "再加上通勤：早上8点出门，晚上7点到家": with the commute named, leaving and coming home are its ends.
+      const moment = MOMENT.exec(times.rest);
+      if (moment && (!kind || kind === 'commute') && op === 'add' && COMMUTE_NAMED.test(sentence) && times.points.length === 1 && times.ranges.length === 0 && times.durations.length === 0) {
+        const at = times.points[0];
+        intents.push({
+          op: 'add',
+          kind: 'commute',
+          days: dayReading.days ?? prevDays ?? ALL_DAYS,
+          ranges: [],
+          daysSaid: dayReading.days !== null || prevDays !== null,
+          moment: { side: moment[1] ? 'leave' : 'home', point: at, said: raw },
+        });
+        homeAfternoon = /下午|傍晚|晚上/.test(at.period) && at.hour < 12 ? at.hour : null;
+        continue;
+      }
       // "晚上7点到家", "早上8点出门": a moment of leaving or coming home is not more of the activity before
       // it, and how long the way takes is not said; it is said back.
       if (!kind && hasTime && op !== 'remove' && times.ranges.length === 0 && HOME_MOMENT.test(times.rest)) {
@@ -819,6 +938,8 @@ function readIntents(text: string, gridWork: ReadonlyMap<number, Range> = new Ma
         hint = 'start';
       }
       if (student && hasTime && op === 'add' && ((!kind && !pending && !last) || (kind === 'hobby' && SUBJECTS.test(times.rest)))) kind = 'regular';
+      // A teacher's classes are the job, and a whole timetable (课表) is the week of study: both are the working week.
+      if (kind === 'regular' && (TEACHER.test(text) || TIMETABLE.test(text)) && (CLASS_WORD.test(times.rest) || student) && !attendsClass(times.rest)) kind = 'work';
       // "打台球", "跳绳": something done that the word lists do not know, said with its time (here or in
       // the clause after), is the user's own pastime — not the activity said before it.
       if (!kind && op === 'add' && (hasAny || bareTime(clauses[index + 1])) && namesActivity(times.rest)) kind = 'hobby';
@@ -1084,8 +1205,11 @@ function readIntents(text: string, gridWork: ReadonlyMap<number, Range> = new Ma
           }
         }
       }
-      if (!days) days = kind === 'work' || kind === 'commute' ? WORKDAYS : ALL_DAYS;
-      if (kind === 'work' && days.length === 7 && /每天|天天|每日/.test(clause) && /上班|下班|工作|办公/.test(sentence) && !/周末|七天|不休|无休/.test(sentence)) {
+      if (!days && kind === 'commute') days = workingDaysKnown(intents, gridWork);
+      if (!days) days = kind === 'work' ? WORKDAYS : ALL_DAYS;
+      // A night shift said for 每天 is every night: the office week it is otherwise taken for has no nights.
+      const overnight = kind === 'work' && (rangesOf(times, 'work', '')?.nextDay.length ?? 0) > 0;
+      if (kind === 'work' && days.length === 7 && !overnight && /每天|天天|每日/.test(clause) && /上班|下班|工作|办公/.test(sentence) && !/周末|七天|不休|无休/.test(sentence)) {
         days = WORKDAYS;
         notes.push('“每天上班”先按周一到周五标了；周末也上班的话告诉我。');
       }
@@ -1253,6 +1377,72 @@ function readIntents(text: string, gridWork: ReadonlyMap<number, Range> = new Ma
   };
 }
 
+/**
+ * The commute from the moment of leaving home to the start of that day's work, or from its end to coming
+ * home; a moment on a day without work, or too far from it to be the way there, is said back.
+ */
+function placeMoment(intent: Intent, moment: NonNullable<Intent['moment']>, withWork: Record<string, string>, notes: string[]): void {
+  const perDay: [number, Range[]][] = [];
+  for (const day of intent.days) {
+    const span = kindSpan(withWork, day, 'work');
+    if (!span) continue;
+    const said = withPeriod(moment.point);
+    if (moment.side === 'leave') {
+      const at = said ?? startMinutes(moment.point, true);
+      if (at < span[0] && span[0] - at <= LONGEST_COMMUTE) perDay.push([day, [[at, span[0]]]]);
+    } else {
+      let at = said ?? moment.point.hour * 60 + moment.point.minute;
+      if (said === null && at <= span[1] && moment.point.hour < 12) at += 720;
+      if (at > span[1] && at - span[1] <= LONGEST_COMMUTE) perDay.push([day, [[span[1], at]]]);
+    }
+  }
+  if (perDay.length === 0) notes.push(`“${shorten(moment.said, 24)}”：不知道那天几点${moment.side === 'leave' ? '上班' : '下班'}，通勤先没标。`);
+  intent.ranges = [];
+  intent.perDay = perDay;
+}
+
+/** Times said without a part of the day, read as the daytime: from the morning on, ending by the afternoon. */
+function inTheDaytime(times: TimeReading): void {
+  const day = (t: RawTime) => (t.hour >= 6 && t.hour < 12 ? '上午' : '下午');
+  for (const t of times.points) if (t.period === '') t.period = day(t);
+  for (const { from, to } of times.ranges) {
+    if (from.period === '') from.period = day(from);
+    if (to.period === '') to.period = to.hour < 12 && to.hour > from.hour && from.period === '上午' ? '上午' : '下午';
+  }
+}
+
+/** "去上瑜伽课", "带孩子上钢琴课": a class someone goes to, not one a teacher gives. */
+function attendsClass(text: string): boolean {
+  if (/去上|去学|报了?|参加|陪|(?:带|送|接)(?:孩子|娃|儿子|女儿|小孩|闺女)/.test(text)) return true;
+  const subject = text.replace(/课/g, '');
+  return readKind(subject).kind === 'hobby' && !SUBJECTS.test(subject);
+}
+
+/** A meal or nap that ends around midday, after which a sleep is a nap. */
+function napAfter(intent: Intent): boolean {
+  const end = intent.ranges[intent.ranges.length - 1]?.[1];
+  return end !== undefined && end >= 690 && end <= 900;
+}
+
+/** The lunch on the grid, when it is at the same hours on every day that has one, as the meal a nap follows. */
+function lunchOnGrid(week: Record<string, string>): Intent | null {
+  const spans = new Map<number, Range>();
+  for (const day of ALL_DAYS) {
+    const lunch = cellSegments(week, day).find((s) => s.kind === 'meal' && s.start >= 630 && s.start < 840);
+    if (lunch) spans.set(day, [lunch.start, lunch.end]);
+  }
+  const hours = new Set([...spans.values()].map((r) => r.join('-')));
+  if (hours.size !== 1) return null;
+  return { op: 'add', kind: 'meal', days: [...spans.keys()], ranges: [[...spans.values()][0]], daysSaid: true };
+}
+
+/** The days a commute said without days goes with: those worked in this message, else on the grid, else Monday to Friday. */
+function workingDaysKnown(intents: readonly Intent[], gridWork: ReadonlyMap<number, Range>): number[] {
+  const said = [...new Set(intents.filter((i) => i.op === 'add' && i.kind === 'work' && !i.extra).flatMap((i) => i.days))];
+  if (said.length > 0) return said.sort((a, b) => a - b);
+  return gridWork.size > 0 ? [...gridWork.keys()].sort((a, b) => a - b) : WORKDAYS;
+}
+
 /** Hours per day of one kind on the grid: the earliest start and latest end of its cells. */
 /**
  * Whether that part of the day holds the day's work: "周三晚上的不去了" after work ends at six is about
@@ -1342,7 +1532,7 @@ export function weekTurn(text: string, context: ChatContext): ModelReply {
     const span = context.week ? kindSpan(context.week, d, 'work') : null;
     if (span) gridWork.set(d, span);
   }
-  const { intents, problems, untimed, notes } = readIntents(text, gridWork);
+  const { intents, problems, untimed, notes } = readIntents(text, gridWork, context.week ? lunchOnGrid(context.week) : null);
   // What it understood without a time is said back as such, not as something unread.
   for (const { clause, kind } of untimed.slice(0, 3)) notes.unshift(`“${shorten(clause, 24)}”：知道是${KIND_LABELS[kind]}，但没说几点到几点，先没标。`);
   const seen = context.week !== undefined;
@@ -1592,6 +1782,7 @@ export function weekTurn(text: string, context: ChatContext): ModelReply {
   }
   const withWork = applyOps(afterRemoval, workOps);
   for (const intent of adds) {
+    if (intent.moment) placeMoment(intent, intent.moment, withWork, notes);
     if (intent.commuteLength === undefined) continue;
     const perDay: [number, Range[]][] = [];
     for (const day of intent.days) {

@@ -175,7 +175,58 @@ export const VISION_ROUND5: VisionCase[] = [
 // history); the batch below it was added to it by someone who had not read the model.
 const KNOWN = { wish: '学吉他', hours: '5', micro: 'no' };
 const C_KNOWN = { wish: '学吉他', hours: '5', micro: 'no' };
+const ALL = { wish: '学吉他', hours: '5', micro: 'no' };
+const ALL_YES = { wish: '每天跑步', hours: '4', micro: 'yes' };
 export const VISION_ROUND6: VisionCase[] = [
+  // A probe batch written without reading the model, to find its gaps (not a held-out score).
+  // The wish question.
+  { question: 'wish', text: '想把英语口语练起来，明年可能要去国外出差', wish: '英语口语' },
+  { question: 'wish', text: '今年想考过教资！！', wish: '教资' },
+  { question: 'wish', text: '最近老失眠，想把作息调回来，12点前能睡着就行', wish: '作息' },
+  { question: 'wish', text: '三个月内瘦十斤', wish: '瘦' },
+  { question: 'wish', text: '想多陪陪我女儿，她快上小学了', wish: '女儿' },
+  { question: 'wish', text: '想开始存钱 每个月至少存下3000', wish: '存钱' },
+  { question: 'wish', text: '学吉他，每周大盖四个小时吧', wish: '吉他', hours: '4' },
+  { question: 'wish', text: '准备跳槽了，想把作品集重新整理一遍，每天晚上弄一小时', wish: '作品集', hours: '7' },
+  { question: 'wish', text: '嗯……还没想好，容我想想' },
+  { question: 'wish', text: '想让生活规律一点，别老熬夜刷手机', wish: '规律' },
+  { question: 'wish', text: '考研！数学英语一起复习，周末各四小时，工作日不学', wish: '考研', hours: '8' },
+  { question: 'wish', text: '想重新捡起画画，上学的时候画得还行', wish: '画画' },
+  { question: 'wish', text: '学会游泳。地铁上那会儿也可以给我安排点小任务，看看动作视频啥的', wish: '游泳', micro: 'yes' },
+  { question: 'wish', text: '想练好普通话，争取考个二甲', wish: '普通话' },
+  { question: 'wish', text: '我想把PMP考下来，工作用得到。通勤的时候别塞任务了，太累', wish: 'PMP', micro: 'no' },
+  { question: 'wish', text: '今年读完10本书', wish: '10本书' },
+
+  // The hours question.
+  { question: 'hours', text: '一周3小时', hours: '3', known: { wish: '学吉他' } },
+  { question: 'hours', text: '每天一小时左右', hours: '7', known: { wish: '练口语' } },
+  { question: 'hours', text: '周末各两小时', hours: '4', known: { wish: '重新捡起画画' } },
+  { question: 'hours', text: '十个小时吧', hours: '10', known: { wish: '考研' } },
+  { question: 'hours', text: '每周二四六跑，一次四十分钟', hours: '2', known: { wish: '跑步' } },
+  { question: 'hours', text: '工作日每天半小时，周末不学', hours: '2.5', known: { wish: '学日语' } },
+  { question: 'hours', text: '5-6个小时吧，先按5小时来', hours: '5', known: { wish: '三个月瘦十斤' } },
+  { question: 'hours', text: '一周十二个钟', hours: '12', known: { wish: '备考CPA' } },
+  { question: 'hours', text: '每天45分钟，一周做6天', hours: '4.5', known: { wish: '学做饭' } },
+  { question: 'hours', text: '还不确定，等我看看这周忙不忙再说', known: { wish: '多看书' } },
+  { question: 'hours', text: '一周三个小时。对了地铁上可以刷刷教学视频', hours: '3', micro: 'yes', known: { wish: '学游泳' } },
+  { question: 'hours', text: '算了愿望改成考研吧，教资明年再说。每周8小时', wish: '考研', hours: '8', known: { wish: '考教资' } },
+  { question: 'hours', text: '最多4小时，再多我坚持不了', hours: '4', known: { wish: '健身' } },
+
+  // The micro-task question.
+  { question: 'micro', text: '可以阿', micro: 'yes', known: { wish: '练口语', hours: '7' } },
+  { question: 'micro', text: '不用了，通勤我只想发呆', micro: 'no', known: { wish: '学吉他', hours: '3' } },
+  { question: 'micro', text: '行吧，那就试试看', micro: 'yes', known: { wish: '考研', hours: '10' } },
+  { question: 'micro', text: 'emm 算了吧，上班已经够累的了', micro: 'no', known: { wish: '学画画', hours: '4' } },
+  { question: 'micro', text: '可以可以，地铁上背单词正好', micro: 'yes', known: { wish: '学日语', hours: '2.5' } },
+  { question: 'micro', text: '先不要吧', micro: 'no', known: { wish: '健身', hours: '4' } },
+  { question: 'micro', text: '不对，刚才时间说多了，改成每周4小时。小任务的话不要', hours: '4', micro: 'no', known: { wish: '备考CPA', hours: '8' } },
+  { question: 'micro', text: '这个等会儿再说，我先想想', known: { wish: '学做饭', hours: '4.5' } },
+
+  // After everything is saved.
+  { question: 'saved', text: '愿望改一下，想把雅思考到6.5', wish: '雅思', known: ALL },
+  { question: 'saved', text: '每周时间改成6小时吧', hours: '6', known: ALL },
+  { question: 'saved', text: '通勤的小任务还是别排了', micro: 'no', known: ALL_YES },
+  // The round's own cases.
   { question: 'wish', text: '想学会滑雪', wish: '滑雪' },
   { question: 'wish', text: '三个月内把体重减到60公斤', wish: '体重' },
   { question: 'wish', text: '坚持每天背50个单词', wish: '单词' },
@@ -350,6 +401,28 @@ export const VISION_ROUND6: VisionCase[] = [
   { question: 'saved', text: '目标换成学滑雪', wish: '学滑雪', known: C_KNOWN },
   { question: 'saved', text: '每周时间调到六小时', hours: '6', known: C_KNOWN },
   { question: 'saved', text: '上下班路上也可以给我安排点小任务', micro: 'yes', known: C_KNOWN },
+  // Written while working on the probe batch's misses: sessions on the days named, each of a length;
+  // a range and then the amount settled on; an amount corrected or ruled out, which names no wish;
+  // an answer put off, which is no wish either.
+  { question: 'hours', text: '周一三五游，每次一小时', hours: '3' },
+  { question: 'hours', text: '每周二、周四去，一次一个半小时', hours: '3' },
+  { question: 'hours', text: '一三五晚上跑 每次半小时', hours: '1.5' },
+  { question: 'hours', text: '周六周日练，每次两个钟', hours: '4' },
+  { question: 'wish', text: '想学游泳，每周二四去，一次一小时', wish: '游泳', hours: '2' },
+  { question: 'hours', text: '三到五小时吧，先按四小时', hours: '4' },
+  { question: 'hours', text: '一周七八个小时，保险起见就按6个', hours: '6' },
+  { question: 'hours', text: '4~6小时，先定4小时吧', hours: '4' },
+  { question: 'hours', text: '每天一小时左右，不过先按每天半小时算', hours: '3.5' },
+  { question: 'hours', text: '一周大概10小时，还是8小时吧', hours: '8' },
+  { question: 'micro', text: '哦不，时间说错了，是每周3小时。小任务可以', hours: '3', micro: 'yes', known: { wish: '学日语', hours: '5' } },
+  { question: 'micro', text: '刚才填错了，每周6小时，不是8小时。路上不用安排', hours: '6', micro: 'no', known: { wish: '练口语', hours: '8' } },
+  { question: 'saved', text: '前面时间说多了，改成一周两小时', hours: '2', known: C_KNOWN },
+  { question: 'hours', text: '是5小时，不是7小时', hours: '5' },
+  { question: 'wish', text: '让我再想想' },
+  { question: 'wish', text: '这个我考虑一下再告诉你' },
+  { question: 'wish', text: '回头再说吧' },
+  { question: 'wish', text: '还没想清楚要做啥' },
+  { question: 'wish', text: '想学吉他，别的再想想', wish: '吉他' },
 ];
 
 // Written last, after all work on the model, by someone who has not read it, and scored once with no
