@@ -64,6 +64,18 @@ describe('the goal conversation', () => {
     ['micro', '开车上班，路上没法弄', { micro: 'no', ready: true }],
     ['micro', '上班时间顾不上', { micro: 'no', ready: true }],
     ['micro', '可以，但别太多', { micro: 'yes', ready: true }],
+    // Sessions on the days named, each of a length: the day numbers are days, not hours.
+    ['hours', '一三五练，每次四十分钟', { hours: '2', ready: false }],
+    ['hours', '周二周四去，一次一个半小时', { hours: '3', ready: false }],
+    // A range, then the amount settled on; an amount ruled out does not count.
+    ['hours', '4到5个小时，先按4小时来', { hours: '4', ready: false }],
+    ['hours', '每天一小时左右，不过先按每天半小时算', { hours: '3.5', ready: false }],
+    ['hours', '是6小时，不是8小时', { hours: '6', ready: false }],
+    // A correction of the hours, said with the small-task answer, is no new wish.
+    ['micro', '不对，时间说多了，改成每周3小时。小任务不用', { hours: '3', micro: 'no', ready: true }],
+    ['saved', '刚才说错了，改成一周两小时', { hours: '2', ready: true }],
+    // What is put off is not part of the wish.
+    ['wish', '想学吉他，其他的再想想', { wish: '学吉他', ready: false }],
   ])('asked for %s: "%s"', (question, text, expected) => {
     expect(fields(turn(question, text))).toEqual({ wish: undefined, hours: undefined, micro: undefined, ...expected });
   });
@@ -83,6 +95,10 @@ describe('the goal conversation', () => {
     ['wish', '好'],
     ['hours', '不确定'],
     ['micro', '你说呢'],
+    // Putting the wish off names none.
+    ['wish', '让我想一想'],
+    ['wish', '回头再说'],
+    ['wish', '还没想清楚要干啥'],
   ])('asked for %s, "%s" sets nothing and says what it needs', (question, text) => {
     const reply = turn(question, text);
     expect(fields(reply)).toEqual({ wish: undefined, hours: undefined, micro: undefined, ready: undefined });

@@ -38,7 +38,7 @@ const KEEP = new RegExp(
 const NEW_WISH_LEAD = /^(?:换(?:一个|个|一版|成新的)|重新(?:说|来)(?:一个|一版)?|再说一版|不沿用了?|不用上次的了?|来个新的|新的)$/;
 /** The wish offered again at the start of a new planning cycle, after its greeting. */
 const KEPT_GREETING = /^你上次的愿望还在。[^\n]*\n\n([\s\S]+)$/;
-const WISH_LEAD = /^(?:还是|那就|就)?(?:(?:我的)?(?:短期|新的?)?(?:愿望|目标|打算|计划)\s*(?:改成|换成|改为|变成|是|就是)?\s*[：:]?|我?(?:还是|也|就)?(?:想要|想|希望|打算|计划)(?:要)?)/;
+const WISH_LEAD = /^(?:还是|那就|就)?(?:(?:我的)?(?:短期|新的?)?(?:愿望|目标|打算|计划)\s*(?:改成|换成|改为|变成|是|就是)?\s*[：:]?|我?(?:还是|也|就)?(?:想要|想|希望|打算|计划)(?:要)?|(?:那就|就)?(?:改成|换成|改为))/;
 
 /**
  * Weekly hours to the nearest half hour, as people say them; a total exactly between two halves
@@ -198,6 +198,19 @@ function perDaySum(clauses: string[]): Found<number> | null {
   return used.length > 0 ? { value: total, clauses: used } : null;
 }
 
+/** "一三五跑步": day numerals in a row, rising, before what is done on them. */
+const DAY_NUMERALS = /(?:^|[，,\s])([一二三四五六日]{2,5})(?=\p{Script=Han})(?![个小点次天回遍])/u;
+
+/** How many days a sentence names for its sessions ("每周二四六", "周末两天", "一三五"), or 0. */
+function namedDayCount(sentence: string): number {
+  const { days, named } = readDays(sentence);
+  if (days && named && days.length < 7) return days.length;
+  const run = DAY_NUMERALS.exec(sentence)?.[1];
+  if (!run) return 0;
+  const list = [...run].map((ch) => '一二三四五六日'.indexOf(ch));
+  return list.every((d, i) => i === 0 || d > list[i - 1]) ? list.length : 0;
+}
+
 const EACH_TIME = new RegExp(`(?:每次|一次)\\s*(?:大概|大约|差不多|练|做)?\\s*(?:(${NUM}|半)\\s*个?\\s*(半)?\\s*(?:小时|钟头)|(${NUM})\\s*分钟)`);
 const TIMES = new RegExp(`(${NUM})\\s*次`, 'g');
 
@@ -216,30 +229,68 @@ function sessionHours(sentence: string): { hours: number; from: number; to: numb
     const hours = numberValue(m[1]) * length;
     if (Number.isFinite(hours) && hours > 0 && hours <= 126) return { hours, from: each.index, to: each.index + each[0].length };
   }
+  // "每周二四六跑，一次四十分钟": without a count, one session on each day named. The day numbers are
+  // days, never hours.
+  const days = namedDayCount(sentence.slice(0, each.index) + ' '.repeat(each[0].length) + sentence.slice(each.index + each[0].length));
+  if (days > 0 && Number.isFinite(length) && length > 0) return { hours: days * length, from: each.index, to: each.index + each[0].length };
+  return null;
+}
+
+/** An amount of time in a clause, said in hours or minutes. */
+const ANY_AMOUNT = new RegExp(`(?:${NUM}|半)\\s*个?\\s*半?\\s*(?:小时|钟头|h)|${NUM}\\s*分钟`);
+/** "先按5小时来", "就按三小时算", "那就定4个": a clause that settles on one amount after others were weighed. */
+const SETTLING = /^(?:[^，,]{0,6}?(?:先按照?|就按照?|先算|就算|先定|就定|那就|还是|干脆|暂且按?|暂时按?|姑且按?)|按照?|算|定|取)(?:成|为)?\s*(?:每周|一周|每天|一天)?\s*(?=[\d零〇一二两三四五六七八九十半])/;
+/** "而不是5小时": an amount said only to be ruled out. */
+const RULED_OUT = /^(?:而|可)?不是/;
+
+/**
+ * The clause, after the first amount of a sentence, that settles on one ("5-6个小时吧，先按5小时来"),
+ * read alone; a bare number there counts hours.
+ */
+function settledAmount(clauses: string[]): Found<number> | null {
+  const first = clauses.findIndex((c) => ANY_AMOUNT.test(c));
+  if (first < 0) return null;
+  for (let i = clauses.length - 1; i > first; i -= 1) {
+    if (!SETTLING.test(clauses[i])) continue;
+    const clause = ANY_AMOUNT.test(clauses[i]) ? clauses[i] : clauses[i].replace(new RegExp(`(${NUM})\\s*个?`), '$1小时');
+    const read = readHours(clause, true);
+    const value = read ? Number(read.value) : NaN;
+    if (Number.isFinite(value) && value > 0) return { value, clauses: clauses.slice(first, i + 1) };
+  }
   return null;
 }
 
 export function readHours(text: string, bare: boolean): Found<string> | null {
-  for (const clauses of sentences(middleOfRanges(text))) {
-    const summed = perDaySum(clauses);
-    if (summed && summed.value > 0 && summed.value <= 126) return { value: formatHours(summed.value), clauses: summed.clauses };
-    const sentence = clauses.join('，');
-    const sessions = sessionHours(sentence);
-    if (sessions) return { value: formatHours(sessions.hours), clauses: overlapping(clauses, sessions.from, sessions.to) };
-    const tries: [RegExp, (m: RegExpExecArray) => number][] = [
-      [HOURS_PER_WEEK, (m) => amount(m[1], m[2])],
-      [HOURS_PER_DAY, (m) => amount(m[1], m[2]) * 7],
-      [MINUTES_PER_DAY, (m) => (numberValue(m[1]) * 7) / 60],
-    ];
-    if (bare) tries.push([PLAIN_HOURS, (m) => amount(m[1], m[2])], [BARE_NUMBER, (m) => numberValue(m[1])]);
-    for (const [re, value] of tries) {
-      const m = re.exec(sentence);
-      if (!m) continue;
-      const hours = value(m);
-      // The week table has 126 hours; more than that is a slip of the tongue, not a plan.
-      if (Number.isFinite(hours) && hours > 0 && hours <= 126) {
-        return { value: formatHours(hours), clauses: overlapping(clauses, m.index, m.index + m[0].length) };
-      }
+  for (const said of sentences(middleOfRanges(text))) {
+    const ruledOut = said.filter((c) => RULED_OUT.test(c) && ANY_AMOUNT.test(c));
+    const clauses = said.filter((c) => !ruledOut.includes(c));
+    const found = readSentenceHours(clauses, bare);
+    if (found) return { ...found, clauses: [...found.clauses, ...ruledOut] };
+  }
+  return null;
+}
+
+function readSentenceHours(clauses: string[], bare: boolean): Found<string> | null {
+  const settled = settledAmount(clauses);
+  if (settled) return { value: formatHours(settled.value), clauses: settled.clauses };
+  const summed = perDaySum(clauses);
+  if (summed && summed.value > 0 && summed.value <= 126) return { value: formatHours(summed.value), clauses: summed.clauses };
+  const sentence = clauses.join('，');
+  const sessions = sessionHours(sentence);
+  if (sessions) return { value: formatHours(sessions.hours), clauses: overlapping(clauses, sessions.from, sessions.to) };
+  const tries: [RegExp, (m: RegExpExecArray) => number][] = [
+    [HOURS_PER_WEEK, (m) => amount(m[1], m[2])],
+    [HOURS_PER_DAY, (m) => amount(m[1], m[2]) * 7],
+    [MINUTES_PER_DAY, (m) => (numberValue(m[1]) * 7) / 60],
+  ];
+  if (bare) tries.push([PLAIN_HOURS, (m) => amount(m[1], m[2])], [BARE_NUMBER, (m) => numberValue(m[1])]);
+  for (const [re, value] of tries) {
+    const m = re.exec(sentence);
+    if (!m) continue;
+    const hours = value(m);
+    // The week table has 126 hours; more than that is a slip of the tongue, not a plan.
+    if (Number.isFinite(hours) && hours > 0 && hours <= 126) {
+      return { value: formatHours(hours), clauses: overlapping(clauses, m.index, m.index + m[0].length) };
     }
   }
   return null;
@@ -257,11 +308,31 @@ export function readMicro(text: string, asked: boolean): Found<'yes' | 'no'> | n
   return null;
 }
 
+/**
+ * "不对", "刚才时间说多了", "前面说错了": a clause that only says an earlier answer was wrong; the
+ * corrected answer follows it and is read on its own.
+ */
+const CORRECTION =
+  /^(?:不对|不是的?|错了|哦不|啊不|不好意思|抱歉|sorry|更正一下|纠正一下|改一下)$|(?:说|写|填|算|讲|打|报)(?:多了|少了|错了|反了|得不对)|^(?:刚才|刚刚|之前|前面|上面|上次)的?(?:时间|时长|小时|那个|说的)?(?:不对|错了|有误|不算|作废|不准)/i;
+/**
+ * "我再想想", "回头再说", "考虑一下": putting the answer off, which names no wish; with "没想好" and
+ * "不知道" also in a longer clause.
+ */
+const PUT_OFF =
+  /再想想|想一想|想一下|想想看|让我想想|容我想想|我想想|考虑(?:一下|考虑|下)|回头(?:再)?(?:说|告诉)|晚点(?:再)?(?:说|告诉)|等我想好|想好了?再|还在想|还没想(?:好|清楚)|没想(?:好|清楚)|(?:等会儿?|待会儿?|过会儿?|下次|以后|明天)再说|先不说|先空着|暂时没有|还没(?:有)?(?:想法|主意|头绪)|不知道(?:想)?(?:做|学|干)?(?:什么|啥)/;
+
+/** The clauses of the text that answer neither the hours nor the small tasks. */
+function leftOver(text: string, used: string[]): string[][] {
+  return sentences(text)
+    .map((clauses) => clauses.filter((clause) => !used.includes(clause)))
+    .filter((clauses) => clauses.length > 0);
+}
+
 /** What is left of the text once the hours and micro-task answers are taken out, if it reads as a wish. */
 function readWish(text: string, used: string[]): string | null {
   const parts: string[] = [];
-  for (const clauses of sentences(text)) {
-    const kept = clauses.filter((clause) => !used.includes(clause) && !NEW_WISH_LEAD.test(clause.trim()));
+  for (const clauses of leftOver(text, used)) {
+    const kept = clauses.filter((clause) => !NEW_WISH_LEAD.test(clause.trim()) && !CORRECTION.test(clause.trim()) && !PUT_OFF.test(clause));
     if (kept.length > 0) parts.push(kept.join('，'));
   }
   // "嗯，就是想瘦一点": the filler before the wish is not part of it.
@@ -291,7 +362,8 @@ export function visionTurn(text: string, context: ChatContext): ModelReply {
   const microAnswer = readMicro(clean, question === 'micro');
   const used = [...(hoursAnswer?.clauses ?? []), ...(microAnswer?.clauses ?? [])];
   // A wish is taken when it is being asked for, or when the user plainly states a new one.
-  const wishAsked = question === 'wish' || /愿望|目标|想要|希望|打算|改成|换成|我想/.test(clean);
+  // The words that state it must be outside the answers taken: "改成每周4小时" changes the hours only.
+  const wishAsked = question === 'wish' || /愿望|目标|想要|希望|打算|改成|换成|我想/.test(leftOver(clean, used).flat().join('，'));
   const wish = keptWish || (wishAsked ? readWish(clean, used) : null);
 
   const reply: ModelReply = { message: '' };

@@ -401,6 +401,28 @@ export const VISION_ROUND6: VisionCase[] = [
   { question: 'saved', text: '目标换成学滑雪', wish: '学滑雪', known: C_KNOWN },
   { question: 'saved', text: '每周时间调到六小时', hours: '6', known: C_KNOWN },
   { question: 'saved', text: '上下班路上也可以给我安排点小任务', micro: 'yes', known: C_KNOWN },
+  // Written while working on the probe batch's misses: sessions on the days named, each of a length;
+  // a range and then the amount settled on; an amount corrected or ruled out, which names no wish;
+  // an answer put off, which is no wish either.
+  { question: 'hours', text: '周一三五游，每次一小时', hours: '3' },
+  { question: 'hours', text: '每周二、周四去，一次一个半小时', hours: '3' },
+  { question: 'hours', text: '一三五晚上跑 每次半小时', hours: '1.5' },
+  { question: 'hours', text: '周六周日练，每次两个钟', hours: '4' },
+  { question: 'wish', text: '想学游泳，每周二四去，一次一小时', wish: '游泳', hours: '2' },
+  { question: 'hours', text: '三到五小时吧，先按四小时', hours: '4' },
+  { question: 'hours', text: '一周七八个小时，保险起见就按6个', hours: '6' },
+  { question: 'hours', text: '4~6小时，先定4小时吧', hours: '4' },
+  { question: 'hours', text: '每天一小时左右，不过先按每天半小时算', hours: '3.5' },
+  { question: 'hours', text: '一周大概10小时，还是8小时吧', hours: '8' },
+  { question: 'micro', text: '哦不，时间说错了，是每周3小时。小任务可以', hours: '3', micro: 'yes', known: { wish: '学日语', hours: '5' } },
+  { question: 'micro', text: '刚才填错了，每周6小时，不是8小时。路上不用安排', hours: '6', micro: 'no', known: { wish: '练口语', hours: '8' } },
+  { question: 'saved', text: '前面时间说多了，改成一周两小时', hours: '2', known: C_KNOWN },
+  { question: 'hours', text: '是5小时，不是7小时', hours: '5' },
+  { question: 'wish', text: '让我再想想' },
+  { question: 'wish', text: '这个我考虑一下再告诉你' },
+  { question: 'wish', text: '回头再说吧' },
+  { question: 'wish', text: '还没想清楚要做啥' },
+  { question: 'wish', text: '想学吉他，别的再想想', wish: '吉他' },
 ];
 
 // Written last, after all work on the model, by someone who has not read it, and scored once with no
