@@ -154,10 +154,8 @@ describe('/report', () => {
       status: 200,
       body: {
         items: [{ title: '总胆固醇', sourceQuote: '总胆固醇 6.2 mmol/L ↑', kind: 'abnormal' }],
-        recommendations: [
-          { title: '低脂饮食', sourceQuote: '建议低脂饮食' },
-          { title: '适量运动', sourceQuote: '适量运动' },
-        ],
+        // Advice that follows other advice in its sentence is quoted with it.
+        recommendations: [{ title: '低脂饮食', sourceQuote: '建议低脂饮食，适量运动' }],
       },
     });
   });

@@ -106,6 +106,13 @@ describe('coach requests that become actions', () => {
     ['愿望改成“三个月学会游泳”', [{ type: 'wish', value: '三个月学会游泳' }]],
     ['目标完成了，总结：每天坚持下来了', [{ type: 'goal-status', status: 'achieved', review: '每天坚持下来了' }]],
     ['这个目标先暂停一下', [{ type: 'goal-status', status: 'paused' }]],
+    // A new post said as a promotion, and a field said to be wrong with its value in the next clause.
+    ['我升职当经理了', [{ type: 'profile', field: 'job', value: '经理' }]],
+    ['升职了，现在是部门主管', [{ type: 'profile', field: 'job', value: '部门主管' }]],
+    ['我被提拔为组长了', [{ type: 'profile', field: 'job', value: '组长' }]],
+    ['生日填错了，是1992年11月5号', [{ type: 'profile', field: 'birthday', value: '1992-11-05' }]],
+    ['学历填错了，是本科', [{ type: 'profile', field: 'edu', value: '本科' }]],
+    ['身高写错了，应该是172', [{ type: 'profile', field: 'height', value: '172 cm' }]],
   ])('%s', (text, actions) => {
     const { reply, applied } = run(text);
     expect(reply.actions).toEqual(actions);
@@ -227,6 +234,12 @@ describe('coach requests that propose nothing', () => {
     ['把睡觉挪到11点', '属于时间占用'],
     // A move to where the entry already is changes nothing, so nothing is proposed.
     ['周三的散步改到晚上8点', '已经在这个时间'],
+    // Done on a day still to come, or not done at all, is no check-in.
+    ['周五的散步走了', '周五还没到'],
+    ['前天的散步忘了去了', '没看懂'],
+    // A promotion without the new post asks for it.
+    ['我升职了！', '现在的职位是什么'],
+    ['学历填错了', '没看懂'],
   ])('%s', (text, why) => {
     const { reply } = run(text);
     expect(reply.actions).toBeUndefined();
@@ -333,6 +346,18 @@ describe('everyday coach phrasings on a real week, confirmed the way the app con
     ['周五晚上的游泳改成周日下午4点', { [cell(6, '16:00')]: 'c_游泳', [cell(4, '19:30')]: undefined }],
     ['明天早上7点加一个跑步，40分钟', { [cell(3, '07:00')]: 'c_跑步', [cell(3, '07:30')]: 'c_跑步' }],
     ['周末两天早上7点都加一个晨跑', { [cell(5, '07:00')]: 'c_晨跑', [cell(6, '07:00')]: 'c_晨跑' }],
+    // Done on a day already past, said with the verb of doing.
+    ['前天的散步走了', {}, ['2025-06-02|walk|1260']],
+    ['昨天的阅读看了', {}, ['2025-06-03|c_%E9%98%85%E8%AF%BB|1290']],
+    ['周一那次跑步跑了，五公里', {}, ['2025-06-02|c_%E8%B7%91%E6%AD%A5|1200']],
+    // Another activity in an entry's place: at its time, or at the time said, of the usual length.
+    ['把周五的游泳换成跳绳', { [cell(4, '19:30')]: 'c_跳绳', [cell(4, '20:00')]: 'c_跳绳' }],
+    ['周五晚上游泳取消，改成八点半的跳绳', { [cell(4, '20:30')]: 'c_跳绳', [cell(4, '19:30')]: undefined, [cell(4, '21:00')]: 'walk' }],
+    ['周日的爱好删掉，换成下午2点到4点爬山', { [cell(6, '14:00')]: 'c_爬山', [cell(6, '15:30')]: 'c_爬山', [cell(6, '10:00')]: undefined }],
+    // Put somewhere else, or next to an entry of that day.
+    ['每周回顾放到周六晚上八点吧', { [cell(5, '20:00')]: 'c_每周回顾', [cell(6, '20:00')]: undefined }],
+    ['周五晚上游泳之后加个拉伸，半小时', { [cell(4, '20:30')]: 'c_拉伸', [cell(4, '19:30')]: 'c_游泳' }],
+    ['周一跑步前加个热身', { [cell(0, '19:30')]: 'c_热身', [cell(0, '20:00')]: 'c_跑步' }],
   ])('%s', (text, cells, checkins = []) => {
     const reply = coachTurn(text, context);
     expect(reply.actions?.length).toBeGreaterThan(0);

@@ -24,6 +24,12 @@ const DAY_NAMES = ['周一', '周二', '周三', '周四', '周五', '周六', '
 type EventSegment = Segment & { eventKey: string; title: string };
 
 const CHECKIN_WORDS = /签个到|(?:做|练|跑|游|读|看|学|走|弹|写|背|打|听|记|刷)完[\p{Script=Han}]{1,4}了|打卡|打个卡|打一下卡|[读练游写背看跑走学听记刷]完了|完成了|做完了|已经做了|做好了|搞定了|签到|已完成|做了|走完了|学完了|跑完了/u;
+/**
+ * A verb of doing said as done ("前天的散步走了", "昨天的阅读看了", "周一跑步跑过了"): a check-in when it is
+ * about an entry of today or a day already past, and nothing says it was not done ("忘了", "没跑").
+ */
+const DONE_WORDS = /(?:走|跑|读|看|练|弹|游|学|写|背|听|记|做|去|骑|爬|打|跳|画|唱|冥想|拉伸|散步|跑步|游泳|阅读|看书|读书|练琴)(?:了|过)/;
+const NOT_DONE = /没|忘|不|未|别|错过|漏|还没|取消|[吗呢][？?]?$|[？?]/;
 /** Pausing a kind of entry for the rest of the week: this week's coming ones are taken off. */
 const PAUSE_WORDS =
   /先停|停一下|停一停|暂停|停掉|停一周|停一个?(?:星期|礼拜)|请假|先歇|歇一周|歇一歇|放一放|先放一?下|先放着|先搁|搁一搁|缓一缓|先缓|(?:这|本)(?:周|星期|礼拜)[^，。,]{0,6}?不(?:想|打算|准备)?(?:跑|去|做|练|学|游|读|弹|上|走|打|看)|先不(?:读|跑|去|做|练|学|游|弄|上|弹|走|打)了|不(?:想)?(?:练|跑|弹|学|游|读|看|打|走)了/;
@@ -31,8 +37,11 @@ const DELETE_WORDS = /删掉|删除|去掉|取消|不要了|不做了|移除|删
 const AMOUNT = '(?:个|了)?[\\d一二两三四五六七八九十半]+个?半?(?:小时|钟头|钟|分钟|分)';
 /** A change by a relative amount: the whole entry ("晚一小时开始"), or only its end ("延长半小时"). */
 const MOVE_WORDS = new RegExp(
-  `挪到|移到|改到|换到|调到|推迟|延迟|提前|往后|往前|延后|推后|改成|挪一下|挪|改在|顺延|(?:晚|早)(?=${AMOUNT})|(?:多|少)[练跑游弹读走学写画做玩]?(?=${AMOUNT})|延长|缩短|缩到|缩成|拉长|加长|缩减|多加|多练|少练`,
+  `挪到|移到|改到|换到|换成|改为|换为|调到|推迟|延迟|提前|往后|往前|延后|推后|改成|挪一下|挪|改在|顺延|(?:晚|早)(?=${AMOUNT})|(?:多|少)[练跑游弹读走学写画做玩]?(?=${AMOUNT})|延长|缩短|缩到|缩成|拉长|加长|缩减|多加|多练|少练`,
 );
+/** Putting an entry somewhere else ("放到周六晚上八点"); with an addition in the clause it says where the new one goes. */
+const PLACE_WORDS = /放到|放在|排到|排在|安排到|安排在|挪去|移去/;
+const MOVE_OR_PLACE = new RegExp(`${MOVE_WORDS.source}|${PLACE_WORDS.source}`);
 /** Only the end moves: the entry gets longer or shorter. */
 const END_WORDS = /(?:改成|改为|变成|调成)(?=[\d一二两三四五六七八九十半])|结束|下课|收工|延长|缩短|缩到|缩成|拉长|加长|缩减|多加|多练|少练|(?:多|少)[练跑游弹读走学写画做玩]?(?=[\d一二两三四五六七八九十半])/;
 const SHORTER_WORDS = /缩短|缩减|少|提前|早/;
@@ -45,6 +54,11 @@ function dayShift(text: string): number | null {
   const count = m[2] ? (m[2] === '一' || m[2] === '1' ? 1 : m[2] === '三' || m[2] === '3' ? 3 : 2) : 1;
   return /后|下|推迟|延迟|顺延/.test(m[1] ?? m[3]) ? count : -count;
 }
+/** An entry a new one is put next to: "游泳之后加…" (after it, group 1), "跑步前加…" (before it, group 2). */
+const ANCHOR =
+  /(\p{Script=Han}{1,6}?)(?:之后|以后|结束后|结束以后|完了?以后|完了?之后|后)(?:再|就)?(?=加|添|新增|安排|来个|做)|(\p{Script=Han}{1,6}?)(?:之前|以前|开始前|前)(?:再|就|先)?(?=加|添|新增|安排|来个|做)/u;
+/** Putting another activity in an entry's place ("换成跳绳", "改成八点半的跳绳"). */
+const REPLACE_WORDS = /改成|换成|改为|换为|替换成|替换为|变成|换一个|换个|改去|换去/;
 const ADD_WORDS = /添加|新增|增加|加上|加一个|加个|加|安排|记上|预约|约了|新建/;
 const LATER_WORDS = /推迟|延迟|往后|向后|延后|推后|挪后|后移|后挪|晚/;
 const FILLER =
@@ -55,13 +69,13 @@ const KIND_NAMES: Record<string, RegExp> = {
   walk: /散步|走路|走走|遛弯|步行/,
   learn: /^学$|学习|学一点|学点|想学/,
   review: /回顾|复盘|总结/,
-  work: /上班|工作|办公/,
+  work: /上班|下班|工作|办公/,
   commute: /通勤|路上/,
   meal: /吃饭|午饭|晚饭|早饭/,
   routine: /睡觉|起床|作息/,
   rest: /休息|午休/,
 };
-const ADD_VERBS = /加一个|加个|添加|新增|增加|加上|安排|记上|新建|预约|加/g;
+const ADD_VERBS = /放在|放到|安排在|排在|加一个|加个|添加|新增|增加|加上|安排|记上|新建|预约|加/g;
 const TITLE_EDGES = /^(?:顺便|另外|再)?(?:我)?(?:想要|想在|想|要)?(?:帮我|给我|请|麻烦)?|(?:吧|了|呢|啊|呀|哦|一下)$/g;
 
 const PERIOD_ALONE = new RegExp(PERIOD_WORDS, 'g');
@@ -371,7 +385,7 @@ function profileAction(raw: string, today: string, jobTalk = false): Action | st
   // Still studying: a student, with no degree finished yet.
   if (/在读(?:研究生|研|博士|博|硕士|本科|大学|大专)|(?:研究生|博士|硕士|本科|大学|大专)在读/.test(clause)) return { type: 'profile', field: 'job', value: '学生' };
   const edu =
-    /学历[^，。]{0,4}?(?:是|为|改成|改为|换成|变成|填|写|：|:)了?\s*([^\s，。,]{2,10})/.exec(clause) ??
+    /学历[^，。]{0,4}?(?:是|为|改成|改为|换成|变成|填|写|：|:)了?\s*(?!错|不对|有误)([^\s，。,]{2,10})/.exec(clause) ??
     new RegExp(`^${EDU_WORDS.source}(?:学历)?$`).exec(clause) ??
     new RegExp(`学历\\s*${EDU_WORDS.source}`).exec(clause) ??
     /^我(?:是|算)?(本科|大专|专科|高中|中专|初中|硕士|博士)(?:学历)?$/.exec(clause) ??
@@ -386,6 +400,8 @@ function profileAction(raw: string, today: string, jobTalk = false): Action | st
     /(?:职业|工作)[^，。]{0,4}?(?:是|为|改成|改为|换成|变成|：|:)了?\s*([^\s，。,]{2,12})/.exec(clause) ??
     /^我(?:现在|目前|如今|还)?是(?:一名|一个|个)?(?![想要说在不做干])([^\s，。,的了吗呢]{2,8})$/.exec(clause) ??
     /(?:转行|改行|跳槽|换工作)(?:了|去|到)?(?:当|做|成了?|成为|干)(?:一名|一个|个)?([^\s，。,的了吗呢]{2,8})/.exec(clause) ??
+    // A new post said as a promotion: "升职当经理了", "被提拔为组长", "晋升成主管", "当上店长了".
+    jobWord(/(?:升职|升任|升为|升到|升成|晋升|提拔|提升|调任|转岗|当上|做上|干上)(?:了|为|成了?|成为|到|做|当|去)*(?:一名|一个|个|了)?([^\s，。,的了吗呢啦]{2,8})/.exec(clause)) ??
     jobWord(WORKPLACE.exec(clause)) ??
     /^我?(?:现在|目前|如今)?是(?:做|干)([^\s，。,的了吗呢]{2,8})的$/.exec(clause) ??
     jobWord(/(?:^|现在|如今|目前|我)(?:在)?(?:做|当|干|是)(?:上了|了)?(?:一名|一个|个)?([^\s，。,的了吗呢]{2,8})/.exec(clause)) ??
@@ -480,13 +496,32 @@ function withTrailingTimes(clauses: string[]): string[] {
     const times = readTimes(readDays(clause).rest);
     const said = times.durations.length + times.points.length + times.ranges.length > 0;
     // "…早点开始，早半个钟头": by how much, said on its own, also belongs to the request before it.
-    const other = times.rest.replace(/^\s*(?:再|就)?(?:晚|早|推迟|提前|延后|推后|往后|往前|延长|缩短|多加|多|少)/, '').replace(/左右|大概|大约|差不多|吧|的|就行|就好|就可以|长|时长|需要|要|开始|起|从/g, '').replace(/[^\p{L}\p{N}]/gu, '');
+    const other = times.rest.replace(/^\s*(?:再|就)?(?:晚|早|推迟|提前|延后|推后|往后|往前|延长|缩短|多加|多|少|放在|放到|安排在|排在)/, '').replace(/左右|大概|大约|差不多|吧|的|就行|就好|就可以|长|时长|需要|要|开始|起|从|今天|明天|后天|今晚|明晚|明早|今早/g, '').replace(/[^\p{L}\p{N}]/gu, '');
     const onlyVerb = ANY_VERB.test(clause) && keyOf(clause) === '' && !said && readDays(clause).days === null;
+    // "…跑了，五公里": how much was done is a detail of what came before.
+    const amountOnly = /^[\d一二两三四五六七八九十半.]+\s*(?:公里|千米|km|步|页|章|圈|组|遍|首)(?:左右|多)?$/i.test(clause.trim());
     // "帮我打个卡，今天路上记了吃了什么": the verb said first belongs to what was done, said after it.
     const afterVerb: boolean = verbAlone && !ANY_VERB.test(clause) && keyOf(clause) !== '';
-    if ((((said && other === '') || onlyVerb) && out.length > 0) || afterVerb) out[out.length - 1] = `${out[out.length - 1]} ${clause}`;
+    if ((((said && other === '') || onlyVerb || amountOnly) && out.length > 0) || afterVerb) out[out.length - 1] = `${out[out.length - 1]} ${clause}`;
     else out.push(clause);
     verbAlone = onlyVerb && out.length === 1 && !afterVerb;
+  }
+  return out;
+}
+
+/**
+ * "生日填错了，是1992年11月5号", "身高写错了，应该是172": a profile field named in one clause with its value in
+ * the next is one change.
+ */
+function fieldAndValue(clauses: string[]): string[] {
+  const out: string[] = [];
+  for (const clause of clauses) {
+    const last = out[out.length - 1];
+    // What was wrong with it ("填错了", "不对") is no part of the value.
+    const field = last !== undefined && !/\d/.test(last) ? /生日|出生日期|身高|体重|学历|职业/.exec(last)?.[0] : undefined;
+    if (field && /错|不对|不是|有误|改一下|更正/.test(last) && /^(?:应该|其实|正确的|实际|实际上)?(?:是|为|改成|改为|写成|填)/.test(clause.trim())) {
+      out[out.length - 1] = `${field}${clause.trim()}`;
+    } else out.push(clause);
   }
   return out;
 }
@@ -564,14 +599,63 @@ export function coachTurn(text: string, context: ChatContext): ModelReply {
     return `这周的安排：${list}。要改的话直接说，比如“挪到周日早上8点”“删掉它”。`;
   };
 
-  const jobTalk = /换工作|换了工作|换了(?:份|个|一份)工作|转行|改行|跳槽|职业|入职|新工作/.test(clean);
+  /** A new entry on `days` at `cells`; a day whose time is taken gets the nearest free time of the same length instead. */
+  const placeAdd = (title: string, days: number[], cells: [number, number]) => {
+    const byTime = new Map<string, number[]>();
+    for (const day of [...new Set(days)]) {
+      const clash = takenBy(working, day, cells);
+      const at = clash ? nearestFree(working, day, cells) : cells;
+      if (clash && !at) notes.push(`${clashText(day, cells, clash)}，前后也没有空，那天没有加。`);
+      else if (clash && at) notes.push(`${clashText(day, cells, clash)}，改放在 ${clock(at[0])}–${clock(at[1])}。`);
+      if (at) byTime.set(at.join('-'), [...(byTime.get(at.join('-')) ?? []), day]);
+    }
+    for (const [key, free] of byTime) {
+      const [start, end] = key.split('-').map(Number);
+      for (const day of free) working.segments.push({ day, start, end, kind: `c_${title}`, title } as EventSegment);
+      push({ type: 'add', days: free, start, end, title }, `在${describeDays(free)} ${clock(start)}–${clock(end)} 加上「${title}」`);
+    }
+  };
+
+  /** The time right after (or before) the entry an anchor names on each of `days`, when that is one entry a
+   * day and the same time on all of them; null otherwise. */
+  const besideEntry = (anchor: RegExpExecArray, saidDays: number[] | null, length: number): [number, number] | null => {
+    const after = anchor[1] !== undefined;
+    const key = keyOf(anchor[1] ?? anchor[2]);
+    const days = saidDays ?? (todayIndex >= 0 ? [todayIndex] : []);
+    const ranges = new Set<string>();
+    for (const day of days) {
+      const near = bestMatches(live().filter((e) => e.day === day), key).filter((e) => matchScore(e, key) >= 2);
+      if (near.length === 0 || new Set(near.map((e) => e.title)).size > 1) return null;
+      const edge = after ? Math.max(...near.map((e) => e.end)) : Math.min(...near.map((e) => e.start));
+      ranges.add(after ? `${edge}-${edge + length}` : `${edge - length}-${edge}`);
+    }
+    if (ranges.size !== 1) return null;
+    const [start, end] = [...ranges][0].split('-').map(Number);
+    return [start, end];
+  };
+
+  /** Whether the clause says an entry of today or a past day was done, in its own verb. */
+  const doneBefore = (clause: string): boolean => {
+    if (!DONE_WORDS.test(clause) || NOT_DONE.test(clause) || todayIndex < 0) return false;
+    const days = readDays(clause, relative).days ?? [todayIndex];
+    return days.every((d) => d <= todayIndex);
+  };
+
+  const jobTalk = /换工作|换了工作|换了(?:份|个|一份)工作|转行|改行|跳槽|职业|入职|新工作|升职|晋升|提拔|升任/.test(clean);
+  // "我升职了" says the post changed but not to what; with the new post said elsewhere it needs no reply.
+  const PROMOTED = /^(?:我)?(?:终于|刚|刚刚|已经)?(?:升职|晋升|被提拔|升官|升级)了?(?:啦|呀|哈)*$/;
+  let promotedOnly = false;
   const asked = new Set<string>();
   for (const sentence of sentences(requests)) {
     // "今天太累了，散步就不去了": a day said earlier in the sentence holds for what follows.
     let sentenceDays: number[] | null = null;
     // "明天晚上…，再加个八点的…": the part of the day said earlier holds for a later bare hour on the same day.
     let sentencePeriod: string | null = null;
-    for (const clause of withTrailingTimes(spacedRequests(sentence))) {
+    const queue = fieldAndValue(withTrailingTimes(spacedRequests(sentence)));
+    // What this sentence has taken off so far: "…取消，改成八点半的跳绳" puts the new entry in its place.
+    const replaced: EventSegment[] = [];
+    for (let q = 0; q < queue.length; q += 1) {
+      let clause = queue[q];
       // A request said again ("…" pasted many times) is answered once.
       if (asked.has(clause.trim())) continue;
       // "算了，还是删了吧", "那就这样，挪到周六": words that only carry the conversation on.
@@ -588,6 +672,10 @@ export function coachTurn(text: string, context: ChatContext): ModelReply {
       sentencePeriod = saidWith.at(-1) ?? clauseTimes.periods.at(-1) ?? sentencePeriod;
       if (/(?:总结|回顾|感受|感想|心得)(?:是|：|:)/.test(clause) && !goalStatus(clause)) continue;
 
+      if (PROMOTED.test(clause.trim())) {
+        promotedOnly = true;
+        continue;
+      }
       const profile = profileAction(clause, context.today, jobTalk);
       if (typeof profile === 'string') {
         notes.push(profile);
@@ -621,17 +709,52 @@ export function coachTurn(text: string, context: ChatContext): ModelReply {
           continue;
         }
       }
+      // "把周五的游泳换成跳绳", "…删掉，换成下午2点到4点爬山": an activity the week does not have yet takes the
+      // place of the entry named before the verb, or of what the sentence took off; at the time said, else
+      // at the time of the entry it replaces.
+      const swap = seesEvents ? REPLACE_WORDS.exec(clause) : null;
+      if (swap) {
+        const after = clause.slice(swap.index + swap[0].length);
+        const afterDays = readDays(after, relative);
+        const afterTimes = readTimes(afterDays.rest);
+        const newTitle = shorten(titleOf(afterTimes.rest), 20);
+        const known = live().some((e) => matchScore(e, keyOf(newTitle)) >= 3);
+        const before = clause.slice(0, swap.index);
+        if (newTitle !== '' && !known && keyOf(readTimes(readDays(before, relative).rest).rest.replace(PERIOD_PAIRS, '')) !== '') {
+          queue.splice(q + 1, 0, clause.slice(swap.index));
+          clause = `${before}删掉`;
+        } else if (newTitle !== '' && !known && replaced.length > 0) {
+          for (const e of replaced.splice(0)) {
+            // At a time of its own it is a new entry of the usual length; in the same place it takes the old one's.
+            const hours = [...afterTimes.points, ...afterTimes.ranges.map((r) => r.from)];
+            const length = afterTimes.durations[0] ?? (hours.length > 0 ? DEFAULT_LENGTH : e.end - e.start);
+            const bare = hours.length > 0 && afterTimes.periods.length === 0 && hours.every((p) => p.period === '' && p.hour >= 1 && p.hour <= 12);
+            const period = earlierPeriod ?? (e.start >= 1020 ? '晚上' : e.start >= 720 ? '下午' : null);
+            const times = bare && period ? readTimes(`${period} ${afterDays.rest}`) : afterTimes;
+            const range = (hours.length > 0 ? timeRange(times, length) : null) ?? [e.start, e.start + length];
+            const cells = cellRange(range);
+            if (cells) placeAdd(newTitle, afterDays.days ?? [e.day], cells);
+          }
+          continue;
+        }
+      }
       const verb = CHECKIN_WORDS.test(clause)
         ? 'checkin'
         : PAUSE_WORDS.test(clause)
           ? 'pause'
           : DELETE_WORDS.test(clause)
           ? 'delete'
-          : MOVE_WORDS.test(clause)
+          : MOVE_WORDS.test(clause) || (PLACE_WORDS.test(clause) && !ADD_WORDS.test(clause.replace(PLACE_WORDS, ' ')))
             ? 'move'
             : ADD_WORDS.test(clause)
               ? 'add'
-              : null;
+              : doneBefore(clause)
+                ? 'checkin'
+                : null;
+      if (!verb && DONE_WORDS.test(clause) && !NOT_DONE.test(clause) && ownReading.days && ownReading.days.some((d) => d > todayIndex) && todayIndex >= 0) {
+        notes.push(`${describeDays(ownReading.days)}还没到，做完以后再来打卡。`);
+        continue;
+      }
       if (!verb) {
         const answer = seesEvents && WHEN_QUESTION.test(clause) ? whenAnswer(clause) : null;
         if (answer) notes.push(answer);
@@ -658,7 +781,10 @@ export function coachTurn(text: string, context: ChatContext): ModelReply {
           bareHours.length > 0 &&
           bareHours.every((p) => p.period === '' && p.hour >= 1 && p.hour <= 12);
         const times = carries ? readTimes(`${earlierPeriod} ${dayReading.rest}`) : ownTimes;
-        const title = shorten(titleOf(ownTimes.rest), 20);
+        // "游泳之后加个拉伸", "下班后加半小时散步", "跑步前加个热身": next to an entry of that day, and the entry
+        // is no part of the new one's name.
+        const anchor = ANCHOR.exec(ownTimes.rest);
+        const title = shorten(titleOf(anchor ? ownTimes.rest.replace(anchor[0], ' ') : ownTimes.rest), 20);
         if (title === '' && VAGUE_CHANGE.test(times.rest)) {
           notes.push(`想把${dayReading.days ? describeDays(dayReading.days) : ''}${times.periods[0] ?? ''}的哪一项改成什么？说一下要改的那一项和新的时间，比如“把周五的游泳挪到晚上8点”。`);
           continue;
@@ -667,7 +793,8 @@ export function coachTurn(text: string, context: ChatContext): ModelReply {
           notes.push('要加什么？说一下名称和时间，比如“周三晚上8点加一个跑步”。');
           continue;
         }
-        const range = timeRange(times, DEFAULT_LENGTH);
+        const nextTo = anchor && times.points.length + times.ranges.length === 0 ? besideEntry(anchor, dayReading.days ?? earlierDays, times.durations[0] ?? DEFAULT_LENGTH) : null;
+        const range = nextTo ?? timeRange(times, DEFAULT_LENGTH);
         const cells = range && cellRange(range);
         if (!cells) {
           notes.push(`「${title}」放在几点？说一下时间，比如“晚上8点”。`);
@@ -679,25 +806,12 @@ export function coachTurn(text: string, context: ChatContext): ModelReply {
           notes.push(`「${title}」放在哪天？`);
           continue;
         }
-        // A day whose time is taken gets the nearest free time of the same length instead.
-        const byTime = new Map<string, number[]>();
-        for (const day of [...new Set(days)]) {
-          const clash = takenBy(working, day, cells);
-          const at = clash ? nearestFree(working, day, cells) : cells;
-          if (clash && !at) notes.push(`${clashText(day, cells, clash)}，前后也没有空，那天没有加。`);
-          else if (clash && at) notes.push(`${clashText(day, cells, clash)}，改放在 ${clock(at[0])}–${clock(at[1])}。`);
-          if (at) byTime.set(at.join('-'), [...(byTime.get(at.join('-')) ?? []), day]);
-        }
-        for (const [key, free] of byTime) {
-          const [start, end] = key.split('-').map(Number);
-          for (const day of free) working.segments.push({ day, start, end, kind: `c_${title}`, title } as EventSegment);
-          push({ type: 'add', days: free, start, end, title }, `在${describeDays(free)} ${clock(start)}–${clock(end)} 加上「${title}」`);
-        }
+        placeAdd(title, days, cells);
         continue;
       }
 
       // Which entries: the part before a move's verb names them; the part after says where they go.
-      const split = verb === 'move' ? MOVE_WORDS.exec(clause) : null;
+      const split = verb === 'move' ? MOVE_OR_PLACE.exec(clause) : null;
       const sourceText = split ? clause.slice(0, split.index) : clause;
       const targetText = split ? clause.slice(split.index) : '';
       const source = readDays(sourceText, relative);
@@ -810,6 +924,7 @@ export function coachTurn(text: string, context: ChatContext): ModelReply {
       if (verb === 'delete' || verb === 'pause') {
         for (const e of found) {
           remove(e);
+          replaced.push(e);
           push({ type: 'delete', eventKey: e.eventKey }, `${restOfWeek ? '这周先停：' : ''}删掉${when(e)}`);
         }
         continue;
@@ -890,6 +1005,7 @@ export function coachTurn(text: string, context: ChatContext): ModelReply {
   // Proposed in the order it was said: after the requests before the lead.
   if (ledWish) push({ type: 'wish', value: ledWish }, `把愿望换成“${shorten(ledWish, 40)}”`);
 
+  if (promotedOnly && !actions.some((a) => a.type === 'profile' && a.field === 'job')) notes.push('恭喜！现在的职位是什么？说一下就能改，比如“我现在是经理”。');
   const extra = [...new Set(notes)];
   if (actions.length === 0) {
     const lead = extra.length > 0 ? extra.join('\n') : '我没看懂要改什么，这次没有改动。';

@@ -33,11 +33,8 @@ describe('organising a report text', () => {
       { title: '血压偏高', sourceQuote: '血压偏高', kind: 'abnormal' },
       { title: '一个月后复查', sourceQuote: '血压偏高，建议一个月后复查', kind: 'recheck' },
     ]);
-    expect(result.recommendations).toEqual([
-      { title: '低脂饮食', sourceQuote: '建议低脂饮食' },
-      { title: '适量运动', sourceQuote: '适量运动' },
-      { title: '控制体重', sourceQuote: '控制体重' },
-    ]);
+    // Advice clauses that follow each other are one piece of advice, quoted whole.
+    expect(result.recommendations).toEqual([{ title: '低脂饮食', sourceQuote: '建议低脂饮食，适量运动，控制体重' }]);
   });
 
   it('passes the quote check against the text it was given', () => {
@@ -288,6 +285,10 @@ describe('advice and re-checks wrapped or worded as reports word them', () => {
     const result = organiseReport(text);
     return [...result.items.map((i) => [i.kind, i.title]), ...result.recommendations.map((r) => ['advice', r.title])];
   };
+  // Advice that follows other advice in its sentence is quoted with it, under the first one's title.
+  const compact = (s: string) => s.replace(/\s/gu, '');
+  const quotedAfterTitle = (text: string, advice: string) =>
+    organiseReport(text).recommendations.some((r) => compact(r.sourceQuote).slice(compact(r.sourceQuote).indexOf(compact(r.title)) + 1).includes(compact(advice)));
 
   it.each<[string, string, [string, string]]>([
     ['a re-check wrapped inside a word', '2. 转氨酶升高，建议戒酒，一个月后复查肝\n功能。', ['recheck', '一个月后复查肝功能']],
@@ -340,7 +341,8 @@ describe('advice and re-checks wrapped or worded as reports word them', () => {
     ['avoidance after a lead of when, naming nothing of daily habits', '睡前不要长时间看手机。', ['advice', '睡前不要长时间看手机']],
     ['avoidance on a line of its own after a sentence without a stop', '医生建议：\n按时服药，定期复诊\n不要随意加减剂量', ['advice', '不要随意加减剂量']],
   ])('finds %s', (_name, text, entry) => {
-    expect(entries(text)).toContainEqual(entry);
+    if (entry[0] === 'advice' && quotedAfterTitle(text, entry[1])) expect(entries(text).filter(([kind]) => kind !== 'advice')).not.toContainEqual(['abnormal', entry[1]]);
+    else expect(entries(text)).toContainEqual(entry);
     const result = organiseReport(text);
     expect(checkReportAnswer(result, text)).toEqual(result);
   });
@@ -381,17 +383,22 @@ describe('advice and re-checks wrapped or worded as reports word them', () => {
   });
 
   it('keeps "减少" before what is to be cut down as advice, not as a finding', () => {
-    expect(entries('建议减少饮酒，避免熬夜。')).toEqual([
-      ['advice', '减少饮酒'],
-      ['advice', '避免熬夜'],
-    ]);
+    expect(organiseReport('建议减少饮酒，避免熬夜。')).toEqual({ items: [], recommendations: [{ title: '减少饮酒', sourceQuote: '建议减少饮酒，避免熬夜' }] });
   });
 
   it('takes what to avoid for advice, never for a finding, even where it names a rise', () => {
-    expect(entries('建议控制饮食，避免血糖进一步升高。')).toEqual([
-      ['advice', '控制饮食'],
-      ['advice', '避免血糖进一步升高'],
-    ]);
+    expect(organiseReport('建议控制饮食，避免血糖进一步升高。')).toEqual({
+      items: [],
+      recommendations: [{ title: '控制饮食', sourceQuote: '建议控制饮食，避免血糖进一步升高' }],
+    });
+  });
+
+  it.each<[string, string, string[]]>([
+    ['how often and how long going with the advice', '建议合理膳食，坚持有氧运动，每周3-5次，每次30分钟以上，半年后复查。', ['建议合理膳食，坚持有氧运动，每周3-5次，每次30分钟以上']],
+    ['advice on both sides of a re-check', '建议戒酒，1个月后复查肝功能，低脂饮食。', ['建议戒酒', '低脂饮食']],
+    ['advice in two sentences', '建议低盐饮食。多吃蔬菜，少吃甜食。', ['建议低盐饮食', '多吃蔬菜，少吃甜食']],
+  ])('quotes %s as the doctor wrote it', (_name, text, quotes) => {
+    expect(organiseReport(text).recommendations.map((r) => r.sourceQuote)).toEqual(quotes);
   });
 
   it('lists each re-check of one sentence, each quoting that sentence', () => {

@@ -655,9 +655,28 @@ export function organiseReport(text: string): ReportResult {
         const first = k === 0 || (k === 1 && endsInColon(text, parts[0]) && !DIAGNOSIS.test(parts[0].text));
         return lineSection === 'findings' && first && !(endsInColon(text, parts[k]) && k + 1 < parts.length) ? title : null;
       };
+      // Advice clauses that follow each other are one piece of advice, quoted whole ("建议合理膳食，控制总热量
+      // 摄入，坚持有氧运动，每周3-5次"), as the doctor wrote it; how often or how long it is done goes with it.
+      let run: { title: string; piece: Piece; k: number } | null = null;
+      const flush = () => {
+        if (run) add('advice', run.title, run.piece);
+        run = null;
+      };
+      const advise = (title: string, clause: Piece, k: number) => {
+        if (run && run.k === k - 1) run = { ...run, piece: join(run.piece, clause, '，'), k };
+        else {
+          flush();
+          run = { title, piece: clause, k };
+        }
+      };
       parts.forEach((clause, k, all) => {
         const previous = before;
         before = clause;
+        const amount = /^(?:每|一周|一天|一次|至少)[^，,]{0,12}(?:\d|[一二三四五六七八九十两半])[^，,]{0,6}(?:次|分钟|小时|天|步|公里|千米)(?:以上|左右)?$/u;
+        if (run && run.k === k - 1 && amount.test(clause.text.trim())) {
+          advise('', clause, k);
+          return;
+        }
         // "阳性发现：无": the lead names what the line is, and is no finding itself.
         if (k === 0 && endsInColon(text, clause) && sectionOf(clause.text)) {
           if (/建议|指导/.test(clause.text)) advised = true;
@@ -673,7 +692,7 @@ export function organiseReport(text: string): ReportResult {
         const bare = c.replace(/^(?:医生|医师|主检医师)?建议\s*[：:]?\s*$/, '');
         if (bare === '') return;
         if (AVOID.test(c) && !RECHECK.test(c)) {
-          add('advice', findingTitle(c), clause);
+          advise(findingTitle(c), clause, k);
           return;
         }
         const inline = ABNORMAL.test(c) || RECHECK.test(c) ? null : inlineRow(c);
@@ -693,8 +712,9 @@ export function organiseReport(text: string): ReportResult {
         }
         else if (stated(c, k)) add('abnormal', stated(c, k) ?? '', clause);
         // "您的体重指数为27.5" states a value; it advises nothing.
-        else if (LIFESTYLE.test(c) && (advised || ADVICE.test(c)) && !/(?:为|是)[\s\u3000]*[<>≤≥]?\d/.test(c)) add('advice', findingTitle(c), clause);
+        else if (LIFESTYLE.test(c) && (advised || ADVICE.test(c)) && !/(?:为|是)[\s\u3000]*[<>≤≥]?\d/.test(c)) advise(findingTitle(c), clause, k);
       });
+      flush();
     }
   }
   const result: ReportResult = { items, recommendations };

@@ -504,6 +504,12 @@ describe('what the words say an activity is, and hours typed in other ways', () 
     // Working up to a time the next morning.
     ['周一到周四晚上11点上到第二天早上7点', [[[0, 1, 2, 3], 1380, 1440, 'work'], [[1, 2, 3, 4], 360, 420, 'work']]],
     ['每天晚上10点干到早上6点', [[EVERY_DAY, 1320, 1440, 'work']]],
+    ['我是司机，每天早上6点到下午2点跑车', [[EVERY_DAY, 360, 840, 'work']]],
+    // Minutes in digits after 点, and 早…晚… with minutes.
+    ['周一至周五 8点30到17点30', [[WORKDAYS, 510, 1050, 'work']]],
+    ['早8.30晚5.30', [[WORKDAYS, 510, 1050, 'work']]],
+    // An hour after 到 ends those days' work; it is not when they arrive.
+    ['周一到周五9点到6点上班，周三到下午3点', [[[0, 1, 3, 4], 540, 1080, 'work'], [[2], 540, 900, 'work']]],
   ])('%s', (text, blocks) => {
     expect(after(text).week).toEqual(cells(...blocks));
   });
@@ -514,6 +520,10 @@ describe('what the words say an activity is, and hours typed in other ways', () 
     ['通勤的话7点半出门', cells([SIX_DAYS, 480, 960, 'work']), [[SIX_DAYS, 480, 960, 'work'], [SIX_DAYS, 450, 480, 'commute']]],
     // A commute without days goes with the days that have work.
     ['早上7点到8点坐班车', cells([SIX_DAYS, 480, 960, 'work']), [[SIX_DAYS, 480, 960, 'work'], [SIX_DAYS, 420, 480, 'commute']]],
+    // The days that have work, or have none, as the grid shows them.
+    ['上班那几天中午12点到12点半吃饭', cells([SIX_DAYS, 480, 960, 'work']), [[SIX_DAYS, 480, 960, 'work'], [SIX_DAYS, 720, 750, 'meal']]],
+    ['不上班的日子睡到9点', cells([SIX_DAYS, 480, 960, 'work']), [[SIX_DAYS, 480, 960, 'work'], [[6], 360, 540, 'routine']]],
+    ['周六只上到12点', cells([SIX_DAYS, 480, 960, 'work']), [[WORKDAYS, 480, 960, 'work'], [[5], 480, 720, 'work']]],
     // A nap said after the meal on the grid follows that meal.
     ['吃完饭睡半小时', cells([WORKDAYS, 540, 1080, 'work'], [WORKDAYS, 720, 780, 'meal']), [[WORKDAYS, 540, 1080, 'work'], [WORKDAYS, 720, 780, 'meal'], [WORKDAYS, 780, 810, 'rest']]],
   ])('%s', (text, week, blocks) => {

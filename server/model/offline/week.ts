@@ -93,6 +93,8 @@ const SUBJECTS = /英语|日语|外语|数学|高数|语文|物理|化学|生物
 const UNTIL_ONLY = /^[^0-9零〇一二两三四五六七八九十]*(?:到|至|直到)\s*(?:早上|上午|中午|下午|晚上)?\s*[0-9零〇一二两三四五六七八九十]/;
 /** "…，然后眯半小时": a length alone that follows on from the clause before. */
 const AFTER_LAST = /^\s*(?:然后|之后|接着|随后|完了|饭后)/;
+const WORKED_DAYS = /(?<!不|没|不用|不需要|不要)(?:平时)?(?:要)?(?:上班|工作|有班|上工)(?:的)?(?:那几天|那些天|那些日子|那几日|的日子|日子|当天|的那天)/g;
+const FREE_DAYS = /(?:不|没|不用|不需要)(?:上班|工作|有班)(?:的)?(?:那几天|那些天|那些日子|那几日|日子|那天|那两天)/g;
 const OTHER_DAYS = /其他|其余|其它|别的|剩下/;
 /** "吃完饭…", "饭后…": what follows comes after the meal (the reading opens 吃完 into 然后, which ends the clause). */
 const AFTER_MEAL = /吃完|吃过|饭后|餐后/;
@@ -138,10 +140,12 @@ const HOUR = '(\\d{1,2}|[一二两三四五六七八九十]{1,3})';
  */
 function openIdioms(text: string, aliases: [opened: string, said: string][], gridWork: ReadonlyMap<number, Range> = new Map()): string {
   // An idiom followed by a space ends its clause: "朝九晚六 周末双休 地铁通勤单程一小时".
-  let out = text.replace(new RegExp(`(?:朝|早)${HOUR}(点半?)?晚${HOUR}(点半?)?(\\s+(?=\\S))?`, 'g'), (_m, a: string, ah = '', b: string, bh = '', gap?: string) => {
+  // "早8:30晚5:30" (also typed "早8.30晚5.30") keeps its minutes.
+  const minutes = (said: string) => (said.startsWith(':') ? said : said.includes('半') ? '点半' : '点');
+  let out = text.replace(new RegExp(`(?:朝|早)${HOUR}(点半?|:\\d{2})?晚${HOUR}(点半?|:\\d{2})?(\\s+(?=\\S))?`, 'g'), (_m, a: string, ah = '', b: string, bh = '', gap?: string) => {
     const end = numberOrNaN(b);
     const evening = Number.isFinite(end) && end < 12 ? end + 12 : end;
-    return `${a}${ah.includes('半') ? '点半' : '点'}到${evening}${bh.includes('半') ? '点半' : '点'}上班${gap ? '，' : ''}`;
+    return `${a}${minutes(ah)}到${evening}${minutes(bh)}上班${gap ? '，' : ''}`;
   });
   // "周一到周五9-18": two bare hours joined by a dash are a range of hours.
   out = out.replace(/(?<![\d.:])([01]?\d|2[0-4])\s*[-~]\s*([01]?\d|2[0-4])(?![\d.:]|\s*(?:点|时|个|小时|分|号|月|日|天|次|岁|人|公斤|斤|公里|km|h))/gi, '$1点-$2点');
@@ -639,6 +643,14 @@ function readIntents(text: string, gridWork: ReadonlyMap<number, Range> = new Ma
       if (!last && gridWork.size > 0 && !intents.some((i) => i.kind !== 'work') && goingIn.named && GOING_IN_TOO.test(readTimes(goingIn.rest).rest) && goingIn.days?.some((d) => !gridWork.has(d))) {
         clause = `${clause}上班`;
       }
+      // "上班那几天中午吃饭": the days that have work, in this message or else on the grid.
+      clause = clause.replace(WORKED_DAYS, () => ` ${describeDays(workingDaysKnown(intents, gridWork))} `);
+      // "不上班的日子睡到9点": the other days.
+      clause = clause.replace(FREE_DAYS, (said) => {
+        const worked = workingDaysKnown(intents, gridWork);
+        const free = ALL_DAYS.filter((d) => !worked.includes(d));
+        return free.length > 0 ? ` ${describeDays(free)} ` : said;
+      });
       let op: Intent['op'] = REMOVE_WORDS.test(clause) ? 'remove' : CHANGE_WORDS.test(clause) ? 'change' : 'add';
       const dayReading = readDays(clause);
       if (dayReading.days && carriedExcept.length > 0) {
@@ -882,6 +894,18 @@ function readIntents(text: string, gridWork: ReadonlyMap<number, Range> = new Ma
       if (homeAfternoon !== null) {
         for (const t of [...times.points, ...times.ranges.map((r) => r.from)]) if (t.period === '' && t.hour >= homeAfternoon && t.hour < 12) t.period = '晚上';
         homeAfternoon = null;
+      }
+      // "周五只上半天，到12点": "until" an hour, said alone, is when the work of the days just named ends.
+      const until = times.rest.search(/到|至/);
+      // "周五到12点" too: the hour after 到 is an end, not an arrival (that is "8点到").
+      if (!kind && times.points.length === 1 && times.ranges.length === 0 && until >= 0 && until < times.points[0].index && /^\s*(?:一直|只|就)?(?:上|干|做)?(?:到|至)\s*$/.test(times.rest)) {
+        const before = dayReading.days ? dayReading : index > 0 ? readDays(clauses[index - 1]) : null;
+        const worked = before?.named && before.days ? before.days : null;
+        if (worked && (earlier('work', worked) || worked.every((d) => gridWork.has(d)))) {
+          kind = 'work';
+          hint = 'end';
+          dayReading.days = worked;
+        }
       }
       // "…，周一早上8点到": arriving at an hour, where there is work, is when work starts.
       const workThere = /上班|下班|公司|单位|工作/.test(sentence) || (dayReading.days ?? WORKDAYS).every((d) => gridWork.has(d));

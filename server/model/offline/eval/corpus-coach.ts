@@ -486,6 +486,40 @@ export const COACH_ROUND6: CoachCase[] = [
   { text: '下礼拜一的跑步挪到晚上7点', actions: [] },
   { text: '今天好累啊', actions: [] },
   { text: '这周五的游泳几点来着？', actions: [] },
+  // Written after batch D, for the gaps it showed: a check-in said with the verb of doing on a day
+  // already past, a new post said as a promotion, another activity put in an entry's place in the same
+  // sentence, and (from the probe batch) a move said as 放到, an addition next to an entry, and a field
+  // said to be wrong with its value in the next clause.
+  { text: '昨晚的阅读读了', actions: ['checkin 阅读@1'] },
+  { text: '周一那次跑步跑了，五公里', actions: ['checkin 跑步@0'] },
+  { text: '前天散步去了', actions: ['checkin 散步@0'] },
+  { text: '昨天晚上走了二十分钟', actions: ['checkin 散步@1'] },
+  { text: '周二阅读看了一个小时', actions: ['checkin 阅读@1'] },
+  { text: '周四的阅读看了', actions: [] },
+  { text: '升职了，现在是部门主管', actions: ['profile job 部门主管'] },
+  { text: '我被提拔为组长了', actions: ['profile job 组长'] },
+  { text: '上个月晋升成高级工程师了', actions: ['profile job 高级工程师'] },
+  { text: '当上店长啦', actions: ['profile job 店长'] },
+  { text: '我升职了！', actions: [] },
+  { text: '把周五的游泳换成跳绳', actions: ['delete 游泳@4', 'add 4 19:30-20:30 跳绳'] },
+  { text: '周一晚上的跑步取消，换成瑜伽', actions: ['delete 跑步@0', 'add 0 20:00-21:00 瑜伽'] },
+  { text: '今晚的跑步删了，改成八点的跳绳', actions: ['delete 跑步@2', 'add 2 20:00-20:30 跳绳'] },
+  { text: '明天的阅读换成背单词，半小时', actions: ['delete 阅读@3', 'add 3 21:30-22:00 背单词'] },
+  { text: '周六下午的吉他换成尤克里里', actions: ['delete 练吉他@5', 'add 5 15:00-16:00 尤克里里'] },
+  { text: '周五的游泳不去了 改成十点的拉伸', actions: ['delete 游泳@4', 'add 4 22:00-22:30 拉伸'] },
+  { text: '周五晚上游泳取消，改成八点半的跳绳', actions: ['delete 游泳@4', 'add 4 20:30-21:00 跳绳'] },
+  { text: '周四的阅读放到周日晚上九点', actions: ['move 阅读@3 -> 6 21:00-22:00'] },
+  { text: '练吉他排到周日下午三点', actions: ['move 练吉他@5 -> 6 15:00-16:00'] },
+  { text: '周六加个跑步，放在晚上8点', actions: ['add 5 20:00-20:30 跑步'] },
+  { text: '加个冥想，放在明天早上7点', actions: ['add 3 07:00-07:30 冥想'] },
+  { text: '明天下班后加半小时散步', actions: ['add 3 18:30-19:00 散步'] },
+  { text: '周一跑步前加个热身', actions: ['add 0 19:30-20:00 热身'] },
+  { text: '周六练吉他之后再加个乐理，一小时', actions: ['add 5 16:00-17:00 乐理'] },
+  { text: '周日回顾后加个泡脚', actions: ['add 6 20:30-21:00 泡脚'] },
+  { text: '身高写错了，应该是172', actions: ['profile height 172 cm'] },
+  { text: '学历填错了，是本科', actions: ['profile edu 本科'] },
+  { text: '职业写错了，应该是护士', actions: ['profile job 护士'] },
+  { text: '我的出生日期有误，是1988年12月1日', actions: ['profile birthday 1988-12-01'] },
 ];
 
 // Written last, after all work on the model, by someone who has not read it, and scored once with no

@@ -880,6 +880,18 @@ export const WEEK_ROUND9: WeekCase[] = [
   { text: '周三那个改成晚上8点到9点半', week: 'officeHobby', facts: 'work w 09:00-18:00; hobby 2 20:00-21:30' },
   { text: '把周三晚上的删了', week: 'officeHobby', facts: 'work w 09:00-18:00' },
   { text: '周三晚上的爱好改成七点半开始', week: 'officeHobby', facts: 'work w 09:00-18:00; hobby 2 19:30-21:30' },
+  // An end said with 到 before the hour, the days that have work, and more words and ways of typing hours.
+  { text: '周五只上半天，到12点', week: 'office', facts: 'work 0-3 09:00-18:00; work 4 09:00-12:00' },
+  { text: '周一到周五8点到5点上班，周三到下午3点', facts: 'work 0,1,3,4 08:00-17:00; work 2 08:00-15:00' },
+  { text: '周六上到中午12点', week: 'shift', facts: 'work 0-4 08:00-16:00; work 5 08:00-12:00' },
+  { text: '上班那几天晚上11点睡', week: 'shift', facts: 'work 0-5 08:00-16:00; routine 0-5 23:00-24:00' },
+  { text: '周一到周四9点到6点上班，上班的日子中午12点到1点吃饭', facts: 'work 0-3 09:00-18:00; meal 0-3 12:00-13:00' },
+  { text: '不上班的日子睡到9点', week: 'office', facts: 'work w 09:00-18:00; routine e 06:00-09:00' },
+  { text: '我是司机，每天早上6点到下午2点跑车', facts: 'work a 06:00-14:00' },
+  { text: '周一到周五早上7点半到8点坐校车', facts: 'commute w 07:30-08:00' },
+  { text: '周一至周五 8点30到17点30', facts: 'work w 08:30-17:30' },
+  { text: '早8.30晚5.30，周末双休', facts: 'work w 08:30-17:30' },
+  { text: '周一到周五八点三十到五点三十上班', facts: 'work w 08:30-17:30' },
 ];
 
 // Written last, after all work on the model, by someone who has not read it, and scored once with no
