@@ -533,6 +533,11 @@ describe('what the words say an activity is, and hours typed in other ways', () 
     // Minutes in digits after 点, and 早…晚… with minutes.
     ['周一至周五 8点30到17点30', [[WORKDAYS, 510, 1050, 'work']]],
     ['早8.30晚5.30', [[WORKDAYS, 510, 1050, 'work']]],
+    // A colon after a day labels the hours; a night end typed in 24-hour time is the next morning.
+    ['周一：9-12点上班', [[[0], 540, 720, 'work']]],
+    ['夜班：22:00-07:00，周二', [[[1], 1320, 1440, 'work'], [[2], 360, 420, 'work']]],
+    // New hours after an interjection take back the ones just said.
+    ['周六上午10点到12点上钢琴课，哦，是11点到1点', [[[5], 660, 780, 'regular']]],
     // An hour after 到 ends those days' work; it is not when they arrive.
     ['周一到周五9点到6点上班，周三到下午3点', [[[0, 1, 3, 4], 540, 1080, 'work'], [[2], 540, 900, 'work']]],
   ])('%s', (text, blocks) => {

@@ -730,6 +730,11 @@ function readIntents(text: string, gridWork: ReadonlyMap<number, Range> = new Ma
           continue;
         }
       }
+      // "…钢琴课，哦，是11点到1点": an interjection before new hours takes back the ones just said.
+      if (last && /^\s*(?:哦|噢|呃|额|啊)\s*$/.test(raw) && /^\s*是[^，,]*?[0-9零〇一二两三四五六七八九十]/.test(clauses[index + 1] ?? '')) {
+        correcting = true;
+        continue;
+      }
       if (correction && !said.kind && !hasAny && !dayReading.days) {
         correcting = true;
         continue;
@@ -909,7 +914,8 @@ function readIntents(text: string, gridWork: ReadonlyMap<number, Range> = new Ma
         const follows = !dayReading.named && (UNTIL_ONLY.test(dayReading.rest) || AFTER_LAST.test(dayReading.rest) || (times.points.length + times.ranges.length === 0 && times.durations.length > 0));
         const lunchBefore: Intent | null = last && (last.kind === 'meal' || last.kind === 'rest') && napAfter(last) ? last : !last && gridLunch && (AFTER_LAST.test(dayReading.rest) || (index === 0 && AFTER_MEAL.test(text))) ? gridLunch : null;
         const afterLunch: Intent | null = follows ? lunchBefore : null;
-        const midday = [...times.periods, ...times.points.map((p) => p.period)].some((p) => /中午|午间/.test(p));
+        // The part of the day said for the sleep itself, not for the hour it lasts until ("睡到中午12点").
+        const midday = [...times.periods, ...times.ranges.map((r) => r.from.period)].some((p) => /中午|午间/.test(p));
         if (sleepSaid && (afterLunch || midday)) {
           kind = 'rest';
           hint = 'nap';
