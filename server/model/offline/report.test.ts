@@ -251,6 +251,11 @@ describe('findings a summary or conclusion states in words', () => {
     ['a finding run into its advice without a comma', '③ 甲状腺结节建议每年复查甲状腺彩超。', ['甲状腺结节']],
     ['a finding named again shorter in the advice', '总检结论：\n（1）颈椎生理曲度变直\n（2）右肾囊肿\n总检建议：\n（1）颈椎曲度变直：注意颈部保暖。\n（2）肾囊肿：定期复查。', ['颈椎生理曲度变直', '右肾囊肿']],
     ['who the advice is for', '肝功能异常者戒酒，避免熬夜。', []],
+    ['a letter stating findings in prose', '经检查，您的血压偏高，肝脏B超提示脂肪肝（轻度），其余项目未见明显异常。', ['血压偏高', '脂肪肝']],
+    ['a list numbered on one line', '检查提示：1.脂肪肝 2.胆囊壁毛糙', ['脂肪肝', '胆囊壁毛糙']],
+    ['a bracket closed on the next line', '1.甲状腺结节（TI-RADS\n3类），建议半年后复查。', ['甲状腺结节']],
+    ['a star before the name, and the key to the stars', '*白细胞 11.6 3.5-9.5\n 红细胞 4.5 4.3-5.8\n报告说明：*为异常结果', ['白细胞']],
+    ['a label of its own after a line without a stop', '报告说明：*为异常结果\n医生意见：胆囊息肉，建议定期复查。', ['胆囊息肉']],
   ])('%s', (_name, text, titles) => {
     const result = organiseReport(text);
     expect(result.items.filter((i) => i.kind === 'abnormal').map((i) => i.title)).toEqual(titles);

@@ -144,7 +144,7 @@ const OPENS_ADVICE = /^(?:坚持|保持|建议|避免|不要|切忌|切勿|请�
 // summary, a list of findings or a numbered conclusion with its advice they state a finding without
 // any mark of their own.
 const DIAGNOSIS =
-  /结节|结石|囊肿|息肉|脂肪肝|脂肪浸润|增生|钙化|肥大|肿大|增厚|斑块|硬化|狭窄|扩张|积液|占位|肿物|包块|畸形|缺损|不齐|过缓|过速|早搏|阻滞|紊乱|失常|超重|肥胖|消瘦|贫血|高血压|糖尿病|高脂血症|高尿酸|痛风|(?<!消)炎|感染|溃疡|糜烂|反流|疝|(?<!肿)瘤|突出|膨出|侧弯|退行性|退变|骨质疏松|骨量减少|减退|亢进|屈光不正|近视|远视|散光|白内障|青光眼|龋|缺失|ST-?T改变|T波改变|偏移|回声增强|回声增粗|欠均匀|变直|反弓|骨刺|骨赘|老花|耳鸣|出血|缺血|供血不足|动脉粥样|沉积|结晶/u;
+  /结节|结石|囊肿|息肉|脂肪肝|脂肪浸润|增生|钙化|肥大|肿大|增厚|斑块|硬化|狭窄|扩张|积液|占位|肿物|包块|畸形|缺损|不齐|过缓|过速|早搏|阻滞|紊乱|失常|超重|肥胖|消瘦|贫血|高血压|糖尿病|高脂血症|高尿酸|痛风|(?<!消)炎|感染|溃疡|糜烂|反流|疝|(?<!肿)瘤|突出|膨出|侧弯|退行性|退变|骨质疏松|骨量减少|减退|亢进|屈光不正|近视|远视|散光|白内障|青光眼|龋|缺失|ST-?T改变|T波改变|偏移|回声增强|回声增粗|欠均匀|变直|反弓|骨刺|骨赘|老花|耳鸣|出血|缺血|供血不足|动脉粥样|沉积|结晶|毛糙|ST段|T波|低电压|病变/u;
 // Record fields, talk about the report itself, advice, history and what is ruled out: never a finding.
 const NOT_FINDING =
   /姓名|性别|年龄|日期|编号|体检号|机构|单位|电话|地址|医师|医生|签名|报告|参考|以下|如下|共\s*\d|建议|请|应|宜|需|注意|避免|预防|防止|以免|风险|定期|坚持|保持|戒|史|排除|可能性小|人群|患者|者$/u;
@@ -270,9 +270,17 @@ function logicalLines(source: string): Piece[] {
         continue;
       }
     }
-    // A sentence wrapped onto the next line.
+    // A bracket left open at the end of a line closes on the next ("甲状腺结节（TI-RADS" / "3类），建议…").
+    const open = (t: string) => (t.match(/[（(]/g) ?? []).length - (t.match(/[)）]/g) ?? []).length;
+    if (previous && open(previous.text) > 0 && open(line.text) < 0 && !ITEM_START.test(line.text) && !isHeading(previous.text)) {
+      out[out.length - 1] = join(previous, trimmed(line), '');
+      continue;
+    }
+    // A sentence wrapped onto the next line; a line that opens with a label of its own ("医生意见：…") is
+    // no continuation.
     if (
       previous &&
+      !/^[^，。：:\s]{2,8}[：:]/u.test(line.text.trim()) &&
       previous.text.trim() !== '' &&
       !SENTENCE_END.test(previous.text) &&
       !isHeading(previous.text) &&
@@ -335,6 +343,9 @@ function rowText(body: string): string {
 function readRow(line: string): Row | null {
   const parts = tokens(line);
   if (parts.length < 2) return null;
+  // "*白细胞 11.6 …": a star before the name marks the row.
+  const starred = /^\*(?=\p{Script=Han}|[A-Z])/u.test(parts[0]);
+  if (starred) parts[0] = parts[0].slice(1);
   // The name may carry a space ("维生素 D") but ends where the first value starts.
   // A mark printed before the value ("谷丙转氨酶 ↑ 78") is the row's mark, not part of its name.
   const leadMark = parts.length > 2 && /^(?:↑+|↓+|[▲▼]|H|L)$/.test(parts[1]) && isValue(parts[2]);
@@ -348,7 +359,7 @@ function readRow(line: string): Row | null {
   const marked = MARKED_NUMBER.exec(parts[v]);
   const value = marked ? marked[1] : parts[v];
   const rest = parts.slice(v + 1);
-  const flagged = marked !== null || rest.some((p) => FLAG.test(p)) || /^(?:阳性|弱阳性|\(\+\)|（\+）)$/.test(value);
+  const flagged = starred || marked !== null || rest.some((p) => FLAG.test(p)) || /^(?:阳性|弱阳性|\(\+\)|（\+）)$/.test(value);
   // "+" against the negative reference the row prints is outside that reference.
   let outside = /^(?:\++|[1-4]\+)$/.test(value) && rest.some((p) => /^(?:阴性|-)$/.test(p));
   const numeric = /^\d/.test(value) ? Number(value) : NaN;
@@ -442,6 +453,7 @@ function findingTitle(clause: string): string {
     .replace(ITEM_START, '')
     .replace(/^(?:医生|医师|主检医师)?(?:建议|结论)\s*[：:]?\s*/, '')
     .replace(/^(?:并|且|同时|另外|此外)\s*/, '')
+    .replace(/^(?:您|你)(?:的)?(?=\p{Script=Han}{2})/u, '')
     .replace(/^(?:建议|请|需)*(?:应|于|在)?/, '')
     // "如持续偏高请心血管内科就诊": the condition is no part of what is advised.
     .replace(/^(?:如|若|如果)[^，,]{1,10}?(?:请|需|应|可)(?=\p{Script=Han}{2})/u, '');
@@ -482,8 +494,11 @@ function clauses(piece: Piece): Piece[] {
     if (/[)）]/u.test(ch)) depth = Math.max(0, depth - 1);
     // A comma or colon inside brackets ("肝囊肿（单发，约1.2cm）") is no clause break. A blank between
     // two words parts them as a column does ("内科　　血压偏高", "1. 甲状腺结节 建议…").
+    // So does a blank before the next number of a list on one line ("1.脂肪肝 2.胆囊壁毛糙").
     const blankBreak =
-      /[\s\u3000]/u.test(ch) && /[\p{Script=Han}）)]/u.test(piece.text[i - 1] ?? '') && /^[\s\u3000]*\p{Script=Han}/u.test(piece.text.slice(i));
+      /[\s\u3000]/u.test(ch) &&
+      /[\p{Script=Han}）)]/u.test(piece.text[i - 1] ?? '') &&
+      /^[\s\u3000]*(?:\p{Script=Han}|\d{1,2}[.．、](?!\d)|[①-⑳])/u.test(piece.text.slice(i));
     // "甲状腺结节建议每年复查": the finding and the advice run together without a comma.
     const before = piece.text.slice(start, i);
     const adviceBreak =
@@ -602,7 +617,7 @@ export function organiseReport(text: string): ReportResult {
   for (const line of logicalLines(text)) {
     const body = line.text.trim();
     // Column headings and headings of their own.
-    if ((body.match(HEADER_WORDS) ?? []).length >= 2 && !/\d/.test(body)) continue;
+    if ((body.match(HEADER_WORDS) ?? []).length >= 2 && !/\d/.test(body) && !isProse(body)) continue;
     const cells = rowText(body);
     // A heading is never a finding, whatever it names ("一、主要阳性发现"); it says what the lines
     // below it are. A group of tests under a list of findings ("血常规") keeps the list going.
@@ -672,6 +687,12 @@ export function organiseReport(text: string): ReportResult {
       const stated = (c: string, k: number): string | null => {
         if (lineSection === 'normal' || (adviceAt >= 0 && k >= adviceAt)) return null;
         if (NOT_FOUND.test(c) || NORMAL.test(c) || NOT_FINDING.test(c) || (lead && k === 0 && sectionOf(c))) return null;
+        // "肝脏B超提示脂肪肝": a finding the report names as what the examination showed, in any sentence.
+        const shown = /^\p{Script=Han}[\p{Script=Han}A-Za-z]{0,9}?(?:提示|考虑|诊断为?|符合|示)(?=\p{Script=Han})/u.exec(c);
+        if (shown && DIAGNOSIS.test(c.slice(shown[0].length))) {
+          const named = findingTitle(c.slice(shown[0].length));
+          if (namesSomething(named) && [...named].length <= 24) return named;
+        }
         let title = findingTitle(c.replace(/^(?:考虑|提示|拟诊|诊断为?|符合|可见|属于)[\s\u3000:：]*/u, ''));
         // "甲状腺结节 TI-RADS 3类": the grade after the blank is no part of the finding's name.
         const named = /^(\S+)[\s\u3000]/u.exec(title);
@@ -717,6 +738,13 @@ export function organiseReport(text: string): ReportResult {
           if (Number(numbered[1]) === listed + 1 && /^\d/.test(clause.text.slice(numbered[0].length))) c = clause.text.slice(numbered[0].length).trim();
           listed = Number(numbered[1]);
         }
+        // "饮食：低盐低脂": the topic before the colon heads the advice and is none itself.
+        if (k + 1 < all.length && endsInColon(text, clause) && [...c].length <= 4 && LIFESTYLE.test(c) && !ADVICE.test(c) && !AVOID.test(c)) {
+          advised = true;
+          return;
+        }
+        // "*为异常结果", "↑表示偏高": the report's key to its marks.
+        if (/^[*★▲△↑↓]\s*(?:为|表示|代表|即|是)/u.test(c)) return;
         // "肝功能异常者戒酒": who it is for is no finding; what follows is the advice.
         const forWhom = /^(\p{Script=Han}{2,12}?)(?:者|的人|患者|人群)(?=\p{Script=Han}{2})/u.exec(c);
         if (forWhom && (ADVICE.test(c.slice(forWhom[0].length)) || LIFESTYLE.test(c.slice(forWhom[0].length)) || AVOID.test(c.slice(forWhom[0].length)))) {
