@@ -206,6 +206,19 @@ describe('what the plan is about', () => {
     ['跳帕梅拉减脂', '跳帕梅拉 walk'],
     ['三个月减掉10斤', '有氧运动 walk'],
     ['多锻炼身体', '锻炼身体 walk'],
+    // Time with family and what is done in it; a reason for being busy is not the activity.
+    ['周末陪爸妈去爬山', '陪爸妈爬山 walk'],
+    ['多陪孩子读绘本', '陪孩子读绘本 learn'],
+    ['多陪陪我女儿，她快上小学了', '陪孩子 walk'],
+    ['周末要带孩子去游泳', '游泳 walk'],
+    ['复习高数，晚上要带娃', '复习高数 learn'],
+    ['学吉他，周末留给家人', '练吉他 learn'],
+    // An exam keeps its name, in its short form.
+    ['雅思考到6.5', '雅思备考 learn'],
+    ['考个教师资格证', '教资备考 learn'],
+    ['准备健康管理师考试', '健康管理师备考 learn'],
+    ['考研政治', '考研政治 learn'],
+    ['明年考公', '公务员备考 learn'],
   ])('%s → %s', (wish, item) => {
     expect(about(wish)).toEqual([item]);
   });
@@ -290,5 +303,47 @@ describe('the commute task in the words the user gave', () => {
   it('is left out when small tasks are not welcome, whatever the words', () => {
     const report = plan(busyWeek(), { micro: 'no', wish: '练口语，地铁上听听英语播客' }).report as PlanReport;
     expect(report.items.some((i) => i.micro)).toBe(false);
+  });
+});
+
+describe('time the wish says is free or taken', () => {
+  type Rule = { days?: number[]; within?: [number, number]; notOn?: [number[], [number, number]] };
+  const ALL = [0, 1, 2, 3, 4, 5, 6];
+
+  // Every item, the weekly review too, keeps to the time the user has, and the hours still add up.
+  it.each<[string, string, Rule, string]>([
+    ['跑步，周三要加班别排', '3', { days: [0, 1, 3, 4, 5, 6] }, '周三你说没空'],
+    ['学画画，周一周五都不行', '4', { days: [1, 2, 3, 5, 6] }, '周一、周五你说没空'],
+    ['练口语，平时下班太晚没空', '3', { days: [5, 6] }, '工作日你说没空'],
+    ['考研，周末不学，留给家里', '5', { days: [0, 1, 2, 3, 4] }, '周末你说没空'],
+    ['练瑜伽，只有晚上9点以后有时间', '3', { within: [1260, 1440] }, '21:00–24:00'],
+    ['复习高数，只有早上有空，晚上要带娃', '3', { within: [360, 600] }, '06:00–10:00'],
+    ['学钢琴，早上起不来，只能晚上8点以后', '3', { within: [1200, 1440] }, '20:00–24:00'],
+    ['平时没空只有周六日下午有时间，想学游泳', '3', { days: [5, 6], within: [780, 1080] }, '周末13:00–18:00'],
+    ['学吉他，周二周四晚上都要加班', '5', { notOn: [[1, 3], [1080, 1440]] }, '周二、周四18:00–24:00你说没空'],
+    ['周五晚上不想动，其他时间练腹肌', '3', { notOn: [[4], [1080, 1440]] }, '周五18:00–24:00'],
+  ])('%s (%s hours)', (wish, hours, rule, said) => {
+    const week = busyWeek();
+    const report = plan(week, { wish, hours }).report as PlanReport;
+    expectNoConflict(report, week, 'no');
+    expect(minutes(report.items)).toBe(Number(hours) * 60);
+    for (const item of report.items) {
+      const [start, end] = item.time.split('–').map(clockMinutes);
+      for (const day of item.days) {
+        const slot = `${item.t} ${day} ${item.time}`;
+        expect([slot, (rule.days ?? ALL).includes(day)]).toEqual([slot, true]);
+        if (rule.within) expect([slot, start >= rule.within[0] && end <= rule.within[1]]).toEqual([slot, true]);
+        if (rule.notOn?.[0].includes(day)) expect([slot, end <= rule.notOn[1][0] || start >= rule.notOn[1][1]]).toEqual([slot, true]);
+      }
+    }
+    expect(report.note).toContain(said);
+  });
+
+  it('says in the message how much could not be placed in the time the user has', () => {
+    const reply = plan(busyWeek(), { wish: '学日语，只有周日上午有空', hours: '8' });
+    const report = reply.report as PlanReport;
+    expect(report.items.every((i) => i.days.every((d) => d === 6))).toBe(true);
+    expect(minutes(report.items)).toBeLessThan(480);
+    expect(reply.message).toMatch(/还有约 [\d.]+ 小时没能排进/);
   });
 });

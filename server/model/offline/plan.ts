@@ -7,6 +7,7 @@ import type { ChatContext, ModelReply, PlanItem, PlanReport } from '../types';
 import { ALL_DAYS, describeDays, readDays } from './days';
 import { allSegments, CELL, makeFreeTest, OCCUPATION_KINDS, type Segment } from './grid';
 import { clock, normalize, NUM, numberValue, shorten } from './text';
+import { endMinutes, readTimes, startMinutes } from './times';
 import { activityWords, words } from './words';
 
 const REVIEW_TITLE = '每周回顾';
@@ -42,6 +43,26 @@ const WINDOWS: Record<Activity['windows'], { weekday: Window[]; weekend: Window[
 const INSTRUMENTS =
   /(电吉他|吉他|尤克里里|乌克丽丽|贝斯|钢琴|电子琴|手风琴|口风琴|口琴|大提琴|中提琴|小提琴|竖琴|古琴|古筝|扬琴|马头琴|琵琶|二胡|葫芦丝|笛子|竹笛|长笛|陶笛|萨克斯|单簧管|黑管|小号|长号|圆号|唢呐|箫|卡林巴|手碟|架子鼓|非洲鼓|打鼓|鼓(?![励起舞掌劲])|琴)/;
 
+/** Exams by their names. */
+const EXAM_NAMES =
+  /教资|教师资格证?|PMP|CPA|CFA|ACCA|FRM|CMA|注会|注册会计师|法考|司法考试|公务员|考公|国考|省考|事业编|考编|教师编|软考|一建|二建|一级建造师|二级建造师|计算机二级|初级会计|中级会计|会计证|基金从业|证券从业|专升本|健康管理师|心理咨询师|人力资源管理师|导游证/i;
+/** Any other exam, said as "…考试" / "…资格证" / "…证书", or only as taking one. */
+const EXAM_SAID = /([A-Za-z0-9\u4e00-\u9fa5]{2,12}?)(?:考试|资格证|证书)|证书|考证|考试|备考/;
+const EXAMS = new RegExp(`${EXAM_NAMES.source}|${EXAM_SAID.source}`, 'i');
+const EXAM_LEAD = /^(?:想要?|要|我|今年|明年|年底前?|下半年|上半年|准备|备考|考过|考下|考|报了?名?|参加|通过|拿下|复习|一次|个|一个)+/;
+
+/** The exam's name as the wish says it, in its short form (考公 is 公务员, 教师资格证 is 教资). */
+function examName(m: RegExpExecArray): string {
+  const named = EXAM_NAMES.exec(m.input)?.[0];
+  if (named) {
+    if (/^考公|^国考|^省考/.test(named)) return '公务员';
+    if (/^教师资格/.test(named)) return '教资';
+    return /^[a-z]+$/i.test(named) ? named.toUpperCase() : named;
+  }
+  const said = (EXAM_SAID.exec(m.input)?.[1] ?? '').replace(EXAM_LEAD, '');
+  return said.length >= 2 ? said : '';
+}
+
 /** Wishes about the body's weight: an aim, which some means (跳绳, 快走) may serve. */
 const AIM_WEIGHT = /减重|减肥|减脂|瘦|体重|斤|公斤/;
 
@@ -55,18 +76,20 @@ const ACTIVITIES: [RegExp, (m: RegExpExecArray) => Activity][] = [
   [AIM_WEIGHT, () => ({ title: '有氧运动', icon: 'walk', session: 60, windows: 'sport', micro: '路上记一下今天吃了什么' })],
   [/冥想|正念|静坐/, (m) => ({ title: m[0] === '正念' ? '正念练习' : m[0], icon: 'review', session: 30, windows: 'calm' })],
   [/早睡|早起|作息|熬夜|睡眠/, () => ({ title: '睡前放松，准备早睡', icon: 'review', session: 30, windows: 'calm' })],
-  [/孩子|娃|儿子|女儿/, () => ({ title: '陪孩子', icon: 'walk', session: 120, windows: 'family' })],
-  [/家人|父母|爸妈|家里人|老人|陪伴|伴侣|对象/, () => ({ title: '陪家人', icon: 'walk', session: 120, windows: 'family' })],
+  [/孩子|小孩|娃|儿子|女儿|宝宝/, () => ({ title: '陪孩子', icon: 'walk', session: 120, windows: 'family' })],
+  [/(爸妈|父母|老人|老婆|老公|媳妇|爱人|伴侣|对象|女朋友|男朋友)|家人|家里人|陪伴/, (m) => ({ title: `陪${m[1] ?? '家人'}`, icon: 'walk', session: 120, windows: 'family' })],
+  [/考研/, (m) => ({ title: `考研${/政治|英语|数学|专业课/.exec(m.input)?.[0] ?? '复习'}`, icon: 'learn', session: 90, windows: 'study', micro: '路上背单词' })],
   [/(口语)/, () => ({ title: '练英语口语', icon: 'learn', session: 60, windows: 'study', micro: '路上听英语' })],
-  [/(英语|雅思|托福|四级|六级)/, () => ({ title: '学英语', icon: 'learn', session: 60, windows: 'study', micro: '路上听英语' })],
+  // An exam named as the goal keeps its name ("雅思考到6.5" is about 雅思, not English in general).
+  [/(雅思|托福|GRE|GMAT|托业|BEC|专四|专八|四六级|四级|六级)/i, (m) => ({ title: `${m[1].toUpperCase()}备考`, icon: 'learn', session: 60, windows: 'study', micro: '路上听英语' })],
+  [/(英语)/, () => ({ title: '学英语', icon: 'learn', session: 60, windows: 'study', micro: '路上听英语' })],
   [/(日语|韩语|法语|德语|西班牙语|俄语|粤语)/, (m) => ({ title: `学${m[1]}`, icon: 'learn', session: 60, windows: 'study', micro: `路上听${m[1]}` })],
   // The instrument by its own name (口琴, 二胡, 萨克斯); 琴 alone is the instrument the user plays.
   [INSTRUMENTS, (m) => {
     const name = m[1].replace(/^打/, '');
     return { title: `练${name}`, icon: 'learn', session: 60, windows: 'evening', micro: `路上听${name}曲子` };
   }],
-  [/考研/, (m) => ({ title: /数学/.test(m.input) ? '考研数学' : '考研复习', icon: 'learn', session: 90, windows: 'study', micro: '路上背单词' })],
-  [/(教资|PMP|CPA|注会|法考|公务员|考公|证书|考证|考试|备考)/i, (m) => ({ title: `${/证书|考证|考试|备考/.test(m[1]) ? '' : m[1]}备考复习`, icon: 'learn', session: 90, windows: 'study', micro: '路上刷几道题' })],
+  [EXAMS, (m) => ({ title: `${examName(m)}备考`, icon: 'learn', session: 90, windows: 'study', micro: '路上刷几道题' })],
   // The kind of writing said is kept as said (书法, 毛笔字), not made into plain 练字.
   [/练字|书法|毛笔|硬笔|写字|字帖|(?<![十打数])字(?!绣|幕|典)/, (m) => ({ title: penWork(m.input), icon: 'learn', session: 30, windows: 'evening' })],
   [/读|阅读|看书|书/, () => ({ title: '阅读', icon: 'learn', session: 60, windows: 'evening', micro: '路上读几页书' })],
@@ -112,12 +135,53 @@ function knownActivity(text: string): Activity | null {
   return null;
 }
 
+/** Whom the time is spent with, and the words that say it ("陪爸妈", "和孩子一起", "带娃去"). */
+const COMPANY =
+  /(?:多|常)?(?:陪陪?|和|跟|带着?|同|与)?(?:着)?(?:我的?|家里的?)?(爸妈|父母|爸爸妈妈|爸爸|妈妈|家人|家里人|孩子|小孩|娃|儿子|女儿|宝宝|老人|爷爷奶奶|外公外婆|老婆|老公|媳妇|爱人|对象|女朋友|男朋友|伴侣)(?:一起|一块儿?)?/g;
+const PLACES = /^(?:公园|博物馆|图书馆|动物园|游乐场|海边|郊外|郊区|户外|商场|超市|景点|外面|乡下|老家)/;
+
+/** What is done, as written ("多读绘本" → 读绘本, "周末去爬山" → 爬山), else the words that name it. */
+function doingWords(text: string): string | null {
+  for (const clause of text.split(/[，,。；;！!？?]+/)) {
+    const said = clause
+      .replace(WHEN_WORDS, ' ')
+      .replace(/\s+/g, '')
+      .replace(/^(?:多|常|经常|去|一起|一块儿?|好好|陪)+/, '')
+      .replace(/(?:吧|啊|呀|了)+$/, '');
+    if (said.length >= 2 && said.length <= 8 && !FREE_TIME.test(said)) return said;
+  }
+  return ownWords(text);
+}
+
+/**
+ * Time together with something to do in it ("周末陪爸妈去爬山", "带娃去游泳"): the activity, done with
+ * them; null when the wish names only the company.
+ */
+function together(family: Activity, text: string): Activity | null {
+  // Only the clause that names the company says what is done with them ("她快上小学了" does not).
+  const clause = text.split(/[，,。；;！!？?]+/).find((c) => new RegExp(COMPANY.source).test(c));
+  if (!clause) return null;
+  const rest = clause.replace(COMPANY, ' ');
+  const core = doingWords(rest);
+  if (!core || /^陪/.test(core)) return null;
+  const doing = knownActivity(rest);
+  const moving = MOVING.test(core) || doing?.icon === 'walk';
+  return {
+    title: shorten(`${family.title}${PLACES.test(core) ? '去' : ''}${core}`, 12),
+    icon: moving ? 'walk' : 'learn',
+    session: Math.max(family.session, doing?.session ?? 0),
+    windows: 'family',
+  };
+}
+
 /**
  * The known reading of a text; a wish that names an aim and the means to it ("跳绳减肥", "靠快走瘦5斤")
- * is about the means, in the user's own words when the model does not know it.
+ * is about the means, in the user's own words when the model does not know it; time with family with
+ * something to do in it is that, done together.
  */
 function readActivity(text: string): Activity | null {
   const known = knownActivity(text);
+  if (known?.windows === 'family' && /^陪/.test(known.title)) return together(known, text) ?? known;
   // 健身 read from 塑形, 增肌 or 身材 names an aim too; said as 健身 or 撸铁 it is the activity.
   const aim = (a: Activity, said: string) => AIM_TITLES.has(a.title) || (a.title === '健身' && !/健身|撸铁/.test(said));
   if (!known || !aim(known, text)) return known;
@@ -176,32 +240,150 @@ function ownWords(text: string): string | null {
   return null;
 }
 
-/** The days and part of the day the wish says are free ("只有周末有空", "工作日晚上有时间"). */
-export function availability(wish: string): { days: number[] | null; window: Window | null; fixed: boolean } {
-  const text = normalize(wish);
-  const { days } = readDays(text);
-  const parts: [RegExp, Window][] = [
-    [/早上|早晨|清晨|一早/, [360, 600]],
-    [/上午/, [480, 720]],
-    [/中午/, [690, 840]],
-    [/下午/, [780, 1080]],
-    [/晚上|夜里|下班后/, [1080, 1440]],
-  ];
-  let window: Window | null = null;
-  const freeTime = /有空|有时间|空闲|可以|方便|才有|只有|都行/.test(text);
-  // "每周三晚上跑步": the days and the part of the day the activity itself happens.
-  const when = DAY_PERIOD.exec(text)?.[1];
-  if (when) window = parts.find(([re]) => re.test(when))?.[1] ?? null;
-  // Only a part of the day said as the free time counts, not one that describes the wish itself.
-  if (!window && freeTime) {
-    for (const [re, w] of parts) {
-      if (re.test(text)) {
-        window = w;
-        break;
-      }
-    }
+/** Parts of the day as the wish names them. */
+const PARTS_OF_DAY: [RegExp, Window][] = [
+  [/早上|早晨|清晨|一早|一大早/, [360, 600]],
+  [/上午/, [480, 720]],
+  [/中午|午休/, [690, 840]],
+  [/下午/, [780, 1080]],
+  [/晚上|夜里|晚间|下班后|下班以后|下班之后/, [1080, 1440]],
+];
+const WHOLE_DAY: Window = [360, 1440];
+
+/** A clause that says some time is free ("只有周末有空", "工作日晚上可以", "只能晚上8点以后"). */
+const SAYS_FREE = /有空|有时间|空闲|可以|方便|才有|只有|只能|都行|能[做练学去跑写画弹]|得空|闲/;
+/**
+ * A clause that says some time is not free: refused ("周一不行", "周三周五都不行", "周末不学", "别排"),
+ * or taken by something else, which is only the reason ("要加班", "晚上要带娃", "留给家里", "起不来").
+ */
+const SAYS_TAKEN =
+  /不想[学练跑去做排弄搞动]|不打算|不愿意|不行|不可以|不能|没空|没时间|没有空|没有时间|抽不出|腾不出|不方便|不空|别排|别安排|不要排|不要安排|不排|不安排|排不了|不用排|不学|不练|不跑|不去|不考虑|起不来|爬不起来|太晚|太累|很忙|比较忙|太忙|要忙|忙不过来|留给|加班|值班|出差|应酬|(?:要|得|需要|还要|还得|一般|经常|总是|都在|都要|都得)[^，,。]{0,3}?(?:娃|孩子|小孩|宝宝|老人|家人|家务|做饭|上课|开会|睡觉|补觉|接送|照顾|作业|回家|老家)/;
+/** Words that say what the user wants to do, which no reason for being busy has. */
+const WANTS = /想|希望|打算|学|练|争取|坚持/;
+/** A refusal in so many words, which no activity said beside it turns into a wish. */
+const REFUSED = /不想[学练跑去做排弄搞动]|不打算|不愿意|不行|不可以|不能|没空|没时间|没有空|没有时间|抽不出|腾不出|不方便|不空|别排|别安排|不要排|不要安排|不排|不安排|排不了|不用排|不学|不练|不跑|不去|不考虑/;
+
+/** Time said free or taken: days (null: every day) and a part of the day (null: all of it). */
+interface Span {
+  days: number[] | null;
+  window: Window | null;
+}
+
+/** What the wish says about when: the free time, the time taken, and whether the days are the activity's own. */
+export interface Free {
+  /** Days a session may go on. */
+  days: number[];
+  /** Whether the wish named the days the activity itself happens ("每周三晚上跑步", "周末去游泳"). */
+  fixed: boolean;
+  /** The parts of `day` that are free, or null for the whole day. */
+  windowsOn: (day: number) => Window[] | null;
+  /** The parts of `day` the wish says are taken. */
+  takenOn: (day: number) => Window[];
+  /** The wish without the clauses that only say when there is no time, to read the activity from. */
+  topic: string;
+  /** What the note says back about the time the plan keeps to. */
+  said: string[];
+}
+
+/** A clock bound said in the clause: "晚上9点以后" → 21:00–24:00, "早上8点前" → 06:00–08:00, "7点到9点". */
+function clockWindow(clause: string, needPeriod: boolean): Window | null {
+  const { ranges, points } = readTimes(clause);
+  const range = ranges.find((r) => !needPeriod || r.from.period !== '');
+  if (range) {
+    const from = startMinutes(range.from);
+    const to = endMinutes(range.to, from);
+    if (to > from) return [Math.max(360, from), Math.min(1440, to)];
   }
-  return { days, window, fixed: days !== null && !freeTime };
+  for (const t of points) {
+    if (needPeriod && t.period === '') continue;
+    const at = startMinutes(t);
+    if (/^\s*(?:以后|之后|后|往后|起|开始)/.test(t.after)) return at < 1440 ? [Math.max(360, at), 1440] : null;
+    if (/^\s*(?:以前|之前|前)/.test(t.after)) return at > 360 ? [360, Math.min(1440, at)] : null;
+  }
+  return null;
+}
+
+/** The part of the day a clause names, narrowed by a clock bound said with it. */
+function windowOf(clause: string, needPeriod: boolean): Window | null {
+  const part = PARTS_OF_DAY.find(([re]) => re.test(clause))?.[1] ?? null;
+  const bound = clockWindow(clause, needPeriod);
+  if (part && bound) {
+    const both: Window = [Math.max(part[0], bound[0]), Math.min(part[1], bound[1])];
+    return both[1] > both[0] ? both : bound;
+  }
+  return bound ?? part;
+}
+
+const covers = (span: Span, day: number) => span.days === null || span.days.includes(day);
+
+/**
+ * The days and parts of the day the wish says are free or taken, clause by clause: "只有周末有空" and
+ * "工作日晚上可以" give the free time; "周三要加班别排", "周一不行", "晚上要带娃" take time out; "每周三晚上跑步"
+ * names the activity's own days.
+ */
+export function availability(wish: string): Free {
+  const text = normalize(wish);
+  const open: Span[] = [];
+  const taken: Span[] = [];
+  let ownDays: number[] | null = null;
+  let ownWindow: Window | null = null;
+  const kept: string[] = [];
+  // "平时没空只有周末有时间": what is free after 只有 / 只能 is a clause of its own.
+  for (const clause of text.split(/[，,。；;！!？?\s]+|但是?|不过|可是|(?=只有|只能)/)) {
+    if (clause === '') continue;
+    const { days, named } = readDays(clause);
+    const on = named || (days && days.length < 7) ? days : null;
+    // "周末要带孩子去游泳" and "还要学做饭" are the wish itself: time is taken by family or chores, or
+    // refused outright.
+    const doing = knownActivity(clause);
+    const reason = !WANTS.test(clause) && (!doing || /^陪/.test(doing.title) || /做饭|家务/.test(clause));
+    if (REFUSED.test(clause) || (SAYS_TAKEN.test(clause) && reason)) {
+      const window = windowOf(clause, false);
+      if (on || window) taken.push({ days: on, window });
+      continue;
+    }
+    kept.push(clause);
+    if (SAYS_FREE.test(clause)) {
+      const window = windowOf(clause, false);
+      if (on || window) open.push({ days: on, window });
+      continue;
+    }
+    // "每周三晚上跑步", "每天早上8点前背单词": when the activity itself happens.
+    if (on) ownDays = [...new Set([...(ownDays ?? []), ...on])];
+    const when = DAY_PERIOD.exec(clause)?.[1];
+    if (when) ownWindow = windowOf(clause, true) ?? PARTS_OF_DAY.find(([re]) => re.test(when))?.[1] ?? null;
+  }
+
+  const openDays = open.some((s) => s.days === null) ? null : [...new Set(open.flatMap((s) => s.days ?? []))];
+  let base = ALL_DAYS;
+  if (ownDays && openDays && openDays.length > 0) {
+    const both = ownDays.filter((d) => openDays.includes(d));
+    base = both.length > 0 ? both : ownDays;
+  } else if (ownDays) base = ownDays;
+  else if (openDays && openDays.length > 0) base = openDays;
+  const wholeDayOff = (day: number) => taken.some((s) => covers(s, day) && s.window === null);
+  const days = [...base].sort((x, y) => x - y).filter((d) => !wholeDayOff(d));
+
+  const windowsOn = (day: number): Window[] | null => {
+    const spans = open.filter((s) => covers(s, day));
+    if (spans.length > 0 && spans.some((s) => s.window)) return spans.map((s) => s.window ?? WHOLE_DAY);
+    return ownWindow ? [ownWindow] : null;
+  };
+  const takenOn = (day: number) => taken.filter((s) => covers(s, day) && s.window).map((s) => s.window as Window);
+
+  const said: string[] = [];
+  if (open.length > 0 || ownDays || ownWindow) {
+    const windows = days.map((d) => windowsOn(d));
+    const same = windows.every((w) => JSON.stringify(w) === JSON.stringify(windows[0]));
+    const span = same && windows[0] ? windows[0].map(([a, b]) => `${clock(a)}–${clock(b)}`).join('、') : '';
+    said.push(`只排在你说${ownDays && open.length === 0 ? '' : '有空'}的${days.length < 7 ? describeDays(days) : ''}${span}`);
+  }
+  const offDays = ALL_DAYS.filter((d) => base.includes(d) && wholeDayOff(d));
+  if (offDays.length > 0) said.push(`${describeDays(offDays)}你说没空，没有排`);
+  const offWindows = [...new Set(taken.filter((s) => s.window).map((s) => `${s.days ? describeDays(s.days) : ''}${clock(s.window![0])}–${clock(s.window![1])}`))];
+  if (offWindows.length > 0) said.push(`${offWindows.join('、')}你说没空，也避开了`);
+
+  return { days, fixed: ownDays !== null && open.length === 0, windowsOn, takenOn, topic: kept.join('，') || text, said };
 }
 
 const DAY_PERIOD = /(?:周[一二三四五六日天末]|星期[一二三四五六日天]|礼拜[一二三四五六日天]|工作日|每天)(?:的)?(早上|早晨|清晨|上午|中午|下午|晚上|夜里)/;
@@ -276,13 +458,29 @@ function spread(days: readonly number[], count: number): number[] {
   return [...picked];
 }
 
-/** The part of each window inside the free part of the day the wish named. */
-function narrow(windows: Window[], window: Window | null): Window[] {
-  if (!window) return [...windows, [360, 1440]];
-  const out = windows
-    .map(([a, b]) => [Math.max(a, window[0]), Math.min(b, window[1])] as Window)
-    .filter(([a, b]) => b > a);
-  return [...out, window];
+/** The windows without the time taken. */
+function carve(windows: Window[], taken: Window[]): Window[] {
+  let out = windows.filter(([a, b]) => b > a);
+  for (const [x, y] of taken) {
+    out = out.flatMap(([a, b]) => [[a, Math.min(b, x)], [Math.max(a, y), b]] as Window[]).filter(([a, b]) => b > a);
+  }
+  return out;
+}
+
+/**
+ * The part of each window inside the free parts of the day the wish named (then those parts
+ * themselves), without the time it said is taken.
+ */
+function narrow(windows: Window[], free: Window[] | null, taken: Window[] = []): Window[] {
+  const inside = free
+    ? [...windows.flatMap(([a, b]) => free.map(([x, y]) => [Math.max(a, x), Math.min(b, y)] as Window)), ...free]
+    : [...windows, WHOLE_DAY];
+  return carve(inside, taken);
+}
+
+/** The parts of one window that keep to the time the wish leaves free on `day`. */
+function keepTo(free: Free, day: number, window: Window): Window[] {
+  return carve((free.windowsOn(day) ?? [WHOLE_DAY]).map(([x, y]) => [Math.max(window[0], x), Math.min(window[1], y)] as Window), free.takenOn(day));
 }
 
 /** A half-hour task on the commute, on the days that share the most common commute start. */
@@ -369,10 +567,11 @@ function placeActivity(
   activity: Activity,
   budget: number,
   allowed: number[],
-  free: ReturnType<typeof availability>,
+  free: Free,
   avoid: ReadonlySet<number>,
 ): Placement {
-  const windowsOf = (day: number) => narrow(day >= 5 ? WINDOWS[activity.windows].weekend : WINDOWS[activity.windows].weekday, free.window);
+  const windowsOf = (day: number) =>
+    narrow(day >= 5 ? WINDOWS[activity.windows].weekend : WINDOWS[activity.windows].weekday, free.windowsOn(day), free.takenOn(day));
   let rest = budget;
   // Days the wish names for the activity ("每周三晚上跑步") get one session each, of at most twice
   // the usual length: three hours of running on one evening is not what was meant.
@@ -398,7 +597,7 @@ function placeActivity(
   // What is left over first lengthens a session where the time right after it is free.
   for (const p of sessions) {
     if (rest < CELL || p.length + rest > longest) break;
-    const more = placer.placeOne(p.day, rest, [[p.start + p.length, p.start + p.length + rest]]);
+    const more = placer.placeOne(p.day, rest, keepTo(free, p.day, [p.start + p.length, p.start + p.length + rest]));
     if (more) {
       p.length += rest;
       rest = 0;
@@ -422,9 +621,9 @@ function placeActivity(
     grown = false;
     for (const p of sessions) {
       if (rest < CELL || p.length + CELL > longest) continue;
-      if (placer.placeOne(p.day, CELL, [[p.start + p.length, p.start + p.length + CELL]])) {
+      if (placer.placeOne(p.day, CELL, keepTo(free, p.day, [p.start + p.length, p.start + p.length + CELL]))) {
         p.length += CELL;
-      } else if (placer.placeOne(p.day, CELL, [[p.start - CELL, p.start]])) {
+      } else if (placer.placeOne(p.day, CELL, keepTo(free, p.day, [p.start - CELL, p.start]))) {
         p.start -= CELL;
         p.length += CELL;
       } else continue;
@@ -441,10 +640,10 @@ export function planTurn(_text: string, context: ChatContext): ModelReply {
   const segments = allSegments(context);
   const placer = new Placer(makeFreeTest(segments));
   const wish = (context.wish ?? '').trim();
-  const found = wishActivities(wish);
-  const activities: Activity[] = found.length > 0 ? found : [{ title: '学一点想学的', icon: 'learn', session: 60, windows: 'evening' }];
   const free = availability(wish);
-  const allowed = free.days ?? ALL_DAYS;
+  const found = wishActivities(free.topic);
+  const activities: Activity[] = found.length > 0 ? found : [{ title: '学一点想学的', icon: 'learn', session: 60, windows: 'evening' }];
+  const allowed = free.days;
   const said = weeklyHours(context.hours);
   const hours = said ?? DEFAULT_HOURS;
   const budget = Math.max(60, Math.round((hours * 60) / CELL) * CELL);
@@ -458,7 +657,7 @@ export function planTurn(_text: string, context: ChatContext): ModelReply {
   const reviewDays = [6, 5, 4, 3, 2, 1, 0].filter((d) => allowed.includes(d));
   let review: Placed | null = null;
   for (const day of reviewDays) {
-    review = placer.placeOne(day, REVIEW_LENGTH, narrow([[1200, 1320], [1140, 1380]], free.window));
+    review = placer.placeOne(day, REVIEW_LENGTH, narrow([[1200, 1320], [1140, 1380]], free.windowsOn(day), free.takenOn(day)));
     if (review) break;
   }
 
@@ -505,7 +704,7 @@ export function planTurn(_text: string, context: ChatContext): ModelReply {
     notes.push(`愿望里有 ${placements.length} 件事，时间平均分开：${split}${review ? '，每周回顾半小时' : ''}。`);
   }
   if (activities.length > taken.length) notes.push(`时间只够先排「${taken.map((a) => a.title).join('」「')}」，其余的等时间多一些再加。`);
-  if (free.days || free.window) notes.push(`只排在你说${free.fixed ? '' : '有空'}的${free.days ? describeDays(free.days) : ''}${free.window ? `${clock(free.window[0])}–${clock(free.window[1])}` : ''}。`);
+  if (free.said.length > 0) notes.push(`${free.said.join('；')}。`);
   const first = placements[0];
   if (plannedMinutes < budget && free.fixed && placements.length === 1 && first.placement.sessions.length >= allowed.length) {
     notes.push(`${describeDays(allowed)}${allowed.length > 1 ? '各' : ''}排一次${first.activity.title}，一次不超过 ${first.placement.longest} 分钟，这周先排了约 ${planned} 小时，比你打算的少一些。`);
@@ -519,5 +718,7 @@ export function planTurn(_text: string, context: ChatContext): ModelReply {
     note: notes.join(''),
     items: planItems,
   };
-  return { message: `这周的规划报告好了。${summary}没问题就点“开始新的一天”。`, report };
+  // What could not be placed is said in the message itself, not only in the report's reasons.
+  const short = plannedMinutes < budget ? `还有约 ${hoursText(budget - plannedMinutes)}没能排进你有空的时段。` : '';
+  return { message: `这周的规划报告好了。${summary}${short}没问题就点“开始新的一天”。`, report };
 }

@@ -26,13 +26,14 @@ export function numberValue(text: string): number {
   return tens * 10 + ones;
 }
 
-const HOUR_WORD = '(?<![\\d:.])\\d{1,2}(?![\\d:.])|(?<![零〇一二两三四五六七八九十周期])[一二两三四五六七八九十]{1,3}';
+// Not the minutes of a time before ("8点30到17点30", "八点三十到五点三十").
+const HOUR_WORD = '(?<![\\d:.点时])\\d{1,2}(?![\\d:.])|(?<![零〇一二两三四五六七八九十周期点时])[一二两三四五六七八九十]{1,3}';
 
 // "9.00-17.30", "下午1.30", "8.30上班": a clock time typed with a dot. Only where a time is plainly meant
 // (a range of two, a part of the day before it, a start or end after it), so that "1.5小时" stays a length.
 const DOT_HOUR = '(?<![\\d.])([01]?\\d|2[0-4])\\.([0-5]\\d)(?![\\d.])';
 const DOTTED_RANGE = new RegExp(`${DOT_HOUR}\\s*(-|~|到|至|—|–)\\s*${DOT_HOUR}`, 'g');
-const DOTTED_AFTER_PERIOD = new RegExp(`(早上|早晨|上午|中午|下午|傍晚|晚上|凌晨)\\s*${DOT_HOUR}`, 'g');
+const DOTTED_AFTER_PERIOD = new RegExp(`(早上|早晨|上午|中午|下午|傍晚|晚上|凌晨|早|晚)\\s*${DOT_HOUR}`, 'g');
 const DOTTED_BEFORE_EVENT = new RegExp(`${DOT_HOUR}(?=\\s*(?:上班|下班|到岗|起床|起|睡|出门|出发|到家|开始|结束|吃|放学|上课))`, 'g');
 
 /** Full-width digits and marks to their plain forms, spaces squeezed, a few everyday contractions opened. */

@@ -364,6 +364,46 @@ export const PLAN_ROUND6: PlanCase[] = [
   { wish: '戒掉熬夜', hours: '2', activity: /睡|作息|放松|熬夜/, minutes: 120 },
   { wish: '学做甜点', hours: '2', week: 'empty', activity: /甜点|烘焙/, minutes: 120 },
   { wish: '学写小说', hours: '4', week: 'empty', activity: /写|小说/, minutes: 240 },
+  // Written while working on the probe batch's misses. Time said as not free: days refused or taken
+  // by something else, which leave the rest of the week to the plan; the reason is not the activity.
+  { wish: '练瑜伽，周四不方便', hours: '2', activity: /瑜伽/, minutes: 120, days: [0, 1, 2, 4, 5, 6] },
+  { wish: '跑步，周末要陪娃没空', hours: '3', activity: /^跑步$/, minutes: 180, days: C_WORKDAYS },
+  { wish: '学日语 周一到周三都没时间', hours: '3', activity: /日语/, minutes: 180, days: [3, 4, 5, 6] },
+  { wish: '学画画，除了周五都可以', hours: '3', activity: /画/, minutes: 180, days: [0, 1, 2, 3, 5, 6] },
+  { wish: '健身，工作日太累了，周末可以', hours: '4', activity: /健身/, minutes: 240, days: C_WEEKEND },
+  { wish: '读书，周六别排，要回老家', hours: '2', activity: /读|书/, minutes: 120, days: [0, 1, 2, 3, 4, 6] },
+  { wish: '背单词 周日不行 其他都行', hours: '2', week: 'empty', activity: /单词/, minutes: 120, days: [0, 1, 2, 3, 4, 5] },
+  { wish: '学游泳，平时没空只有周末有时间', hours: '3', activity: /游泳/, minutes: 180, days: C_WEEKEND },
+  { wish: '学做饭，上班的日子都很忙，周末才有空', hours: '3', activity: /饭/, minutes: 180, days: C_WEEKEND },
+  { wish: '学吉他，周末留给家人', hours: '3', activity: /吉他/, minutes: 180, days: C_WORKDAYS },
+  { wish: '复习会计，晚上要照顾老人，只有早上有空', hours: '3', week: 'empty', activity: /会计/, minutes: 180, within: C_MORNING },
+  { wish: '练瑜伽，晚上要陪孩子写作业', hours: '2', activity: /瑜伽/, minutes: 120, within: [360, 1080] },
+  // Free time said as clock bounds: after, before, from … to.
+  { wish: '学钢琴，只有晚上8点以后', hours: '3', activity: /钢琴/, minutes: 180, within: [1200, 1440] },
+  { wish: '每天早上7点前有空，想练八段锦', hours: '2', week: 'empty', activity: /八段锦/, minutes: 120, within: [360, 420] },
+  { wish: '冥想，晚上10点以后才有空', hours: '2', activity: /冥想/, minutes: 120, within: [1320, 1440] },
+  { wish: '练口语，下午3点到6点有空', hours: '3', week: 'empty', activity: /口语/, minutes: 180, within: [900, 1080] },
+  { wish: '学Python，早上起不来，只能晚上', hours: '4', activity: /Python|编程/i, minutes: 240, within: C_EVENING },
+  { wish: '跑步，早上6点半到7点半有空', hours: '2.5', week: 'empty', activity: /跑/, minutes: 150, within: [390, 450] },
+  { wish: '练字，中午午休有空', hours: '2', week: 'empty', activity: /字/, minutes: 120, within: [690, 840] },
+  // Time together with something to do in it is that, done together.
+  { wish: '周日带孩子去游泳', hours: '2', activity: /游泳/, minutes: 120, days: [6] },
+  { wish: '每周陪爸妈散步', hours: '3', activity: /陪爸妈散步/, minutes: 180 },
+  { wish: '周末带娃去公园玩', hours: '4', activity: /公园/, minutes: 240, days: C_WEEKEND },
+  { wish: '陪女儿练钢琴', hours: '3', activity: /钢琴/, minutes: 180 },
+  { wish: '多陪老婆看看电影', hours: '3', activity: /电影/, minutes: 180 },
+  // An exam named as the goal keeps its name in the plan.
+  { wish: '托福考到100', hours: '8', activity: /托福/, minutes: 480 },
+  { wish: '六级考过550', hours: '5', activity: /六级/, minutes: 300 },
+  { wish: '备考四六级', hours: '4', activity: /四六级/, minutes: 240 },
+  { wish: '今年把教资笔试过了', hours: '6', activity: /教资/, minutes: 360 },
+  { wish: '考注会', hours: '10', activity: /注会|CPA/, minutes: 600 },
+  { wish: '准备一建考试', hours: '8', activity: /一建/, minutes: 480 },
+  { wish: '考研英语一冲80', hours: '6', activity: /考研英语/, minutes: 360 },
+  { wish: '下半年考计算机二级', hours: '3', activity: /计算机二级/, minutes: 180 },
+  { wish: '考个初级会计证', hours: '5', activity: /初级会计/, minutes: 300 },
+  { wish: 'GRE冲320', hours: '6', activity: /GRE/, minutes: 360 },
+  { wish: '准备健康管理师考试', hours: '4', activity: /健康管理师/, minutes: 240 },
 ];
 
 // Written last, after all work on the model, by someone who has not read it, and scored once with no
