@@ -113,6 +113,7 @@ describe('changes to a grid that is already marked', () => {
     ['午饭改到十二点半到一点半', workAndLunch, [[WORKDAYS, 540, 1080, 'work'], [WORKDAYS, 750, 810, 'meal']]],
     ['午饭只要半小时', workAndLunch, [[WORKDAYS, 540, 1080, 'work'], [WORKDAYS, 720, 750, 'meal']]],
     ['午饭删掉', workAndLunch, [[WORKDAYS, 540, 720, 'work'], [WORKDAYS, 780, 1080, 'work']]],
+    ['午餐时间往后推半小时', workAndLunch, [[WORKDAYS, 540, 1080, 'work'], [WORKDAYS, 750, 810, 'meal']]],
     ['中午吃饭那一小时去掉吧', workAndLunch, [[WORKDAYS, 540, 1080, 'work']]],
     ['午饭只要半小时', cells([WORKDAYS, 540, 1080, 'work']), [[WORKDAYS, 540, 1080, 'work'], [EVERY_DAY, 720, 750, 'meal']]],
   ])('%s', (text, week, blocks) => {
@@ -271,6 +272,14 @@ describe('later clauses of one message that change what was just said', () => {
     // Going in on a day the week does not work yet is going to work, at the hours said next.
     ['周六也要去，10点到12点', [[WORKDAYS, 540, 1080, 'work'], [[5], 600, 720, 'work']]],
     ['周日上午还得去 9点到11点', [[WORKDAYS, 540, 1080, 'work'], [[6], 540, 660, 'work']]],
+    // Moved by a length, ended elsewhere, cleared whole, or copied to more days.
+    ['下班推迟一小时', [[WORKDAYS, 540, 1140, 'work']]],
+    ['上班时间往后挪一小时', [[WORKDAYS, 600, 1140, 'work']]],
+    ['周五只到下午三点', [[[0, 1, 2, 3], 540, 1080, 'work'], [[4], 540, 900, 'work']]],
+    ['整个周五都空出来', [[[0, 1, 2, 3], 540, 1080, 'work']]],
+    ['周六也是', [[[0, 1, 2, 3, 4, 5], 540, 1080, 'work']]],
+    ['周五晚上也是', [[WORKDAYS, 540, 1080, 'work']]],
+    ['上下班各要半小时', [[WORKDAYS, 540, 1080, 'work'], [WORKDAYS, 510, 540, 'commute'], [WORKDAYS, 1080, 1110, 'commute']]],
   ])('on a marked week: %s', (text, blocks) => {
     expect(after(text, cells([WORKDAYS, 540, 1080, 'work'])).week).toEqual(cells(...blocks));
   });
@@ -466,6 +475,16 @@ describe('new hours, moves and cancels on a grid that is already marked', () => 
     ['周四晚上改成8点到9点', hobbyWed, [[WORKDAYS, 540, 1080, 'work'], [[2], 1140, 1260, 'hobby']]],
     // New hours without days re-time every day that works, not only Monday to Friday.
     ['其实我是早上7点到下午3点', cells([[0, 1, 2, 3, 4, 5], 480, 960, 'work']), [[[0, 1, 2, 3, 4, 5], 420, 900, 'work']]],
+    ['改成下午2点到10点，周六不变', cells([[0, 1, 2, 3, 4, 5], 480, 960, 'work']), [[WORKDAYS, 840, 1320, 'work'], [[5], 480, 960, 'work']]],
+    ['周六改成休息', cells([[0, 1, 2, 3, 4, 5], 480, 960, 'work']), [[WORKDAYS, 480, 960, 'work']]],
+    ['周三晚上那个提前半小时', hobbyWed, [[WORKDAYS, 540, 1080, 'work'], [[2], 1110, 1230, 'hobby']]],
+    ['周三晚上的延长到十点', hobbyWed, [[WORKDAYS, 540, 1080, 'work'], [[2], 1140, 1320, 'hobby']]],
+    ['周三晚上的缩短半小时', hobbyWed, [[WORKDAYS, 540, 1080, 'work'], [[2], 1140, 1230, 'hobby']]],
+    ['周五晚上也是', hobbyWed, [[WORKDAYS, 540, 1080, 'work'], [[2, 4], 1140, 1260, 'hobby']]],
+    ['周三一整天的安排都取消', hobbyWed, [[[0, 1, 3, 4], 540, 1080, 'work']]],
+    // Plan items are not occupied time: nothing is moved or guessed for them.
+    ['周一的跑步取消', plan, [[WORKDAYS, 540, 1080, 'work'], [[0], 420, 480, 'c_跑步'], [[6], 600, 630, 'c_阅读']]],
+    ['周日的阅读改到八点', plan, [[WORKDAYS, 540, 1080, 'work'], [[0], 420, 480, 'c_跑步'], [[6], 600, 630, 'c_阅读']]],
   ])('%s', (text, grid, blocks) => {
     expect(after(text, grid).week).toEqual(cells(...blocks));
   });
@@ -476,6 +495,9 @@ describe('new hours, moves and cancels on a grid that is already marked', () => 
     ['周三的取消', { ...hobbyWed, ...cells([[2], 720, 780, 'meal']) }, '周三有好几项安排，要取消的是哪一项？'],
     ['周五的不要了', hobbyWed, '周五没有找到要取消的安排'],
     ['周四晚上改成8点到9点', hobbyWed, '周四那个时段没有找到要改的安排'],
+    ['周一的跑步取消', plan, '“跑步”是上一轮规划里的打卡项'],
+    ['周五晚上也是', office, '那个时段还没有可以照着标的安排'],
+    ['午饭提前半小时', office, '表格上还没有吃饭的时间'],
     ['周三晚上改成8点到9点', { ...hobbyWed, ...cells([[2], 1290, 1320, 'meal']) }, '周三那个时段有好几项安排'],
   ])('"%s" says why nothing moved', (text, grid, line) => {
     expect(after(text, grid).reply.message).toContain(line);
@@ -505,6 +527,9 @@ describe('what the words say an activity is, and hours typed in other ways', () 
     ['周一到周四晚上11点上到第二天早上7点', [[[0, 1, 2, 3], 1380, 1440, 'work'], [[1, 2, 3, 4], 360, 420, 'work']]],
     ['每天晚上10点干到早上6点', [[EVERY_DAY, 1320, 1440, 'work']]],
     ['我是司机，每天早上6点到下午2点跑车', [[EVERY_DAY, 360, 840, 'work']]],
+    ['周二晚上6点到9点在培训班教学生', [[[1], 1080, 1260, 'work']]],
+    // After a job is named, hours with nothing else are its hours.
+    ['保姆，每天早上6点半到晚上8点', [[EVERY_DAY, 390, 1200, 'work']]],
     // Minutes in digits after 点, and 早…晚… with minutes.
     ['周一至周五 8点30到17点30', [[WORKDAYS, 510, 1050, 'work']]],
     ['早8.30晚5.30', [[WORKDAYS, 510, 1050, 'work']]],
@@ -518,6 +543,7 @@ describe('what the words say an activity is, and hours typed in other ways', () 
     // Leaving and coming home, with the commute named, run to and from each day's work.
     ['通勤：早上8点出门，晚上7点到家', cells([WORKDAYS, 540, 1080, 'work']), [[WORKDAYS, 540, 1080, 'work'], [WORKDAYS, 480, 540, 'commute'], [WORKDAYS, 1080, 1140, 'commute']]],
     ['通勤的话7点半出门', cells([SIX_DAYS, 480, 960, 'work']), [[SIX_DAYS, 480, 960, 'work'], [SIX_DAYS, 450, 480, 'commute']]],
+    ['8点出门上班，晚上7点回到家', cells([WORKDAYS, 540, 1080, 'work']), [[WORKDAYS, 540, 1080, 'work'], [WORKDAYS, 480, 540, 'commute'], [WORKDAYS, 1080, 1140, 'commute']]],
     // A commute without days goes with the days that have work.
     ['早上7点到8点坐班车', cells([SIX_DAYS, 480, 960, 'work']), [[SIX_DAYS, 480, 960, 'work'], [SIX_DAYS, 420, 480, 'commute']]],
     // The days that have work, or have none, as the grid shows them.
@@ -540,5 +566,11 @@ describe('what the words say an activity is, and hours typed in other ways', () 
     const { reply } = after(text, week);
     expect(reply.message).toContain(said);
     expect(applySlots(week, reply.slots ?? [])).toEqual(week);
+  });
+
+  it('a nap with only its end, and nothing before it to start from, is said back', () => {
+    const { reply, week } = after('工作日9点到6点，中午午睡到1点半');
+    expect(week).toEqual(cells([WORKDAYS, 540, 1080, 'work']));
+    expect(reply.message).toContain('“中午午睡到1点半”这部分我没看懂或没说时间，没有标。');
   });
 });

@@ -7,7 +7,7 @@
 // activity without a time is said back in the message, not placed at a made-up hour.
 import type { ChatContext, ModelReply, SlotOperation } from '../types';
 import { ALL_DAYS, describeDays, readDays, WEEKEND, WORKDAYS } from './days';
-import { CELL, cellKey, cellSegments, ceilCell, DAY_END, FIRST_CELL, floorCell, OCCUPATION_KINDS, type OccupationKind } from './grid';
+import { CELL, cellKey, cellSegments, ceilCell, DAY_END, FIRST_CELL, floorCell, isCheckinKind, OCCUPATION_KINDS, type OccupationKind } from './grid';
 import { DEFAULT_LENGTH, KIND_LABELS, MEAL_TIMES, readKind, type KindHint } from './kinds';
 import { clock, normalize, numberValue, sentences, shorten } from './text';
 import { namesActivity } from './words';
@@ -60,7 +60,8 @@ interface Intent {
 }
 
 interface Edge {
-  side: 'start' | 'end' | 'extend';
+  /** shift: the whole block by `by` minutes, keeping its length. */
+  side: 'start' | 'end' | 'extend' | 'shift';
   point?: RawTime;
   /** Moved by this many minutes instead of to a time ("晚一个小时到", "早半小时下班"). */
   by?: number;
@@ -95,6 +96,8 @@ const UNTIL_ONLY = /^[^0-9零〇一二两三四五六七八九十]*(?:到|至|�
 const AFTER_LAST = /^\s*(?:然后|之后|接着|随后|完了|饭后)/;
 const WORKED_DAYS = /(?<!不|没|不用|不需要|不要)(?:平时)?(?:要)?(?:上班|工作|有班|上工)(?:的)?(?:那几天|那些天|那些日子|那几日|的日子|日子|当天|的那天)/g;
 const FREE_DAYS = /(?:不|没|不用|不需要)(?:上班|工作|有班)(?:的)?(?:那几天|那些天|那些日子|那几日|日子|那天|那两天)/g;
+/** A job named by the speaker (not a student, whose hours are classes). */
+const JOB = /(?:士|师|员|工|保安|门卫|司机|大夫|医生|骑手|店长|保姆|月嫂|护工)$/;
 const OTHER_DAYS = /其他|其余|其它|别的|剩下/;
 /** "吃完饭…", "饭后…": what follows comes after the meal (the reading opens 吃完 into 然后, which ends the clause). */
 const AFTER_MEAL = /吃完|吃过|饭后|餐后/;
@@ -109,7 +112,8 @@ const GOING_IN_TOO = /^\s*(?:这|本)?\s*(?:早上|上午|中午|下午|晚上)?
 const HOME_MOMENT = /^\s*(?:就|才|能|会|一般)?\s*(?:出门|出发|离家|到家|回到家|回家|进家门|进门)/;
 const MOMENT = /(出门|出发|离家|从家(?:里)?走)|(到家|回到家|进家门)/;
 /** The commute named in so many words (not only a way of going, as "骑车" alone may be a ride for its own sake). */
-const COMMUTE_NAMED = /通勤|上下班路|路上|班车|厂车|通勤车/;
+const COMMUTE_NAMED = /通勤|上下班路|路上|班车|厂车|通勤车|校车|地铁|公交|坐车|乘车|打车|开车/;
+const LEAVING_FOR_WORK = /(?:出门|出发|离家)\s*(?:去)?\s*(?:上班|公司|单位)/;
 const PART_OFF = /不用去|不去|不来|没班|不上(?!课)/;
 const PERIOD_ALONE = new RegExp(PERIOD_WORDS, 'g');
 /** A commute is never this long; a range that long after "坐公交上班" is the working day. */
@@ -117,6 +121,8 @@ const LONGEST_COMMUTE = 240;
 const MAX_SLOTS = 200;
 const MAX_DONE_LINES = 14;
 const OCCUPATION = new Set<string>(OCCUPATION_KINDS);
+/** How people name the built-in plan items. */
+const PLAN_ITEM_WORDS: Record<string, string> = { walk: '散步', learn: '学一点', review: '回顾' };
 /** The part of the day that "周五下午不用上班" frees: the whole of it, not a default hour. */
 const CLEAR_WINDOWS: Record<string, Range> = {
   早上: [FIRST_CELL, 720],
@@ -129,6 +135,16 @@ const CLEAR_WINDOWS: Record<string, Range> = {
   晚: [1080, DAY_END],
 };
 const CLEAR_ALL = /全部清空|都清空|清空|重新来|全部删掉|都删掉/;
+/** "整个周五都空出来": everything on those days, whatever it is. */
+const WHOLE_DAYS = /整个|整天|全天|一整天|所有(?:的)?安排|全部安排|都(?:空出来|删掉|去掉|清掉|取消)/;
+/** "周六也是", "周五晚上也一样". */
+const ALSO_THE_SAME = /^\s*(?:的话)?\s*(?:也|都|同样)(?:是|一样|这样|照此|相同)(?:的|这样)?(?:时间)?\s*$/;
+/** Moving a block by a length: later or earlier, or only its end. */
+const SHIFT_WORDS = /往后(?:推|挪|移|调|延)|推迟|延后|推后|顺延|晚(?=\s*(?:半|一|两|二|三|四|\d|个))|往前(?:挪|移|推|调)|提前|提早|早(?=\s*(?:半|一|两|二|三|四|\d|个))|延长|缩短|多(?=\s*(?:半|一|两|二|\d|个))|少(?=\s*(?:半|一|两|二|\d|个))/;
+/** A new end said for a block: "延长到十点", "改到九点结束". */
+const NEW_END = /延长到|延到|拖到|延长至|(?:改|推|调|延)(?:到|成)[^，,]*(?:结束|为止)|结束时间|晚点结束/;
+/** "…，周六不变": those days keep the hours they have. */
+const DAYS_KEPT = /^\s*(?:的话)?\s*(?:还是)?(?:不变|照旧|不动|保持不变|保持原样|还是原来的|跟原来一样|和原来一样|维持原样)(?:的|了)?\s*$/;
 /** A day's work when only its start was said: the common eight hours and a lunch hour. */
 const WORK_DAY_LENGTH = 540;
 
@@ -548,6 +564,7 @@ function moveEdge(ranges: Range[], edge: Edge): Range[] {
   if (ranges.length === 0) return ranges;
   const first = ranges[0][0];
   const last = ranges[ranges.length - 1][1];
+  if (edge.side === 'shift') return ranges.map(([s, e]) => [s + (edge.by ?? 0), e + (edge.by ?? 0)] as Range);
   if (edge.side === 'start') {
     const start = edge.by !== undefined ? first + edge.by : startMinutes(edge.point!);
     return start < last ? [[start, last]] : ranges;
@@ -555,6 +572,17 @@ function moveEdge(ranges: Range[], edge: Edge): Range[] {
   const end = edge.by !== undefined ? last + edge.by : endMinutes(edge.point!, first);
   if (edge.side === 'extend') return end > last ? [[first, end]] : ranges;
   return end > first ? [[first, end]] : ranges;
+}
+
+/** The ranges merged where they overlap or touch, in time order. */
+function union(ranges: Range[]): Range[] {
+  const out: Range[] = [];
+  for (const [s, e] of [...ranges].sort((a, b) => a[0] - b[0])) {
+    const last = out[out.length - 1];
+    if (last && s <= last[1]) last[1] = Math.max(last[1], e);
+    else out.push([s, e]);
+  }
+  return out;
 }
 
 function within(inner: Range[], outer: Range[]): boolean {
@@ -619,6 +647,8 @@ function readIntents(text: string, gridWork: ReadonlyMap<number, Range> = new Ma
     /** Days off said before any working hours ("周三休息，其余每天…上班"). */
     let offBefore: number[] | null = null;
     let correcting = false;
+    /** "保安，…", "我是护士，…": the speaker named a job, whose hours follow. */
+    let jobSaid = false;
     /** "不是周三，是周四": the days said first, that the correction takes the activity from. */
     let notDays: number[] | null = null;
     /** "羽毛球不是7点，是8点": the activity whose hours the next clause corrects. */
@@ -706,8 +736,16 @@ function readIntents(text: string, gridWork: ReadonlyMap<number, Range> = new Ma
       }
       // "…上班，周三休息": the days off come out of the working days said before; when those were not
       // said, the week is every day but the days off ("下午3点到晚上11点上班，周四周五休息").
-      if (!hasAny && dayReading.named && dayReading.days && DAYS_OFF.test(dayReading.rest) && op !== 'change' && (!said.kind || said.kind === 'work' || said.kind === 'rest')) {
+      // "周六改成休息": a day changed into a day off is one.
+      const offChange = op === 'change' && /^\s*(?:也)?(?:改成|改为|变成|换成)\s*(?:休息|放假|休班|不上班|休息日)(?:了)?\s*$/.test(dayReading.rest);
+      if (!hasAny && dayReading.named && dayReading.days && DAYS_OFF.test(dayReading.rest) && (op !== 'change' || offChange) && (!said.kind || said.kind === 'work' || said.kind === 'rest')) {
         const work = [...intents].reverse().find((i) => i.op === 'add' && i.kind === 'work');
+        // "每天8点到8点上班，周日休息": 每天 with a day off is the other days of the whole week.
+        const everyDayNote = notes.findIndex((n) => n.startsWith('“每天上班”'));
+        if (work && everyDayNote >= 0 && work.days.join() === WORKDAYS.join()) {
+          work.daysSaid = false;
+          notes.splice(everyDayNote, 1);
+        }
         if (work) {
           const off = dayReading.days;
           work.days = (work.daysSaid ? work.days : ALL_DAYS).filter((d) => !off.includes(d));
@@ -722,7 +760,7 @@ function readIntents(text: string, gridWork: ReadonlyMap<number, Range> = new Ma
         }
         // "周三休息" on a week that already works that day: the whole day's work goes.
         const offWork = dayReading.days.filter((d) => gridWork.has(d));
-        if (offWork.length > 0 && /^\s*(?:这|本)?\s*(?:要|得|也|都|就|那天|这天)?\s*(?:休息|放假|休班|连休|休|歇|不上班)/.test(dayReading.rest.replace(/的话|这周|本周/g, ''))) {
+        if (offWork.length > 0 && /^\s*(?:这|本)?\s*(?:要|得|也|都|就|那天|这天)?\s*(?:改成|改为|变成|换成)?\s*(?:休息|放假|休班|连休|休|歇|不上班)/.test(dayReading.rest.replace(/的话|这周|本周/g, ''))) {
           intents.push({ op: 'remove', kind: 'work', days: offWork, ranges: [[FIRST_CELL, DAY_END]], daysSaid: true });
           continue;
         }
@@ -787,20 +825,41 @@ function readIntents(text: string, gridWork: ReadonlyMap<number, Range> = new Ma
         continue;
       }
       if (TIME_KEPT.test(clause) && intents.some((i) => i.op === 'move')) continue;
+      // "改成下午2点到10点，周六不变": the change just said leaves those days as they are.
+      const changed = intents[intents.length - 1];
+      if (dayReading.named && dayReading.days && !hasAny && !said.kind && DAYS_KEPT.test(dayReading.rest) && changed && (changed.op === 'change' || changed.op === 'add')) {
+        const kept = dayReading.days;
+        changed.days = (changed.daysSaid ? changed.days : ALL_DAYS).filter((d) => !kept.includes(d));
+        changed.daysSaid = true;
+        continue;
+      }
       // "护士，周一周二夜班…": a bare job name opening the sentence says who is speaking.
-      if (index === 0 && !hasAny && !dayReading.days && !said.kind && /^\s*[\u4e00-\u9fa5]{1,4}(?:士|师|员|工|族|人|党|妈|爸|生|保安|门卫|司机|大夫|骑手|店长|保姆|月嫂|护工)\s*$/.test(clause)) continue;
+      if (index === 0 && !hasAny && !dayReading.days && !said.kind && /^\s*(?:[\u4e00-\u9fa5]{1,4}(?:士|师|员|工|族|人|党|妈|爸|生)|[\u4e00-\u9fa5]{0,4}(?:保安|门卫|司机|大夫|骑手|店长|保姆|月嫂|护工))\s*$/.test(clause)) {
+        jobSaid ||= JOB.test(clause.trim());
+        continue;
+      }
       // "我把一天说一下：", "安排如下": an announcement of what follows.
       if (!hasAny && !dayReading.days && !said.kind && /说一下|讲一下|列一下|介绍一下|如下|是这样的?[:：]?\s*$/.test(clause) && [...clause.trim()].length <= 12) continue;
       // "我是护士，…": who is speaking, nothing to mark and nothing misread.
-      if (!hasAny && !dayReading.days && !said.kind && /^\s*(?:我是|我做|本人是?|我在[^，]{1,8}(?:工作|上班)?$)/.test(clause) && [...clause.trim()].length <= 12) continue;
+      if (!hasAny && !dayReading.days && !said.kind && /^\s*(?:我是|我做|本人是?|我在[^，]{1,8}(?:工作|上班)?$)/.test(clause) && [...clause.trim()].length <= 12) {
+        jobSaid ||= JOB.test(clause.trim());
+        continue;
+      }
       // "…，要半小时": the length of what was just said at a start time only.
-      if (!said.kind && !hasTime && times.durations.length > 0 && !dayReading.days && last?.ranges.length === 1 && (last.assumed?.startsWith('没说多久') || (last.kind === 'rest' && last.assumed?.startsWith('没说具体时间')))) {
+      // "晚饭一般6点半，吃半小时": the same activity named again with its length is that length too.
+      if ((!said.kind || said.kind === last?.kind) && !hasTime && times.durations.length > 0 && !dayReading.days && last?.ranges.length === 1 && (last.assumed?.startsWith('没说多久') || (last.kind === 'rest' && last.assumed?.startsWith('没说具体时间')))) {
         const [start] = last.ranges[0];
         last.ranges = [[start, start + times.durations[0]]];
         last.assumed = undefined;
         continue;
       }
 
+      // "周六也是", "周五晚上也一样": those days get what the other days of the grid hold (in that part of the day).
+      if (!last && !pending && intents.length === 0 && !hasTime && times.durations.length === 0 && dayReading.named && dayReading.days && !said.kind && ALSO_THE_SAME.test(times.rest.replace(PERIOD_NAMES, ''))) {
+        const part = times.periods.map((p) => CLEAR_WINDOWS[p]).find((w) => w !== undefined);
+        intents.push({ op: 'add', kind: null, days: dayReading.days, ranges: [], daysSaid: true, sameAsGrid: true, pick: part ? [part] : undefined });
+        continue;
+      }
       // Days said on their own: for the clause before when it said none ("…追剧，周五到周日"),
       // else for what follows ("除了周三，…" / "周末的话，…").
       const littleElse = !/[\u4e00-\u9fa5]{3,}/.test(dayReading.rest.replace(/的话|都|也|要|是|的|有|上|这样|如下|安排|一般|通常|大概|大致|基本上?|时间表|日程/g, ''));
@@ -866,10 +925,26 @@ function readIntents(text: string, gridWork: ReadonlyMap<number, Range> = new Ma
           }
           continue;
         }
+        // "午睡到1点半" with nothing before it to start from: when it begins is not said.
+        const endOnly = times.points.length === 1 && times.ranges.length === 0 && UNTIL_ONLY.test(dayReading.rest);
+        if (kind === 'rest' && endOnly && !afterLunch) {
+          const from = last?.ranges[last.ranges.length - 1]?.[1];
+          const to = from === undefined ? NaN : endMinutes(times.points[0], from);
+          if (!(to > from! && to - from! <= 180)) {
+            problems.push(raw);
+            continue;
+          }
+        }
+      }
+      // "8点出门上班": leaving for work is the start of the way there, not of the work.
+      const leavingForWork = kind === 'work' && LEAVING_FOR_WORK.test(times.rest);
+      if (leavingForWork) {
+        kind = null;
+        hint = '';
       }
       // "再加上通勤：早上8点出门，晚上7点到家": with the commute named, leaving and coming home are its ends.
       const moment = MOMENT.exec(times.rest);
-      if (moment && (!kind || kind === 'commute') && op === 'add' && COMMUTE_NAMED.test(sentence) && times.points.length === 1 && times.ranges.length === 0 && times.durations.length === 0) {
+      if (moment && (!kind || kind === 'commute') && op === 'add' && (COMMUTE_NAMED.test(sentence) || LEAVING_FOR_WORK.test(sentence)) && times.points.length === 1 && times.ranges.length === 0 && times.durations.length === 0) {
         const at = times.points[0];
         intents.push({
           op: 'add',
@@ -969,6 +1044,22 @@ function readIntents(text: string, gridWork: ReadonlyMap<number, Range> = new Ma
           intents.push({ op: 'change', kind, days, ranges: [], edge, daysSaid });
           continue;
         }
+      }
+      // "午饭往后推半小时", "周三晚上那个提前半小时", "上班时间往后挪一小时": the block on the grid moves by the
+      // length said, or only its end ("…早半小时结束", "延长半小时").
+      const shiftText = clause.replace(PERIOD_NAMES, '');
+      const shiftWord = !hasTime && times.durations.length === 1 && op !== 'remove' && !last ? SHIFT_WORDS.exec(shiftText) : null;
+      const shiftPart = times.periods.map((p) => CLEAR_WINDOWS[p]).find((w) => w !== undefined);
+      if (shiftWord && (kind || dayReading.named || shiftPart) && !(kind === 'commute')) {
+        const by = times.durations[0] * (/提前|提早|往前|早|缩短|少/.test(shiftWord[0]) ? -1 : 1);
+        const side: Edge['side'] = /延长|多|缩短|少/.test(shiftWord[0]) || /结束|下班|收工|放学/.test(shiftText) ? 'end' : kind === 'work' && /上班|到岗|开工|到公司/.test(shiftText) && !/(?:上班|工作)的?时间/.test(shiftText) ? 'start' : 'shift';
+        intents.push({ op: 'change', kind, days: days ?? ALL_DAYS, ranges: [], edge: { side, by }, daysSaid, pick: kind ? undefined : [shiftPart ?? [FIRST_CELL, DAY_END]] });
+        continue;
+      }
+      // "周三晚上的延长到十点", "羽毛球改到十点结束": a new end for the block on the grid.
+      if (!last && op !== 'remove' && kind !== 'work' && times.points.length === 1 && times.ranges.length === 0 && (kind || dayReading.named || shiftPart) && NEW_END.test(shiftText)) {
+        intents.push({ op: 'change', kind, days: days ?? ALL_DAYS, ranges: [], edge: { side: 'end', point: times.points[0] }, daysSaid, pick: kind ? undefined : [shiftPart ?? [FIRST_CELL, DAY_END]] });
+        continue;
       }
       // "羽毛球改到周四" / "把周三的课挪到周五": the activity goes to other days at the same hours.
       const moveWord = op === 'change' && !hasTime && dayReading.named && hint !== 'half' && hint !== 'end' && hint !== 'start' ? CHANGE_WORDS.exec(clause) : null;
@@ -1082,10 +1173,11 @@ function readIntents(text: string, gridWork: ReadonlyMap<number, Range> = new Ma
       if (op === 'remove') {
         // "…打羽毛球，周三的取消": days and a cancel only, about the activity just said.
         const leftOver = times.rest.replace(PERIOD_NAMES, '').replace(new RegExp(REMOVE_WORDS.source, 'g'), '').replace(/的|那个|那天|那次|那场|那些|那段|安排|活动|事情|事儿|东西|时间|了|就|也|都|吧|先|给我|帮我|把/g, '');
-        const onlyDays = !kind && dayReading.named && !CLEAR_ALL.test(clause) && !/不上班/.test(clause) && !/[\u4e00-\u9fa5]{2,}/.test(leftOver);
+        const wholeDays = !kind && dayReading.named && WHOLE_DAYS.test(clause);
+        const onlyDays = !kind && !wholeDays && dayReading.named && !CLEAR_ALL.test(clause) && !/不上班/.test(clause) && !/[\u4e00-\u9fa5]{2,}/.test(leftOver);
         if (onlyDays && last?.kind) kind = last.kind;
         const oneKind = onlyDays && !kind;
-        if (!kind && !oneKind && !CLEAR_ALL.test(clause) && !/不上班/.test(clause)) {
+        if (!kind && !oneKind && !wholeDays && !CLEAR_ALL.test(clause) && !/不上班/.test(clause)) {
           problems.push(raw);
           continue;
         }
@@ -1116,6 +1208,8 @@ function readIntents(text: string, gridWork: ReadonlyMap<number, Range> = new Ma
         continue;
       }
 
+      // "保姆，每天早上6点半到晚上8点": after a job is named, hours said with nothing else are its hours.
+      if (!kind && !pending && !rotation && jobSaid && times.ranges.length > 0 && op === 'add') kind = 'work';
       // "工作日9点到6点": hours of the working days, said with nothing else, are the working hours.
       if (!kind && !pending && !rotation && times.ranges.length > 0 && op === 'add' && (!days || (days.every((d) => d < 6) && days.length >= 4))) {
         const found = rangesOf(times, 'work', '');
@@ -1497,6 +1591,17 @@ export function weekTurn(text: string, context: ChatContext): ModelReply {
   const seen = context.week !== undefined;
   const week = context.week ?? {};
   const done: string[] = [];
+  /**
+   * "周一的跑步取消" where 跑步 is last round's plan item: this step changes only the fixed, occupied time,
+   * so it says where the item can be cleared instead of saying nothing was found.
+   */
+  const planItemNote = (days: number[]): string | null => {
+    const said = normalize(text);
+    const items = [...new Set(days.flatMap((d) => cellSegments(week, d).filter((s) => isCheckinKind(s.kind)).map((s) => s.kind)))];
+    const named = items.map((k) => PLAN_ITEM_WORDS[k] ?? k.replace(/^c_/, '')).filter((label) => label !== '' && said.includes(label));
+    if (named.length === 0) return null;
+    return `“${named[0]}”是上一轮规划里的打卡项，这一步只改固定占用的时间，没有动它；要改可以直接在表格上拖动它或把它清掉。`;
+  };
 
   // Clearing and changing need the grid as it is; without it they cannot be said safely. Each removal
   // is taken from a working copy at once, so two requests for the same cells never remove them twice.
@@ -1548,6 +1653,11 @@ export function weekTurn(text: string, context: ChatContext): ModelReply {
       const kind = intent.kind ?? (intent.from && others.size === 1 ? ([...others][0] as OccupationKind) : null);
       const held = kind ? sources.filter((d) => blocks(d, kind).length > 0) : [];
       if (!kind || held.length === 0) {
+        const item = planItemNote(intent.from ?? ALL_DAYS);
+        if (item) {
+          notes.push(item);
+          continue;
+        }
         notes.push(`${intent.from ? describeDays(intent.from) : '表格上'}没有找到${kind ? KIND_LABELS[kind] : '要挪的'}安排，没有改动。`);
         continue;
       }
@@ -1593,6 +1703,23 @@ export function weekTurn(text: string, context: ChatContext): ModelReply {
       notes.push('我看不到你现在的时间表（「我的 → AI 与隐私」里“日程可发给模型”关着），没法改已经标好的格子。');
       continue;
     }
+    if (intent.sameAsGrid && !intent.kind) {
+      // The kinds the other days hold: within the part of the day said, or those of a typical day (on two days or more).
+      const others = ALL_DAYS.filter((d) => !intent.days.includes(d));
+      const counts = new Map<OccupationKind, number>();
+      for (const d of others) {
+        for (const k of new Set(cellSegments(week, d).filter((x) => OCCUPATION.has(x.kind) && (!intent.pick || intent.pick.some(([a, b]) => x.start < b && x.end > a))).map((x) => x.kind as OccupationKind))) {
+          counts.set(k, (counts.get(k) ?? 0) + 1);
+        }
+      }
+      const copied = [...counts].filter(([, n]) => intent.pick || n >= 2).map(([k]) => k);
+      if (copied.length === 0) notes.push(`表格上${intent.pick ? '那个时段' : ''}还没有可以照着标的安排，说一下几点到几点吧。`);
+      for (const k of copied) {
+        const span = usualSpan(week, k);
+        if (span) adds.push({ ...intent, kind: k, sameAsGrid: false, ranges: [span], assumed: '和平时一样' });
+      }
+      continue;
+    }
     if (intent.sameAsGrid) {
       const span = intent.kind ? usualSpan(week, intent.kind) : null;
       if (!span) notes.push(`表格上还没有${intent.kind ? KIND_LABELS[intent.kind] : ''}的时间，说一下几点到几点吧。`);
@@ -1612,7 +1739,7 @@ export function weekTurn(text: string, context: ChatContext): ModelReply {
       const region = intent.pick;
       const found = new Set(intent.days.flatMap((d) => cellSegments(working, d).filter((s) => OCCUPATION.has(s.kind) && region.some(([a, b]) => s.start < b && s.end > a)).map((s) => s.kind)));
       if (found.size !== 1) {
-        notes.push(found.size === 0 ? `${describeDays(intent.days)}那个时段没有找到要改的安排，没有改动。` : `${describeDays(intent.days)}那个时段有好几项安排，要改的是哪一项？比如“${describeDays(intent.days)}的${KIND_LABELS[[...found].find((k) => k !== 'work') as OccupationKind] ?? '爱好'}改成…”。`);
+        notes.push(found.size === 0 && planItemNote(intent.days) ? planItemNote(intent.days)! : found.size === 0 ? `${describeDays(intent.days)}那个时段没有找到要改的安排，没有改动。` : `${describeDays(intent.days)}那个时段有好几项安排，要改的是哪一项？比如“${describeDays(intent.days)}的${KIND_LABELS[[...found].find((k) => k !== 'work') as OccupationKind] ?? '爱好'}改成…”。`);
         continue;
       }
       kind = [...found][0] as OccupationKind;
@@ -1621,7 +1748,8 @@ export function weekTurn(text: string, context: ChatContext): ModelReply {
       notes.push('要改的是哪一项？比如“上班时间改成7点到3点”。');
       continue;
     }
-    const windows = intent.op === 'change' ? [[FIRST_CELL, DAY_END] as Range] : intent.ranges;
+    // Overlapping windows are one: each cell is taken away once.
+    const windows = intent.op === 'change' ? [[FIRST_CELL, DAY_END] as Range] : union(intent.ranges.map(clamp).filter((r): r is Range => r !== null));
     const touched: number[] = [];
     /** The hours taken away, said back when only part of a day goes ("周三下午休息"). */
     const cut = new Set<string>();
@@ -1649,16 +1777,24 @@ export function weekTurn(text: string, context: ChatContext): ModelReply {
       if (intent.edge && before) perDay.push([day, moveEdge([before], intent.edge)]);
     }
     // "午休改成12点半到1点半" with nothing of the kind on the grid yet: the working days it sits in.
-    if (intent.op === 'change' && touched.length === 0 && !intent.daysSaid && (kind === 'meal' || kind === 'rest')) {
+    if (intent.op === 'change' && touched.length === 0 && !intent.daysSaid && intent.ranges.length > 0 && (kind === 'meal' || kind === 'rest')) {
       const inside = ALL_DAYS.filter((day) => {
         const span = kindSpan(week, day, 'work');
         return span && intent.ranges.every(([s, e]) => s >= span[0] && e <= span[1]);
       });
       if (inside.length > 0) touched.push(...inside);
     }
+    // "周四的阅读改到八点" where 阅读 is a plan item: nothing of the kind to change, and no new block guessed.
+    const item = intent.op === 'change' && touched.length === 0 ? planItemNote(intent.days) : null;
+    if (item) {
+      notes.push(item);
+      continue;
+    }
     if (intent.op === 'change') {
       if (intent.edge) {
-        const kept = intent.edge.side === 'start' ? '下班时间照旧' : intent.edge.side === 'end' ? '上班时间照旧' : undefined;
+        const work = kind === 'work';
+        const side = intent.edge.side;
+        const kept = side === 'start' ? (work ? '下班时间照旧' : '结束时间照旧') : side === 'end' ? (work ? '上班时间照旧' : '开始时间照旧') : side === 'shift' ? '时长照旧' : undefined;
         adds.push({ ...intent, op: 'add', kind, days: perDay.map(([d]) => d), ranges: [], perDay, assumed: intent.assumed ?? kept });
       }
       else {
@@ -1680,7 +1816,7 @@ export function weekTurn(text: string, context: ChatContext): ModelReply {
       const hours = !whole && cut.size <= 2 ? ` ${[...cut].join('、')} ` : '';
       done.push(`清掉了${describeDays(touched)}${hours}${kind ? `的${KIND_LABELS[kind]}` : '的安排'}`);
     } else if (!intent.quiet) {
-      notes.push(`${describeDays(intent.days)}没有找到${kind ? KIND_LABELS[kind] : ''}安排，没有改动。`);
+      notes.push(planItemNote(intent.days) ?? `${describeDays(intent.days)}没有找到${kind ? KIND_LABELS[kind] : ''}安排，没有改动。`);
     }
   }
   const removeOps = groupByDays(removals);

@@ -880,6 +880,26 @@ export const WEEK_ROUND9: WeekCase[] = [
   { text: '周三那个改成晚上8点到9点半', week: 'officeHobby', facts: 'work w 09:00-18:00; hobby 2 20:00-21:30' },
   { text: '把周三晚上的删了', week: 'officeHobby', facts: 'work w 09:00-18:00' },
   { text: '周三晚上的爱好改成七点半开始', week: 'officeHobby', facts: 'work w 09:00-18:00; hobby 2 19:30-21:30' },
+  { text: '每天8点到8点上班，周日休息', facts: 'work 0-5 08:00-20:00' },
+  { text: '晚饭一般6点半，吃半小时', facts: 'meal a 18:30-19:00' },
+  // Blocks on the grid moved by a length, given a new end, or cleared for whole days.
+  { text: '午餐时间往后推半小时', week: 'officeLunch', facts: 'work w 09:00-12:30; meal w 12:30-13:30; work w 13:30-18:00' },
+  { text: '上班时间往后挪一小时', week: 'shift', facts: 'work 0-5 09:00-17:00' },
+  { text: '下班推迟一小时', week: 'office', facts: 'work w 09:00-19:00' },
+  { text: '周三晚上那个提前半小时', week: 'officeHobby', facts: 'work w 09:00-18:00; hobby 2 18:30-20:30' },
+  { text: '周三晚上的延长到十点', week: 'officeHobby', facts: 'work w 09:00-18:00; hobby 2 19:00-22:00' },
+  { text: '周三晚上的缩短半小时', week: 'officeHobby', facts: 'work w 09:00-18:00; hobby 2 19:00-20:30' },
+  { text: '周五只到下午三点', week: 'office', facts: 'work 0-3 09:00-18:00; work 4 09:00-15:00' },
+  { text: '整个周五都空出来', week: 'office', facts: 'work 0-3 09:00-18:00' },
+  { text: '周三一整天的安排都取消', week: 'officeHobby', facts: 'work 0,1,3,4 09:00-18:00' },
+  { text: '周六改成休息', week: 'shift', facts: 'work w 08:00-16:00' },
+  { text: '改成下午2点到10点，周六不变', week: 'shift', facts: 'work w 14:00-22:00; work 5 08:00-16:00' },
+  { text: '上下班各要半小时', week: 'office', facts: 'work w 09:00-18:00; commute w 08:30-09:00; commute w 18:00-18:30' },
+  // More days like the ones on the grid.
+  { text: '周五晚上也是', week: 'officeHobby', facts: 'work w 09:00-18:00; hobby 2,4 19:00-21:00' },
+  { text: '周六也是', week: 'office', facts: 'work 0-5 09:00-18:00' },
+  // A plan item of the last round is not occupied time; it is said back, not re-timed by a guess.
+  { text: '周四的阅读改到八点', week: 'officePlan', facts: 'work w 09:00-18:30; c_跑步 0,2 07:00-08:00; c_阅读 3 21:00-22:00' },
   // An end said with 到 before the hour, the days that have work, and more words and ways of typing hours.
   { text: '周五只上半天，到12点', week: 'office', facts: 'work 0-3 09:00-18:00; work 4 09:00-12:00' },
   { text: '周一到周五8点到5点上班，周三到下午3点', facts: 'work 0,1,3,4 08:00-17:00; work 2 08:00-15:00' },
@@ -892,6 +912,16 @@ export const WEEK_ROUND9: WeekCase[] = [
   { text: '周一至周五 8点30到17点30', facts: 'work w 08:30-17:30' },
   { text: '早8.30晚5.30，周末双休', facts: 'work w 08:30-17:30' },
   { text: '周一到周五八点三十到五点三十上班', facts: 'work w 08:30-17:30' },
+  // Teaching, selling on a live stream and a job named first are work; leaving with a way of going, or to go
+  // to work, starts the commute; a nap with only its end and nothing to start from is said back.
+  { text: '周二周四晚上6点到9点在培训机构教小朋友画画', facts: 'work 1,3 18:00-21:00' },
+  { text: '晚上8点到11点直播带货，周一到周五', facts: 'work w 20:00-23:00' },
+  { text: '保姆，住家，每天早上6点半到晚上8点', facts: 'work a 06:30-20:00' },
+  { text: '我是保洁员，周一到周六早上6点到10点', facts: 'work 0-5 06:00-10:00' },
+  { text: '早上8点出门坐地铁，晚上7点到家', week: 'office', facts: 'work w 09:00-18:00; commute w 08:00-09:00; commute w 18:00-19:00' },
+  { text: '每天8点出门上班，晚上7点回到家', week: 'office', facts: 'work w 09:00-18:00; commute w 08:00-09:00; commute w 18:00-19:00' },
+  { text: '路上：早上8点从家出发，晚上7点半进家门', week: 'office', facts: 'work w 09:00-18:00; commute w 08:00-09:00; commute w 18:00-19:30' },
+  { text: '工作日9点到6点，中午午睡到1点半', facts: 'work w 09:00-18:00' },
 ];
 
 // Written last, after all work on the model, by someone who has not read it, and scored once with no
