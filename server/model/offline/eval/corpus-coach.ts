@@ -520,6 +520,24 @@ export const COACH_ROUND6: CoachCase[] = [
   { text: '学历填错了，是本科', actions: ['profile edu 本科'] },
   { text: '职业写错了，应该是护士', actions: ['profile job 护士'] },
   { text: '我的出生日期有误，是1988年12月1日', actions: ['profile birthday 1988-12-01'] },
+  // Names typed by their sound, as a phone's input or voice input leaves them.
+  { text: '明天的悦读推迟半小时', actions: ['move 阅读@3 -> 3 22:00-23:00'] },
+  { text: '昨天的月读看完了', actions: ['checkin 阅读@1'] },
+  { text: '周一的泡步删掉', actions: ['delete 跑步@0'] },
+  { text: '周五的有泳取消', actions: ['delete 游泳@4'] },
+  { text: '周五的游戏删掉', actions: [] },
+  // Related phrasings found while working on those.
+  { text: '周二的阅读提前到十点结束', actions: ['move 阅读@1 -> 1 21:30-22:00'] },
+  { text: '取消明天所有的安排', actions: ['delete 散步@3', 'delete 阅读@3'] },
+  { text: '帮我把周三晚上的东西都删了', actions: ['delete 跑步@2', 'delete 散步@2'] },
+  { text: '周日的事情都不做了', actions: ['delete 每周回顾@6'] },
+  { text: '周五下午请了假，加个看电影，两点到四点', actions: ['delete 工作@4', 'add 4 14:00-16:00 看电影'] },
+  { text: '刚跑完步', actions: ['checkin 跑步@2'] },
+  { text: '今晚的散步完成', actions: ['checkin 散步@2'] },
+  { text: '今天的散步还没完成', actions: [] },
+  { text: '昨天的阅读忘了打卡，补一下', actions: ['checkin 阅读@1'] },
+  { text: '我现在一米六五，五十二公斤', actions: ['profile height 165 cm', 'profile weight 52 kg'] },
+  { text: '我今年换了工作，在银行上班', actions: [] },
 ];
 
 // Written last, after all work on the model, by someone who has not read it, and scored once with no
