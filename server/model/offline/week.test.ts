@@ -244,6 +244,8 @@ describe('later clauses of one message that change what was just said', () => {
     ['去公司路上半小时，回来要一个小时，朝九晚六', [[WORKDAYS, 540, 1080, 'work'], [WORKDAYS, 510, 540, 'commute'], [WORKDAYS, 1080, 1140, 'commute']]],
     // The start and the end of the day on lines of their own are one working day.
     ['早上7点起床\n9点到公司\n6点下班', [[EVERY_DAY, 360, 420, 'routine'], [WORKDAYS, 540, 1080, 'work']]],
+    ['早上7点到11点，下午4点到8点上班，周三周日休息', [[[0, 1, 3, 4, 5], 420, 660, 'work'], [[0, 1, 3, 4, 5], 960, 1200, 'work']]],
+    ['每周一三五上午有课9点到11点，周三没课', [[[0, 4], 540, 660, 'regular']]],
     // After coming home in the evening, a bare hour is later that evening.
     ['工作日9点到6点，晚上7点回到家', [[WORKDAYS, 540, 1080, 'work']]],
     ['每天晚上6点半到家，7点吃饭', [[EVERY_DAY, 1140, 1200, 'meal']]],
@@ -289,6 +291,8 @@ describe('later clauses of one message that change what was just said', () => {
     ['周六也是', [[[0, 1, 2, 3, 4, 5], 540, 1080, 'work']]],
     ['周五晚上也是', [[WORKDAYS, 540, 1080, 'work']]],
     ['上下班各要半小时', [[WORKDAYS, 540, 1080, 'work'], [WORKDAYS, 510, 540, 'commute'], [WORKDAYS, 1080, 1110, 'commute']]],
+    ['不对，我是8点半上班，5点半下班', [[WORKDAYS, 510, 1050, 'work']]],
+    ['周五改成10点上班，4点下班', [[[0, 1, 2, 3], 540, 1080, 'work'], [[4], 600, 960, 'work']]],
   ])('on a marked week: %s', (text, blocks) => {
     expect(after(text, cells([WORKDAYS, 540, 1080, 'work'])).week).toEqual(cells(...blocks));
   });

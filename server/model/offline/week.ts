@@ -656,6 +656,8 @@ function readIntents(text: string, gridWork: ReadonlyMap<number, Range> = new Ma
     const rotation = ROTATION.test(sentence) && !readDays(sentence).named;
     if (rotation) notes.push('倒班的时间每周都不一样，表格记的是典型的一周，上班时间先没标；可以按这周的班次说，比如“周一到周三早上7点到下午3点上班”。');
     let last: Intent | null = null;
+    /** Where this sentence's intents begin: days off said in it apply to each block of work it gave. */
+    const sentenceStart = intents.length;
     let pending: {
       kind: OccupationKind;
       hint: KindHint;
@@ -780,8 +782,12 @@ function readIntents(text: string, gridWork: ReadonlyMap<number, Range> = new Ma
         }
         if (work) {
           const off = dayReading.days;
-          work.days = (work.daysSaid ? work.days : ALL_DAYS).filter((d) => !off.includes(d));
-          work.daysSaid = true;
+          // "每天上午10点到下午2点，晚上5点到9点，周二店休": every block of work this sentence gave.
+          const blocks = intents.slice(sentenceStart).filter((i) => i.op === 'add' && i.kind === 'work');
+          for (const block of blocks.includes(work) ? blocks : [work]) {
+            block.days = (block.daysSaid ? block.days : ALL_DAYS).filter((d) => !off.includes(d));
+            block.daysSaid = true;
+          }
           continue;
         }
         // "一周上六天，周三休，早9晚6": the day off comes out of the days said before it.
@@ -892,6 +898,17 @@ function readIntents(text: string, gridWork: ReadonlyMap<number, Range> = new Ma
       const commute = [...intents].reverse().find((i) => i.commuteLength !== undefined);
       if (commute && !hasTime && times.durations.length === 1 && !dayReading.named && /回家|回来|回去|返程|回程|下班回/.test(clause)) {
         commute.commuteBack = ceilCell(Math.max(CELL, times.durations[0]));
+        continue;
+      }
+      // "…，下午2点到5点也有课，周末没课": no classes (or no work) on those days, whatever else they hold.
+      const none = /^\s*(?:都|也|就|是)?\s*(?:没|没有|不上|不用上)\s*(课|班|学)\s*(?:的|了)?\s*$/.exec(dayReading.rest);
+      if (none && !hasAny && dayReading.named && dayReading.days && intents.length > sentenceStart) {
+        const off = dayReading.days;
+        const which = none[1] === '班' ? (k: OccupationKind | null) => k === 'work' : (k: OccupationKind | null) => k === 'regular' || k === 'work';
+        for (const block of intents.slice(sentenceStart).filter((i) => i.op === 'add' && which(i.kind))) {
+          block.days = (block.daysSaid ? block.days : ALL_DAYS).filter((d) => !off.includes(d));
+          block.daysSaid = true;
+        }
         continue;
       }
       // "周六也是", "周五晚上也一样": those days get what the other days of the grid hold (in that part of the day).
@@ -1365,6 +1382,17 @@ function readIntents(text: string, gridWork: ReadonlyMap<number, Range> = new Ma
           const split = intents[intents.length - 1];
           if (edge.side !== 'start' && split.days.every((d) => days!.includes(d)) && split.assumed?.startsWith('没说下班时间')) split.assumed = undefined;
           continue;
+        }
+        // "不对，我是8点半上班，5点半下班": a new start, then a new end, of the working day on the grid.
+        const started = intents[intents.length - 1];
+        if (edge.side === 'end' && edge.point && intents.length > sentenceStart && started?.op === 'change' && started.kind === kind && started.edge?.side === 'start' && started.edge.point) {
+          const from = startMinutes(started.edge.point);
+          const to = endMinutes(edge.point, from);
+          if (to > from) {
+            started.edge = undefined;
+            started.ranges = [[from, to]];
+            continue;
+          }
         }
         // "9点上班，6点下班": the second clause ends the work that the first one began.
         if (edge.side !== 'start' && pendingWork) {
