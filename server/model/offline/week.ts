@@ -192,6 +192,8 @@ function openIdioms(text: string, aliases: [opened: string, said: string][], gri
   // "周五请了一天假", "周四请年假": a day's leave is leave for those days; "请了半天假" is half of it.
   out = out.replace(/请了?(?:个|一个)?半天(?:的)?(?:年|病|事|调休)?假/g, '请假半天');
   out = out.replace(/请了?(?:个|一|1|一整|整|全)?(?:天|日)?(?:的)?(?:年|病|事|婚|产|调休)?假(?!期)/g, '请假');
+  // "朝九晚六，除了周三是十点到七点": the day set apart and the hours it has instead, not a day left out.
+  out = out.replace(/除了?((?:周|星期|礼拜)[一二三四五六日天](?:\s*[、和]?\s*(?:周|星期|礼拜)?[一二三四五六日天])*)\s*(?:是|要|得|会)(?=\s*(?:早上|上午|中午|下午|晚上)?\s*[0-9零一二两三四五六七八九十])/g, '$1是');
   // "羽毛球是周四不是周三": the days it is not on are a clause of their own.
   out = out.replace(/([^，,。\s])\s*((?:而|并)?不是)(?=\s*(?:周|星期|礼拜))/g, '$1，$2');
   // Days off said next to the working days ("单休 周日休息") mark nothing themselves.
@@ -278,10 +280,18 @@ function joinTimeToActivity(clauses: string[]): string[] {
     const here = clauses[i];
     const next = clauses[i + 1];
     const after = clauses[i + 2];
-    if (next !== undefined && sameActivityBefore(here, next)) {
+    if (next !== undefined && (sameActivityBefore(here, next) || twoBlocks(here, next))) {
       // "上午九点到十二点，下午两点到六点上班": hours said alone, then more hours with what they are for,
       // are two blocks of that one activity, as "9点到12点、2点到6点上班" would be.
       clauses[i + 1] = `${here}、${next}`;
+      continue;
+    }
+    // "周三晚上七点到九点，周六下午两点到四点，去上吉他课": several days with their hours, then what they are for.
+    let j = i;
+    while (j < clauses.length && readDays(clauses[j]).named && timeAlone(clauses[j])) j += 1;
+    if (j - i >= 2 && j < clauses.length && activityAlone(clauses[j])) {
+      for (let k = i; k < j; k += 1) out.push(`${clauses[k]} ${clauses[j]}`);
+      i = j;
       continue;
     }
     if (next !== undefined && timeAlone(here) && activityAlone(next)) {
@@ -314,9 +324,22 @@ function sameActivityBefore(here: string, next: string): boolean {
   return a.length > 0 && a.every(([s, e]) => b.every(([bs, be]) => e <= bs || s >= be));
 }
 
+/** "工作日上午9点到12点，下午2点到6点": two blocks of hours alone, the second with no days of its own, one after the other. */
+function twoBlocks(here: string, next: string): boolean {
+  const nextDays = readDays(next);
+  if (nextDays.named) return false;
+  const theirs = readTimes(nextDays.rest);
+  if (theirs.ranges.length === 0 || theirs.points.length > 0 || !timeAlone(next) || !timeAlone(here)) return false;
+  const mine = readTimes(readDays(here).rest);
+  if (mine.ranges.length === 0 || mine.points.length > 0) return false;
+  const a = rangesOf(mine, 'work', '')?.ranges ?? [];
+  const b = rangesOf(theirs, 'work', '')?.ranges ?? [];
+  return a.length > 0 && b.length > 0 && a.every(([s, e]) => b.every(([bs]) => e <= bs));
+}
+
 function timeAlone(clause: string): boolean {
   const t = readTimes(readDays(clause).rest);
-  return t.ranges.length + t.points.length > 0 && readKind(t.rest).kind === null && !namesActivity(t.rest) && !/[\u4e00-\u9fa5]{3,}/.test(t.rest);
+  return t.ranges.length + t.points.length > 0 && !/[\u4e00-\u9fa5]{3,}/.test(t.rest) && readKind(t.rest).kind === null && !namesActivity(t.rest);
 }
 
 /** A line that gives days and the hours worked on them ("工作日 9:00-17:30", "周一到周五9点到6点上班"). */
@@ -416,6 +439,8 @@ function footerFirst(list: string[][]): string[][] {
 }
 
 function activityAlone(clause: string): boolean {
+  // "…8点到5点，说错了": a correction is not what the hours are for.
+  if (CORRECTION_AT.test(clause)) return false;
   const dayReading = readDays(clause);
   const t = readTimes(dayReading.rest);
   if (dayReading.named || t.ranges.length + t.points.length + t.durations.length > 0 || /^\s*(?:然后|之后|再|接着|完了)/.test(clause)) return false;
@@ -1271,7 +1296,8 @@ function readIntents(text: string, gridWork: ReadonlyMap<number, Range> = new Ma
       // "工作日9点到6点": hours of the working days, said with nothing else, are the working hours.
       if (!kind && !pending && !rotation && times.ranges.length > 0 && op === 'add' && (!days || (days.every((d) => d < 6) && days.length >= 4) || dayByDay.has(raw))) {
         const found = rangesOf(times, 'work', '');
-        if (found && (dayByDay.has(raw) || found.ranges.some(([s, e]) => e - s >= (days ? 240 : 360) && e <= 1320))) kind = 'work';
+        const total = found ? found.ranges.reduce((n, [s, e]) => n + e - s, 0) : 0;
+        if (found && (dayByDay.has(raw) || found.ranges.some(([s, e]) => e - s >= (days ? 240 : 360) && e <= 1320) || (found.ranges.length >= 2 && total >= 360 && found.ranges.every(([, e]) => e <= 1320)))) kind = 'work';
       }
       if (!kind) {
         if (hasTime && (op === 'change' || correction || correcting)) {
@@ -1342,7 +1368,8 @@ function readIntents(text: string, gridWork: ReadonlyMap<number, Range> = new Ma
       const first = times.ranges[0]?.from ?? times.points[0];
       const before = last?.ranges[0]?.[0];
       const lastDays = last?.days ?? [];
-      const sameDays = lastDays.some((d) => (days ?? lastDays).includes(d));
+      // "周一三五晚上6点半到7点半健身，周二周四游泳，7点到8点": after an evening pastime, the next one's bare hours are evening too.
+      const sameDays = lastDays.some((d) => (days ?? lastDays).includes(d)) || (before !== undefined && before >= 1080 && (kind === 'hobby' || kind === 'regular') && (last?.kind === 'hobby' || last?.kind === 'regular'));
       if (found && first && first.period === '' && first.hour < 12 && kind !== 'routine' && kind !== 'meal' && kind !== 'work' && before !== undefined && sameDays) {
         const start = found.ranges[0]?.[0];
         if (start !== undefined && start < before && start + 720 >= before && start + 720 < DAY_END) {
@@ -1468,6 +1495,17 @@ function readIntents(text: string, gridWork: ReadonlyMap<number, Range> = new Ma
       if (last && lastRange && last.assumed?.startsWith('没说多久') && start !== undefined && start > lastRange[0] && start < lastRange[1] && last.days.some((d) => days.includes(d))) {
         last.ranges = [[lastRange[0], start]];
         last.assumed = undefined;
+      }
+      // "工作日9点到6点，但周三是10点到7点": new hours for some of the working days just said replace theirs
+      // there, rather than adding to them (another block of the day, "下午2点到6点", does add).
+      const replaced = kind === 'work' && op === 'add' && !intent.extra && dayReading.named && !intent.startOnly ? earlier('work', days) : undefined;
+      if (replaced && !replaced.extra && replaced.ranges.some(([s, e]) => ranges!.some(([a, b]) => a < e && b > s)) && !days.every((d) => replaced.days.includes(d) && replaced.days.length === days.length)) {
+        override(replaced, days, () => ranges!);
+        const split = intents[intents.length - 1];
+        split.assumed = intent.assumed;
+        last = split;
+        prevDays = dayReading.days ?? prevDays;
+        continue;
       }
       intents.push(intent);
       last = intent;
