@@ -115,6 +115,10 @@ describe('coach requests that become actions', () => {
     ['身高写错了，应该是172', [{ type: 'profile', field: 'height', value: '172 cm' }]],
     // A name typed by its sound, or heard wrong by voice input: the one entry that sounds the same.
     ['周五的三步删掉', [{ type: 'delete', eventKey: 'v3|2025-06-06|walk|1200' }]],
+    // A wish written after a label, unless what follows is the goal's status; a reminder asked for is an entry.
+    ['目标：三个月瘦十斤', [{ type: 'wish', value: '三个月瘦十斤' }]],
+    ['目标：先暂停', [{ type: 'goal-status', status: 'paused' }]],
+    ['明天七点半提醒我跑步', [{ type: 'add', days: [3], start: 450, end: 480, title: '跑步' }]],
   ])('%s', (text, actions) => {
     const { reply, applied } = run(text);
     expect(reply.actions).toEqual(actions);
@@ -247,6 +251,8 @@ describe('coach requests that propose nothing', () => {
     ['周五的散打删掉', '没有找到'],
     // Not done is no check-in.
     ['今天的散步还没完成', '没看懂'],
+    // A reminder for an entry already there is that entry's own.
+    ['周五晚上八点提醒我去散步', '已经在日程里'],
   ])('%s', (text, why) => {
     const { reply } = run(text);
     expect(reply.actions).toBeUndefined();

@@ -62,7 +62,7 @@ const ANCHOR =
 const LEAVE_WORDS = /请了?(?:半天|一天|[一二两三\d]天)?(?:的)?(?:病|事|年)?假|休假|调休|请假/;
 /** Putting another activity in an entry's place ("换成跳绳", "改成八点半的跳绳"). */
 const REPLACE_WORDS = /改成|换成|改为|换为|替换成|替换为|变成|换一个|换个|改去|换去/;
-const ADD_WORDS = /添加|新增|增加|加上|加一个|加个|加|安排|记上|预约|约了|新建/;
+const ADD_WORDS = /添加|新增|增加|加上|加一个|加个|加|安排|记上|预约|约了|新建|提醒我|提醒一下/;
 const LATER_WORDS = /推迟|延迟|往后|向后|延后|推后|挪后|后移|后挪|晚/;
 const FILLER =
   /^(?:我)?(?:想要|想)|把|将|给我|帮我|给|请|麻烦|一下|忘记了|忘了|漏了|补上|补个卡|补卡|补打卡|补(?=一下)|这周|本周|这星期|本星期|这礼拜|本礼拜|这个|那个|这次|那次|的|了|吧|呢|啊|呀|哦|一个|一项|一次|个|项|我|要|再|也|都|还|就|时间|日程|安排|打个卡|打一下卡|打下卡|签个到|打卡|完成|做完|已经|做好|搞定|签到|做|(?:走|学|跑|练|游|读|看|弹|写|背|打)完(?=了)|完|删掉|删除|去掉|取消|不要|不做|移除|删|挪到|移到|改到|换到|调到|推迟|提前|往后|往前|延后|推后|改成|挪|改在|添加|新增|增加|加上|加|记上|预约|约|新建|去|点|分钟|小时|半|先停|停一下|停一停|暂停|停掉|停一周|停一个?(?:星期|礼拜)|请假|先歇|歇一周|歇一歇|放一放|先放一?下|先放着|先搁|搁一搁|缓一缓|先缓|停|歇|先不|不|这/g;
@@ -78,7 +78,7 @@ const KIND_NAMES: Record<string, RegExp> = {
   routine: /睡觉|起床|作息/,
   rest: /休息|午休/,
 };
-const ADD_VERBS = /放在|放到|安排在|排在|加一个|加个|添加|新增|增加|加上|安排|记上|新建|预约|加/g;
+const ADD_VERBS = /提醒我|提醒一下|放在|放到|安排在|排在|加一个|加个|添加|新增|增加|加上|安排|记上|新建|预约|加/g;
 const TITLE_EDGES = /^(?:顺便|另外|再)?(?:我)?(?:想要|想在|想|要)?(?:帮我|给我|请|麻烦)?(?:起来|起床后?)?|(?:吧|了|呢|啊|呀|哦|一下)$/g;
 
 const PERIOD_ALONE = new RegExp(PERIOD_WORDS, 'g');
@@ -439,7 +439,9 @@ function profileAction(raw: string, today: string, jobTalk = false): Action | st
 function wishAction(clause: string): Action | null {
   const m =
     /(?:愿望|目标)[^，。]{0,4}?(?:改成|改为|换成|换为|变成|调整为|调整成|定成|定为|设成|设为|设定为|是)\s*[:：]?\s*(.+)$/.exec(clause) ??
-    /新的?(?:愿望|目标)\s*[:：是]\s*(.+)$/.exec(clause);
+    /新的?(?:愿望|目标)\s*[:：是]\s*(.+)$/.exec(clause) ??
+    // "目标：三个月瘦十斤": the wish written after a label; a status said there is the goal's status.
+    /^(?:我的)?(?:短期)?(?:愿望|目标)\s*[:：]\s*(?!.*(?:暂停|先停|完成|达成|实现|继续|恢复|搁置))(.+)$/.exec(clause);
   if (!m) return null;
   const value = m[1].replace(/^[“"「『]|[”"」』]$/g, '').replace(/(?:吗|呢|吧|啊|呀)[？?]?$/, '').trim();
   return value.length >= 2 ? { type: 'wish', value: shorten(value, 500) } : null;
@@ -813,6 +815,16 @@ export function coachTurn(text: string, context: ChatContext): ModelReply {
           continue;
         }
         const nextTo = anchor && times.points.length + times.ranges.length === 0 ? besideEntry(anchor, dayReading.days ?? earlierDays, times.durations[0] ?? DEFAULT_LENGTH) : null;
+        // "周五晚上八点提醒我去游泳" with 游泳 already on Friday: the reminder is the entry's own.
+        if (/提醒/.test(clause)) {
+          const remindDays = dayReading.days ?? earlierDays ?? (todayIndex >= 0 ? [todayIndex] : []);
+          const plain = keyOf(title.replace(/^去(?=\p{Script=Han}{2})/u, ''));
+          const existing = live().filter((e) => remindDays.includes(e.day) && matchScore(e, plain) >= 3);
+          if (existing.length > 0) {
+            notes.push(`${existing.map(when).join('、')}已经在日程里，提醒会按它的时间来；要改时间的话说“挪到…”。`);
+            continue;
+          }
+        }
         const range = nextTo ?? timeRange(times, DEFAULT_LENGTH);
         const cells = range && cellRange(range);
         if (!cells) {

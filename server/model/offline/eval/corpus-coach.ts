@@ -538,6 +538,10 @@ export const COACH_ROUND6: CoachCase[] = [
   { text: '昨天的阅读忘了打卡，补一下', actions: ['checkin 阅读@1'] },
   { text: '我现在一米六五，五十二公斤', actions: ['profile height 165 cm', 'profile weight 52 kg'] },
   { text: '我今年换了工作，在银行上班', actions: [] },
+  { text: '目标：三个月瘦十斤', actions: ['wish 三个月瘦十斤'] },
+  { text: '目标：先暂停', actions: ['goal paused'] },
+  { text: '明天七点半提醒我跑步', actions: ['add 3 07:30-08:00 跑步'] },
+  { text: '周五晚上八点提醒我去游泳', actions: [] },
 ];
 
 // Written last, after all work on the model, by someone who has not read it, and scored once with no
