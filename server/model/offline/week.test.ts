@@ -527,6 +527,9 @@ describe('what the words say an activity is, and hours typed in other ways', () 
     ['周一到周四晚上11点上到第二天早上7点', [[[0, 1, 2, 3], 1380, 1440, 'work'], [[1, 2, 3, 4], 360, 420, 'work']]],
     ['每天晚上10点干到早上6点', [[EVERY_DAY, 1320, 1440, 'work']]],
     ['我是司机，每天早上6点到下午2点跑车', [[EVERY_DAY, 360, 840, 'work']]],
+    ['周二晚上6点到9点在培训班教学生', [[[1], 1080, 1260, 'work']]],
+    // After a job is named, hours with nothing else are its hours.
+    ['保姆，每天早上6点半到晚上8点', [[EVERY_DAY, 390, 1200, 'work']]],
     // Minutes in digits after 点, and 早…晚… with minutes.
     ['周一至周五 8点30到17点30', [[WORKDAYS, 510, 1050, 'work']]],
     ['早8.30晚5.30', [[WORKDAYS, 510, 1050, 'work']]],
@@ -540,6 +543,7 @@ describe('what the words say an activity is, and hours typed in other ways', () 
     // Leaving and coming home, with the commute named, run to and from each day's work.
     ['通勤：早上8点出门，晚上7点到家', cells([WORKDAYS, 540, 1080, 'work']), [[WORKDAYS, 540, 1080, 'work'], [WORKDAYS, 480, 540, 'commute'], [WORKDAYS, 1080, 1140, 'commute']]],
     ['通勤的话7点半出门', cells([SIX_DAYS, 480, 960, 'work']), [[SIX_DAYS, 480, 960, 'work'], [SIX_DAYS, 450, 480, 'commute']]],
+    ['8点出门上班，晚上7点回到家', cells([WORKDAYS, 540, 1080, 'work']), [[WORKDAYS, 540, 1080, 'work'], [WORKDAYS, 480, 540, 'commute'], [WORKDAYS, 1080, 1140, 'commute']]],
     // A commute without days goes with the days that have work.
     ['早上7点到8点坐班车', cells([SIX_DAYS, 480, 960, 'work']), [[SIX_DAYS, 480, 960, 'work'], [SIX_DAYS, 420, 480, 'commute']]],
     // The days that have work, or have none, as the grid shows them.
@@ -562,5 +566,11 @@ describe('what the words say an activity is, and hours typed in other ways', () 
     const { reply } = after(text, week);
     expect(reply.message).toContain(said);
     expect(applySlots(week, reply.slots ?? [])).toEqual(week);
+  });
+
+  it('a nap with only its end, and nothing before it to start from, is said back', () => {
+    const { reply, week } = after('工作日9点到6点，中午午睡到1点半');
+    expect(week).toEqual(cells([WORKDAYS, 540, 1080, 'work']));
+    expect(reply.message).toContain('“中午午睡到1点半”这部分我没看懂或没说时间，没有标。');
   });
 });

@@ -96,6 +96,8 @@ const UNTIL_ONLY = /^[^0-9零〇一二两三四五六七八九十]*(?:到|至|�
 const AFTER_LAST = /^\s*(?:然后|之后|接着|随后|完了|饭后)/;
 const WORKED_DAYS = /(?<!不|没|不用|不需要|不要)(?:平时)?(?:要)?(?:上班|工作|有班|上工)(?:的)?(?:那几天|那些天|那些日子|那几日|的日子|日子|当天|的那天)/g;
 const FREE_DAYS = /(?:不|没|不用|不需要)(?:上班|工作|有班)(?:的)?(?:那几天|那些天|那些日子|那几日|日子|那天|那两天)/g;
+/** A job named by the speaker (not a student, whose hours are classes). */
+const JOB = /(?:士|师|员|工|保安|门卫|司机|大夫|医生|骑手|店长|保姆|月嫂|护工)$/;
 const OTHER_DAYS = /其他|其余|其它|别的|剩下/;
 /** "吃完饭…", "饭后…": what follows comes after the meal (the reading opens 吃完 into 然后, which ends the clause). */
 const AFTER_MEAL = /吃完|吃过|饭后|餐后/;
@@ -110,7 +112,8 @@ const GOING_IN_TOO = /^\s*(?:这|本)?\s*(?:早上|上午|中午|下午|晚上)?
 const HOME_MOMENT = /^\s*(?:就|才|能|会|一般)?\s*(?:出门|出发|离家|到家|回到家|回家|进家门|进门)/;
 const MOMENT = /(出门|出发|离家|从家(?:里)?走)|(到家|回到家|进家门)/;
 /** The commute named in so many words (not only a way of going, as "骑车" alone may be a ride for its own sake). */
-const COMMUTE_NAMED = /通勤|上下班路|路上|班车|厂车|通勤车/;
+const COMMUTE_NAMED = /通勤|上下班路|路上|班车|厂车|通勤车|校车|地铁|公交|坐车|乘车|打车|开车/;
+const LEAVING_FOR_WORK = /(?:出门|出发|离家)\s*(?:去)?\s*(?:上班|公司|单位)/;
 const PART_OFF = /不用去|不去|不来|没班|不上(?!课)/;
 const PERIOD_ALONE = new RegExp(PERIOD_WORDS, 'g');
 /** A commute is never this long; a range that long after "坐公交上班" is the working day. */
@@ -644,6 +647,8 @@ function readIntents(text: string, gridWork: ReadonlyMap<number, Range> = new Ma
     /** Days off said before any working hours ("周三休息，其余每天…上班"). */
     let offBefore: number[] | null = null;
     let correcting = false;
+    /** "保安，…", "我是护士，…": the speaker named a job, whose hours follow. */
+    let jobSaid = false;
     /** "不是周三，是周四": the days said first, that the correction takes the activity from. */
     let notDays: number[] | null = null;
     /** "羽毛球不是7点，是8点": the activity whose hours the next clause corrects. */
@@ -829,11 +834,17 @@ function readIntents(text: string, gridWork: ReadonlyMap<number, Range> = new Ma
         continue;
       }
       // "护士，周一周二夜班…": a bare job name opening the sentence says who is speaking.
-      if (index === 0 && !hasAny && !dayReading.days && !said.kind && /^\s*[\u4e00-\u9fa5]{1,4}(?:士|师|员|工|族|人|党|妈|爸|生|保安|门卫|司机|大夫|骑手|店长|保姆|月嫂|护工)\s*$/.test(clause)) continue;
+      if (index === 0 && !hasAny && !dayReading.days && !said.kind && /^\s*(?:[\u4e00-\u9fa5]{1,4}(?:士|师|员|工|族|人|党|妈|爸|生)|[\u4e00-\u9fa5]{0,4}(?:保安|门卫|司机|大夫|骑手|店长|保姆|月嫂|护工))\s*$/.test(clause)) {
+        jobSaid ||= JOB.test(clause.trim());
+        continue;
+      }
       // "我把一天说一下：", "安排如下": an announcement of what follows.
       if (!hasAny && !dayReading.days && !said.kind && /说一下|讲一下|列一下|介绍一下|如下|是这样的?[:：]?\s*$/.test(clause) && [...clause.trim()].length <= 12) continue;
       // "我是护士，…": who is speaking, nothing to mark and nothing misread.
-      if (!hasAny && !dayReading.days && !said.kind && /^\s*(?:我是|我做|本人是?|我在[^，]{1,8}(?:工作|上班)?$)/.test(clause) && [...clause.trim()].length <= 12) continue;
+      if (!hasAny && !dayReading.days && !said.kind && /^\s*(?:我是|我做|本人是?|我在[^，]{1,8}(?:工作|上班)?$)/.test(clause) && [...clause.trim()].length <= 12) {
+        jobSaid ||= JOB.test(clause.trim());
+        continue;
+      }
       // "…，要半小时": the length of what was just said at a start time only.
       // "晚饭一般6点半，吃半小时": the same activity named again with its length is that length too.
       if ((!said.kind || said.kind === last?.kind) && !hasTime && times.durations.length > 0 && !dayReading.days && last?.ranges.length === 1 && (last.assumed?.startsWith('没说多久') || (last.kind === 'rest' && last.assumed?.startsWith('没说具体时间')))) {
@@ -914,10 +925,26 @@ function readIntents(text: string, gridWork: ReadonlyMap<number, Range> = new Ma
           }
           continue;
         }
+        // "午睡到1点半" with nothing before it to start from: when it begins is not said.
+        const endOnly = times.points.length === 1 && times.ranges.length === 0 && UNTIL_ONLY.test(dayReading.rest);
+        if (kind === 'rest' && endOnly && !afterLunch) {
+          const from = last?.ranges[last.ranges.length - 1]?.[1];
+          const to = from === undefined ? NaN : endMinutes(times.points[0], from);
+          if (!(to > from! && to - from! <= 180)) {
+            problems.push(raw);
+            continue;
+          }
+        }
+      }
+      // "8点出门上班": leaving for work is the start of the way there, not of the work.
+      const leavingForWork = kind === 'work' && LEAVING_FOR_WORK.test(times.rest);
+      if (leavingForWork) {
+        kind = null;
+        hint = '';
       }
       // "再加上通勤：早上8点出门，晚上7点到家": with the commute named, leaving and coming home are its ends.
       const moment = MOMENT.exec(times.rest);
-      if (moment && (!kind || kind === 'commute') && op === 'add' && COMMUTE_NAMED.test(sentence) && times.points.length === 1 && times.ranges.length === 0 && times.durations.length === 0) {
+      if (moment && (!kind || kind === 'commute') && op === 'add' && (COMMUTE_NAMED.test(sentence) || LEAVING_FOR_WORK.test(sentence)) && times.points.length === 1 && times.ranges.length === 0 && times.durations.length === 0) {
         const at = times.points[0];
         intents.push({
           op: 'add',
@@ -1181,6 +1208,8 @@ function readIntents(text: string, gridWork: ReadonlyMap<number, Range> = new Ma
         continue;
       }
 
+      // "保姆，每天早上6点半到晚上8点": after a job is named, hours said with nothing else are its hours.
+      if (!kind && !pending && !rotation && jobSaid && times.ranges.length > 0 && op === 'add') kind = 'work';
       // "工作日9点到6点": hours of the working days, said with nothing else, are the working hours.
       if (!kind && !pending && !rotation && times.ranges.length > 0 && op === 'add' && (!days || (days.every((d) => d < 6) && days.length >= 4))) {
         const found = rangesOf(times, 'work', '');

@@ -976,6 +976,16 @@ export const WEEK_ROUND9: WeekCase[] = [
   { text: '周一至周五 8点30到17点30', facts: 'work w 08:30-17:30' },
   { text: '早8.30晚5.30，周末双休', facts: 'work w 08:30-17:30' },
   { text: '周一到周五八点三十到五点三十上班', facts: 'work w 08:30-17:30' },
+  // Teaching, selling on a live stream and a job named first are work; leaving with a way of going, or to go
+  // to work, starts the commute; a nap with only its end and nothing to start from is said back.
+  { text: '周二周四晚上6点到9点在培训机构教小朋友画画', facts: 'work 1,3 18:00-21:00' },
+  { text: '晚上8点到11点直播带货，周一到周五', facts: 'work w 20:00-23:00' },
+  { text: '保姆，住家，每天早上6点半到晚上8点', facts: 'work a 06:30-20:00' },
+  { text: '我是保洁员，周一到周六早上6点到10点', facts: 'work 0-5 06:00-10:00' },
+  { text: '早上8点出门坐地铁，晚上7点到家', week: 'office', facts: 'work w 09:00-18:00; commute w 08:00-09:00; commute w 18:00-19:00' },
+  { text: '每天8点出门上班，晚上7点回到家', week: 'office', facts: 'work w 09:00-18:00; commute w 08:00-09:00; commute w 18:00-19:00' },
+  { text: '路上：早上8点从家出发，晚上7点半进家门', week: 'office', facts: 'work w 09:00-18:00; commute w 08:00-09:00; commute w 18:00-19:30' },
+  { text: '工作日9点到6点，中午午睡到1点半', facts: 'work w 09:00-18:00' },
 ];
 
 // Written last, after all work on the model, by someone who has not read it, and scored once with no
