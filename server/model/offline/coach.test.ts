@@ -113,6 +113,8 @@ describe('coach requests that become actions', () => {
     ['生日填错了，是1992年11月5号', [{ type: 'profile', field: 'birthday', value: '1992-11-05' }]],
     ['学历填错了，是本科', [{ type: 'profile', field: 'edu', value: '本科' }]],
     ['身高写错了，应该是172', [{ type: 'profile', field: 'height', value: '172 cm' }]],
+    // A name typed by its sound, or heard wrong by voice input: the one entry that sounds the same.
+    ['周五的三步删掉', [{ type: 'delete', eventKey: 'v3|2025-06-06|walk|1200' }]],
   ])('%s', (text, actions) => {
     const { reply, applied } = run(text);
     expect(reply.actions).toEqual(actions);
@@ -240,6 +242,8 @@ describe('coach requests that propose nothing', () => {
     // A promotion without the new post asks for it.
     ['我升职了！', '现在的职位是什么'],
     ['学历填错了', '没看懂'],
+    // A name that only shares a sound with part of an entry's name is not that entry.
+    ['周五的散打删掉', '没有找到'],
   ])('%s', (text, why) => {
     const { reply } = run(text);
     expect(reply.actions).toBeUndefined();
@@ -358,6 +362,8 @@ describe('everyday coach phrasings on a real week, confirmed the way the app con
     ['每周回顾放到周六晚上八点吧', { [cell(5, '20:00')]: 'c_每周回顾', [cell(6, '20:00')]: undefined }],
     ['周五晚上游泳之后加个拉伸，半小时', { [cell(4, '20:30')]: 'c_拉伸', [cell(4, '19:30')]: 'c_游泳' }],
     ['周一跑步前加个热身', { [cell(0, '19:30')]: 'c_热身', [cell(0, '20:00')]: 'c_跑步' }],
+    ['明天的悦读推迟半小时', { [cell(3, '22:00')]: 'c_阅读', [cell(3, '21:30')]: undefined }],
+    ['昨天的月读看完了', {}, ['2025-06-03|c_%E9%98%85%E8%AF%BB|1290']],
   ])('%s', (text, cells, checkins = []) => {
     const reply = coachTurn(text, context);
     expect(reply.actions?.length).toBeGreaterThan(0);

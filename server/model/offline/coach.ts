@@ -12,6 +12,7 @@ import { clock, normalize, numberValue, sentences, shorten } from './text';
 import { PERIOD_DEFAULTS, PERIOD_WORDS, readTimes, startMinutes, endMinutes, withPeriod, type TimeReading } from './times';
 import { readKind } from './kinds';
 import { activityWords } from './words';
+import { pinyin } from 'pinyin-pro';
 
 /** Kinds of occupied time general enough to stand for an activity the week does not name ("追剧" → 爱好). */
 const BROAD_KINDS = new Set(['hobby', 'regular', 'rest']);
@@ -168,6 +169,18 @@ function sameContent(title: string, key: string): boolean {
   if (chars.length < 2) return false;
   const shared = chars.filter((ch) => title.includes(ch)).length;
   return shared >= 2 && shared * 3 >= chars.length * 2;
+}
+
+/**
+ * Whether `key` sounds like a run of the title's characters: a name typed by its sound or heard wrong by
+ * voice input ("游永" for 游泳, "悦读" for 阅读). Tones aside, every syllable must be the same, two at least.
+ */
+function soundsLike(title: string, key: string): boolean {
+  if (!/^\p{Script=Han}{2,8}$/u.test(key)) return false;
+  const said = pinyin(key, { toneType: 'none', type: 'array' });
+  const named = pinyin(title.replace(/[^\p{Script=Han}]/gu, ''), { toneType: 'none', type: 'array' });
+  for (let i = 0; i + said.length <= named.length; i += 1) if (said.every((s, j) => s === named[i + j])) return true;
+  return false;
 }
 
 /** The entries best named by `key`; "散步和阅读" names two, each part on its own. */
@@ -874,6 +887,14 @@ export function coachTurn(text: string, context: ChatContext): ModelReply {
       if (titles.length > 1 && !/和|跟|与|及|、/.test(key)) {
         notes.push(`「${titles.slice(0, 3).join('」「')}」都对得上，说一下是哪一个。`);
         continue;
+      }
+      // "周五游永提前一个小时": one entry whose name sounds the same is the one meant, and the message says so.
+      if (found.length === 0 && key !== '') {
+        const heard = onDays.filter((e) => soundsLike(e.title, key));
+        if (heard.length > 0 && new Set(heard.map((e) => e.title)).size === 1) {
+          notes.push(`没有叫「${key}」的一项，按读音相同的「${heard[0].title}」来改。`);
+          found = heard;
+        }
       }
       // "周日晚上的追剧删掉" when the week keeps it as 爱好: the one entry of a general kind that fits
       // the activity, on the day (and part of the day) said, stands for it, and the message says so.

@@ -247,6 +247,15 @@ describe('findings a summary or conclusion states in words', () => {
     ['what was looked for and not found', '体检结论\n无脂肪肝\n甲状腺未见结节\n心电图大致正常', []],
     ['a row that states its own range or a negative result under a list of findings', '异常指标汇总：\n尿蛋白：阴性\n总胆固醇 5.1 mmol/L 0-5.2', []],
     ['a finding only named as what to prevent', '体检结论\n为预防脂肪肝，建议控制体重。', []],
+    ['findings numbered with circled figures', '▲ 异常发现\n① 血压偏高（142/90mmHg）\n② 轻度脂肪肝\n③ 左侧甲状腺结节', ['血压偏高', '轻度脂肪肝', '左侧甲状腺结节']],
+    ['a finding run into its advice without a comma', '③ 甲状腺结节建议每年复查甲状腺彩超。', ['甲状腺结节']],
+    ['a finding named again shorter in the advice', '总检结论：\n（1）颈椎生理曲度变直\n（2）右肾囊肿\n总检建议：\n（1）颈椎曲度变直：注意颈部保暖。\n（2）肾囊肿：定期复查。', ['颈椎生理曲度变直', '右肾囊肿']],
+    ['who the advice is for', '肝功能异常者戒酒，避免熬夜。', []],
+    ['a letter stating findings in prose', '经检查，您的血压偏高，肝脏B超提示脂肪肝（轻度），其余项目未见明显异常。', ['血压偏高', '脂肪肝']],
+    ['a list numbered on one line', '检查提示：1.脂肪肝 2.胆囊壁毛糙', ['脂肪肝', '胆囊壁毛糙']],
+    ['a bracket closed on the next line', '1.甲状腺结节（TI-RADS\n3类），建议半年后复查。', ['甲状腺结节']],
+    ['a star before the name, and the key to the stars', '*白细胞 11.6 3.5-9.5\n 红细胞 4.5 4.3-5.8\n报告说明：*为异常结果', ['白细胞']],
+    ['a label of its own after a line without a stop', '报告说明：*为异常结果\n医生意见：胆囊息肉，建议定期复查。', ['胆囊息肉']],
   ])('%s', (_name, text, titles) => {
     const result = organiseReport(text);
     expect(result.items.filter((i) => i.kind === 'abnormal').map((i) => i.title)).toEqual(titles);
@@ -323,6 +332,10 @@ describe('advice and re-checks wrapped or worded as reports word them', () => {
     ['advice led by a conjunction', '建议戒烟，并避免二手烟。', ['advice', '避免二手烟']],
     ['a target for the body mass index', '建议减重5-10公斤，BMI控制在24以下。', ['advice', 'BMI控制在24以下']],
     ['a value, its mark and its range run together', '白细胞计数10.8↑3.5-9.5', ['abnormal', '白细胞计数']],
+    ['a mark printed before the value', '谷丙转氨酶\t↑ 78\tU/L\t9~50', ['abnormal', '谷丙转氨酶']],
+    ['a short Latin name with its figures in a sentence', 'ALT 62 U/L↑', ['abnormal', 'ALT']],
+    ['a re-check after the condition it is for', '如持续偏高请心血管内科就诊。', ['recheck', '心血管内科就诊']],
+    ['advice for whom it is meant', '肝功能异常者戒酒。', ['advice', '戒酒']],
     ['a finding behind a tag in 【】', '【异常一】血压偏高\n建议：低盐饮食。', ['abnormal', '血压偏高']],
     ['a list written on one line, its third item opening with a figure', '建议：1.低脂饮食；2.适当运动；3.3个月后复查血脂。', ['recheck', '3个月后复查血脂']],
     ['a decimal figure opening a re-check that is no next item', '1.血脂正常；3.5个月后复查血脂。', ['recheck', '3.5个月后复查血脂']],
@@ -397,6 +410,7 @@ describe('advice and re-checks wrapped or worded as reports word them', () => {
     ['how often and how long going with the advice', '建议合理膳食，坚持有氧运动，每周3-5次，每次30分钟以上，半年后复查。', ['建议合理膳食，坚持有氧运动，每周3-5次，每次30分钟以上']],
     ['advice on both sides of a re-check', '建议戒酒，1个月后复查肝功能，低脂饮食。', ['建议戒酒', '低脂饮食']],
     ['advice in two sentences', '建议低盐饮食。多吃蔬菜，少吃甜食。', ['建议低盐饮食', '多吃蔬菜，少吃甜食']],
+    ['advice after a value it stated', '超重：BMI 26.5；建议控制饮食，加强锻炼。', ['建议控制饮食，加强锻炼']],
   ])('quotes %s as the doctor wrote it', (_name, text, quotes) => {
     expect(organiseReport(text).recommendations.map((r) => r.sourceQuote)).toEqual(quotes);
   });

@@ -22,7 +22,7 @@ const ABNORMAL = /↑|↓|偏高|偏低|升高|降低|增高|减低|下降|增�
 // "高于正常" says the opposite of normal.
 const NORMAL = /未见异常|未见明显异常|无异常|未见|(?<!高于|低于|超出|超过|不)正常|阴性(?!.*阳性)/;
 const ADVICE = /建议|宜|应当|应|注意|避免|减少|增加|控制|保持|坚持|戒|忌|限|多吃|多食|多饮|多喝|少吃|少食|多晒|适量|适当|规律/;
-const LIFESTYLE = /饮食|摄入|脂肪(?!肝)|二手烟|BMI|运动|锻炼|作息|睡眠|戒烟|戒酒|限酒|饮酒|吸烟|体重|减重|清淡|低盐|低脂|低糖|低嘌呤|饮水|喝水|熬夜|久坐|油腻|蔬菜|水果|体育|步行|快走|散步|慢跑|跑步|游泳|骑车|骑行|瑜伽|太极|肥胖|晒太阳|日晒|高油|高糖|油炸|甜食|零食|食物|碳水|膳食|有氧|少油|少盐|控盐|控油|烟酒|粗粮|杂粮|全谷|内脏|肥肉|红肉|肉类|啤酒|白酒|海鲜|含糖饮料|浓茶|咖啡|多吃|少吃|多食|少食|心情|情绪|压力|休息/;
+const LIFESTYLE = /饮食|摄入|脂肪(?!肝)|二手烟|BMI|运动|锻炼|作息|睡眠|戒烟|戒酒|限酒|饮酒|吸烟|体重|减重|清淡|低盐|低脂|低糖|低嘌呤|饮水|喝水|熬夜|久坐|油腻|蔬菜|水果|体育|步行|快走|散步|慢跑|跑步|游泳|骑车|骑行|瑜伽|太极|肥胖|晒太阳|日晒|高油|高糖|油炸|甜食|零食|食物|碳水|膳食|有氧|少油|少盐|控盐|控油|烟酒|粗粮|杂粮|全谷|内脏|肥肉|红肉|肉类|啤酒|白酒|海鲜|含糖饮料|浓茶|咖啡|多吃|少吃|多食|少食|心情|情绪|压力|休息|保暖|坐姿|姿势|低头|用眼|护眼|刷牙|口腔卫生|防晒/;
 // Advice said as what to stay away from ("避免过度节食", "不要空腹运动", "切忌暴饮暴食", "勿自行停药") is advice
 // whatever it names, and never a finding: "避免血糖进一步升高" reports nothing found.
 // A short lead of when or where ("晚上", "饮食上", "运动时") may come first.
@@ -33,7 +33,7 @@ const HEADER_WORDS = /项目|结果|单位|参考|提示|检查值|检验值/g;
 // A table's serial number before a name ("4 总胆固醇 …") numbers the row too; a figure before a span of
 // time ("3 个月后") does not.
 const ITEM_START =
-  /^\s*(?:[★☆●○◆◇■□▶►•※·・∙◎▪✓✔√]\s*|[-—]\s+|【[^】\n]{1,8}】\s*(?=\S)|\d{1,2}\s*(?:[.．](?!\d)|[、)）])|\d{1,3}[\s\u3000]+(?![个周天月年次日岁小分度项])(?=\p{Script=Han})|[一二三四五六七八九十]{1,3}\s*[、.．]|[（(]\s*\d{1,2}\s*[)）]|【)/u;
+  /^\s*(?:[★☆●○◆◇■□▶►•※·・∙◎▪✓✔√①-⑳]\s*|[▲△▼▽][\s\u3000]*(?=\p{Script=Han})|[-—]\s+|【[^】\n]{1,8}】\s*(?=\S)|\d{1,2}\s*(?:[.．](?!\d)|[、)）])|\d{1,3}[\s\u3000]+(?![个周天月年次日岁小分度项])(?=\p{Script=Han})|[一二三四五六七八九十]{1,3}\s*[、.．]|[（(]\s*\d{1,2}\s*[)）]|【)/u;
 const SENTENCE_END = /[。；;！!？?：:]\s*$/;
 
 /** A run of the report's text: its characters and, for each, its place in the original. */
@@ -92,7 +92,7 @@ const hasColumns = (line: string) =>
 // A bullet or a number before a name in a list of tests ("● 天门冬氨酸氨基", "1. 甘油三"): no part of the
 // name.
 const BULLET =
-  /^[\s\u3000]*(?:[★☆●○◆◇■□▶►•※·・∙◎▪✓✔√][\s\u3000]*|[-—][\s\u3000]+|\d{1,2}[\s\u3000]*(?:[.．](?!\d)|[、)）])[\s\u3000]*|[（(]\d{1,2}[)）][\s\u3000]*|[一二三四五六七八九十]{1,3}[、.．][\s\u3000]*)/u;
+  /^[\s\u3000]*(?:[★☆●○◆◇■□▶►•※·・∙◎▪✓✔√①-⑳][\s\u3000]*|[-—][\s\u3000]+|\d{1,2}[\s\u3000]*(?:[.．](?!\d)|[、)）])[\s\u3000]*|[（(]\d{1,2}[)）][\s\u3000]*|[一二三四五六七八九十]{1,3}[、.．][\s\u3000]*)/u;
 const unbulleted = (line: string) => line.replace(BULLET, '').trim();
 /** A test's name alone on its line (its value below), maybe behind a bullet: a word, never a figure or
  * a sentence. */
@@ -144,7 +144,7 @@ const OPENS_ADVICE = /^(?:坚持|保持|建议|避免|不要|切忌|切勿|请�
 // summary, a list of findings or a numbered conclusion with its advice they state a finding without
 // any mark of their own.
 const DIAGNOSIS =
-  /结节|结石|囊肿|息肉|脂肪肝|脂肪浸润|增生|钙化|肥大|肿大|增厚|斑块|硬化|狭窄|扩张|积液|占位|肿物|包块|畸形|缺损|不齐|过缓|过速|早搏|阻滞|紊乱|失常|超重|肥胖|消瘦|贫血|高血压|糖尿病|高脂血症|高尿酸|痛风|(?<!消)炎|感染|溃疡|糜烂|反流|疝|(?<!肿)瘤|突出|膨出|侧弯|退行性|退变|骨质疏松|骨量减少|减退|亢进|屈光不正|近视|远视|散光|白内障|青光眼|龋|缺失|ST-?T改变|T波改变|偏移|回声增强|回声增粗|欠均匀/u;
+  /结节|结石|囊肿|息肉|脂肪肝|脂肪浸润|增生|钙化|肥大|肿大|增厚|斑块|硬化|狭窄|扩张|积液|占位|肿物|包块|畸形|缺损|不齐|过缓|过速|早搏|阻滞|紊乱|失常|超重|肥胖|消瘦|贫血|高血压|糖尿病|高脂血症|高尿酸|痛风|(?<!消)炎|感染|溃疡|糜烂|反流|疝|(?<!肿)瘤|突出|膨出|侧弯|退行性|退变|骨质疏松|骨量减少|减退|亢进|屈光不正|近视|远视|散光|白内障|青光眼|龋|缺失|ST-?T改变|T波改变|偏移|回声增强|回声增粗|欠均匀|变直|反弓|骨刺|骨赘|老花|耳鸣|出血|缺血|供血不足|动脉粥样|沉积|结晶|毛糙|ST段|T波|低电压|病变/u;
 // Record fields, talk about the report itself, advice, history and what is ruled out: never a finding.
 const NOT_FINDING =
   /姓名|性别|年龄|日期|编号|体检号|机构|单位|电话|地址|医师|医生|签名|报告|参考|以下|如下|共\s*\d|建议|请|应|宜|需|注意|避免|预防|防止|以免|风险|定期|坚持|保持|戒|史|排除|可能性小|人群|患者|者$/u;
@@ -270,9 +270,17 @@ function logicalLines(source: string): Piece[] {
         continue;
       }
     }
-    // A sentence wrapped onto the next line.
+    // A bracket left open at the end of a line closes on the next ("甲状腺结节（TI-RADS" / "3类），建议…").
+    const open = (t: string) => (t.match(/[（(]/g) ?? []).length - (t.match(/[)）]/g) ?? []).length;
+    if (previous && open(previous.text) > 0 && open(line.text) < 0 && !ITEM_START.test(line.text) && !isHeading(previous.text)) {
+      out[out.length - 1] = join(previous, trimmed(line), '');
+      continue;
+    }
+    // A sentence wrapped onto the next line; a line that opens with a label of its own ("医生意见：…") is
+    // no continuation.
     if (
       previous &&
+      !/^[^，。：:\s]{2,8}[：:]/u.test(line.text.trim()) &&
       previous.text.trim() !== '' &&
       !SENTENCE_END.test(previous.text) &&
       !isHeading(previous.text) &&
@@ -335,7 +343,13 @@ function rowText(body: string): string {
 function readRow(line: string): Row | null {
   const parts = tokens(line);
   if (parts.length < 2) return null;
+  // "*白细胞 11.6 …": a star before the name marks the row.
+  const starred = /^\*(?=\p{Script=Han}|[A-Z])/u.test(parts[0]);
+  if (starred) parts[0] = parts[0].slice(1);
   // The name may carry a space ("维生素 D") but ends where the first value starts.
+  // A mark printed before the value ("谷丙转氨酶 ↑ 78") is the row's mark, not part of its name.
+  const leadMark = parts.length > 2 && /^(?:↑+|↓+|[▲▼]|H|L)$/.test(parts[1]) && isValue(parts[2]);
+  if (leadMark) parts.splice(1, 2, parts[2], parts[1]);
   let v = 1;
   while (v < parts.length && !isValue(parts[v]) && !QUALITATIVE.test(parts[v])) v += 1;
   // A second word of the name is a word ("D"), never a figure cut short ("1.").
@@ -345,7 +359,7 @@ function readRow(line: string): Row | null {
   const marked = MARKED_NUMBER.exec(parts[v]);
   const value = marked ? marked[1] : parts[v];
   const rest = parts.slice(v + 1);
-  const flagged = marked !== null || rest.some((p) => FLAG.test(p)) || /^(?:阳性|弱阳性|\(\+\)|（\+）)$/.test(value);
+  const flagged = starred || marked !== null || rest.some((p) => FLAG.test(p)) || /^(?:阳性|弱阳性|\(\+\)|（\+）)$/.test(value);
   // "+" against the negative reference the row prints is outside that reference.
   let outside = /^(?:\++|[1-4]\+)$/.test(value) && rest.some((p) => /^(?:阴性|-)$/.test(p));
   const numeric = /^\d/.test(value) ? Number(value) : NaN;
@@ -439,10 +453,13 @@ function findingTitle(clause: string): string {
     .replace(ITEM_START, '')
     .replace(/^(?:医生|医师|主检医师)?(?:建议|结论)\s*[：:]?\s*/, '')
     .replace(/^(?:并|且|同时|另外|此外)\s*/, '')
-    .replace(/^(?:建议|请|需)*(?:应|于|在)?/, '');
+    .replace(/^(?:您|你)(?:的)?(?=\p{Script=Han}{2})/u, '')
+    .replace(/^(?:建议|请|需)*(?:应|于|在)?/, '')
+    // "如持续偏高请心血管内科就诊": the condition is no part of what is advised.
+    .replace(/^(?:如|若|如果)[^，,]{1,10}?(?:请|需|应|可)(?=\p{Script=Han}{2})/u, '');
   const cut = bare.split(/[（(]/)[0].trim();
   // "尿酸486μmol/L↑": the name, without the figures printed against it.
-  const named = /^(.*?[\p{Script=Han}）)])[\s\u3000：:]*[<>≤≥]?\d+(?:\.\d+)?(?:\/\d+)?[\s\u3000]*[×A-Za-zμµ%/^0-9.]*[\s\u3000]*(?:↑+|↓+|H|L)?(?:[\s\u3000]*\d+(?:\.\d+)?[\s\u3000]*(?:--|[-~～–—])[\s\u3000]*\d+(?:\.\d+)?)?$/u.exec(cut);
+  const named = /^(.*?[\p{Script=Han}）)]|[A-Z][A-Za-z0-9-]*[A-Za-z])[\s\u3000：:]*[<>≤≥]?\d+(?:\.\d+)?(?:\/\d+)?[\s\u3000]*[×A-Za-zμµ%/^0-9.]*[\s\u3000]*(?:↑+|↓+|H|L)?(?:[\s\u3000]*\d+(?:\.\d+)?[\s\u3000]*(?:--|[-~～–—])[\s\u3000]*\d+(?:\.\d+)?)?$/u.exec(cut);
   return wholeWords(named ? named[1] : cut || bare);
 }
 
@@ -477,8 +494,21 @@ function clauses(piece: Piece): Piece[] {
     if (/[)）]/u.test(ch)) depth = Math.max(0, depth - 1);
     // A comma or colon inside brackets ("肝囊肿（单发，约1.2cm）") is no clause break. A blank between
     // two words parts them as a column does ("内科　　血压偏高", "1. 甲状腺结节 建议…").
+    // So does a blank before the next number of a list on one line ("1.脂肪肝 2.胆囊壁毛糙").
     const blankBreak =
-      /[\s\u3000]/u.test(ch) && /[\p{Script=Han}）)]/u.test(piece.text[i - 1] ?? '') && /^[\s\u3000]*\p{Script=Han}/u.test(piece.text.slice(i));
+      /[\s\u3000]/u.test(ch) &&
+      /[\p{Script=Han}）)]/u.test(piece.text[i - 1] ?? '') &&
+      /^[\s\u3000]*(?:\p{Script=Han}|\d{1,2}[.．、](?!\d)|[①-⑳])/u.test(piece.text.slice(i));
+    // "甲状腺结节建议每年复查": the finding and the advice run together without a comma.
+    const before = piece.text.slice(start, i);
+    const adviceBreak =
+      piece.text.startsWith('建议', i) && /\p{Script=Han}{2}$/u.test(before) && !/(?:医生|医师|主检|专家|健康|生活方式|饮食|运动|综合|处理|治疗|我们|以下|如下|的|及|和|与)$/u.test(before);
+    if (adviceBreak && depth === 0) {
+      const c = trimmed(slice(piece, start, i));
+      if (c.text !== '') out.push(c);
+      start = i;
+      continue;
+    }
     if (i === piece.text.length || (depth === 0 && /[，,：:]/.test(ch)) || (depth === 0 && blankBreak)) {
       const c = trimmed(slice(piece, start, i));
       if (c.text !== '') out.push(c);
@@ -534,6 +564,14 @@ const testOf = (title: string) =>
     .replace(OUTCOME_WORDS, '')
     .replace(/(?:计数|数目|测定|水平|含量|浓度)$/, '');
 
+/** Whether every character of `short` stands in `long`, in the same order, with `long` starting and ending as it does. */
+function inOrder(short: string, long: string): boolean {
+  if (short[0] !== long[0] || short[short.length - 1] !== long[long.length - 1]) return false;
+  let at = 0;
+  for (const ch of long) if (ch === short[at]) at += 1;
+  return at === short.length;
+}
+
 export function organiseReport(text: string): ReportResult {
   const items: ReportResult['items'] = [];
   const recommendations: ReportResult['recommendations'] = [];
@@ -557,8 +595,14 @@ export function organiseReport(text: string): ReportResult {
       // A long name shortened in the conclusions ("高密度脂蛋白" for "高密度脂蛋白胆固醇") is the same test;
       // a short one may begin another test's name ("红细胞", "红细胞分布宽度") and is not taken for it.
       // "高尿酸" or "高尿酸血症" in the conclusions is the "尿酸" of the table.
+      // "肾囊肿" in the advice is the "右肾囊肿" of the conclusions.
       const listed = (t: string) =>
-        tests.has(t) || tests.has(t.replace(/^[高低](?=\p{Script=Han}{2})/u, '').replace(/血症$/u, '')) || ([...t].length >= 6 && [...tests].some((u) => u.startsWith(t)));
+        tests.has(t) ||
+        tests.has(t.replace(/^[高低](?=\p{Script=Han}{2})/u, '').replace(/血症$/u, '')) ||
+        ([...t].length >= 6 && [...tests].some((u) => u.startsWith(t))) ||
+        ([...t].length >= 3 && [...tests].some((u) => u.endsWith(t) && /^(?:左|右|双|两)/u.test(u))) ||
+        // "颈椎曲度变直" for "颈椎生理曲度变直": the same words with one left out.
+        ([...t].length >= 5 && [...tests].some((u) => u.length > t.length && inOrder(t, u)));
       if (named.length > 0 && named.every(listed)) return;
       for (const t of named) tests.add(t);
     }
@@ -573,7 +617,7 @@ export function organiseReport(text: string): ReportResult {
   for (const line of logicalLines(text)) {
     const body = line.text.trim();
     // Column headings and headings of their own.
-    if ((body.match(HEADER_WORDS) ?? []).length >= 2 && !/\d/.test(body)) continue;
+    if ((body.match(HEADER_WORDS) ?? []).length >= 2 && !/\d/.test(body) && !isProse(body)) continue;
     const cells = rowText(body);
     // A heading is never a finding, whatever it names ("一、主要阳性发现"); it says what the lines
     // below it are. A group of tests under a list of findings ("血常规") keeps the list going.
@@ -643,6 +687,12 @@ export function organiseReport(text: string): ReportResult {
       const stated = (c: string, k: number): string | null => {
         if (lineSection === 'normal' || (adviceAt >= 0 && k >= adviceAt)) return null;
         if (NOT_FOUND.test(c) || NORMAL.test(c) || NOT_FINDING.test(c) || (lead && k === 0 && sectionOf(c))) return null;
+        // "肝脏B超提示脂肪肝": a finding the report names as what the examination showed, in any sentence.
+        const shown = /^\p{Script=Han}[\p{Script=Han}A-Za-z]{0,9}?(?:提示|考虑|诊断为?|符合|示)(?=\p{Script=Han})/u.exec(c);
+        if (shown && DIAGNOSIS.test(c.slice(shown[0].length))) {
+          const named = findingTitle(c.slice(shown[0].length));
+          if (namesSomething(named) && [...named].length <= 24) return named;
+        }
         let title = findingTitle(c.replace(/^(?:考虑|提示|拟诊|诊断为?|符合|可见|属于)[\s\u3000:：]*/u, ''));
         // "甲状腺结节 TI-RADS 3类": the grade after the blank is no part of the finding's name.
         const named = /^(\S+)[\s\u3000]/u.exec(title);
@@ -688,6 +738,19 @@ export function organiseReport(text: string): ReportResult {
           if (Number(numbered[1]) === listed + 1 && /^\d/.test(clause.text.slice(numbered[0].length))) c = clause.text.slice(numbered[0].length).trim();
           listed = Number(numbered[1]);
         }
+        // "饮食：低盐低脂": the topic before the colon heads the advice and is none itself.
+        if (k + 1 < all.length && endsInColon(text, clause) && [...c].length <= 4 && LIFESTYLE.test(c) && !ADVICE.test(c) && !AVOID.test(c)) {
+          advised = true;
+          return;
+        }
+        // "*为异常结果", "↑表示偏高": the report's key to its marks.
+        if (/^[*★▲△↑↓]\s*(?:为|表示|代表|即|是)/u.test(c)) return;
+        // "肝功能异常者戒酒": who it is for is no finding; what follows is the advice.
+        const forWhom = /^(\p{Script=Han}{2,12}?)(?:者|的人|患者|人群)(?=\p{Script=Han}{2})/u.exec(c);
+        if (forWhom && (ADVICE.test(c.slice(forWhom[0].length)) || LIFESTYLE.test(c.slice(forWhom[0].length)) || AVOID.test(c.slice(forWhom[0].length)))) {
+          c = c.slice(forWhom[0].length);
+          advised = true;
+        }
         if (/建议|宜/.test(c)) advised = true;
         const bare = c.replace(/^(?:医生|医师|主检医师)?建议\s*[：:]?\s*$/, '');
         if (bare === '') return;
@@ -712,7 +775,14 @@ export function organiseReport(text: string): ReportResult {
         }
         else if (stated(c, k)) add('abnormal', stated(c, k) ?? '', clause);
         // "您的体重指数为27.5" states a value; it advises nothing.
-        else if (LIFESTYLE.test(c) && (advised || ADVICE.test(c)) && !/(?:为|是)[\s\u3000]*[<>≤≥]?\d/.test(c)) advise(findingTitle(c), clause, k);
+        // "BMI 26.5" states a value too.
+        else if (
+          LIFESTYLE.test(c) &&
+          (advised || ADVICE.test(c)) &&
+          !/(?:为|是)[\s\u3000]*[<>≤≥]?\d/.test(c) &&
+          !/^[\p{Script=Han}A-Za-z]{1,8}[\s\u3000：:=]*\d+(?:\.\d+)?[\s\u3000]*[A-Za-z/%²]*$/u.test(c)
+        )
+          advise(findingTitle(c), clause, k);
       });
       flush();
     }

@@ -556,6 +556,12 @@ export const COACH_ROUND6: CoachCase[] = [
   { text: '学历填错了，是本科', actions: ['profile edu 本科'] },
   { text: '职业写错了，应该是护士', actions: ['profile job 护士'] },
   { text: '我的出生日期有误，是1988年12月1日', actions: ['profile birthday 1988-12-01'] },
+  // Names typed by their sound, as a phone's input or voice input leaves them.
+  { text: '明天的悦读推迟半小时', actions: ['move 阅读@3 -> 3 22:00-23:00'] },
+  { text: '昨天的月读看完了', actions: ['checkin 阅读@1'] },
+  { text: '周一的泡步删掉', actions: ['delete 跑步@0'] },
+  { text: '周五的有泳取消', actions: ['delete 游泳@4'] },
+  { text: '周五的游戏删掉', actions: [] },
 ];
 
 // Written last, after all work on the model, by someone who has not read it, and scored once with no

@@ -319,6 +319,30 @@ export const REPORT_ROUND6: ReportCase[] = [
     advice: ['低嘌呤饮食', '多饮水'],
     not: ['其余项目', '体检结论', '总结'],
   },
+  // Three more layouts met while working on those: a laboratory sheet with tabs and the mark before the
+  // value, findings and advice numbered with circled figures under ▲ headings (a finding run into its
+  // advice without a comma), and an annual summary whose advice names the findings again, shorter.
+  {
+    fixture: 'report-e-lab-tabs.txt',
+    abnormal: ['谷丙转氨酶', '尿酸'],
+    recheck: [],
+    advice: [],
+    not: ['谷草转氨酶', '肌酐', '葡萄糖', '↑'],
+  },
+  {
+    fixture: 'report-e-circled.txt',
+    abnormal: ['血压偏高', '轻度脂肪肝', '甲状腺结节'],
+    recheck: ['每日监测血压', '心血管内科就诊', '6个月后复查肝脏彩超', '每年复查甲状腺彩超'],
+    advice: ['低盐低脂饮食，规律运动', '戒酒，控制体重'],
+    not: ['异常发现', '医生建议', '①', '③'],
+  },
+  {
+    fixture: 'report-e-staff-summary.txt',
+    abnormal: ['体重指数', '肝功能异常', 'ALT', '颈椎生理曲度变直', '右肾囊肿'],
+    recheck: ['1个月后复查肝功能', '必要时骨科就诊', '定期复查泌尿系彩超'],
+    advice: ['合理膳食，适当增加运动，控制体重', '戒酒，避免熬夜', '避免长时间低头，注意颈部保暖'],
+    not: ['其余检查项目', '总检结论', '戒酒', '62'],
+  },
 ];
 
 // Written last, after all work on the model, by someone who has not read it, and scored once with no
