@@ -219,6 +219,9 @@ describe('what the plan is about', () => {
     ['准备健康管理师考试', '健康管理师备考 learn'],
     ['考研政治', '考研政治 learn'],
     ['明年考公', '公务员备考 learn'],
+    // When the exam is names no second activity.
+    ['考雅思，7月份考试', '雅思备考 learn'],
+    ['教资，年底考', '教资备考 learn'],
   ])('%s → %s', (wish, item) => {
     expect(about(wish)).toEqual([item]);
   });
@@ -322,6 +325,13 @@ describe('time the wish says is free or taken', () => {
     ['平时没空只有周六日下午有时间，想学游泳', '3', { days: [5, 6], within: [780, 1080] }, '周末13:00–18:00'],
     ['学吉他，周二周四晚上都要加班', '5', { notOn: [[1, 3], [1080, 1440]] }, '周二、周四18:00–24:00你说没空'],
     ['周五晚上不想动，其他时间练腹肌', '3', { notOn: [[4], [1080, 1440]] }, '周五18:00–24:00'],
+    // A refusal after the time it refuses; work given only as the reason; two parts of one day.
+    ['周四和周六 别给我排 学吉他', '3', { days: [0, 1, 2, 4, 6] }, '周四、周六你说没空'],
+    ['周一到周五都要上班，只有周末能练琴', '4', { days: [5, 6] }, '只排在你说有空的周末'],
+    ['学做饭 周六周日的中午和晚上', '2', { days: [5, 6] }, '11:30–14:00、18:00–24:00'],
+    ['考公，平时晚上九点以后，周末全天', '6', { notOn: [[0, 1, 2, 3, 4], [360, 1260]] }, '工作日21:00–24:00、周末'],
+    ['健身，下班后8点以后才有空', '4', { within: [1200, 1440] }, '20:00–24:00'],
+    ['冥想，每天晚上十点到十一点之间', '3.5', { within: [1320, 1380] }, '22:00–23:00'],
   ])('%s (%s hours)', (wish, hours, rule, said) => {
     const week = busyWeek();
     const report = plan(week, { wish, hours }).report as PlanReport;
@@ -337,6 +347,12 @@ describe('time the wish says is free or taken', () => {
       }
     }
     expect(report.note).toContain(said);
+  });
+
+  it('takes shorter sessions where the usual length does not fit the time the user has', () => {
+    const report = plan(busyWeek(), { wish: '法考，只有晚上10点以后', hours: '5' }).report as PlanReport;
+    expect(minutes(report.items)).toBe(300);
+    expect(report.items.every((i) => clockMinutes(i.time.split('–')[0]) >= 1320)).toBe(true);
   });
 
   it('says in the message how much could not be placed in the time the user has', () => {

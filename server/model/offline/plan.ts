@@ -7,7 +7,7 @@ import type { ChatContext, ModelReply, PlanItem, PlanReport } from '../types';
 import { ALL_DAYS, describeDays, readDays } from './days';
 import { allSegments, CELL, makeFreeTest, OCCUPATION_KINDS, type Segment } from './grid';
 import { clock, normalize, NUM, numberValue, shorten } from './text';
-import { endMinutes, readTimes, startMinutes } from './times';
+import { endMinutes, PERIOD_WORDS, type RawTime, readTimes, startMinutes } from './times';
 import { activityWords, words } from './words';
 
 const REVIEW_TITLE = '每周回顾';
@@ -71,7 +71,7 @@ const ACTIVITIES: [RegExp, (m: RegExpExecArray) => Activity][] = [
   [/半马|全马|马拉松|跑步|慢跑|夜跑|晨跑|跑/, (m) => ({ title: /慢跑|夜跑|晨跑/.exec(m.input)?.[0] ?? '跑步', icon: 'walk', session: 60, windows: 'sport', micro: '路上看点跑步技巧' })],
   [/游泳|游(?=[\d一二两三四五六七八九十百千几]+(?:米|公里|圈|趟|个来回))/, () => ({ title: '游泳', icon: 'walk', session: 60, windows: 'sport', micro: '路上看点游泳技巧' })],
   [/瑜伽/, () => ({ title: '练瑜伽', icon: 'walk', session: 60, windows: 'sport' })],
-  [/(羽毛球|篮球|网球|乒乓球|足球|排球)/, (m) => ({ title: `打${m[1]}`, icon: 'walk', session: 90, windows: 'sport' })],
+  [/(羽毛球|篮球|网球|乒乓球|足球|排球)/, (m) => ({ title: `${m[1] === '足球' ? '踢' : '打'}${m[1]}`, icon: 'walk', session: 90, windows: 'sport' })],
   [/健身|肌肉|力量|撸铁|增肌|身材|塑形/, () => ({ title: '健身', icon: 'walk', session: 60, windows: 'sport' })],
   [AIM_WEIGHT, () => ({ title: '有氧运动', icon: 'walk', session: 60, windows: 'sport', micro: '路上记一下今天吃了什么' })],
   [/冥想|正念|静坐/, (m) => ({ title: m[0] === '正念' ? '正念练习' : m[0], icon: 'review', session: 30, windows: 'calm' })],
@@ -146,7 +146,7 @@ function doingWords(text: string): string | null {
     const said = clause
       .replace(WHEN_WORDS, ' ')
       .replace(/\s+/g, '')
-      .replace(/^(?:多|常|经常|去|一起|一块儿?|好好|陪)+/, '')
+      .replace(/^(?:多|常|经常|去|一起|一块儿?|好好|陪|都|能|可以|要|想|也)+/, '')
       .replace(/(?:吧|啊|呀|了)+$/, '');
     if (said.length >= 2 && said.length <= 8 && !FREE_TIME.test(said)) return said;
   }
@@ -216,7 +216,7 @@ const MOVING = /普拉提|俯卧撑|爬|攀|拳|操|球|跳|滑|骑|划|舞|泳|
 /** Words that say how the wish is taken up, not what it is about ("重新捡起", "坚持", "多"). */
 const TAKE_UP = new Set(['重新', '捡起来', '捡起', '拾起', '拾起来', '重拾', '捡回来', '坚持', '继续', '养成', '保持', '有', '能', '会', '去', '多', '好好', '认真', '尽量', '争取', '恢复', '习惯']);
 /** Words that say when, which the segmenter may glue into one word ("每天晚上"). */
-const WHEN_WORDS = /每天|每周|每个?(?:星期|礼拜|月)|(?:周|星期|礼拜)[一二三四五六日天末]|工作日|周末|早上|早晨|清晨|上午|中午|下午|傍晚|晚上|夜里/g;
+const WHEN_WORDS = /每天|每个?周末|每周|每个?(?:星期|礼拜|月)|(?:周|星期|礼拜)[一二三四五六日天末]|工作日|周末|早上|早晨|清晨|上午|中午|下午|傍晚|晚上|夜里/g;
 /** A clause that only says when there is time ("周末有时间", "晚上都行"). */
 const FREE_TIME = /有空|有时间|空闲|方便|都可以|都行|才有|只有/;
 
@@ -246,6 +246,7 @@ const PARTS_OF_DAY: [RegExp, Window][] = [
   [/上午/, [480, 720]],
   [/中午|午休/, [690, 840]],
   [/下午/, [780, 1080]],
+  [/白天/, [420, 1080]],
   [/晚上|夜里|晚间|下班后|下班以后|下班之后/, [1080, 1440]],
 ];
 const WHOLE_DAY: Window = [360, 1440];
@@ -257,11 +258,11 @@ const SAYS_FREE = /有空|有时间|空闲|可以|方便|才有|只有|只能|�
  * or taken by something else, which is only the reason ("要加班", "晚上要带娃", "留给家里", "起不来").
  */
 const SAYS_TAKEN =
-  /不想[学练跑去做排弄搞动]|不打算|不愿意|不行|不可以|不能|没空|没时间|没有空|没有时间|抽不出|腾不出|不方便|不空|别排|别安排|不要排|不要安排|不排|不安排|排不了|不用排|不学|不练|不跑|不去|不考虑|起不来|爬不起来|太晚|太累|很忙|比较忙|太忙|要忙|忙不过来|留给|加班|值班|出差|应酬|(?:要|得|需要|还要|还得|一般|经常|总是|都在|都要|都得)[^，,。]{0,3}?(?:娃|孩子|小孩|宝宝|老人|家人|家务|做饭|上课|开会|睡觉|补觉|接送|照顾|作业|回家|老家)/;
+  /不想[学练跑去做排弄搞动出]|不打算|不愿意|不行|不可以|不能|没空|没时间|没有空|没有时间|抽不出|腾不出|不方便|不空|(?:别|不要|不用|不|甭)(?:给我|帮我)?(?:再)?(?:安?排|放|塞)|排不了|不用排|不学|不练|不跑|不去|不考虑|起不来|爬不起来|太晚|太累|很忙|比较忙|太忙|要忙|忙不过来|留给|加班|值班|出差|应酬|有事|有安排|约了|排满|不在家|(?:要|得|需要|还要|还得|一般|经常|总是|都在|都要|都得)[^，,。]{0,3}?(?:娃|孩子|小孩|宝宝|老人|家人|家务|做饭|上课|开会|睡觉|补觉|接送|照顾|作业|回家|老家|课|老婆|老公|对象|女朋友|男朋友|爸妈|父母)|(?:接送|送|接|陪|带)(?:娃|孩子|小孩|儿子|女儿)[^，,。]{0,4}(?:课|班|学校|幼儿园)/;
 /** Words that say what the user wants to do, which no reason for being busy has. */
 const WANTS = /想|希望|打算|学|练|争取|坚持/;
 /** A refusal in so many words, which no activity said beside it turns into a wish. */
-const REFUSED = /不想[学练跑去做排弄搞动]|不打算|不愿意|不行|不可以|不能|没空|没时间|没有空|没有时间|抽不出|腾不出|不方便|不空|别排|别安排|不要排|不要安排|不排|不安排|排不了|不用排|不学|不练|不跑|不去|不考虑/;
+const REFUSED = /不想[学练跑去做排弄搞动出]|不打算|不愿意|不行|不可以|不能|没空|没时间|没有空|没有时间|抽不出|腾不出|不方便|不空|(?:别|不要|不用|不|甭)(?:给我|帮我)?(?:再)?(?:安?排|放|塞)|排不了|不用排|不学|不练|不跑|不去|不考虑/;
 
 /** Time said free or taken: days (null: every day) and a part of the day (null: all of it). */
 interface Span {
@@ -286,107 +287,150 @@ export interface Free {
 }
 
 /** A clock bound said in the clause: "晚上9点以后" → 21:00–24:00, "早上8点前" → 06:00–08:00, "7点到9点". */
-function clockWindow(clause: string, needPeriod: boolean): Window | null {
+function clockWindow(clause: string, needPeriod: boolean, part: Window | null = null): Window | null {
   const { ranges, points } = readTimes(clause);
+  // "下班后8点以后": a bare hour after a part of the day from noon on is in that part.
+  const later = (t: RawTime) => (t.period === '' && part && part[0] >= 720 && t.hour < 12 ? { ...t, hour: t.hour + 12 } : t);
   const range = ranges.find((r) => !needPeriod || r.from.period !== '');
   if (range) {
-    const from = startMinutes(range.from);
-    const to = endMinutes(range.to, from);
+    const from = startMinutes(later(range.from));
+    const to = endMinutes(later(range.to), from);
     if (to > from) return [Math.max(360, from), Math.min(1440, to)];
   }
   for (const t of points) {
     if (needPeriod && t.period === '') continue;
-    const at = startMinutes(t);
+    const at = startMinutes(later(t));
     if (/^\s*(?:以后|之后|后|往后|起|开始)/.test(t.after)) return at < 1440 ? [Math.max(360, at), 1440] : null;
     if (/^\s*(?:以前|之前|前)/.test(t.after)) return at > 360 ? [360, Math.min(1440, at)] : null;
   }
   return null;
 }
 
-/** The part of the day a clause names, narrowed by a clock bound said with it. */
-function windowOf(clause: string, needPeriod: boolean): Window | null {
-  const part = PARTS_OF_DAY.find(([re]) => re.test(clause))?.[1] ?? null;
-  const bound = clockWindow(clause, needPeriod);
-  if (part && bound) {
-    const both: Window = [Math.max(part[0], bound[0]), Math.min(part[1], bound[1])];
-    return both[1] > both[0] ? both : bound;
-  }
-  return bound ?? part;
+/**
+ * The parts of the day a clause names ("中午和晚上" is two), each narrowed by a clock bound said with it;
+ * a clock bound alone is one.
+ */
+function windowsOf(clause: string, needPeriod: boolean): Window[] {
+  const parts = PARTS_OF_DAY.map(([re, w]) => [re.exec(clause)?.index ?? -1, w] as const)
+    .filter(([at]) => at >= 0)
+    .sort((x, y) => x[0] - y[0])
+    .map(([, w]) => w);
+  const bound = clockWindow(clause, needPeriod, parts[0] ?? null);
+  if (parts.length === 0) return bound ? [bound] : [];
+  if (!bound) return parts;
+  const inside = parts.map((p) => [Math.max(p[0], bound[0]), Math.min(p[1], bound[1])] as Window).filter(([x, y]) => y > x);
+  return inside.length > 0 ? inside : [bound];
+}
+
+/** Words besides days and times that a clause saying only when may hold ("晚上八点到十点之间", "中午休息的时候"). */
+const WHEN_FILLER = /下班后|下班以后|下班之后|午休|休息|有空|每天|每周|全天|整天|一整天|的|都|吧|左右|之间|期间|前后|那会儿?|这段|各|时候|时间|段|以后|之后|以前|之前|开始|[前后起到至和或]/g;
+
+/** Whether a clause says nothing but days and times of day. */
+function onlyWhen(clause: string): boolean {
+  const rest = readTimes(readDays(clause).rest).rest.replace(new RegExp(PERIOD_WORDS, 'g'), ' ').replace(WHEN_FILLER, ' ');
+  return !/\p{L}/u.test(rest) && /\p{L}/u.test(clause);
 }
 
 const covers = (span: Span, day: number) => span.days === null || span.days.includes(day);
 
 /**
+ * "周一到周五都要上班": a reason the time is already marked on the week, which takes nothing more out and
+ * is not the activity.
+ */
+const AT_WORK = /^(?:[^，,]{0,8}?)(?:都|也|还|得|要|需要|都要|都得)(?:要)?(?:上班|工作|上学|打工)$/;
+/** "周三晚上有球赛": something else on at that time. */
+const HAS_ON = /有(?:事|安排|约|课|会|饭局|聚会|球赛|比赛|活动|应酬|演出)/;
+
+type Said = 'taken' | 'free' | 'own';
+
+/**
  * The days and parts of the day the wish says are free or taken, clause by clause: "只有周末有空" and
  * "工作日晚上可以" give the free time; "周三要加班别排", "周一不行", "晚上要带娃" take time out; "每周三晚上跑步"
- * names the activity's own days.
+ * names the activity's own days; "周三晚上有球赛，别排" refuses the time of the clause before.
  */
 export function availability(wish: string): Free {
   const text = normalize(wish);
-  const open: Span[] = [];
-  const taken: Span[] = [];
-  let ownDays: number[] | null = null;
-  let ownWindow: Window | null = null;
-  const kept: string[] = [];
+  const read: { clause: string; said: Said | null; span: Span; windows: Window[] }[] = [];
   // "平时没空只有周末有时间": what is free after 只有 / 只能 is a clause of its own.
   for (const clause of text.split(/[，,。；;！!？?\s]+|但是?|不过|可是|(?=只有|只能)/)) {
     if (clause === '') continue;
-    const { days, named } = readDays(clause);
+    // "工作日每天晚上": 每天 is each of the days named, not every day of the week.
+    const { days, named } = readDays(clause.replace(/每天|天天|每日/g, (w) => (/周|工作日|平时|平日|星期|礼拜/.test(clause) ? ' ' : w)));
     const on = named || (days && days.length < 7) ? days : null;
+    if (AT_WORK.test(clause)) {
+      read.push({ clause, said: 'taken', span: { days: null, window: null }, windows: [] });
+      continue;
+    }
     // "周末要带孩子去游泳" and "还要学做饭" are the wish itself: time is taken by family or chores, or
     // refused outright.
     const doing = knownActivity(clause);
     const reason = !WANTS.test(clause) && (!doing || /^陪/.test(doing.title) || /做饭|家务/.test(clause));
-    if (REFUSED.test(clause) || (SAYS_TAKEN.test(clause) && reason)) {
-      const window = windowOf(clause, false);
-      if (on || window) taken.push({ days: on, window });
-      continue;
-    }
-    kept.push(clause);
-    if (SAYS_FREE.test(clause)) {
-      const window = windowOf(clause, false);
-      if (on || window) open.push({ days: on, window });
-      continue;
-    }
-    // "每周三晚上跑步", "每天早上8点前背单词": when the activity itself happens.
-    if (on) ownDays = [...new Set([...(ownDays ?? []), ...on])];
-    const when = DAY_PERIOD.exec(clause)?.[1];
-    if (when) ownWindow = windowOf(clause, true) ?? PARTS_OF_DAY.find(([re]) => re.test(when))?.[1] ?? null;
+    const taken = REFUSED.test(clause) || ((SAYS_TAKEN.test(clause) || HAS_ON.test(clause)) && reason);
+    const free = !taken && SAYS_FREE.test(clause);
+    const windows = windowsOf(clause, !taken && !free && !onlyWhen(clause) && !DAY_PERIOD.test(clause));
+    const when = on !== null || windows.length > 0;
+    // A clause of only days and times ("早上7点到8点", "周末下午"), or days with a part of the day, says
+    // when the activity happens.
+    const own = !taken && !free && when && (on !== null || onlyWhen(clause) || DAY_PERIOD.test(clause) || windows.length > 0);
+    read.push({ clause, said: taken ? 'taken' : free ? 'free' : own ? 'own' : null, span: { days: on, window: null }, windows });
+  }
+  // "周三晚上有球赛，别排东西" / "周末下午，都可以": a refusal or a yes without a time of its own is about the
+  // time said just before it.
+  for (let i = 1; i < read.length; i += 1) {
+    const r = read[i];
+    const before = read[i - 1];
+    const timeless = r.span.days === null && r.windows.length === 0;
+    if (timeless && (r.said === 'taken' || r.said === 'free') && before.said === 'own') before.said = r.said;
   }
 
-  const openDays = open.some((s) => s.days === null) ? null : [...new Set(open.flatMap((s) => s.days ?? []))];
+  const spansOf = (said: Said): Span[] =>
+    read
+      .filter((r) => r.said === said && (r.span.days !== null || r.windows.length > 0))
+      .flatMap((r): Span[] => (r.windows.length > 0 ? r.windows.map((w) => ({ days: r.span.days, window: w })) : [{ days: r.span.days, window: null }]));
+  const open = spansOf('free');
+  const taken = spansOf('taken');
+  const own = spansOf('own');
+  const kept = read.filter((r) => r.said !== 'taken').map((r) => r.clause);
+
+  const daysOf = (spans: Span[]) => (spans.length === 0 || spans.some((x) => x.days === null) ? null : [...new Set(spans.flatMap((x) => x.days ?? []))]);
+  const ownDays = daysOf(own);
+  const openDays = daysOf(open);
   let base = ALL_DAYS;
-  if (ownDays && openDays && openDays.length > 0) {
+  if (ownDays && openDays) {
     const both = ownDays.filter((d) => openDays.includes(d));
     base = both.length > 0 ? both : ownDays;
   } else if (ownDays) base = ownDays;
-  else if (openDays && openDays.length > 0) base = openDays;
-  const wholeDayOff = (day: number) => taken.some((s) => covers(s, day) && s.window === null);
+  else if (openDays) base = openDays;
+  const wholeDayOff = (day: number) => taken.some((x) => covers(x, day) && x.window === null);
   const days = [...base].sort((x, y) => x - y).filter((d) => !wholeDayOff(d));
 
   const windowsOn = (day: number): Window[] | null => {
-    const spans = open.filter((s) => covers(s, day));
-    if (spans.length > 0 && spans.some((s) => s.window)) return spans.map((s) => s.window ?? WHOLE_DAY);
-    return ownWindow ? [ownWindow] : null;
+    const free = open.filter((x) => covers(x, day));
+    const spans = free.length > 0 ? free : own.filter((x) => covers(x, day));
+    return spans.some((x) => x.window) ? spans.map((x) => x.window ?? WHOLE_DAY) : null;
   };
-  const takenOn = (day: number) => taken.filter((s) => covers(s, day) && s.window).map((s) => s.window as Window);
+  const takenOn = (day: number) => taken.filter((x) => covers(x, day) && x.window).map((x) => x.window as Window);
 
   const said: string[] = [];
-  if (open.length > 0 || ownDays || ownWindow) {
+  if (open.length > 0 || own.length > 0) {
     const windows = days.map((d) => windowsOn(d));
     const same = windows.every((w) => JSON.stringify(w) === JSON.stringify(windows[0]));
-    const span = same && windows[0] ? windows[0].map(([a, b]) => `${clock(a)}–${clock(b)}`).join('、') : '';
-    said.push(`只排在你说${ownDays && open.length === 0 ? '' : '有空'}的${days.length < 7 ? describeDays(days) : ''}${span}`);
+    const range = ([x, y]: Window) => `${clock(x)}–${clock(y)}`;
+    const span = same && windows[0] ? windows[0].map(range).join('、') : '';
+    // Different hours on different days are said span by span ("工作日21:00–24:00、周末").
+    const each = (open.length > 0 ? open : own).map((x) => `${x.days ? describeDays(x.days) : ''}${x.window ? range(x.window) : ''}`);
+    const which = same ? `${days.length < 7 ? describeDays(days) : ''}${span}` : [...new Set(each)].join('、');
+    if (which) said.push(`只排在你说${open.length === 0 ? '' : '有空'}的${which}`);
   }
   const offDays = ALL_DAYS.filter((d) => base.includes(d) && wholeDayOff(d));
   if (offDays.length > 0) said.push(`${describeDays(offDays)}你说没空，没有排`);
-  const offWindows = [...new Set(taken.filter((s) => s.window).map((s) => `${s.days ? describeDays(s.days) : ''}${clock(s.window![0])}–${clock(s.window![1])}`))];
+  const offWindows = [...new Set(taken.filter((x) => x.window).map((x) => `${x.days ? describeDays(x.days) : ''}${clock(x.window![0])}–${clock(x.window![1])}`))];
   if (offWindows.length > 0) said.push(`${offWindows.join('、')}你说没空，也避开了`);
 
   return { days, fixed: ownDays !== null && open.length === 0, windowsOn, takenOn, topic: kept.join('，') || text, said };
 }
 
-const DAY_PERIOD = /(?:周[一二三四五六日天末]|星期[一二三四五六日天]|礼拜[一二三四五六日天]|工作日|每天)(?:的)?(早上|早晨|清晨|上午|中午|下午|晚上|夜里)/;
+const DAY_PERIOD = /(?:周[一二三四五六日天末]|星期[一二三四五六日天]|礼拜[一二三四五六日天]|工作日|平时|平日|周内|周中|每天)(?:的)?(早上|早晨|清晨|上午|中午|下午|晚上|夜里)/;
 
 interface Placed {
   day: number;
@@ -516,8 +560,9 @@ const PARTS = /[，,。；;！!？?、+＋/／]|顺便|同时|另外|还有|还�
 export function wishActivities(wish: string): Activity[] {
   const found: Activity[] = [];
   for (const part of withoutCounts(normalize(wish)).split(PARTS)) {
-    // "通勤的时候可以听听英语" says what to do on the way, which the commute task takes.
-    if (COMMUTE_TASK.test(part)) continue;
+    // "通勤的时候可以听听英语" says what to do on the way, which the commute task takes; "7月份考试" says
+    // only when the exam is.
+    if (COMMUTE_TASK.test(part) || EXAM_DATE.test(part)) continue;
     {
       const activity = readActivity(part);
       if (!activity) continue;
@@ -536,6 +581,10 @@ export function wishActivities(wish: string): Activity[] {
   const whole = wishActivity(wish);
   return whole ? [whole] : [];
 }
+
+/** When the exam is, and nothing else ("7月份考试", "年底考", "下个月就考了"). */
+const EXAM_DATE =
+  /^(?:大概|预计|打算|准备|计划)?(?:今年|明年)?(?:\d{1,2}|[一二三四五六七八九十]{1,3})月(?:份|底|初|中旬?)?(?:的|就|要)?(?:考试|考)(?:了)?$|^(?:年底|年初|月底|下个?月|下半年|上半年|明年|今年)(?:的|就|要)?(?:考试|考)(?:了)?$/;
 
 /** A task the user named for the commute ("通勤的时候可以听听英语", "地铁上背背单词"). */
 const COMMUTE_TASK =
@@ -613,6 +662,21 @@ function placeActivity(
         break;
       }
     }
+  }
+  // "法考，只有晚上10点以后": where no session of the usual length fits, shorter ones take what is left,
+  // on the days without one first (only those when the days are the activity's own).
+  for (let length = Math.min(rest, longest); rest >= CELL && length >= CELL; length -= CELL) {
+    const used = new Set<number>(sessions.map((p) => p.day));
+    for (const day of [...allowed.filter((d) => !used.has(d)), ...(free.fixed ? [] : allowed)]) {
+      if (rest < length) break;
+      const p = placer.placeOne(day, length, windowsOf(day));
+      if (p) {
+        sessions.push(p);
+        rest -= length;
+        used.add(day);
+      }
+    }
+    length = Math.min(length, rest + CELL);
   }
   // "每天走6000步" with seven hours: a session each day cannot take all of them at first, so what is
   // left grows the sessions half an hour at a time, round the days, up to the longest one may be —

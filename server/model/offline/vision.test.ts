@@ -71,6 +71,7 @@ describe('the goal conversation', () => {
     ['hours', '4到5个小时，先按4小时来', { hours: '4', ready: false }],
     ['hours', '每天一小时左右，不过先按每天半小时算', { hours: '3.5', ready: false }],
     ['hours', '是6小时，不是8小时', { hours: '6', ready: false }],
+    ['hours', '两三个小时，取个3小时', { hours: '3', ready: false }],
     // A correction of the hours, said with the small-task answer, is no new wish.
     ['micro', '不对，时间说多了，改成每周3小时。小任务不用', { hours: '3', micro: 'no', ready: true }],
     ['saved', '刚才说错了，改成一周两小时', { hours: '2', ready: true }],
@@ -99,6 +100,8 @@ describe('the goal conversation', () => {
     ['wish', '让我想一想'],
     ['wish', '回头再说'],
     ['wish', '还没想清楚要干啥'],
+    ['wish', '我先想想，等会儿告诉你'],
+    ['wish', '等我问问老婆再说'],
   ])('asked for %s, "%s" sets nothing and says what it needs', (question, text) => {
     const reply = turn(question, text);
     expect(fields(reply)).toEqual({ wish: undefined, hours: undefined, micro: undefined, ready: undefined });

@@ -562,6 +562,18 @@ export const COACH_ROUND6: CoachCase[] = [
   { text: '周一的泡步删掉', actions: ['delete 跑步@0'] },
   { text: '周五的有泳取消', actions: ['delete 游泳@4'] },
   { text: '周五的游戏删掉', actions: [] },
+  // Related phrasings found while working on those.
+  { text: '周二的阅读提前到十点结束', actions: ['move 阅读@1 -> 1 21:30-22:00'] },
+  { text: '取消明天所有的安排', actions: ['delete 散步@3', 'delete 阅读@3'] },
+  { text: '帮我把周三晚上的东西都删了', actions: ['delete 跑步@2', 'delete 散步@2'] },
+  { text: '周日的事情都不做了', actions: ['delete 每周回顾@6'] },
+  { text: '周五下午请了假，加个看电影，两点到四点', actions: ['delete 工作@4', 'add 4 14:00-16:00 看电影'] },
+  { text: '刚跑完步', actions: ['checkin 跑步@2'] },
+  { text: '今晚的散步完成', actions: ['checkin 散步@2'] },
+  { text: '今天的散步还没完成', actions: [] },
+  { text: '昨天的阅读忘了打卡，补一下', actions: ['checkin 阅读@1'] },
+  { text: '我现在一米六五，五十二公斤', actions: ['profile height 165 cm', 'profile weight 52 kg'] },
+  { text: '我今年换了工作，在银行上班', actions: [] },
 ];
 
 // Written last, after all work on the model, by someone who has not read it, and scored once with no

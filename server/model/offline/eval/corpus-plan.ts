@@ -426,6 +426,20 @@ export const PLAN_ROUND6: PlanCase[] = [
   { wish: '考个初级会计证', hours: '5', activity: /初级会计/, minutes: 300 },
   { wish: 'GRE冲320', hours: '6', activity: /GRE/, minutes: 360 },
   { wish: '准备健康管理师考试', hours: '4', activity: /健康管理师/, minutes: 240 },
+  // A refusal said after the time it refuses, several parts of the day in one clause, days and hours
+  // said apart for each set of days, and work given only as the reason the week is full.
+  { wish: '周四和周六 别给我排 学吉他', hours: '3', week: 'empty', activity: /吉他/, minutes: 180, days: [0, 1, 2, 4, 6] },
+  { wish: '学做饭 周六周日的中午和晚上', hours: '2', week: 'empty', activity: /饭/, minutes: 120, days: C_WEEKEND },
+  { wish: '考公，平时晚上九点以后，周末全天', hours: '8', activity: /公务员/, minutes: 480 },
+  { wish: '周一到周五都要上班，只有周末能练琴', hours: '4', activity: /琴/, minutes: 240, days: C_WEEKEND },
+  { wish: '冥想，每天晚上十点到十一点之间', hours: '3.5', activity: /冥想/, minutes: 210, within: [1320, 1380] },
+  { wish: '法考，只有晚上10点以后', hours: '5', activity: /法考/, minutes: 300, within: [1320, 1440] },
+  { wish: '瑜伽 周中晚上 周末不行', hours: '3', activity: /瑜伽/, minutes: 180, days: C_WORKDAYS, within: C_EVENING },
+  { wish: '练瑜伽，周末出去玩不在家', hours: '3', activity: /瑜伽/, minutes: 180, days: C_WORKDAYS },
+  { wish: '学游泳，周六上午要补课，其他时间都行', hours: '3', activity: /游泳/, minutes: 180 },
+  { wish: '健身，下班后8点以后才有空', hours: '4', activity: /健身/, minutes: 240, within: [1200, 1440] },
+  { wish: '考雅思，7月份考试，工作日晚上', hours: '6', activity: /^雅思备考$/, minutes: 360, days: C_WORKDAYS, within: C_EVENING },
+  { wish: '陪孩子踢足球，周末下午', hours: '4', week: 'empty', activity: /足球/, minutes: 240, days: C_WEEKEND, within: [780, 1080] },
 ];
 
 // Written last, after all work on the model, by someone who has not read it, and scored once with no

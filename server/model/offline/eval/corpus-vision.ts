@@ -440,6 +440,12 @@ export const VISION_ROUND6: VisionCase[] = [
   { question: 'wish', text: '回头再说吧' },
   { question: 'wish', text: '还没想清楚要做啥' },
   { question: 'wish', text: '想学吉他，别的再想想', wish: '吉他' },
+  { question: 'hours', text: '3-4小时，就3小时吧', hours: '3' },
+  { question: 'hours', text: '两三个钟头，取个两小时', hours: '2' },
+  { question: 'wish', text: '容我三思' },
+  { question: 'wish', text: '暂时还没有，改天再聊' },
+  { question: 'wish', text: '想一下哈，晚点告诉你' },
+  { question: 'wish', text: '练口语，具体怎么练回头再说', wish: '练口语' },
 ];
 
 // Written last, after all work on the model, by someone who has not read it, and scored once with no

@@ -964,6 +964,15 @@ export const WEEK_ROUND9: WeekCase[] = [
   { text: '周六也是', week: 'office', facts: 'work 0-5 09:00-18:00' },
   // A plan item of the last round is not occupied time; it is said back, not re-timed by a guess.
   { text: '周四的阅读改到八点', week: 'officePlan', facts: 'work w 09:00-18:30; c_跑步 0,2 07:00-08:00; c_阅读 3 21:00-22:00' },
+  // The week typed day by day, a commute said as a total or with its own way back, the moments of a working day on lines of their own.
+  { text: '周一 9-18\n周二 9-18\n周三 9-12\n周四 9-18\n周五 9-17', facts: 'work 0,1,3 09:00-18:00; work 2 09:00-12:00; work 4 09:00-17:00' },
+  { text: '周一：8:00-17:00\n周三：8:00-17:00\n周五：13:00-21:00', facts: 'work 0,2 08:00-17:00; work 4 13:00-21:00' },
+  { text: '每天通勤往返两小时，9点到6点上班', facts: 'work w 09:00-18:00; commute w 08:00-09:00; commute w 18:00-19:00' },
+  { text: '每天上下班路上一共要一个半小时，上班时间8点到5点', facts: 'work w 08:00-17:00; commute w 07:15-08:00; commute w 17:00-17:45' },
+  { text: '早上通勤40分钟，晚上回家一个小时，9点到6点上班', facts: 'work w 09:00-18:00; commute w 08:20-09:00; commute w 18:00-19:00' },
+  { text: '去公司路上半小时，回来要一个小时，朝九晚六', facts: 'work w 09:00-18:00; commute w 08:30-09:00; commute w 18:00-19:00' },
+  { text: '早上7点起床\n9点到公司\n6点下班', facts: 'routine a 06:00-07:00; work w 09:00-18:00' },
+  { text: '不用留吃饭时间，我都是边工作边吃', week: 'officeLunch', facts: 'work w 09:00-18:00' },
   // An end said with 到 before the hour, the days that have work, and more words and ways of typing hours.
   { text: '周五只上半天，到12点', week: 'office', facts: 'work 0-3 09:00-18:00; work 4 09:00-12:00' },
   { text: '周一到周五8点到5点上班，周三到下午3点', facts: 'work 0,1,3,4 08:00-17:00; work 2 08:00-15:00' },
@@ -986,6 +995,13 @@ export const WEEK_ROUND9: WeekCase[] = [
   { text: '每天8点出门上班，晚上7点回到家', week: 'office', facts: 'work w 09:00-18:00; commute w 08:00-09:00; commute w 18:00-19:00' },
   { text: '路上：早上8点从家出发，晚上7点半进家门', week: 'office', facts: 'work w 09:00-18:00; commute w 08:00-09:00; commute w 18:00-19:30' },
   { text: '工作日9点到6点，中午午睡到1点半', facts: 'work w 09:00-18:00' },
+  // A day or label before a colon, a night shift typed in 24-hour time, new hours after an interjection.
+  { text: '周一：9-12点上班\n周二：9点到6点上班\n周三：下午2点到5点上班', facts: 'work 0 09:00-12:00; work 1 09:00-18:00; work 2 14:00-17:00' },
+  { text: '上班时间：8:30-17:00，周一到周五', facts: 'work w 08:30-17:00' },
+  { text: '夜班：22:00-06:00，周二周四周六', facts: 'work 1,3,5 22:00-24:00' },
+  { text: '周五周六 21:00-05:00 在酒吧上班', facts: 'work 4,5 21:00-24:00' },
+  { text: '每周六上午10点到12点上钢琴课，哦，是11点到1点', facts: 'regular 5 11:00-13:00' },
+  { text: '周日晚上7点到9点打球，噢，是8点到10点', facts: 'hobby 6 20:00-22:00' },
 ];
 
 // Written last, after all work on the model, by someone who has not read it, and scored once with no
