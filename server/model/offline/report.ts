@@ -569,7 +569,7 @@ function asWritten(title: string, quote: string): string {
 
 // Words that say how a test came out, or how much, and the words a name may end in or not
 // ("红细胞计数" and "红细胞" are one test).
-const OUTCOME_WORDS = /轻度|中度|重度|明显|稍|略|偏高|偏低|升高|降低|增高|减低|下降|增大|增多|减少|异常|弱阳性|阳性|缺乏|不足|超标|过高|过低|↑|↓/g;
+const OUTCOME_WORDS = /待查|待排|可能|倾向|轻度|中度|重度|明显|稍|略|偏高|偏低|升高|降低|增高|减低|下降|增大|增多|减少|异常|弱阳性|阳性|缺乏|不足|超标|过高|过低|↑|↓/g;
 /** The test an abnormal item is about, however the report words it. */
 const testOf = (title: string) =>
   compact(title)
