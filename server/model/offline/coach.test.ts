@@ -240,10 +240,13 @@ describe('coach requests that propose nothing', () => {
     ['周五的散步走了', '周五还没到'],
     ['前天的散步忘了去了', '没看懂'],
     // A promotion without the new post asks for it.
-    ['我升职了！', '现在的职位是什么'],
+    ['我升职了！', '职业或职位是什么'],
+    ['我今年换了工作', '职业或职位是什么'],
     ['学历填错了', '没看懂'],
     // A name that only shares a sound with part of an entry's name is not that entry.
     ['周五的散打删掉', '没有找到'],
+    // Not done is no check-in.
+    ['今天的散步还没完成', '没看懂'],
   ])('%s', (text, why) => {
     const { reply } = run(text);
     expect(reply.actions).toBeUndefined();
@@ -364,6 +367,14 @@ describe('everyday coach phrasings on a real week, confirmed the way the app con
     ['周一跑步前加个热身', { [cell(0, '19:30')]: 'c_热身', [cell(0, '20:00')]: 'c_跑步' }],
     ['明天的悦读推迟半小时', { [cell(3, '22:00')]: 'c_阅读', [cell(3, '21:30')]: undefined }],
     ['昨天的月读看完了', {}, ['2025-06-03|c_%E9%98%85%E8%AF%BB|1290']],
+    // The end moved to a time said, every plan entry of a day, leave from work, and done said without 了.
+    ['周二的阅读提前到十点结束', { [cell(1, '21:30')]: 'c_阅读', [cell(1, '22:00')]: undefined }],
+    ['取消明天所有的安排', { [cell(3, '21:00')]: undefined, [cell(3, '21:30')]: undefined, [cell(3, '09:00')]: 'work' }],
+    ['周日的事情都不做了', { [cell(6, '20:00')]: undefined, [cell(6, '10:00')]: 'hobby' }],
+    ['周五下午请了假，加个看电影，两点到四点', { [cell(4, '14:00')]: 'c_看电影', [cell(4, '15:30')]: 'c_看电影', [cell(4, '17:30')]: undefined, [cell(4, '09:00')]: 'work' }],
+    ['刚跑完步', {}, ['2025-06-04|c_%E8%B7%91%E6%AD%A5|1200']],
+    ['今晚的散步完成', {}, ['2025-06-04|walk|1260']],
+    ['周一那次跑步忘了打卡，帮我补上', {}, ['2025-06-02|c_%E8%B7%91%E6%AD%A5|1200']],
   ])('%s', (text, cells, checkins = []) => {
     const reply = coachTurn(text, context);
     expect(reply.actions?.length).toBeGreaterThan(0);

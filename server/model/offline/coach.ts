@@ -24,7 +24,7 @@ const DAY_NAMES = ['周一', '周二', '周三', '周四', '周五', '周六', '
 
 type EventSegment = Segment & { eventKey: string; title: string };
 
-const CHECKIN_WORDS = /签个到|(?:做|练|跑|游|读|看|学|走|弹|写|背|打|听|记|刷)完[\p{Script=Han}]{1,4}了|打卡|打个卡|打一下卡|[读练游写背看跑走学听记刷]完了|完成了|做完了|已经做了|做好了|搞定了|签到|已完成|做了|走完了|学完了|跑完了/u;
+const CHECKIN_WORDS = /签个到|(?:做|练|跑|游|读|看|学|走|弹|写|背|打|听|记|刷)完[\p{Script=Han}]{1,4}了|打卡|打个卡|打一下卡|[读练游写背看跑走学听记刷]完了|完成了|做完了|已经做了|做好了|搞定了|签到|已完成|做了|走完了|学完了|跑完了|(?:刚|刚刚|已经)[^，。,]{0,3}?(?:做|练|跑|游|读|看|学|走|弹|写|背|听)完|完成(?:了|啦|喽)?$|搞定$|补上|补个卡|补卡|补打卡|补一下卡|^补一下$/u;
 /**
  * A verb of doing said as done ("前天的散步走了", "昨天的阅读看了", "周一跑步跑过了"): a check-in when it is
  * about an entry of today or a day already past, and nothing says it was not done ("忘了", "没跑").
@@ -33,7 +33,7 @@ const DONE_WORDS = /(?:走|跑|读|看|练|弹|游|学|写|背|听|记|做|去|�
 const NOT_DONE = /没|忘|不|未|别|错过|漏|还没|取消|[吗呢][？?]?$|[？?]/;
 /** Pausing a kind of entry for the rest of the week: this week's coming ones are taken off. */
 const PAUSE_WORDS =
-  /先停|停一下|停一停|暂停|停掉|停一周|停一个?(?:星期|礼拜)|请假|先歇|歇一周|歇一歇|放一放|先放一?下|先放着|先搁|搁一搁|缓一缓|先缓|(?:这|本)(?:周|星期|礼拜)[^，。,]{0,6}?不(?:想|打算|准备)?(?:跑|去|做|练|学|游|读|弹|上|走|打|看)|先不(?:读|跑|去|做|练|学|游|弄|上|弹|走|打)了|不(?:想)?(?:练|跑|弹|学|游|读|看|打|走)了/;
+  /先停|停一下|停一停|暂停|停掉|停一周|停一个?(?:星期|礼拜)|请假|请了?(?:半天|一天)?(?:病|事|年)?假|休假|调休|先歇|歇一周|歇一歇|放一放|先放一?下|先放着|先搁|搁一搁|缓一缓|先缓|(?:这|本)(?:周|星期|礼拜)[^，。,]{0,6}?不(?:想|打算|准备)?(?:跑|去|做|练|学|游|读|弹|上|走|打|看)|先不(?:读|跑|去|做|练|学|游|弄|上|弹|走|打)了|不(?:想)?(?:练|跑|弹|学|游|读|看|打|走)了/;
 const DELETE_WORDS = /删掉|删除|去掉|取消|不要了|不做了|移除|删了|不去了/;
 const AMOUNT = '(?:个|了)?[\\d一二两三四五六七八九十半]+个?半?(?:小时|钟头|钟|分钟|分)';
 /** A change by a relative amount: the whole entry ("晚一小时开始"), or only its end ("延长半小时"). */
@@ -58,12 +58,14 @@ function dayShift(text: string): number | null {
 /** An entry a new one is put next to: "游泳之后加…" (after it, group 1), "跑步前加…" (before it, group 2). */
 const ANCHOR =
   /(\p{Script=Han}{1,6}?)(?:之后|以后|结束后|结束以后|完了?以后|完了?之后|后)(?:再|就)?(?=加|添|新增|安排|来个|做)|(\p{Script=Han}{1,6}?)(?:之前|以前|开始前|前)(?:再|就|先)?(?=加|添|新增|安排|来个|做)/u;
+/** Leave from work for a day or part of it. */
+const LEAVE_WORDS = /请了?(?:半天|一天|[一二两三\d]天)?(?:的)?(?:病|事|年)?假|休假|调休|请假/;
 /** Putting another activity in an entry's place ("换成跳绳", "改成八点半的跳绳"). */
 const REPLACE_WORDS = /改成|换成|改为|换为|替换成|替换为|变成|换一个|换个|改去|换去/;
 const ADD_WORDS = /添加|新增|增加|加上|加一个|加个|加|安排|记上|预约|约了|新建/;
 const LATER_WORDS = /推迟|延迟|往后|向后|延后|推后|挪后|后移|后挪|晚/;
 const FILLER =
-  /^(?:我)?(?:想要|想)|把|将|给我|帮我|给|请|麻烦|一下|这周|本周|这星期|本星期|这礼拜|本礼拜|这个|那个|这次|那次|的|了|吧|呢|啊|呀|哦|一个|一项|一次|个|项|我|要|再|也|都|还|就|时间|日程|安排|打个卡|打一下卡|打下卡|签个到|打卡|完成|做完|已经|做好|搞定|签到|做|(?:走|学|跑|练|游|读|看|弹|写|背|打)完(?=了)|完|删掉|删除|去掉|取消|不要|不做|移除|删|挪到|移到|改到|换到|调到|推迟|提前|往后|往前|延后|推后|改成|挪|改在|添加|新增|增加|加上|加|记上|预约|约|新建|去|点|分钟|小时|半|先停|停一下|停一停|暂停|停掉|停一周|停一个?(?:星期|礼拜)|请假|先歇|歇一周|歇一歇|放一放|先放一?下|先放着|先搁|搁一搁|缓一缓|先缓|停|歇|先不|不|这/g;
+  /^(?:我)?(?:想要|想)|把|将|给我|帮我|给|请|麻烦|一下|忘记了|忘了|漏了|补上|补个卡|补卡|补打卡|补(?=一下)|这周|本周|这星期|本星期|这礼拜|本礼拜|这个|那个|这次|那次|的|了|吧|呢|啊|呀|哦|一个|一项|一次|个|项|我|要|再|也|都|还|就|时间|日程|安排|打个卡|打一下卡|打下卡|签个到|打卡|完成|做完|已经|做好|搞定|签到|做|(?:走|学|跑|练|游|读|看|弹|写|背|打)完(?=了)|完|删掉|删除|去掉|取消|不要|不做|移除|删|挪到|移到|改到|换到|调到|推迟|提前|往后|往前|延后|推后|改成|挪|改在|添加|新增|增加|加上|加|记上|预约|约|新建|去|点|分钟|小时|半|先停|停一下|停一停|暂停|停掉|停一周|停一个?(?:星期|礼拜)|请假|先歇|歇一周|歇一歇|放一放|先放一?下|先放着|先搁|搁一搁|缓一缓|先缓|停|歇|先不|不|这/g;
 
 /** Other names of the built-in check-in items. */
 const KIND_NAMES: Record<string, RegExp> = {
@@ -77,7 +79,7 @@ const KIND_NAMES: Record<string, RegExp> = {
   rest: /休息|午休/,
 };
 const ADD_VERBS = /放在|放到|安排在|排在|加一个|加个|添加|新增|增加|加上|安排|记上|新建|预约|加/g;
-const TITLE_EDGES = /^(?:顺便|另外|再)?(?:我)?(?:想要|想在|想|要)?(?:帮我|给我|请|麻烦)?|(?:吧|了|呢|啊|呀|哦|一下)$/g;
+const TITLE_EDGES = /^(?:顺便|另外|再)?(?:我)?(?:想要|想在|想|要)?(?:帮我|给我|请|麻烦)?(?:起来|起床后?)?|(?:吧|了|呢|啊|呀|哦|一下)$/g;
 
 const PERIOD_ALONE = new RegExp(PERIOD_WORDS, 'g');
 const PERIOD_PAIRS = /早上|早晨|清晨|上午|中午|下午|傍晚|晚上|夜里|今晚|今早|明早|明晚/g;
@@ -373,7 +375,9 @@ function profileAction(raw: string, today: string, jobTalk = false): Action | st
   }
   const weight =
     /体重[^0-9]{0,6}(\d{2,3}(?:\.\d)?)\s*(kg|公斤|千克|斤)?/i.exec(clause) ??
-    (aims ? null : /(?:^我|^现在|^目前|我现在|我目前|瘦到|胖到|降到|减到|涨到|长到|到了|只有|才)\s*(?:有|是)?\s*(\d{2,3}(?:\.\d)?)\s*(kg|公斤|千克|斤)(?!左右的目标)/i.exec(clause));
+    (aims ? null : /(?:^我|^现在|^目前|我现在|我目前|瘦到|胖到|降到|减到|涨到|长到|到了|只有|才)\s*(?:有|是)?\s*(\d{2,3}(?:\.\d)?)\s*(kg|公斤|千克|斤)(?!左右的目标)/i.exec(clause)) ??
+    // "一米六五，五十二公斤": a weight with its unit, said alone, is the weight.
+    /^\s*(\d{2,3}(?:\.\d)?)\s*(kg|公斤|千克|斤)\s*(?:了|啦)?\s*$/i.exec(clause);
   if ((m = weight)) {
     const kg = m[2] === '斤' ? Number(m[1]) / 2 : Number(m[1]);
     const value = Number.isInteger(kg) ? String(kg) : kg.toFixed(1);
@@ -656,7 +660,7 @@ export function coachTurn(text: string, context: ChatContext): ModelReply {
 
   const jobTalk = /换工作|换了工作|换了(?:份|个|一份)工作|转行|改行|跳槽|职业|入职|新工作|升职|晋升|提拔|升任/.test(clean);
   // "我升职了" says the post changed but not to what; with the new post said elsewhere it needs no reply.
-  const PROMOTED = /^(?:我)?(?:终于|刚|刚刚|已经)?(?:升职|晋升|被提拔|升官|升级)了?(?:啦|呀|哈)*$/;
+  const PROMOTED = /^(?:我)?(?:终于|刚|刚刚|已经|今年|最近|上个月)?(?:升职|晋升|被提拔|升官|升级|换了?(?:份|个|一份)?(?:新)?工作|跳槽|转行|改行)了?(?:啦|呀|哈)*$/;
   let promotedOnly = false;
   const asked = new Set<string>();
   for (const sentence of sentences(requests)) {
@@ -751,7 +755,9 @@ export function coachTurn(text: string, context: ChatContext): ModelReply {
           continue;
         }
       }
-      const verb = CHECKIN_WORDS.test(clause)
+      // "不做了", "还没完成", "没打卡": a negation before the words of having done it is no check-in.
+      const undone = /(?:没|未|不|别)(?:有|再)?\s*(?:做|完成|打卡|签到|跑|游|读|走|练|学|弹|写|背|听|看)/.test(clause);
+      const verb = CHECKIN_WORDS.test(clause) && !undone
         ? 'checkin'
         : PAUSE_WORDS.test(clause)
           ? 'pause'
@@ -842,6 +848,30 @@ export function coachTurn(text: string, context: ChatContext): ModelReply {
       const restOfWeek = !days && verb === 'pause';
       if (restOfWeek) days = todayIndex >= 0 ? [0, 1, 2, 3, 4, 5, 6].filter((d) => d >= todayIndex) : null;
       const onDays = live().filter((e) => !days || days.includes(e.day));
+      // "周五下午请了假": the working time of that day (and part of it) is free; only work, nothing else.
+      if (verb === 'pause' && source.days && LEAVE_WORDS.test(sourceText) && keyOf(sourceTimes.rest.replace(new RegExp(LEAVE_WORDS.source, 'g'), '').replace(PERIOD_PAIRS, '')) === '') {
+        const dayPeriod = sourceTimes.periods[0];
+        const work = onDays.filter((e) => e.kind === 'work' && (!dayPeriod || inPeriod(e, dayPeriod)));
+        if (work.length === 0) notes.push(`${describeDays(source.days)}${dayPeriod ?? ''}没有上班的时间。`);
+        for (const e of work) {
+          remove(e);
+          push({ type: 'delete', eventKey: e.eventKey }, `请假：删掉${when(e)}`);
+        }
+        continue;
+      }
+      // "取消明天所有的安排", "把周三晚上的东西都删了": every entry of the plan on that day (and part of it);
+      // time the week keeps occupied (work, meals, sleep) stays.
+      if ((verb === 'delete' || verb === 'pause') && source.days && /所有|全部|统统|一切|(?:东西|事情|事儿|安排|日程|计划)[^，。,]{0,2}(?:都|全)/.test(sourceText)) {
+        const dayPeriod = sourceTimes.periods[0];
+        const all = onDays.filter((e) => isCheckinKind(e.kind) && (!dayPeriod || inPeriod(e, dayPeriod)));
+        if (all.length === 0) notes.push(`${describeDays(source.days)}${dayPeriod ?? ''}没有可以删的安排。`);
+        for (const e of all) {
+          remove(e);
+          replaced.push(e);
+          push({ type: 'delete', eventKey: e.eventKey }, `删掉${when(e)}`);
+        }
+        continue;
+      }
       // "那挪到周六晚上8点吧": the entry is the one the last messages were about, when that is one entry.
       const pointing = POINTER_ONLY.test(key) || (key === '' && (verb !== 'checkin' || POINTING.test(sourceText)));
       const fromTalk = pointing ? mentioned(context.messages, onDays, relative) : [];
@@ -981,6 +1011,16 @@ export function coachTurn(text: string, context: ChatContext): ModelReply {
           }
         } else if (daysOn !== null && targetTimes.ranges.length + targetTimes.points.length === 0) {
           range = [e.start, e.end];
+        } else if (
+          targetTimes.points.length === 1 &&
+          targetTimes.ranges.length === 0 &&
+          !target.days &&
+          /(?:延长|拉长|加长|缩短|缩|延|拖)(?:到|至)|结束|下课|收工|为止/.test(targetText) &&
+          !/开始/.test(targetText)
+        ) {
+          // "延长到九点半", "提前到九点结束": the end goes to that time, the start stays.
+          const end = timeRange(targetTimes, 0, e.start)?.[0] ?? 0;
+          range = end > e.start ? [e.start, end] : null;
         } else {
           range = timeRange(targetTimes, length, e.start) ?? (target.days ? [e.start, e.end] : null);
         }
@@ -1026,7 +1066,7 @@ export function coachTurn(text: string, context: ChatContext): ModelReply {
   // Proposed in the order it was said: after the requests before the lead.
   if (ledWish) push({ type: 'wish', value: ledWish }, `把愿望换成“${shorten(ledWish, 40)}”`);
 
-  if (promotedOnly && !actions.some((a) => a.type === 'profile' && a.field === 'job')) notes.push('恭喜！现在的职位是什么？说一下就能改，比如“我现在是经理”。');
+  if (promotedOnly && !actions.some((a) => a.type === 'profile' && a.field === 'job')) notes.push('现在的职业或职位是什么？说一下就能改，比如“我现在是经理”。');
   const extra = [...new Set(notes)];
   if (actions.length === 0) {
     const lead = extra.length > 0 ? extra.join('\n') : '我没看懂要改什么，这次没有改动。';

@@ -41,6 +41,8 @@ export function normalize(text: string): string {
   return text
     .replace(/[０-９]/g, (ch) => String.fromCharCode(ch.charCodeAt(0) - 0xfee0))
     .replace(/[：]/g, ':')
+    // "周一：9-12点": a colon after a word, not after an hour, only labels what follows.
+    .replace(/(?<=[^\d\s]):(?=\s*\d)/g, ' ')
     .replace(/[～〜]/g, '~')
     .replace(/[－]/g, '-')
     .replace(/\u3000/g, ' ')

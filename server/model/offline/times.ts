@@ -179,7 +179,8 @@ export function endMinutes(t: RawTime, start: number): number {
   const said = withPeriod(t);
   if (said !== null) return said;
   let minutes = (t.hour === 0 ? 24 : t.hour) * 60 + t.minute;
-  if (minutes <= start && t.hour < 12) minutes += 12 * 60;
+  // "22:00-06:00": when the afternoon reading would still come before the start, the end is the next morning.
+  if (minutes <= start && t.hour < 12 && minutes + 12 * 60 > start) minutes += 12 * 60;
   // "晚上10点到12点": twelve after an evening start is midnight.
   else if (minutes <= start && t.hour === 12) minutes += 12 * 60;
   return minutes;

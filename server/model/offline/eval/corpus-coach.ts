@@ -184,6 +184,42 @@ export const COACH_ROUND5: CoachCase[] = [
 // Written after the fifth round of work and scored once unseen (all passed; its first scores are in the
 // history); the batch below it was added to it by someone who had not read the model.
 export const COACH_ROUND6: CoachCase[] = [
+  // A further probe batch written without reading the model, to find its gaps (not a held-out score).
+  { text: '周日的每周回顾改到周六晚上8点', actions: ['move 回顾@6 -> 5 20:00-20:30'] },
+  { text: '今晚的跑部提钱一个小时', actions: ['move 跑步@2 -> 2 19:00-20:00'] },
+  { text: '周五游泳推迟半小时吧，下班赶不过去', actions: ['move 游泳@4 -> 4 20:00-21:00'] },
+  { text: '周四那个阅读往后挪半个钟', actions: ['move 阅读@3 -> 3 22:00-23:00'] },
+  { text: '吉他改到周日下午三点练', actions: ['move 练吉他@5 -> 6 15:00-16:00'] },
+  { text: '周四晚上看书改成早上七点半，晚上要加班', actions: ['move 阅读@3 -> 3 07:30-08:30'] },
+  { text: '周五的游泳换到周六同一时间', actions: ['move 游泳@4 -> 5 19:30-20:30'] },
+  { text: '跑步今天不去了，改到明天晚上七点半', actions: ['move 跑步@2 -> 3 19:30-20:30'] },
+  { text: '周六上午那个学习往后推两个小时，想睡个懒觉', actions: ['move 学一点@5 -> 5 11:00-12:00'] },
+  { text: '把周二的阅读挪到周日去，时间还是九点半到十点半', actions: ['move 阅读@1 -> 6 21:30-22:30'] },
+  { text: '周六上午的学习改成下午两点到四点', actions: [] },
+  { text: '周日下午两点到四点加个看展', actions: ['add 6 14:00-16:00 看展'] },
+  { text: '周六下午4点加个瑜伽，一个半小时', actions: ['add 5 16:00-17:30 瑜伽'] },
+  { text: '周四晚上7点打一小时羽毛球，帮我加上', actions: ['add 3 19:00-20:00 羽毛球'] },
+  { text: '每个工作日早上7:30-8:00加上背单词', actions: ['add 0,1,2,3,4 07:30-08:00 背单词'] },
+  { text: '周末早上八点到九点都加个晨跑', actions: ['add 5,6 08:00-09:00 晨跑'] },
+  { text: '周四晚上九点半加半小时背单词', actions: [] },
+  { text: '周五游泳这周不去了，删掉吧', actions: ['delete 游泳@4'] },
+  { text: '周日的每周回故取消', actions: ['delete 回顾@6'] },
+  { text: '明晚的散步不要了，约了朋友吃饭', actions: ['delete 散步@3'] },
+  { text: '周四的游泳删掉', actions: [] },
+  { text: '今天跑完了 打咔', actions: ['checkin 跑步@2'] },
+  { text: '周一那次跑步其实跑了，忘记打卡了', actions: ['checkin 跑步@0'] },
+  { text: '昨天的阅读看完啦～', actions: ['checkin 阅读@1'] },
+  { text: '周一周二的散步我都走了', actions: ['checkin 散步@0', 'checkin 散步@1'] },
+  { text: '我换工作了，现在做产品经理', actions: ['profile job 产品经理'] },
+  { text: '生日填错了，应该是1994年3月8号', actions: ['profile birthday 1994-03-08'] },
+  { text: '最近瘦了点，体重改成62公斤', actions: ['profile weight 62 kg'] },
+  { text: '愿望改成学做饭吧', actions: ['wish 学做饭'] },
+  { text: '最近加班太多了，目标先暂停一下', actions: ['goal paused'] },
+  { text: '那首曲子已经能完整弹下来了！这个目标算完成了', actions: ['goal achieved'] },
+  { text: '今天跑步打个卡，另外周四的阅读删了', actions: ['checkin 跑步@2', 'delete 阅读@3'] },
+  { text: '刚读完研，学历改成硕士；愿望也换成备考公务员', actions: ['profile edu 硕士', 'wish 备考公务员'] },
+  { text: '谢谢啦，这周安排得挺舒服的', actions: [] },
+  // The first probe batch and the round's own cases.
   // A probe batch written without reading the model, to find its gaps (not a held-out score).
   { text: '我现在是老师了，然后愿望换成：每周读完一本书', actions: ['profile job 老师', 'wish 每周读完一本书'] },
   { text: '今天上班打卡了', actions: [] },
@@ -526,6 +562,18 @@ export const COACH_ROUND6: CoachCase[] = [
   { text: '周一的泡步删掉', actions: ['delete 跑步@0'] },
   { text: '周五的有泳取消', actions: ['delete 游泳@4'] },
   { text: '周五的游戏删掉', actions: [] },
+  // Related phrasings found while working on those.
+  { text: '周二的阅读提前到十点结束', actions: ['move 阅读@1 -> 1 21:30-22:00'] },
+  { text: '取消明天所有的安排', actions: ['delete 散步@3', 'delete 阅读@3'] },
+  { text: '帮我把周三晚上的东西都删了', actions: ['delete 跑步@2', 'delete 散步@2'] },
+  { text: '周日的事情都不做了', actions: ['delete 每周回顾@6'] },
+  { text: '周五下午请了假，加个看电影，两点到四点', actions: ['delete 工作@4', 'add 4 14:00-16:00 看电影'] },
+  { text: '刚跑完步', actions: ['checkin 跑步@2'] },
+  { text: '今晚的散步完成', actions: ['checkin 散步@2'] },
+  { text: '今天的散步还没完成', actions: [] },
+  { text: '昨天的阅读忘了打卡，补一下', actions: ['checkin 阅读@1'] },
+  { text: '我现在一米六五，五十二公斤', actions: ['profile height 165 cm', 'profile weight 52 kg'] },
+  { text: '我今年换了工作，在银行上班', actions: [] },
 ];
 
 // Written last, after all work on the model, by someone who has not read it, and scored once with no
