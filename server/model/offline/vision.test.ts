@@ -80,6 +80,7 @@ describe('the goal conversation', () => {
     // A blank typed for a comma keeps the wish apart from the hours.
     ['wish', '学画画 每周三次 每次一小时', { wish: '学画画，每周三次', hours: '3', ready: false }],
     ['micro', '不不不', { micro: 'no', ready: true }],
+    ['micro', '路上听听也行', { micro: 'yes', ready: true }],
     // A correction of the hours, said with the small-task answer, is no new wish.
     ['micro', '不对，时间说多了，改成每周3小时。小任务不用', { hours: '3', micro: 'no', ready: true }],
     ['saved', '刚才说错了，改成一周两小时', { hours: '2', ready: true }],
@@ -112,6 +113,7 @@ describe('the goal conversation', () => {
     ['wish', '等我问问老婆再说'],
     ['wish', '你帮我想一个吧'],
     ['wish', '还没想到'],
+    ['wish', '嗯…其实我也不太确定'],
   ])('asked for %s, "%s" sets nothing and says what it needs', (question, text) => {
     const reply = turn(question, text);
     expect(fields(reply)).toEqual({ wish: undefined, hours: undefined, micro: undefined, ready: undefined });

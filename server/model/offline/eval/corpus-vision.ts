@@ -464,6 +464,9 @@ export const VISION_ROUND6: VisionCase[] = [
   { question: 'wish', text: '学吉他 每周二四六晚上练 一次40分钟', wish: '学吉他', hours: '2' },
   { question: 'saved', text: '刚才说错了，不是学吉他，是学钢琴', wish: '学钢琴', known: { wish: '学吉他', hours: '5', micro: 'no' } },
   { question: 'saved', text: '不是跑步 是游泳', wish: '游泳', known: { wish: '每周跑步三次', hours: '3', micro: 'yes' } },
+  { question: 'wish', text: '其实我也说不好' },
+  { question: 'micro', text: '地铁上看看书也成', micro: 'yes' },
+  { question: 'wish', text: '想练口语，每周3小时，上班路上听听也行', wish: '口语', hours: '3', micro: 'yes' },
 ];
 
 // Written last, after all work on the model, by someone who has not read it, and scored once with no
