@@ -87,6 +87,22 @@ export const REPORT_ROUND5: ReportCase[] = [
 // Written after the fifth round of work and scored once unseen (all passed; its first scores are in the
 // history); the batch below it was added to it by someone who had not read the model.
 export const REPORT_ROUND6: ReportCase[] = [
+  // A further probe batch written without reading the model, to find its gaps (not a held-out score).
+  {
+    fixture: 'report-s-export.txt',
+    abnormal: ['甘油三酯', '谷丙转氨酶', '尿酸'],
+    recheck: ['3个月后复查肝功能及腹部彩超'],
+    advice: ['低脂低嘌呤饮食', '每周不少于150分钟'],
+    not: ['血红蛋白', '空腹血糖'],
+  },
+  {
+    fixture: 'report-s-doctor.txt',
+    abnormal: ['血压', '促甲状腺激素', '维生素D'],
+    recheck: ['一个月后复测血压', '6-8周后复查甲状腺功能'],
+    advice: ['饮食注意少盐', '多晒太阳'],
+    not: ['游离甲状腺素', '血脂'],
+  },
+  // The first probe batch and the round's own cases.
   // A probe batch written without reading the model, to find its gaps (not a held-out score).
   {
     fixture: 'report-p-table.txt',
@@ -326,6 +342,29 @@ export const REPORT_ROUND6: ReportCase[] = [
     recheck: ['1个月后复查肝功能', '必要时骨科就诊', '定期复查泌尿系彩超'],
     advice: ['合理膳食，适当增加运动，控制体重', '戒酒，避免熬夜', '避免长时间低头，注意颈部保暖'],
     not: ['其余检查项目', '总检结论', '戒酒', '62'],
+  },
+  // And cards written on one line, a screenshot read line by line with "名称:值" rows and its conclusions
+  // after a colon, and a doctor's summary in prose.
+  {
+    fixture: 'report-e-inline-cards.txt',
+    abnormal: ['甘油三酯', '尿酸'],
+    recheck: [],
+    advice: [],
+    not: ['血小板', '异常项目提醒', '结果判断'],
+  },
+  {
+    fixture: 'report-e-screenshot.txt',
+    abnormal: ['血压', '空腹血糖', '甘油三酯', '肥胖'],
+    recheck: ['心内科及内分泌科就诊'],
+    advice: ['低盐低脂饮食,减重,规律运动'],
+    not: ['心率', '腰围', '体检报告摘要'],
+  },
+  {
+    fixture: 'report-e-doctor-letter.txt',
+    abnormal: ['血糖偏高', '窦性心律不齐'],
+    recheck: ['内分泌科进一步检查', '必要时复查心电图'],
+    advice: ['建议控制主食量，少吃甜食，坚持每天快走30分钟'],
+    not: ['本次体检', '医生总结'],
   },
 ];
 

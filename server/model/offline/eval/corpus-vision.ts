@@ -178,6 +178,23 @@ const C_KNOWN = { wish: '学吉他', hours: '5', micro: 'no' };
 const ALL = { wish: '学吉他', hours: '5', micro: 'no' };
 const ALL_YES = { wish: '每天跑步', hours: '4', micro: 'yes' };
 export const VISION_ROUND6: VisionCase[] = [
+  // A further probe batch written without reading the model, to find its gaps (not a held-out score).
+  { question: 'wish', text: '想把英语口语练到能跟外国同事开会不怯场', wish: '英语口语' },
+  { question: 'wish', text: '今年想学会游泳，至少能游个25米吧', wish: '游泳' },
+  { question: 'wish', text: '想减脂 每周三小时左右', wish: '减脂', hours: '3' },
+  { question: 'wish', text: '嗯…其实我也不太确定' },
+  { question: 'hours', text: '一周4个小时', hours: '4', known: { wish: '学日语' } },
+  { question: 'hours', text: '工作日每天一小时，周末不算', hours: '5', known: { wish: '练吉他' } },
+  { question: 'hours', text: '两个半小时吧，再多挤不出来了', hours: '2.5', known: { wish: '读完三本专业书' } },
+  { question: 'hours', text: '每周8h', hours: '8', known: { wish: '学Python' } },
+  { question: 'hours', text: '看情况吧，说不好', known: { wish: '学画画' } },
+  { question: 'micro', text: '可以啊，地铁上刷刷单词正好', micro: 'yes', known: { wish: '背单词', hours: '3' } },
+  { question: 'micro', text: '不要，通勤的时候我只想放空', micro: 'no', known: { wish: '练瑜伽', hours: '2' } },
+  { question: 'micro', text: '行', micro: 'yes', known: { wish: '学日语', hours: '5' } },
+  { question: 'micro', text: '算了吧 上班已经够累了', micro: 'no', known: { wish: '跑步减肥', hours: '4' } },
+  { question: 'saved', text: '时间还是改成每周六个小时吧', hours: '6', known: { wish: '学做饭', hours: '4', micro: 'no' } },
+  { question: 'wish', text: '想学做饭，每周大概四小时，通勤路上看看菜谱视频也行', wish: '做饭', hours: '4', micro: 'yes' },
+  // The first probe batch and the round's own cases.
   // A probe batch written without reading the model, to find its gaps (not a held-out score).
   // The wish question.
   { question: 'wish', text: '想把英语口语练起来，明年可能要去国外出差', wish: '英语口语' },
@@ -429,6 +446,27 @@ export const VISION_ROUND6: VisionCase[] = [
   { question: 'wish', text: '暂时还没有，改天再聊' },
   { question: 'wish', text: '想一下哈，晚点告诉你' },
   { question: 'wish', text: '练口语，具体怎么练回头再说', wish: '练口语' },
+  // Sessions counted in 趟 / 回, days taken out after a daily amount, a later amount that corrects the
+  // first, blanks typed for commas, and the wish said instead of the one written.
+  { question: 'hours', text: '一周去两趟，一趟两个小时', hours: '4' },
+  { question: 'hours', text: '每周三回 每回四十分钟', hours: '2' },
+  { question: 'hours', text: '每天晚上一小时，周五除外', hours: '6' },
+  { question: 'hours', text: '2到3小时吧，先试试2小时', hours: '2' },
+  { question: 'hours', text: '四小时 不对 五小时', hours: '5' },
+  { question: 'hours', text: '每周8小时，哦不，改成10小时', hours: '10' },
+  { question: 'hours', text: '每天半小时 不是 每天一小时', hours: '3.5' },
+  { question: 'hours', text: '每周三四次，每次一小时', hours: '3.5' },
+  { question: 'micro', text: '不不不', micro: 'no' },
+  { question: 'micro', text: '随意', micro: 'yes' },
+  { question: 'wish', text: '还没想到' },
+  { question: 'wish', text: '你帮我想一个吧' },
+  { question: 'wish', text: '不知道诶，你有什么建议' },
+  { question: 'wish', text: '学吉他 每周二四六晚上练 一次40分钟', wish: '学吉他', hours: '2' },
+  { question: 'saved', text: '刚才说错了，不是学吉他，是学钢琴', wish: '学钢琴', known: { wish: '学吉他', hours: '5', micro: 'no' } },
+  { question: 'saved', text: '不是跑步 是游泳', wish: '游泳', known: { wish: '每周跑步三次', hours: '3', micro: 'yes' } },
+  { question: 'wish', text: '其实我也说不好' },
+  { question: 'micro', text: '地铁上看看书也成', micro: 'yes' },
+  { question: 'wish', text: '想练口语，每周3小时，上班路上听听也行', wish: '口语', hours: '3', micro: 'yes' },
 ];
 
 // Written last, after all work on the model, by someone who has not read it, and scored once with no
