@@ -334,7 +334,7 @@ function twoBlocks(here: string, next: string): boolean {
   if (mine.ranges.length === 0 || mine.points.length > 0) return false;
   const a = rangesOf(mine, 'work', '')?.ranges ?? [];
   const b = rangesOf(theirs, 'work', '')?.ranges ?? [];
-  return a.length > 0 && b.length > 0 && a.every(([s, e]) => b.every(([bs]) => e <= bs));
+  return a.length > 0 && b.length > 0 && a.every(([, e]) => b.every(([bs]) => e <= bs));
 }
 
 function timeAlone(clause: string): boolean {
