@@ -467,12 +467,16 @@ function findingTitle(clause: string): string {
     .replace(/^(?:并|且|同时|另外|此外)\s*/, '')
     .replace(/^(?:您|你)(?:的)?(?=\p{Script=Han}{2})/u, '')
     .replace(/^(?:另外|此外|同时)?(?:本次|此次)?(?:体检|检查)?(?:发现|查出|检出)(?=\p{Script=Han}{2})/u, '')
+    // "本次测得血压…", "属于缺乏", "合并轻度脂肪肝", "甲状腺功能里促甲状腺激素…": how it is said, not what.
+    .replace(/^(?:另外|此外|同时)?(?:本次|此次)?(?:测得|测量得?|测出)(?=\p{Script=Han})/u, '')
+    .replace(/^(?:属于|合并|伴有|伴)(?=\p{Script=Han}{2})/u, '')
+    .replace(/^\p{Script=Han}{2,8}?(?:里面|里|当中)(?=\p{Script=Han}{2})/u, '')
     .replace(/^(?:建议|请|需)*(?:应|于|在)?/, '')
     // "如持续偏高请心血管内科就诊": the condition is no part of what is advised.
     .replace(/^(?:如|若|如果)[^，,]{1,10}?(?:请|需|应|可)(?=\p{Script=Han}{2})/u, '');
   const cut = bare.split(/[（(]/)[0].trim();
   // "尿酸486μmol/L↑": the name, without the figures printed against it.
-  const named = /^(.*?[\p{Script=Han}）)]|[A-Z][A-Za-z0-9-]*[A-Za-z])[\s\u3000：:]*[<>≤≥]?\d+(?:\.\d+)?(?:\/\d+)?[\s\u3000]*[×A-Za-zμµ%/^0-9.]*[\s\u3000]*(?:↑+|↓+|H|L)?(?:[\s\u3000]*\d+(?:\.\d+)?[\s\u3000]*(?:--|[-~～–—])[\s\u3000]*\d+(?:\.\d+)?)?$/u.exec(cut);
+  const named = /^(.*?[\p{Script=Han}）)](?:[A-Z]\d{0,2})?|[A-Z][A-Za-z0-9-]*[A-Za-z])[\s\u3000：:]*[<>≤≥]?\d+(?:\.\d+)?(?:\/\d+)?[\s\u3000]*[×A-Za-zμµ%/^0-9.]*[\s\u3000]*(?:↑+|↓+|H|L)?(?:[\s\u3000]*\d+(?:\.\d+)?[\s\u3000]*(?:--|[-~～–—])[\s\u3000]*\d+(?:\.\d+)?)?$/u.exec(cut);
   return wholeWords(named ? named[1] : cut || bare);
 }
 
