@@ -538,6 +538,8 @@ describe('what the words say an activity is, and hours typed in other ways', () 
     ['夜班：22:00-07:00，周二', [[[1], 1320, 1440, 'work'], [[2], 360, 420, 'work']]],
     // New hours after an interjection take back the ones just said.
     ['周六上午10点到12点上钢琴课，哦，是11点到1点', [[[5], 660, 780, 'regular']]],
+    ['周日上午10点到12点爬山，不，是9点到11点', [[[6], 540, 660, 'hobby']]],
+    ['周二晚上健身7点到8点 错了 8点到9点', [[[1], 1200, 1260, 'hobby']]],
     // An hour after 到 ends those days' work; it is not when they arrive.
     ['周一到周五9点到6点上班，周三到下午3点', [[[0, 1, 3, 4], 540, 1080, 'work'], [[2], 540, 900, 'work']]],
   ])('%s', (text, blocks) => {

@@ -77,7 +77,8 @@ const TIME_KEPT = /^\s*(?:时间|时段|钟点|几点)?(?:不变|没变|照旧|�
 const NOT_TIME = /不是\s*(?:早上|上午|中午|下午|晚上)?\s*[0-9零〇一二两三四五六七八九十]/;
 const WHICH_WEEK = /^\s*(?:这周|本周|这个?星期|这礼拜)?(?:是|算|轮到)?(?:大周|小周)(?:的话)?\s*$/;
 const CHANGE_WORDS = /改成|改为|改到|换成|换到|调整为|调整到|调成|调到|变成|挪到|移到|推迟到|提前到/;
-const CORRECTION = /哦?不对|(?:哦|噢|啊)不(?=[，,\s]|$)|不不|不是(?=[，,\s]|$)|说错了?|应该是|更正一下|更正|纠正一下|其实是|准确地?说是/g;
+// Also "改一下", "错了", and a bare "不，是…".
+const CORRECTION = /改一下(?=[，,:\s]|$)|(?<!没)(?:搞|写|打|记)?错了|(?<![\u4e00-\u9fa5])不(?=[，,]|\s*$)|哦?不对|(?:哦|噢|啊)不(?=[，,\s]|$)|不不|不是(?=[，,\s]|$)|说错了?|应该是|更正一下|更正|纠正一下|其实是|准确地?说是/g;
 const SAME_AS_BEFORE = /时间一样|一样的时间|同样的时间|时间相同|也一样|照旧|跟平时一样|和平时一样/;
 /** Work that comes on top of a day's job rather than being its hours. */
 const EXTRA_WORK = /加班|兼职|另外|额外|副业|打工|跑腿|外卖|代驾|滴滴|私活/;
@@ -1290,7 +1291,8 @@ function readIntents(text: string, gridWork: ReadonlyMap<number, Range> = new Ma
       const before = last?.ranges[0]?.[0];
       const lastDays = last?.days ?? [];
       const sameDays = lastDays.some((d) => (days ?? lastDays).includes(d));
-      if (found && first && first.period === '' && first.hour < 12 && kind !== 'routine' && kind !== 'meal' && kind !== 'work' && before !== undefined && sameDays) {
+      // A correction is read in the part of the day of what it corrects, below.
+      if (found && first && first.period === '' && first.hour < 12 && kind !== 'routine' && kind !== 'meal' && kind !== 'work' && before !== undefined && sameDays && !correction && !correcting) {
         const start = found.ranges[0]?.[0];
         if (start !== undefined && start < before && start + 720 >= before && start + 720 < DAY_END) {
           found = { ...found, ranges: found.ranges.map(([s, e]) => [s + 720, e + 720] as Range) };

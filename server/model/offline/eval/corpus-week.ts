@@ -929,6 +929,11 @@ export const WEEK_ROUND9: WeekCase[] = [
   { text: '周五周六 21:00-05:00 在酒吧上班', facts: 'work 4,5 21:00-24:00' },
   { text: '每周六上午10点到12点上钢琴课，哦，是11点到1点', facts: 'regular 5 11:00-13:00' },
   { text: '周日晚上7点到9点打球，噢，是8点到10点', facts: 'hobby 6 20:00-22:00' },
+  // More ways of taking back the hours just said, read in the part of the day of what they correct.
+  { text: '周六下午2点到4点游泳，改一下，3点到5点', facts: 'hobby 5 15:00-17:00' },
+  { text: '周日上午10点到12点爬山，不，是9点到11点', facts: 'hobby 6 09:00-11:00' },
+  { text: '周二晚上健身7点到8点 错了 8点到9点', facts: 'hobby 1 20:00-21:00' },
+  { text: '周三下午3点到5点开会，不对，是2点到4点', facts: 'regular 2 14:00-16:00' },
 ];
 
 // Written last, after all work on the model, by someone who has not read it, and scored once with no
