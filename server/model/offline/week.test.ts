@@ -526,6 +526,9 @@ describe('what the words say an activity is, and hours typed in other ways', () 
     // Working up to a time the next morning.
     ['周一到周四晚上11点上到第二天早上7点', [[[0, 1, 2, 3], 1380, 1440, 'work'], [[1, 2, 3, 4], 360, 420, 'work']]],
     ['每天晚上10点干到早上6点', [[EVERY_DAY, 1320, 1440, 'work']]],
+    ['周六早上6点出摊到中午1点', [[[5], 360, 780, 'work']]],
+    // The hours right after a night shift said without them are the shift's, not a first block of the sleep.
+    ['我上夜班，晚上8点到早上8点，白天9点到下午4点睡觉', [[WORKDAYS, 1200, 1440, 'work'], [[1, 2, 3, 4, 5], 360, 480, 'work'], [EVERY_DAY, 540, 960, 'routine']]],
     ['我是司机，每天早上6点到下午2点跑车', [[EVERY_DAY, 360, 840, 'work']]],
     ['周二晚上6点到9点在培训班教学生', [[[1], 1080, 1260, 'work']]],
     // After a job is named, hours with nothing else are its hours.

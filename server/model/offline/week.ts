@@ -210,7 +210,7 @@ function openIdioms(text: string, aliases: [opened: string, said: string][], gri
 
 const SAID_TIME = `(?:(?:${PERIOD_WORDS})\\s*)?(?:\\d{1,2}:\\d{2}|(?:\\d{1,2}|[一二两三四五六七八九十]{1,3})\\s*[点时](?:\\s*(?:半|一刻|三刻|\\d{1,2}\\s*分?))?)`;
 /** "晚上十点上到早上六点", "8点干到5点": working from one hour to the other. */
-const WORKED_SPAN = new RegExp(`(${SAID_TIME})\\s*(?:上|干|做|值)(?:班)?\\s*(?:到|至)\\s*(${SAID_TIME})`, 'g');
+const WORKED_SPAN = new RegExp(`(${SAID_TIME})\\s*(?:上|干|做|值|出车|出摊|开工|营业|开门)(?:班)?\\s*(?:到|至)\\s*(${SAID_TIME})`, 'g');
 /** "上班9到6", "9到5上班": two bare hours beside the word for work are its hours. */
 const WORK_THEN_HOURS = /(上班|工作|坐班|办公)(?:时间)?(?:是|为)?\s*([01]?\d|2[0-4])\s*(?:到|至)\s*([01]?\d|2[0-4])(?![\d点时:.个小分天号月日岁次])/g;
 const HOURS_THEN_WORK = /(?<![\d.:周期拜])([01]?\d|2[0-4])\s*(?:到|至)\s*([01]?\d|2[0-4])(?![\d点时:.个小分天号月日岁次])(?=\s*(?:上班|工作|坐班|办公))/g;
@@ -275,7 +275,9 @@ function joinTimeToActivity(clauses: string[]): string[] {
     const here = clauses[i];
     const next = clauses[i + 1];
     const after = clauses[i + 2];
-    if (next !== undefined && sameActivityBefore(here, next)) {
+    // "我上夜班，晚上8点到早上8点，早上9点到下午4点睡觉": hours right after an activity said without
+    // them are that activity's, not a first block of the next one.
+    if (next !== undefined && !waitsForHours(clauses[i - 1]) && sameActivityBefore(here, next)) {
       // "上午九点到十二点，下午两点到六点上班": hours said alone, then more hours with what they are for,
       // are two blocks of that one activity, as "9点到12点、2点到6点上班" would be.
       clauses[i + 1] = `${here}、${next}`;
@@ -291,6 +293,12 @@ function joinTimeToActivity(clauses: string[]): string[] {
     } else out.push(here);
   }
   return out;
+}
+
+function waitsForHours(clause: string | undefined): boolean {
+  if (clause === undefined) return false;
+  const t = readTimes(readDays(clause).rest);
+  return t.ranges.length + t.points.length === 0 && readKind(t.rest).kind !== null;
 }
 
 function sameActivityBefore(here: string, next: string): boolean {

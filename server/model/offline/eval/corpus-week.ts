@@ -934,6 +934,10 @@ export const WEEK_ROUND9: WeekCase[] = [
   { text: '周日上午10点到12点爬山，不，是9点到11点', facts: 'hobby 6 09:00-11:00' },
   { text: '周二晚上健身7点到8点 错了 8点到9点', facts: 'hobby 1 20:00-21:00' },
   { text: '周三下午3点到5点开会，不对，是2点到4点', facts: 'regular 2 14:00-16:00' },
+  // Night work said before the daytime sleep, and working from one hour to another with the verb between.
+  { text: '我上夜班，每天晚上8点到早上8点，白天睡觉9点到下午4点', facts: 'work a 20:00-24:00; work a 06:00-08:00; routine a 09:00-16:00' },
+  { text: '我是夜班司机，周二到周六晚上9点出车到早上5点', facts: 'work 1-5 21:00-24:00' },
+  { text: '周六周日早上6点出摊到中午1点', facts: 'work e 06:00-13:00' },
 ];
 
 // Written last, after all work on the model, by someone who has not read it, and scored once with no
