@@ -114,6 +114,7 @@ describe('changes to a grid that is already marked', () => {
     ['午饭只要半小时', workAndLunch, [[WORKDAYS, 540, 1080, 'work'], [WORKDAYS, 720, 750, 'meal']]],
     ['午饭删掉', workAndLunch, [[WORKDAYS, 540, 720, 'work'], [WORKDAYS, 780, 1080, 'work']]],
     ['午餐时间往后推半小时', workAndLunch, [[WORKDAYS, 540, 1080, 'work'], [WORKDAYS, 750, 810, 'meal']]],
+    ['午饭那块删掉吧，我一般边干活边吃', workAndLunch, [[WORKDAYS, 540, 1080, 'work']]],
     ['中午吃饭那一小时去掉吧', workAndLunch, [[WORKDAYS, 540, 1080, 'work']]],
     ['午饭只要半小时', cells([WORKDAYS, 540, 1080, 'work']), [[WORKDAYS, 540, 1080, 'work'], [EVERY_DAY, 720, 750, 'meal']]],
   ])('%s', (text, week, blocks) => {
@@ -235,6 +236,14 @@ describe('later clauses of one message that change what was just said', () => {
     ['工作日9点到6点，周三下午要去医院复诊，请假', [[[0, 1, 3, 4], 540, 1080, 'work'], [[2], 540, 720, 'work']]],
     ['工作日9点到6点上班，周四上午要去体检，请半天假', [[[0, 1, 2, 4], 540, 1080, 'work'], [[3], 720, 1080, 'work']]],
     ['朝九晚六，周五下午请假带孩子打疫苗', [[[0, 1, 2, 3], 540, 1080, 'work'], [[4], 540, 720, 'work']]],
+    // The week typed day by day with hours only is each day's work; a line of hours alone is not.
+    ['周一 9-18\n周二 9-18\n周三 9-12\n周四 9-18\n周五 9-17', [[[0, 1, 3], 540, 1080, 'work'], [[2], 540, 720, 'work'], [[4], 540, 1020, 'work']]],
+    ['周一 晚上7-9\n周三 晚上7-9\n周五 晚上7-9', []],
+    // A commute's total is halved, 每天 of the commute is the working days, the way back may take longer.
+    ['每天上下班路上一共要一个半小时，上班时间8点到5点', [[WORKDAYS, 480, 1020, 'work'], [WORKDAYS, 420, 480, 'commute'], [WORKDAYS, 1020, 1080, 'commute']]],
+    ['去公司路上半小时，回来要一个小时，朝九晚六', [[WORKDAYS, 540, 1080, 'work'], [WORKDAYS, 510, 540, 'commute'], [WORKDAYS, 1080, 1140, 'commute']]],
+    // The start and the end of the day on lines of their own are one working day.
+    ['早上7点起床\n9点到公司\n6点下班', [[EVERY_DAY, 360, 420, 'routine'], [WORKDAYS, 540, 1080, 'work']]],
     // After coming home in the evening, a bare hour is later that evening.
     ['工作日9点到6点，晚上7点回到家', [[WORKDAYS, 540, 1080, 'work']]],
     ['每天晚上6点半到家，7点吃饭', [[EVERY_DAY, 1140, 1200, 'meal']]],

@@ -27,6 +27,8 @@ interface Intent {
   nextDay?: Range[];
   /** For commuting said as a length only: placed around the work hours once those are known. */
   commuteLength?: number;
+  /** The way home when it takes another length ("去公司半小时，回来要一个小时"). */
+  commuteBack?: number;
   /** What was taken without being said, told back in the message. */
   assumed?: string;
   /** The clause named its days (rather than taking them from before or by default). */
@@ -138,6 +140,8 @@ const CLEAR_WINDOWS: Record<string, Range> = {
 const CLEAR_ALL = /全部清空|都清空|清空|重新来|全部删掉|都删掉/;
 /** "整个周五都空出来": everything on those days, whatever it is. */
 const WHOLE_DAYS = /整个|整天|全天|一整天|所有(?:的)?安排|全部安排|都(?:空出来|删掉|去掉|清掉|取消)/;
+/** "边干活边吃": the lunch is eaten at work, so its hour is work. */
+const EATING_AT_WORK = /边(?:干活|工作|上班|办公)边?吃|(?:干活|工作|上班)(?:的时候|时)(?:顺便)?吃/;
 /** "周六也是", "周五晚上也一样". */
 const ALSO_THE_SAME = /^\s*(?:的话)?\s*(?:也|都|同样)(?:是|一样|这样|照此|相同)(?:的|这样)?(?:时间)?\s*$/;
 /** Moving a block by a length: later or earlier, or only its end. */
@@ -368,7 +372,10 @@ function underHeadings(list: string[][]): string[][] {
       continue;
     }
     joinable = heading === null && workingDays(clauses);
-    if (heading === null) out.push(clauses);
+    // "早上7点起床\n9点到公司\n6点下班": a line with no days of its own reads on from the line above, as a
+    // clause after a comma would.
+    if (heading === null && out.length > 0 && !clauses.some((c) => readDays(c).named) && clauses.every(dayMoment)) out[out.length - 1].push(...clauses);
+    else if (heading === null) out.push(clauses);
     else if (used) out[out.length - 1].push(...clauses);
     else {
       // The lines under one heading are clauses of one sentence, so that each reads on from the one above.
@@ -378,6 +385,14 @@ function underHeadings(list: string[][]): string[][] {
   }
   close();
   return out;
+}
+
+/** A moment of the working day said alone: its start or end at an hour ("6点下班"), leaving or coming home. */
+function dayMoment(clause: string): boolean {
+  const t = readTimes(readDays(clause).rest);
+  if (t.ranges.length > 0 || t.points.length !== 1) return false;
+  const { kind, hint } = readKind(t.rest);
+  return (kind === 'work' && (hint === 'start' || hint === 'end')) || (kind === null && HOME_MOMENT.test(t.rest));
 }
 
 function daysAlone(clause: string): boolean {
@@ -631,7 +646,19 @@ function readIntents(text: string, gridWork: ReadonlyMap<number, Range> = new Ma
   const earlier = (kind: OccupationKind, days: number[]): Intent | undefined =>
     [...intents].reverse().find((i) => i.op === 'add' && i.kind === kind && i.days.some((d) => days.includes(d)));
 
-  for (const said of underHeadings(footerFirst(sentences(opened)))) {
+  const lines = underHeadings(footerFirst(sentences(opened)));
+  // "周一 9-18\n周二 9-18\n周三 9-12…": the week said day by day, hours only, one of them a working day's
+  // length, is the working hours of each day.
+  const dayLines = lines.flat().filter((c) => {
+    const d = readDays(c);
+    if (!d.named || !d.days) return false;
+    const t = readTimes(d.rest);
+    return t.ranges.length > 0 && t.points.length === 0 && t.durations.length === 0 && readKind(t.rest).kind === null && !/[\u4e00-\u9fa5]{2,}/.test(t.rest.replace(/的|是|都|上|有|：|:/g, ''));
+  });
+  const longest = Math.max(0, ...dayLines.flatMap((c) => (rangesOf(readTimes(readDays(c).rest), 'work', '')?.ranges ?? []).map(([s, e]) => e - s)));
+  const dayByDay = new Set(dayLines.length >= 3 && new Set(dayLines.flatMap((c) => readDays(c).days ?? [])).size >= 3 && longest >= 360 ? dayLines : []);
+
+  for (const said of lines) {
     const clauses = joinTimeToActivity(said.flatMap(splitCorrections).flatMap(spacedItems));
     const sentence = clauses.join('，');
     // A rotation without days said leaves the work unmarked; "两班倒，这周是晚班，…，周一到周五" is this week's shift.
@@ -868,6 +895,14 @@ function readIntents(text: string, gridWork: ReadonlyMap<number, Range> = new Ma
         continue;
       }
 
+      // "…，我一般边干活边吃": why the lunch goes, nothing to mark of its own.
+      if (!hasTime && !dayReading.named && EATING_AT_WORK.test(clause) && intents.some((i) => i.op === 'remove' && i.kind === 'meal')) continue;
+      // "早上通勤40分钟，晚上回家一个小时": the way back takes a length of its own.
+      const commute = [...intents].reverse().find((i) => i.commuteLength !== undefined);
+      if (commute && !hasTime && times.durations.length === 1 && !dayReading.named && /回家|回来|回去|返程|回程|下班回/.test(clause)) {
+        commute.commuteBack = ceilCell(Math.max(CELL, times.durations[0]));
+        continue;
+      }
       // "周六也是", "周五晚上也一样": those days get what the other days of the grid hold (in that part of the day).
       if (!last && !pending && intents.length === 0 && !hasTime && times.durations.length === 0 && dayReading.named && dayReading.days && !said.kind && ALSO_THE_SAME.test(times.rest.replace(PERIOD_NAMES, ''))) {
         const part = times.periods.map((p) => CLEAR_WINDOWS[p]).find((w) => w !== undefined);
@@ -1217,7 +1252,7 @@ function readIntents(text: string, gridWork: ReadonlyMap<number, Range> = new Ma
           override(base, removeDays, (ranges) => windows.reduce(subtract, ranges));
           continue;
         }
-        const giveBack = /小时|钟头|分钟|时间|那段|空档/.test(clause);
+        const giveBack = /小时|钟头|分钟|时间|那段|那块|空档/.test(clause) || EATING_AT_WORK.test(sentence);
         intents.push({ op, kind: removeKind, days: removeDays, ranges: windows, daysSaid: days !== null, oneKind, giveBack });
         prevDays = days ?? prevDays;
         continue;
@@ -1226,9 +1261,9 @@ function readIntents(text: string, gridWork: ReadonlyMap<number, Range> = new Ma
       // "保姆，每天早上6点半到晚上8点": after a job is named, hours said with nothing else are its hours.
       if (!kind && !pending && !rotation && jobSaid && times.ranges.length > 0 && op === 'add') kind = 'work';
       // "工作日9点到6点": hours of the working days, said with nothing else, are the working hours.
-      if (!kind && !pending && !rotation && times.ranges.length > 0 && op === 'add' && (!days || (days.every((d) => d < 6) && days.length >= 4))) {
+      if (!kind && !pending && !rotation && times.ranges.length > 0 && op === 'add' && (!days || (days.every((d) => d < 6) && days.length >= 4) || dayByDay.has(raw))) {
         const found = rangesOf(times, 'work', '');
-        if (found && found.ranges.some(([s, e]) => e - s >= (days ? 240 : 360) && e <= 1320)) kind = 'work';
+        if (found && (dayByDay.has(raw) || found.ranges.some(([s, e]) => e - s >= (days ? 240 : 360) && e <= 1320))) kind = 'work';
       }
       if (!kind) {
         if (hasTime && (op === 'change' || correction || correcting)) {
@@ -1284,11 +1319,12 @@ function readIntents(text: string, gridWork: ReadonlyMap<number, Range> = new Ma
 
       if (kind === 'commute' && !hasTime) {
         const length = times.durations[0] ?? 60;
-        const oneWay = /来回|往返/.test(clause) ? length / 2 : length;
+        const oneWay = /来回|往返|一共|总共|加起来|合计/.test(clause) ? length / 2 : length;
         intents.push({ op: 'add', kind, days, ranges: [], commuteLength: ceilCell(Math.max(CELL, oneWay)), daysSaid });
         // "坐公交上班，单程一个半小时": the length is what the commute said before was waiting for.
         if (pending?.kind === 'commute') pending = null;
-        prevDays = dayReading.days ?? prevDays;
+        // "每天通勤两小时，9点到6点上班": every day of the commute is every working day, not a day list for the work.
+        if (!/每天|天天|每日/.test(clause) || dayReading.days?.length !== 7) prevDays = dayReading.days ?? prevDays;
         continue;
       }
 
@@ -1856,7 +1892,7 @@ export function weekTurn(text: string, context: ChatContext): ModelReply {
     const perDay: [number, Range[]][] = [];
     for (const day of intent.days) {
       const span = kindSpan(withWork, day, 'work');
-      if (span) perDay.push([day, [[span[0] - intent.commuteLength, span[0]], [span[1], span[1] + intent.commuteLength]]]);
+      if (span) perDay.push([day, [[span[0] - intent.commuteLength, span[0]], [span[1], span[1] + (intent.commuteBack ?? intent.commuteLength)]]]);
     }
     if (perDay.length === 0) notes.push('通勤先没标：先告诉我上班时间，我再把通勤放在上下班前后。');
     intent.ranges = [];

@@ -141,6 +141,28 @@ const C_WORKDAYS = [0, 1, 2, 3, 4];
 const C_EVENING: [number, number] = [1080, 1440];
 const C_MORNING: [number, number] = [360, 720];
 export const PLAN_ROUND6: PlanCase[] = [
+  // A further probe batch written without reading the model, to find its gaps (not a held-out score).
+  { wish: '学日语，准备明年考N3', hours: '4', activity: /日语|N3/, minutes: 240 },
+  { wish: '每周游两次泳，只有周二和周四晚上有空', hours: '3', activity: /游泳|游/, minutes: 180, days: [1, 3] },
+  { wish: '练书法，最好周末上午练', hours: '2', activity: /书法|练字/, minutes: 120, days: WEEKEND, within: [420, 720] },
+  { wish: '把吉他的基本和弦练熟，能自弹自唱一首歌', hours: '5', micro: 'no', activity: /吉他|和弦/, minutes: 300 },
+  { wish: '减肥瘦十斤，主要靠晚饭后快走', hours: '3.5', activity: /快走|走|减/, minutes: 210 },
+  { wish: '读完《三体》三部曲', hours: '6', activity: /读|阅读|三体/, minutes: 360 },
+  { wish: '考驾照科目一，每天刷点题', hours: '2', micro: 'yes', activity: /科目一|驾照|题/, minutes: 120 },
+  { wish: '学做家常菜，周末在家做', hours: '4', activity: /菜|做饭|厨/, minutes: 240, days: WEEKEND },
+  { wish: '养成早上冥想的习惯', hours: '3.5', activity: /冥想/, minutes: 210, within: [360, 720] },
+  { wish: '准备考研英语，工作日晚上九点以后才有空', hours: '5', activity: /英语|考研/, minutes: 300, days: WORKDAYS, within: [1260, 1440] },
+  { wish: '学Python写点自动化的小工具', hours: '6', week: 'empty', activity: /python|编程/i, minutes: 360 },
+  { wish: '练英语口语，通勤路上听播客跟读也可以', hours: '3', micro: 'yes', activity: /口语|跟读|英语/, minutes: 180 },
+  { wish: '每周六去爬一次山', hours: '4', activity: /爬山|登山/, minutes: 240, days: [5] },
+  { wish: '素描入门，先把线条和透视练好', activity: /素描|画|线条/ },
+  { wish: '备战十月的半马，一三五晚上跑', hours: '4.5', activity: /跑/, minutes: 270, days: [0, 2, 4] },
+  { wish: '周末下午学尤克里里', hours: '2', week: 'empty', activity: /尤克里里/, minutes: 120, days: WEEKEND, within: [780, 1080] },
+  { wish: '背单词，目标一个月背完四级词汇', hours: '2', micro: 'no', activity: /单词|词汇/, minutes: 120 },
+  { wish: '练瑜伽缓解肩颈，只有周三晚上和周六早上有空', hours: '2', activity: /瑜伽/, minutes: 120, days: [2, 5] },
+  { wish: '把家里的旧照片整理出来做成相册', hours: '1', activity: /照片|相册/, minutes: 60 },
+  { wish: '学视频剪辑，时间只能在晚上八点到十点之间', hours: '6', activity: /剪辑|视频/, minutes: 360, within: [1200, 1320] },
+  // The first probe batch and the round's own cases.
   // A probe batch written without reading the model, to find its gaps (not a held-out score).
   { wish: '学吉他，能弹几首简单的歌', hours: '3', activity: /吉他/, minutes: 180 },
   { wish: '把英语口语练起来', hours: '5', micro: 'yes', activity: /口语|英语/, minutes: 300 },

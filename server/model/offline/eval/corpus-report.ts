@@ -87,6 +87,22 @@ export const REPORT_ROUND5: ReportCase[] = [
 // Written after the fifth round of work and scored once unseen (all passed; its first scores are in the
 // history); the batch below it was added to it by someone who had not read the model.
 export const REPORT_ROUND6: ReportCase[] = [
+  // A further probe batch written without reading the model, to find its gaps (not a held-out score).
+  {
+    fixture: 'report-s-export.txt',
+    abnormal: ['甘油三酯', '谷丙转氨酶', '尿酸'],
+    recheck: ['3个月后复查肝功能及腹部彩超'],
+    advice: ['低脂低嘌呤饮食', '每周不少于150分钟'],
+    not: ['血红蛋白', '空腹血糖'],
+  },
+  {
+    fixture: 'report-s-doctor.txt',
+    abnormal: ['血压', '促甲状腺激素', '维生素D'],
+    recheck: ['一个月后复测血压', '6-8周后复查甲状腺功能'],
+    advice: ['饮食注意少盐', '多晒太阳'],
+    not: ['游离甲状腺素', '血脂'],
+  },
+  // The first probe batch and the round's own cases.
   // A probe batch written without reading the model, to find its gaps (not a held-out score).
   {
     fixture: 'report-p-table.txt',

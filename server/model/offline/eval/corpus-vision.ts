@@ -178,6 +178,23 @@ const C_KNOWN = { wish: '学吉他', hours: '5', micro: 'no' };
 const ALL = { wish: '学吉他', hours: '5', micro: 'no' };
 const ALL_YES = { wish: '每天跑步', hours: '4', micro: 'yes' };
 export const VISION_ROUND6: VisionCase[] = [
+  // A further probe batch written without reading the model, to find its gaps (not a held-out score).
+  { question: 'wish', text: '想把英语口语练到能跟外国同事开会不怯场', wish: '英语口语' },
+  { question: 'wish', text: '今年想学会游泳，至少能游个25米吧', wish: '游泳' },
+  { question: 'wish', text: '想减脂 每周三小时左右', wish: '减脂', hours: '3' },
+  { question: 'wish', text: '嗯…其实我也不太确定' },
+  { question: 'hours', text: '一周4个小时', hours: '4', known: { wish: '学日语' } },
+  { question: 'hours', text: '工作日每天一小时，周末不算', hours: '5', known: { wish: '练吉他' } },
+  { question: 'hours', text: '两个半小时吧，再多挤不出来了', hours: '2.5', known: { wish: '读完三本专业书' } },
+  { question: 'hours', text: '每周8h', hours: '8', known: { wish: '学Python' } },
+  { question: 'hours', text: '看情况吧，说不好', known: { wish: '学画画' } },
+  { question: 'micro', text: '可以啊，地铁上刷刷单词正好', micro: 'yes', known: { wish: '背单词', hours: '3' } },
+  { question: 'micro', text: '不要，通勤的时候我只想放空', micro: 'no', known: { wish: '练瑜伽', hours: '2' } },
+  { question: 'micro', text: '行', micro: 'yes', known: { wish: '学日语', hours: '5' } },
+  { question: 'micro', text: '算了吧 上班已经够累了', micro: 'no', known: { wish: '跑步减肥', hours: '4' } },
+  { question: 'saved', text: '时间还是改成每周六个小时吧', hours: '6', known: { wish: '学做饭', hours: '4', micro: 'no' } },
+  { question: 'wish', text: '想学做饭，每周大概四小时，通勤路上看看菜谱视频也行', wish: '做饭', hours: '4', micro: 'yes' },
+  // The first probe batch and the round's own cases.
   // A probe batch written without reading the model, to find its gaps (not a held-out score).
   // The wish question.
   { question: 'wish', text: '想把英语口语练起来，明年可能要去国外出差', wish: '英语口语' },
