@@ -251,6 +251,19 @@ function spacedItems(clause: string): string[] {
   return items;
 }
 
+/** "中午，然后还要午休半小时" (as "中午吃完饭还要…" reads): a part of the day alone is said for what follows. */
+function joinLonePeriods(clauses: string[]): string[] {
+  const out: string[] = [];
+  for (let i = 0; i < clauses.length; i += 1) {
+    if (i + 1 < clauses.length && new RegExp(`^\\s*(?:${PERIOD_WORDS})\\s*$`).test(clauses[i])) {
+      clauses[i + 1] = `${clauses[i].trim()}${clauses[i + 1]}`;
+      continue;
+    }
+    out.push(clauses[i]);
+  }
+  return out;
+}
+
 const PAUSE = /…+|\.{3,}|—{2,}|～{2,}/;
 const CORRECTION_AT = new RegExp(CORRECTION.source);
 
@@ -445,7 +458,8 @@ function numberOrNaN(text: string): number {
 
 function sleepStart(t: RawTime): number {
   const said = withPeriod(t);
-  if (said !== null) return said;
+  // "凌晨2点睡": going to sleep that early in the morning is the end of the same night.
+  if (said !== null) return said < FIRST_CELL ? said + 1440 : said;
   // "11点睡" is the evening; "1点睡" is already past midnight.
   const h = t.hour;
   if (h === 12 || h === 0) return 1440;
@@ -659,7 +673,7 @@ function readIntents(text: string, gridWork: ReadonlyMap<number, Range> = new Ma
   const dayByDay = new Set(dayLines.length >= 3 && new Set(dayLines.flatMap((c) => readDays(c).days ?? [])).size >= 3 && longest >= 360 ? dayLines : []);
 
   for (const said of lines) {
-    const clauses = joinTimeToActivity(said.flatMap(splitCorrections).flatMap(spacedItems));
+    const clauses = joinTimeToActivity(joinLonePeriods(said.flatMap(splitCorrections).flatMap(spacedItems)));
     const sentence = clauses.join('，');
     // A rotation without days said leaves the work unmarked; "两班倒，这周是晚班，…，周一到周五" is this week's shift.
     const rotation = ROTATION.test(sentence) && !readDays(sentence).named;
@@ -956,7 +970,7 @@ function readIntents(text: string, gridWork: ReadonlyMap<number, Range> = new Ma
       if (sleepSaid || kind === 'rest') {
         // Only a sleep that reads on from the meal: until an hour, after it, or for a length alone.
         const follows = !dayReading.named && (UNTIL_ONLY.test(dayReading.rest) || AFTER_LAST.test(dayReading.rest) || (times.points.length + times.ranges.length === 0 && times.durations.length > 0));
-        const lunchBefore: Intent | null = last && (last.kind === 'meal' || last.kind === 'rest') && napAfter(last) ? last : !last && gridLunch && (AFTER_LAST.test(dayReading.rest) || (index === 0 && AFTER_MEAL.test(text))) ? gridLunch : null;
+        const lunchBefore: Intent | null = last && (last.kind === 'meal' || last.kind === 'rest') && napAfter(last) ? last : !last && gridLunch && (AFTER_LAST.test(dayReading.rest) || AFTER_MEAL.test(text)) ? gridLunch : null;
         const afterLunch: Intent | null = follows ? lunchBefore : null;
         // The part of the day said for the sleep itself, not for the hour it lasts until ("睡到中午12点").
         const midday = [...times.periods, ...times.ranges.map((r) => r.from.period)].some((p) => /中午|午间/.test(p));
@@ -1032,6 +1046,8 @@ function readIntents(text: string, gridWork: ReadonlyMap<number, Range> = new Ma
           dayReading.days = worked;
         }
       }
+      // "周五上班到12点", "只上半天 到中午12点": in a clause about work, the one hour said after 到 is its end.
+      if (kind === 'work' && hint !== 'overtime' && op !== 'change' && !/(?:提前|推迟|延后|延迟|改|调|挪|移|换)到\s*$/.test(times.rest.slice(0, times.points[0]?.index ?? 0)) && times.points.length === 1 && times.ranges.length === 0 && /(?:到|至)\s*$/.test(times.rest.slice(0, times.points[0].index))) hint = 'end';
       // "…，周一早上8点到": arriving at an hour, where there is work, is when work starts.
       const workThere = /上班|下班|公司|单位|工作/.test(sentence) || (dayReading.days ?? WORKDAYS).every((d) => gridWork.has(d));
       if (!kind && times.points.length === 1 && times.ranges.length === 0 && /^\s*(?:就|得|要|才)?到(?:了)?\s*$/.test(times.rest) && workThere) {
@@ -1302,7 +1318,9 @@ function readIntents(text: string, gridWork: ReadonlyMap<number, Range> = new Ma
           // A lunch said in the breath of the working day is part of that day.
           const found = rangesOf(times, kind, hint);
           const ranges = found?.ranges.length ? found.ranges : defaultRanges(kind, hint, times);
-          if (ranges && within(ranges, last.ranges)) {
+          // A nap right after the meal just said (or on the grid) is on that meal's days.
+          const rightAfter = kind === 'rest' && last.kind === 'meal' && ranges?.[0]?.[0] === last.ranges[last.ranges.length - 1]?.[1];
+          if (ranges && (within(ranges, last.ranges) || rightAfter)) {
             days = last.days;
             daysSaid = !!last.daysSaid;
           }
