@@ -537,7 +537,9 @@ describe('what the words say an activity is, and hours typed in other ways', () 
     ['每天晚上10点干到早上6点', [[EVERY_DAY, 1320, 1440, 'work']]],
     ['周六早上6点出摊到中午1点', [[[5], 360, 780, 'work']]],
     // The hours right after a night shift said without them are the shift's, not a first block of the sleep.
-    ['我上夜班，晚上8点到早上8点，白天9点到下午4点睡觉', [[WORKDAYS, 1200, 1440, 'work'], [[1, 2, 3, 4, 5], 360, 480, 'work'], [EVERY_DAY, 540, 960, 'routine']]],
+    // …and the daytime sleep after it is on the mornings after those nights.
+    ['我上夜班，晚上8点到早上8点，白天9点到下午4点睡觉', [[WORKDAYS, 1200, 1440, 'work'], [[1, 2, 3, 4, 5], 360, 480, 'work'], [[1, 2, 3, 4, 5], 540, 960, 'routine']]],
+    ['周日到周四每天晚上十点上到早上六点，下班回去七点睡到下午两点', [[[6, 0, 1, 2, 3], 1320, 1440, 'work'], [[0, 1, 2, 3, 4], 420, 840, 'routine']]],
     ['我是司机，每天早上6点到下午2点跑车', [[EVERY_DAY, 360, 840, 'work']]],
     ['周二晚上6点到9点在培训班教学生', [[[1], 1080, 1260, 'work']]],
     // After a job is named, hours with nothing else are its hours.

@@ -222,6 +222,10 @@ const HOURS_THEN_WORK = /(?<![\d.:周期拜])([01]?\d|2[0-4])\s*(?:到|至)\s*([
 /** Working hours said without 点 or with the verb between the hours, opened into a range the clause reader knows. */
 function openWorkedSpans(text: string): string {
   return text
+    // "看晚托": after-school care a teacher keeps, not the evening.
+    .replace(/晚托/g, '托班')
+    // "周日到周四每天晚上…": 每天 after the days named is each of those days.
+    .replace(/((?:周|星期|礼拜)[一二三四五六日天]\s*(?:到|至|~|-)\s*(?:周|星期|礼拜)?[一二三四五六日天]|工作日|周末)\s*(?:的)?每天/g, '$1')
     .replace(WORKED_SPAN, '$1到$2上班')
     .replace(WORK_THEN_HOURS, '$1$2点到$3点')
     .replace(HOURS_THEN_WORK, '$1点到$2点');
@@ -500,6 +504,11 @@ function rangesOf(times: TimeReading, kind: OccupationKind, hint: KindHint): Fou
     for (const { from, to } of times.ranges) {
       let start =
         kind === 'routine' && (hint === 'sleep' || hint === 'sleepUntil') ? sleepStart(from) : kind === 'meal' ? mealStart(from, hint) : startMinutes(from, kind === 'routine');
+      // "七点睡到下午两点": a sleep that ends in the daytime began that morning, not the evening before.
+      const wakes = withPeriod(to);
+      if (kind === 'routine' && from.period === '' && wakes !== null && wakes >= 600 && wakes <= 1080 && from.hour * 60 + from.minute >= FIRST_CELL && from.hour * 60 + from.minute < wakes) {
+        start = from.hour * 60 + from.minute;
+      }
       let end = endMinutes(to, start);
       // "晚上七点到八点、八点半到九点半": a later range said without its part of the day, that would come
       // before the one just said, is in the same afternoon or evening.
@@ -523,8 +532,11 @@ function rangesOf(times: TimeReading, kind: OccupationKind, hint: KindHint): Fou
     if (kind === 'routine') {
       // "11点睡，7点起" / "7点起床11点睡": whichever comes first in the sentence.
       const sleepFirst = hint !== 'wake';
-      const start = sleepStart(sleepFirst ? a : b);
+      const down = sleepFirst ? a : b;
       const wake = startMinutes(sleepFirst ? b : a, true);
+      // "七点睡，下午两点起": with the waking said in the daytime, a bare hour before it is that morning.
+      const morning = down.period === '' && withPeriod(sleepFirst ? b : a) !== null && wake >= 600 && wake <= 1080 && down.hour * 60 + down.minute >= FIRST_CELL && down.hour * 60 + down.minute < wake;
+      const start = morning ? down.hour * 60 + down.minute : sleepStart(down);
       return { ranges: splitWrap(start, wake), nextDay: [] };
     }
     const start = kind === 'meal' ? mealStart(a, hint) : startMinutes(a);
@@ -1046,6 +1058,19 @@ function readIntents(text: string, gridWork: ReadonlyMap<number, Range> = new Ma
           dayReading.days = worked;
         }
       }
+      // "放学后还要看晚托到傍晚6点": more work on top of the day, up to an hour — its own block after the day's
+      // end, so that "周五不用看晚托" can take it back alone.
+      if (kind === 'work' && op === 'add' && /还要|还得|还需要/.test(times.rest) && times.points.length === 1 && times.ranges.length === 0 && /(?:到|至)\s*$/.test(times.rest.slice(0, times.points[0].index))) {
+        const base = earlier('work', dayReading.days ?? ALL_DAYS);
+        const from = base?.ranges[base.ranges.length - 1]?.[1];
+        const to = from === undefined ? NaN : endMinutes(times.points[0], from);
+        if (base && to > from! && to - from! <= 360) {
+          const more: Intent = { op: 'add', kind: 'work', days: dayReading.days ?? base.days, ranges: [[from!, to]], daysSaid: true, extra: true };
+          intents.push(more);
+          last = more;
+          continue;
+        }
+      }
       // "周五上班到12点", "只上半天 到中午12点": in a clause about work, the one hour said after 到 is its end.
       if (kind === 'work' && hint !== 'overtime' && op !== 'change' && !/(?:提前|推迟|延后|延迟|改|调|挪|移|换)到\s*$/.test(times.rest.slice(0, times.points[0]?.index ?? 0)) && times.points.length === 1 && times.ranges.length === 0 && /(?:到|至)\s*$/.test(times.rest.slice(0, times.points[0].index))) hint = 'end';
       // "…，周一早上8点到": arriving at an hour, where there is work, is when work starts.
@@ -1056,7 +1081,11 @@ function readIntents(text: string, gridWork: ReadonlyMap<number, Range> = new Ma
       }
       if (student && hasTime && op === 'add' && ((!kind && !pending && !last) || (kind === 'hobby' && SUBJECTS.test(times.rest)))) kind = 'regular';
       // A teacher's classes are the job, and a whole timetable (课表) is the week of study: both are the working week.
-      if (kind === 'regular' && (TEACHER.test(text) || TIMETABLE.test(text)) && (CLASS_WORD.test(times.rest) || student) && !attendsClass(times.rest)) kind = 'work';
+      if (kind === 'regular' && (TEACHER.test(text) || TIMETABLE.test(text)) && (CLASS_WORD.test(times.rest) || student) && !attendsClass(times.rest)) {
+        kind = 'work';
+        // "周三下午没课三点就能走": what the rest of the clause says of the working day.
+        hint = readKind(times.rest.replace(/[没有上]?课/g, ' ')).hint;
+      }
       // "打台球", "跳绳": something done that the word lists do not know, said with its time (here or in
       // the clause after), is the user's own pastime — not the activity said before it.
       if (!kind && op === 'add' && (hasAny || bareTime(clauses[index + 1])) && namesActivity(times.rest)) kind = 'hobby';
@@ -1311,6 +1340,25 @@ function readIntents(text: string, gridWork: ReadonlyMap<number, Range> = new Ma
         days = ALL_DAYS.filter((d) => !off.includes(d));
         daysSaid = true;
         offBefore = null;
+      }
+      // "周日到周四晚上十点上到早上六点，下班回去七点睡到下午两点": the daytime sleep after a night's work
+      // is on the mornings after those nights.
+      if (!days && kind === 'routine' && last?.kind === 'work' && last.nextDay?.length && last.op === 'add') {
+        const sleep = rangesOf(times, kind, hint)?.ranges ?? [];
+        if (sleep.length === 1 && sleep[0][0] >= FIRST_CELL && sleep[0][1] <= 1080) {
+          days = [...new Set(last.days.map((d) => (d + 1) % 7))].sort((a, b) => a - b);
+          daysSaid = true;
+        }
+      }
+      // "…下班。中午12点到12点半在食堂吃饭": a meal or rest inside the working hours said earlier in the
+      // message is on those working days.
+      if (!days && !prevDays && !last && (kind === 'meal' || kind === 'rest')) {
+        const inside = rangesOf(times, kind, hint)?.ranges ?? [];
+        const holding = intents.filter((i) => i.op === 'add' && i.kind === 'work' && !i.extra && within(inside, i.ranges));
+        if (inside.length > 0 && holding.length > 0) {
+          days = [...new Set(holding.flatMap((i) => i.days))].sort((a, b) => a - b);
+          daysSaid = true;
+        }
       }
       if (!days) {
         if (prevDays) days = prevDays;
