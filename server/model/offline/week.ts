@@ -105,6 +105,7 @@ const OTHER_DAYS = /其他|其余|其它|别的|剩下/;
 /** "吃完饭…", "饭后…": what follows comes after the meal (the reading opens 吃完 into 然后, which ends the clause). */
 const AFTER_MEAL = /吃完|吃过|饭后|餐后/;
 const UNSET = /不固定|不一定|看情况|说不好/;
+const NOT_WEEKLY = /(?:一|每)个?月(?:才|只|就)?(?:一|两|1|2)次|一月一次|(?:两|2)周一次|隔周|每隔一周|每两周|单周|双周|每个?月(?:的)?第/;
 const OCCASIONAL = /偶尔|有时|有的时候|时不时/;
 /** "周三只上上午": only part of the day, the rest of it free. */
 const ONLY = /只|仅|光|就(?=\s*(?:早上|上午|中午|下午|晚上))/;
@@ -222,6 +223,11 @@ const HOURS_THEN_WORK = /(?<![\d.:周期拜])([01]?\d|2[0-4])\s*(?:到|至)\s*([
 /** Working hours said without 点 or with the verb between the hours, opened into a range the clause reader knows. */
 function openWorkedSpans(text: string): string {
   return text
+    // Slips of the pinyin keyboard: "周一道周五", "下五六点半", "上斑", "九点伴".
+    .replace(/((?:周|星期|礼拜)[一二三四五六日天]|[点时])\s*道\s*(?=(?:周|星期|礼拜)[一二三四五六日天]|(?:早上|上午|中午|下午|晚上)?\s*[\d一二两三四五六七八九十])/g, '$1到')
+    .replace(/(上|中|下)五(?=\s*[\d一二两三四五六七八九十])/g, '$1午')
+    .replace(/(上|下)斑/g, '$1班')
+    .replace(/点伴/g, '点半')
     // "看晚托": after-school care a teacher keeps, not the evening.
     .replace(/晚托/g, '托班')
     // "周日到周四每天晚上…": 每天 after the days named is each of those days.
@@ -243,10 +249,17 @@ function spacedItems(clause: string): string[] {
     const t = readTimes(readDays(text).rest);
     return t.ranges.length + t.points.length > 0 && readKind(t.rest).kind !== null;
   };
+  const timed = (text: string) => {
+    const t = readTimes(readDays(text).rest);
+    return t.ranges.length + t.points.length > 0;
+  };
   const items: string[] = [];
   let current = tokens[0];
   for (const token of tokens.slice(1)) {
-    if (complete(current) && readKind(readTimes(readDays(token).rest).rest).kind !== null) {
+    // "…去健身房  周二周四 晚八点到九点 跟朋友踢球": days after a whole item begin the next one; "接私单做设计
+    // 平时在家 每周一上午10点到12点要去公司坐班": a whole item after words with no time is one of its own.
+    const next = readKind(readTimes(readDays(token).rest).rest).kind !== null || readDays(token).named;
+    if ((complete(current) && next) || (!timed(current) && readDays(current).named && complete(token) && readDays(token).named)) {
       items.push(current);
       current = token;
     } else current = `${current} ${token}`;
@@ -935,6 +948,20 @@ function readIntents(text: string, gridWork: ReadonlyMap<number, Range> = new Ma
         intents.push({ op: 'add', kind: null, days: dayReading.days, ranges: [], daysSaid: true, sameAsGrid: true, pick: part ? [part] : undefined });
         continue;
       }
+      // "…17:00-17:30去接娃 工作日都这样", "…，每天都这样": the days of everything said before in the
+      // sentence without days of its own.
+      if (!said.kind && !hasAny && dayReading.named && dayReading.days && SAME_EVERY.test(dayReading.rest)) {
+        const open = intents.slice(sentenceFrom).filter((i) => i.op === 'add' && !i.daysSaid);
+        if (open.length > 0) {
+          for (const i of open) {
+            i.days = dayReading.days;
+            i.daysSaid = true;
+          }
+          const everyDayNote = notes.findIndex((n) => n.startsWith('“每天上班”'));
+          if (everyDayNote >= 0) notes.splice(everyDayNote, 1);
+          continue;
+        }
+      }
       // Days said on their own: for the clause before when it said none ("…追剧，周五到周日"),
       // else for what follows ("除了周三，…" / "周末的话，…").
       const littleElse = !/[\u4e00-\u9fa5]{3,}/.test(dayReading.rest.replace(/的话|都|也|要|是|的|有|上|这样|如下|安排|一般|通常|大概|大致|基本上?|时间表|日程/g, ''));
@@ -1124,6 +1151,18 @@ function readIntents(text: string, gridWork: ReadonlyMap<number, Range> = new Ma
       }
 
       if (rotation && (kind === 'work' || ROTATION.test(raw))) continue;
+      // "…去看牙，两周一次": said after the item, it takes that item back.
+      if (!hasTime && !said.kind && NOT_WEEKLY.test(raw) && last?.op === 'add' && intents.includes(last)) {
+        intents.splice(intents.indexOf(last), 1);
+        notes.push(`“${shorten(raw, 24)}”：不是每周都有，表格记的是典型的一周，前面那一项先没标。`);
+        last = null;
+        continue;
+      }
+      // "…带狗去宠物医院打针（这个一个月才一次）": what is not weekly is not part of a typical week.
+      if (hasTime && op === 'add' && NOT_WEEKLY.test(raw)) {
+        notes.push(`“${shorten(raw, 24)}”：不是每周都有，表格记的是典型的一周，先没标。`);
+        continue;
+      }
       if (kind && UNSET.test(clause) && !hasTime) {
         problems.push(raw);
         continue;
