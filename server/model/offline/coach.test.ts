@@ -115,6 +115,14 @@ describe('coach requests that become actions', () => {
     ['身高写错了，应该是172', [{ type: 'profile', field: 'height', value: '172 cm' }]],
     // A name typed by its sound, or heard wrong by voice input: the one entry that sounds the same.
     ['周五的三步删掉', [{ type: 'delete', eventKey: 'v3|2025-06-06|walk|1200' }]],
+    // A wish written after a label, unless what follows is the goal's status; a reminder asked for is an entry.
+    ['目标：三个月瘦十斤', [{ type: 'wish', value: '三个月瘦十斤' }]],
+    ['目标：先暂停', [{ type: 'goal-status', status: 'paused' }]],
+    ['明天七点半提醒我跑步', [{ type: 'add', days: [3], start: 450, end: 480, title: '跑步' }]],
+    // A word of change typed by its sound; 工作日 is no job; a verb before what is played is no part of the name.
+    ['周五的散步山掉', [{ type: 'delete', eventKey: 'v3|2025-06-06|walk|1200' }]],
+    ['每个工作日早上7:30-8:00加上背单词', [{ type: 'add', days: [0, 1, 2, 3, 4], start: 450, end: 480, title: '背单词' }]],
+    ['周六晚上七点踢两小时足球，帮我加上', [{ type: 'add', days: [5], start: 1140, end: 1260, title: '足球' }]],
   ])('%s', (text, actions) => {
     const { reply, applied } = run(text);
     expect(reply.actions).toEqual(actions);
@@ -247,6 +255,10 @@ describe('coach requests that propose nothing', () => {
     ['周五的散打删掉', '没有找到'],
     // Not done is no check-in.
     ['今天的散步还没完成', '没看懂'],
+    // A reminder for an entry already there is that entry's own.
+    ['周五晚上八点提醒我去散步', '已经在日程里'],
+    // Overtime is no addition.
+    ['周四晚上要加班', '没看懂'],
   ])('%s', (text, why) => {
     const { reply } = run(text);
     expect(reply.actions).toBeUndefined();
@@ -375,6 +387,10 @@ describe('everyday coach phrasings on a real week, confirmed the way the app con
     ['刚跑完步', {}, ['2025-06-04|c_%E8%B7%91%E6%AD%A5|1200']],
     ['今晚的散步完成', {}, ['2025-06-04|walk|1260']],
     ['周一那次跑步忘了打卡，帮我补上', {}, ['2025-06-02|c_%E8%B7%91%E6%AD%A5|1200']],
+    ['周一的跑步跑完啦', {}, ['2025-06-02|c_%E8%B7%91%E6%AD%A5|1200']],
+    // Taken off and then given a new time in the same sentence: one move.
+    ['今天的跑步不跑了，挪到周五早上七点', { [cell(4, '07:00')]: 'c_跑步', [cell(2, '20:00')]: undefined }],
+    ['今晚的跑部提钱一个小时', { [cell(2, '19:00')]: 'c_跑步', [cell(2, '20:30')]: undefined }],
   ])('%s', (text, cells, checkins = []) => {
     const reply = coachTurn(text, context);
     expect(reply.actions?.length).toBeGreaterThan(0);

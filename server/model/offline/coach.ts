@@ -24,7 +24,7 @@ const DAY_NAMES = ['周一', '周二', '周三', '周四', '周五', '周六', '
 
 type EventSegment = Segment & { eventKey: string; title: string };
 
-const CHECKIN_WORDS = /签个到|(?:做|练|跑|游|读|看|学|走|弹|写|背|打|听|记|刷)完[\p{Script=Han}]{1,4}了|打卡|打个卡|打一下卡|[读练游写背看跑走学听记刷]完了|完成了|做完了|已经做了|做好了|搞定了|签到|已完成|做了|走完了|学完了|跑完了|(?:刚|刚刚|已经)[^，。,]{0,3}?(?:做|练|跑|游|读|看|学|走|弹|写|背|听)完|完成(?:了|啦|喽)?$|搞定$|补上|补个卡|补卡|补打卡|补一下卡|^补一下$/u;
+const CHECKIN_WORDS = /签个到|(?:做|练|跑|游|读|看|学|走|弹|写|背|打|听|记|刷)完[\p{Script=Han}]{1,4}(?:了|啦|喽|咯)|打卡|打个卡|打一下卡|[读练游写背看跑走学听记刷]完(?:了|啦|喽|咯)|完成(?:了|啦)|做完了|已经做了|做好了|搞定了|签到|已完成|做了|走完了|学完了|跑完了|(?:刚|刚刚|已经)[^，。,]{0,3}?(?:做|练|跑|游|读|看|学|走|弹|写|背|听)完|完成(?:了|啦|喽)?$|搞定$|补上|补个卡|补卡|补打卡|补一下卡|^补一下$/u;
 /**
  * A verb of doing said as done ("前天的散步走了", "昨天的阅读看了", "周一跑步跑过了"): a check-in when it is
  * about an entry of today or a day already past, and nothing says it was not done ("忘了", "没跑").
@@ -62,7 +62,8 @@ const ANCHOR =
 const LEAVE_WORDS = /请了?(?:半天|一天|[一二两三\d]天)?(?:的)?(?:病|事|年)?假|休假|调休|请假/;
 /** Putting another activity in an entry's place ("换成跳绳", "改成八点半的跳绳"). */
 const REPLACE_WORDS = /改成|换成|改为|换为|替换成|替换为|变成|换一个|换个|改去|换去/;
-const ADD_WORDS = /添加|新增|增加|加上|加一个|加个|加|安排|记上|预约|约了|新建/;
+// "加班", "参加", "加油" are no addition.
+const ADD_WORDS = /添加|新增|增加|加上|加一个|加个|(?<!参|追|增)加(?!班|油|快|速|重|深|强|薪)|安排|记上|预约|约了|新建|提醒我|提醒一下/;
 const LATER_WORDS = /推迟|延迟|往后|向后|延后|推后|挪后|后移|后挪|晚/;
 const FILLER =
   /^(?:我)?(?:想要|想)|把|将|给我|帮我|给|请|麻烦|一下|忘记了|忘了|漏了|补上|补个卡|补卡|补打卡|补(?=一下)|这周|本周|这星期|本星期|这礼拜|本礼拜|这个|那个|这次|那次|的|了|吧|呢|啊|呀|哦|一个|一项|一次|个|项|我|要|再|也|都|还|就|时间|日程|安排|打个卡|打一下卡|打下卡|签个到|打卡|完成|做完|已经|做好|搞定|签到|做|(?:走|学|跑|练|游|读|看|弹|写|背|打)完(?=了)|完|删掉|删除|去掉|取消|不要|不做|移除|删|挪到|移到|改到|换到|调到|推迟|提前|往后|往前|延后|推后|改成|挪|改在|添加|新增|增加|加上|加|记上|预约|约|新建|去|点|分钟|小时|半|先停|停一下|停一停|暂停|停掉|停一周|停一个?(?:星期|礼拜)|请假|先歇|歇一周|歇一歇|放一放|先放一?下|先放着|先搁|搁一搁|缓一缓|先缓|停|歇|先不|不|这/g;
@@ -78,7 +79,7 @@ const KIND_NAMES: Record<string, RegExp> = {
   routine: /睡觉|起床|作息/,
   rest: /休息|午休/,
 };
-const ADD_VERBS = /放在|放到|安排在|排在|加一个|加个|添加|新增|增加|加上|安排|记上|新建|预约|加/g;
+const ADD_VERBS = /提醒我|提醒一下|放在|放到|安排在|排在|加一个|加个|添加|新增|增加|加上|安排|记上|新建|预约|(?<!参|追|增)加(?!班|油|快|速|重|深|强|薪)/g;
 const TITLE_EDGES = /^(?:顺便|另外|再)?(?:我)?(?:想要|想在|想|要)?(?:帮我|给我|请|麻烦)?(?:起来|起床后?)?|(?:吧|了|呢|啊|呀|哦|一下)$/g;
 
 const PERIOD_ALONE = new RegExp(PERIOD_WORDS, 'g');
@@ -99,6 +100,8 @@ function titleOf(rest: string): string {
     .split(/\s+/)
     .map((part) => part.replace(TITLE_EDGES, '').replace(/^(?:一|个|的)+|的$/g, ''))
     .filter((part) => part !== '' && !CHANGE_ONLY.test(part) && activityWords(part).length > 0)
+    // "打一小时羽毛球": with the length taken out, the verb alone before what is played is no part of the name.
+    .filter((part, k, all) => !(k + 1 < all.length && /^[打练玩弹跑做上看学踢跳滑骑]$/u.test(part)))
     .join(' ');
 }
 
@@ -183,6 +186,24 @@ function soundsLike(title: string, key: string): boolean {
   const named = pinyin(title.replace(/[^\p{Script=Han}]/gu, ''), { toneType: 'none', type: 'array' });
   for (let i = 0; i + said.length <= named.length; i += 1) if (said.every((s, j) => s === named[i + j])) return true;
   return false;
+}
+
+/** Words of change a clause may carry typed by their sound ("提钱" for 提前, "山掉" for 删掉). */
+const HEARD_VERBS = ['提前', '推迟', '延后', '推后', '挪到', '改到', '换到', '调到', '删掉', '删除', '取消', '去掉', '打卡', '签到', '延长', '缩短', '加上', '添加', '暂停'];
+
+/** The clause with a word of change typed by its sound put back as the word; the clause as it was otherwise. */
+function heardVerbs(clause: string): string {
+  const chars = [...clause];
+  const sounds = pinyin(clause, { toneType: 'none', type: 'array' });
+  if (sounds.length !== chars.length) return clause;
+  for (const verb of HEARD_VERBS) {
+    const said = pinyin(verb, { toneType: 'none', type: 'array' });
+    for (let i = 0; i + said.length <= chars.length; i += 1) {
+      if (!/\p{Script=Han}/u.test(chars[i]) || !said.every((sound, j) => sound === sounds[i + j])) continue;
+      return [...chars.slice(0, i), verb, ...chars.slice(i + said.length)].join('');
+    }
+  }
+  return clause;
 }
 
 /** The entries best named by `key`; "散步和阅读" names two, each part on its own. */
@@ -414,7 +435,7 @@ function profileAction(raw: string, today: string, jobTalk = false): Action | st
   }
   const jobWord = (m: RegExpExecArray | null) => (m && JOB_NOUN.test(m[1]) ? m : null);
   const job =
-    /(?:职业|工作)[^，。]{0,4}?(?:是|为|改成|改为|换成|变成|：|:)了?\s*([^\s，。,]{2,12})/.exec(clause) ??
+    /(?:职业|工作(?!日|时间|时段))[^，。\d]{0,4}?(?:是|为|改成|改为|换成|变成|：|:)了?\s*(?!\d)([^\s，。,]{2,12})/.exec(clause) ??
     /^我(?:现在|目前|如今|还)?是(?:一名|一个|个)?(?![想要说在不做干])([^\s，。,的了吗呢]{2,8})$/.exec(clause) ??
     /(?:转行|改行|跳槽|换工作)(?:了|去|到)?(?:当|做|成了?|成为|干)(?:一名|一个|个)?([^\s，。,的了吗呢]{2,8})/.exec(clause) ??
     // A new post said as a promotion: "升职当经理了", "被提拔为组长", "晋升成主管", "当上店长了".
@@ -439,7 +460,9 @@ function profileAction(raw: string, today: string, jobTalk = false): Action | st
 function wishAction(clause: string): Action | null {
   const m =
     /(?:愿望|目标)[^，。]{0,4}?(?:改成|改为|换成|换为|变成|调整为|调整成|定成|定为|设成|设为|设定为|是)\s*[:：]?\s*(.+)$/.exec(clause) ??
-    /新的?(?:愿望|目标)\s*[:：是]\s*(.+)$/.exec(clause);
+    /新的?(?:愿望|目标)\s*[:：是]\s*(.+)$/.exec(clause) ??
+    // "目标：三个月瘦十斤": the wish written after a label; a status said there is the goal's status.
+    /^(?:我的)?(?:短期)?(?:愿望|目标)\s*[:：]\s*(?!.*(?:暂停|先停|完成|达成|实现|继续|恢复|搁置))(.+)$/.exec(clause);
   if (!m) return null;
   const value = m[1].replace(/^[“"「『]|[”"」』]$/g, '').replace(/(?:吗|呢|吧|啊|呀)[？?]?$/, '').trim();
   return value.length >= 2 ? { type: 'wish', value: shorten(value, 500) } : null;
@@ -678,6 +701,11 @@ export function coachTurn(text: string, context: ChatContext): ModelReply {
       // "算了，还是删了吧", "那就这样，挪到周六": words that only carry the conversation on.
       if (CARRY_ON.test(clause.trim())) continue;
       asked.add(clause.trim());
+      // "今晚的跑部提钱一个小时": a word of change typed by its sound is read as that word.
+      if (seesEvents && !ANY_VERB.test(clause) && !DONE_WORDS.test(clause)) {
+        const heard = heardVerbs(clause);
+        if (heard !== clause) clause = heard;
+      }
       const earlierDays = sentenceDays;
       const earlierPeriod = sentencePeriod;
       const ownReading = readDays(clause, relative);
@@ -813,6 +841,16 @@ export function coachTurn(text: string, context: ChatContext): ModelReply {
           continue;
         }
         const nextTo = anchor && times.points.length + times.ranges.length === 0 ? besideEntry(anchor, dayReading.days ?? earlierDays, times.durations[0] ?? DEFAULT_LENGTH) : null;
+        // "周五晚上八点提醒我去游泳" with 游泳 already on Friday: the reminder is the entry's own.
+        if (/提醒/.test(clause)) {
+          const remindDays = dayReading.days ?? earlierDays ?? (todayIndex >= 0 ? [todayIndex] : []);
+          const plain = keyOf(title.replace(/^去(?=\p{Script=Han}{2})/u, ''));
+          const existing = live().filter((e) => remindDays.includes(e.day) && matchScore(e, plain) >= 3);
+          if (existing.length > 0) {
+            notes.push(`${existing.map(when).join('、')}已经在日程里，提醒会按它的时间来；要改时间的话说“挪到…”。`);
+            continue;
+          }
+        }
         const range = nextTo ?? timeRange(times, DEFAULT_LENGTH);
         const cells = range && cellRange(range);
         if (!cells) {
@@ -873,6 +911,20 @@ export function coachTurn(text: string, context: ChatContext): ModelReply {
         continue;
       }
       // "那挪到周六晚上8点吧": the entry is the one the last messages were about, when that is one entry.
+      // "跑步今天不去了，改到明天晚上七点半": a move after a delete in the same sentence moves what was taken off.
+      if (verb === 'move' && key === '' && !source.days && replaced.length > 0) {
+        for (const e of replaced.splice(0)) {
+          const at = actions.findIndex((a) => a.type === 'delete' && a.eventKey === e.eventKey);
+          if (at >= 0) {
+            actions.splice(at, 1);
+            lines.splice(at, 1);
+          }
+          working.removed.delete(e.eventKey);
+          working.segments.push(e);
+          queue.splice(q + 1, 0, `${DAY_NAMES[e.day]}的${e.title.replace(/\s+/g, '')}${clause}`);
+        }
+        continue;
+      }
       const pointing = POINTER_ONLY.test(key) || (key === '' && (verb !== 'checkin' || POINTING.test(sourceText)));
       const fromTalk = pointing ? mentioned(context.messages, onDays, relative) : [];
       if (pointing) {
@@ -919,11 +971,12 @@ export function coachTurn(text: string, context: ChatContext): ModelReply {
         continue;
       }
       // "周五游永提前一个小时": one entry whose name sounds the same is the one meant, and the message says so.
-      if (found.length === 0 && key !== '') {
-        const heard = onDays.filter((e) => soundsLike(e.title, key));
+      for (const sounded of found.length === 0 && key !== '' ? [...new Set([key, bare])] : []) {
+        const heard = onDays.filter((e) => soundsLike(e.title, sounded));
         if (heard.length > 0 && new Set(heard.map((e) => e.title)).size === 1) {
-          notes.push(`没有叫「${key}」的一项，按读音相同的「${heard[0].title}」来改。`);
+          notes.push(`没有叫「${sounded}」的一项，按读音相同的「${heard[0].title}」来改。`);
           found = heard;
+          break;
         }
       }
       // "周日晚上的追剧删掉" when the week keeps it as 爱好: the one entry of a general kind that fits
@@ -1043,7 +1096,8 @@ export function coachTurn(text: string, context: ChatContext): ModelReply {
         const clash = toDays.map((day) => ({ day, s: takenBy(working, day, asked, e.eventKey) })).find((c) => c.s);
         // A move to one day whose time is taken goes to the nearest free time of that day instead,
         // unless that is where the entry already is.
-        const nearby = clash?.s && toDays.length === 1 ? nearestFree(working, clash.day, asked, e.eventKey) : null;
+        // Both ends said ("改成下午两点到四点") are the user's own: then the clash is said back instead.
+        const nearby = clash?.s && toDays.length === 1 && targetTimes.ranges.length === 0 ? nearestFree(working, clash.day, asked, e.eventKey) : null;
         if (clash?.s && (!nearby || (clash.day === e.day && nearby[0] === e.start))) {
           notes.push(`${clashText(clash.day, cells, clash.s)}，「${e.title}」没有挪。`);
           continue;

@@ -210,7 +210,8 @@ describe('what the plan is about', () => {
     ['周末陪爸妈去爬山', '陪爸妈爬山 walk'],
     ['多陪孩子读绘本', '陪孩子读绘本 learn'],
     ['多陪陪我女儿，她快上小学了', '陪孩子 walk'],
-    ['周末要带孩子去游泳', '游泳 walk'],
+    ['周末要带孩子去游泳', '陪孩子游泳 walk'],
+    ['周末带爸妈去登山', '陪爸妈登山 walk'],
     ['复习高数，晚上要带娃', '复习高数 learn'],
     ['学吉他，周末留给家人', '练吉他 learn'],
     // An exam keeps its name, in its short form.
@@ -219,6 +220,9 @@ describe('what the plan is about', () => {
     ['准备健康管理师考试', '健康管理师备考 learn'],
     ['考研政治', '考研政治 learn'],
     ['明年考公', '公务员备考 learn'],
+    // What is done comes before the exam it is for; a language for programs is programming.
+    ['背单词，目标一个月背完四级词汇', '背单词 learn'],
+    ['学Python写点自动化的小工具', '学Python learn'],
     // When the exam is names no second activity.
     ['考雅思，7月份考试', '雅思备考 learn'],
     ['教资，年底考', '教资备考 learn'],
@@ -236,6 +240,8 @@ describe('a wish whose days each hold a session, sized to the hours', () => {
     ['每天快走8000步', '5'],
     ['每天骑车10公里', '7'],
     ['周末学油画', '4'],
+    // An outing on its one day may take half of it.
+    ['每周六去爬一次山', '4'],
   ])('%s (%s hours)', (wish, hours) => {
     const week = busyWeek();
     const report = plan(week, { wish, hours }).report as PlanReport;

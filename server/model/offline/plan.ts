@@ -23,7 +23,9 @@ interface Activity {
   /** Usual length of one session, minutes. */
   session: number;
   /** Parts of the day it fits, tried in order. */
-  windows: 'sport' | 'study' | 'calm' | 'family' | 'evening';
+  windows: 'sport' | 'study' | 'calm' | 'family' | 'evening' | 'outing';
+  /** The longest one session may be, when more than the usual three hours (an outing takes half a day). */
+  longest?: number;
   /** A title for a short task about it on the commute, when it can be done there. */
   micro?: string;
 }
@@ -38,6 +40,8 @@ const WINDOWS: Record<Activity['windows'], { weekday: Window[]; weekend: Window[
   calm: { weekday: [[1290, 1380], [390, 480], ...EVENING], weekend: [[420, 540], [1260, 1380], ...EVENING] },
   family: { weekday: EVENING, weekend: [[540, 1080], ...EVENING] },
   evening: { weekday: [[1290, 1380], ...EVENING], weekend: [[1290, 1380], ...EVENING] },
+  // A hike starts in the morning, or else after lunch, never in the evening of a free day.
+  outing: { weekday: EVENING, weekend: [[420, 720], [780, 1080], [360, 1140]] },
 };
 
 const INSTRUMENTS =
@@ -70,6 +74,7 @@ const AIM_WEIGHT = /减重|减肥|减脂|瘦|体重|斤|公斤/;
 const ACTIVITIES: [RegExp, (m: RegExpExecArray) => Activity][] = [
   [/半马|全马|马拉松|跑步|慢跑|夜跑|晨跑|跑/, (m) => ({ title: /慢跑|夜跑|晨跑/.exec(m.input)?.[0] ?? '跑步', icon: 'walk', session: 60, windows: 'sport', micro: '路上看点跑步技巧' })],
   [/游泳|游(?=[\d一二两三四五六七八九十百千几]+(?:米|公里|圈|趟|个来回))/, () => ({ title: '游泳', icon: 'walk', session: 60, windows: 'sport', micro: '路上看点游泳技巧' })],
+  [/爬山|登山|爬(?=[^，,。\s]{0,4}山)/, (m) => ({ title: m[0] === '登山' ? '登山' : '爬山', icon: 'walk', session: 180, windows: 'outing', longest: 300 })],
   [/瑜伽/, () => ({ title: '练瑜伽', icon: 'walk', session: 60, windows: 'sport' })],
   [/(羽毛球|篮球|网球|乒乓球|足球|排球)/, (m) => ({ title: `${m[1] === '足球' ? '踢' : '打'}${m[1]}`, icon: 'walk', session: 90, windows: 'sport' })],
   [/健身|肌肉|力量|撸铁|增肌|身材|塑形/, () => ({ title: '健身', icon: 'walk', session: 60, windows: 'sport' })],
@@ -79,6 +84,8 @@ const ACTIVITIES: [RegExp, (m: RegExpExecArray) => Activity][] = [
   [/孩子|小孩|娃|儿子|女儿|宝宝/, () => ({ title: '陪孩子', icon: 'walk', session: 120, windows: 'family' })],
   [/(爸妈|父母|老人|老婆|老公|媳妇|爱人|伴侣|对象|女朋友|男朋友)|家人|家里人|陪伴/, (m) => ({ title: `陪${m[1] ?? '家人'}`, icon: 'walk', session: 120, windows: 'family' })],
   [/考研/, (m) => ({ title: `考研${/政治|英语|数学|专业课/.exec(m.input)?.[0] ?? '复习'}`, icon: 'learn', session: 90, windows: 'study', micro: '路上背单词' })],
+  // Learning words is the activity, whatever exam they are for ("背单词，目标一个月背完四级词汇").
+  [/背单词|(?:背|记)[^，,。\s]{0,6}(?:单词|词汇)/, () => ({ title: '背单词', icon: 'learn', session: 30, windows: 'study', micro: '路上背单词' })],
   [/(口语)/, () => ({ title: '练英语口语', icon: 'learn', session: 60, windows: 'study', micro: '路上听英语' })],
   // An exam named as the goal keeps its name ("雅思考到6.5" is about 雅思, not English in general).
   [/(雅思|托福|GRE|GMAT|托业|BEC|专四|专八|四六级|四级|六级)/i, (m) => ({ title: `${m[1].toUpperCase()}备考`, icon: 'learn', session: 60, windows: 'study', micro: '路上听英语' })],
@@ -96,14 +103,14 @@ const ACTIVITIES: [RegExp, (m: RegExpExecArray) => Activity][] = [
   [/画画|绘画|素描|水彩|速写|彩铅|画/, (m) => ({ title: `练${/素描|水彩|油画|国画|水墨|速写|彩铅|漫画|插画|板绘|丙烯/.exec(m.input)?.[0] ?? '画画'}`, icon: 'learn', session: 60, windows: 'evening' })],
   [/做饭|厨艺|烹饪|下厨|做菜/, () => ({ title: '学做饭', icon: 'learn', session: 90, windows: 'family' })],
   [/蛋糕|烘焙|甜点/, (m) => ({ title: m[0] === '烘焙' ? '烘焙练习' : `做${m[0]}`, icon: 'learn', session: 90, windows: 'family' })],
-  [/编程|代码|网站|开发|程序/, () => ({ title: '编程练习', icon: 'learn', session: 60, windows: 'study', micro: '路上看点编程教程' })],
+  [/编程|代码|网站|开发|程序|(Python|Java(?:Script)?|前端|后端|C\+\+|Golang|SQL|爬虫|数据分析|机器学习)/i, (m) => ({ title: m[1] ? `学${/^[a-z]/i.test(m[1]) && m[1] !== 'SQL' ? m[1][0].toUpperCase() + m[1].slice(1) : m[1]}` : '编程练习', icon: 'learn', session: 60, windows: 'study', micro: '路上看点编程教程' })],
   [/摄影|拍照|相机/, () => ({ title: '摄影练习', icon: 'walk', session: 120, windows: 'family' })],
   [/论文|毕业设计|毕设/, () => ({ title: '写论文', icon: 'learn', session: 90, windows: 'study' })],
   [/日记|写作|写东西|写/, (m) => ({ title: /日记/.test(m.input) ? '写日记' : '写作', icon: 'review', session: 30, windows: 'evening' })],
   [/徒步|暴走|健走|快走|步行|走路|[万千]步|走.{0,4}步|走(?=[\d一二两三四五六七八九十百几]+(?:公里|千米|km|里))/i, (m) => {
     const said = /徒步|暴走|健走|快走|步行/.exec(m[0])?.[0];
     return said === '徒步'
-      ? { title: '徒步', icon: 'walk', session: 180, windows: 'family' }
+      ? { title: '徒步', icon: 'walk', session: 180, windows: 'outing', longest: 300 }
       : { title: said ?? '走路', icon: 'walk', session: 60, windows: 'sport', micro: '路上提前一站下车走走' };
   }],
   [/户外|出门|走走|散步|宅/, () => ({ title: '出门散步', icon: 'walk', session: 60, windows: 'family' })],
@@ -170,7 +177,8 @@ function together(family: Activity, text: string): Activity | null {
     title: shorten(`${family.title}${PLACES.test(core) ? '去' : ''}${core}`, 12),
     icon: moving ? 'walk' : 'learn',
     session: Math.max(family.session, doing?.session ?? 0),
-    windows: 'family',
+    windows: doing?.windows === 'outing' ? 'outing' : 'family',
+    ...(doing?.longest ? { longest: doing.longest } : {}),
   };
 }
 
@@ -182,6 +190,12 @@ function together(family: Activity, text: string): Activity | null {
 function readActivity(text: string): Activity | null {
   const known = knownActivity(text);
   if (known?.windows === 'family' && /^陪/.test(known.title)) return together(known, text) ?? known;
+  // "周末陪爸妈去爬山", "带娃去游泳": a known activity done with family keeps whom it is with.
+  const who = /(?:陪|带)着?(?:我的?|家里的?)?(爸妈|父母|爸爸妈妈|爸爸|妈妈|家人|家里人|孩子|小孩|娃|儿子|女儿|宝宝|老人|老婆|老公|媳妇|爱人|对象|女朋友|男朋友|伴侣)/.exec(text)?.[1];
+  if (known && who) {
+    const title = /^(?:孩子|小孩|娃|儿子|女儿|宝宝)$/.test(who) ? '孩子' : who;
+    return { ...known, title: shorten(`陪${title}${known.title}`, 12) };
+  }
   // 健身 read from 塑形, 增肌 or 身材 names an aim too; said as 健身 or 撸铁 it is the activity.
   const aim = (a: Activity, said: string) => AIM_TITLES.has(a.title) || (a.title === '健身' && !/健身|撸铁/.test(said));
   if (!known || !aim(known, text)) return known;
@@ -624,7 +638,7 @@ function placeActivity(
   let rest = budget;
   // Days the wish names for the activity ("每周三晚上跑步") get one session each, of at most twice
   // the usual length: three hours of running on one evening is not what was meant.
-  const longest = free.fixed ? Math.min(180, activity.session * 2) : 180;
+  const longest = activity.longest ?? (free.fixed ? Math.min(180, activity.session * 2) : 180);
   let length = Math.min(activity.session, Math.max(CELL, rest));
   let count = Math.floor(rest / length);
   if (free.fixed) {

@@ -256,6 +256,10 @@ describe('findings a summary or conclusion states in words', () => {
     ['a bracket closed on the next line', '1.甲状腺结节（TI-RADS\n3类），建议半年后复查。', ['甲状腺结节']],
     ['a star before the name, and the key to the stars', '*白细胞 11.6 3.5-9.5\n 红细胞 4.5 4.3-5.8\n报告说明：*为异常结果', ['白细胞']],
     ['a label of its own after a line without a stop', '报告说明：*为异常结果\n医生意见：胆囊息肉，建议定期复查。', ['胆囊息肉']],
+    ['a card written on one line under a heading of reminders', '异常项目提醒\n项目名称：尿酸 检查结果：498μmol/L 参考范围：208-428 结果判断：偏高\n项目名称：血小板 检查结果：310 参考范围：125-350 结果判断：正常', ['尿酸']],
+    ['a title in brackets above a keyed row', '体检报告摘要（手机截图识别）\n血压:150/96mmHg 偏高', ['血压']],
+    ['what the check-up found, said as found', '本次体检发现血糖偏高。另外发现窦性心律不齐，必要时复查心电图。', ['血糖偏高', '窦性心律不齐']],
+    ['marks printed before the value', '丙氨酸氨基转移酶 H 68 U/L 7～40\nγ-谷氨酰转移酶 ↑↑ 156 U/L 7～45\n总胆红素 15.2 μmol/L 5.1～19.0', ['丙氨酸氨基转移酶', 'γ-谷氨酰转移酶']],
   ])('%s', (_name, text, titles) => {
     const result = organiseReport(text);
     expect(result.items.filter((i) => i.kind === 'abnormal').map((i) => i.title)).toEqual(titles);

@@ -22,7 +22,7 @@ const ABNORMAL = /↑|↓|偏高|偏低|升高|降低|增高|减低|下降|增�
 // "高于正常" says the opposite of normal.
 const NORMAL = /未见异常|未见明显异常|无异常|未见|(?<!高于|低于|超出|超过|不)正常|阴性(?!.*阳性)/;
 const ADVICE = /建议|宜|应当|应|注意|避免|减少|增加|控制|保持|坚持|戒|忌|限|多吃|多食|多饮|多喝|少吃|少食|多晒|适量|适当|规律/;
-const LIFESTYLE = /饮食|摄入|脂肪(?!肝)|二手烟|BMI|运动|锻炼|作息|睡眠|戒烟|戒酒|限酒|饮酒|吸烟|体重|减重|清淡|低盐|低脂|低糖|低嘌呤|饮水|喝水|熬夜|久坐|油腻|蔬菜|水果|体育|步行|快走|散步|慢跑|跑步|游泳|骑车|骑行|瑜伽|太极|肥胖|晒太阳|日晒|高油|高糖|油炸|甜食|零食|食物|碳水|膳食|有氧|少油|少盐|控盐|控油|烟酒|粗粮|杂粮|全谷|内脏|肥肉|红肉|肉类|啤酒|白酒|海鲜|含糖饮料|浓茶|咖啡|多吃|少吃|多食|少食|心情|情绪|压力|休息|保暖|坐姿|姿势|低头|用眼|护眼|刷牙|口腔卫生|防晒/;
+const LIFESTYLE = /饮食|摄入|脂肪(?!肝)|二手烟|BMI|运动|锻炼|作息|睡眠|戒烟|戒酒|限酒|饮酒|吸烟|体重|减重|清淡|低盐|低脂|低糖|低嘌呤|饮水|喝水|熬夜|久坐|油腻|蔬菜|水果|体育|步行|快走|散步|慢跑|跑步|游泳|骑车|骑行|瑜伽|太极|肥胖|晒太阳|日晒|高油|高糖|油炸|甜食|零食|食物|碳水|膳食|有氧|少油|少盐|控盐|控油|烟酒|粗粮|杂粮|全谷|内脏|肥肉|红肉|肉类|啤酒|白酒|海鲜|含糖饮料|浓茶|咖啡|多吃|少吃|多食|少食|心情|情绪|压力|休息|保暖|坐姿|姿势|低头|用眼|护眼|刷牙|口腔卫生|防晒|主食|热量|食量/;
 // Advice said as what to stay away from ("避免过度节食", "不要空腹运动", "切忌暴饮暴食", "勿自行停药") is advice
 // whatever it names, and never a finding: "避免血糖进一步升高" reports nothing found.
 // A short lead of when or where ("晚上", "饮食上", "运动时") may come first.
@@ -169,7 +169,7 @@ function sectionOf(body: string): Section | null {
   const letters = t.replace(/[\s\u3000·・]/gu, '');
   if (letters === '' || /[，,。；;！!？?、：:\d]/u.test(letters) || [...letters].length > 14) return null;
   const normal = /^(?:其余|其他)?(?:项目)?(?:未见|无)(?:明显)?异常/u.test(letters) || /(?:正常|阴性)(?:项目|结果|指标)?$|参考范围内$/u.test(letters);
-  const titled = /(?:发现|结果|项目|指标|情况|汇总|提示|解读|结论|小结|总结|综述|意见|建议|诊断|印象|评估|分析|如下|检查|常规|功能|信息|指导|事项|报告|部分|所见|描述)$/u.test(letters);
+  const titled = /(?:发现|结果|项目|指标|情况|汇总|提示|解读|结论|小结|总结|综述|意见|建议|诊断|印象|评估|分析|如下|检查|常规|功能|信息|指导|事项|报告|部分|所见|描述|提醒|摘要|一览|清单|明细|列表)$/u.test(letters);
   if (!normal && !titled && !boxed) return null;
   if (DIAGNOSIS.test(letters) && !/发现|结论|小结|总结|汇总|意见|建议|提示|诊断/u.test(letters)) return null;
   if (normal) return 'normal';
@@ -182,10 +182,13 @@ function sectionOf(body: string): Section | null {
 // An app that shows each test as a card of its own: "项目：肌酐" on one line, then "结果：132 μmol/L",
 // "参考范围：57-111", "提示：偏高" on the lines below it.
 const CARD_NAME = /^[\s\u3000]*(?:检验|检查|化验)?(?:项目(?:名称)?|名称)[\s\u3000]*[：:][\s\u3000]*(?=\S)/u;
-const CARD_FIELD = /^[\s\u3000]*(?:结果|检测值|测定值|检验值|检查值|数值|单位|参考(?:值|范围|区间)?|提示|标志|异常提示|结果提示)[\s\u3000]*[：:][\s\u3000]*/u;
+const CARD_LABELS = '(?:检查结果|检测结果|化验结果|检验结果|结果判断|结果|检测值|测定值|检验值|检查值|数值|单位|参考值范围|参考(?:值|范围|区间)?|提示|标志|异常提示|结果提示|判断|状态)';
+const CARD_FIELD = new RegExp(`^[\\s\\u3000]*${CARD_LABELS}[\\s\\u3000]*[：:][\\s\\u3000]*`, 'u');
+// "项目名称：甘油三酯 检查结果：3.12mmol/L 参考范围：0.45-1.70 结果判断：偏高": a card written on one line.
+const INLINE_FIELD = new RegExp(`[\\s\\u3000]+(?=${CARD_LABELS}[\\s\\u3000]*[：:])`, 'gu');
 // The labels themselves name no test.
-const FIELD_LABEL = /^(?:(?:检验|检查|化验)?(?:项目(?:名称)?|名称)|结果|检测值|测定值|检验值|检查值|数值|单位|参考(?:值|范围|区间)?|提示|标志|异常提示|结果提示)$/;
-const CARD_VALUE = /^[\s\u3000]*(?:结果|检测值|测定值|检验值|检查值|数值)[\s\u3000]*[：:]/u;
+const FIELD_LABEL = new RegExp(`^(?:(?:检验|检查|化验)?(?:项目(?:名称)?|名称)|${CARD_LABELS})$`);
+const CARD_VALUE = /^[\s\u3000]*(?:检查结果|检测结果|化验结果|检验结果|结果|检测值|测定值|检验值|检查值|数值)[\s\u3000]*[：:]/u;
 
 /** A card's lines read as one row, its labels left out; null when the line opens no card. */
 function cardRow(lines: Piece[], i: number): { row: Piece; used: number } | null {
@@ -213,6 +216,15 @@ function logicalLines(source: string): Piece[] {
     const text = plainText(line.replace(/\r$/, ''));
     physical.push({ text, at: Array.from({ length: text.length }, (_, i) => offset + i) });
     offset += line.length + 1;
+  }
+  // A card written on one line is read as the card of labelled lines it stands for.
+  for (let i = physical.length - 1; i >= 0; i -= 1) {
+    const line = physical[i];
+    if (!CARD_NAME.test(line.text)) continue;
+    const cuts = [...line.text.matchAll(INLINE_FIELD)].map((m) => m.index + m[0].length);
+    if (cuts.length === 0) continue;
+    const bounds = [0, ...cuts, line.text.length];
+    physical.splice(i, 1, ...bounds.slice(0, -1).map((from, k) => trimmed(slice(line, from, bounds[k + 1]))));
   }
   const out: Piece[] = [];
   for (let i = 0; i < physical.length; i += 1) {
@@ -454,6 +466,7 @@ function findingTitle(clause: string): string {
     .replace(/^(?:医生|医师|主检医师)?(?:建议|结论)\s*[：:]?\s*/, '')
     .replace(/^(?:并|且|同时|另外|此外)\s*/, '')
     .replace(/^(?:您|你)(?:的)?(?=\p{Script=Han}{2})/u, '')
+    .replace(/^(?:另外|此外|同时)?(?:本次|此次)?(?:体检|检查)?(?:发现|查出|检出)(?=\p{Script=Han}{2})/u, '')
     .replace(/^(?:建议|请|需)*(?:应|于|在)?/, '')
     // "如持续偏高请心血管内科就诊": the condition is no part of what is advised.
     .replace(/^(?:如|若|如果)[^，,]{1,10}?(?:请|需|应|可)(?=\p{Script=Han}{2})/u, '');
@@ -556,7 +569,7 @@ function asWritten(title: string, quote: string): string {
 
 // Words that say how a test came out, or how much, and the words a name may end in or not
 // ("红细胞计数" and "红细胞" are one test).
-const OUTCOME_WORDS = /轻度|中度|重度|明显|稍|略|偏高|偏低|升高|降低|增高|减低|下降|增大|增多|减少|异常|弱阳性|阳性|缺乏|不足|超标|过高|过低|↑|↓/g;
+const OUTCOME_WORDS = /待查|待排|可能|倾向|轻度|中度|重度|明显|稍|略|偏高|偏低|升高|降低|增高|减低|下降|增大|增多|减少|异常|弱阳性|阳性|缺乏|不足|超标|过高|过低|↑|↓/g;
 /** The test an abnormal item is about, however the report words it. */
 const testOf = (title: string) =>
   compact(title)

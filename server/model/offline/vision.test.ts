@@ -72,6 +72,15 @@ describe('the goal conversation', () => {
     ['hours', '每天一小时左右，不过先按每天半小时算', { hours: '3.5', ready: false }],
     ['hours', '是6小时，不是8小时', { hours: '6', ready: false }],
     ['hours', '两三个小时，取个3小时', { hours: '3', ready: false }],
+    // Sessions by 趟, days excepted from a daily amount, a later amount that corrects the first.
+    ['hours', '一周两趟，一趟一个半小时', { hours: '3', ready: false }],
+    ['hours', '每天一小时，周三周五除外', { hours: '5', ready: false }],
+    ['hours', '3小时 不对 4小时', { hours: '4', ready: false }],
+    ['hours', '一小时 不是 两小时', { hours: '1', ready: false }],
+    // A blank typed for a comma keeps the wish apart from the hours.
+    ['wish', '学画画 每周三次 每次一小时', { wish: '学画画，每周三次', hours: '3', ready: false }],
+    ['micro', '不不不', { micro: 'no', ready: true }],
+    ['micro', '路上听听也行', { micro: 'yes', ready: true }],
     // A correction of the hours, said with the small-task answer, is no new wish.
     ['micro', '不对，时间说多了，改成每周3小时。小任务不用', { hours: '3', micro: 'no', ready: true }],
     ['saved', '刚才说错了，改成一周两小时', { hours: '2', ready: true }],
@@ -102,10 +111,22 @@ describe('the goal conversation', () => {
     ['wish', '还没想清楚要干啥'],
     ['wish', '我先想想，等会儿告诉你'],
     ['wish', '等我问问老婆再说'],
+    ['wish', '你帮我想一个吧'],
+    ['wish', '还没想到'],
+    ['wish', '嗯…其实我也不太确定'],
   ])('asked for %s, "%s" sets nothing and says what it needs', (question, text) => {
     const reply = turn(question, text);
     expect(fields(reply)).toEqual({ wish: undefined, hours: undefined, micro: undefined, ready: undefined });
     expect(reply.message).toMatch(/没听/);
+  });
+
+  it.each<[string, string | undefined]>([
+    ['不是学吉他，是学钢琴', '学钢琴'],
+    ['刚才说错了，不是吉他，是尤克里里', '尤克里里'],
+    // What is set aside must be the wish written; else it names no new wish.
+    ['不是周三，是周四', undefined],
+  ])('after the goal was saved, "%s" puts the wish said in place of the one written', (text, wish) => {
+    expect(turn('saved', text, { wish: '学吉他', hours: '5', micro: 'no' }).wish).toBe(wish);
   });
 
   it('a word like 旅行 is a wish, not a yes', () => {

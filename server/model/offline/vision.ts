@@ -19,9 +19,9 @@ const MICRO_TOPIC = /小任务|碎片|见缝插针|插空|通勤|路上|地铁|�
 // "路上就别安排了", "上班时间就免了": turning down a moment is turning down the small tasks in it;
 // "路上让我歇会儿" / "通勤就想放空" / "坐车的时候想睡觉": wanting that time for rest turns them down as well.
 // "路上没法弄" / "骑车顾不上": a moment the hands or eyes are busy in is a no given as its reason.
-const NO = /没法|没办法|不能(?!太)|顾不上|腾不出手|空不出手|让我(?:歇|休息|放空|缓|睡)|歇(?:会|一会|一下|歇)|想(?:休息|放空|发呆|眯|睡|补觉|放松)|放松(?:一下|下|会儿)|补觉|打盹|打个盹|(?:休息|放空|发呆|眯一会)(?:一下|会儿)?吧|不太想|不愿意|不要(?!太)|不用|不需要|不想|不太行|不行|不可以|别(?!的|人|处|太)|甭|不必|没必要|免了|不插|算了|不了|不接受|不太愿意|不方便|^\s*(?:不|否|no)\s*$/i;
+const NO = /没法|没办法|不能(?!太)|顾不上|腾不出手|空不出手|让我(?:歇|休息|放空|缓|睡)|歇(?:会|一会|一下|歇)|想(?:休息|放空|发呆|眯|睡|补觉|放松)|放松(?:一下|下|会儿)|补觉|打盹|打个盹|(?:休息|放空|发呆|眯一会)(?:一下|会儿)?吧|不太想|不愿意|不要(?!太)|不用|不需要|不想|不太行|不行|不可以|别(?!的|人|处|太)|甭|不必|没必要|免了|不插|算了|不了|不接受|不太愿意|不方便|^\s*(?:不+|否|no)\s*[。！!]?\s*$/i;
 // "地铁上也能看看教程" / "排队时还能背几个单词": saying what fits in that time is a yes.
-const YES = /(?:也|还|就|都)能|顺便|愿意|可以|好的|好啊|好呀|没问题|接受|要的|插吧|行啊|行吧|都行|都可以|无所谓|没关系|随便|能插就插|(?:不要|别)太(?:多|长|频繁)|^\s*(?:好|行|要|嗯+|嗯呢|是|是的|当然|ok的?|yes)\s*[。！!]?\s*$/i;
+const YES = /(?:也|还|就|都)能|也行|也成|也没问题|顺便|愿意|可以|好的|好啊|好呀|没问题|接受|要的|插吧|行啊|行吧|都行|都可以|无所谓|没关系|随便|随意|能插就插|(?:不要|别)太(?:多|长|频繁)|^\s*(?:好|行|要|嗯+|嗯呢|是|是的|当然|ok的?|yes)\s*[。！!]?\s*$/i;
 /** A whole answer that is only a yes or a no, which is never a wish. */
 const ONLY_YES_NO = /^(?:好|好的|行|可以|愿意|不愿意|不用|不要|嗯|是|是的|不|否|ok|yes|no)[。！!]?$/i;
 /** A reply that keeps the wish already written ("沿用", "就这个", "还是沿用之前的吧"), whole. */
@@ -99,10 +99,10 @@ function middleOfRanges(text: string): string {
     .replace(/([一三])刻钟/g, (_m, q: string) => (q === '一' ? '15分钟' : '45分钟'))
     // "十来个小时": about ten.
     .replace(/((?:[二三四五六七八九]?十)|\d+0)来(?=\s*个?\s*(?:小时|钟头))/g, (_m, n: string) => String(numberOrZero(n)))
-    .replace(/(\d+(?:\.\d+)?)\s*(?:到|至|-|~|—|–)\s*(\d+(?:\.\d+)?)(?=\s*个?\s*(?:小时|钟头|h))/g, (_m, a: string, b: string) =>
+    .replace(/(\d+(?:\.\d+)?)\s*(?:到|至|-|~|—|–)\s*(\d+(?:\.\d+)?)(?=\s*个?\s*(?:小时|钟头|h|次|趟|回))/g, (_m, a: string, b: string) =>
       String((Number(a) + Number(b)) / 2),
     )
-    .replace(new RegExp(`([${CH}])([${CH}])(?=\\s*个?\\s*(?:小时|钟头))`, 'g'), (m, a: string, b: string) => {
+    .replace(new RegExp(`([${CH}])([${CH}])(?=\\s*个?\\s*(?:小时|钟头|次|趟|回))`, 'g'), (m, a: string, b: string) => {
       const x = numberValue(a);
       const y = numberValue(b);
       return y === x + 1 ? String((x + y) / 2) : m;
@@ -131,8 +131,10 @@ function perDaySum(clauses: string[]): Found<number> | null {
   for (const clause of clauses) {
     // "每天一小时，周末不算": days taken out of the amount said before.
     if (last && /不算|除外|不包括|不含|休息/.test(clause)) {
-      const { days: out, named: saidOut } = readDays(clause);
-      if (out && saidOut) {
+      // "每天晚上一小时，周五除外": the days said out, whether named or excepted.
+      const reading = readDays(clause);
+      const out = reading.named ? reading.days : reading.excepted.length > 0 ? reading.excepted : null;
+      if (out) {
         total -= last.hours * last.days.filter((d) => out.includes(d)).length;
         used.push(clause);
         continue;
@@ -211,8 +213,8 @@ function namedDayCount(sentence: string): number {
   return list.every((d, i) => i === 0 || d > list[i - 1]) ? list.length : 0;
 }
 
-const EACH_TIME = new RegExp(`(?:每次|一次)\\s*(?:大概|大约|差不多|练|做)?\\s*(?:(${NUM}|半)\\s*个?\\s*(半)?\\s*(?:小时|钟头)|(${NUM})\\s*分钟)`);
-const TIMES = new RegExp(`(${NUM})\\s*次`, 'g');
+const EACH_TIME = new RegExp(`(?:每|一)(?:次|趟|回)\\s*(?:大概|大约|差不多|练|做)?\\s*(?:(${NUM}|半)\\s*个?\\s*(半)?\\s*(?:小时|钟头)|(${NUM})\\s*分钟)`);
+const TIMES = new RegExp(`(${NUM})\\s*(?:次|趟|回)`, 'g');
 
 /**
  * A number of sessions and the length of each, in either order ("每周练三次，一次四十分钟",
@@ -239,7 +241,7 @@ function sessionHours(sentence: string): { hours: number; from: number; to: numb
 /** An amount of time in a clause, said in hours or minutes. */
 const ANY_AMOUNT = new RegExp(`(?:${NUM}|半)\\s*个?\\s*半?\\s*(?:小时|钟头|h)|${NUM}\\s*分钟`);
 /** "先按5小时来", "就按三小时算", "那就定4个": a clause that settles on one amount after others were weighed. */
-const SETTLING = /^(?:[^，,]{0,6}?(?:先按照?|就按照?|先算|就算|先定|就定|那就|还是|干脆|暂且按?|暂时按?|姑且按?)|按照?|算|定|取|就|先|那)(?:成|为|个)?\s*(?:每周|一周|每天|一天)?\s*(?=[\d零〇一二两三四五六七八九十半])/;
+const SETTLING = /^(?:[^，,]{0,6}?(?:先按照?|就按照?|先算|就算|先定|就定|先试试?|试试|那就|还是|干脆|暂且按?|暂时按?|姑且按?)|按照?|算|定|取|就|先|那)(?:成|为|个)?\s*(?:每周|一周|每天|一天)?\s*(?=[\d零〇一二两三四五六七八九十半])/;
 /** "而不是5小时": an amount said only to be ruled out. */
 const RULED_OUT = /^(?:而|可)?不是/;
 
@@ -260,9 +262,27 @@ function settledAmount(clauses: string[]): Found<number> | null {
   return null;
 }
 
+/** "四小时 不对 五小时", "每周8小时，改成10小时": what follows the last correction replaces what came before. */
+const CORRECTING = /不对|哦不|说错了|错了|改成|改为|更正|纠正|应该是/g;
+
 export function readHours(text: string, bare: boolean): Found<string> | null {
+  const marks = [...text.matchAll(CORRECTING)];
+  for (const mark of marks.reverse()) {
+    const before = text.slice(0, mark.index);
+    const after = text.slice(mark.index + mark[0].length);
+    if (!ANY_AMOUNT.test(before) || !ANY_AMOUNT.test(after)) continue;
+    const read = readHours(after, true);
+    if (read) {
+      const all = sentences(middleOfRanges(text)).flat();
+      const earlier = sentences(middleOfRanges(before)).flat();
+      // The clauses of the whole text that said either amount, so that neither is read as the wish.
+      const said = all.filter((c) => read.clauses.some((r) => c.includes(r)) || (earlier.some((e) => c.includes(e) || e.includes(c)) && ANY_AMOUNT.test(c)));
+      return { value: read.value, clauses: said };
+    }
+  }
   for (const said of sentences(middleOfRanges(text))) {
-    const ruledOut = said.filter((c) => RULED_OUT.test(c) && ANY_AMOUNT.test(c));
+    // "每天半小时，不是，每天一小时": a lone 不是 rules out the amount after it.
+    const ruledOut = said.filter((c, i) => (RULED_OUT.test(c) && ANY_AMOUNT.test(c)) || (i > 0 && /^(?:而|可)?不是$/.test(said[i - 1]) && ANY_AMOUNT.test(c)));
     const clauses = said.filter((c) => !ruledOut.includes(c));
     const found = readSentenceHours(clauses, bare);
     if (found) return { ...found, clauses: [...found.clauses, ...ruledOut] };
@@ -319,7 +339,7 @@ const CORRECTION =
  * "不知道" also in a longer clause.
  */
 const PUT_OFF =
-  /想想|(?:等会儿?|待会儿?|过会儿?|回头|晚点|明天|之后|改天|下次)(?:再)?(?:告诉|说|回复|答复|讲|聊)|想一想|想一下|想想看|让我想想|容我想想|我想想|考虑(?:一下|考虑|下)|回头(?:再)?(?:说|告诉)|晚点(?:再)?(?:说|告诉)|等我想好|想好了?再|还在想|还没想(?:好|清楚)|没想(?:好|清楚)|(?:等会儿?|待会儿?|过会儿?|下次|以后|明天)再说|先不说|先空着|暂时(?:还)?没(?:有)?|三思|再说(?:吧|了)?$|还没(?:有)?(?:想法|主意|头绪)|不知道(?:想)?(?:做|学|干)?(?:什么|啥)/;
+  /想想|(?:等会儿?|待会儿?|过会儿?|回头|晚点|明天|之后|改天|下次)(?:再)?(?:告诉|说|回复|答复|讲|聊)|想一想|想一下|想想看|让我想想|容我想想|我想想|考虑(?:一下|考虑|下)|回头(?:再)?(?:说|告诉)|晚点(?:再)?(?:说|告诉)|等我想好|想好了?再|还在想|还没想(?:好|清楚|到)|没想(?:好|清楚|到)|犹豫|不太?确定|不太?清楚|说不好|说不准|帮我想|你(?:来)?(?:定|决定|推荐|安排吧)|(?:你|有)(?:什么|啥)(?:建议|推荐)|(?:等会儿?|待会儿?|过会儿?|下次|以后|明天)再说|先不说|先空着|暂时(?:还)?没(?:有)?|三思|再说(?:吧|了)?$|还没(?:有)?(?:想法|主意|头绪)|不知道(?:想)?(?:做|学|干)?(?:什么|啥)/;
 
 /** The clauses of the text that answer neither the hours nor the small tasks. */
 function leftOver(text: string, used: string[]): string[][] {
@@ -345,6 +365,21 @@ function readWish(text: string, used: string[]): string | null {
   return shorten(wish, 500);
 }
 
+/** "不是学吉他，是学钢琴": the wish said instead of the one written. */
+const INSTEAD = /^(?:[^，,]{0,6}?)不是(.{1,20}?)[，,\s]*(?:而|应该|我想)?是(.{2,40}?)(?:吧|啊|呀|哈)?$/;
+
+function replacedWish(left: string[][], context: ChatContext): string | null {
+  for (const clauses of left) {
+    const m = INSTEAD.exec(clauses.filter((c) => !CORRECTION.test(c.trim())).join('，'));
+    if (!m) continue;
+    const old = m[1].replace(/^(?:要|想)/, '');
+    const written = earlierWish(context);
+    // Only what replaces the wish written, or any wish while the wish is asked for.
+    if (context.question === 'wish' || (written && (written.includes(old) || old.includes(written)))) return shorten(m[2], 500);
+  }
+  return null;
+}
+
 /** The wish already written: shared with the request, or offered again in the new cycle's greeting. */
 function earlierWish(context: ChatContext): string {
   const shared = context.wish?.trim() ?? '';
@@ -355,7 +390,10 @@ function earlierWish(context: ChatContext): string {
 
 export function visionTurn(text: string, context: ChatContext): ModelReply {
   const question = context.question;
-  const clean = hourWords(normalize(text));
+  // "学吉他 每周二四六晚上练 一次40分钟": on a phone a blank between words often stands for a comma.
+  const clean = hourWords(normalize(text))
+    .replace(/(?<=\p{Script=Han})\s+(?=\p{Script=Han})/gu, '，')
+    .replace(/，(?=(?:左右|吧|啊|呀|哈|呢|哦)(?:$|[，,。！!？?]))/g, '');
   // "好的" / "沿用" after the last wish was offered again: that wish stays, and the conversation goes on.
   const keptWish = question === 'wish' && KEEP.test(clean.trim()) && /\S/.test(clean) ? earlierWish(context) : '';
   const hoursAnswer = readHours(clean, question === 'hours');
@@ -364,7 +402,7 @@ export function visionTurn(text: string, context: ChatContext): ModelReply {
   // A wish is taken when it is being asked for, or when the user plainly states a new one.
   // The words that state it must be outside the answers taken: "改成每周4小时" changes the hours only.
   const wishAsked = question === 'wish' || /愿望|目标|想要|希望|打算|改成|换成|我想/.test(leftOver(clean, used).flat().join('，'));
-  const wish = keptWish || (wishAsked ? readWish(clean, used) : null);
+  const wish = keptWish || replacedWish(leftOver(clean, used), context) || (wishAsked ? readWish(clean, used) : null);
 
   const reply: ModelReply = { message: '' };
   if (wish) reply.wish = wish;

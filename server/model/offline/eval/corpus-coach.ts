@@ -574,6 +574,24 @@ export const COACH_ROUND6: CoachCase[] = [
   { text: '昨天的阅读忘了打卡，补一下', actions: ['checkin 阅读@1'] },
   { text: '我现在一米六五，五十二公斤', actions: ['profile height 165 cm', 'profile weight 52 kg'] },
   { text: '我今年换了工作，在银行上班', actions: [] },
+  { text: '目标：三个月瘦十斤', actions: ['wish 三个月瘦十斤'] },
+  { text: '目标：先暂停', actions: ['goal paused'] },
+  { text: '明天七点半提醒我跑步', actions: ['add 3 07:30-08:00 跑步'] },
+  { text: '周五晚上八点提醒我去游泳', actions: [] },
+  // After the second probe batch: words of change typed by their sound, 加班 and 参加 no addition, 工作日
+  // no job, a move after a delete in the same sentence, both ends of a move said, a verb before what is
+  // played.
+  { text: '周五的游泳山掉', actions: ['delete 游泳@4'] },
+  { text: '昨天的阅读大卡', actions: ['checkin 阅读@1'] },
+  { text: '明天的阅读推吃半小时', actions: ['move 阅读@3 -> 3 22:00-23:00'] },
+  { text: '周二晚上要加班，阅读挪到周日晚上九点', actions: ['move 阅读@1 -> 6 21:00-22:00'] },
+  { text: '周六下午加个参加聚会', actions: ['add 5 14:00-14:30 参加聚会'] },
+  { text: '每个工作日早上7点到7点半加上晨读', actions: ['add 0,1,2,3,4 07:00-07:30 晨读'] },
+  { text: '周一的跑步跑完啦', actions: ['checkin 跑步@0'] },
+  { text: '今天的跑步不跑了，挪到周五早上七点', actions: ['move 跑步@2 -> 4 07:00-08:00'] },
+  { text: '周五的游泳不去了，推迟一天', actions: ['move 游泳@4 -> 5 19:30-20:30'] },
+  { text: '周五的游泳改成周六下午三点到四点', actions: [] },
+  { text: '周六晚上七点踢两小时足球，帮我加上', actions: ['add 5 19:00-21:00 足球'] },
 ];
 
 // Written last, after all work on the model, by someone who has not read it, and scored once with no

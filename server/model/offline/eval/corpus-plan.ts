@@ -440,6 +440,14 @@ export const PLAN_ROUND6: PlanCase[] = [
   { wish: '健身，下班后8点以后才有空', hours: '4', activity: /健身/, minutes: 240, within: [1200, 1440] },
   { wish: '考雅思，7月份考试，工作日晚上', hours: '6', activity: /^雅思备考$/, minutes: 360, days: C_WORKDAYS, within: C_EVENING },
   { wish: '陪孩子踢足球，周末下午', hours: '4', week: 'empty', activity: /足球/, minutes: 240, days: C_WEEKEND, within: [780, 1080] },
+  // An outing on its one day takes up to half of it; what is done comes before the exam it serves; a
+  // language for programs is programming.
+  { wish: '周日去登山，一去就是大半天', hours: '5', activity: /登山/, minutes: 300, days: [6] },
+  { wish: '带孩子去爬山，周六', hours: '4', activity: /爬山/, minutes: 240, days: [5] },
+  { wish: '和爸妈一起徒步 周日', hours: '5', activity: /徒步/, minutes: 300, days: [6] },
+  { wish: '学Java，准备转行', hours: '6', activity: /Java/, minutes: 360 },
+  { wish: '学前端开发', hours: '4', activity: /前端/, minutes: 240 },
+  { wish: '每天记20个单词，准备六级', hours: '3.5', activity: /单词/, minutes: 210 },
 ];
 
 // Written last, after all work on the model, by someone who has not read it, and scored once with no

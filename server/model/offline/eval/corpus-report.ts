@@ -343,6 +343,29 @@ export const REPORT_ROUND6: ReportCase[] = [
     advice: ['合理膳食，适当增加运动，控制体重', '戒酒，避免熬夜', '避免长时间低头，注意颈部保暖'],
     not: ['其余检查项目', '总检结论', '戒酒', '62'],
   },
+  // And cards written on one line, a screenshot read line by line with "名称:值" rows and its conclusions
+  // after a colon, and a doctor's summary in prose.
+  {
+    fixture: 'report-e-inline-cards.txt',
+    abnormal: ['甘油三酯', '尿酸'],
+    recheck: [],
+    advice: [],
+    not: ['血小板', '异常项目提醒', '结果判断'],
+  },
+  {
+    fixture: 'report-e-screenshot.txt',
+    abnormal: ['血压', '空腹血糖', '甘油三酯', '肥胖'],
+    recheck: ['心内科及内分泌科就诊'],
+    advice: ['低盐低脂饮食,减重,规律运动'],
+    not: ['心率', '腰围', '体检报告摘要'],
+  },
+  {
+    fixture: 'report-e-doctor-letter.txt',
+    abnormal: ['血糖偏高', '窦性心律不齐'],
+    recheck: ['内分泌科进一步检查', '必要时复查心电图'],
+    advice: ['建议控制主食量，少吃甜食，坚持每天快走30分钟'],
+    not: ['本次体检', '医生总结'],
+  },
 ];
 
 // Written last, after all work on the model, by someone who has not read it, and scored once with no

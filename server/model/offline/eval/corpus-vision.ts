@@ -446,6 +446,27 @@ export const VISION_ROUND6: VisionCase[] = [
   { question: 'wish', text: '暂时还没有，改天再聊' },
   { question: 'wish', text: '想一下哈，晚点告诉你' },
   { question: 'wish', text: '练口语，具体怎么练回头再说', wish: '练口语' },
+  // Sessions counted in 趟 / 回, days taken out after a daily amount, a later amount that corrects the
+  // first, blanks typed for commas, and the wish said instead of the one written.
+  { question: 'hours', text: '一周去两趟，一趟两个小时', hours: '4' },
+  { question: 'hours', text: '每周三回 每回四十分钟', hours: '2' },
+  { question: 'hours', text: '每天晚上一小时，周五除外', hours: '6' },
+  { question: 'hours', text: '2到3小时吧，先试试2小时', hours: '2' },
+  { question: 'hours', text: '四小时 不对 五小时', hours: '5' },
+  { question: 'hours', text: '每周8小时，哦不，改成10小时', hours: '10' },
+  { question: 'hours', text: '每天半小时 不是 每天一小时', hours: '3.5' },
+  { question: 'hours', text: '每周三四次，每次一小时', hours: '3.5' },
+  { question: 'micro', text: '不不不', micro: 'no' },
+  { question: 'micro', text: '随意', micro: 'yes' },
+  { question: 'wish', text: '还没想到' },
+  { question: 'wish', text: '你帮我想一个吧' },
+  { question: 'wish', text: '不知道诶，你有什么建议' },
+  { question: 'wish', text: '学吉他 每周二四六晚上练 一次40分钟', wish: '学吉他', hours: '2' },
+  { question: 'saved', text: '刚才说错了，不是学吉他，是学钢琴', wish: '学钢琴', known: { wish: '学吉他', hours: '5', micro: 'no' } },
+  { question: 'saved', text: '不是跑步 是游泳', wish: '游泳', known: { wish: '每周跑步三次', hours: '3', micro: 'yes' } },
+  { question: 'wish', text: '其实我也说不好' },
+  { question: 'micro', text: '地铁上看看书也成', micro: 'yes' },
+  { question: 'wish', text: '想练口语，每周3小时，上班路上听听也行', wish: '口语', hours: '3', micro: 'yes' },
 ];
 
 // Written last, after all work on the model, by someone who has not read it, and scored once with no
