@@ -123,6 +123,12 @@ describe('coach requests that become actions', () => {
     ['周五的散步山掉', [{ type: 'delete', eventKey: 'v3|2025-06-06|walk|1200' }]],
     ['每个工作日早上7:30-8:00加上背单词', [{ type: 'add', days: [0, 1, 2, 3, 4], start: 450, end: 480, title: '背单词' }]],
     ['周六晚上七点踢两小时足球，帮我加上', [{ type: 'add', days: [5], start: 1140, end: 1260, title: '足球' }]],
+    // 大后天; a new start said for an entry; a year of study; a figure after the field; a new wish after a complaint.
+    ['大后天晚上加个聚餐', [{ type: 'add', days: [5], start: 1200, end: 1230, title: '聚餐' }]],
+    ['周五的散步九点开始', [{ type: 'move', eventKey: 'v3|2025-06-06|walk|1200', days: [4], start: 1260, end: 1290, title: '散步 30 分钟' }]],
+    ['我现在读大三', [{ type: 'profile', field: 'job', value: '学生' }]],
+    ['刚称了体重，66.5kg', [{ type: 'profile', field: 'weight', value: '66.5 kg' }]],
+    ['这个愿望太难了，换成每周跑两次', [{ type: 'wish', value: '每周跑两次' }]],
   ])('%s', (text, actions) => {
     const { reply, applied } = run(text);
     expect(reply.actions).toEqual(actions);
@@ -259,6 +265,7 @@ describe('coach requests that propose nothing', () => {
     ['周五晚上八点提醒我去散步', '已经在日程里'],
     // Overtime is no addition.
     ['周四晚上要加班', '没看懂'],
+    ['大前天的散步走了', '上周的已经过去了'],
   ])('%s', (text, why) => {
     const { reply } = run(text);
     expect(reply.actions).toBeUndefined();

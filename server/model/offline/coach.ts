@@ -24,7 +24,7 @@ const DAY_NAMES = ['周一', '周二', '周三', '周四', '周五', '周六', '
 
 type EventSegment = Segment & { eventKey: string; title: string };
 
-const CHECKIN_WORDS = /签个到|(?:做|练|跑|游|读|看|学|走|弹|写|背|打|听|记|刷)完[\p{Script=Han}]{1,4}(?:了|啦|喽|咯)|打卡|打个卡|打一下卡|[读练游写背看跑走学听记刷]完(?:了|啦|喽|咯)|完成(?:了|啦)|做完了|已经做了|做好了|搞定了|签到|已完成|做了|走完了|学完了|跑完了|(?:刚|刚刚|已经)[^，。,]{0,3}?(?:做|练|跑|游|读|看|学|走|弹|写|背|听)完|完成(?:了|啦|喽)?$|搞定$|补上|补个卡|补卡|补打卡|补一下卡|^补一下$/u;
+const CHECKIN_WORDS = /签个到|(?:做|练|跑|游|读|看|学|走|弹|写|背|打|听|记|刷)完[\p{Script=Han}]{1,4}(?:了|啦|喽|咯)|打卡|打个卡|打一下卡|[读练游写背看跑走学听记刷]完(?:了|啦|喽|咯)|完成(?:了|啦)|做完了|已经做了|做好了|搞定了|签到|已完成|做了|走完了|学完了|跑完了|(?:刚|刚刚|已经)[^，。,]{0,3}?(?:做|练|跑|游|读|看|学|走|弹|写|背|听)完|完成(?:了|啦|喽)?$|搞定$|补上|补个卡|补卡|补打卡|补一下卡|^补一下$|(?:ok|OK|Ok)了|✅|✔/u;
 /**
  * A verb of doing said as done ("前天的散步走了", "昨天的阅读看了", "周一跑步跑过了"): a check-in when it is
  * about an entry of today or a day already past, and nothing says it was not done ("忘了", "没跑").
@@ -41,7 +41,8 @@ const MOVE_WORDS = new RegExp(
   `挪到|移到|改到|换到|换成|改为|换为|调到|推迟|延迟|提前|往后|往前|延后|推后|改成|挪一下|挪|改在|顺延|(?:晚|早)(?=${AMOUNT})|(?:多|少)[练跑游弹读走学写画做玩]?(?=${AMOUNT})|延长|缩短|缩到|缩成|拉长|加长|缩减|多加|多练|少练`,
 );
 /** Putting an entry somewhere else ("放到周六晚上八点"); with an addition in the clause it says where the new one goes. */
-const PLACE_WORDS = /放到|放在|排到|排在|安排到|安排在|挪去|移去/;
+// "八点开始吧", "晚点，八点开始": a new start said for an entry.
+const PLACE_WORDS = /放到|放在|排到|排在|安排到|安排在|挪去|移去|晚点|早点|晚一点|早一点|(?=(?:[\d一二两三四五六七八九十]{1,3})点(?:半|[\d一二三四五六七八九十]{1,3}分?)?(?:再|才)?开始)/;
 const MOVE_OR_PLACE = new RegExp(`${MOVE_WORDS.source}|${PLACE_WORDS.source}`);
 /** Only the end moves: the entry gets longer or shorter. */
 const END_WORDS = /(?:改成|改为|变成|调成)(?=[\d一二两三四五六七八九十半])|结束|下课|收工|延长|缩短|缩到|缩成|拉长|加长|缩减|多加|多练|少练|(?:多|少)[练跑游弹读走学写画做玩]?(?=[\d一二两三四五六七八九十半])/;
@@ -421,7 +422,7 @@ function profileAction(raw: string, today: string, jobTalk = false): Action | st
     return '出生日期要说全年、月、日，比如“生日是1990年5月1日”，才能改。';
   }
   // Still studying: a student, with no degree finished yet.
-  if (/在读(?:研究生|研|博士|博|硕士|本科|大学|大专)|(?:研究生|博士|硕士|本科|大学|大专)在读/.test(clause)) return { type: 'profile', field: 'job', value: '学生' };
+  if (/在读(?:研究生|研|博士|博|硕士|本科|大学|大专)|(?:研究生|博士|硕士|本科|大学|大专)在读|(?:读|上|念)(?:大|研|高|初)[一二三四]|^(?:我)?(?:现在|目前)?(?:是)?(?:大|研|高|初)[一二三四](?:学生)?(?:了)?$/.test(clause)) return { type: 'profile', field: 'job', value: '学生' };
   const edu =
     /学历[^，。]{0,4}?(?:是|为|改成|改为|换成|变成|填|写|：|:)了?\s*(?!错|不对|有误)([^\s，。,]{2,10})/.exec(clause) ??
     new RegExp(`^${EDU_WORDS.source}(?:学历)?$`).exec(clause) ??
@@ -558,9 +559,14 @@ function fieldAndValue(clauses: string[]): string[] {
   for (const clause of clauses) {
     const last = out[out.length - 1];
     // What was wrong with it ("填错了", "不对") is no part of the value.
-    const field = last !== undefined && !/\d/.test(last) ? /生日|出生日期|身高|体重|学历|职业/.exec(last)?.[0] : undefined;
-    if (field && /错|不对|不是|有误|改一下|更正/.test(last) && /^(?:应该|其实|正确的|实际|实际上)?(?:是|为|改成|改为|写成|填)/.test(clause.trim())) {
-      out[out.length - 1] = `${field}${clause.trim()}`;
+    const field = last !== undefined && !/\d/.test(last) ? /生日|出生日期|身高|体重|学历|职业|愿望|目标/.exec(last)?.[0] : undefined;
+    const value = clause.trim();
+    const wrong = /错|不对|不是|有误|改一下|更正/.test(last ?? '') && /^(?:应该|其实|正确的|实际|实际上)?(?:是|为|改成|改为|写成|填)/.test(value);
+    // "刚称了体重，66.5kg": the figure after the field's name; "这个愿望太难了，换成…": the new wish.
+    const measured = /身高|体重/.test(field ?? '') && /^\d/.test(value);
+    const newWish = /愿望|目标/.test(field ?? '') && /^(?:就|那就|还是)?(?:换成|改成|改为|换为|变成)/.test(value);
+    if (field && (wrong || measured || newWish)) {
+      out[out.length - 1] = `${field}${value.replace(/^(?:就|那就|还是)/, '')}`;
     } else out.push(clause);
   }
   return out;
@@ -809,7 +815,7 @@ export function coachTurn(text: string, context: ChatContext): ModelReply {
         continue;
       }
       if (/下下?周|下个?星期|下个?礼拜/.test(clause) || beyondWeek(clause, relative)) {
-        notes.push('这里只能改这一周的安排，下周的到下周再说。');
+        notes.push(/昨|前天|上周|上个?(?:星期|礼拜)/.test(clause) && !/下下?周|下个?(?:星期|礼拜)|明|后天/.test(clause) ? '这里只能改这一周的安排，上周的已经过去了。' : '这里只能改这一周的安排，下周的到下周再说。');
         continue;
       }
       if (verb !== 'add' && !seesEvents) {

@@ -57,9 +57,11 @@ export interface RelativeDays {
 const RELATIVE: [RegExp, number][] = [
   [/今天|今晚|今早/g, 0],
   [/明天|明晚|明早/g, 1],
-  [/后天/g, 2],
+  [/大后天/g, 3],
+  [/(?<!大)后天/g, 2],
   [/昨天|昨晚/g, -1],
-  [/前天/g, -2],
+  [/大前天/g, -3],
+  [/(?<!大)前天/g, -2],
 ];
 
 // Built once: the reader runs on every clause, often several times.

@@ -338,6 +338,12 @@ describe('time the wish says is free or taken', () => {
     ['考公，平时晚上九点以后，周末全天', '6', { notOn: [[0, 1, 2, 3, 4], [360, 1260]] }, '工作日21:00–24:00、周末'],
     ['健身，下班后8点以后才有空', '4', { within: [1200, 1440] }, '20:00–24:00'],
     ['冥想，每天晚上十点到十一点之间', '3.5', { within: [1320, 1380] }, '22:00–23:00'],
+    // Rest, work on a day off; a part of the day on the days just said; more free time said with 也.
+    ['每天练字，周日休息', '3', { days: [0, 1, 2, 3, 4, 5] }, '周日你说没空'],
+    ['每天早起跑步，周末可以睡懒觉', '3', { days: [0, 1, 2, 3, 4], within: [360, 600] }, '周末你说没空'],
+    ['周六要上班，学游泳', '3', { days: [0, 1, 2, 3, 4, 6] }, '周六你说没空'],
+    ['学油画，周六上午有课，下午可以', '3', { days: [5], within: [780, 1080] }, '周六13:00–18:00'],
+    ['晚上九点后学习，周末白天也可以', '6', { notOn: [[0, 1, 2, 3, 4], [360, 1260]] }, '21:00–24:00、周末07:00–18:00'],
   ])('%s (%s hours)', (wish, hours, rule, said) => {
     const week = busyWeek();
     const report = plan(week, { wish, hours }).report as PlanReport;

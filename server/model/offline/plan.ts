@@ -214,7 +214,8 @@ function withoutCounts(text: string): string {
 
 /** The activity of a wish; without a known one, its own words ("学摄影" → 学摄影). */
 export function wishActivity(wish: string): Activity | null {
-  const text = withoutCounts(normalize(wish));
+  // "和朋友打球": friends along are not part of what is done.
+  const text = withoutCounts(normalize(wish)).replace(/(?:和|跟|同|与|约)(?:几个|一群)?(?:朋友|同事|同学|闺蜜|兄弟|哥们|室友|队友|球友)们?(?:一起|一块儿?)?/g, '');
   const known = readActivity(text);
   if (known) return known;
   const core = ownWords(text) ?? activityWords(text).slice(0, 3).join('');
@@ -228,7 +229,7 @@ export function wishActivity(wish: string): Activity | null {
 const MOVING = /普拉提|俯卧撑|爬|攀|拳|操|球|跳|滑|骑|划|舞|泳|跑|遛|仰卧|卷腹|波比|登山|太极|八段锦|武术|搏击|深蹲|俯卧撑|平板支撑|拉伸|体操|溜冰|冲浪|潜水|射箭|击剑|健/;
 
 /** Words that say how the wish is taken up, not what it is about ("重新捡起", "坚持", "多"). */
-const TAKE_UP = new Set(['重新', '捡起来', '捡起', '拾起', '拾起来', '重拾', '捡回来', '坚持', '继续', '养成', '保持', '有', '能', '会', '去', '多', '好好', '认真', '尽量', '争取', '恢复', '习惯']);
+const TAKE_UP = new Set(['重新', '补起来', '练起来', '学起来', '搞起来', '捡起来', '捡起', '拾起', '拾起来', '重拾', '捡回来', '坚持', '继续', '养成', '保持', '有', '能', '会', '去', '多', '好好', '认真', '尽量', '争取', '恢复', '习惯']);
 /** Words that say when, which the segmenter may glue into one word ("每天晚上"). */
 const WHEN_WORDS = /每天|每个?周末|每周|每个?(?:星期|礼拜|月)|(?:周|星期|礼拜)[一二三四五六日天末]|工作日|周末|早上|早晨|清晨|上午|中午|下午|傍晚|晚上|夜里/g;
 /** A clause that only says when there is time ("周末有时间", "晚上都行"). */
@@ -256,7 +257,8 @@ function ownWords(text: string): string | null {
 
 /** Parts of the day as the wish names them. */
 const PARTS_OF_DAY: [RegExp, Window][] = [
-  [/早上|早晨|清晨|一早|一大早/, [360, 600]],
+  // "早起跑步" is in the morning; "早睡早起" is about sleep, not a time for it.
+  [/早上|早晨|清晨|一早|一大早|早起(?=[跑练读学背做去走游冥打])/, [360, 600]],
   [/上午/, [480, 720]],
   [/中午|午休/, [690, 840]],
   [/下午/, [780, 1080]],
@@ -272,7 +274,7 @@ const SAYS_FREE = /有空|有时间|空闲|可以|方便|才有|只有|只能|�
  * or taken by something else, which is only the reason ("要加班", "晚上要带娃", "留给家里", "起不来").
  */
 const SAYS_TAKEN =
-  /不想[学练跑去做排弄搞动出]|不打算|不愿意|不行|不可以|不能|没空|没时间|没有空|没有时间|抽不出|腾不出|不方便|不空|(?:别|不要|不用|不|甭)(?:给我|帮我)?(?:再)?(?:安?排|放|塞)|排不了|不用排|不学|不练|不跑|不去|不考虑|起不来|爬不起来|太晚|太累|很忙|比较忙|太忙|要忙|忙不过来|留给|加班|值班|出差|应酬|有事|有安排|约了|排满|不在家|(?:要|得|需要|还要|还得|一般|经常|总是|都在|都要|都得)[^，,。]{0,3}?(?:娃|孩子|小孩|宝宝|老人|家人|家务|做饭|上课|开会|睡觉|补觉|接送|照顾|作业|回家|老家|课|老婆|老公|对象|女朋友|男朋友|爸妈|父母)|(?:接送|送|接|陪|带)(?:娃|孩子|小孩|儿子|女儿)[^，,。]{0,4}(?:课|班|学校|幼儿园)/;
+  /不想[学练跑去做排弄搞动出]|不打算|不愿意|不行|不可以|不能|没空|没时间|没有空|没有时间|抽不出|腾不出|不方便|不空|(?:别|不要|不用|不|甭)(?:给我|帮我)?(?:再)?(?:安?排|放|塞)|排不了|不用排|不学|不练|不跑|不去|不考虑|起不来|爬不起来|太晚|太累|很忙|比较忙|太忙|要忙|忙不过来|留给|加班|值班|出差|应酬|有事|有安排|约了|排满|不在家|早到|早出门|(?:要|得|需要|还要|还得|一般|经常|总是|都在|都要|都得)[^，,。]{0,3}?(?:娃|孩子|小孩|宝宝|老人|家人|家务|做饭|上课|开会|睡觉|补觉|接送|照顾|作业|回家|老家|课|老婆|老公|对象|女朋友|男朋友|爸妈|父母)|(?:接送|送|接|陪|带)(?:娃|孩子|小孩|儿子|女儿)[^，,。]{0,4}(?:课|班|学校|幼儿园)/;
 /** Words that say what the user wants to do, which no reason for being busy has. */
 const WANTS = /想|希望|打算|学|练|争取|坚持/;
 /** A refusal in so many words, which no activity said beside it turns into a wish. */
@@ -352,6 +354,8 @@ const covers = (span: Span, day: number) => span.days === null || span.days.incl
  * is not the activity.
  */
 const AT_WORK = /^(?:[^，,]{0,8}?)(?:都|也|还|得|要|需要|都要|都得)(?:要)?(?:上班|工作|上学|打工)$/;
+/** "周日休息", "周末睡懒觉": a day kept for rest. */
+const RESTING = /睡懒觉|赖床|睡到自然醒|休息|歇着|歇一歇|躺平|放空/;
 /** "周三晚上有球赛": something else on at that time. */
 const HAS_ON = /有(?:事|安排|约|课|会|饭局|聚会|球赛|比赛|活动|应酬|演出)/;
 
@@ -371,16 +375,19 @@ export function availability(wish: string): Free {
     // "工作日每天晚上": 每天 is each of the days named, not every day of the week.
     const { days, named } = readDays(clause.replace(/每天|天天|每日/g, (w) => (/周|工作日|平时|平日|星期|礼拜/.test(clause) ? ' ' : w)));
     const on = named || (days && days.length < 7) ? days : null;
-    if (AT_WORK.test(clause)) {
+    // Work on the working days is already on the week; work said for a day off ("周六要上班") takes it.
+    if (AT_WORK.test(clause) && (!on || on.every((d) => d < 5))) {
       read.push({ clause, said: 'taken', span: { days: null, window: null }, windows: [] });
       continue;
     }
     // "周末要带孩子去游泳" and "还要学做饭" are the wish itself: time is taken by family or chores, or
-    // refused outright.
+    // refused outright; "周日休息", "周末可以睡懒觉" keep the day for rest.
     const doing = knownActivity(clause);
     const reason = !WANTS.test(clause) && (!doing || /^陪/.test(doing.title) || /做饭|家务/.test(clause));
-    const taken = REFUSED.test(clause) || ((SAYS_TAKEN.test(clause) || HAS_ON.test(clause)) && reason);
-    const free = !taken && SAYS_FREE.test(clause);
+    const resting = reason && RESTING.test(clause) && !/有空|有时间|空闲/.test(clause);
+    const refused = REFUSED.test(clause) || resting || (AT_WORK.test(clause) && on !== null);
+    const free = !refused && SAYS_FREE.test(clause);
+    const taken = refused || (!free && (SAYS_TAKEN.test(clause) || HAS_ON.test(clause)) && reason);
     const windows = windowsOf(clause, !taken && !free && !onlyWhen(clause) && !DAY_PERIOD.test(clause));
     const when = on !== null || windows.length > 0;
     // A clause of only days and times ("早上7点到8点", "周末下午"), or days with a part of the day, says
@@ -389,9 +396,13 @@ export function availability(wish: string): Free {
     read.push({ clause, said: taken ? 'taken' : free ? 'free' : own ? 'own' : null, span: { days: on, window: null }, windows });
   }
   // "周三晚上有球赛，别排东西" / "周末下午，都可以": a refusal or a yes without a time of its own is about the
-  // time said just before it.
+  // time said just before it; "周六上午有课，下午可以": a part of the day without days is on the days just said.
   for (let i = 1; i < read.length; i += 1) {
     const r = read[i];
+    const earlier = read[i - 1];
+    if (r.span.days === null && r.windows.length > 0 && earlier.span.days !== null && r.said !== null && !/每天|天天|其他|其余|别的|平时/.test(r.clause)) {
+      r.span = { ...r.span, days: earlier.span.days };
+    }
     const before = read[i - 1];
     const timeless = r.span.days === null && r.windows.length === 0;
     if (timeless && (r.said === 'taken' || r.said === 'free') && before.said === 'own') before.said = r.said;
@@ -410,17 +421,22 @@ export function availability(wish: string): Free {
   const ownDays = daysOf(own);
   const openDays = daysOf(open);
   let base = ALL_DAYS;
-  if (ownDays && openDays) {
+  // "晚上九点后学习，周末白天也可以": free time said with 也 / 还 adds to the activity's own.
+  const adds = read.some((r) => r.said === 'free' && /也|还|另外/.test(r.clause));
+  if (own.length > 0 && adds) base = ownDays ? [...new Set([...ownDays, ...(openDays ?? ALL_DAYS)])] : ALL_DAYS;
+  else if (ownDays && openDays) {
     const both = ownDays.filter((d) => openDays.includes(d));
     base = both.length > 0 ? both : ownDays;
   } else if (ownDays) base = ownDays;
   else if (openDays) base = openDays;
-  const wholeDayOff = (day: number) => taken.some((x) => covers(x, day) && x.window === null);
+  // "工作日没空，晚上可以": a free part of a day said not free keeps that part.
+  const wholeDayOff = (day: number) => taken.some((x) => covers(x, day) && x.window === null) && !open.some((x) => x.days !== null && x.days.includes(day) && x.window);
   const days = [...base].sort((x, y) => x - y).filter((d) => !wholeDayOff(d));
 
   const windowsOn = (day: number): Window[] | null => {
     const free = open.filter((x) => covers(x, day));
-    const spans = free.length > 0 ? free : own.filter((x) => covers(x, day));
+    const mine = own.filter((x) => covers(x, day));
+    const spans = adds ? [...mine, ...free] : free.length > 0 ? free : mine;
     return spans.some((x) => x.window) ? spans.map((x) => x.window ?? WHOLE_DAY) : null;
   };
   const takenOn = (day: number) => taken.filter((x) => covers(x, day) && x.window).map((x) => x.window as Window);
@@ -432,7 +448,7 @@ export function availability(wish: string): Free {
     const range = ([x, y]: Window) => `${clock(x)}–${clock(y)}`;
     const span = same && windows[0] ? windows[0].map(range).join('、') : '';
     // Different hours on different days are said span by span ("工作日21:00–24:00、周末").
-    const each = (open.length > 0 ? open : own).map((x) => `${x.days ? describeDays(x.days) : ''}${x.window ? range(x.window) : ''}`);
+    const each = (adds ? [...own, ...open] : open.length > 0 ? open : own).map((x) => `${x.days ? describeDays(x.days) : ''}${x.window ? range(x.window) : ''}`);
     const which = same ? `${days.length < 7 ? describeDays(days) : ''}${span}` : [...new Set(each)].join('、');
     if (which) said.push(`只排在你说${open.length === 0 ? '' : '有空'}的${which}`);
   }
@@ -638,7 +654,7 @@ function placeActivity(
   let rest = budget;
   // Days the wish names for the activity ("每周三晚上跑步") get one session each, of at most twice
   // the usual length: three hours of running on one evening is not what was meant.
-  const longest = activity.longest ?? (free.fixed ? Math.min(180, activity.session * 2) : 180);
+  const longest = activity.longest ?? (free.fixed && activity.icon === 'walk' ? Math.min(180, activity.session * 2) : 180);
   let length = Math.min(activity.session, Math.max(CELL, rest));
   let count = Math.floor(rest / length);
   if (free.fixed) {

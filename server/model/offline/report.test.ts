@@ -247,6 +247,13 @@ describe('findings a summary or conclusion states in words', () => {
     ['what was looked for and not found', '体检结论\n无脂肪肝\n甲状腺未见结节\n心电图大致正常', []],
     ['a row that states its own range or a negative result under a list of findings', '异常指标汇总：\n尿蛋白：阴性\n总胆固醇 5.1 mmol/L 0-5.2', []],
     ['a finding only named as what to prevent', '体检结论\n为预防脂肪肝，建议控制体重。', []],
+    ['the whole table after a group heading under a list of findings', '异常指标汇总：\n1、谷草转氨酶 48↑\n血常规\n白细胞 5.2 3.5-9.5\n红细胞 4.5', ['谷草转氨酶']],
+    ['names of screenings and packages in a summary', '体检报告汇总\n检查项目：胸部CT（肺结节筛查）\n甲状腺结节筛查套餐', []],
+    [
+      'a message that says how each was measured',
+      '本次测得血压146/94mmHg，高于正常范围。甲状腺功能里促甲状腺激素5.82 mIU/L，略高于参考范围（0.27-4.20）。另外维生素D 16.3 ng/mL，低于参考值（30-100），属于缺乏。',
+      ['血压', '促甲状腺激素', '维生素D'],
+    ],
     ['findings numbered with circled figures', '▲ 异常发现\n① 血压偏高（142/90mmHg）\n② 轻度脂肪肝\n③ 左侧甲状腺结节', ['血压偏高', '轻度脂肪肝', '左侧甲状腺结节']],
     ['a finding run into its advice without a comma', '③ 甲状腺结节建议每年复查甲状腺彩超。', ['甲状腺结节']],
     ['a finding named again shorter in the advice', '总检结论：\n（1）颈椎生理曲度变直\n（2）右肾囊肿\n总检建议：\n（1）颈椎曲度变直：注意颈部保暖。\n（2）肾囊肿：定期复查。', ['颈椎生理曲度变直', '右肾囊肿']],

@@ -147,7 +147,7 @@ const DIAGNOSIS =
   /结节|结石|囊肿|息肉|脂肪肝|脂肪浸润|增生|钙化|肥大|肿大|增厚|斑块|硬化|狭窄|扩张|积液|占位|肿物|包块|畸形|缺损|不齐|过缓|过速|早搏|阻滞|紊乱|失常|超重|肥胖|消瘦|贫血|高血压|糖尿病|高脂血症|高尿酸|痛风|(?<!消)炎|感染|溃疡|糜烂|反流|疝|(?<!肿)瘤|突出|膨出|侧弯|退行性|退变|骨质疏松|骨量减少|减退|亢进|屈光不正|近视|远视|散光|白内障|青光眼|龋|缺失|ST-?T改变|T波改变|偏移|回声增强|回声增粗|欠均匀|变直|反弓|骨刺|骨赘|老花|耳鸣|出血|缺血|供血不足|动脉粥样|沉积|结晶|毛糙|ST段|T波|低电压|病变/u;
 // Record fields, talk about the report itself, advice, history and what is ruled out: never a finding.
 const NOT_FINDING =
-  /姓名|性别|年龄|日期|编号|体检号|机构|单位|电话|地址|医师|医生|签名|报告|参考|以下|如下|共\s*\d|建议|请|应|宜|需|注意|避免|预防|防止|以免|风险|定期|坚持|保持|戒|史|排除|可能性小|人群|患者|者$/u;
+  /筛查|套餐|检测$|检查$|项目$|姓名|性别|年龄|日期|编号|体检号|机构|单位|电话|地址|医师|医生|签名|报告|参考|以下|如下|共\s*\d|建议|请|应|宜|需|注意|避免|预防|防止|以免|风险|定期|坚持|保持|戒|史|排除|可能性小|人群|患者|者$/u;
 // "无脂肪肝", "未发现结节", "未探及占位": what was looked for and not found.
 const NOT_FOUND = /^(?:暂无|无|没有|未见|未发现|未查见|未探及|未触及|未闻及|不考虑)|均(?:正常|在正常|在参考)/u;
 // A test group under a list of findings ("血常规", "肝功能") keeps the list going.
@@ -467,12 +467,16 @@ function findingTitle(clause: string): string {
     .replace(/^(?:并|且|同时|另外|此外)\s*/, '')
     .replace(/^(?:您|你)(?:的)?(?=\p{Script=Han}{2})/u, '')
     .replace(/^(?:另外|此外|同时)?(?:本次|此次)?(?:体检|检查)?(?:发现|查出|检出)(?=\p{Script=Han}{2})/u, '')
+    // "本次测得血压…", "属于缺乏", "合并轻度脂肪肝", "甲状腺功能里促甲状腺激素…": how it is said, not what.
+    .replace(/^(?:另外|此外|同时)?(?:本次|此次)?(?:测得|测量得?|测出)(?=\p{Script=Han})/u, '')
+    .replace(/^(?:属于|合并|伴有|伴)(?=\p{Script=Han}{2})/u, '')
+    .replace(/^\p{Script=Han}{2,8}?(?:里面|里|当中)(?=\p{Script=Han}{2})/u, '')
     .replace(/^(?:建议|请|需)*(?:应|于|在)?/, '')
     // "如持续偏高请心血管内科就诊": the condition is no part of what is advised.
     .replace(/^(?:如|若|如果)[^，,]{1,10}?(?:请|需|应|可)(?=\p{Script=Han}{2})/u, '');
   const cut = bare.split(/[（(]/)[0].trim();
   // "尿酸486μmol/L↑": the name, without the figures printed against it.
-  const named = /^(.*?[\p{Script=Han}）)]|[A-Z][A-Za-z0-9-]*[A-Za-z])[\s\u3000：:]*[<>≤≥]?\d+(?:\.\d+)?(?:\/\d+)?[\s\u3000]*[×A-Za-zμµ%/^0-9.]*[\s\u3000]*(?:↑+|↓+|H|L)?(?:[\s\u3000]*\d+(?:\.\d+)?[\s\u3000]*(?:--|[-~～–—])[\s\u3000]*\d+(?:\.\d+)?)?$/u.exec(cut);
+  const named = /^(.*?[\p{Script=Han}）)](?:[A-Z]\d{0,2})?|[A-Z][A-Za-z0-9-]*[A-Za-z])[\s\u3000：:]*[<>≤≥]?\d+(?:\.\d+)?(?:\/\d+)?[\s\u3000]*[×A-Za-zμµ%/^0-9.]*[\s\u3000]*(?:↑+|↓+|H|L)?(?:[\s\u3000]*\d+(?:\.\d+)?[\s\u3000]*(?:--|[-~～–—])[\s\u3000]*\d+(?:\.\d+)?)?$/u.exec(cut);
   return wholeWords(named ? named[1] : cut || bare);
 }
 
@@ -627,6 +631,7 @@ export function organiseReport(text: string): ReportResult {
 
   let adviceSection = false;
   let section: Section = 'other';
+  let grouped = false;
   for (const line of logicalLines(text)) {
     const body = line.text.trim();
     // Column headings and headings of their own.
@@ -636,7 +641,9 @@ export function organiseReport(text: string): ReportResult {
     // below it are. A group of tests under a list of findings ("血常规") keeps the list going.
     const heading = hasColumns(cells) ? null : sectionOf(body);
     if (heading) {
-      if (!(section === 'findings' && heading === 'other' && TEST_GROUP.test(body))) section = heading;
+      // Under a group heading the list may go on with the whole table, so only marked rows count there.
+      grouped = section === 'findings' && heading === 'other' && TEST_GROUP.test(body);
+      if (!grouped) section = heading;
       adviceSection = /建议|指导/.test(body) || heading === 'advice';
       continue;
     }
@@ -672,7 +679,7 @@ export function organiseReport(text: string): ReportResult {
     const row = hasColumns(cells) ? readRow(cells) : null;
     // A row the report does not mark is passed over, unless its own words state a finding ("血糖偏高：7.2").
     // Under a list of findings a row is one of them, unless it states a range or result of its own.
-    const listedRow = row !== null && lineSection === 'findings' && !row.judged;
+    const listedRow = row !== null && lineSection === 'findings' && !grouped && !row.judged;
     if (row && (row.flagged || row.outside || listedRow || !ABNORMAL.test(row.name))) {
       if (row.flagged || row.outside || listedRow) add('abnormal', wholeWords(row.name), trimmed(line));
       continue;

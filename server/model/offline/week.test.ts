@@ -244,6 +244,16 @@ describe('later clauses of one message that change what was just said', () => {
     ['去公司路上半小时，回来要一个小时，朝九晚六', [[WORKDAYS, 540, 1080, 'work'], [WORKDAYS, 510, 540, 'commute'], [WORKDAYS, 1080, 1140, 'commute']]],
     // The start and the end of the day on lines of their own are one working day.
     ['早上7点起床\n9点到公司\n6点下班', [[EVERY_DAY, 360, 420, 'routine'], [WORKDAYS, 540, 1080, 'work']]],
+    ['早上7点到11点，下午4点到8点上班，周三周日休息', [[[0, 1, 3, 4, 5], 420, 660, 'work'], [[0, 1, 3, 4, 5], 960, 1200, 'work']]],
+    ['每周一三五上午有课9点到11点，周三没课', [[[0, 4], 540, 660, 'regular']]],
+    // New hours for one of the working days replace that day's; more hours of the day are another block.
+    ['工作日9点到6点，但周三是10点到7点', [[[0, 1, 3, 4], 540, 1080, 'work'], [[2], 600, 1140, 'work']]],
+    ['周一到周五早九晚六，除了周三是十点到七点', [[[0, 1, 3, 4], 540, 1080, 'work'], [[2], 600, 1140, 'work']]],
+    ['工作日上午9点到12点，下午2点到6点，周三下午不用上', [[WORKDAYS, 540, 720, 'work'], [[0, 1, 3, 4], 840, 1080, 'work']]],
+    ['周六上午9点到11点，下午2点到4点', []],
+    ['周一至周五8点到5点，说错了，是8点半到5点半', [[WORKDAYS, 510, 1050, 'work']]],
+    ['周三晚上七点到九点，周六下午两点到四点，去上吉他课', [[[2], 1140, 1260, 'regular'], [[5], 840, 960, 'regular']]],
+    ['周一周三周五晚上6点半到7点半健身，周二周四游泳，7点到8点', [[[0, 2, 4], 1110, 1170, 'hobby'], [[1, 3], 1140, 1200, 'hobby']]],
     // After coming home in the evening, a bare hour is later that evening.
     ['工作日9点到6点，晚上7点回到家', [[WORKDAYS, 540, 1080, 'work']]],
     ['每天晚上6点半到家，7点吃饭', [[EVERY_DAY, 1140, 1200, 'meal']]],
@@ -289,6 +299,8 @@ describe('later clauses of one message that change what was just said', () => {
     ['周六也是', [[[0, 1, 2, 3, 4, 5], 540, 1080, 'work']]],
     ['周五晚上也是', [[WORKDAYS, 540, 1080, 'work']]],
     ['上下班各要半小时', [[WORKDAYS, 540, 1080, 'work'], [WORKDAYS, 510, 540, 'commute'], [WORKDAYS, 1080, 1110, 'commute']]],
+    ['不对，我是8点半上班，5点半下班', [[WORKDAYS, 510, 1050, 'work']]],
+    ['周五改成10点上班，4点下班', [[[0, 1, 2, 3], 540, 1080, 'work'], [[4], 600, 960, 'work']]],
   ])('on a marked week: %s', (text, blocks) => {
     expect(after(text, cells([WORKDAYS, 540, 1080, 'work'])).week).toEqual(cells(...blocks));
   });

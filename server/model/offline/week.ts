@@ -194,6 +194,8 @@ function openIdioms(text: string, aliases: [opened: string, said: string][], gri
   // "周五请了一天假", "周四请年假": a day's leave is leave for those days; "请了半天假" is half of it.
   out = out.replace(/请了?(?:个|一个)?半天(?:的)?(?:年|病|事|调休)?假/g, '请假半天');
   out = out.replace(/请了?(?:个|一|1|一整|整|全)?(?:天|日)?(?:的)?(?:年|病|事|婚|产|调休)?假(?!期)/g, '请假');
+  // "朝九晚六，除了周三是十点到七点": the day set apart and the hours it has instead, not a day left out.
+  out = out.replace(/除了?((?:周|星期|礼拜)[一二三四五六日天](?:\s*[、和]?\s*(?:周|星期|礼拜)?[一二三四五六日天])*)\s*(?:是|要|得|会)(?=\s*(?:早上|上午|中午|下午|晚上)?\s*[0-9零一二两三四五六七八九十])/g, '$1是');
   // "羽毛球是周四不是周三": the days it is not on are a clause of their own.
   out = out.replace(/([^，,。\s])\s*((?:而|并)?不是)(?=\s*(?:周|星期|礼拜))/g, '$1，$2');
   // Days off said next to the working days ("单休 周日休息") mark nothing themselves.
@@ -311,10 +313,18 @@ function joinTimeToActivity(clauses: string[]): string[] {
     const after = clauses[i + 2];
     // "我上夜班，晚上8点到早上8点，早上9点到下午4点睡觉": hours right after an activity said without
     // them are that activity's, not a first block of the next one.
-    if (next !== undefined && !waitsForHours(clauses[i - 1]) && sameActivityBefore(here, next)) {
+    if (next !== undefined && !waitsForHours(clauses[i - 1]) && (sameActivityBefore(here, next) || twoBlocks(here, next))) {
       // "上午九点到十二点，下午两点到六点上班": hours said alone, then more hours with what they are for,
       // are two blocks of that one activity, as "9点到12点、2点到6点上班" would be.
       clauses[i + 1] = `${here}、${next}`;
+      continue;
+    }
+    // "周三晚上七点到九点，周六下午两点到四点，去上吉他课": several days with their hours, then what they are for.
+    let j = i;
+    while (j < clauses.length && readDays(clauses[j]).named && timeAlone(clauses[j])) j += 1;
+    if (j - i >= 2 && j < clauses.length && activityAlone(clauses[j])) {
+      for (let k = i; k < j; k += 1) out.push(`${clauses[k]} ${clauses[j]}`);
+      i = j;
       continue;
     }
     if (next !== undefined && timeAlone(here) && activityAlone(next)) {
@@ -353,9 +363,22 @@ function sameActivityBefore(here: string, next: string): boolean {
   return a.length > 0 && a.every(([s, e]) => b.every(([bs, be]) => e <= bs || s >= be));
 }
 
+/** "工作日上午9点到12点，下午2点到6点": two blocks of hours alone, the second with no days of its own, one after the other. */
+function twoBlocks(here: string, next: string): boolean {
+  const nextDays = readDays(next);
+  if (nextDays.named) return false;
+  const theirs = readTimes(nextDays.rest);
+  if (theirs.ranges.length === 0 || theirs.points.length > 0 || !timeAlone(next) || !timeAlone(here)) return false;
+  const mine = readTimes(readDays(here).rest);
+  if (mine.ranges.length === 0 || mine.points.length > 0) return false;
+  const a = rangesOf(mine, 'work', '')?.ranges ?? [];
+  const b = rangesOf(theirs, 'work', '')?.ranges ?? [];
+  return a.length > 0 && b.length > 0 && a.every(([, e]) => b.every(([bs]) => e <= bs));
+}
+
 function timeAlone(clause: string): boolean {
   const t = readTimes(readDays(clause).rest);
-  return t.ranges.length + t.points.length > 0 && readKind(t.rest).kind === null && !namesActivity(t.rest) && !/[\u4e00-\u9fa5]{3,}/.test(t.rest);
+  return t.ranges.length + t.points.length > 0 && !/[\u4e00-\u9fa5]{3,}/.test(t.rest) && readKind(t.rest).kind === null && !namesActivity(t.rest);
 }
 
 /** A line that gives days and the hours worked on them ("工作日 9:00-17:30", "周一到周五9点到6点上班"). */
@@ -455,6 +478,8 @@ function footerFirst(list: string[][]): string[][] {
 }
 
 function activityAlone(clause: string): boolean {
+  // "…8点到5点，说错了": a correction is not what the hours are for.
+  if (CORRECTION_AT.test(clause)) return false;
   const dayReading = readDays(clause);
   const t = readTimes(dayReading.rest);
   if (dayReading.named || t.ranges.length + t.points.length + t.durations.length > 0 || /^\s*(?:然后|之后|再|接着|完了)/.test(clause)) return false;
@@ -704,6 +729,8 @@ function readIntents(text: string, gridWork: ReadonlyMap<number, Range> = new Ma
     const rotation = ROTATION.test(sentence) && !readDays(sentence).named;
     if (rotation) notes.push('倒班的时间每周都不一样，表格记的是典型的一周，上班时间先没标；可以按这周的班次说，比如“周一到周三早上7点到下午3点上班”。');
     let last: Intent | null = null;
+    /** Where this sentence's intents begin: days off said in it apply to each block of work it gave. */
+    const sentenceStart = intents.length;
     let pending: {
       kind: OccupationKind;
       hint: KindHint;
@@ -828,8 +855,12 @@ function readIntents(text: string, gridWork: ReadonlyMap<number, Range> = new Ma
         }
         if (work) {
           const off = dayReading.days;
-          work.days = (work.daysSaid ? work.days : ALL_DAYS).filter((d) => !off.includes(d));
-          work.daysSaid = true;
+          // "每天上午10点到下午2点，晚上5点到9点，周二店休": every block of work this sentence gave.
+          const blocks = intents.slice(sentenceStart).filter((i) => i.op === 'add' && i.kind === 'work');
+          for (const block of blocks.includes(work) ? blocks : [work]) {
+            block.days = (block.daysSaid ? block.days : ALL_DAYS).filter((d) => !off.includes(d));
+            block.daysSaid = true;
+          }
           continue;
         }
         // "一周上六天，周三休，早9晚6": the day off comes out of the days said before it.
@@ -940,6 +971,17 @@ function readIntents(text: string, gridWork: ReadonlyMap<number, Range> = new Ma
       const commute = [...intents].reverse().find((i) => i.commuteLength !== undefined);
       if (commute && !hasTime && times.durations.length === 1 && !dayReading.named && /回家|回来|回去|返程|回程|下班回/.test(clause)) {
         commute.commuteBack = ceilCell(Math.max(CELL, times.durations[0]));
+        continue;
+      }
+      // "…，下午2点到5点也有课，周末没课": no classes (or no work) on those days, whatever else they hold.
+      const none = /^\s*(?:都|也|就|是)?\s*(?:没|没有|不上|不用上)\s*(课|班|学)\s*(?:的|了)?\s*$/.exec(dayReading.rest);
+      if (none && !hasAny && dayReading.named && dayReading.days && intents.length > sentenceStart) {
+        const off = dayReading.days;
+        const which = none[1] === '班' ? (k: OccupationKind | null) => k === 'work' : (k: OccupationKind | null) => k === 'regular' || k === 'work';
+        for (const block of intents.slice(sentenceStart).filter((i) => i.op === 'add' && which(i.kind))) {
+          block.days = (block.daysSaid ? block.days : ALL_DAYS).filter((d) => !off.includes(d));
+          block.daysSaid = true;
+        }
         continue;
       }
       // "周六也是", "周五晚上也一样": those days get what the other days of the grid hold (in that part of the day).
@@ -1347,7 +1389,8 @@ function readIntents(text: string, gridWork: ReadonlyMap<number, Range> = new Ma
       // "工作日9点到6点": hours of the working days, said with nothing else, are the working hours.
       if (!kind && !pending && !rotation && times.ranges.length > 0 && op === 'add' && (!days || (days.every((d) => d < 6) && days.length >= 4) || dayByDay.has(raw))) {
         const found = rangesOf(times, 'work', '');
-        if (found && (dayByDay.has(raw) || found.ranges.some(([s, e]) => e - s >= (days ? 240 : 360) && e <= 1320))) kind = 'work';
+        const total = found ? found.ranges.reduce((n, [s, e]) => n + e - s, 0) : 0;
+        if (found && (dayByDay.has(raw) || found.ranges.some(([s, e]) => e - s >= (days ? 240 : 360) && e <= 1320) || (found.ranges.length >= 2 && total >= 360 && found.ranges.every(([, e]) => e <= 1320)))) kind = 'work';
       }
       if (!kind) {
         if (hasTime && (op === 'change' || correction || correcting)) {
@@ -1439,7 +1482,8 @@ function readIntents(text: string, gridWork: ReadonlyMap<number, Range> = new Ma
       const first = times.ranges[0]?.from ?? times.points[0];
       const before = last?.ranges[0]?.[0];
       const lastDays = last?.days ?? [];
-      const sameDays = lastDays.some((d) => (days ?? lastDays).includes(d));
+      // "周一三五晚上6点半到7点半健身，周二周四游泳，7点到8点": after an evening pastime, the next one's bare hours are evening too.
+      const sameDays = lastDays.some((d) => (days ?? lastDays).includes(d)) || (before !== undefined && before >= 1080 && (kind === 'hobby' || kind === 'regular') && (last?.kind === 'hobby' || last?.kind === 'regular'));
       // A correction is read in the part of the day of what it corrects, below.
       if (found && first && first.period === '' && first.hour < 12 && kind !== 'routine' && kind !== 'meal' && kind !== 'work' && before !== undefined && sameDays && !correction && !correcting) {
         const start = found.ranges[0]?.[0];
@@ -1480,6 +1524,17 @@ function readIntents(text: string, gridWork: ReadonlyMap<number, Range> = new Ma
           const split = intents[intents.length - 1];
           if (edge.side !== 'start' && split.days.every((d) => days!.includes(d)) && split.assumed?.startsWith('没说下班时间')) split.assumed = undefined;
           continue;
+        }
+        // "不对，我是8点半上班，5点半下班": a new start, then a new end, of the working day on the grid.
+        const started = intents[intents.length - 1];
+        if (edge.side === 'end' && edge.point && intents.length > sentenceStart && started?.op === 'change' && started.kind === kind && started.edge?.side === 'start' && started.edge.point) {
+          const from = startMinutes(started.edge.point);
+          const to = endMinutes(edge.point, from);
+          if (to > from) {
+            started.edge = undefined;
+            started.ranges = [[from, to]];
+            continue;
+          }
         }
         // "9点上班，6点下班": the second clause ends the work that the first one began.
         if (edge.side !== 'start' && pendingWork) {
@@ -1555,6 +1610,17 @@ function readIntents(text: string, gridWork: ReadonlyMap<number, Range> = new Ma
       if (last && lastRange && last.assumed?.startsWith('没说多久') && start !== undefined && start > lastRange[0] && start < lastRange[1] && last.days.some((d) => days.includes(d))) {
         last.ranges = [[lastRange[0], start]];
         last.assumed = undefined;
+      }
+      // "工作日9点到6点，但周三是10点到7点": new hours for some of the working days just said replace theirs
+      // there, rather than adding to them (another block of the day, "下午2点到6点", does add).
+      const replaced = kind === 'work' && op === 'add' && !intent.extra && dayReading.named && !intent.startOnly ? earlier('work', days) : undefined;
+      if (replaced && !replaced.extra && replaced.ranges.some(([s, e]) => ranges!.some(([a, b]) => a < e && b > s)) && !days.every((d) => replaced.days.includes(d) && replaced.days.length === days.length)) {
+        override(replaced, days, () => ranges!);
+        const split = intents[intents.length - 1];
+        split.assumed = intent.assumed;
+        last = split;
+        prevDays = dayReading.days ?? prevDays;
+        continue;
       }
       intents.push(intent);
       last = intent;

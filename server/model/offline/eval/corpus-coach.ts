@@ -592,6 +592,14 @@ export const COACH_ROUND6: CoachCase[] = [
   { text: '周五的游泳不去了，推迟一天', actions: ['move 游泳@4 -> 5 19:30-20:30'] },
   { text: '周五的游泳改成周六下午三点到四点', actions: [] },
   { text: '周六晚上七点踢两小时足球，帮我加上', actions: ['add 5 19:00-21:00 足球'] },
+  { text: '大后天晚上加个聚餐', actions: ['add 5 20:00-20:30 聚餐'] },
+  { text: '周五的游泳晚点，八点开始吧', actions: ['move 游泳@4 -> 4 20:00-21:00'] },
+  { text: '周四阅读十点开始', actions: ['move 阅读@3 -> 3 22:00-23:00'] },
+  { text: '周三跑步 ok了', actions: ['checkin 跑步@2'] },
+  { text: '我现在读大三', actions: ['profile job 学生'] },
+  { text: '刚称了体重，66.5kg', actions: ['profile weight 66.5 kg'] },
+  { text: '这个愿望太难了，换成每周跑两次', actions: ['wish 每周跑两次'] },
+  { text: '大前天的散步走了', actions: [] },
 ];
 
 // Written last, after all work on the model, by someone who has not read it, and scored once with no

@@ -448,6 +448,14 @@ export const PLAN_ROUND6: PlanCase[] = [
   { wish: '学Java，准备转行', hours: '6', activity: /Java/, minutes: 360 },
   { wish: '学前端开发', hours: '4', activity: /前端/, minutes: 240 },
   { wish: '每天记20个单词，准备六级', hours: '3.5', activity: /单词/, minutes: 210 },
+  // A day kept for rest, work on a day off, a part of the day said after the days it belongs to.
+  { wish: '每天早起跑步，周末可以睡懒觉', hours: '3', activity: /跑/, minutes: 180, days: C_WORKDAYS, within: C_MORNING },
+  { wish: '每天练字，周日休息', hours: '3', activity: /字/, minutes: 180, days: [0, 1, 2, 3, 4, 5] },
+  { wish: '学油画，周六上午有课，下午可以', hours: '3', week: 'empty', activity: /油画/, minutes: 180, days: [5], within: [780, 1080] },
+  { wish: '周六要上班，学游泳', hours: '3', activity: /游泳/, minutes: 180, days: [0, 1, 2, 3, 4, 6] },
+  { wish: '学PS修图，周日下午', hours: '3', activity: /PS|修图/, minutes: 180, days: [6], within: [780, 1080] },
+  { wish: '和同事一起打羽毛球，周三晚上', hours: '2', activity: /羽毛球/, minutes: 120, days: [2], within: C_EVENING },
+  { wish: '工作日没空，晚上可以，学韩语', hours: '4', activity: /韩语/, minutes: 240, days: C_WORKDAYS, within: C_EVENING },
 ];
 
 // Written last, after all work on the model, by someone who has not read it, and scored once with no

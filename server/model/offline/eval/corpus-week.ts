@@ -973,6 +973,21 @@ export const WEEK_ROUND9: WeekCase[] = [
   { text: '去公司路上半小时，回来要一个小时，朝九晚六', facts: 'work w 09:00-18:00; commute w 08:30-09:00; commute w 18:00-19:00' },
   { text: '早上7点起床\n9点到公司\n6点下班', facts: 'routine a 06:00-07:00; work w 09:00-18:00' },
   { text: '不用留吃饭时间，我都是边工作边吃', week: 'officeLunch', facts: 'work w 09:00-18:00' },
+  // Days off apply to every block the sentence gave; a new start and end said one after the other.
+  { text: '早上7点到11点，下午4点到8点上班，周三周日休息', facts: 'work 0,1,3-5 07:00-11:00; work 0,1,3-5 16:00-20:00' },
+  { text: '每周一三五上午有课9点到11点，周三没课', facts: 'regular 0,4 09:00-11:00' },
+  { text: '改成10点上班，7点下班', week: 'office', facts: 'work w 10:00-19:00' },
+  { text: '周五改成10点上班，4点下班', week: 'office', facts: 'work 0-3 09:00-18:00; work 4 10:00-16:00' },
+  // A day of the working week with hours of its own, said after them.
+  { text: '工作日9点到6点，但周三是10点到7点', facts: 'work 0,1,3,4 09:00-18:00; work 2 10:00-19:00' },
+  { text: '周一到周五早九晚六，除了周三是十点到七点', facts: 'work 0,1,3,4 09:00-18:00; work 2 10:00-19:00' },
+  { text: '工作日9点到6点，哦对了周五是9点到3点', facts: 'work 0-3 09:00-18:00; work 4 09:00-15:00' },
+  { text: '周一至周五8点到5点，说错了，是8点半到5点半', facts: 'work w 08:30-17:30' },
+  { text: '工作日上午9点到12点，下午2点到6点，周三下午不用上', facts: 'work w 09:00-12:00; work 0,1,3,4 14:00-18:00' },
+  // Several days with their hours, then what they are for; an evening pastime's bare hours after another evening one.
+  { text: '周三晚上七点到九点，周六下午两点到四点，去上吉他课', facts: 'regular 2 19:00-21:00; regular 5 14:00-16:00' },
+  { text: '周一晚上8点到9点，周四晚上8点到9点半，打羽毛球', facts: 'hobby 0 20:00-21:00; hobby 3 20:00-21:30' },
+  { text: '周一周三周五晚上6点半到7点半健身，周二周四游泳，7点到8点', facts: 'hobby 0,2,4 18:30-19:30; hobby 1,3 19:00-20:00' },
   // An end said with 到 before the hour, the days that have work, and more words and ways of typing hours.
   { text: '周五只上半天，到12点', week: 'office', facts: 'work 0-3 09:00-18:00; work 4 09:00-12:00' },
   { text: '周一到周五8点到5点上班，周三到下午3点', facts: 'work 0,1,3,4 08:00-17:00; work 2 08:00-15:00' },
