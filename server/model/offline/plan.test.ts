@@ -123,6 +123,25 @@ describe('the plan report', () => {
   });
 });
 
+describe('a wish of any mix of days, times and refusals', () => {
+  const PIECES = [
+    '学吉他', '跑步', '陪爸妈', '去爬山', '考研', '雅思', '，', ' ', '只有', '周末', '工作日', '周三', '周一三五', '晚上', '早上', '中午',
+    '下午', '9点', '以后', '之前', '8点到10点', '有空', '不行', '别排', '要加班', '要带娃', '休息', '也可以', '每天', '一次', '除了',
+    '都', '不想去', '12点', '凌晨2点', '7月份考试',
+  ];
+
+  it('is always planned inside the free week and passes the app\'s checks', () => {
+    fc.assert(
+      fc.property(fc.array(fc.constantFrom(...PIECES), { minLength: 1, maxLength: 10 }), fc.constantFrom('1', '4', '12'), (pieces, hours) => {
+        const week = busyWeek();
+        const reply = plan(week, { wish: pieces.join(''), hours });
+        if (reply.report) expectNoConflict(reply.report, week, 'no');
+      }),
+      { numRuns: 300 },
+    );
+  });
+});
+
 describe('a wish that says when the activity happens', () => {
   /** Each plan item as "title day start–end" for every day it is on. */
   const sessions = (report: PlanReport) => report.items.flatMap((i) => i.days.map((d) => `${i.t} ${d} ${i.time}`));

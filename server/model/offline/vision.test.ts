@@ -81,6 +81,15 @@ describe('the goal conversation', () => {
     ['wish', '学画画 每周三次 每次一小时', { wish: '学画画，每周三次', hours: '3', ready: false }],
     ['micro', '不不不', { micro: 'no', ready: true }],
     ['micro', '路上听听也行', { micro: 'yes', ready: true }],
+    ['micro', '好吧', { micro: 'yes', ready: true }],
+    ['micro', '我一般开车，不太方便', { micro: 'no', ready: true }],
+    // The wish in the very clause of the hours keeps what is done; how often or when alone is no wish.
+    ['wish', '我想每天早上跑步半小时', { wish: '每天早上跑步', hours: '3.5', ready: false }],
+    ['wish', '每天练半小时吉他', { wish: '每天练吉他', hours: '3.5', ready: false }],
+    ['wish', '每周三次，每次一小时', { hours: '3', ready: false }],
+    ['wish', '每天晚上一小时', { hours: '7', ready: false }],
+    ['wish', '想学做饭，不过周末才有时间，一次两三个小时吧', { wish: '学做饭，不过周末才有时间', hours: '5', ready: false }],
+    ['hours', '每晚一小时，周末不学', { hours: '5', ready: false }],
     // A correction of the hours, said with the small-task answer, is no new wish.
     ['micro', '不对，时间说多了，改成每周3小时。小任务不用', { hours: '3', micro: 'no', ready: true }],
     ['saved', '刚才说错了，改成一周两小时', { hours: '2', ready: true }],
@@ -114,6 +123,7 @@ describe('the goal conversation', () => {
     ['wish', '你帮我想一个吧'],
     ['wish', '还没想到'],
     ['wish', '嗯…其实我也不太确定'],
+    ['wish', '哈哈没想法'],
   ])('asked for %s, "%s" sets nothing and says what it needs', (question, text) => {
     const reply = turn(question, text);
     expect(fields(reply)).toEqual({ wish: undefined, hours: undefined, micro: undefined, ready: undefined });

@@ -4,6 +4,8 @@
 import type { ChatContext, ModelReply } from '../types';
 import { ALL_DAYS, readDays } from './days';
 import { NUM, normalize, numberValue, sentences, shorten } from './text';
+import { PERIOD_WORDS } from './times';
+import { namesActivity } from './words';
 
 const HOURS_PER_WEEK = new RegExp(
   `(?:每周|一周|每星期|每个星期|一个星期|每个礼拜|一个礼拜|周)[^0-9零〇一二两三四五六七八九十半]{0,8}(${NUM}|半)\\s*个?\\s*(半)?\\s*(?:小时|钟头|h)`,
@@ -19,9 +21,9 @@ const MICRO_TOPIC = /小任务|碎片|见缝插针|插空|通勤|路上|地铁|�
 // "路上就别安排了", "上班时间就免了": turning down a moment is turning down the small tasks in it;
 // "路上让我歇会儿" / "通勤就想放空" / "坐车的时候想睡觉": wanting that time for rest turns them down as well.
 // "路上没法弄" / "骑车顾不上": a moment the hands or eyes are busy in is a no given as its reason.
-const NO = /没法|没办法|不能(?!太)|顾不上|腾不出手|空不出手|让我(?:歇|休息|放空|缓|睡)|歇(?:会|一会|一下|歇)|想(?:休息|放空|发呆|眯|睡|补觉|放松)|放松(?:一下|下|会儿)|补觉|打盹|打个盹|(?:休息|放空|发呆|眯一会)(?:一下|会儿)?吧|不太想|不愿意|不要(?!太)|不用|不需要|不想|不太行|不行|不可以|别(?!的|人|处|太)|甭|不必|没必要|免了|不插|算了|不了|不接受|不太愿意|不方便|^\s*(?:不+|否|no)\s*[。！!]?\s*$/i;
+const NO = /没法|没办法|不能(?!太)|顾不上|腾不出手|空不出手|让我(?:歇|休息|放空|缓|睡)|歇(?:会|一会|一下|歇)|想(?:休息|放空|发呆|眯|睡|补觉|放松)|放松(?:一下|下|会儿)|补觉|打盹|打个盹|(?:休息|放空|发呆|眯一会)(?:一下|会儿)?吧|不太想|不太方便|不愿意|不要(?!太)|不用|不需要|不想|不太行|不行|不可以|别(?!的|人|处|太)|甭|不必|没必要|免了|不插|算了|不了|不接受|不太愿意|不方便|^\s*(?:不+|否|no)\s*[。！!]?\s*$/i;
 // "地铁上也能看看教程" / "排队时还能背几个单词": saying what fits in that time is a yes.
-const YES = /(?:也|还|就|都)能|也行|也成|也没问题|顺便|愿意|可以|好的|好啊|好呀|没问题|接受|要的|插吧|行啊|行吧|都行|都可以|无所谓|没关系|随便|随意|能插就插|(?:不要|别)太(?:多|长|频繁)|^\s*(?:好|行|要|嗯+|嗯呢|是|是的|当然|ok的?|yes)\s*[。！!]?\s*$/i;
+const YES = /(?:也|还|就|都)能|也行|也成|也没问题|顺便|愿意|可以|好的|好啊|好呀|没问题|接受|要的|插吧|行啊|行吧|都行|都可以|无所谓|没关系|随便|随意|能插就插|(?:不要|别)太(?:多|长|频繁)|^\s*(?:好|好吧|行|要|嗯+|嗯呢|是|是的|当然|ok的?|yes)\s*[。！!]?\s*$/i;
 /** A whole answer that is only a yes or a no, which is never a wish. */
 const ONLY_YES_NO = /^(?:好|好的|行|可以|愿意|不愿意|不用|不要|嗯|是|是的|不|否|ok|yes|no)[。！!]?$/i;
 /** A reply that keeps the wish already written ("沿用", "就这个", "还是沿用之前的吧"), whole. */
@@ -130,7 +132,7 @@ function perDaySum(clauses: string[]): Found<number> | null {
   let last: { hours: number; days: number[] } | null = null;
   for (const clause of clauses) {
     // "每天一小时，周末不算": days taken out of the amount said before.
-    if (last && /不算|除外|不包括|不含|休息/.test(clause)) {
+    if (last && /不算|除外|不包括|不含|休息|不[学练做去跑弄]|不行|没空|没时间/.test(clause)) {
       // "每天晚上一小时，周五除外": the days said out, whether named or excepted.
       const reading = readDays(clause);
       const out = reading.named ? reading.days : reading.excepted.length > 0 ? reading.excepted : null;
@@ -339,12 +341,32 @@ const CORRECTION =
  * "不知道" also in a longer clause.
  */
 const PUT_OFF =
-  /想想|(?:等会儿?|待会儿?|过会儿?|回头|晚点|明天|之后|改天|下次)(?:再)?(?:告诉|说|回复|答复|讲|聊)|想一想|想一下|想想看|让我想想|容我想想|我想想|考虑(?:一下|考虑|下)|回头(?:再)?(?:说|告诉)|晚点(?:再)?(?:说|告诉)|等我想好|想好了?再|还在想|还没想(?:好|清楚|到)|没想(?:好|清楚|到)|犹豫|不太?确定|不太?清楚|说不好|说不准|帮我想|你(?:来)?(?:定|决定|推荐|安排吧)|(?:你|有)(?:什么|啥)(?:建议|推荐)|(?:等会儿?|待会儿?|过会儿?|下次|以后|明天)再说|先不说|先空着|暂时(?:还)?没(?:有)?|三思|再说(?:吧|了)?$|还没(?:有)?(?:想法|主意|头绪)|不知道(?:想)?(?:做|学|干)?(?:什么|啥)/;
+  /想想|(?:等会儿?|待会儿?|过会儿?|回头|晚点|明天|之后|改天|下次)(?:再)?(?:告诉|说|回复|答复|讲|聊)|想一想|想一下|想想看|让我想想|容我想想|我想想|考虑(?:一下|考虑|下)|回头(?:再)?(?:说|告诉)|晚点(?:再)?(?:说|告诉)|等我想好|想好了?再|还在想|还没想(?:好|清楚|到)|没想(?:好|清楚|到)|犹豫|没(?:什么|啥)?想法|想不(?:到|出)|没(?:有)?主意|不太?确定|不太?清楚|说不好|说不准|帮我想|你(?:来)?(?:定|决定|推荐|安排吧)|(?:你|有)(?:什么|啥)(?:建议|推荐)|(?:等会儿?|待会儿?|过会儿?|下次|以后|明天)再说|先不说|先空着|暂时(?:还)?没(?:有)?|三思|再说(?:吧|了)?$|还没(?:有)?(?:想法|主意|头绪)|不知道(?:想)?(?:做|学|干)?(?:什么|啥)/;
+
+/** Amounts of time with the words that lead them ("每天半小时", "一周三个小时左右"), as a wish never has them. */
+const AMOUNT_WORDS = new RegExp(
+  `(?:每天|每日|一天|每周|一周|每次|一次|每晚|各)?\\s*(?:大概|大约|差不多|能|花|拿出|抽出)?\\s*(?:(?:${NUM}|半)\\s*个?\\s*半?\\s*(?:小时|钟头|h)|${NUM}\\s*分钟)(?:左右)?`,
+  'g',
+);
+
+/** "我想每天早上跑步半小时": the wish said in the same clause as the hours, with the amount taken out. */
+function withoutAmounts(text: string): string {
+  return middleOfRanges(text).replace(AMOUNT_WORDS, '');
+}
+
+/** The wish said in the same clause as the hours, when something done is left beside the amount ("每天晚上" is not). */
+function wishBesideAmount(text: string, used: string[]): string | null {
+  const wish = readWish(withoutAmounts(text), used);
+  if (!wish) return null;
+  const done = readDays(wish).rest.replace(new RegExp(PERIOD_WORDS, 'g'), ' ').replace(new RegExp(`${NUM}\\s*(?:次|趟|回|天)`, 'g'), ' ');
+  return namesActivity(done) ? wish : null;
+}
 
 /** The clauses of the text that answer neither the hours nor the small tasks. */
 function leftOver(text: string, used: string[]): string[][] {
   return sentences(text)
-    .map((clauses) => clauses.filter((clause) => !used.includes(clause)))
+    // The hours were read after ranges were settled ("两三个小时" as 2.5), so a clause may be used in either form.
+    .map((clauses) => clauses.filter((clause) => !used.includes(clause) && !used.includes(middleOfRanges(clause))))
     .filter((clauses) => clauses.length > 0);
 }
 
@@ -356,9 +378,11 @@ function readWish(text: string, used: string[]): string | null {
     if (kept.length > 0) parts.push(kept.join('，'));
   }
   // "嗯，就是想瘦一点": the filler before the wish is not part of it.
-  let wish = parts.join('。').replace(/^(?:(?:嗯+|啊|哦|额|呃|那个)[，,\s]*)+(?:就是)?/, '').replace(WISH_LEAD, '').trim();
+  let wish = parts.join('。').replace(/^(?:(?:嗯+|啊|哦|额|呃|那个|emm+|hmm+)[，,\s…。.~～]*)+(?:就是)?/i, '').replace(WISH_LEAD, '').trim();
   wish = wish.replace(/^[，,。：:\s]+|[，,。\s]+$/g, '');
   const letters = wish.replace(/[^\p{L}\p{N}]/gu, '');
+  // "每周三次" left beside "每次一小时" is how often, not what.
+  if (new RegExp(`^(?:每周|一周|每星期|每天|一天)?(?:${NUM}|几)\\s*(?:次|趟|回)$`).test(wish)) return null;
   if (letters.length < 2 || ONLY_YES_NO.test(wish) || KEEP.test(wish) || /^(?:不知道|不确定|没想好|随便|还没想好)$/.test(wish)) return null;
   // A short answer that says it does not know yet is not a wish ("哈哈不知道诶").
   if (letters.length <= 8 && /不知道|不确定|没想好|不清楚|随便/.test(wish)) return null;
@@ -402,7 +426,10 @@ export function visionTurn(text: string, context: ChatContext): ModelReply {
   // A wish is taken when it is being asked for, or when the user plainly states a new one.
   // The words that state it must be outside the answers taken: "改成每周4小时" changes the hours only.
   const wishAsked = question === 'wish' || /愿望|目标|想要|希望|打算|改成|换成|我想/.test(leftOver(clean, used).flat().join('，'));
-  const wish = keptWish || replacedWish(leftOver(clean, used), context) || (wishAsked ? readWish(clean, used) : null);
+  const wish =
+    keptWish ||
+    replacedWish(leftOver(clean, used), context) ||
+    (wishAsked ? (readWish(clean, used) ?? (hoursAnswer ? wishBesideAmount(clean, microAnswer?.clauses ?? []) : null)) : null);
 
   const reply: ModelReply = { message: '' };
   if (wish) reply.wish = wish;

@@ -467,6 +467,16 @@ export const VISION_ROUND6: VisionCase[] = [
   { question: 'wish', text: '其实我也说不好' },
   { question: 'micro', text: '地铁上看看书也成', micro: 'yes' },
   { question: 'wish', text: '想练口语，每周3小时，上班路上听听也行', wish: '口语', hours: '3', micro: 'yes' },
+  // The wish in the very clause of the hours; a range of session lengths on the days said; days left
+  // out after a daily amount.
+  { question: 'wish', text: '想每天晚上练四十分钟书法', wish: '书法', hours: '4.5' },
+  { question: 'wish', text: '打算每周游泳三个小时', wish: '游泳', hours: '3' },
+  { question: 'wish', text: '一周两次，一次两小时', hours: '4' },
+  { question: 'wish', text: '学画画，只有周末有空，每次两三个小时', wish: '画画', hours: '5' },
+  { question: 'hours', text: '每天半小时，周六周日不练', hours: '2.5' },
+  { question: 'micro', text: '好吧，试试', micro: 'yes' },
+  { question: 'micro', text: '骑车上班，不太方便', micro: 'no' },
+  { question: 'wish', text: '没啥想法' },
 ];
 
 // Written last, after all work on the model, by someone who has not read it, and scored once with no
