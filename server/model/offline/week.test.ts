@@ -116,7 +116,9 @@ describe('changes to a grid that is already marked', () => {
     ['午餐时间往后推半小时', workAndLunch, [[WORKDAYS, 540, 1080, 'work'], [WORKDAYS, 750, 810, 'meal']]],
     ['午饭那块删掉吧，我一般边干活边吃', workAndLunch, [[WORKDAYS, 540, 1080, 'work']]],
     ['中午吃饭那一小时去掉吧', workAndLunch, [[WORKDAYS, 540, 1080, 'work']]],
-    ['午饭只要半小时', cells([WORKDAYS, 540, 1080, 'work']), [[WORKDAYS, 540, 1080, 'work'], [EVERY_DAY, 720, 750, 'meal']]],
+    // With no lunch on the grid it is a new one, on the days whose working hours it falls in.
+    ['午饭只要半小时', cells([WORKDAYS, 540, 1080, 'work']), [[WORKDAYS, 540, 1080, 'work'], [WORKDAYS, 720, 750, 'meal']]],
+    ['再加个午饭，12点到1点', cells([WORKDAYS, 540, 1080, 'work']), [[WORKDAYS, 540, 1080, 'work'], [WORKDAYS, 720, 780, 'meal']]],
   ])('%s', (text, week, blocks) => {
     expect(after(text, week).week).toEqual(cells(...blocks));
   });
@@ -300,6 +302,10 @@ describe('later clauses of one message that change what was just said', () => {
     ['周五晚上也是', [[WORKDAYS, 540, 1080, 'work']]],
     ['上下班各要半小时', [[WORKDAYS, 540, 1080, 'work'], [WORKDAYS, 510, 540, 'commute'], [WORKDAYS, 1080, 1110, 'commute']]],
     ['不对，我是8点半上班，5点半下班', [[WORKDAYS, 510, 1050, 'work']]],
+    ['周五我们只上半天 到中午12点', [[[0, 1, 2, 3], 540, 1080, 'work'], [[4], 540, 720, 'work']]],
+    ['每天都提前半小时 8点半开始', [[WORKDAYS, 510, 1080, 'work']]],
+    ['每天提前半小时，8点半开始', [[WORKDAYS, 510, 1080, 'work']]],
+    ['周五不上班了，换到周六', [[[0, 1, 2, 3, 5], 540, 1080, 'work']]],
     ['周五改成10点上班，4点下班', [[[0, 1, 2, 3], 540, 1080, 'work'], [[4], 600, 960, 'work']]],
   ])('on a marked week: %s', (text, blocks) => {
     expect(after(text, cells([WORKDAYS, 540, 1080, 'work'])).week).toEqual(cells(...blocks));

@@ -541,8 +541,10 @@ function rangesOf(times: TimeReading, kind: OccupationKind, hint: KindHint): Fou
       if (wake) return { ranges: [[FIRST_CELL, startMinutes(p, true)]], nextDay: [] };
       return { ranges: [[sleepStart(p), DAY_END]], nextDay: [] };
     }
-    if (kind === 'work' && (hint === 'end' || hint === 'overtime')) {
-      return { ranges: [], nextDay: [], edge: { side: hint === 'end' ? 'end' : 'extend', point: p } };
+    // "周五只上半天，到中午12点": a time said after 到 is when the day ends.
+    const until = hint !== 'start' && /(?:到|至)$/.test(times.rest.slice(0, p.index).trimEnd());
+    if (kind === 'work' && (hint === 'end' || hint === 'overtime' || until)) {
+      return { ranges: [], nextDay: [], edge: { side: hint === 'overtime' ? 'extend' : 'end', point: p } };
     }
     const start = kind === 'meal' ? mealStart(p, hint) : startMinutes(p);
     if (kind === 'work' && duration === undefined) {
@@ -698,6 +700,8 @@ function readIntents(text: string, gridWork: ReadonlyMap<number, Range> = new Ma
     let pendingLeave = false;
     let prevDays: number[] | null = null;
     let carriedExcept: number[] = [];
+    /** A day of the grid's work just taken off: "…，改成周日上" puts it on other days. */
+    let dayOffOnGrid = false;
     /** Days off said before any working hours ("周三休息，其余每天…上班"). */
     let offBefore: number[] | null = null;
     let correcting = false;
@@ -793,6 +797,12 @@ function readIntents(text: string, gridWork: ReadonlyMap<number, Range> = new Ma
         correcting = true;
         continue;
       }
+      // "周六那天不上了，改成周日上": the working day taken off goes to the days said, at the usual hours.
+      if (dayOffOnGrid && !hasAny && dayReading.named && dayReading.days && CHANGE_WORDS.test(clause) && (!said.kind || said.kind === 'work') && !/[\u4e00-\u9fa5]{2,}/.test(dayReading.rest.replace(CHANGE_WORDS, '').replace(/上班|上|的|了|吧|去/g, ''))) {
+        intents.push({ op: 'add', kind: 'work', days: dayReading.days, ranges: [], daysSaid: true, sameAsGrid: true });
+        dayOffOnGrid = false;
+        continue;
+      }
       // "…上班，周三休息": the days off come out of the working days said before; when those were not
       // said, the week is every day but the days off ("下午3点到晚上11点上班，周四周五休息").
       // "周六改成休息": a day changed into a day off is one.
@@ -823,8 +833,9 @@ function readIntents(text: string, gridWork: ReadonlyMap<number, Range> = new Ma
         }
         // "周三休息" on a week that already works that day: the whole day's work goes.
         const offWork = dayReading.days.filter((d) => gridWork.has(d));
-        if (offWork.length > 0 && /^\s*(?:这|本)?\s*(?:要|得|也|都|就|那天|这天)?\s*(?:改成|改为|变成|换成)?\s*(?:休息|放假|休班|连休|休|歇|不上班)/.test(dayReading.rest.replace(/的话|这周|本周/g, ''))) {
+        if (offWork.length > 0 && /^\s*(?:这|本)?\s*(?:要|得|也|都|就|那天|这天)?\s*(?:改成|改为|变成|换成)?\s*(?:休息|放假|休班|连休|休|歇|不上班|不上(?![课学])|不用(?:去|上))/.test(dayReading.rest.replace(/的话|这周|本周/g, ''))) {
           intents.push({ op: 'remove', kind: 'work', days: offWork, ranges: [[FIRST_CELL, DAY_END]], daysSaid: true });
+          dayOffOnGrid = true;
           continue;
         }
         // "周三周日休，其他时间下午1点到9点上班": days off said before the hours; the work said next is
@@ -1067,7 +1078,8 @@ function readIntents(text: string, gridWork: ReadonlyMap<number, Range> = new Ma
       }
       // "…，周一早上8点到": arriving at an hour, where there is work, is when work starts.
       const workThere = /上班|下班|公司|单位|工作/.test(sentence) || (dayReading.days ?? WORKDAYS).every((d) => gridWork.has(d));
-      if (!kind && times.points.length === 1 && times.ranges.length === 0 && /^\s*(?:就|得|要|才)?到(?:了)?\s*$/.test(times.rest) && workThere) {
+      // ("到晚上6点", with 到 before the hour, is until then.)
+      if (!kind && times.points.length === 1 && times.ranges.length === 0 && /^\s*(?:就|得|要|才)?到(?:了)?\s*$/.test(times.rest) && !/到/.test(times.rest.slice(0, times.points[0].index)) && workThere) {
         kind = 'work';
         hint = 'start';
       }
@@ -1133,10 +1145,29 @@ function readIntents(text: string, gridWork: ReadonlyMap<number, Range> = new Ma
       const shiftText = clause.replace(PERIOD_NAMES, '');
       const shiftWord = !hasTime && times.durations.length === 1 && op !== 'remove' && !last ? SHIFT_WORDS.exec(shiftText) : null;
       const shiftPart = times.periods.map((p) => CLEAR_WINDOWS[p]).find((w) => w !== undefined);
-      if (shiftWord && (kind || dayReading.named || shiftPart) && !(kind === 'commute')) {
+      // (A pastime only guessed from the words, "提前", is no activity named.)
+      const moved = kind === 'hobby' && !said.kind ? null : kind;
+      if (shiftWord && (moved || dayReading.named || shiftPart) && !(moved === 'commute')) {
+        const kind = moved;
         const by = times.durations[0] * (/提前|提早|往前|早|缩短|少/.test(shiftWord[0]) ? -1 : 1);
         const side: Edge['side'] = /延长|多|缩短|少/.test(shiftWord[0]) || /结束|下班|收工|放学/.test(shiftText) ? 'end' : kind === 'work' && /上班|到岗|开工|到公司/.test(shiftText) && !/(?:上班|工作)的?时间/.test(shiftText) ? 'start' : 'shift';
         intents.push({ op: 'change', kind, days: days ?? ALL_DAYS, ranges: [], edge: { side, by }, daysSaid, pick: kind ? undefined : [shiftPart ?? [FIRST_CELL, DAY_END]] });
+        continue;
+      }
+      // "每天都提前半小时，7点半开始": a block moved by a length to the start said; the one starting where it was.
+      const movedStart = !said.kind && !last && times.points.length === 1 && times.ranges.length === 0 && times.durations.length === 1 && op !== 'remove' && /开始|上班|到岗|出发/.test(shiftText) ? SHIFT_WORDS.exec(shiftText) : null;
+      // "…推迟半小时，7点半开始": the start that the move just said comes to.
+      const shifted = intents[intents.length - 1];
+      if (shifted?.edge?.side === 'shift' && !said.kind && times.points.length === 1 && times.ranges.length === 0 && /^\s*(?:开始|起)\s*$/.test(times.rest)) {
+        // The start is what was said to move: the working day keeps its end, a pastime its length.
+        shifted.edge = { side: 'start', point: times.points[0] };
+        shifted.keepLength = true;
+        continue;
+      }
+      if (movedStart) {
+        const start = startMinutes(times.points[0], true);
+        const old = start - times.durations[0] * (/提前|提早|往前|早/.test(movedStart[0]) ? -1 : 1);
+        intents.push({ op: 'change', kind: null, days: days ?? ALL_DAYS, ranges: [], edge: { side: 'start', point: times.points[0] }, daysSaid, pick: [[floorCell(old), floorCell(old) + CELL]], keepLength: true });
         continue;
       }
       // "周三晚上的延长到十点", "羽毛球改到十点结束": a new end for the block on the grid.
@@ -1341,6 +1372,14 @@ function readIntents(text: string, gridWork: ReadonlyMap<number, Range> = new Ma
             daysSaid = !!last.daysSaid;
           }
         }
+      }
+      // "再加个午饭，12点到1点" on a week that works 9 to 6: a midday meal or rest inside the working hours on
+      // the grid is on the days that work, not every day.
+      if (!days && !last && (kind === 'meal' || kind === 'rest') && gridWork.size > 0) {
+        const found = rangesOf(times, kind, hint);
+        const ranges = found?.ranges.length ? found.ranges : defaultRanges(kind, hint, times);
+        const inside = ranges ? [...gridWork].filter(([, span]) => within(ranges, [span])).map(([d]) => d) : [];
+        if (inside.length > 0 && ranges!.every(([s, e]) => s >= 600 && e <= 900)) days = inside.sort((a, b) => a - b);
       }
       if (!days && kind === 'commute') days = workingDaysKnown(intents, gridWork);
       if (!days) days = kind === 'work' ? WORKDAYS : ALL_DAYS;
@@ -1882,7 +1921,12 @@ export function weekTurn(text: string, context: ChatContext): ModelReply {
           if (!touched.includes(day)) touched.push(day);
         }
       }
-      if (intent.edge && before) perDay.push([day, moveEdge([before], intent.edge)]);
+      // A pastime's new start moves all of it; the working day's keeps its end.
+      const point = intent.edge?.point;
+      // "7点半开始" for an evening block is half past seven in the evening.
+      const newStart = point ? startMinutes(point, true) + (before && before[0] >= 720 && point.period === '' && point.hour < 12 ? 720 : 0) : 0;
+      const edge = intent.edge && before && intent.keepLength && kind !== 'work' && intent.edge.side === 'start' && point ? { side: 'shift' as const, by: newStart - before[0] } : intent.edge;
+      if (edge && before) perDay.push([day, moveEdge([before], edge)]);
     }
     // "午休改成12点半到1点半" with nothing of the kind on the grid yet: the working days it sits in.
     if (intent.op === 'change' && touched.length === 0 && !intent.daysSaid && intent.ranges.length > 0 && (kind === 'meal' || kind === 'rest')) {
@@ -1902,7 +1946,7 @@ export function weekTurn(text: string, context: ChatContext): ModelReply {
       if (intent.edge) {
         const work = kind === 'work';
         const side = intent.edge.side;
-        const kept = side === 'start' ? (work ? '下班时间照旧' : '结束时间照旧') : side === 'end' ? (work ? '上班时间照旧' : '开始时间照旧') : side === 'shift' ? '时长照旧' : undefined;
+        const kept = intent.keepLength && !work ? '时长照旧' : side === 'start' ? (work ? '下班时间照旧' : '结束时间照旧') : side === 'end' ? (work ? '上班时间照旧' : '开始时间照旧') : side === 'shift' ? '时长照旧' : undefined;
         adds.push({ ...intent, op: 'add', kind, days: perDay.map(([d]) => d), ranges: [], perDay, assumed: intent.assumed ?? kept });
       }
       else {

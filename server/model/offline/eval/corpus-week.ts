@@ -988,6 +988,12 @@ export const WEEK_ROUND9: WeekCase[] = [
   { text: '周三晚上七点到九点，周六下午两点到四点，去上吉他课', facts: 'regular 2 19:00-21:00; regular 5 14:00-16:00' },
   { text: '周一晚上8点到9点，周四晚上8点到9点半，打羽毛球', facts: 'hobby 0 20:00-21:00; hobby 3 20:00-21:30' },
   { text: '周一周三周五晚上6点半到7点半健身，周二周四游泳，7点到8点', facts: 'hobby 0,2,4 18:30-19:30; hobby 1,3 19:00-20:00' },
+  // A working day moved to another day, a start moved to the hour said, the end said with 到, a meal added inside the work.
+  { text: '周五不上班了，换到周六', week: 'office', facts: 'work 0-3,5 09:00-18:00' },
+  { text: '周三晚上那个晚半小时，7点半开始', week: 'officeHobby', facts: 'work w 09:00-18:00; hobby 2 19:30-21:30' },
+  { text: '周五只上半天，到12点', week: 'office', facts: 'work 0-3 09:00-18:00; work 4 09:00-12:00' },
+  { text: '9点上班，到晚上6点', facts: 'work w 09:00-18:00' },
+  { text: '中午加一个午休，12点半到1点半', week: 'office', facts: 'work w 09:00-12:30; rest w 12:30-13:30; work w 13:30-18:00' },
   // An end said with 到 before the hour, the days that have work, and more words and ways of typing hours.
   { text: '周五只上半天，到12点', week: 'office', facts: 'work 0-3 09:00-18:00; work 4 09:00-12:00' },
   { text: '周一到周五8点到5点上班，周三到下午3点', facts: 'work 0,1,3,4 08:00-17:00; work 2 08:00-15:00' },
