@@ -129,6 +129,12 @@ describe('coach requests that become actions', () => {
     ['我现在读大三', [{ type: 'profile', field: 'job', value: '学生' }]],
     ['刚称了体重，66.5kg', [{ type: 'profile', field: 'weight', value: '66.5 kg' }]],
     ['这个愿望太难了，换成每周跑两次', [{ type: 'wish', value: '每周跑两次' }]],
+    // Hours written with am/pm; a start between two half hours takes the nearer, keeping the length.
+    ['周四晚上7:30pm加个拉伸', [{ type: 'add', days: [3], start: 1170, end: 1200, title: '拉伸' }]],
+    ['周四晚上八点一刻加半小时拉伸', [{ type: 'add', days: [3], start: 1230, end: 1260, title: '拉伸' }]],
+    // Something wanted on a day, and a clause that only asks for another time with the time after it.
+    ['我想周四晚上跑步', [{ type: 'add', days: [3], start: 1200, end: 1230, title: '跑步' }]],
+    ['周五的散步换个时间，改到周日晚上八点', [{ type: 'move', eventKey: 'v3|2025-06-06|walk|1200', days: [6], start: 1200, end: 1230, title: '散步 30 分钟' }]],
   ])('%s', (text, actions) => {
     const { reply, applied } = run(text);
     expect(reply.actions).toEqual(actions);
@@ -266,6 +272,10 @@ describe('coach requests that propose nothing', () => {
     // Overtime is no addition.
     ['周四晚上要加班', '没看懂'],
     ['大前天的散步走了', '上周的已经过去了'],
+    // A wish for what the day holds already; a question with 一下 before a day; an exclamation.
+    ['我想周三晚上散步', '已经在日程里'],
+    ['想问一下周五晚上几点散步', '这周的安排'],
+    ['今天好想睡觉', '没看懂'],
   ])('%s', (text, why) => {
     const { reply } = run(text);
     expect(reply.actions).toBeUndefined();

@@ -11,7 +11,7 @@ import { ceilCell, DAY_END, eventSegments, FIRST_CELL, floorCell, isCheckinKind,
 import { clock, normalize, numberValue, sentences, shorten } from './text';
 import { PERIOD_DEFAULTS, PERIOD_WORDS, readTimes, startMinutes, endMinutes, withPeriod, type TimeReading } from './times';
 import { readKind } from './kinds';
-import { activityWords } from './words';
+import { activityWords, words } from './words';
 import { pinyin } from 'pinyin-pro';
 
 /** Kinds of occupied time general enough to stand for an activity the week does not name ("追剧" → 爱好). */
@@ -38,7 +38,7 @@ const DELETE_WORDS = /删掉|删除|去掉|取消|不要了|不做了|移除|删
 const AMOUNT = '(?:个|了)?[\\d一二两三四五六七八九十半]+个?半?(?:小时|钟头|钟|分钟|分)';
 /** A change by a relative amount: the whole entry ("晚一小时开始"), or only its end ("延长半小时"). */
 const MOVE_WORDS = new RegExp(
-  `挪到|移到|改到|换到|换成|改为|换为|调到|推迟|延迟|提前|往后|往前|延后|推后|改成|挪一下|挪|改在|顺延|(?:晚|早)(?=${AMOUNT})|(?:多|少)[练跑游弹读走学写画做玩]?(?=${AMOUNT})|延长|缩短|缩到|缩成|拉长|加长|缩减|多加|多练|少练`,
+  `挪到|移到|改到|换到|换成|改为|换为|调到|调整到|调整为|调整成|调成|推迟|延迟|提前|往后|往前|延后|推后|改成|挪一下|挪|改在|顺延|(?:晚|早)(?=${AMOUNT})|(?:多|少)[练跑游弹读走学写画做玩]?(?=${AMOUNT})|延长|缩短|缩到|缩成|拉长|加长|缩减|多加|多练|少练`,
 );
 /** Putting an entry somewhere else ("放到周六晚上八点"); with an addition in the clause it says where the new one goes. */
 // "八点开始吧", "晚点，八点开始": a new start said for an entry.
@@ -81,7 +81,7 @@ const KIND_NAMES: Record<string, RegExp> = {
   rest: /休息|午休/,
 };
 const ADD_VERBS = /提醒我|提醒一下|放在|放到|安排在|排在|加一个|加个|添加|新增|增加|加上|安排|记上|新建|预约|(?<!参|追|增)加(?!班|油|快|速|重|深|强|薪)/g;
-const TITLE_EDGES = /^(?:顺便|另外|再)?(?:我)?(?:想要|想在|想|要)?(?:帮我|给我|请|麻烦)?(?:起来|起床后?)?|(?:吧|了|呢|啊|呀|哦|一下)$/g;
+const TITLE_EDGES = /^(?:顺便|另外|再)?(?:我)?(?:想要|想在|想去|想|要去|要|打算去?|准备去?|计划去?)?(?:帮我|给我|请|麻烦)?(?:起来|起床后?)?|(?:吧|了|呢|啊|呀|哦|一下)$/g;
 
 const PERIOD_ALONE = new RegExp(PERIOD_WORDS, 'g');
 const PERIOD_PAIRS = /早上|早晨|清晨|上午|中午|下午|傍晚|晚上|夜里|今晚|今早|明早|明晚/g;
@@ -100,6 +100,8 @@ function titleOf(rest: string): string {
     .trim()
     .split(/\s+/)
     .map((part) => part.replace(TITLE_EDGES, '').replace(/^(?:一|个|的)+|的$/g, ''))
+    // "去爬山" is 爬山; "去医院" keeps where it goes.
+    .map((part) => (/^去[\u4e00-\u9fff]{2}/.test(part) && words(part.slice(1))[0]?.tag.startsWith('v') ? part.slice(1) : part))
     .filter((part) => part !== '' && !CHANGE_ONLY.test(part) && activityWords(part).length > 0)
     // "打一小时羽毛球": with the length taken out, the verb alone before what is played is no part of the name.
     .filter((part, k, all) => !(k + 1 < all.length && /^[打练玩弹跑做上看学踢跳滑骑]$/u.test(part)))
@@ -317,6 +319,18 @@ function cellRange([start, end]: [number, number]): [number, number] | null {
   const s = Math.max(FIRST_CELL, floorCell(start));
   const e = Math.min(DAY_END, ceilCell(end));
   return e > s ? [s, e] : null;
+}
+
+/**
+ * A time that starts between two half hours ("九点四十五") starts at the nearer one (the later on a tie)
+ * and keeps its length in half hours, instead of growing over both; the message says so.
+ */
+function gridRange([start, end]: [number, number], notes: string[]): [number, number] | null {
+  if (start % CELL === 0) return cellRange([start, end]);
+  const s = Math.round(start / CELL) * CELL;
+  const length = Math.max(CELL, Math.ceil((end - start) / CELL) * CELL);
+  notes.push(`时间表按半小时排，${clock(start)} 按 ${clock(s)} 算。`);
+  return cellRange([s, s + length]);
 }
 
 interface Working {
@@ -565,8 +579,12 @@ function fieldAndValue(clauses: string[]): string[] {
     // "刚称了体重，66.5kg": the figure after the field's name; "这个愿望太难了，换成…": the new wish.
     const measured = /身高|体重/.test(field ?? '') && /^\d/.test(value);
     const newWish = /愿望|目标/.test(field ?? '') && /^(?:就|那就|还是)?(?:换成|改成|改为|换为|变成)/.test(value);
+    // "周五的游泳换个时间，改到周日下午": the entry said first, where it goes after.
+    const retimed = last !== undefined && /(?:换|改|调)(?:个|一个|一下)?时间(?:吧)?$/.test(last) && MOVE_WORDS.test(value) && MOVE_WORDS.exec(value)?.index === 0;
     if (field && (wrong || measured || newWish)) {
       out[out.length - 1] = `${field}${value.replace(/^(?:就|那就|还是)/, '')}`;
+    } else if (retimed) {
+      out[out.length - 1] = `${last!.replace(/(?:换|改|调)(?:个|一个|一下)?时间(?:吧)?$/, '')}${value}`;
     } else out.push(clause);
   }
   return out;
@@ -583,7 +601,12 @@ export function coachTurn(text: string, context: ChatContext): ModelReply {
   const actions: Action[] = [];
   const lines: string[] = [];
   const notes: string[] = [];
-  const clean = normalize(text);
+  // "7:00pm", "8 am": the hour in the part of the day it names.
+  const clean = normalize(text).replace(/(\d{1,2})(?::(\d{2}))?\s*(am|pm|a\.m\.|p\.m\.)/gi, (_m, h: string, mm: string | undefined, half: string) => {
+    const hour = Number(h);
+    const part = /^p/i.test(half) ? (hour >= 6 && hour !== 12 ? '晚上' : '下午') : hour === 12 ? '凌晨' : '上午';
+    return `${part}${hour}点${mm && mm !== '00' ? `${Number(mm)}分` : ''}`;
+  });
   const review = /(?:总结|回顾|感受|感想|心得)(?:是|：|:)\s*(.+)$/.exec(clean)?.[1]?.trim();
   let wishKnown = context.wish === undefined ? null : context.wish.trim() !== '';
   const seesEvents = context.events !== undefined;
@@ -666,18 +689,29 @@ export function coachTurn(text: string, context: ChatContext): ModelReply {
    * day and the same time on all of them; null otherwise. */
   const besideEntry = (anchor: RegExpExecArray, saidDays: number[] | null, length: number): [number, number] | null => {
     const after = anchor[1] !== undefined;
-    const key = keyOf(anchor[1] ?? anchor[2]);
+    // "睡前": before going to sleep.
+    const key = keyOf(anchor[1] ?? anchor[2]).replace(/^睡$/, '睡觉').replace(/^饭$/, '吃饭');
     const days = saidDays ?? (todayIndex >= 0 ? [todayIndex] : []);
     const ranges = new Set<string>();
     for (const day of days) {
       const near = bestMatches(live().filter((e) => e.day === day), key).filter((e) => matchScore(e, key) >= 2);
       if (near.length === 0 || new Set(near.map((e) => e.title)).size > 1) return null;
-      const edge = after ? Math.max(...near.map((e) => e.end)) : Math.min(...near.map((e) => e.start));
+      // Before going to sleep is before the night's sleep, not the morning's waking.
+      const edge = after ? Math.max(...near.map((e) => e.end)) : key === '睡觉' ? Math.max(...near.map((e) => e.start)) : Math.min(...near.map((e) => e.start));
       ranges.add(after ? `${edge}-${edge + length}` : `${edge - length}-${edge}`);
     }
     if (ranges.size !== 1) return null;
     const [start, end] = [...ranges][0].split('-').map(Number);
     return [start, end];
+  };
+
+  /** "我想周四晚上跑步": something the user wants to do, on a day or at a time said, is an addition. */
+  const wantsToDo = (clause: string): boolean => {
+    if (!/(?<![好很真不])想|打算|准备|计划/.test(clause) || /[吗呢？?]$/.test(clause.trim()) || /问|知道|看看|了解/.test(clause)) return false;
+    const reading = readDays(clause, relative);
+    const times = readTimes(reading.rest);
+    if (!reading.days && times.points.length + times.ranges.length + times.periods.length === 0) return false;
+    return titleOf(times.rest) !== '';
   };
 
   /** Whether the clause says an entry of today or a past day was done, in its own verb. */
@@ -768,7 +802,7 @@ export function coachTurn(text: string, context: ChatContext): ModelReply {
         const after = clause.slice(swap.index + swap[0].length);
         const afterDays = readDays(after, relative);
         const afterTimes = readTimes(afterDays.rest);
-        const newTitle = shorten(titleOf(afterTimes.rest), 20);
+        const newTitle = /\p{Script=Han}/u.test(titleOf(afterTimes.rest)) && !/^(?:时间|时段|日子|一下|别的|其他)$/.test(titleOf(afterTimes.rest)) ? shorten(titleOf(afterTimes.rest), 20) : '';
         const known = live().some((e) => matchScore(e, keyOf(newTitle)) >= 3);
         const before = clause.slice(0, swap.index);
         if (newTitle !== '' && !known && keyOf(readTimes(readDays(before, relative).rest).rest.replace(PERIOD_PAIRS, '')) !== '') {
@@ -803,7 +837,9 @@ export function coachTurn(text: string, context: ChatContext): ModelReply {
               ? 'add'
               : doneBefore(clause)
                 ? 'checkin'
-                : null;
+                : wantsToDo(clause)
+                  ? 'add'
+                  : null;
       if (!verb && DONE_WORDS.test(clause) && !NOT_DONE.test(clause) && ownReading.days && ownReading.days.some((d) => d > todayIndex) && todayIndex >= 0) {
         notes.push(`${describeDays(ownReading.days)}还没到，做完以后再来打卡。`);
         continue;
@@ -814,7 +850,7 @@ export function coachTurn(text: string, context: ChatContext): ModelReply {
         else if (keyOf(clause) !== '') notes.push(`“${shorten(clause, 20)}”我没看懂要改什么。`);
         continue;
       }
-      if (/下下?周|下个?星期|下个?礼拜/.test(clause) || beyondWeek(clause, relative)) {
+      if (/(?<!一)下下?周|下个?星期|下个?礼拜/.test(clause) || beyondWeek(clause, relative)) {
         notes.push(/昨|前天|上周|上个?(?:星期|礼拜)/.test(clause) && !/下下?周|下个?(?:星期|礼拜)|明|后天/.test(clause) ? '这里只能改这一周的安排，上周的已经过去了。' : '这里只能改这一周的安排，下周的到下周再说。');
         continue;
       }
@@ -847,8 +883,9 @@ export function coachTurn(text: string, context: ChatContext): ModelReply {
           continue;
         }
         const nextTo = anchor && times.points.length + times.ranges.length === 0 ? besideEntry(anchor, dayReading.days ?? earlierDays, times.durations[0] ?? DEFAULT_LENGTH) : null;
-        // "周五晚上八点提醒我去游泳" with 游泳 already on Friday: the reminder is the entry's own.
-        if (/提醒/.test(clause)) {
+        // "周五晚上八点提醒我去游泳" with 游泳 already on Friday: the reminder is the entry's own; so is a
+        // wish to do what the day already holds.
+        if (/提醒/.test(clause) || !ADD_WORDS.test(clause)) {
           const remindDays = dayReading.days ?? earlierDays ?? (todayIndex >= 0 ? [todayIndex] : []);
           const plain = keyOf(title.replace(/^去(?=\p{Script=Han}{2})/u, ''));
           const existing = live().filter((e) => remindDays.includes(e.day) && matchScore(e, plain) >= 3);
@@ -858,7 +895,7 @@ export function coachTurn(text: string, context: ChatContext): ModelReply {
           }
         }
         const range = nextTo ?? timeRange(times, DEFAULT_LENGTH);
-        const cells = range && cellRange(range);
+        const cells = range && gridRange(range, notes);
         if (!cells) {
           notes.push(`「${title}」放在几点？说一下时间，比如“晚上8点”。`);
           continue;
@@ -1083,7 +1120,7 @@ export function coachTurn(text: string, context: ChatContext): ModelReply {
         } else {
           range = timeRange(targetTimes, length, e.start) ?? (target.days ? [e.start, e.end] : null);
         }
-        const asked = range && cellRange(range);
+        const asked = range && gridRange(range, notes);
         if (!asked) {
           notes.push(`「${e.title}」要挪到什么时候？说一下日子或时间。`);
           continue;

@@ -600,6 +600,18 @@ export const COACH_ROUND6: CoachCase[] = [
   { text: '刚称了体重，66.5kg', actions: ['profile weight 66.5 kg'] },
   { text: '这个愿望太难了，换成每周跑两次', actions: ['wish 每周跑两次'] },
   { text: '大前天的散步走了', actions: [] },
+  { text: '把周三跑步调整到19:00', actions: ['move 跑步@2 -> 2 19:00-20:00'] },
+  { text: '今晚跑步改成7:00pm', actions: ['move 跑步@2 -> 2 19:00-20:00'] },
+  { text: '明天8am加个晨跑', actions: ['add 3 08:00-08:30 晨跑'] },
+  { text: '周五的游泳换个时间，改到周日下午', actions: ['move 游泳@4 -> 6 14:00-15:00'] },
+  { text: '周二阅读改到晚上九点四十五', actions: ['move 阅读@1 -> 1 22:00-23:00'] },
+  { text: '周五晚上八点一刻加半小时拉伸', actions: ['add 4 20:30-21:00 拉伸'] },
+  { text: '周四睡前加个冥想', actions: ['add 3 22:30-23:00 冥想'] },
+  { text: '我想周四晚上跑步', actions: ['add 3 20:00-20:30 跑步'] },
+  { text: '我打算明天早上七点冥想半小时', actions: ['add 3 07:00-07:30 冥想'] },
+  { text: '我想周三晚上跑步', actions: [] },
+  { text: '想问一下周五晚上几点游泳', actions: [] },
+  { text: '今天好想睡觉', actions: [] },
 ];
 
 // Written last, after all work on the model, by someone who has not read it, and scored once with no
