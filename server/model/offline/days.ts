@@ -67,7 +67,7 @@ const RELATIVE: [RegExp, number][] = [
 // Built once: the reader runs on every clause, often several times.
 const DAY_SPAN = new RegExp(`${PREFIX}(${DAY_CHAR})\\s*${TO}\\s*${PREFIX}?(${DAY_CHAR})(?![点时:])(?!(?<=\\d)\\d)`, 'g');
 // "周三一整天" is Wednesday, all of it.
-const DAY_RUN = new RegExp(`${PREFIX}([一二三四五六日天]{2,7})(?![点时次个天小整])`, 'g');
+const DAY_RUN = new RegExp(`${PREFIX}([一二三四五六日天]{2,7})(?![点时次个天小整般定起直样共])`, 'g');
 const DAY_LIST = new RegExp(`${PREFIX}(${DAY_CHAR}(?:\\s*[、和及与跟]\\s*${PREFIX}?${DAY_CHAR})+)(?![点时次个小])`, 'g');
 const DAY_LIST_JOINERS = new RegExp(`[、和及与跟\\s]|${PREFIX}`, 'g');
 const DAY_ONE = new RegExp(`${PREFIX}(${DAY_CHAR})(?![次个小遍]|回(?!顾))`, 'g');
