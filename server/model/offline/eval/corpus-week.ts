@@ -1005,6 +1005,13 @@ export const WEEK_ROUND9: WeekCase[] = [
   { text: '周一到周五九点上班六点下班，周五一般四点就走', facts: 'work 0-3 09:00-18:00; work 4 09:00-16:00' },
   { text: '周一道周五早上8点到下五5点上班', facts: 'work w 08:00-17:00' },
   { text: '每周三下午去客户那边驻场，2点到6点', facts: 'work 2 14:00-18:00' },
+  // A block on the grid found by its hours, a length alone, overtime by a length, a day's own hours after a correction.
+  { text: '19点到21点那个删掉', week: 'officeHobby', facts: 'work w 09:00-18:00' },
+  { text: '吃饭改成半小时', week: 'officeLunch', facts: 'work w 09:00-12:00; meal w 12:00-12:30; work w 12:30-18:00' },
+  { text: '每周二和周四要加班两个小时', week: 'office', facts: 'work 0,2,4 09:00-18:00; work 1,3 09:00-20:00' },
+  { text: '其实是十点到七点，周五是十点到五点', week: 'office', facts: 'work 0-3 10:00-19:00; work 4 10:00-17:00' },
+  // A day off that names no day takes nothing away.
+  { text: '最后一天不上班', week: 'shift', facts: 'work 0-5 08:00-16:00' },
   // An end said with 到 before the hour, the days that have work, and more words and ways of typing hours.
   { text: '周五只上半天，到12点', week: 'office', facts: 'work 0-3 09:00-18:00; work 4 09:00-12:00' },
   { text: '周一到周五8点到5点上班，周三到下午3点', facts: 'work 0,1,3,4 08:00-17:00; work 2 08:00-15:00' },
