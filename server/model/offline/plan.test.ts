@@ -216,6 +216,7 @@ describe('what the plan is about', () => {
     ['每周走50公里', '走路 walk'],
     // A means and the aim it serves: the means is what gets done; an aim alone keeps its reading.
     ['跳绳减肥', '跳绳 walk'],
+    ['减肥，每天晚饭后走一走', '出门散步 walk'],
     ['减肥，主要靠跳绳', '跳绳 walk'],
     ['想通过快走减掉5斤', '快走 walk'],
     ['打拳锻炼身体', '打拳 walk'],
@@ -363,6 +364,11 @@ describe('time the wish says is free or taken', () => {
     ['周六要上班，学游泳', '3', { days: [0, 1, 2, 3, 4, 6] }, '周六你说没空'],
     ['学油画，周六上午有课，下午可以', '3', { days: [5], within: [780, 1080] }, '周六13:00–18:00'],
     ['晚上九点后学习，周末白天也可以', '6', { notOn: [[0, 1, 2, 3, 4], [360, 1260]] }, '21:00–24:00、周末07:00–18:00'],
+    ['考研，每天都学，周六上午除外', '8', { notOn: [[5], [480, 720]] }, '周六08:00–12:00你说没空'],
+    ['晚上要加班到九点，之后可以学习', '3', { within: [1260, 1440] }, '18:00–21:00你说没空'],
+    ['每天睡前冥想', '2', { within: [1260, 1440] }, '21:00–24:00'],
+    ['只有周六下午和周日上午有空，学画画', '4', { days: [5, 6], notOn: [[5], [360, 780]] }, '周六13:00–18:00、周日08:00–12:00'],
+    ['周末带娃，只有工作日晚上有空学英语', '4', { days: [0, 1, 2, 3, 4], within: [1080, 1440] }, '工作日18:00–24:00'],
   ])('%s (%s hours)', (wish, hours, rule, said) => {
     const week = busyWeek();
     const report = plan(week, { wish, hours }).report as PlanReport;
@@ -384,6 +390,19 @@ describe('time the wish says is free or taken', () => {
     const report = plan(busyWeek(), { wish: '法考，只有晚上10点以后', hours: '5' }).report as PlanReport;
     expect(minutes(report.items)).toBe(300);
     expect(report.items.every((i) => clockMinutes(i.time.split('–')[0]) >= 1320)).toBe(true);
+  });
+
+  it.each<[string, string, number]>([
+    ['练口语，一次不超过半小时', '2', 30],
+    ['学吉他，每天最多一小时', '5', 60],
+    ['学吉他，每周二四六晚上练，一次40分钟', '2', 30],
+  ])('%s (%s hours): no session is longer than said', (wish, hours, most) => {
+    const report = plan(busyWeek(), { wish, hours }).report as PlanReport;
+    expect(minutes(report.items)).toBe(Number(hours) * 60);
+    for (const item of report.items) {
+      const [start, end] = item.time.split('–').map(clockMinutes);
+      expect([item.t, end - start <= most]).toEqual([item.t, true]);
+    }
   });
 
   it('says in the message how much could not be placed in the time the user has', () => {

@@ -113,7 +113,7 @@ const ACTIVITIES: [RegExp, (m: RegExpExecArray) => Activity][] = [
       ? { title: '徒步', icon: 'walk', session: 180, windows: 'outing', longest: 300 }
       : { title: said ?? '走路', icon: 'walk', session: 60, windows: 'sport', micro: '路上提前一站下车走走' };
   }],
-  [/户外|出门|走走|散步|宅/, () => ({ title: '出门散步', icon: 'walk', session: 60, windows: 'family' })],
+  [/户外|出门|走走|走一走|散步|宅/, () => ({ title: '出门散步', icon: 'walk', session: 60, windows: 'family' })],
   [/身体|锻炼|运动|体能/, () => ({ title: '锻炼身体', icon: 'walk', session: 60, windows: 'sport' })],
 ];
 
@@ -231,7 +231,7 @@ const MOVING = /普拉提|俯卧撑|爬|攀|拳|操|球|跳|滑|骑|划|舞|泳|
 /** Words that say how the wish is taken up, not what it is about ("重新捡起", "坚持", "多"). */
 const TAKE_UP = new Set(['重新', '补起来', '练起来', '学起来', '搞起来', '捡起来', '捡起', '拾起', '拾起来', '重拾', '捡回来', '坚持', '继续', '养成', '保持', '有', '能', '会', '去', '多', '好好', '认真', '尽量', '争取', '恢复', '习惯']);
 /** Words that say when, which the segmenter may glue into one word ("每天晚上"). */
-const WHEN_WORDS = /每天|每个?周末|每周|每个?(?:星期|礼拜|月)|(?:周|星期|礼拜)[一二三四五六日天末]|工作日|周末|早上|早晨|清晨|上午|中午|下午|傍晚|晚上|夜里/g;
+const WHEN_WORDS = /起床后|上班前|睡前|睡觉前|晚饭后|午饭后|饭后|(?:\d+|[一二两三四五六七八九十]+)分钟|半小时|每天|每个?周末|每周|每个?(?:星期|礼拜|月)|(?:周|星期|礼拜)[一二三四五六日天末]|工作日|周末|早上|早晨|清晨|上午|中午|下午|傍晚|晚上|夜里/g;
 /** A clause that only says when there is time ("周末有时间", "晚上都行"). */
 const FREE_TIME = /有空|有时间|空闲|方便|都可以|都行|才有|只有/;
 
@@ -239,7 +239,9 @@ const FREE_TIME = /有空|有时间|空闲|方便|都可以|都行|才有|只有
 function ownWords(text: string): string | null {
   for (const clause of text.split(/[，,。；;！!？?\s]+/)) {
     if (clause === '' || FREE_TIME.test(clause)) continue;
-    const all = words(clause.replace(WHEN_WORDS, ' ')).map((w) => w.word);
+    const all = words(clause.replace(WHEN_WORDS, ' '))
+      .map((w) => w.word)
+      .filter((w) => w.trim() !== '');
     const kept = new Set(activityWords(clause).filter((w) => !TAKE_UP.has(w)));
     const first = all.findIndex((w) => kept.has(w));
     const last = all.findLastIndex((w) => kept.has(w));
@@ -258,12 +260,13 @@ function ownWords(text: string): string | null {
 /** Parts of the day as the wish names them. */
 const PARTS_OF_DAY: [RegExp, Window][] = [
   // "早起跑步" is in the morning; "早睡早起" is about sleep, not a time for it.
-  [/早上|早晨|清晨|一早|一大早|早起(?=[跑练读学背做去走游冥打])/, [360, 600]],
+  [/早上|早晨|清晨|一早|一大早|早起(?=[跑练读学背做去走游冥打])|起床后|起床以后|起来后|上班前|上班之前|出门前/, [360, 600]],
   [/上午/, [480, 720]],
-  [/中午|午休/, [690, 840]],
+  [/中午|午休|午饭后|午饭以后/, [690, 840]],
   [/下午/, [780, 1080]],
   [/白天/, [420, 1080]],
-  [/晚上|夜里|晚间|下班后|下班以后|下班之后/, [1080, 1440]],
+  [/睡前|睡觉前|睡觉之前|临睡前/, [1260, 1440]],
+  [/晚上|夜里|晚间|下班后|下班以后|下班之后|晚饭后|晚饭以后|吃完晚饭|饭后/, [1080, 1440]],
 ];
 const WHOLE_DAY: Window = [360, 1440];
 
@@ -298,6 +301,8 @@ export interface Free {
   takenOn: (day: number) => Window[];
   /** The wish without the clauses that only say when there is no time, to read the activity from. */
   topic: string;
+  /** The length of one session the wish says (minutes), or the most it may be. */
+  perSession: { length: number | null; most: number | null };
   /** What the note says back about the time the plan keeps to. */
   said: string[];
 }
@@ -316,6 +321,8 @@ function clockWindow(clause: string, needPeriod: boolean, part: Window | null = 
   for (const t of points) {
     if (needPeriod && t.period === '') continue;
     const at = startMinutes(later(t));
+    // "加班到九点": until then.
+    if (/(?:到|至|直到)\s*$/.test(clause.slice(Math.max(0, t.index - 2), t.index)) && part) return at > part[0] ? [part[0], Math.min(1440, at)] : null;
     if (/^\s*(?:以后|之后|后|往后|起|开始)/.test(t.after)) return at < 1440 ? [Math.max(360, at), 1440] : null;
     if (/^\s*(?:以前|之前|前)/.test(t.after)) return at > 360 ? [360, Math.min(1440, at)] : null;
   }
@@ -354,12 +361,26 @@ const covers = (span: Span, day: number) => span.days === null || span.days.incl
  * is not the activity.
  */
 const AT_WORK = /^(?:[^，,]{0,8}?)(?:都|也|还|得|要|需要|都要|都得)(?:要)?(?:上班|工作|上学|打工)$/;
+/** Whether the wish names an activity, other than time with family, outside `clause`. */
+function otherActivity(text: string, clause: string): boolean {
+  return text
+    .split(/[，,。；;！!？?\s]+|(?=只有|只能)/)
+    .some((c) => c !== clause && c !== '' && (() => {
+      const a = knownActivity(c);
+      return a !== null && !/^陪/.test(a.title);
+    })());
+}
+
 /** "周日休息", "周末睡懒觉": a day kept for rest. */
 const RESTING = /睡懒觉|赖床|睡到自然醒|休息|歇着|歇一歇|躺平|放空/;
 /** "周三晚上有球赛": something else on at that time. */
 const HAS_ON = /有(?:事|安排|约|课|会|饭局|聚会|球赛|比赛|活动|应酬|演出)/;
 
 type Said = 'taken' | 'free' | 'own';
+
+/** A set of days followed by its part of the day ("周六下午", "工作日晚上", "周二和周四早上"). */
+const DAY_AND_PART =
+  /((?:每周|周|星期|礼拜)[一二三四五六日天](?:[、和及]?(?:周|星期|礼拜)?[一二三四五六日天])*|工作日|周末|平时|平日)(?:的)?(早上|早晨|上午|中午|下午|晚上|夜里|白天)/g;
 
 /**
  * The days and parts of the day the wish says are free or taken, clause by clause: "只有周末有空" and
@@ -385,15 +406,31 @@ export function availability(wish: string): Free {
     const doing = knownActivity(clause);
     const reason = !WANTS.test(clause) && (!doing || /^陪/.test(doing.title) || /做饭|家务/.test(clause));
     const resting = reason && RESTING.test(clause) && !/有空|有时间|空闲/.test(clause);
-    const refused = REFUSED.test(clause) || resting || (AT_WORK.test(clause) && on !== null);
+    // "周末带娃，只有工作日晚上有空学英语": days given to family beside another activity are taken.
+    const familyDays = on !== null && doing !== null && /^陪/.test(doing.title) && doing.windows === 'family' && !WANTS.test(clause) && otherActivity(text, clause);
+    const refused = REFUSED.test(clause) || resting || familyDays || (AT_WORK.test(clause) && on !== null);
     const free = !refused && SAYS_FREE.test(clause);
     const taken = refused || (!free && (SAYS_TAKEN.test(clause) || HAS_ON.test(clause)) && reason);
     const windows = windowsOf(clause, !taken && !free && !onlyWhen(clause) && !DAY_PERIOD.test(clause));
+    // "每天都学，周六上午除外": the part of the day said out is taken, on the days said out.
+    const out = readDays(clause).excepted;
+    const outDays = out.length > 0 ? out : on;
+    if (!taken && /除外|除了|不算/.test(clause) && windows.length > 0 && outDays) {
+      read.push({ clause, said: 'taken', span: { days: outDays, window: null }, windows });
+      continue;
+    }
     const when = on !== null || windows.length > 0;
     // A clause of only days and times ("早上7点到8点", "周末下午"), or days with a part of the day, says
     // when the activity happens.
     const own = !taken && !free && when && (on !== null || onlyWhen(clause) || DAY_PERIOD.test(clause) || windows.length > 0);
-    read.push({ clause, said: taken ? 'taken' : free ? 'free' : own ? 'own' : null, span: { days: on, window: null }, windows });
+    const said: Said | null = taken ? 'taken' : free ? 'free' : own ? 'own' : null;
+    // "只有周六下午和周日上午有空": each set of days with its own part of the day.
+    const pairs = [...clause.matchAll(DAY_AND_PART)];
+    if (said && pairs.length >= 2 && new Set(pairs.map((m) => m[2])).size >= 2) {
+      for (const m of pairs) read.push({ clause, said, span: { days: readDays(m[1]).days, window: null }, windows: windowsOf(m[0], false) });
+      continue;
+    }
+    read.push({ clause, said, span: { days: on, window: null }, windows });
   }
   // "周三晚上有球赛，别排东西" / "周末下午，都可以": a refusal or a yes without a time of its own is about the
   // time said just before it; "周六上午有课，下午可以": a part of the day without days is on the days just said.
@@ -401,6 +438,12 @@ export function availability(wish: string): Free {
     const r = read[i];
     const earlier = read[i - 1];
     if (r.span.days === null && r.windows.length > 0 && earlier.span.days !== null && r.said !== null && !/每天|天天|其他|其余|别的|平时/.test(r.clause)) {
+      r.span = { ...r.span, days: earlier.span.days };
+    }
+    // "晚上要加班到九点，之后可以学习": free from where the time before it ends.
+    if (r.said === 'free' && r.windows.length === 0 && /^(?:之后|以后|然后|过后|后面|那之后|这之后)/.test(r.clause) && earlier.windows.length > 0) {
+      const end = earlier.windows[earlier.windows.length - 1][1];
+      if (end < 1440) r.windows = [[end, 1440]];
       r.span = { ...r.span, days: earlier.span.days };
     }
     const before = read[i - 1];
@@ -457,7 +500,25 @@ export function availability(wish: string): Free {
   const offWindows = [...new Set(taken.filter((x) => x.window).map((x) => `${x.days ? describeDays(x.days) : ''}${clock(x.window![0])}–${clock(x.window![1])}`))];
   if (offWindows.length > 0) said.push(`${offWindows.join('、')}你说没空，也避开了`);
 
-  return { days, fixed: ownDays !== null && open.length === 0, windowsOn, takenOn, topic: kept.join('，') || text, said };
+  return { days, fixed: ownDays !== null && open.length === 0, windowsOn, takenOn, topic: kept.join('，') || text, said, perSession: perSession(text) };
+}
+
+const SESSION_AMOUNT = `(${NUM}|半)\\s*个?\\s*(半)?\\s*(小时|钟头|分钟)`;
+/** "一次不超过半小时", "每天最多一小时". */
+const SESSION_MOST = new RegExp(`(?:每天|一天|每次|一次|每回)\\s*(?:最多|顶多|至多|最长|不超过|不要超过|别超过|不能超过)\\s*${SESSION_AMOUNT}`);
+/** "一次四十分钟", "每次一个半小时". */
+const SESSION_LENGTH = new RegExp(`(?:每次|一次|每回)\\s*(?:大概|大约|差不多|练|学|做|跑|游)?\\s*${SESSION_AMOUNT}`);
+
+/** How long one session is, or may be, as the wish says it, to the nearest half hour. */
+function perSession(text: string): { length: number | null; most: number | null } {
+  const minutes = (m: RegExpExecArray | null) => {
+    if (!m) return null;
+    const value = (m[1] === '半' ? 0.5 : numberValue(m[1])) + (m[2] ? 0.5 : 0);
+    const said = m[3] === '分钟' ? value : value * 60;
+    return Number.isFinite(said) && said > 0 ? Math.max(CELL, Math.min(180, Math.round(said / CELL) * CELL)) : null;
+  };
+  const most = minutes(SESSION_MOST.exec(text));
+  return { most, length: most === null ? minutes(SESSION_LENGTH.exec(text)) : null };
 }
 
 const DAY_PERIOD = /(?:周[一二三四五六日天末]|星期[一二三四五六日天]|礼拜[一二三四五六日天]|工作日|平时|平日|周内|周中|每天)(?:的)?(早上|早晨|清晨|上午|中午|下午|晚上|夜里)/;
@@ -607,7 +668,11 @@ export function wishActivities(wish: string): Activity[] {
       if (!same) found.push(activity);
     }
   }
-  if (found.length > 1) return found.slice(0, 3);
+  // "减肥，每天晚饭后走一走": an aim with exercise said beside it is served by that exercise.
+  const means = found.filter((a) => !AIM_TITLES.has(a.title) && a.icon === 'walk');
+  const served = means.length > 0 ? found.filter((a) => !AIM_TITLES.has(a.title)) : found;
+  if (served.length === 1 && found.length > 1) return served;
+  if (served.length > 1) return served.slice(0, 3);
   const whole = wishActivity(wish);
   return whole ? [whole] : [];
 }
@@ -654,8 +719,11 @@ function placeActivity(
   let rest = budget;
   // Days the wish names for the activity ("每周三晚上跑步") get one session each, of at most twice
   // the usual length: three hours of running on one evening is not what was meant.
-  const longest = activity.longest ?? (free.fixed && activity.icon === 'walk' ? Math.min(180, activity.session * 2) : 180);
-  let length = Math.min(activity.session, Math.max(CELL, rest));
+  // A length said for each session is kept to; a most said caps them.
+  const said = free.perSession.length ?? free.perSession.most;
+  const usual = free.perSession.length ?? Math.min(activity.session, free.perSession.most ?? Infinity);
+  const longest = said ?? activity.longest ?? (free.fixed && activity.icon === 'walk' ? Math.min(180, activity.session * 2) : 180);
+  let length = Math.min(usual, Math.max(CELL, rest));
   let count = Math.floor(rest / length);
   if (free.fixed) {
     length = Math.max(CELL, Math.min(longest, Math.floor(rest / allowed.length / CELL) * CELL));

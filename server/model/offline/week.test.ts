@@ -256,6 +256,14 @@ describe('later clauses of one message that change what was just said', () => {
     ['周一至周五8点到5点，说错了，是8点半到5点半', [[WORKDAYS, 510, 1050, 'work']]],
     ['周三晚上七点到九点，周六下午两点到四点，去上吉他课', [[[2], 1140, 1260, 'regular'], [[5], 840, 960, 'regular']]],
     ['周一周三周五晚上6点半到7点半健身，周二周四游泳，7点到8点', [[[0, 2, 4], 1110, 1170, 'hobby'], [[1, 3], 1140, 1200, 'hobby']]],
+    // Days said last hold for the whole sentence; the days they leave out, said after them, add nothing.
+    ['晚上7点到8点跑步，周一三五都这样', [[[0, 2, 4], 1140, 1200, 'hobby']]],
+    ['下午1点到5点上班，晚上7点到10点再上一段，每天都这样', [[EVERY_DAY, 780, 1020, 'work'], [EVERY_DAY, 1140, 1320, 'work']]],
+    ['每天早上7点半送孩子上学 8点回到家，下午4点半去接 5点到家，就工作日哈 周末不用', [[WORKDAYS, 450, 480, 'regular'], [WORKDAYS, 990, 1020, 'regular']]],
+    // 一般 after a day is "usually"; a night said after a class is every night.
+    ['周一到周五九点上班六点下班，周五一般四点就走', [[[0, 1, 2, 3], 540, 1080, 'work'], [[4], 540, 960, 'work']]],
+    ['每周二周四晚上7点到9点上夜校，晚上11点半睡', [[[1, 3], 1140, 1260, 'regular'], [EVERY_DAY, 1410, 1440, 'routine']]],
+    ['周二四 晚上8点到9点 练瑜伽  周六 上午10点到11点 游泳', [[[1, 3], 1200, 1260, 'hobby'], [[5], 600, 660, 'hobby']]],
     // After coming home in the evening, a bare hour is later that evening.
     ['工作日9点到6点，晚上7点回到家', [[WORKDAYS, 540, 1080, 'work']]],
     ['每天晚上6点半到家，7点吃饭', [[EVERY_DAY, 1140, 1200, 'meal']]],
@@ -553,7 +561,24 @@ describe('what the words say an activity is, and hours typed in other ways', () 
     // Working up to a time the next morning.
     ['周一到周四晚上11点上到第二天早上7点', [[[0, 1, 2, 3], 1380, 1440, 'work'], [[1, 2, 3, 4], 360, 420, 'work']]],
     ['每天晚上10点干到早上6点', [[EVERY_DAY, 1320, 1440, 'work']]],
+    ['周六早上6点出摊到中午1点', [[[5], 360, 780, 'work']]],
+    // The hours right after a night shift said without them are the shift's, not a first block of the sleep.
+    // …and the daytime sleep after it is on the mornings after those nights.
+    ['我上夜班，晚上8点到早上8点，白天9点到下午4点睡觉', [[WORKDAYS, 1200, 1440, 'work'], [[1, 2, 3, 4, 5], 360, 480, 'work'], [[1, 2, 3, 4, 5], 540, 960, 'routine']]],
+    ['周日到周四每天晚上十点上到早上六点，下班回去七点睡到下午两点', [[[6, 0, 1, 2, 3], 1320, 1440, 'work'], [[0, 1, 2, 3, 4], 420, 840, 'routine']]],
     ['我是司机，每天早上6点到下午2点跑车', [[EVERY_DAY, 360, 840, 'work']]],
+    // A teacher arrives at school and may leave early; care after school is more work, taken back alone.
+    ['我是老师，工作日早上7点到校，下午5点下班，周三下午没课三点就能走', [[[0, 1, 3, 4], 420, 1020, 'work'], [[2], 420, 900, 'work']]],
+    ['小学老师，早上7点半到学校，下午4点半放学，放学后还要看晚托到6点，周五不用看晚托', [[WORKDAYS, 450, 990, 'work'], [[0, 1, 2, 3], 990, 1080, 'work']]],
+    ['周日上午10点到12点孩子学游泳我在旁边陪着', [[[6], 600, 720, 'regular']]],
+    // Going to sleep in the small hours ends the same night.
+    ['我睡得晚，凌晨1点睡，早上9点起', [[EVERY_DAY, 360, 540, 'routine']]],
+    // A closing "都这样" gives the days of the whole line; days after a whole item begin the next one.
+    ['7:00-7:30早饭 9:00-18:00上班 周一到周五都这样', [[WORKDAYS, 420, 450, 'meal'], [WORKDAYS, 540, 1080, 'work']]],
+    ['周二 晚上7点到9点 羽毛球  周六 上午10点到12点 游泳', [[[1], 1140, 1260, 'hobby'], [[5], 600, 720, 'hobby']]],
+    // Slips of the keyboard, and 一般 after a day is not another day.
+    ['周一道周五9点到6点上斑', [[WORKDAYS, 540, 1080, 'work']]],
+    ['周三一般晚上8点到9点练琴', [[[2], 1200, 1260, 'hobby']]],
     ['周二晚上6点到9点在培训班教学生', [[[1], 1080, 1260, 'work']]],
     // After a job is named, hours with nothing else are its hours.
     ['保姆，每天早上6点半到晚上8点', [[EVERY_DAY, 390, 1200, 'work']]],
@@ -565,6 +590,8 @@ describe('what the words say an activity is, and hours typed in other ways', () 
     ['夜班：22:00-07:00，周二', [[[1], 1320, 1440, 'work'], [[2], 360, 420, 'work']]],
     // New hours after an interjection take back the ones just said.
     ['周六上午10点到12点上钢琴课，哦，是11点到1点', [[[5], 660, 780, 'regular']]],
+    ['周日上午10点到12点爬山，不，是9点到11点', [[[6], 540, 660, 'hobby']]],
+    ['周二晚上健身7点到8点 错了 8点到9点', [[[1], 1200, 1260, 'hobby']]],
     // An hour after 到 ends those days' work; it is not when they arrive.
     ['周一到周五9点到6点上班，周三到下午3点', [[[0, 1, 3, 4], 540, 1080, 'work'], [[2], 540, 900, 'work']]],
   ])('%s', (text, blocks) => {
@@ -598,6 +625,12 @@ describe('what the words say an activity is, and hours typed in other ways', () 
     const { reply } = after(text, week);
     expect(reply.message).toContain(said);
     expect(applySlots(week, reply.slots ?? [])).toEqual(week);
+  });
+
+  it.each(['每个月第一个周六上午9点到11点去医院复诊', '每周六下午3点到5点去看牙，两周一次'])('what is not weekly is said back, not marked: %s', (text) => {
+    const { reply } = after(text);
+    expect(reply.slots).toBeUndefined();
+    expect(reply.message).toContain('不是每周都有');
   });
 
   it('a nap with only its end, and nothing before it to start from, is said back', () => {

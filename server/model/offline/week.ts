@@ -79,7 +79,8 @@ const TIME_KEPT = /^\s*(?:时间|时段|钟点|几点)?(?:不变|没变|照旧|�
 const NOT_TIME = /不是\s*(?:早上|上午|中午|下午|晚上)?\s*[0-9零〇一二两三四五六七八九十]/;
 const WHICH_WEEK = /^\s*(?:这周|本周|这个?星期|这礼拜)?(?:是|算|轮到)?(?:大周|小周)(?:的话)?\s*$/;
 const CHANGE_WORDS = /改成|改为|改到|换成|换到|调整为|调整到|调成|调到|变成|挪到|移到|推迟到|提前到/;
-const CORRECTION = /哦?不对|(?:哦|噢|啊)不(?=[，,\s]|$)|不不|不是(?=[，,\s]|$)|说错了?|应该是|更正一下|更正|纠正一下|其实是|准确地?说是/g;
+// Also "改一下", "错了", and a bare "不，是…".
+const CORRECTION = /改一下(?=[，,:\s]|$)|(?<!没)(?:搞|写|打|记)?错了|(?<![\u4e00-\u9fa5])不(?=[，,]|\s*$)|哦?不对|(?:哦|噢|啊)不(?=[，,\s]|$)|不不|不是(?=[，,\s]|$)|说错了?|应该是|更正一下|更正|纠正一下|其实是|准确地?说是/g;
 const SAME_AS_BEFORE = /时间一样|一样的时间|同样的时间|时间相同|也一样|照旧|跟平时一样|和平时一样/;
 /** Work that comes on top of a day's job rather than being its hours. */
 const EXTRA_WORK = /加班|兼职|另外|额外|副业|打工|跑腿|外卖|代驾|滴滴|私活/;
@@ -104,6 +105,7 @@ const OTHER_DAYS = /其他|其余|其它|别的|剩下/;
 /** "吃完饭…", "饭后…": what follows comes after the meal (the reading opens 吃完 into 然后, which ends the clause). */
 const AFTER_MEAL = /吃完|吃过|饭后|餐后/;
 const UNSET = /不固定|不一定|看情况|说不好/;
+const NOT_WEEKLY = /(?:一|每)个?月(?:才|只|就)?(?:一|两|1|2)次|一月一次|(?:两|2)周一次|隔周|每隔一周|每两周|单周|双周|每个?月(?:的)?第/;
 const OCCASIONAL = /偶尔|有时|有的时候|时不时/;
 /** "周三只上上午": only part of the day, the rest of it free. */
 const ONLY = /只|仅|光|就(?=\s*(?:早上|上午|中午|下午|晚上))/;
@@ -192,6 +194,9 @@ function openIdioms(text: string, aliases: [opened: string, said: string][], gri
   // "周五请了一天假", "周四请年假": a day's leave is leave for those days; "请了半天假" is half of it.
   out = out.replace(/请了?(?:个|一个)?半天(?:的)?(?:年|病|事|调休)?假/g, '请假半天');
   out = out.replace(/请了?(?:个|一|1|一整|整|全)?(?:天|日)?(?:的)?(?:年|病|事|婚|产|调休)?假(?!期)/g, '请假');
+  // Slips of the phone keyboard: "周一道周五" (到), "下五六点半" (下午).
+  out = out.replace(/((?:周|星期|礼拜)[一二三四五六日天])\s*道\s*((?:周|星期|礼拜)[一二三四五六日天])/g, '$1到$2');
+  out = out.replace(/下五(?=\s*[0-9一二两三四五六七八九十]{1,3}\s*点)/g, '下午');
   // "朝九晚六，除了周三是十点到七点": the day set apart and the hours it has instead, not a day left out.
   out = out.replace(/除了?((?:周|星期|礼拜)[一二三四五六日天](?:\s*[、和]?\s*(?:周|星期|礼拜)?[一二三四五六日天])*)\s*(?:是|要|得|会)(?=\s*(?:早上|上午|中午|下午|晚上)?\s*[0-9零一二两三四五六七八九十])/g, '$1是');
   // "羽毛球是周四不是周三": the days it is not on are a clause of their own.
@@ -215,7 +220,7 @@ function openIdioms(text: string, aliases: [opened: string, said: string][], gri
 
 const SAID_TIME = `(?:(?:${PERIOD_WORDS})\\s*)?(?:\\d{1,2}:\\d{2}|(?:\\d{1,2}|[一二两三四五六七八九十]{1,3})\\s*[点时](?:\\s*(?:半|一刻|三刻|\\d{1,2}\\s*分?))?)`;
 /** "晚上十点上到早上六点", "8点干到5点": working from one hour to the other. */
-const WORKED_SPAN = new RegExp(`(${SAID_TIME})\\s*(?:上|干|做|值)(?:班)?\\s*(?:到|至)\\s*(${SAID_TIME})`, 'g');
+const WORKED_SPAN = new RegExp(`(${SAID_TIME})\\s*(?:上|干|做|值|出车|出摊|开工|营业|开门)(?:班)?\\s*(?:到|至)\\s*(${SAID_TIME})`, 'g');
 /** "上班9到6", "9到5上班": two bare hours beside the word for work are its hours. */
 const WORK_THEN_HOURS = /(上班|工作|坐班|办公)(?:时间)?(?:是|为)?\s*([01]?\d|2[0-4])\s*(?:到|至)\s*([01]?\d|2[0-4])(?![\d点时:.个小分天号月日岁次])/g;
 const HOURS_THEN_WORK = /(?<![\d.:周期拜])([01]?\d|2[0-4])\s*(?:到|至)\s*([01]?\d|2[0-4])(?![\d点时:.个小分天号月日岁次])(?=\s*(?:上班|工作|坐班|办公))/g;
@@ -223,6 +228,15 @@ const HOURS_THEN_WORK = /(?<![\d.:周期拜])([01]?\d|2[0-4])\s*(?:到|至)\s*([
 /** Working hours said without 点 or with the verb between the hours, opened into a range the clause reader knows. */
 function openWorkedSpans(text: string): string {
   return text
+    // Slips of the pinyin keyboard: "周一道周五", "下五六点半", "上斑", "九点伴".
+    .replace(/((?:周|星期|礼拜)[一二三四五六日天]|[点时])\s*道\s*(?=(?:周|星期|礼拜)[一二三四五六日天]|(?:早上|上午|中午|下午|晚上)?\s*[\d一二两三四五六七八九十])/g, '$1到')
+    .replace(/(上|中|下)五(?=\s*[\d一二两三四五六七八九十])/g, '$1午')
+    .replace(/(上|下)斑/g, '$1班')
+    .replace(/点伴/g, '点半')
+    // "看晚托": after-school care a teacher keeps, not the evening.
+    .replace(/晚托/g, '托班')
+    // "周日到周四每天晚上…": 每天 after the days named is each of those days.
+    .replace(/((?:周|星期|礼拜)[一二三四五六日天]\s*(?:到|至|~|-)\s*(?:周|星期|礼拜)?[一二三四五六日天]|工作日|周末)\s*(?:的)?每天/g, '$1')
     .replace(WORKED_SPAN, '$1到$2上班')
     .replace(WORK_THEN_HOURS, '$1$2点到$3点')
     .replace(HOURS_THEN_WORK, '$1点到$2点');
@@ -240,16 +254,36 @@ function spacedItems(clause: string): string[] {
     const t = readTimes(readDays(text).rest);
     return t.ranges.length + t.points.length > 0 && readKind(t.rest).kind !== null;
   };
+  const timed = (text: string) => {
+    const t = readTimes(readDays(text).rest);
+    return t.ranges.length + t.points.length > 0;
+  };
   const items: string[] = [];
   let current = tokens[0];
   for (const token of tokens.slice(1)) {
-    if (complete(current) && readKind(readTimes(readDays(token).rest).rest).kind !== null) {
+    // "…去健身房  周二周四 晚八点到九点 跟朋友踢球": days after a whole item begin the next one; "接私单做设计
+    // 平时在家 每周一上午10点到12点要去公司坐班": a whole item after words with no time is one of its own.
+    const next = readKind(readTimes(readDays(token).rest).rest).kind !== null || readDays(token).named;
+    if ((complete(current) && next) || (!timed(current) && readDays(current).named && complete(token) && readDays(token).named)) {
       items.push(current);
       current = token;
     } else current = `${current} ${token}`;
   }
   items.push(current);
   return items;
+}
+
+/** "中午，然后还要午休半小时" (as "中午吃完饭还要…" reads): a part of the day alone is said for what follows. */
+function joinLonePeriods(clauses: string[]): string[] {
+  const out: string[] = [];
+  for (let i = 0; i < clauses.length; i += 1) {
+    if (i + 1 < clauses.length && new RegExp(`^\\s*(?:${PERIOD_WORDS})\\s*$`).test(clauses[i])) {
+      clauses[i + 1] = `${clauses[i].trim()}${clauses[i + 1]}`;
+      continue;
+    }
+    out.push(clauses[i]);
+  }
+  return out;
 }
 
 const PAUSE = /…+|\.{3,}|—{2,}|～{2,}/;
@@ -280,7 +314,9 @@ function joinTimeToActivity(clauses: string[]): string[] {
     const here = clauses[i];
     const next = clauses[i + 1];
     const after = clauses[i + 2];
-    if (next !== undefined && (sameActivityBefore(here, next) || twoBlocks(here, next))) {
+    // "我上夜班，晚上8点到早上8点，早上9点到下午4点睡觉": hours right after an activity said without
+    // them are that activity's, not a first block of the next one.
+    if (next !== undefined && !waitsForHours(clauses[i - 1]) && (sameActivityBefore(here, next) || twoBlocks(here, next))) {
       // "上午九点到十二点，下午两点到六点上班": hours said alone, then more hours with what they are for,
       // are two blocks of that one activity, as "9点到12点、2点到6点上班" would be.
       clauses[i + 1] = `${here}、${next}`;
@@ -304,6 +340,12 @@ function joinTimeToActivity(clauses: string[]): string[] {
     } else out.push(here);
   }
   return out;
+}
+
+function waitsForHours(clause: string | undefined): boolean {
+  if (clause === undefined) return false;
+  const t = readTimes(readDays(clause).rest);
+  return t.ranges.length + t.points.length === 0 && readKind(t.rest).kind !== null;
 }
 
 function sameActivityBefore(here: string, next: string): boolean {
@@ -438,6 +480,40 @@ function footerFirst(list: string[][]): string[][] {
   return out;
 }
 
+const CLOSING_FILLER = /^\s*(?:就|只|只有|都是|都)|(?:哈|吧|啊|呀|哦|嘛|的)+\s*$/g;
+const ALL_THE_SAME = /(?:都|也)(?:是)?(?:一样|这样|如此|相同|同样)(?:的)?(?:哈|吧|啊|呀)?\s*$/;
+
+/**
+ * "…，17:00-17:30去接娃 工作日都这样", "…，每天都这样", "…，就工作日哈 周末不用": days said last for everything
+ * before them in the sentence, as if said first; the days they leave out said after them add nothing.
+ */
+function closingDaysFirst(input: string[]): string[] {
+  // Typed with spaces, the closing days sit at the end of the last clause: take them off it.
+  const clauses = input.flatMap((c, i) => {
+    if (i !== input.length - 1) return [c];
+    const tail = /^(.*\S)\s+(\S+)(?:\s+(\S+))?\s*$/.exec(c);
+    return tail && (ALL_THE_SAME.test(tail[2]) || /^(?:就|只|只有)/.test(tail[2])) ? [tail[1], tail[2], ...(tail[3] ? [tail[3]] : [])] : [c];
+  });
+  for (let k = clauses.length - 1; k > 0; k -= 1) {
+    const [said, ...rest] = clauses[k].split(/\s+/).filter(Boolean);
+    if (!said) continue;
+    const days = said.replace(ALL_THE_SAME, ' ').replace(CLOSING_FILLER, ' ');
+    const closing = (ALL_THE_SAME.test(said) || /^\s*(?:就|只|只有)/.test(said)) && daysAlone(days);
+    // 每天 said before is taken back by the closing days ("每天早上…，就工作日").
+    if (!closing || clauses.slice(0, k).some((c) => readDays(c).named && readDays(c).days?.length !== 7)) continue;
+    const named = readDays(days).days ?? [];
+    const before = clauses.slice(0, k).map((c) => c.replace(/每天|天天|每日/g, ' '));
+    // "周末不用": the days left out, said again.
+    const leftOut = (c: string) => {
+      const d = readDays(c);
+      return d.named && d.days !== null && d.days.every((x) => !named.includes(x)) && /^\s*(?:不用|不|没有|没|除外|休息)/.test(d.rest.replace(/的话|都|也/g, ''));
+    };
+    const after = [...rest, ...clauses.slice(k + 1)].filter((c) => !leftOut(c));
+    return [days, ...before, ...after];
+  }
+  return input;
+}
+
 function activityAlone(clause: string): boolean {
   // "…8点到5点，说错了": a correction is not what the hours are for.
   if (CORRECTION_AT.test(clause)) return false;
@@ -461,7 +537,8 @@ function numberOrNaN(text: string): number {
 
 function sleepStart(t: RawTime): number {
   const said = withPeriod(t);
-  if (said !== null) return said;
+  // "凌晨2点睡": going to sleep that early in the morning is the end of the same night.
+  if (said !== null) return said < FIRST_CELL ? said + 1440 : said;
   // "11点睡" is the evening; "1点睡" is already past midnight.
   const h = t.hour;
   if (h === 12 || h === 0) return 1440;
@@ -502,6 +579,11 @@ function rangesOf(times: TimeReading, kind: OccupationKind, hint: KindHint): Fou
     for (const { from, to } of times.ranges) {
       let start =
         kind === 'routine' && (hint === 'sleep' || hint === 'sleepUntil') ? sleepStart(from) : kind === 'meal' ? mealStart(from, hint) : startMinutes(from, kind === 'routine');
+      // "七点睡到下午两点": a sleep that ends in the daytime began that morning, not the evening before.
+      const wakes = withPeriod(to);
+      if (kind === 'routine' && from.period === '' && wakes !== null && wakes >= 600 && wakes <= 1080 && from.hour * 60 + from.minute >= FIRST_CELL && from.hour * 60 + from.minute < wakes) {
+        start = from.hour * 60 + from.minute;
+      }
       let end = endMinutes(to, start);
       // "晚上七点到八点、八点半到九点半": a later range said without its part of the day, that would come
       // before the one just said, is in the same afternoon or evening.
@@ -525,8 +607,11 @@ function rangesOf(times: TimeReading, kind: OccupationKind, hint: KindHint): Fou
     if (kind === 'routine') {
       // "11点睡，7点起" / "7点起床11点睡": whichever comes first in the sentence.
       const sleepFirst = hint !== 'wake';
-      const start = sleepStart(sleepFirst ? a : b);
+      const down = sleepFirst ? a : b;
       const wake = startMinutes(sleepFirst ? b : a, true);
+      // "七点睡，下午两点起": with the waking said in the daytime, a bare hour before it is that morning.
+      const morning = down.period === '' && withPeriod(sleepFirst ? b : a) !== null && wake >= 600 && wake <= 1080 && down.hour * 60 + down.minute >= FIRST_CELL && down.hour * 60 + down.minute < wake;
+      const start = morning ? down.hour * 60 + down.minute : sleepStart(down);
       return { ranges: splitWrap(start, wake), nextDay: [] };
     }
     const start = kind === 'meal' ? mealStart(a, hint) : startMinutes(a);
@@ -677,7 +762,7 @@ function readIntents(text: string, gridWork: ReadonlyMap<number, Range> = new Ma
   const dayByDay = new Set(dayLines.length >= 3 && new Set(dayLines.flatMap((c) => readDays(c).days ?? [])).size >= 3 && longest >= 360 ? dayLines : []);
 
   for (const said of lines) {
-    const clauses = joinTimeToActivity(said.flatMap(splitCorrections).flatMap(spacedItems));
+    const clauses = closingDaysFirst(joinTimeToActivity(joinLonePeriods(said.flatMap(splitCorrections).flatMap(spacedItems))));
     const sentence = clauses.join('，');
     // A rotation without days said leaves the work unmarked; "两班倒，这周是晚班，…，周一到周五" is this week's shift.
     const rotation = ROTATION.test(sentence) && !readDays(sentence).named;
@@ -953,6 +1038,20 @@ function readIntents(text: string, gridWork: ReadonlyMap<number, Range> = new Ma
         intents.push({ op: 'add', kind: null, days: dayReading.days, ranges: [], daysSaid: true, sameAsGrid: true, pick: part ? [part] : undefined });
         continue;
       }
+      // "…17:00-17:30去接娃 工作日都这样", "…，每天都这样": the days of everything said before in the
+      // sentence without days of its own.
+      if (!said.kind && !hasAny && dayReading.named && dayReading.days && SAME_EVERY.test(dayReading.rest)) {
+        const open = intents.slice(sentenceFrom).filter((i) => i.op === 'add' && !i.daysSaid);
+        if (open.length > 0) {
+          for (const i of open) {
+            i.days = dayReading.days;
+            i.daysSaid = true;
+          }
+          const everyDayNote = notes.findIndex((n) => n.startsWith('“每天上班”'));
+          if (everyDayNote >= 0) notes.splice(everyDayNote, 1);
+          continue;
+        }
+      }
       // Days said on their own: for the clause before when it said none ("…追剧，周五到周日"),
       // else for what follows ("除了周三，…" / "周末的话，…").
       const littleElse = !/[\u4e00-\u9fa5]{3,}/.test(dayReading.rest.replace(/的话|都|也|要|是|的|有|上|这样|如下|安排|一般|通常|大概|大致|基本上?|时间表|日程/g, ''));
@@ -1000,7 +1099,7 @@ function readIntents(text: string, gridWork: ReadonlyMap<number, Range> = new Ma
       if (sleepSaid || kind === 'rest') {
         // Only a sleep that reads on from the meal: until an hour, after it, or for a length alone.
         const follows = !dayReading.named && (UNTIL_ONLY.test(dayReading.rest) || AFTER_LAST.test(dayReading.rest) || (times.points.length + times.ranges.length === 0 && times.durations.length > 0));
-        const lunchBefore: Intent | null = last && (last.kind === 'meal' || last.kind === 'rest') && napAfter(last) ? last : !last && gridLunch && (AFTER_LAST.test(dayReading.rest) || (index === 0 && AFTER_MEAL.test(text))) ? gridLunch : null;
+        const lunchBefore: Intent | null = last && (last.kind === 'meal' || last.kind === 'rest') && napAfter(last) ? last : !last && gridLunch && (AFTER_LAST.test(dayReading.rest) || AFTER_MEAL.test(text)) ? gridLunch : null;
         const afterLunch: Intent | null = follows ? lunchBefore : null;
         // The part of the day said for the sleep itself, not for the hour it lasts until ("睡到中午12点").
         const midday = [...times.periods, ...times.ranges.map((r) => r.from.period)].some((p) => /中午|午间/.test(p));
@@ -1054,6 +1153,14 @@ function readIntents(text: string, gridWork: ReadonlyMap<number, Range> = new Ma
       // "晚上7点到家", "早上8点出门": a moment of leaving or coming home is not more of the activity before
       // it, and how long the way takes is not said; it is said back.
       if (!kind && hasTime && op !== 'remove' && times.ranges.length === 0 && HOME_MOMENT.test(times.rest)) {
+        // "下午4点半去接，5点到家": coming home ends the errand just said, whose length was only assumed.
+        const lastRange = last?.ranges.length === 1 ? last.ranges[0] : undefined;
+        const home = lastRange ? endMinutes(times.points[0], lastRange[0]) : NaN;
+        if (last && lastRange && last.kind === 'regular' && last.assumed?.startsWith('没说多久') && home > lastRange[0] && home <= lastRange[0] + 120) {
+          last.ranges = [[lastRange[0], home]];
+          last.assumed = undefined;
+          continue;
+        }
         problems.push(raw);
         const at = times.points[0];
         homeAfternoon = /下午|傍晚|晚上/.test(at.period) && at.hour < 12 ? at.hour : null;
@@ -1076,6 +1183,21 @@ function readIntents(text: string, gridWork: ReadonlyMap<number, Range> = new Ma
           dayReading.days = worked;
         }
       }
+      // "放学后还要看晚托到傍晚6点": more work on top of the day, up to an hour — its own block after the day's
+      // end, so that "周五不用看晚托" can take it back alone.
+      if (kind === 'work' && op === 'add' && /还要|还得|还需要/.test(times.rest) && times.points.length === 1 && times.ranges.length === 0 && /(?:到|至)\s*$/.test(times.rest.slice(0, times.points[0].index))) {
+        const base = earlier('work', dayReading.days ?? ALL_DAYS);
+        const from = base?.ranges[base.ranges.length - 1]?.[1];
+        const to = from === undefined ? NaN : endMinutes(times.points[0], from);
+        if (base && to > from! && to - from! <= 360) {
+          const more: Intent = { op: 'add', kind: 'work', days: dayReading.days ?? base.days, ranges: [[from!, to]], daysSaid: true, extra: true };
+          intents.push(more);
+          last = more;
+          continue;
+        }
+      }
+      // "周五上班到12点", "只上半天 到中午12点": in a clause about work, the one hour said after 到 is its end.
+      if (kind === 'work' && hint !== 'overtime' && op !== 'change' && !/(?:提前|推迟|延后|延迟|改|调|挪|移|换)到\s*$/.test(times.rest.slice(0, times.points[0]?.index ?? 0)) && times.points.length === 1 && times.ranges.length === 0 && /(?:到|至)\s*$/.test(times.rest.slice(0, times.points[0].index))) hint = 'end';
       // "…，周一早上8点到": arriving at an hour, where there is work, is when work starts.
       const workThere = /上班|下班|公司|单位|工作/.test(sentence) || (dayReading.days ?? WORKDAYS).every((d) => gridWork.has(d));
       // ("到晚上6点", with 到 before the hour, is until then.)
@@ -1085,7 +1207,11 @@ function readIntents(text: string, gridWork: ReadonlyMap<number, Range> = new Ma
       }
       if (student && hasTime && op === 'add' && ((!kind && !pending && !last) || (kind === 'hobby' && SUBJECTS.test(times.rest)))) kind = 'regular';
       // A teacher's classes are the job, and a whole timetable (课表) is the week of study: both are the working week.
-      if (kind === 'regular' && (TEACHER.test(text) || TIMETABLE.test(text)) && (CLASS_WORD.test(times.rest) || student) && !attendsClass(times.rest)) kind = 'work';
+      if (kind === 'regular' && (TEACHER.test(text) || TIMETABLE.test(text)) && (CLASS_WORD.test(times.rest) || student) && !attendsClass(times.rest)) {
+        kind = 'work';
+        // "周三下午没课三点就能走": what the rest of the clause says of the working day.
+        hint = readKind(times.rest.replace(/[没有上]?课/g, ' ')).hint;
+      }
       // "打台球", "跳绳": something done that the word lists do not know, said with its time (here or in
       // the clause after), is the user's own pastime — not the activity said before it.
       if (!kind && op === 'add' && (hasAny || bareTime(clauses[index + 1])) && namesActivity(times.rest)) kind = 'hobby';
@@ -1124,6 +1250,18 @@ function readIntents(text: string, gridWork: ReadonlyMap<number, Range> = new Ma
       }
 
       if (rotation && (kind === 'work' || ROTATION.test(raw))) continue;
+      // "…去看牙，两周一次": said after the item, it takes that item back.
+      if (!hasTime && !said.kind && NOT_WEEKLY.test(raw) && last?.op === 'add' && intents.includes(last)) {
+        intents.splice(intents.indexOf(last), 1);
+        notes.push(`“${shorten(raw, 24)}”：不是每周都有，表格记的是典型的一周，前面那一项先没标。`);
+        last = null;
+        continue;
+      }
+      // "…带狗去宠物医院打针（这个一个月才一次）": what is not weekly is not part of a typical week.
+      if (hasTime && op === 'add' && NOT_WEEKLY.test(raw)) {
+        notes.push(`“${shorten(raw, 24)}”：不是每周都有，表格记的是典型的一周，先没标。`);
+        continue;
+      }
       if (kind && UNSET.test(clause) && !hasTime) {
         problems.push(raw);
         continue;
@@ -1361,13 +1499,35 @@ function readIntents(text: string, gridWork: ReadonlyMap<number, Range> = new Ma
         daysSaid = true;
         offBefore = null;
       }
+      // "周日到周四晚上十点上到早上六点，下班回去七点睡到下午两点": the daytime sleep after a night's work
+      // is on the mornings after those nights.
+      if (!days && kind === 'routine' && last?.kind === 'work' && last.nextDay?.length && last.op === 'add') {
+        const sleep = rangesOf(times, kind, hint)?.ranges ?? [];
+        if (sleep.length === 1 && sleep[0][0] >= FIRST_CELL && sleep[0][1] <= 1080) {
+          days = [...new Set(last.days.map((d) => (d + 1) % 7))].sort((a, b) => a - b);
+          daysSaid = true;
+        }
+      }
+      // "…下班。中午12点到12点半在食堂吃饭": a meal or rest inside the working hours said earlier in the
+      // message is on those working days.
+      if (!days && !prevDays && !last && (kind === 'meal' || kind === 'rest')) {
+        const inside = rangesOf(times, kind, hint)?.ranges ?? [];
+        const holding = intents.filter((i) => i.op === 'add' && i.kind === 'work' && !i.extra && within(inside, i.ranges));
+        if (inside.length > 0 && holding.length > 0) {
+          days = [...new Set(holding.flatMap((i) => i.days))].sort((a, b) => a - b);
+          daysSaid = true;
+        }
+      }
       if (!days) {
-        if (prevDays) days = prevDays;
+        // "…周二周四上午老年大学上书法课，晚上十点睡觉": the night is every night, not the days of the class before.
+        if (prevDays && !(kind === 'routine' && last && last.kind !== 'routine')) days = prevDays;
         else if (last && (kind === 'meal' || kind === 'rest')) {
           // A lunch said in the breath of the working day is part of that day.
           const found = rangesOf(times, kind, hint);
           const ranges = found?.ranges.length ? found.ranges : defaultRanges(kind, hint, times);
-          if (ranges && within(ranges, last.ranges)) {
+          // A nap right after the meal just said (or on the grid) is on that meal's days.
+          const rightAfter = kind === 'rest' && last.kind === 'meal' && ranges?.[0]?.[0] === last.ranges[last.ranges.length - 1]?.[1];
+          if (ranges && (within(ranges, last.ranges) || rightAfter)) {
             days = last.days;
             daysSaid = !!last.daysSaid;
           }
@@ -1409,7 +1569,8 @@ function readIntents(text: string, gridWork: ReadonlyMap<number, Range> = new Ma
       const lastDays = last?.days ?? [];
       // "周一三五晚上6点半到7点半健身，周二周四游泳，7点到8点": after an evening pastime, the next one's bare hours are evening too.
       const sameDays = lastDays.some((d) => (days ?? lastDays).includes(d)) || (before !== undefined && before >= 1080 && (kind === 'hobby' || kind === 'regular') && (last?.kind === 'hobby' || last?.kind === 'regular'));
-      if (found && first && first.period === '' && first.hour < 12 && kind !== 'routine' && kind !== 'meal' && kind !== 'work' && before !== undefined && sameDays) {
+      // A correction is read in the part of the day of what it corrects, below.
+      if (found && first && first.period === '' && first.hour < 12 && kind !== 'routine' && kind !== 'meal' && kind !== 'work' && before !== undefined && sameDays && !correction && !correcting) {
         const start = found.ranges[0]?.[0];
         if (start !== undefined && start < before && start + 720 >= before && start + 720 < DAY_END) {
           found = { ...found, ranges: found.ranges.map(([s, e]) => [s + 720, e + 720] as Range) };

@@ -456,6 +456,17 @@ export const PLAN_ROUND6: PlanCase[] = [
   { wish: '学PS修图，周日下午', hours: '3', activity: /PS|修图/, minutes: 180, days: [6], within: [780, 1080] },
   { wish: '和同事一起打羽毛球，周三晚上', hours: '2', activity: /羽毛球/, minutes: 120, days: [2], within: C_EVENING },
   { wish: '工作日没空，晚上可以，学韩语', hours: '4', activity: /韩语/, minutes: 240, days: C_WORKDAYS, within: C_EVENING },
+  // Times said by what comes before or after them, days given to family beside another activity, time
+  // free after the end of what takes it, and an aim served by the exercise said beside it.
+  { wish: '每天睡前冥想', hours: '2', activity: /冥想/, minutes: 120, within: [1260, 1440] },
+  { wish: '上班前跑步', hours: '3', activity: /跑/, minutes: 180, within: [360, 600] },
+  { wish: '起床后拉伸', hours: '2', week: 'empty', activity: /拉伸/, minutes: 120, within: [360, 600] },
+  { wish: '周末带娃，只有工作日晚上有空学英语', hours: '4', activity: /英语/, minutes: 240, days: C_WORKDAYS, within: C_EVENING },
+  { wish: '晚上要加班到九点，之后可以学习', hours: '3', activity: /学/, minutes: 180, within: [1260, 1440] },
+  { wish: '减肥，每天晚饭后走一走', hours: '3.5', activity: /走|散步/, minutes: 210, within: C_EVENING },
+  // Each set of days with its own part of the day.
+  { wish: '学吉他 周一晚上和周日下午有空', hours: '3', activity: /吉他/, minutes: 180, days: [0, 6] },
+  { wish: '只有周六下午和周日上午有空，学画画', hours: '4', activity: /画/, minutes: 240, days: C_WEEKEND },
 ];
 
 // Written last, after all work on the model, by someone who has not read it, and scored once with no

@@ -903,7 +903,7 @@ export const WEEK_ROUND9: WeekCase[] = [
   { text: '我是夜班护士，周五周六晚上8点上到第二天早上8点', facts: 'work 4,5 20:00-24:00; work 5,6 06:00-08:00' },
   { text: '每天晚上11点干到早上7点，白天上午9点睡到下午3点', facts: 'work a 23:00-24:00; work a 06:00-07:00; routine a 09:00-15:00' },
   { text: '上夜班，白天9点睡到3点', facts: 'routine a 09:00-15:00' },
-  { text: '周一到周五夜班晚10点到早6点，早上7点睡到下午1点', facts: 'work w 22:00-24:00; routine w 07:00-13:00' },
+  { text: '周一到周五夜班晚10点到早6点，早上7点睡到下午1点', facts: 'work w 22:00-24:00; routine 1-5 07:00-13:00' },
   // A commute said by the moments of leaving and coming home, beside the working hours.
   { text: '通勤的话，早上8点15出门，晚上6点45到家', week: 'office', facts: 'work w 09:00-18:00; commute w 08:00-09:00; commute w 18:00-19:00' },
   { text: '通勤：工作日7点半出门，8点半到公司上班，下午5点半下班，6点半到家', facts: 'work w 08:30-17:30; commute w 07:30-08:30; commute w 17:30-18:30' },
@@ -994,6 +994,17 @@ export const WEEK_ROUND9: WeekCase[] = [
   { text: '周五只上半天，到12点', week: 'office', facts: 'work 0-3 09:00-18:00; work 4 09:00-12:00' },
   { text: '9点上班，到晚上6点', facts: 'work w 09:00-18:00' },
   { text: '中午加一个午休，12点半到1点半', week: 'office', facts: 'work w 09:00-12:30; rest w 12:30-13:30; work w 13:30-18:00' },
+  // Days said last for the whole sentence; keyboard slips; 平时 beside named days; items typed with spaces starting with their days.
+  { text: '晚上7点到8点跑步，周一三五都这样', facts: 'hobby 0,2,4 19:00-20:00' },
+  { text: '早上7点到8点跑步，就周末', facts: 'hobby e 07:00-08:00' },
+  { text: '早上8点到9点送孩子，下午5点去接 5点半到家，就工作日', facts: 'regular w 08:00-09:00; regular w 17:00-17:30' },
+  { text: '下午1点到5点上班，晚上7点到10点再上一段，每天都这样', facts: 'work a 13:00-17:00; work a 19:00-22:00' },
+  { text: '平时在家带娃，每周三上午9点到11点去公司开会', facts: 'work 2 09:00-11:00' },
+  { text: '周二四 晚上8点到9点 练瑜伽  周六 上午10点到11点 游泳', facts: 'hobby 1,3 20:00-21:00; hobby 5 10:00-11:00' },
+  { text: '每周二周四晚上7点到9点上夜校，晚上11点半睡', facts: 'regular 1,3 19:00-21:00; routine a 23:30-24:00' },
+  { text: '周一到周五九点上班六点下班，周五一般四点就走', facts: 'work 0-3 09:00-18:00; work 4 09:00-16:00' },
+  { text: '周一道周五早上8点到下五5点上班', facts: 'work w 08:00-17:00' },
+  { text: '每周三下午去客户那边驻场，2点到6点', facts: 'work 2 14:00-18:00' },
   // An end said with 到 before the hour, the days that have work, and more words and ways of typing hours.
   { text: '周五只上半天，到12点', week: 'office', facts: 'work 0-3 09:00-18:00; work 4 09:00-12:00' },
   { text: '周一到周五8点到5点上班，周三到下午3点', facts: 'work 0,1,3,4 08:00-17:00; work 2 08:00-15:00' },
@@ -1023,6 +1034,30 @@ export const WEEK_ROUND9: WeekCase[] = [
   { text: '周五周六 21:00-05:00 在酒吧上班', facts: 'work 4,5 21:00-24:00' },
   { text: '每周六上午10点到12点上钢琴课，哦，是11点到1点', facts: 'regular 5 11:00-13:00' },
   { text: '周日晚上7点到9点打球，噢，是8点到10点', facts: 'hobby 6 20:00-22:00' },
+  // More ways of taking back the hours just said, read in the part of the day of what they correct.
+  { text: '周六下午2点到4点游泳，改一下，3点到5点', facts: 'hobby 5 15:00-17:00' },
+  { text: '周日上午10点到12点爬山，不，是9点到11点', facts: 'hobby 6 09:00-11:00' },
+  { text: '周二晚上健身7点到8点 错了 8点到9点', facts: 'hobby 1 20:00-21:00' },
+  { text: '周三下午3点到5点开会，不对，是2点到4点', facts: 'regular 2 14:00-16:00' },
+  // Night work said before the daytime sleep, and working from one hour to another with the verb between.
+  { text: '我上夜班，每天晚上8点到早上8点，白天睡觉9点到下午4点', facts: 'work a 20:00-24:00; work a 06:00-08:00; routine a 09:00-16:00' },
+  { text: '我是夜班司机，周二到周六晚上9点出车到早上5点', facts: 'work 1-5 21:00-24:00' },
+  { text: '周六周日早上6点出摊到中午1点', facts: 'work e 06:00-13:00' },
+  // A teacher's day, care after school, client sites, gatherings and company kept, what is not weekly,
+  // the sleep after night work, a closing "都这样" for the whole sentence, items set apart by spaces, slips of the keyboard.
+  { text: '我是中学老师，周一到周五早上7点半到校，下午5点下班，周四下午没课两点就能走', facts: 'work 0-2,4 07:30-17:00; work 3 07:30-14:00' },
+  { text: '幼儿园老师，早上7点到学校，下午5点放学，放学后还要看晚托到6点半，周三不用看晚托', facts: 'work w 07:00-17:00; work 0,1,3,4 17:00-18:30' },
+  { text: '周二周四下午去客户那边驻场，1点到6点', facts: 'work 1,3 13:00-18:00' },
+  { text: '每周五晚上7点到9点团契聚会', facts: 'regular 4 19:00-21:00' },
+  { text: '周日上午10点到12点孩子学游泳我在旁边陪着', facts: 'regular 6 10:00-12:00' },
+  { text: '每周六下午3点到5点去看牙，两周一次', facts: '' },
+  { text: '夜班保安，周一到周五晚上10点到早上6点，下班回去8点睡到下午3点', facts: 'work w 22:00-24:00; routine 1-5 08:00-15:00' },
+  { text: '我睡得晚，凌晨1点睡，早上9点起', facts: 'routine a 06:00-09:00' },
+  { text: '7:00-7:30早饭 7:30-8:30地铁 9:00-18:00上班 周一到周五都这样', facts: 'meal w 07:00-07:30; commute w 07:30-08:30; work w 09:00-18:00' },
+  { text: '周二周四 晚上7点到9点 羽毛球  周六 上午10点到12点 游泳', facts: 'hobby 1,3 19:00-21:00; hobby 5 10:00-12:00' },
+  { text: '周一道周五9点到6点上斑', facts: 'work w 09:00-18:00' },
+  { text: '周三一般晚上8点到9点半练琴', facts: 'hobby 2 20:00-21:30' },
+  { text: '上午8点半上班，下五5点半下班，周一到周五', facts: 'work w 08:30-17:30' },
 ];
 
 // Written last, after all work on the model, by someone who has not read it, and scored once with no
