@@ -217,6 +217,9 @@ describe('what the plan is about', () => {
     // A means and the aim it serves: the means is what gets done; an aim alone keeps its reading.
     ['跳绳减肥', '跳绳 walk'],
     ['减肥，每天晚饭后走一走', '出门散步 walk'],
+    // What is for the way is not the activity.
+    ['学日语，地铁上背单词，周末有空', '学日语 learn'],
+    ['练口语，通勤路上跟读', '练英语口语 learn'],
     ['减肥，主要靠跳绳', '跳绳 walk'],
     ['想通过快走减掉5斤', '快走 walk'],
     ['打拳锻炼身体', '打拳 walk'],
@@ -323,6 +326,8 @@ describe('the commute task in the words the user gave', () => {
     ['said for a wish with its own task', { wish: '学游泳', messages: user('上下班路上可以刷刷题') }, ['路上刷题']],
     ['a wish of two activities without words for the way: the first one\'s task', { wish: '减重，顺便练口语' }, ['路上记一下今天吃了什么']],
     // What the user does not want on the way is not a task; a wish without a task for the way gets none.
+    ['said without its object', { wish: '练口语，通勤路上跟读也可以' }, ['路上跟读']],
+    ['a verb alone: the task about the wish', { wish: '背单词，公交上背背' }, ['路上背单词']],
     ['said as what not to do', { wish: '学画画', messages: user('上下班路上不想看东西') }, []],
     ['only what the coach said', { wish: '学画画', messages: [{ role: 'ai', text: '通勤的时候可以听听英语' }] }, []],
   ])('%s', (_name, shared, expected) => {

@@ -650,10 +650,14 @@ const PARTS = /[，,。；;！!？?、+＋/／]|顺便|同时|另外|还有|还�
  */
 export function wishActivities(wish: string): Activity[] {
   const found: Activity[] = [];
-  for (const part of withoutCounts(normalize(wish)).split(PARTS)) {
+  // What is for the way ("通勤路上跟读") goes to the commute task, before the wish is split at 和 / 跟.
+  const clauses = withoutCounts(normalize(wish))
+    .split(/[，,。；;！!？?\s]+/)
+    .filter((c) => c !== '' && !COMMUTE_PART.test(c));
+  for (const part of clauses.join('，').split(PARTS)) {
     // "通勤的时候可以听听英语" says what to do on the way, which the commute task takes; "7月份考试" says
     // only when the exam is.
-    if (COMMUTE_TASK.test(part) || EXAM_DATE.test(part)) continue;
+    if (COMMUTE_PART.test(part) || EXAM_DATE.test(part)) continue;
     {
       const activity = readActivity(part);
       if (!activity) continue;
@@ -673,13 +677,17 @@ export function wishActivities(wish: string): Activity[] {
   const served = means.length > 0 ? found.filter((a) => !AIM_TITLES.has(a.title)) : found;
   if (served.length === 1 && found.length > 1) return served;
   if (served.length > 1) return served.slice(0, 3);
-  const whole = wishActivity(wish);
+  // Read whole, less what is for the way ("学日语，地铁上背单词" is about 日语).
+  const whole = wishActivity(clauses.length > 0 ? clauses.join('，') : wish);
   return whole ? [whole] : [];
 }
 
 /** When the exam is, and nothing else ("7月份考试", "年底考", "下个月就考了"). */
 const EXAM_DATE =
   /^(?:大概|预计|打算|准备|计划)?(?:今年|明年)?(?:\d{1,2}|[一二三四五六七八九十]{1,3})月(?:份|底|初|中旬?)?(?:的|就|要)?(?:考试|考)(?:了)?$|^(?:年底|年初|月底|下个?月|下半年|上半年|明年|今年)(?:的|就|要)?(?:考试|考)(?:了)?$/;
+
+/** A part of the wish about what to do on the way ("通勤路上跟读", "地铁上背单词"). */
+const COMMUTE_PART = /(?:通勤|上下班|路上|地铁|公交|车上|坐车)[^，。,；;！!？?]{0,8}?(?:听|看|背|读|刷|练|记|复习)/;
 
 /** A task the user named for the commute ("通勤的时候可以听听英语", "地铁上背背单词"). */
 const COMMUTE_TASK =
@@ -691,7 +699,16 @@ export function commuteWords(texts: readonly string[]): string | null {
     // "路上不想看东西" says what not to do.
     if (!m || /不|别|没|无/.test(m[1])) continue;
     const what = m[3].replace(/(?:吧|了|呢|啊|呀|哦|就行|就好|也行|也可以)+$/, '');
-    if (/\p{L}/u.test(what) && !/^(?:的|时候|时)/.test(what)) return shorten(`路上${m[2]}${what}`, 16);
+    if (/\p{L}/u.test(what) && what !== m[2] && !/^(?:的|时候|时)/.test(what)) return shorten(`路上${m[2]}${what}`, 16);
+  }
+  // "通勤路上跟读也可以": what is done on the way said without its object.
+  for (const text of texts) {
+    for (const clause of normalize(text).split(/[，,。；;！!？?\s]+/)) {
+      const m = /(?:通勤|上下班|路上|地铁|公交|车上|坐车)(?:路上|上|的时候|时)?([^不别没]{0,2}?(?:跟读|听听|听|背背|背|读读|练练|刷刷题|刷题|复习))(?:一下|一会儿?)?(?:吧|也行|也可以|就行|就好)?$/.exec(clause);
+      // A verb alone ("背", "听") says less than the task about the wish, which is used instead.
+      const done = m?.[1].replace(/(.)\1/, '$1') ?? '';
+      if (done.length >= 2) return `路上${done}`;
+    }
   }
   return null;
 }
