@@ -20,7 +20,7 @@ const RECHECK = /复查|复诊|随访|随诊|复检|复测|再测|再查|定期�
 // ("减少饮酒").
 const ABNORMAL = /↑|↓|偏高|偏低|升高|降低|增高|减低|下降|增大|增多|减少症?$|异常|阳性|缺乏|不足|超标|过高|过低|(?:高于|低于|超出|超过)(?:参考|正常)|\(\+\)|（\+）/;
 // "高于正常" says the opposite of normal.
-const NORMAL = /未见异常|未见明显异常|无异常|未见|(?<!高于|低于|超出|超过|不)正常|阴性(?!.*阳性)/;
+const NORMAL = /未见异常|未见明显异常|无异常|未见|未发现|没有发现|未查见|未检出|(?<!高于|低于|超出|超过|不)正常|阴性(?!.*阳性)/;
 const ADVICE = /建议|宜|应当|应|注意|避免|减少|增加|控制|保持|坚持|戒|忌|限|多吃|多食|多饮|多喝|少吃|少食|多晒|适量|适当|规律/;
 const LIFESTYLE = /饮食|摄入|脂肪(?!肝)|二手烟|BMI|运动|锻炼|作息|睡眠|戒烟|戒酒|限酒|饮酒|吸烟|体重|减重|清淡|低盐|低脂|低糖|低嘌呤|饮水|喝水|熬夜|久坐|油腻|蔬菜|水果|体育|步行|快走|散步|慢跑|跑步|游泳|骑车|骑行|瑜伽|太极|肥胖|晒太阳|日晒|高油|高糖|油炸|甜食|零食|食物|碳水|膳食|有氧|少油|少盐|控盐|控油|烟酒|粗粮|杂粮|全谷|内脏|肥肉|红肉|肉类|啤酒|白酒|海鲜|含糖饮料|浓茶|咖啡|多吃|少吃|多食|少食|心情|情绪|压力|休息|保暖|坐姿|姿势|低头|用眼|护眼|刷牙|口腔卫生|防晒|主食|热量|食量/;
 // Advice said as what to stay away from ("避免过度节食", "不要空腹运动", "切忌暴饮暴食", "勿自行停药") is advice
@@ -33,7 +33,7 @@ const HEADER_WORDS = /项目|结果|单位|参考|提示|检查值|检验值/g;
 // A table's serial number before a name ("4 总胆固醇 …") numbers the row too; a figure before a span of
 // time ("3 个月后") does not.
 const ITEM_START =
-  /^\s*(?:[★☆●○◆◇■□▶►•※·・∙◎▪✓✔√①-⑳]\s*|[▲△▼▽][\s\u3000]*(?=\p{Script=Han})|[-—]\s+|【[^】\n]{1,8}】\s*(?=\S)|\d{1,2}\s*(?:[.．](?!\d)|[、)）])|\d{1,3}[\s\u3000]+(?![个周天月年次日岁小分度项])(?=\p{Script=Han})|[一二三四五六七八九十]{1,3}\s*[、.．]|[（(]\s*\d{1,2}\s*[)）]|【)/u;
+  /^\s*(?:[★☆●○◆◇■□▶►•※·・∙◎▪✓✔√①-⑳]\s*|[▲△▼▽][\s\u3000]*(?=\p{Script=Han})|[-—]\s+|【[^】\n]{1,8}】\s*(?=\S)|\d{1,2}\s*(?:[.．](?!\d)|[、)）])|\d{1,3}[\s\u3000]+(?![个周天月年次日岁小分度项])(?=\p{Script=Han})|[一二三四五六七八九十]{1,3}\s*[、.．]|[Ⅰ-Ⅻ]\s*[、.．]|[（(]\s*\d{1,2}\s*[)）]|【)/u;
 const SENTENCE_END = /[。；;！!？?：:]\s*$/;
 
 /** A run of the report's text: its characters and, for each, its place in the original. */
@@ -147,7 +147,7 @@ const DIAGNOSIS =
   /结节|结石|囊肿|息肉|脂肪肝|脂肪浸润|增生|钙化|肥大|肿大|增厚|斑块|硬化|狭窄|扩张|积液|占位|肿物|包块|畸形|缺损|不齐|过缓|过速|早搏|阻滞|紊乱|失常|超重|肥胖|消瘦|贫血|高血压|糖尿病|高脂血症|高尿酸|痛风|(?<!消)炎|感染|溃疡|糜烂|反流|疝|(?<!肿)瘤|突出|膨出|侧弯|退行性|退变|骨质疏松|骨量减少|减退|亢进|屈光不正|近视|远视|散光|白内障|青光眼|龋|缺失|ST-?T改变|T波改变|偏移|回声增强|回声增粗|欠均匀|变直|反弓|骨刺|骨赘|老花|耳鸣|出血|缺血|供血不足|动脉粥样|沉积|结晶|毛糙|ST段|T波|低电压|病变/u;
 // Record fields, talk about the report itself, advice, history and what is ruled out: never a finding.
 const NOT_FINDING =
-  /筛查|套餐|检测$|检查$|项目$|姓名|性别|年龄|日期|编号|体检号|机构|单位|电话|地址|医师|医生|签名|报告|参考|以下|如下|共\s*\d|建议|请|应|宜|需|注意|避免|预防|防止|以免|风险|定期|坚持|保持|戒|史|排除|可能性小|人群|患者|者$/u;
+  /恭喜|祝您|感谢|谢谢|您好|我们|筛查|套餐|检测$|检查$|项目$|姓名|性别|年龄|日期|编号|体检号|机构|单位|电话|地址|医师|医生|签名|报告|参考|以下|如下|共\s*\d|建议|请|应|宜|需|注意|避免|预防|防止|以免|风险|定期|坚持|保持|戒|史|排除|可能性小|人群|患者|者$/u;
 // "无脂肪肝", "未发现结节", "未探及占位": what was looked for and not found.
 const NOT_FOUND = /^(?:暂无|无|没有|未见|未发现|未查见|未探及|未触及|未闻及|不考虑)|均(?:正常|在正常|在参考)/u;
 // A test group under a list of findings ("血常规", "肝功能") keeps the list going.
@@ -159,8 +159,10 @@ const TEST_GROUP = /常规|功能|肝功|肾功|甲功|生化|血脂|血糖|超�
  * the line is no heading. A short finding ("3. 右肾小结石", "血压偏高") is never one. */
 type Section = 'findings' | 'conclusions' | 'normal' | 'advice' | 'other';
 function sectionOf(body: string): Section | null {
-  const boxed = /^[【\[].{1,14}[】\]]$/u.test(body.replace(ITEM_START, '').trim());
-  const t = body
+  // Decorations around a heading ("★异常项目★", "—— 阳性结果 ——") are no part of it.
+  const bare = body.replace(/^[\s\u3000]*(?:[—\-=~*★☆●◆■▲]{2,}|[Ⅰ-Ⅻ][.．、]?)[\s\u3000]*|[\s\u3000]*(?:[—\-=~*]{2,}|[★☆●◆■▲])[\s\u3000]*$/gu, '');
+  const boxed = /^[【\[].{1,14}[】\]]$/u.test(bare.replace(ITEM_START, '').trim());
+  const t = bare
     .replace(ITEM_START, '')
     .replace(/^[【\[]|[】\]]$/gu, '')
     .replace(/[\s\u3000]*[（(][^）)]{0,12}[)）][\s\u3000]*$/u, '')
@@ -169,7 +171,7 @@ function sectionOf(body: string): Section | null {
   const letters = t.replace(/[\s\u3000·・]/gu, '');
   if (letters === '' || /[，,。；;！!？?、：:\d]/u.test(letters) || [...letters].length > 14) return null;
   const normal = /^(?:其余|其他)?(?:项目)?(?:未见|无)(?:明显)?异常/u.test(letters) || /(?:正常|阴性)(?:项目|结果|指标)?$|参考范围内$/u.test(letters);
-  const titled = /(?:发现|结果|项目|指标|情况|汇总|提示|解读|结论|小结|总结|综述|意见|建议|诊断|印象|评估|分析|如下|检查|常规|功能|信息|指导|事项|报告|部分|所见|描述|提醒|摘要|一览|清单|明细|列表)$/u.test(letters);
+  const titled = /(?:发现|结果|项目|指标|情况|汇总|提示|解读|结论|小结|总结|综述|意见|建议|诊断|印象|评估|分析|如下|检查|常规|功能|信息|指导|事项|报告|部分|所见|描述|提醒|摘要|一览|清单|明细|列表|说明|概述|概况|体征)$/u.test(letters);
   if (!normal && !titled && !boxed) return null;
   if (DIAGNOSIS.test(letters) && !/发现|结论|小结|总结|汇总|意见|建议|提示|诊断/u.test(letters)) return null;
   if (normal) return 'normal';
@@ -713,7 +715,7 @@ export function organiseReport(text: string): ReportResult {
           const named = findingTitle(c.slice(shown[0].length));
           if (namesSomething(named) && [...named].length <= 24) return named;
         }
-        let title = findingTitle(c.replace(/^(?:考虑|提示|拟诊|诊断为?|符合|可见|属于)[\s\u3000:：]*/u, ''));
+        let title = findingTitle(c.replace(/^(?:您|你)?(?:考虑|提示|拟诊|诊断为?|符合|可见|属于|患有|存在|有)[\s\u3000:：]*/u, ''));
         // "甲状腺结节 TI-RADS 3类": the grade after the blank is no part of the finding's name.
         const named = /^(\S+)[\s\u3000]/u.exec(title);
         if (named && DIAGNOSIS.test(named[1])) title = named[1];
