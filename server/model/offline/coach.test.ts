@@ -134,6 +134,10 @@ describe('coach requests that become actions', () => {
     ['周四晚上八点一刻加半小时拉伸', [{ type: 'add', days: [3], start: 1230, end: 1260, title: '拉伸' }]],
     // Something wanted on a day, and a clause that only asks for another time with the time after it.
     ['我想周四晚上跑步', [{ type: 'add', days: [3], start: 1200, end: 1230, title: '跑步' }]],
+    // Asked as a question, with politeness around it: the words of asking are no part of the name.
+    ['周四晚上能不能加个健身 9点', [{ type: 'add', days: [3], start: 1260, end: 1290, title: '健身' }]],
+    ['周六下午能加个羽毛球吗，三点到五点', [{ type: 'add', days: [5], start: 900, end: 1020, title: '羽毛球' }]],
+    ['麻烦把周五的散步删掉，谢谢', [{ type: 'delete', eventKey: 'v3|2025-06-06|walk|1200' }]],
     ['周五的散步换个时间，改到周日晚上八点', [{ type: 'move', eventKey: 'v3|2025-06-06|walk|1200', days: [6], start: 1200, end: 1230, title: '散步 30 分钟' }]],
   ])('%s', (text, actions) => {
     const { reply, applied } = run(text);

@@ -66,8 +66,8 @@ const RELATIVE: [RegExp, number][] = [
 
 // Built once: the reader runs on every clause, often several times.
 const DAY_SPAN = new RegExp(`${PREFIX}(${DAY_CHAR})\\s*${TO}\\s*${PREFIX}?(${DAY_CHAR})(?![点时:])(?!(?<=\\d)\\d)`, 'g');
-// "周三一整天" is Wednesday, all of it.
-const DAY_RUN = new RegExp(`${PREFIX}([一二三四五六日天]{2,7})(?![点时次个天小整般定起直样共])`, 'g');
+// "周三一整天" is Wednesday, all of it; "周五一般" is Friday, usually.
+const DAY_RUN = new RegExp(`${PREFIX}([一二三四五六日天]{2,7})(?![点时次个天小整般起直些样定共块])`, 'g');
 const DAY_LIST = new RegExp(`${PREFIX}(${DAY_CHAR}(?:\\s*[、和及与跟]\\s*${PREFIX}?${DAY_CHAR})+)(?![点时次个小])`, 'g');
 const DAY_LIST_JOINERS = new RegExp(`[、和及与跟\\s]|${PREFIX}`, 'g');
 const DAY_ONE = new RegExp(`${PREFIX}(${DAY_CHAR})(?![次个小遍]|回(?!顾))`, 'g');
@@ -155,6 +155,8 @@ function readDaysOnce(clause: string, relative?: RelativeDays): DayReading {
     return ' ';
   });
   const named: number[] = [];
+  // "平时在家，每周一上午去公司": named days say which; 平时 beside them is only "usually".
+  if (/平时/.test(rest) && /(?:周|星期|礼拜)[一二三四五六日天]/.test(rest.replace(/平时/g, ''))) rest = rest.replace(/平时/g, ' ');
   rest = readPhrases(rest, relative, named);
   // "周一和周三" leaves a lone 和 between two blanks; it joins days, not activities.
   rest = rest.replace(/\s[、和及与跟]\s/g, ' ');

@@ -378,6 +378,10 @@ const HAS_ON = /有(?:事|安排|约|课|会|饭局|聚会|球赛|比赛|活动|
 
 type Said = 'taken' | 'free' | 'own';
 
+/** A set of days followed by its part of the day ("周六下午", "工作日晚上", "周二和周四早上"). */
+const DAY_AND_PART =
+  /((?:每周|周|星期|礼拜)[一二三四五六日天](?:[、和及]?(?:周|星期|礼拜)?[一二三四五六日天])*|工作日|周末|平时|平日)(?:的)?(早上|早晨|上午|中午|下午|晚上|夜里|白天)/g;
+
 /**
  * The days and parts of the day the wish says are free or taken, clause by clause: "只有周末有空" and
  * "工作日晚上可以" give the free time; "周三要加班别排", "周一不行", "晚上要带娃" take time out; "每周三晚上跑步"
@@ -419,7 +423,14 @@ export function availability(wish: string): Free {
     // A clause of only days and times ("早上7点到8点", "周末下午"), or days with a part of the day, says
     // when the activity happens.
     const own = !taken && !free && when && (on !== null || onlyWhen(clause) || DAY_PERIOD.test(clause) || windows.length > 0);
-    read.push({ clause, said: taken ? 'taken' : free ? 'free' : own ? 'own' : null, span: { days: on, window: null }, windows });
+    const said: Said | null = taken ? 'taken' : free ? 'free' : own ? 'own' : null;
+    // "只有周六下午和周日上午有空": each set of days with its own part of the day.
+    const pairs = [...clause.matchAll(DAY_AND_PART)];
+    if (said && pairs.length >= 2 && new Set(pairs.map((m) => m[2])).size >= 2) {
+      for (const m of pairs) read.push({ clause, said, span: { days: readDays(m[1]).days, window: null }, windows: windowsOf(m[0], false) });
+      continue;
+    }
+    read.push({ clause, said, span: { days: on, window: null }, windows });
   }
   // "周三晚上有球赛，别排东西" / "周末下午，都可以": a refusal or a yes without a time of its own is about the
   // time said just before it; "周六上午有课，下午可以": a part of the day without days is on the days just said.

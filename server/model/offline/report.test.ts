@@ -249,6 +249,9 @@ describe('findings a summary or conclusion states in words', () => {
     ['a finding only named as what to prevent', '体检结论\n为预防脂肪肝，建议控制体重。', []],
     ['the whole table after a group heading under a list of findings', '异常指标汇总：\n1、谷草转氨酶 48↑\n血常规\n白细胞 5.2 3.5-9.5\n红细胞 4.5', ['谷草转氨酶']],
     ['names of screenings and packages in a summary', '体检报告汇总\n检查项目：胸部CT（肺结节筛查）\n甲状腺结节筛查套餐', []],
+    ['a list of findings that congratulates on finding none', '异常结果汇总（共0项）\n恭喜您，本次体检未发现异常。', []],
+    ['a finding the reader is told they have', '体检结论：您有轻度脂肪肝，建议清淡饮食。', ['轻度脂肪肝']],
+    ['a conclusion that lists only what it did not find', '主检结论：\n1、窦性心律，正常心电图\n2、甲状腺未见结节\n3、双肾未见结石', []],
     [
       'a message that says how each was measured',
       '本次测得血压146/94mmHg，高于正常范围。甲状腺功能里促甲状腺激素5.82 mIU/L，略高于参考范围（0.27-4.20）。另外维生素D 16.3 ng/mL，低于参考值（30-100），属于缺乏。',

@@ -90,6 +90,9 @@ describe('the goal conversation', () => {
     ['wish', '每天晚上一小时', { hours: '7', ready: false }],
     ['wish', '想学做饭，不过周末才有时间，一次两三个小时吧', { wish: '学做饭，不过周末才有时间', hours: '5', ready: false }],
     ['hours', '每晚一小时，周末不学', { hours: '5', ready: false }],
+    ['hours', '上班前半小时，每天', { hours: '3.5', ready: false }],
+    ['saved', '愿望不变，时间改成每天半小时', { hours: '3.5', ready: true }],
+    ['saved', '我想换个目标，学游泳', { wish: '学游泳', ready: true }],
     // A correction of the hours, said with the small-task answer, is no new wish.
     ['micro', '不对，时间说多了，改成每周3小时。小任务不用', { hours: '3', micro: 'no', ready: true }],
     ['saved', '刚才说错了，改成一周两小时', { hours: '2', ready: true }],
@@ -137,6 +140,18 @@ describe('the goal conversation', () => {
     ['不是周三，是周四', undefined],
   ])('after the goal was saved, "%s" puts the wish said in place of the one written', (text, wish) => {
     expect(turn('saved', text, { wish: '学吉他', hours: '5', micro: 'no' }).wish).toBe(wish);
+  });
+
+  it.each<[string, string, string | undefined]>([
+    ['时间再加一小时', '5', '6'],
+    ['每周少一个小时吧', '5', '4'],
+    ['再加30分钟', '2', '2.5'],
+    ['把时间减到3小时', '5', '3'],
+    // A change by an amount with no hours written before sets none, rather than the amount alone.
+    ['每周少一个小时吧', '', undefined],
+  ])('after the goal was saved, "%s" with %s hours written gives %s', (text, hours, expected) => {
+    const reply = turn('saved', text, { wish: '学吉他', hours, micro: 'no' });
+    expect([reply.hours, reply.wish]).toEqual([expected, undefined]);
   });
 
   it('a word like 旅行 is a wish, not a yes', () => {

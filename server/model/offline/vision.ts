@@ -37,7 +37,7 @@ const KEEP = new RegExp(
   'i',
 );
 /** A clause that only says a new wish follows ("换一个，我想学游泳"). */
-const NEW_WISH_LEAD = /^(?:换(?:一个|个|一版|成新的)|重新(?:说|来)(?:一个|一版)?|再说一版|不沿用了?|不用上次的了?|来个新的|新的)$/;
+const NEW_WISH_LEAD = /^(?:(?:我?想要?|那就|要|我要)?换(?:一个|个|一版|成新的)(?:目标|愿望)?|重新(?:说|来)(?:一个|一版)?|再说一版|不沿用了?|不用上次的了?|来个新的|新的)$/;
 /** The wish offered again at the start of a new planning cycle, after its greeting. */
 const KEPT_GREETING = /^你上次的愿望还在。[^\n]*\n\n([\s\S]+)$/;
 const WISH_LEAD = /^(?:还是|那就|就)?(?:(?:我的)?(?:短期|新的?)?(?:愿望|目标|打算|计划)\s*(?:改成|换成|改为|变成|是|就是)?\s*[：:]?|我?(?:还是|也|就)?(?:想要|想|希望|打算|计划)(?:要)?|(?:那就|就)?(?:改成|换成|改为))/;
@@ -130,7 +130,13 @@ function perDaySum(clauses: string[]): Found<number> | null {
   // "周末两天，每天4小时": days said in a clause of their own are the days of the next amount.
   let carried: number[] | null = null;
   let last: { hours: number; days: number[] } | null = null;
+  // An amount said with no days and no week ("上班前半小时"), waiting for days that may follow.
+  let loose: { hours: number; clause: string } | null = null;
   for (const clause of clauses) {
+    const plain = !/周|星期|礼拜|天|日|晚|早/.test(clause) ? DAYS_AMOUNT.exec(clause) : null;
+    const waiting = plain ? { hours: plain[3] !== undefined ? numberValue(plain[3]) / 60 : amount(plain[1], plain[2]), clause } : null;
+    const saidBefore = loose;
+    loose = waiting && Number.isFinite(waiting.hours) ? waiting : null;
     // "每天一小时，周末不算": days taken out of the amount said before.
     if (last && /不算|除外|不包括|不含|休息|不[学练做去跑弄]|不行|没空|没时间/.test(clause)) {
       // "每天晚上一小时，周五除外": the days said out, whether named or excepted.
@@ -182,6 +188,16 @@ function perDaySum(clauses: string[]): Found<number> | null {
       }
     }
     if (!m && days && named) {
+      // "上班前半小时，每天": the days of the amount said just before.
+      const before = daily ?? (saidBefore && /每天|天天|每日|各/.test(clause) ? saidBefore : null);
+      if (before) {
+        total += before.hours * days.length;
+        used.push(before.clause, clause);
+        last = { hours: before.hours, days };
+        daily = null;
+        loose = null;
+        continue;
+      }
       carried = days;
       continue;
     }
@@ -362,6 +378,34 @@ function wishBesideAmount(text: string, used: string[]): string | null {
   return namesActivity(done) ? wish : null;
 }
 
+/** "把时间减到3小时", "调成5个小时": an amount set, read without 每周 too. */
+const SET_TO = new RegExp(`(?:加到|减到|降到|调到|改到|提到|缩到|增加到|减少到|调成|改成|改为|定成|定为|变成)\\s*(?:每周|一周)?\\s*(?:${NUM}|半)`);
+/** "时间再加一小时", "每周少一个小时": a change by an amount, from the hours already written. */
+const CHANGE_BY = new RegExp(
+  `(?:再|多|少)?(?<!差不|最|不)(增加|多加|加|添|多|减少|减掉|减|少|缩短|降低|砍掉)了?\\s*(?:(${NUM}|半)\\s*个?\\s*(半)?\\s*(?:小时|钟头)|(${NUM})\\s*分钟)`,
+);
+
+/**
+ * The weekly hours after a change by an amount; the change alone, with no hours written before,
+ * sets nothing (reading "少一个小时" as one hour would be wrong). Undefined when no change is said.
+ */
+function relativeHours(text: string, context: ChatContext): Found<string> | null | undefined {
+  // Only a change of hours already written, said alone: "工作日每天一小时，周六再加两小时" is a total.
+  const m = CHANGE_BY.exec(text);
+  const amounts = text.match(new RegExp(ANY_AMOUNT.source, 'g')) ?? [];
+  if (!m || SET_TO.test(text) || context.question !== 'saved' || amounts.length !== 1) return undefined;
+  const before = Number(context.hours);
+  const by = m[4] !== undefined ? numberValue(m[4]) / 60 : amount(m[2], m[3]);
+  if (!Number.isFinite(before) || before <= 0 || !Number.isFinite(by)) return null;
+  const after = /减|少|缩短|降低|砍/.test(m[1]) ? before - by : before + by;
+  if (after <= 0 || after > 126) return null;
+  const clause = sentences(text).flat().find((c) => c.includes(m[0])) ?? text;
+  return { value: formatHours(after), clauses: [clause] };
+}
+
+/** "愿望不变", "目标不用改": the wish stays, whatever else changes. */
+const WISH_KEPT = /^(?:愿望|目标)(?:还是)?(?:不变|不用改|不改|照旧|一样|不用动|不动)(?:了|的)?$/;
+
 /** The clauses of the text that answer neither the hours nor the small tasks. */
 function leftOver(text: string, used: string[]): string[][] {
   return sentences(text)
@@ -374,7 +418,9 @@ function leftOver(text: string, used: string[]): string[][] {
 function readWish(text: string, used: string[]): string | null {
   const parts: string[] = [];
   for (const clauses of leftOver(text, used)) {
-    const kept = clauses.filter((clause) => !NEW_WISH_LEAD.test(clause.trim()) && !CORRECTION.test(clause.trim()) && !PUT_OFF.test(clause));
+    const kept = clauses.filter(
+      (clause) => !NEW_WISH_LEAD.test(clause.trim()) && !CORRECTION.test(clause.trim()) && !PUT_OFF.test(clause) && !WISH_KEPT.test(clause.trim()),
+    );
     if (kept.length > 0) parts.push(kept.join('，'));
   }
   // "嗯，就是想瘦一点": the filler before the wish is not part of it.
@@ -420,7 +466,8 @@ export function visionTurn(text: string, context: ChatContext): ModelReply {
     .replace(/，(?=(?:左右|吧|啊|呀|哈|呢|哦)(?:$|[，,。！!？?]))/g, '');
   // "好的" / "沿用" after the last wish was offered again: that wish stays, and the conversation goes on.
   const keptWish = question === 'wish' && KEEP.test(clean.trim()) && /\S/.test(clean) ? earlierWish(context) : '';
-  const hoursAnswer = readHours(clean, question === 'hours');
+  const changed = relativeHours(clean, context);
+  const hoursAnswer = changed === undefined ? readHours(clean, question === 'hours' || SET_TO.test(clean)) : changed;
   const microAnswer = readMicro(clean, question === 'micro');
   const used = [...(hoursAnswer?.clauses ?? []), ...(microAnswer?.clauses ?? [])];
   // A wish is taken when it is being asked for, or when the user plainly states a new one.
@@ -429,7 +476,7 @@ export function visionTurn(text: string, context: ChatContext): ModelReply {
   const wish =
     keptWish ||
     replacedWish(leftOver(clean, used), context) ||
-    (wishAsked ? (readWish(clean, used) ?? (hoursAnswer ? wishBesideAmount(clean, microAnswer?.clauses ?? []) : null)) : null);
+    (wishAsked ? (readWish(clean, used) ?? (hoursAnswer && leftOver(clean, used).length === 0 ? wishBesideAmount(clean, microAnswer?.clauses ?? []) : null)) : null);
 
   const reply: ModelReply = { message: '' };
   if (wish) reply.wish = wish;

@@ -256,6 +256,14 @@ describe('later clauses of one message that change what was just said', () => {
     ['周一至周五8点到5点，说错了，是8点半到5点半', [[WORKDAYS, 510, 1050, 'work']]],
     ['周三晚上七点到九点，周六下午两点到四点，去上吉他课', [[[2], 1140, 1260, 'regular'], [[5], 840, 960, 'regular']]],
     ['周一周三周五晚上6点半到7点半健身，周二周四游泳，7点到8点', [[[0, 2, 4], 1110, 1170, 'hobby'], [[1, 3], 1140, 1200, 'hobby']]],
+    // Days said last hold for the whole sentence; the days they leave out, said after them, add nothing.
+    ['晚上7点到8点跑步，周一三五都这样', [[[0, 2, 4], 1140, 1200, 'hobby']]],
+    ['下午1点到5点上班，晚上7点到10点再上一段，每天都这样', [[EVERY_DAY, 780, 1020, 'work'], [EVERY_DAY, 1140, 1320, 'work']]],
+    ['每天早上7点半送孩子上学 8点回到家，下午4点半去接 5点到家，就工作日哈 周末不用', [[WORKDAYS, 450, 480, 'regular'], [WORKDAYS, 990, 1020, 'regular']]],
+    // 一般 after a day is "usually"; a night said after a class is every night.
+    ['周一到周五九点上班六点下班，周五一般四点就走', [[[0, 1, 2, 3], 540, 1080, 'work'], [[4], 540, 960, 'work']]],
+    ['每周二周四晚上7点到9点上夜校，晚上11点半睡', [[[1, 3], 1140, 1260, 'regular'], [EVERY_DAY, 1410, 1440, 'routine']]],
+    ['周二四 晚上8点到9点 练瑜伽  周六 上午10点到11点 游泳', [[[1, 3], 1200, 1260, 'hobby'], [[5], 600, 660, 'hobby']]],
     // After coming home in the evening, a bare hour is later that evening.
     ['工作日9点到6点，晚上7点回到家', [[WORKDAYS, 540, 1080, 'work']]],
     ['每天晚上6点半到家，7点吃饭', [[EVERY_DAY, 1140, 1200, 'meal']]],

@@ -194,6 +194,9 @@ function openIdioms(text: string, aliases: [opened: string, said: string][], gri
   // "周五请了一天假", "周四请年假": a day's leave is leave for those days; "请了半天假" is half of it.
   out = out.replace(/请了?(?:个|一个)?半天(?:的)?(?:年|病|事|调休)?假/g, '请假半天');
   out = out.replace(/请了?(?:个|一|1|一整|整|全)?(?:天|日)?(?:的)?(?:年|病|事|婚|产|调休)?假(?!期)/g, '请假');
+  // Slips of the phone keyboard: "周一道周五" (到), "下五六点半" (下午).
+  out = out.replace(/((?:周|星期|礼拜)[一二三四五六日天])\s*道\s*((?:周|星期|礼拜)[一二三四五六日天])/g, '$1到$2');
+  out = out.replace(/下五(?=\s*[0-9一二两三四五六七八九十]{1,3}\s*点)/g, '下午');
   // "朝九晚六，除了周三是十点到七点": the day set apart and the hours it has instead, not a day left out.
   out = out.replace(/除了?((?:周|星期|礼拜)[一二三四五六日天](?:\s*[、和]?\s*(?:周|星期|礼拜)?[一二三四五六日天])*)\s*(?:是|要|得|会)(?=\s*(?:早上|上午|中午|下午|晚上)?\s*[0-9零一二两三四五六七八九十])/g, '$1是');
   // "羽毛球是周四不是周三": the days it is not on are a clause of their own.
@@ -482,6 +485,40 @@ function footerFirst(list: string[][]): string[][] {
   return out;
 }
 
+const CLOSING_FILLER = /^\s*(?:就|只|只有|都是|都)|(?:哈|吧|啊|呀|哦|嘛|的)+\s*$/g;
+const ALL_THE_SAME = /(?:都|也)(?:是)?(?:一样|这样|如此|相同|同样)(?:的)?(?:哈|吧|啊|呀)?\s*$/;
+
+/**
+ * "…，17:00-17:30去接娃 工作日都这样", "…，每天都这样", "…，就工作日哈 周末不用": days said last for everything
+ * before them in the sentence, as if said first; the days they leave out said after them add nothing.
+ */
+function closingDaysFirst(input: string[]): string[] {
+  // Typed with spaces, the closing days sit at the end of the last clause: take them off it.
+  const clauses = input.flatMap((c, i) => {
+    if (i !== input.length - 1) return [c];
+    const tail = /^(.*\S)\s+(\S+)(?:\s+(\S+))?\s*$/.exec(c);
+    return tail && (ALL_THE_SAME.test(tail[2]) || /^(?:就|只|只有)/.test(tail[2])) ? [tail[1], tail[2], ...(tail[3] ? [tail[3]] : [])] : [c];
+  });
+  for (let k = clauses.length - 1; k > 0; k -= 1) {
+    const [said, ...rest] = clauses[k].split(/\s+/).filter(Boolean);
+    if (!said) continue;
+    const days = said.replace(ALL_THE_SAME, ' ').replace(CLOSING_FILLER, ' ');
+    const closing = (ALL_THE_SAME.test(said) || /^\s*(?:就|只|只有)/.test(said)) && daysAlone(days);
+    // 每天 said before is taken back by the closing days ("每天早上…，就工作日").
+    if (!closing || clauses.slice(0, k).some((c) => readDays(c).named && readDays(c).days?.length !== 7)) continue;
+    const named = readDays(days).days ?? [];
+    const before = clauses.slice(0, k).map((c) => c.replace(/每天|天天|每日/g, ' '));
+    // "周末不用": the days left out, said again.
+    const leftOut = (c: string) => {
+      const d = readDays(c);
+      return d.named && d.days !== null && d.days.every((x) => !named.includes(x)) && /^\s*(?:不用|不|没有|没|除外|休息)/.test(d.rest.replace(/的话|都|也/g, ''));
+    };
+    const after = [...rest, ...clauses.slice(k + 1)].filter((c) => !leftOut(c));
+    return [days, ...before, ...after];
+  }
+  return input;
+}
+
 function activityAlone(clause: string): boolean {
   // "…8点到5点，说错了": a correction is not what the hours are for.
   if (CORRECTION_AT.test(clause)) return false;
@@ -730,7 +767,7 @@ function readIntents(text: string, gridWork: ReadonlyMap<number, Range> = new Ma
   const dayByDay = new Set(dayLines.length >= 3 && new Set(dayLines.flatMap((c) => readDays(c).days ?? [])).size >= 3 && longest >= 360 ? dayLines : []);
 
   for (const said of lines) {
-    const clauses = joinTimeToActivity(joinLonePeriods(said.flatMap(splitCorrections).flatMap(spacedItems)));
+    const clauses = closingDaysFirst(joinTimeToActivity(joinLonePeriods(said.flatMap(splitCorrections).flatMap(spacedItems))));
     const sentence = clauses.join('，');
     // A rotation without days said leaves the work unmarked; "两班倒，这周是晚班，…，周一到周五" is this week's shift.
     const rotation = ROTATION.test(sentence) && !readDays(sentence).named;
@@ -1143,6 +1180,14 @@ function readIntents(text: string, gridWork: ReadonlyMap<number, Range> = new Ma
       // "晚上7点到家", "早上8点出门": a moment of leaving or coming home is not more of the activity before
       // it, and how long the way takes is not said; it is said back.
       if (!kind && hasTime && op !== 'remove' && times.ranges.length === 0 && HOME_MOMENT.test(times.rest)) {
+        // "下午4点半去接，5点到家": coming home ends the errand just said, whose length was only assumed.
+        const lastRange = last?.ranges.length === 1 ? last.ranges[0] : undefined;
+        const home = lastRange ? endMinutes(times.points[0], lastRange[0]) : NaN;
+        if (last && lastRange && last.kind === 'regular' && last.assumed?.startsWith('没说多久') && home > lastRange[0] && home <= lastRange[0] + 120) {
+          last.ranges = [[lastRange[0], home]];
+          last.assumed = undefined;
+          continue;
+        }
         problems.push(raw);
         const at = times.points[0];
         homeAfternoon = /下午|傍晚|晚上/.test(at.period) && at.hour < 12 ? at.hour : null;
@@ -1500,10 +1545,9 @@ function readIntents(text: string, gridWork: ReadonlyMap<number, Range> = new Ma
           daysSaid = true;
         }
       }
-      // "…周二周四上午老年大学上书法课，晚上十点睡觉": the night is every night, not the days of a pastime just said.
-      const ownNight = kind === 'routine' && last !== null && (last.kind === 'hobby' || last.kind === 'regular' || last.kind === 'meal');
       if (!days) {
-        if (prevDays && !ownNight) days = prevDays;
+        // "…周二周四上午老年大学上书法课，晚上十点睡觉": the night is every night, not the days of the class before.
+        if (prevDays && !(kind === 'routine' && last && last.kind !== 'routine')) days = prevDays;
         else if (last && (kind === 'meal' || kind === 'rest')) {
           // A lunch said in the breath of the working day is part of that day.
           const found = rangesOf(times, kind, hint);

@@ -612,6 +612,11 @@ export const COACH_ROUND6: CoachCase[] = [
   { text: '我想周三晚上跑步', actions: [] },
   { text: '想问一下周五晚上几点游泳', actions: [] },
   { text: '今天好想睡觉', actions: [] },
+  // Requests asked as questions, and politeness around them.
+  { text: '周日下午能加个羽毛球吗，三点到五点', actions: ['add 6 15:00-17:00 羽毛球'] },
+  { text: '今天晚上能不能加个健身 9点半', actions: ['add 2 21:30-22:00 健身'] },
+  { text: '麻烦把周二的阅读删掉，谢谢', actions: ['delete 阅读@1'] },
+  { text: '能不能把周五的游泳挪到周六？', actions: ['move 游泳@4 -> 5 19:30-20:30'] },
 ];
 
 // Written last, after all work on the model, by someone who has not read it, and scored once with no

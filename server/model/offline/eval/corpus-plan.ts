@@ -464,6 +464,9 @@ export const PLAN_ROUND6: PlanCase[] = [
   { wish: '周末带娃，只有工作日晚上有空学英语', hours: '4', activity: /英语/, minutes: 240, days: C_WORKDAYS, within: C_EVENING },
   { wish: '晚上要加班到九点，之后可以学习', hours: '3', activity: /学/, minutes: 180, within: [1260, 1440] },
   { wish: '减肥，每天晚饭后走一走', hours: '3.5', activity: /走|散步/, minutes: 210, within: C_EVENING },
+  // Each set of days with its own part of the day.
+  { wish: '学吉他 周一晚上和周日下午有空', hours: '3', activity: /吉他/, minutes: 180, days: [0, 6] },
+  { wish: '只有周六下午和周日上午有空，学画画', hours: '4', activity: /画/, minutes: 240, days: C_WEEKEND },
 ];
 
 // Written last, after all work on the model, by someone who has not read it, and scored once with no

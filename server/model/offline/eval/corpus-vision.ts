@@ -477,6 +477,14 @@ export const VISION_ROUND6: VisionCase[] = [
   { question: 'micro', text: '好吧，试试', micro: 'yes' },
   { question: 'micro', text: '骑车上班，不太方便', micro: 'no' },
   { question: 'wish', text: '没啥想法' },
+  // Changes after the goal was saved: by an amount from the hours written, to an amount set, the wish
+  // kept while the hours change, a new wish after asking for one.
+  { question: 'saved', text: '每周再多加两个小时', hours: '7', known: C_KNOWN },
+  { question: 'saved', text: '时间少半小时吧', hours: '4.5', known: C_KNOWN },
+  { question: 'saved', text: '时间调到4个小时', hours: '4', known: C_KNOWN },
+  { question: 'saved', text: '目标不用改，每周改成8小时', hours: '8', known: C_KNOWN },
+  { question: 'saved', text: '想换一个目标 学尤克里里', wish: '尤克里里', known: C_KNOWN },
+  { question: 'hours', text: '睡前40分钟，每天', hours: '4.5' },
 ];
 
 // Written last, after all work on the model, by someone who has not read it, and scored once with no

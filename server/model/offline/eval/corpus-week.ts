@@ -994,6 +994,17 @@ export const WEEK_ROUND9: WeekCase[] = [
   { text: '周五只上半天，到12点', week: 'office', facts: 'work 0-3 09:00-18:00; work 4 09:00-12:00' },
   { text: '9点上班，到晚上6点', facts: 'work w 09:00-18:00' },
   { text: '中午加一个午休，12点半到1点半', week: 'office', facts: 'work w 09:00-12:30; rest w 12:30-13:30; work w 13:30-18:00' },
+  // Days said last for the whole sentence; keyboard slips; 平时 beside named days; items typed with spaces starting with their days.
+  { text: '晚上7点到8点跑步，周一三五都这样', facts: 'hobby 0,2,4 19:00-20:00' },
+  { text: '早上7点到8点跑步，就周末', facts: 'hobby e 07:00-08:00' },
+  { text: '早上8点到9点送孩子，下午5点去接 5点半到家，就工作日', facts: 'regular w 08:00-09:00; regular w 17:00-17:30' },
+  { text: '下午1点到5点上班，晚上7点到10点再上一段，每天都这样', facts: 'work a 13:00-17:00; work a 19:00-22:00' },
+  { text: '平时在家带娃，每周三上午9点到11点去公司开会', facts: 'work 2 09:00-11:00' },
+  { text: '周二四 晚上8点到9点 练瑜伽  周六 上午10点到11点 游泳', facts: 'hobby 1,3 20:00-21:00; hobby 5 10:00-11:00' },
+  { text: '每周二周四晚上7点到9点上夜校，晚上11点半睡', facts: 'regular 1,3 19:00-21:00; routine a 23:30-24:00' },
+  { text: '周一到周五九点上班六点下班，周五一般四点就走', facts: 'work 0-3 09:00-18:00; work 4 09:00-16:00' },
+  { text: '周一道周五早上8点到下五5点上班', facts: 'work w 08:00-17:00' },
+  { text: '每周三下午去客户那边驻场，2点到6点', facts: 'work 2 14:00-18:00' },
   // An end said with 到 before the hour, the days that have work, and more words and ways of typing hours.
   { text: '周五只上半天，到12点', week: 'office', facts: 'work 0-3 09:00-18:00; work 4 09:00-12:00' },
   { text: '周一到周五8点到5点上班，周三到下午3点', facts: 'work 0,1,3,4 08:00-17:00; work 2 08:00-15:00' },
