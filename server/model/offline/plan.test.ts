@@ -217,6 +217,11 @@ describe('what the plan is about', () => {
     // A means and the aim it serves: the means is what gets done; an aim alone keeps its reading.
     ['跳绳减肥', '跳绳 walk'],
     ['减肥，每天晚饭后走一走', '出门散步 walk'],
+    // What is for the way is not the activity.
+    ['学日语，地铁上背单词，周末有空', '学日语 learn'],
+    ['练口语，通勤路上跟读', '练英语口语 learn'],
+    // A rule for the days is the wish itself, not time refused.
+    ['周一到周五不能喝奶茶', '不能喝奶茶 learn'],
     ['减肥，主要靠跳绳', '跳绳 walk'],
     ['想通过快走减掉5斤', '快走 walk'],
     ['打拳锻炼身体', '打拳 walk'],
@@ -323,6 +328,8 @@ describe('the commute task in the words the user gave', () => {
     ['said for a wish with its own task', { wish: '学游泳', messages: user('上下班路上可以刷刷题') }, ['路上刷题']],
     ['a wish of two activities without words for the way: the first one\'s task', { wish: '减重，顺便练口语' }, ['路上记一下今天吃了什么']],
     // What the user does not want on the way is not a task; a wish without a task for the way gets none.
+    ['said without its object', { wish: '练口语，通勤路上跟读也可以' }, ['路上跟读']],
+    ['a verb alone: the task about the wish', { wish: '背单词，公交上背背' }, ['路上背单词']],
     ['said as what not to do', { wish: '学画画', messages: user('上下班路上不想看东西') }, []],
     ['only what the coach said', { wish: '学画画', messages: [{ role: 'ai', text: '通勤的时候可以听听英语' }] }, []],
   ])('%s', (_name, shared, expected) => {
@@ -367,6 +374,10 @@ describe('time the wish says is free or taken', () => {
     ['考研，每天都学，周六上午除外', '8', { notOn: [[5], [480, 720]] }, '周六08:00–12:00你说没空'],
     ['晚上要加班到九点，之后可以学习', '3', { within: [1260, 1440] }, '18:00–21:00你说没空'],
     ['每天睡前冥想', '2', { within: [1260, 1440] }, '21:00–24:00'],
+    ['周末不睡懒觉，早起跑步', '3', { days: [5, 6], within: [360, 600] }, '周末06:00–10:00'],
+    ['只要不是周一就行，学日语', '3', { days: [1, 2, 3, 4, 5, 6] }, '周一你说没空'],
+    ['想学游泳，但是周末游泳馆人太多', '3', { days: [0, 1, 2, 3, 4] }, '周末你说没空'],
+    ['工作日晚上和周末都可以，考研', '8', { notOn: [[0, 1, 2, 3, 4], [360, 1080]] }, '工作日18:00–24:00、周末'],
     ['只有周六下午和周日上午有空，学画画', '4', { days: [5, 6], notOn: [[5], [360, 780]] }, '周六13:00–18:00、周日08:00–12:00'],
     ['周末带娃，只有工作日晚上有空学英语', '4', { days: [0, 1, 2, 3, 4], within: [1080, 1440] }, '工作日18:00–24:00'],
   ])('%s (%s hours)', (wish, hours, rule, said) => {

@@ -231,7 +231,7 @@ const MOVING = /普拉提|俯卧撑|爬|攀|拳|操|球|跳|滑|骑|划|舞|泳|
 /** Words that say how the wish is taken up, not what it is about ("重新捡起", "坚持", "多"). */
 const TAKE_UP = new Set(['重新', '补起来', '练起来', '学起来', '搞起来', '捡起来', '捡起', '拾起', '拾起来', '重拾', '捡回来', '坚持', '继续', '养成', '保持', '有', '能', '会', '去', '多', '好好', '认真', '尽量', '争取', '恢复', '习惯']);
 /** Words that say when, which the segmenter may glue into one word ("每天晚上"). */
-const WHEN_WORDS = /起床后|上班前|睡前|睡觉前|晚饭后|午饭后|饭后|(?:\d+|[一二两三四五六七八九十]+)分钟|半小时|每天|每个?周末|每周|每个?(?:星期|礼拜|月)|(?:周|星期|礼拜)[一二三四五六日天末]|工作日|周末|早上|早晨|清晨|上午|中午|下午|傍晚|晚上|夜里/g;
+const WHEN_WORDS = /(?:周|星期|礼拜)[一二三四五六日天]\s*(?:到|至|-|~)\s*(?:周|星期|礼拜)?[一二三四五六日天]|起床后|上班前|睡前|睡觉前|晚饭后|午饭后|饭后|(?:\d+|[一二两三四五六七八九十]+)分钟|半小时|每天|每个?周末|每周|每个?(?:星期|礼拜|月)|(?:周|星期|礼拜)[一二三四五六日天末]|工作日|周末|早上|早晨|清晨|上午|中午|下午|傍晚|晚上|夜里/g;
 /** A clause that only says when there is time ("周末有时间", "晚上都行"). */
 const FREE_TIME = /有空|有时间|空闲|方便|都可以|都行|才有|只有/;
 
@@ -277,11 +277,11 @@ const SAYS_FREE = /有空|有时间|空闲|可以|方便|才有|只有|只能|�
  * or taken by something else, which is only the reason ("要加班", "晚上要带娃", "留给家里", "起不来").
  */
 const SAYS_TAKEN =
-  /不想[学练跑去做排弄搞动出]|不打算|不愿意|不行|不可以|不能|没空|没时间|没有空|没有时间|抽不出|腾不出|不方便|不空|(?:别|不要|不用|不|甭)(?:给我|帮我)?(?:再)?(?:安?排|放|塞)|排不了|不用排|不学|不练|不跑|不去|不考虑|起不来|爬不起来|太晚|太累|很忙|比较忙|太忙|要忙|忙不过来|留给|加班|值班|出差|应酬|有事|有安排|约了|排满|不在家|早到|早出门|(?:要|得|需要|还要|还得|一般|经常|总是|都在|都要|都得)[^，,。]{0,3}?(?:娃|孩子|小孩|宝宝|老人|家人|家务|做饭|上课|开会|睡觉|补觉|接送|照顾|作业|回家|老家|课|老婆|老公|对象|女朋友|男朋友|爸妈|父母)|(?:接送|送|接|陪|带)(?:娃|孩子|小孩|儿子|女儿)[^，,。]{0,4}(?:课|班|学校|幼儿园)/;
+  /不想[学练跑去做排弄搞动出]|不打算|不愿意|不行|不可以|不能(?=$|[排安练学去做跑弄搞来])|没空|没时间|没有空|没有时间|抽不出|腾不出|不方便|不空|(?:别|不要|不用|不|甭)(?:给我|帮我)?(?:再)?(?:安?排|放|塞)|排不了|不用排|不学|不练|不跑|不去|不考虑|起不来|爬不起来|太晚|太累|很忙|比较忙|太忙|要忙|忙不过来|留给|加班|值班|出差|应酬|有事|有安排|约了|排满|不在家|早到|早出门|(?:要|得|需要|还要|还得|一般|经常|总是|都在|都要|都得)[^，,。]{0,3}?(?:娃|孩子|小孩|宝宝|老人|家人|家务|做饭|上课|开会|睡觉|补觉|接送|照顾|作业|回家|老家|课|老婆|老公|对象|女朋友|男朋友|爸妈|父母)|(?:接送|送|接|陪|带)(?:娃|孩子|小孩|儿子|女儿)[^，,。]{0,4}(?:课|班|学校|幼儿园)/;
 /** Words that say what the user wants to do, which no reason for being busy has. */
 const WANTS = /想|希望|打算|学|练|争取|坚持/;
 /** A refusal in so many words, which no activity said beside it turns into a wish. */
-const REFUSED = /不想[学练跑去做排弄搞动出]|不打算|不愿意|不行|不可以|不能|没空|没时间|没有空|没有时间|抽不出|腾不出|不方便|不空|(?:别|不要|不用|不|甭)(?:给我|帮我)?(?:再)?(?:安?排|放|塞)|排不了|不用排|不学|不练|不跑|不去|不考虑/;
+const REFUSED = /(?:只要)?不是(?=周|星期|礼拜|工作日|周末)|人太多|人多|太挤|不想[学练跑去做排弄搞动出]|不打算|不愿意|不行|不可以|不能(?=$|[排安练学去做跑弄搞来])|没空|没时间|没有空|没有时间|抽不出|腾不出|不方便|不空|(?:别|不要|不用|不|甭)(?:给我|帮我)?(?:再)?(?:安?排|放|塞)|排不了|不用排|不学|不练|不跑|不去|不考虑/;
 
 /** Time said free or taken: days (null: every day) and a part of the day (null: all of it). */
 interface Span {
@@ -372,7 +372,7 @@ function otherActivity(text: string, clause: string): boolean {
 }
 
 /** "周日休息", "周末睡懒觉": a day kept for rest. */
-const RESTING = /睡懒觉|赖床|睡到自然醒|休息|歇着|歇一歇|躺平|放空/;
+const RESTING = /(?<![不别没])(?:睡懒觉|赖床|睡到自然醒|休息|歇着|歇一歇|躺平|放空)/;
 /** "周三晚上有球赛": something else on at that time. */
 const HAS_ON = /有(?:事|安排|约|课|会|饭局|聚会|球赛|比赛|活动|应酬|演出)/;
 
@@ -393,6 +393,11 @@ export function availability(wish: string): Free {
   // "平时没空只有周末有时间": what is free after 只有 / 只能 is a clause of its own.
   for (const clause of text.split(/[，,。；;！!？?\s]+|但是?|不过|可是|(?=只有|只能)/)) {
     if (clause === '') continue;
+    // "不用每天都画" says how often not; it names no days.
+    if (/(?:不用|不必|不需要|不一定|没必要|不要)(?:每天|天天)/.test(clause)) {
+      read.push({ clause, said: null, span: { days: null, window: null }, windows: [] });
+      continue;
+    }
     // "工作日每天晚上": 每天 is each of the days named, not every day of the week.
     const { days, named } = readDays(clause.replace(/每天|天天|每日/g, (w) => (/周|工作日|平时|平日|星期|礼拜/.test(clause) ? ' ' : w)));
     const on = named || (days && days.length < 7) ? days : null;
@@ -426,8 +431,13 @@ export function availability(wish: string): Free {
     const said: Said | null = taken ? 'taken' : free ? 'free' : own ? 'own' : null;
     // "只有周六下午和周日上午有空": each set of days with its own part of the day.
     const pairs = [...clause.matchAll(DAY_AND_PART)];
-    if (said && pairs.length >= 2 && new Set(pairs.map((m) => m[2])).size >= 2) {
+    // "工作日晚上和周末都可以": days said without a part of the day beside those with one are whole days.
+    // Days said before the pair share its part ("周末和周三晚上" is evenings); only those after are whole.
+    const last = pairs[pairs.length - 1];
+    const bare = last ? readDays(clause.slice(last.index + last[0].length)) : null;
+    if (said && ((pairs.length >= 2 && new Set(pairs.map((m) => m[2])).size >= 2) || (pairs.length > 0 && bare?.named))) {
       for (const m of pairs) read.push({ clause, said, span: { days: readDays(m[1]).days, window: null }, windows: windowsOf(m[0], false) });
+      if (bare?.named && bare.days) read.push({ clause, said, span: { days: bare.days, window: null }, windows: [] });
       continue;
     }
     read.push({ clause, said, span: { days: on, window: null }, windows });
@@ -478,7 +488,9 @@ export function availability(wish: string): Free {
 
   const windowsOn = (day: number): Window[] | null => {
     const free = open.filter((x) => covers(x, day));
-    const mine = own.filter((x) => covers(x, day));
+    // "周末不睡懒觉，早起跑步": days said alone take the part of the day said for the activity.
+    const ownOn = own.filter((x) => covers(x, day));
+    const mine = ownOn.some((x) => x.window) ? ownOn.filter((x) => x.window) : ownOn;
     const spans = adds ? [...mine, ...free] : free.length > 0 ? free : mine;
     return spans.some((x) => x.window) ? spans.map((x) => x.window ?? WHOLE_DAY) : null;
   };
@@ -650,10 +662,14 @@ const PARTS = /[，,。；;！!？?、+＋/／]|顺便|同时|另外|还有|还�
  */
 export function wishActivities(wish: string): Activity[] {
   const found: Activity[] = [];
-  for (const part of withoutCounts(normalize(wish)).split(PARTS)) {
+  // What is for the way ("通勤路上跟读") goes to the commute task, before the wish is split at 和 / 跟.
+  const clauses = withoutCounts(normalize(wish))
+    .split(/[，,。；;！!？?\s]+/)
+    .filter((c) => c !== '' && !COMMUTE_PART.test(c));
+  for (const part of clauses.join('，').split(PARTS)) {
     // "通勤的时候可以听听英语" says what to do on the way, which the commute task takes; "7月份考试" says
     // only when the exam is.
-    if (COMMUTE_TASK.test(part) || EXAM_DATE.test(part)) continue;
+    if (COMMUTE_PART.test(part) || EXAM_DATE.test(part)) continue;
     {
       const activity = readActivity(part);
       if (!activity) continue;
@@ -673,13 +689,17 @@ export function wishActivities(wish: string): Activity[] {
   const served = means.length > 0 ? found.filter((a) => !AIM_TITLES.has(a.title)) : found;
   if (served.length === 1 && found.length > 1) return served;
   if (served.length > 1) return served.slice(0, 3);
-  const whole = wishActivity(wish);
+  // Read whole, less what is for the way ("学日语，地铁上背单词" is about 日语).
+  const whole = wishActivity(clauses.length > 0 ? clauses.join('，') : wish);
   return whole ? [whole] : [];
 }
 
 /** When the exam is, and nothing else ("7月份考试", "年底考", "下个月就考了"). */
 const EXAM_DATE =
   /^(?:大概|预计|打算|准备|计划)?(?:今年|明年)?(?:\d{1,2}|[一二三四五六七八九十]{1,3})月(?:份|底|初|中旬?)?(?:的|就|要)?(?:考试|考)(?:了)?$|^(?:年底|年初|月底|下个?月|下半年|上半年|明年|今年)(?:的|就|要)?(?:考试|考)(?:了)?$/;
+
+/** A part of the wish about what to do on the way ("通勤路上跟读", "地铁上背单词"). */
+const COMMUTE_PART = /(?:通勤|上下班|路上|地铁|公交|车上|坐车)[^，。,；;！!？?]{0,8}?(?:听|看|背|读|刷|练|记|复习)/;
 
 /** A task the user named for the commute ("通勤的时候可以听听英语", "地铁上背背单词"). */
 const COMMUTE_TASK =
@@ -691,7 +711,16 @@ export function commuteWords(texts: readonly string[]): string | null {
     // "路上不想看东西" says what not to do.
     if (!m || /不|别|没|无/.test(m[1])) continue;
     const what = m[3].replace(/(?:吧|了|呢|啊|呀|哦|就行|就好|也行|也可以)+$/, '');
-    if (/\p{L}/u.test(what) && !/^(?:的|时候|时)/.test(what)) return shorten(`路上${m[2]}${what}`, 16);
+    if (/\p{L}/u.test(what) && what !== m[2] && !/^(?:的|时候|时)/.test(what)) return shorten(`路上${m[2]}${what}`, 16);
+  }
+  // "通勤路上跟读也可以": what is done on the way said without its object.
+  for (const text of texts) {
+    for (const clause of normalize(text).split(/[，,。；;！!？?\s]+/)) {
+      const m = /(?:通勤|上下班|路上|地铁|公交|车上|坐车)(?:路上|上|的时候|时)?([^不别没]{0,2}?(?:跟读|听听|听|背背|背|读读|练练|刷刷题|刷题|复习))(?:一下|一会儿?)?(?:吧|也行|也可以|就行|就好)?$/.exec(clause);
+      // A verb alone ("背", "听") says less than the task about the wish, which is used instead.
+      const done = m?.[1].replace(/(.)\1/, '$1') ?? '';
+      if (done.length >= 2) return `路上${done}`;
+    }
   }
   return null;
 }

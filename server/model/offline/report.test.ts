@@ -251,6 +251,7 @@ describe('findings a summary or conclusion states in words', () => {
     ['names of screenings and packages in a summary', '体检报告汇总\n检查项目：胸部CT（肺结节筛查）\n甲状腺结节筛查套餐', []],
     ['a list of findings that congratulates on finding none', '异常结果汇总（共0项）\n恭喜您，本次体检未发现异常。', []],
     ['a finding the reader is told they have', '体检结论：您有轻度脂肪肝，建议清淡饮食。', ['轻度脂肪肝']],
+    ['headings in decorations or worded otherwise', '★异常项目★\n1. 血压偏高\n—— 阳性体征 ——\n右肾结石\n异常情况说明：\n超重；脂肪肝。\nⅡ. 健康建议\n低脂饮食', ['血压偏高', '右肾结石', '超重', '脂肪肝']],
     ['a conclusion that lists only what it did not find', '主检结论：\n1、窦性心律，正常心电图\n2、甲状腺未见结节\n3、双肾未见结石', []],
     [
       'a message that says how each was measured',

@@ -33,7 +33,7 @@ const HEADER_WORDS = /项目|结果|单位|参考|提示|检查值|检验值/g;
 // A table's serial number before a name ("4 总胆固醇 …") numbers the row too; a figure before a span of
 // time ("3 个月后") does not.
 const ITEM_START =
-  /^\s*(?:[★☆●○◆◇■□▶►•※·・∙◎▪✓✔√①-⑳]\s*|[▲△▼▽][\s\u3000]*(?=\p{Script=Han})|[-—]\s+|【[^】\n]{1,8}】\s*(?=\S)|\d{1,2}\s*(?:[.．](?!\d)|[、)）])|\d{1,3}[\s\u3000]+(?![个周天月年次日岁小分度项])(?=\p{Script=Han})|[一二三四五六七八九十]{1,3}\s*[、.．]|[（(]\s*\d{1,2}\s*[)）]|【)/u;
+  /^\s*(?:[★☆●○◆◇■□▶►•※·・∙◎▪✓✔√①-⑳]\s*|[▲△▼▽][\s\u3000]*(?=\p{Script=Han})|[-—]\s+|【[^】\n]{1,8}】\s*(?=\S)|\d{1,2}\s*(?:[.．](?!\d)|[、)）])|\d{1,3}[\s\u3000]+(?![个周天月年次日岁小分度项])(?=\p{Script=Han})|[一二三四五六七八九十]{1,3}\s*[、.．]|[Ⅰ-Ⅻ]\s*[、.．]|[（(]\s*\d{1,2}\s*[)）]|【)/u;
 const SENTENCE_END = /[。；;！!？?：:]\s*$/;
 
 /** A run of the report's text: its characters and, for each, its place in the original. */
@@ -159,8 +159,10 @@ const TEST_GROUP = /常规|功能|肝功|肾功|甲功|生化|血脂|血糖|超�
  * the line is no heading. A short finding ("3. 右肾小结石", "血压偏高") is never one. */
 type Section = 'findings' | 'conclusions' | 'normal' | 'advice' | 'other';
 function sectionOf(body: string): Section | null {
-  const boxed = /^[【\[].{1,14}[】\]]$/u.test(body.replace(ITEM_START, '').trim());
-  const t = body
+  // Decorations around a heading ("★异常项目★", "—— 阳性结果 ——") are no part of it.
+  const bare = body.replace(/^[\s\u3000]*(?:[—\-=~*★☆●◆■▲]{2,}|[Ⅰ-Ⅻ][.．、]?)[\s\u3000]*|[\s\u3000]*(?:[—\-=~*]{2,}|[★☆●◆■▲])[\s\u3000]*$/gu, '');
+  const boxed = /^[【\[].{1,14}[】\]]$/u.test(bare.replace(ITEM_START, '').trim());
+  const t = bare
     .replace(ITEM_START, '')
     .replace(/^[【\[]|[】\]]$/gu, '')
     .replace(/[\s\u3000]*[（(][^）)]{0,12}[)）][\s\u3000]*$/u, '')
@@ -169,7 +171,7 @@ function sectionOf(body: string): Section | null {
   const letters = t.replace(/[\s\u3000·・]/gu, '');
   if (letters === '' || /[，,。；;！!？?、：:\d]/u.test(letters) || [...letters].length > 14) return null;
   const normal = /^(?:其余|其他)?(?:项目)?(?:未见|无)(?:明显)?异常/u.test(letters) || /(?:正常|阴性)(?:项目|结果|指标)?$|参考范围内$/u.test(letters);
-  const titled = /(?:发现|结果|项目|指标|情况|汇总|提示|解读|结论|小结|总结|综述|意见|建议|诊断|印象|评估|分析|如下|检查|常规|功能|信息|指导|事项|报告|部分|所见|描述|提醒|摘要|一览|清单|明细|列表)$/u.test(letters);
+  const titled = /(?:发现|结果|项目|指标|情况|汇总|提示|解读|结论|小结|总结|综述|意见|建议|诊断|印象|评估|分析|如下|检查|常规|功能|信息|指导|事项|报告|部分|所见|描述|提醒|摘要|一览|清单|明细|列表|说明|概述|概况|体征)$/u.test(letters);
   if (!normal && !titled && !boxed) return null;
   if (DIAGNOSIS.test(letters) && !/发现|结论|小结|总结|汇总|意见|建议|提示|诊断/u.test(letters)) return null;
   if (normal) return 'normal';

@@ -115,6 +115,7 @@ describe('changes to a grid that is already marked', () => {
     ['午饭删掉', workAndLunch, [[WORKDAYS, 540, 720, 'work'], [WORKDAYS, 780, 1080, 'work']]],
     ['午餐时间往后推半小时', workAndLunch, [[WORKDAYS, 540, 1080, 'work'], [WORKDAYS, 750, 810, 'meal']]],
     ['午饭那块删掉吧，我一般边干活边吃', workAndLunch, [[WORKDAYS, 540, 1080, 'work']]],
+    ['吃饭改成半小时', workAndLunch, [[WORKDAYS, 540, 1080, 'work'], [WORKDAYS, 720, 750, 'meal']]],
     ['中午吃饭那一小时去掉吧', workAndLunch, [[WORKDAYS, 540, 1080, 'work']]],
     // With no lunch on the grid it is a new one, on the days whose working hours it falls in.
     ['午饭只要半小时', cells([WORKDAYS, 540, 1080, 'work']), [[WORKDAYS, 540, 1080, 'work'], [WORKDAYS, 720, 750, 'meal']]],
@@ -314,6 +315,9 @@ describe('later clauses of one message that change what was just said', () => {
     ['每天都提前半小时 8点半开始', [[WORKDAYS, 510, 1080, 'work']]],
     ['每天提前半小时，8点半开始', [[WORKDAYS, 510, 1080, 'work']]],
     ['周五不上班了，换到周六', [[[0, 1, 2, 3, 5], 540, 1080, 'work']]],
+    ['每周二和周四要加班两个小时', [[[0, 2, 4], 540, 1080, 'work'], [[1, 3], 540, 1200, 'work']]],
+    ['其实是十点到七点，周五是十点到五点', [[[0, 1, 2, 3], 600, 1140, 'work'], [[4], 600, 1020, 'work']]],
+    ['最后一天不上班', [[WORKDAYS, 540, 1080, 'work']]],
     ['周五改成10点上班，4点下班', [[[0, 1, 2, 3], 540, 1080, 'work'], [[4], 600, 960, 'work']]],
   ])('on a marked week: %s', (text, blocks) => {
     expect(after(text, cells([WORKDAYS, 540, 1080, 'work'])).week).toEqual(cells(...blocks));
@@ -517,6 +521,7 @@ describe('new hours, moves and cancels on a grid that is already marked', () => 
     ['周三晚上的缩短半小时', hobbyWed, [[WORKDAYS, 540, 1080, 'work'], [[2], 1140, 1230, 'hobby']]],
     ['周五晚上也是', hobbyWed, [[WORKDAYS, 540, 1080, 'work'], [[2, 4], 1140, 1260, 'hobby']]],
     ['周三一整天的安排都取消', hobbyWed, [[[0, 1, 3, 4], 540, 1080, 'work']]],
+    ['19点到21点那个删掉', hobbyWed, [[WORKDAYS, 540, 1080, 'work']]],
     // Plan items are not occupied time: nothing is moved or guessed for them.
     ['周一的跑步取消', plan, [[WORKDAYS, 540, 1080, 'work'], [[0], 420, 480, 'c_跑步'], [[6], 600, 630, 'c_阅读']]],
     ['周日的阅读改到八点', plan, [[WORKDAYS, 540, 1080, 'work'], [[0], 420, 480, 'c_跑步'], [[6], 600, 630, 'c_阅读']]],

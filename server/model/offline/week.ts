@@ -1295,9 +1295,11 @@ function readIntents(text: string, gridWork: ReadonlyMap<number, Range> = new Ma
       }
 
       // "周五早一个小时下班", "周二周四晚到一小时": the end or the start of those days' work moves by the length said.
-      if (kind === 'work' && (hint === 'end' || hint === 'start') && !hasTime && times.durations.length > 0 && days && daysSaid) {
-        const shift = times.durations[0] * (/早|提前/.test(times.rest.replace(PERIOD_NAMES, '')) ? -1 : 1);
-        const edge: Edge = { side: hint, by: shift };
+      // "每周二和周四要加班两个小时": the end of those days moves later by that length.
+      const overtimeBy = kind === 'work' && /加班/.test(clause) && hint !== 'start';
+      if (kind === 'work' && (hint === 'end' || hint === 'start' || overtimeBy) && !hasTime && times.durations.length > 0 && days && daysSaid) {
+        const shift = times.durations[0] * (!overtimeBy && /早|提前/.test(times.rest.replace(PERIOD_NAMES, '')) ? -1 : 1);
+        const edge: Edge = { side: hint === 'start' ? 'start' : 'end', by: shift };
         const base = earlier('work', days);
         if (base && override(base, days, (ranges) => moveEdge(ranges, edge))) continue;
         if (!base && days.every((d) => gridWork.has(d))) {
@@ -1453,10 +1455,16 @@ function readIntents(text: string, gridWork: ReadonlyMap<number, Range> = new Ma
         // "…打羽毛球，周三的取消": days and a cancel only, about the activity just said.
         const leftOver = times.rest.replace(PERIOD_NAMES, '').replace(new RegExp(REMOVE_WORDS.source, 'g'), '').replace(/的|那个|那天|那次|那场|那些|那段|安排|活动|事情|事儿|东西|时间|了|就|也|都|吧|先|给我|帮我|把/g, '');
         const wholeDays = !kind && dayReading.named && WHOLE_DAYS.test(clause);
-        const onlyDays = !kind && !wholeDays && dayReading.named && !CLEAR_ALL.test(clause) && !/不上班/.test(clause) && !/[\u4e00-\u9fa5]{2,}/.test(leftOver);
+        // "19点到21点那个删掉": the hours name where, as days would.
+        const onlyDays = !kind && !wholeDays && (dayReading.named || times.ranges.length > 0) && !CLEAR_ALL.test(clause) && !/不上班/.test(clause) && !/[\u4e00-\u9fa5]{2,}/.test(leftOver);
         if (onlyDays && last?.kind) kind = last.kind;
         const oneKind = onlyDays && !kind;
         if (!kind && !oneKind && !wholeDays && !CLEAR_ALL.test(clause) && !/不上班/.test(clause)) {
+          problems.push(raw);
+          continue;
+        }
+        // "最后一天不上班": no day that can be told, so nothing is taken away; it is said back.
+        if (/不上班/.test(clause) && !days && !prevDays && !pending?.days && !last && !hasAny && !CLEAR_ALL.test(clause)) {
           problems.push(raw);
           continue;
         }
@@ -1698,6 +1706,11 @@ function readIntents(text: string, gridWork: ReadonlyMap<number, Range> = new Ma
           following = true;
         }
       }
+      // "吃饭改成半小时": only a new length, for the block the grid holds.
+      if (!ranges && !found && !hasTime && times.durations.length > 0 && /只|改成|改为|缩短|缩到|延长|变成/.test(clause)) {
+        intents.push({ op: 'add', kind, days, ranges: [], daysSaid, length: times.durations[0] });
+        continue;
+      }
       if (!ranges || (ranges.length === 0 && !found?.nextDay.length)) {
         problems.push(raw);
         continue;
@@ -1725,7 +1738,15 @@ function readIntents(text: string, gridWork: ReadonlyMap<number, Range> = new Ma
       }
       // "工作日9点到6点，但周三是10点到7点": new hours for some of the working days just said replace theirs
       // there, rather than adding to them (another block of the day, "下午2点到6点", does add).
-      const replaced = kind === 'work' && op === 'add' && !intent.extra && dayReading.named && !intent.startOnly ? earlier('work', days) : undefined;
+      const replaced =
+        kind === 'work' && op === 'add' && !intent.extra && dayReading.named && !intent.startOnly
+          ? (earlier('work', days) ?? [...intents].reverse().find((i) => i.op === 'change' && i.kind === 'work' && !i.edge && i.ranges.length > 0 && (i.daysSaid ? i.days : ALL_DAYS).some((d) => days!.includes(d))))
+          : undefined;
+      // A change said without days covers every day: it gives up the days named now.
+      if (replaced && replaced.op === 'change' && !replaced.daysSaid) {
+        replaced.days = ALL_DAYS;
+        replaced.daysSaid = true;
+      }
       if (replaced && !replaced.extra && replaced.ranges.some(([s, e]) => ranges!.some(([a, b]) => a < e && b > s)) && !days.every((d) => replaced.days.includes(d) && replaced.days.length === days.length)) {
         override(replaced, days, () => ranges!);
         const split = intents[intents.length - 1];
@@ -1969,6 +1990,10 @@ export function weekTurn(text: string, context: ChatContext): ModelReply {
         byStart.set(start, [...(byStart.get(start) ?? []), day]);
       }
       for (const [start, days] of byStart) adds.push({ op: 'add', kind: lengthKind, days, ranges: [[start, start + intent.length!]], daysSaid: true, assumed: '开始时间照旧' });
+      continue;
+    }
+    if (intent.length !== undefined && intent.ranges.length === 0 && lengthKind) {
+      notes.push(`表格上还没有${KIND_LABELS[lengthKind]}的时间，说一下几点到几点吧。`);
       continue;
     }
     // "上班时间是6点到2点" without days, on a week that already works on other days too: all of them.

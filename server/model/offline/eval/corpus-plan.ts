@@ -467,6 +467,14 @@ export const PLAN_ROUND6: PlanCase[] = [
   // Each set of days with its own part of the day.
   { wish: '学吉他 周一晚上和周日下午有空', hours: '3', activity: /吉他/, minutes: 180, days: [0, 6] },
   { wish: '只有周六下午和周日上午有空，学画画', hours: '4', activity: /画/, minutes: 240, days: C_WEEKEND },
+  // What is for the way goes to the commute task and is not the wish's activity.
+  { wish: '学韩语，坐地铁的时候背背单词', hours: '3', micro: 'yes', activity: /韩语/, minutes: 180 },
+  { wish: '练口语，上下班路上跟读', hours: '3', micro: 'yes', activity: /路上跟读/, minutes: 180 },
+  // Days ruled out as 不是 / crowded; rest turned down; days said after a day with its part.
+  { wish: '不是周末就行，学滑板', hours: '2', activity: /滑板/, minutes: 120, days: C_WORKDAYS },
+  { wish: '学羽毛球，周六球馆人多', hours: '3', activity: /羽毛球/, minutes: 180, days: [0, 1, 2, 3, 4, 6] },
+  { wish: '周六不赖床，早上去跑步', hours: '2', activity: /跑/, minutes: 120, days: [5], within: [360, 600] },
+  { wish: '周三晚上和周日都行，学日语', hours: '3', activity: /日语/, minutes: 180, days: [2, 6] },
 ];
 
 // Written last, after all work on the model, by someone who has not read it, and scored once with no
