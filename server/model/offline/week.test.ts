@@ -115,6 +115,7 @@ describe('changes to a grid that is already marked', () => {
     ['午饭删掉', workAndLunch, [[WORKDAYS, 540, 720, 'work'], [WORKDAYS, 780, 1080, 'work']]],
     ['午餐时间往后推半小时', workAndLunch, [[WORKDAYS, 540, 1080, 'work'], [WORKDAYS, 750, 810, 'meal']]],
     ['午饭那块删掉吧，我一般边干活边吃', workAndLunch, [[WORKDAYS, 540, 1080, 'work']]],
+    ['吃饭改成半小时', workAndLunch, [[WORKDAYS, 540, 1080, 'work'], [WORKDAYS, 720, 750, 'meal']]],
     ['中午吃饭那一小时去掉吧', workAndLunch, [[WORKDAYS, 540, 1080, 'work']]],
     // With no lunch on the grid it is a new one, on the days whose working hours it falls in.
     ['午饭只要半小时', cells([WORKDAYS, 540, 1080, 'work']), [[WORKDAYS, 540, 1080, 'work'], [WORKDAYS, 720, 750, 'meal']]],
@@ -314,6 +315,9 @@ describe('later clauses of one message that change what was just said', () => {
     ['每天都提前半小时 8点半开始', [[WORKDAYS, 510, 1080, 'work']]],
     ['每天提前半小时，8点半开始', [[WORKDAYS, 510, 1080, 'work']]],
     ['周五不上班了，换到周六', [[[0, 1, 2, 3, 5], 540, 1080, 'work']]],
+    ['每周二和周四要加班两个小时', [[[0, 2, 4], 540, 1080, 'work'], [[1, 3], 540, 1200, 'work']]],
+    ['其实是十点到七点，周五是十点到五点', [[[0, 1, 2, 3], 600, 1140, 'work'], [[4], 600, 1020, 'work']]],
+    ['最后一天不上班', [[WORKDAYS, 540, 1080, 'work']]],
     ['周五改成10点上班，4点下班', [[[0, 1, 2, 3], 540, 1080, 'work'], [[4], 600, 960, 'work']]],
   ])('on a marked week: %s', (text, blocks) => {
     expect(after(text, cells([WORKDAYS, 540, 1080, 'work'])).week).toEqual(cells(...blocks));
@@ -517,6 +521,7 @@ describe('new hours, moves and cancels on a grid that is already marked', () => 
     ['周三晚上的缩短半小时', hobbyWed, [[WORKDAYS, 540, 1080, 'work'], [[2], 1140, 1230, 'hobby']]],
     ['周五晚上也是', hobbyWed, [[WORKDAYS, 540, 1080, 'work'], [[2, 4], 1140, 1260, 'hobby']]],
     ['周三一整天的安排都取消', hobbyWed, [[[0, 1, 3, 4], 540, 1080, 'work']]],
+    ['19点到21点那个删掉', hobbyWed, [[WORKDAYS, 540, 1080, 'work']]],
     // Plan items are not occupied time: nothing is moved or guessed for them.
     ['周一的跑步取消', plan, [[WORKDAYS, 540, 1080, 'work'], [[0], 420, 480, 'c_跑步'], [[6], 600, 630, 'c_阅读']]],
     ['周日的阅读改到八点', plan, [[WORKDAYS, 540, 1080, 'work'], [[0], 420, 480, 'c_跑步'], [[6], 600, 630, 'c_阅读']]],
@@ -579,6 +584,12 @@ describe('what the words say an activity is, and hours typed in other ways', () 
     // Slips of the keyboard, and 一般 after a day is not another day.
     ['周一道周五9点到6点上斑', [[WORKDAYS, 540, 1080, 'work']]],
     ['周三一般晚上8点到9点练琴', [[[2], 1200, 1260, 'hobby']]],
+    // A job said as "…的" names who speaks; its hours are work.
+    ['开出租的，每天早上7点到晚上7点', [[EVERY_DAY, 420, 1140, 'work']]],
+    // The night is every night, not the days of a pastime said just before.
+    ['每周一三五晚上7点到8点游泳，晚上11点睡觉', [[[0, 2, 4], 1140, 1200, 'hobby'], [EVERY_DAY, 1380, 1440, 'routine']]],
+    // "Only" those days, said last, holds for the sentence; the days left out need nothing more.
+    ['每天早上7点到8点跑步，就周一到周五 周末不跑', [[WORKDAYS, 420, 480, 'hobby']]],
     ['周二晚上6点到9点在培训班教学生', [[[1], 1080, 1260, 'work']]],
     // After a job is named, hours with nothing else are its hours.
     ['保姆，每天早上6点半到晚上8点', [[EVERY_DAY, 390, 1200, 'work']]],
@@ -625,6 +636,12 @@ describe('what the words say an activity is, and hours typed in other ways', () 
     const { reply } = after(text, week);
     expect(reply.message).toContain(said);
     expect(applySlots(week, reply.slots ?? [])).toEqual(week);
+  });
+
+  it('shifts that take turns by the week are not marked', () => {
+    const { reply } = after('我们店早晚班一周一换，早班9点到下午3点，晚班3点到10点');
+    expect(reply.slots).toBeUndefined();
+    expect(reply.message).toContain('倒班的时间每周都不一样');
   });
 
   it.each(['每个月第一个周六上午9点到11点去医院复诊', '每周六下午3点到5点去看牙，两周一次'])('what is not weekly is said back, not marked: %s', (text) => {

@@ -84,7 +84,7 @@ const CORRECTION = /改一下(?=[，,:\s]|$)|(?<!没)(?:搞|写|打|记)?错了|
 const SAME_AS_BEFORE = /时间一样|一样的时间|同样的时间|时间相同|也一样|照旧|跟平时一样|和平时一样/;
 /** Work that comes on top of a day's job rather than being its hours. */
 const EXTRA_WORK = /加班|兼职|另外|额外|副业|打工|跑腿|外卖|代驾|滴滴|私活/;
-const ROTATION = /两班倒|三班倒|倒班|轮班|轮休|排班不固定|班次不固定|[做上干][一二两三四]休[一二两三四]/;
+const ROTATION = /两班倒|三班倒|倒班|轮班|轮换|轮休|排班不固定|班次不固定|[做上干][一二两三四]休[一二两三四]/;
 /** Days off said after the working hours ("…，周三休息"): those days have no work. */
 const DAYS_OFF = /休息|放假|休班|(?<![午调])休(?![息闲])|不上班|歇|不用(?:去|过去|上班|上)(?![课学])|不去(?:上班|公司|单位)?$|没班|不上(?![课学])/;
 /** The hours of a student's timetable are classes, whatever subject they name. */
@@ -233,6 +233,8 @@ function openWorkedSpans(text: string): string {
     .replace(/(上|中|下)五(?=\s*[\d一二两三四五六七八九十])/g, '$1午')
     .replace(/(上|下)斑/g, '$1班')
     .replace(/点伴/g, '点半')
+    // "早晚班一周一换": shifts taking turns by the week, not a Monday.
+    .replace(/(?:一|每)(?:个)?(?:周|星期|礼拜)一(?:换|轮|倒)/g, '每周轮换')
     // "看晚托": after-school care a teacher keeps, not the evening.
     .replace(/晚托/g, '托班')
     // "周日到周四每天晚上…": 每天 after the days named is each of those days.
@@ -264,7 +266,10 @@ function spacedItems(clause: string): string[] {
     // "…去健身房  周二周四 晚八点到九点 跟朋友踢球": days after a whole item begin the next one; "接私单做设计
     // 平时在家 每周一上午10点到12点要去公司坐班": a whole item after words with no time is one of its own.
     const next = readKind(readTimes(readDays(token).rest).rest).kind !== null || readDays(token).named;
-    if ((complete(current) && next) || (!timed(current) && readDays(current).named && complete(token) && readDays(token).named)) {
+    // "就工作日哈 周末不用": two sayings of days, neither with a time.
+    const saysMore = (text: string) => /[\u4e00-\u9fa5]/.test(readDays(text).rest);
+    const twoDaySayings = !timed(current) && !timed(token) && readDays(current).named && readDays(token).named && saysMore(current) && saysMore(token);
+    if ((complete(current) && next) || (!timed(current) && readDays(current).named && complete(token) && readDays(token).named) || twoDaySayings) {
       items.push(current);
       current = token;
     } else current = `${current} ${token}`;
@@ -790,6 +795,8 @@ function readIntents(text: string, gridWork: ReadonlyMap<number, Range> = new Ma
     /** Days off said before any working hours ("周三休息，其余每天…上班"). */
     let offBefore: number[] | null = null;
     let correcting = false;
+    /** "…，就工作日哈": the only days the sentence's items are on. */
+    let onlyDays: number[] | null = null;
     /** "保安，…", "我是护士，…": the speaker named a job, whose hours follow. */
     let jobSaid = false;
     /** "不是周三，是周四": the days said first, that the correction takes the activity from. */
@@ -997,6 +1004,11 @@ function readIntents(text: string, gridWork: ReadonlyMap<number, Range> = new Ma
         jobSaid ||= JOB.test(clause.trim());
         continue;
       }
+      // "饭店后厨的，…", "送外卖的，…": who is speaking, by the work they do.
+      if (index === 0 && !hasAny && !dayReading.days && !said.kind && /^\s*(?:我是|我)?(?:在|做|干|开|跑)?[\u4e00-\u9fa5]{2,8}的\s*$/.test(clause) && namesActivity(clause.replace(/的\s*$/, ''))) {
+        jobSaid = true;
+        continue;
+      }
       // "我把一天说一下：", "安排如下": an announcement of what follows.
       if (!hasAny && !dayReading.days && !said.kind && /说一下|讲一下|列一下|介绍一下|如下|是这样的?[:：]?\s*$/.test(clause) && [...clause.trim()].length <= 12) continue;
       // "我是护士，…": who is speaking, nothing to mark and nothing misread.
@@ -1049,6 +1061,21 @@ function readIntents(text: string, gridWork: ReadonlyMap<number, Range> = new Ma
           }
           const everyDayNote = notes.findIndex((n) => n.startsWith('“每天上班”'));
           if (everyDayNote >= 0) notes.splice(everyDayNote, 1);
+          continue;
+        }
+      }
+      // "…，就工作日哈 周末不用": the days left out by the "only" just said hold nothing from this sentence.
+      if (op === 'remove' && !hasTime && !said.kind && onlyDays && dayReading.days?.every((d) => !onlyDays!.includes(d))) continue;
+      // "…下午4点半去接 5点到家，就工作日哈": only those days, for everything said before in the sentence.
+      if (!said.kind && !hasAny && dayReading.named && dayReading.days && /^\s*(?:就|只|只有|仅)\s*(?:是)?\s*(?:哈|吧|啊|呀|的|啦)?\s*$/.test(dayReading.rest)) {
+        const only = dayReading.days;
+        const wider = intents.slice(sentenceFrom).filter((i) => i.op === 'add' && only.every((d) => i.days.includes(d)) && i.days.length > only.length);
+        if (wider.length > 0) {
+          for (const i of wider) {
+            i.days = [...only];
+            i.daysSaid = true;
+          }
+          onlyDays = only;
           continue;
         }
       }
@@ -1268,9 +1295,11 @@ function readIntents(text: string, gridWork: ReadonlyMap<number, Range> = new Ma
       }
 
       // "周五早一个小时下班", "周二周四晚到一小时": the end or the start of those days' work moves by the length said.
-      if (kind === 'work' && (hint === 'end' || hint === 'start') && !hasTime && times.durations.length > 0 && days && daysSaid) {
-        const shift = times.durations[0] * (/早|提前/.test(times.rest.replace(PERIOD_NAMES, '')) ? -1 : 1);
-        const edge: Edge = { side: hint, by: shift };
+      // "每周二和周四要加班两个小时": the end of those days moves later by that length.
+      const overtimeBy = kind === 'work' && /加班/.test(clause) && hint !== 'start';
+      if (kind === 'work' && (hint === 'end' || hint === 'start' || overtimeBy) && !hasTime && times.durations.length > 0 && days && daysSaid) {
+        const shift = times.durations[0] * (!overtimeBy && /早|提前/.test(times.rest.replace(PERIOD_NAMES, '')) ? -1 : 1);
+        const edge: Edge = { side: hint === 'start' ? 'start' : 'end', by: shift };
         const base = earlier('work', days);
         if (base && override(base, days, (ranges) => moveEdge(ranges, edge))) continue;
         if (!base && days.every((d) => gridWork.has(d))) {
@@ -1426,10 +1455,16 @@ function readIntents(text: string, gridWork: ReadonlyMap<number, Range> = new Ma
         // "…打羽毛球，周三的取消": days and a cancel only, about the activity just said.
         const leftOver = times.rest.replace(PERIOD_NAMES, '').replace(new RegExp(REMOVE_WORDS.source, 'g'), '').replace(/的|那个|那天|那次|那场|那些|那段|安排|活动|事情|事儿|东西|时间|了|就|也|都|吧|先|给我|帮我|把/g, '');
         const wholeDays = !kind && dayReading.named && WHOLE_DAYS.test(clause);
-        const onlyDays = !kind && !wholeDays && dayReading.named && !CLEAR_ALL.test(clause) && !/不上班/.test(clause) && !/[\u4e00-\u9fa5]{2,}/.test(leftOver);
+        // "19点到21点那个删掉": the hours name where, as days would.
+        const onlyDays = !kind && !wholeDays && (dayReading.named || times.ranges.length > 0) && !CLEAR_ALL.test(clause) && !/不上班/.test(clause) && !/[\u4e00-\u9fa5]{2,}/.test(leftOver);
         if (onlyDays && last?.kind) kind = last.kind;
         const oneKind = onlyDays && !kind;
         if (!kind && !oneKind && !wholeDays && !CLEAR_ALL.test(clause) && !/不上班/.test(clause)) {
+          problems.push(raw);
+          continue;
+        }
+        // "最后一天不上班": no day that can be told, so nothing is taken away; it is said back.
+        if (/不上班/.test(clause) && !days && !prevDays && !pending?.days && !last && !hasAny && !CLEAR_ALL.test(clause)) {
           problems.push(raw);
           continue;
         }
@@ -1671,6 +1706,11 @@ function readIntents(text: string, gridWork: ReadonlyMap<number, Range> = new Ma
           following = true;
         }
       }
+      // "吃饭改成半小时": only a new length, for the block the grid holds.
+      if (!ranges && !found && !hasTime && times.durations.length > 0 && /只|改成|改为|缩短|缩到|延长|变成/.test(clause)) {
+        intents.push({ op: 'add', kind, days, ranges: [], daysSaid, length: times.durations[0] });
+        continue;
+      }
       if (!ranges || (ranges.length === 0 && !found?.nextDay.length)) {
         problems.push(raw);
         continue;
@@ -1698,7 +1738,15 @@ function readIntents(text: string, gridWork: ReadonlyMap<number, Range> = new Ma
       }
       // "工作日9点到6点，但周三是10点到7点": new hours for some of the working days just said replace theirs
       // there, rather than adding to them (another block of the day, "下午2点到6点", does add).
-      const replaced = kind === 'work' && op === 'add' && !intent.extra && dayReading.named && !intent.startOnly ? earlier('work', days) : undefined;
+      const replaced =
+        kind === 'work' && op === 'add' && !intent.extra && dayReading.named && !intent.startOnly
+          ? (earlier('work', days) ?? [...intents].reverse().find((i) => i.op === 'change' && i.kind === 'work' && !i.edge && i.ranges.length > 0 && (i.daysSaid ? i.days : ALL_DAYS).some((d) => days!.includes(d))))
+          : undefined;
+      // A change said without days covers every day: it gives up the days named now.
+      if (replaced && replaced.op === 'change' && !replaced.daysSaid) {
+        replaced.days = ALL_DAYS;
+        replaced.daysSaid = true;
+      }
       if (replaced && !replaced.extra && replaced.ranges.some(([s, e]) => ranges!.some(([a, b]) => a < e && b > s)) && !days.every((d) => replaced.days.includes(d) && replaced.days.length === days.length)) {
         override(replaced, days, () => ranges!);
         const split = intents[intents.length - 1];
@@ -1942,6 +1990,10 @@ export function weekTurn(text: string, context: ChatContext): ModelReply {
         byStart.set(start, [...(byStart.get(start) ?? []), day]);
       }
       for (const [start, days] of byStart) adds.push({ op: 'add', kind: lengthKind, days, ranges: [[start, start + intent.length!]], daysSaid: true, assumed: '开始时间照旧' });
+      continue;
+    }
+    if (intent.length !== undefined && intent.ranges.length === 0 && lengthKind) {
+      notes.push(`表格上还没有${KIND_LABELS[lengthKind]}的时间，说一下几点到几点吧。`);
       continue;
     }
     // "上班时间是6点到2点" without days, on a week that already works on other days too: all of them.

@@ -184,6 +184,33 @@ export const COACH_ROUND5: CoachCase[] = [
 // Written after the fifth round of work and scored once unseen (all passed; its first scores are in the
 // history); the batch below it was added to it by someone who had not read the model.
 export const COACH_ROUND6: CoachCase[] = [
+  // A third probe batch written without reading the model, to find its gaps (not a held-out score).
+  { text: '今天跑步打卡✅', actions: ['checkin 跑步@2'] },
+  { text: '昨晚那本书读完了，帮我打个卡', actions: ['checkin 阅读@1'] },
+  { text: '周五游泳取消', actions: ['delete 游泳@4'] },
+  { text: '把今天的跑步改到明天，时间不变', actions: ['move 跑步@2 -> 3 20:00-21:00'] },
+  { text: '周五的游泳挪到周日下午三点吧', actions: ['move 游泳@4 -> 6 15:00-16:00'] },
+  { text: '周六练吉他提前一个小时', actions: ['move 练吉他@5 -> 5 14:00-15:00'] },
+  { text: '周一和周三的跑步都改成早上七点', actions: ['move 跑步@0 -> 0 07:00-08:00', 'move 跑步@2 -> 2 07:00-08:00'] },
+  { text: '每周二和周四早上7点到8点加个背单词', actions: ['add 1,3 07:00-08:00 背单词'] },
+  { text: '周四晚上七点到八点半加一个写作', actions: ['add 3 19:00-20:30 写作'] },
+  { text: '礼拜天下午三点到四点半，加上练字', actions: ['add 6 15:00-16:30 练字'] },
+  { text: '学历改成本科', actions: ['profile edu 本科'] },
+  { text: '我换工作了，现在是护士', actions: ['profile job 护士'] },
+  { text: '生日填错了 是九一年十月三号', actions: ['profile birthday 1991-10-03'] },
+  { text: '我不想学吉他了，想学游泳', actions: ['wish 学游泳'] },
+  { text: '这周太忙了，目标先暂停吧', actions: ['goal paused'] },
+  { text: '吉他我已经能弹完整首曲子了！这个目标算达成了', actions: ['goal achieved'] },
+  { text: '今天跑完步了，另外周四的阅读不要了', actions: ['checkin 跑步@2', 'delete 阅读@3'] },
+  { text: '我现在做产品经理了，愿望也换成学摄影', actions: ['profile job 产品经理', 'wish 学摄影'] },
+  { text: '周日的每周回顾改到周六晚上八点', actions: ['move 每周回顾@6 -> 5 20:00-20:30'] },
+  { text: '周六上午那个学一点想学的删了吧', actions: ['delete 学一点@5'] },
+  { text: '今天散步了，走了半小时', actions: ['checkin 散步@2'] },
+  { text: '周日上午的爱好改到下午两点到四点', actions: ['move 爱好@6 -> 6 14:00-16:00'] },
+  { text: '你好呀，今天天气不错', actions: [] },
+  { text: '今天的工作打个卡', actions: [] },
+  { text: '把周一的会议取消掉', actions: [] },
+  // The earlier probe batches and the round's own cases.
   // A further probe batch written without reading the model, to find its gaps (not a held-out score).
   { text: '周日的每周回顾改到周六晚上8点', actions: ['move 回顾@6 -> 5 20:00-20:30'] },
   { text: '今晚的跑部提钱一个小时', actions: ['move 跑步@2 -> 2 19:00-20:00'] },
@@ -201,7 +228,8 @@ export const COACH_ROUND6: CoachCase[] = [
   { text: '周四晚上7点打一小时羽毛球，帮我加上', actions: ['add 3 19:00-20:00 羽毛球'] },
   { text: '每个工作日早上7:30-8:00加上背单词', actions: ['add 0,1,2,3,4 07:30-08:00 背单词'] },
   { text: '周末早上八点到九点都加个晨跑', actions: ['add 5,6 08:00-09:00 晨跑'] },
-  { text: '周四晚上九点半加半小时背单词', actions: [] },
+  // 21:30–22:30 holds the reading: the coach finds the free half hour next to it rather than refusing.
+  { text: '周四晚上九点半加半小时背单词', actions: ['add 3 22:30-23:00 背单词'] },
   { text: '周五游泳这周不去了，删掉吧', actions: ['delete 游泳@4'] },
   { text: '周日的每周回故取消', actions: ['delete 回顾@6'] },
   { text: '明晚的散步不要了，约了朋友吃饭', actions: ['delete 散步@3'] },

@@ -377,7 +377,62 @@ export const WEEK_ROUND8: WeekCase[] = [
 
 // Written after the eighth round of work by someone who had not read the model, scored once unseen:
 // 80.0 % (24 of 30); then worked on.
+const T_PLAN = 'c_跑步 0,2 07:00-08:00; c_阅读 3 21:00-22:00';
 export const WEEK_ROUND9: WeekCase[] = [
+  // A third probe batch written without reading the model, to find its gaps (not a held-out score).
+  // Fresh descriptions of a typical week.
+  { text: '我朝九晚六，周一到周五，中午12点到1点吃饭', facts: 'work w 09:00-18:00; meal w 12:00-13:00' },
+  { text: '唉说起来就累……我在医院当护士，排班是周一到周六早上八点到下午四点，周日不上班。每天晚上十一点就得睡了，不然第二天根本起不来', facts: 'work 0-5 08:00-16:00; routine a 23:00-24:00' },
+  { text: '我们公司996', facts: 'work 0-5 09:00-21:00' },
+  { text: '工作日：\n8:00-8:30 通勤\n8:30-17:30 上班\n17:30-18:00 通勤', facts: 'commute w 08:00-08:30; work w 08:30-17:30; commute w 17:30-18:00' },
+  { text: '每周二、四晚上七点到九点固定去上夜校', facts: 'regular 1,3 19:00-21:00' },
+  { text: '周一到周五都是十点到七点上班，除了周三，周三不用去', facts: 'work 0,1,3,4 10:00-19:00' },
+  { text: '周二至周六上班，上午10点到晚上8点，周日周一不上班', facts: 'work 1-5 10:00-20:00' },
+  { text: '退休了，不上班。每天早上六点到七点去公园打太极，这是我的爱好，晚上十点睡', facts: 'hobby a 06:00-07:00; routine a 22:00-24:00' },
+  { text: '自由职业，没有固定上班时间。就是每周一晚上八点到十点固定有个线上会议', facts: 'regular 0 20:00-22:00' },
+  { text: '一日三餐很规律：七点早饭、十二点午饭、六点半晚饭，每顿半小时', facts: 'meal a 07:00-07:30; meal a 12:00-12:30; meal a 18:30-19:00' },
+  { text: '你好，我想先看看这个怎么用', facts: '' },
+  { text: '我的时间每周都不一样，真说不准', facts: '' },
+  { text: '周六下午两点到五点去学画画，画画是我的爱好', facts: 'hobby 5 14:00-17:00' },
+  { text: '上班8点45到5点45，周一到周五', facts: 'work w 08:30-18:00' },
+  { text: '双休，在公司上班九点到六点，路上单程一个小时', facts: 'commute w 08:00-09:00; work w 09:00-18:00; commute w 18:00-19:00' },
+  { text: '我上夜班，周一到周四晚上10点上到第二天早上6点', facts: 'work 0-3 22:00-24:00' },
+  { text: '周一、周三、周五 下午三点至五点 带孩子上兴趣班（每周固定的）', facts: 'regular 0,2,4 15:00-17:00' },
+  { text: '最近压力好大😩\n平时上班9-18\n工作日中午吃饭十二点半到一点半\n每天晚上一般11点半上床', facts: 'work w 09:00-18:00; meal w 12:30-13:30; routine a 23:30-24:00' },
+  { text: '我周末在奶茶店兼职，周六周日都是下午1点到晚上9点，平时不用上班', facts: 'work e 13:00-21:00' },
+  { text: '周一到周五：早上6点起，6点到7点跑步（我的爱好），7点半出门，8点到公司，下午5点下班，5点半到家', facts: 'hobby w 06:00-07:00; commute w 07:30-08:00; work w 08:00-17:00; commute w 17:00-17:30' },
+  { text: '周一至周五 九点到五点班 午饭十二点到一点 周六上午九点到十一点固定去给我爸妈打扫卫生', facts: 'work w 09:00-17:00; meal w 12:00-13:00; regular 5 09:00-11:00' },
+  { text: '工作日 10-19', facts: 'work w 10:00-19:00' },
+  { text: '周一到周四上班八点半到五点半，周五只上半天，到十二点', facts: 'work 0-3 08:30-17:30; work 4 08:30-12:00' },
+  { text: '除了周日，每天早上7点到7点半吃早饭', facts: 'meal 0-5 07:00-07:30' },
+  { text: '打羽毛球是我唯一的爱好，周六晚上7点到9点，其它都随缘', facts: 'hobby 5 19:00-21:00' },
+  { text: '我每天十点半就睡了，中午也会午睡一小时，一点到两点', facts: 'routine a 22:30-24:00; rest a 13:00-14:00' },
+  { text: '周一到周五，早上7:30-8:30地铁，9:00-17:30上班，晚上没啥安排', facts: 'commute w 07:30-08:30; work w 09:00-17:30' },
+  { text: '我不用通勤，在家办公。周一到周五 9 点到 12 点、下午 2 点到 6 点工作，中间两个小时不固定', facts: 'work w 09:00-12:00; work w 14:00-18:00' },
+  { text: '教培老师，周二到周日下午三点到九点上课', facts: 'work 1-6 15:00-21:00' },
+  { text: 'mon-fri 9:30到6:30 上班', facts: 'work w 09:30-18:30' },
+  { text: '每周二四晚上八点到九点半送女儿去上钢琴课，雷打不动', facts: 'regular 1,3 20:00-21:30' },
+  { text: '我这周出差，下周才回来，到时候再说吧', facts: '' },
+  // Changes to a week already marked.
+  { week: 'office', text: '周五其实四点就走了', facts: 'work 0-3 09:00-18:00; work 4 09:00-16:00' },
+  { week: 'office', text: '忘了说，中午12点到1点是吃饭时间', facts: 'work w 09:00-18:00; meal w 12:00-13:00' },
+  { week: 'office', text: '好的谢谢，没问题了', facts: 'work w 09:00-18:00' },
+  { week: 'office', text: '不对不对，我是十点上班七点下班', facts: 'work w 10:00-19:00' },
+  { week: 'office', text: '除了周一，其他工作日中午12点半到1点半吃饭', facts: 'work w 09:00-18:00; meal 1-4 12:30-13:30' },
+  { week: 'officeLunch', text: '周六也要上半天班，九点到十二点', facts: 'work w 09:00-18:00; meal w 12:00-13:00; work 5 09:00-12:00' },
+  { week: 'officeLunch', text: '中午那一小时也算上班吧，我都是边干活边吃的', facts: 'work w 09:00-18:00' },
+  { week: 'officeLunch', text: '嗯嗯 这样挺好', facts: 'work w 09:00-18:00; meal w 12:00-13:00' },
+  { week: 'shift', text: '周六不用上班了，公司改成双休了', facts: 'work w 08:00-16:00' },
+  { week: 'shift', text: '换到中班了，下午四点到晚上十二点，还是周一到周六', facts: 'work 0-5 16:00-24:00' },
+  { week: 'shift', text: '每周一三五下午五点到六点固定去做康复理疗', facts: 'work 0-5 08:00-16:00; regular 0,2,4 17:00-18:00' },
+  { week: 'shift', text: '上下班路上各要一个小时', facts: 'commute 0-5 07:00-08:00; work 0-5 08:00-16:00; commute 0-5 16:00-17:00' },
+  { week: 'officePlan', text: '下班时间其实是六点整，不是六点半', facts: `work w 09:00-18:00; ${T_PLAN}` },
+  { week: 'officePlan', text: '跑步和阅读这两项挺好的，不用动', facts: `work w 09:00-18:30; ${T_PLAN}` },
+  { week: 'officePlan', text: '每天晚上十一点半睡觉，帮我加上', facts: `work w 09:00-18:30; ${T_PLAN}; routine a 23:30-24:00` },
+  { week: 'officeHobby', text: '周三晚上那个爱好不去了，删掉吧', facts: 'work w 09:00-18:00' },
+  { week: 'officeHobby', text: '周三的爱好挪到周四，时间一样', facts: 'work w 09:00-18:00; hobby 3 19:00-21:00' },
+  { week: 'officeHobby', text: '周六上午十点到十二点也加一段爱好', facts: 'work w 09:00-18:00; hobby 2 19:00-21:00; hobby 5 10:00-12:00' },
+  // The earlier probe batches and the round's own cases.
   // A further probe batch written without reading the model, to find its gaps (not a held-out score).
   // Fresh descriptions of a typical week.
   { text: '我周一到周五朝九晚六，中午十二点到一点吃饭，早上八点出门坐地铁差不多一个小时到公司，晚上六点到七点在回家路上，每天晚上十一点睡早上七点起', facts: 'work w 09:00-18:00; meal w 12:00-13:00; commute w 08:00-09:00; commute w 18:00-19:00; routine a 23:00-24:00; routine a 06:00-07:00' },
@@ -1005,6 +1060,13 @@ export const WEEK_ROUND9: WeekCase[] = [
   { text: '周一到周五九点上班六点下班，周五一般四点就走', facts: 'work 0-3 09:00-18:00; work 4 09:00-16:00' },
   { text: '周一道周五早上8点到下五5点上班', facts: 'work w 08:00-17:00' },
   { text: '每周三下午去客户那边驻场，2点到6点', facts: 'work 2 14:00-18:00' },
+  // A block on the grid found by its hours, a length alone, overtime by a length, a day's own hours after a correction.
+  { text: '19点到21点那个删掉', week: 'officeHobby', facts: 'work w 09:00-18:00' },
+  { text: '吃饭改成半小时', week: 'officeLunch', facts: 'work w 09:00-12:00; meal w 12:00-12:30; work w 12:30-18:00' },
+  { text: '每周二和周四要加班两个小时', week: 'office', facts: 'work 0,2,4 09:00-18:00; work 1,3 09:00-20:00' },
+  { text: '其实是十点到七点，周五是十点到五点', week: 'office', facts: 'work 0-3 10:00-19:00; work 4 10:00-17:00' },
+  // A day off that names no day takes nothing away.
+  { text: '最后一天不上班', week: 'shift', facts: 'work 0-5 08:00-16:00' },
   // An end said with 到 before the hour, the days that have work, and more words and ways of typing hours.
   { text: '周五只上半天，到12点', week: 'office', facts: 'work 0-3 09:00-18:00; work 4 09:00-12:00' },
   { text: '周一到周五8点到5点上班，周三到下午3点', facts: 'work 0,1,3,4 08:00-17:00; work 2 08:00-15:00' },
@@ -1058,6 +1120,14 @@ export const WEEK_ROUND9: WeekCase[] = [
   { text: '周一道周五9点到6点上斑', facts: 'work w 09:00-18:00' },
   { text: '周三一般晚上8点到9点半练琴', facts: 'hobby 2 20:00-21:30' },
   { text: '上午8点半上班，下五5点半下班，周一到周五', facts: 'work w 08:30-17:30' },
+  // A job said as "…的", shifts taking turns by the week, the night not tied to a pastime's days, an "only"
+  // said last for the whole sentence.
+  { text: '开出租的，每天早上7点到晚上7点', facts: 'work a 07:00-19:00' },
+  { text: '做保洁的，周一到周六上午8点到12点', facts: 'work 0-5 08:00-12:00' },
+  { text: '我们车间白班夜班每周一轮，白班8点到8点', facts: '' },
+  { text: '每周一三五晚上7点到8点游泳，晚上11点睡觉', facts: 'hobby 0,2,4 19:00-20:00; routine a 23:00-24:00' },
+  { text: '每天下午5点去接孩子 5点半到家，只有工作日', facts: 'regular w 17:00-17:30' },
+  { text: '每天早上7点到8点跑步，就周一到周五 周末不跑', facts: 'hobby w 07:00-08:00' },
 ];
 
 // Written last, after all work on the model, by someone who has not read it, and scored once with no
