@@ -587,6 +587,12 @@ describe('what the words say an activity is, and hours typed in other ways', () 
     // Slips of the keyboard, and 一般 after a day is not another day.
     ['周一道周五9点到6点上斑', [[WORKDAYS, 540, 1080, 'work']]],
     ['周三一般晚上8点到9点练琴', [[[2], 1200, 1260, 'hobby']]],
+    // A job said as "…的" names who speaks; its hours are work.
+    ['开出租的，每天早上7点到晚上7点', [[EVERY_DAY, 420, 1140, 'work']]],
+    // The night is every night, not the days of a pastime said just before.
+    ['每周一三五晚上7点到8点游泳，晚上11点睡觉', [[[0, 2, 4], 1140, 1200, 'hobby'], [EVERY_DAY, 1380, 1440, 'routine']]],
+    // "Only" those days, said last, holds for the sentence; the days left out need nothing more.
+    ['每天早上7点到8点跑步，就周一到周五 周末不跑', [[WORKDAYS, 420, 480, 'hobby']]],
     ['周二晚上6点到9点在培训班教学生', [[[1], 1080, 1260, 'work']]],
     // After a job is named, hours with nothing else are its hours.
     ['保姆，每天早上6点半到晚上8点', [[EVERY_DAY, 390, 1200, 'work']]],
@@ -633,6 +639,12 @@ describe('what the words say an activity is, and hours typed in other ways', () 
     const { reply } = after(text, week);
     expect(reply.message).toContain(said);
     expect(applySlots(week, reply.slots ?? [])).toEqual(week);
+  });
+
+  it('shifts that take turns by the week are not marked', () => {
+    const { reply } = after('我们店早晚班一周一换，早班9点到下午3点，晚班3点到10点');
+    expect(reply.slots).toBeUndefined();
+    expect(reply.message).toContain('倒班的时间每周都不一样');
   });
 
   it.each(['每个月第一个周六上午9点到11点去医院复诊', '每周六下午3点到5点去看牙，两周一次'])('what is not weekly is said back, not marked: %s', (text) => {

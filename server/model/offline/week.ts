@@ -84,7 +84,7 @@ const CORRECTION = /改一下(?=[，,:\s]|$)|(?<!没)(?:搞|写|打|记)?错了|
 const SAME_AS_BEFORE = /时间一样|一样的时间|同样的时间|时间相同|也一样|照旧|跟平时一样|和平时一样/;
 /** Work that comes on top of a day's job rather than being its hours. */
 const EXTRA_WORK = /加班|兼职|另外|额外|副业|打工|跑腿|外卖|代驾|滴滴|私活/;
-const ROTATION = /两班倒|三班倒|倒班|轮班|轮休|排班不固定|班次不固定|[做上干][一二两三四]休[一二两三四]/;
+const ROTATION = /两班倒|三班倒|倒班|轮班|轮换|轮休|排班不固定|班次不固定|[做上干][一二两三四]休[一二两三四]/;
 /** Days off said after the working hours ("…，周三休息"): those days have no work. */
 const DAYS_OFF = /休息|放假|休班|(?<![午调])休(?![息闲])|不上班|歇|不用(?:去|过去|上班|上)(?![课学])|不去(?:上班|公司|单位)?$|没班|不上(?![课学])/;
 /** The hours of a student's timetable are classes, whatever subject they name. */
@@ -233,6 +233,8 @@ function openWorkedSpans(text: string): string {
     .replace(/(上|中|下)五(?=\s*[\d一二两三四五六七八九十])/g, '$1午')
     .replace(/(上|下)斑/g, '$1班')
     .replace(/点伴/g, '点半')
+    // "早晚班一周一换": shifts taking turns by the week, not a Monday.
+    .replace(/(?:一|每)(?:个)?(?:周|星期|礼拜)一(?:换|轮|倒)/g, '每周轮换')
     // "看晚托": after-school care a teacher keeps, not the evening.
     .replace(/晚托/g, '托班')
     // "周日到周四每天晚上…": 每天 after the days named is each of those days.
@@ -264,7 +266,10 @@ function spacedItems(clause: string): string[] {
     // "…去健身房  周二周四 晚八点到九点 跟朋友踢球": days after a whole item begin the next one; "接私单做设计
     // 平时在家 每周一上午10点到12点要去公司坐班": a whole item after words with no time is one of its own.
     const next = readKind(readTimes(readDays(token).rest).rest).kind !== null || readDays(token).named;
-    if ((complete(current) && next) || (!timed(current) && readDays(current).named && complete(token) && readDays(token).named)) {
+    // "就工作日哈 周末不用": two sayings of days, neither with a time.
+    const saysMore = (text: string) => /[\u4e00-\u9fa5]/.test(readDays(text).rest);
+    const twoDaySayings = !timed(current) && !timed(token) && readDays(current).named && readDays(token).named && saysMore(current) && saysMore(token);
+    if ((complete(current) && next) || (!timed(current) && readDays(current).named && complete(token) && readDays(token).named) || twoDaySayings) {
       items.push(current);
       current = token;
     } else current = `${current} ${token}`;
@@ -801,6 +806,8 @@ function readIntents(text: string, gridWork: ReadonlyMap<number, Range> = new Ma
     /** Days off said before any working hours ("周三休息，其余每天…上班"). */
     let offBefore: number[] | null = null;
     let correcting = false;
+    /** "…，就工作日哈": the only days the sentence's items are on. */
+    let onlyDays: number[] | null = null;
     /** "保安，…", "我是护士，…": the speaker named a job, whose hours follow. */
     let jobSaid = false;
     /** "不是周三，是周四": the days said first, that the correction takes the activity from. */
@@ -1008,6 +1015,11 @@ function readIntents(text: string, gridWork: ReadonlyMap<number, Range> = new Ma
         jobSaid ||= JOB.test(clause.trim());
         continue;
       }
+      // "饭店后厨的，…", "送外卖的，…": who is speaking, by the work they do.
+      if (index === 0 && !hasAny && !dayReading.days && !said.kind && /^\s*(?:我是|我)?(?:在|做|干|开|跑)?[\u4e00-\u9fa5]{2,8}的\s*$/.test(clause) && namesActivity(clause.replace(/的\s*$/, ''))) {
+        jobSaid = true;
+        continue;
+      }
       // "我把一天说一下：", "安排如下": an announcement of what follows.
       if (!hasAny && !dayReading.days && !said.kind && /说一下|讲一下|列一下|介绍一下|如下|是这样的?[:：]?\s*$/.test(clause) && [...clause.trim()].length <= 12) continue;
       // "我是护士，…": who is speaking, nothing to mark and nothing misread.
@@ -1076,6 +1088,21 @@ function readIntents(text: string, gridWork: ReadonlyMap<number, Range> = new Ma
           }
           const everyDayNote = notes.findIndex((n) => n.startsWith('“每天上班”'));
           if (everyDayNote >= 0) notes.splice(everyDayNote, 1);
+          continue;
+        }
+      }
+      // "…，就工作日哈 周末不用": the days left out by the "only" just said hold nothing from this sentence.
+      if (op === 'remove' && !hasTime && !said.kind && onlyDays && dayReading.days?.every((d) => !onlyDays!.includes(d))) continue;
+      // "…下午4点半去接 5点到家，就工作日哈": only those days, for everything said before in the sentence.
+      if (!said.kind && !hasAny && dayReading.named && dayReading.days && /^\s*(?:就|只|只有|仅)\s*(?:是)?\s*(?:哈|吧|啊|呀|的|啦)?\s*$/.test(dayReading.rest)) {
+        const only = dayReading.days;
+        const wider = intents.slice(sentenceFrom).filter((i) => i.op === 'add' && only.every((d) => i.days.includes(d)) && i.days.length > only.length);
+        if (wider.length > 0) {
+          for (const i of wider) {
+            i.days = [...only];
+            i.daysSaid = true;
+          }
+          onlyDays = only;
           continue;
         }
       }

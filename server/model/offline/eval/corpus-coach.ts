@@ -228,7 +228,8 @@ export const COACH_ROUND6: CoachCase[] = [
   { text: '周四晚上7点打一小时羽毛球，帮我加上', actions: ['add 3 19:00-20:00 羽毛球'] },
   { text: '每个工作日早上7:30-8:00加上背单词', actions: ['add 0,1,2,3,4 07:30-08:00 背单词'] },
   { text: '周末早上八点到九点都加个晨跑', actions: ['add 5,6 08:00-09:00 晨跑'] },
-  { text: '周四晚上九点半加半小时背单词', actions: [] },
+  // 21:30–22:30 holds the reading: the coach finds the free half hour next to it rather than refusing.
+  { text: '周四晚上九点半加半小时背单词', actions: ['add 3 22:30-23:00 背单词'] },
   { text: '周五游泳这周不去了，删掉吧', actions: ['delete 游泳@4'] },
   { text: '周日的每周回故取消', actions: ['delete 回顾@6'] },
   { text: '明晚的散步不要了，约了朋友吃饭', actions: ['delete 散步@3'] },

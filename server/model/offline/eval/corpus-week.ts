@@ -1125,6 +1125,14 @@ export const WEEK_ROUND9: WeekCase[] = [
   { text: '周一道周五9点到6点上斑', facts: 'work w 09:00-18:00' },
   { text: '周三一般晚上8点到9点半练琴', facts: 'hobby 2 20:00-21:30' },
   { text: '上午8点半上班，下五5点半下班，周一到周五', facts: 'work w 08:30-17:30' },
+  // A job said as "…的", shifts taking turns by the week, the night not tied to a pastime's days, an "only"
+  // said last for the whole sentence.
+  { text: '开出租的，每天早上7点到晚上7点', facts: 'work a 07:00-19:00' },
+  { text: '做保洁的，周一到周六上午8点到12点', facts: 'work 0-5 08:00-12:00' },
+  { text: '我们车间白班夜班每周一轮，白班8点到8点', facts: '' },
+  { text: '每周一三五晚上7点到8点游泳，晚上11点睡觉', facts: 'hobby 0,2,4 19:00-20:00; routine a 23:00-24:00' },
+  { text: '每天下午5点去接孩子 5点半到家，只有工作日', facts: 'regular w 17:00-17:30' },
+  { text: '每天早上7点到8点跑步，就周一到周五 周末不跑', facts: 'hobby w 07:00-08:00' },
 ];
 
 // Written last, after all work on the model, by someone who has not read it, and scored once with no
