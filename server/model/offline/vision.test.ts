@@ -93,6 +93,10 @@ describe('the goal conversation', () => {
     ['hours', '上班前半小时，每天', { hours: '3.5', ready: false }],
     ['saved', '愿望不变，时间改成每天半小时', { hours: '3.5', ready: true }],
     ['saved', '我想换个目标，学游泳', { wish: '学游泳', ready: true }],
+    // Numbered points, a colon after the verb, and a Latin name beside the hours.
+    ['wish', '1. 学吉他 2. 每周3小时', { wish: '学吉他', hours: '3', ready: false }],
+    ['wish', '想学：吉他', { wish: '学吉他', ready: false }],
+    ['wish', '考CPA 每周15h 小任务可以', { wish: '考CPA', hours: '15', micro: 'yes', ready: true }],
     // A correction of the hours, said with the small-task answer, is no new wish.
     ['micro', '不对，时间说多了，改成每周3小时。小任务不用', { hours: '3', micro: 'no', ready: true }],
     ['saved', '刚才说错了，改成一周两小时', { hours: '2', ready: true }],

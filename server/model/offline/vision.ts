@@ -375,7 +375,8 @@ function wishBesideAmount(text: string, used: string[]): string | null {
   const wish = readWish(withoutAmounts(text), used);
   if (!wish) return null;
   const done = readDays(wish).rest.replace(new RegExp(PERIOD_WORDS, 'g'), ' ').replace(new RegExp(`${NUM}\\s*(?:次|趟|回|天)`, 'g'), ' ');
-  return namesActivity(done) ? wish : null;
+  // A name in Latin letters ("CPA", "Python") is something done too.
+  return namesActivity(done) || /[A-Za-z]{2,}/.test(done) ? wish : null;
 }
 
 /** "把时间减到3小时", "调成5个小时": an amount set, read without 每周 too. */
@@ -425,7 +426,7 @@ function readWish(text: string, used: string[]): string | null {
   }
   // "嗯，就是想瘦一点": the filler before the wish is not part of it.
   let wish = parts.join('。').replace(/^(?:(?:嗯+|啊|哦|额|呃|那个|emm+|hmm+)[，,\s…。.~～]*)+(?:就是)?/i, '').replace(WISH_LEAD, '').trim();
-  wish = wish.replace(/^[，,。：:\s]+|[，,。\s]+$/g, '');
+  wish = wish.replace(/^[，,。：:\s]+|[，,。\s]+$/g, '').replace(/^(学|练|考|做|读|写)\s*[:：]\s*/, '$1');
   const letters = wish.replace(/[^\p{L}\p{N}]/gu, '');
   // "每周三次" left beside "每次一小时" is how often, not what.
   if (new RegExp(`^(?:每周|一周|每星期|每天|一天)?(?:${NUM}|几)\\s*(?:次|趟|回)$`).test(wish)) return null;
@@ -462,7 +463,9 @@ export function visionTurn(text: string, context: ChatContext): ModelReply {
   const question = context.question;
   // "学吉他 每周二四六晚上练 一次40分钟": on a phone a blank between words often stands for a comma.
   const clean = hourWords(normalize(text))
-    .replace(/(?<=\p{Script=Han})\s+(?=\p{Script=Han})/gu, '，')
+    // "1. 学吉他 2. 每周3小时": numbered points are clauses.
+    .replace(/(?:^|\s)\d{1,2}[.、)）]\s*(?=\p{Script=Han})/gu, '，')
+    .replace(/(?<=\p{Script=Han}|\d\s*[hH])\s+(?=\p{Script=Han})/gu, '，')
     .replace(/，(?=(?:左右|吧|啊|呀|哈|呢|哦)(?:$|[，,。！!？?]))/g, '');
   // "好的" / "沿用" after the last wish was offered again: that wish stays, and the conversation goes on.
   const keptWish = question === 'wish' && KEEP.test(clean.trim()) && /\S/.test(clean) ? earlierWish(context) : '';

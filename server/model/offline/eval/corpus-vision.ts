@@ -485,6 +485,10 @@ export const VISION_ROUND6: VisionCase[] = [
   { question: 'saved', text: '目标不用改，每周改成8小时', hours: '8', known: C_KNOWN },
   { question: 'saved', text: '想换一个目标 学尤克里里', wish: '尤克里里', known: C_KNOWN },
   { question: 'hours', text: '睡前40分钟，每天', hours: '4.5' },
+  // Points typed as a list, and a name in Latin letters beside the hours.
+  { question: 'wish', text: '1.练口语 2.每周4小时 3.地铁上可以', wish: '口语', hours: '4', micro: 'yes' },
+  { question: 'wish', text: '学Python 一周6h', wish: 'Python', hours: '6' },
+  { question: 'wish', text: '目标：考过PMP，每周5小时', wish: 'PMP', hours: '5' },
 ];
 
 // Written last, after all work on the model, by someone who has not read it, and scored once with no
