@@ -116,6 +116,7 @@ describe('changes to a grid that is already marked', () => {
     ['午餐时间往后推半小时', workAndLunch, [[WORKDAYS, 540, 1080, 'work'], [WORKDAYS, 750, 810, 'meal']]],
     ['午饭那块删掉吧，我一般边干活边吃', workAndLunch, [[WORKDAYS, 540, 1080, 'work']]],
     ['吃饭改成半小时', workAndLunch, [[WORKDAYS, 540, 1080, 'work'], [WORKDAYS, 720, 750, 'meal']]],
+    ['中午那一小时也算上班吧', workAndLunch, [[WORKDAYS, 540, 1080, 'work']]],
     ['中午吃饭那一小时去掉吧', workAndLunch, [[WORKDAYS, 540, 1080, 'work']]],
     // With no lunch on the grid it is a new one, on the days whose working hours it falls in.
     ['午饭只要半小时', cells([WORKDAYS, 540, 1080, 'work']), [[WORKDAYS, 540, 1080, 'work'], [WORKDAYS, 720, 750, 'meal']]],
@@ -263,6 +264,8 @@ describe('later clauses of one message that change what was just said', () => {
     ['每天早上7点半送孩子上学 8点回到家，下午4点半去接 5点到家，就工作日哈 周末不用', [[WORKDAYS, 450, 480, 'regular'], [WORKDAYS, 990, 1020, 'regular']]],
     // 一般 after a day is "usually"; a night said after a class is every night.
     ['周一到周五九点上班六点下班，周五一般四点就走', [[[0, 1, 2, 3], 540, 1080, 'work'], [[4], 540, 960, 'work']]],
+    ['早饭7点、午饭12点、晚饭6点，每顿半小时', [[EVERY_DAY, 420, 450, 'meal'], [EVERY_DAY, 720, 750, 'meal'], [EVERY_DAY, 1080, 1110, 'meal']]],
+    ['周一到周四九点到六点，周五只上半天，到12点', [[[0, 1, 2, 3], 540, 1080, 'work'], [[4], 540, 720, 'work']]],
     ['每周二周四晚上7点到9点上夜校，晚上11点半睡', [[[1, 3], 1140, 1260, 'regular'], [EVERY_DAY, 1410, 1440, 'routine']]],
     ['周二四 晚上8点到9点 练瑜伽  周六 上午10点到11点 游泳', [[[1, 3], 1200, 1260, 'hobby'], [[5], 600, 660, 'hobby']]],
     // After coming home in the evening, a bare hour is later that evening.
