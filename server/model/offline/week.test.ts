@@ -116,6 +116,7 @@ describe('changes to a grid that is already marked', () => {
     ['午餐时间往后推半小时', workAndLunch, [[WORKDAYS, 540, 1080, 'work'], [WORKDAYS, 750, 810, 'meal']]],
     ['午饭那块删掉吧，我一般边干活边吃', workAndLunch, [[WORKDAYS, 540, 1080, 'work']]],
     ['吃饭改成半小时', workAndLunch, [[WORKDAYS, 540, 1080, 'work'], [WORKDAYS, 720, 750, 'meal']]],
+    ['中午那一小时也算上班吧', workAndLunch, [[WORKDAYS, 540, 1080, 'work']]],
     ['中午吃饭那一小时去掉吧', workAndLunch, [[WORKDAYS, 540, 1080, 'work']]],
     // With no lunch on the grid it is a new one, on the days whose working hours it falls in.
     ['午饭只要半小时', cells([WORKDAYS, 540, 1080, 'work']), [[WORKDAYS, 540, 1080, 'work'], [WORKDAYS, 720, 750, 'meal']]],
@@ -263,6 +264,8 @@ describe('later clauses of one message that change what was just said', () => {
     ['每天早上7点半送孩子上学 8点回到家，下午4点半去接 5点到家，就工作日哈 周末不用', [[WORKDAYS, 450, 480, 'regular'], [WORKDAYS, 990, 1020, 'regular']]],
     // 一般 after a day is "usually"; a night said after a class is every night.
     ['周一到周五九点上班六点下班，周五一般四点就走', [[[0, 1, 2, 3], 540, 1080, 'work'], [[4], 540, 960, 'work']]],
+    ['早饭7点、午饭12点、晚饭6点，每顿半小时', [[EVERY_DAY, 420, 450, 'meal'], [EVERY_DAY, 720, 750, 'meal'], [EVERY_DAY, 1080, 1110, 'meal']]],
+    ['周一到周四九点到六点，周五只上半天，到12点', [[[0, 1, 2, 3], 540, 1080, 'work'], [[4], 540, 720, 'work']]],
     ['每周二周四晚上7点到9点上夜校，晚上11点半睡', [[[1, 3], 1140, 1260, 'regular'], [EVERY_DAY, 1410, 1440, 'routine']]],
     ['周二四 晚上8点到9点 练瑜伽  周六 上午10点到11点 游泳', [[[1, 3], 1200, 1260, 'hobby'], [[5], 600, 660, 'hobby']]],
     // After coming home in the evening, a bare hour is later that evening.
@@ -586,6 +589,13 @@ describe('what the words say an activity is, and hours typed in other ways', () 
     ['周三一般晚上8点到9点练琴', [[[2], 1200, 1260, 'hobby']]],
     // A job said as "…的" names who speaks; its hours are work.
     ['开出租的，每天早上7点到晚上7点', [[EVERY_DAY, 420, 1140, 'work']]],
+    ['我在医院当护士，排班是周一到周三早上八点到下午四点', [[[0, 1, 2], 480, 960, 'work']]],
+    ['周一到周五 九点到五点班', [[WORKDAYS, 540, 1020, 'work']]],
+    // Items listed with 、, and one length said for each of them.
+    ['早饭七点、午饭十二点，每顿半小时', [[EVERY_DAY, 420, 450, 'meal'], [EVERY_DAY, 720, 750, 'meal']]],
+    // A half day on a day not among the working days said is the morning of those hours, up to the end said.
+    ['周一到周四九点到六点上班，周六只上半天，到十一点', [[[0, 1, 2, 3], 540, 1080, 'work'], [[5], 540, 660, 'work']]],
+    ['周二：晚上7点到8点半游泳', [[[1], 1140, 1230, 'hobby']]],
     // The night is every night, not the days of a pastime said just before.
     ['每周一三五晚上7点到8点游泳，晚上11点睡觉', [[[0, 2, 4], 1140, 1200, 'hobby'], [EVERY_DAY, 1380, 1440, 'routine']]],
     // "Only" those days, said last, holds for the sentence; the days left out need nothing more.

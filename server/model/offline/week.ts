@@ -228,6 +228,8 @@ const HOURS_THEN_WORK = /(?<![\d.:周期拜])([01]?\d|2[0-4])\s*(?:到|至)\s*([
 /** Working hours said without 点 or with the verb between the hours, opened into a range the clause reader knows. */
 function openWorkedSpans(text: string): string {
   return text
+    // "周一到周五：早上6点起": in a week description a colon not inside a clock time only labels what follows.
+    .replace(/(?<=[^\d\s]):|:(?=\s*[^\d\s])/g, ' ')
     // Slips of the pinyin keyboard: "周一道周五", "下五六点半", "上斑", "九点伴".
     .replace(/((?:周|星期|礼拜)[一二三四五六日天]|[点时])\s*道\s*(?=(?:周|星期|礼拜)[一二三四五六日天]|(?:早上|上午|中午|下午|晚上)?\s*[\d一二两三四五六七八九十])/g, '$1到')
     .replace(/(上|中|下)五(?=\s*[\d一二两三四五六七八九十])/g, '$1午')
@@ -235,6 +237,8 @@ function openWorkedSpans(text: string): string {
     .replace(/点伴/g, '点半')
     // "早晚班一周一换": shifts taking turns by the week, not a Monday.
     .replace(/(?:一|每)(?:个)?(?:周|星期|礼拜)一(?:换|轮|倒)/g, '每周轮换')
+    // "九点到五点班": the shift said by its hours.
+    .replace(new RegExp(`(${SAID_TIME})\\s*班(?![车级主])`, 'g'), '$1上班')
     // "看晚托": after-school care a teacher keeps, not the evening.
     .replace(/晚托/g, '托班')
     // "周日到周四每天晚上…": 每天 after the days named is each of those days.
@@ -289,6 +293,17 @@ function joinLonePeriods(clauses: string[]): string[] {
     out.push(clauses[i]);
   }
   return out;
+}
+
+/** "七点早饭、十二点午饭、六点半晚饭": items listed with 、, each with its own time and what it is. */
+function listedItems(clause: string): string[] {
+  const pieces = clause.split('、');
+  if (pieces.length < 2) return [clause];
+  const whole = pieces.every((p) => {
+    const t = readTimes(readDays(p).rest);
+    return t.ranges.length + t.points.length > 0 && readKind(t.rest).kind !== null;
+  });
+  return whole ? pieces : [clause];
 }
 
 const PAUSE = /…+|\.{3,}|—{2,}|～{2,}/;
@@ -767,7 +782,7 @@ function readIntents(text: string, gridWork: ReadonlyMap<number, Range> = new Ma
   const dayByDay = new Set(dayLines.length >= 3 && new Set(dayLines.flatMap((c) => readDays(c).days ?? [])).size >= 3 && longest >= 360 ? dayLines : []);
 
   for (const said of lines) {
-    const clauses = closingDaysFirst(joinTimeToActivity(joinLonePeriods(said.flatMap(splitCorrections).flatMap(spacedItems))));
+    const clauses = closingDaysFirst(joinTimeToActivity(joinLonePeriods(said.flatMap(splitCorrections).flatMap(spacedItems).flatMap(listedItems))));
     const sentence = clauses.join('，');
     // A rotation without days said leaves the work unmarked; "两班倒，这周是晚班，…，周一到周五" is this week's shift.
     const rotation = ROTATION.test(sentence) && !readDays(sentence).named;
@@ -1016,7 +1031,29 @@ function readIntents(text: string, gridWork: ReadonlyMap<number, Range> = new Ma
         jobSaid ||= JOB.test(clause.trim());
         continue;
       }
+      // "七点早饭、十二点午饭、六点半晚饭，每顿半小时": one length for each of them.
+      if (!said.kind && !hasTime && times.durations.length > 0 && !dayReading.days && /每顿|每餐|每次|各|都是/.test(clause)) {
+        const open = intents.slice(sentenceFrom).filter((i) => i.op === 'add' && i.ranges.length === 1 && i.assumed?.startsWith('没说多久'));
+        if (open.length > 1) {
+          for (const i of open) {
+            i.ranges = [[i.ranges[0][0], i.ranges[0][0] + times.durations[0]]];
+            i.assumed = undefined;
+          }
+          continue;
+        }
+      }
       // "…，要半小时": the length of what was just said at a start time only.
+      // "…、六点半晚饭，每顿半小时": one length for each of the items just listed.
+      if (!hasTime && times.durations.length === 1 && /每顿|每餐|每次|各|都是/.test(clause) && !dayReading.named) {
+        const each = intents.slice(sentenceStart).filter((i) => i.op === 'add' && i.ranges.length === 1 && i.assumed?.startsWith('没说多久') && (!/顿|餐/.test(clause) || i.kind === 'meal'));
+        if (each.length > 0) {
+          for (const i of each) {
+            i.ranges = [[i.ranges[0][0], i.ranges[0][0] + times.durations[0]]];
+            i.assumed = undefined;
+          }
+          continue;
+        }
+      }
       // "晚饭一般6点半，吃半小时": the same activity named again with its length is that length too.
       if ((!said.kind || said.kind === last?.kind) && !hasTime && times.durations.length > 0 && !dayReading.days && last?.ranges.length === 1 && (last.assumed?.startsWith('没说多久') || (last.kind === 'rest' && last.assumed?.startsWith('没说具体时间')))) {
         const [start] = last.ranges[0];
@@ -1025,6 +1062,11 @@ function readIntents(text: string, gridWork: ReadonlyMap<number, Range> = new Ma
         continue;
       }
 
+      // "中午那一小时也算上班吧": the midday meal or rest on the grid is work time.
+      if (!hasTime && /(?:算|当|算作|算是|当作)(?:是)?(?:上班|工作)/.test(clause) && (said.kind === 'meal' || said.kind === 'rest' || times.periods.includes('中午') || EATING_AT_WORK.test(sentence))) {
+        intents.push({ op: 'remove', kind: said.kind === 'rest' ? 'rest' : 'meal', days: dayReading.days ?? ALL_DAYS, ranges: [CLEAR_WINDOWS['中午']], daysSaid: dayReading.named, giveBack: true });
+        continue;
+      }
       // "…，我一般边干活边吃": why the lunch goes, nothing to mark of its own.
       if (!hasTime && !dayReading.named && EATING_AT_WORK.test(clause) && intents.some((i) => i.op === 'remove' && i.kind === 'meal')) continue;
       // "早上通勤40分钟，晚上回家一个小时": the way back takes a length of its own.
@@ -1194,8 +1236,9 @@ function readIntents(text: string, gridWork: ReadonlyMap<number, Range> = new Ma
         continue;
       }
       // Later the same afternoon or evening: "7点" after "晚上6点半到家".
+      // (Not the working hours: "…晚上6点40到家，上班时间8点到5点" is the day's work, said after.)
       if (homeAfternoon !== null) {
-        for (const t of [...times.points, ...times.ranges.map((r) => r.from)]) if (t.period === '' && t.hour >= homeAfternoon && t.hour < 12) t.period = '晚上';
+        if (kind !== 'work') for (const t of [...times.points, ...times.ranges.map((r) => r.from)]) if (t.period === '' && t.hour >= homeAfternoon && t.hour < 12) t.period = '晚上';
         homeAfternoon = null;
       }
       // "周五只上半天，到12点": "until" an hour, said alone, is when the work of the days just named ends.
@@ -1399,7 +1442,8 @@ function readIntents(text: string, gridWork: ReadonlyMap<number, Range> = new Ma
           const base = earlier('work', days);
           if (base && override(base, days, (ranges) => ranges.map(([s, e]) => [s, Math.min(e, 720)] as Range).filter(([s, e]) => e > s))) continue;
           // "…，周末也上半天": the morning of the working hours just said, on those days too.
-          const morning = last?.kind === 'work' && /也|还/.test(clause) ? last.ranges.map(([s, e]) => [s, Math.min(e, 720)] as Range).filter(([s, e]) => e > s) : [];
+          // "周一到周四…，周五只上半天，到十二点": the other days said are half days of the same hours.
+          const morning = last?.kind === 'work' && (/也|还/.test(clause) || (dayReading.named && !last.days.some((d) => days!.includes(d)))) ? last.ranges.map(([s, e]) => [s, Math.min(e, 720)] as Range).filter(([s, e]) => e > s) : [];
           if (morning.length > 0) {
             intents.push({ op: 'add', kind, days, ranges: morning, daysSaid: true, assumed: '半天按上午记' });
             continue;
