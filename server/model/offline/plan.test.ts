@@ -245,6 +245,11 @@ describe('what the plan is about', () => {
     ['准备健康管理师考试', '健康管理师备考 learn'],
     ['考研政治', '考研政治 learn'],
     ['明年考公', '公务员备考 learn'],
+    ['考过N1', 'N1备考 learn'],
+    ['备考期末', '期末备考 learn'],
+    ['雅思口语', '雅思口语 learn'],
+    ['科目二练车', '科目二练车 learn'],
+    ['考个驾照', '驾照备考 learn'],
     // What is done comes before the exam it is for; a language for programs is programming.
     ['背单词，目标一个月背完四级词汇', '背单词 learn'],
     ['学Python写点自动化的小工具', '学Python learn'],

@@ -49,7 +49,7 @@ const INSTRUMENTS =
 
 /** Exams by their names. */
 const EXAM_NAMES =
-  /教资|教师资格证?|PMP|CPA|CFA|ACCA|FRM|CMA|注会|注册会计师|法考|司法考试|公务员|考公|国考|省考|事业编|考编|教师编|软考|一建|二建|一级建造师|二级建造师|计算机二级|初级会计|中级会计|会计证|基金从业|证券从业|专升本|健康管理师|心理咨询师|人力资源管理师|导游证/i;
+  /教资|教师资格证?|N[1-5](?![0-9])|JLPT|PMP|CPA|CFA|ACCA|FRM|CMA|注会|注册会计师|法考|司法考试|公务员|考公|国考|省考|事业编|考编|教师编|软考|一建|二建|一级建造师|二级建造师|计算机二级|初级会计|中级会计|会计证|基金从业|证券从业|专升本|健康管理师|心理咨询师|人力资源管理师|导游证/i;
 /** Any other exam, said as "…考试" / "…资格证" / "…证书", or only as taking one. */
 const EXAM_SAID = /([A-Za-z0-9\u4e00-\u9fa5]{2,12}?)(?:考试|资格证|证书)|证书|考证|考试|备考/;
 const EXAMS = new RegExp(`${EXAM_NAMES.source}|${EXAM_SAID.source}`, 'i');
@@ -64,7 +64,9 @@ function examName(m: RegExpExecArray): string {
     return /^[a-z]+$/i.test(named) ? named.toUpperCase() : named;
   }
   const said = (EXAM_SAID.exec(m.input)?.[1] ?? '').replace(EXAM_LEAD, '');
-  return said.length >= 2 ? said : '';
+  if (said.length >= 2) return said;
+  // "备考期末": what is prepared for, said after the word.
+  return /(?:备考|准备)([\u4e00-\u9fa5A-Za-z0-9]{2,6})/.exec(m.input)?.[1].replace(/(?:考试|的)$/, '') ?? '';
 }
 
 /** Wishes about the body's weight: an aim, which some means (跳绳, 快走) may serve. */
@@ -83,9 +85,12 @@ const ACTIVITIES: [RegExp, (m: RegExpExecArray) => Activity][] = [
   [/早睡|早起|作息|熬夜|睡眠/, () => ({ title: '睡前放松，准备早睡', icon: 'review', session: 30, windows: 'calm' })],
   [/孩子|小孩|娃|儿子|女儿|宝宝/, () => ({ title: '陪孩子', icon: 'walk', session: 120, windows: 'family' })],
   [/(爸妈|父母|老人|老婆|老公|媳妇|爱人|伴侣|对象|女朋友|男朋友)|家人|家里人|陪伴/, (m) => ({ title: `陪${m[1] ?? '家人'}`, icon: 'walk', session: 120, windows: 'family' })],
-  [/考研/, (m) => ({ title: `考研${/政治|英语|数学|专业课/.exec(m.input)?.[0] ?? '复习'}`, icon: 'learn', session: 90, windows: 'study', micro: '路上背单词' })],
+  [/考研/, (m) => ({ title: `考研${/政治|英语|数学|专业课|复试/.exec(m.input)?.[0] ?? '复习'}`, icon: 'learn', session: 90, windows: 'study', micro: '路上背单词' })],
   // Learning words is the activity, whatever exam they are for ("背单词，目标一个月背完四级词汇").
   [/背单词|(?:背|记)[^，,。\s]{0,6}(?:单词|词汇)/, () => ({ title: '背单词', icon: 'learn', session: 30, windows: 'study', micro: '路上背单词' })],
+  // The driving test: its theory parts are studied, its road parts practised.
+  [/(科目[一二三四1-4])|驾照|驾考|练车/, (m) => ({ title: m[1] ? `${m[1]}${/[二三23]/.test(m[1]) ? '练车' : '备考'}` : m[0] === '练车' ? '练车' : '驾照备考', icon: 'learn', session: 60, windows: 'study', micro: '路上刷几道题' })],
+  [/(雅思|托福)口语/, (m) => ({ title: `${m[1]}口语`, icon: 'learn', session: 60, windows: 'study', micro: '路上听英语' })],
   [/(口语)/, () => ({ title: '练英语口语', icon: 'learn', session: 60, windows: 'study', micro: '路上听英语' })],
   // An exam named as the goal keeps its name ("雅思考到6.5" is about 雅思, not English in general).
   [/(雅思|托福|GRE|GMAT|托业|BEC|专四|专八|四六级|四级|六级)/i, (m) => ({ title: `${m[1].toUpperCase()}备考`, icon: 'learn', session: 60, windows: 'study', micro: '路上听英语' })],

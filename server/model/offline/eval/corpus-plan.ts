@@ -475,6 +475,12 @@ export const PLAN_ROUND6: PlanCase[] = [
   { wish: '学羽毛球，周六球馆人多', hours: '3', activity: /羽毛球/, minutes: 180, days: [0, 1, 2, 3, 4, 6] },
   { wish: '周六不赖床，早上去跑步', hours: '2', activity: /跑/, minutes: 120, days: [5], within: [360, 600] },
   { wish: '周三晚上和周日都行，学日语', hours: '3', activity: /日语/, minutes: 180, days: [2, 6] },
+  // Exams and tests by their parts and names.
+  { wish: '今年把N2考了', hours: '4', activity: /N2/, minutes: 240 },
+  { wish: '科目三多练几次车', hours: '3', activity: /科目三/, minutes: 180 },
+  { wish: '托福口语提到23', hours: '3', activity: /托福口语/, minutes: 180 },
+  { wish: '考研复试准备', hours: '5', activity: /复试/, minutes: 300 },
+  { wish: '备考月底的资格考试', hours: '4', activity: /资格|备考/, minutes: 240 },
 ];
 
 // Written last, after all work on the model, by someone who has not read it, and scored once with no
