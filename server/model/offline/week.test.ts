@@ -589,6 +589,13 @@ describe('what the words say an activity is, and hours typed in other ways', () 
     ['周三一般晚上8点到9点练琴', [[[2], 1200, 1260, 'hobby']]],
     // A job said as "…的" names who speaks; its hours are work.
     ['开出租的，每天早上7点到晚上7点', [[EVERY_DAY, 420, 1140, 'work']]],
+    ['我在医院当护士，排班是周一到周三早上八点到下午四点', [[[0, 1, 2], 480, 960, 'work']]],
+    ['周一到周五 九点到五点班', [[WORKDAYS, 540, 1020, 'work']]],
+    // Items listed with 、, and one length said for each of them.
+    ['早饭七点、午饭十二点，每顿半小时', [[EVERY_DAY, 420, 450, 'meal'], [EVERY_DAY, 720, 750, 'meal']]],
+    // A half day on a day not among the working days said is the morning of those hours, up to the end said.
+    ['周一到周四九点到六点上班，周六只上半天，到十一点', [[[0, 1, 2, 3], 540, 1080, 'work'], [[5], 540, 660, 'work']]],
+    ['周二：晚上7点到8点半游泳', [[[1], 1140, 1230, 'hobby']]],
     // The night is every night, not the days of a pastime said just before.
     ['每周一三五晚上7点到8点游泳，晚上11点睡觉', [[[0, 2, 4], 1140, 1200, 'hobby'], [EVERY_DAY, 1380, 1440, 'routine']]],
     // "Only" those days, said last, holds for the sentence; the days left out need nothing more.

@@ -228,6 +228,8 @@ const HOURS_THEN_WORK = /(?<![\d.:周期拜])([01]?\d|2[0-4])\s*(?:到|至)\s*([
 /** Working hours said without 点 or with the verb between the hours, opened into a range the clause reader knows. */
 function openWorkedSpans(text: string): string {
   return text
+    // "周一到周五：早上6点起": in a week description a colon not inside a clock time only labels what follows.
+    .replace(/(?<=[^\d\s]):|:(?=\s*[^\d\s])/g, ' ')
     // Slips of the pinyin keyboard: "周一道周五", "下五六点半", "上斑", "九点伴".
     .replace(/((?:周|星期|礼拜)[一二三四五六日天]|[点时])\s*道\s*(?=(?:周|星期|礼拜)[一二三四五六日天]|(?:早上|上午|中午|下午|晚上)?\s*[\d一二两三四五六七八九十])/g, '$1到')
     .replace(/(上|中|下)五(?=\s*[\d一二两三四五六七八九十])/g, '$1午')
@@ -235,6 +237,8 @@ function openWorkedSpans(text: string): string {
     .replace(/点伴/g, '点半')
     // "早晚班一周一换": shifts taking turns by the week, not a Monday.
     .replace(/(?:一|每)(?:个)?(?:周|星期|礼拜)一(?:换|轮|倒)/g, '每周轮换')
+    // "九点到五点班": the shift said by its hours.
+    .replace(new RegExp(`(${SAID_TIME})\\s*班(?![车级主])`, 'g'), '$1上班')
     // "看晚托": after-school care a teacher keeps, not the evening.
     .replace(/晚托/g, '托班')
     // "周日到周四每天晚上…": 每天 after the days named is each of those days.
@@ -1027,6 +1031,17 @@ function readIntents(text: string, gridWork: ReadonlyMap<number, Range> = new Ma
         jobSaid ||= JOB.test(clause.trim());
         continue;
       }
+      // "七点早饭、十二点午饭、六点半晚饭，每顿半小时": one length for each of them.
+      if (!said.kind && !hasTime && times.durations.length > 0 && !dayReading.days && /每顿|每餐|每次|各|都是/.test(clause)) {
+        const open = intents.slice(sentenceFrom).filter((i) => i.op === 'add' && i.ranges.length === 1 && i.assumed?.startsWith('没说多久'));
+        if (open.length > 1) {
+          for (const i of open) {
+            i.ranges = [[i.ranges[0][0], i.ranges[0][0] + times.durations[0]]];
+            i.assumed = undefined;
+          }
+          continue;
+        }
+      }
       // "…，要半小时": the length of what was just said at a start time only.
       // "…、六点半晚饭，每顿半小时": one length for each of the items just listed.
       if (!hasTime && times.durations.length === 1 && /每顿|每餐|每次|各|都是/.test(clause) && !dayReading.named) {
@@ -1221,8 +1236,9 @@ function readIntents(text: string, gridWork: ReadonlyMap<number, Range> = new Ma
         continue;
       }
       // Later the same afternoon or evening: "7点" after "晚上6点半到家".
+      // (Not the working hours: "…晚上6点40到家，上班时间8点到5点" is the day's work, said after.)
       if (homeAfternoon !== null) {
-        for (const t of [...times.points, ...times.ranges.map((r) => r.from)]) if (t.period === '' && t.hour >= homeAfternoon && t.hour < 12) t.period = '晚上';
+        if (kind !== 'work') for (const t of [...times.points, ...times.ranges.map((r) => r.from)]) if (t.period === '' && t.hour >= homeAfternoon && t.hour < 12) t.period = '晚上';
         homeAfternoon = null;
       }
       // "周五只上半天，到12点": "until" an hour, said alone, is when the work of the days just named ends.

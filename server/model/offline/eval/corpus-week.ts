@@ -1072,6 +1072,8 @@ export const WEEK_ROUND9: WeekCase[] = [
   { text: '周一到周四九点到六点，周五只上半天，到12点', facts: 'work 0-3 09:00-18:00; work 4 09:00-12:00' },
   { text: '午饭那一小时也算工作吧', week: 'officeLunch', facts: 'work w 09:00-18:00' },
   { text: '工作日 八点半到五点半班', facts: 'work w 08:30-17:30' },
+  { text: '在奶茶店当店员，周末上午10点到晚上8点', facts: 'work e 10:00-20:00' },
+  { text: '我是饭店服务员，每天上午10点到下午2点，下午5点到9点，周二休息', facts: 'work 0,2-6 10:00-14:00; work 0,2-6 17:00-21:00' },
   // An end said with 到 before the hour, the days that have work, and more words and ways of typing hours.
   { text: '周五只上半天，到12点', week: 'office', facts: 'work 0-3 09:00-18:00; work 4 09:00-12:00' },
   { text: '周一到周五8点到5点上班，周三到下午3点', facts: 'work 0,1,3,4 08:00-17:00; work 2 08:00-15:00' },
@@ -1133,6 +1135,13 @@ export const WEEK_ROUND9: WeekCase[] = [
   { text: '每周一三五晚上7点到8点游泳，晚上11点睡觉', facts: 'hobby 0,2,4 19:00-20:00; routine a 23:00-24:00' },
   { text: '每天下午5点去接孩子 5点半到家，只有工作日', facts: 'regular w 17:00-17:30' },
   { text: '每天早上7点到8点跑步，就周一到周五 周末不跑', facts: 'hobby w 07:00-08:00' },
+  // A job said as 当护士, a shift said by its hours and 班, items listed with 、 and one length for each, a half day
+  // on a day not said before, a colon after the days.
+  { text: '我在超市当收银员，周二到周日上午9点到下午3点', facts: 'work 1-6 09:00-15:00' },
+  { text: '周一到周五 八点到四点班', facts: 'work w 08:00-16:00' },
+  { text: '早饭七点、午饭十二点、晚饭七点，每餐半小时', facts: 'meal a 07:00-07:30; meal a 12:00-12:30; meal a 19:00-19:30' },
+  { text: '周一到周四九点到六点上班，周六只上半天，到十二点', facts: 'work 0-3 09:00-18:00; work 5 09:00-12:00' },
+  { text: '周二周四：晚上7点到8点半游泳', facts: 'hobby 1,3 19:00-20:30' },
 ];
 
 // Written last, after all work on the model, by someone who has not read it, and scored once with no
