@@ -149,6 +149,7 @@ describe('coach requests that become actions', () => {
     ['我的生日是零五年三月十二日', [{ type: 'profile', field: 'birthday', value: '2005-03-12' }]],
     ['出生日期改成一九八八年二月二十九日', [{ type: 'profile', field: 'birthday', value: '1988-02-29' }]],
     ['我是九五年五月二十一号出生的', [{ type: 'profile', field: 'birthday', value: '1995-05-21' }]],
+    ['生日是九一年的十月三号', [{ type: 'profile', field: 'birthday', value: '1991-10-03' }]],
   ])('%s', (text, actions) => {
     const { reply, applied } = run(text);
     expect(reply.actions).toEqual(actions);

@@ -376,8 +376,8 @@ function bodyFigures(text: string): string {
 function dateFigures(text: string): string {
   return text
     .replace(/(?<![\d零〇一二两三四五六七八九十])([零〇一二三四五六七八九]{4}|[零〇一二三四五六七八九]{2})(?=\s*年)/g, (m) => String(numberValue(m)).padStart(m.length, '0'))
-    .replace(/(?<=(?:\d\s*年|\d\s*[\-/.])\s*)([一二三四五六七八九十]{1,2})(?=\s*月)/g, (m) => String(numberValue(m)))
-    .replace(/(?<=\d\s*月\s*)(三十一?|二?十[一二三四五六七八九]?|[一二三四五六七八九])(?=\s*[日号])/g, (m) => String(numberValue(m)));
+    .replace(/(?<=(?:\d\s*年\s*的?|\d\s*[\-/.])\s*)([一二三四五六七八九十]{1,2})(?=\s*月)/g, (m) => String(numberValue(m)))
+    .replace(/(?<=\d\s*月\s*)(三十一?|二?十[一二三四五六七八九]?|[一二三四五六七八九])(?=\s*(?:[日号]|出生|生|$))/g, (m) => String(numberValue(m)));
 }
 
 /** Words that end a job title ("会计", "设计师", "程序员", "护士"): a job said without 职业. */
@@ -432,8 +432,8 @@ function profileAction(raw: string, today: string, jobTalk = false): Action | st
     return kg >= 20 && kg <= 300 ? { type: 'profile', field: 'weight', value: `${value} kg` } : '这个体重看起来不对，没有改。';
   }
   const birthday =
-    /(?:生日|出生日期|出生于|出生在|出生|生于)[^0-9]{0,6}(\d{4}|\d{2}(?=\s*年))\s*[年\-/.]\s*(\d{1,2})\s*[月\-/.]\s*(\d{1,2})/.exec(clause) ??
-    /(\d{4}|(?<!\d)\d{2}(?=\s*年))\s*[年\-/.]\s*(\d{1,2})\s*[月\-/.]\s*(\d{1,2})\s*[日号]?\s*(?:的)?(?:出生|生日|生的|生)/.exec(clause);
+    /(?:生日|出生日期|出生于|出生在|出生|生于)[^0-9]{0,6}(\d{4}|\d{2}(?=\s*年))\s*(?:年\s*的?|[\-/.])\s*(\d{1,2})\s*[月\-/.]\s*(\d{1,2})/.exec(clause) ??
+    /(\d{4}|(?<!\d)\d{2}(?=\s*年))\s*(?:年\s*的?|[\-/.])\s*(\d{1,2})\s*[月\-/.]\s*(\d{1,2})\s*[日号]?\s*(?:的)?(?:出生|生日|生的|生)/.exec(clause);
   if ((m = birthday)) {
     // "91年" is 1991, "02年" 2002: the century of the year nearest before today.
     const year = m[1].length === 4 ? m[1] : String((Number(m[1]) > Number(today.slice(2, 4)) ? 1900 : 2000) + Number(m[1]));

@@ -671,6 +671,8 @@ export const COACH_ROUND6: CoachCase[] = [
   { text: '吉他放弃了，改成学摄影', actions: ['wish 学摄影'] },
   { text: '别学吉他了 我想学画画', actions: ['wish 学画画'] },
   { text: '跑步算了，想游泳', actions: [] },
+  { text: '生日是88年的6月9号', actions: ['profile birthday 1988-06-09'] },
+  { text: '出生日期填错了，应该是九七年的二月十四', actions: ['profile birthday 1997-02-14'] },
 ];
 
 // Written last, after all work on the model, by someone who has not read it, and scored once with no
