@@ -139,6 +139,15 @@ describe('coach requests that become actions', () => {
     ['周六下午能加个羽毛球吗，三点到五点', [{ type: 'add', days: [5], start: 900, end: 1020, title: '羽毛球' }]],
     ['麻烦把周五的散步删掉，谢谢', [{ type: 'delete', eventKey: 'v3|2025-06-06|walk|1200' }]],
     ['周五的散步换个时间，改到周日晚上八点', [{ type: 'move', eventKey: 'v3|2025-06-06|walk|1200', days: [6], start: 1200, end: 1230, title: '散步 30 分钟' }]],
+    // When it goes said on its own before the addition; 礼拜 for 周; 安排一下 is no part of the name.
+    ['礼拜天下午三点到四点半，加上练字', [{ type: 'add', days: [6], start: 900, end: 990, title: '练字' }]],
+    ['明天晚上7点到8点，帮我安排一下瑜伽', [{ type: 'add', days: [3], start: 1140, end: 1200, title: '瑜伽' }]],
+    ['礼拜六，加个大扫除，上午九点到十点', [{ type: 'add', days: [5], start: 540, end: 600, title: '大扫除' }]],
+    // A date said in characters, with a two-digit year read in the century nearest before today.
+    ['生日填错了 是九一年十月三号', [{ type: 'profile', field: 'birthday', value: '1991-10-03' }]],
+    ['我的生日是零五年三月十二日', [{ type: 'profile', field: 'birthday', value: '2005-03-12' }]],
+    ['出生日期改成一九八八年二月二十九日', [{ type: 'profile', field: 'birthday', value: '1988-02-29' }]],
+    ['我是九五年五月二十一号出生的', [{ type: 'profile', field: 'birthday', value: '1995-05-21' }]],
   ])('%s', (text, actions) => {
     const { reply, applied } = run(text);
     expect(reply.actions).toEqual(actions);
@@ -280,6 +289,12 @@ describe('coach requests that propose nothing', () => {
     ['我想周三晚上散步', '已经在日程里'],
     ['想问一下周五晚上几点散步', '这周的安排'],
     ['今天好想睡觉', '没看懂'],
+    // A date in characters is still checked like one in digits, and needs its year.
+    ['生日是九零年二月三十号', '不是真实的日子'],
+    ['生日是十月三号', '出生日期要说全年、月、日'],
+    ['生日是零九年六月一号', '年满 18 周岁'],
+    // Giving up the wish without saying a new one changes nothing.
+    ['我不想学吉他了，太累了', '没看懂'],
   ])('%s', (text, why) => {
     const { reply } = run(text);
     expect(reply.actions).toBeUndefined();
@@ -504,6 +519,12 @@ describe('a new wish said after a lead', () => {
     ],
     // Everything after the lead is the wish, even words that would read as a request on their own.
     ['目标换一下：每周三晚上加练一次游泳', [{ type: 'wish', value: '每周三晚上加练一次游泳' }], []],
+    // The wish given up, then what is wanted instead.
+    ['我不想学吉他了，想学游泳', [{ type: 'wish', value: '学游泳' }], ['把愿望换成“学游泳”']],
+    ['吉他不学了，改学画画', [{ type: 'wish', value: '学画画' }], []],
+    ['我不打算学吉他了，想去学滑板', [{ type: 'wish', value: '学滑板' }], []],
+    // Giving up something that is not the wish, or wanting something at a time, is about the week.
+    ['我不想学吉他了，想周四晚上跑步', [{ type: 'add', days: [3], start: 1200, end: 1230, title: '跑步' }], []],
   ])('%s', (text, actions, said) => {
     const { reply } = run(text);
     expect(reply.actions).toEqual(actions);

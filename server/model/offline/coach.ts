@@ -99,7 +99,7 @@ function titleOf(rest: string): string {
     .replace(/[^\p{L}\p{N}\s]/gu, ' ')
     .trim()
     .split(/\s+/)
-    .map((part) => part.replace(TITLE_EDGES, '').replace(/^(?:一|个|的)+|的$/g, ''))
+    .map((part) => part.replace(TITLE_EDGES, '').replace(/^(?:一下|一|个|的)+|的$/g, ''))
     // "去爬山" is 爬山; "去医院" keeps where it goes.
     .map((part) => (/^去[\u4e00-\u9fff]{2}/.test(part) && words(part.slice(1))[0]?.tag.startsWith('v') ? part.slice(1) : part))
     .filter((part) => part !== '' && !CHANGE_ONLY.test(part) && activityWords(part).length > 0)
@@ -368,6 +368,18 @@ function bodyFigures(text: string): string {
     .replace(/(?<=(?:体重|身高)[^，。,\d]{0,4})[一二两三四五六七八九]?十[一二三四五六七八九]?(?![十百])/g, (m) => String(numberValue(m)));
 }
 
+/**
+ * "九一年十月三号" → "91年10月3号", "一九八八年二月二十九日" → "1988年2月29日": a date said in characters. The
+ * year is read digit by digit, the month and the day as numbers; a month needs a year or a digit
+ * figure before it, so that "三月份跑步" keeps its words.
+ */
+function dateFigures(text: string): string {
+  return text
+    .replace(/(?<![\d零〇一二两三四五六七八九十])([零〇一二三四五六七八九]{4}|[零〇一二三四五六七八九]{2})(?=\s*年)/g, (m) => String(numberValue(m)).padStart(m.length, '0'))
+    .replace(/(?<=(?:\d\s*年|\d\s*[\-/.])\s*)([一二三四五六七八九十]{1,2})(?=\s*月)/g, (m) => String(numberValue(m)))
+    .replace(/(?<=\d\s*月\s*)(三十一?|二?十[一二三四五六七八九]?|[一二三四五六七八九])(?=\s*[日号])/g, (m) => String(numberValue(m)));
+}
+
 /** Words that end a job title ("会计", "设计师", "程序员", "护士"): a job said without 职业. */
 const JOB_NOUN =
   /(?:师|员|学生|医生|研究生|电工|焊工|木工|瓦工|护工|工人|家|手|者|医|长|官|经理|主管|总监|总裁|老板|会计|出纳|护士|司机|销售|运营|设计|开发|测试|研发|策划|文案|行政|人事|财务|采购|翻译|教练|导游|编辑|记者|作家|主播|模特|保安|保姆|厨子|店主|个体户|自由职业|前台|文员|秘书|助理|客服|骑手|快递|外卖|律师|HR|hr)$/;
@@ -388,7 +400,7 @@ function eduValue(said: string): string {
 
 function profileAction(raw: string, today: string, jobTalk = false): Action | string | null {
   // "体重从60变成58公斤": the figure it was is not the one to keep.
-  const clause = bodyFigures(hundreds(raw)).replace(
+  const clause = bodyFigures(dateFigures(hundreds(raw))).replace(
     /从\s*\d+(?:\.\d+)?\s*(?:kg|公斤|千克|斤|cm|公分|厘米|米\s*\d*)?\s*(?=变成|变为|降到|涨到|减到|长到|掉到|到|成)/gi,
     '',
   );
@@ -508,6 +520,33 @@ function wishLead(text: string): { index: number; value: string } | null {
   return { index: m.index, value };
 }
 
+/**
+ * "我不想学吉他了，想学游泳", "吉他不学了，改学画画": the wish given up, then what is wanted instead, is a new
+ * wish. Only when what is given up is the wish the user has: giving up an entry of the week is not one.
+ */
+const GIVE_UP = /(?:^|[，,。！!；;\s])([^，,。！!；;\s]*?(?:不想|不打算|不准备|不要|不再|不)[^，,。！!；;\s]*?了(?:吧|啦)?)(?=\s*[，,。！!；;~…\s])/;
+const INSTEAD = /^(?:我)?(?:现在|还是|倒是|其实)?(?:改成|换成|改为|换为|转而|改|换|转)?(?:想要|想|要|打算|准备|希望)?(?:改成|换成|改为|换为|改|换|转)?(?=(?:去|学|练|试试|开始)?\p{Script=Han}{2})/u;
+
+function giveUpLead(text: string, wish: string | undefined): { index: number; value: string } | null {
+  const m = GIVE_UP.exec(text);
+  if (!m || !wish) return null;
+  const old = m[1].replace(/我|不想|不打算|不准备|不要|不再|不|再|继续|了|吧|啦|学|练|弹|做/g, '');
+  if (commonRun(old, wish) < 2) return null;
+  const after = text.slice(m.index + m[0].length).replace(/^[\s，,。！!；;~…]+/, '');
+  const instead = INSTEAD.exec(after);
+  if (!instead || instead[0] === '') return null;
+  const value = after
+    .slice(instead[0].length)
+    .replace(/^去(?=\p{Script=Han}{2})/u, '')
+    .replace(/[。！!，,？?\s]+$/, '')
+    .replace(/(?:吧|了|啦|呢|啊|呀)$/, '')
+    .trim();
+  // "不想学吉他了，想周四晚上跑步": a time said makes it an entry of the week, not the wish.
+  const when = readTimes(readDays(value).rest);
+  if (readDays(value).days !== null || when.points.length + when.ranges.length > 0) return null;
+  return { index: m.index, value };
+}
+
 function goalStatus(clause: string): 'achieved' | 'paused' | 'in-progress' | null {
   const aboutGoal = /目标|愿望|计划/.test(clause);
   if (!aboutGoal) return null;
@@ -547,7 +586,14 @@ function spacedRequests(clauses: string[]): string[] {
 function withTrailingTimes(clauses: string[]): string[] {
   const out: string[] = [];
   let verbAlone = false;
+  // "礼拜天下午三点到四点半，加上练字": when it goes, said first on its own, belongs to the addition after it.
+  let whenFirst = false;
   for (const clause of clauses) {
+    if (whenFirst && ADD_WORDS.test(clause)) {
+      out[out.length - 1] = `${out[out.length - 1]} ${clause}`;
+      whenFirst = false;
+      continue;
+    }
     const times = readTimes(readDays(clause).rest);
     const said = times.durations.length + times.points.length + times.ranges.length > 0;
     // "…早点开始，早半个钟头": by how much, said on its own, also belongs to the request before it.
@@ -557,8 +603,13 @@ function withTrailingTimes(clauses: string[]): string[] {
     const amountOnly = /^[\d一二两三四五六七八九十半.]+\s*(?:公里|千米|km|步|页|章|圈|组|遍|首)(?:左右|多)?$/i.test(clause.trim());
     // "帮我打个卡，今天路上记了吃了什么": the verb said first belongs to what was done, said after it.
     const afterVerb: boolean = verbAlone && !ANY_VERB.test(clause) && keyOf(clause) !== '';
+    const whenAlone = (said || readDays(clause).days !== null) && other === '' && !ANY_VERB.test(clause);
+    whenFirst = false;
     if ((((said && other === '') || onlyVerb || amountOnly) && out.length > 0) || afterVerb) out[out.length - 1] = `${out[out.length - 1]} ${clause}`;
-    else out.push(clause);
+    else {
+      out.push(clause);
+      whenFirst = whenAlone;
+    }
     verbAlone = onlyVerb && out.length === 1 && !afterVerb;
   }
   return out;
@@ -636,7 +687,7 @@ export function coachTurn(text: string, context: ChatContext): ModelReply {
   };
 
   // The new wish after a lead takes the rest of the message; what comes before it is read as usual.
-  const lead = wishLead(clean);
+  const lead = wishLead(clean) ?? giveUpLead(clean, context.wish);
   const requests = lead ? clean.slice(0, lead.index) : clean;
   const ledWish = lead && lead.value.replace(/[^\p{L}\p{N}]/gu, '').length >= 2 ? shorten(lead.value, 500) : null;
   if (ledWish) wishKnown = true;

@@ -645,6 +645,25 @@ export const COACH_ROUND6: CoachCase[] = [
   { text: '今天晚上能不能加个健身 9点半', actions: ['add 2 21:30-22:00 健身'] },
   { text: '麻烦把周二的阅读删掉，谢谢', actions: ['delete 阅读@1'] },
   { text: '能不能把周五的游泳挪到周六？', actions: ['move 游泳@4 -> 5 19:30-20:30'] },
+  // When it goes said on its own before the addition, with 礼拜 / 星期 for the day.
+  { text: '礼拜六下午一点到两点半，加上书法课', actions: ['add 5 13:00-14:30 书法课'] },
+  { text: '星期天上午8点 加一个爬山', actions: ['add 6 08:00-08:30 爬山'] },
+  { text: '后天晚上九点到九点半，帮我安排一下拉伸', actions: ['add 4 21:30-22:00 拉伸'] },
+  { text: '礼拜天，加个大扫除，上午九点到十点', actions: ['add 6 09:00-10:00 大扫除'] },
+  { text: '礼拜二早上七点到七点半，加个背单词', actions: ['add 1 07:00-07:30 背单词'] },
+  // A birthday said in characters, two-digit years included; still checked as a real date with its year.
+  { text: '生日写错了，应该是八七年十二月二十号', actions: ['profile birthday 1987-12-20'] },
+  { text: '出生日期改成一九九三年七月八日', actions: ['profile birthday 1993-07-08'] },
+  { text: '生日改一下：二零零零年一月一号', actions: ['profile birthday 2000-01-01'] },
+  { text: '我是零二年十一月三十号生的', actions: ['profile birthday 2002-11-30'] },
+  { text: '生日是九零年二月三十号', actions: [] },
+  { text: '生日是九一年', actions: [] },
+  // The wish given up, then what is wanted instead.
+  { text: '吉他不想学了，现在想要学摄影', actions: ['wish 学摄影'] },
+  { text: '我不想再练吉他了 想学跳舞', actions: ['wish 学跳舞'] },
+  { text: '不学吉他了，打算学日语', actions: ['wish 学日语'] },
+  { text: '学吉他不想学了，换成学做饭', actions: ['wish 学做饭'] },
+  { text: '我不想学吉他了，太累了', actions: [] },
 ];
 
 // Written last, after all work on the model, by someone who has not read it, and scored once with no

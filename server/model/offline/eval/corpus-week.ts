@@ -1072,6 +1072,8 @@ export const WEEK_ROUND9: WeekCase[] = [
   { text: '周一到周四九点到六点，周五只上半天，到12点', facts: 'work 0-3 09:00-18:00; work 4 09:00-12:00' },
   { text: '午饭那一小时也算工作吧', week: 'officeLunch', facts: 'work w 09:00-18:00' },
   { text: '工作日 八点半到五点半班', facts: 'work w 08:30-17:30' },
+  { text: '在奶茶店当店员，周末上午10点到晚上8点', facts: 'work e 10:00-20:00' },
+  { text: '我是饭店服务员，每天上午10点到下午2点，下午5点到9点，周二休息', facts: 'work 0,2-6 10:00-14:00; work 0,2-6 17:00-21:00' },
   // An end said with 到 before the hour, the days that have work, and more words and ways of typing hours.
   { text: '周五只上半天，到12点', week: 'office', facts: 'work 0-3 09:00-18:00; work 4 09:00-12:00' },
   { text: '周一到周五8点到5点上班，周三到下午3点', facts: 'work 0,1,3,4 08:00-17:00; work 2 08:00-15:00' },
