@@ -143,6 +143,7 @@ describe('coach requests that become actions', () => {
     ['礼拜天下午三点到四点半，加上练字', [{ type: 'add', days: [6], start: 900, end: 990, title: '练字' }]],
     ['明天晚上7点到8点，帮我安排一下瑜伽', [{ type: 'add', days: [3], start: 1140, end: 1200, title: '瑜伽' }]],
     ['礼拜六，加个大扫除，上午九点到十点', [{ type: 'add', days: [5], start: 540, end: 600, title: '大扫除' }]],
+    ['周四晚上八点，想去游泳', [{ type: 'add', days: [3], start: 1200, end: 1230, title: '游泳' }]],
     // A date said in characters, with a two-digit year read in the century nearest before today.
     ['生日填错了 是九一年十月三号', [{ type: 'profile', field: 'birthday', value: '1991-10-03' }]],
     ['我的生日是零五年三月十二日', [{ type: 'profile', field: 'birthday', value: '2005-03-12' }]],
@@ -295,6 +296,7 @@ describe('coach requests that propose nothing', () => {
     ['生日是零九年六月一号', '年满 18 周岁'],
     // Giving up the wish without saying a new one changes nothing.
     ['我不想学吉他了，太累了', '没看懂'],
+    ['散步算了，想游泳', '没看懂'],
   ])('%s', (text, why) => {
     const { reply } = run(text);
     expect(reply.actions).toBeUndefined();
@@ -523,6 +525,8 @@ describe('a new wish said after a lead', () => {
     ['我不想学吉他了，想学游泳', [{ type: 'wish', value: '学游泳' }], ['把愿望换成“学游泳”']],
     ['吉他不学了，改学画画', [{ type: 'wish', value: '学画画' }], []],
     ['我不打算学吉他了，想去学滑板', [{ type: 'wish', value: '学滑板' }], []],
+    ['吉他放弃了，改成学摄影', [{ type: 'wish', value: '学摄影' }], []],
+    ['别学吉他了 我想学画画', [{ type: 'wish', value: '学画画' }], []],
     // Giving up something that is not the wish, or wanting something at a time, is about the week.
     ['我不想学吉他了，想周四晚上跑步', [{ type: 'add', days: [3], start: 1200, end: 1230, title: '跑步' }], []],
   ])('%s', (text, actions, said) => {

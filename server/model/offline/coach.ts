@@ -524,13 +524,13 @@ function wishLead(text: string): { index: number; value: string } | null {
  * "我不想学吉他了，想学游泳", "吉他不学了，改学画画": the wish given up, then what is wanted instead, is a new
  * wish. Only when what is given up is the wish the user has: giving up an entry of the week is not one.
  */
-const GIVE_UP = /(?:^|[，,。！!；;\s])([^，,。！!；;\s]*?(?:不想|不打算|不准备|不要|不再|不)[^，,。！!；;\s]*?了(?:吧|啦)?)(?=\s*[，,。！!；;~…\s])/;
+const GIVE_UP = /(?:^|[，,。！!；;\s])([^，,。！!；;\s]*?(?:(?:不想|不打算|不准备|不要|不再|不|别)[^，,。！!；;\s]*?了|(?:就)?算了|放弃(?:了|吧))(?:吧|啦)?)(?=\s*[，,。！!；;~…\s])/;
 const INSTEAD = /^(?:我)?(?:现在|还是|倒是|其实)?(?:改成|换成|改为|换为|转而|改|换|转)?(?:想要|想|要|打算|准备|希望)?(?:改成|换成|改为|换为|改|换|转)?(?=(?:去|学|练|试试|开始)?\p{Script=Han}{2})/u;
 
 function giveUpLead(text: string, wish: string | undefined): { index: number; value: string } | null {
   const m = GIVE_UP.exec(text);
   if (!m || !wish) return null;
-  const old = m[1].replace(/我|不想|不打算|不准备|不要|不再|不|再|继续|了|吧|啦|学|练|弹|做/g, '');
+  const old = m[1].replace(/我|不想|不打算|不准备|不要|不再|不|别|就|算|放弃|再|继续|了|吧|啦|学|练|弹|做/g, '');
   if (commonRun(old, wish) < 2) return null;
   const after = text.slice(m.index + m[0].length).replace(/^[\s，,。！!；;~…]+/, '');
   const instead = INSTEAD.exec(after);
@@ -586,10 +586,11 @@ function spacedRequests(clauses: string[]): string[] {
 function withTrailingTimes(clauses: string[]): string[] {
   const out: string[] = [];
   let verbAlone = false;
-  // "礼拜天下午三点到四点半，加上练字": when it goes, said first on its own, belongs to the addition after it.
+  // "礼拜天下午三点到四点半，加上练字", "周四晚上八点，想去游泳": when it goes, said first on its own, belongs to
+  // the addition after it.
   let whenFirst = false;
   for (const clause of clauses) {
-    if (whenFirst && ADD_WORDS.test(clause)) {
+    if (whenFirst && (ADD_WORDS.test(clause) || /^(?:我|还)?(?:想|打算|准备|计划)(?:去)?\p{Script=Han}{2}/u.test(clause.trim()))) {
       out[out.length - 1] = `${out[out.length - 1]} ${clause}`;
       whenFirst = false;
       continue;

@@ -162,6 +162,11 @@ describe('rows as phone recognition and copying leave them', () => {
     ['a name numbered in brackets, broken before a blank and its value', '（2）甘油三\n酯 2.9 mmol/L ↑', '甘油三酯'],
     ['a name numbered in words over two lines, its value on a third', '二、高密度脂蛋白\n胆固醇\n0.8 mmol/L 1.04-1.55', '高密度脂蛋白胆固醇'],
     ['a keyed row whose bracketed range has no colon after 参考', '甘油三酯：2.41 mmol/L（参考<1.70）', '甘油三酯'],
+    // A bare serial number before a name that does not hold its row on one line.
+    ['a serial and a name, the value and mark below, the unit on a line of its own', '1 总胆固醇\n6.34 ↑ 3.10-5.70\nmmol/L', '总胆固醇'],
+    ['a serial and a name broken before its value, the unit below', '4 低密度脂蛋白胆\n固醇 4.21 H <3.37\nmmol/L', '低密度脂蛋白胆固醇'],
+    ['a serial and a name over two lines, its value on a third', '2 天门冬氨酸氨基\n转移酶\n45 ↑ U/L 15-40', '天门冬氨酸氨基转移酶'],
+    ['a serial and a name, the value below outside its range, no mark', '7 尿素\n9.4 2.6-7.5 mmol/L', '尿素'],
   ])('lists %s, titled with the name and quoting the whole row', (_name, text, title) => {
     expect(abnormalRows(text)).toEqual([{ title, sourceQuote: text.trim(), kind: 'abnormal' }]);
     expect(checkReportAnswer(organiseReport(text), text).items).toHaveLength(1);
@@ -189,6 +194,8 @@ describe('rows as phone recognition and copying leave them', () => {
     ['a heading with a colon above a value line', '检查结果：\n5.1 3.9-6.1 偏高'],
     ['a heading that counts the abnormal results', '检验结果（共6项，异常3项）'],
     ['labelled lines that follow no test name', '结果：132 μmol/L\n参考范围：57-111\n提示：偏高'],
+    ['a serial and a name broken before its value, inside the range', '2 甘油三\n酯 1.42 0.56-1.70 mmol/L'],
+    ['a serial and a name, the value below inside the range', '6 肌酐\n64\n41-81 umol/L'],
   ])('lists nothing for %s', (_name, text) => {
     expect(abnormalRows(text)).toEqual([]);
   });
@@ -299,6 +306,7 @@ describe('a test the report names more than once', () => {
     ['takes a long name shortened in the conclusion for the same test', '高密度脂蛋白胆固醇 0.86 ↓ 1.04-1.55\n高密度脂蛋白降低，建议增加运动。', ['高密度脂蛋白胆固醇']],
     ['leaves out a conclusion whose tests are each listed', '总胆固醇 6.85 ↑ <5.20\n甘油三酯 2.3 ↑ <1.70\n总胆固醇、甘油三酯升高。', ['总胆固醇', '甘油三酯']],
     ['keeps a conclusion that also names a test not listed', '总胆固醇 6.85 ↑ <5.20\n总胆固醇及尿酸升高。', ['总胆固醇', '总胆固醇及尿酸升高']],
+    ['takes a share said as 比例 for the 百分比 of the row', '白细胞计数 11.2 ↑ 3.5-9.5\n中性粒细胞百分比 76.5 H 40-75\n白细胞计数及中性粒细胞比例偏高。', ['白细胞计数', '中性粒细胞百分比']],
   ])('%s', (_name, text, titles) => {
     expect(of(text, 'abnormal').map((i) => i.title)).toEqual(titles);
   });

@@ -33,7 +33,7 @@ const HEADER_WORDS = /项目|结果|单位|参考|提示|检查值|检验值/g;
 // A table's serial number before a name ("4 总胆固醇 …") numbers the row too; a figure before a span of
 // time ("3 个月后") does not.
 const ITEM_START =
-  /^\s*(?:[★☆●○◆◇■□▶►•※·・∙◎▪✓✔√①-⑳]\s*|[▲△▼▽][\s\u3000]*(?=\p{Script=Han})|[-—]\s+|【[^】\n]{1,8}】\s*(?=\S)|\d{1,2}\s*(?:[.．](?!\d)|[、)）])|\d{1,3}[\s\u3000]+(?![个周天月年次日岁小分度项])(?=\p{Script=Han})|[一二三四五六七八九十]{1,3}\s*[、.．]|[Ⅰ-Ⅻ]\s*[、.．]|[（(]\s*\d{1,2}\s*[)）]|【)/u;
+  /^\s*(?:[★☆●○◆◇■□▶►•※·・∙◎▪✓✔√①-⑳]\s*|[▲△▼▽][\s\u3000]*(?=\p{Script=Han})|[-—]\s+|【[^】\n]{1,8}】\s*(?=\S)|\d{1,2}\s*(?:[.．](?!\d)|[、)）])|\d{1,3}[\s\u3000]+(?![个周月年次日岁小分度项]|天(?!门冬))(?=\p{Script=Han})|[一二三四五六七八九十]{1,3}\s*[、.．]|[Ⅰ-Ⅻ]\s*[、.．]|[（(]\s*\d{1,2}\s*[)）]|【)/u;
 const SENTENCE_END = /[。；;！!？?：:]\s*$/;
 
 /** A run of the report's text: its characters and, for each, its place in the original. */
@@ -89,10 +89,10 @@ const tokens = (line: string) => line.trim().split(/[\s\u3000]+/);
 const isProse = (line: string) => /[，。；]/.test(line);
 const hasColumns = (line: string) =>
   !isProse(line) && tokens(line).length >= 2 && (/\d/.test(line) || tokens(line).slice(1).some((t) => QUALITATIVE.test(t)));
-// A bullet or a number before a name in a list of tests ("● 天门冬氨酸氨基", "1. 甘油三"): no part of the
-// name.
+// A bullet or a number before a name in a list of tests ("● 天门冬氨酸氨基", "1. 甘油三", the bare serial
+// of a table row "4 低密度脂蛋白胆", where "2 天门冬…" is a name and "3 天后" a count of days): no part of the name.
 const BULLET =
-  /^[\s\u3000]*(?:[★☆●○◆◇■□▶►•※·・∙◎▪✓✔√①-⑳][\s\u3000]*|[-—][\s\u3000]+|\d{1,2}[\s\u3000]*(?:[.．](?!\d)|[、)）])[\s\u3000]*|[（(]\d{1,2}[)）][\s\u3000]*|[一二三四五六七八九十]{1,3}[、.．][\s\u3000]*)/u;
+  /^[\s\u3000]*(?:[★☆●○◆◇■□▶►•※·・∙◎▪✓✔√①-⑳][\s\u3000]*|\d{1,3}[\s\u3000]+(?![个周月年次日岁小分度项]|天(?!门冬))(?=\p{Script=Han})|[-—][\s\u3000]+|\d{1,2}[\s\u3000]*(?:[.．](?!\d)|[、)）])[\s\u3000]*|[（(]\d{1,2}[)）][\s\u3000]*|[一二三四五六七八九十]{1,3}[、.．][\s\u3000]*)/u;
 const unbulleted = (line: string) => line.replace(BULLET, '').trim();
 /** A test's name alone on its line (its value below), maybe behind a bullet: a word, never a figure or
  * a sentence. */
@@ -614,9 +614,10 @@ export function organiseReport(text: string): ReportResult {
       // A long name shortened in the conclusions ("高密度脂蛋白" for "高密度脂蛋白胆固醇") is the same test;
       // a short one may begin another test's name ("红细胞", "红细胞分布宽度") and is not taken for it.
       // "高尿酸" or "高尿酸血症" in the conclusions is the "尿酸" of the table.
-      // "肾囊肿" in the advice is the "右肾囊肿" of the conclusions.
+      // "肾囊肿" in the advice is the "右肾囊肿" of the conclusions; "中性粒细胞比例" the "…百分比" of the table.
       const listed = (t: string) =>
         tests.has(t) ||
+        tests.has(t.replace(/(?:比例|比率)$/u, '百分比')) ||
         tests.has(t.replace(/^[高低](?=\p{Script=Han}{2})/u, '').replace(/血症$/u, '')) ||
         ([...t].length >= 6 && [...tests].some((u) => u.startsWith(t))) ||
         ([...t].length >= 3 && [...tests].some((u) => u.endsWith(t) && /^(?:左|右|双|两)/u.test(u))) ||

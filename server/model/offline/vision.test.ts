@@ -91,6 +91,10 @@ describe('the goal conversation', () => {
     ['wish', '想学做饭，不过周末才有时间，一次两三个小时吧', { wish: '学做饭，不过周末才有时间', hours: '5', ready: false }],
     ['hours', '每晚一小时，周末不学', { hours: '5', ready: false }],
     ['hours', '上班前半小时，每天', { hours: '3.5', ready: false }],
+    // Day numbers with 各, twice a day, and a count of sessions per day.
+    ['hours', '二四六各练一小时', { hours: '3', ready: false }],
+    ['wish', '想练口语，每天早晚各半小时', { wish: '练口语', hours: '7', ready: false }],
+    ['hours', '每天两次，每次15分钟', { hours: '3.5', ready: false }],
     ['saved', '愿望不变，时间改成每天半小时', { hours: '3.5', ready: true }],
     ['saved', '我想换个目标，学游泳', { wish: '学游泳', ready: true }],
     // Numbered points, a colon after the verb, and a Latin name beside the hours.

@@ -202,7 +202,9 @@ function perDaySum(clauses: string[]): Found<number> | null {
       continue;
     }
     const onlyEveryDay = days?.length === 7 && !/周|工作日|平时|周末|星期|礼拜/.test(clause);
-    const daysMeant = carried && (!named || onlyEveryDay) ? carried : named ? days : null;
+    // "二四六各练一小时": day numbers alone, each with the amount.
+    const numerals = !named && m && /各/.test(clause) ? namedDayCount(clause) : 0;
+    const daysMeant = carried && (!named || onlyEveryDay) ? carried : named ? days : numerals > 0 ? ALL_DAYS.slice(0, numerals) : null;
     carried = null;
     if (m && !daysMeant && !named) {
       const hours = m[3] !== undefined ? numberValue(m[3]) / 60 : amount(m[1], m[2]);
@@ -246,7 +248,10 @@ function sessionHours(sentence: string): { hours: number; from: number; to: numb
   for (const m of sentence.matchAll(TIMES)) {
     // The "一次" of "一次四十分钟" is the length's own word, not the count.
     if (m.index >= each.index && m.index < each.index + each[0].length) continue;
-    const hours = numberValue(m[1]) * length;
+    // "每天两次，每次15分钟": a count per day is on every day (or each day named).
+    const perDay = /(?:每天|一天|天天|每日)\s*(?:练|做|去|跑)?\s*$/.test(sentence.slice(Math.max(0, m.index - 5), m.index));
+    const dayCount = perDay ? namedDayCount(sentence) || 7 : 1;
+    const hours = numberValue(m[1]) * length * dayCount;
     if (Number.isFinite(hours) && hours > 0 && hours <= 126) return { hours, from: each.index, to: each.index + each[0].length };
   }
   // "每周二四六跑，一次四十分钟": without a count, one session on each day named. The day numbers are
@@ -283,7 +288,16 @@ function settledAmount(clauses: string[]): Found<number> | null {
 /** "四小时 不对 五小时", "每周8小时，改成10小时": what follows the last correction replaces what came before. */
 const CORRECTING = /不对|哦不|说错了|错了|改成|改为|更正|纠正|应该是/g;
 
-export function readHours(text: string, bare: boolean): Found<string> | null {
+/** "早晚各半小时": twice a day, said as one amount for each time. */
+function twiceADay(text: string): string {
+  return text.replace(new RegExp(`(?:早晚|早上晚上|中午晚上|上午下午|上下午)各\\s*(${NUM}|半)\\s*个?\\s*(半)?\\s*(小时|钟头|分钟)`, 'g'), (all, n: string, half: string | undefined, unit: string) => {
+    const value = (n === '半' ? 0.5 : numberValue(n)) + (half ? 0.5 : 0);
+    return Number.isFinite(value) ? `${value * 2 * (unit === '分钟' ? 1 : 60)}分钟` : all;
+  });
+}
+
+export function readHours(said: string, bare: boolean): Found<string> | null {
+  const text = twiceADay(said);
   const marks = [...text.matchAll(CORRECTING)];
   for (const mark of marks.reverse()) {
     const before = text.slice(0, mark.index);
@@ -411,7 +425,7 @@ const WISH_KEPT = /^(?:愿望|目标)(?:还是)?(?:不变|不用改|不改|照�
 function leftOver(text: string, used: string[]): string[][] {
   return sentences(text)
     // The hours were read after ranges were settled ("两三个小时" as 2.5), so a clause may be used in either form.
-    .map((clauses) => clauses.filter((clause) => !used.includes(clause) && !used.includes(middleOfRanges(clause))))
+    .map((clauses) => clauses.filter((clause) => !used.includes(clause) && !used.includes(middleOfRanges(twiceADay(clause)))))
     .filter((clauses) => clauses.length > 0);
 }
 

@@ -664,6 +664,13 @@ export const COACH_ROUND6: CoachCase[] = [
   { text: '不学吉他了，打算学日语', actions: ['wish 学日语'] },
   { text: '学吉他不想学了，换成学做饭', actions: ['wish 学做饭'] },
   { text: '我不想学吉他了，太累了', actions: [] },
+  // A wish to do something, and giving up the wish by 算了 / 放弃 / 别.
+  { text: '礼拜六早上七点，打算去爬山', actions: ['add 5 07:00-07:30 爬山'] },
+  { text: '周四晚上八点到九点，我想去游泳', actions: ['add 3 20:00-21:00 游泳'] },
+  { text: '吉他就算了吧，我想学游泳', actions: ['wish 学游泳'] },
+  { text: '吉他放弃了，改成学摄影', actions: ['wish 学摄影'] },
+  { text: '别学吉他了 我想学画画', actions: ['wish 学画画'] },
+  { text: '跑步算了，想游泳', actions: [] },
 ];
 
 // Written last, after all work on the model, by someone who has not read it, and scored once with no

@@ -366,6 +366,28 @@ export const REPORT_ROUND6: ReportCase[] = [
     advice: ['建议控制主食量，少吃甜食，坚持每天快走30分钟'],
     not: ['本次体检', '医生总结'],
   },
+  {
+    fixture: 'report-s-table.txt',
+    abnormal: ['总胆固醇', '低密度脂蛋白胆固醇', '葡萄糖'],
+    recheck: ['建议复查空腹血糖及糖化血红蛋白'],
+    advice: ['控制油脂及甜食摄入'],
+    not: ['甘油三酯', '肌酐'],
+  },
+  // Photographed tables whose rows carry a bare serial number, with names, values, units and ranges broken over lines.
+  {
+    fixture: 'report-t-serial-blood.txt',
+    abnormal: ['白细胞计数', '血红蛋白', '中性粒细胞百分比'],
+    recheck: ['建议一周后复查血常规', '必要时血液科就诊'],
+    advice: ['注意休息，多饮水'],
+    not: ['红细胞计数', '淋巴细胞百分比', '血小板计数', '平均红细胞体积'],
+  },
+  {
+    fixture: 'report-t-serial-liver.txt',
+    abnormal: ['丙氨酸氨基转移酶', '天门冬氨酸氨基转移酶', '总胆红素', '尿酸'],
+    recheck: ['三个月后复查肝功能'],
+    advice: ['请戒酒，避免熬夜'],
+    not: ['谷氨酰转移酶', '白蛋白'],
+  },
 ];
 
 // Written last, after all work on the model, by someone who has not read it, and scored once with no

@@ -489,6 +489,9 @@ export const VISION_ROUND6: VisionCase[] = [
   { question: 'wish', text: '1.练口语 2.每周4小时 3.地铁上可以', wish: '口语', hours: '4', micro: 'yes' },
   { question: 'wish', text: '学Python 一周6h', wish: 'Python', hours: '6' },
   { question: 'wish', text: '目标：考过PMP，每周5小时', wish: 'PMP', hours: '5' },
+  { question: 'hours', text: '一三五各四十分钟', hours: '2' },
+  { question: 'hours', text: '早晚各20分钟，每天', hours: '4.5' },
+  { question: 'hours', text: '一天练三次，一次十分钟', hours: '3.5' },
 ];
 
 // Written last, after all work on the model, by someone who has not read it, and scored once with no
