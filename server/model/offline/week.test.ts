@@ -590,6 +590,8 @@ describe('what the words say an activity is, and hours typed in other ways', () 
     // A job said as "…的" names who speaks; its hours are work.
     ['开出租的，每天早上7点到晚上7点', [[EVERY_DAY, 420, 1140, 'work']]],
     ['我在医院当护士，排班是周一到周三早上八点到下午四点', [[[0, 1, 2], 480, 960, 'work']]],
+    ['周六晚上7点到9点在健身房当教练', [[[5], 1140, 1260, 'work']]],
+    ['周日早上6点到中午12点在菜市场卖菜', [[[6], 360, 720, 'work']]],
     ['周一到周五 九点到五点班', [[WORKDAYS, 540, 1020, 'work']]],
     // Items listed with 、, and one length said for each of them.
     ['早饭七点、午饭十二点，每顿半小时', [[EVERY_DAY, 420, 450, 'meal'], [EVERY_DAY, 720, 750, 'meal']]],

@@ -1143,6 +1143,10 @@ export const WEEK_ROUND9: WeekCase[] = [
   { text: '早饭七点、午饭十二点、晚饭七点，每餐半小时', facts: 'meal a 07:00-07:30; meal a 12:00-12:30; meal a 19:00-19:30' },
   { text: '周一到周四九点到六点上班，周六只上半天，到十二点', facts: 'work 0-3 09:00-18:00; work 5 09:00-12:00' },
   { text: '周二周四：晚上7点到8点半游泳', facts: 'hobby 1,3 19:00-20:30' },
+  // More jobs and courses named by what is done: coaching, selling at a market, driving lessons.
+  { text: '周一三五晚上7点到9点在健身房当教练', facts: 'work 0,2,4 19:00-21:00' },
+  { text: '周末两天早上6点到中午12点在菜市场卖菜', facts: 'work e 06:00-12:00' },
+  { text: '每周二四六下午在驾校练车2点到4点', facts: 'regular 1,3,5 14:00-16:00' },
 ];
 
 // Written last, after all work on the model, by someone who has not read it, and scored once with no
