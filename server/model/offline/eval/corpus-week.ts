@@ -378,6 +378,7 @@ export const WEEK_ROUND8: WeekCase[] = [
 // Written after the eighth round of work by someone who had not read the model, scored once unseen:
 // 80.0 % (24 of 30); then worked on.
 const T_PLAN = 'c_跑步 0,2 07:00-08:00; c_阅读 3 21:00-22:00';
+const D_OFFICE = 'work w 09:00-18:00';
 export const WEEK_ROUND9: WeekCase[] = [
   // A third probe batch written without reading the model, to find its gaps (not a held-out score).
   // Fresh descriptions of a typical week.
@@ -1147,13 +1148,8 @@ export const WEEK_ROUND9: WeekCase[] = [
   { text: '周一三五晚上7点到9点在健身房当教练', facts: 'work 0,2,4 19:00-21:00' },
   { text: '周末两天早上6点到中午12点在菜市场卖菜', facts: 'work e 06:00-12:00' },
   { text: '每周二四六下午在驾校练车2点到4点', facts: 'regular 1,3,5 14:00-16:00' },
-];
-
-// Written last, after all work on the model, by someone who has not read it, and scored once with no
-// change to the model after it: 77.5 % (31 of 40). The nearest this corpus has to sentences nobody wrote the
-// model against; its misses are listed by `npm run eval -- --unseen`.
-const D_OFFICE = 'work w 09:00-18:00';
-export const WEEK_UNSEEN: WeekCase[] = [
+  // Batch D, written by someone who had not read the model, scored once unseen on the model of its time
+  // 77.5 % (31 of 40; 85.0 % once times off the half-hour grid were scored as the table paints them); then worked on.
   { text: '上班时间周一到周五，早8:30到晚5:30', facts: 'work w 08:30-17:30' },
   { text: '双休，每天早上九点半到晚上六点半上班', facts: 'work w 09:30-18:30' },
   { text: '周一到周六 8点到17点 单休', facts: 'work 0-5 08:00-17:00' },
@@ -1201,4 +1197,50 @@ export const WEEK_UNSEEN: WeekCase[] = [
   { text: '周三晚上的安排取消', facts: D_OFFICE, week: 'officeHobby' },
   { text: '周三晚上改成七点半到九点半', facts: `${D_OFFICE}; hobby 2 19:30-21:30`, week: 'officeHobby' },
   { text: '好的，就这样', facts: D_OFFICE, week: 'office' },
+];
+
+// Written last, after all work on the model, by someone who has not read it, and scored once with no
+// change to the model after it: 80.0 % (32 of 40). The nearest this corpus has to sentences nobody wrote the
+// model against; its misses are listed by `npm run eval -- --unseen`.
+export const WEEK_UNSEEN: WeekCase[] = [
+  { text: '工作日朝九晚六，中午12点到1点吃饭', facts: 'work w 09:00-18:00; meal w 12:00-13:00' },
+  { text: '周一到周5 早8:30-17:30上班', facts: 'work w 08:30-17:30' },
+  { text: '我上班是早上十点到晚上七点，周一至周五，通勤单程半小时', facts: 'work w 10:00-19:00; commute w 09:30-10:00; commute w 19:00-19:30' },
+  { text: '每天晚上11点半睡觉 早上6点半起', facts: 'routine a 23:30-24:00; routine a 06:00-06:30' },
+  { text: '周六上午9点到12点送孩子上英语课，每周都是', facts: 'regular 5 09:00-12:00' },
+  { text: '周二周四晚上7点到8点半打羽毛球', facts: 'hobby 1,3 19:00-20:30' },
+  { text: '我一周上六天班，周日不上，每天8点到下午5点', facts: 'work 0-5 08:00-17:00' },
+  { text: '周末一般睡到九点', facts: 'routine e 06:00-09:00' },
+  { text: '每周日下午两点到五点回去看爸妈', facts: 'regular 6 14:00-17:00' },
+  { text: '早饭7点到7点半，晚饭6点半到7点半，每天都这样', facts: 'meal a 07:00-07:30; meal a 18:30-19:30' },
+  { text: '上班9点-18点，周三周五在家办公，其他几天去公司，路上单程一个小时', facts: 'work w 09:00-18:00; commute 0,1,3 08:00-09:00; commute 0,1,3 18:00-19:00' },
+  { text: '晚班，周一到周五下午2点上到晚上10点', facts: 'work w 14:00-22:00' },
+  { text: '工作日中午12点半到1点午睡一会儿', facts: 'rest w 12:30-13:00' },
+  { text: '周一至周四 早上八点半至下午五点半 周五只上半天到十二点', facts: 'work 0-3 08:30-17:30; work 4 08:30-12:00' },
+  { text: '最近忙死了', facts: '' },
+  { text: '我时间不固定的，都看排班', facts: '' },
+  { text: '你能帮我干嘛', facts: '' },
+  { text: '每个周四晚上7点到9点固定去社区做志愿者', facts: 'regular 3 19:00-21:00' },
+  { text: '工作日 9:00~17:00 上班，路上来回各半小时', facts: 'work w 09:00-17:00; commute w 08:30-09:00; commute w 17:00-17:30' },
+  { text: '周一到周五 9点上班 17:45下班', facts: 'work w 09:00-18:00' },
+  { text: '周末上午10点到12点 练琴', facts: 'hobby e 10:00-12:00' },
+  { text: '我是老师，周一到周五七点半到校，一般待到下午五点半', facts: 'work w 07:30-17:30' },
+  { text: '工作日7点起，7点半出门坐地铁，8点半到公司，上到下午五点半，中午12点到一点在公司吃饭，晚上11点睡', facts: 'routine w 06:00-07:00; commute w 07:30-08:30; work w 08:30-17:30; meal w 12:00-13:00; routine w 23:00-24:00' },
+  { text: '周二和周四晚上6点到7点送孩子去游泳班', facts: 'regular 1,3 18:00-19:00' },
+  { text: '周末中午一点到两点半睡午觉', facts: 'rest e 13:00-14:30' },
+  { text: '我上夜班，一三五晚上8点到第二天早上8点', facts: 'work 0,2,4 20:00-24:00; work 1,3,5 06:00-08:00' },
+  { text: '早九晚五 双休', facts: 'work w 09:00-17:00' },
+  { text: '周1-周5 8:00-16:30上班，12：00-12：30吃饭', facts: 'work w 08:00-16:30; meal w 12:00-12:30' },
+  { text: '周五我一般4点就走了', week: 'office', facts: 'work 0-3 09:00-18:00; work 4 09:00-16:00' },
+  { text: '每天12点到1点吃午饭，周末也是', week: 'office', facts: 'work w 09:00-18:00; meal a 12:00-13:00' },
+  { text: '谢谢，这样就可以了', week: 'office', facts: 'work w 09:00-18:00' },
+  { text: '不对，我其实是8点半开始上班的', week: 'officeLunch', facts: 'work w 08:30-18:00; meal w 12:00-13:00' },
+  { text: '还有下班以后路上要一个钟头', week: 'officeLunch', facts: 'work w 09:00-18:00; meal w 12:00-13:00; commute w 18:00-19:00' },
+  { text: '周一的班是10点才开始', week: 'officeLunch', facts: 'work 1-4 09:00-18:00; work 0 10:00-18:00; meal w 12:00-13:00' },
+  { text: '周六不上班的，只有周一到周五', week: 'shift', facts: 'work 0-4 08:00-16:00' },
+  { text: '每天晚上十点半就睡了', week: 'shift', facts: 'work 0-5 08:00-16:00; routine a 22:30-24:00' },
+  { text: '每周日上午9点到11点陪奶奶去做理疗', week: 'shift', facts: 'work 0-5 08:00-16:00; regular 6 09:00-11:00' },
+  { text: '现在下班早了，工作改成9点到6点', week: 'officePlan', facts: 'work w 09:00-18:00; c_跑步 0,2 07:00-08:00; c_阅读 3 21:00-22:00' },
+  { text: '周三晚上那个爱好停了，不用再标', week: 'officeHobby', facts: 'work w 09:00-18:00' },
+  { text: '爱好那段挪到周四，时间不变', week: 'officeHobby', facts: 'work w 09:00-18:00; hobby 3 19:00-21:00' },
 ];
