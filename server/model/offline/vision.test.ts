@@ -106,6 +106,12 @@ describe('the goal conversation', () => {
     ['saved', '刚才说错了，改成一周两小时', { hours: '2', ready: true }],
     // What is put off is not part of the wish.
     ['wish', '想学吉他，其他的再想想', { wish: '学吉他', ready: false }],
+    // A greeting before the wish, with or without a mark after it, is not part of it.
+    ['wish', '你好，我想学游泳', { wish: '学游泳', ready: false }],
+    ['wish', '哈喽我想考研', { wish: '考研', ready: false }],
+    ['wish', '在吗？想减肥，一周4小时', { wish: '减肥', hours: '4', ready: false }],
+    // A question about how to do something is a wish when it is about the user's own skill.
+    ['wish', '学会怎么用Excel做表', { wish: '学会怎么用Excel做表', ready: false }],
   ])('asked for %s: "%s"', (question, text, expected) => {
     expect(fields(turn(question, text))).toEqual({ wish: undefined, hours: undefined, micro: undefined, ...expected });
   });
@@ -135,6 +141,15 @@ describe('the goal conversation', () => {
     ['wish', '还没想到'],
     ['wish', '嗯…其实我也不太确定'],
     ['wish', '哈哈没想法'],
+    // Greetings, laughter and questions about the app name no wish.
+    ['wish', '在吗'],
+    ['wish', '您好呀~'],
+    ['wish', '在不在？'],
+    ['wish', '请问这个怎么用'],
+    ['wish', '你是谁啊'],
+    ['wish', '哈哈哈哈'],
+    ['wish', '你好，在吗'],
+    ['wish', '你能帮我做什么'],
   ])('asked for %s, "%s" sets nothing and says what it needs', (question, text) => {
     const reply = turn(question, text);
     expect(fields(reply)).toEqual({ wish: undefined, hours: undefined, micro: undefined, ready: undefined });

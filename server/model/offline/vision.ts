@@ -36,6 +36,21 @@ const KEEP = new RegExp(
     '来?(?:吧|呀|啊|就行|就好|了|就可以)?[。！!~]*$',
   'i',
 );
+/**
+ * A greeting, laughter, thanks or a question about the app itself ("在吗", "你是谁", "怎么用", "哈哈哈"),
+ * alone in its clause: talk around the answer, never the wish itself.
+ */
+const CHATTER_WORDS =
+  '你好|您好|你们好|大家好|hi|hello|hey|哈喽|哈啰|嗨|喂|在吗|在么|在嘛|在不在|在不|有人吗|有人在吗|有人没|早安|早上好|上午好|中午好|下午好|晚上好|晚安|' +
+  '谢谢你?|多谢|感谢|哈{2,}|呵{2,}|嘿{2,}|嘻{2,}|h{2,}|23{2,}|测试(?:一下)?|试试|试一下|test|' +
+  '(?:请问|我?想(?:知道|问(?:一下|下)?)|问(?:一下|下))?(?:你|您)(?:是|叫)(?:谁|什么|啥|干什么的|做什么的|干嘛的|机器人|真人|人|ai)(?:名字)?|' +
+  '(?:请问)?(?:这|这个|这是|它|这个app|这软件|这个软件)(?:是)?(?:什么|啥)(?:东西)?|' +
+  '(?:请问|我?想(?:知道|问(?:一下|下)?)|问(?:一下|下))?(?:这|这个|你|它|app|软件|这个app|这个软件)?(?:要|该|应该|到底)?怎么(?:用|玩|弄|操作|使用|开始|回答)|' +
+  '(?:请问)?(?:你|您)(?:能|会|可以)(?:做|干|帮我?(?:做|干)?)?(?:什么|啥|些什么|点什么)|(?:你|您)(?:能|可以)帮(?:帮)?我';
+const CHATTER = new RegExp(`^(?:(?:${CHATTER_WORDS})[啊呀呢吗么嘛哦哈的~～!！?？。.,，\\s]*)+$`, 'i');
+/** "你好我想学游泳": a greeting run into the wish, with no mark after it. */
+const GREETING_LEAD = /^(?:你好|您好|哈喽|嗨|hi(?![a-z])|hello|在吗)[啊呀呢]?(?=\p{Script=Han})/iu;
+
 /** A clause that only says a new wish follows ("换一个，我想学游泳"). */
 const NEW_WISH_LEAD = /^(?:(?:我?想要?|那就|要|我要)?换(?:一个|个|一版|成新的)(?:目标|愿望)?|重新(?:说|来)(?:一个|一版)?|再说一版|不沿用了?|不用上次的了?|来个新的|新的)$/;
 /** The wish offered again at the start of a new planning cycle, after its greeting. */
@@ -434,12 +449,12 @@ function readWish(text: string, used: string[]): string | null {
   const parts: string[] = [];
   for (const clauses of leftOver(text, used)) {
     const kept = clauses.filter(
-      (clause) => !NEW_WISH_LEAD.test(clause.trim()) && !CORRECTION.test(clause.trim()) && !PUT_OFF.test(clause) && !WISH_KEPT.test(clause.trim()),
+      (clause) => !NEW_WISH_LEAD.test(clause.trim()) && !CHATTER.test(clause.trim()) && !CORRECTION.test(clause.trim()) && !PUT_OFF.test(clause) && !WISH_KEPT.test(clause.trim()),
     );
     if (kept.length > 0) parts.push(kept.join('，'));
   }
   // "嗯，就是想瘦一点": the filler before the wish is not part of it.
-  let wish = parts.join('。').replace(/^(?:(?:嗯+|啊|哦|额|呃|那个|emm+|hmm+)[，,\s…。.~～]*)+(?:就是)?/i, '').replace(WISH_LEAD, '').trim();
+  let wish = parts.join('。').replace(GREETING_LEAD, '').replace(/^(?:(?:嗯+|啊|哦|额|呃|那个|emm+|hmm+)[，,\s…。.~～]*)+(?:就是)?/i, '').replace(WISH_LEAD, '').trim();
   wish = wish.replace(/^[，,。：:\s]+|[，,。\s]+$/g, '').replace(/^(学|练|考|做|读|写)\s*[:：]\s*/, '$1');
   const letters = wish.replace(/[^\p{L}\p{N}]/gu, '');
   // "每周三次" left beside "每次一小时" is how often, not what.

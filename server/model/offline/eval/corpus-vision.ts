@@ -519,6 +519,15 @@ export const VISION_ROUND6: VisionCase[] = [
   { question: 'micro', text: '可以啊，反正路上也是闲着', micro: 'yes' },
   { question: 'micro', text: '不需要，我开车上班', micro: 'no' },
   { question: 'micro', text: '当然可以', micro: 'yes' },
+  // Greetings, laughter and questions to the app are no wish; a short wish after them still is.
+  { question: 'wish', text: '在不在呀' },
+  { question: 'wish', text: '您好' },
+  { question: 'wish', text: '这个app怎么用？' },
+  { question: 'wish', text: '哈哈哈，你是机器人吗' },
+  { question: 'wish', text: '有人吗？？' },
+  { question: 'wish', text: '嗨，学滑板', wish: '学滑板' },
+  { question: 'wish', text: '你好呀 我想学尤克里里', wish: '学尤克里里' },
+  { question: 'wish', text: '早上好！想把体重减到60公斤', wish: '体重减到60公斤' },
 ];
 
 // Written last, after all work on the model, by someone who has not read it, and scored once with no
