@@ -525,6 +525,11 @@ describe('new hours, moves and cancels on a grid that is already marked', () => 
     ['周五晚上也是', hobbyWed, [[WORKDAYS, 540, 1080, 'work'], [[2, 4], 1140, 1260, 'hobby']]],
     ['周三一整天的安排都取消', hobbyWed, [[[0, 1, 3, 4], 540, 1080, 'work']]],
     ['19点到21点那个删掉', hobbyWed, [[WORKDAYS, 540, 1080, 'work']]],
+    // A pastime that has stopped is taken off; a closing "不用再标" only repeats the request.
+    ['周三晚上的爱好不搞了，别再标了', hobbyWed, [[WORKDAYS, 540, 1080, 'work']]],
+    ['周三那个停了', hobbyWed, [[WORKDAYS, 540, 1080, 'work']]],
+    // When one day's work begins moves only that day's start.
+    ['周二的班要九点半才开始', office, [[[0, 2, 3, 4], 540, 1080, 'work'], [[1], 570, 1080, 'work']]],
     // Plan items are not occupied time: nothing is moved or guessed for them.
     ['周一的跑步取消', plan, [[WORKDAYS, 540, 1080, 'work'], [[0], 420, 480, 'c_跑步'], [[6], 600, 630, 'c_阅读']]],
     ['周日的阅读改到八点', plan, [[WORKDAYS, 540, 1080, 'work'], [[0], 420, 480, 'c_跑步'], [[6], 600, 630, 'c_阅读']]],
@@ -556,6 +561,10 @@ describe('what the words say an activity is, and hours typed in other ways', () 
     ['晚上7点到10点开出租车', [[WORKDAYS, 1140, 1320, 'work']]],
     ['我是老师，周一周三上午8点到12点有课', [[[0, 2], 480, 720, 'work']]],
     ['工作日早上7点到7点半坐厂车', [[WORKDAYS, 420, 450, 'commute']]],
+    // Visiting parents or grandparents is time given to family, like keeping them company.
+    ['每周日下午两点到五点回去看爸妈', [[[6], 840, 1020, 'regular']]],
+    ['周六上午9点到11点去看望老人', [[[5], 540, 660, 'regular']]],
+    ['周日上午10点到下午4点回娘家', [[[6], 600, 960, 'regular']]],
     // Sleep after the midday meal, or at the desk, is a nap.
     ['周一到周五中午12点到12点半吃饭，然后趴着睡到1点', [[WORKDAYS, 720, 750, 'meal'], [WORKDAYS, 750, 780, 'rest']]],
     ['中午12点到1点吃饭，吃完睡半小时', [[EVERY_DAY, 720, 780, 'meal'], [EVERY_DAY, 780, 810, 'rest']]],

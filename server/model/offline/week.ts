@@ -69,7 +69,7 @@ interface Edge {
   by?: number;
 }
 
-const REMOVE_WORDS = /删掉|删除|删了|删去|去掉|不吃|取消|清除|清空|不用|不再|不需要|没有|不上班|不去|空出来|拿掉|撤掉|请假|调休|不在|不要了|不打了|不练了|不上了|停掉|暂停/;
+const REMOVE_WORDS = /删掉|删除|删了|删去|去掉|不吃|取消|清除|清空|不用|不再|不需要|没有|不上班|不去|空出来|拿掉|撤掉|请假|调休|不在|不要了|不打了|不练了|不上了|停掉|停了|不弄了|不搞了|暂停/;
 /** "…，不是周三": the days a correction takes the activity away from. */
 const NOT_DAYS = /^\s*(?:而|并)?不是\s*$/;
 /** "这周是大周": which week of the alternation this is, nothing to mark by itself. */
@@ -211,6 +211,10 @@ function openIdioms(text: string, aliases: [opened: string, said: string][], gri
     if (hoursSaid && days.length === 1 && !/双休/.test(said) && !sixSaid) return said;
     return !hoursSaid && days.length > 0 && days.some((d) => gridWork.has(d)) ? said : ' ';
   });
+  // "爱好停了，不用再标": the removal itself is the request; what follows only repeats it.
+  out = out.replace(/[，,。\s]*(?:就|也)?(?:不用|不要|别|无需|不必)再?(?:标|记|写|画)(?:了|出来|上去?|在表上)?(?=$|[，,。！!\s])/g, '');
+  // "周一的班是10点才开始": the start of that day's work, said as when it begins.
+  out = out.replace(new RegExp(`(?:的|那天的?)?(?:班|上班|工作)(?:时间)?(?:是|要|得)?\\s*((?:早上|上午|中午|下午)?\\s*${HOUR}\\s*(?:点半?|:\\d{2}))\\s*(?:才|就|再)?开始`, 'g'), '$1才上班');
   if (/大小周/.test(out)) {
     aliases.push(['周一到周五上班', '大小周']);
     out = out.replace(/大小周/g, '周一到周五上班');

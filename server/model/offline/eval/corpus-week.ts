@@ -1197,6 +1197,16 @@ export const WEEK_ROUND9: WeekCase[] = [
   { text: '周三晚上的安排取消', facts: D_OFFICE, week: 'officeHobby' },
   { text: '周三晚上改成七点半到九点半', facts: `${D_OFFICE}; hobby 2 19:30-21:30`, week: 'officeHobby' },
   { text: '好的，就这样', facts: D_OFFICE, week: 'office' },
+  { text: '周六上午九点到十一点去看望老人', facts: 'regular 5 09:00-11:00' },
+  { text: '每周三晚上7点到8点回家看看我妈妈', facts: 'regular 2 19:00-20:00' },
+  { text: '周日下午3点-5点探望外婆', facts: 'regular 6 15:00-17:00' },
+  { text: '周六全天回老家 早上8点到晚上8点', facts: 'regular 5 08:00-20:00' },
+  { text: '周三那个爱好停了', facts: D_OFFICE, week: 'officeHobby' },
+  { text: '周三晚上的不搞了，别再标了', facts: D_OFFICE, week: 'officeHobby' },
+  { text: '那个周三晚上的爱好已经停了，不用标了', facts: D_OFFICE, week: 'officeHobby' },
+  { text: '周四的班要十点才开始', facts: 'work 0-2,4 09:00-18:00; work 3 10:00-18:00; meal w 12:00-13:00', week: 'officeLunch' },
+  { text: '周二上班是早上九点半开始', facts: 'work 0,2-4 09:00-18:00; work 1 09:30-18:00', week: 'office' },
+  { text: '周五的工作10点半才开始', facts: 'work 0-3 09:00-18:00; work 4 10:30-18:00', week: 'office' },
 ];
 
 // Written last, after all work on the model, by someone who has not read it, and scored once with no
