@@ -155,6 +155,8 @@ describe('coach requests that become actions', () => {
     ['生日弄错了，应为1990年3月8日', [{ type: 'profile', field: 'birthday', value: '1990-03-08' }]],
     ['身高填错了 应该是168', [{ type: 'profile', field: 'height', value: '168 cm' }]],
     ['职业写错了 其实是护士', [{ type: 'profile', field: 'job', value: '护士' }]],
+    ['生日改一下，1993年4月6号', [{ type: 'profile', field: 'birthday', value: '1993-04-06' }]],
+    ['出生年月那里填错了 应该是1992/11/3', [{ type: 'profile', field: 'birthday', value: '1992-11-03' }]],
     // One time of it is the entry itself; an amount said with it stays in the name.
     ['周六下午两点到四点加一次大扫除', [{ type: 'add', days: [5], start: 840, end: 960, title: '大扫除' }]],
     ['周六晚上7点安排一场羽毛球', [{ type: 'add', days: [5], start: 1140, end: 1170, title: '羽毛球' }]],
@@ -308,6 +310,9 @@ describe('coach requests that propose nothing', () => {
     // A date in characters is still checked like one in digits, and needs its year.
     ['生日是九零年二月三十号', '不是真实的日子'],
     ['生日是十月三号', '出生日期要说全年、月、日'],
+    // Only that it was wrong, or the right day without its year.
+    ['生日写错了', '出生日期要说全年、月、日'],
+    ['生日应该是11月3号', '出生日期要说全年、月、日'],
     ['生日是零九年六月一号', '年满 18 周岁'],
     // Giving up the wish without saying a new one changes nothing.
     ['我不想学吉他了，太累了', '没看懂'],

@@ -451,7 +451,7 @@ function profileAction(raw: string, today: string, jobTalk = false): Action | st
     return { type: 'profile', field: 'birthday', value };
   }
   // An age, a year alone or a day without its year does not give the birthday.
-  if (/(?:今年|我|已经|快|刚满?|满)\s*\d{1,3}\s*(?:岁|周岁)|^(?:我)?今年\s*\d{1,3}\s*了?$/.test(clause) || /^我(?:是)?\d{2,4}\s*年(?:的|生的|出生的)$/.test(clause) || /(?:生日|出生日期)(?:是|改成|改为|改到|为|:|\s*(?:\d|[一二三四五六七八九十]))|出生于|出生在|生于|\d{2,4}\s*年(?:的)?(?:出生|生)/.test(clause)) {
+  if (/(?:今年|我|已经|快|刚满?|满)\s*\d{1,3}\s*(?:岁|周岁)|^(?:我)?今年\s*\d{1,3}\s*了?$/.test(clause) || /^我(?:是)?\d{2,4}\s*年(?:的|生的|出生的)$/.test(clause) || /(?:生日|出生日期)(?:应该|应|其实|正确的|实际上?)?(?:是|改成|改为|改到|为|:|\s*(?:\d|[一二三四五六七八九十]))|(?:生日|出生日期|出生年月)(?:的|那里|那儿)?(?:写|填|弄|搞|记)?(?:错了?|不对|有误)|出生于|出生在|生于|\d{2,4}\s*年(?:的)?(?:出生|生)/.test(clause)) {
     return '出生日期要说全年、月、日，比如“生日是1990年5月1日”，才能改。';
   }
   // Still studying: a student, with no degree finished yet.
@@ -626,7 +626,7 @@ function withTrailingTimes(clauses: string[]): string[] {
 /** How the right value of a field is led in ("应该是", "应为", "其实是", "正确的是", "改成"). */
 const RIGHT_VALUE = '(?:应该|应|其实|正确的|正确|实际上|实际)?(?:是|为|改成|改为|写成|填)';
 const WRONG_THEN_VALUE = new RegExp(
-  `((?:生日|出生日期|身高|体重|学历|职业))(?:的|我)?(?:写|填|弄|搞|记|输|打|报|录)?(?:错了?|不对|有误)(?:了|啦|呢|哈)?[\\s，,]*(${RIGHT_VALUE})`,
+  `((?:生日|出生日期|出生年月日?|身高|体重|学历|职业))(?:的|我)?(?:那里|那儿|那块|那一栏|这一栏|那项)?(?:写|填|弄|搞|记|输|打|报|录)?(?:错了?|不对|有误)(?:了|啦|呢|哈)?[\\s，,]*(${RIGHT_VALUE})`,
 );
 
 /**
@@ -640,11 +640,12 @@ function fieldAndValue(clauses: string[]): string[] {
     const clause = said.replace(WRONG_THEN_VALUE, '$1$2');
     const last = out[out.length - 1];
     // What was wrong with it ("填错了", "不对") is no part of the value.
-    const field = last !== undefined && !/\d/.test(last) ? /生日|出生日期|身高|体重|学历|职业|愿望|目标/.exec(last)?.[0] : undefined;
+    const field = last !== undefined && !/\d/.test(last) ? /生日|出生日期|出生年月日?|身高|体重|学历|职业|愿望|目标/.exec(last)?.[0] : undefined;
     const value = clause.trim();
     const wrong = /错|不对|不是|有误|改一下|更正/.test(last ?? '') && new RegExp(`^${RIGHT_VALUE}`).test(value);
     // "刚称了体重，66.5kg": the figure after the field's name; "这个愿望太难了，换成…": the new wish.
-    const measured = /身高|体重/.test(field ?? '') && /^\d/.test(value);
+    // "生日改一下，1992年11月3号": the date alone after the field's name is its value too.
+    const measured = /身高|体重|生日|出生/.test(field ?? '') && /^\d/.test(value);
     const newWish = /愿望|目标/.test(field ?? '') && /^(?:就|那就|还是)?(?:换成|改成|改为|换为|变成)/.test(value);
     // "周五的游泳换个时间，改到周日下午": the entry said first, where it goes after.
     const retimed = last !== undefined && /(?:换|改|调)(?:个|一个|一下)?时间(?:吧)?$/.test(last) && MOVE_WORDS.test(value) && MOVE_WORDS.exec(value)?.index === 0;

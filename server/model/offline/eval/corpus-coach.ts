@@ -724,6 +724,9 @@ export const COACH_ROUND6: CoachCase[] = [
   { text: '周日下午两点加一组核心训练', actions: ['add 6 14:00-14:30 核心训练'] },
   { text: '周六晚上8点加一趟超市', actions: ['add 5 20:00-20:30 超市'] },
   { text: '周日晚上6点加个晚饭', actions: ['add 6 18:00-18:30 晚饭'] },
+  { text: '出生日期那一栏错了 应该是1991年8月8号', actions: ['profile birthday 1991-08-08'] },
+  { text: '生日改下，1986年5月27日', actions: ['profile birthday 1986-05-27'] },
+  { text: '生日写错了', actions: [] },
 ];
 
 // Written last, after all work on the model, by someone who has not read it, and scored once with no
