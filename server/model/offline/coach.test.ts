@@ -150,6 +150,22 @@ describe('coach requests that become actions', () => {
     ['出生日期改成一九八八年二月二十九日', [{ type: 'profile', field: 'birthday', value: '1988-02-29' }]],
     ['我是九五年五月二十一号出生的', [{ type: 'profile', field: 'birthday', value: '1995-05-21' }]],
     ['生日是九一年的十月三号', [{ type: 'profile', field: 'birthday', value: '1991-10-03' }]],
+    // The right value after what was wrong, with only a space between, or led by 应为 / 其实是.
+    ['出生日期写错了 应为1989年7月15号', [{ type: 'profile', field: 'birthday', value: '1989-07-15' }]],
+    ['生日弄错了，应为1990年3月8日', [{ type: 'profile', field: 'birthday', value: '1990-03-08' }]],
+    ['身高填错了 应该是168', [{ type: 'profile', field: 'height', value: '168 cm' }]],
+    ['职业写错了 其实是护士', [{ type: 'profile', field: 'job', value: '护士' }]],
+    ['生日改一下，1993年4月6号', [{ type: 'profile', field: 'birthday', value: '1993-04-06' }]],
+    ['出生年月那里填错了 应该是1992/11/3', [{ type: 'profile', field: 'birthday', value: '1992-11-03' }]],
+    // One time of it is the entry itself; an amount said with it stays in the name.
+    ['周六下午两点到四点加一次大扫除', [{ type: 'add', days: [5], start: 840, end: 960, title: '大扫除' }]],
+    ['周六晚上7点安排一场羽毛球', [{ type: 'add', days: [5], start: 1140, end: 1170, title: '羽毛球' }]],
+    ['周六上午10点加次游泳', [{ type: 'add', days: [5], start: 600, end: 630, title: '游泳' }]],
+    ['周六上午10点加两组深蹲', [{ type: 'add', days: [5], start: 600, end: 630, title: '两组深蹲' }]],
+    // A period word that is part of the name is kept.
+    ['周六下午三点加个下午茶', [{ type: 'add', days: [5], start: 900, end: 930, title: '下午茶' }]],
+    ['周六晚上7点加一次晚跑', [{ type: 'add', days: [5], start: 1140, end: 1170, title: '晚跑' }]],
+    ['周六上午10点加个早午餐', [{ type: 'add', days: [5], start: 600, end: 630, title: '早午餐' }]],
   ])('%s', (text, actions) => {
     const { reply, applied } = run(text);
     expect(reply.actions).toEqual(actions);
@@ -294,6 +310,9 @@ describe('coach requests that propose nothing', () => {
     // A date in characters is still checked like one in digits, and needs its year.
     ['生日是九零年二月三十号', '不是真实的日子'],
     ['生日是十月三号', '出生日期要说全年、月、日'],
+    // Only that it was wrong, or the right day without its year.
+    ['生日写错了', '出生日期要说全年、月、日'],
+    ['生日应该是11月3号', '出生日期要说全年、月、日'],
     ['生日是零九年六月一号', '年满 18 周岁'],
     // Giving up the wish without saying a new one changes nothing.
     ['我不想学吉他了，太累了', '没看懂'],

@@ -83,6 +83,12 @@ const KIND_NAMES: Record<string, RegExp> = {
 const ADD_VERBS = /提醒我|提醒一下|放在|放到|安排在|排在|加一个|加个|添加|新增|增加|加上|安排|记上|新建|预约|(?<!参|追|增)加(?!班|油|快|速|重|深|强|薪)/g;
 const TITLE_EDGES = /^(?:顺便|另外|再)?(?:我)?(?:能不能|可不可以|能否|可以|能)?(?:想要|想在|想去|想|要去|要|打算去?|准备去?|计划去?)?(?:帮我|给我|请|麻烦)?(?:起来|起床后?)?|(?:吧|了|呢|啊|呀|哦|一下|吗|呗|嘛|哈)$/g;
 
+/**
+ * "加一次练吉他", "安排一场羽毛球": one time of it is the entry itself, so the count is no part of its
+ * name; "两组深蹲" says how much, and keeps it.
+ */
+const ONE_TIME = /^(?:一下|个)?(?:一(?:次|回|趟|节|组|场|轮|遍|套|局|堂)|次|趟)(?=\p{Script=Han})/u;
+
 const PERIOD_ALONE = new RegExp(PERIOD_WORDS, 'g');
 const PERIOD_PAIRS = /早上|早晨|清晨|上午|中午|下午|傍晚|晚上|夜里|今晚|今早|明早|明晚/g;
 
@@ -93,13 +99,14 @@ const PERIOD_PAIRS = /早上|早晨|清晨|上午|中午|下午|傍晚|晚上|�
 function titleOf(rest: string): string {
   return rest
     .replace(ADD_VERBS, ' ')
-    .replace(PERIOD_ALONE, ' ')
+    // "下午茶", "早饭", "晚跑": a period word that is part of the thing's own name stays.
+    .replace(PERIOD_ALONE, (word, at: number, all: string) => (/^(?:早|晚|下午|中午)$/.test(word) && /^(?:茶|饭|餐|读|跑|自习|会|市|睡|起|午餐)/.test(all.slice(at + word.length)) ? word : ' '))
     // "早上的时候", "八点左右": words that only say when.
     .replace(/(?:的)?时候|那会儿?|左右|前后/g, ' ')
     .replace(/[^\p{L}\p{N}\s]/gu, ' ')
     .trim()
     .split(/\s+/)
-    .map((part) => part.replace(TITLE_EDGES, '').replace(/^(?:一下|一|个|的)+|的$/g, ''))
+    .map((part) => part.replace(TITLE_EDGES, '').replace(ONE_TIME, '').replace(/^(?:一下|一|个|的)+|的$/g, ''))
     // "去爬山" is 爬山; "去医院" keeps where it goes.
     .map((part) => (/^去[\u4e00-\u9fff]{2}/.test(part) && words(part.slice(1))[0]?.tag.startsWith('v') ? part.slice(1) : part))
     .filter((part) => part !== '' && !CHANGE_ONLY.test(part) && activityWords(part).length > 0)
@@ -444,7 +451,7 @@ function profileAction(raw: string, today: string, jobTalk = false): Action | st
     return { type: 'profile', field: 'birthday', value };
   }
   // An age, a year alone or a day without its year does not give the birthday.
-  if (/(?:今年|我|已经|快|刚满?|满)\s*\d{1,3}\s*(?:岁|周岁)|^(?:我)?今年\s*\d{1,3}\s*了?$/.test(clause) || /^我(?:是)?\d{2,4}\s*年(?:的|生的|出生的)$/.test(clause) || /(?:生日|出生日期)(?:是|改成|改为|改到|为|:|\s*(?:\d|[一二三四五六七八九十]))|出生于|出生在|生于|\d{2,4}\s*年(?:的)?(?:出生|生)/.test(clause)) {
+  if (/(?:今年|我|已经|快|刚满?|满)\s*\d{1,3}\s*(?:岁|周岁)|^(?:我)?今年\s*\d{1,3}\s*了?$/.test(clause) || /^我(?:是)?\d{2,4}\s*年(?:的|生的|出生的)$/.test(clause) || /(?:生日|出生日期)(?:应该|应|其实|正确的|实际上?)?(?:是|改成|改为|改到|为|:|\s*(?:\d|[一二三四五六七八九十]))|(?:生日|出生日期|出生年月)(?:的|那里|那儿)?(?:写|填|弄|搞|记)?(?:错了?|不对|有误)|出生于|出生在|生于|\d{2,4}\s*年(?:的)?(?:出生|生)/.test(clause)) {
     return '出生日期要说全年、月、日，比如“生日是1990年5月1日”，才能改。';
   }
   // Still studying: a student, with no degree finished yet.
@@ -616,20 +623,29 @@ function withTrailingTimes(clauses: string[]): string[] {
   return out;
 }
 
+/** How the right value of a field is led in ("应该是", "应为", "其实是", "正确的是", "改成"). */
+const RIGHT_VALUE = '(?:应该|应|其实|正确的|正确|实际上|实际)?(?:是|为|改成|改为|写成|填)';
+const WRONG_THEN_VALUE = new RegExp(
+  `((?:生日|出生日期|出生年月日?|身高|体重|学历|职业))(?:的|我)?(?:那里|那儿|那块|那一栏|这一栏|那项)?(?:写|填|弄|搞|记|输|打|报|录)?(?:错了?|不对|有误)(?:了|啦|呢|哈)?[\\s，,]*(${RIGHT_VALUE})`,
+);
+
 /**
  * "生日填错了，是1992年11月5号", "身高写错了，应该是172": a profile field named in one clause with its value in
  * the next is one change.
  */
 function fieldAndValue(clauses: string[]): string[] {
   const out: string[] = [];
-  for (const clause of clauses) {
+  for (const said of clauses) {
+    // "生日写错了 应该是…": the same, said in one clause with only a space or nothing between.
+    const clause = said.replace(WRONG_THEN_VALUE, '$1$2');
     const last = out[out.length - 1];
     // What was wrong with it ("填错了", "不对") is no part of the value.
-    const field = last !== undefined && !/\d/.test(last) ? /生日|出生日期|身高|体重|学历|职业|愿望|目标/.exec(last)?.[0] : undefined;
+    const field = last !== undefined && !/\d/.test(last) ? /生日|出生日期|出生年月日?|身高|体重|学历|职业|愿望|目标/.exec(last)?.[0] : undefined;
     const value = clause.trim();
-    const wrong = /错|不对|不是|有误|改一下|更正/.test(last ?? '') && /^(?:应该|其实|正确的|实际|实际上)?(?:是|为|改成|改为|写成|填)/.test(value);
+    const wrong = /错|不对|不是|有误|改一下|更正/.test(last ?? '') && new RegExp(`^${RIGHT_VALUE}`).test(value);
     // "刚称了体重，66.5kg": the figure after the field's name; "这个愿望太难了，换成…": the new wish.
-    const measured = /身高|体重/.test(field ?? '') && /^\d/.test(value);
+    // "生日改一下，1992年11月3号": the date alone after the field's name is its value too.
+    const measured = /身高|体重|生日|出生/.test(field ?? '') && /^\d/.test(value);
     const newWish = /愿望|目标/.test(field ?? '') && /^(?:就|那就|还是)?(?:换成|改成|改为|换为|变成)/.test(value);
     // "周五的游泳换个时间，改到周日下午": the entry said first, where it goes after.
     const retimed = last !== undefined && /(?:换|改|调)(?:个|一个|一下)?时间(?:吧)?$/.test(last) && MOVE_WORDS.test(value) && MOVE_WORDS.exec(value)?.index === 0;

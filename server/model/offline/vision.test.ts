@@ -109,6 +109,7 @@ describe('the goal conversation', () => {
     // A greeting before the wish, with or without a mark after it, is not part of it.
     ['wish', '你好，我想学游泳', { wish: '学游泳', ready: false }],
     ['wish', '哈喽我想考研', { wish: '考研', ready: false }],
+    ['wish', '我想学钢琴哈哈哈', { wish: '学钢琴', ready: false }],
     ['wish', '在吗？想减肥，一周4小时', { wish: '减肥', hours: '4', ready: false }],
     // A question about how to do something is a wish when it is about the user's own skill.
     ['wish', '学会怎么用Excel做表', { wish: '学会怎么用Excel做表', ready: false }],
@@ -150,6 +151,11 @@ describe('the goal conversation', () => {
     ['wish', '哈哈哈哈'],
     ['wish', '你好，在吗'],
     ['wish', '你能帮我做什么'],
+    ['wish', '请问这是干嘛的'],
+    ['wish', '啥意思'],
+    ['wish', '收到'],
+    // A figure alone names nothing to do.
+    ['wish', '111'],
   ])('asked for %s, "%s" sets nothing and says what it needs', (question, text) => {
     const reply = turn(question, text);
     expect(fields(reply)).toEqual({ wish: undefined, hours: undefined, micro: undefined, ready: undefined });

@@ -46,7 +46,8 @@ const CHATTER_WORDS =
   '(?:请问|我?想(?:知道|问(?:一下|下)?)|问(?:一下|下))?(?:你|您)(?:是|叫)(?:谁|什么|啥|干什么的|做什么的|干嘛的|机器人|真人|人|ai)(?:名字)?|' +
   '(?:请问)?(?:这|这个|这是|它|这个app|这软件|这个软件)(?:是)?(?:什么|啥)(?:东西)?|' +
   '(?:请问|我?想(?:知道|问(?:一下|下)?)|问(?:一下|下))?(?:这|这个|你|它|app|软件|这个app|这个软件)?(?:要|该|应该|到底)?怎么(?:用|玩|弄|操作|使用|开始|回答)|' +
-  '(?:请问)?(?:你|您)(?:能|会|可以)(?:做|干|帮我?(?:做|干)?)?(?:什么|啥|些什么|点什么)|(?:你|您)(?:能|可以)帮(?:帮)?我';
+  '(?:请问)?(?:你|您)(?:能|会|可以)(?:做|干|帮我?(?:做|干)?)?(?:什么|啥|些什么|点什么|嘛)|(?:请问)?(?:这|这个|这是|你|它)?(?:是)?干(?:嘛|啥|什么)的|' +
+  '(?:什么|啥)意思|收到|没懂|看不懂|不懂|(?:你)?(?:说|在说)(?:啥|什么)|(?:你|您)(?:能|可以)帮(?:帮)?我';
 const CHATTER = new RegExp(`^(?:(?:${CHATTER_WORDS})[啊呀呢吗么嘛哦哈的~～!！?？。.,，\\s]*)+$`, 'i');
 /** "你好我想学游泳": a greeting run into the wish, with no mark after it. */
 const GREETING_LEAD = /^(?:你好|您好|哈喽|嗨|hi(?![a-z])|hello|在吗)[啊呀呢]?(?=\p{Script=Han})/iu;
@@ -455,11 +456,13 @@ function readWish(text: string, used: string[]): string | null {
   }
   // "嗯，就是想瘦一点": the filler before the wish is not part of it.
   let wish = parts.join('。').replace(GREETING_LEAD, '').replace(/^(?:(?:嗯+|啊|哦|额|呃|那个|emm+|hmm+)[，,\s…。.~～]*)+(?:就是)?/i, '').replace(WISH_LEAD, '').trim();
-  wish = wish.replace(/^[，,。：:\s]+|[，,。\s]+$/g, '').replace(/^(学|练|考|做|读|写)\s*[:：]\s*/, '$1');
+  // "学钢琴哈哈": laughter after the wish is not part of it.
+  wish = wish.replace(/[，,\s~～]*(?:哈{2,}|嘿{2,}|嘻{2,}|h{3,})[~～!！。]*$/i, '').replace(/^[，,。：:\s]+|[，,。\s]+$/g, '').replace(/^(学|练|考|做|读|写)\s*[:：]\s*/, '$1');
   const letters = wish.replace(/[^\p{L}\p{N}]/gu, '');
   // "每周三次" left beside "每次一小时" is how often, not what.
   if (new RegExp(`^(?:每周|一周|每星期|每天|一天)?(?:${NUM}|几)\\s*(?:次|趟|回)$`).test(wish)) return null;
-  if (letters.length < 2 || ONLY_YES_NO.test(wish) || KEEP.test(wish) || /^(?:不知道|不确定|没想好|随便|还没想好)$/.test(wish)) return null;
+  // A figure alone ("111") names nothing to do.
+  if (letters.length < 2 || !/\p{L}/u.test(letters) || ONLY_YES_NO.test(wish) || KEEP.test(wish) || /^(?:不知道|不确定|没想好|随便|还没想好)$/.test(wish)) return null;
   // A short answer that says it does not know yet is not a wish ("哈哈不知道诶").
   if (letters.length <= 8 && /不知道|不确定|没想好|不清楚|随便/.test(wish)) return null;
   return shorten(wish, 500);

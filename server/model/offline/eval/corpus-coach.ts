@@ -711,6 +711,22 @@ export const COACH_ROUND6: CoachCase[] = [
   { text: '在吗', actions: [] },
   { text: '下下周五的游泳不去了', actions: [] },
   { text: '最近睡得不太好', actions: [] },
+  // The right value after what was wrong, with only a space between or led by 应为 / 其实是 / 正确的是.
+  { text: '生日搞错了 应为1987年9月23号', actions: ['profile birthday 1987-09-23'] },
+  { text: '我的出生日期填错啦，其实是1995年1月2号', actions: ['profile birthday 1995-01-02'] },
+  { text: '生日有误 正确的是1990年6月18日', actions: ['profile birthday 1990-06-18'] },
+  { text: '学历弄错了 应为大专', actions: ['profile edu 大专'] },
+  { text: '身高写错了 应该是165', actions: ['profile height 165 cm'] },
+  // One time of the activity is the entry itself, not part of its name; a period word inside the name stays.
+  { text: '明晚8点加一节普拉提', actions: ['add 3 20:00-20:30 普拉提'] },
+  { text: '周日下午4点到5点加一场篮球', actions: ['add 6 16:00-17:00 篮球'] },
+  { text: '后天早上7点加一回晨跑', actions: ['add 4 07:00-07:30 晨跑'] },
+  { text: '周日下午两点加一组核心训练', actions: ['add 6 14:00-14:30 核心训练'] },
+  { text: '周六晚上8点加一趟超市', actions: ['add 5 20:00-20:30 超市'] },
+  { text: '周日晚上6点加个晚饭', actions: ['add 6 18:00-18:30 晚饭'] },
+  { text: '出生日期那一栏错了 应该是1991年8月8号', actions: ['profile birthday 1991-08-08'] },
+  { text: '生日改下，1986年5月27日', actions: ['profile birthday 1986-05-27'] },
+  { text: '生日写错了', actions: [] },
 ];
 
 // Written last, after all work on the model, by someone who has not read it, and scored once with no

@@ -528,6 +528,9 @@ export const VISION_ROUND6: VisionCase[] = [
   { question: 'wish', text: '嗨，学滑板', wish: '学滑板' },
   { question: 'wish', text: '你好呀 我想学尤克里里', wish: '学尤克里里' },
   { question: 'wish', text: '早上好！想把体重减到60公斤', wish: '体重减到60公斤' },
+  { question: 'wish', text: '这是干啥的？' },
+  { question: 'wish', text: '什么意思呀' },
+  { question: 'wish', text: '学跳舞吧哈哈哈', wish: '学跳舞' },
 ];
 
 // Written last, after all work on the model, by someone who has not read it, and scored once with no
