@@ -567,6 +567,10 @@ describe('what the words say an activity is, and hours typed in other ways', () 
     ['周日上午10点到下午4点回娘家', [[[6], 600, 960, 'regular']]],
     // Sleep after the midday meal, or at the desk, is a nap.
     ['周一到周五中午12点到12点半吃饭，然后趴着睡到1点', [[WORKDAYS, 720, 750, 'meal'], [WORKDAYS, 750, 780, 'rest']]],
+    // Leaving home and getting to work in one breath are the way there and back, with no commute word.
+    ['周二到周六8点出门，9点到店里，晚上6点下班，7点到家', [[[1, 2, 3, 4, 5], 540, 1080, 'work'], [[1, 2, 3, 4, 5], 480, 540, 'commute'], [[1, 2, 3, 4, 5], 1080, 1140, 'commute']]],
+    // Days that began with getting up hold that night's sleep too, past the work said between.
+    ['工作日7点起，8点到单位，干到下午5点，晚上11点睡', [[WORKDAYS, 480, 1020, 'work'], [WORKDAYS, 360, 420, 'routine'], [WORKDAYS, 1380, 1440, 'routine']]],
     ['中午12点到1点吃饭，吃完睡半小时', [[EVERY_DAY, 720, 780, 'meal'], [EVERY_DAY, 780, 810, 'rest']]],
     // Sleep said for the daytime is not the night.
     ['白天9点睡到下午3点', [[EVERY_DAY, 540, 900, 'routine']]],

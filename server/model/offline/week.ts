@@ -118,6 +118,8 @@ const MOMENT = /(出门|出发|离家|从家(?:里)?走)|(到家|回到家|进�
 /** The commute named in so many words (not only a way of going, as "骑车" alone may be a ride for its own sake). */
 const COMMUTE_NAMED = /通勤|上下班路|路上|班车|厂车|通勤车|校车|地铁|公交|坐车|乘车|打车|开车/;
 const LEAVING_FOR_WORK = /(?:出门|出发|离家)\s*(?:去)?\s*(?:上班|公司|单位)/;
+/** "7点半出门，8点到公司": leaving home said with getting to work (or leaving it) is the way there and back. */
+const AT_WORK_TOO = /(?:到|进|去)(?:公司|单位|厂里?|岗|办公室|店里)|下班|收工/;
 const PART_OFF = /不用去|不去|不来|没班|不上(?!课)/;
 const PERIOD_ALONE = new RegExp(PERIOD_WORDS, 'g');
 /** A commute is never this long; a range that long after "坐公交上班" is the working day. */
@@ -1210,7 +1212,7 @@ function readIntents(text: string, gridWork: ReadonlyMap<number, Range> = new Ma
       }
       // "再加上通勤：早上8点出门，晚上7点到家": with the commute named, leaving and coming home are its ends.
       const moment = MOMENT.exec(times.rest);
-      if (moment && (!kind || kind === 'commute') && op === 'add' && (COMMUTE_NAMED.test(sentence) || LEAVING_FOR_WORK.test(sentence)) && times.points.length === 1 && times.ranges.length === 0 && times.durations.length === 0) {
+      if (moment && (!kind || kind === 'commute') && op === 'add' && (COMMUTE_NAMED.test(sentence) || LEAVING_FOR_WORK.test(sentence) || AT_WORK_TOO.test(sentence)) && times.points.length === 1 && times.ranges.length === 0 && times.durations.length === 0) {
         const at = times.points[0];
         intents.push({
           op: 'add',
@@ -1221,6 +1223,8 @@ function readIntents(text: string, gridWork: ReadonlyMap<number, Range> = new Ma
           moment: { side: moment[1] ? 'leave' : 'home', point: at, said: raw },
         });
         homeAfternoon = /下午|傍晚|晚上/.test(at.period) && at.hour < 12 ? at.hour : null;
+        // "周二到周六8点出门，9点到店里": the days said with leaving home go on to the working day after it.
+        prevDays = dayReading.days ?? prevDays;
         continue;
       }
       // "晚上7点到家", "早上8点出门": a moment of leaving or coming home is not more of the activity before
@@ -1603,7 +1607,9 @@ function readIntents(text: string, gridWork: ReadonlyMap<number, Range> = new Ma
       }
       if (!days) {
         // "…周二周四上午老年大学上书法课，晚上十点睡觉": the night is every night, not the days of the class before.
-        if (prevDays && !(kind === 'routine' && last && last.kind !== 'routine')) days = prevDays;
+        // "工作日7点起，…上到五点半，晚上11点睡": days that began with the morning routine hold its night too.
+        const nightOfDays = (held: number[]) => intents.slice(sentenceStart).some((i) => i.op === 'add' && i.kind === 'routine' && i.daysSaid && i.days.join() === held.join());
+        if (prevDays && !(kind === 'routine' && last && last.kind !== 'routine' && !nightOfDays(prevDays))) days = prevDays;
         else if (last && (kind === 'meal' || kind === 'rest')) {
           // A lunch said in the breath of the working day is part of that day.
           const found = rangesOf(times, kind, hint);

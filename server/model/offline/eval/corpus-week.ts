@@ -1207,6 +1207,11 @@ export const WEEK_ROUND9: WeekCase[] = [
   { text: '周四的班要十点才开始', facts: 'work 0-2,4 09:00-18:00; work 3 10:00-18:00; meal w 12:00-13:00', week: 'officeLunch' },
   { text: '周二上班是早上九点半开始', facts: 'work 0,2-4 09:00-18:00; work 1 09:30-18:00', week: 'office' },
   { text: '周五的工作10点半才开始', facts: 'work 0-3 09:00-18:00; work 4 10:30-18:00', week: 'office' },
+  { text: '工作日早上7点起床，9点到公司，六点下班，晚上11点半睡', facts: 'routine w 06:00-07:00; work w 09:00-18:00; routine w 23:30-24:00' },
+  { text: '周一到周五早上6点半起床，7点出门，8点到单位，干到下午5点，晚上十点半睡觉', facts: 'routine w 06:00-06:30; commute w 07:00-08:00; work w 08:00-17:00; routine w 22:30-24:00' },
+  { text: '周二到周六7点起，8点出门，9点到店里，晚上6点下班，7点到家', facts: 'routine 1-5 06:00-07:00; commute 1-5 08:00-09:00; work 1-5 09:00-18:00; commute 1-5 18:00-19:00' },
+  { text: '周一到周五 8点出门，八点半到单位，下午五点半下班，六点到家', facts: 'commute w 08:00-08:30; work w 08:30-17:30; commute w 17:30-18:00' },
+  { text: '周一到周五8点到单位，干到下午5点', facts: 'work w 08:00-17:00' },
 ];
 
 // Written last, after all work on the model, by someone who has not read it, and scored once with no
