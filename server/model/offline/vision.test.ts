@@ -156,6 +156,9 @@ describe('the goal conversation', () => {
     ['wish', '收到'],
     // A figure alone names nothing to do.
     ['wish', '111'],
+    // A greeting that holds 好呀 is no yes.
+    ['micro', '你好呀'],
+    ['micro', '您好啊，在吗'],
   ])('asked for %s, "%s" sets nothing and says what it needs', (question, text) => {
     const reply = turn(question, text);
     expect(fields(reply)).toEqual({ wish: undefined, hours: undefined, micro: undefined, ready: undefined });

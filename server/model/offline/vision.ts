@@ -368,7 +368,8 @@ function readSentenceHours(clauses: string[], bare: boolean): Found<string> | nu
 export function readMicro(text: string, asked: boolean): Found<'yes' | 'no'> | null {
   for (const clauses of sentences(text)) {
     for (const clause of clauses) {
-      if (!asked && !MICRO_TOPIC.test(clause)) continue;
+      // "你好呀" holds 好呀, but a greeting answers nothing.
+      if ((!asked && !MICRO_TOPIC.test(clause)) || CHATTER.test(clause.trim())) continue;
       if (NO.test(clause)) return { value: 'no', clauses: [clause] };
       if (YES.test(clause)) return { value: 'yes', clauses: [clause] };
     }

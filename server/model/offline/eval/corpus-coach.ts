@@ -727,6 +727,9 @@ export const COACH_ROUND6: CoachCase[] = [
   { text: '出生日期那一栏错了 应该是1991年8月8号', actions: ['profile birthday 1991-08-08'] },
   { text: '生日改下，1986年5月27日', actions: ['profile birthday 1986-05-27'] },
   { text: '生日写错了', actions: [] },
+  { text: '周日晚上9点多加一回拉伸', actions: ['add 6 21:00-21:30 拉伸'] },
+  { text: '这周多加一次游泳吧，周六下午五点', actions: ['add 5 17:00-17:30 游泳'] },
+  { text: '周六的练吉他多加一个小时', actions: ['move 练吉他@5 -> 5 15:00-17:00'] },
 ];
 
 // Written last, after all work on the model, by someone who has not read it, and scored once with no

@@ -531,6 +531,8 @@ export const VISION_ROUND6: VisionCase[] = [
   { question: 'wish', text: '这是干啥的？' },
   { question: 'wish', text: '什么意思呀' },
   { question: 'wish', text: '学跳舞吧哈哈哈', wish: '学跳舞' },
+  { question: 'micro', text: '哈喽你好呀' },
+  { question: 'micro', text: '你好，可以的', micro: 'yes' },
 ];
 
 // Written last, after all work on the model, by someone who has not read it, and scored once with no
