@@ -644,6 +644,9 @@ describe('what the words say an activity is, and hours typed in other ways', () 
     ['8点出门上班，晚上7点回到家', cells([WORKDAYS, 540, 1080, 'work']), [[WORKDAYS, 540, 1080, 'work'], [WORKDAYS, 480, 540, 'commute'], [WORKDAYS, 1080, 1140, 'commute']]],
     // A commute without days goes with the days that have work.
     ['早上7点到8点坐班车', cells([SIX_DAYS, 480, 960, 'work']), [[SIX_DAYS, 480, 960, 'work'], [SIX_DAYS, 420, 480, 'commute']]],
+    // A way said only home, or only there, is marked on that side of work alone.
+    ['下班以后路上要一个钟头', cells([WORKDAYS, 540, 1080, 'work']), [[WORKDAYS, 540, 1080, 'work'], [WORKDAYS, 1080, 1140, 'commute']]],
+    ['上班路上半小时', cells([WORKDAYS, 540, 1080, 'work']), [[WORKDAYS, 540, 1080, 'work'], [WORKDAYS, 510, 540, 'commute']]],
     // The days that have work, or have none, as the grid shows them.
     ['上班那几天中午12点到12点半吃饭', cells([SIX_DAYS, 480, 960, 'work']), [[SIX_DAYS, 480, 960, 'work'], [SIX_DAYS, 720, 750, 'meal']]],
     ['不上班的日子睡到9点', cells([SIX_DAYS, 480, 960, 'work']), [[SIX_DAYS, 480, 960, 'work'], [[6], 360, 540, 'routine']]],

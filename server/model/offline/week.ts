@@ -29,6 +29,8 @@ interface Intent {
   commuteLength?: number;
   /** The way home when it takes another length ("去公司半小时，回来要一个小时"). */
   commuteBack?: number;
+  /** Only one way said ("下班以后路上要一个钟头"): the commute is marked on that side of work alone. */
+  commuteWay?: 'there' | 'back';
   /** What was taken without being said, told back in the message. */
   assumed?: string;
   /** The clause named its days (rather than taking them from before or by default). */
@@ -182,6 +184,8 @@ function openIdioms(text: string, aliases: [opened: string, said: string][], gri
   // "下班后7点到8点半去健身": after work is the evening, not work itself.
   // "下午5点下班后去健身": the hour is when work ends, said as such; what follows is the evening.
   out = out.replace(new RegExp(`(${HOUR}点半?)(下班|放学|收工)(?:回家)?(?:以后|之后|后)`, 'g'), (_m, time: string, _hour: string, word: string) => `${time}${word}，下午`);
+  // "下班以后路上要一个钟头": the way home after work, not the evening.
+  out = out.replace(/(?<!上)下班(?:回家)?(?:以后|之后|后)(?=[^，,。]*?(?:路上|通勤))/g, '回家');
   out = out.replace(/(?:下班|放学|收工)(?:回家)?(?:以后|之后|后)/g, '下午');
   // 单休 is six working days; the day off said with it is the one left out ("单休，周一休息").
   const dayOff = /(?:周|星期|礼拜)([一二三四五六])(?:休息|休(?![息闲])|放假)(?=$|[，,。\s])/.exec(out);
@@ -1646,7 +1650,8 @@ function readIntents(text: string, gridWork: ReadonlyMap<number, Range> = new Ma
       if (kind === 'commute' && !hasTime) {
         const length = times.durations[0] ?? 60;
         const oneWay = /来回|往返|一共|总共|加起来|合计/.test(clause) ? length / 2 : length;
-        intents.push({ op: 'add', kind, days, ranges: [], commuteLength: ceilCell(Math.max(CELL, oneWay)), daysSaid });
+        const way = /(?<!上)下班(?:回家)?的?路上|回家(?:的|在)?路上|回来(?:的|在)?路上|回程/.test(clause) ? 'back' : /(?<![上下])上班(?:的)?路上|去(?:公司|单位)?的路上|去程/.test(clause) ? 'there' : undefined;
+        intents.push({ op: 'add', kind, days, ranges: [], commuteLength: ceilCell(Math.max(CELL, oneWay)), daysSaid, ...(way ? { commuteWay: way } : {}) });
         // "坐公交上班，单程一个半小时": the length is what the commute said before was waiting for.
         if (pending?.kind === 'commute') pending = null;
         // "每天通勤两小时，9点到6点上班": every day of the commute is every working day, not a day list for the work.
@@ -2277,7 +2282,7 @@ export function weekTurn(text: string, context: ChatContext): ModelReply {
     const perDay: [number, Range[]][] = [];
     for (const day of intent.days) {
       const span = kindSpan(withWork, day, 'work');
-      if (span) perDay.push([day, [[span[0] - intent.commuteLength, span[0]], [span[1], span[1] + (intent.commuteBack ?? intent.commuteLength)]]]);
+      if (span) perDay.push([day, [[span[0] - intent.commuteLength, span[0]] as Range, [span[1], span[1] + (intent.commuteBack ?? intent.commuteLength)] as Range].filter((_r, i) => (i === 0 ? intent.commuteWay !== 'back' : intent.commuteWay !== 'there'))]);
     }
     if (perDay.length === 0) notes.push('通勤先没标：先告诉我上班时间，我再把通勤放在上下班前后。');
     intent.ranges = [];

@@ -1216,6 +1216,10 @@ export const WEEK_ROUND9: WeekCase[] = [
   { text: '周一到周四9点到6点上班，周五上到中午12点', facts: 'work 0-3 09:00-18:00; work 4 09:00-12:00' },
   { text: '周一至周四早上八点半至下午五点半上班，周五只上到十二点', facts: 'work 0-3 08:30-17:30; work 4 08:30-12:00' },
   { text: '周一到周五早8点到下午5点上班，周五上半天班，到11点半', facts: 'work 0-3 08:00-17:00; work 4 08:00-11:30' },
+  { text: '下班回家路上要40分钟', facts: 'work w 09:00-18:00; commute w 18:00-19:00', week: 'office' },
+  { text: '上班路上半小时', facts: 'work w 09:00-18:00; commute w 08:30-09:00', week: 'office' },
+  { text: '下班后在路上一个小时左右', facts: 'work w 09:00-18:00; commute w 18:00-19:00', week: 'office' },
+  { text: '回家的路上大概半小时', facts: 'work w 09:00-18:00; meal w 12:00-13:00; commute w 18:00-18:30', week: 'officeLunch' },
 ];
 
 // Written last, after all work on the model, by someone who has not read it, and scored once with no
