@@ -222,6 +222,9 @@ describe('later clauses of one message that change what was just said', () => {
     ['每天上班，周四除外，10点到6点', [[[0, 1, 2, 4, 5, 6], 600, 1080, 'work']]],
     // A day off said before the hours comes out of the days said before it.
     ['一周上六天，周三休，早9晚6', [[[0, 1, 3, 4, 5], 540, 1080, 'work']]],
+    // Another day said by its end alone begins when the days just said begin; spaces part the two.
+    ['周一到周四9点到6点上班，周五上到中午12点', [[[0, 1, 2, 3], 540, 1080, 'work'], [[4], 540, 720, 'work']]],
+    ['周一至周四 早上八点半至下午五点半 周五只上半天到十二点', [[[0, 1, 2, 3], 510, 1050, 'work'], [[4], 510, 720, 'work']]],
     ['周一到周六，周四休息，10点到7点上班', [[[0, 1, 2, 4, 5], 600, 1140, 'work']]],
     // Days off said with hours and no working days: the rest of the week works, weekend included.
     ['下午1点到晚上9点上班，周三周日休息', [[[0, 1, 3, 4, 5], 780, 1260, 'work']]],

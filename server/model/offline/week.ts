@@ -213,6 +213,8 @@ function openIdioms(text: string, aliases: [opened: string, said: string][], gri
     if (hoursSaid && days.length === 1 && !/双休/.test(said) && !sixSaid) return said;
     return !hoursSaid && days.length > 0 && days.some((d) => gridWork.has(d)) ? said : ' ';
   });
+  // "周五只上半天到十二点": a half day with its end said is a working day said by its end.
+  out = out.replace(/(?:只|就)?上半天(?:班)?\s*[，,]?\s*(?=(?:到|至)\s*(?:早上|上午|中午|下午)?\s*[0-9一二两三四五六七八九十])/g, '只上');
   // "爱好停了，不用再标": the removal itself is the request; what follows only repeats it.
   out = out.replace(/[，,。\s]*(?:就|也)?(?:不用|不要|别|无需|不必)再?(?:标|记|写|画)(?:了|出来|上去?|在表上)?(?=$|[，,。！!\s])/g, '');
   // "周一的班是10点才开始": the start of that day's work, said as when it begins.
@@ -279,7 +281,9 @@ function spacedItems(clause: string): string[] {
     // "就工作日哈 周末不用": two sayings of days, neither with a time.
     const saysMore = (text: string) => /[\u4e00-\u9fa5]/.test(readDays(text).rest);
     const twoDaySayings = !timed(current) && !timed(token) && readDays(current).named && readDays(token).named && saysMore(current) && saysMore(token);
-    if ((complete(current) && next) || (!timed(current) && readDays(current).named && complete(token) && readDays(token).named) || twoDaySayings) {
+    // "周一至周四 早上八点半至下午五点半 周五只上到十二点": days with their hours, then other days with theirs.
+    const twoDayTimes = timed(current) && readDays(current).named && readDays(token).named && complete(token);
+    if ((complete(current) && next) || (!timed(current) && readDays(current).named && complete(token) && readDays(token).named) || twoDaySayings || twoDayTimes) {
       items.push(current);
       current = token;
     } else current = `${current} ${token}`;
@@ -1717,6 +1721,20 @@ function readIntents(text: string, gridWork: ReadonlyMap<number, Range> = new Ma
           pendingWork.startOnly = undefined;
           pendingWork = null;
           continue;
+        }
+        // "周一至周四八点半至五点半，周五只上到十二点": another day that ends earlier begins when the days
+        // just said begin, as one working day said by its end.
+        const beside = kind === 'work' && edge.side === 'end' && edge.point && dayReading.named && days && !gridWork.size
+          ? [...intents.slice(sentenceStart)].reverse().find((i) => i.op === 'add' && i.kind === 'work' && !i.extra && i.daysSaid && i.ranges.length > 0 && !i.days.some((d) => days!.includes(d)))
+          : undefined;
+        if (beside && days) {
+          const from = beside.ranges[0][0];
+          const to = endMinutes(edge.point!, from);
+          if (to > from) {
+            intents.push({ op: 'add', kind, days, ranges: moveEdge([[from, Math.max(...beside.ranges.map(([, e]) => e))]], edge).filter(([a, b]) => b > a), daysSaid: true });
+            prevDays = dayReading.days ?? prevDays;
+            continue;
+          }
         }
         // Days said here still hold for what follows ("周一周四下午4点放学，然后5点到6点半去补课").
         prevDays = dayReading.days ?? prevDays;

@@ -1212,6 +1212,10 @@ export const WEEK_ROUND9: WeekCase[] = [
   { text: '周二到周六7点起，8点出门，9点到店里，晚上6点下班，7点到家', facts: 'routine 1-5 06:00-07:00; commute 1-5 08:00-09:00; work 1-5 09:00-18:00; commute 1-5 18:00-19:00' },
   { text: '周一到周五 8点出门，八点半到单位，下午五点半下班，六点到家', facts: 'commute w 08:00-08:30; work w 08:30-17:30; commute w 17:30-18:00' },
   { text: '周一到周五8点到单位，干到下午5点', facts: 'work w 08:00-17:00' },
+  { text: '周一到周五朝九晚六，周三就上半天到12点半', facts: 'work 0,1,3,4 09:00-18:00; work 2 09:00-12:30' },
+  { text: '周一到周四9点到6点上班，周五上到中午12点', facts: 'work 0-3 09:00-18:00; work 4 09:00-12:00' },
+  { text: '周一至周四早上八点半至下午五点半上班，周五只上到十二点', facts: 'work 0-3 08:30-17:30; work 4 08:30-12:00' },
+  { text: '周一到周五早8点到下午5点上班，周五上半天班，到11点半', facts: 'work 0-3 08:00-17:00; work 4 08:00-11:30' },
 ];
 
 // Written last, after all work on the model, by someone who has not read it, and scored once with no
