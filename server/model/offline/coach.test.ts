@@ -165,6 +165,7 @@ describe('coach requests that become actions', () => {
     // One more of it is an addition; "多加半小时" alone still makes an entry longer.
     ['周六上午11点再多加一次拉伸', [{ type: 'add', days: [5], start: 660, end: 690, title: '拉伸' }]],
     ['这周多加一个跳绳，周六晚上9点', [{ type: 'add', days: [5], start: 1260, end: 1290, title: '跳绳' }]],
+    ['哈哈 帮我周六下午三点加一次羽毛球', [{ type: 'add', days: [5], start: 900, end: 930, title: '羽毛球' }]],
     // A period word that is part of the name is kept.
     ['周六下午三点加个下午茶', [{ type: 'add', days: [5], start: 900, end: 930, title: '下午茶' }]],
     ['周六晚上7点加一次晚跑', [{ type: 'add', days: [5], start: 1140, end: 1170, title: '晚跑' }]],

@@ -110,6 +110,8 @@ function titleOf(rest: string): string {
     .replace(/[^\p{L}\p{N}\s]/gu, ' ')
     .trim()
     .split(/\s+/)
+    // "哈哈 帮我…": laughter or a filler word beside the request names nothing.
+    .filter((part) => !/^(?:哈|呵|嘿|嘻|嗯|h)+$/iu.test(part))
     .map((part) => part.replace(TITLE_EDGES, '').replace(ONE_TIME, '').replace(/^(?:一下|一|个|的)+|的$/g, ''))
     // "去爬山" is 爬山; "去医院" keeps where it goes.
     .map((part) => (/^去[\u4e00-\u9fff]{2}/.test(part) && words(part.slice(1))[0]?.tag.startsWith('v') ? part.slice(1) : part))

@@ -730,6 +730,7 @@ export const COACH_ROUND6: CoachCase[] = [
   { text: '周日晚上9点多加一回拉伸', actions: ['add 6 21:00-21:30 拉伸'] },
   { text: '这周多加一次游泳吧，周六下午五点', actions: ['add 5 17:00-17:30 游泳'] },
   { text: '周六的练吉他多加一个小时', actions: ['move 练吉他@5 -> 5 15:00-17:00'] },
+  { text: '嘿嘿 周日晚上7点加一次桌游', actions: ['add 6 19:00-19:30 桌游'] },
 ];
 
 // Written last, after all work on the model, by someone who has not read it, and scored once with no
