@@ -731,12 +731,8 @@ export const COACH_ROUND6: CoachCase[] = [
   { text: '这周多加一次游泳吧，周六下午五点', actions: ['add 5 17:00-17:30 游泳'] },
   { text: '周六的练吉他多加一个小时', actions: ['move 练吉他@5 -> 5 15:00-17:00'] },
   { text: '嘿嘿 周日晚上7点加一次桌游', actions: ['add 6 19:00-19:30 桌游'] },
-];
-
-// Written last, after all work on the model, by someone who has not read it, and scored once with no
-// change to the model after it: 93.3 % (28 of 30). The nearest this corpus has to sentences nobody wrote the
-// model against; its misses are listed by `npm run eval -- --unseen`.
-export const COACH_UNSEEN: CoachCase[] = [
+  // Batch E, written by someone who had not read the model, scored once unseen on the model of its time
+  // 93.3 % (28 of 30); then worked on.
   { text: '今晚跑步提前到7点', actions: ['move 跑步@2 -> 2 19:00-20:00'] },
   { text: '周五的游泳取消吧', actions: ['delete 游泳@4'] },
   { text: '今天散步提前走完了', actions: ['checkin 散步@2'] },
@@ -767,4 +763,40 @@ export const COACH_UNSEEN: CoachCase[] = [
   { text: '我这周能坚持下来吗', actions: [] },
   { text: '周五晚上的游泳提前半小时', actions: ['move 游泳@4 -> 4 19:00-20:00'] },
   { text: '工作换了，现在做老师。生日是1988-05-20', actions: ['profile job 老师', 'profile birthday 1988-05-20'] },
+];
+
+// Written last, after all work on the model, by someone who has not read it, and scored once with no
+// change to the model after it: 96.7 % (29 of 30). The nearest this corpus has to sentences nobody wrote the
+// model against; its misses are listed by `npm run eval -- --unseen`.
+export const COACH_UNSEEN: CoachCase[] = [
+  { text: '今天的跑步挪到明天同一时间', actions: ['move 跑步@2 -> 3 20:00-21:00'] },
+  { text: '周五游泳改到周六晚上7点半，时长不变', actions: ['move 游泳@4 -> 5 19:30-20:30'] },
+  { text: '今天跑步跑完了 打个卡～', actions: ['checkin 跑步@2'] },
+  { text: '周一的跑步删了吧', actions: ['delete 跑步@0'] },
+  { text: '明天晚上7点到8点加一个练吉他', actions: ['add 3 19:00-20:00 练吉他'] },
+  { text: '周六下午4点到5点加个背单词', actions: ['add 5 16:00-17:00 背单词'] },
+  { text: '我换工作了，现在是产品经理', actions: ['profile job 产品经理'] },
+  { text: '我想把目标改成学游泳', actions: ['wish 学游泳'] },
+  { text: '最近太忙了，目标先暂停一下', actions: ['goal paused'] },
+  { text: '今天的散步完成啦', actions: ['checkin 散步@2'] },
+  { text: '周四的阅读挪到当天晚上7点到8点', actions: ['move 阅读@3 -> 3 19:00-20:00'] },
+  { text: '今天天气不错', actions: [] },
+  { text: '我好累啊', actions: [] },
+  { text: '周日的每周回顾提前到下午五点', actions: ['move 每周回顾@6 -> 6 17:00-17:30'] },
+  { text: '周六上午那个学一点想学的改到周日上午9点', actions: ['move 学一点@5 -> 6 09:00-10:00'] },
+  { text: '游泳不去了，删掉', actions: ['delete 游泳@4'] },
+  { text: '昨天的阅读看完了，补个打卡', actions: ['checkin 阅读@1'] },
+  { text: '职业改成老师', actions: ['profile job 老师'] },
+  { text: '愿望换成：每周读两本书', actions: ['wish 每周读两本书'] },
+  { text: '周三跑步改到周二晚上7点', actions: ['move 跑步@2 -> 1 19:00-20:00'] },
+  { text: '周一周三的跑步都挪到早上7点', actions: ['move 跑步@0 -> 0 07:00-08:00', 'move 跑步@2 -> 2 07:00-08:00'] },
+  { text: '今天的跑步和散步都完成了', actions: ['checkin 跑步@2', 'checkin 散步@2'] },
+  { text: '周六下午的练吉他改成3点到5点，多练会', actions: ['move 练吉他@5 -> 5 15:00-17:00'] },
+  { text: '加一个周二晚上七点到八点的瑜伽', actions: ['add 1 19:00-20:00 瑜伽'] },
+  { text: '目标已经达成了！', actions: ['goal achieved'] },
+  { text: '嗯', actions: [] },
+  { text: '把周五的游泳改到周四晚上6点半到7点半', actions: ['move 游泳@4 -> 3 18:30-19:30'] },
+  { text: '帮我在周日下午两点到三点加个大扫除', actions: ['add 6 14:00-15:00 大扫除'] },
+  { text: '取消周四的阅读', actions: ['delete 阅读@3'] },
+  { text: '周3晚上的跑步改成7点到8点', actions: ['move 跑步@2 -> 2 19:00-20:00'] },
 ];

@@ -411,12 +411,17 @@ export const REPORT_ROUND6: ReportCase[] = [
     advice: ['多喝水'],
     not: ['心电图'],
   },
+
 ];
 
 // Written last, after all work on the model, by someone who has not read it, and scored once with no
-// change to the model after it: 100.0 % (32 of 32 statements). The nearest this corpus has to sentences nobody wrote the
+// change to the model after it: 100.0 % (27 of 27 statements). The nearest this corpus has to sentences nobody wrote the
 // model against; its misses are listed by `npm run eval -- --unseen`.
 export const REPORT_UNSEEN: ReportCase[] = [
+  // Batch E, scored once (100 %, 32 of 32 statements) before this batch; the organiser has not been
+  // changed since, so its reports are still unseen by it. Kept here rather than with the cases worked
+  // on: on report-held-e-summary.txt it lists 体重指数 twice, once under the heading's own words
+  // ("（二）体重指数(BMI)偏高身高 175cm"), a fault left for the next round.
   {
     fixture: 'report-held-e-table.txt',
     abnormal: ['血红蛋白', '红细胞压积', '总胆固醇', '促甲状腺激素'],
@@ -444,5 +449,27 @@ export const REPORT_UNSEEN: ReportCase[] = [
     recheck: ['2周后复查尿常规'],
     advice: ['少食动物内脏、海鲜，多饮水'],
     not: ['尿蛋白', '肌酐'],
+  },
+  // Batch F.
+  {
+    fixture: 'report-held-f-table.txt',
+    abnormal: ['总胆固醇', '甘油三酯', '丙氨酸氨基转移酶'],
+    recheck: ['3个月后复查血脂', '1个月后复查肝功能'],
+    advice: ['减少油炸食品及动物内脏摄入', '每周进行至少150分钟中等强度有氧运动'],
+    not: ['葡萄糖', '总胆红素'],
+  },
+  {
+    fixture: 'report-held-f-ocr.txt',
+    abnormal: ['血红蛋白', '尿潜血', '促甲状腺激素'],
+    recheck: ['2周后复查血常规', '建议复查尿常规'],
+    advice: ['多食用富含铁的食物'],
+    not: ['血小板计数', '游离甲状腺素'],
+  },
+  {
+    fixture: 'report-held-f-summary.txt',
+    abnormal: ['体重指数', '血压', '脂肪肝', '尿酸'],
+    recheck: ['非同日复测血压3次', '6-12个月复查腹部B超'],
+    advice: ['控制饮食总热量', '少吃海鲜、啤酒和动物内脏'],
+    not: ['肌酐', '甲状腺'],
   },
 ];

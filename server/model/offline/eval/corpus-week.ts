@@ -1220,12 +1220,8 @@ export const WEEK_ROUND9: WeekCase[] = [
   { text: '上班路上半小时', facts: 'work w 09:00-18:00; commute w 08:30-09:00', week: 'office' },
   { text: '下班后在路上一个小时左右', facts: 'work w 09:00-18:00; commute w 18:00-19:00', week: 'office' },
   { text: '回家的路上大概半小时', facts: 'work w 09:00-18:00; meal w 12:00-13:00; commute w 18:00-18:30', week: 'officeLunch' },
-];
-
-// Written last, after all work on the model, by someone who has not read it, and scored once with no
-// change to the model after it: 80.0 % (32 of 40). The nearest this corpus has to sentences nobody wrote the
-// model against; its misses are listed by `npm run eval -- --unseen`.
-export const WEEK_UNSEEN: WeekCase[] = [
+  // Batch E, written by someone who had not read the model, scored once unseen on the model of its time
+  // 80.0 % (32 of 40); then worked on.
   { text: '工作日朝九晚六，中午12点到1点吃饭', facts: 'work w 09:00-18:00; meal w 12:00-13:00' },
   { text: '周一到周5 早8:30-17:30上班', facts: 'work w 08:30-17:30' },
   { text: '我上班是早上十点到晚上七点，周一至周五，通勤单程半小时', facts: 'work w 10:00-19:00; commute w 09:30-10:00; commute w 19:00-19:30' },
@@ -1266,4 +1262,50 @@ export const WEEK_UNSEEN: WeekCase[] = [
   { text: '现在下班早了，工作改成9点到6点', week: 'officePlan', facts: 'work w 09:00-18:00; c_跑步 0,2 07:00-08:00; c_阅读 3 21:00-22:00' },
   { text: '周三晚上那个爱好停了，不用再标', week: 'officeHobby', facts: 'work w 09:00-18:00' },
   { text: '爱好那段挪到周四，时间不变', week: 'officeHobby', facts: 'work w 09:00-18:00; hobby 3 19:00-21:00' },
+];
+
+// Written last, after all work on the model, by someone who has not read it, and scored once with no
+// change to the model after it: 92.5 % (37 of 40). The nearest this corpus has to sentences nobody wrote the
+// model against; its misses are listed by `npm run eval -- --unseen`.
+export const WEEK_UNSEEN: WeekCase[] = [
+  { text: '周一到周五上班，早九晚六', facts: 'work w 09:00-18:00' },
+  { text: '我一般工作日8点半到5点半上班，中午12点到1点半在公司吃饭', facts: 'work w 08:30-17:30; meal w 12:00-13:30' },
+  { text: '每天晚上十一点睡觉，早上七点起', facts: 'routine a 23:00-24:00; routine a 06:00-07:00' },
+  { text: '周一至周五 上午9:00-12:00 下午14:00-18:00上班，中间12点到2点午休', facts: 'work w 09:00-12:00; work w 14:00-18:00; rest w 12:00-14:00' },
+  { text: '周一到周五早8点到9点、晚6点到7点都在通勤路上', facts: 'commute w 08:00-09:00; commute w 18:00-19:00' },
+  { text: '我上夜班，周一三五 晚上8点到12点', facts: 'work 0,2,4 20:00-24:00' },
+  { text: '每周六上午9点到12点固定送孩子去上钢琴课', facts: 'regular 5 09:00-12:00' },
+  { text: '周日下午2点到5点踢球，纯属个人爱好', facts: 'hobby 6 14:00-17:00' },
+  { text: '周二和周四晚上7点半到9点要去上夜校，雷打不动', facts: 'regular 1,3 19:30-21:00' },
+  { text: '每天午饭12点到1点，晚饭7点到7点半', facts: 'meal a 12:00-13:00; meal a 19:00-19:30' },
+  { text: '上班时间：周一～周六 10点-19点', facts: 'work 0-5 10:00-19:00' },
+  { text: '哈哈今天天气真好', facts: '' },
+  { text: '我时间很乱的，说不准', facts: '' },
+  { text: '周一到周五 9点上班 6点下班 早上8:30出门 晚上6:30到家', facts: 'work w 09:00-18:00; commute w 08:30-09:00; commute w 18:00-18:30' },
+  { text: '每天早上6点到7点是起床洗漱的时间', facts: 'routine a 06:00-07:00' },
+  { text: '周二下午两点到四点固定去医院做康复理疗', facts: 'regular 1 14:00-16:00' },
+  { text: '每天中午12点半到1点半午睡', facts: 'rest a 12:30-13:30' },
+  { text: '星期六星期天晚上十点到十二点打游戏，这是我的爱好', facts: 'hobby e 22:00-24:00' },
+  { text: '周一到周四 上午8点～下午4点 在店里上班，周五不上', facts: 'work 0-3 08:00-16:00' },
+  { text: '我每周日上午10点到11点半去教堂做礼拜', facts: 'regular 6 10:00-11:30' },
+  { text: '每个工作日上班10:00~19:00，午饭1点到2点在单位吃', facts: 'work w 10:00-19:00; meal w 13:00-14:00' },
+  { text: '周三晚上7点到9点有乐队排练，是我的兴趣爱好', facts: 'hobby 2 19:00-21:00' },
+  { text: '周六早八点到晚八点要去做兼职', facts: 'work 5 08:00-20:00' },
+  { text: '周一到周五上班，不过时间不固定', facts: '' },
+  { text: '工作日早上8点到8点半开车去公司，下午5点半到6点开回家，上班8点半到5点半', facts: 'commute w 08:00-08:30; commute w 17:30-18:00; work w 08:30-17:30' },
+  { text: '周一到周5 朝九晚五', facts: 'work w 09:00-17:00' },
+  { text: '我在医院上班，周二周四周六 早上八点到下午四点', facts: 'work 1,3,5 08:00-16:00' },
+  { text: '周一二三 下午2-6点上班', facts: 'work 0-2 14:00-18:00' },
+  { text: '中午12点到1点吃饭也帮我标上', facts: 'work w 09:00-18:00; meal w 12:00-13:00', week: 'office' },
+  { text: '周五我其实只上到下午三点', facts: 'work 0-3 09:00-18:00; work 4 09:00-15:00', week: 'office' },
+  { text: '不对不对，我是十点上班七点下班', facts: 'work w 10:00-19:00', week: 'office' },
+  { text: '周六不用上班了', facts: 'work 0-4 08:00-16:00', week: 'shift' },
+  { text: '再加上每天晚上十点半到十二点睡觉', facts: 'work 0-5 08:00-16:00; routine a 22:30-24:00', week: 'shift' },
+  { text: '周三那个爱好改到周四 时间不变', facts: 'work w 09:00-18:00; hobby 3 19:00-21:00', week: 'officeHobby' },
+  { text: '爱好那段删掉吧，最近不弄了', facts: 'work w 09:00-18:00', week: 'officeHobby' },
+  { text: '上班那几天早上8点到8点半、晚上6点半到7点是通勤', facts: 'work w 09:00-18:30; commute w 08:00-08:30; commute w 18:30-19:00; c_跑步 0,2 07:00-08:00; c_阅读 3 21:00-22:00', week: 'officePlan' },
+  { text: '谢谢，就这样', facts: 'work w 09:00-18:00', week: 'office' },
+  { text: '周日上午九点到十一点固定去看望老人', facts: 'work 0-5 08:00-16:00; regular 6 09:00-11:00', week: 'shift' },
+  { text: '周二周四我要加班到晚上八点', facts: 'work w 09:00-18:00; work 1,3 18:00-20:00', week: 'office' },
+  { text: '周六周日也是中午十二点到一点吃饭', facts: 'work w 09:00-18:00; meal w 12:00-13:00; meal e 12:00-13:00', week: 'officeLunch' },
 ];
