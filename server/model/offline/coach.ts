@@ -205,15 +205,16 @@ function soundsLike(title: string, key: string): boolean {
 }
 
 /** Words of change a clause may carry typed by their sound ("提钱" for 提前, "山掉" for 删掉). */
-const HEARD_VERBS = ['提前', '推迟', '延后', '推后', '挪到', '改到', '换到', '调到', '删掉', '删除', '取消', '去掉', '打卡', '签到', '延长', '缩短', '加上', '添加', '暂停'];
+const HEARD_VERBS = ['提前', '推迟', '延后', '推后', '挪到', '改到', '换到', '调到', '删掉', '删除', '取消', '去掉', '打卡', '签到', '延长', '缩短', '加上', '添加', '暂停'].map(
+  (verb) => ({ verb, said: pinyin(verb, { toneType: 'none', type: 'array' }) }),
+);
 
 /** The clause with a word of change typed by its sound put back as the word; the clause as it was otherwise. */
 function heardVerbs(clause: string): string {
   const chars = [...clause];
   const sounds = pinyin(clause, { toneType: 'none', type: 'array' });
   if (sounds.length !== chars.length) return clause;
-  for (const verb of HEARD_VERBS) {
-    const said = pinyin(verb, { toneType: 'none', type: 'array' });
+  for (const { verb, said } of HEARD_VERBS) {
     for (let i = 0; i + said.length <= chars.length; i += 1) {
       if (!/\p{Script=Han}/u.test(chars[i]) || !said.every((sound, j) => sound === sounds[i + j])) continue;
       return [...chars.slice(0, i), verb, ...chars.slice(i + said.length)].join('');
