@@ -857,7 +857,8 @@ export const WEEK_ROUND9: WeekCase[] = [
   { text: '一周上六天，周三休，早9晚6', facts: 'work 0,1,3-5 09:00-18:00' },
   { text: '周一到周六，周四休息，10点到7点上班', facts: 'work 0-2,4,5 10:00-19:00' },
   // Leaving and coming home: said back, never more of the work.
-  { text: '工作日早上8点出门，9点到6点上班，晚上7点到家', facts: 'work w 09:00-18:00' },
+  // Leaving home and getting home around the hours of work are the way there and back.
+  { text: '工作日早上8点出门，9点到6点上班，晚上7点到家', facts: 'commute w 08:00-09:00; work w 09:00-18:00; commute w 18:00-19:00' },
   { text: '9点到6点上班，7点回到家', facts: 'work w 09:00-18:00' },
   { text: '每天晚上6点半到家，7点吃饭', facts: 'meal a 19:00-20:00' },
   { text: '下午5点半到家，6点到7点跑步', facts: 'hobby a 18:00-19:00' },
@@ -926,7 +927,9 @@ export const WEEK_ROUND9: WeekCase[] = [
   { text: '周六也要上半天班，上午9点到12点', week: 'office', facts: 'work w 09:00-18:00; work 5 09:00-12:00' },
   { text: '这周五调休，不上班', week: 'officeLunch', facts: 'work 0-3 09:00-18:00; meal w 12:00-13:00' },
   { text: '改成下午两点到晚上十点', week: 'shift', facts: 'work 0-5 14:00-22:00' },
-  { text: '周一的跑步取消', week: 'officePlan', facts: 'work w 09:00-18:30; c_跑步 2 07:00-08:00; c_阅读 3 21:00-22:00' },
+  // Last round's plan items are not commitments of the week: this stage may not clear them (the reply
+  // says where they are changed), so the week stays as it is.
+  { text: '周一的跑步取消', week: 'officePlan', facts: 'work w 09:00-18:30; c_跑步 0,2 07:00-08:00; c_阅读 3 21:00-22:00' },
   { text: '周三晚上那个改到周五', week: 'officeHobby', facts: 'work w 09:00-18:00; hobby 4 19:00-21:00' },
   { text: '周三晚上的不去了', week: 'officeHobby', facts: 'work w 09:00-18:00' },
   // What an activity is: a clinic, a lab, a second job, a guard's post are work; a works bus is the commute;
