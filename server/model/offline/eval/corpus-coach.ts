@@ -763,6 +763,15 @@ export const COACH_ROUND6: CoachCase[] = [
   { text: '我这周能坚持下来吗', actions: [] },
   { text: '周五晚上的游泳提前半小时', actions: ['move 游泳@4 -> 4 19:00-20:00'] },
   { text: '工作换了，现在做老师。生日是1988-05-20', actions: ['profile job 老师', 'profile birthday 1988-05-20'] },
+  // The part of the day said with the entry holds for a new clock said without one; 改 alone before it.
+  { text: '星期3晚上的跑步改成7点半到8点半', actions: ['move 跑步@2 -> 2 19:30-20:30'] },
+  { text: '礼拜5晚上游泳改7点-8点', actions: ['move 游泳@4 -> 4 19:00-20:00'] },
+  { text: '把星期一晚上的跑步调到七点至八点', actions: ['move 跑步@0 -> 0 19:00-20:00'] },
+  { text: '周日晚上回顾改成9点到9点半', actions: ['move 回顾@6 -> 6 21:00-21:30'] },
+  { text: '周4晚上阅读改一下，改到8点到9点', actions: ['move 阅读@3 -> 3 20:00-21:00'] },
+  { text: '周二晚上那个阅读，改成8点至9点', actions: ['move 阅读@1 -> 1 20:00-21:00'] },
+  { text: '今天晚上跑步改成 7:00-8:00 吧', actions: ['move 跑步@2 -> 2 19:00-20:00'] },
+  { text: '周六下午那个吉他改到1点到2点', actions: ['move 练吉他@5 -> 5 13:00-14:00'] },
 ];
 
 // Written last, after all work on the model, by someone who has not read it, and scored once with no
