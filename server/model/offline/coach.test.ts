@@ -268,6 +268,38 @@ describe('a move by a relative amount', () => {
   });
 });
 
+describe('a new clock said without its part of the day', () => {
+  // The 晨跑 is Tuesday 07:00–07:30, the walks Mon/Wed/Fri 20:00–20:30, the review Sunday 21:00–21:30.
+  it.each<[string, [number[], number, number] | null, string?]>([
+    // The part of the day said with the entry, the day written with a digit.
+    ['周5晚上的散步改成7点到8点', [[4], 1140, 1200]],
+    ['星期1晚上散步挪到9点到9点半', [[0], 1260, 1290]],
+    ['礼拜天晚上的回顾换到八点至八点半', [[6], 1200, 1230]],
+    ['周二早上的晨跑改成6点半到7点', [[1], 390, 420]],
+    // Said with none, the entry's own part of the day holds, as for a single clock time.
+    ['周日回顾改成十点到十点半', [[6], 1320, 1350]],
+    // A reading outside the day's table is not taken: "晚上" and 2 o'clock is the afternoon.
+    ['周日晚上的回顾挪到两点', [[6], 840, 870]],
+    // 改 alone before the new time or day, and the entry named in a clause of its own.
+    ['周二晨跑改8点', [[1], 480, 510]],
+    ['周五散步改周六', [[5], 1200, 1230]],
+    ['周一晚上的散步，挪到7点半', [[0], 1170, 1200]],
+    ['周一的散步动一下，改到9点', [[0], 1260, 1290]],
+    // A clause without an entry is still no move.
+    ['天气真好，挪到周三', null, '没有找到'],
+    ['跑步改天再说吧', null],
+  ])('%s', (text, expected, note) => {
+    const { reply, applied } = run(text);
+    if (expected) {
+      expect(reply.actions?.map((a) => a.type === 'move' && [a.days, a.start, a.end])).toEqual([expected]);
+      expect(applied).not.toBeNull();
+    } else {
+      expect(reply.actions).toBeUndefined();
+    }
+    if (note) expect(reply.message).toContain(note);
+  });
+});
+
 describe('coach requests that propose nothing', () => {
   it.each([
     ['把周一的散步挪到下午3点', '已有「工作」'],

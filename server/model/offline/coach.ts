@@ -9,7 +9,7 @@ import type { Action, ChatContext, ModelReply } from '../types';
 import { beyondWeek, describeDays, readDays, type RelativeDays } from './days';
 import { ceilCell, DAY_END, eventSegments, FIRST_CELL, floorCell, isCheckinKind, cellSegments, type Segment } from './grid';
 import { clock, normalize, numberValue, sentences, shorten } from './text';
-import { PERIOD_DEFAULTS, PERIOD_WORDS, readTimes, startMinutes, endMinutes, withPeriod, type TimeReading } from './times';
+import { PERIOD_DEFAULTS, PERIOD_WORDS, readTimes, startMinutes, endMinutes, withPeriod, type RawTime, type TimeReading } from './times';
 import { readKind } from './kinds';
 import { activityWords, words } from './words';
 import { pinyin } from 'pinyin-pro';
@@ -38,9 +38,11 @@ const DELETE_WORDS = /删掉|删除|去掉|取消|不要了|不做了|移除|删
 const AMOUNT = '(?:个|了)?[\\d一二两三四五六七八九十半]+个?半?(?:小时|钟头|钟|分钟|分)';
 /** "多加半小时" makes an entry longer; "多加一次跑步", "多加一个阅读" is one more of it, an addition. */
 const ONE_MORE = '多加(?!(?:一|两|二|三|几)?(?:次|回|趟|节|场|组|个(?!半?(?:小时|钟头))))';
+/** "跑步改8点", "游泳改周日": 改 said alone right before the new time or day. */
+const BARE_CHANGE = '改(?=\\s*(?:[\\d一二两三四五六七八九十]{1,3}\\s*(?:点|:|：)|周|星期|礼拜|今天|明天|后天|今晚|明晚|早上|上午|中午|下午|傍晚|晚上))';
 /** A change by a relative amount: the whole entry ("晚一小时开始"), or only its end ("延长半小时"). */
 const MOVE_WORDS = new RegExp(
-  `挪到|移到|改到|换到|换成|改为|换为|调到|调整到|调整为|调整成|调成|推迟|延迟|提前|往后|往前|延后|推后|改成|挪一下|挪|改在|顺延|(?:晚|早)(?=${AMOUNT})|(?:多|少)[练跑游弹读走学写画做玩]?(?=${AMOUNT})|延长|缩短|缩到|缩成|拉长|加长|缩减|${ONE_MORE}|多练|少练`,
+  `${BARE_CHANGE}|挪到|移到|改到|换到|换成|改为|换为|调到|调整到|调整为|调整成|调成|推迟|延迟|提前|往后|往前|延后|推后|改成|挪一下|挪|改在|顺延|(?:晚|早)(?=${AMOUNT})|(?:多|少)[练跑游弹读走学写画做玩]?(?=${AMOUNT})|延长|缩短|缩到|缩成|拉长|加长|缩减|${ONE_MORE}|多练|少练`,
 );
 /** Putting an entry somewhere else ("放到周六晚上八点"); with an addition in the clause it says where the new one goes. */
 // "八点开始吧", "晚点，八点开始": a new start said for an entry.
@@ -311,7 +313,9 @@ const CHANGE_ONLY = /^(?:改|换|调|变|动|修改|更改|调整|变动|变更|
 function timeRange(times: TimeReading, length: number, after?: number): [number, number] | null {
   if (times.ranges.length > 0) {
     const { from, to } = times.ranges[0];
-    const start = startMinutes(from);
+    let start = startMinutes(from);
+    // "改成7点到8点" for an evening entry is the evening too, as a single "改到8点" is.
+    if (after !== undefined && withPeriod(from) === null && after >= 720 && start < 720) start += 720;
     return [start, endMinutes(to, start)];
   }
   if (times.points.length > 0) {
@@ -327,6 +331,20 @@ function timeRange(times: TimeReading, length: number, after?: number): [number,
     return [start, start + (times.durations[0] ?? length)];
   }
   return null;
+}
+
+/**
+ * "周三晚上的跑步改成7点到8点", "下午那个会挪到4点": the part of the day said with the entry holds for a new
+ * clock time said without one, when that reading falls inside the day's table.
+ */
+function inPartOfDay(times: TimeReading, period: string | undefined): TimeReading {
+  if (!period || times.periods.length > 0) return times;
+  const carry = (t: RawTime): RawTime => {
+    if (t.period !== '') return t;
+    const minutes = withPeriod({ ...t, period });
+    return minutes !== null && minutes >= FIRST_CELL && minutes < DAY_END ? { ...t, period } : t;
+  };
+  return { ...times, points: times.points.map(carry), ranges: times.ranges.map((r) => ({ from: carry(r.from), to: r.to })) };
 }
 
 function cellRange([start, end]: [number, number]): [number, number] | null {
@@ -636,11 +654,13 @@ const WRONG_THEN_VALUE = new RegExp(
   `((?:生日|出生日期|出生年月日?|身高|体重|学历|职业))(?:的|我)?(?:那里|那儿|那块|那一栏|这一栏|那项)?(?:写|填|弄|搞|记|输|打|报|录)?(?:错了?|不对|有误)(?:了|啦|呢|哈)?[\\s，,]*(${RIGHT_VALUE})`,
 );
 
+const RETIME = /(?:(?:换|改|调)(?:个|一个|一下)?时间|(?:改|调|动|挪|换)(?:一下|一改|一调|一动|一挪))(?:吧|呗)?$/;
+
 /**
  * "生日填错了，是1992年11月5号", "身高写错了，应该是172": a profile field named in one clause with its value in
  * the next is one change.
  */
-function fieldAndValue(clauses: string[]): string[] {
+function fieldAndValue(clauses: string[], relative: RelativeDays): string[] {
   const out: string[] = [];
   for (const said of clauses) {
     // "生日写错了 应该是…": the same, said in one clause with only a space or nothing between.
@@ -655,11 +675,17 @@ function fieldAndValue(clauses: string[]): string[] {
     const measured = /身高|体重|生日|出生/.test(field ?? '') && /^\d/.test(value);
     const newWish = /愿望|目标/.test(field ?? '') && /^(?:就|那就|还是)?(?:换成|改成|改为|换为|变成)/.test(value);
     // "周五的游泳换个时间，改到周日下午": the entry said first, where it goes after.
-    const retimed = last !== undefined && /(?:换|改|调)(?:个|一个|一下)?时间(?:吧)?$/.test(last) && MOVE_WORDS.test(value) && MOVE_WORDS.exec(value)?.index === 0;
+    // "周四晚上的阅读改一下，改到8点": the same, with only a wish to change it said first.
+    const retimed = last !== undefined && RETIME.test(last) && MOVE_WORDS.test(value) && MOVE_WORDS.exec(value)?.index === 0;
+    // "周二晚上那个阅读，改成8点至9点": an entry named on its own, then only where it goes.
+    const named = last !== undefined && !ANY_VERB.test(last) && !DONE_WORDS.test(last) && !/[？?吗呢]$/.test(last.trim()) && keyOf(last) !== '';
+    const whereOnly = MOVE_WORDS.exec(value)?.index === 0 && keyOf(readTimes(readDays(value, relative).rest).rest).replace(/^[推挪移调]+/, '') === '';
     if (field && (wrong || measured || newWish)) {
       out[out.length - 1] = `${field}${value.replace(/^(?:就|那就|还是)/, '')}`;
     } else if (retimed) {
-      out[out.length - 1] = `${last!.replace(/(?:换|改|调)(?:个|一个|一下)?时间(?:吧)?$/, '')}${value}`;
+      out[out.length - 1] = `${last!.replace(RETIME, '')}${value}`;
+    } else if (named && whereOnly && !field) {
+      out[out.length - 1] = `${last}${value}`;
     } else out.push(clause);
   }
   return out;
@@ -806,7 +832,7 @@ export function coachTurn(text: string, context: ChatContext): ModelReply {
     let sentenceDays: number[] | null = null;
     // "明天晚上…，再加个八点的…": the part of the day said earlier holds for a later bare hour on the same day.
     let sentencePeriod: string | null = null;
-    const queue = fieldAndValue(withTrailingTimes(spacedRequests(sentence)));
+    const queue = fieldAndValue(withTrailingTimes(spacedRequests(sentence)), relative);
     // What this sentence has taken off so far: "…取消，改成八点半的跳绳" puts the new entry in its place.
     const replaced: EventSegment[] = [];
     for (let q = 0; q < queue.length; q += 1) {
@@ -1156,7 +1182,7 @@ export function coachTurn(text: string, context: ChatContext): ModelReply {
       const daysOn = dayShift(targetText);
       // "改到第二天" is the day after the entry's own day, not tomorrow.
       const target = readDays(daysOn === null ? targetText : targetText.replace(DAY_SHIFT, ' '), relative);
-      const targetTimes = readTimes(target.rest);
+      const targetTimes = inPartOfDay(readTimes(target.rest), sourceTimes.periods[0] ?? sourceTimes.points.find((p) => p.period !== '')?.period);
       if (target.days && found.length > 1) {
         notes.push(`这周有 ${found.length} 个「${found[0].title}」，说一下是哪天的那个。`);
         continue;

@@ -184,6 +184,38 @@ export const COACH_ROUND5: CoachCase[] = [
 // Written after the fifth round of work and scored once unseen (all passed; its first scores are in the
 // history); the batch below it was added to it by someone who had not read the model.
 export const COACH_ROUND6: CoachCase[] = [
+  // A sixth probe batch written without reading the model, to find its gaps (not a held-out score).
+  { text: '哈哈今天早上提前把跑步跑了，感觉不错', actions: ['checkin 跑步@2'] },
+  { text: '前天散步了半小时', actions: ['checkin 散步@0'] },
+  { text: '周一晚上跑了步，忘记打卡了', actions: ['checkin 跑步@0'] },
+  { text: '周二的阅读没读，散步倒是走了', actions: ['checkin 散步@1'] },
+  { text: '周二的阅读其实读完了，补个卡', actions: ['checkin 阅读@1'] },
+  { text: '周五的游泳取消吧，那天有饭局', actions: ['delete 游泳@4'] },
+  { text: '把明天的散步删了吧，明晚要加班', actions: ['delete 散步@3'] },
+  { text: '这周日上午的爱好不去了', actions: ['delete 爱好@6'] },
+  { text: '把今晚的跑步挪到明天早上7点', actions: ['move 跑步@2 -> 3 07:00-08:00'] },
+  { text: '周五游泳开始时间不变，延长到一个半小时', actions: ['move 游泳@4 -> 4 19:30-21:00'] },
+  { text: '周五的游泳挪到周六，时间不变', actions: ['move 游泳@4 -> 5 19:30-20:30'] },
+  { text: '周日的每周回顾提前一个小时', actions: ['move 每周回顾@6 -> 6 19:00-19:30'] },
+  { text: '明天的阅渎推到晚上十点', actions: ['move 阅读@3 -> 3 22:00-23:00'] },
+  { text: '今晚的散步改到明天晚上七点', actions: ['move 散步@2 -> 3 19:00-19:30'] },
+  { text: '周六上午学东西那个往后推一小时', actions: ['move 学一点@5 -> 5 10:00-11:00'] },
+  { text: '周六15:00的练吉他改到19:00', actions: ['move 练吉他@5 -> 5 19:00-20:00'] },
+  { text: '明晚加一个背单词，7点到8点', actions: ['add 3 19:00-20:00 背单词'] },
+  { text: '后天下班回来加个拉伸，六点半开始，半小时就行', actions: ['add 4 18:30-19:00 拉伸'] },
+  { text: '周日下午两点开始安排冥想，时长90分钟', actions: ['add 6 14:00-15:30 冥想'] },
+  { text: '大后天早上7点半到8点半加个晨读', actions: ['add 5 07:30-08:30 晨读'] },
+  { text: '跟你说下，今天跑步已经搞定了，刚跑完浑身舒服，另外周六的吉他我想挪到下午四点，三点那会儿要带娃出去', actions: ['checkin 跑步@2', 'move 练吉他@5 -> 5 16:00-17:00'] },
+  { text: '最近项目太忙了，目标先暂停一下', actions: ['goal paused'] },
+  { text: '这个目标我已经达成了，标记成完成吧', actions: ['goal achieved'] },
+  { text: '我换工作了，现在做产品经理', actions: ['profile job 产品经理'] },
+  { text: '我生日是1992年11月3号，之前填错了', actions: ['profile birthday 1992-11-03'] },
+  { text: '学历那栏帮我改成本科', actions: ['profile edu 本科'] },
+  { text: '愿望改一下，不学吉他了，改成学游泳', actions: ['wish 学游泳'] },
+  { text: '今天好累啊', actions: [] },
+  { text: '帮我调整一下吧', actions: [] },
+  { text: '周四上午十点加个练琴，一个小时', actions: [] },
+  // The earlier probe batches and the round's own cases.
   // A third probe batch written without reading the model, to find its gaps (not a held-out score).
   { text: '今天跑步打卡✅', actions: ['checkin 跑步@2'] },
   { text: '昨晚那本书读完了，帮我打个卡', actions: ['checkin 阅读@1'] },
@@ -763,6 +795,15 @@ export const COACH_ROUND6: CoachCase[] = [
   { text: '我这周能坚持下来吗', actions: [] },
   { text: '周五晚上的游泳提前半小时', actions: ['move 游泳@4 -> 4 19:00-20:00'] },
   { text: '工作换了，现在做老师。生日是1988-05-20', actions: ['profile job 老师', 'profile birthday 1988-05-20'] },
+  // The part of the day said with the entry holds for a new clock said without one; 改 alone before it.
+  { text: '星期3晚上的跑步改成7点半到8点半', actions: ['move 跑步@2 -> 2 19:30-20:30'] },
+  { text: '礼拜5晚上游泳改7点-8点', actions: ['move 游泳@4 -> 4 19:00-20:00'] },
+  { text: '把星期一晚上的跑步调到七点至八点', actions: ['move 跑步@0 -> 0 19:00-20:00'] },
+  { text: '周日晚上回顾改成9点到9点半', actions: ['move 回顾@6 -> 6 21:00-21:30'] },
+  { text: '周4晚上阅读改一下，改到8点到9点', actions: ['move 阅读@3 -> 3 20:00-21:00'] },
+  { text: '周二晚上那个阅读，改成8点至9点', actions: ['move 阅读@1 -> 1 20:00-21:00'] },
+  { text: '今天晚上跑步改成 7:00-8:00 吧', actions: ['move 跑步@2 -> 2 19:00-20:00'] },
+  { text: '周六下午那个吉他改到1点到2点', actions: ['move 练吉他@5 -> 5 13:00-14:00'] },
 ];
 
 // Written last, after all work on the model, by someone who has not read it, and scored once with no

@@ -380,6 +380,50 @@ export const WEEK_ROUND8: WeekCase[] = [
 const T_PLAN = 'c_跑步 0,2 07:00-08:00; c_阅读 3 21:00-22:00';
 const D_OFFICE = 'work w 09:00-18:00';
 export const WEEK_ROUND9: WeekCase[] = [
+  // A sixth probe batch written without reading the model, to find its gaps (not a held-out score).
+  // Fresh descriptions.
+  { text: '嗯我说一下哈，我平时周一到周五上班，早上八点半到下午五点半，通勤大概半个钟头吧，八点出门，下班了走回去差不多六点到家。然后每天晚上十一点半睡，早上七点起', facts: 'commute w 08:00-08:30; work w 08:30-17:30; commute w 17:30-18:00; routine a 06:00-07:00; routine a 23:30-24:00' },
+  { text: '工作日9-18', facts: 'work w 09:00-18:00' },
+  { text: '周一至周五上午九点至十二点、下午两点至六点上班', facts: 'work w 09:00-12:00; work w 14:00-18:00' },
+  { text: '我上夜班，周一三五晚上10点到第二天早上7点', facts: 'work 0,2,4 22:00-24:00; work 1,3,5 06:00-07:00' },
+  { text: '每天 07:00 起床，23:00 睡觉；工作日 09:30-18:30 上班', facts: 'routine a 06:00-07:00; routine a 23:00-24:00; work w 09:30-18:30' },
+  { text: '周一到周四9点到6点，周五9点到3点，周六上午9点到12点还要加班', facts: 'work 0-3 09:00-18:00; work 4 09:00-15:00; work 5 09:00-12:00' },
+  { text: '工作日都是九点上班六点下班，除了周三要到晚上八点', facts: 'work 0,1,3,4 09:00-18:00; work 2 09:00-20:00' },
+  { text: '早上8点上班，不对，是8点半，到下午5点半，周一到周五', facts: 'work w 08:30-17:30' },
+  { text: '7点半从家出发坐地铁，8点半到公司就开始上班，晚上6点下班，7点到家。周一到周五都这样', facts: 'commute w 07:30-08:30; work w 08:30-18:00; commute w 18:00-19:00' },
+  { text: '周一到周五九点到六点上班，周二周四在家办公不用出门，其他几天早上八点出门，晚上六点半到家', facts: 'work w 09:00-18:00; commute 0,2,4 08:00-09:00; commute 0,2,4 18:00-18:30' },
+  { text: '朝九晚五，双休', facts: 'work w 09:00-17:00' },
+  { text: '我们公司996，没办法', facts: 'work 0-5 09:00-21:00' },
+  { text: '每周六下午两点到四点送孩子上钢琴课，周日上午九点到十一点去打羽毛球', facts: 'regular 5 14:00-16:00; hobby 6 09:00-11:00' },
+  { text: '每天中午十二点吃饭，一点吃完再午休到一点半', facts: 'meal a 12:00-13:00; rest a 13:00-13:30' },
+  { text: '我在商场上班，周二到周日上午10点到晚上10点，周一轮休', facts: 'work 1-6 10:00-22:00' },
+  { text: '早班7点到15点，周一到周三；周四周五中班15点到23点', facts: 'work 0-2 07:00-15:00; work 3,4 15:00-23:00' },
+  { text: '周一到周五早上9点上版，晚上6点下班，中五12点到1点吃饭', facts: 'work w 09:00-18:00; meal w 12:00-13:00' },
+  { text: '每天早上六点半起床，晚上十点半睡', facts: 'routine a 06:00-06:30; routine a 22:30-24:00' },
+  { text: '周末两天下午两点半到五点半在培训班做兼职助教', facts: 'work e 14:30-17:30' },
+  { text: '我还没想好，随便吧', facts: '' },
+  { text: '下个月可能换工作，到时候再说', facts: '' },
+  { text: '周一 9:00-18:00，周二 9:00-18:00，周三 10:00-19:00，周四 9:00-18:00，周五 9:00-16:00，都是上班', facts: 'work 0,1,3 09:00-18:00; work 2 10:00-19:00; work 4 09:00-16:00' },
+  { text: '我是保安，每天晚上八点到早上六点值班', facts: 'work a 20:00-24:00' },
+  { text: '每天都是凌晨一点才睡，早上八点半起', facts: 'routine a 06:00-08:30' },
+  { text: '通勤单程一个小时，九点上班六点下班，周一到周五', facts: 'commute w 08:00-09:00; work w 09:00-18:00; commute w 18:00-19:00' },
+  { text: '每周二和周四晚上七点到九点去健身房撸铁', facts: 'hobby 1,3 19:00-21:00' },
+  // Changes against a week already marked.
+  { text: '周五改成下午4点下班', week: 'office', facts: 'work 0-3 09:00-18:00; work 4 09:00-16:00' },
+  { text: '午饭其实是十一点半到十二点半', week: 'officeLunch', facts: 'work w 09:00-18:00; meal w 11:30-12:30' },
+  { text: '周六不上班了', week: 'shift', facts: 'work 0-4 08:00-16:00' },
+  { text: '通勤单程半小时，上下班都是', week: 'shift', facts: 'work 0-5 08:00-16:00; commute 0-5 07:30-08:00; commute 0-5 16:00-16:30' },
+  { text: '周三的爱好改到周四，时间不变', week: 'officeHobby', facts: 'work w 09:00-18:00; hobby 3 19:00-21:00' },
+  { text: '周三晚上那个爱好不去了，删掉吧', week: 'officeHobby', facts: 'work w 09:00-18:00' },
+  { text: '工作日中午十二点到一点吃饭', week: 'officePlan', facts: 'work w 09:00-18:30; meal w 12:00-13:00; c_跑步 0,2 07:00-08:00; c_阅读 3 21:00-22:00' },
+  { text: '周二周四在家办公，其他天早上八点半出门九点到，晚上六点走，半小时到家', week: 'office', facts: 'work w 09:00-18:00; commute 0,2,4 08:30-09:00; commute 0,2,4 18:00-18:30' },
+  { text: '好的，就这样吧，谢谢', week: 'officeLunch', facts: 'work w 09:00-18:00; meal w 12:00-13:00' },
+  { text: '我说错了，是早上七点到下午三点', week: 'shift', facts: 'work 0-5 07:00-15:00' },
+  { text: '每天晚上11点睡早上7点起，这个也标上', week: 'office', facts: 'work w 09:00-18:00; routine a 06:00-07:00; routine a 23:00-24:00' },
+  { text: '周三换成晚班，下午四点到半夜十二点', week: 'shift', facts: 'work 0,1,3,4,5 08:00-16:00; work 2 16:00-24:00' },
+  { text: '下班时间改成六点', week: 'officePlan', facts: 'work w 09:00-18:00; c_跑步 0,2 07:00-08:00; c_阅读 3 21:00-22:00' },
+  { text: '看起来没问题', week: 'office', facts: 'work w 09:00-18:00' },
+  // The earlier probe batches and the round's own cases.
   // A third probe batch written without reading the model, to find its gaps (not a held-out score).
   // Fresh descriptions of a typical week.
   { text: '我朝九晚六，周一到周五，中午12点到1点吃饭', facts: 'work w 09:00-18:00; meal w 12:00-13:00' },
