@@ -312,6 +312,48 @@ describe('a test the report names more than once', () => {
   });
 });
 
+describe('a numbered finding and the lines below it', () => {
+  const S = '\u3000';
+  const abnormal = (text: string) => organiseReport(text).items.filter((i) => i.kind === 'abnormal').map((i) => [i.title, i.sourceQuote]);
+
+  it.each<[string, string, string[][]]>([
+    // The numbering is no part of the title, and the figures it was found by are no title of their own.
+    ['（一） over a sentence of figures', '一、主要异常\n（一）血压偏高\n  本次测量血压 150/95 mmHg（参考值：收缩压 90-139，舒张压 60-89）。', [['血压偏高', '（一）血压偏高']]],
+    ['a test named again below, outside its range', '（二）体重指数(BMI)偏高\n  身高 168cm，体重 80kg，体重指数(BMI) 28.3（参考值 18.5-23.9）。', [['体重指数', '（二）体重指数(BMI)偏高']]],
+    ['(1) over the value with its range', '(1)谷丙转氨酶升高\n谷丙转氨酶 72 U/L，参考范围 9-50。', [['谷丙转氨酶升高', '(1)谷丙转氨酶升高']]],
+    ['a whole finding over the row of the same test', '2.血红蛋白偏低\n血红蛋白 98 g/L↓', [['血红蛋白偏低', '2.血红蛋白偏低']]],
+    ['no numbering, a short line over a long one', '血压偏高\n本次测量血压148/96mmHg，建议两周后复测。', [['血压偏高', '血压偏高']]],
+    // The lines under a numbered finding describe it; a value they mark is still a finding.
+    [
+      'details under 1、 and 2、, one value outside its range',
+      '一、体检发现的主要问题\n1、甘油三酯升高\n   甘油三酯 2.8 mmol/L（<1.7），总胆固醇 4.9 mmol/L（<5.2）。\n2、肝囊肿\n   肝右叶见一无回声区，大小约1.0cm。',
+      [['甘油三酯升高', '1、甘油三酯升高'], ['肝囊肿', '2、肝囊肿']],
+    ],
+    ['a heading and a marked row below it', `三、血脂偏高\n${S}${S}总胆固醇 6.4 mmol/L ↑`, [['血脂偏高', '三、血脂偏高'], ['总胆固醇', '总胆固醇 6.4 mmol/L ↑']]],
+    // A line cut by the page or by recognition still goes on: by its width, or a word cut in two.
+    ['a numbered line cut inside a word', '3.颈动脉内中膜增厚伴斑块形\n成，建议定期复查。', [['颈动脉内中膜增厚伴斑块形成', '3.颈动脉内中膜增厚伴斑块形\n成']]],
+  ])('%s', (_name, text, expected) => {
+    expect(abnormal(text)).toEqual(expected);
+  });
+
+  it.each<[string, string, string]>([
+    ['a heading over the findings', '一、体检发现的主要异常\n（一）尿酸升高', '主要异常'],
+    ['a heading over what was normal', '二、本次检查未见明显异常的项目\n  心电图：窦性心律。', '窦性心律'],
+  ])('lists nothing from %s', (_name, text, absent) => {
+    expect(organiseReport(text).items.map((i) => i.title).join('|')).not.toContain(absent);
+  });
+
+  it.each<[string, string[]]>([
+    ['report-held-e-summary.txt', ['血压', '体重指数', '低密度脂蛋白胆固醇']],
+    ['report-numbered-findings.txt', ['空腹血糖', '尿酸', '甲状腺结节']],
+    ['report-bracket-titles.txt', ['血红蛋白', '谷丙转氨酶', '骨量减少']],
+  ])('%s: one item for each numbered finding, titled by it alone', (fixture, tests) => {
+    const titles = organiseReport(reportFixture(fixture)).items.filter((i) => i.kind === 'abnormal').map((i) => i.title);
+    expect(titles).toHaveLength(tests.length);
+    tests.forEach((test, k) => expect(titles[k]).toMatch(new RegExp(`^${test}(?:\\(BMI\\))?(?:偏高|偏低|升高|减少)?$`)));
+  });
+});
+
 describe('advice and re-checks wrapped or worded as reports word them', () => {
   const entries = (text: string) => {
     const result = organiseReport(text);

@@ -33,7 +33,7 @@ const HEADER_WORDS = /项目|结果|单位|参考|提示|检查值|检验值/g;
 // A table's serial number before a name ("4 总胆固醇 …") numbers the row too; a figure before a span of
 // time ("3 个月后") does not.
 const ITEM_START =
-  /^\s*(?:[★☆●○◆◇■□▶►•※·・∙◎▪✓✔√①-⑳]\s*|[▲△▼▽][\s\u3000]*(?=\p{Script=Han})|[-—]\s+|【[^】\n]{1,8}】\s*(?=\S)|\d{1,2}\s*(?:[.．](?!\d)|[、)）])|\d{1,3}[\s\u3000]+(?![个周月年次日岁小分度项]|天(?!门冬))(?=\p{Script=Han})|[一二三四五六七八九十]{1,3}\s*[、.．]|[Ⅰ-Ⅻ]\s*[、.．]|[（(]\s*\d{1,2}\s*[)）]|【)/u;
+  /^\s*(?:[★☆●○◆◇■□▶►•※·・∙◎▪✓✔√①-⑳]\s*|[▲△▼▽][\s\u3000]*(?=\p{Script=Han})|[-—]\s+|【[^】\n]{1,8}】\s*(?=\S)|\d{1,2}\s*(?:[.．](?!\d)|[、)）])|\d{1,3}[\s\u3000]+(?![个周月年次日岁小分度项]|天(?!门冬))(?=\p{Script=Han})|[一二三四五六七八九十]{1,3}\s*[、.．]|[Ⅰ-Ⅻ]\s*[、.．]|[（(]\s*(?:\d{1,2}|[一二三四五六七八九十]{1,3})\s*[)）]|【)/u;
 const SENTENCE_END = /[。；;！!？?：:]\s*$/;
 
 /** A run of the report's text: its characters and, for each, its place in the original. */
@@ -92,7 +92,7 @@ const hasColumns = (line: string) =>
 // A bullet or a number before a name in a list of tests ("● 天门冬氨酸氨基", "1. 甘油三", the bare serial
 // of a table row "4 低密度脂蛋白胆", where "2 天门冬…" is a name and "3 天后" a count of days): no part of the name.
 const BULLET =
-  /^[\s\u3000]*(?:[★☆●○◆◇■□▶►•※·・∙◎▪✓✔√①-⑳][\s\u3000]*|\d{1,3}[\s\u3000]+(?![个周月年次日岁小分度项]|天(?!门冬))(?=\p{Script=Han})|[-—][\s\u3000]+|\d{1,2}[\s\u3000]*(?:[.．](?!\d)|[、)）])[\s\u3000]*|[（(]\d{1,2}[)）][\s\u3000]*|[一二三四五六七八九十]{1,3}[、.．][\s\u3000]*)/u;
+  /^[\s\u3000]*(?:[★☆●○◆◇■□▶►•※·・∙◎▪✓✔√①-⑳][\s\u3000]*|\d{1,3}[\s\u3000]+(?![个周月年次日岁小分度项]|天(?!门冬))(?=\p{Script=Han})|[-—][\s\u3000]+|\d{1,2}[\s\u3000]*(?:[.．](?!\d)|[、)）])[\s\u3000]*|[（(](?:\d{1,2}|[一二三四五六七八九十]{1,3})[)）][\s\u3000]*|[一二三四五六七八九十]{1,3}[、.．][\s\u3000]*)/u;
 const unbulleted = (line: string) => line.replace(BULLET, '').trim();
 /** A test's name alone on its line (its value below), maybe behind a bullet: a word, never a figure or
  * a sentence. */
@@ -170,8 +170,15 @@ function sectionOf(body: string): Section | null {
     .trim();
   const letters = t.replace(/[\s\u3000·・]/gu, '');
   if (letters === '' || /[，,。；;！!？?、：:\d]/u.test(letters) || [...letters].length > 14) return null;
-  const normal = /^(?:其余|其他)?(?:项目)?(?:未见|无)(?:明显)?异常/u.test(letters) || /(?:正常|阴性)(?:项目|结果|指标)?$|参考范围内$/u.test(letters);
+  // "本次检查未见明显异常的项目": what was normal, however the heading leads in.
+  const normal =
+    /^(?:其余|其他)?(?:项目)?(?:未见|无)(?:明显)?异常/u.test(letters) ||
+    /(?:未见|无)(?:明显)?异常的?(?:项目|结果|指标|部分)$/u.test(letters) ||
+    /(?:正常|阴性)(?:项目|结果|指标)?$|参考范围内$/u.test(letters);
+  // "一、体检发现的主要异常": a heading over the list of what was found, not a finding of its own.
+  const overFindings = /^(?:本次)?(?:体检|检查)?(?:发现|检出|查出)?的?(?:主要|重要|重点)(?:异常|问题)$|^(?:体检|检查)?(?:发现|检出)的?(?:异常|问题)$/u.test(letters);
   const titled = /(?:发现|结果|项目|指标|情况|汇总|提示|解读|结论|小结|总结|综述|意见|建议|诊断|印象|评估|分析|如下|检查|常规|功能|信息|指导|事项|报告|部分|所见|描述|提醒|摘要|一览|清单|明细|列表|说明|概述|概况|体征)$/u.test(letters);
+  if (overFindings) return 'findings';
   if (!normal && !titled && !boxed) return null;
   if (DIAGNOSIS.test(letters) && !/发现|结论|小结|总结|汇总|意见|建议|提示|诊断/u.test(letters)) return null;
   if (normal) return 'normal';
@@ -209,6 +216,30 @@ function cardRow(lines: Piece[], i: number): { row: Piece; used: number } | null
   }
   return valued ? { row, used } : null;
 }
+
+/** How wide a line is printed: a Han or full-width character takes two places, anything else one. */
+const printedWidth = (text: string) => Array.from(text.trim()).reduce((w, ch) => w + (/[\p{Script=Han}\u3000-\u303f\uff00-\uffef]/u.test(ch) ? 2 : 1), 0);
+
+/**
+ * Whether a line ending in a word was cut there by the width of the page, so that the next line goes on
+ * with its sentence. A line cut so runs to the margin, about as wide as what follows it at least; a short
+ * one ("（二）体重指数(BMI)偏高" above "身高 175cm，…") ends where its writer ended it.
+ */
+function wrapsAtMargin(line: string, next: string): boolean {
+  const head = line.trim();
+  // "（三）低密度脂蛋白胆固醇偏高": a finding's name and its word of outcome, with no stop, is a title of its own.
+  if (!isProse(head) && TITLE_END.test(head)) return false;
+  if (printedWidth(head) * 10 >= printedWidth(next) * 6) return true;
+  // Recognition cuts lines short of the margin too; a word cut in two ("斑块形" / "成") still says so.
+  const tail = next.trim();
+  let at = 0;
+  for (const { word } of words(head + tail)) {
+    if (at < head.length && at + word.length > head.length) return true;
+    at += word.length;
+  }
+  return false;
+}
+const TITLE_END = /(?:偏高|偏低|升高|降低|增高|减低|减少|增多|异常|阳性|超标|过高|过低|缺乏|不足|↑|↓)$/u;
 
 /** The report's lines joined back into the rows and sentences they were printed from. */
 function logicalLines(source: string): Piece[] {
@@ -272,7 +303,8 @@ function logicalLines(source: string): Piece[] {
       const third = physical[i + 2]?.text ?? '';
       // A Chinese name does not run on into a Latin one ("生化全项" above "ALT 56 …").
       const latinBelow = /\p{Script=Han}$/u.test(line.text.trim()) && /^[A-Za-z]{2}/.test(next.trim());
-      if (valueBelow || (startsWithNameThenValue(next) && !latinBelow)) {
+      // "血红蛋白偏低" is a whole finding: the name on the line below begins a row of its own.
+      if (valueBelow || (startsWithNameThenValue(next) && !latinBelow && !TITLE_END.test(line.text.trim()))) {
         const rest = physical[i + 1];
         out.push(join(trimmed(line), valueBelow ? trimmed(rest) : rest, valueBelow ? ' ' : ''));
         i += 1;
@@ -298,7 +330,7 @@ function logicalLines(source: string): Piece[] {
       previous.text.trim() !== '' &&
       !SENTENCE_END.test(previous.text) &&
       !isHeading(previous.text) &&
-      /[，,、]\s*$|[\p{Script=Han}]$/u.test(previous.text.trimEnd()) &&
+      (/[，,、]\s*$/u.test(previous.text) || (/\p{Script=Han}$/u.test(previous.text.trimEnd()) && wrapsAtMargin(previous.text, line.text))) &&
       !hasColumns(previous.text) &&
       !ITEM_START.test(line.text) &&
       !hasColumns(line.text) &&
@@ -635,6 +667,8 @@ export function organiseReport(text: string): ReportResult {
   let adviceSection = false;
   let section: Section = 'other';
   let grouped = false;
+  // Whether the list of findings numbers its items: the lines under a numbered one are its details.
+  let numbered = false;
   for (const line of logicalLines(text)) {
     const body = line.text.trim();
     // Column headings and headings of their own.
@@ -647,6 +681,7 @@ export function organiseReport(text: string): ReportResult {
       // Under a group heading the list may go on with the whole table, so only marked rows count there.
       grouped = section === 'findings' && heading === 'other' && TEST_GROUP.test(body);
       if (!grouped) section = heading;
+      numbered = false;
       adviceSection = /建议|指导/.test(body) || heading === 'advice';
       continue;
     }
@@ -654,6 +689,10 @@ export function organiseReport(text: string): ReportResult {
     // heading however short it is.
     // A lead such as "结论：" or "超声提示：" heads the rest of its own line.
     const lead = /^([^，。；;：:]{1,16})[：:]/u.exec(body.replace(ITEM_START, ''));
+    // "（二）体重指数(BMI)偏高" over "身高 175cm，体重 83.6kg，…": the figures below a numbered finding are
+    // what it was found by, findings only where the report marks them.
+    if (section === 'findings' && ITEM_START.test(body)) numbered = true;
+    const detail = section === 'findings' && numbered && !ITEM_START.test(body);
     const lineSection = (lead && sectionOf(lead[1])) || section;
     const findingLine =
       lineSection !== 'normal' &&
@@ -708,7 +747,7 @@ export function organiseReport(text: string): ReportResult {
        * a word of diagnosis in a summary, a list or a conclusion followed by its advice, or the first
        * clause of an item in a list of findings; never what was looked for and not found. */
       const stated = (c: string, k: number): string | null => {
-        if (lineSection === 'normal' || (adviceAt >= 0 && k >= adviceAt)) return null;
+        if (lineSection === 'normal' || detail || (adviceAt >= 0 && k >= adviceAt)) return null;
         if (NOT_FOUND.test(c) || NORMAL.test(c) || NOT_FINDING.test(c) || (lead && k === 0 && sectionOf(c))) return null;
         // "肝脏B超提示脂肪肝": a finding the report names as what the examination showed, in any sentence.
         const shown = /^\p{Script=Han}[\p{Script=Han}A-Za-z]{0,9}?(?:提示|考虑|诊断为?|符合|示)(?=\p{Script=Han})/u.exec(c);

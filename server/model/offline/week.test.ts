@@ -271,8 +271,8 @@ describe('later clauses of one message that change what was just said', () => {
     ['周一到周四九点到六点，周五只上半天，到12点', [[[0, 1, 2, 3], 540, 1080, 'work'], [[4], 540, 720, 'work']]],
     ['每周二周四晚上7点到9点上夜校，晚上11点半睡', [[[1, 3], 1140, 1260, 'regular'], [EVERY_DAY, 1410, 1440, 'routine']]],
     ['周二四 晚上8点到9点 练瑜伽  周六 上午10点到11点 游泳', [[[1, 3], 1200, 1260, 'hobby'], [[5], 600, 660, 'hobby']]],
-    // After coming home in the evening, a bare hour is later that evening.
-    ['工作日9点到6点，晚上7点回到家', [[WORKDAYS, 540, 1080, 'work']]],
+    // Coming home after work is the way back; after coming home in the evening, a bare hour is later that evening.
+    ['工作日9点到6点，晚上7点回到家', [[WORKDAYS, 540, 1080, 'work'], [WORKDAYS, 1080, 1140, 'commute']]],
     ['每天晚上6点半到家，7点吃饭', [[EVERY_DAY, 1140, 1200, 'meal']]],
     // A nap said as 眯 or 打盹 follows the meal before it, by its end time or by its length alone.
     ['中午12点到12点半吃饭，然后眯到1点', [[EVERY_DAY, 720, 750, 'meal'], [EVERY_DAY, 750, 780, 'rest']]],
@@ -402,6 +402,40 @@ describe('each group of days keeps its own hours', () => {
   });
 });
 
+describe('clocks said with their verbs', () => {
+  const office = cells([WORKDAYS, 540, 1080, 'work']);
+  // Each clock said with its own verb is read on its own: only a start of work with its end, or going to
+  // sleep with getting up, makes one span.
+  it.each<[string, Record<string, string>, Block[]]>([
+    ['上班9点 下班6点 出门8点半 到家6点半', {}, [[WORKDAYS, 540, 1080, 'work'], [WORKDAYS, 510, 540, 'commute'], [WORKDAYS, 1080, 1110, 'commute']]],
+    ['周一到周五9点上班6点下班8点半出门6点半到家', {}, [[WORKDAYS, 540, 1080, 'work'], [WORKDAYS, 510, 540, 'commute'], [WORKDAYS, 1080, 1110, 'commute']]],
+    ['6点下班7点到家', office, [[WORKDAYS, 540, 1080, 'work'], [WORKDAYS, 1080, 1140, 'commute']]],
+    ['工作日9点到6点上班，6点下班到家7点', {}, [[WORKDAYS, 540, 1080, 'work'], [WORKDAYS, 1080, 1140, 'commute']]],
+    ['9点上班12点吃饭', {}, [[WORKDAYS, 540, 1080, 'work'], [WORKDAYS, 720, 780, 'meal']]],
+    ['每天7点起床11点睡觉', {}, [[EVERY_DAY, 360, 420, 'routine'], [EVERY_DAY, 1380, 1440, 'routine']]],
+    // A bare hour after work ends in the evening, or after coming home, is that evening.
+    ['晚上6点下班8点到10点健身', {}, [[EVERY_DAY, 1200, 1320, 'hobby']]],
+    ['9点到6点上班，7点到家，然后看书到9点', {}, [[WORKDAYS, 540, 1080, 'work'], [WORKDAYS, 1080, 1140, 'commute'], [WORKDAYS, 1140, 1260, 'hobby']]],
+    // A clock alone after a start is that day's end.
+    ['9点上班，6点', {}, [[WORKDAYS, 540, 1080, 'work']]],
+  ])('%s', (text, grid, blocks) => {
+    expect(after(text, grid).week).toEqual(cells(...blocks));
+  });
+
+  // What would have to be made up is said back: getting up and then leaving home is no night of sleep,
+  // the end of work alone gives no working hours, a clock alone after a whole working day is no more of it.
+  it.each<[string, Block[], string]>([
+    ['早上7点起床8点出门', [[EVERY_DAY, 360, 420, 'routine']], '“8点出门”'],
+    ['下班6点到7点', [], '“下班6点到7点”'],
+    ['下班时间是6点到6点半', [], '没能看懂'],
+    ['9点到6点上班，7点', [[WORKDAYS, 540, 1080, 'work']], '“7点”'],
+  ])('%s', (text, blocks, said) => {
+    const { reply, week } = after(text);
+    expect(week).toEqual(cells(...blocks));
+    expect(reply.message).toContain(said);
+  });
+});
+
 describe('a long description', () => {
   const days = ['周一', '周二', '周三', '周四', '周五', '周六', '周日'];
   // Each clause marks a block, and every block said back once would run far past the limit.
@@ -519,9 +553,12 @@ describe('the message says what was marked', () => {
     ['护士，周一周二夜班晚上8点到早上8点', office, ['周一、周二 20:00–24:00 工作'], ['“护士”']],
     // 每天 with a day taken out no longer stands for the working days alone.
     ['每天早上9点到晚上9点上班，周一除外', {}, ['周二到周日 09:00–21:00 工作'], ['“每天上班”先按周一到周五']],
-    // A moment of leaving or coming home is said back, not added to the work before it.
+    // A moment of leaving or coming home is never added to the work: around it, it is the way there and
+    // back; "回家" (setting off or arriving?) is said back.
     ['工作日9点到6点，晚上7点半回家', {}, ['“晚上7点半回家”', '工作日 09:00–18:00 工作'], ['19:30']],
-    ['早上7点出门，8点到下午5点上班', {}, ['“早上7点出门”', '工作日 08:00–17:00 工作'], []],
+    ['早上7点出门，8点到下午5点上班', {}, ['工作日 07:00–08:00 通勤', '工作日 08:00–17:00 工作'], ['“早上7点出门”']],
+    // Too far from the work to be only the way there: said back, with why.
+    ['下午5点下班，晚上9点到家', office, ['“晚上9点到家”：离下班时间太远'], ['17:00–21:00']],
   ])('"%s"', (text, grid, said, unsaid) => {
     const { message } = after(text, grid).reply;
     for (const s of said) expect(message).toContain(s);

@@ -52,7 +52,7 @@ interface Intent {
   /** Hours said without their part of the day ("改成8点到10点"): read beside the block they change. */
   bare?: boolean;
   /** A commute said by the moment of leaving home or coming back: it runs from there to that day's work or back. */
-  moment?: { side: 'leave' | 'home'; point: RawTime; said: string };
+  moment?: { side: 'leave' | 'home'; point: RawTime; said: string; named: boolean };
   /** A change naming no activity: the one block found on those days within these hours is meant. */
   pick?: Range[];
   /** Only the new start was said: the block keeps its length. */
@@ -120,12 +120,16 @@ const MOMENT = /(出门|出发|离家|从家(?:里)?走)|(到家|回到家|进�
 /** The commute named in so many words (not only a way of going, as "骑车" alone may be a ride for its own sake). */
 const COMMUTE_NAMED = /通勤|上下班路|路上|班车|厂车|通勤车|校车|地铁|公交|坐车|乘车|打车|开车/;
 const LEAVING_FOR_WORK = /(?:出门|出发|离家)\s*(?:去)?\s*(?:上班|公司|单位)/;
-/** "7点半出门，8点到公司": leaving home said with getting to work (or leaving it) is the way there and back. */
-const AT_WORK_TOO = /(?:到|进|去)(?:公司|单位|厂里?|岗|办公室|店里)|下班|收工/;
 const PART_OFF = /不用去|不去|不来|没班|不上(?!课)/;
 const PERIOD_ALONE = new RegExp(PERIOD_WORDS, 'g');
 /** A commute is never this long; a range that long after "坐公交上班" is the working day. */
 const LONGEST_COMMUTE = 240;
+/**
+ * Leaving or coming home this far from the day's work, with the way itself not named, is more than the
+ * way ("下午5点下班，晚上9点到家" did something on the way): it is said back.
+ */
+const LONGEST_UNNAMED_COMMUTE = 120;
+
 const MAX_SLOTS = 200;
 const SIX_DAYS = [0, 1, 2, 3, 4, 5];
 const MAX_DONE_LINES = 14;
@@ -422,6 +426,80 @@ function listedItems(clause: string): string[] {
     return t.ranges.length + t.points.length > 0 && readKind(t.rest).kind !== null;
   });
   return whole ? pieces : [clause];
+}
+
+/** A clock time ("七点五十" with its minutes in characters too), or two joined as a range, where it stands in a clause. */
+const CLOCK_SAID = `(?:(?:${PERIOD_WORDS})\\s*)?(?:\\d{1,2}:\\d{2}|(?:\\d{1,2}|[一二两三四五六七八九十]{1,3})\\s*[点时](?:\\s*(?:半|一刻|三刻|\\d{1,2}\\s*分?|[零〇一二三四五六七八九十]{1,3}\\s*分?))?)`;
+const CLOCK_UNIT = new RegExp(`${CLOCK_SAID}(?:\\s*(?:到|至|~|-|—|–)\\s*${CLOCK_SAID})?`, 'g');
+/** What a clock said with a verb is: the start or end of work, leaving or reaching home, going to sleep or getting up. */
+type ClockVerb = 'start' | 'end' | 'leave' | 'home' | 'sleep' | 'wake' | 'other' | '';
+const CLOCK_VERBS: [Exclude<ClockVerb, 'other' | ''>, string][] = [
+  ['start', '开始上班|上班|开工|上工|上学|到公司|到单位|到岗|到店里?|到校|进公司'],
+  ['end', '下班|收工|放学|走人|离开公司|离岗'],
+  ['leave', '出门|出发|离家|从家(?:里)?(?:出发|走)'],
+  ['home', '回到家|到家|回家|进家门|进门'],
+  ['sleep', '睡觉|入睡|上床|睡'],
+  ['wake', '起床|起来|醒|起(?![步码])'],
+];
+const VERB_AFTER = CLOCK_VERBS.map(([verb, words]) => [verb, new RegExp(`^(?:就|才|要|得|准时|左右|前后|之前|以前){0,2}(?:${words})`)] as const);
+const VERB_BEFORE = CLOCK_VERBS.map(([verb, words]) => [verb, new RegExp(`(?:${words})(?:时间|是|在|为)?\\s*$`)] as const);
+
+/** Two clocks said with these verbs are one span: from the start of work to its end, from going to sleep to getting up. */
+function oneSpan(first: ClockVerb, second: ClockVerb): boolean {
+  // A clock that ends something or is a moment of its own never starts a span.
+  if (first === 'end' || first === 'leave' || first === 'home') return false;
+  if (second === 'leave' || second === 'home') return false;
+  // "9点 6点下班", "12点吃饭到1点": a clock with nothing of its own said is the other end of its neighbour.
+  if (first === '' || second === '') return true;
+  if (first === 'start') return second === 'end';
+  if (first === 'sleep') return second === 'wake';
+  return first === 'wake' && second === 'sleep';
+}
+
+/**
+ * "9点上班 6点下班 早上8:30出门 晚上6:30到家", "6点下班7点到家", "上班9点 下班6点 出门8点半": each clock
+ * said with its own verb is a clause of its own. Only a start of work with its end (or sleep with waking)
+ * makes one span; a clock said with 下班 or 到家 ends something or is a moment, and is never the start
+ * of a range that runs on to the next clock.
+ */
+function clockClauses(clause: string): string[] {
+  const units = [...clause.matchAll(CLOCK_UNIT)].map((m) => ({ from: m.index, to: m.index + m[0].length }));
+  if (units.length < 2) return [clause];
+  // "上班9点 下班6点": the verb said before each clock; "9点上班": after it.
+  const lead = clause.slice(0, units[0].from);
+  const before = VERB_BEFORE.some(([, re]) => re.test(lead));
+  const verbBefore = (i: number) => {
+    const text = clause.slice(i === 0 ? 0 : units[i - 1].to, units[i].from);
+    const hit = VERB_BEFORE.map(([verb, re]) => ({ verb, m: re.exec(text) })).find((v) => v.m !== null);
+    return hit ? { verb: hit.verb as ClockVerb, at: units[i].from - (text.length - hit.m!.index) } : null;
+  };
+  // "上班八点半 下班五点半 七点五十出门": a clock with no verb before it says its verb the other way round, from there on.
+  const turn = before ? units.findIndex((_u, i) => i > 0 && verbBefore(i) === null) : -1;
+  if (turn > 0) return [clause.slice(0, units[turn].from), clause.slice(units[turn].from)].map((p) => p.trim()).flatMap(clockClauses);
+  const verbs = units.map((u, i) => {
+    if (before) return verbBefore(i)!;
+    const text = clause.slice(u.to, units[i + 1]?.from ?? clause.length);
+    // "6点下班到家7点": the verb of the next clock may still come before it.
+    const previous = i > 0 ? clause.slice(units[i - 1].to, u.from) : '';
+    const saidBefore = VERB_BEFORE.map(([, re]) => re.exec(previous)).find((m) => m !== null);
+    const ownEnd = i > 0 ? (VERB_AFTER.map(([, re]) => re.exec(previous)).find((m) => m !== null)?.[0].length ?? 0) : 0;
+    const hit = VERB_AFTER.find(([, re]) => re.test(text));
+    if (hit) return { verb: hit[0] as ClockVerb, at: u.from };
+    const at = saidBefore && ownEnd > 0 && saidBefore.index >= ownEnd ? units[i - 1].to + saidBefore.index : u.from;
+    // "12点吃饭": another activity said with the clock.
+    return { verb: (readKind(text).kind !== null ? 'other' : '') as ClockVerb, at };
+  });
+  const pieces: string[] = [];
+  let from = 0;
+  for (let i = 1; i < units.length; i += 1) {
+    if (oneSpan(verbs[i - 1].verb, verbs[i].verb)) continue;
+    // Days said before the first clock stay with it; the words between two clocks go with the first.
+    pieces.push(clause.slice(from, verbs[i].at));
+    from = verbs[i].at;
+  }
+  pieces.push(clause.slice(from));
+  // "上班八点半 下班五点半 七点五十出门 六点十分到家": each piece is read again, as it may say its verbs the other way round.
+  return pieces.length === 1 ? [clause] : pieces.map((p) => p.trim()).filter((p) => p !== '').flatMap(clockClauses);
 }
 
 const PAUSE = /…+|\.{3,}|—{2,}|～{2,}/;
@@ -907,7 +985,7 @@ function readIntents(text: string, gridWork: ReadonlyMap<number, Range> = new Ma
   const dayByDay = new Set(((dayLines.length >= 3 && daysCovered >= 3) || groupsOfWork) && longest >= 360 ? dayLines : []);
 
   for (const said of lines) {
-    const clauses = closingDaysFirst(joinTimeToActivity(joinLonePeriods(said.flatMap(splitCorrections).flatMap(dayGroups).flatMap(spacedItems).flatMap(listedItems))));
+    const clauses = closingDaysFirst(joinTimeToActivity(joinLonePeriods(said.flatMap(splitCorrections).flatMap(dayGroups).flatMap(spacedItems).flatMap(listedItems).flatMap(clockClauses))));
     const sentence = clauses.join('，');
     // A rotation without days said leaves the work unmarked; "两班倒，这周是晚班，…，周一到周五" is this week's shift.
     const rotation = ROTATION.test(sentence) && !readDays(sentence).named;
@@ -945,6 +1023,9 @@ function readIntents(text: string, gridWork: ReadonlyMap<number, Range> = new Ma
     let notTimeKind: OccupationKind | null = null;
     /** "晚上6点半到家，7点吃饭": the afternoon or evening of a moment said back, which the next hour is in. */
     let homeAfternoon: number | null = null;
+    /** "7点到家，然后看书到9点": coming home at an hour, from which what follows it begins. */
+    let homeAt: { minute: number; days: number[] } | null = null;
+    const homeMinute = (at: RawTime) => withPeriod(at) ?? (at.hour >= 1 && at.hour < 12 ? at.hour + 12 : at.hour) * 60 + at.minute;
 
     /** Whether a clause gives a clock time and nothing it is for ("12点开始"). */
     const bareTime = (clause: string | undefined) => {
@@ -1336,9 +1417,20 @@ function readIntents(text: string, gridWork: ReadonlyMap<number, Range> = new Ma
         kind = null;
         hint = '';
       }
-      // "再加上通勤：早上8点出门，晚上7点到家": with the commute named, leaving and coming home are its ends.
+      // "再加上通勤：早上8点出门，晚上7点到家", "早上8点出门，9点到6点上班，晚上7点到家": leaving home and
+      // coming home around the day's work are the ends of the way there and back.
       const moment = MOMENT.exec(times.rest);
-      if (moment && (!kind || kind === 'commute') && op === 'add' && (COMMUTE_NAMED.test(sentence) || LEAVING_FOR_WORK.test(sentence) || AT_WORK_TOO.test(sentence)) && times.points.length === 1 && times.ranges.length === 0 && times.durations.length === 0) {
+      // (How long the way may be depends on whether the way itself was named.)
+      const named = COMMUTE_NAMED.test(sentence) || LEAVING_FOR_WORK.test(sentence);
+      // "下午4点半去接，5点到家": coming home ends the errand just said, whose length was only assumed.
+      const errand = last?.ranges.length === 1 && last.kind === 'regular' && last.assumed?.startsWith('没说多久') ? last.ranges[0] : undefined;
+      const back = errand && times.points.length === 1 ? endMinutes(times.points[0], errand[0]) : NaN;
+      if (moment && !moment[1] && errand && back > errand[0] && back <= errand[0] + 120) {
+        last!.ranges = [[errand[0], back]];
+        last!.assumed = undefined;
+        continue;
+      }
+      if (moment && (!kind || kind === 'commute') && op === 'add' && times.points.length === 1 && times.ranges.length === 0 && times.durations.length === 0) {
         const at = times.points[0];
         intents.push({
           op: 'add',
@@ -1346,9 +1438,11 @@ function readIntents(text: string, gridWork: ReadonlyMap<number, Range> = new Ma
           days: dayReading.days ?? prevDays ?? ALL_DAYS,
           ranges: [],
           daysSaid: dayReading.days !== null || prevDays !== null,
-          moment: { side: moment[1] ? 'leave' : 'home', point: at, said: raw },
+          moment: { side: moment[1] ? 'leave' : 'home', point: at, said: raw, named },
         });
-        homeAfternoon = /下午|傍晚|晚上/.test(at.period) && at.hour < 12 ? at.hour : null;
+        // "6点半到家 7点吃饭": coming home from work, said without its part of the day, is that evening too.
+        homeAfternoon = at.hour < 12 && (/下午|傍晚|晚上/.test(at.period) || (!moment[1] && at.period === '' && at.hour >= 1 && at.hour <= 9)) ? at.hour : null;
+        homeAt = moment[1] ? null : { minute: homeMinute(at), days: dayReading.days ?? prevDays ?? last?.days ?? ALL_DAYS };
         // "周二到周六8点出门，9点到店里": the days said with leaving home go on to the working day after it.
         prevDays = dayReading.days ?? prevDays;
         continue;
@@ -1367,8 +1461,11 @@ function readIntents(text: string, gridWork: ReadonlyMap<number, Range> = new Ma
         problems.push(raw);
         const at = times.points[0];
         homeAfternoon = /下午|傍晚|晚上/.test(at.period) && at.hour < 12 ? at.hour : null;
+        homeAt = /到家|回到家|进家门|进门/.test(times.rest) && at.period !== '' ? { minute: homeMinute(at), days: dayReading.days ?? prevDays ?? last?.days ?? ALL_DAYS } : null;
         continue;
       }
+      const cameHome = homeAt;
+      homeAt = null;
       // Later the same afternoon or evening: "7点" after "晚上6点半到家".
       // (Not the working hours: "…晚上6点40到家，上班时间8点到5点" is the day's work, said after.)
       if (homeAfternoon !== null) {
@@ -1425,6 +1522,18 @@ function readIntents(text: string, gridWork: ReadonlyMap<number, Range> = new Ma
         hint = 'leave';
       }
       if (kind === 'work' && hint === 'leave') op = 'remove';
+      // "下班6点到7点健身": hours said with only the end of work are not working hours. With something else
+      // said they are its hours after work; alone ("下班时间是6点到6点半") there is nothing to place.
+      if (kind === 'work' && hint === 'end' && op === 'add' && times.ranges.length > 0) {
+        const other = readKind(times.rest.replace(/下班|收工|放学|走人|结束/g, ' '));
+        if (!other.kind || other.kind === 'work') {
+          problems.push(raw);
+          continue;
+        }
+        kind = other.kind;
+        hint = other.hint;
+        for (const { from } of times.ranges) if (from.period === '' && from.hour < 12) from.period = '下午';
+      }
       if (!kind && /不在/.test(clause)) kind = 'work';
       let days = dayReading.days;
       let daysSaid = days !== null;
@@ -1624,6 +1733,16 @@ function readIntents(text: string, gridWork: ReadonlyMap<number, Range> = new Ma
           if (days?.length === 7 && pending.days && /每天|天天|每日/.test(clause)) days = pending.days;
           if (pending.op) op = pending.op;
           pending = null;
+        } else if (last?.kind === 'work' && times.points.length === 1 && times.ranges.length === 0 && times.durations.length === 0) {
+          // "9点上班，6点", "早上八点半开始上班，下午五点半结束": a clock alone after a start is that day's
+          // end; after a working day said whole ("9点到6点上班，7点") it says nothing that can be placed.
+          // ("周五上到中午12点": until an hour is an end too.)
+          if (last !== pendingWork && !/结束|完事|为止/.test(times.rest) && !/(?:到|至)\s*$/.test(times.rest.slice(0, times.points[0].index))) {
+            problems.push(raw);
+            continue;
+          }
+          kind = 'work';
+          hint = 'end';
         } else if (last) kind = last.kind;
         // "早上八点半开始上班，下午五点半结束": the end of the working day just begun.
         if (kind === 'work' && !hint && /结束|完事|为止/.test(times.rest)) hint = 'end';
@@ -1793,20 +1912,21 @@ function readIntents(text: string, gridWork: ReadonlyMap<number, Range> = new Ma
         }
       }
       // "…吃饭，然后午睡到1点半": from the end of what was said before to the time said.
-      if (last && kind !== 'routine' && kind !== 'work' && times.points.length === 1 && times.ranges.length === 0 && UNTIL_ONLY.test(dayReading.rest)) {
-        const from = last.ranges[last.ranges.length - 1]?.[1];
+      // ("…7点到家，然后看书到9点": from coming home, not from the end of work.)
+      if ((last || cameHome) && kind !== 'routine' && kind !== 'work' && times.points.length === 1 && times.ranges.length === 0 && UNTIL_ONLY.test(dayReading.rest)) {
+        const from = cameHome?.minute ?? last!.ranges[last!.ranges.length - 1]?.[1];
         const to = from === undefined ? NaN : endMinutes(times.points[0], from);
         if (from !== undefined && to > from) {
           found = { ranges: [[from, to]], nextDay: [] };
           if (!dayReading.days) {
-            days = last.days;
-            daysSaid = !!last.daysSaid;
+            days = cameHome?.days ?? last!.days;
+            daysSaid = cameHome ? true : !!last!.daysSaid;
           }
         }
       }
       // "晚饭六点到七点，饭后眯半小时": only a length, said as following what came just before.
       if (last && kind !== 'routine' && kind !== 'work' && times.points.length === 0 && times.ranges.length === 0 && times.durations.length === 1 && AFTER_LAST.test(dayReading.rest)) {
-        const from = last.ranges[last.ranges.length - 1]?.[1];
+        const from: number | undefined = last.ranges[last.ranges.length - 1]?.[1];
         if (from !== undefined && from + times.durations[0] <= DAY_END) {
           found = { ranges: [[from, from + times.durations[0]]], nextDay: [] };
           if (!dayReading.days) {
@@ -1817,8 +1937,11 @@ function readIntents(text: string, gridWork: ReadonlyMap<number, Range> = new Ma
       }
       if ((found?.edge && found.edge.side !== 'start') || (found?.edge && ((daysSaid && earlier(kind, days)) || op === 'change'))) {
         const edge = found.edge!;
+        // "晚上6点下班8点到10点健身": a bare hour after work ends in the afternoon or evening is later that day.
+        const endsAt = edge.side === 'end' && kind === 'work' ? edge.point : undefined;
+        if (endsAt && endsAt.hour < 12 && (/下午|傍晚|晚上/.test(endsAt.period) || (endsAt.period === '' && endsAt.hour >= 1 && endsAt.hour <= 9))) homeAfternoon = endsAt.hour;
         // "周五4点下班" after the working days were said: those days end (or start) otherwise.
-        const base = daysSaid ? earlier(kind, days) : undefined;
+        const base: Intent | undefined = daysSaid ? earlier(kind, days) : undefined;
         if (base && !(base === pendingWork && !dayReading.days)) {
           override(base, days, (ranges) => moveEdge(ranges, edge));
           // Those days' end is said now, so what was assumed about it no longer holds for them.
@@ -1963,7 +2086,12 @@ function readIntents(text: string, gridWork: ReadonlyMap<number, Range> = new Ma
   }
   // What was said for days that cannot be told is said back (above), not placed on some of them.
   for (const i of intents) if (i.days.some(Number.isNaN)) i.days = i.days.filter((d) => !Number.isNaN(d));
-  const kept = intents.filter((i) => i.days.length > 0);
+  // Leaving and coming home are the way to and from work only where there is work to go to: with none
+  // said and none on the grid, and the way not named either, the moment is said back as not understood.
+  const noWork = gridWork.size === 0 && !intents.some((i) => i.op === 'add' && i.kind === 'work' && i.days.length > 0);
+  const unplaced = (i: Intent) => noWork && i.moment !== undefined && !i.moment.named;
+  problems.push(...intents.filter(unplaced).map((i) => i.moment!.said));
+  const kept = intents.filter((i) => i.days.length > 0 && !unplaced(i));
   // "一周上四天，周一到周四，…": the days were named after all.
   const workNamed = kept.some((i) => i.op === 'add' && i.kind === 'work' && !i.extra);
   for (let n = notes.length - 1; n >= 0; n -= 1) {
@@ -1997,20 +2125,24 @@ function readIntents(text: string, gridWork: ReadonlyMap<number, Range> = new Ma
  */
 function placeMoment(intent: Intent, moment: NonNullable<Intent['moment']>, withWork: Record<string, string>, notes: string[]): void {
   const perDay: [number, Range[]][] = [];
+  const longest = moment.named ? LONGEST_COMMUTE : LONGEST_UNNAMED_COMMUTE;
+  let worked = false;
   for (const day of intent.days) {
     const span = kindSpan(withWork, day, 'work');
     if (!span) continue;
+    worked = true;
     const said = withPeriod(moment.point);
     if (moment.side === 'leave') {
       const at = said ?? startMinutes(moment.point, true);
-      if (at < span[0] && span[0] - at <= LONGEST_COMMUTE) perDay.push([day, [[at, span[0]]]]);
+      if (at < span[0] && span[0] - at <= longest) perDay.push([day, [[at, span[0]]]]);
     } else {
       let at = said ?? moment.point.hour * 60 + moment.point.minute;
       if (said === null && at <= span[1] && moment.point.hour < 12) at += 720;
-      if (at > span[1] && at - span[1] <= LONGEST_COMMUTE) perDay.push([day, [[span[1], at]]]);
+      if (at > span[1] && at - span[1] <= longest) perDay.push([day, [[span[1], at]]]);
     }
   }
-  if (perDay.length === 0) notes.push(`“${shorten(moment.said, 24)}”：不知道那天几点${moment.side === 'leave' ? '上班' : '下班'}，通勤先没标。`);
+  const which = moment.side === 'leave' ? '上班' : '下班';
+  if (perDay.length === 0) notes.push(`“${shorten(moment.said, 24)}”：${worked ? `离${which}时间太远，不像只是路上的时间` : `不知道那天几点${which}`}，通勤先没标。`);
   intent.ranges = [];
   intent.perDay = perDay;
 }

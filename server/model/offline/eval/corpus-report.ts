@@ -411,7 +411,29 @@ export const REPORT_ROUND6: ReportCase[] = [
     advice: ['多喝水'],
     not: ['心电图'],
   },
-
+  // Numbered findings over the lines that describe them: （一）, (一), 1、 before a short title, the
+  // figures below it, and a numbered line cut by recognition inside a word.
+  {
+    fixture: 'report-numbered-findings.txt',
+    abnormal: ['空腹血糖', '尿酸', '甲状腺结节'],
+    recheck: ['3个月后复查空腹血糖及糖化血红蛋白', '6个月后复查甲状腺彩超'],
+    advice: ['低嘌呤饮食，多饮水，少喝啤酒', '每周坚持运动不少于150分钟'],
+    not: ['糖化血红蛋白', '甲状腺右叶', '总胆固醇', '甘油三酯', '主要问题'],
+  },
+  {
+    fixture: 'report-bracket-titles.txt',
+    abnormal: ['血红蛋白', '谷丙转氨酶', '骨量减少'],
+    recheck: ['1个月后复查血常规', '2周后复查肝功能'],
+    advice: ['多晒太阳'],
+    not: ['骨密度', '血压', '体重指数'],
+  },
+  {
+    fixture: 'report-ocr-numbered-wrap.txt',
+    abnormal: ['血压偏高', '甲状腺右叶结节', '低密度脂蛋白胆固醇', '脂肪肝'],
+    recheck: ['建议心内科\n就诊', '半年后复查甲状腺彩超', '3个月后复查血脂'],
+    advice: ['清淡饮食'],
+    not: ['心电图', '收缩压'],
+  },
 ];
 
 // Written last, after all work on the model, by someone who has not read it, and scored once with no

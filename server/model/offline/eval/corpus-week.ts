@@ -900,10 +900,9 @@ export const WEEK_ROUND9: WeekCase[] = [
   // A day off said before the hours.
   { text: '一周上六天，周三休，早9晚6', facts: 'work 0,1,3-6 09:00-18:00' },
   { text: '周一到周六，周四休息，10点到7点上班', facts: 'work 0-2,4,5 10:00-19:00' },
-  // Leaving and coming home: said back, never more of the work.
-  // Leaving home and getting home around the hours of work are the way there and back.
+  // Leaving and coming home: never more of the work. Around the hours of work they are the way there and back.
   { text: '工作日早上8点出门，9点到6点上班，晚上7点到家', facts: 'commute w 08:00-09:00; work w 09:00-18:00; commute w 18:00-19:00' },
-  { text: '9点到6点上班，7点回到家', facts: 'work w 09:00-18:00' },
+  { text: '9点到6点上班，7点回到家', facts: 'work w 09:00-18:00; commute w 18:00-19:00' },
   { text: '每天晚上6点半到家，7点吃饭', facts: 'meal a 19:00-20:00' },
   { text: '下午5点半到家，6点到7点跑步', facts: 'hobby a 18:00-19:00' },
   // Days taken out before the hours are said.
@@ -1309,6 +1308,24 @@ export const WEEK_ROUND9: WeekCase[] = [
   { text: '现在下班早了，工作改成9点到6点', week: 'officePlan', facts: 'work w 09:00-18:00; c_跑步 0,2 07:00-08:00; c_阅读 3 21:00-22:00' },
   { text: '周三晚上那个爱好停了，不用再标', week: 'officeHobby', facts: 'work w 09:00-18:00' },
   { text: '爱好那段挪到周四，时间不变', week: 'officeHobby', facts: 'work w 09:00-18:00; hobby 3 19:00-21:00' },
+  // A clock said with 下班 or 到家 ends something or is a moment: it never starts a range that runs on to
+  // the next clock, and a clock alone after a whole working day is no more of it.
+  { text: '工作日8点上班5点下班 5点半到家', facts: 'work w 08:00-17:00; commute w 17:00-17:30' },
+  { text: '上班八点半 下班五点半 七点五十出门 六点十分到家', facts: 'commute w 07:50-08:30; work w 08:30-17:30; commute w 17:30-18:10' },
+  { text: '周二至周六10点上班7点下班，9点出门8点到家', facts: 'commute 1-5 09:00-10:00; work 1-5 10:00-19:00; commute 1-5 19:00-20:00' },
+  { text: '晚上6点下班8点到10点健身', facts: 'hobby a 20:00-22:00' },
+  { text: '9点到6点上班，7点', facts: 'work w 09:00-18:00' },
+  { text: '下班时间是6点到6点半', facts: '' },
+  { text: '工作日9点到6点上班，6点下班到家7点', facts: 'work w 09:00-18:00; commute w 18:00-19:00' },
+  { text: '9点上班 6点下班 6点半到家 7点吃饭', facts: 'work w 09:00-18:00; commute w 18:00-18:30; meal a 19:00-20:00' },
+  // Leaving home and getting home around the day's work are the way there and back; too far from it, said back.
+  { text: '早9晚6，8点出门7点到家', facts: 'commute w 08:00-09:00; work w 09:00-18:00; commute w 18:00-19:00' },
+  { text: '周一到周四 早上七点出门 八点到四点上班 五点到家', facts: 'commute 0-3 07:00-08:00; work 0-3 08:00-16:00; commute 0-3 16:00-17:00' },
+  { text: '一般早上八点一刻出门，晚上六点半就到家了', week: 'office', facts: 'work w 09:00-18:00; commute w 08:15-09:00; commute w 18:00-18:30' },
+  { text: '9点上班，6点下班，8点出门，7点到家', facts: 'commute w 08:00-09:00; work w 09:00-18:00; commute w 18:00-19:00' },
+  { text: '工作日10点到7点上班，9点15出门，8点到家', facts: 'commute w 09:15-10:00; work w 10:00-19:00; commute w 19:00-20:00' },
+  { text: '周一到周五9点到5点上班，晚上9点到家', facts: 'work w 09:00-17:00' },
+  { text: '早上7点半出门，下午5点到家', week: 'shift', facts: 'work 0-5 08:00-16:00; commute 0-5 07:30-08:00; commute 0-5 16:00-17:00' },
   // A week said by its number of working days: placed when the days can fairly be told, else said back.
   { text: '我们一周上六天班 礼拜天休息 早上七点半到下午四点半', facts: 'work 0-5 07:30-16:30' },
   { text: '每周工作5天，周三和周日休，上午10点到晚上7点', facts: 'work 0,1,3-5 10:00-19:00' },
