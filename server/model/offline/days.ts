@@ -15,6 +15,13 @@ export interface DayReading {
 }
 
 export const ALL_DAYS = [0, 1, 2, 3, 4, 5, 6];
+/**
+ * Where a day set was said that names no day of the week ("一周上四天", "周末其中一天", "隔天"), the week
+ * stage puts UNTOLD_MARK, which reads as the day UNTOLD_DAY: not a number, so that no sum or remainder on
+ * the way can turn it into a real day, and what it stands for is said back instead of marked.
+ */
+export const UNTOLD_MARK = '\uE000';
+export const UNTOLD_DAY = Number.NaN;
 export const WORKDAYS = [0, 1, 2, 3, 4];
 export const WEEKEND = [5, 6];
 
@@ -64,6 +71,7 @@ const RELATIVE: [RegExp, number][] = [
   [/(?<!大)前天/g, -2],
 ];
 
+const UNTOLD = new RegExp(UNTOLD_MARK, 'g');
 // Built once: the reader runs on every clause, often several times.
 const DAY_SPAN = new RegExp(`${PREFIX}(${DAY_CHAR})\\s*${TO}\\s*${PREFIX}?(${DAY_CHAR})(?![点时:])(?!(?<=\\d)\\d)`, 'g');
 // "周三一整天" is Wednesday, all of it; "周五一般" is Friday, usually.
@@ -81,6 +89,7 @@ function readPhrases(text: string, relative: RelativeDays | undefined, found: nu
       return left(match[0]);
     });
   };
+  take(UNTOLD, () => [UNTOLD_DAY]);
   for (const [re, days] of GROUPS) take(re, () => days);
   take(DAY_SPAN, (m) => span(dayIndex(m[1]), dayIndex(m[2])));
   take(DAY_RUN, (m) => [...m[1]].map(dayIndex));
@@ -165,6 +174,65 @@ function readDaysOnce(clause: string, relative?: RelativeDays): DayReading {
   const days = base.filter((d) => !excepted.includes(d));
   return { days: days.length > 0 ? days : null, excepted, rest, named: named.length > 0 };
 }
+
+/** A working week said by how many days it has: 一周上六天, 做五休二, 上四休三, 一周休一天, 五天班. */
+export interface CountedWeek {
+  /** The words as said. */
+  said: string;
+  index: number;
+  /** Working days a week. */
+  on: number;
+}
+
+const COUNT = '([一二两三四五六七1-7])';
+const WEEK_WORD = '(?:一|每)(?:个)?(?:周|星期|礼拜)';
+const COUNTED: [RegExp, (m: RegExpExecArray) => number][] = [
+  // "做五休二", "上四休三": only a split of the seven days is a week; "做二休二" is a rotation of its own.
+  [new RegExp(`[做上干]${COUNT}休${COUNT}(?!天)`, 'g'), (m) => (count(m[1]) + count(m[2]) === 7 ? count(m[1]) : NaN)],
+  // "一周上六天班", "每周工作五天", "一周上班四天", "一周五天班".
+  [new RegExp(`${WEEK_WORD}(?:只|要|得|就|都|一共|总共|共|固定)?(?:上班|工作|上|做|干|出勤|开工|值班)${COUNT}\\s*天(?:班)?(?![课学])`, 'g'), (m) => count(m[1])],
+  [new RegExp(`${WEEK_WORD}(?:只|要|得|就|都|一共|总共|共|固定)?${COUNT}\\s*天(?:班|工作制|(?=\\s*(?:上班|工作)))`, 'g'), (m) => count(m[1])],
+  // "一周休一天", "每周休息两天", "周休二日".
+  [new RegExp(`(?:${WEEK_WORD}(?:只|就|能)?|周)休(?:息)?${COUNT}\\s*[天日]`, 'g'), (m) => 7 - count(m[1])],
+  [/单休/g, () => 6],
+  // "上六天班", "五天班" said alone ("加一天班" is a day more, not the week).
+  [new RegExp(`(?<![周期拜\\d一二两三四五六七加多补])(?:上|做|干)?${COUNT}\\s*天班`, 'g'), (m) => count(m[1])],
+];
+
+function count(ch: string): number {
+  return ch === '两' ? 2 : '一二三四五六七'.includes(ch) ? '一二三四五六七'.indexOf(ch) + 1 : Number(ch);
+}
+
+/** The working weeks said by their number of days, in the order said. */
+export function countedWeeks(text: string): CountedWeek[] {
+  const out: CountedWeek[] = [];
+  let rest = text;
+  for (const [re, on] of COUNTED) {
+    rest = rest.replace(re, (...args) => {
+      const m = args.slice(0, -2) as unknown as RegExpExecArray;
+      const index = args[args.length - 2] as number;
+      const days = on(m);
+      if (Number.isInteger(days) && days >= 1 && days <= 7) out.push({ said: m[0], index, on: days });
+      return m[0].replace(/./gu, ' ');
+    });
+  }
+  return out.sort((a, b) => a.index - b.index);
+}
+
+/**
+ * Days said as "one of them" or as every other day: no day of a typical week can be told from them
+ * ("周末其中一天", "周六或周日", "周末两天休一天", "隔天", "每两天").
+ */
+export const UNTOLD_DAYS = new RegExp(
+  [
+    '(?:周末|双休日?|周六日|周六周日|星期六日|(?:周|星期)六(?:和|跟|与)?(?:周|星期)[日天])(?:的|两天|这两天)?(?:其中|之中|中的|中|里的?|里面的?)?(?:的)?(?:要|得|会)?(?:轮流|轮着|轮)?(?:休息?|上班?|加班)?(?:某|有|任意|随便|随机|不固定|其中)?(?:的)?(?:一|1)\\s*天',
+    '(?:周|星期)六(?:或|或者|还是)(?:周|星期)?[日天]',
+    '(?:周|星期)[日天](?:或|或者|还是)(?:周|星期)?六',
+    '(?<![到至])隔天',
+    '每隔一天|隔一天|一天隔一天|每(?:隔)?[两二三2-3]\\s*天(?:一次)?|[两三2-3]\\s*天一次',
+  ].join('|'),
+  'g',
+);
 
 const DAY_NAMES = ['一', '二', '三', '四', '五', '六', '日'];
 

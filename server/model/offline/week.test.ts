@@ -220,8 +220,8 @@ describe('later clauses of one message that change what was just said', () => {
     ['每天8点到4点上班，周末除外', [[WORKDAYS, 480, 960, 'work']]],
     ['每天晚上8点到9点跑步，周六日除外', [[WORKDAYS, 1200, 1260, 'hobby']]],
     ['每天上班，周四除外，10点到6点', [[[0, 1, 2, 4, 5, 6], 600, 1080, 'work']]],
-    // A day off said before the hours comes out of the days said before it.
-    ['一周上六天，周三休，早9晚6', [[[0, 1, 3, 4, 5], 540, 1080, 'work']]],
+    // A day off said with a number of working days leaves that number: six days, Wednesday off, are the other six.
+    ['一周上六天，周三休，早9晚6', [[[0, 1, 3, 4, 5, 6], 540, 1080, 'work']]],
     // Another day said by its end alone begins when the days just said begin; spaces part the two.
     ['周一到周四9点到6点上班，周五上到中午12点', [[[0, 1, 2, 3], 540, 1080, 'work'], [[4], 540, 720, 'work']]],
     ['周一至周四 早上八点半至下午五点半 周五只上半天到十二点', [[[0, 1, 2, 3], 510, 1050, 'work'], [[4], 510, 720, 'work']]],
@@ -346,6 +346,59 @@ describe('what is not said is not marked', () => {
     const { reply, week } = after('周一到周五9点到6点上班，晚上偶尔健身');
     expect(week).toEqual(cells([WORKDAYS, 540, 1080, 'work']));
     expect(reply.message).toContain('“晚上偶尔健身”：知道是爱好，但没说几点到几点，先没标。');
+  });
+});
+
+describe('days said by their number or as one of several', () => {
+  it.each<[string, Block[]]>([
+    // Five and six days are the usual weeks; days off said with the number leave that number.
+    ['一周上五天班，九点到六点', [[WORKDAYS, 540, 1080, 'work']]],
+    ['做六休一，8点到5点', [[[0, 1, 2, 3, 4, 5], 480, 1020, 'work']]],
+    ['上四休三，周五到周日休息，8点到8点', [[[0, 1, 2, 3], 480, 1200, 'work']]],
+    ['每周工作五天，周二周三休息，10点到7点', [[[0, 3, 4, 5, 6], 600, 1140, 'work']]],
+    ['单休，休周一，早九晚九', [[[1, 2, 3, 4, 5, 6], 540, 1260, 'work']]],
+    // The days named after a number that names none.
+    ['一周上四天，周一到周四，9点到6点', [[[0, 1, 2, 3], 540, 1080, 'work']]],
+    // The other days are those besides a weekend day that cannot be told.
+    ['周末其中一天要上班，其余几天早8点到晚5点', [[WORKDAYS, 480, 1020, 'work']]],
+    // 隔天 before getting up is the next morning.
+    ['晚上11点睡，隔天早上7点起', [[EVERY_DAY, 1380, 1440, 'routine'], [EVERY_DAY, 360, 420, 'routine']]],
+  ])('%s', (text, blocks) => {
+    expect(after(text).week).toEqual(cells(...blocks));
+  });
+
+  it.each<[string, Block[], RegExp]>([
+    ['一周上四天班，9点到6点', [], /“一周上四天班”：没说是周几上班/],
+    ['一周上五天，周三休息，9点到6点', [], /“一周上五天，周三休息”：没说是周几上班/],
+    ['一周休两天，但不是周末，9点到6点', [], /休息的日子每周不一样/],
+    ['上六休一，休息日不固定，朝九晚六', [], /休息的日子每周不一样/],
+    ['隔天晚上8点跑步半小时', [], /“隔天”：隔几天一次/],
+    ['每隔一天早上7点游泳', [], /“每隔一天”：隔几天一次/],
+    ['工作日9点到6点，周六或周日加一天班，9点到3点', [[WORKDAYS, 540, 1080, 'work']], /“周六或周日”：是哪一天不固定/],
+    ['工作日9点到6点，周末有一天要值班', [[WORKDAYS, 540, 1080, 'work']], /“周末有一天”：是哪一天不固定/],
+  ])('%s: the days that cannot be told are said back', (text, blocks, said) => {
+    const { reply, week } = after(text);
+    expect(week).toEqual(cells(...blocks));
+    expect(reply.message).toMatch(said);
+    // Said once, and not also as something understood without a time.
+    expect(reply.message).not.toMatch(/但没说几点到几点/);
+  });
+});
+
+describe('each group of days keeps its own hours', () => {
+  it.each<[string, Block[]]>([
+    ['周一到周四 9点到6点 周五 9点到3点', [[[0, 1, 2, 3], 540, 1080, 'work'], [[4], 540, 900, 'work']]],
+    ['周一到周三8点到5点周四周五10点到7点', [[[0, 1, 2], 480, 1020, 'work'], [[3, 4], 600, 1140, 'work']]],
+    // Days joined to the days before them are one group.
+    ['上午十点到晚上八点上班 周一周四休息', [[[1, 2, 4, 5, 6], 600, 1200, 'work']]],
+    // A day that ends at midday, said as 中午 or 上午.
+    ['周二到周五 上午9点至下午6点 周六只上到中午', [[[1, 2, 3, 4], 540, 1080, 'work'], [[5], 540, 720, 'work']]],
+    ['周一到周五8点到5点 周六8点到中午', [[WORKDAYS, 480, 1020, 'work'], [[5], 480, 720, 'work']]],
+    ['工作日8点半到5点半，周六上午也要上班，到12点', [[WORKDAYS, 510, 1050, 'work'], [[5], 510, 720, 'work']]],
+    // Midday said before the meal is when it is eaten, not an end.
+    ['周一到周五9点到6点，到中午吃饭', [[WORKDAYS, 540, 1080, 'work'], [WORKDAYS, 720, 780, 'meal']]],
+  ])('%s', (text, blocks) => {
+    expect(after(text).week).toEqual(cells(...blocks));
   });
 });
 

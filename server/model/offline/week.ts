@@ -6,7 +6,7 @@
 // said ("周五下午不上班") or correct it ("不对，是9点半到6点半"). Only what is said is marked: an
 // activity without a time is said back in the message, not placed at a made-up hour.
 import type { ChatContext, ModelReply, SlotOperation } from '../types';
-import { ALL_DAYS, describeDays, readDays, WEEKEND, WORKDAYS } from './days';
+import { ALL_DAYS, countedWeeks, describeDays, readDays, UNTOLD_DAYS, UNTOLD_MARK, WEEKEND, WORKDAYS } from './days';
 import { CELL, cellKey, cellSegments, ceilCell, DAY_END, FIRST_CELL, floorCell, isCheckinKind, OCCUPATION_KINDS, type OccupationKind } from './grid';
 import { DEFAULT_LENGTH, KIND_LABELS, MEAL_TIMES, readKind, type KindHint } from './kinds';
 import { clock, normalize, numberValue, sentences, shorten } from './text';
@@ -135,6 +135,7 @@ const LONGEST_COMMUTE = 240;
 const LONGEST_UNNAMED_COMMUTE = 120;
 
 const MAX_SLOTS = 200;
+const SIX_DAYS = [0, 1, 2, 3, 4, 5];
 const MAX_DONE_LINES = 14;
 const OCCUPATION = new Set<string>(OCCUPATION_KINDS);
 /** How people name the built-in plan items. */
@@ -172,7 +173,7 @@ const HOUR = '(\\d{1,2}|[一二两三四五六七八九十]{1,3})';
  * Ways of saying working hours that are not clock times at all: 朝九晚六, 早9晚6, 996, 单休, 大小周.
  * They are opened into the words the clause reader knows.
  */
-function openIdioms(text: string, aliases: [opened: string, said: string][], gridWork: ReadonlyMap<number, Range> = new Map()): string {
+function openIdioms(text: string, aliases: [opened: string, said: string][], untold: string[], gridWork: ReadonlyMap<number, Range> = new Map()): string {
   // An idiom followed by a space ends its clause: "朝九晚六 周末双休 地铁通勤单程一小时".
   // "早8:30晚5:30" (also typed "早8.30晚5.30") keeps its minutes.
   const minutes = (said: string) => (said.startsWith(':') ? said : said.includes('半') ? '点半' : '点');
@@ -195,16 +196,11 @@ function openIdioms(text: string, aliases: [opened: string, said: string][], gri
   // "下班以后路上要一个钟头": the way home after work, not the evening.
   out = out.replace(/(?<!上)下班(?:回家)?(?:以后|之后|后)(?=[^，,。]*?(?:路上|通勤))/g, '回家');
   out = out.replace(/(?:下班|放学|收工)(?:回家)?(?:以后|之后|后)/g, '下午');
-  // 单休 is six working days; the day off said with it is the one left out ("单休，周一休息").
-  const dayOff = /(?:周|星期|礼拜)([一二三四五六])(?:休息|休(?![息闲])|放假)(?=$|[，,。\s])/.exec(out);
-  const sixDays = dayOff ? `除周${dayOff[1]}以外都上班` : '周一到周六上班';
-  const SIX_DAYS = /单休|(?:一|每)(?:周|星期)(?:只)?休(?:息)?一天|周休一天|[做上干]六休一/g;
-  const sixSaid = out.match(SIX_DAYS);
-  if (sixSaid) {
-    aliases.push([sixDays, sixSaid[0]]);
-    if (dayOff) out = out.replace(dayOff[0], ' ');
-  }
-  out = out.replace(SIX_DAYS, sixDays);
+  // 单休, 一周上六天, 做五休二, 上四休三: a week said by its number of working days.
+  const counted = openCountedWeeks(out, aliases, untold);
+  out = counted.text;
+  const sixSaid = counted.said;
+  out = openUntoldDays(out, aliases, untold);
   // "周五请了一天假", "周四请年假": a day's leave is leave for those days; "请了半天假" is half of it.
   out = out.replace(/请了?(?:个|一个)?半天(?:的)?(?:年|病|事|调休)?假/g, '请假半天');
   out = out.replace(/请了?(?:个|一|1|一整|整|全)?(?:天|日)?(?:的)?(?:年|病|事|婚|产|调休)?假(?!期)/g, '请假');
@@ -225,6 +221,8 @@ function openIdioms(text: string, aliases: [opened: string, said: string][], gri
     if (hoursSaid && days.length === 1 && !/双休/.test(said) && !sixSaid) return said;
     return !hoursSaid && days.length > 0 && days.some((d) => gridWork.has(d)) ? said : ' ';
   });
+  // "周六只上到中午", "8点到中午": midday said as an end is twelve o'clock.
+  out = out.replace(/(到|至)\s*中午(?!\s*(?:[\d零〇一二两三四五六七八九十]|饭|吃|午休|休息|睡))/g, '$1中午12点');
   // "周五只上半天到十二点": a half day with its end said is a working day said by its end.
   out = out.replace(/(?:只|就)?上半天(?:班)?\s*[，,]?\s*(?=(?:到|至)\s*(?:早上|上午|中午|下午)?\s*[0-9一二两三四五六七八九十])/g, '只上');
   // "爱好停了，不用再标": the removal itself is the request; what follows only repeats it.
@@ -236,6 +234,85 @@ function openIdioms(text: string, aliases: [opened: string, said: string][], gri
     out = out.replace(/大小周/g, '周一到周五上班');
   }
   return out;
+}
+
+/** "周日不上", "周三、周日休息", "周末休": days said to have no work. */
+const OFF_DAYS_SAID = '(?:(?:周|星期|礼拜)[一二三四五六日天](?:\\s*(?:[、和及跟与]|到|至)?\\s*(?:周|星期|礼拜)?[一二三四五六日天])*|周末|周六日)';
+const OFF_AFTER = new RegExp(`(${OFF_DAYS_SAID})\\s*(?:都|也|就|固定|一般|是)?\\s*(?:休息|休(?![息闲])|放假|不上班?(?![课学午])|没班|歇|不用上班|不用去|不去)(?=$|[，,。；;\\s])`, 'g');
+/** "休周三", "休息日是周一和周四". */
+const OFF_BEFORE = new RegExp(`(?<![轮调单双])休(?:息)?(?:日|的)?(?:是|在|为)?(${OFF_DAYS_SAID})(?!\\s*(?:也|还|要|得|都|照常))(?![\\u4e00-\\u9fa5]*(?:上班|工作))`, 'g');
+
+const OFF_NOT_FIXED = /(?:休息|休|歇)(?:日|的日子|的那天|哪天|那天|时间)?(?:是)?(?:不固定|不一定|看排班|排班|轮流|随机|不定)|轮休|(?:但|可|而且)?不(?:是|在)(?:周末|双休日?|周六日)/;
+
+/**
+ * A week said by its number of working days is placed where that can fairly be done: five days are Monday
+ * to Friday and six Monday to Saturday, unless days off are said with it; then the days off must leave the
+ * number said. Four days with no days named (or days off that leave another number) are said back: the
+ * working days, and what is said in their breath, stay unmarked rather than guessed.
+ */
+function openCountedWeeks(text: string, aliases: [string, string][], untold: string[]): { text: string; said: boolean } {
+  const counted = countedWeeks(text);
+  if (counted.length === 0) return { text, said: false };
+  const off = new Set<number>();
+  const offSaid: string[] = [];
+  for (const re of [OFF_AFTER, OFF_BEFORE]) {
+    for (const m of text.matchAll(re)) {
+      const days = readDays(m[1]).days ?? [];
+      if (days.length > 0 && days.length < 7) {
+        days.forEach((d) => off.add(d));
+        offSaid.push(m[0]);
+      }
+    }
+  }
+  // "上六休一，休息日不固定", "一周休两天，但不是周末": the days off are not the same each week.
+  const offUntold = OFF_NOT_FIXED.exec(text);
+  let out = offUntold ? text.replace(offUntold[0], ' ') : text;
+  for (const c of counted) {
+    const days = offUntold
+      ? null
+      : off.size > 0
+        ? 7 - off.size === c.on
+          ? ALL_DAYS.filter((d) => !off.has(d))
+          : null
+        : c.on === 5
+          ? WORKDAYS
+          : c.on === 6
+            ? SIX_DAYS
+            : c.on === 7
+              ? ALL_DAYS
+              : null;
+    const work = /班|上|工作|做|干|出勤|开工|值|休/.test(c.said) ? '上班' : '';
+    // "一周七天" rather than 每天: every day of a working week is meant, weekend included.
+    const opened = days ? `${days.length === 7 ? '一周七天' : describeDays(days)}${work}` : `${UNTOLD_MARK}${work}`;
+    if (!days) {
+      const said = [c.said, ...offSaid, ...(offUntold ? [offUntold[0]] : [])].join('，');
+      const why = offUntold ? '休息的日子每周不一样' : '没说是周几上班';
+      untold.push(`${UNTOLD_WORK}“${shorten(said, 24)}”：${why}，表格记的是典型的一周，上班时间先没标；告诉我固定是周几，比如“周一到周四上班”。`);
+    }
+    aliases.push([opened, c.said]);
+    out = out.replace(c.said, ` ${opened} `);
+  }
+  // The days off said with the number are now in the days worked.
+  for (const said of offSaid) out = out.replace(said, ' ');
+  return { text: out, said: true };
+}
+
+/** Marks the note on a number of working days that named none, said only when no working day was named after all. */
+const UNTOLD_WORK = '\u0001';
+const NEXT_MORNING = /(?<![到至])(?:隔天|第二天|次日)(?=(?:早上|早晨|一早|清晨|凌晨)?\s*[\d零一二两三四五六七八九十:点半]*\s*(?:起|醒))/g;
+
+/** "周末其中一天", "隔天": days that no typical week can show are said back, and what is said for them too. */
+function openUntoldDays(text: string, aliases: [string, string][], untold: string[]): string {
+  // "晚上11点睡，隔天早上7点起": the next morning, which a time of waking already is.
+  return text.replace(NEXT_MORNING, ' ').replace(UNTOLD_DAYS, (said) => {
+    untold.push(
+      /隔|每/.test(said) || /天一次/.test(said)
+        ? `“${said}”：隔几天一次，每周落在哪几天都不一样，表格记的是典型的一周，先没标；固定是周几的话告诉我，比如“周一三五”。`
+        : `“${said}”：是哪一天不固定，表格记的是典型的一周，那一天先没标；固定是周几的话告诉我。`,
+    );
+    aliases.push([UNTOLD_MARK, said]);
+    return UNTOLD_MARK;
+  });
 }
 
 const SAID_TIME = `(?:(?:${PERIOD_WORDS})\\s*)?(?:\\d{1,2}:\\d{2}|(?:\\d{1,2}|[一二两三四五六七八九十]{1,3})\\s*[点时](?:\\s*(?:半|一刻|三刻|\\d{1,2}\\s*分?))?)`;
@@ -302,6 +379,33 @@ function spacedItems(clause: string): string[] {
   }
   items.push(current);
   return items;
+}
+
+const DAY_GROUP_START = /(?:每周|每个?星期|每个?礼拜|周|星期|礼拜)[一二三四五六日天1-7]|工作日|周末|平日|双休日/g;
+
+/**
+ * "周一到周四 9点到6点 周五 9点到3点", "周一到周三8点到5点周四周五10点到7点": days with their hours, then
+ * other days with theirs, in one clause. Each group of days keeps its own hours: a new group begins at
+ * days said after days that already have a time.
+ */
+function dayGroups(clause: string): string[] {
+  const starts = [...clause.matchAll(DAY_GROUP_START)];
+  if (starts.length < 2) return [clause];
+  const out: string[] = [];
+  let from = 0;
+  for (const m of starts) {
+    if (m.index <= from) continue;
+    const before = clause.slice(from, m.index);
+    // "周一到周五", "周二周四": days joined to the days before them.
+    if (/(?:到|至|~|-|—|–|、|和|及|与|跟|(?:周|星期|礼拜)[一二三四五六日天1-7]|工作日|周末|平日)\s*$/.test(before)) continue;
+    const days = readDays(before);
+    const t = readTimes(days.rest);
+    if (!days.named || t.ranges.length + t.points.length === 0) continue;
+    out.push(before);
+    from = m.index;
+  }
+  out.push(clause.slice(from));
+  return out.map((c) => c.trim()).filter((c) => c !== '');
 }
 
 /** "中午，然后还要午休半小时" (as "中午吃完饭还要…" reads): a part of the day alone is said for what follows. */
@@ -864,7 +968,10 @@ function readIntents(text: string, gridWork: ReadonlyMap<number, Range> = new Ma
   const homeDays = new Set<number>();
   /** Days said to be at the office ("周一周二去公司"): the only ones with a way there and back. */
   const officeDays = new Set<number>();
-  const opened = openIdioms(openWorkedSpans(normalize(text)), aliases, gridWork);
+  const untold: string[] = [];
+  const opened = openIdioms(openWorkedSpans(normalize(text)), aliases, untold, gridWork);
+  notes.push(...untold);
+  const weekendUntold = aliases.some(([opened, said]) => opened === UNTOLD_MARK && /周末|双休|六|日/.test(said));
   /** A clause as the user typed it, not as the idioms were opened ("单休" rather than "周一到周六上班"). */
   const inTheirWords = (clause: string) => aliases.reduce((c, [from, to]) => c.split(from).join(to), clause);
   /** The intent a "不是周三" that follows names the days of. */
@@ -885,17 +992,21 @@ function readIntents(text: string, gridWork: ReadonlyMap<number, Range> = new Ma
   const lines = underHeadings(footerFirst(sentences(opened)));
   // "周一 9-18\n周二 9-18\n周三 9-12…": the week said day by day, hours only, one of them a working day's
   // length, is the working hours of each day.
-  const dayLines = lines.flat().filter((c) => {
+  const dayLines = lines.flat().flatMap(dayGroups).filter((c) => {
     const d = readDays(c);
     if (!d.named || !d.days) return false;
     const t = readTimes(d.rest);
     return t.ranges.length > 0 && t.points.length === 0 && t.durations.length === 0 && readKind(t.rest).kind === null && !/[\u4e00-\u9fa5]{2,}/.test(t.rest.replace(/的|是|都|上|有|：|:/g, ''));
   });
   const longest = Math.max(0, ...dayLines.flatMap((c) => (rangesOf(readTimes(readDays(c).rest), 'work', '')?.ranges ?? []).map(([s, e]) => e - s)));
-  const dayByDay = new Set(dayLines.length >= 3 && new Set(dayLines.flatMap((c) => readDays(c).days ?? [])).size >= 3 && longest >= 360 ? dayLines : []);
+  const spans = dayLines.flatMap((c) => (rangesOf(readTimes(readDays(c).rest), 'work', '')?.ranges ?? []).map(([s, e]) => e - s));
+  const daysCovered = new Set(dayLines.flatMap((c) => readDays(c).days ?? [])).size;
+  // "周一到周三 8:00-17:00 周四周五 10:00-19:00": two groups of days, each with a working day's hours, are the working week too.
+  const groupsOfWork = dayLines.length >= 2 && daysCovered >= 4 && spans.length > 0 && spans.every((n) => n >= 240);
+  const dayByDay = new Set(((dayLines.length >= 3 && daysCovered >= 3) || groupsOfWork) && longest >= 360 ? dayLines : []);
 
   for (const said of lines) {
-    const clauses = closingDaysFirst(joinTimeToActivity(joinLonePeriods(said.flatMap(splitCorrections).flatMap(spacedItems).flatMap(listedItems).flatMap(clockClauses))));
+    const clauses = closingDaysFirst(joinTimeToActivity(joinLonePeriods(said.flatMap(splitCorrections).flatMap(dayGroups).flatMap(spacedItems).flatMap(listedItems).flatMap(clockClauses))));
     const sentence = clauses.join('，');
     // A rotation without days said leaves the work unmarked; "两班倒，这周是晚班，…，周一到周五" is this week's shift.
     const rotation = ROTATION.test(sentence) && !readDays(sentence).named;
@@ -973,6 +1084,11 @@ function readIntents(text: string, gridWork: ReadonlyMap<number, Range> = new Ma
         const taken = new Set(intents.slice(sentenceFrom).filter((i) => i.op === 'add' && i.daysSaid).flatMap((i) => i.days));
         const left = dayReading.days.filter((d) => !taken.has(d));
         if (left.length > 0) dayReading.days = left;
+      }
+      // "周末两天轮休一天，其他时间朝九晚五": the other days are those besides the weekend that could not be told.
+      if (!dayReading.named && OTHER_DAYS.test(clause) && weekendUntold && clauses.slice(0, index).some((c) => c.includes(UNTOLD_MARK))) {
+        dayReading.days = WORKDAYS;
+        dayReading.named = true;
       }
       const times = readTimes(dayReading.rest);
       const said = readKind(times.rest);
@@ -1106,7 +1222,8 @@ function readIntents(text: string, gridWork: ReadonlyMap<number, Range> = new Ma
       }
       // "…，周六上午也要去": the activity just said, on those days, within that part of the day.
       const partOfDay = times.periods.map((p) => CLEAR_WINDOWS[p]).find((w) => w !== undefined);
-      if (!said.kind && !hasTime && partOfDay && dayReading.named && dayReading.days && /也|还/.test(clause) && last?.op === 'add' && last.kind) {
+      // ("周六上午也要上班": the work just said, named again.)
+      if ((!said.kind || said.kind === (last as Intent | null)?.kind) && !NOT_WEEKLY.test(raw) && !hasTime && partOfDay && dayReading.named && dayReading.days && /也|还/.test(clause) && last?.op === 'add' && last.kind) {
         const ranges = last.ranges.map(([s, e]) => [Math.max(s, partOfDay[0]), Math.min(e, partOfDay[1])] as Range).filter(([s, e]) => e > s);
         if (ranges.length > 0) {
           intents.push({ op: 'add', kind: last.kind, days: dayReading.days, ranges, daysSaid: true });
@@ -1293,14 +1410,15 @@ function readIntents(text: string, gridWork: ReadonlyMap<number, Range> = new Ma
           pending.days = pending.days.filter((d) => !dayReading.excepted.includes(d));
           continue;
         }
-        if (dayReading.days && last && !/除/.test(clause) && (!last.daysSaid || /也|还|另外|同样/.test(clause))) {
+        // ("…，一周上四天班，周一到周四": the days named after days that could not be told.)
+        if (dayReading.days && last && !/除/.test(clause) && (!last.daysSaid || last.days.some(Number.isNaN) || /也|还|另外|同样/.test(clause))) {
           // "…，周六也上": the days are added to those of the clause before, not put in their place.
           const said = dayReading.days.filter((d) => !dayReading.excepted.includes(d));
           last.days = /也|还|另外|同样/.test(clause) ? [...new Set([...last.days, ...said])].sort((a, b) => a - b) : said;
           last.daysSaid = true;
           continue;
         }
-        if (dayReading.days && pending && !pending.days) {
+        if (dayReading.days && pending && (!pending.days || pending.days.some(Number.isNaN))) {
           pending.days = dayReading.days;
           continue;
         }
@@ -1622,7 +1740,7 @@ function readIntents(text: string, gridWork: ReadonlyMap<number, Range> = new Ma
           continue;
         }
         // "每天9点到6点上班，单休": the working days said after the hours.
-        const sixAfter = aliases.some(([opened]) => clause.includes(opened) && opened !== '周一到周五上班');
+        const sixAfter = aliases.some(([opened]) => clause.includes(opened) && opened !== '周一到周五上班' && !opened.includes(UNTOLD_MARK));
         if (last && last.kind === kind && (!last.daysSaid || sixAfter) && days && hint !== 'overtime') {
           last.days = days;
           last.daysSaid = true;
@@ -2029,15 +2147,25 @@ function readIntents(text: string, gridWork: ReadonlyMap<number, Range> = new Ma
     }
     if (pending) untimed.push({ clause: pending.clause, kind: pending.kind, days: pending.days });
     // Days off that no working hours followed are about the week on the grid.
-    if (offBefore) intents.push({ op: 'remove', kind: 'work', days: offBefore, ranges: [[FIRST_CELL, DAY_END]], daysSaid: true });
+    // (Days off said before the working days of this sentence are already left out of them.)
+    if (offBefore && !intents.slice(sentenceStart).some((i) => i.op === 'add' && i.kind === 'work')) intents.push({ op: 'remove', kind: 'work', days: offBefore, ranges: [[FIRST_CELL, DAY_END]], daysSaid: true });
     if (pendingLeave) notes.push('请假半天是上午还是下午？说一下我再改。');
   }
+  // What was said for days that cannot be told is said back (above), not placed on some of them.
+  for (const i of intents) if (i.days.some(Number.isNaN)) i.days = i.days.filter((d) => !Number.isNaN(d));
   // Leaving and coming home are the way to and from work only where there is work to go to: with none
   // said and none on the grid, and the way not named either, the moment is said back as not understood.
-  const noWork = gridWork.size === 0 && !intents.some((i) => i.op === 'add' && i.kind === 'work');
+  const noWork = gridWork.size === 0 && !intents.some((i) => i.op === 'add' && i.kind === 'work' && i.days.length > 0);
   const unplaced = (i: Intent) => noWork && i.moment !== undefined && !i.moment.named;
   problems.push(...intents.filter(unplaced).map((i) => i.moment!.said));
   const kept = intents.filter((i) => i.days.length > 0 && !unplaced(i));
+  // "一周上四天，周一到周四，…": the days were named after all.
+  const workNamed = kept.some((i) => i.op === 'add' && i.kind === 'work' && !i.extra);
+  for (let n = notes.length - 1; n >= 0; n -= 1) {
+    if (!notes[n].startsWith(UNTOLD_WORK)) continue;
+    if (workNamed) notes.splice(n, 1);
+    else notes[n] = notes[n].slice(UNTOLD_WORK.length);
+  }
   // "每天…上班，单休": the working days were said after all, so the note on 每天 no longer holds.
   if (aliases.length > 0 && !kept.some((i) => i.kind === 'work' && i.days.join() === WORKDAYS.join())) {
     const at = notes.findIndex((n) => n.startsWith('“每天上班”'));
@@ -2053,7 +2181,7 @@ function readIntents(text: string, gridWork: ReadonlyMap<number, Range> = new Ma
   return {
     intents: kept,
     problems: problems.map(inTheirWords),
-    untimed: untimed.filter((u) => !placed(u)).map((u) => ({ ...u, clause: inTheirWords(u.clause) })),
+    untimed: untimed.filter((u) => !placed(u) && !u.days?.some(Number.isNaN)).map((u) => ({ ...u, clause: inTheirWords(u.clause) })),
     notes,
     homeDays,
     officeDays,

@@ -70,7 +70,7 @@ export const WEEK_CASES: WeekCase[] = [
   { text: '周六早上7点到8点跑步', facts: 'hobby 5 07:00-08:00' },
   { text: '晚上10点到11点追剧，周五到周日', facts: 'hobby 4-6 22:00-23:00' },
   { text: '每周六上午9点到11点上英语课', facts: 'regular 5 09:00-11:00' },
-  { text: '隔天晚上8点跑步半小时', facts: 'hobby 0,2,4,6 20:00-20:30' },
+  { text: '隔天晚上8点跑步半小时', facts: '' },
   { text: '每周二四晚上七点半到九点练瑜伽', facts: 'hobby 1,3 19:30-21:00' },
   // Sleep, meals, commuting.
   { text: '每天晚上11点睡，早上7点起', facts: 'routine a 23:00-24:00; routine a 06:00-07:00' },
@@ -829,7 +829,7 @@ export const WEEK_ROUND9: WeekCase[] = [
   { text: '晚上七点到九点半上夜校，周二周四', facts: 'regular 1,3 19:00-21:30' },
   { text: '每周一晚上八点到九点羽毛球', facts: 'hobby 0 20:00-21:00' },
   { text: '周六上午十点到十一点半带娃上游泳课', facts: 'regular 5 10:00-11:30' },
-  { text: '隔天早上六点半到七点半游泳', facts: 'hobby 0,2,4,6 06:30-07:30' },
+  { text: '隔天早上六点半到七点半游泳', facts: '' },
   { text: '每周一三五晚上八点到九点，和朋友打篮球', facts: 'hobby 0,2,4 20:00-21:00' },
   { text: '周四下午2点到3点半部门例会', facts: 'regular 3 14:00-15:30' },
   { text: '晚上八点到十点，周一周三周五，在家上网课', facts: 'regular 0,2,4 20:00-22:00' },
@@ -898,7 +898,7 @@ export const WEEK_ROUND9: WeekCase[] = [
   { text: '周二请半天假，上午的', week: 'office', facts: 'work 0,2-4 09:00-18:00; work 1 12:00-18:00' },
   { text: '周二周三连休', week: 'office', facts: 'work 0,3,4 09:00-18:00' },
   // A day off said before the hours.
-  { text: '一周上六天，周三休，早9晚6', facts: 'work 0,1,3-5 09:00-18:00' },
+  { text: '一周上六天，周三休，早9晚6', facts: 'work 0,1,3-6 09:00-18:00' },
   { text: '周一到周六，周四休息，10点到7点上班', facts: 'work 0-2,4,5 10:00-19:00' },
   // Leaving and coming home: never more of the work. Around the hours of work they are the way there and back.
   { text: '工作日早上8点出门，9点到6点上班，晚上7点到家', facts: 'commute w 08:00-09:00; work w 09:00-18:00; commute w 18:00-19:00' },
@@ -952,7 +952,7 @@ export const WEEK_ROUND9: WeekCase[] = [
   { text: '每天十一点半睡，工作日七点起，周末睡到九点半', facts: 'routine a 23:30-24:00; routine w 06:00-07:00; routine e 06:00-09:30' },
   { text: '工作日 9:00-17:30\n午休 12:00-13:00\n周末 自由', facts: 'work w 09:00-17:30; rest w 12:00-13:00' },
   // Pastimes and regular appointments.
-  { text: '隔天晚上九点去游泳一个小时', facts: 'hobby 0,2,4,6 21:00-22:00' },
+  { text: '隔天晚上九点去游泳一个小时', facts: '' },
   { text: '每周一三五早上6点半到7点半晨跑', facts: 'hobby 0,2,4 06:30-07:30' },
   { text: '周二四六早上九点到十点游泳', facts: 'hobby 1,3,5 09:00-10:00' },
   { text: '周二周四下午两点到五点有课', facts: 'regular 1,3 14:00-17:00' },
@@ -1212,7 +1212,7 @@ export const WEEK_ROUND9: WeekCase[] = [
   { text: '周六周日早上8点到9点晨跑', facts: 'hobby e 08:00-09:00' },
   { text: '晚上8点一刻到9点一刻练字，周一到周五', facts: 'hobby w 20:15-21:15' },
   { text: '周二四晚上七点三刻到九点打篮球', facts: 'hobby 1,3 19:45-21:00' },
-  { text: '隔天早上6点半到7点跳绳', facts: 'hobby 0,2,4,6 06:30-07:00' },
+  { text: '隔天早上6点半到7点跳绳', facts: '' },
   { text: '每天晚上十点半睡，六点半起', facts: 'routine a 22:30-24:00; routine a 06:00-06:30' },
   { text: '周末睡到十点才起', facts: 'routine e 06:00-10:00' },
   { text: '中午十二点半到一点半吃午饭', facts: 'meal a 12:30-13:30' },
@@ -1349,6 +1349,34 @@ export const WEEK_ROUND9: WeekCase[] = [
   { text: '周三周五在家办公，其他几天去公司，9点到6点上班，路上半小时', facts: 'work w 09:00-18:00; commute 0,1,3 08:30-09:00; commute 0,1,3 18:00-18:30' },
   { text: '周一到周五 9:30-18:30 上班，每周二 WFH，单程1小时', facts: 'work w 09:30-18:30; commute 0,2-4 08:30-09:30; commute 0,2-4 18:30-19:30' },
   { text: '周二在家办公', week: 'office', facts: 'work w 09:00-18:00' },
+  // A week said by its number of working days: placed when the days can fairly be told, else said back.
+  { text: '我们一周上六天班 礼拜天休息 早上七点半到下午四点半', facts: 'work 0-5 07:30-16:30' },
+  { text: '每周工作5天，周三和周日休，上午10点到晚上7点', facts: 'work 0,1,3-5 10:00-19:00' },
+  { text: '做四休三，周一至周四 8点到6点', facts: 'work 0-3 08:00-18:00' },
+  { text: '一周只上三天班，九点到五点', facts: '' },
+  { text: '上五休二，朝八晚五', facts: 'work w 08:00-17:00' },
+  { text: '每周休息一天，休周二，早九晚九', facts: 'work 0,2-6 09:00-21:00' },
+  { text: '一周上4天班，每天早上八点到晚上八点', facts: '' },
+  { text: '上六休一，休息那天不固定，早上9点到晚上6点', facts: '' },
+  // A day that ends at its own hour: 上到中午, 到中午, 上午也要上.
+  { text: '周一到周五早八晚五，周六上到中午', facts: 'work w 08:00-17:00; work 5 08:00-12:00' },
+  { text: '周二至周六 10:00-19:00 周日只上到中午', facts: 'work 1-5 10:00-19:00; work 6 10:00-12:00' },
+  { text: '工作日九点到六点半，周六上午也要去上班', facts: 'work w 09:00-18:30; work 5 09:00-12:00' },
+  { text: '周一到周四8:30-17:30，周五8:30到中午', facts: 'work 0-3 08:30-17:30; work 4 08:30-12:00' },
+  { text: '周一至周五七点半到四点半 星期六七点半到中午', facts: 'work w 07:30-16:30; work 5 07:30-12:00' },
+  // Groups of days, each with its own hours, in one breath.
+  { text: '周一到周四 八点到五点 周五 八点到三点', facts: 'work 0-3 08:00-17:00; work 4 08:00-15:00' },
+  { text: '星期一至星期三 9:30-18:30 星期四星期五 13:00-22:00', facts: 'work 0-2 09:30-18:30; work 3,4 13:00-22:00' },
+  { text: '周一到周五9点到6点周六10点到4点', facts: 'work w 09:00-18:00; work 5 10:00-16:00' },
+  { text: '周一周二 早上7点到下午3点 周三到周五 下午3点到晚上11点', facts: 'work 0,1 07:00-15:00; work 2-4 15:00-23:00' },
+  { text: '周一到周三10-19 周四周五 9-18', facts: 'work 0-2 10:00-19:00; work 3,4 09:00-18:00' },
+  // Days no typical week can show (one of the weekend, every other day) are said back, the rest is marked.
+  { text: '周末两天里有一天要上班，上午9点到下午5点', facts: '' },
+  { text: '工作日朝九晚六，周六或周日还要去店里帮忙一天，10点到4点', facts: 'work w 09:00-18:00' },
+  { text: '隔一天去一次健身房，晚上7点到8点半', facts: '' },
+  { text: '每两天游一次泳，早上6点半到7点半', facts: '' },
+  { text: '周末轮休一天，其余时间早上8点到下午5点上班', facts: 'work w 08:00-17:00' },
+  { text: '我一天隔一天值夜班，晚上10点到早上6点', facts: '' },
 ];
 
 // Written last, after all work on the model, by someone who has not read it, and scored once with no
