@@ -300,6 +300,82 @@ describe('a new clock said without its part of the day', () => {
   });
 });
 
+describe('requests said in passing, in hours and minutes, or one after another', () => {
+  // Today is Wednesday. The walks are Mon/Wed/Fri 20:00–20:30, the 晨跑 Tuesday 07:00, work weekdays 9–18.
+  const hhmm = (m: number) => `${String(Math.floor(m / 60)).padStart(2, '0')}:${String(m % 60).padStart(2, '0')}`;
+  const brief = (a: Action) => {
+    switch (a.type) {
+      case 'add':
+        return `add ${a.days.join(',')} ${hhmm(a.start)}-${hhmm(a.end)} ${a.title}`;
+      case 'move':
+        return `move ${a.eventKey.split('|')[1]} -> ${a.days.join(',')} ${hhmm(a.start)}-${hhmm(a.end)}`;
+      case 'delete':
+      case 'checkin':
+        return `${a.type} ${a.eventKey.split('|')[1]}`;
+      case 'wish':
+        return `wish ${a.value}`;
+      case 'goal-status':
+        return `goal ${a.status}`;
+      default:
+        return a.type;
+    }
+  };
+  it.each<[string, string[], string?]>([
+    // One length in two parts, rounded up to the half hour, said so.
+    ['周六晚上8点加一小时四十分钟的电影', ['add 5 20:00-22:00 电影'], '100 分钟按 120 分钟算'],
+    ['周日上午9点加1个小时零10分钟爬山', ['add 6 09:00-10:30 爬山'], '70 分钟按 90 分钟算'],
+    ['周六早上7点加四十五分钟晨读', ['add 5 07:00-08:00 晨读'], '45 分钟按 60 分钟算'],
+    // Back from it, or done ahead of its time: a check-in of today's entry.
+    ['刚散步回来了', ['checkin 2025-06-04']],
+    ['今天早上提前把散步走了', ['checkin 2025-06-04']],
+    ['周一散完步回来忘了打卡', ['checkin 2025-06-02']],
+    // Not wanting to do it, said by its verb alone.
+    ['周五不想走了', ['delete 2025-06-06']],
+    // Taken off and made up on another day: one move, at the same time.
+    ['今天的散步不去了，周六补上', ['move 2025-06-04 -> 5 20:00-20:30']],
+    ['周五散步取消，周日再走', ['move 2025-06-06 -> 6 20:00-20:30']],
+    // 早点 / 晚点 is earlier or later: the bare hour stays in the entry's part of the day.
+    ['周五散步早点，7点吧', ['move 2025-06-06 -> 4 19:00-19:30']],
+    ['周一散步晚一点，9点半', ['move 2025-06-02 -> 0 21:30-22:00']],
+    ['周五散步推到九点', ['move 2025-06-06 -> 4 21:00-21:30']],
+    // After work said as coming back home, a bare hour is that evening; 时长 is no part of a name.
+    ['周四下班回家后加个跳绳，7点', ['add 3 19:00-19:30 跳绳']],
+    ['周二下班回来加个拉伸，六点半开始', ['add 1 18:30-19:00 拉伸']],
+    ['周六下午三点安排瑜伽，时长一小时', ['add 5 15:00-16:00 瑜伽']],
+    // 还是 and 也是 are no new wish; a wish given up after a lead is no part of the new one.
+    ['算了，目标还是继续吧', ['goal in-progress']],
+    ['换个目标：不弹吉他了，改成学摄影', ['wish 学摄影']],
+    // "…也一样": the change just asked, for the days said now.
+    ['周一散步打卡，周三的也一样', ['checkin 2025-06-02', 'checkin 2025-06-04']],
+    ['周一的散步推迟半小时，周五也一样', ['move 2025-06-02 -> 0 20:30-21:00', 'move 2025-06-06 -> 4 20:30-21:00']],
+    // Two entries trade places: the second taken off, the first moved, the second put in its place.
+    ['周二晨跑和周日回顾对调一下', ['delete 2025-06-08', 'move 2025-06-03 -> 6 21:00-21:30', 'add 1 07:00-07:30 每周回顾']],
+    // Another activity in an entry's place, one the week has elsewhere too; an object after the verb.
+    ['周一的散步换成晨跑', ['delete 2025-06-02', 'add 0 20:00-20:30 晨跑']],
+    ['周三晚上不散步了', ['delete 2025-06-04']],
+    ['周日回顾改成每次一小时', ['move 2025-06-08 -> 6 21:00-22:00']],
+  ])('%s', (text, expected, note) => {
+    const { reply, applied } = run(text);
+    expect((reply.actions ?? []).map(brief)).toEqual(expected);
+    expect(applied).not.toBeNull();
+    if (note) expect(reply.message).toContain(note);
+  });
+
+  it.each([
+    // Made up on a day after nothing was taken off is no move.
+    '周六补上',
+    // Done said of a day still to come is no check-in.
+    '周五散步刚回来',
+    // A trade of two entries at the same time, or with one not in the week.
+    '周一散步和周三散步对调',
+    '周一散步和游泳对调一下',
+    // "也一样" with nothing asked before it.
+    '周三也一样',
+  ])('proposes nothing for %s', (text) => {
+    expect(run(text).reply.actions).toBeUndefined();
+  });
+});
+
 describe('coach requests that propose nothing', () => {
   it.each([
     ['把周一的散步挪到下午3点', '已有「工作」'],

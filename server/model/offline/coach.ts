@@ -8,7 +8,7 @@ import { isAdult, zoneTimeToInstant } from '../../../src/record/clock';
 import type { Action, ChatContext, ModelReply } from '../types';
 import { beyondWeek, describeDays, readDays, type RelativeDays } from './days';
 import { ceilCell, DAY_END, eventSegments, FIRST_CELL, floorCell, isCheckinKind, cellSegments, type Segment } from './grid';
-import { clock, normalize, numberValue, sentences, shorten } from './text';
+import { clock, normalize, NUM, numberValue, sentences, shorten } from './text';
 import { PERIOD_DEFAULTS, PERIOD_WORDS, readTimes, startMinutes, endMinutes, withPeriod, type RawTime, type TimeReading } from './times';
 import { readKind } from './kinds';
 import { activityWords, words } from './words';
@@ -29,11 +29,11 @@ const CHECKIN_WORDS = /签个到|(?:做|练|跑|游|读|看|学|走|弹|写|背|
  * A verb of doing said as done ("前天的散步走了", "昨天的阅读看了", "周一跑步跑过了"): a check-in when it is
  * about an entry of today or a day already past, and nothing says it was not done ("忘了", "没跑").
  */
-const DONE_WORDS = /(?:走|跑|读|看|练|弹|游|学|写|背|听|记|做|去|骑|爬|打|跳|画|唱|冥想|拉伸|散步|跑步|游泳|阅读|看书|读书|练琴)(?:了|过)/;
+const DONE_WORDS = /(?:走|跑|读|看|练|弹|游|学|写|背|听|记|做|去|骑|爬|打|跳|画|唱|冥想|拉伸|散步|跑步|游泳|阅读|看书|读书|练琴)(?:了|过)|(?:跑步|跑完步|游泳|游完泳|散步|散完步|遛弯|健身|锻炼|练琴|爬山|骑车|打球)(?:刚)?回来(?:了|啦|喽)?/;
 const NOT_DONE = /没|忘|不|未|别|错过|漏|还没|取消|[吗呢][？?]?$|[？?]/;
 /** Pausing a kind of entry for the rest of the week: this week's coming ones are taken off. */
 const PAUSE_WORDS =
-  /先停|停一下|停一停|暂停|停掉|停一周|停一个?(?:星期|礼拜)|请假|请了?(?:半天|一天)?(?:病|事|年)?假|休假|调休|先歇|歇一周|歇一歇|放一放|先放一?下|先放着|先搁|搁一搁|缓一缓|先缓|(?:这|本)(?:周|星期|礼拜)[^，。,]{0,6}?不(?:想|打算|准备)?(?:跑|去|做|练|学|游|读|弹|上|走|打|看)|先不(?:读|跑|去|做|练|学|游|弄|上|弹|走|打)了|不(?:想)?(?:练|跑|弹|学|游|读|看|打|走)了/;
+  /先停|停一下|停一停|暂停|停掉|停一周|停一个?(?:星期|礼拜)|请假|请了?(?:半天|一天)?(?:病|事|年)?假|休假|调休|先歇|歇一周|歇一歇|放一放|先放一?下|先放着|先搁|搁一搁|缓一缓|先缓|(?:这|本)(?:周|星期|礼拜)[^，。,]{0,6}?不(?:想|打算|准备)?(?:跑|去|做|练|学|游|读|弹|上|走|打|看|散)|先不(?:读|跑|去|做|练|学|游|弄|上|弹|走|打)了|不(?:想)?(?:练|跑|弹|学|游|读|看|打|走|散)(?:步|泳|琴|书)?了/;
 const DELETE_WORDS = /删掉|删除|去掉|取消|不要了|不做了|移除|删了|不去了/;
 const AMOUNT = '(?:个|了)?[\\d一二两三四五六七八九十半]+个?半?(?:小时|钟头|钟|分钟|分)';
 /** "多加半小时" makes an entry longer; "多加一次跑步", "多加一个阅读" is one more of it, an addition. */
@@ -42,7 +42,7 @@ const ONE_MORE = '多加(?!(?:一|两|二|三|几)?(?:次|回|趟|节|场|组|�
 const BARE_CHANGE = '改(?=\\s*(?:[\\d一二两三四五六七八九十]{1,3}\\s*(?:点|:|：)|周|星期|礼拜|今天|明天|后天|今晚|明晚|早上|上午|中午|下午|傍晚|晚上))';
 /** A change by a relative amount: the whole entry ("晚一小时开始"), or only its end ("延长半小时"). */
 const MOVE_WORDS = new RegExp(
-  `${BARE_CHANGE}|挪到|移到|改到|换到|换成|改为|换为|调到|调整到|调整为|调整成|调成|推迟|延迟|提前|往后|往前|延后|推后|改成|挪一下|挪|改在|顺延|(?:晚|早)(?=${AMOUNT})|(?:多|少)[练跑游弹读走学写画做玩]?(?=${AMOUNT})|延长|缩短|缩到|缩成|拉长|加长|缩减|${ONE_MORE}|多练|少练`,
+  `${BARE_CHANGE}|推到|推至|挪至|改至|挪到|移到|改到|换到|换成|改为|换为|调到|调整到|调整为|调整成|调成|推迟|延迟|提前|往后|往前|延后|推后|改成|挪一下|挪|改在|顺延|(?:晚|早)(?=${AMOUNT})|(?:多|少)[练跑游弹读走学写画做玩]?(?=${AMOUNT})|延长|缩短|缩到|缩成|拉长|加长|缩减|${ONE_MORE}|多练|少练`,
 );
 /** Putting an entry somewhere else ("放到周六晚上八点"); with an addition in the clause it says where the new one goes. */
 // "八点开始吧", "晚点，八点开始": a new start said for an entry.
@@ -50,7 +50,7 @@ const PLACE_WORDS = /放到|放在|排到|排在|安排到|安排在|挪去|移�
 const MOVE_OR_PLACE = new RegExp(`${MOVE_WORDS.source}|${PLACE_WORDS.source}`);
 /** Only the end moves: the entry gets longer or shorter. */
 const END_WORDS = new RegExp(
-  `(?:改成|改为|变成|调成)(?=[\\d一二两三四五六七八九十半])|结束|下课|收工|延长|缩短|缩到|缩成|拉长|加长|缩减|${ONE_MORE}|多练|少练|(?:多|少)[练跑游弹读走学写画做玩]?(?=[\\d一二两三四五六七八九十半])`,
+  `(?:改成|改为|变成|调成)(?=(?:每次|每回|都)?[\\d一二两三四五六七八九十半])|结束|下课|收工|延长|缩短|缩到|缩成|拉长|加长|缩减|${ONE_MORE}|多练|少练|(?:多|少)[练跑游弹读走学写画做玩]?(?=[\\d一二两三四五六七八九十半])`,
 );
 const SHORTER_WORDS = /缩短|缩减|少|提前|早/;
 const DAY_SHIFT = /(往后|向后|推迟|延迟|延后|推后|顺延|后面|后|往前|向前|提前|前面|前)[挪推移延到]{0,2}(一|两|二|三|[1-3])天|(后|前|下)一天|(第二天|隔天|次日)/;
@@ -64,21 +64,21 @@ function dayShift(text: string): number | null {
 }
 /** An entry a new one is put next to: "游泳之后加…" (after it, group 1), "跑步前加…" (before it, group 2). */
 const ANCHOR =
-  /(\p{Script=Han}{1,6}?)(?:之后|以后|结束后|结束以后|完了?以后|完了?之后|后)(?:再|就)?(?=加|添|新增|安排|来个|做)|(\p{Script=Han}{1,6}?)(?:之前|以前|开始前|前)(?:再|就|先)?(?=加|添|新增|安排|来个|做)/u;
+  /(\p{Script=Han}{1,6}?)(?:之后|以后|结束后|结束以后|完了?以后|完了?之后|回来以?后|回家以?后|到家以?后|回来|回家|后)(?:再|就)?(?=加|添|新增|安排|来个|做)|(\p{Script=Han}{1,6}?)(?:之前|以前|开始前|前)(?:再|就|先)?(?=加|添|新增|安排|来个|做)/u;
 /** Leave from work for a day or part of it. */
 const LEAVE_WORDS = /请了?(?:半天|一天|[一二两三\d]天)?(?:的)?(?:病|事|年)?假|休假|调休|请假/;
 /** Putting another activity in an entry's place ("换成跳绳", "改成八点半的跳绳"). */
 const REPLACE_WORDS = /改成|换成|改为|换为|替换成|替换为|变成|换一个|换个|改去|换去/;
 // "加班", "参加", "加油" are no addition.
 const ADD_WORDS = /添加|新增|增加|加上|加一个|加个|(?<!参|追|增)加(?!班|油|快|速|重|深|强|薪)|安排|记上|预约|约了|新建|提醒我|提醒一下/;
-const LATER_WORDS = /推迟|延迟|往后|向后|延后|推后|挪后|后移|后挪|晚/;
+const LATER_WORDS = /推迟|延迟|往后|向后|延后|推后|推到|挪后|后移|后挪|晚/;
 const FILLER =
   /^(?:我)?(?:想要|想)|把|将|给我|帮我|给|请|麻烦|一下|忘记了|忘了|漏了|补上|补个卡|补卡|补打卡|补(?=一下)|这周|本周|这星期|本星期|这礼拜|本礼拜|这个|那个|这次|那次|的|了|吧|呢|啊|呀|哦|一个|一项|一次|个|项|我|要|再|也|都|还|就|时间|日程|安排|打个卡|打一下卡|打下卡|签个到|打卡|完成|做完|已经|做好|搞定|签到|做|(?:走|学|跑|练|游|读|看|弹|写|背|打)完(?=了)|完|删掉|删除|去掉|取消|不要|不做|移除|删|挪到|移到|改到|换到|调到|推迟|提前|往后|往前|延后|推后|改成|挪|改在|添加|新增|增加|加上|加|记上|预约|约|新建|去|点|分钟|小时|半|先停|停一下|停一停|暂停|停掉|停一周|停一个?(?:星期|礼拜)|请假|先歇|歇一周|歇一歇|放一放|先放一?下|先放着|先搁|搁一搁|缓一缓|先缓|停|歇|先不|不|这/g;
 
 /** Other names of the built-in check-in items. */
 const KIND_NAMES: Record<string, RegExp> = {
   walk: /散步|走路|走走|遛弯|步行/,
-  learn: /^学$|学习|学一点|学点|想学/,
+  learn: /^学$|学习|学一点|学点|想学|学东西|学新东西/,
   review: /回顾|复盘|总结/,
   work: /上班|下班|工作|办公/,
   commute: /通勤|路上/,
@@ -86,7 +86,7 @@ const KIND_NAMES: Record<string, RegExp> = {
   routine: /睡觉|起床|作息/,
   rest: /休息|午休/,
 };
-const ADD_VERBS = /提醒我|提醒一下|放在|放到|安排在|排在|加一个|加个|添加|新增|增加|加上|安排|记上|新建|预约|(?<!参|追|增)加(?!班|油|快|速|重|深|强|薪)/g;
+const ADD_VERBS = /提醒我|提醒一下|放在|放到|安排在|排在|加一个|加个|添加|新增|增加|加上|安排|记上|新建|预约|约了|(?<!参|追|增)加(?!班|油|快|速|重|深|强|薪)/g;
 const TITLE_EDGES = /^(?:顺便|另外|再)?(?:我)?(?:能不能|可不可以|能否|可以|能)?(?:想要|想在|想去|想|要去|要|打算去?|准备去?|计划去?)?(?:帮我|给我|请|麻烦)?(?:起来|起床后?)?|(?:吧|了|呢|啊|呀|哦|一下|吗|呗|嘛|哈)$/g;
 
 /**
@@ -108,7 +108,7 @@ function titleOf(rest: string): string {
     // "下午茶", "早饭", "晚跑": a period word that is part of the thing's own name stays.
     .replace(PERIOD_ALONE, (word, at: number, all: string) => (/^(?:早|晚|下午|中午)$/.test(word) && /^(?:茶|饭|餐|读|跑|自习|会|市|睡|起|午餐)/.test(all.slice(at + word.length)) ? word : ' '))
     // "早上的时候", "八点左右": words that only say when.
-    .replace(/(?:的)?时候|那会儿?|左右|前后/g, ' ')
+    .replace(/(?:的)?时候|那会儿?|左右|前后|时长|长度/g, ' ')
     .replace(/[^\p{L}\p{N}\s]/gu, ' ')
     .trim()
     .split(/\s+/)
@@ -518,7 +518,8 @@ function profileAction(raw: string, today: string, jobTalk = false): Action | st
 
 function wishAction(clause: string): Action | null {
   const m =
-    /(?:愿望|目标)[^，。]{0,4}?(?:改成|改为|换成|换为|变成|调整为|调整成|定成|定为|设成|设为|设定为|是)\s*[:：]?\s*(.+)$/.exec(clause) ??
+    // "目标还是继续吧": 还是 and its kin say no new wish.
+    /(?:愿望|目标)[^，。]{0,4}?(?:改成|改为|换成|换为|变成|调整为|调整成|定成|定为|设成|设为|设定为|(?<![还也不可但总倒])是)\s*[:：]?\s*(.+)$/.exec(clause) ??
     /新的?(?:愿望|目标)\s*[:：是]\s*(.+)$/.exec(clause) ??
     // "目标：三个月瘦十斤": the wish written after a label; a status said there is the goal's status.
     /^(?:我的)?(?:短期)?(?:愿望|目标)\s*[:：]\s*(?!.*(?:暂停|先停|完成|达成|实现|继续|恢复|搁置))(.+)$/.exec(clause);
@@ -541,8 +542,10 @@ function wishLead(text: string): { index: number; value: string } | null {
   const after = text.slice(m.index + m[0].length);
   // "目标改成…" is read by the clause itself; a lead is followed by a pause or by nothing.
   if (!/^\s*(?:[:，,。！!；;~…]|$)/.test(after)) return null;
-  const value = after
-    .replace(/^[\s:，,。！!；;~…]+/, '')
+  const said = after.replace(/^[\s:，,。！!；;~…]+/, '');
+  // "愿望改一下，不学吉他了，改成学游泳": what is given up first is no part of the new wish.
+  const givenUp = /^[^，,。！!；;]*?(?:不想|不打算|不准备|不要|不再|不|别|放弃)[^，,。！!；;]*?(?:了|吧|啦)[\s，,。！!；;]+(?=\S)/u.exec(said);
+  const value = (givenUp ? said.slice(givenUp[0].length).replace(INSTEAD, '').replace(/^去(?=\p{Script=Han}{2})/u, '') : said)
     .replace(WISH_LEAD_TAIL, '')
     .replace(/^[\s:：]+/, '')
     .replace(/^[“"「『]|[”"」』]$/g, '')
@@ -654,6 +657,9 @@ const WRONG_THEN_VALUE = new RegExp(
   `((?:生日|出生日期|出生年月日?|身高|体重|学历|职业))(?:的|我)?(?:那里|那儿|那块|那一栏|这一栏|那项)?(?:写|填|弄|搞|记|输|打|报|录)?(?:错了?|不对|有误)(?:了|啦|呢|哈)?[\\s，,]*(${RIGHT_VALUE})`,
 );
 
+const TRADE_WORDS = /(?:对调|互换|调换|交换|换一下位置|换个位置|换下位置|(?<=和.{1,12})换一下|(?<=和.{1,12})换换)(?:一下|下)?(?:时间|位置)?(?:吧|呗)?/u;
+const SAME_AGAIN = /^(?:那|还有)?(.+?)(?:的|那个|那次|那天)?(?:也一样|也是一样|也是|也这样|一样|同样|也照这样|也照此|也改|也这么改)(?:吧|哈|啊|呀)?$/u;
+const MAKE_UP = /(?:再)?(?:补上|补回来|补一下|补)(?:吧|呢|啦)?$|再(?:跑|去|做|练|游|读|走|弹)(?:吧|啦)?$/;
 const RETIME = /(?:(?:换|改|调)(?:个|一个|一下)?时间|(?:改|调|动|挪|换)(?:一下|一改|一调|一动|一挪))(?:吧|呗)?$/;
 
 /**
@@ -679,7 +685,8 @@ function fieldAndValue(clauses: string[], relative: RelativeDays): string[] {
     const retimed = last !== undefined && RETIME.test(last) && MOVE_WORDS.test(value) && MOVE_WORDS.exec(value)?.index === 0;
     // "周二晚上那个阅读，改成8点至9点": an entry named on its own, then only where it goes.
     const named = last !== undefined && !ANY_VERB.test(last) && !DONE_WORDS.test(last) && !/[？?吗呢]$/.test(last.trim()) && keyOf(last) !== '';
-    const whereOnly = MOVE_WORDS.exec(value)?.index === 0 && keyOf(readTimes(readDays(value, relative).rest).rest).replace(/^[推挪移调]+/, '') === '';
+    const verbAt = MOVE_WORDS.exec(value);
+    const whereOnly = verbAt?.index === 0 && keyOf(readTimes(readDays(value.slice(verbAt[0].length), relative).rest).rest).replace(/^[推挪移调到至成为]+/, '') === '';
     if (field && (wrong || measured || newWish)) {
       out[out.length - 1] = `${field}${value.replace(/^(?:就|那就|还是)/, '')}`;
     } else if (retimed) {
@@ -703,12 +710,20 @@ export function coachTurn(text: string, context: ChatContext): ModelReply {
   const lines: string[] = [];
   const notes: string[] = [];
   // "7:00pm", "8 am": the hour in the part of the day it names.
-  const clean = normalize(text).replace(/(\d{1,2})(?::(\d{2}))?\s*(am|pm|a\.m\.|p\.m\.)/gi, (_m, h: string, mm: string | undefined, half: string) => {
+  let clean = normalize(text).replace(/(\d{1,2})(?::(\d{2}))?\s*(am|pm|a\.m\.|p\.m\.)/gi, (_m, h: string, mm: string | undefined, half: string) => {
     const hour = Number(h);
     const part = /^p/i.test(half) ? (hour >= 6 && hour !== 12 ? '晚上' : '下午') : hour === 12 ? '凌晨' : '上午';
     return `${part}${hour}点${mm && mm !== '00' ? `${Number(mm)}分` : ''}`;
   });
   const review = /(?:总结|回顾|感受|感想|心得)(?:是|：|:)\s*(.+)$/.exec(clean)?.[1]?.trim();
+  // "一小时四十分钟", "1个小时20分": one length said in two parts is their sum.
+  clean = clean.replace(
+    new RegExp(`(${NUM})\\s*个?\\s*(?:小时|钟头)\\s*(?:零|又)?\\s*(${NUM})\\s*分(?:钟)?`, 'g'),
+    (m, hours: string, minutes: string) => {
+      const total = numberValue(hours) * 60 + numberValue(minutes);
+      return Number.isFinite(total) && total > 0 ? `${total}分钟` : m;
+    },
+  );
   let wishKnown = context.wish === undefined ? null : context.wish.trim() !== '';
   const seesEvents = context.events !== undefined;
 
@@ -835,6 +850,8 @@ export function coachTurn(text: string, context: ChatContext): ModelReply {
     const queue = fieldAndValue(withTrailingTimes(spacedRequests(sentence)), relative);
     // What this sentence has taken off so far: "…取消，改成八点半的跳绳" puts the new entry in its place.
     const replaced: EventSegment[] = [];
+    // The entry and the change the last request of the sentence made, for "…也一样".
+    let lastChange: { key: string; change: string } | null = null;
     for (let q = 0; q < queue.length; q += 1) {
       let clause = queue[q];
       // A request said again ("…" pasted many times) is answered once.
@@ -847,6 +864,17 @@ export function coachTurn(text: string, context: ChatContext): ModelReply {
         const heard = heardVerbs(clause);
         if (heard !== clause) clause = heard;
       }
+      // "今晚的跑步不去了，明天补上": made up on another day after being taken off is a move there.
+      if (replaced.length > 0 && MAKE_UP.test(clause) && readDays(clause, relative).days && keyOf(readDays(clause.replace(MAKE_UP, ''), relative).rest) === '') {
+        clause = `改到${clause.replace(MAKE_UP, '')}`;
+      }
+      // "周一的跑步提前到七点，周三的也一样": the change just asked, for the entry of the days said now.
+      const again = SAME_AGAIN.exec(clause);
+      if (again && lastChange && readDays(again[1], relative).days && keyOf(readDays(again[1], relative).rest) === '') {
+        clause = `${again[1]}的${lastChange.key}${lastChange.change}`;
+      }
+      // "今天早上提前把跑步跑了": done ahead of its time is a check-in, not a move.
+      if (/提前(?:把|将)/.test(clause) && DONE_WORDS.test(clause) && !NOT_DONE.test(clause) && !new RegExp(`提前\\s*(?:到|${AMOUNT})`).test(clause)) clause = clause.replace(/提前/, '');
       const earlierDays = sentenceDays;
       const earlierPeriod = sentencePeriod;
       const ownReading = readDays(clause, relative);
@@ -904,7 +932,9 @@ export function coachTurn(text: string, context: ChatContext): ModelReply {
         const afterDays = readDays(after, relative);
         const afterTimes = readTimes(afterDays.rest);
         const newTitle = /\p{Script=Han}/u.test(titleOf(afterTimes.rest)) && !/^(?:时间|时段|日子|一下|别的|其他)$/.test(titleOf(afterTimes.rest)) ? shorten(titleOf(afterTimes.rest), 20) : '';
-        const known = live().some((e) => matchScore(e, keyOf(newTitle)) >= 3);
+        // "今天的跑步换成游泳" puts a swim in its place, though the week has one on another day; "换成游泳那个时间"
+        // speaks of the entry that is there.
+        const known = live().some((e) => matchScore(e, keyOf(newTitle)) >= 3) && /时间|时候|一样|那天|同一|那个|那次/.test(after);
         const before = clause.slice(0, swap.index);
         if (newTitle !== '' && !known && keyOf(readTimes(readDays(before, relative).rest).rest.replace(PERIOD_PAIRS, '')) !== '') {
           queue.splice(q + 1, 0, clause.slice(swap.index));
@@ -923,6 +953,51 @@ export function coachTurn(text: string, context: ChatContext): ModelReply {
           }
           continue;
         }
+      }
+      // "周三的跑步和周五的游泳对调一下": two entries trade their days and start times, each keeping its length.
+      const trade = seesEvents ? TRADE_WORDS.exec(clause) : null;
+      const pair = trade ? clause.replace(TRADE_WORDS, ' ').replace(/^\s*(?:把|将)/, '').split(/和|跟|与/) : [];
+      if (trade && pair.length === 2) {
+        const entries = pair.map((part) => {
+          const reading = readDays(part, relative);
+          const times = readTimes(reading.rest);
+          const period = times.periods[0];
+          const near = bestMatches(live().filter((e) => (!reading.days || reading.days.includes(e.day)) && (!period || inPeriod(e, period))), keyOf(times.rest.replace(PERIOD_PAIRS, '')));
+          return near.length === 1 ? near[0] : null;
+        });
+        const [a, b] = entries;
+        if (!a || !b || a.eventKey === b.eventKey) {
+          notes.push('要对调的两项没有都找到，说一下是哪天的哪两项，比如“周三的跑步和周五的游泳对调一下”。');
+          continue;
+        }
+        if (a.title === b.title && a.start === b.start && a.end === b.end) {
+          notes.push(`${when(a)}和${when(b)}是同一时间的同一项，对调后没有变化。`);
+          continue;
+        }
+        remove(a);
+        remove(b);
+        const aAt: [number, number] = [b.start, b.start + (a.end - a.start)];
+        const bAt: [number, number] = [a.start, a.start + (b.end - b.start)];
+        const clash = takenBy(working, b.day, aAt) ?? takenBy(working, a.day, bAt);
+        if (aAt[1] > DAY_END || bAt[1] > DAY_END || clash) {
+          working.removed.delete(a.eventKey);
+          working.removed.delete(b.eventKey);
+          working.segments.push(a, b);
+          notes.push(`${when(a)}和${when(b)}对调后会碰上${clash ? `「${labelOf(clash)}」` : '一天的结尾'}，没有对调。`);
+          continue;
+        }
+        // The app moves one entry at a time, each onto free time: the second is taken off first and put
+        // back in the first one's place once that has gone.
+        const bTitle = shorten(b.title.trim() || '日程', 20);
+        push({ type: 'delete', eventKey: b.eventKey }, `对调：先删掉${when(b)}`);
+        working.segments.push({ day: b.day, start: aAt[0], end: aAt[1], kind: `c_${a.title}`, title: a.title } as EventSegment);
+        push(
+          { type: 'move', eventKey: a.eventKey, days: [b.day], start: aAt[0], end: aAt[1], title: shorten(a.title.trim() || '日程', 100) },
+          `把${when(a)}挪到${DAY_NAMES[b.day]} ${clock(aAt[0])}–${clock(aAt[1])}`,
+        );
+        working.segments.push({ day: a.day, start: bAt[0], end: bAt[1], kind: `c_${bTitle}`, title: bTitle } as EventSegment);
+        push({ type: 'add', days: [a.day], start: bAt[0], end: bAt[1], title: bTitle }, `在${DAY_NAMES[a.day]} ${clock(bAt[0])}–${clock(bAt[1])} 放上「${bTitle}」`);
+        continue;
       }
       // "不做了", "还没完成", "没打卡": a negation before the words of having done it is no check-in.
       const undone = /(?:没|未|不|别)(?:有|再)?\s*(?:做|完成|打卡|签到|跑|游|读|走|练|学|弹|写|背|听|看)/.test(clause);
@@ -995,7 +1070,12 @@ export function coachTurn(text: string, context: ChatContext): ModelReply {
             continue;
           }
         }
-        const range = nextTo ?? timeRange(times, DEFAULT_LENGTH);
+        // "下班回来加个拉伸，六点半开始": an hour said without its part of the day is the one after the
+        // entry (or before it), on the evening side when that entry ends in the afternoon or later.
+        const beside = anchor && !nextTo && times.periods.length === 0 ? besideEntry(anchor, dayReading.days ?? earlierDays, CELL) : null;
+        const range = nextTo ?? timeRange(times, DEFAULT_LENGTH, beside && beside[0] >= 720 ? beside[0] : undefined);
+        const length = times.durations[0];
+        if (range && length !== undefined && length % CELL !== 0) notes.push(`时间表按半小时排，${length} 分钟按 ${Math.ceil(length / CELL) * CELL} 分钟算。`);
         const cells = range && gridRange(range, notes);
         if (!cells) {
           notes.push(`「${title}」放在几点？说一下时间，比如“晚上8点”。`);
@@ -1023,7 +1103,9 @@ export function coachTurn(text: string, context: ChatContext): ModelReply {
       const named = bare !== said && bare !== '' && live().some((e) => matchScore(e, bare) > matchScore(e, said)) ? bare : said;
       // "今天跑完了": the verb names the entry when nothing else does.
       const byVerb = /(跑|游|读|走|练|弹|背|写)完/.exec(clause)?.[1];
-      const key = named === '' && byVerb ? (byVerb === '走' ? '走路' : byVerb) : named;
+      // "今天不想跑了": with the rest said, the verb alone is what is left of the entry's name.
+      const verbOnly = /^(?:想|要|去)?([跑游读走练弹背写])$/.exec(named)?.[1];
+      const key = named === '' && byVerb ? (byVerb === '走' ? '走路' : byVerb) : verbOnly ? (verbOnly === '走' ? '走路' : verbOnly) : named;
       let days = source.days ?? earlierDays;
       if (!days && verb === 'checkin' && todayIndex >= 0) days = [todayIndex];
       // What is past stays as it was; the pause takes off what is still to come this week.
@@ -1160,6 +1242,7 @@ export function coachTurn(text: string, context: ChatContext): ModelReply {
         continue;
       }
 
+      lastChange = { key: key || found[0].title.replace(/\s+/g, ''), change: verb === 'move' ? targetText : verb === 'checkin' ? '打卡' : '删掉' };
       if (verb === 'checkin') {
         const checkable = found.filter((e) => isCheckinKind(e.kind));
         if (checkable.length === 0) {
@@ -1182,7 +1265,11 @@ export function coachTurn(text: string, context: ChatContext): ModelReply {
       const daysOn = dayShift(targetText);
       // "改到第二天" is the day after the entry's own day, not tomorrow.
       const target = readDays(daysOn === null ? targetText : targetText.replace(DAY_SHIFT, ' '), relative);
-      const targetTimes = inPartOfDay(readTimes(target.rest), sourceTimes.periods[0] ?? sourceTimes.points.find((p) => p.period !== '')?.period);
+      // "早点，7点吧": earlier or later, not the morning or the evening.
+      const targetTimes = inPartOfDay(
+        readTimes(target.rest.replace(/[早晚](?:一)?(?:点|些)(?![\d一二两三四五六七八九十钟])/g, (m) => ' '.repeat(m.length))),
+        sourceTimes.periods[0] ?? sourceTimes.points.find((p) => p.period !== '')?.period,
+      );
       if (target.days && found.length > 1) {
         notes.push(`这周有 ${found.length} 个「${found[0].title}」，说一下是哪天的那个。`);
         continue;
@@ -1198,7 +1285,7 @@ export function coachTurn(text: string, context: ChatContext): ModelReply {
           // "周五游泳早点结束，提前半小时": the end said before the amount is still the end.
           if (END_WORDS.test(targetText) || (/结束|下课|收工/.test(sourceText) && !/开始/.test(targetText))) {
             // "拉长到两个小时": the length it gets; "延长半小时", "提前半小时结束": by how much.
-            const end = /(?:延长|拉长|加长|缩短|缩减)[到成为]|缩到|缩成|(?:改成|改为|变成|调成)(?=[\d一二两三四五六七八九十半])/.test(targetText)
+            const end = /(?:延长|拉长|加长|缩短|缩减)[到成为]|缩到|缩成|(?:改成|改为|变成|调成)(?=(?:每次|每回|都)?[\d一二两三四五六七八九十半])/.test(targetText)
               ? e.start + amount
               : e.end + amount * (SHORTER_WORDS.test(targetText) ? -1 : 1);
             range = end > e.start ? [e.start, end] : null;

@@ -12,9 +12,21 @@ export const KIND_LABELS: Record<OccupationKind, string> = {
   regular: '规律',
 };
 
+/** A way of going: "开", "骑电动车", "走路", "坐地铁". */
+const WAY = '(?:开|骑|走|坐|乘|搭)(?:车|路|电动车|电瓶车|自行车|单车|摩托车?|地铁|公交|轻轨|大巴)?';
+/** "开回家", "骑回来", "走路去公司", "坐地铁回去": going to work or back home by some way is the commute. */
+const TRIP = `${WAY}\\s*(?:回(?:家|去|来)|(?:去|到)(?:公司|单位|厂里?|店里|上班))`;
+/**
+ * "开车去看爸妈", "骑车送孩子", "坐地铁去上英语课": a way of going to something other than work or home is
+ * that thing's time, not the commute.
+ */
+const ERRAND_BY_WAY = /(?:开车|骑车|坐车|乘车|打车|(?:坐|乘|搭)(?:地铁|公交))\s*(?:去|到|送|接|带|陪)(?!\s*(?:公司|单位|厂|店里|上班|班|家|回))/;
+/** The commute said in so many words, whatever else the clause names. */
+const COMMUTE_SAID = /通勤|上下班|路上|单程|往返|来回|班车|厂车|通勤车|摆渡车/;
+
 const KIND_WORDS: [OccupationKind, RegExp][] = [
   // A works bus or shuttle (班车, 厂车) and a ride taken (打车) are the way to and from work.
-  ['commute', /通勤|上下班路|上下班(?=\s*(?:各|要|得|需要|大概|差不多|一趟))|路上|坐车|乘车|地铁|(?<!开)公交|开车|骑车|单程|往返|来回|班车|厂车|(?<!开)校车|通勤车|摆渡车|(?:坐|打|叫)(?:个)?(?:网约车|出租车?|的士|滴滴|专车|快车)|打车/],
+  ['commute', new RegExp(`${TRIP}|${/通勤|上下班路|上下班(?=\s*(?:各|要|得|需要|大概|差不多|一趟))|路上|坐车|乘车|地铁|(?<!开)公交|开车|骑车|单程|往返|来回|班车|厂车|(?<!开)校车|通勤车|摆渡车|(?:坐|打|叫)(?:个)?(?:网约车|出租车?|的士|滴滴|专车|快车)|打车/.source}`)],
   // Teaching a class is a teacher's work, before the class itself reads as an appointment.
   ['work', /授课|讲课|教课|代课|(?<![去跟陪])教(?:小朋友|孩子们|学生|学员|书)|课后服务/],
   // Taking children to and from school is their time, not the parent's work.
@@ -63,6 +75,10 @@ export interface KindReading {
 export function readKind(text: string): KindReading {
   for (const [kind, words] of KIND_WORDS) {
     if (!words.test(text)) continue;
+    if (kind === 'commute' && ERRAND_BY_WAY.test(text) && !COMMUTE_SAID.test(text)) {
+      const errand = readKind(text.replace(/开车|骑车|坐车|乘车|打车|地铁|公交/g, ' '));
+      if (errand.kind !== null && errand.kind !== 'work' && errand.kind !== 'commute') return errand;
+    }
     return { kind, hint: hintFor(kind, text) };
   }
   return { kind: null, hint: '' };

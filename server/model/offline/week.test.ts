@@ -447,6 +447,37 @@ describe('clocks said with their verbs', () => {
   });
 });
 
+describe('the way to and from work', () => {
+  const office = cells([WORKDAYS, 540, 1080, 'work']);
+  const commuting = cells([WORKDAYS, 540, 1080, 'work'], [WORKDAYS, 480, 540, 'commute'], [WORKDAYS, 1080, 1140, 'commute']);
+  it.each<[string, Record<string, string>, Block[]]>([
+    // Going back home or to work, by any way or none said, is the commute; going by car to something else is that.
+    ['工作日早上8点到8点半开车去公司，下午5点半到6点开回家，上班8点半到5点半', {}, [[WORKDAYS, 510, 1050, 'work'], [WORKDAYS, 480, 510, 'commute'], [WORKDAYS, 1050, 1080, 'commute']]],
+    ['上班8点到5点，7点到8点走路去公司，5点到6点走回家', {}, [[WORKDAYS, 480, 1020, 'work'], [WORKDAYS, 420, 480, 'commute'], [WORKDAYS, 1020, 1080, 'commute']]],
+    ['9点到6点上班，晚上6点到7点回家', {}, [[WORKDAYS, 540, 1080, 'work'], [WORKDAYS, 1080, 1140, 'commute']]],
+    ['周六上午9点到10点开车去看爸妈', {}, [[[5], 540, 600, 'regular']]],
+    ['工作日晚上7点到8点骑车去健身房', {}, [[WORKDAYS, 1140, 1200, 'hobby']]],
+    // Hours listed before what they are for all take it; with days of their own each keeps its days.
+    ['上班那几天早上8点到8点半、晚上6点半到7点是通勤', office, [[WORKDAYS, 540, 1080, 'work'], [WORKDAYS, 480, 510, 'commute'], [WORKDAYS, 1110, 1140, 'commute']]],
+    ['工作日早上7点半到8点半和晚上6点到7点是通勤', {}, [[WORKDAYS, 450, 510, 'commute'], [WORKDAYS, 1080, 1140, 'commute']]],
+    ['周二周四晚上7点到8点、周六上午10点到11点游泳', {}, [[[1, 3], 1140, 1200, 'hobby'], [[5], 600, 660, 'hobby']]],
+    // Days worked from home are worked, with no way there and back; the way on the grid goes from them.
+    ['上班9点-18点，周三周五在家办公，其他几天去公司，路上单程一个小时', {}, [[WORKDAYS, 540, 1080, 'work'], [[0, 1, 3], 480, 540, 'commute'], [[0, 1, 3], 1080, 1140, 'commute']]],
+    ['周一到周五早9晚6，周一周二去公司，其他时间远程，上下班路上各40分钟', {}, [[WORKDAYS, 540, 1080, 'work'], [[0, 1], 480, 540, 'commute'], [[0, 1], 1080, 1140, 'commute']]],
+    ['周三周四在家办公，时间是10点到6点', {}, [[[2, 3], 600, 1080, 'work']]],
+    ['周三周五在家办公', commuting, [[WORKDAYS, 540, 1080, 'work'], [[0, 1, 3], 480, 540, 'commute'], [[0, 1, 3], 1080, 1140, 'commute']]],
+    // The way back said by its length alone.
+    ['晚上六点走，半小时到家', office, [[WORKDAYS, 540, 1080, 'work'], [WORKDAYS, 1080, 1110, 'commute']]],
+  ])('%s', (text, grid, blocks) => {
+    expect(after(text, grid).week).toEqual(cells(...blocks));
+  });
+
+  it('says that the days at home are still worked, without a commute', () => {
+    const { reply } = after('周三周五在家办公', office);
+    expect(reply.message).toContain('周三、周五在家办公：照样算上班，这几天不标通勤。');
+  });
+});
+
 describe('a long description', () => {
   const days = ['周一', '周二', '周三', '周四', '周五', '周六', '周日'];
   // Each clause marks a block, and every block said back once would run far past the limit.

@@ -106,6 +106,10 @@ const FREE_DAYS = /(?:不|没|不用|不需要)(?:上班|工作|有班)(?:的)?(
 /** A job named by the speaker (not a student, whose hours are classes). */
 const JOB = /(?:士|师|员|工|保安|门卫|司机|大夫|医生|骑手|店长|保姆|月嫂|护工)$/;
 const OTHER_DAYS = /其他|其余|其它|别的|剩下/;
+/** Working from home: those days are still worked, but there is no way there and back. */
+const WORK_FROM_HOME = /(?:在家|居家|家里)(?:里)?(?:办公|上班|工作|干活|远程)|居家|远程(?:办公|上班|工作)?|线上办公|(?<![a-z])wfh(?![a-z])/i;
+/** "其他几天去公司": the days that are not at home go to the office, which says nothing new. */
+const TO_THE_OFFICE = /^\s*(?:都|就|要|得|是)?\s*(?:去|到|回)(?:公司|单位|办公室)(?:上班|坐班|办公)?\s*$|^\s*(?:都|就|要|得)?\s*(?:坐班|去上班)\s*$/;
 /** "吃完饭…", "饭后…": what follows comes after the meal (the reading opens 吃完 into 然后, which ends the clause). */
 const AFTER_MEAL = /吃完|吃过|饭后|餐后/;
 const UNSET = /不固定|不一定|看情况|说不好/;
@@ -443,11 +447,18 @@ function joinLonePeriods(clauses: string[]): string[] {
 function listedItems(clause: string): string[] {
   const pieces = clause.split('、');
   if (pieces.length < 2) return [clause];
-  const whole = pieces.every((p) => {
-    const t = readTimes(readDays(p).rest);
-    return t.ranges.length + t.points.length > 0 && readKind(t.rest).kind !== null;
-  });
-  return whole ? pieces : [clause];
+  // "上班那几天早上8点到8点半、晚上6点半到7点是通勤": 上班那几天 names days, not what the first range is for.
+  const read = pieces.map((p) => readTimes(readDays(p.replace(WORKED_DAYS, ' ').replace(FREE_DAYS, ' ')).rest));
+  const timed = read.every((t) => t.ranges.length + t.points.length > 0);
+  if (timed && read.every((t) => readKind(t.rest).kind !== null)) return pieces;
+  // "周二周四晚上7点到8点、周六上午10点到11点游泳": hours listed each with days of their own, then what they
+  // are all for, are items of their own, each for that.
+  const last = read[read.length - 1];
+  const what = last.rest.trim();
+  if (timed && readKind(what).kind !== null && read.slice(0, -1).every((t) => readKind(t.rest).kind === null) && pieces.filter((p) => readDays(p).named).length >= 2) {
+    return pieces.map((p, i) => (i < pieces.length - 1 ? `${p} ${what}` : p));
+  }
+  return [clause];
 }
 
 /** A clock time ("七点五十" with its minutes in characters too), or two joined as a range, where it stands in a clause. */
@@ -485,6 +496,8 @@ function oneSpan(first: ClockVerb, second: ClockVerb): boolean {
  * of a range that runs on to the next clock.
  */
 function clockClauses(clause: string): string[] {
+  // Most clauses say one clock or none.
+  if ((clause.match(/[点时:]/g)?.length ?? 0) < 2) return [clause];
   const units = [...clause.matchAll(CLOCK_UNIT)].map((m) => ({ from: m.index, to: m.index + m[0].length }));
   if (units.length < 2) return [clause];
   // "上班9点 下班6点": the verb said before each clock; "9点上班": after it.
@@ -960,6 +973,10 @@ interface Reading {
   /** Clauses whose activity was understood but not its time ("工作日上班"). */
   untimed: { clause: string; kind: OccupationKind; days?: number[] | null; occasional?: boolean }[];
   notes: string[];
+  /** Days worked from home, which get no commute. */
+  homeDays: ReadonlySet<number>;
+  /** Days said to be at the office: when there are any, only they get a commute. */
+  officeDays: ReadonlySet<number>;
 }
 
 /** `gridWork`: the days the grid already holds work on, and its span, which a part of a day off can be taken from. */
@@ -969,6 +986,10 @@ function readIntents(text: string, gridWork: ReadonlyMap<number, Range> = new Ma
   const untimed: Reading['untimed'] = [];
   const notes: string[] = [];
   const aliases: [string, string][] = [];
+  /** Days worked from home ("周三周五在家办公"): no way there and back on them. */
+  const homeDays = new Set<number>();
+  /** Days said to be at the office ("周一周二去公司"): the only ones with a way there and back. */
+  const officeDays = new Set<number>();
   const untold: string[] = [];
   const opened = openIdioms(openWorkedSpans(normalize(text)), aliases, untold, gridWork);
   notes.push(...untold);
@@ -1097,6 +1118,42 @@ function readIntents(text: string, gridWork: ReadonlyMap<number, Range> = new Ma
       const said = readKind(times.rest);
       const hasTime = times.ranges.length + times.points.length > 0;
       const hasAny = hasTime || times.durations.length + times.periods.length > 0;
+      // "周三周五在家办公", "周二周四居家不用出门": those days are worked at home, so they have no commute; the
+      // working days said around it stay as they are.
+      // "周一周二去公司，其他时间远程": the days at the office said first, then the others at home.
+      const atHome = WORK_FROM_HOME.test(clause) || (officeDays.size > 0 && OTHER_DAYS.test(clause) && /在家|家里/.test(clause));
+      if (atHome && !hasTime && times.durations.length === 0) {
+        const others = officeDays.size > 0 && !dayReading.named ? workingDaysKnown(intents, gridWork).filter((d) => !officeDays.has(d)) : [];
+        const home = dayReading.days ?? (others.length > 0 ? others : ALL_DAYS);
+        notes.push(dayReading.days || others.length > 0 ? `${describeDays(home)}在家办公：照样算上班，这${home.length === 1 ? '天' : '几天'}不标通勤。` : '在家办公：照样算上班，不标通勤。');
+        for (const d of home) homeDays.add(d);
+        // "周三周四在家办公，时间是10点到6点": with no working days said yet, these are the ones, waiting for their hours.
+        if (!intents.some((i) => i.op === 'add' && i.kind === 'work') && gridWork.size === 0) {
+          if (pending) untimed.push({ clause: pending.clause, kind: pending.kind, days: pending.days });
+          pending = { kind: 'work', hint: '', days: dayReading.days, clause: raw, durations: [] };
+        }
+        // The way there and back already on the grid goes from those days.
+        const gridHome = home.filter((d) => gridWork.has(d));
+        if (gridHome.length > 0) intents.push({ op: 'remove', kind: 'commute', days: gridHome, ranges: [[FIRST_CELL, DAY_END]], daysSaid: true, quiet: true });
+        continue;
+      }
+      // "…，其他几天去公司": the other days are at the office; those still waiting for their hours are all the working days.
+      const toOffice = !hasAny && TO_THE_OFFICE.test(dayReading.rest.replace(OTHER_DAYS, '').replace(/几天|天|日子|时间|时候|的/g, ''));
+      if (toOffice && homeDays.size > 0 && OTHER_DAYS.test(dayReading.rest)) {
+        if (pending?.kind === 'work' && WORK_FROM_HOME.test(pending.clause)) pending.days = null;
+        continue;
+      }
+      // "工作日9点到6点，周一周二去公司": only those days have the way there and back.
+      if (toOffice && dayReading.named && dayReading.days && (gridWork.size > 0 || intents.some((i) => i.op === 'add' && i.kind === 'work'))) {
+        for (const d of dayReading.days) officeDays.add(d);
+        continue;
+      }
+      // "晚上六点走，半小时到家", "一个钟头到公司": the way back or there said by its length.
+      const arrives = !hasTime && times.durations.length === 1 ? /^\s*(?:就|才|能|差不多|大概|左右)?\s*(?:(到家|回到家|进家门)|到(?:公司|单位|岗))\s*(?:了)?\s*$/.exec(times.rest) : null;
+      if (arrives) {
+        intents.push({ op: 'add', kind: 'commute', days: dayReading.days ?? prevDays ?? workingDaysKnown(intents, gridWork), ranges: [], commuteLength: ceilCell(Math.max(CELL, times.durations[0])), daysSaid: dayReading.days !== null || prevDays !== null, commuteWay: arrives[1] ? 'back' : 'there' });
+        continue;
+      }
       // "…，不是周三": the days the activity just moved or corrected was said to be on.
       if (dayReading.named && dayReading.days && !hasAny && !said.kind && NOT_DAYS.test(dayReading.rest)) {
         if (moving) moving.from = dayReading.days;
@@ -1560,6 +1617,14 @@ function readIntents(text: string, gridWork: ReadonlyMap<number, Range> = new Ma
       }
       // "打台球", "跳绳": something done that the word lists do not know, said with its time (here or in
       // the clause after), is the user's own pastime — not the activity said before it.
+      // "晚上6点到7点回家", "早上8点到9点去公司": a short span of going home or to work is the way there and back.
+      if ((!kind || kind === 'work') && op === 'add' && times.ranges.length > 0 && times.points.length === 0 && /^\s*(?:就|才|要)?\s*(?:回家|回去|回来|往回走|去(?:公司|单位)|到(?:公司|单位))(?:的路上|路上)?\s*(?:了)?\s*$/.test(times.rest)) {
+        const span = rangesOf(times, 'commute', '')?.ranges ?? [];
+        if (span.length > 0 && span.every(([s, e]) => e - s <= LONGEST_UNNAMED_COMMUTE)) {
+          kind = 'commute';
+          hint = '';
+        }
+      }
       if (!kind && op === 'add' && (hasAny || bareTime(clauses[index + 1])) && namesActivity(times.rest)) kind = 'hobby';
       // "周五下午请假带孩子打疫苗": the leave is from work, whatever it is taken for.
       if (/请假|调休/.test(clause) && op === 'remove' && kind !== 'work') {
@@ -1780,7 +1845,7 @@ function readIntents(text: string, gridWork: ReadonlyMap<number, Range> = new Ma
           if (days?.length === 7 && pending.days && /每天|天天|每日/.test(clause)) days = pending.days;
           if (pending.op) op = pending.op;
           pending = null;
-        } else if (last?.kind === 'work' && times.points.length === 1 && times.ranges.length === 0 && times.durations.length === 0) {
+        } else if (last?.kind === 'work' && !correction && !correcting && times.points.length === 1 && times.ranges.length === 0 && times.durations.length === 0) {
           // "9点上班，6点", "早上八点半开始上班，下午五点半结束": a clock alone after a start is that day's
           // end; after a working day said whole ("9点到6点上班，7点") it says nothing that can be placed.
           // ("周五上到中午12点": until an hour is an end too.)
@@ -1952,8 +2017,10 @@ function readIntents(text: string, gridWork: ReadonlyMap<number, Range> = new Ma
       const lastDays = last?.days ?? [];
       // "周一三五晚上6点半到7点半健身，周二周四游泳，7点到8点": after an evening pastime, the next one's bare hours are evening too.
       const sameDays = lastDays.some((d) => (days ?? lastDays).includes(d)) || (before !== undefined && before >= 1080 && (kind === 'hobby' || kind === 'regular') && (last?.kind === 'hobby' || last?.kind === 'regular'));
-      // A correction is read in the part of the day of what it corrects, below.
-      if (found && first && first.period === '' && first.hour < 12 && kind !== 'routine' && kind !== 'meal' && kind !== 'work' && before !== undefined && sameDays && !correction && !correcting) {
+      // A correction is read in the part of the day of what it corrects, below. ("7点到8点走路去公司" after
+      // the working day is still the way there that morning; only the way back is later.)
+      const wayThere = kind === 'commute' && !/回|返/.test(times.rest);
+      if (found && first && first.period === '' && first.hour < 12 && kind !== 'routine' && kind !== 'meal' && kind !== 'work' && !wayThere && before !== undefined && sameDays && !correction && !correcting) {
         const start = found.ranges[0]?.[0];
         if (start !== undefined && start < before && start + 720 >= before && start + 720 < DAY_END) {
           found = { ...found, ranges: found.ranges.map(([s, e]) => [s + 720, e + 720] as Range) };
@@ -2184,6 +2251,8 @@ function readIntents(text: string, gridWork: ReadonlyMap<number, Range> = new Ma
     problems: problems.map(inTheirWords),
     untimed: untimed.filter((u) => !placed(u) && !u.days?.some(Number.isNaN)).map((u) => ({ ...u, clause: inTheirWords(u.clause) })),
     notes,
+    homeDays,
+    officeDays,
   };
 }
 
@@ -2346,7 +2415,7 @@ export function weekTurn(text: string, context: ChatContext): ModelReply {
     const span = context.week ? kindSpan(context.week, d, 'work') : null;
     if (span) gridWork.set(d, span);
   }
-  const { intents, problems, untimed, notes } = readIntents(text, gridWork, context.week ? lunchOnGrid(context.week) : null);
+  const { intents, problems, untimed, notes, homeDays, officeDays } = readIntents(text, gridWork, context.week ? lunchOnGrid(context.week) : null);
   // What it understood without a time is said back as such, not as something unread.
   for (const { clause, kind } of untimed.slice(0, 3)) notes.unshift(`“${shorten(clause, 24)}”：知道是${KIND_LABELS[kind]}，但没说几点到几点，先没标。`);
   const seen = context.week !== undefined;
@@ -2604,6 +2673,12 @@ export function weekTurn(text: string, context: ChatContext): ModelReply {
     }
   }
   const withWork = applyOps(afterRemoval, workOps);
+  // Days worked from home have no way there and back, unless the commute was said for those very days.
+  const away = (d: number) => !homeDays.has(d) && (officeDays.size === 0 || officeDays.has(d));
+  for (const intent of adds) {
+    if (intent.kind !== 'commute' || (homeDays.size === 0 && officeDays.size === 0) || (intent.daysSaid && !intent.days.some(away))) continue;
+    intent.days = intent.days.filter(away);
+  }
   for (const intent of adds) {
     if (intent.moment) placeMoment(intent, intent.moment, withWork, notes);
     if (intent.commuteLength === undefined) continue;
@@ -2692,7 +2767,7 @@ export function weekTurn(text: string, context: ChatContext): ModelReply {
   const kinds = new Set(Object.values(after));
   let next: string;
   if (!kinds.has('work')) next = '平时上班或上课是几点到几点？';
-  else if (!kinds.has('commute')) next = '上下班路上单程大概多久？';
+  else if (!kinds.has('commute') && homeDays.size < 7) next = '上下班路上单程大概多久？';
   else if (!kinds.has('meal')) next = '吃饭一般是几点？';
   else if (!kinds.has('routine')) next = '一般几点睡、几点起？';
   else next = '还有别的固定安排吗？比如固定的课程或爱好。没有的话可以点“下一步”。';

@@ -804,6 +804,63 @@ export const COACH_ROUND6: CoachCase[] = [
   { text: '周二晚上那个阅读，改成8点至9点', actions: ['move 阅读@1 -> 1 20:00-21:00'] },
   { text: '今天晚上跑步改成 7:00-8:00 吧', actions: ['move 跑步@2 -> 2 19:00-20:00'] },
   { text: '周六下午那个吉他改到1点到2点', actions: ['move 练吉他@5 -> 5 13:00-14:00'] },
+  // A length said in hours and minutes is their sum.
+  { text: '周六晚上8点加一小时四十分钟的看电影', actions: ['add 5 20:00-22:00 看电影'] },
+  { text: '周日上午9点加1个小时20分钟爬山', actions: ['add 6 08:30-10:00 爬山'] },
+  { text: '周日晚上九点加一小时零十分钟的冥想', actions: ['add 6 21:00-22:30 冥想'] },
+  { text: '周四晚上8点加个一个小时十分钟的英语', actions: ['add 3 19:30-21:00 英语'] },
+  // Done said in passing: back from it, or done ahead of its time.
+  { text: '刚刚散步回来了', actions: ['checkin 散步@2'] },
+  { text: '今天跑步刚回来，出了一身汗', actions: ['checkin 跑步@2'] },
+  { text: '今天中午提前把跑步跑了', actions: ['checkin 跑步@2'] },
+  { text: '今天早上提前把散步走了', actions: ['checkin 散步@2'] },
+  // Not wanting to do it said by its verb alone.
+  { text: '今天不想跑了', actions: ['delete 跑步@2'] },
+  { text: '明天不想走了，太累', actions: ['delete 散步@3'] },
+  { text: '周五不想游了', actions: ['delete 游泳@4'] },
+  // Taken off, then made up on another day at its time.
+  { text: '今晚的跑步不去了，明天补上', actions: ['move 跑步@2 -> 3 20:00-21:00'] },
+  { text: '今天跑步取消，周六再跑', actions: ['move 跑步@2 -> 5 20:00-21:00'] },
+  { text: '周四的阅读删掉，周五补吧', actions: ['move 阅读@3 -> 4 21:30-22:30'] },
+  { text: '明天散步先不去了，后天再走', actions: ['move 散步@3 -> 4 21:30-22:00'] },
+  // 早点 / 晚点 say earlier or later, not the morning or the evening.
+  { text: '今晚跑步早点，7点吧', actions: ['move 跑步@2 -> 2 19:00-20:00'] },
+  { text: '今天跑步晚点，九点半开始', actions: ['move 跑步@2 -> 2 21:30-22:30'] },
+  { text: '周五游泳早一点，6点半', actions: ['move 游泳@4 -> 4 18:30-19:30'] },
+  { text: '算了，目标还是继续吧', actions: ['goal in-progress'] },
+  { text: '目标也是要继续的', actions: ['goal in-progress'] },
+  { text: '周六吉他推到下午四点', actions: ['move 练吉他@5 -> 5 16:00-17:00'] },
+  { text: '周一跑步推至九点半', actions: ['move 跑步@0 -> 0 21:30-22:30'] },
+  { text: '周六学东西那个挪到下午', actions: ['move 学一点@5 -> 5 14:00-15:00'] },
+  { text: '周六上午学新东西的那个取消', actions: ['delete 学一点@5'] },
+  { text: '周六晚上7点安排瑜伽，时长45分钟', actions: ['add 5 19:00-20:00 瑜伽'] },
+  { text: '周日上午10点加个钢琴，时长一小时', actions: ['add 6 09:00-10:00 钢琴'] },
+  // After work, said as coming back: a bare hour is that evening.
+  { text: '明天下班回家后加个散步，7点', actions: ['add 3 19:00-19:30 散步'] },
+  { text: '周一下班以后加个健身，七点到八点', actions: ['add 0 19:00-20:00 健身'] },
+  { text: '周四下班回来加个跳绳，8点开始', actions: ['add 3 20:00-20:30 跳绳'] },
+  // A lead to a new wish, with the old one given up first.
+  { text: '目标换一下，吉他不学了，想学画画', actions: ['wish 学画画'] },
+  { text: '换个目标：不弹吉他了，改成学摄影', actions: ['wish 学摄影'] },
+  { text: '愿望改改吧，别学吉他了，想去学烘焙', actions: ['wish 学烘焙'] },
+  { text: '周五游泳时间不变，改到周六', actions: ['move 游泳@4 -> 5 19:30-20:30'] },
+  // "…也一样": the change just asked, again for the days said.
+  { text: '周一的跑步提前到晚上七点，周三的也一样', actions: ['move 跑步@0 -> 0 19:00-20:00', 'move 跑步@2 -> 2 19:00-20:00'] },
+  { text: '周二的阅读推迟半小时，周四也一样', actions: ['move 阅读@1 -> 1 22:00-23:00', 'move 阅读@3 -> 3 22:00-23:00'] },
+  { text: '删掉周一的跑步，周三的也是', actions: ['delete 跑步@0', 'delete 跑步@2'] },
+  { text: '周一的散步打卡，周二的也一样', actions: ['checkin 散步@0', 'checkin 散步@1'] },
+  // Two entries trading their days and start times.
+  { text: '周三跑步和周五游泳对调一下', actions: ['delete 游泳@4', 'move 跑步@2 -> 4 19:30-20:30', 'add 2 20:00-21:00 游泳'] },
+  { text: '周二阅读跟周六吉他互换时间', actions: ['delete 练吉他@5', 'move 阅读@1 -> 5 15:00-16:00', 'add 1 21:30-22:30 练吉他'] },
+  { text: '把周五游泳和周日回顾交换一下', actions: ['delete 每周回顾@6', 'move 游泳@4 -> 6 20:00-21:00', 'add 4 19:30-20:00 每周回顾'] },
+  { text: '跑步和游泳对调一下', actions: [] },
+  // Another activity in an entry's place, also one the week has on another day.
+  { text: '今天的跑步换成游泳', actions: ['delete 跑步@2', 'add 2 20:00-21:00 游泳'] },
+  { text: '今天晚上不跑步了，改成散步', actions: ['delete 跑步@2', 'add 2 20:00-21:00 散步'] },
+  { text: '周五的游泳换成跑步', actions: ['delete 游泳@4', 'add 4 19:30-20:30 跑步'] },
+  { text: '这周剩下几天都不散步了', actions: ['delete 散步@2', 'delete 散步@3', 'delete 散步@4'] },
+  { text: '周四晚上不看书了', actions: ['delete 阅读@3'] },
+  { text: '周日回顾改成每次一小时', actions: ['move 回顾@6 -> 6 20:00-21:00'] },
 ];
 
 // Written last, after all work on the model, by someone who has not read it, and scored once with no

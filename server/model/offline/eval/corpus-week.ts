@@ -1326,6 +1326,29 @@ export const WEEK_ROUND9: WeekCase[] = [
   { text: '工作日10点到7点上班，9点15出门，8点到家', facts: 'commute w 09:15-10:00; work w 10:00-19:00; commute w 19:00-20:00' },
   { text: '周一到周五9点到5点上班，晚上9点到家', facts: 'work w 09:00-17:00' },
   { text: '早上7点半出门，下午5点到家', week: 'shift', facts: 'work 0-5 08:00-16:00; commute 0-5 07:30-08:00; commute 0-5 16:00-17:00' },
+  // Going to work or back home, by whatever way (开回家, 骑回来, 走路去公司) or with no way said, is the
+  // commute; a way of going to something else is that thing's time.
+  { text: '工作日9点到6点上班，6点到7点骑车回家', facts: 'work w 09:00-18:00; commute w 18:00-19:00' },
+  { text: '周一到周五8点到8点半骑电动车去单位，5点半到6点骑回来，上班8点半到5点半', facts: 'commute w 08:00-08:30; work w 08:30-17:30; commute w 17:30-18:00' },
+  { text: '上班8点到5点，7点到8点走路去公司，5点到6点走回家', facts: 'commute w 07:00-08:00; work w 08:00-17:00; commute w 17:00-18:00' },
+  { text: '工作日 7:30-8:30 开车上班 17:30-18:30 开车回家', facts: 'commute w 07:30-08:30; commute w 17:30-18:30' },
+  { text: '9点到6点上班，晚上6点到7点回家', facts: 'work w 09:00-18:00; commute w 18:00-19:00' },
+  { text: '周六上午9点到10点开车去看爸妈', facts: 'regular 5 09:00-10:00' },
+  { text: '工作日晚上7点到8点骑车去健身房', facts: 'hobby w 19:00-20:00' },
+  // Hours listed with 、, 和 or 还有 before what they are for all take it; each with days of its own keeps them.
+  { text: '上班的日子早上8点到9点、下午6点到7点都在地铁上', week: 'office', facts: 'work w 09:00-18:00; commute w 08:00-09:00; commute w 18:00-19:00' },
+  { text: '工作日早上7点半到8点半和晚上6点到7点是通勤', facts: 'commute w 07:30-08:30; commute w 18:00-19:00' },
+  { text: '9点到6点上班，早上8点到9点还有晚上6点到7点都在路上', facts: 'commute w 08:00-09:00; work w 09:00-18:00; commute w 18:00-19:00' },
+  { text: '周二周四晚上7点到8点、周六上午10点到11点游泳', facts: 'hobby 1,3 19:00-20:00; hobby 5 10:00-11:00' },
+  { text: '上班那几天早上八点一刻到九点、晚上六点半到七点一刻坐公交', week: 'officePlan', facts: `work w 09:00-18:30; ${T_PLAN}; commute w 08:15-09:00; commute w 18:30-19:15` },
+  // Working from home is still work; the way there and back is only on the days at the office.
+  { text: '工作日9点到6点，周五居家办公，通勤单程半小时', facts: 'work w 09:00-18:00; commute 0-3 08:30-09:00; commute 0-3 18:00-18:30' },
+  { text: '周一到周五早9晚6，周一周二去公司，其他时间远程，上下班路上各40分钟', facts: 'work w 09:00-18:00; commute 0,1 08:00-09:00; commute 0,1 18:00-19:00' },
+  { text: '周三周五在家上班，其他几天早上8点出门，晚上7点到家', week: 'office', facts: 'work w 09:00-18:00; commute 0,1,3 08:00-09:00; commute 0,1,3 18:00-19:00' },
+  { text: '9点到6点上班，周四在家远程，地铁通勤一个小时', facts: 'work w 09:00-18:00; commute 0-2,4 08:00-09:00; commute 0-2,4 18:00-19:00' },
+  { text: '周三周五在家办公，其他几天去公司，9点到6点上班，路上半小时', facts: 'work w 09:00-18:00; commute 0,1,3 08:30-09:00; commute 0,1,3 18:00-18:30' },
+  { text: '周一到周五 9:30-18:30 上班，每周二 WFH，单程1小时', facts: 'work w 09:30-18:30; commute 0,2-4 08:30-09:30; commute 0,2-4 18:30-19:30' },
+  { text: '周二在家办公', week: 'office', facts: 'work w 09:00-18:00' },
   // A week said by its number of working days: placed when the days can fairly be told, else said back.
   { text: '我们一周上六天班 礼拜天休息 早上七点半到下午四点半', facts: 'work 0-5 07:30-16:30' },
   { text: '每周工作5天，周三和周日休，上午10点到晚上7点', facts: 'work 0,1,3-5 10:00-19:00' },
