@@ -345,6 +345,15 @@ describe('requests said in passing, in hours and minutes, or one after another',
     // 还是 and 也是 are no new wish; a wish given up after a lead is no part of the new one.
     ['算了，目标还是继续吧', ['goal in-progress']],
     ['换个目标：不弹吉他了，改成学摄影', ['wish 学摄影']],
+    // "…也一样": the change just asked, for the days said now.
+    ['周一散步打卡，周三的也一样', ['checkin 2025-06-02', 'checkin 2025-06-04']],
+    ['周一的散步推迟半小时，周五也一样', ['move 2025-06-02 -> 0 20:30-21:00', 'move 2025-06-06 -> 4 20:30-21:00']],
+    // Two entries trade places: the second taken off, the first moved, the second put in its place.
+    ['周二晨跑和周日回顾对调一下', ['delete 2025-06-08', 'move 2025-06-03 -> 6 21:00-21:30', 'add 1 07:00-07:30 每周回顾']],
+    // Another activity in an entry's place, one the week has elsewhere too; an object after the verb.
+    ['周一的散步换成晨跑', ['delete 2025-06-02', 'add 0 20:00-20:30 晨跑']],
+    ['周三晚上不散步了', ['delete 2025-06-04']],
+    ['周日回顾改成每次一小时', ['move 2025-06-08 -> 6 21:00-22:00']],
   ])('%s', (text, expected, note) => {
     const { reply, applied } = run(text);
     expect((reply.actions ?? []).map(brief)).toEqual(expected);
@@ -357,6 +366,11 @@ describe('requests said in passing, in hours and minutes, or one after another',
     '周六补上',
     // Done said of a day still to come is no check-in.
     '周五散步刚回来',
+    // A trade of two entries at the same time, or with one not in the week.
+    '周一散步和周三散步对调',
+    '周一散步和游泳对调一下',
+    // "也一样" with nothing asked before it.
+    '周三也一样',
   ])('proposes nothing for %s', (text) => {
     expect(run(text).reply.actions).toBeUndefined();
   });

@@ -33,7 +33,7 @@ const DONE_WORDS = /(?:走|跑|读|看|练|弹|游|学|写|背|听|记|做|去|�
 const NOT_DONE = /没|忘|不|未|别|错过|漏|还没|取消|[吗呢][？?]?$|[？?]/;
 /** Pausing a kind of entry for the rest of the week: this week's coming ones are taken off. */
 const PAUSE_WORDS =
-  /先停|停一下|停一停|暂停|停掉|停一周|停一个?(?:星期|礼拜)|请假|请了?(?:半天|一天)?(?:病|事|年)?假|休假|调休|先歇|歇一周|歇一歇|放一放|先放一?下|先放着|先搁|搁一搁|缓一缓|先缓|(?:这|本)(?:周|星期|礼拜)[^，。,]{0,6}?不(?:想|打算|准备)?(?:跑|去|做|练|学|游|读|弹|上|走|打|看)|先不(?:读|跑|去|做|练|学|游|弄|上|弹|走|打)了|不(?:想)?(?:练|跑|弹|学|游|读|看|打|走)了/;
+  /先停|停一下|停一停|暂停|停掉|停一周|停一个?(?:星期|礼拜)|请假|请了?(?:半天|一天)?(?:病|事|年)?假|休假|调休|先歇|歇一周|歇一歇|放一放|先放一?下|先放着|先搁|搁一搁|缓一缓|先缓|(?:这|本)(?:周|星期|礼拜)[^，。,]{0,6}?不(?:想|打算|准备)?(?:跑|去|做|练|学|游|读|弹|上|走|打|看|散)|先不(?:读|跑|去|做|练|学|游|弄|上|弹|走|打)了|不(?:想)?(?:练|跑|弹|学|游|读|看|打|走|散)(?:步|泳|琴|书)?了/;
 const DELETE_WORDS = /删掉|删除|去掉|取消|不要了|不做了|移除|删了|不去了/;
 const AMOUNT = '(?:个|了)?[\\d一二两三四五六七八九十半]+个?半?(?:小时|钟头|钟|分钟|分)';
 /** "多加半小时" makes an entry longer; "多加一次跑步", "多加一个阅读" is one more of it, an addition. */
@@ -50,7 +50,7 @@ const PLACE_WORDS = /放到|放在|排到|排在|安排到|安排在|挪去|移�
 const MOVE_OR_PLACE = new RegExp(`${MOVE_WORDS.source}|${PLACE_WORDS.source}`);
 /** Only the end moves: the entry gets longer or shorter. */
 const END_WORDS = new RegExp(
-  `(?:改成|改为|变成|调成)(?=[\\d一二两三四五六七八九十半])|结束|下课|收工|延长|缩短|缩到|缩成|拉长|加长|缩减|${ONE_MORE}|多练|少练|(?:多|少)[练跑游弹读走学写画做玩]?(?=[\\d一二两三四五六七八九十半])`,
+  `(?:改成|改为|变成|调成)(?=(?:每次|每回|都)?[\\d一二两三四五六七八九十半])|结束|下课|收工|延长|缩短|缩到|缩成|拉长|加长|缩减|${ONE_MORE}|多练|少练|(?:多|少)[练跑游弹读走学写画做玩]?(?=[\\d一二两三四五六七八九十半])`,
 );
 const SHORTER_WORDS = /缩短|缩减|少|提前|早/;
 const DAY_SHIFT = /(往后|向后|推迟|延迟|延后|推后|顺延|后面|后|往前|向前|提前|前面|前)[挪推移延到]{0,2}(一|两|二|三|[1-3])天|(后|前|下)一天|(第二天|隔天|次日)/;
@@ -657,6 +657,8 @@ const WRONG_THEN_VALUE = new RegExp(
   `((?:生日|出生日期|出生年月日?|身高|体重|学历|职业))(?:的|我)?(?:那里|那儿|那块|那一栏|这一栏|那项)?(?:写|填|弄|搞|记|输|打|报|录)?(?:错了?|不对|有误)(?:了|啦|呢|哈)?[\\s，,]*(${RIGHT_VALUE})`,
 );
 
+const TRADE_WORDS = /(?:对调|互换|调换|交换|换一下位置|换个位置|换下位置|(?<=和.{1,12})换一下|(?<=和.{1,12})换换)(?:一下|下)?(?:时间|位置)?(?:吧|呗)?/u;
+const SAME_AGAIN = /^(?:那|还有)?(.+?)(?:的|那个|那次|那天)?(?:也一样|也是一样|也是|也这样|一样|同样|也照这样|也照此|也改|也这么改)(?:吧|哈|啊|呀)?$/u;
 const MAKE_UP = /(?:再)?(?:补上|补回来|补一下|补)(?:吧|呢|啦)?$|再(?:跑|去|做|练|游|读|走|弹)(?:吧|啦)?$/;
 const RETIME = /(?:(?:换|改|调)(?:个|一个|一下)?时间|(?:改|调|动|挪|换)(?:一下|一改|一调|一动|一挪))(?:吧|呗)?$/;
 
@@ -848,6 +850,8 @@ export function coachTurn(text: string, context: ChatContext): ModelReply {
     const queue = fieldAndValue(withTrailingTimes(spacedRequests(sentence)), relative);
     // What this sentence has taken off so far: "…取消，改成八点半的跳绳" puts the new entry in its place.
     const replaced: EventSegment[] = [];
+    // The entry and the change the last request of the sentence made, for "…也一样".
+    let lastChange: { key: string; change: string } | null = null;
     for (let q = 0; q < queue.length; q += 1) {
       let clause = queue[q];
       // A request said again ("…" pasted many times) is answered once.
@@ -863,6 +867,11 @@ export function coachTurn(text: string, context: ChatContext): ModelReply {
       // "今晚的跑步不去了，明天补上": made up on another day after being taken off is a move there.
       if (replaced.length > 0 && MAKE_UP.test(clause) && readDays(clause, relative).days && keyOf(readDays(clause.replace(MAKE_UP, ''), relative).rest) === '') {
         clause = `改到${clause.replace(MAKE_UP, '')}`;
+      }
+      // "周一的跑步提前到七点，周三的也一样": the change just asked, for the entry of the days said now.
+      const again = SAME_AGAIN.exec(clause);
+      if (again && lastChange && readDays(again[1], relative).days && keyOf(readDays(again[1], relative).rest) === '') {
+        clause = `${again[1]}的${lastChange.key}${lastChange.change}`;
       }
       // "今天早上提前把跑步跑了": done ahead of its time is a check-in, not a move.
       if (/提前(?:把|将)/.test(clause) && DONE_WORDS.test(clause) && !NOT_DONE.test(clause) && !new RegExp(`提前\\s*(?:到|${AMOUNT})`).test(clause)) clause = clause.replace(/提前/, '');
@@ -923,7 +932,9 @@ export function coachTurn(text: string, context: ChatContext): ModelReply {
         const afterDays = readDays(after, relative);
         const afterTimes = readTimes(afterDays.rest);
         const newTitle = /\p{Script=Han}/u.test(titleOf(afterTimes.rest)) && !/^(?:时间|时段|日子|一下|别的|其他)$/.test(titleOf(afterTimes.rest)) ? shorten(titleOf(afterTimes.rest), 20) : '';
-        const known = live().some((e) => matchScore(e, keyOf(newTitle)) >= 3);
+        // "今天的跑步换成游泳" puts a swim in its place, though the week has one on another day; "换成游泳那个时间"
+        // speaks of the entry that is there.
+        const known = live().some((e) => matchScore(e, keyOf(newTitle)) >= 3) && /时间|时候|一样|那天|同一|那个|那次/.test(after);
         const before = clause.slice(0, swap.index);
         if (newTitle !== '' && !known && keyOf(readTimes(readDays(before, relative).rest).rest.replace(PERIOD_PAIRS, '')) !== '') {
           queue.splice(q + 1, 0, clause.slice(swap.index));
@@ -942,6 +953,51 @@ export function coachTurn(text: string, context: ChatContext): ModelReply {
           }
           continue;
         }
+      }
+      // "周三的跑步和周五的游泳对调一下": two entries trade their days and start times, each keeping its length.
+      const trade = seesEvents ? TRADE_WORDS.exec(clause) : null;
+      const pair = trade ? clause.replace(TRADE_WORDS, ' ').replace(/^\s*(?:把|将)/, '').split(/和|跟|与/) : [];
+      if (trade && pair.length === 2) {
+        const entries = pair.map((part) => {
+          const reading = readDays(part, relative);
+          const times = readTimes(reading.rest);
+          const period = times.periods[0];
+          const near = bestMatches(live().filter((e) => (!reading.days || reading.days.includes(e.day)) && (!period || inPeriod(e, period))), keyOf(times.rest.replace(PERIOD_PAIRS, '')));
+          return near.length === 1 ? near[0] : null;
+        });
+        const [a, b] = entries;
+        if (!a || !b || a.eventKey === b.eventKey) {
+          notes.push('要对调的两项没有都找到，说一下是哪天的哪两项，比如“周三的跑步和周五的游泳对调一下”。');
+          continue;
+        }
+        if (a.title === b.title && a.start === b.start && a.end === b.end) {
+          notes.push(`${when(a)}和${when(b)}是同一时间的同一项，对调后没有变化。`);
+          continue;
+        }
+        remove(a);
+        remove(b);
+        const aAt: [number, number] = [b.start, b.start + (a.end - a.start)];
+        const bAt: [number, number] = [a.start, a.start + (b.end - b.start)];
+        const clash = takenBy(working, b.day, aAt) ?? takenBy(working, a.day, bAt);
+        if (aAt[1] > DAY_END || bAt[1] > DAY_END || clash) {
+          working.removed.delete(a.eventKey);
+          working.removed.delete(b.eventKey);
+          working.segments.push(a, b);
+          notes.push(`${when(a)}和${when(b)}对调后会碰上${clash ? `「${labelOf(clash)}」` : '一天的结尾'}，没有对调。`);
+          continue;
+        }
+        // The app moves one entry at a time, each onto free time: the second is taken off first and put
+        // back in the first one's place once that has gone.
+        const bTitle = shorten(b.title.trim() || '日程', 20);
+        push({ type: 'delete', eventKey: b.eventKey }, `对调：先删掉${when(b)}`);
+        working.segments.push({ day: b.day, start: aAt[0], end: aAt[1], kind: `c_${a.title}`, title: a.title } as EventSegment);
+        push(
+          { type: 'move', eventKey: a.eventKey, days: [b.day], start: aAt[0], end: aAt[1], title: shorten(a.title.trim() || '日程', 100) },
+          `把${when(a)}挪到${DAY_NAMES[b.day]} ${clock(aAt[0])}–${clock(aAt[1])}`,
+        );
+        working.segments.push({ day: a.day, start: bAt[0], end: bAt[1], kind: `c_${bTitle}`, title: bTitle } as EventSegment);
+        push({ type: 'add', days: [a.day], start: bAt[0], end: bAt[1], title: bTitle }, `在${DAY_NAMES[a.day]} ${clock(bAt[0])}–${clock(bAt[1])} 放上「${bTitle}」`);
+        continue;
       }
       // "不做了", "还没完成", "没打卡": a negation before the words of having done it is no check-in.
       const undone = /(?:没|未|不|别)(?:有|再)?\s*(?:做|完成|打卡|签到|跑|游|读|走|练|学|弹|写|背|听|看)/.test(clause);
@@ -1186,6 +1242,7 @@ export function coachTurn(text: string, context: ChatContext): ModelReply {
         continue;
       }
 
+      lastChange = { key: key || found[0].title.replace(/\s+/g, ''), change: verb === 'move' ? targetText : verb === 'checkin' ? '打卡' : '删掉' };
       if (verb === 'checkin') {
         const checkable = found.filter((e) => isCheckinKind(e.kind));
         if (checkable.length === 0) {
@@ -1228,7 +1285,7 @@ export function coachTurn(text: string, context: ChatContext): ModelReply {
           // "周五游泳早点结束，提前半小时": the end said before the amount is still the end.
           if (END_WORDS.test(targetText) || (/结束|下课|收工/.test(sourceText) && !/开始/.test(targetText))) {
             // "拉长到两个小时": the length it gets; "延长半小时", "提前半小时结束": by how much.
-            const end = /(?:延长|拉长|加长|缩短|缩减)[到成为]|缩到|缩成|(?:改成|改为|变成|调成)(?=[\d一二两三四五六七八九十半])/.test(targetText)
+            const end = /(?:延长|拉长|加长|缩短|缩减)[到成为]|缩到|缩成|(?:改成|改为|变成|调成)(?=(?:每次|每回|都)?[\d一二两三四五六七八九十半])/.test(targetText)
               ? e.start + amount
               : e.end + amount * (SHORTER_WORDS.test(targetText) ? -1 : 1);
             range = end > e.start ? [e.start, end] : null;

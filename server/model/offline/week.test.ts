@@ -376,6 +376,7 @@ describe('days said by their number or as one of several', () => {
     ['每隔一天早上7点游泳', [], /“每隔一天”：隔几天一次/],
     ['工作日9点到6点，周六或周日加一天班，9点到3点', [[WORKDAYS, 540, 1080, 'work']], /“周六或周日”：是哪一天不固定/],
     ['工作日9点到6点，周末有一天要值班', [[WORKDAYS, 540, 1080, 'work']], /“周末有一天”：是哪一天不固定/],
+    ['周末单休，8点到6点', [[WORKDAYS, 480, 1080, 'work']], /“周末单休”：周末哪一天上班不固定/],
   ])('%s: the days that cannot be told are said back', (text, blocks, said) => {
     const { reply, week } = after(text);
     expect(week).toEqual(cells(...blocks));
@@ -397,6 +398,16 @@ describe('each group of days keeps its own hours', () => {
     ['工作日8点半到5点半，周六上午也要上班，到12点', [[WORKDAYS, 510, 1050, 'work'], [[5], 510, 720, 'work']]],
     // Midday said before the meal is when it is eaten, not an end.
     ['周一到周五9点到6点，到中午吃饭', [[WORKDAYS, 540, 1080, 'work'], [WORKDAYS, 720, 780, 'meal']]],
+    // Days set apart before the hours are said keep their change once the hours come.
+    ['单休，周六上半天，8点到5点', [[WORKDAYS, 480, 1020, 'work'], [[5], 480, 720, 'work']]],
+    ['单休，周三下午休息，9点到6点', [[[0, 1, 3, 4, 5], 540, 1080, 'work'], [[2], 540, 720, 'work']]],
+    ['单休，周六只上到中午，平时8点半到5点半', [[WORKDAYS, 510, 1050, 'work'], [[5], 510, 720, 'work']]],
+    // 除了 a day with its own end; 早走 / 早退 by a length.
+    ['工作日都是九点上班六点下班，除了周三要到晚上八点', [[[0, 1, 3, 4], 540, 1080, 'work'], [[2], 540, 1200, 'work']]],
+    ['工作日9点到6点，周五早走一个小时', [[[0, 1, 2, 3], 540, 1080, 'work'], [[4], 540, 1020, 'work']]],
+    ['工作日9点到6点，周四早退半小时', [[[0, 1, 2, 4], 540, 1080, 'work'], [[3], 540, 1050, 'work']]],
+    // A weekend day with its own hours says 每天 was the whole week.
+    ['每天上午十点到晚上八点上班，除了周日只到下午四点', [[[0, 1, 2, 3, 4, 5], 600, 1200, 'work'], [[6], 600, 960, 'work']]],
   ])('%s', (text, blocks) => {
     expect(after(text).week).toEqual(cells(...blocks));
   });

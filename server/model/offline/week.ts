@@ -6,7 +6,7 @@
 // said ("周五下午不上班") or correct it ("不对，是9点半到6点半"). Only what is said is marked: an
 // activity without a time is said back in the message, not placed at a made-up hour.
 import type { ChatContext, ModelReply, SlotOperation } from '../types';
-import { ALL_DAYS, countedWeeks, describeDays, readDays, UNTOLD_DAYS, UNTOLD_MARK, WEEKEND, WORKDAYS } from './days';
+import { ALL_DAYS, countedWeeks, describeDays, readDays, UNTOLD_DAYS, UNTOLD_MARK, WEEKEND, WORKDAYS, type DayReading } from './days';
 import { CELL, cellKey, cellSegments, ceilCell, DAY_END, FIRST_CELL, floorCell, isCheckinKind, OCCUPATION_KINDS, type OccupationKind } from './grid';
 import { DEFAULT_LENGTH, KIND_LABELS, MEAL_TIMES, readKind, type KindHint } from './kinds';
 import { clock, normalize, numberValue, sentences, shorten } from './text';
@@ -63,6 +63,8 @@ interface Intent {
   length?: number;
   /** The time itself is taken out ("中午吃饭那一小时去掉"): what it sat in closes over it. */
   giveBack?: boolean;
+  /** Work said for 每天 and first taken as Monday to Friday. */
+  everyDay?: boolean;
 }
 
 interface Edge {
@@ -198,6 +200,16 @@ function openIdioms(text: string, aliases: [opened: string, said: string][], unt
   // "下班以后路上要一个钟头": the way home after work, not the evening.
   out = out.replace(/(?<!上)下班(?:回家)?(?:以后|之后|后)(?=[^，,。]*?(?:路上|通勤))/g, '回家');
   out = out.replace(/(?:下班|放学|收工)(?:回家)?(?:以后|之后|后)/g, '下午');
+  // "单双休交替", "单双周": a long week and a short one by turns, as 大小周.
+  out = out.replace(/单双休(?:交替|轮换|轮流)?|单双周(?:休息?)?(?:交替)?|大小礼拜/g, '大小周');
+  // "…，但是周三休息": the turn of the sentence says nothing to mark.
+  out = out.replace(/([，,。；;\s])\s*(?:但是|可是|不过(?![来去])|只是)\s*/g, '$1');
+  // "周末单休": one of the weekend days works, which one is not said; the weekdays are.
+  out = out.replace(/(?:周末|双休日)(?:只)?(?:单休|休(?:息)?一天)/g, (said) => {
+    untold.push(`“${said}”：周末哪一天上班不固定，表格记的是典型的一周，周末先没标；固定是周几的话告诉我。`);
+    aliases.push(['周一到周五上班', said]);
+    return '周一到周五上班';
+  });
   // 单休, 一周上六天, 做五休二, 上四休三: a week said by its number of working days.
   const counted = openCountedWeeks(out, aliases, untold);
   out = counted.text;
@@ -211,6 +223,8 @@ function openIdioms(text: string, aliases: [opened: string, said: string][], unt
   out = out.replace(/下五(?=\s*[0-9一二两三四五六七八九十]{1,3}\s*点)/g, '下午');
   // "朝九晚六，除了周三是十点到七点": the day set apart and the hours it has instead, not a day left out.
   out = out.replace(/除了?((?:周|星期|礼拜)[一二三四五六日天](?:\s*[、和]?\s*(?:周|星期|礼拜)?[一二三四五六日天])*)\s*(?:是|要|得|会)(?=\s*(?:早上|上午|中午|下午|晚上)?\s*[0-9零一二两三四五六七八九十])/g, '$1是');
+  // "…，除了周三要到晚上八点", "除了周五4点就走": the day set apart and its own end or start.
+  out = out.replace(/除了?((?:周|星期|礼拜)[一二三四五六日天](?:\s*[、和]?\s*(?:周|星期|礼拜)?[一二三四五六日天])*)\s*(?:那天|这天)?\s*(?=(?:要|得|会|就|才|只)?\s*(?:上|干|做)?(?:到|至)\s*(?:早上|上午|中午|下午|晚上)?\s*[0-9零一二两三四五六七八九十]|(?:早上|上午|中午|下午|晚上)?\s*[0-9零一二两三四五六七八九十]{1,3}\s*(?:点|:)[^，,。]*?(?:下班|走|上班|到|开始|结束))/g, '$1');
   // "羽毛球是周四不是周三": the days it is not on are a clause of their own.
   out = out.replace(/([^，,。\s])\s*((?:而|并)?不是)(?=\s*(?:周|星期|礼拜))/g, '$1，$2');
   // Days off said next to the working days ("单休 周日休息") mark nothing themselves.
@@ -223,6 +237,11 @@ function openIdioms(text: string, aliases: [opened: string, said: string][], unt
     if (hoursSaid && days.length === 1 && !/双休/.test(said) && !sixSaid) return said;
     return !hoursSaid && days.length > 0 && days.some((d) => gridWork.has(d)) ? said : ' ';
   });
+  // "周五早走一个小时", "晚一小时走", "早退半小时": leaving work earlier or later by a length.
+  const by = '((?:半|[一两二三四\\d]{1,2})\\s*个?\\s*半?\\s*(?:小时|钟头|分钟))';
+  out = out
+    .replace(new RegExp(`(早|晚|提前|提早|推迟)\\s*(?:走|离开|撤|退)\\s*${by}`, 'g'), '$1$2下班')
+    .replace(new RegExp(`(早|晚|提前|提早|推迟)\\s*${by}\\s*(?:走|离开|撤)`, 'g'), '$1$2下班');
   // "周六只上到中午", "8点到中午": midday said as an end is twelve o'clock.
   out = out.replace(/(到|至)\s*中午(?!\s*(?:[\d零〇一二两三四五六七八九十]|饭|吃|午休|休息|睡))/g, '$1中午12点');
   // "周五只上半天到十二点": a half day with its end said is a working day said by its end.
@@ -231,6 +250,8 @@ function openIdioms(text: string, aliases: [opened: string, said: string][], unt
   out = out.replace(/[，,。\s]*(?:就|也)?(?:不用|不要|别|无需|不必)再?(?:标|记|写|画)(?:了|出来|上去?|在表上)?(?=$|[，,。！!\s])/g, '');
   // "周一的班是10点才开始": the start of that day's work, said as when it begins.
   out = out.replace(new RegExp(`(?:的|那天的?)?(?:班|上班|工作)(?:时间)?(?:是|要|得)?\\s*((?:早上|上午|中午|下午)?\\s*${HOUR}\\s*(?:点半?|:\\d{2}))\\s*(?:才|就|再)?开始`, 'g'), '$1才上班');
+  // "大周上六天小周上五天": what 大小周 already says.
+  if (/大小周/.test(out)) out = out.replace(/[，,\s]*(?:大周|小周)(?:上|做|干|是)?[一二两三四五六七\d]天(?:班)?/g, ' ');
   if (/大小周/.test(out)) {
     aliases.push(['周一到周五上班', '大小周']);
     out = out.replace(/大小周/g, '周一到周五上班');
@@ -332,7 +353,8 @@ function openWorkedSpans(text: string): string {
     // Slips of the pinyin keyboard: "周一道周五", "下五六点半", "上斑", "九点伴".
     .replace(/((?:周|星期|礼拜)[一二三四五六日天]|[点时])\s*道\s*(?=(?:周|星期|礼拜)[一二三四五六日天]|(?:早上|上午|中午|下午|晚上)?\s*[\d一二两三四五六七八九十])/g, '$1到')
     .replace(/(上|中|下)五(?=\s*[\d一二两三四五六七八九十])/g, '$1午')
-    .replace(/(上|下)[斑版]/g, '$1班')
+    .replace(/(上|下)斑/g, '$1班')
+    .replace(/(?<![出排改再])(上|下)版(?![本面画权])/g, '$1班')
     .replace(/点伴/g, '点半')
     // "早晚班一周一换": shifts taking turns by the week, not a Monday.
     .replace(/(?:一|每)(?:个)?(?:周|星期|礼拜)一(?:换|轮|倒)/g, '每周轮换')
@@ -1046,6 +1068,8 @@ function readIntents(text: string, gridWork: ReadonlyMap<number, Range> = new Ma
     let notTimeKind: OccupationKind | null = null;
     /** "晚上6点半到家，7点吃饭": the afternoon or evening of a moment said back, which the next hour is in. */
     let homeAfternoon: number | null = null;
+    /** "单休，周六上半天，8点到5点": exceptions for some working days said before the hours they change. */
+    const later: { days: number[]; change: (ranges: Range[]) => Range[]; assumed?: string }[] = [];
     /** "7点到家，然后看书到9点": coming home at an hour, from which what follows it begins. */
     let homeAt: { minute: number; days: number[] } | null = null;
     const homeMinute = (at: RawTime) => withPeriod(at) ?? (at.hour >= 1 && at.hour < 12 ? at.hour + 12 : at.hour) * 60 + at.minute;
@@ -1230,6 +1254,27 @@ function readIntents(text: string, gridWork: ReadonlyMap<number, Range> = new Ma
       }
       // "…，周六上午也要去": the activity just said, on those days, within that part of the day.
       const partOfDay = times.periods.map((p) => CLEAR_WINDOWS[p]).find((w) => w !== undefined);
+      // "单休，周六只上到中午，8点到5点", "一周上六天，周六上半天，…": some of the working days said, before
+      // their hours, to end otherwise; the change waits for the hours.
+      const waiting: number[] | null = pending?.kind === 'work' && !pending.op ? pending.days : null;
+      if (waiting && !last && op !== 'change' && (!said.kind || said.kind === 'work' || (said.kind === 'rest' && !hasTime && partOfDay !== undefined)) && dayReading.named && dayReading.days && dayReading.days.every((d) => waiting.includes(d)) && dayReading.days.length < waiting.length) {
+        const until = times.points.length === 1 && times.ranges.length === 0 && times.durations.length === 0 && /(?:到|至)\s*$/.test(times.rest.slice(0, times.points[0].index));
+        const edge: Edge | null = until ? { side: 'end', point: times.points[0] } : null;
+        const part = !hasTime ? partOfDay : undefined;
+        const change: ((ranges: Range[]) => Range[]) | null = edge
+          ? (ranges) => moveEdge(ranges, edge)
+          : !hasTime && said.hint === 'half'
+            ? (ranges) => ranges.map(([s, e]) => [s, Math.min(e, 720)] as Range).filter(([s, e]) => e > s)
+            : part && ONLY.test(clause)
+              ? (ranges) => ranges.map(([s, e]) => [Math.max(s, part[0]), Math.min(e, part[1])] as Range).filter(([s, e]) => e > s)
+              : part && (DAYS_OFF.test(dayReading.rest) || PART_OFF.test(dayReading.rest))
+                ? (ranges) => subtract(ranges, part)
+                : null;
+        if (change) {
+          later.push({ days: dayReading.days, change, assumed: !hasTime && said.hint === 'half' ? '半天按上午记' : undefined });
+          continue;
+        }
+      }
       // ("周六上午也要上班": the work just said, named again.)
       if ((!said.kind || said.kind === (last as Intent | null)?.kind) && !NOT_WEEKLY.test(raw) && !hasTime && partOfDay && dayReading.named && dayReading.days && /也|还/.test(clause) && last?.op === 'add' && last.kind) {
         const ranges = last.ranges.map(([s, e]) => [Math.max(s, partOfDay[0]), Math.min(e, partOfDay[1])] as Range).filter(([s, e]) => e > s);
@@ -1546,8 +1591,8 @@ function readIntents(text: string, gridWork: ReadonlyMap<number, Range> = new Ma
       const until = times.rest.search(/到|至/);
       // "周五到12点" too: the hour after 到 is an end, not an arrival (that is "8点到").
       if (!kind && times.points.length === 1 && times.ranges.length === 0 && until >= 0 && until < times.points[0].index && /^\s*(?:一直|只|就)?(?:上|干|做)?(?:到|至)\s*$/.test(times.rest)) {
-        const before = dayReading.days ? dayReading : index > 0 ? readDays(clauses[index - 1]) : null;
-        const worked = before?.named && before.days ? before.days : null;
+        const before: DayReading | null = dayReading.days ? dayReading : index > 0 ? readDays(clauses[index - 1]) : null;
+        const worked: number[] | null = before?.named && before.days ? before.days : null;
         if (worked && (earlier('work', worked) || worked.every((d) => gridWork.has(d)))) {
           kind = 'work';
           hint = 'end';
@@ -1613,7 +1658,8 @@ function readIntents(text: string, gridWork: ReadonlyMap<number, Range> = new Ma
         for (const { from } of times.ranges) if (from.period === '' && from.hour < 12) from.period = '下午';
       }
       if (!kind && /不在/.test(clause)) kind = 'work';
-      let days = dayReading.days;
+      let days: number[] | null = dayReading.days;
+      let everyDay = false;
       let daysSaid = days !== null;
       // "周一早上要开例会，8点半就得到": the day of the clause before holds for this one.
       if (!days && kind && hasTime && pending?.days && pending.kind !== kind) {
@@ -1754,7 +1800,8 @@ function readIntents(text: string, gridWork: ReadonlyMap<number, Range> = new Ma
         }
         // "每天9点到6点上班，单休": the working days said after the hours.
         const sixAfter = aliases.some(([opened]) => clause.includes(opened) && opened !== '周一到周五上班' && !opened.includes(UNTOLD_MARK));
-        if (last && last.kind === kind && (!last.daysSaid || sixAfter) && days && hint !== 'overtime') {
+        // ("周一到周五，9点到6点，周三只上半天" is a half day on Wednesday, not the days of the work.)
+        if (last && last.kind === kind && (!last.daysSaid || sixAfter) && days && hint !== 'overtime' && hint !== 'half') {
           last.days = days;
           last.daysSaid = true;
           continue;
@@ -1960,6 +2007,7 @@ function readIntents(text: string, gridWork: ReadonlyMap<number, Range> = new Ma
       if (kind === 'work' && days.length === 7 && !overnight && /每天|天天|每日/.test(clause) && /上班|下班|工作|办公/.test(sentence) && !/周末|七天|不休|无休/.test(sentence)) {
         days = WORKDAYS;
         notes.push('“每天上班”先按周一到周五标了；周末也上班的话告诉我。');
+        everyDay = true;
       }
 
       if (kind === 'commute' && !hasTime) {
@@ -2123,6 +2171,7 @@ function readIntents(text: string, gridWork: ReadonlyMap<number, Range> = new Ma
         daysSaid,
         startOnly: found?.edge?.side === 'start' && found.assumed ? found.edge : undefined,
         extra: kind === 'work' && (hint === 'overtime' || EXTRA_WORK.test(sentence)),
+        ...(everyDay ? { everyDay } : {}),
         bare: op === 'change' && kind !== 'work' && kind !== 'routine' && kind !== 'meal' && first?.period === '' && first.hour < 12,
         // "午饭只要半小时": a new length for what the grid already holds, from its own start.
         length: !found && !hasTime && times.durations.length > 0 && /只|改成|改为|缩短|缩到|延长|变成|就/.test(clause) ? times.durations[0] : undefined,
@@ -2169,9 +2218,28 @@ function readIntents(text: string, gridWork: ReadonlyMap<number, Range> = new Ma
       if (kind === 'work' && startsAt !== undefined && /到(?:公司|单位|岗|店|校|厂)/.test(times.rest) && !/上班|开工|上工/.test(times.rest)) intent.arrival = true;
       intents.push(intent);
       last = intent;
+      if (kind === 'work' && op === 'add' && !intent.extra && later.length > 0) {
+        for (const { days: those, change, assumed } of later.splice(0)) {
+          if (override(intent, those, change) && assumed) intents[intents.length - 1].assumed = assumed;
+          // "单休，周六上到中午，平时8点半到5点半": the day set apart begins when the days said begin.
+          const apart = those.filter((d) => !intents.some((i) => i.op === 'add' && i.kind === 'work' && i.days.includes(d)));
+          const ranges = change(intent.ranges);
+          if (apart.length > 0 && ranges.length > 0) intents.push({ op: 'add', kind: 'work', days: apart, ranges, daysSaid: true, assumed });
+        }
+        if (intent.days.length === 0) last = intents[intents.length - 1];
+      }
       // "8点半上班，12点到1点午饭，5点半下班": a meal or rest said between still leaves the day waiting for its end.
       if (kind === 'work' || !pendingWork || !(kind === 'meal' || kind === 'rest')) pendingWork = found?.edge?.side === 'start' ? intent : null;
       prevDays = dayReading.days ?? prevDays;
+    }
+    // "每天十点到八点上班，除了周日只到四点": a weekend day with hours of its own says 每天 was the whole week.
+    const everyDayWork = intents.slice(sentenceStart).find((i) => i.everyDay && i.op === 'add');
+    const ownHours = intents.slice(sentenceStart).filter((i) => i !== everyDayWork && i.op === 'add' && i.kind === 'work' && !i.extra && i.daysSaid);
+    if (everyDayWork && ownHours.some((i) => i.days.some((d) => WEEKEND.includes(d)))) {
+      const apart = new Set(ownHours.flatMap((i) => i.days));
+      everyDayWork.days = ALL_DAYS.filter((d) => !apart.has(d));
+      const at = notes.findIndex((n) => n.startsWith('“每天上班”'));
+      if (at >= 0) notes.splice(at, 1);
     }
     if (pending) untimed.push({ clause: pending.clause, kind: pending.kind, days: pending.days });
     // Days off that no working hours followed are about the week on the grid.

@@ -844,6 +844,23 @@ export const COACH_ROUND6: CoachCase[] = [
   { text: '换个目标：不弹吉他了，改成学摄影', actions: ['wish 学摄影'] },
   { text: '愿望改改吧，别学吉他了，想去学烘焙', actions: ['wish 学烘焙'] },
   { text: '周五游泳时间不变，改到周六', actions: ['move 游泳@4 -> 5 19:30-20:30'] },
+  // "…也一样": the change just asked, again for the days said.
+  { text: '周一的跑步提前到晚上七点，周三的也一样', actions: ['move 跑步@0 -> 0 19:00-20:00', 'move 跑步@2 -> 2 19:00-20:00'] },
+  { text: '周二的阅读推迟半小时，周四也一样', actions: ['move 阅读@1 -> 1 22:00-23:00', 'move 阅读@3 -> 3 22:00-23:00'] },
+  { text: '删掉周一的跑步，周三的也是', actions: ['delete 跑步@0', 'delete 跑步@2'] },
+  { text: '周一的散步打卡，周二的也一样', actions: ['checkin 散步@0', 'checkin 散步@1'] },
+  // Two entries trading their days and start times.
+  { text: '周三跑步和周五游泳对调一下', actions: ['delete 游泳@4', 'move 跑步@2 -> 4 19:30-20:30', 'add 2 20:00-21:00 游泳'] },
+  { text: '周二阅读跟周六吉他互换时间', actions: ['delete 练吉他@5', 'move 阅读@1 -> 5 15:00-16:00', 'add 1 21:30-22:30 练吉他'] },
+  { text: '把周五游泳和周日回顾交换一下', actions: ['delete 每周回顾@6', 'move 游泳@4 -> 6 20:00-21:00', 'add 4 19:30-20:00 每周回顾'] },
+  { text: '跑步和游泳对调一下', actions: [] },
+  // Another activity in an entry's place, also one the week has on another day.
+  { text: '今天的跑步换成游泳', actions: ['delete 跑步@2', 'add 2 20:00-21:00 游泳'] },
+  { text: '今天晚上不跑步了，改成散步', actions: ['delete 跑步@2', 'add 2 20:00-21:00 散步'] },
+  { text: '周五的游泳换成跑步', actions: ['delete 游泳@4', 'add 4 19:30-20:30 跑步'] },
+  { text: '这周剩下几天都不散步了', actions: ['delete 散步@2', 'delete 散步@3', 'delete 散步@4'] },
+  { text: '周四晚上不看书了', actions: ['delete 阅读@3'] },
+  { text: '周日回顾改成每次一小时', actions: ['move 回顾@6 -> 6 20:00-21:00'] },
 ];
 
 // Written last, after all work on the model, by someone who has not read it, and scored once with no
