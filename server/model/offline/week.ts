@@ -6,7 +6,7 @@
 // said ("周五下午不上班") or correct it ("不对，是9点半到6点半"). Only what is said is marked: an
 // activity without a time is said back in the message, not placed at a made-up hour.
 import type { ChatContext, ModelReply, SlotOperation } from '../types';
-import { ALL_DAYS, countedWeeks, describeDays, readDays, UNTOLD_DAYS, UNTOLD_MARK, WEEKEND, WORKDAYS } from './days';
+import { ALL_DAYS, countedWeeks, describeDays, readDays, UNTOLD_DAYS, UNTOLD_MARK, WEEKEND, WORKDAYS, type DayReading } from './days';
 import { CELL, cellKey, cellSegments, ceilCell, DAY_END, FIRST_CELL, floorCell, isCheckinKind, OCCUPATION_KINDS, type OccupationKind } from './grid';
 import { DEFAULT_LENGTH, KIND_LABELS, MEAL_TIMES, readKind, type KindHint } from './kinds';
 import { clock, normalize, numberValue, sentences, shorten } from './text';
@@ -52,7 +52,9 @@ interface Intent {
   /** Hours said without their part of the day ("改成8点到10点"): read beside the block they change. */
   bare?: boolean;
   /** A commute said by the moment of leaving home or coming back: it runs from there to that day's work or back. */
-  moment?: { side: 'leave' | 'home'; point: RawTime; said: string; named: boolean };
+  moment?: { side: 'leave' | 'home'; point: RawTime; said: string; named: boolean; after?: number; until?: number };
+  /** A working day said by getting to work ("8点40到公司"): a start of work said after it may be the real start. */
+  arrival?: boolean;
   /** A change naming no activity: the one block found on those days within these hours is meant. */
   pick?: Range[];
   /** Only the new start was said: the block keeps its length. */
@@ -61,6 +63,8 @@ interface Intent {
   length?: number;
   /** The time itself is taken out ("中午吃饭那一小时去掉"): what it sat in closes over it. */
   giveBack?: boolean;
+  /** Work said for 每天 and first taken as Monday to Friday. */
+  everyDay?: boolean;
 }
 
 interface Edge {
@@ -196,6 +200,16 @@ function openIdioms(text: string, aliases: [opened: string, said: string][], unt
   // "下班以后路上要一个钟头": the way home after work, not the evening.
   out = out.replace(/(?<!上)下班(?:回家)?(?:以后|之后|后)(?=[^，,。]*?(?:路上|通勤))/g, '回家');
   out = out.replace(/(?:下班|放学|收工)(?:回家)?(?:以后|之后|后)/g, '下午');
+  // "单双休交替", "单双周": a long week and a short one by turns, as 大小周.
+  out = out.replace(/单双休(?:交替|轮换|轮流)?|单双周(?:休息?)?(?:交替)?|大小礼拜/g, '大小周');
+  // "…，但是周三休息": the turn of the sentence says nothing to mark.
+  out = out.replace(/([，,。；;\s])\s*(?:但是|可是|不过(?![来去])|只是)\s*/g, '$1');
+  // "周末单休": one of the weekend days works, which one is not said; the weekdays are.
+  out = out.replace(/(?:周末|双休日)(?:只)?(?:单休|休(?:息)?一天)/g, (said) => {
+    untold.push(`“${said}”：周末哪一天上班不固定，表格记的是典型的一周，周末先没标；固定是周几的话告诉我。`);
+    aliases.push(['周一到周五上班', said]);
+    return '周一到周五上班';
+  });
   // 单休, 一周上六天, 做五休二, 上四休三: a week said by its number of working days.
   const counted = openCountedWeeks(out, aliases, untold);
   out = counted.text;
@@ -209,6 +223,8 @@ function openIdioms(text: string, aliases: [opened: string, said: string][], unt
   out = out.replace(/下五(?=\s*[0-9一二两三四五六七八九十]{1,3}\s*点)/g, '下午');
   // "朝九晚六，除了周三是十点到七点": the day set apart and the hours it has instead, not a day left out.
   out = out.replace(/除了?((?:周|星期|礼拜)[一二三四五六日天](?:\s*[、和]?\s*(?:周|星期|礼拜)?[一二三四五六日天])*)\s*(?:是|要|得|会)(?=\s*(?:早上|上午|中午|下午|晚上)?\s*[0-9零一二两三四五六七八九十])/g, '$1是');
+  // "…，除了周三要到晚上八点", "除了周五4点就走": the day set apart and its own end or start.
+  out = out.replace(/除了?((?:周|星期|礼拜)[一二三四五六日天](?:\s*[、和]?\s*(?:周|星期|礼拜)?[一二三四五六日天])*)\s*(?:那天|这天)?\s*(?=(?:要|得|会|就|才|只)?\s*(?:上|干|做)?(?:到|至)\s*(?:早上|上午|中午|下午|晚上)?\s*[0-9零一二两三四五六七八九十]|(?:早上|上午|中午|下午|晚上)?\s*[0-9零一二两三四五六七八九十]{1,3}\s*(?:点|:)[^，,。]*?(?:下班|走|上班|到|开始|结束))/g, '$1');
   // "羽毛球是周四不是周三": the days it is not on are a clause of their own.
   out = out.replace(/([^，,。\s])\s*((?:而|并)?不是)(?=\s*(?:周|星期|礼拜))/g, '$1，$2');
   // Days off said next to the working days ("单休 周日休息") mark nothing themselves.
@@ -221,6 +237,11 @@ function openIdioms(text: string, aliases: [opened: string, said: string][], unt
     if (hoursSaid && days.length === 1 && !/双休/.test(said) && !sixSaid) return said;
     return !hoursSaid && days.length > 0 && days.some((d) => gridWork.has(d)) ? said : ' ';
   });
+  // "周五早走一个小时", "晚一小时走", "早退半小时": leaving work earlier or later by a length.
+  const by = '((?:半|[一两二三四\\d]{1,2})\\s*个?\\s*半?\\s*(?:小时|钟头|分钟))';
+  out = out
+    .replace(new RegExp(`(早|晚|提前|提早|推迟)\\s*(?:走|离开|撤|退)\\s*${by}`, 'g'), '$1$2下班')
+    .replace(new RegExp(`(早|晚|提前|提早|推迟)\\s*${by}\\s*(?:走|离开|撤)`, 'g'), '$1$2下班');
   // "周六只上到中午", "8点到中午": midday said as an end is twelve o'clock.
   out = out.replace(/(到|至)\s*中午(?!\s*(?:[\d零〇一二两三四五六七八九十]|饭|吃|午休|休息|睡))/g, '$1中午12点');
   // "周五只上半天到十二点": a half day with its end said is a working day said by its end.
@@ -229,6 +250,8 @@ function openIdioms(text: string, aliases: [opened: string, said: string][], unt
   out = out.replace(/[，,。\s]*(?:就|也)?(?:不用|不要|别|无需|不必)再?(?:标|记|写|画)(?:了|出来|上去?|在表上)?(?=$|[，,。！!\s])/g, '');
   // "周一的班是10点才开始": the start of that day's work, said as when it begins.
   out = out.replace(new RegExp(`(?:的|那天的?)?(?:班|上班|工作)(?:时间)?(?:是|要|得)?\\s*((?:早上|上午|中午|下午)?\\s*${HOUR}\\s*(?:点半?|:\\d{2}))\\s*(?:才|就|再)?开始`, 'g'), '$1才上班');
+  // "大周上六天小周上五天": what 大小周 already says.
+  if (/大小周/.test(out)) out = out.replace(/[，,\s]*(?:大周|小周)(?:上|做|干|是)?[一二两三四五六七\d]天(?:班)?/g, ' ');
   if (/大小周/.test(out)) {
     aliases.push(['周一到周五上班', '大小周']);
     out = out.replace(/大小周/g, '周一到周五上班');
@@ -330,7 +353,8 @@ function openWorkedSpans(text: string): string {
     // Slips of the pinyin keyboard: "周一道周五", "下五六点半", "上斑", "九点伴".
     .replace(/((?:周|星期|礼拜)[一二三四五六日天]|[点时])\s*道\s*(?=(?:周|星期|礼拜)[一二三四五六日天]|(?:早上|上午|中午|下午|晚上)?\s*[\d一二两三四五六七八九十])/g, '$1到')
     .replace(/(上|中|下)五(?=\s*[\d一二两三四五六七八九十])/g, '$1午')
-    .replace(/(上|下)[斑版]/g, '$1班')
+    .replace(/(上|下)斑/g, '$1班')
+    .replace(/(?<![出排改再])(上|下)版(?![本面画权])/g, '$1班')
     .replace(/点伴/g, '点半')
     // "早晚班一周一换": shifts taking turns by the week, not a Monday.
     .replace(/(?:一|每)(?:个)?(?:周|星期|礼拜)一(?:换|轮|倒)/g, '每周轮换')
@@ -1044,6 +1068,8 @@ function readIntents(text: string, gridWork: ReadonlyMap<number, Range> = new Ma
     let notTimeKind: OccupationKind | null = null;
     /** "晚上6点半到家，7点吃饭": the afternoon or evening of a moment said back, which the next hour is in. */
     let homeAfternoon: number | null = null;
+    /** "单休，周六上半天，8点到5点": exceptions for some working days said before the hours they change. */
+    const later: { days: number[]; change: (ranges: Range[]) => Range[]; assumed?: string }[] = [];
     /** "7点到家，然后看书到9点": coming home at an hour, from which what follows it begins. */
     let homeAt: { minute: number; days: number[] } | null = null;
     const homeMinute = (at: RawTime) => withPeriod(at) ?? (at.hour >= 1 && at.hour < 12 ? at.hour + 12 : at.hour) * 60 + at.minute;
@@ -1126,6 +1152,12 @@ function readIntents(text: string, gridWork: ReadonlyMap<number, Range> = new Ma
       }
       // "晚上六点走，半小时到家", "一个钟头到公司": the way back or there said by its length.
       const arrives = !hasTime && times.durations.length === 1 ? /^\s*(?:就|才|能|差不多|大概|左右)?\s*(?:(到家|回到家|进家门)|到(?:公司|单位|岗))\s*(?:了)?\s*$/.exec(times.rest) : null;
+      // "每天9点到公司，6点下班，走路10分钟": how long the way takes on foot, once there is work to walk to.
+      const onFoot = !hasTime && times.durations.length === 1 && /^\s*(?:走路|步行|走过去|走着去)\s*(?:上班|去公司|去单位)?\s*(?:就到了?|就行|左右)?\s*$/.test(times.rest) && (gridWork.size > 0 || intents.some((i) => i.op === 'add' && i.kind === 'work'));
+      if (onFoot) {
+        intents.push({ op: 'add', kind: 'commute', days: dayReading.days ?? workingDaysKnown(intents, gridWork), ranges: [], commuteLength: ceilCell(Math.max(CELL, times.durations[0])), daysSaid: dayReading.days !== null });
+        continue;
+      }
       if (arrives) {
         intents.push({ op: 'add', kind: 'commute', days: dayReading.days ?? prevDays ?? workingDaysKnown(intents, gridWork), ranges: [], commuteLength: ceilCell(Math.max(CELL, times.durations[0])), daysSaid: dayReading.days !== null || prevDays !== null, commuteWay: arrives[1] ? 'back' : 'there' });
         continue;
@@ -1222,6 +1254,27 @@ function readIntents(text: string, gridWork: ReadonlyMap<number, Range> = new Ma
       }
       // "…，周六上午也要去": the activity just said, on those days, within that part of the day.
       const partOfDay = times.periods.map((p) => CLEAR_WINDOWS[p]).find((w) => w !== undefined);
+      // "单休，周六只上到中午，8点到5点", "一周上六天，周六上半天，…": some of the working days said, before
+      // their hours, to end otherwise; the change waits for the hours.
+      const waiting: number[] | null = pending?.kind === 'work' && !pending.op ? pending.days : null;
+      if (waiting && !last && op !== 'change' && (!said.kind || said.kind === 'work' || (said.kind === 'rest' && !hasTime && partOfDay !== undefined)) && dayReading.named && dayReading.days && dayReading.days.every((d) => waiting.includes(d)) && dayReading.days.length < waiting.length) {
+        const until = times.points.length === 1 && times.ranges.length === 0 && times.durations.length === 0 && /(?:到|至)\s*$/.test(times.rest.slice(0, times.points[0].index));
+        const edge: Edge | null = until ? { side: 'end', point: times.points[0] } : null;
+        const part = !hasTime ? partOfDay : undefined;
+        const change: ((ranges: Range[]) => Range[]) | null = edge
+          ? (ranges) => moveEdge(ranges, edge)
+          : !hasTime && said.hint === 'half'
+            ? (ranges) => ranges.map(([s, e]) => [s, Math.min(e, 720)] as Range).filter(([s, e]) => e > s)
+            : part && ONLY.test(clause)
+              ? (ranges) => ranges.map(([s, e]) => [Math.max(s, part[0]), Math.min(e, part[1])] as Range).filter(([s, e]) => e > s)
+              : part && (DAYS_OFF.test(dayReading.rest) || PART_OFF.test(dayReading.rest))
+                ? (ranges) => subtract(ranges, part)
+                : null;
+        if (change) {
+          later.push({ days: dayReading.days, change, assumed: !hasTime && said.hint === 'half' ? '半天按上午记' : undefined });
+          continue;
+        }
+      }
       // ("周六上午也要上班": the work just said, named again.)
       if ((!said.kind || said.kind === (last as Intent | null)?.kind) && !NOT_WEEKLY.test(raw) && !hasTime && partOfDay && dayReading.named && dayReading.days && /也|还/.test(clause) && last?.op === 'add' && last.kind) {
         const ranges = last.ranges.map(([s, e]) => [Math.max(s, partOfDay[0]), Math.min(e, partOfDay[1])] as Range).filter(([s, e]) => e > s);
@@ -1476,30 +1529,35 @@ function readIntents(text: string, gridWork: ReadonlyMap<number, Range> = new Ma
       }
       // "再加上通勤：早上8点出门，晚上7点到家", "早上8点出门，9点到6点上班，晚上7点到家": leaving home and
       // coming home around the day's work are the ends of the way there and back.
-      const moment = MOMENT.exec(times.rest);
+      const momentSaid = MOMENT.exec(times.rest);
+      // "…下班后直接回家，7点到": arriving at an hour just after setting off home is coming home.
+      const homeBound = index > 0 && /回家|回去|往家走/.test(clauses[index - 1]) && times.points.length === 1 && /^\s*(?:就|才|能|差不多|大概|左右)?\s*到(?:了|的)?\s*$/.test(times.rest);
+      const side: 'leave' | 'home' | null = momentSaid ? (momentSaid[1] ? 'leave' : 'home') : homeBound ? 'home' : null;
       // (How long the way may be depends on whether the way itself was named.)
       const named = COMMUTE_NAMED.test(sentence) || LEAVING_FOR_WORK.test(sentence);
       // "下午4点半去接，5点到家": coming home ends the errand just said, whose length was only assumed.
       const errand = last?.ranges.length === 1 && last.kind === 'regular' && last.assumed?.startsWith('没说多久') ? last.ranges[0] : undefined;
       const back = errand && times.points.length === 1 ? endMinutes(times.points[0], errand[0]) : NaN;
-      if (moment && !moment[1] && errand && back > errand[0] && back <= errand[0] + 120) {
+      if (side === 'home' && errand && back > errand[0] && back <= errand[0] + 120) {
         last!.ranges = [[errand[0], back]];
         last!.assumed = undefined;
         continue;
       }
-      if (moment && (!kind || kind === 'commute') && op === 'add' && times.points.length === 1 && times.ranges.length === 0 && times.durations.length === 0) {
+      if (side && (!kind || kind === 'commute' || homeBound) && op === 'add' && times.points.length === 1 && times.ranges.length === 0 && times.durations.length === 0) {
         const at = times.points[0];
+        // "…6点半到7点半去健身房，8点到家": home from what was done after work, not from work itself.
+        const before = side === 'home' && last?.op === 'add' && last.kind !== 'work' && last.kind !== 'commute' ? last.ranges[last.ranges.length - 1]?.[1] : undefined;
         intents.push({
           op: 'add',
           kind: 'commute',
           days: dayReading.days ?? prevDays ?? ALL_DAYS,
           ranges: [],
           daysSaid: dayReading.days !== null || prevDays !== null,
-          moment: { side: moment[1] ? 'leave' : 'home', point: at, said: raw, named },
+          moment: { side, point: at, said: raw, named, ...(before !== undefined ? { after: before } : {}) },
         });
         // "6点半到家 7点吃饭": coming home from work, said without its part of the day, is that evening too.
-        homeAfternoon = at.hour < 12 && (/下午|傍晚|晚上/.test(at.period) || (!moment[1] && at.period === '' && at.hour >= 1 && at.hour <= 9)) ? at.hour : null;
-        homeAt = moment[1] ? null : { minute: homeMinute(at), days: dayReading.days ?? prevDays ?? last?.days ?? ALL_DAYS };
+        homeAfternoon = at.hour < 12 && (/下午|傍晚|晚上/.test(at.period) || (side === 'home' && at.period === '' && at.hour >= 1 && at.hour <= 9)) ? at.hour : null;
+        homeAt = side === 'leave' ? null : { minute: homeMinute(at), days: dayReading.days ?? prevDays ?? last?.days ?? ALL_DAYS };
         // "周二到周六8点出门，9点到店里": the days said with leaving home go on to the working day after it.
         prevDays = dayReading.days ?? prevDays;
         continue;
@@ -1533,8 +1591,8 @@ function readIntents(text: string, gridWork: ReadonlyMap<number, Range> = new Ma
       const until = times.rest.search(/到|至/);
       // "周五到12点" too: the hour after 到 is an end, not an arrival (that is "8点到").
       if (!kind && times.points.length === 1 && times.ranges.length === 0 && until >= 0 && until < times.points[0].index && /^\s*(?:一直|只|就)?(?:上|干|做)?(?:到|至)\s*$/.test(times.rest)) {
-        const before = dayReading.days ? dayReading : index > 0 ? readDays(clauses[index - 1]) : null;
-        const worked = before?.named && before.days ? before.days : null;
+        const before: DayReading | null = dayReading.days ? dayReading : index > 0 ? readDays(clauses[index - 1]) : null;
+        const worked: number[] | null = before?.named && before.days ? before.days : null;
         if (worked && (earlier('work', worked) || worked.every((d) => gridWork.has(d)))) {
           kind = 'work';
           hint = 'end';
@@ -1600,7 +1658,8 @@ function readIntents(text: string, gridWork: ReadonlyMap<number, Range> = new Ma
         for (const { from } of times.ranges) if (from.period === '' && from.hour < 12) from.period = '下午';
       }
       if (!kind && /不在/.test(clause)) kind = 'work';
-      let days = dayReading.days;
+      let days: number[] | null = dayReading.days;
+      let everyDay = false;
       let daysSaid = days !== null;
       // "周一早上要开例会，8点半就得到": the day of the clause before holds for this one.
       if (!days && kind && hasTime && pending?.days && pending.kind !== kind) {
@@ -1741,7 +1800,8 @@ function readIntents(text: string, gridWork: ReadonlyMap<number, Range> = new Ma
         }
         // "每天9点到6点上班，单休": the working days said after the hours.
         const sixAfter = aliases.some(([opened]) => clause.includes(opened) && opened !== '周一到周五上班' && !opened.includes(UNTOLD_MARK));
-        if (last && last.kind === kind && (!last.daysSaid || sixAfter) && days && hint !== 'overtime') {
+        // ("周一到周五，9点到6点，周三只上半天" is a half day on Wednesday, not the days of the work.)
+        if (last && last.kind === kind && (!last.daysSaid || sixAfter) && days && hint !== 'overtime' && hint !== 'half') {
           last.days = days;
           last.daysSaid = true;
           continue;
@@ -1947,6 +2007,7 @@ function readIntents(text: string, gridWork: ReadonlyMap<number, Range> = new Ma
       if (kind === 'work' && days.length === 7 && !overnight && /每天|天天|每日/.test(clause) && /上班|下班|工作|办公/.test(sentence) && !/周末|七天|不休|无休/.test(sentence)) {
         days = WORKDAYS;
         notes.push('“每天上班”先按周一到周五标了；周末也上班的话告诉我。');
+        everyDay = true;
       }
 
       if (kind === 'commute' && !hasTime) {
@@ -2110,6 +2171,7 @@ function readIntents(text: string, gridWork: ReadonlyMap<number, Range> = new Ma
         daysSaid,
         startOnly: found?.edge?.side === 'start' && found.assumed ? found.edge : undefined,
         extra: kind === 'work' && (hint === 'overtime' || EXTRA_WORK.test(sentence)),
+        ...(everyDay ? { everyDay } : {}),
         bare: op === 'change' && kind !== 'work' && kind !== 'routine' && kind !== 'meal' && first?.period === '' && first.hour < 12,
         // "午饭只要半小时": a new length for what the grid already holds, from its own start.
         length: !found && !hasTime && times.durations.length > 0 && /只|改成|改为|缩短|缩到|延长|变成|就/.test(clause) ? times.durations[0] : undefined,
@@ -2140,10 +2202,44 @@ function readIntents(text: string, gridWork: ReadonlyMap<number, Range> = new Ma
         prevDays = dayReading.days ?? prevDays;
         continue;
       }
+      // "八点出门，八点四十到公司，九点上班": getting to work before it starts ends the way there, and work
+      // begins at the start said.
+      const startsAt = found?.edge?.side === 'start' && found.assumed ? found.ranges[0]?.[0] : undefined;
+      if (kind === 'work' && startsAt !== undefined && pendingWork?.arrival && intents.includes(pendingWork) && !dayReading.named) {
+        const arrived = pendingWork.ranges[0]?.[0];
+        if (arrived !== undefined && arrived < startsAt && startsAt - arrived <= 60) {
+          intents.splice(intents.indexOf(pendingWork), 1);
+          const leaving = [...intents].reverse().find((i) => i.moment?.side === 'leave');
+          if (leaving?.moment) leaving.moment.until = arrived;
+          intent.days = pendingWork.days;
+          intent.daysSaid = pendingWork.daysSaid;
+        }
+      }
+      if (kind === 'work' && startsAt !== undefined && /到(?:公司|单位|岗|店|校|厂)/.test(times.rest) && !/上班|开工|上工/.test(times.rest)) intent.arrival = true;
       intents.push(intent);
       last = intent;
-      pendingWork = found?.edge?.side === 'start' ? intent : null;
+      if (kind === 'work' && op === 'add' && !intent.extra && later.length > 0) {
+        for (const { days: those, change, assumed } of later.splice(0)) {
+          if (override(intent, those, change) && assumed) intents[intents.length - 1].assumed = assumed;
+          // "单休，周六上到中午，平时8点半到5点半": the day set apart begins when the days said begin.
+          const apart = those.filter((d) => !intents.some((i) => i.op === 'add' && i.kind === 'work' && i.days.includes(d)));
+          const ranges = change(intent.ranges);
+          if (apart.length > 0 && ranges.length > 0) intents.push({ op: 'add', kind: 'work', days: apart, ranges, daysSaid: true, assumed });
+        }
+        if (intent.days.length === 0) last = intents[intents.length - 1];
+      }
+      // "8点半上班，12点到1点午饭，5点半下班": a meal or rest said between still leaves the day waiting for its end.
+      if (kind === 'work' || !pendingWork || !(kind === 'meal' || kind === 'rest')) pendingWork = found?.edge?.side === 'start' ? intent : null;
       prevDays = dayReading.days ?? prevDays;
+    }
+    // "每天十点到八点上班，除了周日只到四点": a weekend day with hours of its own says 每天 was the whole week.
+    const everyDayWork = intents.slice(sentenceStart).find((i) => i.everyDay && i.op === 'add');
+    const ownHours = intents.slice(sentenceStart).filter((i) => i !== everyDayWork && i.op === 'add' && i.kind === 'work' && !i.extra && i.daysSaid);
+    if (everyDayWork && ownHours.some((i) => i.days.some((d) => WEEKEND.includes(d)))) {
+      const apart = new Set(ownHours.flatMap((i) => i.days));
+      everyDayWork.days = ALL_DAYS.filter((d) => !apart.has(d));
+      const at = notes.findIndex((n) => n.startsWith('“每天上班”'));
+      if (at >= 0) notes.splice(at, 1);
     }
     if (pending) untimed.push({ clause: pending.clause, kind: pending.kind, days: pending.days });
     // Days off that no working hours followed are about the week on the grid.
@@ -2203,11 +2299,13 @@ function placeMoment(intent: Intent, moment: NonNullable<Intent['moment']>, with
     const said = withPeriod(moment.point);
     if (moment.side === 'leave') {
       const at = said ?? startMinutes(moment.point, true);
-      if (at < span[0] && span[0] - at <= longest) perDay.push([day, [[at, span[0]]]]);
+      const to = moment.until !== undefined && moment.until > at && moment.until < span[0] ? moment.until : span[0];
+      if (at < span[0] && span[0] - at <= longest) perDay.push([day, [[at, to]]]);
     } else {
       let at = said ?? moment.point.hour * 60 + moment.point.minute;
       if (said === null && at <= span[1] && moment.point.hour < 12) at += 720;
-      if (at > span[1] && at - span[1] <= longest) perDay.push([day, [[span[1], at]]]);
+      const from = moment.after !== undefined && moment.after > span[1] && moment.after < at ? moment.after : span[1];
+      if (at > span[1] && at - from <= longest) perDay.push([day, [[from, at]]]);
     }
   }
   const which = moment.side === 'leave' ? '上班' : '下班';
@@ -2613,13 +2711,21 @@ export function weekTurn(text: string, context: ChatContext): ModelReply {
   }
   for (const intent of adds) {
     if (intent.moment) placeMoment(intent, intent.moment, withWork, notes);
+  }
+  // "7点40出门，坐地铁大概50分钟到公司": the way from the moment of leaving is that way already.
+  const byMoment = new Set(adds.filter((i) => i.moment).flatMap((i) => (i.perDay ?? []).map(([d]) => `${d}-${i.moment!.side}`)));
+  for (const intent of adds) {
     if (intent.commuteLength === undefined) continue;
     const perDay: [number, Range[]][] = [];
+    let worked = false;
     for (const day of intent.days) {
       const span = kindSpan(withWork, day, 'work');
-      if (span) perDay.push([day, [[span[0] - intent.commuteLength, span[0]] as Range, [span[1], span[1] + (intent.commuteBack ?? intent.commuteLength)] as Range].filter((_r, i) => (i === 0 ? intent.commuteWay !== 'back' : intent.commuteWay !== 'there'))]);
+      worked ||= span !== null;
+      const there = intent.commuteWay !== 'back' && !byMoment.has(`${day}-leave`);
+      const back = intent.commuteWay !== 'there' && !byMoment.has(`${day}-home`);
+      if (span && (there || back)) perDay.push([day, [[span[0] - intent.commuteLength, span[0]] as Range, [span[1], span[1] + (intent.commuteBack ?? intent.commuteLength)] as Range].filter((_r, i) => (i === 0 ? there : back))]);
     }
-    if (perDay.length === 0) notes.push('通勤先没标：先告诉我上班时间，我再把通勤放在上下班前后。');
+    if (!worked) notes.push('通勤先没标：先告诉我上班时间，我再把通勤放在上下班前后。');
     intent.ranges = [];
     intent.perDay = perDay;
   }
