@@ -37,6 +37,8 @@ const POINT = new RegExp(
 );
 // "半个钟", "一个钟": 钟 after 个 is an hour too, not a clock time.
 const DURATION = new RegExp(`(${NUM}|半)\\s*个?\\s*(半)?\\s*(?:小时|钟头|(?<=个\\s*(?:半\\s*)?)钟(?!点))|(${NUM})\\s*分钟`, 'g');
+/** "走路一刻钟": a quarter of an hour said as a length, not the quarter after a clock hour ("十点一刻"). */
+const QUARTERS = /(?<![点时]\s*)([一两三])刻钟/g;
 const RANGE_GAP = /^\s*(?:到|至|~|-|—|–|一直到|直到)\s*$/;
 const PERIOD_ALONE = new RegExp(PERIOD_WORDS, 'g');
 
@@ -52,6 +54,10 @@ export function readTimes(clause: string): TimeReading {
     if (m[3] !== undefined) minutes = numberValue(m[3]);
     else minutes = (m[1] === '半' ? 0.5 : numberValue(m[1]) + (m[2] ? 0.5 : 0)) * 60;
     if (Number.isFinite(minutes) && minutes > 0) durations.push(Math.round(minutes));
+    rest = blank(rest, m.index, m[0].length);
+  }
+  for (const m of clause.matchAll(QUARTERS)) {
+    durations.push(m[1] === '三' ? 45 : m[1] === '两' ? 30 : 15);
     rest = blank(rest, m.index, m[0].length);
   }
 

@@ -435,8 +435,15 @@ describe('clocks said with their verbs', () => {
     // A bare hour after work ends in the evening, or after coming home, is that evening.
     ['晚上6点下班8点到10点健身', {}, [[EVERY_DAY, 1200, 1320, 'hobby']]],
     ['9点到6点上班，7点到家，然后看书到9点', {}, [[WORKDAYS, 540, 1080, 'work'], [WORKDAYS, 1080, 1140, 'commute'], [WORKDAYS, 1140, 1260, 'hobby']]],
-    // A clock alone after a start is that day's end.
+    // A clock alone after a start is that day's end, also with a meal said between.
     ['9点上班，6点', {}, [[WORKDAYS, 540, 1080, 'work']]],
+    ['8点半上班，12点到1点吃午饭，5点半下班', {}, [[WORKDAYS, 510, 1050, 'work'], [WORKDAYS, 720, 780, 'meal']]],
+    // Getting to work before it starts ends the way there; home after something done after work is the way from there.
+    ['工作日7点出门，8点到公司，9点上班，6点下班', {}, [[WORKDAYS, 420, 480, 'commute'], [WORKDAYS, 540, 1080, 'work']]],
+    ['工作日9点到6点上班，下班后6点半到7点半去健身房，8点到家', {}, [[WORKDAYS, 540, 1080, 'work'], [WORKDAYS, 1110, 1170, 'hobby'], [WORKDAYS, 1170, 1200, 'commute']]],
+    ['工作日九点上班六点下班，下班直接回家，七点到', {}, [[WORKDAYS, 540, 1080, 'work'], [WORKDAYS, 1080, 1140, 'commute']]],
+    // The way there said twice, by the moment of leaving and by its length, is one way.
+    ['工作日早上7点半出门，坐地铁大概一个小时到公司，9点打卡，6点下班', {}, [[WORKDAYS, 450, 540, 'commute'], [WORKDAYS, 540, 1080, 'work'], [WORKDAYS, 1080, 1140, 'commute']]],
   ])('%s', (text, grid, blocks) => {
     expect(after(text, grid).week).toEqual(cells(...blocks));
   });
@@ -474,8 +481,9 @@ describe('the way to and from work', () => {
     ['周一到周五早9晚6，周一周二去公司，其他时间远程，上下班路上各40分钟', {}, [[WORKDAYS, 540, 1080, 'work'], [[0, 1], 480, 540, 'commute'], [[0, 1], 1080, 1140, 'commute']]],
     ['周三周四在家办公，时间是10点到6点', {}, [[[2, 3], 600, 1080, 'work']]],
     ['周三周五在家办公', commuting, [[WORKDAYS, 540, 1080, 'work'], [[0, 1, 3], 480, 540, 'commute'], [[0, 1, 3], 1080, 1140, 'commute']]],
-    // The way back said by its length alone.
+    // The way back said by its length alone, or on foot.
     ['晚上六点走，半小时到家', office, [[WORKDAYS, 540, 1080, 'work'], [WORKDAYS, 1080, 1110, 'commute']]],
+    ['走路一刻钟', office, [[WORKDAYS, 540, 1080, 'work'], [WORKDAYS, 510, 540, 'commute'], [WORKDAYS, 1080, 1110, 'commute']]],
   ])('%s', (text, grid, blocks) => {
     expect(after(text, grid).week).toEqual(cells(...blocks));
   });

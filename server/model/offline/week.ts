@@ -52,7 +52,9 @@ interface Intent {
   /** Hours said without their part of the day ("改成8点到10点"): read beside the block they change. */
   bare?: boolean;
   /** A commute said by the moment of leaving home or coming back: it runs from there to that day's work or back. */
-  moment?: { side: 'leave' | 'home'; point: RawTime; said: string; named: boolean };
+  moment?: { side: 'leave' | 'home'; point: RawTime; said: string; named: boolean; after?: number; until?: number };
+  /** A working day said by getting to work ("8点40到公司"): a start of work said after it may be the real start. */
+  arrival?: boolean;
   /** A change naming no activity: the one block found on those days within these hours is meant. */
   pick?: Range[];
   /** Only the new start was said: the block keeps its length. */
@@ -1176,6 +1178,12 @@ function readIntents(text: string, gridWork: ReadonlyMap<number, Range> = new Ma
       }
       // "晚上六点走，半小时到家", "一个钟头到公司": the way back or there said by its length.
       const arrives = !hasTime && times.durations.length === 1 ? /^\s*(?:就|才|能|差不多|大概|左右)?\s*(?:(到家|回到家|进家门)|到(?:公司|单位|岗))\s*(?:了)?\s*$/.exec(times.rest) : null;
+      // "每天9点到公司，6点下班，走路10分钟": how long the way takes on foot, once there is work to walk to.
+      const onFoot = !hasTime && times.durations.length === 1 && /^\s*(?:走路|步行|走过去|走着去)\s*(?:上班|去公司|去单位)?\s*(?:就到了?|就行|左右)?\s*$/.test(times.rest) && (gridWork.size > 0 || intents.some((i) => i.op === 'add' && i.kind === 'work'));
+      if (onFoot) {
+        intents.push({ op: 'add', kind: 'commute', days: dayReading.days ?? workingDaysKnown(intents, gridWork), ranges: [], commuteLength: ceilCell(Math.max(CELL, times.durations[0])), daysSaid: dayReading.days !== null });
+        continue;
+      }
       if (arrives) {
         intents.push({ op: 'add', kind: 'commute', days: dayReading.days ?? prevDays ?? workingDaysKnown(intents, gridWork), ranges: [], commuteLength: ceilCell(Math.max(CELL, times.durations[0])), daysSaid: dayReading.days !== null || prevDays !== null, commuteWay: arrives[1] ? 'back' : 'there' });
         continue;
@@ -1547,30 +1555,35 @@ function readIntents(text: string, gridWork: ReadonlyMap<number, Range> = new Ma
       }
       // "再加上通勤：早上8点出门，晚上7点到家", "早上8点出门，9点到6点上班，晚上7点到家": leaving home and
       // coming home around the day's work are the ends of the way there and back.
-      const moment = MOMENT.exec(times.rest);
+      const momentSaid = MOMENT.exec(times.rest);
+      // "…下班后直接回家，7点到": arriving at an hour just after setting off home is coming home.
+      const homeBound = index > 0 && /回家|回去|往家走/.test(clauses[index - 1]) && times.points.length === 1 && /^\s*(?:就|才|能|差不多|大概|左右)?\s*到(?:了|的)?\s*$/.test(times.rest);
+      const side: 'leave' | 'home' | null = momentSaid ? (momentSaid[1] ? 'leave' : 'home') : homeBound ? 'home' : null;
       // (How long the way may be depends on whether the way itself was named.)
       const named = COMMUTE_NAMED.test(sentence) || LEAVING_FOR_WORK.test(sentence);
       // "下午4点半去接，5点到家": coming home ends the errand just said, whose length was only assumed.
       const errand = last?.ranges.length === 1 && last.kind === 'regular' && last.assumed?.startsWith('没说多久') ? last.ranges[0] : undefined;
       const back = errand && times.points.length === 1 ? endMinutes(times.points[0], errand[0]) : NaN;
-      if (moment && !moment[1] && errand && back > errand[0] && back <= errand[0] + 120) {
+      if (side === 'home' && errand && back > errand[0] && back <= errand[0] + 120) {
         last!.ranges = [[errand[0], back]];
         last!.assumed = undefined;
         continue;
       }
-      if (moment && (!kind || kind === 'commute') && op === 'add' && times.points.length === 1 && times.ranges.length === 0 && times.durations.length === 0) {
+      if (side && (!kind || kind === 'commute' || homeBound) && op === 'add' && times.points.length === 1 && times.ranges.length === 0 && times.durations.length === 0) {
         const at = times.points[0];
+        // "…6点半到7点半去健身房，8点到家": home from what was done after work, not from work itself.
+        const before = side === 'home' && last?.op === 'add' && last.kind !== 'work' && last.kind !== 'commute' ? last.ranges[last.ranges.length - 1]?.[1] : undefined;
         intents.push({
           op: 'add',
           kind: 'commute',
           days: dayReading.days ?? prevDays ?? ALL_DAYS,
           ranges: [],
           daysSaid: dayReading.days !== null || prevDays !== null,
-          moment: { side: moment[1] ? 'leave' : 'home', point: at, said: raw, named },
+          moment: { side, point: at, said: raw, named, ...(before !== undefined ? { after: before } : {}) },
         });
         // "6点半到家 7点吃饭": coming home from work, said without its part of the day, is that evening too.
-        homeAfternoon = at.hour < 12 && (/下午|傍晚|晚上/.test(at.period) || (!moment[1] && at.period === '' && at.hour >= 1 && at.hour <= 9)) ? at.hour : null;
-        homeAt = moment[1] ? null : { minute: homeMinute(at), days: dayReading.days ?? prevDays ?? last?.days ?? ALL_DAYS };
+        homeAfternoon = at.hour < 12 && (/下午|傍晚|晚上/.test(at.period) || (side === 'home' && at.period === '' && at.hour >= 1 && at.hour <= 9)) ? at.hour : null;
+        homeAt = side === 'leave' ? null : { minute: homeMinute(at), days: dayReading.days ?? prevDays ?? last?.days ?? ALL_DAYS };
         // "周二到周六8点出门，9点到店里": the days said with leaving home go on to the working day after it.
         prevDays = dayReading.days ?? prevDays;
         continue;
@@ -2215,6 +2228,20 @@ function readIntents(text: string, gridWork: ReadonlyMap<number, Range> = new Ma
         prevDays = dayReading.days ?? prevDays;
         continue;
       }
+      // "八点出门，八点四十到公司，九点上班": getting to work before it starts ends the way there, and work
+      // begins at the start said.
+      const startsAt = found?.edge?.side === 'start' && found.assumed ? found.ranges[0]?.[0] : undefined;
+      if (kind === 'work' && startsAt !== undefined && pendingWork?.arrival && intents.includes(pendingWork) && !dayReading.named) {
+        const arrived = pendingWork.ranges[0]?.[0];
+        if (arrived !== undefined && arrived < startsAt && startsAt - arrived <= 60) {
+          intents.splice(intents.indexOf(pendingWork), 1);
+          const leaving = [...intents].reverse().find((i) => i.moment?.side === 'leave');
+          if (leaving?.moment) leaving.moment.until = arrived;
+          intent.days = pendingWork.days;
+          intent.daysSaid = pendingWork.daysSaid;
+        }
+      }
+      if (kind === 'work' && startsAt !== undefined && /到(?:公司|单位|岗|店|校|厂)/.test(times.rest) && !/上班|开工|上工/.test(times.rest)) intent.arrival = true;
       intents.push(intent);
       last = intent;
       if (kind === 'work' && op === 'add' && !intent.extra && later.length > 0) {
@@ -2227,7 +2254,8 @@ function readIntents(text: string, gridWork: ReadonlyMap<number, Range> = new Ma
         }
         if (intent.days.length === 0) last = intents[intents.length - 1];
       }
-      pendingWork = found?.edge?.side === 'start' ? intent : null;
+      // "8点半上班，12点到1点午饭，5点半下班": a meal or rest said between still leaves the day waiting for its end.
+      if (kind === 'work' || !pendingWork || !(kind === 'meal' || kind === 'rest')) pendingWork = found?.edge?.side === 'start' ? intent : null;
       prevDays = dayReading.days ?? prevDays;
     }
     // "每天十点到八点上班，除了周日只到四点": a weekend day with hours of its own says 每天 was the whole week.
@@ -2305,11 +2333,13 @@ function placeMoment(intent: Intent, moment: NonNullable<Intent['moment']>, with
     const said = withPeriod(moment.point);
     if (moment.side === 'leave') {
       const at = said ?? startMinutes(moment.point, true);
-      if (at < span[0] && span[0] - at <= longest) perDay.push([day, [[at, span[0]]]]);
+      const to = moment.until !== undefined && moment.until > at && moment.until < span[0] ? moment.until : span[0];
+      if (at < span[0] && span[0] - at <= longest) perDay.push([day, [[at, to]]]);
     } else {
       let at = said ?? moment.point.hour * 60 + moment.point.minute;
       if (said === null && at <= span[1] && moment.point.hour < 12) at += 720;
-      if (at > span[1] && at - span[1] <= longest) perDay.push([day, [[span[1], at]]]);
+      const from = moment.after !== undefined && moment.after > span[1] && moment.after < at ? moment.after : span[1];
+      if (at > span[1] && at - from <= longest) perDay.push([day, [[from, at]]]);
     }
   }
   const which = moment.side === 'leave' ? '上班' : '下班';
@@ -2717,13 +2747,21 @@ export function weekTurn(text: string, context: ChatContext): ModelReply {
   }
   for (const intent of adds) {
     if (intent.moment) placeMoment(intent, intent.moment, withWork, notes);
+  }
+  // "7点40出门，坐地铁大概50分钟到公司": the way from the moment of leaving is that way already.
+  const byMoment = new Set(adds.filter((i) => i.moment).flatMap((i) => (i.perDay ?? []).map(([d]) => `${d}-${i.moment!.side}`)));
+  for (const intent of adds) {
     if (intent.commuteLength === undefined) continue;
     const perDay: [number, Range[]][] = [];
+    let worked = false;
     for (const day of intent.days) {
       const span = kindSpan(withWork, day, 'work');
-      if (span) perDay.push([day, [[span[0] - intent.commuteLength, span[0]] as Range, [span[1], span[1] + (intent.commuteBack ?? intent.commuteLength)] as Range].filter((_r, i) => (i === 0 ? intent.commuteWay !== 'back' : intent.commuteWay !== 'there'))]);
+      worked ||= span !== null;
+      const there = intent.commuteWay !== 'back' && !byMoment.has(`${day}-leave`);
+      const back = intent.commuteWay !== 'there' && !byMoment.has(`${day}-home`);
+      if (span && (there || back)) perDay.push([day, [[span[0] - intent.commuteLength, span[0]] as Range, [span[1], span[1] + (intent.commuteBack ?? intent.commuteLength)] as Range].filter((_r, i) => (i === 0 ? there : back))]);
     }
-    if (perDay.length === 0) notes.push('通勤先没标：先告诉我上班时间，我再把通勤放在上下班前后。');
+    if (!worked) notes.push('通勤先没标：先告诉我上班时间，我再把通勤放在上下班前后。');
     intent.ranges = [];
     intent.perDay = perDay;
   }

@@ -1349,6 +1349,17 @@ export const WEEK_ROUND9: WeekCase[] = [
   { text: '周三周五在家办公，其他几天去公司，9点到6点上班，路上半小时', facts: 'work w 09:00-18:00; commute 0,1,3 08:30-09:00; commute 0,1,3 18:00-18:30' },
   { text: '周一到周五 9:30-18:30 上班，每周二 WFH，单程1小时', facts: 'work w 09:30-18:30; commute 0,2-4 08:30-09:30; commute 0,2-4 18:30-19:30' },
   { text: '周二在家办公', week: 'office', facts: 'work w 09:00-18:00' },
+  // The day told clock by clock: getting to work before it starts ends the way there, a meal between keeps
+  // the day waiting for its end, home after something done after work is the way from there.
+  { text: '周一到周五 7点10分出门，7点50到单位，8点上班，11点半到12点半吃午饭，5点下班，5点40到家', facts: 'commute w 07:10-07:50; work w 08:00-17:00; meal w 11:30-12:30; commute w 17:00-17:40' },
+  { text: '工作日早上7点半出门 8点15到公司 8点半开始上班 下午5点半下班 6点10分到家', facts: 'commute w 07:30-08:15; work w 08:30-17:30; commute w 17:30-18:10' },
+  { text: '9点上班，12点到1点午休，6点下班', facts: 'work w 09:00-18:00; rest w 12:00-13:00' },
+  { text: '工作日8点到5点上班，下班后5点半到6点半接孩子去上课，7点到家', facts: 'work w 08:00-17:00; regular w 17:30-18:30; commute w 18:30-19:00' },
+  { text: '工作日九点上班六点下班，下班直接回家，七点到', facts: 'work w 09:00-18:00; commute w 18:00-19:00' },
+  { text: '工作日早上7点40出门，坐地铁大概50分钟到公司，9点打卡，晚上6点下班，7点左右到家', facts: 'commute w 07:40-09:00; work w 09:00-18:00; commute w 18:00-19:00' },
+  // The way on foot said by its length.
+  { text: '9点半到6点半上班，步行20分钟就到了', facts: 'work w 09:30-18:30; commute w 09:00-09:30; commute w 18:30-19:00' },
+  { text: '工作日9点到公司，5点半下班，走路一刻钟', facts: 'work w 09:00-17:30; commute w 08:30-09:00; commute w 17:30-18:00' },
   // A week said by its number of working days: placed when the days can fairly be told, else said back.
   { text: '我们一周上六天班 礼拜天休息 早上七点半到下午四点半', facts: 'work 0-5 07:30-16:30' },
   { text: '每周工作5天，周三和周日休，上午10点到晚上7点', facts: 'work 0,1,3-5 10:00-19:00' },
