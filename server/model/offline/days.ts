@@ -75,10 +75,11 @@ const UNTOLD = new RegExp(UNTOLD_MARK, 'g');
 // Built once: the reader runs on every clause, often several times.
 const DAY_SPAN = new RegExp(`${PREFIX}(${DAY_CHAR})\\s*${TO}\\s*${PREFIX}?(${DAY_CHAR})(?![点时:])(?!(?<=\\d)\\d)`, 'g');
 // "周三一整天" is Wednesday, all of it; "周五一般" is Friday, usually.
-const DAY_RUN = new RegExp(`${PREFIX}([一二三四五六日天]{2,7})(?![点时次个天小整般起直些样定共块])`, 'g');
+// "每周三天", "一周五天" count days: no day is named there.
+const DAY_RUN = new RegExp(`${PREFIX}(?![一二两三四五六七]天(?![一二三四五六日天]))([一二三四五六日天]{2,7})(?![点时次个天小整般起直些样定共块])`, 'g');
 const DAY_LIST = new RegExp(`${PREFIX}(${DAY_CHAR}(?:\\s*[、和及与跟]\\s*${PREFIX}?${DAY_CHAR})+)(?![点时次个小])`, 'g');
 const DAY_LIST_JOINERS = new RegExp(`[、和及与跟\\s]|${PREFIX}`, 'g');
-const DAY_ONE = new RegExp(`${PREFIX}(${DAY_CHAR})(?![次个小遍]|回(?!顾))`, 'g');
+const DAY_ONE = new RegExp(`${PREFIX}(${DAY_CHAR})(?![次个小遍]|回(?!顾)|(?<=[一二三四五六七1-7])天)`, 'g');
 
 function readPhrases(text: string, relative: RelativeDays | undefined, found: number[]): string {
   let rest = text;
@@ -97,7 +98,7 @@ function readPhrases(text: string, relative: RelativeDays | undefined, found: nu
   take(DAY_LIST, (m) => [...m[1].replace(DAY_LIST_JOINERS, '')].map(dayIndex));
   take(DAY_ONE, (m) => [dayIndex(m[1])]);
   // "一三五上午", "二四晚上": day numbers on their own, rising, before the part of the day.
-  take(/(?<![\d零〇一二两三四五六七八九十周期拜])([一二三四五六日]{2,5})(?=\s*(?:早上|上午|中午|下午|晚上|傍晚|都|$|\s))/g, (m) => {
+  take(/(?<![\d零〇一二两三四五六七八九十周期拜])([一二三四五六日]{2,5})(?=\s*(?:早上|上午|中午|下午|晚上|傍晚|都|$|\s|[，,。；;]))/g, (m) => {
     const days = [...m[1]].map(dayIndex);
     return days.every((d, i) => i === 0 || d > days[i - 1]) ? days : [];
   });
@@ -188,7 +189,7 @@ const COUNT = '([一二两三四五六七1-7])';
 const WEEK_WORD = '(?:一|每)(?:个)?(?:周|星期|礼拜)';
 const COUNTED: [RegExp, (m: RegExpExecArray) => number][] = [
   // "做五休二", "上四休三": only a split of the seven days is a week; "做二休二" is a rotation of its own.
-  [new RegExp(`[做上干]${COUNT}休${COUNT}(?!天)`, 'g'), (m) => (count(m[1]) + count(m[2]) === 7 ? count(m[1]) : NaN)],
+  [new RegExp(`[做上干]${COUNT}天?休${COUNT}天?`, 'g'), (m) => (count(m[1]) + count(m[2]) === 7 ? count(m[1]) : NaN)],
   // "一周上六天班", "每周工作五天", "一周上班四天", "一周五天班".
   [new RegExp(`${WEEK_WORD}(?:只|要|得|就|都|一共|总共|共|固定)?(?:上班|工作|上|做|干|出勤|开工|值班)${COUNT}\\s*天(?:班)?(?![课学])`, 'g'), (m) => count(m[1])],
   [new RegExp(`${WEEK_WORD}(?:只|要|得|就|都|一共|总共|共|固定)?${COUNT}\\s*天(?:班|工作制|(?=\\s*(?:上班|工作)))`, 'g'), (m) => count(m[1])],

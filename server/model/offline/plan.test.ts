@@ -281,6 +281,35 @@ describe('a wish whose days each hold a session, sized to the hours', () => {
   });
 });
 
+describe('a wish that says how many times a week', () => {
+  const sessions = (report: PlanReport, title: string) => report.items.filter((i) => i.t === title).reduce((n, i) => n + i.days.length, 0);
+
+  it.each<[string, string, string, number, string?]>([
+    ['每周去两次健身房', '4', '健身', 2],
+    ['练瑜伽，每周三次', '3', '练瑜伽', 3],
+    ['学画画，每周画三次', '3', '练画画', 3],
+    ['一周打两回羽毛球', '4', '打羽毛球', 2],
+    // Fewer than said when each would be shorter than half an hour, and the note says so.
+    ['一周练五次吉他', '2', '练吉他', 3, '你说每周 5 次'],
+  ])('%s (%s hours): %s %i times', (wish, hours, title, count, note) => {
+    const week = busyWeek();
+    const report = plan(week, { wish, hours }).report as PlanReport;
+    expect(sessions(report, title)).toBe(count);
+    expect(minutes(report.items)).toBe(Number(hours) * 60);
+    expectNoConflict(report, week, 'no');
+    if (note) expect(report.note).toContain(note);
+    else expect(report.note).not.toContain('你说每周');
+  });
+
+  it.each<[string, string]>([
+    ['练书法，每周末写一个下午', '练书法'],
+    ['学钢琴，周末弹两小时', '练钢琴'],
+  ])('a verb of doing said after the activity adds no second one: %s', (wish, title) => {
+    const report = plan(busyWeek(), { wish, hours: '4' }).report as PlanReport;
+    expect([...new Set(report.items.filter((i) => i.t !== '每周回顾').map((i) => i.t))]).toEqual([title]);
+  });
+});
+
 describe('a wish that names more than one activity', () => {
   const titles = (report: PlanReport) => [...new Set(report.items.filter((i) => !i.micro && i.t !== '每周回顾').map((i) => i.t))];
 

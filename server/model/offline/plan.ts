@@ -306,8 +306,8 @@ export interface Free {
   takenOn: (day: number) => Window[];
   /** The wish without the clauses that only say when there is no time, to read the activity from. */
   topic: string;
-  /** The length of one session the wish says (minutes), or the most it may be. */
-  perSession: { length: number | null; most: number | null };
+  /** The length of one session the wish says (minutes), or the most it may be, and how many a week. */
+  perSession: { length: number | null; most: number | null; count: number | null };
   /** What the note says back about the time the plan keeps to. */
   said: string[];
 }
@@ -527,7 +527,10 @@ const SESSION_MOST = new RegExp(`(?:每天|一天|每次|一次|每回)\\s*(?:�
 const SESSION_LENGTH = new RegExp(`(?:每次|一次|每回)\\s*(?:大概|大约|差不多|练|学|做|跑|游)?\\s*${SESSION_AMOUNT}`);
 
 /** How long one session is, or may be, as the wish says it, to the nearest half hour. */
-function perSession(text: string): { length: number | null; most: number | null } {
+/** "每周三次", "一周去两次健身房", "每星期练两回": sessions a week. */
+const SESSION_COUNT = new RegExp(`(?:每周|一周|每个?星期|一个星期|每个?礼拜|一个礼拜)\\s*(?:大概|差不多)?\\s*(?:去|练|跑|游|做|上|打|学|画|弹|写|读|爬|滑|踢|跳|唱|运动|锻炼|健身|骑)?\\s*(${NUM})\\s*(?:次|回|趟|节)`);
+
+function perSession(text: string): { length: number | null; most: number | null; count: number | null } {
   const minutes = (m: RegExpExecArray | null) => {
     if (!m) return null;
     const value = (m[1] === '半' ? 0.5 : numberValue(m[1])) + (m[2] ? 0.5 : 0);
@@ -535,7 +538,9 @@ function perSession(text: string): { length: number | null; most: number | null 
     return Number.isFinite(said) && said > 0 ? Math.max(CELL, Math.min(180, Math.round(said / CELL) * CELL)) : null;
   };
   const most = minutes(SESSION_MOST.exec(text));
-  return { most, length: most === null ? minutes(SESSION_LENGTH.exec(text)) : null };
+  const times = numberValue(SESSION_COUNT.exec(text)?.[1] ?? '');
+  const count = Number.isInteger(times) && times >= 1 && times <= 7 ? times : null;
+  return { most, length: most === null ? minutes(SESSION_LENGTH.exec(text)) : null, count };
 }
 
 const DAY_PERIOD = /(?:周[一二三四五六日天末]|星期[一二三四五六日天]|礼拜[一二三四五六日天]|工作日|平时|平日|周内|周中|每天)(?:的)?(早上|早晨|清晨|上午|中午|下午|晚上|夜里)/;
@@ -676,6 +681,8 @@ export function wishActivities(wish: string): Activity[] {
     // only when the exam is.
     if (COMMUTE_PART.test(part) || EXAM_DATE.test(part)) continue;
     {
+      // "练书法，每周末写一个下午": a lone verb of doing after the activity is how it is done, not a second one.
+      if (found.length > 0 && LONE_VERB.test(part)) continue;
       const activity = readActivity(part);
       if (!activity) continue;
       // "陪孩子和家人" is one kind of time together, not two.
@@ -698,6 +705,12 @@ export function wishActivities(wish: string): Activity[] {
   const whole = wishActivity(clauses.length > 0 ? clauses.join('，') : wish);
   return whole ? [whole] : [];
 }
+
+/** A part that only says when and how long one verb of doing is done ("每周末写一个下午", "周末弹两小时"). */
+const LONE_VERB = new RegExp(
+  `^(?:每|一)?(?:个)?(?:周末?|星期[一二三四五六日天]?|礼拜[一二三四五六日天]?|天|晚|早)?(?:[一二三四五六日]{1,5})?(?:都|再|就|能|可以|去|来)?(?:早上|上午|中午|下午|晚上)?[写画弹练读唱游跑](?:上|个)?(?:${NUM}\\s*(?:次|回|遍|个?\\s*半?\\s*小时|个?\\s*钟头|分钟)|一个?(?:上午|下午|晚上)|一会儿?|半天)?(?:左右|吧)?$`,
+  'u',
+);
 
 /** When the exam is, and nothing else ("7月份考试", "年底考", "下个月就考了"). */
 const EXAM_DATE =
@@ -759,9 +772,15 @@ function placeActivity(
   const longest = said ?? activity.longest ?? (free.fixed && activity.icon === 'walk' ? Math.min(180, activity.session * 2) : 180);
   let length = Math.min(usual, Math.max(CELL, rest));
   let count = Math.floor(rest / length);
+  const wanted = free.perSession.count;
   if (free.fixed) {
     length = Math.max(CELL, Math.min(longest, Math.floor(rest / allowed.length / CELL) * CELL));
     count = Math.min(allowed.length, Math.floor(rest / length));
+  } else if (wanted !== null) {
+    // "每周三次": that many sessions, the hours shared between them; what rounding leaves grows them.
+    const times = Math.min(wanted, allowed.length);
+    length = free.perSession.length ?? Math.max(CELL, Math.min(longest, Math.floor(rest / times / CELL) * CELL));
+    count = Math.min(times, Math.floor(rest / length));
   } else if (count > allowed.length) {
     length = Math.min(longest, Math.floor(rest / allowed.length / CELL) * CELL);
     count = Math.min(allowed.length, Math.floor(rest / length));
@@ -775,8 +794,9 @@ function placeActivity(
     if (p) sessions.push(p);
   }
   rest -= sessions.length * length;
-  // What is left over first lengthens a session where the time right after it is free.
-  for (const p of sessions) {
+  // What is left over first lengthens a session where the time right after it is free; with the
+  // number of sessions said, it is shared between them below instead.
+  for (const p of wanted === null ? sessions : []) {
     if (rest < CELL || p.length + rest > longest) break;
     const more = placer.placeOne(p.day, rest, keepTo(free, p.day, [p.start + p.length, p.start + p.length + rest]));
     if (more) {
@@ -784,7 +804,7 @@ function placeActivity(
       rest = 0;
     }
   }
-  if (rest >= CELL) {
+  if (rest >= CELL && (wanted === null || sessions.length < count)) {
     const used = new Set<number>(sessions.map((p) => p.day));
     for (const day of [...allowed.filter((d) => !used.has(d)), ...(free.fixed ? [] : allowed)]) {
       const p = placer.placeOne(day, rest, windowsOf(day));
@@ -800,7 +820,7 @@ function placeActivity(
   for (let length = Math.min(rest, longest); rest >= CELL && length >= CELL; length -= CELL) {
     const used = new Set<number>(sessions.map((p) => p.day));
     for (const day of [...allowed.filter((d) => !used.has(d)), ...(free.fixed ? [] : allowed)]) {
-      if (rest < length) break;
+      if (rest < length || (wanted !== null && sessions.length >= Math.min(wanted, allowed.length))) break;
       const p = placer.placeOne(day, length, windowsOf(day));
       if (p) {
         sessions.push(p);
@@ -838,6 +858,8 @@ export function planTurn(_text: string, context: ChatContext): ModelReply {
   const wish = (context.wish ?? '').trim();
   const free = availability(wish);
   const found = wishActivities(free.topic);
+  // A number of sessions said for a wish of several activities does not say which of them it counts.
+  if (found.length > 1) free.perSession.count = null;
   const activities: Activity[] = found.length > 0 ? found : [{ title: '学一点想学的', icon: 'learn', session: 60, windows: 'evening' }];
   const allowed = free.days;
   const said = weeklyHours(context.hours);
@@ -902,6 +924,11 @@ export function planTurn(_text: string, context: ChatContext): ModelReply {
   if (activities.length > taken.length) notes.push(`时间只够先排「${taken.map((a) => a.title).join('」「')}」，其余的等时间多一些再加。`);
   if (free.said.length > 0) notes.push(`${free.said.join('；')}。`);
   const first = placements[0];
+  // "一周练五次吉他" with two hours: fewer sessions than said, and why.
+  const wanted = free.perSession.count;
+  if (wanted !== null && placements.length === 1 && first.placement.sessions.length < wanted) {
+    notes.push(`你说每周 ${wanted} 次，按每次至少半小时、有空的日子和每周的时间，这周先排了 ${first.placement.sessions.length} 次。`);
+  }
   if (plannedMinutes < budget && free.fixed && placements.length === 1 && first.placement.sessions.length >= allowed.length) {
     notes.push(`${describeDays(allowed)}${allowed.length > 1 ? '各' : ''}排一次${first.activity.title}，一次不超过 ${first.placement.longest} 分钟，这周先排了约 ${planned} 小时，比你打算的少一些。`);
   } else if (plannedMinutes < budget) notes.push(`空闲时间不够，先排了约 ${planned} 小时，比你打算的少一些。`);

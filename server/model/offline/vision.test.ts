@@ -186,6 +186,21 @@ describe('the goal conversation', () => {
     expect([reply.hours, reply.wish]).toEqual([expected, undefined]);
   });
 
+  it.each<[string, string]>([
+    // A range of two amounts is taken at its middle, whether or not the first carries its unit.
+    ['一周2小时到3小时', '2.5'],
+    ['每周两到三个钟头', '2.5'],
+    ['每次一到两小时，一周三次', '4.5'],
+    ['每天半小时到一个半小时', '7'],
+    // The half said after the hours, and minutes for the week.
+    ['一周四小时半', '4.5'],
+    ['每周九十分钟', '1.5'],
+    // A range whose ends are the wrong way round is no range: the first amount is read.
+    ['一周3小时到2小时', '3'],
+  ])('"%s" gives %s hours a week', (text, hours) => {
+    expect(turn('hours', text, { wish: '学吉他' }).hours).toBe(hours);
+  });
+
   it('a word like 旅行 is a wish, not a yes', () => {
     expect(fields(turn('wish', '我想去旅行'))).toMatchObject({ wish: '去旅行', micro: undefined });
   });

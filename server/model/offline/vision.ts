@@ -14,6 +14,7 @@ const HOURS_PER_DAY = new RegExp(
   `(?:每天|每日|一天|天天)[^0-9零〇一二两三四五六七八九十半]{0,8}(${NUM}|半)\\s*个?\\s*(半)?\\s*(?:小时|钟头|h)`,
 );
 const MINUTES_PER_DAY = new RegExp(`(?:每天|每日|一天|天天)[^0-9零〇一二两三四五六七八九十]{0,8}(${NUM})\\s*分钟`);
+const MINUTES_PER_WEEK = new RegExp(`(?:每周|一周|每星期|每个星期|一个星期|每个礼拜|一个礼拜)[^0-9零〇一二两三四五六七八九十]{0,8}(${NUM})\\s*分钟`);
 const PLAIN_HOURS = new RegExp(`(${NUM}|半)\\s*个?\\s*(半)?\\s*(?:小时|钟头|h)`);
 const BARE_NUMBER = new RegExp(`^\\s*(?:大概|大约|差不多|可能)?\\s*(${NUM})\\s*(?:个)?\\s*(?:小时|钟头)?\\s*(?:吧|左右)?\\s*$`);
 
@@ -106,7 +107,18 @@ function hourWords(text: string): string {
     .replace(/个(\s*半)?\s*钟(?![头点])/g, (_m, half: string | undefined) => `个${half ?? ''}钟头`)
     // "两个多钟头": a little over is the whole hours said; "个把钟头" is about one.
     .replace(/(?<=[0-9零〇一二两三四五六七八九十])\s*个多\s*(?=小时|钟头)/g, '个')
-    .replace(/(?<![0-9零〇一二两三四五六七八九十])个把\s*(?=小时|钟头)/g, '一个');
+    .replace(/(?<![0-9零〇一二两三四五六七八九十])个把\s*(?=小时|钟头)/g, '一个')
+    // "两小时半", "一个钟头半": the half said after the hours.
+    .replace(/([0-9零〇一二两三四五六七八九十]+)\s*个?\s*(小时|钟头)\s*半(?![天个小钟月年])/g, '$1个半$2');
+}
+
+const SPAN_AMOUNT = `(?:${NUM}|半)\\s*个?\\s*半?\\s*(?:小时|钟头)|${NUM}\\s*分钟`;
+/** Minutes of an amount said with its unit ("半小时", "一个半小时", "40分钟"); NaN for anything else. */
+function amountMinutes(text: string): number {
+  const m = new RegExp(`^(${NUM}|半)\\s*个?\\s*(半)?\\s*(?:小时|钟头)$|^(${NUM})\\s*分钟$`).exec(text.trim());
+  if (!m) return NaN;
+  if (m[3] !== undefined) return numberValue(m[3]);
+  return (m[1] === '半' ? 0.5 : numberValue(m[1]) + (m[2] ? 0.5 : 0)) * 60;
 }
 
 /** "3到4小时", "五六个小时": a range of two amounts, taken at its middle. */
@@ -117,6 +129,16 @@ function middleOfRanges(text: string): string {
     .replace(/([一三])刻钟/g, (_m, q: string) => (q === '一' ? '15分钟' : '45分钟'))
     // "十来个小时": about ten.
     .replace(/((?:[二三四五六七八九]?十)|\d+0)来(?=\s*个?\s*(?:小时|钟头))/g, (_m, n: string) => String(numberOrZero(n)))
+    // "半小时到一小时", "40分钟到一小时": two amounts each with its unit, in minutes.
+    .replace(new RegExp(`(${SPAN_AMOUNT})\\s*(?:到|至|-|~|—|–)\\s*(${SPAN_AMOUNT})`, 'g'), (m, a: string, b: string) => {
+      const [x, y] = [amountMinutes(a), amountMinutes(b)];
+      return Number.isFinite(x) && Number.isFinite(y) && y > x ? `${(x + y) / 120}小时` : m;
+    })
+    // "两到三小时", "一到两个钟头": the first amount said without its unit.
+    .replace(/([零〇一二两三四五六七八九十]{1,3}|\d+(?:\.\d+)?)\s*(?:到|至)\s*([零〇一二两三四五六七八九十]{1,3})(?=\s*个?\s*(?:小时|钟头|次|趟|回))/g, (m, a: string, b: string) => {
+      const [x, y] = [numberValue(a), numberValue(b)];
+      return Number.isFinite(x) && Number.isFinite(y) && y > x ? String((x + y) / 2) : m;
+    })
     .replace(/(\d+(?:\.\d+)?)\s*(?:到|至|-|~|—|–)\s*(\d+(?:\.\d+)?)(?=\s*个?\s*(?:小时|钟头|h|次|趟|回))/g, (_m, a: string, b: string) =>
       String((Number(a) + Number(b)) / 2),
     )
@@ -350,6 +372,7 @@ function readSentenceHours(clauses: string[], bare: boolean): Found<string> | nu
     [HOURS_PER_WEEK, (m) => amount(m[1], m[2])],
     [HOURS_PER_DAY, (m) => amount(m[1], m[2]) * 7],
     [MINUTES_PER_DAY, (m) => (numberValue(m[1]) * 7) / 60],
+    [MINUTES_PER_WEEK, (m) => numberValue(m[1]) / 60],
   ];
   if (bare) tries.push([PLAIN_HOURS, (m) => amount(m[1], m[2])], [BARE_NUMBER, (m) => numberValue(m[1])]);
   for (const [re, value] of tries) {

@@ -361,6 +361,8 @@ describe('days said by their number or as one of several', () => {
     ['一周上四天，周一到周四，9点到6点', [[[0, 1, 2, 3], 540, 1080, 'work']]],
     // The other days are those besides a weekend day that cannot be told.
     ['周末其中一天要上班，其余几天早8点到晚5点', [[WORKDAYS, 480, 1020, 'work']]],
+    // A count of days a week is no day; the days named after it are.
+    ['每周三天：一三五，晚上7点到8点游泳', [[[0, 2, 4], 1140, 1200, 'hobby']]],
     // 隔天 before getting up is the next morning.
     ['晚上11点睡，隔天早上7点起', [[EVERY_DAY, 1380, 1440, 'routine'], [EVERY_DAY, 360, 420, 'routine']]],
   ])('%s', (text, blocks) => {
@@ -377,6 +379,12 @@ describe('days said by their number or as one of several', () => {
     ['工作日9点到6点，周六或周日加一天班，9点到3点', [[WORKDAYS, 540, 1080, 'work']], /“周六或周日”：是哪一天不固定/],
     ['工作日9点到6点，周末有一天要值班', [[WORKDAYS, 540, 1080, 'work']], /“周末有一天”：是哪一天不固定/],
     ['周末单休，8点到6点', [[WORKDAYS, 480, 1080, 'work']], /“周末单休”：周末哪一天上班不固定/],
+    ['每周跑步三次，晚上7点，每天晚上11点睡', [[EVERY_DAY, 1380, 1440, 'routine']], /“每周跑步三次”：一周几次但没说是周几/],
+    ['健身一周3次 晚上8点到9点', [], /“一周3次”：一周几次但没说是周几/],
+    ['我一周要去公司三天，9点到6点', [], /一周几次但没说是周几/],
+    ['上三天休一天，早8晚8', [], /倒班/],
+    ['工作日9点到6点，周五提前下班', [[WORKDAYS, 540, 1080, 'work']], /“周五提前下班”：没说是几点/],
+    ['工作日9点到6点，周五会早点走', [[WORKDAYS, 540, 1080, 'work']], /“周五会早点走”：没说是几点/],
   ])('%s: the days that cannot be told are said back', (text, blocks, said) => {
     const { reply, week } = after(text);
     expect(week).toEqual(cells(...blocks));

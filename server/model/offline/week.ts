@@ -90,7 +90,7 @@ const CORRECTION = /改一下(?=[，,:\s]|$)|(?<!没)(?:搞|写|打|记)?错了|
 const SAME_AS_BEFORE = /时间一样|一样的时间|同样的时间|时间相同|也一样|照旧|跟平时一样|和平时一样/;
 /** Work that comes on top of a day's job rather than being its hours. */
 const EXTRA_WORK = /加班|兼职|另外|额外|副业|打工|跑腿|外卖|代驾|滴滴|私活/;
-const ROTATION = /两班倒|三班倒|倒班|轮班|轮换|轮休|排班不固定|班次不固定|[做上干][一二两三四]休[一二两三四]/;
+const ROTATION = /两班倒|三班倒|倒班|轮班|轮换|轮休|排班不固定|班次不固定|[做上干][一二两三四五六]天?休[一二两三四]天?/;
 /** Days off said after the working hours ("…，周三休息"): those days have no work. */
 const DAYS_OFF = /休息|放假|休班|(?<![午调])休(?![息闲])|不上班|歇|不用(?:去|过去|上班|上)(?![课学])|不去(?:上班|公司|单位)?$|没班|不上(?![课学])/;
 /** The hours of a student's timetable are classes, whatever subject they name. */
@@ -242,6 +242,11 @@ function openIdioms(text: string, aliases: [opened: string, said: string][], unt
   out = out
     .replace(new RegExp(`(早|晚|提前|提早|推迟)\\s*(?:走|离开|撤|退)\\s*${by}`, 'g'), '$1$2下班')
     .replace(new RegExp(`(早|晚|提前|提早|推迟)\\s*${by}\\s*(?:走|离开|撤)`, 'g'), '$1$2下班');
+  // "周五会早点走": leaving work early, by how much not said.
+  out = out.replace(/(早|晚)(点|一点|些)\s*(?:走|离开|撤)(?![\u4e00-\u9fa5]*(?:上班|到))/g, (said, when: string, much: string) => {
+    aliases.push([`${when}${much}下班`, said]);
+    return `${when}${much}下班`;
+  });
   // "周六只上到中午", "8点到中午": midday said as an end is twelve o'clock.
   out = out.replace(/(到|至)\s*中午(?!\s*(?:[\d零〇一二两三四五六七八九十]|饭|吃|午休|休息|睡))/g, '$1中午12点');
   // "周五只上半天到十二点": a half day with its end said is a working day said by its end.
@@ -322,12 +327,24 @@ function openCountedWeeks(text: string, aliases: [string, string][], untold: str
 
 /** Marks the note on a number of working days that named none, said only when no working day was named after all. */
 const UNTOLD_WORK = '\u0001';
+/** The same for how often something else is done ("每周三天：一三五"). */
+const UNTOLD_ITEM = '\u0002';
 const NEXT_MORNING = /(?<![到至])(?:隔天|第二天|次日)(?=(?:早上|早晨|一早|清晨|凌晨)?\s*[\d零一二两三四五六七八九十:点半]*\s*(?:起|醒))/g;
+
+/** "每周跑步三次", "一周去两天健身房", "健身一周3次": how often, but not on which days. */
+const TIMES_A_WEEK = /(?:一|每)(?:个)?(?:周|星期|礼拜)(?:只|要|会|大概|差不多|固定|一般)?([^，,。；;\s\d一二三四五六日天]{0,6}?)([一两二三四五六1-6](?:\s*(?:到|至|-|~)?\s*[一两二三四五六1-6])?)\s*(?:次|天|回|趟)(?!\s*[点:])/g;
 
 /** "周末其中一天", "隔天": days that no typical week can show are said back, and what is said for them too. */
 function openUntoldDays(text: string, aliases: [string, string][], untold: string[]): string {
+  const counted = text.replace(TIMES_A_WEEK, (said, between: string, often: string) => {
+    // "…，一周五天" / "一周六天" after the hours: the usual working weeks, read with the days.
+    if (between === '' && /^[五六56]$/.test(often) && /天$/.test(said)) return said;
+    untold.push(`${UNTOLD_ITEM}“${said}”：一周几次但没说是周几，表格记的是典型的一周，先没标；告诉我是周几，比如“周二周四晚上7点到8点”。`);
+    aliases.push([`${UNTOLD_MARK}${between}`, said]);
+    return `${UNTOLD_MARK}${between}`;
+  });
   // "晚上11点睡，隔天早上7点起": the next morning, which a time of waking already is.
-  return text.replace(NEXT_MORNING, ' ').replace(UNTOLD_DAYS, (said) => {
+  return counted.replace(NEXT_MORNING, ' ').replace(UNTOLD_DAYS, (said) => {
     untold.push(
       /隔|每/.test(said) || /天一次/.test(said)
         ? `“${said}”：隔几天一次，每周落在哪几天都不一样，表格记的是典型的一周，先没标；固定是周几的话告诉我，比如“周一三五”。`
@@ -973,12 +990,21 @@ interface Reading {
   intents: Intent[];
   problems: string[];
   /** Clauses whose activity was understood but not its time ("工作日上班"). */
-  untimed: { clause: string; kind: OccupationKind; days?: number[] | null; occasional?: boolean }[];
+  untimed: { clause: string; kind: OccupationKind; days?: number[] | null; occasional?: boolean; edge?: boolean }[];
   notes: string[];
   /** Days worked from home, which get no commute. */
   homeDays: ReadonlySet<number>;
   /** Days said to be at the office: when there are any, only they get a commute. */
   officeDays: ReadonlySet<number>;
+}
+
+/**
+ * What was understood without a time, to be said back. "周五提前下班" moves an end or a start of days that have
+ * their hours, by an amount not said: it is said back even where those days are marked.
+ */
+function untimedOf(pending: { kind: OccupationKind; hint: KindHint; days: number[] | null; clause: string }): Reading['untimed'][number] {
+  const edge = pending.kind === 'work' && pending.days !== null && (pending.hint === 'end' || pending.hint === 'start') && /提前|提早|推迟|延后|早点|晚点|早一点|晚一点|早些|晚些/.test(pending.clause);
+  return { clause: pending.clause, kind: pending.kind, days: pending.days, ...(edge ? { edge } : {}) };
 }
 
 /** `gridWork`: the days the grid already holds work on, and its span, which a part of a day off can be taken from. */
@@ -1131,7 +1157,7 @@ function readIntents(text: string, gridWork: ReadonlyMap<number, Range> = new Ma
         for (const d of home) homeDays.add(d);
         // "周三周四在家办公，时间是10点到6点": with no working days said yet, these are the ones, waiting for their hours.
         if (!intents.some((i) => i.op === 'add' && i.kind === 'work') && gridWork.size === 0) {
-          if (pending) untimed.push({ clause: pending.clause, kind: pending.kind, days: pending.days });
+          if (pending) untimed.push(untimedOf(pending));
           pending = { kind: 'work', hint: '', days: dayReading.days, clause: raw, durations: [] };
         }
         // The way there and back already on the grid goes from those days.
@@ -1799,7 +1825,7 @@ function readIntents(text: string, gridWork: ReadonlyMap<number, Range> = new Ma
           continue;
         }
         // "每天9点到6点上班，单休": the working days said after the hours.
-        const sixAfter = aliases.some(([opened]) => clause.includes(opened) && opened !== '周一到周五上班' && !opened.includes(UNTOLD_MARK));
+        const sixAfter = aliases.some(([opened]) => clause.includes(opened) && opened !== '周一到周五上班' && /^(?:周|工作日|一周七天)[^，,]*上班$/.test(opened));
         // ("周一到周五，9点到6点，周三只上半天" is a half day on Wednesday, not the days of the work.)
         if (last && last.kind === kind && (!last.daysSaid || sixAfter) && days && hint !== 'overtime' && hint !== 'half') {
           last.days = days;
@@ -1825,7 +1851,7 @@ function readIntents(text: string, gridWork: ReadonlyMap<number, Range> = new Ma
           (kind === 'commute' && times.durations.length > 0) ||
           ((kind === 'meal' || (kind === 'rest' && hint === 'nap')) && !bareTime(clauses[index + 1]));
         if (!placeable) {
-          if (pending) untimed.push({ clause: pending.clause, kind: pending.kind, days: pending.days });
+          if (pending) untimed.push(untimedOf(pending));
           pending = { kind, hint, days, clause: raw, durations: times.durations, period: times.periods[0] };
           continue;
         }
@@ -2241,14 +2267,19 @@ function readIntents(text: string, gridWork: ReadonlyMap<number, Range> = new Ma
       const at = notes.findIndex((n) => n.startsWith('“每天上班”'));
       if (at >= 0) notes.splice(at, 1);
     }
-    if (pending) untimed.push({ clause: pending.clause, kind: pending.kind, days: pending.days });
+    if (pending) untimed.push(untimedOf(pending));
     // Days off that no working hours followed are about the week on the grid.
     // (Days off said before the working days of this sentence are already left out of them.)
     if (offBefore && !intents.slice(sentenceStart).some((i) => i.op === 'add' && i.kind === 'work')) intents.push({ op: 'remove', kind: 'work', days: offBefore, ranges: [[FIRST_CELL, DAY_END]], daysSaid: true });
     if (pendingLeave) notes.push('请假半天是上午还是下午？说一下我再改。');
   }
   // What was said for days that cannot be told is said back (above), not placed on some of them.
-  for (const i of intents) if (i.days.some(Number.isNaN)) i.days = i.days.filter((d) => !Number.isNaN(d));
+  let untoldLeft = false;
+  for (const i of intents) {
+    if (!i.days.some(Number.isNaN)) continue;
+    i.days = i.days.filter((d) => !Number.isNaN(d));
+    if (i.days.length === 0) untoldLeft = true;
+  }
   // Leaving and coming home are the way to and from work only where there is work to go to: with none
   // said and none on the grid, and the way not named either, the moment is said back as not understood.
   const noWork = gridWork.size === 0 && !intents.some((i) => i.op === 'add' && i.kind === 'work' && i.days.length > 0);
@@ -2257,10 +2288,12 @@ function readIntents(text: string, gridWork: ReadonlyMap<number, Range> = new Ma
   const kept = intents.filter((i) => i.days.length > 0 && !unplaced(i));
   // "一周上四天，周一到周四，…": the days were named after all.
   const workNamed = kept.some((i) => i.op === 'add' && i.kind === 'work' && !i.extra);
+  const itemNamed = !untoldLeft && kept.some((i) => i.op === 'add' && i.kind !== 'work');
   for (let n = notes.length - 1; n >= 0; n -= 1) {
-    if (!notes[n].startsWith(UNTOLD_WORK)) continue;
-    if (workNamed) notes.splice(n, 1);
-    else notes[n] = notes[n].slice(UNTOLD_WORK.length);
+    const mark = notes[n][0];
+    if (mark !== UNTOLD_WORK && mark !== UNTOLD_ITEM) continue;
+    if (mark === UNTOLD_WORK ? workNamed : itemNamed) notes.splice(n, 1);
+    else notes[n] = notes[n].slice(1);
   }
   // "每天…上班，单休": the working days were said after all, so the note on 每天 no longer holds.
   if (aliases.length > 0 && !kept.some((i) => i.kind === 'work' && i.days.join() === WORKDAYS.join())) {
@@ -2273,6 +2306,7 @@ function readIntents(text: string, gridWork: ReadonlyMap<number, Range> = new Ma
   // "我是上班族，朝九晚六": what was said without hours is not left over when other clauses placed it.
   const placed = (u: Reading['untimed'][number]) =>
     !u.occasional &&
+    !u.edge &&
     kept.some((i) => i.op === 'add' && i.kind === u.kind && (u.days ?? [i.days[0]]).every((d) => i.days.includes(d)));
   return {
     intents: kept,
@@ -2447,7 +2481,9 @@ export function weekTurn(text: string, context: ChatContext): ModelReply {
   }
   const { intents, problems, untimed, notes, homeDays, officeDays } = readIntents(text, gridWork, context.week ? lunchOnGrid(context.week) : null);
   // What it understood without a time is said back as such, not as something unread.
-  for (const { clause, kind } of untimed.slice(0, 3)) notes.unshift(`“${shorten(clause, 24)}”：知道是${KIND_LABELS[kind]}，但没说几点到几点，先没标。`);
+  for (const { clause, kind, edge } of untimed.slice(0, 3)) {
+    notes.unshift(edge ? `“${shorten(clause, 24)}”：没说是几点，这几天先没改；说一下几点我再改。` : `“${shorten(clause, 24)}”：知道是${KIND_LABELS[kind]}，但没说几点到几点，先没标。`);
+  }
   const seen = context.week !== undefined;
   const week = context.week ?? {};
   const done: string[] = [];

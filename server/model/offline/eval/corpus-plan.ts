@@ -539,6 +539,12 @@ export const PLAN_ROUND6: PlanCase[] = [
   { wish: '学尤克里里', hours: '1.5', activity: /尤克里里/, minutes: 90 },
   { wish: '健身增肌，工作日早上上班前练', hours: '2.5', activity: /健身|增肌|训练|锻炼/, minutes: 150, days: WORKDAYS, within: [360, 540] },
   { wish: '学一点摄影后期修图', hours: '2', week: 'empty', activity: /后期|修图|摄影/, minutes: 120 },
+  // How many times a week, said with or without the verb; a verb of doing after the activity is no second one.
+  { wish: '每周去两次健身房', hours: '4', activity: /健身/, minutes: 240 },
+  { wish: '学画画，每周画三次', hours: '3', activity: /画/, minutes: 180 },
+  { wish: '一周游两次泳，周末不行', hours: '3', activity: /游泳/, minutes: 180, days: WORKDAYS },
+  { wish: '练书法，每周末写一个下午', hours: '6', activity: /书法/, minutes: 360, days: WEEKEND },
+  { wish: '每个星期打三回乒乓球', hours: '4.5', activity: /乒乓球/, minutes: 270 },
 ];
 
 // Written last, after all work on the model, by someone who has not read it, and scored once with no

@@ -563,6 +563,16 @@ export const VISION_ROUND6: VisionCase[] = [
   { question: 'saved', text: '每周时间改成3小时', hours: '3', known: SAVED },
   { question: 'saved', text: '愿望换一个，我想学做饭', wish: '做饭', known: SAVED },
   { question: 'saved', text: '小任务还是别放了', micro: 'no', known: SAVED },
+  // A range of two amounts, each with its unit or the first without, taken at its middle; the half
+  // said after the hours; minutes a week.
+  { question: 'hours', text: '一周2小时到3小时', hours: '2.5', known: GUITAR },
+  { question: 'hours', text: '一周两到三小时吧', hours: '2.5', known: GUITAR },
+  { question: 'hours', text: '每次一到两小时，一周三次', hours: '4.5', known: GUITAR },
+  { question: 'hours', text: '每天半小时到一个半小时', hours: '7', known: GUITAR },
+  { question: 'hours', text: '一周大约两小时半', hours: '2.5', known: GUITAR },
+  { question: 'hours', text: '每周三个钟头半', hours: '3.5', known: GUITAR },
+  { question: 'hours', text: '每周90分钟', hours: '1.5', known: GUITAR },
+  { question: 'wish', text: '想学游泳，每周一到两个小时', wish: '学游泳', hours: '1.5' },
 ];
 
 // Written last, after all work on the model, by someone who has not read it, and scored once with no

@@ -1419,6 +1419,19 @@ export const WEEK_ROUND9: WeekCase[] = [
   { text: '单休，可是周二休，早上九点到晚上九点', facts: 'work 0,2-6 09:00-21:00' },
   { text: '周一到周五上版 九点到六点', facts: 'work w 09:00-18:00' },
   { text: '工作日早上8点上版，5点下版', facts: 'work w 08:00-17:00' },
+  // How often a week, with no days named, is said back; with the days named after it, they are marked.
+  { text: '每周游三次泳，晚上八点到九点', facts: '' },
+  { text: '每个礼拜去三趟健身房，晚上六点半到八点', facts: '' },
+  { text: '瑜伽一周2次，早上7点到8点', facts: '' },
+  { text: '每周两天：二四，晚上7点半到9点打羽毛球', facts: 'hobby 1,3 19:30-21:00' },
+  { text: '一周跑步三回 周一周三周五 早上6点半到7点半', facts: 'hobby 0,2,4 06:30-07:30' },
+  // Days on and off in turns that do not make a week are a rotation; those that do are the week.
+  { text: '上三天休一天，早8晚8', facts: '' },
+  { text: '做两天休两天 白班8点到8点', facts: '' },
+  { text: '上五天休两天，九点到六点', facts: 'work w 09:00-18:00' },
+  // An earlier or later end with no amount changes nothing.
+  { text: '周一到周五九点到六点，星期五会早点走', facts: 'work w 09:00-18:00' },
+  { text: '工作日早八晚五，周三提前下班', facts: 'work w 08:00-17:00' },
 ];
 
 // Written last, after all work on the model, by someone who has not read it, and scored once with no
