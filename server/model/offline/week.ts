@@ -543,7 +543,7 @@ function clockClauses(clause: string): string[] {
     if (hit) {
       // "下午5点下班中午休息一小时": what is said after the end of work, with a time of its own, is a clause of its own.
       const tail = text.slice(hit.m!.index + hit.m![0].length);
-      const cut = hit.verb === 'end' && readKind(tail).kind !== null && (PERIOD_ALONE_AT.test(tail) || /小时|分钟|钟头|半天/.test(tail)) ? u.to + hit.m!.index + hit.m![0].length : undefined;
+      const cut = hit.verb === 'end' && (PERIOD_ALONE_AT.test(tail) || /小时|分钟|钟头|半天/.test(tail)) && readKind(tail).kind !== null ? u.to + hit.m!.index + hit.m![0].length : undefined;
       return { verb: hit.verb as ClockVerb, at: u.from, cut };
     }
     const at = saidBefore && ownEnd > 0 && saidBefore.index >= ownEnd ? units[i - 1].to + saidBefore.index : u.from;
@@ -1869,9 +1869,13 @@ function readIntents(text: string, gridWork: ReadonlyMap<number, Range> = new Ma
       }
 
       // "工作日早上九点，晚上六点下班": a clock alone right before the end of work is when that work starts.
-      const endNext = index + 1 < clauses.length ? readTimes(readDays(clauses[index + 1]).rest) : null;
-      const endsNext = endNext !== null && endNext.points.length === 1 && endNext.ranges.length === 0 && readKind(endNext.rest).kind === 'work' && readKind(endNext.rest).hint === 'end';
-      if (!kind && !pending && endsNext && times.points.length === 1 && times.ranges.length === 0 && times.durations.length === 0 && !/[\u4e00-\u9fa5]/.test(times.rest.replace(PERIOD_NAMES, '').replace(/从|是|一般|大概|的/g, ''))) {
+      const endsNext = () => {
+        const next = index + 1 < clauses.length ? readTimes(readDays(clauses[index + 1]).rest) : null;
+        if (next === null || next.points.length !== 1 || next.ranges.length > 0) return false;
+        const what = readKind(next.rest);
+        return what.kind === 'work' && what.hint === 'end';
+      };
+      if (!kind && !pending && times.points.length === 1 && times.ranges.length === 0 && times.durations.length === 0 && !/[\u4e00-\u9fa5]/.test(times.rest.replace(PERIOD_NAMES, '').replace(/从|是|一般|大概|的/g, '')) && endsNext()) {
         kind = 'work';
         hint = 'start';
       }
