@@ -330,6 +330,11 @@ describe('a numbered finding and the lines below it', () => {
       [['甘油三酯升高', '1、甘油三酯升高'], ['肝囊肿', '2、肝囊肿']],
     ],
     ['a heading and a marked row below it', `三、血脂偏高\n${S}${S}总胆固醇 6.4 mmol/L ↑`, [['血脂偏高', '三、血脂偏高'], ['总胆固醇', '总胆固醇 6.4 mmol/L ↑']]],
+    // Numbering as 1.1, ⑴ or A. is no part of the title either; a short Latin name and figure after it repeat it.
+    ['1.1 over an unmarked value', '【主要异常】\n1.1 血压偏高\n   收缩压 145 mmHg', [['血压偏高', '1.1 血压偏高']]],
+    ['⑴ over a value without a range', '⑴ 血糖偏高\n空腹血糖 6.5 mmol/L', [['血糖偏高', '⑴ 血糖偏高']]],
+    ['A. and B. under a conclusion', '体检结论\nA. 甲状腺结节\n    甲状腺左叶低回声结节，TI-RADS 3类\nB. 右肾囊肿', [['甲状腺结节', 'A. 甲状腺结节'], ['右肾囊肿', 'B. 右肾囊肿']]],
+    ['a short name and figure after the finding', '主要异常\n2) 体重指数偏高 BMI 27', [['体重指数偏高', '2) 体重指数偏高 BMI 27']]],
     // A line cut by the page or by recognition still goes on: by its width, or a word cut in two.
     ['a numbered line cut inside a word', '3.颈动脉内中膜增厚伴斑块形\n成，建议定期复查。', [['颈动脉内中膜增厚伴斑块形成', '3.颈动脉内中膜增厚伴斑块形\n成']]],
   ])('%s', (_name, text, expected) => {
@@ -347,6 +352,7 @@ describe('a numbered finding and the lines below it', () => {
     ['report-held-e-summary.txt', ['血压', '体重指数', '低密度脂蛋白胆固醇']],
     ['report-numbered-findings.txt', ['空腹血糖', '尿酸', '甲状腺结节']],
     ['report-bracket-titles.txt', ['血红蛋白', '谷丙转氨酶', '骨量减少']],
+    ['report-lettered-findings.txt', ['血压', '尿酸', '体重指数', '甲状腺结节', '血红蛋白']],
   ])('%s: one item for each numbered finding, titled by it alone', (fixture, tests) => {
     const titles = organiseReport(reportFixture(fixture)).items.filter((i) => i.kind === 'abnormal').map((i) => i.title);
     expect(titles).toHaveLength(tests.length);

@@ -33,7 +33,7 @@ const HEADER_WORDS = /项目|结果|单位|参考|提示|检查值|检验值/g;
 // A table's serial number before a name ("4 总胆固醇 …") numbers the row too; a figure before a span of
 // time ("3 个月后") does not.
 const ITEM_START =
-  /^\s*(?:[★☆●○◆◇■□▶►•※·・∙◎▪✓✔√①-⑳]\s*|[▲△▼▽][\s\u3000]*(?=\p{Script=Han})|[-—]\s+|【[^】\n]{1,8}】\s*(?=\S)|\d{1,2}\s*(?:[.．](?!\d)|[、)）])|\d{1,3}[\s\u3000]+(?![个周月年次日岁小分度项]|天(?!门冬))(?=\p{Script=Han})|[一二三四五六七八九十]{1,3}\s*[、.．]|[Ⅰ-Ⅻ]\s*[、.．]|[（(]\s*(?:\d{1,2}|[一二三四五六七八九十]{1,3})\s*[)）]|【)/u;
+  /^\s*(?:[★☆●○◆◇■□▶►•※·・∙◎▪✓✔√①-⑳⑴-⒇⒈-⒛]\s*|\d{1,2}\.\d{1,2}[\s\u3000]+(?=\p{Script=Han})|[A-H][.．、)）][\s\u3000]*(?=\p{Script=Han})|[▲△▼▽][\s\u3000]*(?=\p{Script=Han})|[-—]\s+|【[^】\n]{1,8}】\s*(?=\S)|\d{1,2}\s*(?:[.．](?!\d)|[、)）])|\d{1,3}[\s\u3000]+(?![个周月年次日岁小分度项]|天(?!门冬))(?=\p{Script=Han})|[一二三四五六七八九十]{1,3}\s*[、.．]|[Ⅰ-Ⅻ]\s*[、.．]|[（(]\s*(?:\d{1,2}|[一二三四五六七八九十]{1,3})\s*[)）]|【)/u;
 const SENTENCE_END = /[。；;！!？?：:]\s*$/;
 
 /** A run of the report's text: its characters and, for each, its place in the original. */
@@ -92,7 +92,7 @@ const hasColumns = (line: string) =>
 // A bullet or a number before a name in a list of tests ("● 天门冬氨酸氨基", "1. 甘油三", the bare serial
 // of a table row "4 低密度脂蛋白胆", where "2 天门冬…" is a name and "3 天后" a count of days): no part of the name.
 const BULLET =
-  /^[\s\u3000]*(?:[★☆●○◆◇■□▶►•※·・∙◎▪✓✔√①-⑳][\s\u3000]*|\d{1,3}[\s\u3000]+(?![个周月年次日岁小分度项]|天(?!门冬))(?=\p{Script=Han})|[-—][\s\u3000]+|\d{1,2}[\s\u3000]*(?:[.．](?!\d)|[、)）])[\s\u3000]*|[（(](?:\d{1,2}|[一二三四五六七八九十]{1,3})[)）][\s\u3000]*|[一二三四五六七八九十]{1,3}[、.．][\s\u3000]*)/u;
+  /^[\s\u3000]*(?:[★☆●○◆◇■□▶►•※·・∙◎▪✓✔√①-⑳⑴-⒇⒈-⒛][\s\u3000]*|\d{1,2}\.\d{1,2}[\s\u3000]+(?=\p{Script=Han})|[A-H][.．、)）][\s\u3000]*(?=\p{Script=Han})|\d{1,3}[\s\u3000]+(?![个周月年次日岁小分度项]|天(?!门冬))(?=\p{Script=Han})|[-—][\s\u3000]+|\d{1,2}[\s\u3000]*(?:[.．](?!\d)|[、)）])[\s\u3000]*|[（(](?:\d{1,2}|[一二三四五六七八九十]{1,3})[)）][\s\u3000]*|[一二三四五六七八九十]{1,3}[、.．][\s\u3000]*)/u;
 const unbulleted = (line: string) => line.replace(BULLET, '').trim();
 /** A test's name alone on its line (its value below), maybe behind a bullet: a word, never a figure or
  * a sentence. */
@@ -400,7 +400,8 @@ function readRow(line: string): Row | null {
   while (v < parts.length && !isValue(parts[v]) && !QUALITATIVE.test(parts[v])) v += 1;
   // A second word of the name is a word ("D"), never a figure cut short ("1.").
   if (v >= parts.length || v > 2 || (v === 2 && /^[\d.<>≤≥]/.test(parts[1]))) return null;
-  const name = parts.slice(0, v).join(' ');
+  // "体重指数偏高 BMI 26.4": a name with its word of outcome is whole; the short name after it repeats it.
+  const name = v === 2 && TITLE_END.test(parts[0]) ? parts[0] : parts.slice(0, v).join(' ');
   if (!/\p{Script=Han}|[A-Za-z]{2,}/u.test(name) || /[：:，。]/.test(name) || FIELD_LABEL.test(name)) return null;
   const marked = MARKED_NUMBER.exec(parts[v]);
   const value = marked ? marked[1] : parts[v];
@@ -508,7 +509,8 @@ function findingTitle(clause: string): string {
     .replace(/^(?:建议|请|需)*(?:应|于|在)?/, '')
     // "如持续偏高请心血管内科就诊": the condition is no part of what is advised.
     .replace(/^(?:如|若|如果)[^，,]{1,10}?(?:请|需|应|可)(?=\p{Script=Han}{2})/u, '');
-  const cut = bare.split(/[（(]/)[0].trim();
+  // "体重指数偏高 BMI 27": the short name and figure after a blank repeat what the words said.
+  const cut = bare.split(/[（(]/)[0].replace(/(?<=\p{Script=Han})[\s\u3000]+[A-Za-z][A-Za-z0-9-]{1,7}[\s\u3000:：=]*[<>≤≥]?\d+(?:\.\d+)?\S*$/u, '').trim();
   // "尿酸486μmol/L↑": the name, without the figures printed against it.
   const named = /^(.*?[\p{Script=Han}）)](?:[A-Z]\d{0,2})?|[A-Z][A-Za-z0-9-]*[A-Za-z])[\s\u3000：:]*[<>≤≥]?\d+(?:\.\d+)?(?:\/\d+)?[\s\u3000]*[×A-Za-zμµ%/^0-9.]*[\s\u3000]*(?:↑+|↓+|H|L)?(?:[\s\u3000]*\d+(?:\.\d+)?[\s\u3000]*(?:--|[-~～–—])[\s\u3000]*\d+(?:\.\d+)?)?$/u.exec(cut);
   return wholeWords(named ? named[1] : cut || bare);
@@ -691,8 +693,10 @@ export function organiseReport(text: string): ReportResult {
     const lead = /^([^，。；;：:]{1,16})[：:]/u.exec(body.replace(ITEM_START, ''));
     // "（二）体重指数(BMI)偏高" over "身高 175cm，体重 83.6kg，…": the figures below a numbered finding are
     // what it was found by, findings only where the report marks them.
-    if (section === 'findings' && ITEM_START.test(body)) numbered = true;
-    const detail = section === 'findings' && numbered && !ITEM_START.test(body);
+    const listing = section === 'findings' || section === 'conclusions';
+    if (listing && ITEM_START.test(body)) numbered = true;
+    // An indented line under a numbered item describes it ("A. 甲状腺结节" over "    甲状腺左叶低回声结节，…").
+    const detail = listing && numbered && !ITEM_START.test(body) && (section === 'findings' || /^[\s\u3000]/u.test(line.text));
     const lineSection = (lead && sectionOf(lead[1])) || section;
     const findingLine =
       lineSection !== 'normal' &&
@@ -721,7 +725,7 @@ export function organiseReport(text: string): ReportResult {
     const row = hasColumns(cells) ? readRow(cells) : null;
     // A row the report does not mark is passed over, unless its own words state a finding ("血糖偏高：7.2").
     // Under a list of findings a row is one of them, unless it states a range or result of its own.
-    const listedRow = row !== null && lineSection === 'findings' && !grouped && !row.judged;
+    const listedRow = row !== null && lineSection === 'findings' && !grouped && !row.judged && !detail;
     if (row && (row.flagged || row.outside || listedRow || !ABNORMAL.test(row.name))) {
       if (row.flagged || row.outside || listedRow) add('abnormal', wholeWords(row.name), trimmed(line));
       continue;

@@ -127,7 +127,7 @@ const HOME_MOMENT = /^\s*(?:就|才|能|会|一般)?\s*(?:出门|出发|离家|�
 const MOMENT = /(出门|出发|离家|从家(?:里)?走)|(到家|回到家|进家门)/;
 /** The commute named in so many words (not only a way of going, as "骑车" alone may be a ride for its own sake). */
 const COMMUTE_NAMED = /通勤|上下班路|路上|班车|厂车|通勤车|校车|地铁|公交|坐车|乘车|打车|开车/;
-const LEAVING_FOR_WORK = /(?:出门|出发|离家)\s*(?:去)?\s*(?:上班|公司|单位)/;
+const LEAVING_FOR_WORK = /(?:出门|出发|离家)\s*(?:去)?\s*(?:上(?:夜|早|晚|白|中)?班|公司|单位)/;
 const PART_OFF = /不用去|不去|不来|没班|不上(?!课)/;
 const PERIOD_ALONE = new RegExp(PERIOD_WORDS, 'g');
 /** A commute is never this long; a range that long after "坐公交上班" is the working day. */
@@ -492,8 +492,8 @@ const CLOCK_UNIT = new RegExp(`${CLOCK_SAID}(?:\\s*(?:到|至|~|-|—|–)\\s*${
 /** What a clock said with a verb is: the start or end of work, leaving or reaching home, going to sleep or getting up. */
 type ClockVerb = 'start' | 'end' | 'leave' | 'home' | 'sleep' | 'wake' | 'other' | '';
 const CLOCK_VERBS: [Exclude<ClockVerb, 'other' | ''>, string][] = [
-  ['start', '开始上班|上班|开工|上工|上学|到公司|到单位|到岗|到店里?|到校|进公司'],
-  ['end', '下班|收工|放学|走人|离开公司|离岗'],
+  ['start', '开始上班|上班|开工|上工|上学|到公司|到单位|到岗|到店里?|到校|进公司|进厂|上课|开课|开门|开店|出摊'],
+  ['end', '下班|收工|放学|走人|离开公司|离岗|下课|关门|关店|收摊|打烊'],
   ['leave', '出门|出发|离家|从家(?:里)?(?:出发|走)'],
   ['home', '回到家|到家|回家|进家门|进门'],
   ['sleep', '睡觉|入睡|上床|睡'],
@@ -1617,7 +1617,7 @@ function readIntents(text: string, gridWork: ReadonlyMap<number, Range> = new Ma
       // Later the same afternoon or evening: "7点" after "晚上6点半到家".
       // (Not the working hours: "…晚上6点40到家，上班时间8点到5点" is the day's work, said after.)
       if (homeAfternoon !== null) {
-        if (kind !== 'work') for (const t of [...times.points, ...times.ranges.map((r) => r.from)]) if (t.period === '' && t.hour >= homeAfternoon && t.hour < 12) t.period = '晚上';
+        if (kind !== 'work') for (const t of [...times.points, ...times.ranges.map((r) => r.from)]) if (t.period === '' && t.hour >= homeAfternoon && t.hour < 12) t.period = t.hour < 6 ? '下午' : '晚上';
         homeAfternoon = null;
       }
       // "周五只上半天，到12点": "until" an hour, said alone, is when the work of the days just named ends.

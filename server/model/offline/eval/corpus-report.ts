@@ -434,6 +434,13 @@ export const REPORT_ROUND6: ReportCase[] = [
     advice: ['清淡饮食'],
     not: ['心电图', '收缩压'],
   },
+  {
+    fixture: 'report-lettered-findings.txt',
+    abnormal: ['血压偏高', '尿酸偏高', '体重指数偏高', '甲状腺结节', '血红蛋白偏低'],
+    recheck: ['3个月后复查肾功能及血尿酸', '半年后复查甲状腺彩超'],
+    advice: ['低盐低嘌呤饮食，多饮水', '每周至少运动3次，控制体重'],
+    not: ['收缩压', '甲状腺左叶', 'BMI'],
+  },
 ];
 
 // Written last, after all work on the model, by someone who has not read it, and scored once with no
