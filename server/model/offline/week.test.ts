@@ -363,6 +363,12 @@ describe('days said by their number or as one of several', () => {
     ['周末其中一天要上班，其余几天早8点到晚5点', [[WORKDAYS, 480, 1020, 'work']]],
     // A count of days a week is no day; the days named after it are.
     ['每周三天：一三五，晚上7点到8点游泳', [[[0, 2, 4], 1140, 1200, 'hobby']]],
+    // Day numbers alone, and a number alone before a day off after them; 三到五点 stays a clock range.
+    ['一到四上班，五休息，九点到五点', [[[0, 1, 2, 3], 540, 1020, 'work']]],
+    ['三到五点打球', [[EVERY_DAY, 900, 1020, 'hobby']]],
+    // Days taken out of the days just said, not out of the whole week.
+    ['周一到周五，除周三外，九点到六点', [[[0, 1, 3, 4], 540, 1080, 'work']]],
+    ['周一到周五九点到六点，周三例外，十点到七点', [[[0, 1, 3, 4], 540, 1080, 'work'], [[2], 600, 1140, 'work']]],
     // 隔天 before getting up is the next morning.
     ['晚上11点睡，隔天早上7点起', [[EVERY_DAY, 1380, 1440, 'routine'], [EVERY_DAY, 360, 420, 'routine']]],
   ])('%s', (text, blocks) => {
@@ -432,6 +438,10 @@ describe('clocks said with their verbs', () => {
     ['工作日9点到6点上班，6点下班到家7点', {}, [[WORKDAYS, 540, 1080, 'work'], [WORKDAYS, 1080, 1140, 'commute']]],
     ['9点上班12点吃饭', {}, [[WORKDAYS, 540, 1080, 'work'], [WORKDAYS, 720, 780, 'meal']]],
     ['每天7点起床11点睡觉', {}, [[EVERY_DAY, 360, 420, 'routine'], [EVERY_DAY, 1380, 1440, 'routine']]],
+    ['周二周四下午2点上课5点下课', {}, [[[1, 3], 840, 1020, 'regular']]],
+    ['我是开店的，每天早上9点开门，晚上9点关门', {}, [[EVERY_DAY, 540, 1260, 'work']]],
+    ['7点吃早饭12点吃午饭', {}, [[EVERY_DAY, 420, 450, 'meal'], [EVERY_DAY, 720, 780, 'meal']]],
+    ['周一到周五7点上班，下午3点下班，3点半去接孩子，4点半到家', {}, [[WORKDAYS, 420, 900, 'work'], [WORKDAYS, 930, 990, 'regular']]],
     // A bare hour after work ends in the evening, or after coming home, is that evening.
     ['晚上6点下班8点到10点健身', {}, [[EVERY_DAY, 1200, 1320, 'hobby']]],
     ['9点到6点上班，7点到家，然后看书到9点', {}, [[WORKDAYS, 540, 1080, 'work'], [WORKDAYS, 1080, 1140, 'commute'], [WORKDAYS, 1140, 1260, 'hobby']]],
@@ -455,6 +465,7 @@ describe('clocks said with their verbs', () => {
     ['下班6点到7点', [], '“下班6点到7点”'],
     ['下班时间是6点到6点半', [], '没能看懂'],
     ['9点到6点上班，7点', [[WORKDAYS, 540, 1080, 'work']], '“7点”'],
+    ['晚上9点半出门上夜班', [], '“晚上9点半出门上夜班”'],
   ])('%s', (text, blocks, said) => {
     const { reply, week } = after(text);
     expect(week).toEqual(cells(...blocks));

@@ -127,7 +127,7 @@ const HOME_MOMENT = /^\s*(?:就|才|能|会|一般)?\s*(?:出门|出发|离家|�
 const MOMENT = /(出门|出发|离家|从家(?:里)?走)|(到家|回到家|进家门)/;
 /** The commute named in so many words (not only a way of going, as "骑车" alone may be a ride for its own sake). */
 const COMMUTE_NAMED = /通勤|上下班路|路上|班车|厂车|通勤车|校车|地铁|公交|坐车|乘车|打车|开车/;
-const LEAVING_FOR_WORK = /(?:出门|出发|离家)\s*(?:去)?\s*(?:上班|公司|单位)/;
+const LEAVING_FOR_WORK = /(?:出门|出发|离家)\s*(?:去)?\s*(?:上(?:夜|早|晚|白|中)?班|公司|单位)/;
 const PART_OFF = /不用去|不去|不来|没班|不上(?!课)/;
 const PERIOD_ALONE = new RegExp(PERIOD_WORDS, 'g');
 /** A commute is never this long; a range that long after "坐公交上班" is the working day. */
@@ -223,6 +223,12 @@ function openIdioms(text: string, aliases: [opened: string, said: string][], unt
   out = out.replace(/下五(?=\s*[0-9一二两三四五六七八九十]{1,3}\s*点)/g, '下午');
   // "朝九晚六，除了周三是十点到七点": the day set apart and the hours it has instead, not a day left out.
   out = out.replace(/除了?((?:周|星期|礼拜)[一二三四五六日天](?:\s*[、和]?\s*(?:周|星期|礼拜)?[一二三四五六日天])*)\s*(?:是|要|得|会)(?=\s*(?:早上|上午|中午|下午|晚上)?\s*[0-9零一二两三四五六七八九十])/g, '$1是');
+  // "一到四上班，五休息": after days said by their numbers alone, a number alone before a day off is a day too.
+  if (/(?:^|[，,。\s])[一二三四五六日]\s*(?:到|至)\s*[一二三四五六日]\s*(?:上班|上课|工作|营业)/.test(out)) {
+    out = out.replace(/(^|[，,。；;\s])([一二三四五六日](?:\s*[、和]?\s*[一二三四五六日])*)(?=\s*(?:休息|休(?![闲])|不上班?|放假))/g, (_m, before: string, days: string) => `${before}${[...days.replace(/[\s、和]/g, '')].map((d) => `周${d}`).join('')}`);
+  }
+  // "周三例外，十点到七点": the day set apart, and the hours it has instead.
+  out = out.replace(/((?:周|星期|礼拜)[一二三四五六日天](?:\s*[、和]?\s*(?:周|星期|礼拜)?[一二三四五六日天])*)\s*(?:例外|不一样|不同)\s*[，,：:]?\s*(?:是|要|得)?(?=\s*(?:早上|上午|中午|下午|晚上)?\s*[0-9零一二两三四五六七八九十])/g, '$1是');
   // "…，除了周三要到晚上八点", "除了周五4点就走": the day set apart and its own end or start.
   out = out.replace(/除了?((?:周|星期|礼拜)[一二三四五六日天](?:\s*[、和]?\s*(?:周|星期|礼拜)?[一二三四五六日天])*)\s*(?:那天|这天)?\s*(?=(?:要|得|会|就|才|只)?\s*(?:上|干|做)?(?:到|至)\s*(?:早上|上午|中午|下午|晚上)?\s*[0-9零一二两三四五六七八九十]|(?:早上|上午|中午|下午|晚上)?\s*[0-9零一二两三四五六七八九十]{1,3}\s*(?:点|:)[^，,。]*?(?:下班|走|上班|到|开始|结束))/g, '$1');
   // "羽毛球是周四不是周三": the days it is not on are a clause of their own.
@@ -486,8 +492,8 @@ const CLOCK_UNIT = new RegExp(`${CLOCK_SAID}(?:\\s*(?:到|至|~|-|—|–)\\s*${
 /** What a clock said with a verb is: the start or end of work, leaving or reaching home, going to sleep or getting up. */
 type ClockVerb = 'start' | 'end' | 'leave' | 'home' | 'sleep' | 'wake' | 'other' | '';
 const CLOCK_VERBS: [Exclude<ClockVerb, 'other' | ''>, string][] = [
-  ['start', '开始上班|上班|开工|上工|上学|到公司|到单位|到岗|到店里?|到校|进公司'],
-  ['end', '下班|收工|放学|走人|离开公司|离岗'],
+  ['start', '开始上班|上班|开工|上工|上学|到公司|到单位|到岗|到店里?|到校|进公司|进厂|上课|开课|开门|开店|出摊'],
+  ['end', '下班|收工|放学|走人|离开公司|离岗|下课|关门|关店|收摊|打烊'],
   ['leave', '出门|出发|离家|从家(?:里)?(?:出发|走)'],
   ['home', '回到家|到家|回家|进家门|进门'],
   ['sleep', '睡觉|入睡|上床|睡'],
@@ -1501,7 +1507,8 @@ function readIntents(text: string, gridWork: ReadonlyMap<number, Range> = new Ma
           pending.days = dayReading.days;
           continue;
         }
-        prevDays = dayReading.days;
+        // "周一到周五，除周三外，九点到六点": days taken out of the days just said, not out of the whole week.
+        prevDays = !dayReading.named && prevDays ? prevDays.filter((d) => !dayReading.excepted.includes(d)) : dayReading.days;
         carriedExcept = dayReading.excepted;
         continue;
       }
@@ -1610,7 +1617,7 @@ function readIntents(text: string, gridWork: ReadonlyMap<number, Range> = new Ma
       // Later the same afternoon or evening: "7点" after "晚上6点半到家".
       // (Not the working hours: "…晚上6点40到家，上班时间8点到5点" is the day's work, said after.)
       if (homeAfternoon !== null) {
-        if (kind !== 'work') for (const t of [...times.points, ...times.ranges.map((r) => r.from)]) if (t.period === '' && t.hour >= homeAfternoon && t.hour < 12) t.period = '晚上';
+        if (kind !== 'work') for (const t of [...times.points, ...times.ranges.map((r) => r.from)]) if (t.period === '' && t.hour >= homeAfternoon && t.hour < 12) t.period = t.hour < 6 ? '下午' : '晚上';
         homeAfternoon = null;
       }
       // "周五只上半天，到12点": "until" an hour, said alone, is when the work of the days just named ends.

@@ -1360,6 +1360,13 @@ export const WEEK_ROUND9: WeekCase[] = [
   // The way on foot said by its length.
   { text: '9点半到6点半上班，步行20分钟就到了', facts: 'work w 09:30-18:30; commute w 09:00-09:30; commute w 18:30-19:00' },
   { text: '工作日9点到公司，5点半下班，走路一刻钟', facts: 'work w 09:00-17:30; commute w 08:30-09:00; commute w 17:30-18:00' },
+  // Other starts and ends said by their verbs (上课 / 下课, 开门 / 关门) make one span; leaving for a shift is no start of it.
+  { text: '周二周四下午2点上课5点下课', facts: 'regular 1,3 14:00-17:00' },
+  { text: '开小卖部的，每天早上8点开门，晚上10点关门', facts: 'work a 08:00-22:00' },
+  { text: '晚上9点半出门上夜班', facts: '' },
+  { text: '7点吃早饭12点吃午饭', facts: 'meal a 07:00-07:30; meal a 12:00-13:00' },
+  // After work ends in the afternoon, a bare hour is that afternoon.
+  { text: '周一到周五7点上班，下午3点下班，3点半去接孩子，4点半到家', facts: 'work w 07:00-15:00; regular w 15:30-16:30' },
   // A week said by its number of working days: placed when the days can fairly be told, else said back.
   { text: '我们一周上六天班 礼拜天休息 早上七点半到下午四点半', facts: 'work 0-5 07:30-16:30' },
   { text: '每周工作5天，周三和周日休，上午10点到晚上7点', facts: 'work 0,1,3-5 10:00-19:00' },
@@ -1425,6 +1432,15 @@ export const WEEK_ROUND9: WeekCase[] = [
   // An earlier or later end with no amount changes nothing.
   { text: '周一到周五九点到六点，星期五会早点走', facts: 'work w 09:00-18:00' },
   { text: '工作日早八晚五，周三提前下班', facts: 'work w 08:00-17:00' },
+  // Days said by their numbers alone, days taken out after them, a day set apart with its own hours, 假日.
+  { text: '二至六营业，上午十点到晚上九点', facts: 'work 1-5 10:00-21:00' },
+  { text: '我二到六上班，10点到8点', facts: 'work 1-5 10:00-20:00' },
+  { text: '一到四上班，五休息，九点到五点', facts: 'work 0-3 09:00-17:00' },
+  { text: '周一到周五，除周三外，九点到六点', facts: 'work 0,1,3,4 09:00-18:00' },
+  { text: '周一至周六，周四除外，早上八点到晚上六点', facts: 'work 0-2,4,5 08:00-18:00' },
+  { text: '周一到周五九点到六点，周三例外，十点到七点', facts: 'work 0,1,3,4 09:00-18:00; work 2 10:00-19:00' },
+  { text: '工作日早八晚五，礼拜五不一样，早八晚三', facts: 'work 0-3 08:00-17:00; work 4 08:00-15:00' },
+  { text: '平日早九晚六，假日上午十点到下午四点', facts: 'work w 09:00-18:00; work e 10:00-16:00' },
 ];
 
 // Written last, after all work on the model, by someone who has not read it, and scored once with no
