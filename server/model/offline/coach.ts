@@ -24,17 +24,17 @@ const DAY_NAMES = ['周一', '周二', '周三', '周四', '周五', '周六', '
 
 type EventSegment = Segment & { eventKey: string; title: string };
 
-const CHECKIN_WORDS = /签个到|(?:做|练|跑|游|读|看|学|走|弹|写|背|打|听|记|刷)完[\p{Script=Han}]{1,4}(?:了|啦|喽|咯)|打卡|打个卡|打一下卡|[读练游写背看跑走学听记刷]完(?:了|啦|喽|咯)|完成(?:了|啦)|做完了|已经做了|做好了|搞定了|签到|已完成|做了|走完了|学完了|跑完了|(?:刚|刚刚|已经)[^，。,]{0,3}?(?:做|练|跑|游|读|看|学|走|弹|写|背|听)完|完成(?:了|啦|喽)?$|搞定$|补上|补个卡|补卡|补打卡|补一下卡|^补一下$|(?:ok|OK|Ok)了|✅|✔/u;
+const CHECKIN_WORDS = /签个到|(?:做|练|跑|游|读|看|学|走|弹|写|背|打|听|记|刷)完[\p{Script=Han}]{1,4}(?:了|啦|喽|咯)|打卡|打个卡|打一下卡|[读练游写背看跑走学听记刷]完(?:了|啦|喽|咯)|完成(?:了|啦)|做完了|已经做了|做好了|搞定了|签到|已完成|做了|走完了|学完了|跑完了|(?:刚|刚刚|已经)[^，。,]{0,3}?(?:做|练|跑|游|读|看|学|走|弹|写|背|听)完|完成(?:了|啦|喽)?$|搞定$|补上|补个卡|补卡|补打卡|补一下卡|^补一下$|(?:ok|OK|Ok)了|✅|✔|(?<![a-z])done(?![a-z])|完事(?:了|啦|儿)?/iu;
 /**
  * A verb of doing said as done ("前天的散步走了", "昨天的阅读看了", "周一跑步跑过了"): a check-in when it is
  * about an entry of today or a day already past, and nothing says it was not done ("忘了", "没跑").
  */
-const DONE_WORDS = /(?:走|跑|读|看|练|弹|游|学|写|背|听|记|做|去|骑|爬|打|跳|画|唱|冥想|拉伸|散步|跑步|游泳|阅读|看书|读书|练琴)(?:了|过)|(?:跑步|跑完步|游泳|游完泳|散步|散完步|遛弯|健身|锻炼|练琴|爬山|骑车|打球)(?:刚)?回来(?:了|啦|喽)?/;
+const DONE_WORDS = /(?:走|跑|读|看|练|弹|游|学|写|背|听|记|做|去|骑|爬|打|跳|画|唱|冥想|拉伸|散步|跑步|游泳|阅读|看书|读书|练琴)(?:了|过)|(?:跑步|跑完步|游泳|游完泳|散步|散完步|遛弯|健身|锻炼|练琴|爬山|骑车|打球)(?:刚)?回来(?:了|啦|喽)?|(?:跑|散|游|练|看|读|弹|爬)了(?:会儿?|一会儿?)?(?:步|泳|琴|书|山)/;
 const NOT_DONE = /没|忘|不|未|别|错过|漏|还没|取消|[吗呢][？?]?$|[？?]/;
 /** Pausing a kind of entry for the rest of the week: this week's coming ones are taken off. */
 const PAUSE_WORDS =
-  /先停|停一下|停一停|暂停|停掉|停一周|停一个?(?:星期|礼拜)|请假|请了?(?:半天|一天)?(?:病|事|年)?假|休假|调休|先歇|歇一周|歇一歇|放一放|先放一?下|先放着|先搁|搁一搁|缓一缓|先缓|(?:这|本)(?:周|星期|礼拜)[^，。,]{0,6}?不(?:想|打算|准备)?(?:跑|去|做|练|学|游|读|弹|上|走|打|看|散)|先不(?:读|跑|去|做|练|学|游|弄|上|弹|走|打)了|不(?:想)?(?:练|跑|弹|学|游|读|看|打|走|散)(?:步|泳|琴|书)?了/;
-const DELETE_WORDS = /删掉|删除|去掉|取消|不要了|不做了|移除|删了|不去了/;
+  /先停|停一下|停一停|暂停|停掉|停一周|停一个?(?:星期|礼拜)|请假|请了?(?:半天|一天)?(?:病|事|年)?假|休假|调休|先歇|歇一周|歇一歇|放一放|先放一?下|先放着|先搁|搁一搁|缓一缓|先缓|(?:这|本)(?:周|星期|礼拜)[^，。,]{0,6}?不(?:想|打算|准备)?(?:跑|去|做|练|学|游|读|弹|上|走|打|看|散)|先不(?:读|跑|去|做|练|学|游|弄|上|弹|走|打)了|不(?:想)?(?:练|跑|弹|学|游|读|看|打|走|散)(?:步|泳|琴|书)?了|不想(?:去)?(?:跑步|散步|游泳|练琴|弹琴|看书|读书|运动|锻炼|健身)(?![的吗呢？?])/;
+const DELETE_WORDS = /删掉|删除|去掉|取消|不要了|不做了|移除|删了|不去了|去不了|去不成|没法去/;
 const AMOUNT = '(?:个|了)?[\\d一二两三四五六七八九十半]+个?半?(?:小时|钟头|钟|分钟|分)';
 /** "多加半小时" makes an entry longer; "多加一次跑步", "多加一个阅读" is one more of it, an addition. */
 const ONE_MORE = '多加(?!(?:一|两|二|三|几)?(?:次|回|趟|节|场|组|个(?!半?(?:小时|钟头))))';
@@ -716,6 +716,8 @@ export function coachTurn(text: string, context: ChatContext): ModelReply {
     return `${part}${hour}点${mm && mm !== '00' ? `${Number(mm)}分` : ''}`;
   });
   const review = /(?:总结|回顾|感受|感想|心得)(?:是|：|:)\s*(.+)$/.exec(clean)?.[1]?.trim();
+  // "身高175 体重70": two fields said one after the other are two changes.
+  clean = clean.replace(/(\d(?:\s*(?:cm|kg|公斤|斤|公分|厘米))?)\s*(?=(?:体重|身高|学历|职业))/gi, '$1，');
   // "一小时四十分钟", "1个小时20分": one length said in two parts is their sum.
   clean = clean.replace(
     new RegExp(`(${NUM})\\s*个?\\s*(?:小时|钟头)\\s*(?:零|又)?\\s*(${NUM})\\s*分(?:钟)?`, 'g'),
@@ -867,6 +869,14 @@ export function coachTurn(text: string, context: ChatContext): ModelReply {
       // "今晚的跑步不去了，明天补上": made up on another day after being taken off is a move there.
       if (replaced.length > 0 && MAKE_UP.test(clause) && readDays(clause, relative).days && keyOf(readDays(clause.replace(MAKE_UP, ''), relative).rest) === '') {
         clause = `改到${clause.replace(MAKE_UP, '')}`;
+      }
+      // "周一的跑步、周二的阅读都补个卡": entries of different days listed before one verb are each asked.
+      const verbAt = ANY_VERB.exec(clause);
+      const listed = verbAt && verbAt.index > 0 ? clause.slice(0, verbAt.index).replace(/[都也全]\s*$/, '').split(/、|和|跟|以及|还有/) : [];
+      if (listed.length > 1 && !TRADE_WORDS.test(clause) && listed.every((part) => readDays(part, relative).days && keyOf(readTimes(readDays(part, relative).rest).rest) !== '')) {
+        const tail = clause.slice(verbAt!.index);
+        queue.splice(q + 1, 0, ...listed.slice(1).map((part) => `${part}${tail}`));
+        clause = `${listed[0]}${tail}`;
       }
       // "周一的跑步提前到七点，周三的也一样": the change just asked, for the entry of the days said now.
       const again = SAME_AGAIN.exec(clause);

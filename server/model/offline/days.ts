@@ -52,7 +52,8 @@ const GROUPS: [RegExp, number[]][] = [
   [/(?:一|每)(?:个)?(?:周|星期|礼拜)(?:上|工作|做)?五天/g, WORKDAYS],
   [/(?:一|每)(?:个)?(?:周|星期|礼拜)(?:上|工作|做)?六天/g, [0, 1, 2, 3, 4, 5]],
   [/单休/g, [0, 1, 2, 3, 4, 5]],
-  [/周末|双休日?|休息日|周六日|周六周日|星期六日/g, WEEKEND],
+  // 假日 in a week is its days off; 节假日 are holidays, no part of a typical week.
+  [/周末|双休日?|休息日|(?<!节)假日|周六日|周六周日|星期六日/g, WEEKEND],
   [/每天|天天|每日|每一天|一周七天|整周|全周|一周每天/g, ALL_DAYS],
 ];
 
@@ -76,6 +77,7 @@ const UNTOLD = new RegExp(UNTOLD_MARK, 'g');
 const DAY_SPAN = new RegExp(`${PREFIX}(${DAY_CHAR})\\s*${TO}\\s*${PREFIX}?(${DAY_CHAR})(?![点时:])(?!(?<=\\d)\\d)`, 'g');
 // "周三一整天" is Wednesday, all of it; "周五一般" is Friday, usually.
 // "每周三天", "一周五天" count days: no day is named there.
+const BARE_SPAN = /(?<![\d零〇一二两三四五六七八九十周期拜点时:：.])([一二三四五六日])\s*(?:到|至|~)\s*([一二三四五六日])(?![\d零〇一二两三四五六七八九十]|\s*(?:点|时|:|个|小|分|天|号|月|岁|次|遍|倍|成|楼|层|年|周|斤|公|块|元|米|人|节|页|集))(?=\s*(?:上班|上课|工作|营业|开工|值班|休息|都|是|的|早上|上午|中午|下午|晚上|傍晚|[，,。；;]|\s|$))/g;
 const DAY_RUN = new RegExp(`${PREFIX}(?![一二两三四五六七]天(?![一二三四五六日天]))([一二三四五六日天]{2,7})(?![点时次个天小整般起直些样定共块])`, 'g');
 const DAY_LIST = new RegExp(`${PREFIX}(${DAY_CHAR}(?:\\s*[、和及与跟]\\s*${PREFIX}?${DAY_CHAR})+)(?![点时次个小])`, 'g');
 const DAY_LIST_JOINERS = new RegExp(`[、和及与跟\\s]|${PREFIX}`, 'g');
@@ -93,6 +95,8 @@ function readPhrases(text: string, relative: RelativeDays | undefined, found: nu
   take(UNTOLD, () => [UNTOLD_DAY]);
   for (const [re, days] of GROUPS) take(re, () => days);
   take(DAY_SPAN, (m) => span(dayIndex(m[1]), dayIndex(m[2])));
+  // "一到四上班", "二至六营业": day numbers on their own joined by 到, where no clock or count follows.
+  take(BARE_SPAN, (m) => span(dayIndex(m[1]), dayIndex(m[2])));
   take(DAY_RUN, (m) => [...m[1]].map(dayIndex));
   // "每周一、三、五", "周二和周四".
   take(DAY_LIST, (m) => [...m[1].replace(DAY_LIST_JOINERS, '')].map(dayIndex));

@@ -363,6 +363,12 @@ describe('days said by their number or as one of several', () => {
     ['周末其中一天要上班，其余几天早8点到晚5点', [[WORKDAYS, 480, 1020, 'work']]],
     // A count of days a week is no day; the days named after it are.
     ['每周三天：一三五，晚上7点到8点游泳', [[[0, 2, 4], 1140, 1200, 'hobby']]],
+    // Day numbers alone, and a number alone before a day off after them; 三到五点 stays a clock range.
+    ['一到四上班，五休息，九点到五点', [[[0, 1, 2, 3], 540, 1020, 'work']]],
+    ['三到五点打球', [[EVERY_DAY, 900, 1020, 'hobby']]],
+    // Days taken out of the days just said, not out of the whole week.
+    ['周一到周五，除周三外，九点到六点', [[[0, 1, 3, 4], 540, 1080, 'work']]],
+    ['周一到周五九点到六点，周三例外，十点到七点', [[[0, 1, 3, 4], 540, 1080, 'work'], [[2], 600, 1140, 'work']]],
     // 隔天 before getting up is the next morning.
     ['晚上11点睡，隔天早上7点起', [[EVERY_DAY, 1380, 1440, 'routine'], [EVERY_DAY, 360, 420, 'routine']]],
   ])('%s', (text, blocks) => {

@@ -223,6 +223,12 @@ function openIdioms(text: string, aliases: [opened: string, said: string][], unt
   out = out.replace(/下五(?=\s*[0-9一二两三四五六七八九十]{1,3}\s*点)/g, '下午');
   // "朝九晚六，除了周三是十点到七点": the day set apart and the hours it has instead, not a day left out.
   out = out.replace(/除了?((?:周|星期|礼拜)[一二三四五六日天](?:\s*[、和]?\s*(?:周|星期|礼拜)?[一二三四五六日天])*)\s*(?:是|要|得|会)(?=\s*(?:早上|上午|中午|下午|晚上)?\s*[0-9零一二两三四五六七八九十])/g, '$1是');
+  // "一到四上班，五休息": after days said by their numbers alone, a number alone before a day off is a day too.
+  if (/(?:^|[，,。\s])[一二三四五六日]\s*(?:到|至)\s*[一二三四五六日]\s*(?:上班|上课|工作|营业)/.test(out)) {
+    out = out.replace(/(^|[，,。；;\s])([一二三四五六日](?:\s*[、和]?\s*[一二三四五六日])*)(?=\s*(?:休息|休(?![闲])|不上班?|放假))/g, (_m, before: string, days: string) => `${before}${[...days.replace(/[\s、和]/g, '')].map((d) => `周${d}`).join('')}`);
+  }
+  // "周三例外，十点到七点": the day set apart, and the hours it has instead.
+  out = out.replace(/((?:周|星期|礼拜)[一二三四五六日天](?:\s*[、和]?\s*(?:周|星期|礼拜)?[一二三四五六日天])*)\s*(?:例外|不一样|不同)\s*[，,：:]?\s*(?:是|要|得)?(?=\s*(?:早上|上午|中午|下午|晚上)?\s*[0-9零一二两三四五六七八九十])/g, '$1是');
   // "…，除了周三要到晚上八点", "除了周五4点就走": the day set apart and its own end or start.
   out = out.replace(/除了?((?:周|星期|礼拜)[一二三四五六日天](?:\s*[、和]?\s*(?:周|星期|礼拜)?[一二三四五六日天])*)\s*(?:那天|这天)?\s*(?=(?:要|得|会|就|才|只)?\s*(?:上|干|做)?(?:到|至)\s*(?:早上|上午|中午|下午|晚上)?\s*[0-9零一二两三四五六七八九十]|(?:早上|上午|中午|下午|晚上)?\s*[0-9零一二两三四五六七八九十]{1,3}\s*(?:点|:)[^，,。]*?(?:下班|走|上班|到|开始|结束))/g, '$1');
   // "羽毛球是周四不是周三": the days it is not on are a clause of their own.
@@ -1510,7 +1516,8 @@ function readIntents(text: string, gridWork: ReadonlyMap<number, Range> = new Ma
           pending.days = dayReading.days;
           continue;
         }
-        prevDays = dayReading.days;
+        // "周一到周五，除周三外，九点到六点": days taken out of the days just said, not out of the whole week.
+        prevDays = !dayReading.named && prevDays ? prevDays.filter((d) => !dayReading.excepted.includes(d)) : dayReading.days;
         carriedExcept = dayReading.excepted;
         continue;
       }

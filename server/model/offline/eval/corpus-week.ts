@@ -1439,6 +1439,15 @@ export const WEEK_ROUND9: WeekCase[] = [
   // An earlier or later end with no amount changes nothing.
   { text: '周一到周五九点到六点，星期五会早点走', facts: 'work w 09:00-18:00' },
   { text: '工作日早八晚五，周三提前下班', facts: 'work w 08:00-17:00' },
+  // Days said by their numbers alone, days taken out after them, a day set apart with its own hours, 假日.
+  { text: '二至六营业，上午十点到晚上九点', facts: 'work 1-5 10:00-21:00' },
+  { text: '我二到六上班，10点到8点', facts: 'work 1-5 10:00-20:00' },
+  { text: '一到四上班，五休息，九点到五点', facts: 'work 0-3 09:00-17:00' },
+  { text: '周一到周五，除周三外，九点到六点', facts: 'work 0,1,3,4 09:00-18:00' },
+  { text: '周一至周六，周四除外，早上八点到晚上六点', facts: 'work 0-2,4,5 08:00-18:00' },
+  { text: '周一到周五九点到六点，周三例外，十点到七点', facts: 'work 0,1,3,4 09:00-18:00; work 2 10:00-19:00' },
+  { text: '工作日早八晚五，礼拜五不一样，早八晚三', facts: 'work 0-3 08:00-17:00; work 4 08:00-15:00' },
+  { text: '平日早九晚六，假日上午十点到下午四点', facts: 'work w 09:00-18:00; work e 10:00-16:00' },
 ];
 
 // Written last, after all work on the model, by someone who has not read it, and scored once with no
