@@ -365,6 +365,12 @@ describe('requests said in passing, in hours and minutes, or one after another',
     ['周一散了步', ['checkin 2025-06-02']],
     ['周五散步去不了了', ['delete 2025-06-06']],
     ['今晚不想散步', ['delete 2025-06-04']],
+    // This week's, all of them so far: Friday's is still to come.
+    ['这周的散步都打卡', ['checkin 2025-06-02', 'checkin 2025-06-04']],
+    // 每天 after days named is each of them; the part of the day on its own after the request; an addition again.
+    ['周末每天早上加个晨跑半小时', ['add 5,6 07:00-07:30 晨跑']],
+    ['周六加个大扫除，上午', ['add 5 09:00-09:30 大扫除']],
+    ['周六早上8点加个拉伸，周日也一样', ['add 5 08:00-08:30 拉伸', 'add 6 08:00-08:30 拉伸']],
   ])('%s', (text, expected, note) => {
     const { reply, applied } = run(text);
     expect((reply.actions ?? []).map(brief)).toEqual(expected);
