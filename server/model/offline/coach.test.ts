@@ -382,8 +382,13 @@ describe('requests said in passing, in hours and minutes, or one after another',
     '周一散步和游泳对调一下',
     // "也一样" with nothing asked before it.
     '周三也一样',
-    // A question about not wanting to do it asks nothing to change.
+    // A question about not wanting to do it asks nothing to change, nor does weighing whether to.
     '不想散步的话怎么办',
+    '周五的散步要不要删掉',
+    '你觉得我该把晨跑挪到晚上吗',
+    '周一散步去不去好呢',
+    // Working late, not heard as 添加 across 今天 and 加班.
+    '今天加班',
   ])('proposes nothing for %s', (text) => {
     expect(run(text).reply.actions).toBeUndefined();
   });
