@@ -65,6 +65,9 @@ describe('coach requests that become actions', () => {
     ['周二晨跑打卡', [{ type: 'checkin', eventKey: 'v3|2025-06-03|c_%E6%99%A8%E8%B7%91|420' }]],
     ['散步我做完了', [{ type: 'checkin', eventKey: 'v3|2025-06-04|walk|1200' }]],
     ['身高改成175', [{ type: 'profile', field: 'height', value: '175 cm' }]],
+    // Two fields said one after the other, with only a space or nothing between.
+    ['身高168 体重55', [{ type: 'profile', field: 'height', value: '168 cm' }, { type: 'profile', field: 'weight', value: '55 kg' }]],
+    ['身高180cm体重75kg', [{ type: 'profile', field: 'height', value: '180 cm' }, { type: 'profile', field: 'weight', value: '75 kg' }]],
     ['体重120斤', [{ type: 'profile', field: 'weight', value: '60 kg' }]],
     ['生日是1990年5月1日', [{ type: 'profile', field: 'birthday', value: '1990-05-01' }]],
     ['我是研究生毕业', [{ type: 'profile', field: 'edu', value: '硕士及以上' }]],
@@ -354,6 +357,20 @@ describe('requests said in passing, in hours and minutes, or one after another',
     ['周一的散步换成晨跑', ['delete 2025-06-02', 'add 0 20:00-20:30 晨跑']],
     ['周三晚上不散步了', ['delete 2025-06-04']],
     ['周日回顾改成每次一小时', ['move 2025-06-08 -> 6 21:00-22:00']],
+    // Entries of different days listed before one verb are each asked.
+    ['周一的散步、周二的晨跑都补个卡', ['checkin 2025-06-02', 'checkin 2025-06-03']],
+    ['周五的散步和周日的回顾都删掉', ['delete 2025-06-06', 'delete 2025-06-08']],
+    // Done said in other words; not going said as not being able to, or not wanting to without 了.
+    ['散步 done', ['checkin 2025-06-04']],
+    ['周一散了步', ['checkin 2025-06-02']],
+    ['周五散步去不了了', ['delete 2025-06-06']],
+    ['今晚不想散步', ['delete 2025-06-04']],
+    // This week's, all of them so far: Friday's is still to come.
+    ['这周的散步都打卡', ['checkin 2025-06-02', 'checkin 2025-06-04']],
+    // 每天 after days named is each of them; the part of the day on its own after the request; an addition again.
+    ['周末每天早上加个晨跑半小时', ['add 5,6 07:00-07:30 晨跑']],
+    ['周六加个大扫除，上午', ['add 5 09:00-09:30 大扫除']],
+    ['周六早上8点加个拉伸，周日也一样', ['add 5 08:00-08:30 拉伸', 'add 6 08:00-08:30 拉伸']],
   ])('%s', (text, expected, note) => {
     const { reply, applied } = run(text);
     expect((reply.actions ?? []).map(brief)).toEqual(expected);
@@ -371,6 +388,8 @@ describe('requests said in passing, in hours and minutes, or one after another',
     '周一散步和游泳对调一下',
     // "也一样" with nothing asked before it.
     '周三也一样',
+    // A question about not wanting to do it asks nothing to change.
+    '不想散步的话怎么办',
   ])('proposes nothing for %s', (text) => {
     expect(run(text).reply.actions).toBeUndefined();
   });

@@ -6,7 +6,7 @@
 import { GOAL_STATUS_LABELS, isRealDate, PROFILE_LABELS } from '../../../src/planner/index';
 import { isAdult, zoneTimeToInstant } from '../../../src/record/clock';
 import type { Action, ChatContext, ModelReply } from '../types';
-import { beyondWeek, describeDays, readDays, type RelativeDays } from './days';
+import { ALL_DAYS, beyondWeek, describeDays, readDays, type RelativeDays } from './days';
 import { ceilCell, DAY_END, eventSegments, FIRST_CELL, floorCell, isCheckinKind, cellSegments, type Segment } from './grid';
 import { clock, normalize, NUM, numberValue, sentences, shorten } from './text';
 import { PERIOD_DEFAULTS, PERIOD_WORDS, readTimes, startMinutes, endMinutes, withPeriod, type RawTime, type TimeReading } from './times';
@@ -24,17 +24,17 @@ const DAY_NAMES = ['周一', '周二', '周三', '周四', '周五', '周六', '
 
 type EventSegment = Segment & { eventKey: string; title: string };
 
-const CHECKIN_WORDS = /签个到|(?:做|练|跑|游|读|看|学|走|弹|写|背|打|听|记|刷)完[\p{Script=Han}]{1,4}(?:了|啦|喽|咯)|打卡|打个卡|打一下卡|[读练游写背看跑走学听记刷]完(?:了|啦|喽|咯)|完成(?:了|啦)|做完了|已经做了|做好了|搞定了|签到|已完成|做了|走完了|学完了|跑完了|(?:刚|刚刚|已经)[^，。,]{0,3}?(?:做|练|跑|游|读|看|学|走|弹|写|背|听)完|完成(?:了|啦|喽)?$|搞定$|补上|补个卡|补卡|补打卡|补一下卡|^补一下$|(?:ok|OK|Ok)了|✅|✔/u;
+const CHECKIN_WORDS = /签个到|(?:做|练|跑|游|读|看|学|走|弹|写|背|打|听|记|刷)完[\p{Script=Han}]{1,4}(?:了|啦|喽|咯)|打卡|打个卡|打一下卡|[读练游写背看跑走学听记刷]完(?:了|啦|喽|咯)|完成(?:了|啦)|做完了|已经做了|做好了|搞定了|签到|已完成|做了|走完了|学完了|跑完了|(?:刚|刚刚|已经)[^，。,]{0,3}?(?:做|练|跑|游|读|看|学|走|弹|写|背|听)完|完成(?:了|啦|喽)?$|搞定$|补上|补个卡|补卡|补打卡|补一下卡|^补一下$|(?:ok|OK|Ok)了|✅|✔|(?<![a-z])done(?![a-z])|完事(?:了|啦|儿)?/iu;
 /**
  * A verb of doing said as done ("前天的散步走了", "昨天的阅读看了", "周一跑步跑过了"): a check-in when it is
  * about an entry of today or a day already past, and nothing says it was not done ("忘了", "没跑").
  */
-const DONE_WORDS = /(?:走|跑|读|看|练|弹|游|学|写|背|听|记|做|去|骑|爬|打|跳|画|唱|冥想|拉伸|散步|跑步|游泳|阅读|看书|读书|练琴)(?:了|过)|(?:跑步|跑完步|游泳|游完泳|散步|散完步|遛弯|健身|锻炼|练琴|爬山|骑车|打球)(?:刚)?回来(?:了|啦|喽)?/;
+const DONE_WORDS = /(?:走|跑|读|看|练|弹|游|学|写|背|听|记|做|去|骑|爬|打|跳|画|唱|冥想|拉伸|散步|跑步|游泳|阅读|看书|读书|练琴)(?:了|过)|(?:跑步|跑完步|游泳|游完泳|散步|散完步|遛弯|健身|锻炼|练琴|爬山|骑车|打球)(?:刚)?回来(?:了|啦|喽)?|(?:跑|散|游|练|看|读|弹|爬)了(?:会儿?|一会儿?)?(?:步|泳|琴|书|山)/;
 const NOT_DONE = /没|忘|不|未|别|错过|漏|还没|取消|[吗呢][？?]?$|[？?]/;
 /** Pausing a kind of entry for the rest of the week: this week's coming ones are taken off. */
 const PAUSE_WORDS =
-  /先停|停一下|停一停|暂停|停掉|停一周|停一个?(?:星期|礼拜)|请假|请了?(?:半天|一天)?(?:病|事|年)?假|休假|调休|先歇|歇一周|歇一歇|放一放|先放一?下|先放着|先搁|搁一搁|缓一缓|先缓|(?:这|本)(?:周|星期|礼拜)[^，。,]{0,6}?不(?:想|打算|准备)?(?:跑|去|做|练|学|游|读|弹|上|走|打|看|散)|先不(?:读|跑|去|做|练|学|游|弄|上|弹|走|打)了|不(?:想)?(?:练|跑|弹|学|游|读|看|打|走|散)(?:步|泳|琴|书)?了/;
-const DELETE_WORDS = /删掉|删除|去掉|取消|不要了|不做了|移除|删了|不去了/;
+  /先停|停一下|停一停|暂停|停掉|停一周|停一个?(?:星期|礼拜)|请假|请了?(?:半天|一天)?(?:病|事|年)?假|休假|调休|先歇|歇一周|歇一歇|放一放|先放一?下|先放着|先搁|搁一搁|缓一缓|先缓|(?:这|本)(?:周|星期|礼拜)[^，。,]{0,6}?不(?:想|打算|准备)?(?:跑|去|做|练|学|游|读|弹|上|走|打|看|散)|先不(?:读|跑|去|做|练|学|游|弄|上|弹|走|打)了|不(?:想)?(?:练|跑|弹|学|游|读|看|打|走|散)(?:步|泳|琴|书)?了|不想(?:去)?(?:跑步|散步|游泳|练琴|弹琴|看书|读书|运动|锻炼|健身)(?![的吗呢？?])/;
+const DELETE_WORDS = /删掉|删除|去掉|取消|不要了|不做了|移除|删了|不去了|去不了|去不成|没法去/;
 const AMOUNT = '(?:个|了)?[\\d一二两三四五六七八九十半]+个?半?(?:小时|钟头|钟|分钟|分)';
 /** "多加半小时" makes an entry longer; "多加一次跑步", "多加一个阅读" is one more of it, an addition. */
 const ONE_MORE = '多加(?!(?:一|两|二|三|几)?(?:次|回|趟|节|场|组|个(?!半?(?:小时|钟头))))';
@@ -636,7 +636,7 @@ function withTrailingTimes(clauses: string[]): string[] {
     const other = times.rest.replace(/^\s*(?:再|就)?(?:晚|早|推迟|提前|延后|推后|往后|往前|延长|缩短|多加|多|少|放在|放到|安排在|排在)/, '').replace(/左右|大概|大约|差不多|吧|的|就行|就好|就可以|长|时长|需要|要|开始|起|从|今天|明天|后天|今晚|明晚|明早|今早/g, '').replace(/[^\p{L}\p{N}]/gu, '');
     const onlyVerb = ANY_VERB.test(clause) && keyOf(clause) === '' && !said && readDays(clause).days === null;
     // "…跑了，五公里": how much was done is a detail of what came before.
-    const amountOnly = /^[\d一二两三四五六七八九十半.]+\s*(?:公里|千米|km|步|页|章|圈|组|遍|首)(?:左右|多)?$/i.test(clause.trim());
+    const amountOnly = /^[\d一二两三四五六七八九十半.]+\s*(?:公里|千米|km|步|页|章|圈|组|遍|首)(?:左右|多)?$/i.test(clause.trim()) || PERIOD_CLAUSE.test(clause.trim());
     // "帮我打个卡，今天路上记了吃了什么": the verb said first belongs to what was done, said after it.
     const afterVerb: boolean = verbAlone && !ANY_VERB.test(clause) && keyOf(clause) !== '';
     const whenAlone = (said || readDays(clause).days !== null) && other === '' && !ANY_VERB.test(clause);
@@ -660,6 +660,8 @@ const WRONG_THEN_VALUE = new RegExp(
 const TRADE_WORDS = /(?:对调|互换|调换|交换|换一下位置|换个位置|换下位置|(?<=和.{1,12})换一下|(?<=和.{1,12})换换)(?:一下|下)?(?:时间|位置)?(?:吧|呗)?/u;
 const SAME_AGAIN = /^(?:那|还有)?(.+?)(?:的|那个|那次|那天)?(?:也一样|也是一样|也是|也这样|一样|同样|也照这样|也照此|也改|也这么改)(?:吧|哈|啊|呀)?$/u;
 const MAKE_UP = /(?:再)?(?:补上|补回来|补一下|补)(?:吧|呢|啦)?$|再(?:跑|去|做|练|游|读|走|弹)(?:吧|啦)?$/;
+/** "…加个大扫除，上午": only the part of the day, said after the request. */
+const PERIOD_CLAUSE = new RegExp(`^(?:就|在|放在|放)?(?:${PERIOD_WORDS})(?:吧|的时候|就行|就好|左右|吧就行)?$`);
 const RETIME = /(?:(?:换|改|调)(?:个|一个|一下)?时间|(?:改|调|动|挪|换)(?:一下|一改|一调|一动|一挪))(?:吧|呗)?$/;
 
 /**
@@ -716,6 +718,10 @@ export function coachTurn(text: string, context: ChatContext): ModelReply {
     return `${part}${hour}点${mm && mm !== '00' ? `${Number(mm)}分` : ''}`;
   });
   const review = /(?:总结|回顾|感受|感想|心得)(?:是|：|:)\s*(.+)$/.exec(clean)?.[1]?.trim();
+  // "周末每天早上": each of the days named, not every day of the week.
+  clean = clean.replace(/(周末|双休日?|工作日|平日|平时|周[一二三四五六日天1-7][到至~\-]周?[一二三四五六日天1-7])(?:的)?(?:两天|五天)?(?:每天|每日|天天)/g, '$1');
+  // "身高175 体重70": two fields said one after the other are two changes.
+  clean = clean.replace(/(\d(?:\s*(?:cm|kg|公斤|斤|公分|厘米))?)\s*(?=(?:体重|身高|学历|职业))/gi, '$1，');
   // "一小时四十分钟", "1个小时20分": one length said in two parts is their sum.
   clean = clean.replace(
     new RegExp(`(${NUM})\\s*个?\\s*(?:小时|钟头)\\s*(?:零|又)?\\s*(${NUM})\\s*分(?:钟)?`, 'g'),
@@ -851,7 +857,7 @@ export function coachTurn(text: string, context: ChatContext): ModelReply {
     // What this sentence has taken off so far: "…取消，改成八点半的跳绳" puts the new entry in its place.
     const replaced: EventSegment[] = [];
     // The entry and the change the last request of the sentence made, for "…也一样".
-    let lastChange: { key: string; change: string } | null = null;
+    let lastChange: string | null = null;
     for (let q = 0; q < queue.length; q += 1) {
       let clause = queue[q];
       // A request said again ("…" pasted many times) is answered once.
@@ -868,10 +874,18 @@ export function coachTurn(text: string, context: ChatContext): ModelReply {
       if (replaced.length > 0 && MAKE_UP.test(clause) && readDays(clause, relative).days && keyOf(readDays(clause.replace(MAKE_UP, ''), relative).rest) === '') {
         clause = `改到${clause.replace(MAKE_UP, '')}`;
       }
+      // "周一的跑步、周二的阅读都补个卡": entries of different days listed before one verb are each asked.
+      const verbAt = ANY_VERB.exec(clause);
+      const listed = verbAt && verbAt.index > 0 ? clause.slice(0, verbAt.index).replace(/[都也全]\s*$/, '').split(/、|和|跟|以及|还有/) : [];
+      if (listed.length > 1 && !TRADE_WORDS.test(clause) && listed.every((part) => readDays(part, relative).days && keyOf(readTimes(readDays(part, relative).rest).rest) !== '')) {
+        const tail = clause.slice(verbAt!.index);
+        queue.splice(q + 1, 0, ...listed.slice(1).map((part) => `${part}${tail}`));
+        clause = `${listed[0]}${tail}`;
+      }
       // "周一的跑步提前到七点，周三的也一样": the change just asked, for the entry of the days said now.
       const again = SAME_AGAIN.exec(clause);
       if (again && lastChange && readDays(again[1], relative).days && keyOf(readDays(again[1], relative).rest) === '') {
-        clause = `${again[1]}的${lastChange.key}${lastChange.change}`;
+        clause = `${again[1]}${lastChange}`;
       }
       // "今天早上提前把跑步跑了": done ahead of its time is a check-in, not a move.
       if (/提前(?:把|将)/.test(clause) && DONE_WORDS.test(clause) && !NOT_DONE.test(clause) && !new RegExp(`提前\\s*(?:到|${AMOUNT})`).test(clause)) clause = clause.replace(/提前/, '');
@@ -1088,6 +1102,7 @@ export function coachTurn(text: string, context: ChatContext): ModelReply {
           continue;
         }
         placeAdd(title, days, cells);
+        lastChange = dayReading.rest;
         continue;
       }
 
@@ -1107,7 +1122,9 @@ export function coachTurn(text: string, context: ChatContext): ModelReply {
       const verbOnly = /^(?:想|要|去)?([跑游读走练弹背写])$/.exec(named)?.[1];
       const key = named === '' && byVerb ? (byVerb === '走' ? '走路' : byVerb) : verbOnly ? (verbOnly === '走' ? '走路' : verbOnly) : named;
       let days = source.days ?? earlierDays;
-      if (!days && verb === 'checkin' && todayIndex >= 0) days = [todayIndex];
+      // "这周的跑步都跑完了": every one of this week up to today; else today's.
+      const wholeWeek = /(?:这|本)(?:周|星期|礼拜)/.test(sourceText) && /都|全|每次|每一次/.test(clause);
+      if (!days && verb === 'checkin' && todayIndex >= 0) days = wholeWeek ? ALL_DAYS.filter((d) => d <= todayIndex) : [todayIndex];
       // What is past stays as it was; the pause takes off what is still to come this week.
       const restOfWeek = !days && verb === 'pause';
       if (restOfWeek) days = todayIndex >= 0 ? [0, 1, 2, 3, 4, 5, 6].filter((d) => d >= todayIndex) : null;
@@ -1242,7 +1259,7 @@ export function coachTurn(text: string, context: ChatContext): ModelReply {
         continue;
       }
 
-      lastChange = { key: key || found[0].title.replace(/\s+/g, ''), change: verb === 'move' ? targetText : verb === 'checkin' ? '打卡' : '删掉' };
+      lastChange = `的${key || found[0].title.replace(/\s+/g, '')}${verb === 'move' ? targetText : verb === 'checkin' ? '打卡' : '删掉'}`;
       if (verb === 'checkin') {
         const checkable = found.filter((e) => isCheckinKind(e.kind));
         if (checkable.length === 0) {

@@ -457,6 +457,9 @@ describe('clocks said with their verbs', () => {
     ['9点上班12点吃饭', {}, [[WORKDAYS, 540, 1080, 'work'], [WORKDAYS, 720, 780, 'meal']]],
     ['每天7点起床11点睡觉', {}, [[EVERY_DAY, 360, 420, 'routine'], [EVERY_DAY, 1380, 1440, 'routine']]],
     ['周二周四下午2点上课5点下课', {}, [[[1, 3], 840, 1020, 'regular']]],
+    ['上午8点上班下午5点下班中午休息一小时', {}, [[WORKDAYS, 480, 1020, 'work'], [WORKDAYS, 750, 810, 'rest']]],
+    ['工作日早上九点，晚上六点下班', {}, [[WORKDAYS, 540, 1080, 'work']]],
+    ['每天早上8点出门买菜，9点回来', {}, [[EVERY_DAY, 480, 540, 'regular']]],
     ['我是开店的，每天早上9点开门，晚上9点关门', {}, [[EVERY_DAY, 540, 1260, 'work']]],
     ['7点吃早饭12点吃午饭', {}, [[EVERY_DAY, 420, 450, 'meal'], [EVERY_DAY, 720, 780, 'meal']]],
     ['周一到周五7点上班，下午3点下班，3点半去接孩子，4点半到家', {}, [[WORKDAYS, 420, 900, 'work'], [WORKDAYS, 930, 990, 'regular']]],
@@ -484,6 +487,7 @@ describe('clocks said with their verbs', () => {
     ['下班时间是6点到6点半', [], '没能看懂'],
     ['9点到6点上班，7点', [[WORKDAYS, 540, 1080, 'work']], '“7点”'],
     ['晚上9点半出门上夜班', [], '“晚上9点半出门上夜班”'],
+    ['晚上7点到8点去健身，9点回来', [[EVERY_DAY, 1140, 1200, 'hobby']], '“9点回来”'],
   ])('%s', (text, blocks, said) => {
     const { reply, week } = after(text);
     expect(week).toEqual(cells(...blocks));

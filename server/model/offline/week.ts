@@ -123,7 +123,7 @@ const ONLY = /只|仅|光|就(?=\s*(?:早上|上午|中午|下午|晚上))/;
 const PERIOD_NAMES = /早上|早晨|清晨|上午|中午|下午|傍晚|晚上|夜里|凌晨/g;
 /** "周三上午不用去", "周三下午休息": that part of those days has no work. */
 const GOING_IN_TOO = /^\s*(?:这|本)?\s*(?:早上|上午|中午|下午|晚上)?\s*(?:也|还)(?:要|得|需要|会)?(?:去|过去|来|到岗)(?:一趟|的|了)?\s*$/;
-const HOME_MOMENT = /^\s*(?:就|才|能|会|一般)?\s*(?:出门|出发|离家|到家|回到家|回家|进家门|进门)/;
+const HOME_MOMENT = /^\s*(?:就|才|能|会|一般)?\s*(?:出门|出发|离家|到家|回到家|回家|回来|回去|进家门|进门)/;
 const MOMENT = /(出门|出发|离家|从家(?:里)?走)|(到家|回到家|进家门)/;
 /** The commute named in so many words (not only a way of going, as "骑车" alone may be a ride for its own sake). */
 const COMMUTE_NAMED = /通勤|上下班路|路上|班车|厂车|通勤车|校车|地铁|公交|坐车|乘车|打车|开车/;
@@ -500,6 +500,7 @@ function listedItems(clause: string): string[] {
 
 /** A clock time ("七点五十" with its minutes in characters too), or two joined as a range, where it stands in a clause. */
 const CLOCK_SAID = `(?:(?:${PERIOD_WORDS})\\s*)?(?:\\d{1,2}:\\d{2}|(?:\\d{1,2}|[一二两三四五六七八九十]{1,3})\\s*[点时](?:\\s*(?:半|一刻|三刻|\\d{1,2}\\s*分?|[零〇一二三四五六七八九十]{1,3}\\s*分?))?)`;
+const PERIOD_ALONE_AT = new RegExp(PERIOD_WORDS);
 const CLOCK_UNIT = new RegExp(`${CLOCK_SAID}(?:\\s*(?:到|至|~|-|—|–)\\s*${CLOCK_SAID})?`, 'g');
 /** What a clock said with a verb is: the start or end of work, leaving or reaching home, going to sleep or getting up. */
 type ClockVerb = 'start' | 'end' | 'leave' | 'home' | 'sleep' | 'wake' | 'other' | '';
@@ -534,9 +535,10 @@ function oneSpan(first: ClockVerb, second: ClockVerb): boolean {
  */
 function clockClauses(clause: string): string[] {
   // Most clauses say one clock or none.
-  if ((clause.match(/[点时:]/g)?.length ?? 0) < 2) return [clause];
+  const clocks = clause.match(/[点时:]/g)?.length ?? 0;
+  if (clocks === 0 || (clocks === 1 && !/下班|收工|放学|下课/.test(clause))) return [clause];
   const units = [...clause.matchAll(CLOCK_UNIT)].map((m) => ({ from: m.index, to: m.index + m[0].length }));
-  if (units.length < 2) return [clause];
+  if (units.length === 0) return [clause];
   // "上班9点 下班6点": the verb said before each clock; "9点上班": after it.
   const lead = clause.slice(0, units[0].from);
   const before = VERB_BEFORE.some(([, re]) => re.test(lead));
@@ -555,19 +557,26 @@ function clockClauses(clause: string): string[] {
     const previous = i > 0 ? clause.slice(units[i - 1].to, u.from) : '';
     const saidBefore = VERB_BEFORE.map(([, re]) => re.exec(previous)).find((m) => m !== null);
     const ownEnd = i > 0 ? (VERB_AFTER.map(([, re]) => re.exec(previous)).find((m) => m !== null)?.[0].length ?? 0) : 0;
-    const hit = VERB_AFTER.find(([, re]) => re.test(text));
-    if (hit) return { verb: hit[0] as ClockVerb, at: u.from };
+    const hit = VERB_AFTER.map(([verb, re]) => ({ verb, m: re.exec(text) })).find((v) => v.m !== null);
+    if (hit) {
+      // "下午5点下班中午休息一小时": what is said after the end of work, with a time of its own, is a clause of its own.
+      const tail = text.slice(hit.m!.index + hit.m![0].length);
+      const cut = hit.verb === 'end' && (PERIOD_ALONE_AT.test(tail) || /小时|分钟|钟头|半天/.test(tail)) && readKind(tail).kind !== null ? u.to + hit.m!.index + hit.m![0].length : undefined;
+      return { verb: hit.verb as ClockVerb, at: u.from, cut };
+    }
     const at = saidBefore && ownEnd > 0 && saidBefore.index >= ownEnd ? units[i - 1].to + saidBefore.index : u.from;
     // "12点吃饭": another activity said with the clock.
-    return { verb: (readKind(text).kind !== null ? 'other' : '') as ClockVerb, at };
+    return { verb: (readKind(text).kind !== null ? 'other' : '') as ClockVerb, at, cut: undefined as number | undefined };
   });
+  // Days said before the first clock stay with it; the words between two clocks go with the first.
+  const cuts = new Set<number>();
+  for (let i = 1; i < units.length; i += 1) if (!oneSpan(verbs[i - 1].verb, verbs[i].verb)) cuts.add(verbs[i].at);
+  for (const v of verbs) if ('cut' in v && v.cut !== undefined) cuts.add(v.cut);
   const pieces: string[] = [];
   let from = 0;
-  for (let i = 1; i < units.length; i += 1) {
-    if (oneSpan(verbs[i - 1].verb, verbs[i].verb)) continue;
-    // Days said before the first clock stay with it; the words between two clocks go with the first.
-    pieces.push(clause.slice(from, verbs[i].at));
-    from = verbs[i].at;
+  for (const at of [...cuts].sort((a, b) => a - b)) {
+    pieces.push(clause.slice(from, at));
+    from = at;
   }
   pieces.push(clause.slice(from));
   // "上班八点半 下班五点半 七点五十出门 六点十分到家": each piece is read again, as it may say its verbs the other way round.
@@ -1585,7 +1594,9 @@ function readIntents(text: string, gridWork: ReadonlyMap<number, Range> = new Ma
       // "下午4点半去接，5点到家": coming home ends the errand just said, whose length was only assumed.
       const errand = last?.ranges.length === 1 && last.kind === 'regular' && last.assumed?.startsWith('没说多久') ? last.ranges[0] : undefined;
       const back = errand && times.points.length === 1 ? endMinutes(times.points[0], errand[0]) : NaN;
-      if (side === 'home' && errand && back > errand[0] && back <= errand[0] + 120) {
+      // ("8点出门买菜，9点回来": coming back ends it too.)
+      const cameBack = !kind && times.points.length === 1 && times.ranges.length === 0 && /^\s*(?:就|才|能|差不多|大概)?\s*(?:回来|回家|回去|回到家)(?:了)?\s*$/.test(times.rest);
+      if ((side === 'home' || cameBack) && errand && back > errand[0] && back <= errand[0] + 120) {
         last!.ranges = [[errand[0], back]];
         last!.assumed = undefined;
         continue;
@@ -1889,6 +1900,17 @@ function readIntents(text: string, gridWork: ReadonlyMap<number, Range> = new Ma
         }
       }
 
+      // "工作日早上九点，晚上六点下班": a clock alone right before the end of work is when that work starts.
+      const endsNext = () => {
+        const next = index + 1 < clauses.length ? readTimes(readDays(clauses[index + 1]).rest) : null;
+        if (next === null || next.points.length !== 1 || next.ranges.length > 0) return false;
+        const what = readKind(next.rest);
+        return what.kind === 'work' && what.hint === 'end';
+      };
+      if (!kind && !pending && times.points.length === 1 && times.ranges.length === 0 && times.durations.length === 0 && !/[\u4e00-\u9fa5]/.test(times.rest.replace(PERIOD_NAMES, '').replace(/从|是|一般|大概|的/g, '')) && endsNext()) {
+        kind = 'work';
+        hint = 'start';
+      }
       // When, said without what: the activity said just before.
       if (!kind && hasAny && op !== 'remove') {
         const long = times.ranges.length > 0 && (rangesOf(times, 'work', '')?.ranges ?? []).some(([s, e]) => e - s >= LONGEST_COMMUTE);

@@ -861,6 +861,30 @@ export const COACH_ROUND6: CoachCase[] = [
   { text: '这周剩下几天都不散步了', actions: ['delete 散步@2', 'delete 散步@3', 'delete 散步@4'] },
   { text: '周四晚上不看书了', actions: ['delete 阅读@3'] },
   { text: '周日回顾改成每次一小时', actions: ['move 回顾@6 -> 6 20:00-21:00'] },
+  // Entries of different days listed before one verb.
+  { text: '周一的跑步、周二的阅读都补个卡', actions: ['checkin 跑步@0', 'checkin 阅读@1'] },
+  { text: '周一的跑步和周四的阅读都删掉', actions: ['delete 跑步@0', 'delete 阅读@3'] },
+  { text: '周二的阅读跟周五的游泳都取消', actions: ['delete 阅读@1', 'delete 游泳@4'] },
+  // Done said in other words; not going said as not being able to.
+  { text: '散步 done', actions: ['checkin 散步@2'] },
+  { text: '今天跑了步，也散了步', actions: ['checkin 跑步@2', 'checkin 散步@2'] },
+  { text: '周五游泳去不了了', actions: ['delete 游泳@4'] },
+  { text: '明天的散步去不成了', actions: ['delete 散步@3'] },
+  { text: '今晚太累了不想散步', actions: ['delete 散步@2'] },
+  // Two fields said one after the other.
+  { text: '身高175 体重70', actions: ['profile height 175 cm', 'profile weight 70 kg'] },
+  { text: '身高172cm体重65kg', actions: ['profile height 172 cm', 'profile weight 65 kg'] },
+  // Every one of this week done so far; those still to come are not.
+  { text: '这周的跑步都跑完了', actions: ['checkin 跑步@0', 'checkin 跑步@2'] },
+  { text: '本周的散步都打卡', actions: ['checkin 散步@0', 'checkin 散步@1', 'checkin 散步@2'] },
+  { text: '这周的阅读全都读完了', actions: ['checkin 阅读@1'] },
+  // 每天 after days named is each of them; the part of the day said after the request; an addition asked again.
+  { text: '周末每天早上加个晨跑半小时', actions: ['add 5,6 07:00-07:30 晨跑'] },
+  { text: '周末两天每天早上八点加个拉伸', actions: ['add 5,6 08:00-08:30 拉伸'] },
+  { text: '周日加个大扫除，上午', actions: ['add 6 09:00-09:30 大扫除'] },
+  { text: '周四加个练瑜伽，晚上', actions: ['add 3 20:00-20:30 练瑜伽'] },
+  { text: '周六早上加一个小时英语，周日也一样', actions: ['add 5 07:00-08:00 英语', 'add 6 07:00-08:00 英语'] },
+  { text: '周二晚上8点加个拉伸，周四也是', actions: ['add 1 20:00-20:30 拉伸', 'add 3 20:00-20:30 拉伸'] },
 ];
 
 // Written last, after all work on the model, by someone who has not read it, and scored once with no

@@ -1367,6 +1367,13 @@ export const WEEK_ROUND9: WeekCase[] = [
   { text: '7点吃早饭12点吃午饭', facts: 'meal a 07:00-07:30; meal a 12:00-13:00' },
   // After work ends in the afternoon, a bare hour is that afternoon.
   { text: '周一到周五7点上班，下午3点下班，3点半去接孩子，4点半到家', facts: 'work w 07:00-15:00; regular w 15:30-16:30' },
+  // What follows the end of work with a time of its own is read apart; a clock alone before the end of work is its
+  // start; coming back ends the errand it comes back from, and after anything else is said back.
+  { text: '上午8点上班下午5点下班中午休息一小时', facts: 'work w 08:00-17:00; rest w 12:30-13:30' },
+  { text: '工作日早上九点，晚上六点下班', facts: 'work w 09:00-18:00' },
+  { text: '周一到周五 8点半 5点半下班', facts: 'work w 08:30-17:30' },
+  { text: '每天早上8点出门买菜，9点回来', facts: 'regular a 08:00-09:00' },
+  { text: '晚上7点到8点去健身，9点回来', facts: 'hobby a 19:00-20:00' },
   // A week said by its number of working days: placed when the days can fairly be told, else said back.
   { text: '我们一周上六天班 礼拜天休息 早上七点半到下午四点半', facts: 'work 0-5 07:30-16:30' },
   { text: '每周工作5天，周三和周日休，上午10点到晚上7点', facts: 'work 0,1,3-5 10:00-19:00' },
