@@ -6,7 +6,7 @@
 import { GOAL_STATUS_LABELS, isRealDate, PROFILE_LABELS } from '../../../src/planner/index';
 import { isAdult, zoneTimeToInstant } from '../../../src/record/clock';
 import type { Action, ChatContext, ModelReply } from '../types';
-import { beyondWeek, describeDays, readDays, type RelativeDays } from './days';
+import { ALL_DAYS, beyondWeek, describeDays, readDays, type RelativeDays } from './days';
 import { ceilCell, DAY_END, eventSegments, FIRST_CELL, floorCell, isCheckinKind, cellSegments, type Segment } from './grid';
 import { clock, normalize, NUM, numberValue, sentences, shorten } from './text';
 import { PERIOD_DEFAULTS, PERIOD_WORDS, readTimes, startMinutes, endMinutes, withPeriod, type RawTime, type TimeReading } from './times';
@@ -216,9 +216,19 @@ function heardVerbs(clause: string): string {
   const chars = [...clause];
   const sounds = pinyin(clause, { toneType: 'none', type: 'array' });
   if (sounds.length !== chars.length) return clause;
+  // "今天加班" sounds like 添加 across 今天 and 加班: a word of change heard so begins and ends where words do.
+  let edges: Set<number> | null = null;
+  const onEdges = (from: number, to: number) => {
+    if (!edges) {
+      edges = new Set([0]);
+      let at = 0;
+      for (const { word } of words(clause)) edges.add((at += [...word].length));
+    }
+    return edges.has(from) && edges.has(to);
+  };
   for (const { verb, said } of HEARD_VERBS) {
     for (let i = 0; i + said.length <= chars.length; i += 1) {
-      if (!/\p{Script=Han}/u.test(chars[i]) || !said.every((sound, j) => sound === sounds[i + j])) continue;
+      if (!/\p{Script=Han}/u.test(chars[i]) || !said.every((sound, j) => sound === sounds[i + j]) || !onEdges(i, i + said.length)) continue;
       return [...chars.slice(0, i), verb, ...chars.slice(i + said.length)].join('');
     }
   }
@@ -636,7 +646,7 @@ function withTrailingTimes(clauses: string[]): string[] {
     const other = times.rest.replace(/^\s*(?:再|就)?(?:晚|早|推迟|提前|延后|推后|往后|往前|延长|缩短|多加|多|少|放在|放到|安排在|排在)/, '').replace(/左右|大概|大约|差不多|吧|的|就行|就好|就可以|长|时长|需要|要|开始|起|从|今天|明天|后天|今晚|明晚|明早|今早/g, '').replace(/[^\p{L}\p{N}]/gu, '');
     const onlyVerb = ANY_VERB.test(clause) && keyOf(clause) === '' && !said && readDays(clause).days === null;
     // "…跑了，五公里": how much was done is a detail of what came before.
-    const amountOnly = /^[\d一二两三四五六七八九十半.]+\s*(?:公里|千米|km|步|页|章|圈|组|遍|首)(?:左右|多)?$/i.test(clause.trim());
+    const amountOnly = /^[\d一二两三四五六七八九十半.]+\s*(?:公里|千米|km|步|页|章|圈|组|遍|首)(?:左右|多)?$/i.test(clause.trim()) || PERIOD_CLAUSE.test(clause.trim());
     // "帮我打个卡，今天路上记了吃了什么": the verb said first belongs to what was done, said after it.
     const afterVerb: boolean = verbAlone && !ANY_VERB.test(clause) && keyOf(clause) !== '';
     const whenAlone = (said || readDays(clause).days !== null) && other === '' && !ANY_VERB.test(clause);
@@ -657,9 +667,14 @@ const WRONG_THEN_VALUE = new RegExp(
   `((?:生日|出生日期|出生年月日?|身高|体重|学历|职业))(?:的|我)?(?:那里|那儿|那块|那一栏|这一栏|那项)?(?:写|填|弄|搞|记|输|打|报|录)?(?:错了?|不对|有误)(?:了|啦|呢|哈)?[\\s，,]*(${RIGHT_VALUE})`,
 );
 
+/** Weighing whether to make a change, rather than asking for it. */
+const WHETHER_ITSELF = /要不要|该不该|需不需要|用不用|([去做跑练删改挪换游])不\1|是不是(?:该|要|应该|得)/;
+const WHETHER = /(?:你觉得|你看|你说|你认为)[^，。]*?(?:该|应该|要|好|合适)|我(?:应该|该)(?![^，。]*?吧)/;
 const TRADE_WORDS = /(?:对调|互换|调换|交换|换一下位置|换个位置|换下位置|(?<=和.{1,12})换一下|(?<=和.{1,12})换换)(?:一下|下)?(?:时间|位置)?(?:吧|呗)?/u;
 const SAME_AGAIN = /^(?:那|还有)?(.+?)(?:的|那个|那次|那天)?(?:也一样|也是一样|也是|也这样|一样|同样|也照这样|也照此|也改|也这么改)(?:吧|哈|啊|呀)?$/u;
 const MAKE_UP = /(?:再)?(?:补上|补回来|补一下|补)(?:吧|呢|啦)?$|再(?:跑|去|做|练|游|读|走|弹)(?:吧|啦)?$/;
+/** "…加个大扫除，上午": only the part of the day, said after the request. */
+const PERIOD_CLAUSE = new RegExp(`^(?:就|在|放在|放)?(?:${PERIOD_WORDS})(?:吧|的时候|就行|就好|左右|吧就行)?$`);
 const RETIME = /(?:(?:换|改|调)(?:个|一个|一下)?时间|(?:改|调|动|挪|换)(?:一下|一改|一调|一动|一挪))(?:吧|呗)?$/;
 
 /**
@@ -716,6 +731,8 @@ export function coachTurn(text: string, context: ChatContext): ModelReply {
     return `${part}${hour}点${mm && mm !== '00' ? `${Number(mm)}分` : ''}`;
   });
   const review = /(?:总结|回顾|感受|感想|心得)(?:是|：|:)\s*(.+)$/.exec(clean)?.[1]?.trim();
+  // "周末每天早上": each of the days named, not every day of the week.
+  clean = clean.replace(/(周末|双休日?|工作日|平日|平时|周[一二三四五六日天1-7][到至~\-]周?[一二三四五六日天1-7])(?:的)?(?:两天|五天)?(?:每天|每日|天天)/g, '$1');
   // "身高175 体重70": two fields said one after the other are two changes.
   clean = clean.replace(/(\d(?:\s*(?:cm|kg|公斤|斤|公分|厘米))?)\s*(?=(?:体重|身高|学历|职业))/gi, '$1，');
   // "一小时四十分钟", "1个小时20分": one length said in two parts is their sum.
@@ -853,7 +870,7 @@ export function coachTurn(text: string, context: ChatContext): ModelReply {
     // What this sentence has taken off so far: "…取消，改成八点半的跳绳" puts the new entry in its place.
     const replaced: EventSegment[] = [];
     // The entry and the change the last request of the sentence made, for "…也一样".
-    let lastChange: { key: string; change: string } | null = null;
+    let lastChange: string | null = null;
     for (let q = 0; q < queue.length; q += 1) {
       let clause = queue[q];
       // A request said again ("…" pasted many times) is answered once.
@@ -881,7 +898,7 @@ export function coachTurn(text: string, context: ChatContext): ModelReply {
       // "周一的跑步提前到七点，周三的也一样": the change just asked, for the entry of the days said now.
       const again = SAME_AGAIN.exec(clause);
       if (again && lastChange && readDays(again[1], relative).days && keyOf(readDays(again[1], relative).rest) === '') {
-        clause = `${again[1]}的${lastChange.key}${lastChange.change}`;
+        clause = `${again[1]}${lastChange}`;
       }
       // "今天早上提前把跑步跑了": done ahead of its time is a check-in, not a move.
       if (/提前(?:把|将)/.test(clause) && DONE_WORDS.test(clause) && !NOT_DONE.test(clause) && !new RegExp(`提前\\s*(?:到|${AMOUNT})`).test(clause)) clause = clause.replace(/提前/, '');
@@ -963,6 +980,11 @@ export function coachTurn(text: string, context: ChatContext): ModelReply {
           }
           continue;
         }
+      }
+      // "游泳要不要取消呢", "你觉得我该把跑步挪到早上吗": asking whether to is no request; the choice is the user's.
+      if (seesEvents && (WHETHER_ITSELF.test(clause) || (WHETHER.test(clause) && /[吗呢？?]\s*$|好呢$|好吗$|怎么样$|如何$/.test(clause.trim())))) {
+        notes.push('这个要你来定：想改的话直接说，比如“删掉周五的游泳”“把跑步挪到早上7点”。');
+        continue;
       }
       // "周三的跑步和周五的游泳对调一下": two entries trade their days and start times, each keeping its length.
       const trade = seesEvents ? TRADE_WORDS.exec(clause) : null;
@@ -1098,6 +1120,7 @@ export function coachTurn(text: string, context: ChatContext): ModelReply {
           continue;
         }
         placeAdd(title, days, cells);
+        lastChange = dayReading.rest;
         continue;
       }
 
@@ -1117,7 +1140,9 @@ export function coachTurn(text: string, context: ChatContext): ModelReply {
       const verbOnly = /^(?:想|要|去)?([跑游读走练弹背写])$/.exec(named)?.[1];
       const key = named === '' && byVerb ? (byVerb === '走' ? '走路' : byVerb) : verbOnly ? (verbOnly === '走' ? '走路' : verbOnly) : named;
       let days = source.days ?? earlierDays;
-      if (!days && verb === 'checkin' && todayIndex >= 0) days = [todayIndex];
+      // "这周的跑步都跑完了": every one of this week up to today; else today's.
+      const wholeWeek = /(?:这|本)(?:周|星期|礼拜)/.test(sourceText) && /都|全|每次|每一次/.test(clause);
+      if (!days && verb === 'checkin' && todayIndex >= 0) days = wholeWeek ? ALL_DAYS.filter((d) => d <= todayIndex) : [todayIndex];
       // What is past stays as it was; the pause takes off what is still to come this week.
       const restOfWeek = !days && verb === 'pause';
       if (restOfWeek) days = todayIndex >= 0 ? [0, 1, 2, 3, 4, 5, 6].filter((d) => d >= todayIndex) : null;
@@ -1252,7 +1277,7 @@ export function coachTurn(text: string, context: ChatContext): ModelReply {
         continue;
       }
 
-      lastChange = { key: key || found[0].title.replace(/\s+/g, ''), change: verb === 'move' ? targetText : verb === 'checkin' ? '打卡' : '删掉' };
+      lastChange = `的${key || found[0].title.replace(/\s+/g, '')}${verb === 'move' ? targetText : verb === 'checkin' ? '打卡' : '删掉'}`;
       if (verb === 'checkin') {
         const checkable = found.filter((e) => isCheckinKind(e.kind));
         if (checkable.length === 0) {

@@ -400,6 +400,24 @@ describe('days said by their number or as one of several', () => {
   });
 });
 
+describe('days said by their number or as a half day to the week already marked', () => {
+  const office = cells([WORKDAYS, 540, 1080, 'work']);
+  const sixDays = cells([[0, 1, 2, 3, 4, 5], 480, 960, 'work']);
+  it.each<[string, Record<string, string>, Block[]]>([
+    ['现在改成单休了', office, [[[0, 1, 2, 3, 4, 5], 540, 1080, 'work']]],
+    ['现在双休了', sixDays, [[WORKDAYS, 480, 960, 'work']]],
+    // Days off said with the number leave the days the number says.
+    ['现在一周上五天，周一周日休息', sixDays, [[[1, 2, 3, 4, 5], 480, 960, 'work']]],
+    ['周三只上半天', office, [[[0, 1, 3, 4], 540, 1080, 'work'], [[2], 540, 720, 'work']]],
+    ['周三改成只上半天', office, [[[0, 1, 3, 4], 540, 1080, 'work'], [[2], 540, 720, 'work']]],
+    ['周六也上半天', office, [[WORKDAYS, 540, 1080, 'work'], [[5], 540, 720, 'work']]],
+    // With its hours said, the change takes those.
+    ['周六改成上半天，8点到12点', office, [[WORKDAYS, 540, 1080, 'work'], [[5], 480, 720, 'work']]],
+  ])('%s', (text, grid, blocks) => {
+    expect(after(text, grid).week).toEqual(cells(...blocks));
+  });
+});
+
 describe('each group of days keeps its own hours', () => {
   it.each<[string, Block[]]>([
     ['周一到周四 9点到6点 周五 9点到3点', [[[0, 1, 2, 3], 540, 1080, 'work'], [[4], 540, 900, 'work']]],

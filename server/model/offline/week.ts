@@ -213,7 +213,7 @@ function openIdioms(text: string, aliases: [opened: string, said: string][], unt
     return '周一到周五上班';
   });
   // 单休, 一周上六天, 做五休二, 上四休三: a week said by its number of working days.
-  const counted = openCountedWeeks(out, aliases, untold);
+  const counted = openCountedWeeks(out, aliases, untold, gridWork);
   out = counted.text;
   const sixSaid = counted.said;
   out = openUntoldDays(out, aliases, untold);
@@ -250,6 +250,8 @@ function openIdioms(text: string, aliases: [opened: string, said: string][], unt
   out = out
     .replace(new RegExp(`(早|晚|提前|提早|推迟)\\s*(?:走|离开|撤|退)\\s*${by}`, 'g'), '$1$2下班')
     .replace(new RegExp(`(早|晚|提前|提早|推迟)\\s*${by}\\s*(?:走|离开|撤)`, 'g'), '$1$2下班');
+  // "周三改成只上半天" with no hours after it: a half day, which is itself the change.
+  out = out.replace(/(?:改成|改为|变成|换成)\s*(只)?\s*上半天(班)?(?![，,\s]*(?:早上|上午|中午|下午)?\s*[\d零一二两三四五六七八九十])/g, (_m, only = '', ban = '') => `${only || '只'}上半天${ban}`);
   // "周五会早点走": leaving work early, by how much not said.
   out = out.replace(/(早|晚)(点|一点|些)\s*(?:走|离开|撤)(?![\u4e00-\u9fa5]*(?:上班|到))/g, (said, when: string, much: string) => {
     aliases.push([`${when}${much}下班`, said]);
@@ -286,8 +288,10 @@ const OFF_NOT_FIXED = /(?:休息|休|歇)(?:日|的日子|的那天|哪天|那�
  * number said. Four days with no days named (or days off that leave another number) are said back: the
  * working days, and what is said in their breath, stay unmarked rather than guessed.
  */
-function openCountedWeeks(text: string, aliases: [string, string][], untold: string[]): { text: string; said: boolean } {
-  const counted = countedWeeks(text);
+function openCountedWeeks(text: string, aliases: [string, string][], untold: string[], gridWork: ReadonlyMap<number, Range>): { text: string; said: boolean } {
+  // "现在双休了" on a week already marked, with no hours said: five working days, the weekend off.
+  const onGrid = gridWork.size > 0 && !/\d|[点:]|[零一二两三四五六七八九十]\s*点/.test(text);
+  const counted = [...countedWeeks(text), ...(onGrid ? [...text.matchAll(/(?<!周末)双休(?!日)/g)].map((m) => ({ said: m[0], index: m.index, on: 5 })) : [])];
   if (counted.length === 0) return { text, said: false };
   const off = new Set<number>();
   const offSaid: string[] = [];
@@ -318,15 +322,23 @@ function openCountedWeeks(text: string, aliases: [string, string][], untold: str
               ? ALL_DAYS
               : null;
     const work = /班|上|工作|做|干|出勤|开工|值|休/.test(c.said) ? '上班' : '';
+    // On the week already marked, the days that now work take its usual hours and the days that no longer do are freed.
+    const added = days && onGrid ? days.filter((d) => !gridWork.has(d)) : [];
+    const freed = days && onGrid ? [...gridWork.keys()].filter((d) => !days.includes(d)).sort((a, b) => a - b) : [];
+    const changes = [...(added.length > 0 ? [`${describeDays(added)}也要上班，时间一样`] : []), ...(freed.length > 0 ? [`${describeDays(freed)}休息`] : [])];
     // "一周七天" rather than 每天: every day of a working week is meant, weekend included.
-    const opened = days ? `${days.length === 7 ? '一周七天' : describeDays(days)}${work}` : `${UNTOLD_MARK}${work}`;
+    const opened = onGrid && days ? `，${changes.join('，')}，` : days ? `${days.length === 7 ? '一周七天' : describeDays(days)}${work}` : `${UNTOLD_MARK}${work}`;
     if (!days) {
       const said = [c.said, ...offSaid, ...(offUntold ? [offUntold[0]] : [])].join('，');
       const why = offUntold ? '休息的日子每周不一样' : '没说是周几上班';
       untold.push(`${UNTOLD_WORK}“${shorten(said, 24)}”：${why}，表格记的是典型的一周，上班时间先没标；告诉我固定是周几，比如“周一到周四上班”。`);
     }
-    aliases.push([opened, c.said]);
-    out = out.replace(c.said, ` ${opened} `);
+    aliases.push([` ${opened} `, c.said]);
+    if (onGrid && days) {
+      // "现在改成单休了": the words around the change say nothing more.
+      const around = new RegExp(`(?:我们|我|公司|单位|厂里)?\\s*(?:现在|目前|以后|最近|这周起|从这周起|下周起|从下周起)?\\s*(?:改成了?|改为|变成了?|换成了?|成了|是)?\\s*${c.said.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}\\s*(?:了|啦|的)?`);
+      out = out.replace(around, ` ${opened} `);
+    } else out = out.replace(c.said, ` ${opened} `);
   }
   // The days off said with the number are now in the days worked.
   for (const said of offSaid) out = out.replace(said, ' ');
@@ -1390,6 +1402,8 @@ function readIntents(text: string, gridWork: ReadonlyMap<number, Range> = new Ma
         continue;
       }
       if (TIME_KEPT.test(clause) && intents.some((i) => i.op === 'move')) continue;
+      // "周六也要上班，时间一样": the hours kept are already what the clause before asked for.
+      if (SAME_AS_BEFORE.test(clause) && !hasAny && !said.kind && !dayReading.named && intents.some((i) => i.sameAsGrid)) continue;
       // "改成下午2点到10点，周六不变": the change just said leaves those days as they are.
       const changed = intents[intents.length - 1];
       if (dayReading.named && dayReading.days && !hasAny && !said.kind && DAYS_KEPT.test(dayReading.rest) && changed && (changed.op === 'change' || changed.op === 'add')) {
@@ -1864,7 +1878,7 @@ function readIntents(text: string, gridWork: ReadonlyMap<number, Range> = new Ma
           continue;
         }
         // "每天9点到6点上班，单休": the working days said after the hours.
-        const sixAfter = aliases.some(([opened]) => clause.includes(opened) && opened !== '周一到周五上班' && /^(?:周|工作日|一周七天)[^，,]*上班$/.test(opened));
+        const sixAfter = aliases.some(([opened]) => clause.includes(opened.trim()) && opened.trim() !== '周一到周五上班' && /^(?:周|工作日|一周七天)[^，,]*上班$/.test(opened.trim()));
         // ("周一到周五，9点到6点，周三只上半天" is a half day on Wednesday, not the days of the work.)
         if (last && last.kind === kind && (!last.daysSaid || sixAfter) && days && hint !== 'overtime' && hint !== 'half') {
           last.days = days;
@@ -1880,6 +1894,17 @@ function readIntents(text: string, gridWork: ReadonlyMap<number, Range> = new Ma
           if (morning.length > 0) {
             intents.push({ op: 'add', kind, days, ranges: morning, daysSaid: true, assumed: '半天按上午记' });
             continue;
+          }
+          // On the week already marked: "周三只上半天" frees the afternoon of a working day; "周六也上半天" is the
+          // morning of the usual hours on a day that has none.
+          if (!last && dayReading.named && gridWork.size > 0) {
+            const worked = days.filter((d) => gridWork.has(d));
+            const usual = mostCommon([...gridWork.values()]);
+            const free = days.filter((d) => !gridWork.has(d));
+            const morningOfUsual = usual && usual[0] < 720 ? ([usual[0], Math.min(usual[1], 720)] as Range) : null;
+            if (worked.length > 0) intents.push({ op: 'remove', kind, days: worked, ranges: [[720, DAY_END]], daysSaid: true });
+            if (free.length > 0 && morningOfUsual) intents.push({ op: 'add', kind, days: free, ranges: [morningOfUsual], daysSaid: true, assumed: '半天按上午记，上班时间和平时一样' });
+            if (worked.length > 0 || (free.length > 0 && morningOfUsual)) continue;
           }
         }
         if (SAME_AS_BEFORE.test(sentence)) {
@@ -2433,6 +2458,15 @@ function lunchOnGrid(week: Record<string, string>): Intent | null {
   const hours = new Set([...spans.values()].map((r) => r.join('-')));
   if (hours.size !== 1) return null;
   return { op: 'add', kind: 'meal', days: [...spans.keys()], ranges: [[...spans.values()][0]], daysSaid: true };
+}
+
+/** The span most days have (the first of them on a tie). */
+function mostCommon(spans: readonly Range[]): Range | null {
+  const count = new Map<string, number>();
+  for (const span of spans) count.set(span.join('-'), (count.get(span.join('-')) ?? 0) + 1);
+  let best: string | null = null;
+  for (const [key, n] of count) if (best === null || n > count.get(best)!) best = key;
+  return best === null ? null : (best.split('-').map(Number) as Range);
 }
 
 /** The days a commute said without days goes with: those worked in this message, else on the grid, else Monday to Friday. */

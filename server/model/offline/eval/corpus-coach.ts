@@ -874,6 +874,26 @@ export const COACH_ROUND6: CoachCase[] = [
   // Two fields said one after the other.
   { text: '身高175 体重70', actions: ['profile height 175 cm', 'profile weight 70 kg'] },
   { text: '身高172cm体重65kg', actions: ['profile height 172 cm', 'profile weight 65 kg'] },
+  // Every one of this week done so far; those still to come are not.
+  { text: '这周的跑步都跑完了', actions: ['checkin 跑步@0', 'checkin 跑步@2'] },
+  { text: '本周的散步都打卡', actions: ['checkin 散步@0', 'checkin 散步@1', 'checkin 散步@2'] },
+  { text: '这周的阅读全都读完了', actions: ['checkin 阅读@1'] },
+  // 每天 after days named is each of them; the part of the day said after the request; an addition asked again.
+  { text: '周末每天早上加个晨跑半小时', actions: ['add 5,6 07:00-07:30 晨跑'] },
+  { text: '周末两天每天早上八点加个拉伸', actions: ['add 5,6 08:00-08:30 拉伸'] },
+  { text: '周日加个大扫除，上午', actions: ['add 6 09:00-09:30 大扫除'] },
+  { text: '周四加个练瑜伽，晚上', actions: ['add 3 20:00-20:30 练瑜伽'] },
+  { text: '周六早上加一个小时英语，周日也一样', actions: ['add 5 07:00-08:00 英语', 'add 6 07:00-08:00 英语'] },
+  { text: '周二晚上8点加个拉伸，周四也是', actions: ['add 1 20:00-20:30 拉伸', 'add 3 20:00-20:30 拉伸'] },
+  // Working late is no addition, not even heard as 添加 across 今天 and 加班; weighing a change is no request.
+  { text: '我今天加班到很晚', actions: [] },
+  { text: '明天加班，好烦', actions: [] },
+  { text: '游泳要不要取消呢', actions: [] },
+  { text: '你觉得我该把跑步挪到早上吗', actions: [] },
+  { text: '这周的游泳我去不去好呢', actions: [] },
+  { text: '我是不是该把阅读删了？', actions: [] },
+  { text: '需不需要把游泳改到周六', actions: [] },
+  { text: '要不把跑步挪到早上吧', actions: ['move 跑步@0 -> 0 07:00-08:00', 'move 跑步@2 -> 2 07:00-08:00'] },
 ];
 
 // Written last, after all work on the model, by someone who has not read it, and scored once with no

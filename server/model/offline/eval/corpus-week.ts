@@ -1453,6 +1453,14 @@ export const WEEK_ROUND9: WeekCase[] = [
   { text: '周一到周五九点到六点，周三例外，十点到七点', facts: 'work 0,1,3,4 09:00-18:00; work 2 10:00-19:00' },
   { text: '工作日早八晚五，礼拜五不一样，早八晚三', facts: 'work 0-3 08:00-17:00; work 4 08:00-15:00' },
   { text: '平日早九晚六，假日上午十点到下午四点', facts: 'work w 09:00-18:00; work e 10:00-16:00' },
+  // A number of working days or a half day said to the week already marked, with no hours: its usual hours.
+  { text: '现在改成单休了，周六也上', week: 'office', facts: 'work 0-5 09:00-18:00' },
+  { text: '我们现在一周上六天了', week: 'office', facts: 'work 0-5 09:00-18:00' },
+  { text: '从下周起改成双休', week: 'shift', facts: 'work w 08:00-16:00' },
+  { text: '以后做五休二了', week: 'shift', facts: 'work w 08:00-16:00' },
+  { text: '周四改成只上半天', week: 'office', facts: 'work 0-2,4 09:00-18:00; work 3 09:00-12:00' },
+  { text: '礼拜六上半天班', week: 'office', facts: 'work w 09:00-18:00; work 5 09:00-12:00' },
+  { text: '周二周六都只上半天', week: 'office', facts: 'work 0,2-4 09:00-18:00; work 1,5 09:00-12:00' },
 ];
 
 // Written last, after all work on the model, by someone who has not read it, and scored once with no
