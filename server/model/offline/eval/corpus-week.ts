@@ -1349,6 +1349,11 @@ export const WEEK_ROUND9: WeekCase[] = [
   { text: '周三周五在家办公，其他几天去公司，9点到6点上班，路上半小时', facts: 'work w 09:00-18:00; commute 0,1,3 08:30-09:00; commute 0,1,3 18:00-18:30' },
   { text: '周一到周五 9:30-18:30 上班，每周二 WFH，单程1小时', facts: 'work w 09:30-18:30; commute 0,2-4 08:30-09:30; commute 0,2-4 18:30-19:30' },
   { text: '周二在家办公', week: 'office', facts: 'work w 09:00-18:00' },
+  { text: '每周一三五去公司，二四在家，9点到6点，通勤一小时', facts: 'work w 09:00-18:00; commute 0,2,4 08:00-09:00; commute 0,2,4 18:00-19:00' },
+  { text: '工作日9点到6点上班，每周只去两天公司，周二周四，单程40分钟', facts: 'work w 09:00-18:00; commute 1,3 08:00-09:00; commute 1,3 18:00-19:00' },
+  { text: '工作日9点到6点上班，每周去三天公司，单程40分钟', facts: 'work w 09:00-18:00' },
+  { text: '在家上班，9点到5点半，不用通勤', facts: 'work w 09:00-17:30' },
+  { text: '我是远程办公的，工作日10点到7点', facts: 'work w 10:00-19:00' },
   // The day told clock by clock: getting to work before it starts ends the way there, a meal between keeps
   // the day waiting for its end, home after something done after work is the way from there.
   { text: '周一到周五 7点10分出门，7点50到单位，8点上班，11点半到12点半吃午饭，5点下班，5点40到家', facts: 'commute w 07:10-07:50; work w 08:00-17:00; meal w 11:30-12:30; commute w 17:00-17:40' },
