@@ -469,6 +469,7 @@ describe('clocks said with their verbs', () => {
     // A clock alone after a start is that day's end, also with a meal said between.
     ['9点上班，6点', {}, [[WORKDAYS, 540, 1080, 'work']]],
     ['8点半上班，12点到1点吃午饭，5点半下班', {}, [[WORKDAYS, 510, 1050, 'work'], [WORKDAYS, 720, 780, 'meal']]],
+    ['工作日8点到公司，9点到10点开例会，下午5点下班', {}, [[WORKDAYS, 480, 1020, 'work'], [WORKDAYS, 540, 600, 'regular']]],
     // Getting to work before it starts ends the way there; home after something done after work is the way from there.
     ['工作日7点出门，8点到公司，9点上班，6点下班', {}, [[WORKDAYS, 420, 480, 'commute'], [WORKDAYS, 540, 1080, 'work']]],
     ['工作日9点到6点上班，下班后6点半到7点半去健身房，8点到家', {}, [[WORKDAYS, 540, 1080, 'work'], [WORKDAYS, 1110, 1170, 'hobby'], [WORKDAYS, 1170, 1200, 'commute']]],

@@ -2335,7 +2335,9 @@ function readIntents(text: string, gridWork: ReadonlyMap<number, Range> = new Ma
         if (intent.days.length === 0) last = intents[intents.length - 1];
       }
       // "8点半上班，12点到1点午饭，5点半下班": a meal or rest said between still leaves the day waiting for its end.
-      if (kind === 'work' || !pendingWork || !(kind === 'meal' || kind === 'rest')) pendingWork = found?.edge?.side === 'start' ? intent : null;
+      // ("7点半到校，8点上课，下午4点半放学": so does anything else said inside the day just begun.)
+      const insideDay = pendingWork !== null && kind !== 'work' && within(ranges, pendingWork.ranges);
+      if (kind === 'work' || !pendingWork || !(kind === 'meal' || kind === 'rest' || insideDay)) pendingWork = found?.edge?.side === 'start' ? intent : null;
       prevDays = dayReading.days ?? prevDays;
     }
     // "每天十点到八点上班，除了周日只到四点": a weekend day with hours of its own says 每天 was the whole week.
