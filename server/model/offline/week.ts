@@ -2110,7 +2110,9 @@ function readIntents(text: string, gridWork: ReadonlyMap<number, Range> = new Ma
       if (!days) days = kind === 'work' ? WORKDAYS : ALL_DAYS;
       // A night shift said for 每天 is every night: the office week it is otherwise taken for has no nights.
       const overnight = kind === 'work' && (rangesOf(times, 'work', '')?.nextDay.length ?? 0) > 0;
-      if (kind === 'work' && days.length === 7 && !overnight && /每天|天天|每日/.test(clause) && /上班|下班|工作|办公/.test(sentence) && !/周末|七天|不休|无休/.test(sentence)) {
+      // ("每天8点出门，…，9点到7点上班": 每天 said with leaving home holds for the work the days go on to.)
+      const everyDaySaid = /每天|天天|每日/.test(clause) || (!dayReading.days && prevDays?.length === 7 && clauses.slice(0, index).some((c) => /每天|天天|每日/.test(c) && MOMENT.test(c)));
+      if (kind === 'work' && days.length === 7 && !overnight && everyDaySaid && /上班|下班|工作|办公/.test(sentence) && !/周末|七天|不休|无休/.test(sentence)) {
         days = WORKDAYS;
         notes.push('“每天上班”先按周一到周五标了；周末也上班的话告诉我。');
         everyDay = true;
