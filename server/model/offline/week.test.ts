@@ -518,6 +518,11 @@ describe('the way to and from work', () => {
     ['工作日9点到6点上班，每周只去两天公司，周二周四，单程40分钟', {}, [[WORKDAYS, 540, 1080, 'work'], [[1, 3], 480, 540, 'commute'], [[1, 3], 1080, 1140, 'commute']]],
     // The days at the office a number only: no day can be told to have the way there.
     ['工作日9点到6点上班，每周去三天公司，单程40分钟', {}, [[WORKDAYS, 540, 1080, 'work']]],
+    // A new way takes the place of the one on the grid, on its side of work.
+    ['通勤改成半小时', commuting, [[WORKDAYS, 540, 1080, 'work'], [WORKDAYS, 510, 540, 'commute'], [WORKDAYS, 1080, 1110, 'commute']]],
+    ['早上改成8点半出门', commuting, [[WORKDAYS, 540, 1080, 'work'], [WORKDAYS, 510, 540, 'commute'], [WORKDAYS, 1080, 1140, 'commute']]],
+    ['现在晚上七点半才到家', commuting, [[WORKDAYS, 540, 1080, 'work'], [WORKDAYS, 480, 540, 'commute'], [WORKDAYS, 1080, 1170, 'commute']]],
+    ['早上8点出门，回来也是差不多一个小时', office, [[WORKDAYS, 540, 1080, 'work'], [WORKDAYS, 480, 540, 'commute'], [WORKDAYS, 1080, 1140, 'commute']]],
     // The way back said by its length alone, or on foot.
     ['晚上六点走，半小时到家', office, [[WORKDAYS, 540, 1080, 'work'], [WORKDAYS, 1080, 1110, 'commute']]],
     ['走路一刻钟', office, [[WORKDAYS, 540, 1080, 'work'], [WORKDAYS, 510, 540, 'commute'], [WORKDAYS, 1080, 1110, 'commute']]],

@@ -1227,7 +1227,7 @@ function readIntents(text: string, gridWork: ReadonlyMap<number, Range> = new Ma
       // "晚上六点走，半小时到家", "一个钟头到公司": the way back or there said by its length.
       const arrives = !hasTime && times.durations.length === 1 ? /^\s*(?:就|才|能|差不多|大概|左右)?\s*(?:(到家|回到家|进家门)|到(?:公司|单位|岗))\s*(?:了)?\s*$/.exec(times.rest) : null;
       // "每天9点到公司，6点下班，走路10分钟": how long the way takes on foot, once there is work to walk to.
-      const onFoot = !hasTime && times.durations.length === 1 && /^\s*(?:走路|步行|走过去|走着去)\s*(?:上班|去公司|去单位)?\s*(?:就到了?|就行|左右)?\s*$/.test(times.rest) && (gridWork.size > 0 || intents.some((i) => i.op === 'add' && i.kind === 'work'));
+      const onFoot = !hasTime && times.durations.length === 1 && /^\s*(?:走路|步行|走过去|走着去)\s*(?:上班|去公司|去单位)?\s*(?:就|就能)?\s*(?:到了?|到公司|到单位|行|左右)?\s*$/.test(times.rest) && (gridWork.size > 0 || intents.some((i) => i.op === 'add' && i.kind === 'work'));
       if (onFoot) {
         intents.push({ op: 'add', kind: 'commute', days: dayReading.days ?? workingDaysKnown(intents, gridWork), ranges: [], commuteLength: ceilCell(Math.max(CELL, times.durations[0])), daysSaid: dayReading.days !== null });
         continue;
@@ -1468,9 +1468,12 @@ function readIntents(text: string, gridWork: ReadonlyMap<number, Range> = new Ma
       // "…，我一般边干活边吃": why the lunch goes, nothing to mark of its own.
       if (!hasTime && !dayReading.named && EATING_AT_WORK.test(clause) && intents.some((i) => i.op === 'remove' && i.kind === 'meal')) continue;
       // "早上通勤40分钟，晚上回家一个小时": the way back takes a length of its own.
-      const commute = [...intents].reverse().find((i) => i.commuteLength !== undefined);
+      const commute = [...intents].reverse().find((i) => i.commuteLength !== undefined || i.moment?.side === 'leave');
       if (commute && !hasTime && times.durations.length === 1 && !dayReading.named && /回家|回来|回去|返程|回程|下班回/.test(clause)) {
-        commute.commuteBack = ceilCell(Math.max(CELL, times.durations[0]));
+        const back = ceilCell(Math.max(CELL, times.durations[0]));
+        // "早上8点出门，回来也是差不多一个小时": the way back, after a way there said by its moment.
+        if (commute.commuteLength === undefined) intents.push({ op: 'add', kind: 'commute', days: commute.days, ranges: [], commuteLength: back, commuteWay: 'back', daysSaid: commute.daysSaid });
+        else commute.commuteBack = back;
         continue;
       }
       // "…，下午2点到5点也有课，周末没课": no classes (or no work) on those days, whatever else they hold.
@@ -1622,7 +1625,8 @@ function readIntents(text: string, gridWork: ReadonlyMap<number, Range> = new Ma
         last!.assumed = undefined;
         continue;
       }
-      if (side && (!kind || kind === 'commute' || homeBound) && op === 'add' && times.points.length === 1 && times.ranges.length === 0 && times.durations.length === 0) {
+      // ("早上改成8点半出门": a new moment takes the place of the way the grid has there.)
+      if (side && (!kind || kind === 'commute' || homeBound) && (op === 'add' || op === 'change') && times.points.length === 1 && times.ranges.length === 0 && times.durations.length === 0) {
         const at = times.points[0];
         // "…6点半到7点半去健身房，8点到家": home from what was done after work, not from work itself.
         const before = side === 'home' && last?.op === 'add' && last.kind !== 'work' && last.kind !== 'commute' ? last.ranges[last.ranges.length - 1]?.[1] : undefined;
@@ -2810,8 +2814,8 @@ export function weekTurn(text: string, context: ChatContext): ModelReply {
       notes.push(planItemNote(intent.days) ?? `${describeDays(intent.days)}没有找到${kind ? KIND_LABELS[kind] : ''}安排，没有改动。`);
     }
   }
-  const removeOps = groupByDays(removals);
-  const afterRemoval = applyOps(week, removeOps);
+  let removeOps = groupByDays(removals);
+  let afterRemoval = applyOps(week, removeOps);
 
   // Commuting said only as a length sits right before and after the work hours of each day.
   const workOps: SlotOperation[] = [];
@@ -2852,6 +2856,27 @@ export function weekTurn(text: string, context: ChatContext): ModelReply {
     if (!worked) notes.push('通勤先没标：先告诉我上班时间，我再把通勤放在上下班前后。');
     intent.ranges = [];
     intent.perDay = perDay;
+  }
+  // "通勤改成半小时", "早上改成8点半出门": a new way there or back takes the place of the one the grid has on that
+  // side of the day's work.
+  const replacedWay = removals.length;
+  for (const intent of adds) {
+    if (intent.kind !== 'commute' || (intent.commuteLength === undefined && !intent.moment)) continue;
+    for (const [day, ranges] of intent.perDay ?? []) {
+      const span = kindSpan(withWork, day, 'work');
+      if (!span) continue;
+      for (const [, end] of ranges) {
+        const there = end <= span[0];
+        for (const old of cellSegments(working, day).filter((x) => x.kind === 'commute' && (there ? x.end === span[0] : x.start === span[1]))) {
+          removals.push({ day, op: { start: old.start, end: old.end, kind: 'commute', operation: 'remove' } });
+          for (let m = old.start; m < old.end; m += CELL) delete working[cellKey(day, m)];
+        }
+      }
+    }
+  }
+  if (removals.length > replacedWay) {
+    removeOps = groupByDays(removals);
+    afterRemoval = applyOps(week, removeOps);
   }
 
   // Longer blocks first, so that a meal said in the same breath lands on top of the working day.

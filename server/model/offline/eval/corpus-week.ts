@@ -7,7 +7,7 @@
 export interface WeekCase {
   text: string;
   facts: string;
-  week?: 'office' | 'officeLunch' | 'shift' | 'officePlan' | 'officeHobby';
+  week?: 'office' | 'officeLunch' | 'shift' | 'officePlan' | 'officeHobby' | 'officeCommute';
 }
 
 export const WEEK_PRESETS: Record<NonNullable<WeekCase['week']>, string> = {
@@ -17,6 +17,7 @@ export const WEEK_PRESETS: Record<NonNullable<WeekCase['week']>, string> = {
   /** A later planning round: last round's plan items sit in the week next to the work. */
   officePlan: 'work w 09:00-18:30; c_跑步 0,2 07:00-08:00; c_阅读 3 21:00-22:00',
   officeHobby: 'work w 09:00-18:00; hobby 2 19:00-21:00',
+  officeCommute: 'work w 09:00-18:00; commute w 08:00-09:00; commute w 18:00-19:00',
 };
 
 export const WEEK_CASES: WeekCase[] = [
@@ -1354,6 +1355,14 @@ export const WEEK_ROUND9: WeekCase[] = [
   { text: '工作日9点到6点上班，每周去三天公司，单程40分钟', facts: 'work w 09:00-18:00' },
   { text: '在家上班，9点到5点半，不用通勤', facts: 'work w 09:00-17:30' },
   { text: '我是远程办公的，工作日10点到7点', facts: 'work w 10:00-19:00' },
+  // A new way there or back, by its length or its moment, takes the place of the one on the grid on that side of work.
+  { text: '通勤改成半小时', week: 'officeCommute', facts: 'work w 09:00-18:00; commute w 08:30-09:00; commute w 18:00-18:30' },
+  { text: '早上改成8点半出门', week: 'officeCommute', facts: 'work w 09:00-18:00; commute w 08:30-09:00; commute w 18:00-19:00' },
+  { text: '路上其实要一个半小时', week: 'officeCommute', facts: 'work w 09:00-18:00; commute w 07:30-09:00; commute w 18:00-19:30' },
+  { text: '现在晚上七点半才到家', week: 'officeCommute', facts: 'work w 09:00-18:00; commute w 08:00-09:00; commute w 18:00-19:30' },
+  { text: '周五在家办公', week: 'officeCommute', facts: 'work w 09:00-18:00; commute 0-3 08:00-09:00; commute 0-3 18:00-19:00' },
+  { text: '搬家了，走路5分钟就到公司', week: 'officeCommute', facts: 'work w 09:00-18:00; commute w 08:30-09:00; commute w 18:00-18:30' },
+  { text: '早上8点出门，回来也是差不多一个小时', week: 'office', facts: 'work w 09:00-18:00; commute w 08:00-09:00; commute w 18:00-19:00' },
   // The day told clock by clock: getting to work before it starts ends the way there, a meal between keeps
   // the day waiting for its end, home after something done after work is the way from there.
   { text: '周一到周五 7点10分出门，7点50到单位，8点上班，11点半到12点半吃午饭，5点下班，5点40到家', facts: 'commute w 07:10-07:50; work w 08:00-17:00; meal w 11:30-12:30; commute w 17:00-17:40' },
