@@ -540,7 +540,7 @@ function clockClauses(clause: string): string[] {
   const clocks = clause.match(/[点时:]/g)?.length ?? 0;
   if (clocks === 0 || (clocks === 1 && !/下班|收工|放学|下课/.test(clause))) return [clause];
   const units = [...clause.matchAll(CLOCK_UNIT)].map((m) => ({ from: m.index, to: m.index + m[0].length }));
-  if (units.length === 0) return [clause];
+  if (units.length === 0 || (units.length === 1 && !/下班|收工|放学|下课/.test(clause))) return [clause];
   // "上班9点 下班6点": the verb said before each clock; "9点上班": after it.
   const lead = clause.slice(0, units[0].from);
   const before = VERB_BEFORE.some(([, re]) => re.test(lead));
@@ -552,7 +552,7 @@ function clockClauses(clause: string): string[] {
   // "上班八点半 下班五点半 七点五十出门": a clock with no verb before it says its verb the other way round, from there on.
   const turn = before ? units.findIndex((_u, i) => i > 0 && verbBefore(i) === null) : -1;
   if (turn > 0) return [clause.slice(0, units[turn].from), clause.slice(units[turn].from)].map((p) => p.trim()).flatMap(clockClauses);
-  const verbs = units.map((u, i) => {
+  const verbs = units.map((u, i): { verb: ClockVerb; at: number; cut?: number; text?: string } => {
     if (before) return verbBefore(i)!;
     const text = clause.slice(u.to, units[i + 1]?.from ?? clause.length);
     // "6点下班到家7点": the verb of the next clock may still come before it.
@@ -564,16 +564,29 @@ function clockClauses(clause: string): string[] {
       // "下午5点下班中午休息一小时": what is said after the end of work, with a time of its own, is a clause of its own.
       const tail = text.slice(hit.m!.index + hit.m![0].length);
       const cut = hit.verb === 'end' && (PERIOD_ALONE_AT.test(tail) || /小时|分钟|钟头|半天/.test(tail)) && readKind(tail).kind !== null ? u.to + hit.m!.index + hit.m![0].length : undefined;
-      return { verb: hit.verb as ClockVerb, at: u.from, cut };
+      return { verb: hit.verb, at: u.from, cut };
     }
     const at = saidBefore && ownEnd > 0 && saidBefore.index >= ownEnd ? units[i - 1].to + saidBefore.index : u.from;
-    // "12点吃饭": another activity said with the clock.
-    return { verb: (readKind(text).kind !== null ? 'other' : '') as ClockVerb, at, cut: undefined as number | undefined };
+    // "12点吃饭": another activity said with the clock (found out only where it matters, below).
+    return { verb: '', at, text };
   });
+  const verbOf = (i: number): ClockVerb => {
+    const v = verbs[i];
+    if (v.verb === '' && v.text !== undefined) {
+      v.verb = readKind(v.text).kind !== null ? 'other' : '';
+      v.text = undefined;
+    }
+    return v.verb;
+  };
   // Days said before the first clock stay with it; the words between two clocks go with the first.
   const cuts = new Set<number>();
-  for (let i = 1; i < units.length; i += 1) if (!oneSpan(verbs[i - 1].verb, verbs[i].verb)) cuts.add(verbs[i].at);
-  for (const v of verbs) if ('cut' in v && v.cut !== undefined) cuts.add(v.cut);
+  for (let i = 1; i < units.length; i += 1) {
+    // A clock that ends something, or a moment, is apart whatever its neighbour says.
+    const first = verbs[i - 1].verb;
+    const apart = first === 'end' || first === 'leave' || first === 'home' || verbs[i].verb === 'leave' || verbs[i].verb === 'home';
+    if (apart || !oneSpan(verbOf(i - 1), verbOf(i))) cuts.add(verbs[i].at);
+  }
+  for (const v of verbs) if (v.cut !== undefined) cuts.add(v.cut);
   const pieces: string[] = [];
   let from = 0;
   for (const at of [...cuts].sort((a, b) => a - b)) {
