@@ -1711,7 +1711,8 @@ function readIntents(text: string, gridWork: ReadonlyMap<number, Range> = new Ma
       // "周五上班到12点", "只上半天 到中午12点": in a clause about work, the one hour said after 到 is its end.
       if (kind === 'work' && hint !== 'overtime' && op !== 'change' && !/(?:提前|推迟|延后|延迟|改|调|挪|移|换)到\s*$/.test(times.rest.slice(0, times.points[0]?.index ?? 0)) && times.points.length === 1 && times.ranges.length === 0 && /(?:到|至)\s*$/.test(times.rest.slice(0, times.points[0].index))) hint = 'end';
       // "…，周一早上8点到": arriving at an hour, where there is work, is when work starts.
-      const workThere = /上班|下班|公司|单位|工作/.test(sentence) || (dayReading.days ?? WORKDAYS).every((d) => gridWork.has(d));
+      // ("7点出门8点到，下午5点走6点到家": a day away between leaving home and getting back is a day at work.)
+      const workThere = /上班|下班|公司|单位|工作/.test(sentence) || (MOMENT.test(sentence) && /出门|出发|离家/.test(sentence) && /到家|回到家|进家门/.test(sentence)) || (dayReading.days ?? WORKDAYS).every((d) => gridWork.has(d));
       // ("到晚上6点", with 到 before the hour, is until then.)
       if (!kind && times.points.length === 1 && times.ranges.length === 0 && /^\s*(?:就|得|要|才)?到(?:了)?\s*$/.test(times.rest) && !/到/.test(times.rest.slice(0, times.points[0].index)) && workThere) {
         kind = 'work';
