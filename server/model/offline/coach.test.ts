@@ -234,6 +234,18 @@ describe('coach requests that become actions', () => {
   });
 });
 
+/** One move to `expected` (days, start, end) that the app applies, or none; and the note the message carries. */
+function expectMove(text: string, expected: [number[], number, number] | null, note?: string) {
+  const { reply, applied } = run(text);
+  if (expected) {
+    expect(reply.actions?.map((a) => a.type === 'move' && [a.days, a.start, a.end])).toEqual([expected]);
+    expect(applied).not.toBeNull();
+  } else {
+    expect(reply.actions).toBeUndefined();
+  }
+  if (note) expect(reply.message).toContain(note);
+}
+
 describe('a move by a relative amount', () => {
   // The 晨跑 is Tuesday 07:00–07:30, the walks Mon/Wed/Fri 20:00–20:30, the review Sunday 21:00–21:30.
   it.each<[string, [number[], number, number] | null, string?]>([
@@ -259,16 +271,7 @@ describe('a move by a relative amount', () => {
     ['周五的散步改到下一天', [[5], 1200, 1230]],
     ['周三散步提前两天', [[0], 1230, 1260], '20:00'],
     ['周日回顾推迟一天', null, '出了这一周'],
-  ])('%s', (text, expected, note) => {
-    const { reply, applied } = run(text);
-    if (expected) {
-      expect(reply.actions?.map((a) => a.type === 'move' && [a.days, a.start, a.end])).toEqual([expected]);
-      expect(applied).not.toBeNull();
-    } else {
-      expect(reply.actions).toBeUndefined();
-    }
-    if (note) expect(reply.message).toContain(note);
-  });
+  ])('%s', expectMove);
 });
 
 describe('a new clock said without its part of the day', () => {
@@ -291,16 +294,7 @@ describe('a new clock said without its part of the day', () => {
     // A clause without an entry is still no move.
     ['天气真好，挪到周三', null, '没有找到'],
     ['跑步改天再说吧', null],
-  ])('%s', (text, expected, note) => {
-    const { reply, applied } = run(text);
-    if (expected) {
-      expect(reply.actions?.map((a) => a.type === 'move' && [a.days, a.start, a.end])).toEqual([expected]);
-      expect(applied).not.toBeNull();
-    } else {
-      expect(reply.actions).toBeUndefined();
-    }
-    if (note) expect(reply.message).toContain(note);
-  });
+  ])('%s', expectMove);
 });
 
 describe('requests said in passing, in hours and minutes, or one after another', () => {
@@ -388,8 +382,13 @@ describe('requests said in passing, in hours and minutes, or one after another',
     '周一散步和游泳对调一下',
     // "也一样" with nothing asked before it.
     '周三也一样',
-    // A question about not wanting to do it asks nothing to change.
+    // A question about not wanting to do it asks nothing to change, nor does weighing whether to.
     '不想散步的话怎么办',
+    '周五的散步要不要删掉',
+    '你觉得我该把晨跑挪到晚上吗',
+    '周一散步去不去好呢',
+    // Working late, not heard as 添加 across 今天 and 加班.
+    '今天加班',
   ])('proposes nothing for %s', (text) => {
     expect(run(text).reply.actions).toBeUndefined();
   });

@@ -216,9 +216,19 @@ function heardVerbs(clause: string): string {
   const chars = [...clause];
   const sounds = pinyin(clause, { toneType: 'none', type: 'array' });
   if (sounds.length !== chars.length) return clause;
+  // "今天加班" sounds like 添加 across 今天 and 加班: a word of change heard so begins and ends where words do.
+  let edges: Set<number> | null = null;
+  const onEdges = (from: number, to: number) => {
+    if (!edges) {
+      edges = new Set([0]);
+      let at = 0;
+      for (const { word } of words(clause)) edges.add((at += [...word].length));
+    }
+    return edges.has(from) && edges.has(to);
+  };
   for (const { verb, said } of HEARD_VERBS) {
     for (let i = 0; i + said.length <= chars.length; i += 1) {
-      if (!/\p{Script=Han}/u.test(chars[i]) || !said.every((sound, j) => sound === sounds[i + j])) continue;
+      if (!/\p{Script=Han}/u.test(chars[i]) || !said.every((sound, j) => sound === sounds[i + j]) || !onEdges(i, i + said.length)) continue;
       return [...chars.slice(0, i), verb, ...chars.slice(i + said.length)].join('');
     }
   }
@@ -657,6 +667,9 @@ const WRONG_THEN_VALUE = new RegExp(
   `((?:生日|出生日期|出生年月日?|身高|体重|学历|职业))(?:的|我)?(?:那里|那儿|那块|那一栏|这一栏|那项)?(?:写|填|弄|搞|记|输|打|报|录)?(?:错了?|不对|有误)(?:了|啦|呢|哈)?[\\s，,]*(${RIGHT_VALUE})`,
 );
 
+/** Weighing whether to make a change, rather than asking for it. */
+const WHETHER_ITSELF = /要不要|该不该|需不需要|用不用|([去做跑练删改挪换游])不\1|是不是(?:该|要|应该|得)/;
+const WHETHER = /(?:你觉得|你看|你说|你认为)[^，。]*?(?:该|应该|要|好|合适)|我(?:应该|该)(?![^，。]*?吧)/;
 const TRADE_WORDS = /(?:对调|互换|调换|交换|换一下位置|换个位置|换下位置|(?<=和.{1,12})换一下|(?<=和.{1,12})换换)(?:一下|下)?(?:时间|位置)?(?:吧|呗)?/u;
 const SAME_AGAIN = /^(?:那|还有)?(.+?)(?:的|那个|那次|那天)?(?:也一样|也是一样|也是|也这样|一样|同样|也照这样|也照此|也改|也这么改)(?:吧|哈|啊|呀)?$/u;
 const MAKE_UP = /(?:再)?(?:补上|补回来|补一下|补)(?:吧|呢|啦)?$|再(?:跑|去|做|练|游|读|走|弹)(?:吧|啦)?$/;
@@ -967,6 +980,11 @@ export function coachTurn(text: string, context: ChatContext): ModelReply {
           }
           continue;
         }
+      }
+      // "游泳要不要取消呢", "你觉得我该把跑步挪到早上吗": asking whether to is no request; the choice is the user's.
+      if (seesEvents && (WHETHER_ITSELF.test(clause) || (WHETHER.test(clause) && /[吗呢？?]\s*$|好呢$|好吗$|怎么样$|如何$/.test(clause.trim())))) {
+        notes.push('这个要你来定：想改的话直接说，比如“删掉周五的游泳”“把跑步挪到早上7点”。');
+        continue;
       }
       // "周三的跑步和周五的游泳对调一下": two entries trade their days and start times, each keeping its length.
       const trade = seesEvents ? TRADE_WORDS.exec(clause) : null;

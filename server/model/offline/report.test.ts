@@ -335,6 +335,11 @@ describe('a numbered finding and the lines below it', () => {
     ['⑴ over a value without a range', '⑴ 血糖偏高\n空腹血糖 6.5 mmol/L', [['血糖偏高', '⑴ 血糖偏高']]],
     ['A. and B. under a conclusion', '体检结论\nA. 甲状腺结节\n    甲状腺左叶低回声结节，TI-RADS 3类\nB. 右肾囊肿', [['甲状腺结节', 'A. 甲状腺结节'], ['右肾囊肿', 'B. 右肾囊肿']]],
     ['a short name and figure after the finding', '主要异常\n2) 体重指数偏高 BMI 27', [['体重指数偏高', '2) 体重指数偏高 BMI 27']]],
+    // Who passed the result on is no part of its title; 有点高 and 略低 mark it too.
+    ['a finding the doctor said', '医生说我血压有点高，150/90。', [['血压有点高', '医生说我血压有点高']]],
+    ['a finding the report wrote', '报告上写我血红蛋白略低，112。', [['血红蛋白略低', '报告上写我血红蛋白略低']]],
+    // Rows side by side, closed by what the rest was.
+    ['marked rows before 其余正常', '血常规：白细胞 11.2↑ 中性粒细胞 8.1↑ 其余正常', [['白细胞', '白细胞 11.2↑'], ['中性粒细胞', '中性粒细胞 8.1↑']]],
     // A line cut by the page or by recognition still goes on: by its width, or a word cut in two.
     ['a numbered line cut inside a word', '3.颈动脉内中膜增厚伴斑块形\n成，建议定期复查。', [['颈动脉内中膜增厚伴斑块形成', '3.颈动脉内中膜增厚伴斑块形\n成']]],
   ])('%s', (_name, text, expected) => {
@@ -407,6 +412,9 @@ describe('advice and re-checks wrapped or worded as reports word them', () => {
     ['a short Latin name with its figures in a sentence', 'ALT 62 U/L↑', ['abnormal', 'ALT']],
     ['a re-check after the condition it is for', '如持续偏高请心血管内科就诊。', ['recheck', '心血管内科就诊']],
     ['advice for whom it is meant', '肝功能异常者戒酒。', ['advice', '戒酒']],
+    // Whom the doctor told is no part of what was advised.
+    ['a re-check the doctor asked for', '医生让我一个月后复查肝功能。', ['recheck', '一个月后复查肝功能']],
+    ['advice passed on', '叫我少喝奶茶，多吃蔬菜。', ['advice', '少喝奶茶']],
     ['a finding behind a tag in 【】', '【异常一】血压偏高\n建议：低盐饮食。', ['abnormal', '血压偏高']],
     ['a list written on one line, its third item opening with a figure', '建议：1.低脂饮食；2.适当运动；3.3个月后复查血脂。', ['recheck', '3个月后复查血脂']],
     ['a decimal figure opening a re-check that is no next item', '1.血脂正常；3.5个月后复查血脂。', ['recheck', '3.5个月后复查血脂']],

@@ -18,11 +18,11 @@ const MAX_QUOTE = 2000;
 const RECHECK = /复查|复诊|随访|随诊|复检|复测|再测|再查|定期检查|定期体检|再次检查|进一步检查|进一步评估|诊治|专科就诊|科就诊|科门诊|门诊就诊|门诊咨询|门诊进一步|监测|自测|动态观察|就诊|诊疗|科咨询|完善.{0,10}(?:检查|检测|评估)|行.{1,8}检查/;
 // "减少" names a finding only where it closes the clause ("血小板减少"); before an object it is advice
 // ("减少饮酒").
-const ABNORMAL = /↑|↓|偏高|偏低|升高|降低|增高|减低|下降|增大|增多|减少症?$|异常|阳性|缺乏|不足|超标|过高|过低|(?:高于|低于|超出|超过)(?:参考|正常)|\(\+\)|（\+）/;
+const ABNORMAL = /↑|↓|偏高|偏低|升高|降低|增高|减低|下降|增大|增多|减少症?$|异常|阳性|缺乏|不足|超标|过高|过低|(?:有点|有些|稍|略|比较)(?:高|低)(?![兴])|(?:高于|低于|超出|超过)(?:参考|正常)|\(\+\)|（\+）/;
 // "高于正常" says the opposite of normal.
 const NORMAL = /未见异常|未见明显异常|无异常|未见|未发现|没有发现|未查见|未检出|(?<!高于|低于|超出|超过|不)正常|阴性(?!.*阳性)/;
-const ADVICE = /建议|宜|应当|应|注意|避免|减少|增加|控制|保持|坚持|戒|忌|限|多吃|多食|多饮|多喝|少吃|少食|多晒|适量|适当|规律/;
-const LIFESTYLE = /饮食|摄入|脂肪(?!肝)|二手烟|BMI|运动|锻炼|作息|睡眠|戒烟|戒酒|限酒|饮酒|吸烟|体重|减重|清淡|低盐|低脂|低糖|低嘌呤|饮水|喝水|熬夜|久坐|油腻|蔬菜|水果|体育|步行|快走|散步|慢跑|跑步|游泳|骑车|骑行|瑜伽|太极|肥胖|晒太阳|日晒|高油|高糖|油炸|甜食|零食|食物|碳水|膳食|有氧|少油|少盐|控盐|控油|烟酒|粗粮|杂粮|全谷|内脏|肥肉|红肉|肉类|啤酒|白酒|海鲜|含糖饮料|浓茶|咖啡|多吃|少吃|多食|少食|心情|情绪|压力|休息|保暖|坐姿|姿势|低头|用眼|护眼|刷牙|口腔卫生|防晒|主食|热量|食量/;
+const ADVICE = /建议|宜|应当|应|注意|避免|减少|增加|控制|保持|坚持|戒|忌|限|多吃|多食|多饮|多喝|少喝|少吃|少食|多晒|适量|适当|规律/;
+const LIFESTYLE = /饮食|摄入|脂肪(?!肝)|二手烟|BMI|运动|锻炼|作息|睡眠|戒烟|戒酒|限酒|饮酒|吸烟|体重|减重|清淡|低盐|低脂|低糖|低嘌呤|饮水|喝水|熬夜|久坐|油腻|蔬菜|水果|体育|步行|快走|散步|慢跑|跑步|游泳|骑车|骑行|瑜伽|太极|肥胖|晒太阳|日晒|高油|高糖|油炸|甜食|零食|食物|碳水|膳食|有氧|少油|少盐|控盐|控油|烟酒|粗粮|杂粮|全谷|内脏|肥肉|红肉|肉类|啤酒|白酒|海鲜|含糖饮料|饮料|奶茶|浓茶|咖啡|多吃|少吃|多食|少食|多喝|少喝|心情|情绪|压力|休息|保暖|坐姿|姿势|低头|用眼|护眼|刷牙|口腔卫生|防晒|主食|热量|食量/;
 // Advice said as what to stay away from ("避免过度节食", "不要空腹运动", "切忌暴饮暴食", "勿自行停药") is advice
 // whatever it names, and never a finding: "避免血糖进一步升高" reports nothing found.
 // A short lead of when or where ("晚上", "饮食上", "运动时") may come first.
@@ -471,6 +471,8 @@ function rowsSideBySide(line: Piece): Piece[] | null {
   });
   if (spans.length === 0 || parts.length === 0) return null;
   parts.push(slice(piece, spans[from][0], spans[spans.length - 1][1]));
+  // "白细胞 11.2↑ 中性粒细胞 8.1↑ 其余正常": what the rest was closes the line and is no row.
+  if (parts.length > 1 && /^(?:其余|其他|其它|余)(?:项目|指标|各项)?(?:均|都)?(?:正常|未见异常|无异常|在正常范围内?)$/u.test(parts[parts.length - 1].text.trim())) parts.pop();
   // Each part must read as a row, or be a name with its figure stuck on ("身高172cm") that says nothing
   // of being in range; one part that is neither ("收缩压偏高") means the line is no table.
   let rows = 0;
@@ -500,6 +502,9 @@ function findingTitle(clause: string): string {
     .replace(ITEM_START, '')
     .replace(/^(?:医生|医师|主检医师)?(?:建议|结论)\s*[：:]?\s*/, '')
     .replace(/^(?:并|且|同时|另外|此外)\s*/, '')
+    // "医生说我血压有点高", "让我两周后复查": who said it to whom is no part of what was found or advised.
+    .replace(/^(?:医生|大夫|医师|报告|体检报告|检查结果|结果)(?:上)?(?:说|讲|写|提示|显示)(?:了)?(?:我|我的)?(?=\p{Script=Han}{2})/u, '')
+    .replace(/^(?:医生|大夫|医师)?(?:平时)?(?:让我|叫我|要我|嘱我|嘱咐我)(?:平时)?(?:再去|再|去)?(?=\p{Script=Han}{2})/u, '')
     .replace(/^(?:您|你)(?:的)?(?=\p{Script=Han}{2})/u, '')
     .replace(/^(?:另外|此外|同时)?(?:本次|此次)?(?:体检|检查)?(?:发现|查出|检出)(?=\p{Script=Han}{2})/u, '')
     // "本次测得血压…", "属于缺乏", "合并轻度脂肪肝", "甲状腺功能里促甲状腺激素…": how it is said, not what.

@@ -197,8 +197,17 @@ describe('the goal conversation', () => {
     ['每周九十分钟', '1.5'],
     // A range whose ends are the wrong way round is no range: the first amount is read.
     ['一周3小时到2小时', '3'],
+    // An amount for a part of the day on a set of days is for each of them; said for the week, it is all.
+    ['工作日晚上半小时', '2.5'],
+    ['周二四早上一小时', '2'],
+    ['工作日晚上一共三小时', '3'],
   ])('"%s" gives %s hours a week', (text, hours) => {
     expect(turn('hours', text, { wish: '学吉他' }).hours).toBe(hours);
+  });
+
+  it('a stretch of the day without hours is said back, not counted', () => {
+    const reply = turn('hours', '工作日晚上一个小时，周末半天', { wish: '学吉他' });
+    expect([reply.hours, reply.message.includes('“周末半天”没有算进去')]).toEqual(['5', true]);
   });
 
   it('a word like 旅行 is a wish, not a yes', () => {

@@ -162,7 +162,9 @@ function perDaySum(clauses: string[]): Found<number> | null {
   let total = 0;
   const used: string[] = [];
   // "平日半小时，周末一小时": amounts listed for sets of days side by side are each per day of its set.
-  const listed = clauses.filter((c) => readDays(c).named && DAYS_AMOUNT.test(c)).length >= 2;
+  // "工作日晚上一个小时": an amount for a part of the day on a set of days is for each of them too.
+  const eachPart = (c: string) => /早上|上午|中午|下午|晚上|睡前|下班后/.test(c) && !/每周|一周|总共|一共|加起来|合计/.test(c) && (readDays(c).days?.length ?? 0) > 1;
+  const listed = clauses.filter((c) => readDays(c).named && DAYS_AMOUNT.test(c)).length >= 2 || clauses.some((c) => readDays(c).named && DAYS_AMOUNT.test(c) && eachPart(c));
   // "一天一小时，一周练五天": an amount per day waiting for the number of days that follows.
   let daily: { hours: number; clause: string } | null = null;
   // "周末两天，每天4小时": days said in a clause of their own are the days of the next amount.
@@ -562,6 +564,9 @@ export function visionTurn(text: string, context: ChatContext): ModelReply {
   const lines: string[] = ['好，记下了。'];
   if (wish) lines.push(`${keptWish ? '沿用上次的愿望' : '愿望'}：${shorten(wish, 60)}`);
   if (hoursAnswer) lines.push(`每周大约 ${hoursAnswer.value} 小时。`);
+  // "周末半天", "周六一下午": a stretch of the day without hours is not counted, and the user hears so.
+  const stretch = hoursAnswer ? /(?:周末|周[一二三四五六日天]|星期[一二三四五六日天]|礼拜[一二三四五六日天]|工作日|平时)?[^，,。；;]{0,3}?(?:半天|一上午|一下午|一晚上|一整天|整天|一个上午|一个下午|一个晚上)/.exec(clean) : null;
+  if (stretch && !hoursAnswer!.clauses.some((c) => c.includes(stretch[0]))) lines.push(`“${stretch[0]}”没有算进去，说一下大概几小时就能加上。`);
   if (microAnswer) lines.push(microAnswer.value === 'yes' ? '可以在已安排的时间里插小任务。' : '已安排的时间里先不插小任务。');
 
   if (!known.wish) {

@@ -474,6 +474,7 @@ describe('clocks said with their verbs', () => {
     // A clock alone after a start is that day's end, also with a meal said between.
     ['9点上班，6点', {}, [[WORKDAYS, 540, 1080, 'work']]],
     ['8点半上班，12点到1点吃午饭，5点半下班', {}, [[WORKDAYS, 510, 1050, 'work'], [WORKDAYS, 720, 780, 'meal']]],
+    ['工作日8点到公司，9点到10点开例会，下午5点下班', {}, [[WORKDAYS, 480, 1020, 'work'], [WORKDAYS, 540, 600, 'regular']]],
     // Getting to work before it starts ends the way there; home after something done after work is the way from there.
     ['工作日7点出门，8点到公司，9点上班，6点下班', {}, [[WORKDAYS, 420, 480, 'commute'], [WORKDAYS, 540, 1080, 'work']]],
     ['工作日9点到6点上班，下班后6点半到7点半去健身房，8点到家', {}, [[WORKDAYS, 540, 1080, 'work'], [WORKDAYS, 1110, 1170, 'hobby'], [WORKDAYS, 1170, 1200, 'commute']]],
@@ -519,16 +520,28 @@ describe('the way to and from work', () => {
     ['周一到周五早9晚6，周一周二去公司，其他时间远程，上下班路上各40分钟', {}, [[WORKDAYS, 540, 1080, 'work'], [[0, 1], 480, 540, 'commute'], [[0, 1], 1080, 1140, 'commute']]],
     ['周三周四在家办公，时间是10点到6点', {}, [[[2, 3], 600, 1080, 'work']]],
     ['周三周五在家办公', commuting, [[WORKDAYS, 540, 1080, 'work'], [[0, 1, 3], 480, 540, 'commute'], [[0, 1, 3], 1080, 1140, 'commute']]],
+    ['每周一三五去公司，二四在家，9点到6点，通勤一小时', {}, [[WORKDAYS, 540, 1080, 'work'], [[0, 2, 4], 480, 540, 'commute'], [[0, 2, 4], 1080, 1140, 'commute']]],
+    ['工作日9点到6点上班，每周只去两天公司，周二周四，单程40分钟', {}, [[WORKDAYS, 540, 1080, 'work'], [[1, 3], 480, 540, 'commute'], [[1, 3], 1080, 1140, 'commute']]],
+    // The days at the office a number only: no day can be told to have the way there.
+    ['工作日9点到6点上班，每周去三天公司，单程40分钟', {}, [[WORKDAYS, 540, 1080, 'work']]],
+    // A new way takes the place of the one on the grid, on its side of work.
+    ['通勤改成半小时', commuting, [[WORKDAYS, 540, 1080, 'work'], [WORKDAYS, 510, 540, 'commute'], [WORKDAYS, 1080, 1110, 'commute']]],
+    ['早上改成8点半出门', commuting, [[WORKDAYS, 540, 1080, 'work'], [WORKDAYS, 510, 540, 'commute'], [WORKDAYS, 1080, 1140, 'commute']]],
+    ['现在晚上七点半才到家', commuting, [[WORKDAYS, 540, 1080, 'work'], [WORKDAYS, 480, 540, 'commute'], [WORKDAYS, 1080, 1170, 'commute']]],
+    ['早上8点出门，回来也是差不多一个小时', office, [[WORKDAYS, 540, 1080, 'work'], [WORKDAYS, 480, 540, 'commute'], [WORKDAYS, 1080, 1140, 'commute']]],
     // The way back said by its length alone, or on foot.
     ['晚上六点走，半小时到家', office, [[WORKDAYS, 540, 1080, 'work'], [WORKDAYS, 1080, 1110, 'commute']]],
     ['走路一刻钟', office, [[WORKDAYS, 540, 1080, 'work'], [WORKDAYS, 510, 540, 'commute'], [WORKDAYS, 1080, 1110, 'commute']]],
+    ['通勤单程45min', office, [[WORKDAYS, 540, 1080, 'work'], [WORKDAYS, 480, 540, 'commute'], [WORKDAYS, 1080, 1140, 'commute']]],
   ])('%s', (text, grid, blocks) => {
     expect(after(text, grid).week).toEqual(cells(...blocks));
   });
 
-  it('says that the days at home are still worked, without a commute', () => {
-    const { reply } = after('周三周五在家办公', office);
-    expect(reply.message).toContain('周三、周五在家办公：照样算上班，这几天不标通勤。');
+  it.each([
+    ['周三周五在家办公', '周三、周五在家办公：照样算上班，这几天不标通勤。'],
+    ['每周去三天公司，单程40分钟', '每周去公司的是哪几天？'],
+  ])('says what it did with the days at home or at the office: %s', (text, said) => {
+    expect(after(text, office).reply.message).toContain(said);
   });
 });
 

@@ -111,6 +111,8 @@ const OTHER_DAYS = /其他|其余|其它|别的|剩下/;
 /** Working from home: those days are still worked, but there is no way there and back. */
 const WORK_FROM_HOME = /(?:在家|居家|家里)(?:里)?(?:办公|上班|工作|干活|远程)|居家|远程(?:办公|上班|工作)?|线上办公|(?<![a-z])wfh(?![a-z])/i;
 /** "其他几天去公司": the days that are not at home go to the office, which says nothing new. */
+/** "每周只去两天公司", "一周去三天单位". */
+const OFFICE_COUNT = /(?:每周|一周|每个?星期|一个星期)(?:只|就|要|得)?(?:去|到|回)(?:[一二两三四1-4])天(?:公司|单位|办公室)|(?:去|到)(?:公司|单位|办公室)(?:[一二两三四1-4])天/;
 const TO_THE_OFFICE = /^\s*(?:都|就|要|得|是)?\s*(?:去|到|回)(?:公司|单位|办公室)(?:上班|坐班|办公)?\s*$|^\s*(?:都|就|要|得)?\s*(?:坐班|去上班)\s*$/;
 /** "吃完饭…", "饭后…": what follows comes after the meal (the reading opens 吃完 into 然后, which ends the clause). */
 const AFTER_MEAL = /吃完|吃过|饭后|餐后/;
@@ -1025,6 +1027,8 @@ interface Reading {
   homeDays: ReadonlySet<number>;
   /** Days said to be at the office: when there are any, only they get a commute. */
   officeDays: ReadonlySet<number>;
+  /** "每周只去两天公司" with no days said: no day can be told to have the commute. */
+  officeUnknown: boolean;
 }
 
 /**
@@ -1047,6 +1051,8 @@ function readIntents(text: string, gridWork: ReadonlyMap<number, Range> = new Ma
   const homeDays = new Set<number>();
   /** Days said to be at the office ("周一周二去公司"): the only ones with a way there and back. */
   const officeDays = new Set<number>();
+  /** "每周只去两天公司": the days at the office are a number, waiting for which ones. */
+  let officeCount = false;
   const untold: string[] = [];
   const opened = openIdioms(openWorkedSpans(normalize(text)), aliases, untold, gridWork);
   notes.push(...untold);
@@ -1179,14 +1185,17 @@ function readIntents(text: string, gridWork: ReadonlyMap<number, Range> = new Ma
       // "周三周五在家办公", "周二周四居家不用出门": those days are worked at home, so they have no commute; the
       // working days said around it stay as they are.
       // "周一周二去公司，其他时间远程": the days at the office said first, then the others at home.
-      const atHome = WORK_FROM_HOME.test(clause) || (officeDays.size > 0 && OTHER_DAYS.test(clause) && /在家|家里/.test(clause));
+      // ("每周一三五去公司，二四在家": at home, said after the days at the office.)
+      const atHome = WORK_FROM_HOME.test(clause) || (officeDays.size > 0 && (OTHER_DAYS.test(clause) || dayReading.named) && /在家|家里/.test(clause));
       if (atHome && !hasTime && times.durations.length === 0) {
         const others = officeDays.size > 0 && !dayReading.named ? workingDaysKnown(intents, gridWork).filter((d) => !officeDays.has(d)) : [];
         const home = dayReading.days ?? (others.length > 0 ? others : ALL_DAYS);
         notes.push(dayReading.days || others.length > 0 ? `${describeDays(home)}在家办公：照样算上班，这${home.length === 1 ? '天' : '几天'}不标通勤。` : '在家办公：照样算上班，不标通勤。');
         for (const d of home) homeDays.add(d);
-        // "周三周四在家办公，时间是10点到6点": with no working days said yet, these are the ones, waiting for their hours.
-        if (!intents.some((i) => i.op === 'add' && i.kind === 'work') && gridWork.size === 0) {
+        // "周三周四在家办公，时间是10点到6点": with no working days said yet, these are the ones, waiting for their hours;
+        // said after the days at the office, they are working days too.
+        if (pending?.kind === 'work' && pending.days && dayReading.days && officeDays.size > 0) pending.days = [...new Set([...pending.days, ...dayReading.days])].sort((a, b) => a - b);
+        else if (!intents.some((i) => i.op === 'add' && i.kind === 'work') && gridWork.size === 0) {
           if (pending) untimed.push(untimedOf(pending));
           pending = { kind: 'work', hint: '', days: dayReading.days, clause: raw, durations: [] };
         }
@@ -1201,15 +1210,27 @@ function readIntents(text: string, gridWork: ReadonlyMap<number, Range> = new Ma
         if (pending?.kind === 'work' && WORK_FROM_HOME.test(pending.clause)) pending.days = null;
         continue;
       }
-      // "工作日9点到6点，周一周二去公司": only those days have the way there and back.
-      if (toOffice && dayReading.named && dayReading.days && (gridWork.size > 0 || intents.some((i) => i.op === 'add' && i.kind === 'work'))) {
+      // "工作日9点到6点，每周只去两天公司": which days is said next, or not at all. (With no working days known
+      // yet, the number is of the working days themselves.)
+      if (!hasAny && OFFICE_COUNT.test(inTheirWords(clause)) && (gridWork.size > 0 || intents.some((i) => i.op === 'add' && i.kind === 'work'))) {
+        officeCount = true;
+        continue;
+      }
+      // "工作日9点到6点，周一周二去公司": only those days have the way there and back ("每周一三五去公司，…" said
+      // first, they are also working days waiting for their hours).
+      if (toOffice && dayReading.named && dayReading.days) {
         for (const d of dayReading.days) officeDays.add(d);
+        if (gridWork.size > 0 || intents.some((i) => i.op === 'add' && i.kind === 'work')) continue;
+      }
+      if (officeCount && dayReading.named && dayReading.days && !hasAny && !said.kind) {
+        for (const d of dayReading.days) officeDays.add(d);
+        officeCount = false;
         continue;
       }
       // "晚上六点走，半小时到家", "一个钟头到公司": the way back or there said by its length.
       const arrives = !hasTime && times.durations.length === 1 ? /^\s*(?:就|才|能|差不多|大概|左右)?\s*(?:(到家|回到家|进家门)|到(?:公司|单位|岗))\s*(?:了)?\s*$/.exec(times.rest) : null;
       // "每天9点到公司，6点下班，走路10分钟": how long the way takes on foot, once there is work to walk to.
-      const onFoot = !hasTime && times.durations.length === 1 && /^\s*(?:走路|步行|走过去|走着去)\s*(?:上班|去公司|去单位)?\s*(?:就到了?|就行|左右)?\s*$/.test(times.rest) && (gridWork.size > 0 || intents.some((i) => i.op === 'add' && i.kind === 'work'));
+      const onFoot = !hasTime && times.durations.length === 1 && /^\s*(?:走路|步行|走过去|走着去)\s*(?:上班|去公司|去单位)?\s*(?:就|就能)?\s*(?:到了?|到公司|到单位|行|左右)?\s*$/.test(times.rest) && (gridWork.size > 0 || intents.some((i) => i.op === 'add' && i.kind === 'work'));
       if (onFoot) {
         intents.push({ op: 'add', kind: 'commute', days: dayReading.days ?? workingDaysKnown(intents, gridWork), ranges: [], commuteLength: ceilCell(Math.max(CELL, times.durations[0])), daysSaid: dayReading.days !== null });
         continue;
@@ -1453,9 +1474,12 @@ function readIntents(text: string, gridWork: ReadonlyMap<number, Range> = new Ma
       // "…，我一般边干活边吃": why the lunch goes, nothing to mark of its own.
       if (!hasTime && !dayReading.named && EATING_AT_WORK.test(clause) && intents.some((i) => i.op === 'remove' && i.kind === 'meal')) continue;
       // "早上通勤40分钟，晚上回家一个小时": the way back takes a length of its own.
-      const commute = [...intents].reverse().find((i) => i.commuteLength !== undefined);
+      const commute = [...intents].reverse().find((i) => i.commuteLength !== undefined || i.moment?.side === 'leave');
       if (commute && !hasTime && times.durations.length === 1 && !dayReading.named && /回家|回来|回去|返程|回程|下班回/.test(clause)) {
-        commute.commuteBack = ceilCell(Math.max(CELL, times.durations[0]));
+        const back = ceilCell(Math.max(CELL, times.durations[0]));
+        // "早上8点出门，回来也是差不多一个小时": the way back, after a way there said by its moment.
+        if (commute.commuteLength === undefined) intents.push({ op: 'add', kind: 'commute', days: commute.days, ranges: [], commuteLength: back, commuteWay: 'back', daysSaid: commute.daysSaid });
+        else commute.commuteBack = back;
         continue;
       }
       // "…，下午2点到5点也有课，周末没课": no classes (or no work) on those days, whatever else they hold.
@@ -1607,7 +1631,8 @@ function readIntents(text: string, gridWork: ReadonlyMap<number, Range> = new Ma
         last!.assumed = undefined;
         continue;
       }
-      if (side && (!kind || kind === 'commute' || homeBound) && op === 'add' && times.points.length === 1 && times.ranges.length === 0 && times.durations.length === 0) {
+      // ("早上改成8点半出门": a new moment takes the place of the way the grid has there.)
+      if (side && (!kind || kind === 'commute' || homeBound) && (op === 'add' || op === 'change') && times.points.length === 1 && times.ranges.length === 0 && times.durations.length === 0) {
         const at = times.points[0];
         // "…6点半到7点半去健身房，8点到家": home from what was done after work, not from work itself.
         const before = side === 'home' && last?.op === 'add' && last.kind !== 'work' && last.kind !== 'commute' ? last.ranges[last.ranges.length - 1]?.[1] : undefined;
@@ -1998,7 +2023,8 @@ function readIntents(text: string, gridWork: ReadonlyMap<number, Range> = new Ma
           continue;
         }
         const giveBack = /小时|钟头|分钟|时间|那段|那块|空档/.test(clause) || EATING_AT_WORK.test(sentence);
-        intents.push({ op, kind: removeKind, days: removeDays, ranges: windows, daysSaid: days !== null, oneKind, giveBack });
+        // ("在家上班，…，不用通勤": nothing to take away is no news then.)
+        intents.push({ op, kind: removeKind, days: removeDays, ranges: windows, daysSaid: days !== null, oneKind, giveBack, quiet: removeKind === 'commute' && homeDays.size > 0 });
         prevDays = days ?? prevDays;
         continue;
       }
@@ -2090,7 +2116,9 @@ function readIntents(text: string, gridWork: ReadonlyMap<number, Range> = new Ma
       if (!days) days = kind === 'work' ? WORKDAYS : ALL_DAYS;
       // A night shift said for 每天 is every night: the office week it is otherwise taken for has no nights.
       const overnight = kind === 'work' && (rangesOf(times, 'work', '')?.nextDay.length ?? 0) > 0;
-      if (kind === 'work' && days.length === 7 && !overnight && /每天|天天|每日/.test(clause) && /上班|下班|工作|办公/.test(sentence) && !/周末|七天|不休|无休/.test(sentence)) {
+      // ("每天8点出门，…，9点到7点上班": 每天 said with leaving home holds for the work the days go on to.)
+      const everyDaySaid = /每天|天天|每日/.test(clause) || (!dayReading.days && prevDays?.length === 7 && clauses.slice(0, index).some((c) => /每天|天天|每日/.test(c) && MOMENT.test(c)));
+      if (kind === 'work' && days.length === 7 && !overnight && everyDaySaid && /上班|下班|工作|办公/.test(sentence) && !/周末|七天|不休|无休/.test(sentence)) {
         days = WORKDAYS;
         notes.push('“每天上班”先按周一到周五标了；周末也上班的话告诉我。');
         everyDay = true;
@@ -2315,7 +2343,9 @@ function readIntents(text: string, gridWork: ReadonlyMap<number, Range> = new Ma
         if (intent.days.length === 0) last = intents[intents.length - 1];
       }
       // "8点半上班，12点到1点午饭，5点半下班": a meal or rest said between still leaves the day waiting for its end.
-      if (kind === 'work' || !pendingWork || !(kind === 'meal' || kind === 'rest')) pendingWork = found?.edge?.side === 'start' ? intent : null;
+      // ("7点半到校，8点上课，下午4点半放学": so does anything else said inside the day just begun.)
+      const insideDay = pendingWork !== null && kind !== 'work' && within(ranges, pendingWork.ranges);
+      if (kind === 'work' || !pendingWork || !(kind === 'meal' || kind === 'rest' || insideDay)) pendingWork = found?.edge?.side === 'start' ? intent : null;
       prevDays = dayReading.days ?? prevDays;
     }
     // "每天十点到八点上班，除了周日只到四点": a weekend day with hours of its own says 每天 was the whole week.
@@ -2377,6 +2407,7 @@ function readIntents(text: string, gridWork: ReadonlyMap<number, Range> = new Ma
     notes,
     homeDays,
     officeDays,
+    officeUnknown: officeCount,
   };
 }
 
@@ -2550,7 +2581,7 @@ export function weekTurn(text: string, context: ChatContext): ModelReply {
     const span = context.week ? kindSpan(context.week, d, 'work') : null;
     if (span) gridWork.set(d, span);
   }
-  const { intents, problems, untimed, notes, homeDays, officeDays } = readIntents(text, gridWork, context.week ? lunchOnGrid(context.week) : null);
+  const { intents, problems, untimed, notes, homeDays, officeDays, officeUnknown } = readIntents(text, gridWork, context.week ? lunchOnGrid(context.week) : null);
   // What it understood without a time is said back as such, not as something unread.
   for (const { clause, kind, edge } of untimed.slice(0, 3)) {
     notes.unshift(edge ? `“${shorten(clause, 24)}”：没说是几点，这几天先没改；说一下几点我再改。` : `“${shorten(clause, 24)}”：知道是${KIND_LABELS[kind]}，但没说几点到几点，先没标。`);
@@ -2795,8 +2826,8 @@ export function weekTurn(text: string, context: ChatContext): ModelReply {
       notes.push(planItemNote(intent.days) ?? `${describeDays(intent.days)}没有找到${kind ? KIND_LABELS[kind] : ''}安排，没有改动。`);
     }
   }
-  const removeOps = groupByDays(removals);
-  const afterRemoval = applyOps(week, removeOps);
+  let removeOps = groupByDays(removals);
+  let afterRemoval = applyOps(week, removeOps);
 
   // Commuting said only as a length sits right before and after the work hours of each day.
   const workOps: SlotOperation[] = [];
@@ -2811,9 +2842,10 @@ export function weekTurn(text: string, context: ChatContext): ModelReply {
   }
   const withWork = applyOps(afterRemoval, workOps);
   // Days worked from home have no way there and back, unless the commute was said for those very days.
-  const away = (d: number) => !homeDays.has(d) && (officeDays.size === 0 || officeDays.has(d));
+  const away = (d: number) => !officeUnknown && !homeDays.has(d) && (officeDays.size === 0 || officeDays.has(d));
   for (const intent of adds) {
-    if (intent.kind !== 'commute' || (homeDays.size === 0 && officeDays.size === 0) || (intent.daysSaid && !intent.days.some(away))) continue;
+    if (intent.kind !== 'commute' || (homeDays.size === 0 && officeDays.size === 0 && !officeUnknown) || (intent.daysSaid && !intent.days.some(away) && !officeUnknown)) continue;
+    if (officeUnknown && (intent.commuteLength !== undefined || intent.moment)) notes.push('每周去公司的是哪几天？说一下我再把通勤标上。');
     intent.days = intent.days.filter(away);
   }
   for (const intent of adds) {
@@ -2824,7 +2856,8 @@ export function weekTurn(text: string, context: ChatContext): ModelReply {
   for (const intent of adds) {
     if (intent.commuteLength === undefined) continue;
     const perDay: [number, Range[]][] = [];
-    let worked = false;
+    // (With the days at the office not told, that was said instead.)
+    let worked = officeUnknown;
     for (const day of intent.days) {
       const span = kindSpan(withWork, day, 'work');
       worked ||= span !== null;
@@ -2835,6 +2868,27 @@ export function weekTurn(text: string, context: ChatContext): ModelReply {
     if (!worked) notes.push('通勤先没标：先告诉我上班时间，我再把通勤放在上下班前后。');
     intent.ranges = [];
     intent.perDay = perDay;
+  }
+  // "通勤改成半小时", "早上改成8点半出门": a new way there or back takes the place of the one the grid has on that
+  // side of the day's work.
+  const replacedWay = removals.length;
+  for (const intent of adds) {
+    if (intent.kind !== 'commute' || (intent.commuteLength === undefined && !intent.moment)) continue;
+    for (const [day, ranges] of intent.perDay ?? []) {
+      const span = kindSpan(withWork, day, 'work');
+      if (!span) continue;
+      for (const [, end] of ranges) {
+        const there = end <= span[0];
+        for (const old of cellSegments(working, day).filter((x) => x.kind === 'commute' && (there ? x.end === span[0] : x.start === span[1]))) {
+          removals.push({ day, op: { start: old.start, end: old.end, kind: 'commute', operation: 'remove' } });
+          for (let m = old.start; m < old.end; m += CELL) delete working[cellKey(day, m)];
+        }
+      }
+    }
+  }
+  if (removals.length > replacedWay) {
+    removeOps = groupByDays(removals);
+    afterRemoval = applyOps(week, removeOps);
   }
 
   // Longer blocks first, so that a meal said in the same breath lands on top of the working day.
@@ -2912,7 +2966,7 @@ export function weekTurn(text: string, context: ChatContext): ModelReply {
   const kinds = new Set(Object.values(after));
   let next: string;
   if (!kinds.has('work')) next = '平时上班或上课是几点到几点？';
-  else if (!kinds.has('commute') && homeDays.size < 7) next = '上下班路上单程大概多久？';
+  else if (!kinds.has('commute') && homeDays.size < 7 && !officeUnknown) next = '上下班路上单程大概多久？';
   else if (!kinds.has('meal')) next = '吃饭一般是几点？';
   else if (!kinds.has('routine')) next = '一般几点睡、几点起？';
   else next = '还有别的固定安排吗？比如固定的课程或爱好。没有的话可以点“下一步”。';

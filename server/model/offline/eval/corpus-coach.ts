@@ -885,6 +885,15 @@ export const COACH_ROUND6: CoachCase[] = [
   { text: '周四加个练瑜伽，晚上', actions: ['add 3 20:00-20:30 练瑜伽'] },
   { text: '周六早上加一个小时英语，周日也一样', actions: ['add 5 07:00-08:00 英语', 'add 6 07:00-08:00 英语'] },
   { text: '周二晚上8点加个拉伸，周四也是', actions: ['add 1 20:00-20:30 拉伸', 'add 3 20:00-20:30 拉伸'] },
+  // Working late is no addition, not even heard as 添加 across 今天 and 加班; weighing a change is no request.
+  { text: '我今天加班到很晚', actions: [] },
+  { text: '明天加班，好烦', actions: [] },
+  { text: '游泳要不要取消呢', actions: [] },
+  { text: '你觉得我该把跑步挪到早上吗', actions: [] },
+  { text: '这周的游泳我去不去好呢', actions: [] },
+  { text: '我是不是该把阅读删了？', actions: [] },
+  { text: '需不需要把游泳改到周六', actions: [] },
+  { text: '要不把跑步挪到早上吧', actions: ['move 跑步@0 -> 0 07:00-08:00', 'move 跑步@2 -> 2 07:00-08:00'] },
 ];
 
 // Written last, after all work on the model, by someone who has not read it, and scored once with no

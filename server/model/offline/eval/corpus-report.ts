@@ -441,6 +441,15 @@ export const REPORT_ROUND6: ReportCase[] = [
     advice: ['低盐低嘌呤饮食，多饮水', '每周至少运动3次，控制体重'],
     not: ['收缩压', '甲状腺左叶', 'BMI'],
   },
+  // A result passed on in the user's own words: who said it is no part of a title; 有点高 / 略高 mark a value;
+  // what the rest was closes a line of rows.
+  {
+    fixture: 'report-relayed-message.txt',
+    abnormal: ['血压', '白细胞', '中性粒细胞', '甘油三酯'],
+    recheck: ['两周后再去复查一下', '三个月后复查血脂'],
+    advice: ['少吃盐多运动', '少吃油炸的'],
+    not: ['医生说', '报告上', '肝功能', '其余'],
+  },
 ];
 
 // Written last, after all work on the model, by someone who has not read it, and scored once with no

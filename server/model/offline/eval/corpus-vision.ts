@@ -573,6 +573,12 @@ export const VISION_ROUND6: VisionCase[] = [
   { question: 'hours', text: '每周三个钟头半', hours: '3.5', known: GUITAR },
   { question: 'hours', text: '每周90分钟', hours: '1.5', known: GUITAR },
   { question: 'wish', text: '想学游泳，每周一到两个小时', wish: '学游泳', hours: '1.5' },
+  // An amount for a part of the day on a set of days is for each of those days.
+  { question: 'hours', text: '工作日晚上一个小时', hours: '5', known: GUITAR },
+  { question: 'hours', text: '周末上午两小时', hours: '4', known: GUITAR },
+  { question: 'hours', text: '周一三五晚上一个半小时', hours: '4.5', known: GUITAR },
+  { question: 'hours', text: '工作日晚上一个小时，周末半天', hours: '5', known: GUITAR },
+  { question: 'hours', text: '周末两小时', hours: '2', known: GUITAR },
 ];
 
 // Written last, after all work on the model, by someone who has not read it, and scored once with no

@@ -7,7 +7,7 @@
 export interface WeekCase {
   text: string;
   facts: string;
-  week?: 'office' | 'officeLunch' | 'shift' | 'officePlan' | 'officeHobby';
+  week?: 'office' | 'officeLunch' | 'shift' | 'officePlan' | 'officeHobby' | 'officeCommute';
 }
 
 export const WEEK_PRESETS: Record<NonNullable<WeekCase['week']>, string> = {
@@ -17,6 +17,7 @@ export const WEEK_PRESETS: Record<NonNullable<WeekCase['week']>, string> = {
   /** A later planning round: last round's plan items sit in the week next to the work. */
   officePlan: 'work w 09:00-18:30; c_跑步 0,2 07:00-08:00; c_阅读 3 21:00-22:00',
   officeHobby: 'work w 09:00-18:00; hobby 2 19:00-21:00',
+  officeCommute: 'work w 09:00-18:00; commute w 08:00-09:00; commute w 18:00-19:00',
 };
 
 export const WEEK_CASES: WeekCase[] = [
@@ -1349,11 +1350,28 @@ export const WEEK_ROUND9: WeekCase[] = [
   { text: '周三周五在家办公，其他几天去公司，9点到6点上班，路上半小时', facts: 'work w 09:00-18:00; commute 0,1,3 08:30-09:00; commute 0,1,3 18:00-18:30' },
   { text: '周一到周五 9:30-18:30 上班，每周二 WFH，单程1小时', facts: 'work w 09:30-18:30; commute 0,2-4 08:30-09:30; commute 0,2-4 18:30-19:30' },
   { text: '周二在家办公', week: 'office', facts: 'work w 09:00-18:00' },
+  { text: '每周一三五去公司，二四在家，9点到6点，通勤一小时', facts: 'work w 09:00-18:00; commute 0,2,4 08:00-09:00; commute 0,2,4 18:00-19:00' },
+  { text: '工作日9点到6点上班，每周只去两天公司，周二周四，单程40分钟', facts: 'work w 09:00-18:00; commute 1,3 08:00-09:00; commute 1,3 18:00-19:00' },
+  { text: '工作日9点到6点上班，每周去三天公司，单程40分钟', facts: 'work w 09:00-18:00' },
+  { text: '在家上班，9点到5点半，不用通勤', facts: 'work w 09:00-17:30' },
+  { text: '我是远程办公的，工作日10点到7点', facts: 'work w 10:00-19:00' },
+  // A new way there or back, by its length or its moment, takes the place of the one on the grid on that side of work.
+  { text: '通勤改成半小时', week: 'officeCommute', facts: 'work w 09:00-18:00; commute w 08:30-09:00; commute w 18:00-18:30' },
+  { text: '早上改成8点半出门', week: 'officeCommute', facts: 'work w 09:00-18:00; commute w 08:30-09:00; commute w 18:00-19:00' },
+  { text: '路上其实要一个半小时', week: 'officeCommute', facts: 'work w 09:00-18:00; commute w 07:30-09:00; commute w 18:00-19:30' },
+  { text: '现在晚上七点半才到家', week: 'officeCommute', facts: 'work w 09:00-18:00; commute w 08:00-09:00; commute w 18:00-19:30' },
+  { text: '周五在家办公', week: 'officeCommute', facts: 'work w 09:00-18:00; commute 0-3 08:00-09:00; commute 0-3 18:00-19:00' },
+  { text: '搬家了，走路5分钟就到公司', week: 'officeCommute', facts: 'work w 09:00-18:00; commute w 08:30-09:00; commute w 18:00-18:30' },
+  { text: '早上8点出门，回来也是差不多一个小时', week: 'office', facts: 'work w 09:00-18:00; commute w 08:00-09:00; commute w 18:00-19:00' },
   // The day told clock by clock: getting to work before it starts ends the way there, a meal between keeps
   // the day waiting for its end, home after something done after work is the way from there.
   { text: '周一到周五 7点10分出门，7点50到单位，8点上班，11点半到12点半吃午饭，5点下班，5点40到家', facts: 'commute w 07:10-07:50; work w 08:00-17:00; meal w 11:30-12:30; commute w 17:00-17:40' },
   { text: '工作日早上7点半出门 8点15到公司 8点半开始上班 下午5点半下班 6点10分到家', facts: 'commute w 07:30-08:15; work w 08:30-17:30; commute w 17:30-18:10' },
   { text: '9点上班，12点到1点午休，6点下班', facts: 'work w 09:00-18:00; rest w 12:00-13:00' },
+  { text: '工作日8点到公司，9点到10点开例会，下午5点下班', facts: 'work w 08:00-17:00; regular w 09:00-10:00' },
+  { text: '每天8点出门，晚上8点才能到家，9点到7点上班', facts: 'commute w 08:00-09:00; work w 09:00-19:00; commute w 19:00-20:00' },
+  { text: '上班时间9:00-17:30 通勤单程45min', facts: 'work w 09:00-17:30; commute w 08:15-09:00; commute w 17:30-18:15' },
+  { text: '周一到周五朝九晚六，地铁通勤1h', facts: 'work w 09:00-18:00; commute w 08:00-09:00; commute w 18:00-19:00' },
   { text: '工作日8点到5点上班，下班后5点半到6点半接孩子去上课，7点到家', facts: 'work w 08:00-17:00; regular w 17:30-18:30; commute w 18:30-19:00' },
   { text: '工作日九点上班六点下班，下班直接回家，七点到', facts: 'work w 09:00-18:00; commute w 18:00-19:00' },
   { text: '工作日早上7点40出门，坐地铁大概50分钟到公司，9点打卡，晚上6点下班，7点左右到家', facts: 'commute w 07:40-09:00; work w 09:00-18:00; commute w 18:00-19:00' },
