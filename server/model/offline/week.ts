@@ -353,27 +353,36 @@ const UNTOLD_WORK = '\u0001';
 const UNTOLD_ITEM = '\u0002';
 const NEXT_MORNING = /(?<![到至])(?:隔天|第二天|次日)(?=(?:早上|早晨|一早|清晨|凌晨)?\s*[\d零一二两三四五六七八九十:点半]*\s*(?:起|醒))/g;
 
+const DAYS_OFF_UNTOLD = /(?:每周|一周)?(?:不固定哪天休息?|哪天休息?(?:不固定|不一定|看排班)|休息(?:日|的日子|时间)?(?:不固定|不一定|看排班))/g;
+
 /** "每周跑步三次", "一周去两天健身房", "健身一周3次": how often, but not on which days. */
 const TIMES_A_WEEK = /(?:一|每)(?:个)?(?:周|星期|礼拜)(?:只|要|会|大概|差不多|固定|一般)?([^，,。；;\s\d一二三四五六日天]{0,6}?)([一两二三四五六1-6](?:\s*(?:到|至|-|~)?\s*[一两二三四五六1-6])?)\s*(?:次|天|回|趟)(?!\s*[点:])/g;
 
 /** "周末其中一天", "隔天": days that no typical week can show are said back, and what is said for them too. */
 function openUntoldDays(text: string, aliases: [string, string][], untold: string[]): string {
-  const counted = text.replace(TIMES_A_WEEK, (said, between: string, often: string) => {
+  // "每周不固定哪天休息": the working days are not the same each week.
+  const offUntold = text.replace(DAYS_OFF_UNTOLD, (said) => {
+    untold.push(`${UNTOLD_WORK}“${said}”：休息的日子每周不一样，表格记的是典型的一周，上班时间先没标；告诉我固定是周几，比如“周一到周五上班”。`);
+    aliases.push([`${UNTOLD_MARK}上班`, said]);
+    return `${UNTOLD_MARK}上班`;
+  });
+  // "晚上11点睡，隔天早上7点起": the next morning, which a time of waking already is.
+  const someDays = offUntold.replace(NEXT_MORNING, ' ').replace(UNTOLD_DAYS, (said) => {
+    const one = /某|一\s*天|[一1]\s*(?:个|晚)|(?:或|或者|还是)/.test(said) && !/隔|每[两二三2-3]/.test(said);
+    untold.push(
+      /隔|每[两二三2-3]/.test(said) || /天一次/.test(said)
+        ? `“${said}”：隔几天一次，每周落在哪几天都不一样，表格记的是典型的一周，先没标；固定是周几的话告诉我，比如“周一三五”。`
+        : `“${said}”：是哪${one ? '一天' : '几天'}不固定，表格记的是典型的一周，那${one ? '一天' : '几天'}先没标；固定是周几的话告诉我。`,
+    );
+    aliases.push([UNTOLD_MARK, said]);
+    return UNTOLD_MARK;
+  });
+  return someDays.replace(TIMES_A_WEEK, (said, between: string, often: string) => {
     // "…，一周五天" / "一周六天" after the hours: the usual working weeks, read with the days.
     if (between === '' && /^[五六56]$/.test(often) && /天$/.test(said)) return said;
     untold.push(`${UNTOLD_ITEM}“${said}”：一周几次但没说是周几，表格记的是典型的一周，先没标；告诉我是周几，比如“周二周四晚上7点到8点”。`);
     aliases.push([`${UNTOLD_MARK}${between}`, said]);
     return `${UNTOLD_MARK}${between}`;
-  });
-  // "晚上11点睡，隔天早上7点起": the next morning, which a time of waking already is.
-  return counted.replace(NEXT_MORNING, ' ').replace(UNTOLD_DAYS, (said) => {
-    untold.push(
-      /隔|每/.test(said) || /天一次/.test(said)
-        ? `“${said}”：隔几天一次，每周落在哪几天都不一样，表格记的是典型的一周，先没标；固定是周几的话告诉我，比如“周一三五”。`
-        : `“${said}”：是哪一天不固定，表格记的是典型的一周，那一天先没标；固定是周几的话告诉我。`,
-    );
-    aliases.push([UNTOLD_MARK, said]);
-    return UNTOLD_MARK;
   });
 }
 
@@ -1890,7 +1899,8 @@ function readIntents(text: string, gridWork: ReadonlyMap<number, Range> = new Ma
         // "每天9点到6点上班，单休": the working days said after the hours.
         const sixAfter = aliases.some(([opened]) => clause.includes(opened.trim()) && opened.trim() !== '周一到周五上班' && /^(?:周|工作日|一周七天)[^，,]*上班$/.test(opened.trim()));
         // ("周一到周五，9点到6点，周三只上半天" is a half day on Wednesday, not the days of the work.)
-        if (last && last.kind === kind && (!last.daysSaid || sixAfter) && days && hint !== 'overtime' && hint !== 'half') {
+        // ("朝九晚六，一周有两个晚上要值班": days that cannot be told are another item's, not the days of this one.)
+        if (last && last.kind === kind && (!last.daysSaid || sixAfter) && days && !days.some(Number.isNaN) && hint !== 'overtime' && hint !== 'half') {
           last.days = days;
           last.daysSaid = true;
           continue;
@@ -2402,7 +2412,8 @@ function readIntents(text: string, gridWork: ReadonlyMap<number, Range> = new Ma
     kept.some((i) => i.op === 'add' && i.kind === u.kind && (u.days ?? [i.days[0]]).every((d) => i.days.includes(d)));
   return {
     intents: kept,
-    problems: problems.map(inTheirWords),
+    // A clause on days that cannot be told is said back by the note on those days.
+    problems: problems.filter((p) => !p.includes(UNTOLD_MARK)).map(inTheirWords),
     untimed: untimed.filter((u) => !placed(u) && !u.days?.some(Number.isNaN)).map((u) => ({ ...u, clause: inTheirWords(u.clause) })),
     notes,
     homeDays,
