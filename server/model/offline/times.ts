@@ -37,6 +37,7 @@ const POINT = new RegExp(
 );
 // "半个钟", "一个钟": 钟 after 个 is an hour too, not a clock time.
 const DURATION = new RegExp(`(${NUM}|半)\\s*个?\\s*(半)?\\s*(?:小时|钟头|(?<=个\\s*(?:半\\s*)?)钟(?!点))|(${NUM})\\s*分钟`, 'g');
+const LATIN_DURATION = /(?<![\d.:])(?:(\d{1,3})\s*(?:min|mins|minutes?)|(\d{1,2}(?:\.\d)?)\s*(?:h|hrs?|hours?))(?![a-z])/gi;
 /** "走路一刻钟": a quarter of an hour said as a length, not the quarter after a clock hour ("十点一刻"). */
 const QUARTERS = /(?<![点时]\s*)([一两三])刻钟/g;
 const RANGE_GAP = /^\s*(?:到|至|~|-|—|–|一直到|直到)\s*$/;
@@ -53,6 +54,12 @@ export function readTimes(clause: string): TimeReading {
     let minutes: number;
     if (m[3] !== undefined) minutes = numberValue(m[3]);
     else minutes = (m[1] === '半' ? 0.5 : numberValue(m[1]) + (m[2] ? 0.5 : 0)) * 60;
+    if (Number.isFinite(minutes) && minutes > 0) durations.push(Math.round(minutes));
+    rest = blank(rest, m.index, m[0].length);
+  }
+  // "单程45min", "通勤1h": lengths typed with Latin units.
+  for (const m of rest.matchAll(LATIN_DURATION)) {
+    const minutes = m[1] !== undefined ? Number(m[1]) : Number(m[2]) * 60;
     if (Number.isFinite(minutes) && minutes > 0) durations.push(Math.round(minutes));
     rest = blank(rest, m.index, m[0].length);
   }

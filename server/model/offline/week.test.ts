@@ -331,7 +331,7 @@ describe('later clauses of one message that change what was just said', () => {
 });
 
 describe('what is not said is not marked', () => {
-  it.each(['工作日上班', '晚上有时候健身', '两班倒，早班7点到3点，晚班3点到11点', '上班时间不固定', '保安，做一休一，早8点到晚8点', '周三下午两点到四点有空', '周日上午9点到10点半去教堂', '每天晚饭后散步半小时', '周四晚上7点到9点没空', '周一晚上8点到9点有点事'])('%s', (text) => {
+  it.each(['工作日上班', '晚上有时候健身', '两班倒，早班7点到3点，晚班3点到11点', '上班时间不固定', '保安，做一休一，早8点到晚8点', '周三下午两点到四点有空', '周日上午9点到10点半去教堂', '每天晚饭后散步半小时', '周四晚上7点到9点没空', '周一晚上8点到9点有点事', '周五只上到中午'])('%s', (text) => {
     const { reply } = after(text);
     expect(reply.slots).toBeUndefined();
     expect(reply.message).toMatch(/没能看懂|先没标/);
@@ -366,6 +366,11 @@ describe('days said by their number or as one of several', () => {
     // Day numbers alone, and a number alone before a day off after them; 三到五点 stays a clock range.
     ['一到四上班，五休息，九点到五点', [[[0, 1, 2, 3], 540, 1020, 'work']]],
     ['三到五点打球', [[EVERY_DAY, 900, 1020, 'hobby']]],
+    // Another day's shorter day said before the hours; a shorter day said alone is said back.
+    ['星期一到星期五，星期六半天，早上8点到下午5点', [[WORKDAYS, 480, 1020, 'work'], [[5], 480, 720, 'work']]],
+    ['上班时间：\n周一至周五 8:30-17:30\n周六 8:30-12:00\n周日休息', [[WORKDAYS, 510, 1050, 'work'], [[5], 510, 720, 'work']]],
+    // Evening hours beside the working days, said with nothing they are for, are no shorter working day.
+    ['工作日 9:00-18:00\n周二周四 19:00-21:00', [[WORKDAYS, 540, 1080, 'work']]],
     // Days taken out of the days just said, not out of the whole week.
     ['周一到周五，除周三外，九点到六点', [[[0, 1, 3, 4], 540, 1080, 'work']]],
     ['周一到周五九点到六点，周三例外，十点到七点', [[[0, 1, 3, 4], 540, 1080, 'work'], [[2], 600, 1140, 'work']]],
@@ -469,6 +474,7 @@ describe('clocks said with their verbs', () => {
     // A clock alone after a start is that day's end, also with a meal said between.
     ['9点上班，6点', {}, [[WORKDAYS, 540, 1080, 'work']]],
     ['8点半上班，12点到1点吃午饭，5点半下班', {}, [[WORKDAYS, 510, 1050, 'work'], [WORKDAYS, 720, 780, 'meal']]],
+    ['工作日8点到公司，9点到10点开例会，下午5点下班', {}, [[WORKDAYS, 480, 1020, 'work'], [WORKDAYS, 540, 600, 'regular']]],
     // Getting to work before it starts ends the way there; home after something done after work is the way from there.
     ['工作日7点出门，8点到公司，9点上班，6点下班', {}, [[WORKDAYS, 420, 480, 'commute'], [WORKDAYS, 540, 1080, 'work']]],
     ['工作日9点到6点上班，下班后6点半到7点半去健身房，8点到家', {}, [[WORKDAYS, 540, 1080, 'work'], [WORKDAYS, 1110, 1170, 'hobby'], [WORKDAYS, 1170, 1200, 'commute']]],
@@ -526,6 +532,7 @@ describe('the way to and from work', () => {
     // The way back said by its length alone, or on foot.
     ['晚上六点走，半小时到家', office, [[WORKDAYS, 540, 1080, 'work'], [WORKDAYS, 1080, 1110, 'commute']]],
     ['走路一刻钟', office, [[WORKDAYS, 540, 1080, 'work'], [WORKDAYS, 510, 540, 'commute'], [WORKDAYS, 1080, 1110, 'commute']]],
+    ['通勤单程45min', office, [[WORKDAYS, 540, 1080, 'work'], [WORKDAYS, 480, 540, 'commute'], [WORKDAYS, 1080, 1140, 'commute']]],
   ])('%s', (text, grid, blocks) => {
     expect(after(text, grid).week).toEqual(cells(...blocks));
   });

@@ -250,6 +250,8 @@ function openIdioms(text: string, aliases: [opened: string, said: string][], unt
   out = out
     .replace(new RegExp(`(早|晚|提前|提早|推迟)\\s*(?:走|离开|撤|退)\\s*${by}`, 'g'), '$1$2下班')
     .replace(new RegExp(`(早|晚|提前|提早|推迟)\\s*${by}\\s*(?:走|离开|撤)`, 'g'), '$1$2下班');
+  // "星期一到星期五，星期六半天": a day said with 半天 alone in a list of days is a half working day.
+  out = out.replace(/((?:周|星期|礼拜)[一二三四五六日天](?:\s*[、和]?\s*(?:周|星期|礼拜)?[一二三四五六日天])*)\s*(?:只|就|是)?\s*半天(?=\s*(?:[，,。；;]|$))/g, '$1只上半天');
   // "周三改成只上半天" with no hours after it: a half day, which is itself the change.
   out = out.replace(/(?:改成|改为|变成|换成)\s*(只)?\s*上半天(班)?(?![，,\s]*(?:早上|上午|中午|下午)?\s*[\d零一二两三四五六七八九十])/g, (_m, only = '', ban = '') => `${only || '只'}上半天${ban}`);
   // "周五会早点走": leaving work early, by how much not said.
@@ -1085,7 +1087,8 @@ function readIntents(text: string, gridWork: ReadonlyMap<number, Range> = new Ma
   const spans = dayLines.flatMap((c) => (rangesOf(readTimes(readDays(c).rest), 'work', '')?.ranges ?? []).map(([s, e]) => e - s));
   const daysCovered = new Set(dayLines.flatMap((c) => readDays(c).days ?? [])).size;
   // "周一到周三 8:00-17:00 周四周五 10:00-19:00": two groups of days, each with a working day's hours, are the working week too.
-  const groupsOfWork = dayLines.length >= 2 && daysCovered >= 4 && spans.length > 0 && spans.every((n) => n >= 240);
+  // ("周一至周五 8:30-17:30\n周六 8:30-12:00": a shorter day among them is a shorter working day.)
+  const groupsOfWork = dayLines.length >= 2 && daysCovered >= 4 && spans.length > 0 && spans.every((n) => n >= 180);
   const dayByDay = new Set(((dayLines.length >= 3 && daysCovered >= 3) || groupsOfWork) && longest >= 360 ? dayLines : []);
 
   for (const said of lines) {
@@ -1128,7 +1131,7 @@ function readIntents(text: string, gridWork: ReadonlyMap<number, Range> = new Ma
     /** "晚上6点半到家，7点吃饭": the afternoon or evening of a moment said back, which the next hour is in. */
     let homeAfternoon: number | null = null;
     /** "单休，周六上半天，8点到5点": exceptions for some working days said before the hours they change. */
-    const later: { days: number[]; change: (ranges: Range[]) => Range[]; assumed?: string }[] = [];
+    const later: { days: number[]; change: (ranges: Range[]) => Range[]; assumed?: string; said: string }[] = [];
     /** "7点到家，然后看书到9点": coming home at an hour, from which what follows it begins. */
     let homeAt: { minute: number; days: number[] } | null = null;
     const homeMinute = (at: RawTime) => withPeriod(at) ?? (at.hour >= 1 && at.hour < 12 ? at.hour + 12 : at.hour) * 60 + at.minute;
@@ -1331,7 +1334,10 @@ function readIntents(text: string, gridWork: ReadonlyMap<number, Range> = new Ma
       // "单休，周六只上到中午，8点到5点", "一周上六天，周六上半天，…": some of the working days said, before
       // their hours, to end otherwise; the change waits for the hours.
       const waiting: number[] | null = pending?.kind === 'work' && !pending.op ? pending.days : null;
-      if (waiting && !last && op !== 'change' && (!said.kind || said.kind === 'work' || (said.kind === 'rest' && !hasTime && partOfDay !== undefined)) && dayReading.named && dayReading.days && dayReading.days.every((d) => waiting.includes(d)) && dayReading.days.length < waiting.length) {
+      // "星期一到星期五，星期六半天，早上8点到下午5点": another day with a shorter day, said before the hours, too.
+      const noWorkYet = !intents.slice(sentenceStart).some((i) => i.op === 'add' && i.kind === 'work');
+      const inWaiting = waiting !== null && dayReading.days !== null && dayReading.days.every((d) => waiting.includes(d)) && dayReading.days.length < waiting.length;
+      if ((waiting !== null || gridWork.size === 0) && noWorkYet && !last && op !== 'change' && (!said.kind || said.kind === 'work' || (said.kind === 'rest' && !hasTime && partOfDay !== undefined)) && dayReading.named && dayReading.days && (inWaiting || !waiting?.some((d) => dayReading.days!.includes(d)))) {
         const until = times.points.length === 1 && times.ranges.length === 0 && times.durations.length === 0 && /(?:到|至)\s*$/.test(times.rest.slice(0, times.points[0].index));
         const edge: Edge | null = until ? { side: 'end', point: times.points[0] } : null;
         const part = !hasTime ? partOfDay : undefined;
@@ -1339,13 +1345,13 @@ function readIntents(text: string, gridWork: ReadonlyMap<number, Range> = new Ma
           ? (ranges) => moveEdge(ranges, edge)
           : !hasTime && said.hint === 'half'
             ? (ranges) => ranges.map(([s, e]) => [s, Math.min(e, 720)] as Range).filter(([s, e]) => e > s)
-            : part && ONLY.test(clause)
+            : part && inWaiting && ONLY.test(clause)
               ? (ranges) => ranges.map(([s, e]) => [Math.max(s, part[0]), Math.min(e, part[1])] as Range).filter(([s, e]) => e > s)
-              : part && (DAYS_OFF.test(dayReading.rest) || PART_OFF.test(dayReading.rest))
+              : part && inWaiting && (DAYS_OFF.test(dayReading.rest) || PART_OFF.test(dayReading.rest))
                 ? (ranges) => subtract(ranges, part)
                 : null;
         if (change) {
-          later.push({ days: dayReading.days, change, assumed: !hasTime && said.hint === 'half' ? '半天按上午记' : undefined });
+          later.push({ days: dayReading.days, change, assumed: !hasTime && said.hint === 'half' ? '半天按上午记' : undefined, said: raw });
           continue;
         }
       }
@@ -1423,7 +1429,7 @@ function readIntents(text: string, gridWork: ReadonlyMap<number, Range> = new Ma
         continue;
       }
       // "我把一天说一下：", "安排如下": an announcement of what follows.
-      if (!hasAny && !dayReading.days && !said.kind && /说一下|讲一下|列一下|介绍一下|如下|是这样的?[:：]?\s*$/.test(clause) && [...clause.trim()].length <= 12) continue;
+      if (!hasAny && !dayReading.days && !said.kind && /说一下|讲一下|列一下|介绍一下|如下|是这样的?[:：]?\s*$|^\s*(?:我的|我)(?:一周|每周|日常)?(?:的)?(?:安排|时间表|作息表|时间安排|日程|一周)\s*$|^\s*(?:我的|我)?(?:一周|每周|这周|平时)(?:的)?(?:安排|时间表|日程|时间安排|班|排班|上班时间)\s*$/.test(clause) && [...clause.trim()].length <= 12) continue;
       // "我是护士，…": who is speaking, nothing to mark and nothing misread.
       if (!hasAny && !dayReading.days && !said.kind && /^\s*(?:我是|我做|本人是?|我在[^，]{1,8}(?:工作|上班)?$)/.test(clause) && [...clause.trim()].length <= 12) {
         jobSaid ||= JOB.test(clause.trim());
@@ -2110,7 +2116,9 @@ function readIntents(text: string, gridWork: ReadonlyMap<number, Range> = new Ma
       if (!days) days = kind === 'work' ? WORKDAYS : ALL_DAYS;
       // A night shift said for 每天 is every night: the office week it is otherwise taken for has no nights.
       const overnight = kind === 'work' && (rangesOf(times, 'work', '')?.nextDay.length ?? 0) > 0;
-      if (kind === 'work' && days.length === 7 && !overnight && /每天|天天|每日/.test(clause) && /上班|下班|工作|办公/.test(sentence) && !/周末|七天|不休|无休/.test(sentence)) {
+      // ("每天8点出门，…，9点到7点上班": 每天 said with leaving home holds for the work the days go on to.)
+      const everyDaySaid = /每天|天天|每日/.test(clause) || (!dayReading.days && prevDays?.length === 7 && clauses.slice(0, index).some((c) => /每天|天天|每日/.test(c) && MOMENT.test(c)));
+      if (kind === 'work' && days.length === 7 && !overnight && everyDaySaid && /上班|下班|工作|办公/.test(sentence) && !/周末|七天|不休|无休/.test(sentence)) {
         days = WORKDAYS;
         notes.push('“每天上班”先按周一到周五标了；周末也上班的话告诉我。');
         everyDay = true;
@@ -2335,7 +2343,9 @@ function readIntents(text: string, gridWork: ReadonlyMap<number, Range> = new Ma
         if (intent.days.length === 0) last = intents[intents.length - 1];
       }
       // "8点半上班，12点到1点午饭，5点半下班": a meal or rest said between still leaves the day waiting for its end.
-      if (kind === 'work' || !pendingWork || !(kind === 'meal' || kind === 'rest')) pendingWork = found?.edge?.side === 'start' ? intent : null;
+      // ("7点半到校，8点上课，下午4点半放学": so does anything else said inside the day just begun.)
+      const insideDay = pendingWork !== null && kind !== 'work' && within(ranges, pendingWork.ranges);
+      if (kind === 'work' || !pendingWork || !(kind === 'meal' || kind === 'rest' || insideDay)) pendingWork = found?.edge?.side === 'start' ? intent : null;
       prevDays = dayReading.days ?? prevDays;
     }
     // "每天十点到八点上班，除了周日只到四点": a weekend day with hours of its own says 每天 was the whole week.
@@ -2348,6 +2358,8 @@ function readIntents(text: string, gridWork: ReadonlyMap<number, Range> = new Ma
       if (at >= 0) notes.splice(at, 1);
     }
     if (pending) untimed.push(untimedOf(pending));
+    // A shorter day said before hours that never came is said back.
+    for (const { said: clause, days } of later) untimed.push({ clause, kind: 'work', days });
     // Days off that no working hours followed are about the week on the grid.
     // (Days off said before the working days of this sentence are already left out of them.)
     if (offBefore && !intents.slice(sentenceStart).some((i) => i.op === 'add' && i.kind === 'work')) intents.push({ op: 'remove', kind: 'work', days: offBefore, ranges: [[FIRST_CELL, DAY_END]], daysSaid: true });

@@ -1368,6 +1368,10 @@ export const WEEK_ROUND9: WeekCase[] = [
   { text: '周一到周五 7点10分出门，7点50到单位，8点上班，11点半到12点半吃午饭，5点下班，5点40到家', facts: 'commute w 07:10-07:50; work w 08:00-17:00; meal w 11:30-12:30; commute w 17:00-17:40' },
   { text: '工作日早上7点半出门 8点15到公司 8点半开始上班 下午5点半下班 6点10分到家', facts: 'commute w 07:30-08:15; work w 08:30-17:30; commute w 17:30-18:10' },
   { text: '9点上班，12点到1点午休，6点下班', facts: 'work w 09:00-18:00; rest w 12:00-13:00' },
+  { text: '工作日8点到公司，9点到10点开例会，下午5点下班', facts: 'work w 08:00-17:00; regular w 09:00-10:00' },
+  { text: '每天8点出门，晚上8点才能到家，9点到7点上班', facts: 'commute w 08:00-09:00; work w 09:00-19:00; commute w 19:00-20:00' },
+  { text: '上班时间9:00-17:30 通勤单程45min', facts: 'work w 09:00-17:30; commute w 08:15-09:00; commute w 17:30-18:15' },
+  { text: '周一到周五朝九晚六，地铁通勤1h', facts: 'work w 09:00-18:00; commute w 08:00-09:00; commute w 18:00-19:00' },
   { text: '工作日8点到5点上班，下班后5点半到6点半接孩子去上课，7点到家', facts: 'work w 08:00-17:00; regular w 17:30-18:30; commute w 18:30-19:00' },
   { text: '工作日九点上班六点下班，下班直接回家，七点到', facts: 'work w 09:00-18:00; commute w 18:00-19:00' },
   { text: '工作日早上7点40出门，坐地铁大概50分钟到公司，9点打卡，晚上6点下班，7点左右到家', facts: 'commute w 07:40-09:00; work w 09:00-18:00; commute w 18:00-19:00' },
@@ -1470,6 +1474,13 @@ export const WEEK_ROUND9: WeekCase[] = [
   { text: '周四改成只上半天', week: 'office', facts: 'work 0-2,4 09:00-18:00; work 3 09:00-12:00' },
   { text: '礼拜六上半天班', week: 'office', facts: 'work w 09:00-18:00; work 5 09:00-12:00' },
   { text: '周二周六都只上半天', week: 'office', facts: 'work 0,2-4 09:00-18:00; work 1,5 09:00-12:00' },
+  // Another day with a shorter day said before the hours, or in a list of days and hours under a heading.
+  { text: '礼拜一到礼拜五，礼拜六半天，上午九点到下午六点', facts: 'work w 09:00-18:00; work 5 09:00-12:00' },
+  { text: '周六半天，周一到周五早上8点到下午5点', facts: 'work w 08:00-17:00; work 5 08:00-12:00' },
+  { text: '周一到周四，周五只上到中午，9点到6点', facts: 'work 0-3 09:00-18:00; work 4 09:00-12:00' },
+  { text: '上班时间：\n周一到周五 9:00-18:00\n周六 9:00-12:30', facts: 'work w 09:00-18:00; work 5 09:00-12:30' },
+  { text: '工作日8-17\n星期六 8-12', facts: 'work w 08:00-17:00; work 5 08:00-12:00' },
+  { text: '一周的班：\n周一至周四 8:00-17:00\n周五 8:00-15:00\n周末休息', facts: 'work 0-3 08:00-17:00; work 4 08:00-15:00' },
 ];
 
 // Written last, after all work on the model, by someone who has not read it, and scored once with no
