@@ -68,6 +68,11 @@ describe('coach requests that become actions', () => {
     // Two fields said one after the other, with only a space or nothing between.
     ['身高168 体重55', [{ type: 'profile', field: 'height', value: '168 cm' }, { type: 'profile', field: 'weight', value: '55 kg' }]],
     ['身高180cm体重75kg', [{ type: 'profile', field: 'height', value: '180 cm' }, { type: 'profile', field: 'weight', value: '75 kg' }]],
+    // A job said as what one moved from and to, or as a line of work.
+    ['我从老师变成了校长', [{ type: 'profile', field: 'job', value: '校长' }]],
+    ['我现在在做博主', [{ type: 'profile', field: 'job', value: '博主' }]],
+    ['目前是自由职业者', [{ type: 'profile', field: 'job', value: '自由职业者' }]],
+    ['胖了两公斤，现在64公斤', [{ type: 'profile', field: 'weight', value: '64 kg' }]],
     ['体重120斤', [{ type: 'profile', field: 'weight', value: '60 kg' }]],
     ['生日是1990年5月1日', [{ type: 'profile', field: 'birthday', value: '1990-05-01' }]],
     ['我是研究生毕业', [{ type: 'profile', field: 'edu', value: '硕士及以上' }]],

@@ -424,7 +424,7 @@ function dateFigures(text: string): string {
 
 /** Words that end a job title ("会计", "设计师", "程序员", "护士"): a job said without 职业. */
 const JOB_NOUN =
-  /(?:师|员|学生|医生|研究生|电工|焊工|木工|瓦工|护工|工人|家|手|者|医|长|官|经理|主管|总监|总裁|老板|会计|出纳|护士|司机|销售|运营|设计|开发|测试|研发|策划|文案|行政|人事|财务|采购|翻译|教练|导游|编辑|记者|作家|主播|模特|保安|保姆|厨子|店主|个体户|自由职业|前台|文员|秘书|助理|客服|骑手|快递|外卖|律师|HR|hr)$/;
+  /(?:师|员|学生|医生|研究生|电工|焊工|木工|瓦工|护工|工人|家|手|者|医|长|官|经理|主管|总监|总裁|老板|会计|出纳|护士|司机|销售|运营|设计|开发|测试|研发|策划|文案|行政|人事|财务|采购|翻译|教练|导游|编辑|记者|作家|主播|模特|保安|保姆|厨子|店主|个体户|自由职业|前台|文员|秘书|助理|客服|骑手|快递|外卖|律师|HR|hr|自媒体|博主|UP主|up主|产品|市场|咨询|顾问)$/;
 /** Places of work: "在一家公司做会计", "在医院当护士". */
 const WORKPLACE =
   /在(?:[^，。,]{0,10}?(?:公司|外企|国企|央企|私企|大厂|医院|学校|银行|工厂|厂里|单位|企业|机构|店里|餐厅|饭店|酒店|事务所|律所|工作室|政府|机关|超市|商场|大学|中学|小学|幼儿园|研究所|部门|集团|门店)|(?:一|这|那)家[^，。,]{1,8}?)(?:里)?(?:上班|工作)?(?:做|当|担任|任|干)(?:一名|一个|个)?([^\s，。,的了吗呢]{2,8})/;
@@ -439,6 +439,8 @@ function eduValue(said: string): string {
   if (said === '大学') return '本科';
   return said;
 }
+
+const WEIGHT_NOW = '体重要说现在是多少，比如“体重62公斤”，才能改。';
 
 function profileAction(raw: string, today: string, jobTalk = false): Action | string | null {
   // "体重从60变成58公斤": the figure it was is not the one to keep.
@@ -510,12 +512,19 @@ function profileAction(raw: string, today: string, jobTalk = false): Action | st
     // A new post said as a promotion: "升职当经理了", "被提拔为组长", "晋升成主管", "当上店长了".
     jobWord(/(?:升职|升任|升为|升到|升成|晋升|提拔|提升|调任|转岗|当上|做上|干上)(?:了|为|成了?|成为|到|做|当|去)*(?:一名|一个|个|了)?([^\s，。,的了吗呢啦]{2,8})/.exec(clause)) ??
     jobWord(WORKPLACE.exec(clause)) ??
+    // "我从程序员变成了项目经理": the post it became.
+    jobWord(/从[^，。,]{2,10}?(?:变成|换成|转成|转为|转到|成为|变为|升到|升为|成)了?(?:一名|一个|个)?([^\s，。,的了吗呢啦]{2,8})/.exec(clause)) ??
     /^我?(?:现在|目前|如今)?是(?:做|干)([^\s，。,的了吗呢]{2,8})的$/.exec(clause) ??
     jobWord(/(?:^|现在|如今|目前|我)(?:在)?(?:做|当|干|是)(?:上了|了)?(?:一名|一个|个)?([^\s，。,的了吗呢]{2,8})/.exec(clause)) ??
     (jobTalk ? /(?:现在|如今|目前)(?:在)?(?:做|当|干|是)(?:一名|一个|个)?([^\s，。,的了吗呢]{2,8})/.exec(clause) : null);
   if (job) return { type: 'profile', field: 'job', value: job[1] };
   if (/^(?:我)?(?:现在|目前)?(?:自己)?(?:在)?创业(?:了|呢)?$/.test(clause)) return { type: 'profile', field: 'job', value: '创业' };
   if (/^(?:我)?(?:已经|刚)?退休了?$/.test(clause)) return { type: 'profile', field: 'job', value: '退休' };
+  if (/^(?:我)?(?:现在|目前|如今)?(?:是|做|在做)?(?:一名|一个)?自由职业(?:者)?(?:了|呢)?$/.test(clause)) return { type: 'profile', field: 'job', value: '自由职业' };
+  // "最近重了两斤": by how much, without what it is now, is no weight to write down.
+  if (/(?:重|胖|瘦|轻|涨|掉|减|长)了\s*(?:\d+(?:\.\d+)?|[一二两三四五六七八九十]+)\s*(?:斤|公斤|kg|千克)/i.test(clause) && !/体重[^，。]{0,4}\d|(?:现在|目前)\s*\d/.test(clause)) {
+    return WEIGHT_NOW;
+  }
   if (/^(?:我)?(?:现在|目前|还)?在(?:读研|读博|读大学|上大学|念大学|读大专|读高中|上高中|上学)(?:呢)?$/.test(clause)) return { type: 'profile', field: 'job', value: '学生' };
   // Bedtime and waking up are part of the marked week, which the coach does not change.
   const sleepTime =
@@ -1387,7 +1396,9 @@ export function coachTurn(text: string, context: ChatContext): ModelReply {
   if (ledWish) push({ type: 'wish', value: ledWish }, `把愿望换成“${shorten(ledWish, 40)}”`);
 
   if (promotedOnly && !actions.some((a) => a.type === 'profile' && a.field === 'job')) notes.push('现在的职业或职位是什么？说一下就能改，比如“我现在是经理”。');
-  const extra = [...new Set(notes)];
+  // "我瘦了3斤，现在58公斤": the weight said now answers what the change by an amount left open.
+  const weighed = actions.some((a) => a.type === 'profile' && a.field === 'weight');
+  const extra = [...new Set(notes)].filter((n) => !(weighed && n === WEIGHT_NOW));
   if (actions.length === 0) {
     const lead = extra.length > 0 ? extra.join('\n') : '我没看懂要改什么，这次没有改动。';
     return {

@@ -331,7 +331,7 @@ describe('later clauses of one message that change what was just said', () => {
 });
 
 describe('what is not said is not marked', () => {
-  it.each(['工作日上班', '晚上有时候健身', '两班倒，早班7点到3点，晚班3点到11点', '上班时间不固定', '保安，做一休一，早8点到晚8点', '周三下午两点到四点有空', '周日上午9点到10点半去教堂', '每天晚饭后散步半小时', '周四晚上7点到9点没空', '周一晚上8点到9点有点事'])('%s', (text) => {
+  it.each(['工作日上班', '晚上有时候健身', '两班倒，早班7点到3点，晚班3点到11点', '上班时间不固定', '保安，做一休一，早8点到晚8点', '周三下午两点到四点有空', '周日上午9点到10点半去教堂', '每天晚饭后散步半小时', '周四晚上7点到9点没空', '周一晚上8点到9点有点事', '周五只上到中午'])('%s', (text) => {
     const { reply } = after(text);
     expect(reply.slots).toBeUndefined();
     expect(reply.message).toMatch(/没能看懂|先没标/);
@@ -366,6 +366,11 @@ describe('days said by their number or as one of several', () => {
     // Day numbers alone, and a number alone before a day off after them; 三到五点 stays a clock range.
     ['一到四上班，五休息，九点到五点', [[[0, 1, 2, 3], 540, 1020, 'work']]],
     ['三到五点打球', [[EVERY_DAY, 900, 1020, 'hobby']]],
+    // Another day's shorter day said before the hours; a shorter day said alone is said back.
+    ['星期一到星期五，星期六半天，早上8点到下午5点', [[WORKDAYS, 480, 1020, 'work'], [[5], 480, 720, 'work']]],
+    ['上班时间：\n周一至周五 8:30-17:30\n周六 8:30-12:00\n周日休息', [[WORKDAYS, 510, 1050, 'work'], [[5], 510, 720, 'work']]],
+    // Evening hours beside the working days, said with nothing they are for, are no shorter working day.
+    ['工作日 9:00-18:00\n周二周四 19:00-21:00', [[WORKDAYS, 540, 1080, 'work']]],
     // Days taken out of the days just said, not out of the whole week.
     ['周一到周五，除周三外，九点到六点', [[[0, 1, 3, 4], 540, 1080, 'work']]],
     ['周一到周五九点到六点，周三例外，十点到七点', [[[0, 1, 3, 4], 540, 1080, 'work'], [[2], 600, 1140, 'work']]],
@@ -390,6 +395,10 @@ describe('days said by their number or as one of several', () => {
     ['我一周要去公司三天，9点到6点', [], /一周几次但没说是周几/],
     ['上三天休一天，早8晚8', [], /倒班/],
     ['工作日9点到6点，周五提前下班', [[WORKDAYS, 540, 1080, 'work']], /“周五提前下班”：没说是几点/],
+    ['工作日中有三天要去公司，9点到6点', [], /“工作日中有三天”：是哪几天不固定/],
+    ['工作日9点到6点，每周有一天要加班到10点', [[WORKDAYS, 540, 1080, 'work']], /“每周有一天”：是哪一天不固定/],
+    ['朝九晚六，一周有两个晚上要值班，10点到12点', [[WORKDAYS, 540, 1080, 'work']], /“一周有两个晚上”：是哪几天不固定/],
+    ['每周不固定哪天休息，上班9点到9点', [], /“每周不固定哪天休息”：休息的日子每周不一样/],
     ['工作日9点到6点，周五会早点走', [[WORKDAYS, 540, 1080, 'work']], /“周五会早点走”：没说是几点/],
   ])('%s: the days that cannot be told are said back', (text, blocks, said) => {
     const { reply, week } = after(text);

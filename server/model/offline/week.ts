@@ -250,6 +250,8 @@ function openIdioms(text: string, aliases: [opened: string, said: string][], unt
   out = out
     .replace(new RegExp(`(早|晚|提前|提早|推迟)\\s*(?:走|离开|撤|退)\\s*${by}`, 'g'), '$1$2下班')
     .replace(new RegExp(`(早|晚|提前|提早|推迟)\\s*${by}\\s*(?:走|离开|撤)`, 'g'), '$1$2下班');
+  // "星期一到星期五，星期六半天": a day said with 半天 alone in a list of days is a half working day.
+  out = out.replace(/((?:周|星期|礼拜)[一二三四五六日天](?:\s*[、和]?\s*(?:周|星期|礼拜)?[一二三四五六日天])*)\s*(?:只|就|是)?\s*半天(?=\s*(?:[，,。；;]|$))/g, '$1只上半天');
   // "周三改成只上半天" with no hours after it: a half day, which is itself the change.
   out = out.replace(/(?:改成|改为|变成|换成)\s*(只)?\s*上半天(班)?(?![，,\s]*(?:早上|上午|中午|下午)?\s*[\d零一二两三四五六七八九十])/g, (_m, only = '', ban = '') => `${only || '只'}上半天${ban}`);
   // "周五会早点走": leaving work early, by how much not said.
@@ -351,27 +353,36 @@ const UNTOLD_WORK = '\u0001';
 const UNTOLD_ITEM = '\u0002';
 const NEXT_MORNING = /(?<![到至])(?:隔天|第二天|次日)(?=(?:早上|早晨|一早|清晨|凌晨)?\s*[\d零一二两三四五六七八九十:点半]*\s*(?:起|醒))/g;
 
+const DAYS_OFF_UNTOLD = /(?:每周|一周)?(?:不固定哪天休息?|哪天休息?(?:不固定|不一定|看排班)|休息(?:日|的日子|时间)?(?:不固定|不一定|看排班))/g;
+
 /** "每周跑步三次", "一周去两天健身房", "健身一周3次": how often, but not on which days. */
 const TIMES_A_WEEK = /(?:一|每)(?:个)?(?:周|星期|礼拜)(?:只|要|会|大概|差不多|固定|一般)?([^，,。；;\s\d一二三四五六日天]{0,6}?)([一两二三四五六1-6](?:\s*(?:到|至|-|~)?\s*[一两二三四五六1-6])?)\s*(?:次|天|回|趟)(?!\s*[点:])/g;
 
 /** "周末其中一天", "隔天": days that no typical week can show are said back, and what is said for them too. */
 function openUntoldDays(text: string, aliases: [string, string][], untold: string[]): string {
-  const counted = text.replace(TIMES_A_WEEK, (said, between: string, often: string) => {
+  // "每周不固定哪天休息": the working days are not the same each week.
+  const offUntold = text.replace(DAYS_OFF_UNTOLD, (said) => {
+    untold.push(`${UNTOLD_WORK}“${said}”：休息的日子每周不一样，表格记的是典型的一周，上班时间先没标；告诉我固定是周几，比如“周一到周五上班”。`);
+    aliases.push([`${UNTOLD_MARK}上班`, said]);
+    return `${UNTOLD_MARK}上班`;
+  });
+  // "晚上11点睡，隔天早上7点起": the next morning, which a time of waking already is.
+  const someDays = offUntold.replace(NEXT_MORNING, ' ').replace(UNTOLD_DAYS, (said) => {
+    const one = /某|一\s*天|[一1]\s*(?:个|晚)|(?:或|或者|还是)/.test(said) && !/隔|每[两二三2-3]/.test(said);
+    untold.push(
+      /隔|每[两二三2-3]/.test(said) || /天一次/.test(said)
+        ? `“${said}”：隔几天一次，每周落在哪几天都不一样，表格记的是典型的一周，先没标；固定是周几的话告诉我，比如“周一三五”。`
+        : `“${said}”：是哪${one ? '一天' : '几天'}不固定，表格记的是典型的一周，那${one ? '一天' : '几天'}先没标；固定是周几的话告诉我。`,
+    );
+    aliases.push([UNTOLD_MARK, said]);
+    return UNTOLD_MARK;
+  });
+  return someDays.replace(TIMES_A_WEEK, (said, between: string, often: string) => {
     // "…，一周五天" / "一周六天" after the hours: the usual working weeks, read with the days.
     if (between === '' && /^[五六56]$/.test(often) && /天$/.test(said)) return said;
     untold.push(`${UNTOLD_ITEM}“${said}”：一周几次但没说是周几，表格记的是典型的一周，先没标；告诉我是周几，比如“周二周四晚上7点到8点”。`);
     aliases.push([`${UNTOLD_MARK}${between}`, said]);
     return `${UNTOLD_MARK}${between}`;
-  });
-  // "晚上11点睡，隔天早上7点起": the next morning, which a time of waking already is.
-  return counted.replace(NEXT_MORNING, ' ').replace(UNTOLD_DAYS, (said) => {
-    untold.push(
-      /隔|每/.test(said) || /天一次/.test(said)
-        ? `“${said}”：隔几天一次，每周落在哪几天都不一样，表格记的是典型的一周，先没标；固定是周几的话告诉我，比如“周一三五”。`
-        : `“${said}”：是哪一天不固定，表格记的是典型的一周，那一天先没标；固定是周几的话告诉我。`,
-    );
-    aliases.push([UNTOLD_MARK, said]);
-    return UNTOLD_MARK;
   });
 }
 
@@ -1098,7 +1109,8 @@ function readIntents(text: string, gridWork: ReadonlyMap<number, Range> = new Ma
   const spans = dayLines.flatMap((c) => (rangesOf(readTimes(readDays(c).rest), 'work', '')?.ranges ?? []).map(([s, e]) => e - s));
   const daysCovered = new Set(dayLines.flatMap((c) => readDays(c).days ?? [])).size;
   // "周一到周三 8:00-17:00 周四周五 10:00-19:00": two groups of days, each with a working day's hours, are the working week too.
-  const groupsOfWork = dayLines.length >= 2 && daysCovered >= 4 && spans.length > 0 && spans.every((n) => n >= 240);
+  // ("周一至周五 8:30-17:30\n周六 8:30-12:00": a shorter day among them is a shorter working day.)
+  const groupsOfWork = dayLines.length >= 2 && daysCovered >= 4 && spans.length > 0 && spans.every((n) => n >= 180);
   const dayByDay = new Set(((dayLines.length >= 3 && daysCovered >= 3) || groupsOfWork) && longest >= 360 ? dayLines : []);
 
   for (const said of lines) {
@@ -1141,7 +1153,7 @@ function readIntents(text: string, gridWork: ReadonlyMap<number, Range> = new Ma
     /** "晚上6点半到家，7点吃饭": the afternoon or evening of a moment said back, which the next hour is in. */
     let homeAfternoon: number | null = null;
     /** "单休，周六上半天，8点到5点": exceptions for some working days said before the hours they change. */
-    const later: { days: number[]; change: (ranges: Range[]) => Range[]; assumed?: string }[] = [];
+    const later: { days: number[]; change: (ranges: Range[]) => Range[]; assumed?: string; said: string }[] = [];
     /** "7点到家，然后看书到9点": coming home at an hour, from which what follows it begins. */
     let homeAt: { minute: number; days: number[] } | null = null;
     const homeMinute = (at: RawTime) => withPeriod(at) ?? (at.hour >= 1 && at.hour < 12 ? at.hour + 12 : at.hour) * 60 + at.minute;
@@ -1344,7 +1356,10 @@ function readIntents(text: string, gridWork: ReadonlyMap<number, Range> = new Ma
       // "单休，周六只上到中午，8点到5点", "一周上六天，周六上半天，…": some of the working days said, before
       // their hours, to end otherwise; the change waits for the hours.
       const waiting: number[] | null = pending?.kind === 'work' && !pending.op ? pending.days : null;
-      if (waiting && !last && op !== 'change' && (!said.kind || said.kind === 'work' || (said.kind === 'rest' && !hasTime && partOfDay !== undefined)) && dayReading.named && dayReading.days && dayReading.days.every((d) => waiting.includes(d)) && dayReading.days.length < waiting.length) {
+      // "星期一到星期五，星期六半天，早上8点到下午5点": another day with a shorter day, said before the hours, too.
+      const noWorkYet = !intents.slice(sentenceStart).some((i) => i.op === 'add' && i.kind === 'work');
+      const inWaiting = waiting !== null && dayReading.days !== null && dayReading.days.every((d) => waiting.includes(d)) && dayReading.days.length < waiting.length;
+      if ((waiting !== null || gridWork.size === 0) && noWorkYet && !last && op !== 'change' && (!said.kind || said.kind === 'work' || (said.kind === 'rest' && !hasTime && partOfDay !== undefined)) && dayReading.named && dayReading.days && (inWaiting || !waiting?.some((d) => dayReading.days!.includes(d)))) {
         const until = times.points.length === 1 && times.ranges.length === 0 && times.durations.length === 0 && /(?:到|至)\s*$/.test(times.rest.slice(0, times.points[0].index));
         const edge: Edge | null = until ? { side: 'end', point: times.points[0] } : null;
         const part = !hasTime ? partOfDay : undefined;
@@ -1352,13 +1367,13 @@ function readIntents(text: string, gridWork: ReadonlyMap<number, Range> = new Ma
           ? (ranges) => moveEdge(ranges, edge)
           : !hasTime && said.hint === 'half'
             ? (ranges) => ranges.map(([s, e]) => [s, Math.min(e, 720)] as Range).filter(([s, e]) => e > s)
-            : part && ONLY.test(clause)
+            : part && inWaiting && ONLY.test(clause)
               ? (ranges) => ranges.map(([s, e]) => [Math.max(s, part[0]), Math.min(e, part[1])] as Range).filter(([s, e]) => e > s)
-              : part && (DAYS_OFF.test(dayReading.rest) || PART_OFF.test(dayReading.rest))
+              : part && inWaiting && (DAYS_OFF.test(dayReading.rest) || PART_OFF.test(dayReading.rest))
                 ? (ranges) => subtract(ranges, part)
                 : null;
         if (change) {
-          later.push({ days: dayReading.days, change, assumed: !hasTime && said.hint === 'half' ? '半天按上午记' : undefined });
+          later.push({ days: dayReading.days, change, assumed: !hasTime && said.hint === 'half' ? '半天按上午记' : undefined, said: raw });
           continue;
         }
       }
@@ -1436,7 +1451,7 @@ function readIntents(text: string, gridWork: ReadonlyMap<number, Range> = new Ma
         continue;
       }
       // "我把一天说一下：", "安排如下": an announcement of what follows.
-      if (!hasAny && !dayReading.days && !said.kind && /说一下|讲一下|列一下|介绍一下|如下|是这样的?[:：]?\s*$/.test(clause) && [...clause.trim()].length <= 12) continue;
+      if (!hasAny && !dayReading.days && !said.kind && /说一下|讲一下|列一下|介绍一下|如下|是这样的?[:：]?\s*$|^\s*(?:我的|我)(?:一周|每周|日常)?(?:的)?(?:安排|时间表|作息表|时间安排|日程|一周)\s*$|^\s*(?:我的|我)?(?:一周|每周|这周|平时)(?:的)?(?:安排|时间表|日程|时间安排|班|排班|上班时间)\s*$/.test(clause) && [...clause.trim()].length <= 12) continue;
       // "我是护士，…": who is speaking, nothing to mark and nothing misread.
       if (!hasAny && !dayReading.days && !said.kind && /^\s*(?:我是|我做|本人是?|我在[^，]{1,8}(?:工作|上班)?$)/.test(clause) && [...clause.trim()].length <= 12) {
         jobSaid ||= JOB.test(clause.trim());
@@ -1898,7 +1913,8 @@ function readIntents(text: string, gridWork: ReadonlyMap<number, Range> = new Ma
         // "每天9点到6点上班，单休": the working days said after the hours.
         const sixAfter = aliases.some(([opened]) => clause.includes(opened.trim()) && opened.trim() !== '周一到周五上班' && /^(?:周|工作日|一周七天)[^，,]*上班$/.test(opened.trim()));
         // ("周一到周五，9点到6点，周三只上半天" is a half day on Wednesday, not the days of the work.)
-        if (last && last.kind === kind && (!last.daysSaid || sixAfter) && days && hint !== 'overtime' && hint !== 'half') {
+        // ("朝九晚六，一周有两个晚上要值班": days that cannot be told are another item's, not the days of this one.)
+        if (last && last.kind === kind && (!last.daysSaid || sixAfter) && days && !days.some(Number.isNaN) && hint !== 'overtime' && hint !== 'half') {
           last.days = days;
           last.daysSaid = true;
           continue;
@@ -2366,6 +2382,8 @@ function readIntents(text: string, gridWork: ReadonlyMap<number, Range> = new Ma
       if (at >= 0) notes.splice(at, 1);
     }
     if (pending) untimed.push(untimedOf(pending));
+    // A shorter day said before hours that never came is said back.
+    for (const { said: clause, days } of later) untimed.push({ clause, kind: 'work', days });
     // Days off that no working hours followed are about the week on the grid.
     // (Days off said before the working days of this sentence are already left out of them.)
     if (offBefore && !intents.slice(sentenceStart).some((i) => i.op === 'add' && i.kind === 'work')) intents.push({ op: 'remove', kind: 'work', days: offBefore, ranges: [[FIRST_CELL, DAY_END]], daysSaid: true });
@@ -2408,7 +2426,8 @@ function readIntents(text: string, gridWork: ReadonlyMap<number, Range> = new Ma
     kept.some((i) => i.op === 'add' && i.kind === u.kind && (u.days ?? [i.days[0]]).every((d) => i.days.includes(d)));
   return {
     intents: kept,
-    problems: problems.map(inTheirWords),
+    // A clause on days that cannot be told is said back by the note on those days.
+    problems: problems.filter((p) => !p.includes(UNTOLD_MARK)).map(inTheirWords),
     untimed: untimed.filter((u) => !placed(u) && !u.days?.some(Number.isNaN)).map((u) => ({ ...u, clause: inTheirWords(u.clause) })),
     notes,
     homeDays,

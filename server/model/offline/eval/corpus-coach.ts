@@ -894,6 +894,15 @@ export const COACH_ROUND6: CoachCase[] = [
   { text: '我是不是该把阅读删了？', actions: [] },
   { text: '需不需要把游泳改到周六', actions: [] },
   { text: '要不把跑步挪到早上吧', actions: ['move 跑步@0 -> 0 07:00-08:00', 'move 跑步@2 -> 2 07:00-08:00'] },
+  // A job said as what one moved from and to, as a line of work, or as working freelance.
+  { text: '我从程序员变成了项目经理', actions: ['profile job 项目经理'] },
+  { text: '从会计转成了财务主管', actions: ['profile job 财务主管'] },
+  { text: '我现在在做自媒体', actions: ['profile job 自媒体'] },
+  { text: '我转岗做产品了', actions: ['profile job 产品'] },
+  { text: '我现在自由职业', actions: ['profile job 自由职业'] },
+  // A weight changed by an amount is no weight to write down; the weight said now is.
+  { text: '最近重了两斤', actions: [] },
+  { text: '我瘦了3斤，现在58公斤', actions: ['profile weight 58 kg'] },
 ];
 
 // Written last, after all work on the model, by someone who has not read it, and scored once with no

@@ -1477,6 +1477,21 @@ export const WEEK_ROUND9: WeekCase[] = [
   { text: '周四改成只上半天', week: 'office', facts: 'work 0-2,4 09:00-18:00; work 3 09:00-12:00' },
   { text: '礼拜六上半天班', week: 'office', facts: 'work w 09:00-18:00; work 5 09:00-12:00' },
   { text: '周二周六都只上半天', week: 'office', facts: 'work 0,2-4 09:00-18:00; work 1,5 09:00-12:00' },
+  // Another day with a shorter day said before the hours, or in a list of days and hours under a heading.
+  { text: '礼拜一到礼拜五，礼拜六半天，上午九点到下午六点', facts: 'work w 09:00-18:00; work 5 09:00-12:00' },
+  { text: '周六半天，周一到周五早上8点到下午5点', facts: 'work w 08:00-17:00; work 5 08:00-12:00' },
+  { text: '周一到周四，周五只上到中午，9点到6点', facts: 'work 0-3 09:00-18:00; work 4 09:00-12:00' },
+  { text: '上班时间：\n周一到周五 9:00-18:00\n周六 9:00-12:30', facts: 'work w 09:00-18:00; work 5 09:00-12:30' },
+  { text: '工作日8-17\n星期六 8-12', facts: 'work w 08:00-17:00; work 5 08:00-12:00' },
+  { text: '一周的班：\n周一至周四 8:00-17:00\n周五 8:00-15:00\n周末休息', facts: 'work 0-3 08:00-17:00; work 4 08:00-15:00' },
+  // Some of a set of days, not which, and days off that are not the same each week: said back, not marked.
+  { text: '工作日里有两天要去公司，早上9点到下午6点', facts: '' },
+  { text: '周一到周五其中两天晚上加班到9点，其他正常9点到6点', facts: 'work w 09:00-18:00' },
+  { text: '周中某一天晚上有课，7点到9点', facts: '' },
+  { text: '朝九晚六，一周有两个晚上要值班，10点到12点', facts: 'work w 09:00-18:00' },
+  { text: '平时挑一天晚上去游泳，8点到9点', facts: '' },
+  { text: '休息时间不固定，上班10点到10点', facts: '' },
+  { text: '哪天休息不一定，每天早上8点到晚上8点上班', facts: '' },
 ];
 
 // Written last, after all work on the model, by someone who has not read it, and scored once with no
