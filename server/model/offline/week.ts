@@ -353,27 +353,36 @@ const UNTOLD_WORK = '\u0001';
 const UNTOLD_ITEM = '\u0002';
 const NEXT_MORNING = /(?<![到至])(?:隔天|第二天|次日)(?=(?:早上|早晨|一早|清晨|凌晨)?\s*[\d零一二两三四五六七八九十:点半]*\s*(?:起|醒))/g;
 
+const DAYS_OFF_UNTOLD = /(?:每周|一周)?(?:不固定哪天休息?|哪天休息?(?:不固定|不一定|看排班)|休息(?:日|的日子|时间)?(?:不固定|不一定|看排班))/g;
+
 /** "每周跑步三次", "一周去两天健身房", "健身一周3次": how often, but not on which days. */
 const TIMES_A_WEEK = /(?:一|每)(?:个)?(?:周|星期|礼拜)(?:只|要|会|大概|差不多|固定|一般)?([^，,。；;\s\d一二三四五六日天]{0,6}?)([一两二三四五六1-6](?:\s*(?:到|至|-|~)?\s*[一两二三四五六1-6])?)\s*(?:次|天|回|趟)(?!\s*[点:])/g;
 
 /** "周末其中一天", "隔天": days that no typical week can show are said back, and what is said for them too. */
 function openUntoldDays(text: string, aliases: [string, string][], untold: string[]): string {
-  const counted = text.replace(TIMES_A_WEEK, (said, between: string, often: string) => {
+  // "每周不固定哪天休息": the working days are not the same each week.
+  const offUntold = text.replace(DAYS_OFF_UNTOLD, (said) => {
+    untold.push(`${UNTOLD_WORK}“${said}”：休息的日子每周不一样，表格记的是典型的一周，上班时间先没标；告诉我固定是周几，比如“周一到周五上班”。`);
+    aliases.push([`${UNTOLD_MARK}上班`, said]);
+    return `${UNTOLD_MARK}上班`;
+  });
+  // "晚上11点睡，隔天早上7点起": the next morning, which a time of waking already is.
+  const someDays = offUntold.replace(NEXT_MORNING, ' ').replace(UNTOLD_DAYS, (said) => {
+    const one = /某|一\s*天|[一1]\s*(?:个|晚)|(?:或|或者|还是)/.test(said) && !/隔|每[两二三2-3]/.test(said);
+    untold.push(
+      /隔|每[两二三2-3]/.test(said) || /天一次/.test(said)
+        ? `“${said}”：隔几天一次，每周落在哪几天都不一样，表格记的是典型的一周，先没标；固定是周几的话告诉我，比如“周一三五”。`
+        : `“${said}”：是哪${one ? '一天' : '几天'}不固定，表格记的是典型的一周，那${one ? '一天' : '几天'}先没标；固定是周几的话告诉我。`,
+    );
+    aliases.push([UNTOLD_MARK, said]);
+    return UNTOLD_MARK;
+  });
+  return someDays.replace(TIMES_A_WEEK, (said, between: string, often: string) => {
     // "…，一周五天" / "一周六天" after the hours: the usual working weeks, read with the days.
     if (between === '' && /^[五六56]$/.test(often) && /天$/.test(said)) return said;
     untold.push(`${UNTOLD_ITEM}“${said}”：一周几次但没说是周几，表格记的是典型的一周，先没标；告诉我是周几，比如“周二周四晚上7点到8点”。`);
     aliases.push([`${UNTOLD_MARK}${between}`, said]);
     return `${UNTOLD_MARK}${between}`;
-  });
-  // "晚上11点睡，隔天早上7点起": the next morning, which a time of waking already is.
-  return counted.replace(NEXT_MORNING, ' ').replace(UNTOLD_DAYS, (said) => {
-    untold.push(
-      /隔|每/.test(said) || /天一次/.test(said)
-        ? `“${said}”：隔几天一次，每周落在哪几天都不一样，表格记的是典型的一周，先没标；固定是周几的话告诉我，比如“周一三五”。`
-        : `“${said}”：是哪一天不固定，表格记的是典型的一周，那一天先没标；固定是周几的话告诉我。`,
-    );
-    aliases.push([UNTOLD_MARK, said]);
-    return UNTOLD_MARK;
   });
 }
 
@@ -542,7 +551,7 @@ function clockClauses(clause: string): string[] {
   const clocks = clause.match(/[点时:]/g)?.length ?? 0;
   if (clocks === 0 || (clocks === 1 && !/下班|收工|放学|下课/.test(clause))) return [clause];
   const units = [...clause.matchAll(CLOCK_UNIT)].map((m) => ({ from: m.index, to: m.index + m[0].length }));
-  if (units.length === 0) return [clause];
+  if (units.length === 0 || (units.length === 1 && !/下班|收工|放学|下课/.test(clause))) return [clause];
   // "上班9点 下班6点": the verb said before each clock; "9点上班": after it.
   const lead = clause.slice(0, units[0].from);
   const before = VERB_BEFORE.some(([, re]) => re.test(lead));
@@ -554,7 +563,7 @@ function clockClauses(clause: string): string[] {
   // "上班八点半 下班五点半 七点五十出门": a clock with no verb before it says its verb the other way round, from there on.
   const turn = before ? units.findIndex((_u, i) => i > 0 && verbBefore(i) === null) : -1;
   if (turn > 0) return [clause.slice(0, units[turn].from), clause.slice(units[turn].from)].map((p) => p.trim()).flatMap(clockClauses);
-  const verbs = units.map((u, i) => {
+  const verbs = units.map((u, i): { verb: ClockVerb; at: number; cut?: number; text?: string } => {
     if (before) return verbBefore(i)!;
     const text = clause.slice(u.to, units[i + 1]?.from ?? clause.length);
     // "6点下班到家7点": the verb of the next clock may still come before it.
@@ -566,16 +575,29 @@ function clockClauses(clause: string): string[] {
       // "下午5点下班中午休息一小时": what is said after the end of work, with a time of its own, is a clause of its own.
       const tail = text.slice(hit.m!.index + hit.m![0].length);
       const cut = hit.verb === 'end' && (PERIOD_ALONE_AT.test(tail) || /小时|分钟|钟头|半天/.test(tail)) && readKind(tail).kind !== null ? u.to + hit.m!.index + hit.m![0].length : undefined;
-      return { verb: hit.verb as ClockVerb, at: u.from, cut };
+      return { verb: hit.verb, at: u.from, cut };
     }
     const at = saidBefore && ownEnd > 0 && saidBefore.index >= ownEnd ? units[i - 1].to + saidBefore.index : u.from;
-    // "12点吃饭": another activity said with the clock.
-    return { verb: (readKind(text).kind !== null ? 'other' : '') as ClockVerb, at, cut: undefined as number | undefined };
+    // "12点吃饭": another activity said with the clock (found out only where it matters, below).
+    return { verb: '', at, text };
   });
+  const verbOf = (i: number): ClockVerb => {
+    const v = verbs[i];
+    if (v.verb === '' && v.text !== undefined) {
+      v.verb = readKind(v.text).kind !== null ? 'other' : '';
+      v.text = undefined;
+    }
+    return v.verb;
+  };
   // Days said before the first clock stay with it; the words between two clocks go with the first.
   const cuts = new Set<number>();
-  for (let i = 1; i < units.length; i += 1) if (!oneSpan(verbs[i - 1].verb, verbs[i].verb)) cuts.add(verbs[i].at);
-  for (const v of verbs) if ('cut' in v && v.cut !== undefined) cuts.add(v.cut);
+  for (let i = 1; i < units.length; i += 1) {
+    // A clock that ends something, or a moment, is apart whatever its neighbour says.
+    const first = verbs[i - 1].verb;
+    const apart = first === 'end' || first === 'leave' || first === 'home' || verbs[i].verb === 'leave' || verbs[i].verb === 'home';
+    if (apart || !oneSpan(verbOf(i - 1), verbOf(i))) cuts.add(verbs[i].at);
+  }
+  for (const v of verbs) if (v.cut !== undefined) cuts.add(v.cut);
   const pieces: string[] = [];
   let from = 0;
   for (const at of [...cuts].sort((a, b) => a - b)) {
@@ -1704,7 +1726,8 @@ function readIntents(text: string, gridWork: ReadonlyMap<number, Range> = new Ma
       // "周五上班到12点", "只上半天 到中午12点": in a clause about work, the one hour said after 到 is its end.
       if (kind === 'work' && hint !== 'overtime' && op !== 'change' && !/(?:提前|推迟|延后|延迟|改|调|挪|移|换)到\s*$/.test(times.rest.slice(0, times.points[0]?.index ?? 0)) && times.points.length === 1 && times.ranges.length === 0 && /(?:到|至)\s*$/.test(times.rest.slice(0, times.points[0].index))) hint = 'end';
       // "…，周一早上8点到": arriving at an hour, where there is work, is when work starts.
-      const workThere = /上班|下班|公司|单位|工作/.test(sentence) || (dayReading.days ?? WORKDAYS).every((d) => gridWork.has(d));
+      // ("7点出门8点到，下午5点走6点到家": a day away between leaving home and getting back is a day at work.)
+      const workThere = /上班|下班|公司|单位|工作/.test(sentence) || (MOMENT.test(sentence) && /出门|出发|离家/.test(sentence) && /到家|回到家|进家门/.test(sentence)) || (dayReading.days ?? WORKDAYS).every((d) => gridWork.has(d));
       // ("到晚上6点", with 到 before the hour, is until then.)
       if (!kind && times.points.length === 1 && times.ranges.length === 0 && /^\s*(?:就|得|要|才)?到(?:了)?\s*$/.test(times.rest) && !/到/.test(times.rest.slice(0, times.points[0].index)) && workThere) {
         kind = 'work';
@@ -1890,7 +1913,8 @@ function readIntents(text: string, gridWork: ReadonlyMap<number, Range> = new Ma
         // "每天9点到6点上班，单休": the working days said after the hours.
         const sixAfter = aliases.some(([opened]) => clause.includes(opened.trim()) && opened.trim() !== '周一到周五上班' && /^(?:周|工作日|一周七天)[^，,]*上班$/.test(opened.trim()));
         // ("周一到周五，9点到6点，周三只上半天" is a half day on Wednesday, not the days of the work.)
-        if (last && last.kind === kind && (!last.daysSaid || sixAfter) && days && hint !== 'overtime' && hint !== 'half') {
+        // ("朝九晚六，一周有两个晚上要值班": days that cannot be told are another item's, not the days of this one.)
+        if (last && last.kind === kind && (!last.daysSaid || sixAfter) && days && !days.some(Number.isNaN) && hint !== 'overtime' && hint !== 'half') {
           last.days = days;
           last.daysSaid = true;
           continue;
@@ -2402,7 +2426,8 @@ function readIntents(text: string, gridWork: ReadonlyMap<number, Range> = new Ma
     kept.some((i) => i.op === 'add' && i.kind === u.kind && (u.days ?? [i.days[0]]).every((d) => i.days.includes(d)));
   return {
     intents: kept,
-    problems: problems.map(inTheirWords),
+    // A clause on days that cannot be told is said back by the note on those days.
+    problems: problems.filter((p) => !p.includes(UNTOLD_MARK)).map(inTheirWords),
     untimed: untimed.filter((u) => !placed(u) && !u.days?.some(Number.isNaN)).map((u) => ({ ...u, clause: inTheirWords(u.clause) })),
     notes,
     homeDays,

@@ -1372,6 +1372,9 @@ export const WEEK_ROUND9: WeekCase[] = [
   { text: '每天8点出门，晚上8点才能到家，9点到7点上班', facts: 'commute w 08:00-09:00; work w 09:00-19:00; commute w 19:00-20:00' },
   { text: '上班时间9:00-17:30 通勤单程45min', facts: 'work w 09:00-17:30; commute w 08:15-09:00; commute w 17:30-18:15' },
   { text: '周一到周五朝九晚六，地铁通勤1h', facts: 'work w 09:00-18:00; commute w 08:00-09:00; commute w 18:00-19:00' },
+  // A day away between leaving home and getting back: arriving is the start of work, leaving it its end.
+  { text: '我7点出门8点到，下午4点走5点到家', facts: 'commute w 07:00-08:00; work w 08:00-16:00; commute w 16:00-17:00' },
+  { text: '早上7点半出门，8点半到，晚上6点半走，7点半到家', facts: 'commute w 07:30-08:30; work w 08:30-18:30; commute w 18:30-19:30' },
   { text: '工作日8点到5点上班，下班后5点半到6点半接孩子去上课，7点到家', facts: 'work w 08:00-17:00; regular w 17:30-18:30; commute w 18:30-19:00' },
   { text: '工作日九点上班六点下班，下班直接回家，七点到', facts: 'work w 09:00-18:00; commute w 18:00-19:00' },
   { text: '工作日早上7点40出门，坐地铁大概50分钟到公司，9点打卡，晚上6点下班，7点左右到家', facts: 'commute w 07:40-09:00; work w 09:00-18:00; commute w 18:00-19:00' },
@@ -1481,6 +1484,14 @@ export const WEEK_ROUND9: WeekCase[] = [
   { text: '上班时间：\n周一到周五 9:00-18:00\n周六 9:00-12:30', facts: 'work w 09:00-18:00; work 5 09:00-12:30' },
   { text: '工作日8-17\n星期六 8-12', facts: 'work w 08:00-17:00; work 5 08:00-12:00' },
   { text: '一周的班：\n周一至周四 8:00-17:00\n周五 8:00-15:00\n周末休息', facts: 'work 0-3 08:00-17:00; work 4 08:00-15:00' },
+  // Some of a set of days, not which, and days off that are not the same each week: said back, not marked.
+  { text: '工作日里有两天要去公司，早上9点到下午6点', facts: '' },
+  { text: '周一到周五其中两天晚上加班到9点，其他正常9点到6点', facts: 'work w 09:00-18:00' },
+  { text: '周中某一天晚上有课，7点到9点', facts: '' },
+  { text: '朝九晚六，一周有两个晚上要值班，10点到12点', facts: 'work w 09:00-18:00' },
+  { text: '平时挑一天晚上去游泳，8点到9点', facts: '' },
+  { text: '休息时间不固定，上班10点到10点', facts: '' },
+  { text: '哪天休息不一定，每天早上8点到晚上8点上班', facts: '' },
 ];
 
 // Written last, after all work on the model, by someone who has not read it, and scored once with no
