@@ -299,6 +299,8 @@ describe('a new clock said without its part of the day', () => {
     // A clause without an entry is still no move.
     ['天气真好，挪到周三', null, '没有找到'],
     ['跑步改天再说吧', null],
+    // 修改 before a day says no new time.
+    ['修改周五的散步', null],
   ])('%s', expectMove);
 });
 

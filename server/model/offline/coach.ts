@@ -39,7 +39,7 @@ const AMOUNT = '(?:个|了)?[\\d一二两三四五六七八九十半]+个?半?(?
 /** "多加半小时" makes an entry longer; "多加一次跑步", "多加一个阅读" is one more of it, an addition. */
 const ONE_MORE = '多加(?!(?:一|两|二|三|几)?(?:次|回|趟|节|场|组|个(?!半?(?:小时|钟头))))';
 /** "跑步改8点", "游泳改周日": 改 said alone right before the new time or day. */
-const BARE_CHANGE = '改(?=\\s*(?:[\\d一二两三四五六七八九十]{1,3}\\s*(?:点|:|：)|周|星期|礼拜|今天|明天|后天|今晚|明晚|早上|上午|中午|下午|傍晚|晚上))';
+const BARE_CHANGE = '(?<![修更])改(?=\\s*(?:[\\d一二两三四五六七八九十]{1,3}\\s*(?:点|:|：)|周|星期|礼拜|今天|明天|后天|今晚|明晚|早上|上午|中午|下午|傍晚|晚上))';
 /** A change by a relative amount: the whole entry ("晚一小时开始"), or only its end ("延长半小时"). */
 const MOVE_WORDS = new RegExp(
   `${BARE_CHANGE}|推到|推至|挪至|改至|挪到|移到|改到|换到|换成|改为|换为|调到|调整到|调整为|调整成|调成|推迟|延迟|提前|往后|往前|延后|推后|改成|挪一下|挪|改在|顺延|(?:晚|早)(?=${AMOUNT})|(?:多|少)[练跑游弹读走学写画做玩]?(?=${AMOUNT})|延长|缩短|缩到|缩成|拉长|加长|缩减|${ONE_MORE}|多练|少练`,
