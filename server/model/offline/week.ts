@@ -7,7 +7,7 @@
 // activity without a time is said back in the message, not placed at a made-up hour.
 import type { ChatContext, ModelReply, SlotOperation } from '../types';
 import { ALL_DAYS, countedWeeks, describeDays, readDays, UNTOLD_DAYS, UNTOLD_MARK, WEEKEND, WORKDAYS, type DayReading } from './days';
-import { CELL, cellKey, cellSegments, ceilCell, DAY_END, FIRST_CELL, floorCell, isCheckinKind, OCCUPATION_KINDS, type OccupationKind } from './grid';
+import { CELL, cellKey, cellSegments, ceilCell, DAY_END, FIRST_CELL, floorCell, isCheckinKind, OCCUPATION_KINDS, type OccupationKind, type Segment } from './grid';
 import { DEFAULT_LENGTH, KIND_LABELS, MEAL_TIMES, readKind, type KindHint } from './kinds';
 import { clock, normalize, numberValue, sentences, shorten } from './text';
 import { namesActivity } from './words';
@@ -2493,7 +2493,7 @@ function napAfter(intent: Intent): boolean {
 function lunchOnGrid(week: Record<string, string>): Intent | null {
   const spans = new Map<number, Range>();
   for (const day of ALL_DAYS) {
-    const lunch = cellSegments(week, day).find((s) => s.kind === 'meal' && s.start >= 630 && s.start < 840);
+    const lunch = settledSegments(week, day).find((s) => s.kind === 'meal' && s.start >= 630 && s.start < 840);
     if (lunch) spans.set(day, [lunch.start, lunch.end]);
   }
   const hours = new Set([...spans.values()].map((r) => r.join('-')));
@@ -2526,8 +2526,21 @@ function overlapsWork(span: Range | undefined, part: Range): boolean {
   return span !== undefined && span[0] < part[1] && span[1] > part[0];
 }
 
-function kindSpan(week: Record<string, string>, day: number, kind: string): Range | null {
-  const runs = cellSegments(week, day).filter((s) => s.kind === kind);
+/**
+ * The runs of a day of a grid this turn no longer changes (the grid sent, the grids built from it), worked out
+ * once per turn: painting the reply reads them for every block it paints.
+ */
+let settled: WeakMap<object, Segment[][]> | null = null;
+function settledSegments(week: Record<string, string>, day: number): Segment[] {
+  if (!settled) return cellSegments(week, day);
+  let days = settled.get(week);
+  if (!days) settled.set(week, (days = []));
+  return (days[day] ??= cellSegments(week, day));
+}
+
+/** `changing`: the grid is the working copy that this turn still clears cells of. */
+function kindSpan(week: Record<string, string>, day: number, kind: string, changing = false): Range | null {
+  const runs = (changing ? cellSegments(week, day) : settledSegments(week, day)).filter((s) => s.kind === kind);
   if (runs.length === 0) return null;
   return [runs[0].start, runs[runs.length - 1].end];
 }
@@ -2576,7 +2589,7 @@ function groupByDays(perDay: { day: number; op: Omit<SlotOperation, 'days'> }[])
  * way: the plan is made again from the week, and what the user says is fixed comes first.
  */
 function piecesAround(week: Record<string, string>, day: number, [start, end]: Range, kind: string): Range[] {
-  const keep = cellSegments(week, day)
+  const keep = settledSegments(week, day)
     .filter((s) => s.kind !== kind && OCCUPATION.has(s.kind) && s.start >= start && s.end <= end && s.end - s.start < end - start)
     .map((s) => [Math.max(s.start, start), Math.min(s.end, end)] as Range);
   const pieces: Range[] = [];
@@ -2601,6 +2614,15 @@ function quoted(problems: string[]): string {
 }
 
 export function weekTurn(text: string, context: ChatContext): ModelReply {
+  settled = new WeakMap();
+  try {
+    return weekTurnOnce(text, context);
+  } finally {
+    settled = null;
+  }
+}
+
+function weekTurnOnce(text: string, context: ChatContext): ModelReply {
   const gridWork = new Map<number, Range>();
   for (const d of ALL_DAYS) {
     const span = context.week ? kindSpan(context.week, d, 'work') : null;
@@ -2784,7 +2806,7 @@ export function weekTurn(text: string, context: ChatContext): ModelReply {
     // "上班改成10点到7点" without days means every day that has work now.
     const days = intent.op === 'change' && !intent.daysSaid ? ALL_DAYS : intent.days;
     for (const day of days) {
-      const before = kind ? kindSpan(working, day, kind) : null;
+      const before = kind ? kindSpan(working, day, kind, true) : null;
       for (const s of cellSegments(working, day)) {
         // Slot changes may only name the seven kinds of occupied time; check-in items stay as they are.
         if (!OCCUPATION.has(s.kind)) continue;
