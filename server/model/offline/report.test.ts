@@ -340,6 +340,8 @@ describe('a numbered finding and the lines below it', () => {
     ['a finding the report wrote', '报告上写我血红蛋白略低，112。', [['血红蛋白略低', '报告上写我血红蛋白略低']]],
     // Rows side by side, closed by what the rest was.
     ['marked rows before 其余正常', '血常规：白细胞 11.2↑ 中性粒细胞 8.1↑ 其余正常', [['白细胞', '白细胞 11.2↑'], ['中性粒细胞', '中性粒细胞 8.1↑']]],
+    // The word of outcome wrapped onto a line of its own belongs to the finding above it.
+    ['a word of outcome on the line below', '主要异常\n（一）血压\n偏高\n（二）尿酸偏高', [['血压偏高', '（一）血压\n偏高'], ['尿酸偏高', '（二）尿酸偏高']]],
     // A line cut by the page or by recognition still goes on: by its width, or a word cut in two.
     ['a numbered line cut inside a word', '3.颈动脉内中膜增厚伴斑块形\n成，建议定期复查。', [['颈动脉内中膜增厚伴斑块形成', '3.颈动脉内中膜增厚伴斑块形\n成']]],
   ])('%s', (_name, text, expected) => {

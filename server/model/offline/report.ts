@@ -280,6 +280,11 @@ function logicalLines(source: string): Piece[] {
       out[out.length - 1] = join(previous, trimmed(line), ' ');
       continue;
     }
+    // "（一）血压" over "偏高": a finding's word of outcome wrapped onto a line of its own.
+    if (previous && /^[\s\u3000]*(?:偏高|偏低|升高|降低|增高|减低|异常|阳性)[。；;，,]?[\s\u3000]*$/u.test(line.text) && isNameFragment(previous.text) && !isHeading(unbulleted(previous.text))) {
+      out[out.length - 1] = join(previous, trimmed(line), '');
+      continue;
+    }
     // A name whose value (or the rest of the name) is on the next line; or a name broken over two lines
     // with its value on a third, where that third line holds only the value and what follows it. A group
     // heading ("生化", "血脂四项") above a name is never taken for the name's first half.

@@ -7,7 +7,7 @@
 // activity without a time is said back in the message, not placed at a made-up hour.
 import type { ChatContext, ModelReply, SlotOperation } from '../types';
 import { ALL_DAYS, countedWeeks, describeDays, readDays, UNTOLD_DAYS, UNTOLD_MARK, WEEKEND, WORKDAYS, type DayReading } from './days';
-import { CELL, cellKey, cellSegments, ceilCell, DAY_END, FIRST_CELL, floorCell, isCheckinKind, OCCUPATION_KINDS, type OccupationKind } from './grid';
+import { CELL, cellKey, cellSegments, ceilCell, DAY_END, FIRST_CELL, floorCell, isCheckinKind, OCCUPATION_KINDS, type OccupationKind, type Segment } from './grid';
 import { DEFAULT_LENGTH, KIND_LABELS, MEAL_TIMES, readKind, type KindHint } from './kinds';
 import { clock, normalize, numberValue, sentences, shorten } from './text';
 import { namesActivity } from './words';
@@ -555,7 +555,7 @@ function clockClauses(clause: string): string[] {
   const clocks = clause.match(/[点时:]/g)?.length ?? 0;
   if (clocks === 0 || (clocks === 1 && !/下班|收工|放学|下课/.test(clause))) return [clause];
   const units = [...clause.matchAll(CLOCK_UNIT)].map((m) => ({ from: m.index, to: m.index + m[0].length }));
-  if (units.length === 0) return [clause];
+  if (units.length === 0 || (units.length === 1 && !/下班|收工|放学|下课/.test(clause))) return [clause];
   // "上班9点 下班6点": the verb said before each clock; "9点上班": after it.
   const lead = clause.slice(0, units[0].from);
   const before = VERB_BEFORE.some(([, re]) => re.test(lead));
@@ -567,7 +567,7 @@ function clockClauses(clause: string): string[] {
   // "上班八点半 下班五点半 七点五十出门": a clock with no verb before it says its verb the other way round, from there on.
   const turn = before ? units.findIndex((_u, i) => i > 0 && verbBefore(i) === null) : -1;
   if (turn > 0) return [clause.slice(0, units[turn].from), clause.slice(units[turn].from)].map((p) => p.trim()).flatMap(clockClauses);
-  const verbs = units.map((u, i) => {
+  const verbs = units.map((u, i): { verb: ClockVerb; at: number; cut?: number; text?: string } => {
     if (before) return verbBefore(i)!;
     const text = clause.slice(u.to, units[i + 1]?.from ?? clause.length);
     // "6点下班到家7点": the verb of the next clock may still come before it.
@@ -579,16 +579,29 @@ function clockClauses(clause: string): string[] {
       // "下午5点下班中午休息一小时": what is said after the end of work, with a time of its own, is a clause of its own.
       const tail = text.slice(hit.m!.index + hit.m![0].length);
       const cut = hit.verb === 'end' && (PERIOD_ALONE_AT.test(tail) || /小时|分钟|钟头|半天/.test(tail)) && readKind(tail).kind !== null ? u.to + hit.m!.index + hit.m![0].length : undefined;
-      return { verb: hit.verb as ClockVerb, at: u.from, cut };
+      return { verb: hit.verb, at: u.from, cut };
     }
     const at = saidBefore && ownEnd > 0 && saidBefore.index >= ownEnd ? units[i - 1].to + saidBefore.index : u.from;
-    // "12点吃饭": another activity said with the clock.
-    return { verb: (readKind(text).kind !== null ? 'other' : '') as ClockVerb, at, cut: undefined as number | undefined };
+    // "12点吃饭": another activity said with the clock (found out only where it matters, below).
+    return { verb: '', at, text };
   });
+  const verbOf = (i: number): ClockVerb => {
+    const v = verbs[i];
+    if (v.verb === '' && v.text !== undefined) {
+      v.verb = readKind(v.text).kind !== null ? 'other' : '';
+      v.text = undefined;
+    }
+    return v.verb;
+  };
   // Days said before the first clock stay with it; the words between two clocks go with the first.
   const cuts = new Set<number>();
-  for (let i = 1; i < units.length; i += 1) if (!oneSpan(verbs[i - 1].verb, verbs[i].verb)) cuts.add(verbs[i].at);
-  for (const v of verbs) if ('cut' in v && v.cut !== undefined) cuts.add(v.cut);
+  for (let i = 1; i < units.length; i += 1) {
+    // A clock that ends something, or a moment, is apart whatever its neighbour says.
+    const first = verbs[i - 1].verb;
+    const apart = first === 'end' || first === 'leave' || first === 'home' || verbs[i].verb === 'leave' || verbs[i].verb === 'home';
+    if (apart || !oneSpan(verbOf(i - 1), verbOf(i))) cuts.add(verbs[i].at);
+  }
+  for (const v of verbs) if (v.cut !== undefined) cuts.add(v.cut);
   const pieces: string[] = [];
   let from = 0;
   for (const at of [...cuts].sort((a, b) => a - b)) {
@@ -1718,7 +1731,8 @@ function readIntents(text: string, gridWork: ReadonlyMap<number, Range> = new Ma
       // "周五上班到12点", "只上半天 到中午12点": in a clause about work, the one hour said after 到 is its end.
       if (kind === 'work' && hint !== 'overtime' && op !== 'change' && !/(?:提前|推迟|延后|延迟|改|调|挪|移|换)到\s*$/.test(times.rest.slice(0, times.points[0]?.index ?? 0)) && times.points.length === 1 && times.ranges.length === 0 && /(?:到|至)\s*$/.test(times.rest.slice(0, times.points[0].index))) hint = 'end';
       // "…，周一早上8点到": arriving at an hour, where there is work, is when work starts.
-      const workThere = /上班|下班|公司|单位|工作/.test(sentence) || (dayReading.days ?? WORKDAYS).every((d) => gridWork.has(d));
+      // ("7点出门8点到，下午5点走6点到家": a day away between leaving home and getting back is a day at work.)
+      const workThere = /上班|下班|公司|单位|工作/.test(sentence) || (MOMENT.test(sentence) && /出门|出发|离家/.test(sentence) && /到家|回到家|进家门/.test(sentence)) || (dayReading.days ?? WORKDAYS).every((d) => gridWork.has(d));
       // ("到晚上6点", with 到 before the hour, is until then.)
       if (!kind && times.points.length === 1 && times.ranges.length === 0 && /^\s*(?:就|得|要|才)?到(?:了)?\s*$/.test(times.rest) && !/到/.test(times.rest.slice(0, times.points[0].index)) && workThere) {
         kind = 'work';
@@ -2488,7 +2502,7 @@ function napAfter(intent: Intent): boolean {
 function lunchOnGrid(week: Record<string, string>): Intent | null {
   const spans = new Map<number, Range>();
   for (const day of ALL_DAYS) {
-    const lunch = cellSegments(week, day).find((s) => s.kind === 'meal' && s.start >= 630 && s.start < 840);
+    const lunch = settledSegments(week, day).find((s) => s.kind === 'meal' && s.start >= 630 && s.start < 840);
     if (lunch) spans.set(day, [lunch.start, lunch.end]);
   }
   const hours = new Set([...spans.values()].map((r) => r.join('-')));
@@ -2521,8 +2535,21 @@ function overlapsWork(span: Range | undefined, part: Range): boolean {
   return span !== undefined && span[0] < part[1] && span[1] > part[0];
 }
 
-function kindSpan(week: Record<string, string>, day: number, kind: string): Range | null {
-  const runs = cellSegments(week, day).filter((s) => s.kind === kind);
+/**
+ * The runs of a day of a grid this turn no longer changes (the grid sent, the grids built from it), worked out
+ * once per turn: painting the reply reads them for every block it paints.
+ */
+let settled: WeakMap<object, Segment[][]> | null = null;
+function settledSegments(week: Record<string, string>, day: number): Segment[] {
+  if (!settled) return cellSegments(week, day);
+  let days = settled.get(week);
+  if (!days) settled.set(week, (days = []));
+  return (days[day] ??= cellSegments(week, day));
+}
+
+/** `changing`: the grid is the working copy that this turn still clears cells of. */
+function kindSpan(week: Record<string, string>, day: number, kind: string, changing = false): Range | null {
+  const runs = (changing ? cellSegments(week, day) : settledSegments(week, day)).filter((s) => s.kind === kind);
   if (runs.length === 0) return null;
   return [runs[0].start, runs[runs.length - 1].end];
 }
@@ -2571,7 +2598,7 @@ function groupByDays(perDay: { day: number; op: Omit<SlotOperation, 'days'> }[])
  * way: the plan is made again from the week, and what the user says is fixed comes first.
  */
 function piecesAround(week: Record<string, string>, day: number, [start, end]: Range, kind: string): Range[] {
-  const keep = cellSegments(week, day)
+  const keep = settledSegments(week, day)
     .filter((s) => s.kind !== kind && OCCUPATION.has(s.kind) && s.start >= start && s.end <= end && s.end - s.start < end - start)
     .map((s) => [Math.max(s.start, start), Math.min(s.end, end)] as Range);
   const pieces: Range[] = [];
@@ -2596,6 +2623,15 @@ function quoted(problems: string[]): string {
 }
 
 export function weekTurn(text: string, context: ChatContext): ModelReply {
+  settled = new WeakMap();
+  try {
+    return weekTurnOnce(text, context);
+  } finally {
+    settled = null;
+  }
+}
+
+function weekTurnOnce(text: string, context: ChatContext): ModelReply {
   const gridWork = new Map<number, Range>();
   for (const d of ALL_DAYS) {
     const span = context.week ? kindSpan(context.week, d, 'work') : null;
@@ -2779,7 +2815,7 @@ export function weekTurn(text: string, context: ChatContext): ModelReply {
     // "上班改成10点到7点" without days means every day that has work now.
     const days = intent.op === 'change' && !intent.daysSaid ? ALL_DAYS : intent.days;
     for (const day of days) {
-      const before = kind ? kindSpan(working, day, kind) : null;
+      const before = kind ? kindSpan(working, day, kind, true) : null;
       for (const s of cellSegments(working, day)) {
         // Slot changes may only name the seven kinds of occupied time; check-in items stay as they are.
         if (!OCCUPATION.has(s.kind)) continue;

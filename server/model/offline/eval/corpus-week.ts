@@ -1372,6 +1372,9 @@ export const WEEK_ROUND9: WeekCase[] = [
   { text: '每天8点出门，晚上8点才能到家，9点到7点上班', facts: 'commute w 08:00-09:00; work w 09:00-19:00; commute w 19:00-20:00' },
   { text: '上班时间9:00-17:30 通勤单程45min', facts: 'work w 09:00-17:30; commute w 08:15-09:00; commute w 17:30-18:15' },
   { text: '周一到周五朝九晚六，地铁通勤1h', facts: 'work w 09:00-18:00; commute w 08:00-09:00; commute w 18:00-19:00' },
+  // A day away between leaving home and getting back: arriving is the start of work, leaving it its end.
+  { text: '我7点出门8点到，下午4点走5点到家', facts: 'commute w 07:00-08:00; work w 08:00-16:00; commute w 16:00-17:00' },
+  { text: '早上7点半出门，8点半到，晚上6点半走，7点半到家', facts: 'commute w 07:30-08:30; work w 08:30-18:30; commute w 18:30-19:30' },
   { text: '工作日8点到5点上班，下班后5点半到6点半接孩子去上课，7点到家', facts: 'work w 08:00-17:00; regular w 17:30-18:30; commute w 18:30-19:00' },
   { text: '工作日九点上班六点下班，下班直接回家，七点到', facts: 'work w 09:00-18:00; commute w 18:00-19:00' },
   { text: '工作日早上7点40出门，坐地铁大概50分钟到公司，9点打卡，晚上6点下班，7点左右到家', facts: 'commute w 07:40-09:00; work w 09:00-18:00; commute w 18:00-19:00' },
