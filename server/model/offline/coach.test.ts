@@ -299,6 +299,14 @@ describe('a new clock said without its part of the day', () => {
     // A clause without an entry is still no move.
     ['天气真好，挪到周三', null, '没有找到'],
     ['跑步改天再说吧', null],
+    // More words that move, a polite lead before the verb, and a length said with 只.
+    ['周一的散步调整至9点', [[0], 1260, 1290]],
+    ['周五散步延到周六', [[5], 1200, 1230]],
+    ['周五的散步，麻烦改到周日', [[6], 1200, 1230]],
+    ['周日回顾只做半小时', null, '已经在这个时间'],
+    ['周二晨跑只跑一小时', [[1], 420, 480]],
+    // 修改 before a day says no new time.
+    ['修改周五的散步', null],
   ])('%s', expectMove);
 });
 

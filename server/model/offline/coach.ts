@@ -39,10 +39,10 @@ const AMOUNT = '(?:个|了)?[\\d一二两三四五六七八九十半]+个?半?(?
 /** "多加半小时" makes an entry longer; "多加一次跑步", "多加一个阅读" is one more of it, an addition. */
 const ONE_MORE = '多加(?!(?:一|两|二|三|几)?(?:次|回|趟|节|场|组|个(?!半?(?:小时|钟头))))';
 /** "跑步改8点", "游泳改周日": 改 said alone right before the new time or day. */
-const BARE_CHANGE = '改(?=\\s*(?:[\\d一二两三四五六七八九十]{1,3}\\s*(?:点|:|：)|周|星期|礼拜|今天|明天|后天|今晚|明晚|早上|上午|中午|下午|傍晚|晚上))';
+const BARE_CHANGE = '(?<![修更])改(?=\\s*(?:[\\d一二两三四五六七八九十]{1,3}\\s*(?:点|:|：)|周|星期|礼拜|今天|明天|后天|今晚|明晚|早上|上午|中午|下午|傍晚|晚上))';
 /** A change by a relative amount: the whole entry ("晚一小时开始"), or only its end ("延长半小时"). */
 const MOVE_WORDS = new RegExp(
-  `${BARE_CHANGE}|推到|推至|挪至|改至|挪到|移到|改到|换到|换成|改为|换为|调到|调整到|调整为|调整成|调成|推迟|延迟|提前|往后|往前|延后|推后|改成|挪一下|挪|改在|顺延|(?:晚|早)(?=${AMOUNT})|(?:多|少)[练跑游弹读走学写画做玩]?(?=${AMOUNT})|延长|缩短|缩到|缩成|拉长|加长|缩减|${ONE_MORE}|多练|少练`,
+  `${BARE_CHANGE}|推到|推至|挪至|改至|调整至|调至|换至|移至|延到|延至|只[练跑游弹读走学写画做玩]?(?=[\\d一二两三四五六七八九十半]+个?半?(?:小时|钟头|钟|分钟|分))|挪到|移到|改到|换到|换成|改为|换为|调到|调整到|调整为|调整成|调成|推迟|延迟|提前|往后|往前|延后|推后|改成|挪一下|挪|改在|顺延|(?:晚|早)(?=${AMOUNT})|(?:多|少)[练跑游弹读走学写画做玩]?(?=${AMOUNT})|延长|缩短|缩到|缩成|拉长|加长|缩减|${ONE_MORE}|多练|少练`,
 );
 /** Putting an entry somewhere else ("放到周六晚上八点"); with an addition in the clause it says where the new one goes. */
 // "八点开始吧", "晚点，八点开始": a new start said for an entry.
@@ -50,7 +50,7 @@ const PLACE_WORDS = /放到|放在|排到|排在|安排到|安排在|挪去|移�
 const MOVE_OR_PLACE = new RegExp(`${MOVE_WORDS.source}|${PLACE_WORDS.source}`);
 /** Only the end moves: the entry gets longer or shorter. */
 const END_WORDS = new RegExp(
-  `(?:改成|改为|变成|调成)(?=(?:每次|每回|都)?[\\d一二两三四五六七八九十半])|结束|下课|收工|延长|缩短|缩到|缩成|拉长|加长|缩减|${ONE_MORE}|多练|少练|(?:多|少)[练跑游弹读走学写画做玩]?(?=[\\d一二两三四五六七八九十半])`,
+  `(?:改成|改为|变成|调成)(?=(?:每次|每回|都)?[\\d一二两三四五六七八九十半])|只[练跑游弹读走学写画做玩]?(?=[\\d一二两三四五六七八九十半])|结束|下课|收工|延长|缩短|缩到|缩成|拉长|加长|缩减|${ONE_MORE}|多练|少练|(?:多|少)[练跑游弹读走学写画做玩]?(?=[\\d一二两三四五六七八九十半])`,
 );
 const SHORTER_WORDS = /缩短|缩减|少|提前|早/;
 const DAY_SHIFT = /(往后|向后|推迟|延迟|延后|推后|顺延|后面|后|往前|向前|提前|前面|前)[挪推移延到]{0,2}(一|两|二|三|[1-3])天|(后|前|下)一天|(第二天|隔天|次日)/;
@@ -71,7 +71,7 @@ const LEAVE_WORDS = /请了?(?:半天|一天|[一二两三\d]天)?(?:的)?(?:病
 const REPLACE_WORDS = /改成|换成|改为|换为|替换成|替换为|变成|换一个|换个|改去|换去/;
 // "加班", "参加", "加油" are no addition.
 const ADD_WORDS = /添加|新增|增加|加上|加一个|加个|(?<!参|追|增)加(?!班|油|快|速|重|深|强|薪)|安排|记上|预约|约了|新建|提醒我|提醒一下/;
-const LATER_WORDS = /推迟|延迟|往后|向后|延后|推后|推到|挪后|后移|后挪|晚/;
+const LATER_WORDS = /推迟|延迟|往后|向后|延后|推后|推到|延到|延至|挪后|后移|后挪|晚/;
 const FILLER =
   /^(?:我)?(?:想要|想)|把|将|给我|帮我|给|请|麻烦|一下|忘记了|忘了|漏了|补上|补个卡|补卡|补打卡|补(?=一下)|这周|本周|这星期|本星期|这礼拜|本礼拜|这个|那个|这次|那次|的|了|吧|呢|啊|呀|哦|一个|一项|一次|个|项|我|要|再|也|都|还|就|时间|日程|安排|打个卡|打一下卡|打下卡|签个到|打卡|完成|做完|已经|做好|搞定|签到|做|(?:走|学|跑|练|游|读|看|弹|写|背|打)完(?=了)|完|删掉|删除|去掉|取消|不要|不做|移除|删|挪到|移到|改到|换到|调到|推迟|提前|往后|往前|延后|推后|改成|挪|改在|添加|新增|增加|加上|加|记上|预约|约|新建|去|点|分钟|小时|半|先停|停一下|停一停|暂停|停掉|停一周|停一个?(?:星期|礼拜)|请假|先歇|歇一周|歇一歇|放一放|先放一?下|先放着|先搁|搁一搁|缓一缓|先缓|停|歇|先不|不|这/g;
 
@@ -709,8 +709,10 @@ function fieldAndValue(clauses: string[], relative: RelativeDays): string[] {
     const retimed = last !== undefined && RETIME.test(last) && MOVE_WORDS.test(value) && MOVE_WORDS.exec(value)?.index === 0;
     // "周二晚上那个阅读，改成8点至9点": an entry named on its own, then only where it goes.
     const named = last !== undefined && !ANY_VERB.test(last) && !DONE_WORDS.test(last) && !/[？?吗呢]$/.test(last.trim()) && keyOf(last) !== '';
+    // "帮我改到周日上午": a polite lead before the verb leaves it where it goes.
+    const polite = /^(?:帮我|给我|请|麻烦你?|那就|就|再|能不能|可以)*/.exec(value)?.[0].length ?? 0;
     const verbAt = MOVE_WORDS.exec(value);
-    const whereOnly = verbAt?.index === 0 && keyOf(readTimes(readDays(value.slice(verbAt[0].length), relative).rest).rest).replace(/^[推挪移调到至成为]+/, '') === '';
+    const whereOnly = verbAt?.index === polite && keyOf(readTimes(readDays(value.slice(verbAt.index + verbAt[0].length), relative).rest).rest.replace(PERIOD_PAIRS, '')).replace(/^[推挪移调到至成为]+/, '') === '';
     if (field && (wrong || measured || newWish)) {
       out[out.length - 1] = `${field}${value.replace(/^(?:就|那就|还是)/, '')}`;
     } else if (retimed) {
@@ -1329,7 +1331,7 @@ export function coachTurn(text: string, context: ChatContext): ModelReply {
           // "周五游泳早点结束，提前半小时": the end said before the amount is still the end.
           if (END_WORDS.test(targetText) || (/结束|下课|收工/.test(sourceText) && !/开始/.test(targetText))) {
             // "拉长到两个小时": the length it gets; "延长半小时", "提前半小时结束": by how much.
-            const end = /(?:延长|拉长|加长|缩短|缩减)[到成为]|缩到|缩成|(?:改成|改为|变成|调成)(?=(?:每次|每回|都)?[\d一二两三四五六七八九十半])/.test(targetText)
+            const end = /(?:延长|拉长|加长|缩短|缩减)[到成为]|缩到|缩成|(?:改成|改为|变成|调成)(?=(?:每次|每回|都)?[\d一二两三四五六七八九十半])|只[练跑游弹读走学写画做玩]?(?=[\d一二两三四五六七八九十半])/.test(targetText)
               ? e.start + amount
               : e.end + amount * (SHORTER_WORDS.test(targetText) ? -1 : 1);
             range = end > e.start ? [e.start, end] : null;

@@ -420,6 +420,9 @@ describe('days said by their number or as a half day to the week already marked'
     ['周三只上半天', office, [[[0, 1, 3, 4], 540, 1080, 'work'], [[2], 540, 720, 'work']]],
     ['周三改成只上半天', office, [[[0, 1, 3, 4], 540, 1080, 'work'], [[2], 540, 720, 'work']]],
     ['周六也上半天', office, [[WORKDAYS, 540, 1080, 'work'], [[5], 540, 720, 'work']]],
+    ['除了周一，其他天都改成10点上班', office, [[[0], 540, 1080, 'work'], [[1, 2, 3, 4], 600, 1080, 'work']]],
+    ['一周上四天就行了，周五不用去了', office, [[[0, 1, 2, 3], 540, 1080, 'work']]],
+    ['现在周三休息，周六上班', office, [[[0, 1, 3, 4, 5], 540, 1080, 'work']]],
     // With its hours said, the change takes those.
     ['周六改成上半天，8点到12点', office, [[WORKDAYS, 540, 1080, 'work'], [[5], 480, 720, 'work']]],
   ])('%s', (text, grid, blocks) => {

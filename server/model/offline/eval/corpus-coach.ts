@@ -903,6 +903,13 @@ export const COACH_ROUND6: CoachCase[] = [
   // A weight changed by an amount is no weight to write down; the weight said now is.
   { text: '最近重了两斤', actions: [] },
   { text: '我瘦了3斤，现在58公斤', actions: ['profile weight 58 kg'] },
+  // More words that move, a polite lead before the verb, and a length said with 只.
+  { text: '周五的游泳调整至周六上午10点', actions: ['move 游泳@4 -> 5 10:00-11:00'] },
+  { text: '周五游泳延到周六', actions: ['move 游泳@4 -> 5 19:30-20:30'] },
+  { text: '周一跑步调至晚上7点', actions: ['move 跑步@0 -> 0 19:00-20:00'] },
+  { text: '周五的游泳，帮我改到周日上午', actions: ['move 游泳@4 -> 6 09:00-10:00'] },
+  { text: '周五游泳只游半小时', actions: ['move 游泳@4 -> 4 19:30-20:00'] },
+  { text: '今天跑步只跑了半小时', actions: ['checkin 跑步@2'] },
 ];
 
 // Written last, after all work on the model, by someone who has not read it, and scored once with no

@@ -1496,6 +1496,12 @@ export const WEEK_ROUND9: WeekCase[] = [
   { text: '平时挑一天晚上去游泳，8点到9点', facts: '' },
   { text: '休息时间不固定，上班10点到10点', facts: '' },
   { text: '哪天休息不一定，每天早上8点到晚上8点上班', facts: '' },
+  // Days said to the week already marked: a half day, the days other than one, a day off and a day on, fewer days.
+  { text: '以后每周五都是半天', week: 'office', facts: 'work 0-3 09:00-18:00; work 4 09:00-12:00' },
+  { text: '除了周一，其他天都改成10点上班', week: 'office', facts: 'work 0 09:00-18:00; work 1-4 10:00-18:00' },
+  { text: '一周上四天就行了，周五不用去了', week: 'office', facts: 'work 0-3 09:00-18:00' },
+  { text: '现在周三休息，周六上班', week: 'office', facts: 'work 0,1,3-5 09:00-18:00' },
+  { text: '周末其中一天也要上，时间一样', week: 'office', facts: 'work w 09:00-18:00' },
 ];
 
 // Written last, after all work on the model, by someone who has not read it, and scored once with no
