@@ -486,6 +486,8 @@ describe('clocks said with their verbs', () => {
     ['工作日7点出门，8点到公司，9点上班，6点下班', {}, [[WORKDAYS, 420, 480, 'commute'], [WORKDAYS, 540, 1080, 'work']]],
     ['工作日9点到6点上班，下班后6点半到7点半去健身房，8点到家', {}, [[WORKDAYS, 540, 1080, 'work'], [WORKDAYS, 1110, 1170, 'hobby'], [WORKDAYS, 1170, 1200, 'commute']]],
     ['工作日九点上班六点下班，下班直接回家，七点到', {}, [[WORKDAYS, 540, 1080, 'work'], [WORKDAYS, 1080, 1140, 'commute']]],
+    // Each moment keeps the days said with it, also typed with spaces only.
+    ['一三五早上8点出门 二四早上9点出门 都是9点半上班6点下班', {}, [[[0, 2, 4], 480, 570, 'commute'], [[1, 3], 540, 570, 'commute'], [WORKDAYS, 570, 1080, 'work']]],
     // A day away between leaving home and getting back is a day at work: arriving starts it, leaving ends it.
     ['我7点出门8点到，下午4点走5点到家', {}, [[WORKDAYS, 420, 480, 'commute'], [WORKDAYS, 480, 960, 'work'], [WORKDAYS, 960, 1020, 'commute']]],
     // The way there said twice, by the moment of leaving and by its length, is one way.

@@ -575,14 +575,17 @@ function clockClauses(clause: string): string[] {
     const previous = i > 0 ? clause.slice(units[i - 1].to, u.from) : '';
     const saidBefore = VERB_BEFORE.map(([, re]) => re.exec(previous)).find((m) => m !== null);
     const ownEnd = i > 0 ? (VERB_AFTER.map(([, re]) => re.exec(previous)).find((m) => m !== null)?.[0].length ?? 0) : 0;
+    // "一三五早上8点出门 二四早上9点出门": days said after the verb before are the next clock's days.
+    const afterOwn = previous.slice(ownEnd);
+    const ownDays = ownEnd > 0 && readDays(afterOwn).named && !/[\u4e00-\u9fa5]/.test(readDays(afterOwn).rest) ? units[i - 1].to + ownEnd : undefined;
     const hit = VERB_AFTER.map(([verb, re]) => ({ verb, m: re.exec(text) })).find((v) => v.m !== null);
     if (hit) {
       // "下午5点下班中午休息一小时": what is said after the end of work, with a time of its own, is a clause of its own.
       const tail = text.slice(hit.m!.index + hit.m![0].length);
       const cut = hit.verb === 'end' && (PERIOD_ALONE_AT.test(tail) || /小时|分钟|钟头|半天/.test(tail)) && readKind(tail).kind !== null ? u.to + hit.m!.index + hit.m![0].length : undefined;
-      return { verb: hit.verb, at: u.from, cut };
+      return { verb: hit.verb, at: ownDays ?? u.from, cut };
     }
-    const at = saidBefore && ownEnd > 0 && saidBefore.index >= ownEnd ? units[i - 1].to + saidBefore.index : u.from;
+    const at = saidBefore && ownEnd > 0 && saidBefore.index >= ownEnd ? units[i - 1].to + saidBefore.index : (ownDays ?? u.from);
     // "12点吃饭": another activity said with the clock (found out only where it matters, below).
     return { verb: '', at, text };
   });
@@ -1675,8 +1678,10 @@ function readIntents(text: string, gridWork: ReadonlyMap<number, Range> = new Ma
         // "6点半到家 7点吃饭": coming home from work, said without its part of the day, is that evening too.
         homeAfternoon = at.hour < 12 && (/下午|傍晚|晚上/.test(at.period) || (side === 'home' && at.period === '' && at.hour >= 1 && at.hour <= 9)) ? at.hour : null;
         homeAt = side === 'leave' ? null : { minute: homeMinute(at), days: dayReading.days ?? prevDays ?? last?.days ?? ALL_DAYS };
-        // "周二到周六8点出门，9点到店里": the days said with leaving home go on to the working day after it.
-        prevDays = dayReading.days ?? prevDays;
+        // "周二到周六8点出门，9点到店里": the days said with leaving home go on to the working day after it
+        // ("一三五早上8点出门 二四早上9点出门 都是9点半上班": all the days of the moments said one after another).
+        const alongside = intents.slice(sentenceFrom).filter((i) => i.moment?.side === side && i.daysSaid).flatMap((i) => i.days);
+        prevDays = dayReading.days ? [...new Set([...alongside, ...dayReading.days])].sort((a, b) => a - b) : prevDays;
         continue;
       }
       // "晚上7点到家", "早上8点出门": a moment of leaving or coming home is not more of the activity before

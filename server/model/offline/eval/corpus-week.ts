@@ -1379,6 +1379,10 @@ export const WEEK_ROUND9: WeekCase[] = [
   { text: '上班日早上8点到9点、晚上6点到7点通勤', week: 'office', facts: 'work w 09:00-18:00; commute w 08:00-09:00; commute w 18:00-19:00' },
   { text: '上班的时候早上8点出门晚上7点到家', week: 'office', facts: 'work w 09:00-18:00; commute w 08:00-09:00; commute w 18:00-19:00' },
   { text: '有班的日子7点出门，5点到家', week: 'shift', facts: 'work 0-5 08:00-16:00; commute 0-5 07:00-08:00; commute 0-5 16:00-17:00' },
+  // Each moment keeps the days said with it; the work said for all of them is on all their days.
+  { text: '一三五早上8点出门 二四早上9点出门 都是9点半上班6点下班', facts: 'commute 0,2,4 08:00-09:30; commute 1,3 09:00-09:30; work w 09:30-18:00' },
+  { text: '周一周二7点出门，周三到周五7点半出门，8点半上班，5点半下班', facts: 'commute 0,1 07:00-08:30; commute 2-4 07:30-08:30; work w 08:30-17:30' },
+  { text: '早出晚归，8点出门9点到家', facts: '' },
   { text: '工作日8点到5点上班，下班后5点半到6点半接孩子去上课，7点到家', facts: 'work w 08:00-17:00; regular w 17:30-18:30; commute w 18:30-19:00' },
   { text: '工作日九点上班六点下班，下班直接回家，七点到', facts: 'work w 09:00-18:00; commute w 18:00-19:00' },
   { text: '工作日早上7点40出门，坐地铁大概50分钟到公司，9点打卡，晚上6点下班，7点左右到家', facts: 'commute w 07:40-09:00; work w 09:00-18:00; commute w 18:00-19:00' },
