@@ -210,6 +210,8 @@ function count(ch: string): number {
 
 /** The working weeks said by their number of days, in the order said. */
 export function countedWeeks(text: string): CountedWeek[] {
+  // Every way of counting the week says a number of days or a day off; most descriptions say neither.
+  if (!/[一二两三四五六七1-7]\s*天|休/.test(text)) return [];
   const out: CountedWeek[] = [];
   let rest = text;
   for (const [re, on] of COUNTED) {

@@ -420,6 +420,9 @@ describe('days said by their number or as a half day to the week already marked'
     ['周三只上半天', office, [[[0, 1, 3, 4], 540, 1080, 'work'], [[2], 540, 720, 'work']]],
     ['周三改成只上半天', office, [[[0, 1, 3, 4], 540, 1080, 'work'], [[2], 540, 720, 'work']]],
     ['周六也上半天', office, [[WORKDAYS, 540, 1080, 'work'], [[5], 540, 720, 'work']]],
+    ['除了周一，其他天都改成10点上班', office, [[[0], 540, 1080, 'work'], [[1, 2, 3, 4], 600, 1080, 'work']]],
+    ['一周上四天就行了，周五不用去了', office, [[[0, 1, 2, 3], 540, 1080, 'work']]],
+    ['现在周三休息，周六上班', office, [[[0, 1, 3, 4, 5], 540, 1080, 'work']]],
     // With its hours said, the change takes those.
     ['周六改成上半天，8点到12点', office, [[WORKDAYS, 540, 1080, 'work'], [[5], 480, 720, 'work']]],
   ])('%s', (text, grid, blocks) => {
@@ -520,6 +523,9 @@ describe('the way to and from work', () => {
     // Hours listed before what they are for all take it; with days of their own each keeps its days.
     ['上班那几天早上8点到8点半、晚上6点半到7点是通勤', office, [[WORKDAYS, 540, 1080, 'work'], [WORKDAYS, 480, 510, 'commute'], [WORKDAYS, 1110, 1140, 'commute']]],
     ['工作日早上7点半到8点半和晚上6点到7点是通勤', {}, [[WORKDAYS, 450, 510, 'commute'], [WORKDAYS, 1080, 1140, 'commute']]],
+    // 上班日 and 上班的时候 name the days that have work; they are not more of it.
+    ['上班日早上8点到9点、晚上6点到7点通勤', office, [[WORKDAYS, 540, 1080, 'work'], [WORKDAYS, 480, 540, 'commute'], [WORKDAYS, 1080, 1140, 'commute']]],
+    ['上班的时候早上8点出门晚上7点到家', office, [[WORKDAYS, 540, 1080, 'work'], [WORKDAYS, 480, 540, 'commute'], [WORKDAYS, 1080, 1140, 'commute']]],
     ['周二周四晚上7点到8点、周六上午10点到11点游泳', {}, [[[1, 3], 1140, 1200, 'hobby'], [[5], 600, 660, 'hobby']]],
     // Days worked from home are worked, with no way there and back; the way on the grid goes from them.
     ['上班9点-18点，周三周五在家办公，其他几天去公司，路上单程一个小时', {}, [[WORKDAYS, 540, 1080, 'work'], [[0, 1, 3], 480, 540, 'commute'], [[0, 1, 3], 1080, 1140, 'commute']]],

@@ -103,7 +103,8 @@ const SUBJECTS = /英语|日语|外语|数学|高数|语文|物理|化学|生物
 const UNTIL_ONLY = /^[^0-9零〇一二两三四五六七八九十]*(?:到|至|直到)\s*(?:早上|上午|中午|下午|晚上)?\s*[0-9零〇一二两三四五六七八九十]/;
 /** "…，然后眯半小时": a length alone that follows on from the clause before. */
 const AFTER_LAST = /^\s*(?:然后|之后|接着|随后|完了|饭后)/;
-const WORKED_DAYS = /(?<!不|没|不用|不需要|不要)(?:平时)?(?:要)?(?:上班|工作|有班|上工)(?:的)?(?:那几天|那些天|那些日子|那几日|的日子|日子|当天|的那天)/g;
+// ("上班日", "上班的时候早上8点出门": the days that have work too.)
+const WORKED_DAYS = /(?<!不|没|不用|不需要|不要)(?:平时)?(?:要)?(?:(?:上班|工作|有班|上工)(?:的)?(?:那几天|那些天|那些日子|那几日|的日子|日子|当天|的那天|的时候|时候)|(?:上班|有班|上工)(?:日(?!子)|时(?![间长段候])))/g;
 const FREE_DAYS = /(?:不|没|不用|不需要)(?:上班|工作|有班)(?:的)?(?:那几天|那些天|那些日子|那几日|日子|那天|那两天)/g;
 /** A job named by the speaker (not a student, whose hours are classes). */
 const JOB = /(?:士|师|员|工|保安|门卫|司机|大夫|医生|骑手|店长|保姆|月嫂|护工)$/;
@@ -251,7 +252,7 @@ function openIdioms(text: string, aliases: [opened: string, said: string][], unt
     .replace(new RegExp(`(早|晚|提前|提早|推迟)\\s*(?:走|离开|撤|退)\\s*${by}`, 'g'), '$1$2下班')
     .replace(new RegExp(`(早|晚|提前|提早|推迟)\\s*${by}\\s*(?:走|离开|撤)`, 'g'), '$1$2下班');
   // "星期一到星期五，星期六半天": a day said with 半天 alone in a list of days is a half working day.
-  out = out.replace(/((?:周|星期|礼拜)[一二三四五六日天](?:\s*[、和]?\s*(?:周|星期|礼拜)?[一二三四五六日天])*)\s*(?:只|就|是)?\s*半天(?=\s*(?:[，,。；;]|$))/g, '$1只上半天');
+  out = out.replace(/((?:周|星期|礼拜)[一二三四五六日天](?:\s*[、和]?\s*(?:周|星期|礼拜)?[一二三四五六日天])*)\s*(?:都|也)?\s*(?:只|就|是)?\s*半天(?=\s*(?:[，,。；;]|$))/g, '$1只上半天');
   // "周三改成只上半天" with no hours after it: a half day, which is itself the change.
   out = out.replace(/(?:改成|改为|变成|换成)\s*(只)?\s*上半天(班)?(?![，,\s]*(?:早上|上午|中午|下午)?\s*[\d零一二两三四五六七八九十])/g, (_m, only = '', ban = '') => `${only || '只'}上半天${ban}`);
   // "周五会早点走": leaving work early, by how much not said.
@@ -278,7 +279,7 @@ function openIdioms(text: string, aliases: [opened: string, said: string][], unt
 
 /** "周日不上", "周三、周日休息", "周末休": days said to have no work. */
 const OFF_DAYS_SAID = '(?:(?:周|星期|礼拜)[一二三四五六日天](?:\\s*(?:[、和及跟与]|到|至)?\\s*(?:周|星期|礼拜)?[一二三四五六日天])*|周末|周六日)';
-const OFF_AFTER = new RegExp(`(${OFF_DAYS_SAID})\\s*(?:都|也|就|固定|一般|是)?\\s*(?:休息|休(?![息闲])|放假|不上班?(?![课学午])|没班|歇|不用上班|不用去|不去)(?=$|[，,。；;\\s])`, 'g');
+const OFF_AFTER = new RegExp(`(${OFF_DAYS_SAID})\\s*(?:都|也|就|固定|一般|是)?\\s*(?:休息|休(?![息闲])|放假|不上班?(?![课学午])|没班|歇|不用上班|不用去|不去)(?:了|啦)?(?=$|[，,。；;\\s])`, 'g');
 /** "休周三", "休息日是周一和周四". */
 const OFF_BEFORE = new RegExp(`(?<![轮调单双])休(?:息)?(?:日|的)?(?:是|在|为)?(${OFF_DAYS_SAID})(?!\\s*(?:也|还|要|得|都|照常))(?![\\u4e00-\\u9fa5]*(?:上班|工作))`, 'g');
 
@@ -310,9 +311,13 @@ function openCountedWeeks(text: string, aliases: [string, string][], untold: str
   const offUntold = OFF_NOT_FIXED.exec(text);
   let out = offUntold ? text.replace(offUntold[0], ' ') : text;
   for (const c of counted) {
+    // "一周上四天就行了，周五不用去了" on a week of five: the days off come out of the days the week works.
+    const gridLeft = onGrid && off.size > 0 ? [...gridWork.keys()].filter((d) => !off.has(d)).sort((a, b) => a - b) : [];
     const days = offUntold
       ? null
-      : off.size > 0
+      : gridLeft.length === c.on
+        ? gridLeft
+        : off.size > 0
         ? 7 - off.size === c.on
           ? ALL_DAYS.filter((d) => !off.has(d))
           : null
@@ -338,7 +343,7 @@ function openCountedWeeks(text: string, aliases: [string, string][], untold: str
     aliases.push([` ${opened} `, c.said]);
     if (onGrid && days) {
       // "现在改成单休了": the words around the change say nothing more.
-      const around = new RegExp(`(?:我们|我|公司|单位|厂里)?\\s*(?:现在|目前|以后|最近|这周起|从这周起|下周起|从下周起)?\\s*(?:改成了?|改为|变成了?|换成了?|成了|是)?\\s*${c.said.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}\\s*(?:了|啦|的)?`);
+      const around = new RegExp(`(?:我们|我|公司|单位|厂里)?\\s*(?:现在|目前|以后|最近|这周起|从这周起|下周起|从下周起)?\\s*(?:改成了?|改为|变成了?|换成了?|成了|是)?\\s*${c.said.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}\\s*(?:就行了?|就好了?|就可以了?|了|啦|的)?`);
       out = out.replace(around, ` ${opened} `);
     } else out = out.replace(c.said, ` ${opened} `);
   }
@@ -1304,7 +1309,8 @@ function readIntents(text: string, gridWork: ReadonlyMap<number, Range> = new Ma
         continue;
       }
       // "周六那天不上了，改成周日上": the working day taken off goes to the days said, at the usual hours.
-      if (dayOffOnGrid && !hasAny && dayReading.named && dayReading.days && CHANGE_WORDS.test(clause) && (!said.kind || said.kind === 'work') && !/[\u4e00-\u9fa5]{2,}/.test(dayReading.rest.replace(CHANGE_WORDS, '').replace(/上班|上|的|了|吧|去/g, ''))) {
+      // ("现在周三休息，周六上班": the day that now works, said right after the one that no longer does.)
+      if (dayOffOnGrid && !hasAny && dayReading.named && dayReading.days && (CHANGE_WORDS.test(clause) || (said.kind === 'work' && dayReading.days.every((d) => !gridWork.has(d)))) && (!said.kind || said.kind === 'work') && !/[\u4e00-\u9fa5]{2,}/.test(dayReading.rest.replace(CHANGE_WORDS, '').replace(/上班|上|的|了|吧|去/g, ''))) {
         intents.push({ op: 'add', kind: 'work', days: dayReading.days, ranges: [], daysSaid: true, sameAsGrid: true });
         dayOffOnGrid = false;
         continue;
@@ -1339,7 +1345,7 @@ function readIntents(text: string, gridWork: ReadonlyMap<number, Range> = new Ma
         }
         // "周三休息" on a week that already works that day: the whole day's work goes.
         const offWork = dayReading.days.filter((d) => gridWork.has(d));
-        if (offWork.length > 0 && /^\s*(?:这|本)?\s*(?:要|得|也|都|就|那天|这天)?\s*(?:改成|改为|变成|换成)?\s*(?:休息|放假|休班|连休|休|歇|不上班|不上(?![课学])|不用(?:去|上))/.test(dayReading.rest.replace(/的话|这周|本周/g, ''))) {
+        if (offWork.length > 0 && /^\s*(?:现在|以后|目前|从下周起|下周起|从这周起)?\s*(?:这|本)?\s*(?:要|得|也|都|就|那天|这天)?\s*(?:改成|改为|变成|换成)?\s*(?:休息|放假|休班|连休|休|歇|不上班|不上(?![课学])|不用(?:去|上))/.test(dayReading.rest.replace(/的话|这周|本周/g, ''))) {
           intents.push({ op: 'remove', kind: 'work', days: offWork, ranges: [[FIRST_CELL, DAY_END]], daysSaid: true });
           dayOffOnGrid = true;
           continue;
@@ -1431,7 +1437,7 @@ function readIntents(text: string, gridWork: ReadonlyMap<number, Range> = new Ma
       }
       if (TIME_KEPT.test(clause) && intents.some((i) => i.op === 'move')) continue;
       // "周六也要上班，时间一样": the hours kept are already what the clause before asked for.
-      if (SAME_AS_BEFORE.test(clause) && !hasAny && !said.kind && !dayReading.named && intents.some((i) => i.sameAsGrid)) continue;
+      if (SAME_AS_BEFORE.test(clause) && !hasAny && !said.kind && !dayReading.named && (intents.some((i) => i.sameAsGrid) || clauses.slice(0, index).some((c) => c.includes(UNTOLD_MARK)))) continue;
       // "改成下午2点到10点，周六不变": the change just said leaves those days as they are.
       const changed = intents[intents.length - 1];
       if (dayReading.named && dayReading.days && !hasAny && !said.kind && DAYS_KEPT.test(dayReading.rest) && changed && (changed.op === 'change' || changed.op === 'add')) {
@@ -2115,7 +2121,11 @@ function readIntents(text: string, gridWork: ReadonlyMap<number, Range> = new Ma
         // "…周二周四上午老年大学上书法课，晚上十点睡觉": the night is every night, not the days of the class before.
         // "工作日7点起，…上到五点半，晚上11点睡": days that began with the morning routine hold its night too.
         const nightOfDays = (held: number[]) => intents.slice(sentenceStart).some((i) => i.op === 'add' && i.kind === 'routine' && i.daysSaid && i.days.join() === held.join());
-        if (prevDays && !(kind === 'routine' && last && last.kind !== 'routine' && !nightOfDays(prevDays))) days = prevDays;
+        if (prevDays && !(kind === 'routine' && last && last.kind !== 'routine' && !nightOfDays(prevDays))) {
+          days = prevDays;
+          // ("除了周一，其他天都改成10点上班": days said in a clause of their own are said all the same.)
+          if (op === 'change') daysSaid = true;
+        }
         else if (last && (kind === 'meal' || kind === 'rest')) {
           // A lunch said in the breath of the working day is part of that day.
           const found = rangesOf(times, kind, hint);
