@@ -528,6 +528,9 @@ describe('the way to and from work', () => {
     // Hours listed before what they are for all take it; with days of their own each keeps its days.
     ['上班那几天早上8点到8点半、晚上6点半到7点是通勤', office, [[WORKDAYS, 540, 1080, 'work'], [WORKDAYS, 480, 510, 'commute'], [WORKDAYS, 1110, 1140, 'commute']]],
     ['工作日早上7点半到8点半和晚上6点到7点是通勤', {}, [[WORKDAYS, 450, 510, 'commute'], [WORKDAYS, 1080, 1140, 'commute']]],
+    // 上班日 and 上班的时候 name the days that have work; they are not more of it.
+    ['上班日早上8点到9点、晚上6点到7点通勤', office, [[WORKDAYS, 540, 1080, 'work'], [WORKDAYS, 480, 540, 'commute'], [WORKDAYS, 1080, 1140, 'commute']]],
+    ['上班的时候早上8点出门晚上7点到家', office, [[WORKDAYS, 540, 1080, 'work'], [WORKDAYS, 480, 540, 'commute'], [WORKDAYS, 1080, 1140, 'commute']]],
     ['周二周四晚上7点到8点、周六上午10点到11点游泳', {}, [[[1, 3], 1140, 1200, 'hobby'], [[5], 600, 660, 'hobby']]],
     // Days worked from home are worked, with no way there and back; the way on the grid goes from them.
     ['上班9点-18点，周三周五在家办公，其他几天去公司，路上单程一个小时', {}, [[WORKDAYS, 540, 1080, 'work'], [[0, 1, 3], 480, 540, 'commute'], [[0, 1, 3], 1080, 1140, 'commute']]],

@@ -1375,6 +1375,10 @@ export const WEEK_ROUND9: WeekCase[] = [
   // A day away between leaving home and getting back: arriving is the start of work, leaving it its end.
   { text: '我7点出门8点到，下午4点走5点到家', facts: 'commute w 07:00-08:00; work w 08:00-16:00; commute w 16:00-17:00' },
   { text: '早上7点半出门，8点半到，晚上6点半走，7点半到家', facts: 'commute w 07:30-08:30; work w 08:30-18:30; commute w 18:30-19:30' },
+  // 上班日, 上班的时候: the days that have work, not more of it.
+  { text: '上班日早上8点到9点、晚上6点到7点通勤', week: 'office', facts: 'work w 09:00-18:00; commute w 08:00-09:00; commute w 18:00-19:00' },
+  { text: '上班的时候早上8点出门晚上7点到家', week: 'office', facts: 'work w 09:00-18:00; commute w 08:00-09:00; commute w 18:00-19:00' },
+  { text: '有班的日子7点出门，5点到家', week: 'shift', facts: 'work 0-5 08:00-16:00; commute 0-5 07:00-08:00; commute 0-5 16:00-17:00' },
   { text: '工作日8点到5点上班，下班后5点半到6点半接孩子去上课，7点到家', facts: 'work w 08:00-17:00; regular w 17:30-18:30; commute w 18:30-19:00' },
   { text: '工作日九点上班六点下班，下班直接回家，七点到', facts: 'work w 09:00-18:00; commute w 18:00-19:00' },
   { text: '工作日早上7点40出门，坐地铁大概50分钟到公司，9点打卡，晚上6点下班，7点左右到家', facts: 'commute w 07:40-09:00; work w 09:00-18:00; commute w 18:00-19:00' },
