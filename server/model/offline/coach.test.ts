@@ -372,6 +372,9 @@ describe('requests said in passing, in hours and minutes, or one after another',
     ['周一散了步', ['checkin 2025-06-02']],
     ['周五散步去不了了', ['delete 2025-06-06']],
     ['今晚不想散步', ['delete 2025-06-04']],
+    // Paused until next week, or no longer planned: this week's still to come come off, Monday's stays.
+    ['散步暂停到下周', ['delete 2025-06-04', 'delete 2025-06-06']],
+    ['散步这周别排了', ['delete 2025-06-04', 'delete 2025-06-06']],
     // This week's, all of them so far: Friday's is still to come.
     ['这周的散步都打卡', ['checkin 2025-06-02', 'checkin 2025-06-04']],
     // 每天 after days named is each of them; the part of the day on its own after the request; an addition again.

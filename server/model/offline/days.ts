@@ -200,6 +200,8 @@ const COUNTED: [RegExp, (m: RegExpExecArray) => number][] = [
   // "一周休一天", "每周休息两天", "周休二日".
   [new RegExp(`(?:${WEEK_WORD}(?:只|就|能)?|周)休(?:息)?${COUNT}\\s*[天日]`, 'g'), (m) => 7 - count(m[1])],
   [/单休/g, () => 6],
+  // "一周无休", "全年无休": every day works.
+  [/(?:一周|每周|全年|七天|天天)?无休(?:息)?(?!日)/g, () => 7],
   // "上六天班", "五天班" said alone ("加一天班" is a day more, not the week).
   [new RegExp(`(?<![周期拜\\d一二两三四五六七加多补])(?:上|做|干)?${COUNT}\\s*天班`, 'g'), (m) => count(m[1])],
 ];

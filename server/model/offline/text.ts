@@ -36,9 +36,13 @@ const DOTTED_RANGE = new RegExp(`${DOT_HOUR}\\s*(-|~|到|至|—|–)\\s*${DOT_H
 const DOTTED_AFTER_PERIOD = new RegExp(`(早上|早晨|上午|中午|下午|傍晚|晚上|凌晨|早|晚)\\s*${DOT_HOUR}`, 'g');
 const DOTTED_BEFORE_EVENT = new RegExp(`${DOT_HOUR}(?=\\s*(?:上班|下班|到岗|起床|起|睡|出门|出发|到家|开始|结束|吃|放学|上课))`, 'g');
 
+const TRADITIONAL: Record<string, string> = { 週: '周', 點: '点', 鐘: '钟', 時: '时', 禮: '礼', 後: '后', 兩: '两', 個: '个' };
+
 /** Full-width digits and marks to their plain forms, spaces squeezed, a few everyday contractions opened. */
 export function normalize(text: string): string {
   return text
+    // A phone set to traditional characters: the few that days and clocks are said with.
+    .replace(/[週點鐘時禮後兩個鐘]/g, (ch) => TRADITIONAL[ch] ?? ch)
     .replace(/[０-９]/g, (ch) => String.fromCharCode(ch.charCodeAt(0) - 0xfee0))
     .replace(/[：]/g, ':')
     // "周一：9-12点": a colon after a word, not after an hour, only labels what follows.

@@ -357,6 +357,11 @@ describe('days said by their number or as one of several', () => {
     ['上四休三，周五到周日休息，8点到8点', [[[0, 1, 2, 3], 480, 1200, 'work']]],
     ['每周工作五天，周二周三休息，10点到7点', [[[0, 3, 4, 5, 6], 600, 1140, 'work']]],
     ['单休，休周一，早九晚九', [[[1, 2, 3, 4, 5, 6], 540, 1260, 'work']]],
+    ['全年无休 9点到9点上班', [[EVERY_DAY, 540, 1260, 'work']]],
+    // Traditional characters and slips of the keyboard in the days said.
+    ['週一到週五 9點到6點上班', [[WORKDAYS, 540, 1080, 'work']]],
+    ['周以到周三9点到5点，周四到周无10点到6点', [[[0, 1, 2], 540, 1020, 'work'], [[3, 4], 600, 1080, 'work']]],
+    ['周未上午10点到12点打球', [[[5, 6], 600, 720, 'hobby']]],
     // The days named after a number that names none.
     ['一周上四天，周一到周四，9点到6点', [[[0, 1, 2, 3], 540, 1080, 'work']]],
     // The other days are those besides a weekend day that cannot be told.

@@ -910,6 +910,13 @@ export const COACH_ROUND6: CoachCase[] = [
   { text: '周五的游泳，帮我改到周日上午', actions: ['move 游泳@4 -> 6 09:00-10:00'] },
   { text: '周五游泳只游半小时', actions: ['move 游泳@4 -> 4 19:30-20:00'] },
   { text: '今天跑步只跑了半小时', actions: ['checkin 跑步@2'] },
+  // Paused until next week, or said as no longer planned: what is still to come this week comes off.
+  { text: '阅读暂停到下周', actions: ['delete 阅读@3'] },
+  { text: '游泳先暂停，下周再说', actions: ['delete 游泳@4'] },
+  { text: '散步停到下周', actions: ['delete 散步@2', 'delete 散步@3', 'delete 散步@4'] },
+  { text: '跑步这周停了吧', actions: ['delete 跑步@2'] },
+  { text: '这周的跑步先别排了', actions: ['delete 跑步@2'] },
+  { text: '下周一的跑步取消', actions: [] },
 ];
 
 // Written last, after all work on the model, by someone who has not read it, and scored once with no

@@ -1506,6 +1506,13 @@ export const WEEK_ROUND9: WeekCase[] = [
   { text: '一周上四天就行了，周五不用去了', week: 'office', facts: 'work 0-3 09:00-18:00' },
   { text: '现在周三休息，周六上班', week: 'office', facts: 'work 0,1,3-5 09:00-18:00' },
   { text: '周末其中一天也要上，时间一样', week: 'office', facts: 'work w 09:00-18:00' },
+  // Days typed in traditional characters or with a slip of the keyboard; every day worked said as 无休.
+  { text: '週一到週五 早上8點到下午5點上班', facts: 'work w 08:00-17:00' },
+  { text: '周以到周四九点到六点上班', facts: 'work 0-3 09:00-18:00' },
+  { text: '周未下午三点到五点去游泳', facts: 'hobby e 15:00-17:00' },
+  { text: '周六曰休息，工作日早八晚六', facts: 'work w 08:00-18:00' },
+  { text: '周二到周无 10点到7点', facts: 'work 1-4 10:00-19:00' },
+  { text: '一周无休，早上10点到晚上10点', facts: 'work a 10:00-22:00' },
 ];
 
 // Written last, after all work on the model, by someone who has not read it, and scored once with no
