@@ -130,6 +130,16 @@ describe('a wish of any mix of days, times and refusals', () => {
     '都', '不想去', '12点', '凌晨2点', '7月份考试',
   ];
 
+  it.each([
+    ['周一三五只有不行8点到10点12点', '12'],
+    ['晚上7点20以后有空', '4'],
+  ])('%s: a window said off the half hour still gives sessions on the half hours, clear of the rest', (wish, hours) => {
+    const week = busyWeek();
+    const report = plan(week, { wish, hours }).report as PlanReport;
+    expectNoConflict(report, week, 'no');
+    for (const item of report.items) for (const clock of item.time.split('–')) expect(clockMinutes(clock) % 30).toBe(0);
+  });
+
   it('is always planned inside the free week and passes the app\'s checks', () => {
     fc.assert(
       fc.property(fc.array(fc.constantFrom(...PIECES), { minLength: 1, maxLength: 10 }), fc.constantFrom('1', '4', '12'), (pieces, hours) => {

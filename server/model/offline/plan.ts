@@ -573,7 +573,9 @@ class Placer {
   /** One session of `length` minutes on `day`, in the first window that has room. */
   placeOne(day: number, length: number, windows: Window[]): Placed | null {
     for (const [from, to] of windows) {
-      for (let start = from; start + length <= to; start += CELL) {
+      // A window may open off the half hour ("10点12点" read as 10:12); sessions still start on the
+      // table's half hours, where what is taken can be seen.
+      for (let start = Math.ceil(from / CELL) * CELL; start + length <= to; start += CELL) {
         if (this.#fits(day, start, length)) {
           this.claim(day, start, length);
           return { day, start, length };
