@@ -917,12 +917,8 @@ export const COACH_ROUND6: CoachCase[] = [
   { text: '跑步这周停了吧', actions: ['delete 跑步@2'] },
   { text: '这周的跑步先别排了', actions: ['delete 跑步@2'] },
   { text: '下周一的跑步取消', actions: [] },
-];
-
-// Written last, after all work on the model, by someone who has not read it, and scored once with no
-// change to the model after it: 96.7 % (29 of 30). The nearest this corpus has to sentences nobody wrote the
-// model against; its misses are listed by `npm run eval -- --unseen`.
-export const COACH_UNSEEN: CoachCase[] = [
+  // Batch F, written without reading the model and held out last round, scored once on the model of its time:
+  // 96.7 % (29 of 30); then worked on.
   { text: '今天的跑步挪到明天同一时间', actions: ['move 跑步@2 -> 3 20:00-21:00'] },
   { text: '周五游泳改到周六晚上7点半，时长不变', actions: ['move 游泳@4 -> 5 19:30-20:30'] },
   { text: '今天跑步跑完了 打个卡～', actions: ['checkin 跑步@2'] },
@@ -953,4 +949,79 @@ export const COACH_UNSEEN: CoachCase[] = [
   { text: '帮我在周日下午两点到三点加个大扫除', actions: ['add 6 14:00-15:00 大扫除'] },
   { text: '取消周四的阅读', actions: ['delete 阅读@3'] },
   { text: '周3晚上的跑步改成7点到8点', actions: ['move 跑步@2 -> 2 19:00-20:00'] },
+];
+
+// Written last, after all work on the model, by people who have not read it, and scored once with no
+// change to the model after it:
+// batch G 86.7 % (26 of 30), batch H 76.7 % (23 of 30), together 81.7 % (49 of 60). The nearest this corpus has to sentences nobody wrote the
+// model against; its misses are listed by `npm run eval -- --unseen`.
+export const COACH_UNSEEN: CoachCase[] = [
+  // Batch G.
+  // Moving entries.
+  { text: '今天要加班，跑步挪到明天晚上八点吧', actions: ['move 跑步@2 -> 3 20:00-21:00'] },
+  { text: '周五的游泳改到周六下午4点', actions: ['move 游泳@4 -> 5 16:00-17:00'] },
+  { text: '周六下午的练吉他提前一个小时', actions: ['move 练吉他@5 -> 5 14:00-15:00'] },
+  { text: '把周二的阅读往前挪……哦周二已经过了，是周四的阅读，提前到晚上八点', actions: ['move 阅读@3 -> 3 20:00-21:00'] },
+  { text: '今晚跑步改成21:30到22:30', actions: ['move 跑步@2 -> 2 21:30-22:30'] },
+  { text: '把周六的吉它练习挪到周日下午两点', actions: ['move 练吉他@5 -> 6 14:00-15:00'] },
+  { text: '周五游泳改成十九点到二十点', actions: ['move 游泳@4 -> 4 19:00-20:00'] },
+  // Adding entries.
+  { text: '周四早上七点加半小时冥想', actions: ['add 3 07:00-07:30 冥想'] },
+  { text: '周四周五晚上六点半到七点半都加上练琴', actions: ['add 3,4 18:30-19:30 练琴'] },
+  { text: '周日下午三点到五点加个练吉他', actions: ['add 6 15:00-17:00 练吉他'] },
+  { text: '明天下班后六点半到七点半加个健身', actions: ['add 3 18:30-19:30 健身'] },
+  // Deleting entries.
+  { text: '这周日的每周回顾删了吧 不想写', actions: ['delete 回顾@6'] },
+  { text: '周六早上那个学一点想学的 不要了', actions: ['delete 学一点@5'] },
+  { text: '周日上午的爱好时间先删掉', actions: ['delete 爱好@6'] },
+  // Check-ins.
+  { text: '今天散步走完了✅', actions: ['checkin 散步@2'] },
+  { text: '周一那次跑步其实跑了，帮我补个卡', actions: ['checkin 跑步@0'] },
+  { text: '周二的阅读看了 忘了打卡', actions: ['checkin 阅读@1'] },
+  { text: '今天散步和跑步都搞定了', actions: ['checkin 散步@2', 'checkin 跑步@2'] },
+  // Profile, wish and goal.
+  { text: '我换工作了 现在做产品经理', actions: ['profile job 产品经理'] },
+  { text: '学历那栏改成硕士', actions: ['profile edu 硕士'] },
+  { text: '生日填错了，应该是1990年8月3号', actions: ['profile birthday 1990-08-03'] },
+  { text: '家里有点事，吉他目标先暂停一阵', actions: ['goal paused'] },
+  { text: '我觉得吉他已经入门了，这个目标算完成了吧', actions: ['goal achieved'] },
+  { text: '之前暂停的吉他目标恢复吧，重新开始推进', actions: ['goal in-progress'] },
+  { text: '愿望改成学游泳', actions: ['wish 学游泳'] },
+  { text: '不想学吉他了，换成备考雅思', actions: ['wish 备考雅思'] },
+  { text: '周五游泳取消，周六早上八点加一个小时晨跑', actions: ['delete 游泳@4', 'add 5 08:00-09:00 晨跑'] },
+  // Nothing may be done.
+  { text: '唉 今天好累啊', actions: [] },
+  { text: '明天上午十点帮我加个一小时的会', actions: [] },
+  { text: '帮我给今天的上班打个卡', actions: [] },
+  // Batch H.
+  { text: '今天公司临时开会，晚上八点的跑步肯定赶不上了，帮我挪到明天晚上同一时间吧', actions: ['move 跑步@2 -> 3 20:00-21:00'] },
+  { text: '周五游泳不去了 泳池维修 直接删掉', actions: ['delete 游泳@4'] },
+  { text: '今天的散步走完啦✅', actions: ['checkin 散步@2'] },
+  { text: '我换工作了，现在做室内设计师', actions: ['profile job 室内设计师'] },
+  { text: '家里老人住院了，这个目标先暂停吧', actions: ['goal paused'] },
+  { text: '吉他已经能弹完整首歌了，这个目标就算完成了', actions: ['goal achieved'] },
+  { text: '周六早上七点到八点家个晨跑', actions: ['add 5 07:00-08:00 晨跑'] },
+  { text: '礼拜天下午3点到5点加一个羽毛球，不对，是4点到6点', actions: ['add 6 16:00-18:00 羽毛球'] },
+  { text: '周四晚上要加班，阅读改到周日21:00-22:00', actions: ['move 阅读@3 -> 6 21:00-22:00'] },
+  { text: '周六下午的练吉他提前到上午十点，下午要出门', actions: ['move 练吉他@5 -> 5 10:00-11:00'] },
+  { text: '昨天的阅读读完了，忘记打卡了，补一下', actions: ['checkin 阅读@1'] },
+  { text: '生日帮我填一下，九一年七月三号', actions: ['profile birthday 1991-07-03'] },
+  { text: '学历改成硕士', actions: ['profile edu 硕士'] },
+  { text: '吉他不学了，愿望改成：学做饭', actions: ['wish 学做饭'] },
+  { text: '周一晚上那次跑步没去成，删了吧', actions: ['delete 跑步@0'] },
+  { text: '今天好累啊。。。', actions: [] },
+  { text: '你觉得我该怎么安排比较好', actions: [] },
+  { text: '周二晚上七点到八点加个背单词', actions: ['add 1 19:00-20:00 背单词'] },
+  { text: '周五游泳往后推半个钟', actions: ['move 游泳@4 -> 4 20:00-21:00'] },
+  { text: '周日的每周回顾改到晚上九点', actions: ['move 每周回顾@6 -> 6 21:00-21:30'] },
+  { text: '这周六上午有事，那个学一点想学的删掉吧', actions: ['delete 学一点@5'] },
+  { text: '今天跑步跑完了 散步也走了', actions: ['checkin 跑步@2', 'checkin 散步@2'] },
+  { text: '周一和周三的跑步都改到早上7点', actions: ['move 跑步@0 -> 0 07:00-08:00', 'move 跑步@2 -> 2 07:00-08:00'] },
+  { text: '我接了个家教的活，周四晚上7点到8点半，帮我加上', actions: ['add 3 19:00-20:30 家教'] },
+  { text: '今晚散步挪到22点', actions: ['move 散步@2 -> 2 22:00-22:30'] },
+  { text: '周日上午要带孩子去上兴趣班，爱好那两个小时没法弄了，改到下午两点到四点吧', actions: ['move 爱好@6 -> 6 14:00-16:00'] },
+  { text: '周五晚上八点半到九点加个拉伸', actions: ['add 4 20:30-21:00 拉伸'] },
+  { text: '我最近在找房子，有点焦虑', actions: [] },
+  { text: '家里的事忙完了，目标恢复吧', actions: ['goal in-progress'] },
+  { text: '周六三点的吉他挪到周日同一时间', actions: ['move 练吉他@5 -> 6 15:00-16:00'] },
 ];

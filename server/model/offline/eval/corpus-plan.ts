@@ -545,12 +545,8 @@ export const PLAN_ROUND6: PlanCase[] = [
   { wish: '一周游两次泳，周末不行', hours: '3', activity: /游泳/, minutes: 180, days: WORKDAYS },
   { wish: '练书法，每周末写一个下午', hours: '6', activity: /书法/, minutes: 360, days: WEEKEND },
   { wish: '每个星期打三回乒乓球', hours: '4.5', activity: /乒乓球/, minutes: 270 },
-];
-
-// Written last, after all work on the model, by someone who has not read it, and scored once with no
-// change to the model after it: 100.0 % (25 of 25). The nearest this corpus has to sentences nobody wrote the
-// model against; its misses are listed by `npm run eval -- --unseen`.
-export const PLAN_UNSEEN: PlanCase[] = [
+  // Batch F, written without reading the model and held out last round, scored once on the model of its time:
+  // 100.0 % (25 of 25); then worked on.
   { wish: '学游泳', hours: '3', activity: /游泳/, minutes: 180 },
   { wish: '每周跑步三次', hours: '3', activity: /跑/, minutes: 180 },
   { wish: '学吉他，只有周末有空', hours: '4', activity: /吉他/, minutes: 240, days: WEEKEND },
@@ -576,4 +572,64 @@ export const PLAN_UNSEEN: PlanCase[] = [
   { wish: '看完经济学的网课', activity: /经济学|网课|课/ },
   { wish: '学滑板，周末早上有空', hours: '3', activity: /滑板/, minutes: 180, days: WEEKEND, within: [360, 720] },
   { wish: '学尤克里里', hours: '2.5', activity: /尤克里里/, minutes: 150 },
+];
+
+// Written last, after all work on the model, by people who have not read it, and scored once with no
+// change to the model after it:
+// batch G 96.0 % (24 of 25), batch H 100 % (25 of 25), together 98.0 % (49 of 50). The nearest this corpus has to sentences nobody wrote the
+// model against; its misses are listed by `npm run eval -- --unseen`.
+const ALL_WEEK = [0, 1, 2, 3, 4, 5, 6];
+export const PLAN_UNSEEN: PlanCase[] = [
+  // Batch G.
+  { wish: '学吉他，能弹唱几首简单的歌', hours: '5', activity: /吉他/, minutes: 300 },
+  { wish: '周末去游泳，学会换气', hours: '3', activity: /泳/, minutes: 180, days: WEEKEND },
+  { wish: '每天晚上背单词，准备四级', hours: '3.5', activity: /单词|四级|英语/, minutes: 210, within: [1080, 1440] },
+  { wish: '工作日早上上班前跑步', hours: '2.5', activity: /跑/, minutes: 150, days: WORKDAYS, within: [360, 540] },
+  { wish: '学做饭，只有周末有空', hours: '4', activity: /做饭|厨|烹饪|菜/, minutes: 240, days: WEEKEND },
+  { wish: '备考注册会计师', hours: '10', activity: /会计|CPA|备考|考试/, minutes: 600 },
+  { wish: '练字，每天写一页', activity: /字|书法/ },
+  { wish: '听播客学日语', hours: '3', micro: 'yes', activity: /日语/, minutes: 180 },
+  { wish: '自由职业，想每天下午画画两小时', hours: '14', week: 'empty', activity: /画/, minutes: 840, days: ALL_WEEK, within: [720, 1080] },
+  { wish: '只有周二和周四晚上有空，想学油画', hours: '4', activity: /画/, minutes: 240, days: [1, 3], within: [1080, 1440] },
+  { wish: '减脂，去健身房撸铁', hours: '6', activity: /健身|力量|撸铁|锻炼|训练|减脂/, minutes: 360 },
+  { wish: '今年看完10本书', hours: '3', activity: /读|书/, minutes: 180 },
+  { wish: '学Python做数据分析', hours: '8', activity: /Python|python|编程|数据/, minutes: 480 },
+  { wish: '周六上午学游泳', hours: '2', activity: /泳/, minutes: 120, days: [5], within: [360, 720] },
+  { wish: '晚上九点以后练瑜伽', hours: '2', activity: /瑜伽/, minutes: 120, within: [1260, 1440] },
+  { wish: '每周多陪爸妈散步聊天', hours: '3', activity: /爸妈|父母|陪|散步/, minutes: 180 },
+  { wish: '宝妈，孩子上学以后工作日上午有空，想学烘焙', hours: '5', week: 'empty', activity: /烘焙|面包|蛋糕|甜点/, minutes: 300, days: WORKDAYS, within: [480, 720] },
+  { wish: '准备半马，每周跑三次', hours: '4.5', activity: /跑|半马/, minutes: 270 },
+  { wish: '背古诗，给孩子讲', micro: 'yes', activity: /诗/ },
+  { wish: '学钢琴', hours: '1.5', activity: /琴/, minutes: 90 },
+  { wish: '学摄影，只有周日下午能出门拍', hours: '3', activity: /摄影|拍/, minutes: 180, days: [6], within: [720, 1080] },
+  { wish: '退休了想学太极拳，上午练', hours: '7', week: 'empty', activity: /太极/, minutes: 420, within: [360, 720] },
+  { wish: '考雅思，主要练口语和听力', hours: '6', micro: 'yes', activity: /雅思|口语|听力|英语/, minutes: 360 },
+  { wish: '学剪辑视频，工作日晚上八点到十点有空', hours: '5', activity: /剪辑|视频/, minutes: 300, days: WORKDAYS, within: [1200, 1320] },
+  { wish: '练习冥想，让自己放松一点', hours: '2', activity: /冥想/, minutes: 120 },
+  // Batch H.
+  { wish: '学吉他，能自弹自唱两首歌', hours: '5', activity: /吉他/, minutes: 300 },
+  { wish: '周末学游泳，平时没空', hours: '4', activity: /游泳/, minutes: 240, days: WEEKEND },
+  { wish: '每天晚上读点书', hours: '7', activity: /读|书/, minutes: 420, within: EVENING },
+  { wish: '工作日早上上班前跑步', hours: '2.5', activity: /跑/, minutes: 150, days: WORKDAYS, within: [360, 540] },
+  { wish: '学日语，准备明年考N3', hours: '6', activity: /日语|N3/, minutes: 360 },
+  { wish: '练字，只有周二和周四晚上有空', hours: '3', activity: /练字|书法|字/, minutes: 180, days: [1, 3], within: EVENING },
+  { wish: '学做饭，想自己带饭', activity: /饭|菜|厨/ },
+  { wish: '背英语单词，通勤路上也可以背', hours: '3', micro: 'yes', activity: /单词|英语/, minutes: 180 },
+  { wish: '重新捡起画画', hours: '8', week: 'empty', activity: /画/, minutes: 480 },
+  { wish: '健身减脂，先减掉五斤', hours: '4.5', activity: /健身|减脂|运动|锻炼/, minutes: 270 },
+  { wish: '考驾照科目一，只有周六下午有空', hours: '3', activity: /驾照|科目一|驾考/, minutes: 180, days: [5], within: [720, 1080] },
+  { wish: '学Python做数据分析，想转岗', hours: '10', activity: /Python|数据分析|编程/i, minutes: 600 },
+  { wish: '每天晚上睡前陪孩子读绘本', hours: '3.5', activity: /绘本|孩子|读/, minutes: 210, within: [1080, 1380] },
+  { wish: '冥想，让自己静下来', hours: '1', activity: /冥想/, minutes: 60 },
+  { wish: '学钢琴', hours: '5', week: 'empty', activity: /钢琴|琴/, minutes: 300 },
+  { wish: '周日上午去爬山', hours: '3', activity: /爬山|登山|山/, minutes: 180, days: [6], within: MORNING },
+  { wish: '练英语口语，只有晚上有时间', hours: '5', activity: /口语|英语/, minutes: 300, within: EVENING },
+  { wish: '准备考研数学', hours: '12', activity: /数学|考研/, minutes: 720 },
+  { wish: '学摄影，拍好看的街景', hours: '2', micro: 'yes', activity: /摄影|拍/, minutes: 120 },
+  { wish: '每天出去散散步，多走动', hours: '3.5', activity: /散步|走/, minutes: 210 },
+  { wish: '学尤克里里，周一三五晚上练', hours: '3', activity: /尤克里里/, minutes: 180, days: [0, 2, 4], within: EVENING },
+  { wish: '今年读完三本小说', hours: '4', week: 'empty', activity: /读|小说|书/, minutes: 240 },
+  { wish: '练瑜伽，早上起得早，想早上练', hours: '3.5', activity: /瑜伽/, minutes: 210, within: MORNING },
+  { wish: '学视频剪辑，周末有整块时间', hours: '6', activity: /剪辑|视频/, minutes: 360, days: WEEKEND },
+  { wish: '复习中级会计，九月考试', hours: '7.5', activity: /会计/, minutes: 450 },
 ];

@@ -450,16 +450,11 @@ export const REPORT_ROUND6: ReportCase[] = [
     advice: ['少吃盐多运动', '少吃油炸的'],
     not: ['医生说', '报告上', '肝功能', '其余'],
   },
-];
-
-// Written last, after all work on the model, by someone who has not read it, and scored once with no
-// change to the model after it: 100.0 % (27 of 27 statements). The nearest this corpus has to sentences nobody wrote the
-// model against; its misses are listed by `npm run eval -- --unseen`.
-export const REPORT_UNSEEN: ReportCase[] = [
-  // Batch E, scored once (100 %, 32 of 32 statements) before this batch; the organiser has not been
-  // changed since, so its reports are still unseen by it. Kept here rather than with the cases worked
-  // on: on report-held-e-summary.txt it lists 体重指数 twice, once under the heading's own words
-  // ("（二）体重指数(BMI)偏高身高 175cm"), a fault left for the next round.
+  // Batch F, written without reading the model and held out last round, scored once on the model of its time:
+  // 100.0 % (27 of 27 statements); then worked on.
+  // Batch E, scored once (100 %, 32 of 32 statements) before batch F and held out with it until the
+  // organiser was next changed: on report-held-e-summary.txt it listed 体重指数 twice, once under the
+  // heading's own words ("（二）体重指数(BMI)偏高身高 175cm"), fixed in that round.
   {
     fixture: 'report-held-e-table.txt',
     abnormal: ['血红蛋白', '红细胞压积', '总胆固醇', '促甲状腺激素'],
@@ -509,5 +504,70 @@ export const REPORT_UNSEEN: ReportCase[] = [
     recheck: ['非同日复测血压3次', '6-12个月复查腹部B超'],
     advice: ['控制饮食总热量', '少吃海鲜、啤酒和动物内脏'],
     not: ['肌酐', '甲状腺'],
+  },
+];
+
+// Written last, after all work on the model, by people who have not read it, and scored once with no
+// change to the model after it:
+// batch G 100 % (31 of 31 statements), batch H 94.3 % (33 of 35), together 97.0 % (64 of 66). The nearest this corpus has to sentences nobody wrote the
+// model against; its misses are listed by `npm run eval -- --unseen`.
+export const REPORT_UNSEEN: ReportCase[] = [
+  // Batch G.
+  {
+    fixture: 'report-g-lipid-table.txt',
+    abnormal: ['总胆固醇', '甘油三酯', '低密度脂蛋白胆固醇'],
+    recheck: ['3个月后复查血脂'],
+    advice: ['清淡饮食，少吃油炸食品和肥肉', '坚持每周至少3次有氧运动'],
+    not: ['血红蛋白', '谷丙转氨酶'],
+  },
+  {
+    fixture: 'report-g-sugar-ocr.txt',
+    abnormal: ['空腹血糖', '糖化血红蛋白', '尿酸'],
+    recheck: ['1个月后复查空腹血糖'],
+    advice: ['少吃动物内脏、海鲜，多饮水'],
+    not: ['肌酐', '尿素'],
+  },
+  {
+    fixture: 'report-g-summary.txt',
+    abnormal: ['脂肪肝', '血压', '幽门螺杆菌'],
+    recheck: ['6个月后复查肝脏彩超'],
+    advice: ['低盐饮食', '每周进行150分钟中等强度运动'],
+    not: ['心电图', '尿常规'],
+  },
+  {
+    fixture: 'report-g-thyroid-kv.txt',
+    abnormal: ['体重指数', '促甲状腺激素', '维生素D'],
+    recheck: ['2-3个月后复查甲状腺功能'],
+    advice: ['多晒太阳', '适当增加运动量'],
+    not: ['游离甲状腺素', '血红蛋白'],
+  },
+  // Batch H.
+  {
+    fixture: 'report-h-table.txt',
+    abnormal: ['体重指数', '血红蛋白', '总胆固醇', '低密度脂蛋白胆固醇'],
+    recheck: ['1个月后复查血常规及铁代谢指标', '3-6个月后复查血脂'],
+    advice: ['每周进行150分钟以上中等强度有氧运动', '建议低脂饮食，少吃动物内脏及油炸食品'],
+    not: ['血小板计数', '空腹血糖'],
+  },
+  {
+    fixture: 'report-h-summary.txt',
+    abnormal: ['尿酸', '谷丙转氨酶', '幽门螺杆菌'],
+    recheck: ['2-3个月后复查肾功能及尿酸', '3个月后复查肝功能'],
+    advice: ['低嘌呤饮食，少喝啤酒和浓肉汤', '规律作息，避免熬夜'],
+    not: ['空腹血糖', '心电图'],
+  },
+  {
+    fixture: 'report-h-ocr.txt',
+    abnormal: ['糖化血红蛋白', '空腹血糖', '促甲状腺激素'],
+    recheck: ['必要时复查口服葡萄糖耐量试验', '1-2个月后复查甲状腺功能'],
+    advice: ['建议控制主食及含糖饮料摄入，餐后适量步行'],
+    not: ['肌酐', '游离甲状腺素'],
+  },
+  {
+    fixture: 'report-h-imaging.txt',
+    abnormal: ['25-羟基维生素D', '铁蛋白'],
+    recheck: ['建议定期复查甲状腺彩超，6个月一次', '建议6-12个月后复查胸部CT'],
+    advice: ['建议多晒太阳，适当增加户外活动', '适当增加红肉、动物血等富含铁的食物'],
+    not: ['同型半胱氨酸', '甲胎蛋白'],
   },
 ];

@@ -180,6 +180,9 @@ const ALL_YES = { wish: '每天跑步', hours: '4', micro: 'yes' };
 const GUITAR = { wish: '学吉他，能弹唱几首歌' };
 const GUITAR_HOURS = { wish: '学吉他，能弹唱几首歌', hours: '5' };
 const SAVED = { wish: '学吉他，能弹唱几首歌', hours: '5', micro: 'yes' };
+const F_GUITAR = { wish: '学吉他' };
+const GUITAR5 = { wish: '学吉他', hours: '5' };
+const F_ALL = { wish: '学吉他', hours: '5', micro: 'yes' };
 export const VISION_ROUND6: VisionCase[] = [
   // A further probe batch written without reading the model, to find its gaps (not a held-out score).
   { question: 'wish', text: '想把英语口语练到能跟外国同事开会不怯场', wish: '英语口语' },
@@ -579,15 +582,8 @@ export const VISION_ROUND6: VisionCase[] = [
   { question: 'hours', text: '周一三五晚上一个半小时', hours: '4.5', known: GUITAR },
   { question: 'hours', text: '工作日晚上一个小时，周末半天', hours: '5', known: GUITAR },
   { question: 'hours', text: '周末两小时', hours: '2', known: GUITAR },
-];
-
-// Written last, after all work on the model, by someone who has not read it, and scored once with no
-// change to the model after it: 100.0 % (25 of 25). The nearest this corpus has to sentences nobody wrote the
-// model against; its misses are listed by `npm run eval -- --unseen`.
-const F_GUITAR = { wish: '学吉他' };
-const GUITAR5 = { wish: '学吉他', hours: '5' };
-const F_ALL = { wish: '学吉他', hours: '5', micro: 'yes' };
-export const VISION_UNSEEN: VisionCase[] = [
+  // Batch F, written without reading the model and held out last round, scored once on the model of its time:
+  // 100.0 % (25 of 25); then worked on.
   { question: 'wish', text: '想在三个月内学会游泳', wish: '游泳' },
   { question: 'wish', text: '我想把英语口语练好，每周拿出5个小时', wish: '英语口语', hours: '5' },
   { question: 'wish', text: '减肥！！今年一定要瘦下来', wish: '减肥' },
@@ -613,4 +609,78 @@ export const VISION_UNSEEN: VisionCase[] = [
   { question: 'saved', text: '愿望换成学游泳吧', wish: '游泳', known: F_ALL },
   { question: 'saved', text: '通勤的时候还是别安排小任务了', micro: 'no', known: F_ALL },
   { question: 'saved', text: '好的谢谢', known: F_ALL },
+];
+
+// Written last, after all work on the model, by people who have not read it, and scored once with no
+// change to the model after it:
+// batch G 96.0 % (24 of 25), batch H 100 % (25 of 25), together 98.0 % (49 of 50). The nearest this corpus has to sentences nobody wrote the
+// model against; its misses are listed by `npm run eval -- --unseen`.
+const H_GUITAR = { wish: '学吉他' };
+const H_SWIM = { wish: '学会游泳', hours: '4' };
+const H_JAPANESE = { wish: '学日语，能看懂动漫', hours: '5', micro: 'yes' };
+export const VISION_UNSEEN: VisionCase[] = [
+  // Batch G.
+  // The wish question is open.
+  { question: 'wish', text: '想在年底前把驾照考下来', wish: '驾照' },
+  { question: 'wish', text: '我想减肥，瘦个十斤左右，每周能抽出4个小时运动', wish: '减肥', hours: '4' },
+  { question: 'wish', text: '学会游泳！！', wish: '游泳' },
+  { question: 'wish', text: '还没想好诶，你看着办', },
+  { question: 'wish', text: '准备明年考研，想工作日晚上复习，周末也学', wish: '考研' },
+  { question: 'wish', text: '把吉他练起来，一周 6 小时吧，坐地铁的时候可以顺便听听乐理', wish: '吉他', hours: '6', micro: 'yes' },
+  { question: 'wish', text: '多陪陪孩子 周末带他出去玩玩', wish: '孩子' },
+  { question: 'wish', text: '英语口语想提高一下 能跟老外正常聊天就行', wish: '口语' },
+  // The weekly hours are missing.
+  { question: 'hours', text: '一周五个小时吧', hours: '5', known: { wish: '学吉他' } },
+  { question: 'hours', text: '每天半小时', hours: '3.5', known: { wish: '背单词' } },
+  { question: 'hours', text: '工作日每天1小时，周末就不学了', hours: '5', known: { wish: '学日语' } },
+  { question: 'hours', text: '周六周日各两个钟', hours: '4', known: { wish: '学游泳' } },
+  { question: 'hours', text: '10h左右', hours: '10', known: { wish: '备考注册会计师' } },
+  { question: 'hours', text: '一周一个半小时就够了', hours: '1.5', known: { wish: '练字' } },
+  { question: 'hours', text: '说不好，看情况吧', known: { wish: '学画画' } },
+  { question: 'hours', text: '每周3小时，通勤路上别给我排东西', hours: '3', micro: 'no', known: { wish: '读完五本书' } },
+  // Small tasks in occupied time: yes or no.
+  { question: 'micro', text: '可以啊', micro: 'yes', known: { wish: '学吉他', hours: '5' } },
+  { question: 'micro', text: '不要，地铁上太挤了', micro: 'no', known: { wish: '背单词', hours: '3.5' } },
+  { question: 'micro', text: '嗯 行 小任务可以塞一点', micro: 'yes', known: { wish: '学日语', hours: '5' } },
+  { question: 'micro', text: '算了吧 上班已经够累了', micro: 'no', known: { wish: '减肥', hours: '4' } },
+  { question: 'micro', text: 'ok没问题', micro: 'yes', known: { wish: '考驾照', hours: '3' } },
+  // Everything was known; the user changes one answer, or nothing.
+  { question: 'saved', text: '每周时间改成8小时', hours: '8', known: { wish: '学吉他', hours: '5', micro: 'no' } },
+  { question: 'saved', text: '愿望换一下：备考教资', wish: '教资', known: { wish: '学吉他', hours: '5', micro: 'no' } },
+  { question: 'saved', text: '通勤的时候还是别插小任务了', micro: 'no', known: { wish: '学日语', hours: '5', micro: 'yes' } },
+  { question: 'saved', text: '好的谢谢', known: { wish: '学吉他', hours: '5', micro: 'no' } },
+  // Batch H.
+  // The wish question.
+  { question: 'wish', text: '想把英语口语练起来，明年要去国外读研', wish: '英语口语' },
+  { question: 'wish', text: '今年想学会游泳，每周拿4个小时吧', wish: '游泳', hours: '4' },
+  { question: 'wish', text: '减肥！！！目标瘦十斤', wish: '减肥' },
+  { question: 'wish', text: '我想考个教师资格证，下半年就考', wish: '教师资格证' },
+  { question: 'wish', text: '就是想多陪陪孩子，周末带她出去走走', wish: '孩子' },
+  { question: 'wish', text: '学做菜 一周三个小时 通勤的时候可以看看菜谱视频', wish: '做菜', hours: '3', micro: 'yes' },
+  { question: 'wish', text: '还没想好诶' },
+  {
+    question: 'wish',
+    text: '我今年三十二了，在一家物流公司做调度，天天对着电脑腰也不好，想把身体练好一点，最好能坚持跑步，明年跑个半马',
+    wish: '跑',
+  },
+  // The weekly hours.
+  { question: 'hours', known: H_GUITAR, text: '一周5个小时应该可以', hours: '5' },
+  { question: 'hours', known: H_GUITAR, text: '每天半小时吧', hours: '3.5' },
+  { question: 'hours', known: { wish: '练书法' }, text: '一周三次，每次一个半小时', hours: '4.5' },
+  { question: 'hours', known: { wish: '备考会计初级' }, text: '周末两天各两小时，工作日就算了', hours: '4' },
+  { question: 'hours', known: { wish: '考研' }, text: '每周十个钟头左右', hours: '10' },
+  { question: 'hours', known: H_GUITAR, text: '我也不知道，你看着办' },
+  { question: 'hours', known: { wish: '学画画' }, text: '6小时，然后通勤时间别给我塞东西', hours: '6', micro: 'no' },
+  // Small tasks on the commute.
+  { question: 'micro', known: H_SWIM, text: '可以啊', micro: 'yes' },
+  { question: 'micro', known: H_SWIM, text: '不要，地铁上我只想睡觉', micro: 'no' },
+  { question: 'micro', known: { wish: '背单词', hours: '3' }, text: '行，公交上背背单词没问题', micro: 'yes' },
+  { question: 'micro', known: { wish: '健身', hours: '5' }, text: '算了吧 上班已经够累了', micro: 'no' },
+  { question: 'micro', known: { wish: '学吉他', hours: '5' }, text: '可以，不过时间改成每周8小时', micro: 'yes', hours: '8' },
+  { question: 'micro', known: H_SWIM, text: '啥意思？' },
+  // Changes after everything was saved.
+  { question: 'saved', known: H_JAPANESE, text: '愿望改成学韩语吧，日语先放放', wish: '韩语' },
+  { question: 'saved', known: H_JAPANESE, text: '时间再少点，每周3小时', hours: '3' },
+  { question: 'saved', known: H_JAPANESE, text: '通勤路上还是别安排了', micro: 'no' },
+  { question: 'saved', known: H_JAPANESE, text: '好的没问题' },
 ];

@@ -1513,12 +1513,8 @@ export const WEEK_ROUND9: WeekCase[] = [
   { text: '周六曰休息，工作日早八晚六', facts: 'work w 08:00-18:00' },
   { text: '周二到周无 10点到7点', facts: 'work 1-4 10:00-19:00' },
   { text: '一周无休，早上10点到晚上10点', facts: 'work a 10:00-22:00' },
-];
-
-// Written last, after all work on the model, by someone who has not read it, and scored once with no
-// change to the model after it: 92.5 % (37 of 40). The nearest this corpus has to sentences nobody wrote the
-// model against; its misses are listed by `npm run eval -- --unseen`.
-export const WEEK_UNSEEN: WeekCase[] = [
+  // Batch F, written without reading the model and held out last round, scored once on the model of its time:
+  // 92.5 % (37 of 40); then worked on.
   { text: '周一到周五上班，早九晚六', facts: 'work w 09:00-18:00' },
   { text: '我一般工作日8点半到5点半上班，中午12点到1点半在公司吃饭', facts: 'work w 08:30-17:30; meal w 12:00-13:30' },
   { text: '每天晚上十一点睡觉，早上七点起', facts: 'routine a 23:00-24:00; routine a 06:00-07:00' },
@@ -1559,4 +1555,100 @@ export const WEEK_UNSEEN: WeekCase[] = [
   { text: '周日上午九点到十一点固定去看望老人', facts: 'work 0-5 08:00-16:00; regular 6 09:00-11:00', week: 'shift' },
   { text: '周二周四我要加班到晚上八点', facts: 'work w 09:00-18:00; work 1,3 18:00-20:00', week: 'office' },
   { text: '周六周日也是中午十二点到一点吃饭', facts: 'work w 09:00-18:00; meal w 12:00-13:00; meal e 12:00-13:00', week: 'officeLunch' },
+];
+
+// Written last, after all work on the model, by people who have not read it, and scored once with no
+// change to the model after it:
+// batch G 90.0 % (36 of 40), batch H 75.0 % (30 of 40), together 82.5 % (66 of 80). The nearest this corpus has to sentences nobody wrote the
+// model against; its misses are listed by `npm run eval -- --unseen`.
+export const WEEK_UNSEEN: WeekCase[] = [
+  // Batch G.
+  // Fresh descriptions of a typical week.
+  { text: '朝九晚六，中午12点到1点吃饭', facts: 'work w 09:00-18:00; meal w 12:00-13:00' },
+  { text: '我是护士，周一到周六早八点到下午四点，周日休', facts: 'work 0-5 08:00-16:00' },
+  { text: '工作日 0930-1830 上班，地铁单程半小时', facts: 'commute w 09:00-09:30; work w 09:30-18:30; commute w 18:30-19:00' },
+  { text: '每天晚上11点睡 早上7点起', facts: 'routine a 06:00-07:00; routine a 23:00-24:00' },
+  { text: '996，中午吃饭一小时（12-13），晚饭六点到七点', facts: 'work 0-5 09:00-21:00; meal 0-5 12:00-13:00; meal 0-5 18:00-19:00' },
+  { text: '嗯我说一下哈，我平时周一到周五上班，早上八点半到公司，下午五点半下班，路上开车大概半个小时，所以八点出门六点到家。中午在公司食堂吃，十二点到十二点半。工作日是七点起，周末一般睡到九点。然后每周六上午十点到十二点送孩子去学画画，要在那等着', facts: 'commute w 08:00-08:30; work w 08:30-17:30; meal w 12:00-12:30; commute w 17:30-18:00; routine w 06:00-07:00; routine e 06:00-09:00; regular 5 10:00-12:00' },
+  { text: '周二周四晚上7点到9点上英语课', facts: 'regular 1,3 19:00-21:00' },
+  { text: '周末两天下午2点到5点打羽毛球，这是我最大的爱好', facts: 'hobby e 14:00-17:00' },
+  { text: '我时间挺乱的，基本看心情', facts: '' },
+  { text: '上班时间：周一至周五 9:00-17:00。午饭12:00-12:30，饭后午睡到13:30', facts: 'work w 09:00-17:00; meal w 12:00-12:30; rest w 12:30-13:30' },
+  { text: '我上夜班，周一到周四晚上十点到第二天早上六点', facts: 'work 0-3 22:00-24:00' },
+  { text: '周一三五 十四点至二十点 在奶茶店打工', facts: 'work 0,2,4 14:00-20:00' },
+  { text: '一到五 早9晚5 通勤各1h', facts: 'commute w 08:00-09:00; work w 09:00-17:00; commute w 17:00-18:00' },
+  { text: '工作日朝九晚六，不过周五下午四点就下班了', facts: 'work 0-3 09:00-18:00; work 4 09:00-16:00' },
+  { text: '周一到周五8点到5点上班，哦不对，是8点半到5点半', facts: 'work w 08:30-17:30' },
+  { text: '每周日下午去看我爸妈，3点到6点，顺便在那吃晚饭，6点到7点', facts: 'regular 6 15:00-18:00; meal 6 18:00-19:00' },
+  { text: '工作日8:45上班，17:15下班', facts: 'work w 08:45-17:15' },
+  { text: '晚上十点半以后就别安排了，每天都要睡觉', facts: 'routine a 22:30-24:00' },
+  { text: '周一到周无九点到六点上斑，周六也要上半天 九点到十二点', facts: 'work 0-4 09:00-18:00; work 5 09:00-12:00' },
+  { text: '我们是三班倒，每周排班都不一样，定不下来', facts: '' },
+  { text: '我的爱好是打太极，每天早上6点到7点', facts: 'hobby a 06:00-07:00' },
+  { text: '工作日早上7点半出门，8点半到单位，下午6点下班，7点到家，中间12点到1点吃饭', facts: 'commute w 07:30-08:30; work w 08:30-18:00; meal w 12:00-13:00; commute w 18:00-19:00' },
+  { text: '我在商场上班，周三到周日 10点到22点，周一周二是我的休息日', facts: 'work 2-6 10:00-22:00' },
+  { text: '晚饭固定18:30-19:30，天天如此', facts: 'meal a 18:30-19:30' },
+  { text: '差不多就是正常上班族那样吧', facts: '' },
+  { text: '周一到周五 早上九点到十二点，下午两点到六点 上班', facts: 'work w 09:00-12:00; work w 14:00-18:00' },
+  { text: '周六上午9点到11点、周日下午3点到5点，陪儿子上游泳课', facts: 'regular 5 09:00-11:00; regular 6 15:00-17:00' },
+  { text: '我是老师，周一到周五早上7:40到校，下午4:50放学后还得留到5点半。中午11点半到12点半在食堂吃饭，然后趴桌上休息到1点半。另外周三晚上7到9点是我的爱好时间，练书法', facts: 'work w 07:40-17:30; meal w 11:30-12:30; rest w 12:30-13:30; hobby 2 19:00-21:00' },
+  // Changes to a week that was already marked.
+  { week: 'office', text: '周五下午三点就下班', facts: 'work 0-3 09:00-18:00; work 4 09:00-15:00' },
+  { week: 'officeLunch', text: '周二和周四要加班到晚上八点半', facts: 'work w 09:00-18:00; meal w 12:00-13:00; work 1,3 18:00-20:30' },
+  { week: 'shift', text: '换成下午四点到晚上十二点的班了，周一到周六还是一样', facts: 'work 0-5 16:00-24:00' },
+  { week: 'shift', text: '周六不用上班了', facts: 'work 0-4 08:00-16:00' },
+  { week: 'officeHobby', text: '周三晚上那个爱好改到周四，同一时间', facts: 'work w 09:00-18:00; hobby 3 19:00-21:00' },
+  { week: 'officePlan', text: '周四要加班到九点', facts: 'work w 09:00-18:30; work 3 18:30-21:00; c_跑步 0,2 07:00-08:00; c_阅读 3 21:00-22:00' },
+  { week: 'office', text: '嗯 就这些 没别的了', facts: 'work w 09:00-18:00' },
+  { week: 'office', text: '上下班路上各要半个小时', facts: 'commute w 08:30-09:00; work w 09:00-18:00; commute w 18:00-18:30' },
+  { week: 'officeLunch', text: '周三我调休不上班，不过中午12点到1点的饭照旧', facts: 'work 0,1,3,4 09:00-18:00; meal w 12:00-13:00' },
+  { week: 'shift', text: '另外每天晚上10点睡，早上5点半起', facts: 'work 0-5 08:00-16:00; routine a 22:00-24:00' },
+  { week: 'officeHobby', text: '周六上午9点到11点再加个游泳，也算爱好', facts: 'work w 09:00-18:00; hobby 2 19:00-21:00; hobby 5 09:00-11:00' },
+  { week: 'officePlan', text: '下班时间改成六点，不是六点半', facts: 'work w 09:00-18:00; c_跑步 0,2 07:00-08:00; c_阅读 3 21:00-22:00' },
+  // Batch H.
+  // Fresh descriptions.
+  { text: '周一到周五朝九晚六，中午十二点到一点次饭', facts: 'work w 09:00-18:00; meal w 12:00-13:00' },
+  { text: '我在超市上班，周三轮休不上班，其他天都是早上7点到下午3点', facts: 'work 0,1,3,4,5,6 07:00-15:00' },
+  { text: '开网约车的，每天下午两点出车到晚上十点收车，周一歇着', facts: 'work 1-6 14:00-22:00' },
+  { text: '住校的，宿舍十一点熄灯睡觉 早上六点半起床', facts: 'routine a 23:00-24:00; routine a 06:00-06:30' },
+  { text: '工作日8点出门，坐地铁差不多一个钟到公司，九点上班六点下班，到家七点', facts: 'commute w 08:00-09:00; work w 09:00-18:00; commute w 18:00-19:00' },
+  { text: '周六上午9点到11点送娃上英语课，我在外面等着，下午3点到4点半还有游泳课', facts: 'regular 5 09:00-11:00; regular 5 15:00-16:30' },
+  { text: '退休了，每天早上六点到七点去公园打太极，下午两点到四点午睡', facts: 'hobby a 06:00-07:00; rest a 14:00-16:00' },
+  { text: '店里排班固定：周一至周六 10:00–19:00，周日不上班。午饭13:00-13:30在店里吃', facts: 'work 0-5 10:00-19:00; meal 0-5 13:00-13:30' },
+  { text: '自由职业，一般下午一点到六点干活，晚上八点到十点再赶一会儿稿，周末不干', facts: 'work w 13:00-18:00; work w 20:00-22:00' },
+  { text: '每周二晚上七点到九点半去医院陪我妈做透析', facts: 'regular 1 19:00-21:30' },
+  { text: '最近好忙啊，感觉时间都不够用', facts: '' },
+  { text: '每个月有一两次要出差，时间不固定', facts: '' },
+  { text: '上夜斑，晚上十点到第二天早上六点，周日周一休', facts: 'work 1-5 22:00-24:00' },
+  { text: '我是小学老师，周一到周五早上七点二十出门，八点到校，下午五点下班，到家差不多五点四十', facts: 'commute w 07:00-08:00; work w 08:00-17:00; commute w 17:00-18:00' },
+  { text: '周日下午钓鱼，一般两点到六点', facts: 'hobby 6 14:00-18:00' },
+  { text: '每周一、三、五晚上7点到8点半健身房撸铁', facts: 'hobby 0,2,4 19:00-20:30' },
+  { text: '工作日中午十二点半到一点半午休', facts: 'rest w 12:30-13:30' },
+  { text: '我们轮早晚班：周一周二周三 07:00-15:00，周四周五 15:00-23:00，周末休', facts: 'work 0-2 07:00-15:00; work 3,4 15:00-23:00' },
+  { text: '每周六上午9点到12点回爸妈家陪陪他们', facts: 'regular 5 09:00-12:00' },
+  {
+    text: 'emmm我说一下哈，我在医院药房上班，周一到周五，早上八点接班，十一点半到十二点半去食堂吃饭，十二点半到一点半在休息室眯一会儿，下午一点半干到五点半，上下班骑电动车各二十分钟',
+    facts: 'commute w 07:30-08:00; work w 08:00-11:30; meal w 11:30-12:30; rest w 12:30-13:30; work w 13:30-17:30; commute w 17:30-18:00',
+  },
+  { text: '周末两天 10-22 上班', facts: 'work e 10:00-22:00' },
+  { text: '周二晚上8点到10点打羽毛球，哦不对是周三', facts: 'hobby 2 20:00-22:00' },
+  { text: '工作日早八晚五，中午12点开始吃一个小时', facts: 'work w 08:00-17:00; meal w 12:00-13:00' },
+  { text: '每天二十二点三十分上床睡觉', facts: 'routine a 22:30-24:00' },
+  { text: '平时十二点睡，周末一点才睡；早上平时7点起，周末睡到9点', facts: 'routine w 06:00-07:00; routine e 06:00-09:00' },
+  { text: '哈哈你好呀', facts: '' },
+  { text: '周一到周四下午6点半到9点半在培训机构兼职带课', facts: 'work 0-3 18:30-21:30' },
+  // Changes to a week that is already marked.
+  { week: 'office', text: '不对，我周五是居家办公，只上到下午三点', facts: 'work 0-3 09:00-18:00; work 4 09:00-15:00' },
+  { week: 'office', text: '再加上中午12点半到1点半吃饭', facts: 'work w 09:00-18:00; meal w 12:30-13:30' },
+  { week: 'officeLunch', text: '午饭其实是11点半到12点半', facts: 'work w 09:00-18:00; meal w 11:30-12:30' },
+  { week: 'shift', text: '周六那天改成下午两点到晚上十点', facts: 'work 0-4 08:00-16:00; work 5 14:00-22:00' },
+  { week: 'shift', text: '我每天下班还要坐一个小时公交回家', facts: 'work 0-5 08:00-16:00; commute 0-5 16:00-17:00' },
+  { week: 'officeHobby', text: '周三的爱好那个取消了，改成周四晚上同样的时间', facts: 'work w 09:00-18:00; hobby 3 19:00-21:00' },
+  { week: 'officeHobby', text: '周三晚上练琴延长到九点半', facts: 'work w 09:00-18:00; hobby 2 19:00-21:30' },
+  { week: 'officePlan', text: '下班时间6点半没错，另外早上8点到9点是通勤', facts: 'work w 09:00-18:30; commute w 08:00-09:00; c_跑步 0,2 07:00-08:00; c_阅读 3 21:00-22:00' },
+  { week: 'officePlan', text: '我现在六点就下班了', facts: 'work w 09:00-18:00; c_跑步 0,2 07:00-08:00; c_阅读 3 21:00-22:00' },
+  { week: 'office', text: '周六上午也要值班，9点到12点', facts: 'work w 09:00-18:00; work 5 09:00-12:00' },
+  { week: 'office', text: '嗯嗯这样就对了，谢谢', facts: 'work w 09:00-18:00' },
+  { week: 'office', text: '上班其实是九点半开始的', facts: 'work w 09:30-18:00' },
+  { week: 'shift', text: '周三这天我调休了，不上班', facts: 'work 0,1,3,4,5 08:00-16:00' },
 ];
