@@ -801,6 +801,10 @@ describe('what the words say an activity is, and hours typed in other ways', () 
     ['白天9点睡到下午3点', [[EVERY_DAY, 540, 900, 'routine']]],
     // Dotted clock times, a correction right after the hours it takes back, a closing line of days.
     ['8.30-12.00上班，周一到周五', [[WORKDAYS, 510, 720, 'work']]],
+    // Clocks typed as four digits with no colon, as a range or before what happens then.
+    ['工作日0830-1730上班', [[WORKDAYS, 510, 1050, 'work']]],
+    ['周六 1400~1600 游泳', [[[5], 840, 960, 'hobby']]],
+    ['周一到周五早上0900上班，1800下班', [[WORKDAYS, 540, 1080, 'work']]],
     ['周六下午2点到4点游泳……不对，3点到5点', [[[5], 900, 1020, 'hobby']]],
     ['9点到12点上班\n2点到6点上班\n周一到周五都一样', [[WORKDAYS, 540, 720, 'work'], [WORKDAYS, 840, 1080, 'work']]],
     ['周二9点到12点上班，其他工作日9点到6点', [[[1], 540, 720, 'work'], [[0, 2, 3, 4], 540, 1080, 'work']]],

@@ -1554,7 +1554,13 @@ export const WEEK_ROUND9: WeekCase[] = [
   { text: '谢谢，就这样', facts: 'work w 09:00-18:00', week: 'office' },
   { text: '周日上午九点到十一点固定去看望老人', facts: 'work 0-5 08:00-16:00; regular 6 09:00-11:00', week: 'shift' },
   { text: '周二周四我要加班到晚上八点', facts: 'work w 09:00-18:00; work 1,3 18:00-20:00', week: 'office' },
-  { text: '周六周日也是中午十二点到一点吃饭', facts: 'work w 09:00-18:00; meal w 12:00-13:00; meal e 12:00-13:00', week: 'officeLunch' },
+  { text: '周六周日也是中午十二点到一点吃饭', facts: 'work w 09:00-18:00; meal w 12:00-13:00; meal e 12:00-13:00', week: 'officeLunch' },  // Clocks typed as four digits with no colon.
+  { text: '周一到周五0800-1700上班', facts: 'work w 08:00-17:00' },
+  { text: '周二周四晚上 1900-2100 去健身房', facts: 'hobby 1,3 19:00-21:00' },
+  { text: '我每天2300睡觉', facts: 'routine a 23:00-24:00' },
+  { text: '上班时间 0930~1800，周末双休', facts: 'work w 09:30-18:00' },
+  { text: '周六1000到1200去打球', facts: 'hobby 5 10:00-12:00' },
+  { text: '工作日早上0730出门，0800到公司，1730下班', facts: 'commute w 07:30-08:00; work w 08:00-17:30' },
   // A part-time job, a shift rota and a freelancer's own words for the job are work.
   { text: '周二周四晚上7点到9点去补习班兼职带课', facts: 'work 1,3 19:00-21:00' },
   { text: '我在奶茶店兼职 周六周日下午一点到六点', facts: 'work e 13:00-18:00' },
