@@ -167,6 +167,9 @@ describe('how people say their working hours', () => {
     ['单休，早上8点半到下午5点半', [[[0, 1, 2, 3, 4, 5], 510, 1050, 'work']]],
     ['我上早班，早上6点到下午2点，周一到周五', [[WORKDAYS, 360, 840, 'work']]],
     ['上夜班，晚上10点到早上8点，周一到周五', [[WORKDAYS, 1320, 1440, 'work'], [[1, 2, 3, 4, 5], 360, 480, 'work']]],
+    // 斑 typed for 班; the night shift's days said by the days off.
+    ['上夜斑，晚上11点到早上7点，周六周日休', [[WORKDAYS, 1380, 1440, 'work'], [[1, 2, 3, 4, 5], 360, 420, 'work']]],
+    ['值斑 周二周四 晚上8点到12点', [[[1, 3], 1200, 1440, 'work']]],
     ['晚上七到九点上网课，周一三五', [[[0, 2, 4], 1140, 1260, 'regular']]],
     ['下午两点到四点半开会，每周一', [[[0], 840, 990, 'regular']]],
     ['工作日7点起，周末睡到9点', [[WORKDAYS, 360, 420, 'routine'], [[5, 6], 360, 540, 'routine']]],
@@ -457,6 +460,9 @@ describe('each group of days keeps its own hours', () => {
     ['工作日9点到6点，周四早退半小时', [[[0, 1, 2, 4], 540, 1080, 'work'], [[3], 540, 1050, 'work']]],
     // A weekend day with its own hours says 每天 was the whole week.
     ['每天上午十点到晚上八点上班，除了周日只到下午四点', [[[0, 1, 2, 3, 4, 5], 600, 1200, 'work'], [[6], 600, 960, 'work']]],
+    // Shifts taking turns on fixed days: 早 and 晚 in the shift's name do not move hours said on the 24 hours.
+    ['轮早晚班：周一周二 07:00-15:00，周三到周五 15:00-23:00', [[[0, 1], 420, 900, 'work'], [[2, 3, 4], 900, 1380, 'work']]],
+    ['早晚班 周一周三 7点到15点 周二周四 15点到23点', [[[0, 2], 420, 900, 'work'], [[1, 3], 900, 1380, 'work']]],
   ])('%s', (text, blocks) => {
     expect(after(text).week).toEqual(cells(...blocks));
   });

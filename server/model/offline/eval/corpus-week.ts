@@ -1561,6 +1561,16 @@ export const WEEK_ROUND9: WeekCase[] = [
   { text: '上班时间 0930~1800，周末双休', facts: 'work w 09:30-18:00' },
   { text: '周六1000到1200去打球', facts: 'hobby 5 10:00-12:00' },
   { text: '工作日早上0730出门，0800到公司，1730下班', facts: 'commute w 07:30-08:00; work w 08:00-17:30' },
+  // Shifts taking turns on fixed days: each group of days keeps its own hours.
+  { text: '早晚班轮着上，周一周三周五 06:30-14:30，周二周四 14:30-22:30', facts: 'work 0,2,4 06:30-14:30; work 1,3 14:30-22:30' },
+  { text: '轮早晚班 周一周二 7点到15点 周三到周五 15点到23点', facts: 'work 0,1 07:00-15:00; work 2-4 15:00-23:00' },
+  { text: '我们轮班：周一到周三早班 7:00-15:00，周四周五晚班 15:00-23:00', facts: 'work 0-2 07:00-15:00; work 3,4 15:00-23:00' },
+  { text: '早晚班，周二周四周六08:00-16:00；周一周五16:00-24:00', facts: 'work 1,3,5 08:00-16:00; work 0,4 16:00-24:00' },
+  // A night shift typed with 斑, its days said by the days off.
+  { text: '我上夜班，22:00-06:00，周六周日休', facts: 'work w 22:00-24:00' },
+  { text: '夜斑 晚上10点到早上6点 周三周四休息', facts: 'work 0,1,4,5,6 22:00-24:00' },
+  { text: '上晚斑，下午4点到晚上12点，周一休', facts: 'work 1-6 16:00-24:00' },
+  { text: '周一到周五白斑 8点到16点', facts: 'work w 08:00-16:00' },
 ];
 
 // Written last, after all work on the model, by people who have not read it, and scored once with no
