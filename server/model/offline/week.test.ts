@@ -338,7 +338,7 @@ describe('later clauses of one message that change what was just said', () => {
 });
 
 describe('what is not said is not marked', () => {
-  it.each(['工作日上班', '晚上有时候健身', '两班倒，早班7点到3点，晚班3点到11点', '上班时间不固定', '保安，做一休一，早8点到晚8点', '周三下午两点到四点有空', '周日上午9点到10点半去教堂', '每天晚饭后散步半小时', '周四晚上7点到9点没空', '周一晚上8点到9点有点事', '周五只上到中午'])('%s', (text) => {
+  it.each(['工作日上班', '晚上有时候健身', '两班倒，早班7点到3点，晚班3点到11点', '上班时间不固定', '保安，做一休一，早8点到晚8点', '周三下午两点到四点有空', '周日上午9点到10点半去教堂', '每天晚饭后散步半小时', '周四晚上7点到9点没空', '周一晚上8点到9点有点事', '周五只上到中午', '晚上10点后别排了', '下午3点以后不排东西'])('%s', (text) => {
     const { reply } = after(text);
     expect(reply.slots).toBeUndefined();
     expect(reply.message).toMatch(/没能看懂|先没标/);
@@ -809,6 +809,12 @@ describe('what the words say an activity is, and hours typed in other ways', () 
     ['8.30-12.00上班，周一到周五', [[WORKDAYS, 510, 720, 'work']]],
     // Clocks typed as four digits with no colon, as a range or before what happens then.
     ['工作日0830-1730上班', [[WORKDAYS, 510, 1050, 'work']]],
+    // A time to keep free next to the reason is that activity until the day ends.
+    ['晚上十点以后别安排了，每天要睡觉', [[EVERY_DAY, 1320, 1440, 'routine']]],
+    ['工作日晚上11点之后别给我排事情，要睡觉了', [[WORKDAYS, 1380, 1440, 'routine']]],
+    // 吃饭 typed with a character of the same sound or the key next to it.
+    ['工作日中午12点半到1点半吃放', [[WORKDAYS, 750, 810, 'meal']]],
+    ['每天晚上6点到7点迟饭', [[EVERY_DAY, 1080, 1140, 'meal']]],
     ['周六 1400~1600 游泳', [[[5], 840, 960, 'hobby']]],
     ['周一到周五早上0900上班，1800下班', [[WORKDAYS, 540, 1080, 'work']]],
     ['周六下午2点到4点游泳……不对，3点到5点', [[[5], 900, 1020, 'hobby']]],

@@ -1572,6 +1572,17 @@ export const WEEK_ROUND9: WeekCase[] = [
   { text: '夜斑 晚上10点到早上6点 周三周四休息', facts: 'work 0,1,4,5,6 22:00-24:00' },
   { text: '上晚斑，下午4点到晚上12点，周一休', facts: 'work 1-6 16:00-24:00' },
   { text: '周一到周五白斑 8点到16点', facts: 'work w 08:00-16:00' },
+  // A time to keep free, with the reason said next to it.
+  { text: '我要早睡，晚上十点以后不要安排东西', facts: 'routine a 22:00-24:00' },
+  { text: '每天晚上十一点以后别安排事情了，我得睡觉', facts: 'routine a 23:00-24:00' },
+  { text: '十点半之后就不要排了，我睡得早', facts: 'routine a 22:30-24:00' },
+  { text: '周一到周五9点到6点上班，晚上10点半以后别安排了，要睡觉', facts: 'work w 09:00-18:00; routine a 22:30-24:00' },
+  { text: '晚上9点后就别排了', facts: '' },
+  // 吃饭 typed with a slip of the keyboard.
+  { text: '工作日中午12点到12点半次饭', facts: 'meal w 12:00-12:30' },
+  { text: '周末中午一点到两点吃放', facts: 'meal e 13:00-14:00' },
+  { text: '朝九晚五，中午12点到1点迟饭', facts: 'work w 09:00-12:00; meal w 12:00-13:00; work w 13:00-17:00' },
+  { text: '每天晚上七点到八点在家次饭', facts: 'meal a 19:00-20:00' },
   // A part-time job, a shift rota and a freelancer's own words for the job are work.
   { text: '周二周四晚上7点到9点去补习班兼职带课', facts: 'work 1,3 19:00-21:00' },
   { text: '我在奶茶店兼职 周六周日下午一点到六点', facts: 'work e 13:00-18:00' },
