@@ -107,6 +107,8 @@ describe('boot', () => {
     expect(document.querySelector('.boot-failure')).toBeNull();
     expect(kv.data.has(STORE_KEYS.deviceWrap)).toBe(true);
     expect(messageListeners()).toBe(1);
+    // The start-up write is left to land before the page goes, as it would on the phone.
+    await booted.store.flushWrites();
     booted.shell.close();
   });
 
@@ -244,6 +246,7 @@ describe('boot', () => {
     app.setActive(true);
     await settle();
     expect(booted.store.getState().alarmPermission).toBe('denied');
+    await booted.store.flushWrites();
     booted.shell.close();
     booted.reminders.dispose();
   });

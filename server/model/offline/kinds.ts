@@ -28,7 +28,9 @@ const KIND_WORDS: [OccupationKind, RegExp][] = [
   // A works bus or shuttle (班车, 厂车) and a ride taken (打车) are the way to and from work.
   ['commute', new RegExp(`${TRIP}|${/通勤|上下班路|上下班(?=\s*(?:各|要|得|需要|大概|差不多|一趟))|路上|坐车|乘车|地铁|(?<!开)公交|开车|骑车|单程|往返|来回|班车|厂车|(?<!开)校车|通勤车|摆渡车|(?:坐|打|叫)(?:个)?(?:网约车|出租车?|的士|滴滴|专车|快车)|打车/.source}`)],
   // Teaching a class is a teacher's work, before the class itself reads as an appointment.
-  ['work', /授课|讲课|教课|代课|(?<![去跟陪])教(?:小朋友|孩子们|学生|学员|书)|课后服务/],
+  // A part-time job, a shift on the rota and a freelancer's own words for the job (干活, 赶稿, 接单) are work,
+  // before the class a part-timer teaches (兼职带课) or the fixed rota (排班固定) reads as an appointment.
+  ['work', /授课|讲课|教课|代课|带课|(?<![去跟陪])教(?:小朋友|孩子们|学生|学员|书)|课后服务|兼职|排班|排了?班|轮班|倒班|接班|交班|(?<!家务)(?<!农)干活|赶稿|写稿|改稿|接单/],
   // Taking children to and from school is their time, not the parent's work.
   // Time given to family, volunteering and evening school is kept, whatever the activity is.
   [
@@ -110,8 +112,8 @@ function hintFor(kind: OccupationKind, text: string): KindHint {
       if (/(?:加班|值班)(?:到|至)/.test(text)) return 'overtime';
       if (/半天/.test(text)) return 'half';
       if (/才到(?!家)|得到|要到|到公司|到岗|到校|到学校|迟到|(?:晚|早)\s*到/.test(text)) return 'start';
-      if (/下班|放学|收工|收摊|关门|关店|打烊|结束|上到|走人|就走|能走|可以走|^\s*(?:才|再)?走(?:了)?\s*$|^\s*(?:只|只干|只做|只待|干|做)到\s*$/.test(text) && !/上班|上学|开工|开门|开店|出摊/.test(text)) return 'end';
-      if (/上班|上学|开工|开门|开店|出摊/.test(text) && !/下班|放学|收工|收摊|关门|关店|打烊/.test(text)) return 'start';
+      if (/下班|放学|收工|收摊|关门|关店|打烊|交班|结束|上到|走人|就走|能走|可以走|^\s*(?:才|再)?走(?:了)?\s*$|^\s*(?:只|只干|只做|只待|干|做)到\s*$/.test(text) && !/上班|上学|开工|开门|开店|出摊|接班/.test(text)) return 'end';
+      if (/上班|上学|开工|开门|开店|出摊|接班/.test(text) && !/下班|放学|收工|收摊|关门|关店|打烊|交班/.test(text)) return 'start';
       return '';
     default:
       return '';

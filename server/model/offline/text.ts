@@ -36,6 +36,14 @@ const DOTTED_RANGE = new RegExp(`${DOT_HOUR}\\s*(-|~|到|至|—|–)\\s*${DOT_H
 const DOTTED_AFTER_PERIOD = new RegExp(`(早上|早晨|上午|中午|下午|傍晚|晚上|凌晨|早|晚)\\s*${DOT_HOUR}`, 'g');
 const DOTTED_BEFORE_EVENT = new RegExp(`${DOT_HOUR}(?=\\s*(?:上班|下班|到岗|起床|起|睡|出门|出发|到家|开始|结束|吃|放学|上课))`, 'g');
 
+// "0930-1830", "早上0800", "1800下班": a clock typed as four digits with no colon. Only on the quarter
+// hours and where a time is plainly meant (a range, a part of the day before, a start or end after), so
+// that a year or an amount ("2024", "1500元") stays a number.
+const BARE_HOUR = '(?<![\\d.:])([01]?\\d|2[0-4])(00|15|30|45)(?![\\d.:])';
+const BARE_RANGE = new RegExp(`${BARE_HOUR}\\s*(-|~|到|至|—|–)\\s*${BARE_HOUR}(?!\\s*(?:米|元|块|步|卡|大卡|千|公里|字|页|个|次|人|克|斤|ml|mm|m|k|km|w|万))`, 'gi');
+const BARE_AFTER_PERIOD = new RegExp(`(早上|早晨|上午|中午|下午|傍晚|晚上|凌晨)\\s*(?<![\\d.:])([01]\\d|2[0-4])(00|15|30|45)(?![\\d.:])`, 'g');
+const BARE_BEFORE_EVENT = new RegExp(`(?<![\\d.:])([01]\\d|2[0-4])(00|15|30|45)(?=\\s*(?:上班|下班|到岗|到(?:公司|单位|店)|起床|起|睡|出门|出发|到家|开始|结束|放学|上课))`, 'g');
+
 const TRADITIONAL: Record<string, string> = { 週: '周', 點: '点', 鐘: '钟', 時: '时', 禮: '礼', 後: '后', 兩: '两', 個: '个' };
 
 /** Full-width digits and marks to their plain forms, spaces squeezed, a few everyday contractions opened. */
@@ -54,6 +62,9 @@ export function normalize(text: string): string {
     .replace(DOTTED_RANGE, '$1:$2$3$4:$5')
     .replace(DOTTED_AFTER_PERIOD, '$1$2:$3')
     .replace(DOTTED_BEFORE_EVENT, '$1:$2')
+    .replace(BARE_RANGE, '$1:$2$3$4:$5')
+    .replace(BARE_AFTER_PERIOD, '$1$2:$3')
+    .replace(BARE_BEFORE_EVENT, '$1:$2')
     .replace(/每(?:个)?晚(?:上)?/g, '每天晚上')
     .replace(/每(?:个)?早(?:上|晨)?/g, '每天早上')
     .replace(/每(?:个)?中午/g, '每天中午')

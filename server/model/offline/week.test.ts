@@ -54,6 +54,10 @@ describe('week descriptions on an empty grid', () => {
     ['周二周四晚上8点健身一小时', [[[1, 3], 1200, 1260, 'hobby']]],
     ['周一三五晚上八点半到十点练琴', [[[0, 2, 4], 1230, 1320, 'hobby']]],
     ['周三晚上7点到9点上课', [[[2], 1140, 1260, 'regular']]],
+    // Teaching a class as a part-timer, a shift handed over and a freelancer's own word are the job.
+    ['周六下午2点到5点在机构兼职带课', [[[5], 840, 1020, 'work']]],
+    ['周二周四早上6点接班，下午2点交班', [[[1, 3], 360, 840, 'work']]],
+    ['周一到周五下午1点到6点干活', [[WORKDAYS, 780, 1080, 'work']]],
     ['周六下午2点到5点带孩子上兴趣班', [[[5], 840, 1020, 'regular']]],
     ['周日晚上8点到9点固定给家里打电话', [[[6], 1200, 1260, 'regular']]],
     ['周五到周一晚上10点到11点追剧', [[[4, 5, 6, 0], 1320, 1380, 'hobby']]],
@@ -167,6 +171,9 @@ describe('how people say their working hours', () => {
     ['单休，早上8点半到下午5点半', [[[0, 1, 2, 3, 4, 5], 510, 1050, 'work']]],
     ['我上早班，早上6点到下午2点，周一到周五', [[WORKDAYS, 360, 840, 'work']]],
     ['上夜班，晚上10点到早上8点，周一到周五', [[WORKDAYS, 1320, 1440, 'work'], [[1, 2, 3, 4, 5], 360, 480, 'work']]],
+    // 斑 typed for 班; the night shift's days said by the days off.
+    ['上夜斑，晚上11点到早上7点，周六周日休', [[WORKDAYS, 1380, 1440, 'work'], [[1, 2, 3, 4, 5], 360, 420, 'work']]],
+    ['值斑 周二周四 晚上8点到12点', [[[1, 3], 1200, 1440, 'work']]],
     ['晚上七到九点上网课，周一三五', [[[0, 2, 4], 1140, 1260, 'regular']]],
     ['下午两点到四点半开会，每周一', [[[0], 840, 990, 'regular']]],
     ['工作日7点起，周末睡到9点', [[WORKDAYS, 360, 420, 'routine'], [[5, 6], 360, 540, 'routine']]],
@@ -457,6 +464,9 @@ describe('each group of days keeps its own hours', () => {
     ['工作日9点到6点，周四早退半小时', [[[0, 1, 2, 4], 540, 1080, 'work'], [[3], 540, 1050, 'work']]],
     // A weekend day with its own hours says 每天 was the whole week.
     ['每天上午十点到晚上八点上班，除了周日只到下午四点', [[[0, 1, 2, 3, 4, 5], 600, 1200, 'work'], [[6], 600, 960, 'work']]],
+    // Shifts taking turns on fixed days: 早 and 晚 in the shift's name do not move hours said on the 24 hours.
+    ['轮早晚班：周一周二 07:00-15:00，周三到周五 15:00-23:00', [[[0, 1], 420, 900, 'work'], [[2, 3, 4], 900, 1380, 'work']]],
+    ['早晚班 周一周三 7点到15点 周二周四 15点到23点', [[[0, 2], 420, 900, 'work'], [[1, 3], 900, 1380, 'work']]],
   ])('%s', (text, blocks) => {
     expect(after(text).week).toEqual(cells(...blocks));
   });
@@ -797,6 +807,10 @@ describe('what the words say an activity is, and hours typed in other ways', () 
     ['白天9点睡到下午3点', [[EVERY_DAY, 540, 900, 'routine']]],
     // Dotted clock times, a correction right after the hours it takes back, a closing line of days.
     ['8.30-12.00上班，周一到周五', [[WORKDAYS, 510, 720, 'work']]],
+    // Clocks typed as four digits with no colon, as a range or before what happens then.
+    ['工作日0830-1730上班', [[WORKDAYS, 510, 1050, 'work']]],
+    ['周六 1400~1600 游泳', [[[5], 840, 960, 'hobby']]],
+    ['周一到周五早上0900上班，1800下班', [[WORKDAYS, 540, 1080, 'work']]],
     ['周六下午2点到4点游泳……不对，3点到5点', [[[5], 900, 1020, 'hobby']]],
     ['9点到12点上班\n2点到6点上班\n周一到周五都一样', [[WORKDAYS, 540, 720, 'work'], [WORKDAYS, 840, 1080, 'work']]],
     ['周二9点到12点上班，其他工作日9点到6点', [[[1], 540, 720, 'work'], [[0, 2, 3, 4], 540, 1080, 'work']]],

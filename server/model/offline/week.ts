@@ -411,7 +411,7 @@ function openWorkedSpans(text: string): string {
     .replace(/(周|星期|礼拜)无(?!休)(?=\s*(?:到|至|~|-|、|和|早|上午|中午|下午|晚|上班|休|[，,。\s]|$|[\d零一二两三四五六七八九十]))/g, '$1五')
     .replace(/周未/g, '周末')
     .replace(/(周|星期|礼拜|周六)曰/g, '$1日')
-    .replace(/(上|下)斑/g, '$1班')
+    .replace(/(上|下|夜|早|晚|白|中|值|加|倒|排)斑/g, '$1班')
     .replace(/(?<![出排改再])(上|下)版(?![本面画权])/g, '$1班')
     .replace(/点伴/g, '点半')
     // "早晚班一周一换": shifts taking turns by the week, not a Monday.
