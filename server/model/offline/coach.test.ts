@@ -158,6 +158,8 @@ describe('coach requests that become actions', () => {
     ['出生日期改成一九八八年二月二十九日', [{ type: 'profile', field: 'birthday', value: '1988-02-29' }]],
     ['我是九五年五月二十一号出生的', [{ type: 'profile', field: 'birthday', value: '1995-05-21' }]],
     ['生日是九一年的十月三号', [{ type: 'profile', field: 'birthday', value: '1991-10-03' }]],
+    // The field asked for in one clause, the date in characters in the next.
+    ['生日帮我填一下，九一年七月三号', [{ type: 'profile', field: 'birthday', value: '1991-07-03' }]],
     // The right value after what was wrong, with only a space between, or led by 应为 / 其实是.
     ['出生日期写错了 应为1989年7月15号', [{ type: 'profile', field: 'birthday', value: '1989-07-15' }]],
     ['生日弄错了，应为1990年3月8日', [{ type: 'profile', field: 'birthday', value: '1990-03-08' }]],
@@ -377,6 +379,23 @@ describe('requests said in passing, in hours and minutes, or one after another',
     ['散步这周别排了', ['delete 2025-06-04', 'delete 2025-06-06']],
     // This week's, all of them so far: Friday's is still to come.
     ['这周的散步都打卡', ['checkin 2025-06-02', 'checkin 2025-06-04']],
+    // A correction inside the message replaces the days or times said before it, keeping the length and part of the day.
+    ['周日下午3点到5点加个羽毛球，不对，是4点到6点', ['add 6 16:00-18:00 羽毛球']],
+    ['周六加一小时瑜伽，上午9点，哦不，10点', ['add 5 10:00-11:00 瑜伽']],
+    ['周五散步挪到周六 说错了 周日', ['move 2025-06-06 -> 6 20:00-20:30']],
+    // 家 typed for 加; after work with the hours between it and the verb is the evening, and no part of the name.
+    ['周六早上七点到八点家个晨读', ['add 5 07:00-08:00 晨读']],
+    ['明天下班后六点半到七点半加个健身', ['add 3 18:30-19:30 健身']],
+    // A pause said as what the goal was, or said no to; the words of going on after it add nothing.
+    ['之前暂停的吉他目标恢复吧，重新开始推进', ['goal in-progress']],
+    ['目标别暂停了，继续', ['goal in-progress']],
+    ['目标先暂停，下周再继续', ['goal paused']],
+    // Two things done, each with its own verb, with only a space between, in the order said.
+    ['周一散步走了 周二晨跑也跑了', ['checkin 2025-06-02', 'checkin 2025-06-03']],
+    ['周二晨跑和周一散步都搞定了', ['checkin 2025-06-03', 'checkin 2025-06-02']],
+    // Giving up the wish as the reason for a new one takes nothing off the week; a day named does.
+    ['吉他不学了，愿望改成：学做饭', ['wish 学做饭']],
+    ['周五的散步不走了，愿望改成学做饭', ['delete 2025-06-06', 'wish 学做饭']],
     // 每天 after days named is each of them; the part of the day on its own after the request; an addition again.
     ['周末每天早上加个晨跑半小时', ['add 5,6 07:00-07:30 晨跑']],
     ['周六加个大扫除，上午', ['add 5 09:00-09:30 大扫除']],
@@ -405,6 +424,9 @@ describe('requests said in passing, in hours and minutes, or one after another',
     '周一散步去不去好呢',
     // Working late, not heard as 添加 across 今天 and 加班.
     '今天加班',
+    // Going home is no addition typed by its sound; a correction with nothing before it to correct.
+    '我回家个把小时',
+    '不对，是4点到6点',
   ])('proposes nothing for %s', (text) => {
     expect(run(text).reply.actions).toBeUndefined();
   });

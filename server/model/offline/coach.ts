@@ -64,13 +64,15 @@ function dayShift(text: string): number | null {
 }
 /** An entry a new one is put next to: "游泳之后加…" (after it, group 1), "跑步前加…" (before it, group 2). */
 const ANCHOR =
-  /(\p{Script=Han}{1,6}?)(?:之后|以后|结束后|结束以后|完了?以后|完了?之后|回来以?后|回家以?后|到家以?后|回来|回家|后)(?:再|就)?(?=加|添|新增|安排|来个|做)|(\p{Script=Han}{1,6}?)(?:之前|以前|开始前|前)(?:再|就|先)?(?=加|添|新增|安排|来个|做)/u;
+  /(\p{Script=Han}{1,6}?)(?:之后|以后|结束后|结束以后|完了?以后|完了?之后|回来以?后|回家以?后|到家以?后|回来|回家|后)(?:再|就)?(?=\s*(?:加|添|新增|安排|来个|做|家个|家一个))|(\p{Script=Han}{1,6}?)(?:之前|以前|开始前|前)(?:再|就|先)?(?=\s*(?:加|添|新增|安排|来个|做|家个|家一个))/u;
 /** Leave from work for a day or part of it. */
 const LEAVE_WORDS = /请了?(?:半天|一天|[一二两三\d]天)?(?:的)?(?:病|事|年)?假|休假|调休|请假/;
 /** Putting another activity in an entry's place ("换成跳绳", "改成八点半的跳绳"). */
 const REPLACE_WORDS = /改成|换成|改为|换为|替换成|替换为|变成|换一个|换个|改去|换去/;
 // "加班", "参加", "加油" are no addition.
-const ADD_WORDS = /添加|新增|增加|加上|加一个|加个|(?<!参|追|增)加(?!班|油|快|速|重|深|强|薪)|安排|记上|预约|约了|新建|提醒我|提醒一下/;
+/** "家个晨跑": 家 typed for 加 by its sound, right before what is added; "回家", "我家", "老家" stay homes. */
+const TYPED_ADD = '(?<![回到在老我你他她住搬大全国专作画自管娘婆亲])家(?=一?个(?!人|里|门))';
+const ADD_WORDS = new RegExp(`添加|新增|增加|加上|加一个|加个|(?<!参|追|增)加(?!班|油|快|速|重|深|强|薪)|安排|记上|预约|约了|新建|提醒我|提醒一下|${TYPED_ADD}`);
 const LATER_WORDS = /推迟|延迟|往后|向后|延后|推后|推到|延到|延至|挪后|后移|后挪|晚/;
 const FILLER =
   /^(?:我)?(?:想要|想)|把|将|给我|帮我|给|请|麻烦|一下|忘记了|忘了|漏了|补上|补个卡|补卡|补打卡|补(?=一下)|这周|本周|这星期|本星期|这礼拜|本礼拜|这个|那个|这次|那次|的|了|吧|呢|啊|呀|哦|一个|一项|一次|个|项|我|要|再|也|都|还|就|时间|日程|安排|打个卡|打一下卡|打下卡|签个到|打卡|完成|做完|已经|做好|搞定|签到|做|(?:走|学|跑|练|游|读|看|弹|写|背|打)完(?=了)|完|删掉|删除|去掉|取消|不要|不做|移除|删|挪到|移到|改到|换到|调到|推迟|提前|往后|往前|延后|推后|改成|挪|改在|添加|新增|增加|加上|加|记上|预约|约|新建|去|点|分钟|小时|半|先停|停一下|停一停|暂停|停掉|停一周|停一个?(?:星期|礼拜)|请假|先歇|歇一周|歇一歇|放一放|先放一?下|先放着|先搁|搁一搁|缓一缓|先缓|停|歇|先不|不|这/g;
@@ -86,7 +88,7 @@ const KIND_NAMES: Record<string, RegExp> = {
   routine: /睡觉|起床|作息/,
   rest: /休息|午休/,
 };
-const ADD_VERBS = /提醒我|提醒一下|放在|放到|安排在|排在|加一个|加个|添加|新增|增加|加上|安排|记上|新建|预约|约了|(?<!参|追|增)加(?!班|油|快|速|重|深|强|薪)/g;
+const ADD_VERBS = new RegExp(`提醒我|提醒一下|放在|放到|安排在|排在|加一个|加个|添加|新增|增加|加上|安排|记上|新建|预约|约了|(?<!参|追|增)加(?!班|油|快|速|重|深|强|薪)|${TYPED_ADD}`, 'g');
 const TITLE_EDGES = /^(?:顺便|另外|再)?(?:我)?(?:能不能|可不可以|能否|可以|能)?(?:想要|想在|想去|想|要去|要|打算去?|准备去?|计划去?)?(?:帮我|给我|请|麻烦)?(?:起来|起床后?)?|(?:吧|了|呢|啊|呀|哦|一下|吗|呗|嘛|哈)$/g;
 
 /**
@@ -238,13 +240,14 @@ function heardVerbs(clause: string): string {
 /** The entries best named by `key`; "散步和阅读" names two, each part on its own. */
 function bestMatches(events: EventSegment[], key: string): EventSegment[] {
   const parts = key.split(/和|跟|与|及|、/).filter((part) => part !== '');
+  // In the order they were named: "散步和跑步" proposes the walk first.
   const out = new Set<EventSegment>();
   for (const part of parts.length > 1 ? parts : [key]) {
     const scored = events.map((e) => ({ e, score: matchScore(e, part) })).filter((x) => x.score > 0);
     const top = Math.max(0, ...scored.map((x) => x.score));
     for (const x of scored) if (x.score === top) out.add(x.e);
   }
-  return events.filter((e) => out.has(e));
+  return [...out];
 }
 
 /** The hours a part of the day said about an entry covers ("周三晚上的跑步": the evening one). */
@@ -605,7 +608,11 @@ function goalStatus(clause: string): 'achieved' | 'paused' | 'in-progress' | nul
   const aboutGoal = /目标|愿望|计划/.test(clause);
   if (!aboutGoal) return null;
   if (/完成|达成|实现|做到/.test(clause)) return 'achieved';
-  if (/暂停|先停|停一停|放一放|缓一缓|搁置|先不做/.test(clause)) return 'paused';
+  // "之前暂停的目标恢复吧", "别暂停了": a pause said as what the goal was, or said no to, is no pause.
+  const NO_PAUSE = /(?:别|不要?|不用|不再)(?:再)?(?:暂停|停|搁置)(?:了|啦)?/;
+  const asked = clause.replace(/(?:之前|先前|以前|原来|前面|上次)?(?:被)?(?:暂停|停|搁置|放)(?:了|过|掉)?的/g, ' ').replace(new RegExp(NO_PAUSE.source, 'g'), ' ');
+  if (/暂停|先停|停一停|放一放|缓一缓|搁置|先不做/.test(asked)) return 'paused';
+  if (NO_PAUSE.test(clause)) return 'in-progress';
   if (/继续|恢复|重新开始|接着/.test(clause)) return 'in-progress';
   return null;
 }
@@ -623,7 +630,10 @@ function spacedRequests(clauses: string[]): string[] {
   for (const clause of clauses) {
     let current: string | null = null;
     for (const piece of clause.split(/\s+/)) {
-      if (current !== null && ANY_VERB.test(current) && STARTS_REQUEST.test(piece)) {
+      // "跑步跑完了 散步也走了": a piece that names what it is about and says it was done is a request of its own.
+      // "…散步还没走" said so, which is no check-in of its own, leaves the request before it as it was.
+      const ownDone = (DONE_WORDS.test(piece) || /^\p{Script=Han}{2,4}(?:也|还|都)?(?:没|没有|还没)[走跑读练游弹写看做去]/u.test(piece)) && /\p{Script=Han}{2}/u.test(keyOf(piece));
+      if (current !== null && (ANY_VERB.test(current) || ((CHECKIN_WORDS.test(current) || DONE_WORDS.test(current)) && ownDone)) && (STARTS_REQUEST.test(piece) || ownDone)) {
         out.push(current);
         current = piece;
       } else current = current === null ? piece : `${current} ${piece}`;
@@ -670,6 +680,57 @@ function withTrailingTimes(clauses: string[]): string[] {
   return out;
 }
 
+/** "不对", "说错了": what was just said is being corrected by what follows. */
+const WRONG_SAID = /^(?:不对|不是|错了|说错了|打错了|写错了|搞错了|哦不|噢不|啊不|呃不|额不|不不|等等|等一下)(?:不对)?(?:了|啦|哈)?/;
+const RIGHT_SAID = /^(?:应该是|应该|其实是|是|改成|改为|换成|我是说|我说的是)?/;
+
+/**
+ * "周日下午3点到5点加个羽毛球，不对，是4点到6点": a correction that only says when takes the place of the
+ * days or times of the request before it (of where a move goes, for a move); the part of the day said
+ * first still holds for a bare hour ("下午").
+ */
+function corrections(clauses: string[], relative: RelativeDays): string[] {
+  const out: string[] = [];
+  let pending: string | null = null;
+  // "…加个练字 不对 八点": typed with only spaces around it, the correction is still a clause of its own.
+  for (const clause of clauses.flatMap((c) => c.split(new RegExp(`\\s+(?=(?:${WRONG_SAID.source.slice(1)})(?:\\s|$))`)))) {
+    const trimmed = clause.trim();
+    const marker = WRONG_SAID.exec(trimmed)?.[0] ?? '';
+    const last = out[out.length - 1];
+    if (last !== undefined && marker !== '' && marker.length === trimmed.length && ANY_VERB.test(last)) {
+      pending = clause;
+      continue;
+    }
+    const said = trimmed.slice(marker.length).replace(/^[\s，,]+/, '').replace(RIGHT_SAID, '').replace(/(?:吧|的|才对|哈|啊|呀)+$/, '');
+    const days = readDays(said, relative);
+    const times = readTimes(days.rest);
+    const whenOnly = said !== '' && keyOf(times.rest.replace(PERIOD_PAIRS, '')) === '' && (days.days !== null || times.points.length + times.ranges.length > 0);
+    if (last !== undefined && (pending !== null || marker !== '') && whenOnly && ANY_VERB.test(last)) {
+      const split = ADD_WORDS.test(last) ? null : MOVE_OR_PLACE.exec(last);
+      const head = split ? last.slice(0, split.index + split[0].length) : '';
+      let tail = split ? last.slice(split.index + split[0].length) : last;
+      if (days.days) tail = readDays(tail, relative).rest;
+      let period = '';
+      if (times.points.length + times.ranges.length > 0) {
+        const before = readTimes(tail);
+        const first = [...before.ranges.map((r) => r.from), ...before.points][0];
+        const bare = [...times.ranges.map((r) => r.from), ...times.points].every((p) => p.period === '') && times.periods.length === 0;
+        if (bare && !days.days) period = first?.period || before.periods[0] || '';
+        // How long it lasts was said apart from when, and still holds.
+        tail = `${before.rest}${times.durations.length === 0 && before.durations.length > 0 ? ` ${before.durations[0]}分钟` : ''}`;
+      }
+      out[out.length - 1] = `${head}${tail} ${period}${said}`;
+      pending = null;
+      continue;
+    }
+    if (pending !== null) out.push(pending);
+    pending = null;
+    out.push(clause);
+  }
+  if (pending !== null) out.push(pending);
+  return out;
+}
+
 /** How the right value of a field is led in ("应该是", "应为", "其实是", "正确的是", "改成"). */
 const RIGHT_VALUE = '(?:应该|应|其实|正确的|正确|实际上|实际)?(?:是|为|改成|改为|写成|填)';
 const WRONG_THEN_VALUE = new RegExp(
@@ -702,7 +763,8 @@ function fieldAndValue(clauses: string[], relative: RelativeDays): string[] {
     const wrong = /错|不对|不是|有误|改一下|更正/.test(last ?? '') && new RegExp(`^${RIGHT_VALUE}`).test(value);
     // "刚称了体重，66.5kg": the figure after the field's name; "这个愿望太难了，换成…": the new wish.
     // "生日改一下，1992年11月3号": the date alone after the field's name is its value too.
-    const measured = /身高|体重|生日|出生/.test(field ?? '') && /^\d/.test(value);
+    // "生日帮我填一下，九一年七月三号": a date said in characters is a figure too.
+    const measured = /身高|体重|生日|出生/.test(field ?? '') && /^\d/.test(dateFigures(bodyFigures(value)));
     const newWish = /愿望|目标/.test(field ?? '') && /^(?:就|那就|还是)?(?:换成|改成|改为|换为|变成)/.test(value);
     // "周五的游泳换个时间，改到周日下午": the entry said first, where it goes after.
     // "周四晚上的阅读改一下，改到8点": the same, with only a wish to change it said first.
@@ -787,6 +849,8 @@ export function coachTurn(text: string, context: ChatContext): ModelReply {
   const ledWish = lead && lead.value.replace(/[^\p{L}\p{N}]/gu, '').length >= 2 ? shorten(lead.value, 500) : null;
   if (ledWish) wishKnown = true;
   else if (lead) notes.push('新的愿望是什么？直接说出来就行，比如“愿望改成半年内学会游泳”。');
+
+  const wishChanges = ledWish !== null || sentences(requests).some((sentence) => sentence.some((clause) => wishAction(clause) !== null));
 
   /** "周六晚上的跑步是几点？": the entries asked about, with their times, so that a change can follow. */
   const whenAnswer = (clause: string): string | null => {
@@ -877,7 +941,7 @@ export function coachTurn(text: string, context: ChatContext): ModelReply {
     let sentenceDays: number[] | null = null;
     // "明天晚上…，再加个八点的…": the part of the day said earlier holds for a later bare hour on the same day.
     let sentencePeriod: string | null = null;
-    const queue = fieldAndValue(withTrailingTimes(spacedRequests(sentence)), relative);
+    const queue = fieldAndValue(corrections(withTrailingTimes(spacedRequests(sentence)), relative), relative);
     // What this sentence has taken off so far: "…取消，改成八点半的跳绳" puts the new entry in its place.
     const replaced: EventSegment[] = [];
     // The entry and the change the last request of the sentence made, for "…也一样".
@@ -943,6 +1007,8 @@ export function coachTurn(text: string, context: ChatContext): ModelReply {
         wishKnown = true;
         continue;
       }
+      // "目标恢复吧，重新开始推进": with the goal's status asked, more words of going on say nothing new.
+      if (actions.some((a) => a.type === 'goal-status') && /^(?:那|就|再|下周再?|以后再?)?(?:继续|重新开始|接着|恢复|推进|加油|开始)(?:推进|来|做|干|学|练|吧|啦|了)*$/.test(clause.trim())) continue;
       const status = goalStatus(clause);
       if (status) {
         if (wishKnown === false) {
@@ -1059,6 +1125,12 @@ export function coachTurn(text: string, context: ChatContext): ModelReply {
                 : wantsToDo(clause)
                   ? 'add'
                   : null;
+      // "吉他不学了，愿望改成学做饭": giving up the wish, said as the reason for a new one, takes nothing off
+      // the week; only a day named or a plain word of deleting does.
+      if (verb === 'pause' && wishChanges && !ownReading.days && !DELETE_WORDS.test(clause) && context.wish && commonRun(keyOf(clause), context.wish.replace(/\s+/g, '')) >= 2) {
+        notes.push(`愿望换了，这周已有的「${context.wish.trim()}」相关安排没有动；要删的话说一下哪天的哪一项。`);
+        continue;
+      }
       if (!verb && DONE_WORDS.test(clause) && !NOT_DONE.test(clause) && ownReading.days && ownReading.days.some((d) => d > todayIndex) && todayIndex >= 0) {
         notes.push(`${describeDays(ownReading.days)}还没到，做完以后再来打卡。`);
         continue;
@@ -1118,7 +1190,9 @@ export function coachTurn(text: string, context: ChatContext): ModelReply {
         // "下班回来加个拉伸，六点半开始": an hour said without its part of the day is the one after the
         // entry (or before it), on the evening side when that entry ends in the afternoon or later.
         const beside = anchor && !nextTo && times.periods.length === 0 ? besideEntry(anchor, dayReading.days ?? earlierDays, CELL) : null;
-        const range = nextTo ?? timeRange(times, DEFAULT_LENGTH, beside && beside[0] >= 720 ? beside[0] : undefined);
+        // "下班后六点半" with no working time in the week to stand next to is still the evening.
+        const evening = beside ? beside[0] >= 720 : anchor !== null && /下班|放学|收工|晚饭|晚餐/.test(anchor[1] ?? '');
+        const range = nextTo ?? timeRange(times, DEFAULT_LENGTH, evening ? Math.max(720, beside?.[0] ?? 0) : undefined);
         const length = times.durations[0];
         if (range && length !== undefined && length % CELL !== 0) notes.push(`时间表按半小时排，${length} 分钟按 ${Math.ceil(length / CELL) * CELL} 分钟算。`);
         const cells = range && gridRange(range, notes);

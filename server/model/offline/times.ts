@@ -69,6 +69,9 @@ export function readTimes(clause: string): TimeReading {
   }
 
   const found: (RawTime & { length: number })[] = [];
+  // "07:00", "09:30": a clock typed with its leading zero is already read on the 24 hours, so a part of
+  // the day said before it ("轮早晚班，周一 07:00-15:00") does not move it.
+  const fullClock = new Set<number>();
   for (const m of rest.matchAll(POINT)) {
     const period = m[1] ?? '';
     let hour: number;
@@ -84,6 +87,7 @@ export function readTimes(clause: string): TimeReading {
     }
     if (!Number.isFinite(hour) || hour > 24 || !Number.isFinite(minute) || minute > 59) continue;
     const end = m.index + m[0].length;
+    if (m[1] === undefined && m[2] !== undefined && m[2].length === 2 && m[2].startsWith('0')) fullClock.add(m.index);
     found.push({ hour, minute, period, after: rest.slice(end, end + 4), index: m.index, length: m[0].length });
   }
 
@@ -125,12 +129,13 @@ export function readTimes(clause: string): TimeReading {
   // "晚上还要加班到9点", "晚上的跑步改到七点半": a part of the day said earlier in the clause holds
   // for a time said without one.
   const inherit = (t: RawTime) => {
-    if (t.period !== '') return;
+    if (t.period !== '' || fullClock.has(t.index)) return;
     const before = bare.filter((p) => p.index < t.index);
     if (before.length > 0) t.period = before[before.length - 1].word;
   };
   for (const t of points) inherit(t);
-  for (const r of ranges) inherit(r.from);
+  // "轮早晚班 7点到15点": an end said on the 24 hours after a smaller start already places the range.
+  for (const r of ranges) if (!(r.to.period === '' && r.to.hour >= 13 && r.to.hour <= 24 && r.from.hour < r.to.hour)) inherit(r.from);
   return { ranges, points, durations, periods, rest };
 }
 

@@ -171,6 +171,9 @@ describe('how people say their working hours', () => {
     ['单休，早上8点半到下午5点半', [[[0, 1, 2, 3, 4, 5], 510, 1050, 'work']]],
     ['我上早班，早上6点到下午2点，周一到周五', [[WORKDAYS, 360, 840, 'work']]],
     ['上夜班，晚上10点到早上8点，周一到周五', [[WORKDAYS, 1320, 1440, 'work'], [[1, 2, 3, 4, 5], 360, 480, 'work']]],
+    // 斑 typed for 班; the night shift's days said by the days off.
+    ['上夜斑，晚上11点到早上7点，周六周日休', [[WORKDAYS, 1380, 1440, 'work'], [[1, 2, 3, 4, 5], 360, 420, 'work']]],
+    ['值斑 周二周四 晚上8点到12点', [[[1, 3], 1200, 1440, 'work']]],
     ['晚上七到九点上网课，周一三五', [[[0, 2, 4], 1140, 1260, 'regular']]],
     ['下午两点到四点半开会，每周一', [[[0], 840, 990, 'regular']]],
     ['工作日7点起，周末睡到9点', [[WORKDAYS, 360, 420, 'routine'], [[5, 6], 360, 540, 'routine']]],
@@ -341,7 +344,7 @@ describe('later clauses of one message that change what was just said', () => {
 });
 
 describe('what is not said is not marked', () => {
-  it.each(['工作日上班', '晚上有时候健身', '两班倒，早班7点到3点，晚班3点到11点', '上班时间不固定', '保安，做一休一，早8点到晚8点', '周三下午两点到四点有空', '周日上午9点到10点半去教堂', '每天晚饭后散步半小时', '周四晚上7点到9点没空', '周一晚上8点到9点有点事', '周五只上到中午'])('%s', (text) => {
+  it.each(['工作日上班', '晚上有时候健身', '两班倒，早班7点到3点，晚班3点到11点', '上班时间不固定', '保安，做一休一，早8点到晚8点', '周三下午两点到四点有空', '周日上午9点到10点半去教堂', '每天晚饭后散步半小时', '周四晚上7点到9点没空', '周一晚上8点到9点有点事', '周五只上到中午', '晚上10点后别排了', '下午3点以后不排东西'])('%s', (text) => {
     const { reply } = after(text);
     expect(reply.slots).toBeUndefined();
     expect(reply.message).toMatch(/没能看懂|先没标/);
@@ -467,6 +470,9 @@ describe('each group of days keeps its own hours', () => {
     ['工作日9点到6点，周四早退半小时', [[[0, 1, 2, 4], 540, 1080, 'work'], [[3], 540, 1050, 'work']]],
     // A weekend day with its own hours says 每天 was the whole week.
     ['每天上午十点到晚上八点上班，除了周日只到下午四点', [[[0, 1, 2, 3, 4, 5], 600, 1200, 'work'], [[6], 600, 960, 'work']]],
+    // Shifts taking turns on fixed days: 早 and 晚 in the shift's name do not move hours said on the 24 hours.
+    ['轮早晚班：周一周二 07:00-15:00，周三到周五 15:00-23:00', [[[0, 1], 420, 900, 'work'], [[2, 3, 4], 900, 1380, 'work']]],
+    ['早晚班 周一周三 7点到15点 周二周四 15点到23点', [[[0, 2], 420, 900, 'work'], [[1, 3], 900, 1380, 'work']]],
   ])('%s', (text, blocks) => {
     expect(after(text).week).toEqual(cells(...blocks));
   });
@@ -809,6 +815,12 @@ describe('what the words say an activity is, and hours typed in other ways', () 
     ['8.30-12.00上班，周一到周五', [[WORKDAYS, 510, 720, 'work']]],
     // Clocks typed as four digits with no colon, as a range or before what happens then.
     ['工作日0830-1730上班', [[WORKDAYS, 510, 1050, 'work']]],
+    // A time to keep free next to the reason is that activity until the day ends.
+    ['晚上十点以后别安排了，每天要睡觉', [[EVERY_DAY, 1320, 1440, 'routine']]],
+    ['工作日晚上11点之后别给我排事情，要睡觉了', [[WORKDAYS, 1380, 1440, 'routine']]],
+    // 吃饭 typed with a character of the same sound or the key next to it.
+    ['工作日中午12点半到1点半吃放', [[WORKDAYS, 750, 810, 'meal']]],
+    ['每天晚上6点到7点迟饭', [[EVERY_DAY, 1080, 1140, 'meal']]],
     ['周六 1400~1600 游泳', [[[5], 840, 960, 'hobby']]],
     ['周一到周五早上0900上班，1800下班', [[WORKDAYS, 540, 1080, 'work']]],
     ['周六下午2点到4点游泳……不对，3点到5点', [[[5], 900, 1020, 'hobby']]],

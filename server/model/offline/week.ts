@@ -411,9 +411,11 @@ function openWorkedSpans(text: string): string {
     .replace(/(周|星期|礼拜)无(?!休)(?=\s*(?:到|至|~|-|、|和|早|上午|中午|下午|晚|上班|休|[，,。\s]|$|[\d零一二两三四五六七八九十]))/g, '$1五')
     .replace(/周未/g, '周末')
     .replace(/(周|星期|礼拜|周六)曰/g, '$1日')
-    .replace(/(上|下)斑/g, '$1班')
+    .replace(/(上|下|夜|早|晚|白|中|值|加|倒|排)斑/g, '$1班')
     .replace(/(?<![出排改再])(上|下)版(?![本面画权])/g, '$1班')
     .replace(/点伴/g, '点半')
+    // "次饭", "吃放", "迟饭": 吃饭 typed with a character of the same sound or the key next to it.
+    .replace(/(?<![一两二三四五六七八九十\d几每这那顿])次饭|吃放(?![心假学])|迟饭/g, '吃饭')
     // "早晚班一周一换": shifts taking turns by the week, not a Monday.
     .replace(/(?:一|每)(?:个)?(?:周|星期|礼拜)一(?:换|轮|倒)/g, '每周轮换')
     // "九点到五点班": the shift said by its hours.
@@ -425,6 +427,38 @@ function openWorkedSpans(text: string): string {
     .replace(WORKED_SPAN, '$1到$2上班')
     .replace(WORK_THEN_HOURS, '$1$2点到$3点')
     .replace(HOURS_THEN_WORK, '$1点到$2点');
+}
+
+// "晚上十点半以后就别安排了", "10点后不要排东西": the time from then on is to be kept free.
+const KEEP_FREE = /(以后|之后|后)\s*(?:就|都|也|千万)?\s*(?:别|不要|不用|不|不想|不能|不许)(?:再|给我)?\s*(?:安排|排)(?:任何)?(?:东西|事情?|活动|别的)?(?:了|啦|哈|吧)*/;
+const SLEEP_SAID = /睡|上床|就寝/;
+const SAID_CLOCK = /[\d零一二两三四五六七八九十]\s*[点:时]/;
+
+/**
+ * A time to keep free next to a clause that says why ("…就别安排了，每天都要睡觉") is that activity from
+ * then on; said with no reason, it is not taken for any activity, and is said back unmarked.
+ */
+function openKeepFree(text: string): string {
+  if (!KEEP_FREE.test(text)) return text;
+  return text
+    .split(/(?<=[。！？!?\n])/)
+    .map((sentence) => {
+      const clauses = sentence.split(/(?<=[，,；;])/);
+      const at = clauses.findIndex((c) => KEEP_FREE.test(c) && SAID_CLOCK.test(c));
+      if (at < 0) return sentence;
+      const why = clauses.findIndex((c, i) => i !== at && Math.abs(i - at) === 1 && SLEEP_SAID.test(c) && !SAID_CLOCK.test(c));
+      if (why < 0) {
+        clauses[at] = clauses[at].replace(KEEP_FREE, (free) => free.replace(/(?<!安)排/, '安排'));
+        return clauses.join('');
+      }
+      const days = /每天|天天|每晚|工作日|周末|平时|平日/.exec(clauses[why])?.[0] ?? '';
+      const mark = /[，,；;]$/.exec(clauses[at])?.[0] ?? '';
+      const end = /[，,；;。！？!?\n]$/.exec(clauses[why])?.[0] ?? '';
+      clauses[at] = `${days}${clauses[at].replace(/[，,；;]$/, '').replace(KEEP_FREE, '$1睡觉')}${why > at ? end : mark}`;
+      clauses.splice(why, 1);
+      return clauses.join('');
+    })
+    .join('');
 }
 
 /**
@@ -1089,7 +1123,7 @@ function readIntents(text: string, gridWork: ReadonlyMap<number, Range> = new Ma
   /** "每周只去两天公司": the days at the office are a number, waiting for which ones. */
   let officeCount = false;
   const untold: string[] = [];
-  const opened = openIdioms(openWorkedSpans(normalize(text)), aliases, untold, gridWork);
+  const opened = openIdioms(openKeepFree(openWorkedSpans(normalize(text))), aliases, untold, gridWork);
   notes.push(...untold);
   const weekendUntold = aliases.some(([opened, said]) => opened === UNTOLD_MARK && /周末|双休|六|日/.test(said));
   /** A clause as the user typed it, not as the idioms were opened ("单休" rather than "周一到周六上班"). */

@@ -949,6 +949,43 @@ export const COACH_ROUND6: CoachCase[] = [
   { text: '帮我在周日下午两点到三点加个大扫除', actions: ['add 6 14:00-15:00 大扫除'] },
   { text: '取消周四的阅读', actions: ['delete 阅读@3'] },
   { text: '周3晚上的跑步改成7点到8点', actions: ['move 跑步@2 -> 2 19:00-20:00'] },
+  // A correction inside the message: what is said after 不对 / 说错了 takes the place of the days or times before it.
+  { text: '周日下午两点到三点加个练字，不对，三点到四点', actions: ['add 6 15:00-16:00 练字'] },
+  { text: '周六晚上八点加个瑜伽 说错了 九点', actions: ['add 5 21:00-21:30 瑜伽'] },
+  { text: '周五的游泳改到周六下午四点，哦不，五点', actions: ['move 游泳@4 -> 5 17:00-18:00'] },
+  { text: '周二晚上7点加个冥想，不是，是周三', actions: ['add 2 19:00-19:30 冥想'] },
+  { text: '周日加一个小时爬山，下午2点，哦不，3点', actions: ['add 6 15:00-16:00 爬山'] },
+  // 家 typed for 加 right before what is added.
+  { text: '明天早上七点家个拉伸', actions: ['add 3 07:00-07:30 拉伸'] },
+  { text: '周日下午四点家一个遛狗', actions: ['add 6 16:00-16:30 遛狗'] },
+  { text: '周六下午五点家个羽毛球', actions: ['add 5 17:00-17:30 羽毛球'] },
+  { text: '我回家个把小时', actions: [] },
+  // After work with the hours said between it and the verb: the evening, and no part of the name.
+  { text: '周四下班后7点到8点加个健身', actions: ['add 3 19:00-20:00 健身'] },
+  { text: '周二下班以后七点半加个跳绳', actions: ['add 1 19:30-20:00 跳绳'] },
+  { text: '明天下班之后 八点加半小时拉伸', actions: ['add 3 20:00-20:30 拉伸'] },
+  { text: '周一下班后六点半 加一小时羽毛球', actions: ['add 0 18:30-19:30 羽毛球'] },
+  // A pause said as what the goal was, or said no to, and the goal going on again.
+  { text: '之前暂停的目标恢复一下', actions: ['goal in-progress'] },
+  { text: '目标不暂停了，接着学', actions: ['goal in-progress'] },
+  { text: '上次搁置的愿望重新开始吧', actions: ['goal in-progress'] },
+  { text: '原来停了的目标继续', actions: ['goal in-progress'] },
+  { text: '目标先暂停，下周再继续', actions: ['goal paused'] },
+  // A birthday in characters, in the clause after the field is named.
+  { text: '生日帮我改一下，八八年十二月一号', actions: ['profile birthday 1988-12-01'] },
+  { text: '出生日期填一下：九五年三月十二日', actions: ['profile birthday 1995-03-12'] },
+  { text: '生日写一下 零一年五月二十号', actions: ['profile birthday 2001-05-20'] },
+  { text: '帮我把生日填上，九零年十月一号', actions: ['profile birthday 1990-10-01'] },
+  // Two things done, each with its own verb, typed with only a space between; in the order said.
+  { text: '今天散步走完了 跑步也跑了', actions: ['checkin 散步@2', 'checkin 跑步@2'] },
+  { text: '周二阅读看完了 周一跑步也跑了', actions: ['checkin 阅读@1', 'checkin 跑步@0'] },
+  { text: '今天跑完步了 散步还没走', actions: ['checkin 跑步@2'] },
+  { text: '散步和跑步今天都做完了', actions: ['checkin 散步@2', 'checkin 跑步@2'] },
+  // Giving up the wish as the reason for a new one takes nothing off the week; a day named does.
+  { text: '吉他不练了，愿望换成学画画', actions: ['wish 学画画'] },
+  { text: '不弹吉他了 目标改成：考驾照', actions: ['wish 考驾照'] },
+  { text: '吉他先不学了，我的愿望改为每天背单词', actions: ['wish 每天背单词'] },
+  { text: '这周六的吉他不练了，愿望改成学做饭', actions: ['delete 练吉他@5', 'wish 学做饭'] },
 ];
 
 // Written last, after all work on the model, by people who have not read it, and scored once with no

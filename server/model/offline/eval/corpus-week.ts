@@ -1554,13 +1554,35 @@ export const WEEK_ROUND9: WeekCase[] = [
   { text: '谢谢，就这样', facts: 'work w 09:00-18:00', week: 'office' },
   { text: '周日上午九点到十一点固定去看望老人', facts: 'work 0-5 08:00-16:00; regular 6 09:00-11:00', week: 'shift' },
   { text: '周二周四我要加班到晚上八点', facts: 'work w 09:00-18:00; work 1,3 18:00-20:00', week: 'office' },
-  { text: '周六周日也是中午十二点到一点吃饭', facts: 'work w 09:00-18:00; meal w 12:00-13:00; meal e 12:00-13:00', week: 'officeLunch' },  // Clocks typed as four digits with no colon.
+  { text: '周六周日也是中午十二点到一点吃饭', facts: 'work w 09:00-18:00; meal w 12:00-13:00; meal e 12:00-13:00', week: 'officeLunch' },
+  // Clocks typed as four digits with no colon.
   { text: '周一到周五0800-1700上班', facts: 'work w 08:00-17:00' },
   { text: '周二周四晚上 1900-2100 去健身房', facts: 'hobby 1,3 19:00-21:00' },
   { text: '我每天2300睡觉', facts: 'routine a 23:00-24:00' },
   { text: '上班时间 0930~1800，周末双休', facts: 'work w 09:30-18:00' },
   { text: '周六1000到1200去打球', facts: 'hobby 5 10:00-12:00' },
   { text: '工作日早上0730出门，0800到公司，1730下班', facts: 'commute w 07:30-08:00; work w 08:00-17:30' },
+  // Shifts taking turns on fixed days: each group of days keeps its own hours.
+  { text: '早晚班轮着上，周一周三周五 06:30-14:30，周二周四 14:30-22:30', facts: 'work 0,2,4 06:30-14:30; work 1,3 14:30-22:30' },
+  { text: '轮早晚班 周一周二 7点到15点 周三到周五 15点到23点', facts: 'work 0,1 07:00-15:00; work 2-4 15:00-23:00' },
+  { text: '我们轮班：周一到周三早班 7:00-15:00，周四周五晚班 15:00-23:00', facts: 'work 0-2 07:00-15:00; work 3,4 15:00-23:00' },
+  { text: '早晚班，周二周四周六08:00-16:00；周一周五16:00-24:00', facts: 'work 1,3,5 08:00-16:00; work 0,4 16:00-24:00' },
+  // A night shift typed with 斑, its days said by the days off.
+  { text: '我上夜班，22:00-06:00，周六周日休', facts: 'work w 22:00-24:00' },
+  { text: '夜斑 晚上10点到早上6点 周三周四休息', facts: 'work 0,1,4,5,6 22:00-24:00' },
+  { text: '上晚斑，下午4点到晚上12点，周一休', facts: 'work 1-6 16:00-24:00' },
+  { text: '周一到周五白斑 8点到16点', facts: 'work w 08:00-16:00' },
+  // A time to keep free, with the reason said next to it.
+  { text: '我要早睡，晚上十点以后不要安排东西', facts: 'routine a 22:00-24:00' },
+  { text: '每天晚上十一点以后别安排事情了，我得睡觉', facts: 'routine a 23:00-24:00' },
+  { text: '十点半之后就不要排了，我睡得早', facts: 'routine a 22:30-24:00' },
+  { text: '周一到周五9点到6点上班，晚上10点半以后别安排了，要睡觉', facts: 'work w 09:00-18:00; routine a 22:30-24:00' },
+  { text: '晚上9点后就别排了', facts: '' },
+  // 吃饭 typed with a slip of the keyboard.
+  { text: '工作日中午12点到12点半次饭', facts: 'meal w 12:00-12:30' },
+  { text: '周末中午一点到两点吃放', facts: 'meal e 13:00-14:00' },
+  { text: '朝九晚五，中午12点到1点迟饭', facts: 'work w 09:00-12:00; meal w 12:00-13:00; work w 13:00-17:00' },
+  { text: '每天晚上七点到八点在家次饭', facts: 'meal a 19:00-20:00' },
   // A part-time job, a shift rota and a freelancer's own words for the job are work.
   { text: '周二周四晚上7点到9点去补习班兼职带课', facts: 'work 1,3 19:00-21:00' },
   { text: '我在奶茶店兼职 周六周日下午一点到六点', facts: 'work e 13:00-18:00' },
