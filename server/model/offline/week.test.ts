@@ -210,6 +210,12 @@ describe('later clauses of one message that change what was just said', () => {
     ['工作日9点上班，5点下班后去健身，6点到7点', [[WORKDAYS, 540, 1020, 'work'], [WORKDAYS, 1080, 1140, 'hobby']]],
     ['早班，周一到周六早上7点到下午3点，周三休息', [[[0, 1, 3, 4, 5], 420, 900, 'work']]],
     ['下午3点到晚上11点上班，周四周五休息', [[[0, 1, 2, 5, 6], 900, 1380, 'work']]],
+    // Days with a bare "not" come out of the activity just said, whatever its kind, and out of each of its blocks.
+    ['每天晚上9点到10点游泳，周二不游', [[[0, 2, 3, 4, 5, 6], 1260, 1320, 'hobby']]],
+    ['周一到周六上午写稿，9点到12点，周三不写', [[[0, 1, 3, 4, 5], 540, 720, 'work']]],
+    ['下午2点到5点干活，晚上7点到9点再接着干，周日不干', [[[0, 1, 2, 3, 4, 5], 840, 1020, 'work'], [[0, 1, 2, 3, 4, 5], 1140, 1260, 'work']]],
+    // A day taken out of something done only some days leaves the rest as they were.
+    ['周一周三周五早上7点到8点晨跑，周五不跑', [[[0, 2], 420, 480, 'hobby']]],
     ['朝九晚六，周一早上要开例会，8点半就得到', [[[1, 2, 3, 4], 540, 1080, 'work'], [[0], 510, 1080, 'work']]],
     ['每天下午4点半去幼儿园接娃，要半小时', [[EVERY_DAY, 990, 1020, 'regular']]],
     ['每天中午12点到12点半吃饭，然后午睡到1点半', [[EVERY_DAY, 720, 750, 'meal'], [EVERY_DAY, 750, 810, 'rest']]],

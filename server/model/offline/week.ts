@@ -92,7 +92,7 @@ const SAME_AS_BEFORE = /时间一样|一样的时间|同样的时间|时间相�
 const EXTRA_WORK = /加班|兼职|另外|额外|副业|打工|跑腿|外卖|代驾|滴滴|私活/;
 const ROTATION = /两班倒|三班倒|倒班|轮班|轮换|轮休|排班不固定|班次不固定|[做上干][一二两三四五六]天?休[一二两三四]天?/;
 /** Days off said after the working hours ("…，周三休息"): those days have no work. */
-const DAYS_OFF = /休息|放假|休班|(?<![午调])休(?![息闲])|不上班|歇|不用(?:去|过去|上班|上)(?![课学])|不去(?:上班|公司|单位)?$|没班|不上(?![课学])/;
+const DAYS_OFF = /休息|放假|休班|(?<![午调])休(?![息闲])|不上班|歇|不用(?:去|过去|上班|上)(?![课学])|不去(?:上班|公司|单位)?$|没班|不上(?![课学])|(?:不|不用)(?:干|做)(?:活|事)?(?:了|啦)?\s*$|不(?:接单|营业|开工|出摊|开店|开门)/;
 /** The hours of a student's timetable are classes, whatever subject they name. */
 const STUDENT = /学生|大[一二三四](?![点时])|研[一二三]|高[一二三](?![点时])|初[一二三](?![点时])|课表/;
 const TEACHER = /老师|教师|讲师|教书|任教|当班主任/;
@@ -1357,6 +1357,24 @@ function readIntents(text: string, gridWork: ReadonlyMap<number, Range> = new Ma
         dayOffOnGrid = false;
         continue;
       }
+      // "每天8点到9点健身，周三不去", "每天上午写稿，周末不写": a bare "not" on the days named, right after
+      // an activity of this sentence, takes those days out of it, so they are never marked.
+      const notThen = /^\s*(?:都|也|就|是|一般|基本上?|通常)?\s*(?:不|不用|不会|没|不再)\s*(?:[\u4e00-\u9fa5]{1,3})?\s*(?:了|啦|的|哈)?\s*$/.test(dayReading.rest);
+      if (notThen && !hasAny && op !== 'change' && dayReading.named && dayReading.days && last?.op === 'add' && last.kind && !last.extra && intents.slice(sentenceStart).includes(last) && (!said.kind || said.kind === last.kind) && (last.kind !== 'work' || !DAYS_OFF.test(dayReading.rest))) {
+        const off = dayReading.days;
+        const kindOf = last.kind;
+        // "…写稿，晚上再改一会儿，周末不写": every block of that kind the sentence gave.
+        const blocks = intents.slice(sentenceStart).filter((i) => i.op === 'add' && i.kind === kindOf);
+        // (Work said with no days is read as the working days; the days taken out leave the rest of the week.)
+        const kept = blocks.map((b) => (b.daysSaid || kindOf !== 'work' ? b.days : ALL_DAYS).filter((d) => !off.includes(d)));
+        if (kept.every((k) => k.length > 0)) {
+          blocks.forEach((b, i) => {
+            b.days = kept[i];
+            b.daysSaid = true;
+          });
+          continue;
+        }
+      }
       // "…上班，周三休息": the days off come out of the working days said before; when those were not
       // said, the week is every day but the days off ("下午3点到晚上11点上班，周四周五休息").
       // "周六改成休息": a day changed into a day off is one.
@@ -1491,6 +1509,11 @@ function readIntents(text: string, gridWork: ReadonlyMap<number, Range> = new Ma
       // "护士，周一周二夜班…": a bare job name opening the sentence says who is speaking.
       if (index === 0 && !hasAny && !dayReading.days && !said.kind && /^\s*(?:[\u4e00-\u9fa5]{1,4}(?:士|师|员|工|族|人|党|妈|爸|生)|[\u4e00-\u9fa5]{0,4}(?:保安|门卫|司机|大夫|骑手|店长|保姆|月嫂|护工))\s*$/.test(clause)) {
         jobSaid ||= JOB.test(clause.trim());
+        continue;
+      }
+      // "自由职业，…", "我是个体户": working for oneself is a job too, whose hours follow.
+      if (!hasAny && !dayReading.days && !said.kind && /^\s*(?:我是|我做|我|本人是?)?(?:一[个名])?(?:自由职业者?|自由撰稿人?|个体户|个体经营|自己接活|自己干)(?:的)?\s*$/.test(clause)) {
+        jobSaid = true;
         continue;
       }
       // "饭店后厨的，…", "送外卖的，…": who is speaking, by the work they do.

@@ -1596,6 +1596,14 @@ export const WEEK_ROUND9: WeekCase[] = [
   { text: '每天晚上九点到十一点赶稿', facts: 'work a 21:00-23:00' },
   { text: '接单做设计，一般周一到周五下午2点到6点', facts: 'work w 14:00-18:00' },
   { text: '周一三五早上七点接班，下午三点交班', facts: 'work 0,2,4 07:00-15:00' },
+  // Days said with a bare "not" after an activity are taken out of it, and never marked.
+  { text: '自由职业者，每天上午10点到12点干活，周日不干', facts: 'work 0-5 10:00-12:00' },
+  { text: '每天晚上九点半到十点半码字写稿 周六周日不写', facts: 'work w 21:30-22:30' },
+  { text: '平时晚上7点到10点接单，周五不接单', facts: 'work 0-3 19:00-22:00' },
+  { text: '我是个体户，每天10点到20点看店，周四不营业', facts: 'work 0-2,4-6 10:00-20:00' },
+  { text: '每天早上6点半到7点跑步，周末不跑', facts: 'hobby w 06:30-07:00' },
+  { text: '每天晚上8点到9点练琴，周三不练了', facts: 'hobby 0,1,3-6 20:00-21:00' },
+  { text: '工作日晚上八点去健身房，八点到九点半，周五不去', facts: 'hobby 0-3 20:00-21:30' },
 ];
 
 // Written last, after all work on the model, by people who have not read it, and scored once with no
