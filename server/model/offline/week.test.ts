@@ -210,6 +210,12 @@ describe('later clauses of one message that change what was just said', () => {
     ['工作日9点上班，5点下班后去健身，6点到7点', [[WORKDAYS, 540, 1020, 'work'], [WORKDAYS, 1080, 1140, 'hobby']]],
     ['早班，周一到周六早上7点到下午3点，周三休息', [[[0, 1, 3, 4, 5], 420, 900, 'work']]],
     ['下午3点到晚上11点上班，周四周五休息', [[[0, 1, 2, 5, 6], 900, 1380, 'work']]],
+    // Days with a bare "not" come out of the activity just said, whatever its kind, and out of each of its blocks.
+    ['每天晚上9点到10点游泳，周二不游', [[[0, 2, 3, 4, 5, 6], 1260, 1320, 'hobby']]],
+    ['周一到周六上午写稿，9点到12点，周三不写', [[[0, 1, 3, 4, 5], 540, 720, 'work']]],
+    ['下午2点到5点干活，晚上7点到9点再接着干，周日不干', [[[0, 1, 2, 3, 4, 5], 840, 1020, 'work'], [[0, 1, 2, 3, 4, 5], 1140, 1260, 'work']]],
+    // A day taken out of something done only some days leaves the rest as they were.
+    ['周一周三周五早上7点到8点晨跑，周五不跑', [[[0, 2], 420, 480, 'hobby']]],
     ['朝九晚六，周一早上要开例会，8点半就得到', [[[1, 2, 3, 4], 540, 1080, 'work'], [[0], 510, 1080, 'work']]],
     ['每天下午4点半去幼儿园接娃，要半小时', [[EVERY_DAY, 990, 1020, 'regular']]],
     ['每天中午12点到12点半吃饭，然后午睡到1点半', [[EVERY_DAY, 720, 750, 'meal'], [EVERY_DAY, 750, 810, 'rest']]],
@@ -338,7 +344,7 @@ describe('later clauses of one message that change what was just said', () => {
 });
 
 describe('what is not said is not marked', () => {
-  it.each(['工作日上班', '晚上有时候健身', '两班倒，早班7点到3点，晚班3点到11点', '上班时间不固定', '保安，做一休一，早8点到晚8点', '周三下午两点到四点有空', '周日上午9点到10点半去教堂', '每天晚饭后散步半小时', '周四晚上7点到9点没空', '周一晚上8点到9点有点事', '周五只上到中午'])('%s', (text) => {
+  it.each(['工作日上班', '晚上有时候健身', '两班倒，早班7点到3点，晚班3点到11点', '上班时间不固定', '保安，做一休一，早8点到晚8点', '周三下午两点到四点有空', '周日上午9点到10点半去教堂', '每天晚饭后散步半小时', '周四晚上7点到9点没空', '周一晚上8点到9点有点事', '周五只上到中午', '晚上10点后别排了', '下午3点以后不排东西'])('%s', (text) => {
     const { reply } = after(text);
     expect(reply.slots).toBeUndefined();
     expect(reply.message).toMatch(/没能看懂|先没标/);
@@ -558,6 +564,10 @@ describe('the way to and from work', () => {
     ['早上改成8点半出门', commuting, [[WORKDAYS, 540, 1080, 'work'], [WORKDAYS, 510, 540, 'commute'], [WORKDAYS, 1080, 1140, 'commute']]],
     ['现在晚上七点半才到家', commuting, [[WORKDAYS, 540, 1080, 'work'], [WORKDAYS, 480, 540, 'commute'], [WORKDAYS, 1080, 1170, 'commute']]],
     ['早上8点出门，回来也是差不多一个小时', office, [[WORKDAYS, 540, 1080, 'work'], [WORKDAYS, 480, 540, 'commute'], [WORKDAYS, 1080, 1140, 'commute']]],
+    // A way said in one direction is only that way; 单程 or 上下班 stands for both.
+    ['下班还要坐一个小时公交回家', office, [[WORKDAYS, 540, 1080, 'work'], [WORKDAYS, 1080, 1140, 'commute']]],
+    ['上班前坐半小时地铁', office, [[WORKDAYS, 540, 1080, 'work'], [WORKDAYS, 510, 540, 'commute']]],
+    ['坐地铁上下班，单程一小时', office, [[WORKDAYS, 540, 1080, 'work'], [WORKDAYS, 480, 540, 'commute'], [WORKDAYS, 1080, 1140, 'commute']]],
     // The way back said by its length alone, or on foot.
     ['晚上六点走，半小时到家', office, [[WORKDAYS, 540, 1080, 'work'], [WORKDAYS, 1080, 1110, 'commute']]],
     ['走路一刻钟', office, [[WORKDAYS, 540, 1080, 'work'], [WORKDAYS, 510, 540, 'commute'], [WORKDAYS, 1080, 1110, 'commute']]],
@@ -809,6 +819,12 @@ describe('what the words say an activity is, and hours typed in other ways', () 
     ['8.30-12.00上班，周一到周五', [[WORKDAYS, 510, 720, 'work']]],
     // Clocks typed as four digits with no colon, as a range or before what happens then.
     ['工作日0830-1730上班', [[WORKDAYS, 510, 1050, 'work']]],
+    // A time to keep free next to the reason is that activity until the day ends.
+    ['晚上十点以后别安排了，每天要睡觉', [[EVERY_DAY, 1320, 1440, 'routine']]],
+    ['工作日晚上11点之后别给我排事情，要睡觉了', [[WORKDAYS, 1380, 1440, 'routine']]],
+    // 吃饭 typed with a character of the same sound or the key next to it.
+    ['工作日中午12点半到1点半吃放', [[WORKDAYS, 750, 810, 'meal']]],
+    ['每天晚上6点到7点迟饭', [[EVERY_DAY, 1080, 1140, 'meal']]],
     ['周六 1400~1600 游泳', [[[5], 840, 960, 'hobby']]],
     ['周一到周五早上0900上班，1800下班', [[WORKDAYS, 540, 1080, 'work']]],
     ['周六下午2点到4点游泳……不对，3点到5点', [[[5], 900, 1020, 'hobby']]],

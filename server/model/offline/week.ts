@@ -92,7 +92,7 @@ const SAME_AS_BEFORE = /时间一样|一样的时间|同样的时间|时间相�
 const EXTRA_WORK = /加班|兼职|另外|额外|副业|打工|跑腿|外卖|代驾|滴滴|私活/;
 const ROTATION = /两班倒|三班倒|倒班|轮班|轮换|轮休|排班不固定|班次不固定|[做上干][一二两三四五六]天?休[一二两三四]天?/;
 /** Days off said after the working hours ("…，周三休息"): those days have no work. */
-const DAYS_OFF = /休息|放假|休班|(?<![午调])休(?![息闲])|不上班|歇|不用(?:去|过去|上班|上)(?![课学])|不去(?:上班|公司|单位)?$|没班|不上(?![课学])/;
+const DAYS_OFF = /休息|放假|休班|(?<![午调])休(?![息闲])|不上班|歇|不用(?:去|过去|上班|上)(?![课学])|不去(?:上班|公司|单位)?$|没班|不上(?![课学])|(?:不|不用)(?:干|做)(?:活|事)?(?:了|啦)?\s*$|不(?:接单|营业|开工|出摊|开店|开门)/;
 /** The hours of a student's timetable are classes, whatever subject they name. */
 const STUDENT = /学生|大[一二三四](?![点时])|研[一二三]|高[一二三](?![点时])|初[一二三](?![点时])|课表/;
 const TEACHER = /老师|教师|讲师|教书|任教|当班主任/;
@@ -414,6 +414,8 @@ function openWorkedSpans(text: string): string {
     .replace(/(上|下|夜|早|晚|白|中|值|加|倒|排)斑/g, '$1班')
     .replace(/(?<![出排改再])(上|下)版(?![本面画权])/g, '$1班')
     .replace(/点伴/g, '点半')
+    // "次饭", "吃放", "迟饭": 吃饭 typed with a character of the same sound or the key next to it.
+    .replace(/(?<![一两二三四五六七八九十\d几每这那顿])次饭|吃放(?![心假学])|迟饭/g, '吃饭')
     // "早晚班一周一换": shifts taking turns by the week, not a Monday.
     .replace(/(?:一|每)(?:个)?(?:周|星期|礼拜)一(?:换|轮|倒)/g, '每周轮换')
     // "九点到五点班": the shift said by its hours.
@@ -425,6 +427,38 @@ function openWorkedSpans(text: string): string {
     .replace(WORKED_SPAN, '$1到$2上班')
     .replace(WORK_THEN_HOURS, '$1$2点到$3点')
     .replace(HOURS_THEN_WORK, '$1点到$2点');
+}
+
+// "晚上十点半以后就别安排了", "10点后不要排东西": the time from then on is to be kept free.
+const KEEP_FREE = /(以后|之后|后)\s*(?:就|都|也|千万)?\s*(?:别|不要|不用|不|不想|不能|不许)(?:再|给我)?\s*(?:安排|排)(?:任何)?(?:东西|事情?|活动|别的)?(?:了|啦|哈|吧)*/;
+const SLEEP_SAID = /睡|上床|就寝/;
+const SAID_CLOCK = /[\d零一二两三四五六七八九十]\s*[点:时]/;
+
+/**
+ * A time to keep free next to a clause that says why ("…就别安排了，每天都要睡觉") is that activity from
+ * then on; said with no reason, it is not taken for any activity, and is said back unmarked.
+ */
+function openKeepFree(text: string): string {
+  if (!KEEP_FREE.test(text)) return text;
+  return text
+    .split(/(?<=[。！？!?\n])/)
+    .map((sentence) => {
+      const clauses = sentence.split(/(?<=[，,；;])/);
+      const at = clauses.findIndex((c) => KEEP_FREE.test(c) && SAID_CLOCK.test(c));
+      if (at < 0) return sentence;
+      const why = clauses.findIndex((c, i) => i !== at && Math.abs(i - at) === 1 && SLEEP_SAID.test(c) && !SAID_CLOCK.test(c));
+      if (why < 0) {
+        clauses[at] = clauses[at].replace(KEEP_FREE, (free) => free.replace(/(?<!安)排/, '安排'));
+        return clauses.join('');
+      }
+      const days = /每天|天天|每晚|工作日|周末|平时|平日/.exec(clauses[why])?.[0] ?? '';
+      const mark = /[，,；;]$/.exec(clauses[at])?.[0] ?? '';
+      const end = /[，,；;。！？!?\n]$/.exec(clauses[why])?.[0] ?? '';
+      clauses[at] = `${days}${clauses[at].replace(/[，,；;]$/, '').replace(KEEP_FREE, '$1睡觉')}${why > at ? end : mark}`;
+      clauses.splice(why, 1);
+      return clauses.join('');
+    })
+    .join('');
 }
 
 /**
@@ -1089,7 +1123,7 @@ function readIntents(text: string, gridWork: ReadonlyMap<number, Range> = new Ma
   /** "每周只去两天公司": the days at the office are a number, waiting for which ones. */
   let officeCount = false;
   const untold: string[] = [];
-  const opened = openIdioms(openWorkedSpans(normalize(text)), aliases, untold, gridWork);
+  const opened = openIdioms(openKeepFree(openWorkedSpans(normalize(text))), aliases, untold, gridWork);
   notes.push(...untold);
   const weekendUntold = aliases.some(([opened, said]) => opened === UNTOLD_MARK && /周末|双休|六|日/.test(said));
   /** A clause as the user typed it, not as the idioms were opened ("单休" rather than "周一到周六上班"). */
@@ -1323,6 +1357,24 @@ function readIntents(text: string, gridWork: ReadonlyMap<number, Range> = new Ma
         dayOffOnGrid = false;
         continue;
       }
+      // "每天8点到9点健身，周三不去", "每天上午写稿，周末不写": a bare "not" on the days named, right after
+      // an activity of this sentence, takes those days out of it, so they are never marked.
+      const notThen = /^\s*(?:都|也|就|是|一般|基本上?|通常)?\s*(?:不|不用|不会|没|不再)\s*(?:[\u4e00-\u9fa5]{1,3})?\s*(?:了|啦|的|哈)?\s*$/.test(dayReading.rest);
+      if (notThen && !hasAny && op !== 'change' && dayReading.named && dayReading.days && last?.op === 'add' && last.kind && !last.extra && intents.slice(sentenceStart).includes(last) && (!said.kind || said.kind === last.kind) && (last.kind !== 'work' || !DAYS_OFF.test(dayReading.rest))) {
+        const off = dayReading.days;
+        const kindOf = last.kind;
+        // "…写稿，晚上再改一会儿，周末不写": every block of that kind the sentence gave.
+        const blocks = intents.slice(sentenceStart).filter((i) => i.op === 'add' && i.kind === kindOf);
+        // (Work said with no days is read as the working days; the days taken out leave the rest of the week.)
+        const kept = blocks.map((b) => (b.daysSaid || kindOf !== 'work' ? b.days : ALL_DAYS).filter((d) => !off.includes(d)));
+        if (kept.every((k) => k.length > 0)) {
+          blocks.forEach((b, i) => {
+            b.days = kept[i];
+            b.daysSaid = true;
+          });
+          continue;
+        }
+      }
       // "…上班，周三休息": the days off come out of the working days said before; when those were not
       // said, the week is every day but the days off ("下午3点到晚上11点上班，周四周五休息").
       // "周六改成休息": a day changed into a day off is one.
@@ -1457,6 +1509,11 @@ function readIntents(text: string, gridWork: ReadonlyMap<number, Range> = new Ma
       // "护士，周一周二夜班…": a bare job name opening the sentence says who is speaking.
       if (index === 0 && !hasAny && !dayReading.days && !said.kind && /^\s*(?:[\u4e00-\u9fa5]{1,4}(?:士|师|员|工|族|人|党|妈|爸|生)|[\u4e00-\u9fa5]{0,4}(?:保安|门卫|司机|大夫|骑手|店长|保姆|月嫂|护工))\s*$/.test(clause)) {
         jobSaid ||= JOB.test(clause.trim());
+        continue;
+      }
+      // "自由职业，…", "我是个体户": working for oneself is a job too, whose hours follow.
+      if (!hasAny && !dayReading.days && !said.kind && /^\s*(?:我是|我做|我|本人是?)?(?:一[个名])?(?:自由职业者?|自由撰稿人?|个体户|个体经营|自己接活|自己干)(?:的)?\s*$/.test(clause)) {
+        jobSaid = true;
         continue;
       }
       // "饭店后厨的，…", "送外卖的，…": who is speaking, by the work they do.
@@ -2171,7 +2228,14 @@ function readIntents(text: string, gridWork: ReadonlyMap<number, Range> = new Ma
       if (kind === 'commute' && !hasTime) {
         const length = times.durations[0] ?? 60;
         const oneWay = /来回|往返|一共|总共|加起来|合计/.test(clause) ? length / 2 : length;
-        const way = /(?<!上)下班(?:回家)?的?路上|回家(?:的|在)?路上|回来(?:的|在)?路上|回程/.test(clause) ? 'back' : /(?<![上下])上班(?:的)?路上|去(?:公司|单位)?的路上|去程/.test(clause) ? 'there' : undefined;
+        // "下班还要坐一个小时公交回家", "上班前坐半小时地铁": a way said in one direction is only that way;
+        // "单程" or "上下班" says it stands for both.
+        const bothWays = /来回|往返|上下班|单程|每趟|各/.test(clause);
+        const way = /(?<!上)下班(?:回家)?的?路上|回家(?:的|在)?路上|回来(?:的|在)?路上|回程/.test(clause) || (!bothWays && /(?<!上)下(?:了)?班[^，,。；;]{0,12}回(?:家|去)/.test(clause))
+          ? 'back'
+          : /(?<![上下])上班(?:的)?路上|去(?:公司|单位)?的路上|去程/.test(clause) || (!bothWays && /(?<![上下])上班(?:之)?前/.test(clause))
+            ? 'there'
+            : undefined;
         intents.push({ op: 'add', kind, days, ranges: [], commuteLength: ceilCell(Math.max(CELL, oneWay)), daysSaid, ...(way ? { commuteWay: way } : {}) });
         // "坐公交上班，单程一个半小时": the length is what the commute said before was waiting for.
         if (pending?.kind === 'commute') pending = null;

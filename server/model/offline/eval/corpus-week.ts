@@ -1572,6 +1572,22 @@ export const WEEK_ROUND9: WeekCase[] = [
   { text: '夜斑 晚上10点到早上6点 周三周四休息', facts: 'work 0,1,4,5,6 22:00-24:00' },
   { text: '上晚斑，下午4点到晚上12点，周一休', facts: 'work 1-6 16:00-24:00' },
   { text: '周一到周五白斑 8点到16点', facts: 'work w 08:00-16:00' },
+  // A time to keep free, with the reason said next to it.
+  { text: '我要早睡，晚上十点以后不要安排东西', facts: 'routine a 22:00-24:00' },
+  { text: '每天晚上十一点以后别安排事情了，我得睡觉', facts: 'routine a 23:00-24:00' },
+  { text: '十点半之后就不要排了，我睡得早', facts: 'routine a 22:30-24:00' },
+  { text: '周一到周五9点到6点上班，晚上10点半以后别安排了，要睡觉', facts: 'work w 09:00-18:00; routine a 22:30-24:00' },
+  { text: '晚上9点后就别排了', facts: '' },
+  // 吃饭 typed with a slip of the keyboard.
+  { text: '工作日中午12点到12点半次饭', facts: 'meal w 12:00-12:30' },
+  { text: '周末中午一点到两点吃放', facts: 'meal e 13:00-14:00' },
+  { text: '朝九晚五，中午12点到1点迟饭', facts: 'work w 09:00-12:00; meal w 12:00-13:00; work w 13:00-17:00' },
+  { text: '每天晚上七点到八点在家次饭', facts: 'meal a 19:00-20:00' },
+  // The way home alone, or the way there alone, on a week already marked.
+  { week: 'office', text: '下班打车回家半小时', facts: 'work w 09:00-18:00; commute w 18:00-18:30' },
+  { week: 'shift', text: '上班前要坐40分钟地铁', facts: 'work 0-5 08:00-16:00; commute 0-5 07:00-08:00' },
+  { week: 'office', text: '下了班坐公交回家大概40分钟', facts: 'work w 09:00-18:00; commute w 18:00-19:00' },
+  { week: 'shift', text: '坐班车上下班，单程半小时', facts: 'work 0-5 08:00-16:00; commute 0-5 07:30-08:00; commute 0-5 16:00-16:30' },
   // A part-time job, a shift rota and a freelancer's own words for the job are work.
   { text: '周二周四晚上7点到9点去补习班兼职带课', facts: 'work 1,3 19:00-21:00' },
   { text: '我在奶茶店兼职 周六周日下午一点到六点', facts: 'work e 13:00-18:00' },
@@ -1580,6 +1596,14 @@ export const WEEK_ROUND9: WeekCase[] = [
   { text: '每天晚上九点到十一点赶稿', facts: 'work a 21:00-23:00' },
   { text: '接单做设计，一般周一到周五下午2点到6点', facts: 'work w 14:00-18:00' },
   { text: '周一三五早上七点接班，下午三点交班', facts: 'work 0,2,4 07:00-15:00' },
+  // Days said with a bare "not" after an activity are taken out of it, and never marked.
+  { text: '自由职业者，每天上午10点到12点干活，周日不干', facts: 'work 0-5 10:00-12:00' },
+  { text: '每天晚上九点半到十点半码字写稿 周六周日不写', facts: 'work w 21:30-22:30' },
+  { text: '平时晚上7点到10点接单，周五不接单', facts: 'work 0-3 19:00-22:00' },
+  { text: '我是个体户，每天10点到20点看店，周四不营业', facts: 'work 0-2,4-6 10:00-20:00' },
+  { text: '每天早上6点半到7点跑步，周末不跑', facts: 'hobby w 06:30-07:00' },
+  { text: '每天晚上8点到9点练琴，周三不练了', facts: 'hobby 0,1,3-6 20:00-21:00' },
+  { text: '工作日晚上八点去健身房，八点到九点半，周五不去', facts: 'hobby 0-3 20:00-21:30' },
 ];
 
 // Written last, after all work on the model, by people who have not read it, and scored once with no
