@@ -396,6 +396,12 @@ describe('requests said in passing, in hours and minutes, or one after another',
     // Giving up the wish as the reason for a new one takes nothing off the week; a day named does.
     ['吉他不学了，愿望改成：学做饭', ['wish 学做饭']],
     ['周五的散步不走了，愿望改成学做饭', ['delete 2025-06-06', 'wish 学做饭']],
+    // The name of a new entry is the activity, not how the user came by it; the practice of an activity names its entry;
+    // an entry named by its clock goes to the same time of the day said.
+    ['我接了个家教的活，周四晚上7点到8点半，帮我加上', ['add 3 19:00-20:30 家教']],
+    ['报了个瑜伽班，周六上午十点，加进去', ['add 5 10:00-10:30 瑜伽班']],
+    ['周二的晨跑训练挪到周四早上七点', ['move 2025-06-03 -> 3 07:00-07:30']],
+    ['公司临时开会，周一晚上八点的散步来不及了，挪到周二同一时间', ['move 2025-06-02 -> 1 20:00-20:30']],
     // 每天 after days named is each of them; the part of the day on its own after the request; an addition again.
     ['周末每天早上加个晨跑半小时', ['add 5,6 07:00-07:30 晨跑']],
     ['周六加个大扫除，上午', ['add 5 09:00-09:30 大扫除']],

@@ -75,7 +75,7 @@ const TYPED_ADD = '(?<![回到在老我你他她住搬大全国专作画自管�
 const ADD_WORDS = new RegExp(`添加|新增|增加|加上|加一个|加个|(?<!参|追|增)加(?!班|油|快|速|重|深|强|薪)|安排|记上|预约|约了|新建|提醒我|提醒一下|${TYPED_ADD}`);
 const LATER_WORDS = /推迟|延迟|往后|向后|延后|推后|推到|延到|延至|挪后|后移|后挪|晚/;
 const FILLER =
-  /^(?:我)?(?:想要|想)|把|将|给我|帮我|给|请|麻烦|一下|忘记了|忘了|漏了|补上|补个卡|补卡|补打卡|补(?=一下)|这周|本周|这星期|本星期|这礼拜|本礼拜|这个|那个|这次|那次|的|了|吧|呢|啊|呀|哦|一个|一项|一次|个|项|我|要|再|也|都|还|就|时间|日程|安排|打个卡|打一下卡|打下卡|签个到|打卡|完成|做完|已经|做好|搞定|签到|做|(?:走|学|跑|练|游|读|看|弹|写|背|打)完(?=了)|完|删掉|删除|去掉|取消|不要|不做|移除|删|挪到|移到|改到|换到|调到|推迟|提前|往后|往前|延后|推后|改成|挪|改在|添加|新增|增加|加上|加|记上|预约|约|新建|去|点|分钟|小时|半|先停|停一下|停一停|暂停|停掉|停一周|停一个?(?:星期|礼拜)|请假|先歇|歇一周|歇一歇|放一放|先放一?下|先放着|先搁|搁一搁|缓一缓|先缓|停|歇|先不|不|这/g;
+  /^(?:我)?(?:想要|想)|(?<=加|添)(?:进去|进来|上去)|(?:同一个?|同样的?|一样的?|相同的?|原来的?|原|老)(?:时间|时段|钟点)|把|将|给我|帮我|给|请|麻烦|一下|忘记了|忘了|漏了|补上|补个卡|补卡|补打卡|补(?=一下)|这周|本周|这星期|本星期|这礼拜|本礼拜|这个|那个|这次|那次|的|了|吧|呢|啊|呀|哦|一个|一项|一次|个|项|我|要|再|也|都|还|就|时间|日程|安排|打个卡|打一下卡|打下卡|签个到|打卡|完成|做完|已经|做好|搞定|签到|做|(?:走|学|跑|练|游|读|看|弹|写|背|打)完(?=了)|完|删掉|删除|去掉|取消|不要|不做|移除|删|挪到|移到|改到|换到|调到|推迟|提前|往后|往前|延后|推后|改成|挪|改在|添加|新增|增加|加上|加|记上|预约|约|新建|去|点|分钟|小时|半|先停|停一下|停一停|暂停|停掉|停一周|停一个?(?:星期|礼拜)|请假|先歇|歇一周|歇一歇|放一放|先放一?下|先放着|先搁|搁一搁|缓一缓|先缓|停|歇|先不|不|这/g;
 
 /** Other names of the built-in check-in items. */
 const KIND_NAMES: Record<string, RegExp> = {
@@ -88,7 +88,7 @@ const KIND_NAMES: Record<string, RegExp> = {
   routine: /睡觉|起床|作息/,
   rest: /休息|午休/,
 };
-const ADD_VERBS = new RegExp(`提醒我|提醒一下|放在|放到|安排在|排在|加一个|加个|添加|新增|增加|加上|安排|记上|新建|预约|约了|(?<!参|追|增)加(?!班|油|快|速|重|深|强|薪)|${TYPED_ADD}`, 'g');
+const ADD_VERBS = new RegExp(`(?:加|添)(?:进去|进来|上去|到日程里?|进日程里?)|提醒我|提醒一下|放在|放到|安排在|排在|加一个|加个|添加|新增|增加|加上|安排|记上|新建|预约|约了|(?<!参|追|增)加(?!班|油|快|速|重|深|强|薪)|${TYPED_ADD}`, 'g');
 const TITLE_EDGES = /^(?:顺便|另外|再)?(?:我)?(?:能不能|可不可以|能否|可以|能)?(?:想要|想在|想去|想|要去|要|打算去?|准备去?|计划去?)?(?:帮我|给我|请|麻烦)?(?:起来|起床后?)?|(?:吧|了|呢|啊|呀|哦|一下|吗|呗|嘛|哈)$/g;
 
 /**
@@ -117,12 +117,25 @@ function titleOf(rest: string): string {
     // "哈哈 帮我…": laughter or a filler word beside the request names nothing.
     .filter((part) => !/^(?:哈|呵|嘿|嘻|嗯|h)+$/iu.test(part))
     .map((part) => part.replace(TITLE_EDGES, '').replace(ONE_TIME, '').replace(/^(?:一下|一|个|的)+|的$/g, ''))
+    .map(activityOf)
     // "去爬山" is 爬山; "去医院" keeps where it goes.
     .map((part) => (/^去[\u4e00-\u9fff]{2}/.test(part) && words(part.slice(1))[0]?.tag.startsWith('v') ? part.slice(1) : part))
     .filter((part) => part !== '' && !CHANGE_ONLY.test(part) && activityWords(part).length > 0)
     // "打一小时羽毛球": with the length taken out, the verb alone before what is played is no part of the name.
     .filter((part, k, all) => !(k + 1 < all.length && /^[打练玩弹跑做上看学踢跳滑骑]$/u.test(part)))
     .join(' ');
+}
+
+/**
+ * "接了个家教的活", "报了个游泳班", "新找了份兼职发传单", "去上一节陶艺课": how the user came by it, and the
+ * word for a job or a class around it, say who or what it is for; the name is the activity (家教, 游泳班).
+ */
+const CAME_BY = /^(?:我)?(?:新|刚|刚刚|又|最近)?(?:接|找|揽|报|签|领|去上|上)了?(?:个|一个|份|一份|一单|单|节|一节|门|一门)(?:新的?)?/u;
+const JOB_WORD = /^(?:兼职|副业|私单)(?=\p{Script=Han}{2})|(?:的)?(?:活儿?|单子|私单|差事|工作|兼职)$/gu;
+function activityOf(part: string): string {
+  if (!CAME_BY.test(part)) return part;
+  const activity = part.replace(CAME_BY, '').replace(JOB_WORD, '');
+  return /^\p{Script=Han}{2,}/u.test(activity) ? activity : part;
 }
 
 /**
@@ -169,6 +182,9 @@ function matchScore(event: EventSegment, key: string): number {
   const title = event.title.replace(/\s+/g, '');
   if (title !== '' && key.includes(title)) return 4;
   if (title.includes(key)) return 3;
+  // "吉他练习", "游泳训练" for 练吉他, 游泳: the practice of the activity is the activity's entry.
+  const practised = withoutPractice(key);
+  if (practised !== key && title.includes(practised)) return 3;
   const names = KIND_NAMES[event.kind];
   if (names && names.test(key)) return 2;
   if (SAME_ACTIVITY.some((re) => re.test(title) && re.test(key))) return 2;
@@ -176,6 +192,11 @@ function matchScore(event: EventSegment, key: string): number {
   if (/小任务|路上的任务|通勤(?:的)?任务/.test(key) && /^路上/.test(title)) return 2;
   if (sameContent(title, key)) return 1.5;
   return commonRun(key, title) >= 2 ? 1 : 0;
+}
+
+function withoutPractice(key: string): string {
+  const bare = key.replace(/^(?:练习|训练)(?=\p{Script=Han}{2})|(?:的)?(?:练习|训练)$/u, '');
+  return bare.length >= 2 ? bare : key;
 }
 
 /** One activity said in different words: "看了会儿书" is the 阅读, "弹了琴" the 练吉他. */
@@ -1319,7 +1340,7 @@ export function coachTurn(text: string, context: ChatContext): ModelReply {
         continue;
       }
       // "周五游永提前一个小时": one entry whose name sounds the same is the one meant, and the message says so.
-      for (const sounded of found.length === 0 && key !== '' ? [...new Set([key, bare])] : []) {
+      for (const sounded of found.length === 0 && key !== '' ? [...new Set([key, bare, withoutPractice(key)])] : []) {
         const heard = onDays.filter((e) => soundsLike(e.title, sounded));
         if (heard.length > 0 && new Set(heard.map((e) => e.title)).size === 1) {
           notes.push(`没有叫「${sounded}」的一项，按读音相同的「${heard[0].title}」来改。`);

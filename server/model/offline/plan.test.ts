@@ -249,6 +249,10 @@ describe('what the plan is about', () => {
     ['周末带爸妈去登山', '陪爸妈登山 walk'],
     ['复习高数，晚上要带娃', '复习高数 learn'],
     ['学吉他，周末留给家人', '练吉他 learn'],
+    // Whom it is for, with only a bare verb after them, is no part of what is done; for them with an object is.
+    ['背古诗，给孩子讲', '背古诗 learn'],
+    ['学做饭，做给爸妈吃', '学做饭 learn'],
+    ['给孩子讲故事', '陪孩子讲故事 learn'],
     // An exam keeps its name, in its short form.
     ['雅思考到6.5', '雅思备考 learn'],
     ['考个教师资格证', '教资备考 learn'],

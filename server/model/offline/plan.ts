@@ -149,7 +149,7 @@ function knownActivity(text: string): Activity | null {
 
 /** Whom the time is spent with, and the words that say it ("陪爸妈", "和孩子一起", "带娃去"). */
 const COMPANY =
-  /(?:多|常)?(?:陪陪?|和|跟|带着?|同|与)?(?:着)?(?:我的?|家里的?)?(爸妈|父母|爸爸妈妈|爸爸|妈妈|家人|家里人|孩子|小孩|娃|儿子|女儿|宝宝|老人|爷爷奶奶|外公外婆|老婆|老公|媳妇|爱人|对象|女朋友|男朋友|伴侣)(?:一起|一块儿?)?/g;
+  /(?:多|常)?(?:陪陪?|和|跟|带着?|同|与|给|为)?(?:着)?(?:我的?|家里的?)?(爸妈|父母|爸爸妈妈|爸爸|妈妈|家人|家里人|孩子|小孩|娃|儿子|女儿|宝宝|老人|爷爷奶奶|外公外婆|老婆|老公|媳妇|爱人|对象|女朋友|男朋友|伴侣)(?:一起|一块儿?)?/g;
 const PLACES = /^(?:公园|博物馆|图书馆|动物园|游乐场|海边|郊外|郊区|户外|商场|超市|景点|外面|乡下|老家)/;
 
 /** What is done, as written ("多读绘本" → 读绘本, "周末去爬山" → 爬山), else the words that name it. */
@@ -217,10 +217,23 @@ function withoutCounts(text: string): string {
   return text.replace(/([爬游跑打踢骑划跳滑练弹唱学看读写画做去逛走])(?:[一两二三四五六七八九十几]+|\d+)\s*(?:次|回|趟|遍|场)(?=\p{Script=Han})/gu, '$1');
 }
 
+/**
+ * "背古诗，给孩子讲", "学做饭，做给爸妈吃", "练琴弹给女儿听": whom it is for, said with only a bare verb after
+ * them, is no part of what is done; "给孩子讲故事" is the time together itself and stays.
+ */
+const FOR_WHOM = new RegExp(
+  `[，,\\s]*(?:讲|念|读|做|唱|弹|画|写|拍|带)?(?:给|为|帮|替|教)(?:我的?|家里的?)?(?:爸妈|父母|爸爸妈妈|爸爸|妈妈|家人|家里人|孩子|小孩|娃|儿子|女儿|宝宝|老人|老婆|老公|媳妇|爱人|对象|女朋友|男朋友|伴侣)(?:们)?(?:讲|讲讲|听|听听|吃|看|看看|用|穿|做|拍|画|唱|弹|念|读)?(?:吧|呀|啊)?[。！!]?$`,
+  'u',
+);
+function forWhom(text: string): string {
+  const rest = text.replace(FOR_WHOM, '');
+  return rest !== text && /\p{Script=Han}{2}/u.test(rest) ? rest : text;
+}
+
 /** The activity of a wish; without a known one, its own words ("学摄影" → 学摄影). */
 export function wishActivity(wish: string): Activity | null {
   // "和朋友打球": friends along are not part of what is done.
-  const text = withoutCounts(normalize(wish)).replace(/(?:和|跟|同|与|约)(?:几个|一群)?(?:朋友|同事|同学|闺蜜|兄弟|哥们|室友|队友|球友)们?(?:一起|一块儿?)?/g, '');
+  const text = forWhom(withoutCounts(normalize(wish)).replace(/(?:和|跟|同|与|约)(?:几个|一群)?(?:朋友|同事|同学|闺蜜|兄弟|哥们|室友|队友|球友)们?(?:一起|一块儿?)?/g, ''));
   const known = readActivity(text);
   if (known) return known;
   const core = ownWords(text) ?? activityWords(text).slice(0, 3).join('');
@@ -675,7 +688,7 @@ const PARTS = /[，,。；;！!？?、+＋/／]|顺便|同时|另外|还有|还�
 export function wishActivities(wish: string): Activity[] {
   const found: Activity[] = [];
   // What is for the way ("通勤路上跟读") goes to the commute task, before the wish is split at 和 / 跟.
-  const clauses = withoutCounts(normalize(wish))
+  const clauses = forWhom(withoutCounts(normalize(wish)))
     .split(/[，,。；;！!？?\s]+/)
     .filter((c) => c !== '' && !COMMUTE_PART.test(c));
   for (const part of clauses.join('，').split(PARTS)) {

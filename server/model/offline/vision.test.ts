@@ -106,6 +106,7 @@ describe('the goal conversation', () => {
     ['saved', '刚才说错了，改成一周两小时', { hours: '2', ready: true }],
     // What is put off is not part of the wish.
     ['wish', '想学吉他，其他的再想想', { wish: '学吉他', ready: false }],
+    ['wish', '想学做饭，具体的你看着办', { wish: '学做饭', ready: false }],
     // A greeting before the wish, with or without a mark after it, is not part of it.
     ['wish', '你好，我想学游泳', { wish: '学游泳', ready: false }],
     ['wish', '哈喽我想考研', { wish: '考研', ready: false }],
@@ -142,6 +143,10 @@ describe('the goal conversation', () => {
     ['wish', '还没想到'],
     ['wish', '嗯…其实我也不太确定'],
     ['wish', '哈哈没想法'],
+    // Handing the choice over names none either.
+    ['wish', '还没想好诶，你看着办'],
+    ['wish', '都行，听你的'],
+    ['wish', '我也说不上来 你帮我定吧'],
     // Greetings, laughter and questions about the app name no wish.
     ['wish', '在吗'],
     ['wish', '您好呀~'],

@@ -571,6 +571,10 @@ describe('the way to and from work', () => {
     ['早上改成8点半出门', commuting, [[WORKDAYS, 540, 1080, 'work'], [WORKDAYS, 510, 540, 'commute'], [WORKDAYS, 1080, 1140, 'commute']]],
     ['现在晚上七点半才到家', commuting, [[WORKDAYS, 540, 1080, 'work'], [WORKDAYS, 480, 540, 'commute'], [WORKDAYS, 1080, 1170, 'commute']]],
     ['早上8点出门，回来也是差不多一个小时', office, [[WORKDAYS, 540, 1080, 'work'], [WORKDAYS, 480, 540, 'commute'], [WORKDAYS, 1080, 1140, 'commute']]],
+    // A way said in one direction is only that way; 单程 or 上下班 stands for both.
+    ['下班还要坐一个小时公交回家', office, [[WORKDAYS, 540, 1080, 'work'], [WORKDAYS, 1080, 1140, 'commute']]],
+    ['上班前坐半小时地铁', office, [[WORKDAYS, 540, 1080, 'work'], [WORKDAYS, 510, 540, 'commute']]],
+    ['坐地铁上下班，单程一小时', office, [[WORKDAYS, 540, 1080, 'work'], [WORKDAYS, 480, 540, 'commute'], [WORKDAYS, 1080, 1140, 'commute']]],
     // The way back said by its length alone, or on foot.
     ['晚上六点走，半小时到家', office, [[WORKDAYS, 540, 1080, 'work'], [WORKDAYS, 1080, 1110, 'commute']]],
     ['走路一刻钟', office, [[WORKDAYS, 540, 1080, 'work'], [WORKDAYS, 510, 540, 'commute'], [WORKDAYS, 1080, 1110, 'commute']]],

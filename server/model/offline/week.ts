@@ -2244,7 +2244,14 @@ function readIntents(text: string, gridWork: ReadonlyMap<number, Range> = new Ma
       if (kind === 'commute' && !hasTime) {
         const length = times.durations[0] ?? 60;
         const oneWay = /来回|往返|一共|总共|加起来|合计/.test(clause) ? length / 2 : length;
-        const way = /(?<!上)下班(?:回家)?的?路上|回家(?:的|在)?路上|回来(?:的|在)?路上|回程/.test(clause) ? 'back' : /(?<![上下])上班(?:的)?路上|去(?:公司|单位)?的路上|去程/.test(clause) ? 'there' : undefined;
+        // "下班还要坐一个小时公交回家", "上班前坐半小时地铁": a way said in one direction is only that way;
+        // "单程" or "上下班" says it stands for both.
+        const bothWays = /来回|往返|上下班|单程|每趟|各/.test(clause);
+        const way = /(?<!上)下班(?:回家)?的?路上|回家(?:的|在)?路上|回来(?:的|在)?路上|回程/.test(clause) || (!bothWays && /(?<!上)下(?:了)?班[^，,。；;]{0,12}回(?:家|去)/.test(clause))
+          ? 'back'
+          : /(?<![上下])上班(?:的)?路上|去(?:公司|单位)?的路上|去程/.test(clause) || (!bothWays && /(?<![上下])上班(?:之)?前/.test(clause))
+            ? 'there'
+            : undefined;
         intents.push({ op: 'add', kind, days, ranges: [], commuteLength: ceilCell(Math.max(CELL, oneWay)), daysSaid, ...(way ? { commuteWay: way } : {}) });
         // "坐公交上班，单程一个半小时": the length is what the commute said before was waiting for.
         if (pending?.kind === 'commute') pending = null;

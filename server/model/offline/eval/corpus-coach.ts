@@ -986,6 +986,22 @@ export const COACH_ROUND6: CoachCase[] = [
   { text: '不弹吉他了 目标改成：考驾照', actions: ['wish 考驾照'] },
   { text: '吉他先不学了，我的愿望改为每天背单词', actions: ['wish 每天背单词'] },
   { text: '这周六的吉他不练了，愿望改成学做饭', actions: ['delete 练吉他@5', 'wish 学做饭'] },
+  // How the user came by it and the word for a job or a class are no part of the name: the activity is.
+  { text: '我报了个游泳班，周六上午十点到十一点，帮我加上', actions: ['add 5 10:00-11:00 游泳班'] },
+  { text: '接了个翻译的单子，周六晚上八点到十点，加一下', actions: ['add 5 20:00-22:00 翻译'] },
+  { text: '新找了份兼职发传单，周日下午两点到四点，帮我加进去', actions: ['add 6 14:00-16:00 发传单'] },
+  { text: '我要去上一节陶艺课，周四晚上七点，帮我加上', actions: ['add 3 19:00-19:30 陶艺课'] },
+  { text: '周六下午接了个私单拍照，五点到七点，加上', actions: ['add 5 17:00-19:00 拍照'] },
+  // The practice of an activity names its entry, also with the activity mistyped by its sound.
+  { text: '周六的急他练习挪到周日上午八点', actions: ['move 练吉他@5 -> 6 08:00-09:00'] },
+  { text: '周一的跑步训练删掉', actions: ['delete 跑步@0'] },
+  { text: '周二的阅读练习改到晚上八点', actions: ['move 阅读@1 -> 1 20:00-21:00'] },
+  { text: '吉他练习这周六不练了', actions: ['delete 练吉他@5'] },
+  // An entry named by its clock after a reason, moved to the same time of another day.
+  { text: '周一晚上八点的跑步，挪到周二同样的时间', actions: ['move 跑步@0 -> 1 20:00-21:00'] },
+  { text: '周五七点半的游泳挪到周四一样的时间', actions: ['move 游泳@4 -> 3 19:30-20:30'] },
+  { text: '周四九点半的阅读去不了，换到周日同一个时间', actions: ['move 阅读@3 -> 6 21:30-22:30'] },
+  { text: '家里来客人了，今晚八点的跑步赶不上，挪到周六原来的时间', actions: ['move 跑步@2 -> 5 20:00-21:00'] },
 ];
 
 // Written last, after all work on the model, by people who have not read it, and scored once with no

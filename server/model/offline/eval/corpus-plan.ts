@@ -572,6 +572,12 @@ export const PLAN_ROUND6: PlanCase[] = [
   { wish: '看完经济学的网课', activity: /经济学|网课|课/ },
   { wish: '学滑板，周末早上有空', hours: '3', activity: /滑板/, minutes: 180, days: WEEKEND, within: [360, 720] },
   { wish: '学尤克里里', hours: '2.5', activity: /尤克里里/, minutes: 150 },
+  // Whom the wish is for, said after it, leaves the activity as the item.
+  { wish: '背唐诗宋词，以后讲给儿子听', activity: /唐诗|宋词/ },
+  { wish: '学做几道家常菜，做给老婆吃', activity: /家常菜|菜/ },
+  { wish: '练素描 画给女儿看', activity: /素描/ },
+  { wish: '学讲英语绘本，给宝宝讲', activity: /英语|绘本/ },
+  { wish: '给孩子讲故事', activity: /故事/ },
 ];
 
 // Written last, after all work on the model, by people who have not read it, and scored once with no

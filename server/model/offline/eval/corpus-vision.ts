@@ -609,6 +609,13 @@ export const VISION_ROUND6: VisionCase[] = [
   { question: 'saved', text: '愿望换成学游泳吧', wish: '游泳', known: F_ALL },
   { question: 'saved', text: '通勤的时候还是别安排小任务了', micro: 'no', known: F_ALL },
   { question: 'saved', text: '好的谢谢', known: F_ALL },
+  // Handing the choice over is no wish.
+  { question: 'wish', text: '我也说不上来 你帮我定吧' },
+  { question: 'wish', text: '都行，听你的' },
+  { question: 'wish', text: '暂时没头绪，交给你了' },
+  { question: 'wish', text: '你说了算～' },
+  { question: 'wish', text: '随你吧，看着安排' },
+  { question: 'wish', text: '想学做饭，具体的你看着办', wish: '做饭' },
 ];
 
 // Written last, after all work on the model, by people who have not read it, and scored once with no

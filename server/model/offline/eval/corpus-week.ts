@@ -1583,6 +1583,11 @@ export const WEEK_ROUND9: WeekCase[] = [
   { text: '周末中午一点到两点吃放', facts: 'meal e 13:00-14:00' },
   { text: '朝九晚五，中午12点到1点迟饭', facts: 'work w 09:00-12:00; meal w 12:00-13:00; work w 13:00-17:00' },
   { text: '每天晚上七点到八点在家次饭', facts: 'meal a 19:00-20:00' },
+  // The way home alone, or the way there alone, on a week already marked.
+  { week: 'office', text: '下班打车回家半小时', facts: 'work w 09:00-18:00; commute w 18:00-18:30' },
+  { week: 'shift', text: '上班前要坐40分钟地铁', facts: 'work 0-5 08:00-16:00; commute 0-5 07:00-08:00' },
+  { week: 'office', text: '下了班坐公交回家大概40分钟', facts: 'work w 09:00-18:00; commute w 18:00-19:00' },
+  { week: 'shift', text: '坐班车上下班，单程半小时', facts: 'work 0-5 08:00-16:00; commute 0-5 07:30-08:00; commute 0-5 16:00-16:30' },
   // A part-time job, a shift rota and a freelancer's own words for the job are work.
   { text: '周二周四晚上7点到9点去补习班兼职带课', facts: 'work 1,3 19:00-21:00' },
   { text: '我在奶茶店兼职 周六周日下午一点到六点', facts: 'work e 13:00-18:00' },
