@@ -727,6 +727,9 @@ describe('new hours, moves and cancels on a grid that is already marked', () => 
   const hobbyWed = { ...office, ...cells([[2], 1140, 1260, 'hobby']) };
   const hobbyTwice = { ...office, ...cells([[0, 2], 1140, 1260, 'hobby']) };
   it.each<[string, Record<string, string>, Block[]]>([
+    // Cancelled on one day and said again on another in the next clause is one move.
+    ['周三的爱好取消了，改到周五晚上，时间一样', hobbyWed, [[WORKDAYS, 540, 1080, 'work'], [[4], 1140, 1260, 'hobby']]],
+    ['周三的爱好取消了', hobbyWed, [[WORKDAYS, 540, 1080, 'work']]],
     // A part of the day called off takes the working day only where the work reaches.
     ['周三晚上的不去了', hobbyWed, [[WORKDAYS, 540, 1080, 'work']]],
     ['周三下午不去了', hobbyWed, [[[0, 1, 3, 4], 540, 1080, 'work'], [[2], 540, 720, 'work'], [[2], 1140, 1260, 'hobby']]],

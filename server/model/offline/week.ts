@@ -418,6 +418,8 @@ function openWorkedSpans(text: string): string {
     .replace(/点伴/g, '点半')
     // "次饭", "吃放", "迟饭": 吃饭 typed with a character of the same sound or the key next to it.
     .replace(/(?<![一两二三四五六七八九十\d几每这那顿])次饭|吃放(?![心假学])|迟饭/g, '吃饭')
+    // "周三的爱好取消了，改成周四晚上": cancelled there and said again elsewhere is one move.
+    .replace(/(?:那个|那节|那次)?(?:先)?(?:取消|删掉|去掉)(?:了|掉)?\s*[，,]\s*(?:就|那就|帮我)?(?=(?:改成|改到|换到|换成|挪到|移到)\s*(?:下)?(?:周|星期|礼拜)[一二三四五六日天])/g, '')
     // "早晚班一周一换": shifts taking turns by the week, not a Monday.
     .replace(/(?:一|每)(?:个)?(?:周|星期|礼拜)一(?:换|轮|倒)/g, '每周轮换')
     // "九点到五点班": the shift said by its hours.

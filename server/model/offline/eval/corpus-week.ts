@@ -1588,6 +1588,11 @@ export const WEEK_ROUND9: WeekCase[] = [
   { week: 'shift', text: '上班前要坐40分钟地铁', facts: 'work 0-5 08:00-16:00; commute 0-5 07:00-08:00' },
   { week: 'office', text: '下了班坐公交回家大概40分钟', facts: 'work w 09:00-18:00; commute w 18:00-19:00' },
   { week: 'shift', text: '坐班车上下班，单程半小时', facts: 'work 0-5 08:00-16:00; commute 0-5 07:30-08:00; commute 0-5 16:00-16:30' },
+  // Cancelled on one day, said again on another: a move.
+  { week: 'officeHobby', text: '周三晚上的爱好取消，挪到周五晚上，时间不变', facts: 'work w 09:00-18:00; hobby 4 19:00-21:00' },
+  { week: 'officeHobby', text: '礼拜三那个爱好先取消掉，换到礼拜一，一样的时间', facts: 'work w 09:00-18:00; hobby 0 19:00-21:00' },
+  { week: 'officeHobby', text: '周三的爱好删掉，改到周二晚上同一时间', facts: 'work w 09:00-18:00; hobby 1 19:00-21:00' },
+  { week: 'officeHobby', text: '周三的爱好去掉了,帮我挪到周六晚上 时间照旧', facts: 'work w 09:00-18:00; hobby 5 19:00-21:00' },
   // A part-time job, a shift rota and a freelancer's own words for the job are work.
   { text: '周二周四晚上7点到9点去补习班兼职带课', facts: 'work 1,3 19:00-21:00' },
   { text: '我在奶茶店兼职 周六周日下午一点到六点', facts: 'work e 13:00-18:00' },
