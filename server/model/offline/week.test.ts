@@ -452,6 +452,13 @@ describe('each group of days keeps its own hours', () => {
   it.each<[string, Block[]]>([
     ['周一到周四 9点到6点 周五 9点到3点', [[[0, 1, 2, 3], 540, 1080, 'work'], [[4], 540, 900, 'work']]],
     ['周一到周三8点到5点周四周五10点到7点', [[[0, 1, 2], 480, 1020, 'work'], [[3, 4], 600, 1140, 'work']]],
+    // 、 or 和 after a group's own hours lists the next group; the activity said once is each one's.
+    ['周二上午9点到10点、周五晚上8点到9点，去医院做康复', [[[1], 540, 600, 'regular'], [[4], 1200, 1260, 'regular']]],
+    ['周一晚上7点到8点和周日上午10点到11点打羽毛球', [[[0], 1140, 1200, 'hobby'], [[6], 600, 660, 'hobby']]],
+    // (Days joined to days before any hours stay one group.)
+    ['周二、周四晚上7点到8点打羽毛球', [[[1, 3], 1140, 1200, 'hobby']]],
+    // What is done there or while at it keeps the days of the activity just said.
+    ['周六下午去奶奶家，2点到5点，顺便在那吃晚饭，5点到6点', [[[5], 840, 1020, 'regular'], [[5], 1020, 1080, 'meal']]],
     // Days joined to the days before them are one group.
     ['上午十点到晚上八点上班 周一周四休息', [[[1, 2, 4, 5, 6], 600, 1200, 'work']]],
     // A day that ends at midday, said as 中午 or 上午.

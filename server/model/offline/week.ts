@@ -88,6 +88,8 @@ const CHANGE_WORDS = /改成|改为|改到|换成|换到|调整为|调整到|调
 // Also "改一下", "错了", and a bare "不，是…".
 const CORRECTION = /改一下(?=[，,:\s]|$)|(?<!没)(?:搞|写|打|记)?错了|(?<![\u4e00-\u9fa5])不(?=[，,]|\s*$)|哦?不对|(?:哦|噢|啊)不(?=[，,\s]|$)|不不|不是(?=[，,\s]|$)|说错了?|应该是|更正一下|更正|纠正一下|其实是|准确地?说是/g;
 const SAME_AS_BEFORE = /时间一样|一样的时间|同样的时间|时间相同|也一样|照旧|跟平时一样|和平时一样/;
+/** Said of what follows an activity, where it was done or while at it ("顺便在那吃晚饭", "在爸妈家吃饭"). */
+const TIED_TO_LAST = /顺便|顺路|顺道|在那(?:儿|里|边)?(?!个)|在(?:他们|她们|爸妈|父母|老人|奶奶|外婆|姥姥|爷爷|外公|公婆|岳父母)(?:那|家|那儿|那里|那边)|留(?:在那|下来)/;
 /** Work that comes on top of a day's job rather than being its hours. */
 const EXTRA_WORK = /加班|兼职|另外|额外|副业|打工|跑腿|外卖|代驾|滴滴|私活/;
 const ROTATION = /两班倒|三班倒|倒班|轮班|轮换|轮休|排班不固定|班次不固定|[做上干][一二两三四五六]天?休[一二两三四]天?/;
@@ -508,19 +510,30 @@ function dayGroups(clause: string): string[] {
   const starts = [...clause.matchAll(DAY_GROUP_START)];
   if (starts.length < 2) return [clause];
   const out: string[] = [];
+  /** The groups set apart by 、 or 和 after their own hours. */
+  const listedAt: number[] = [];
   let from = 0;
   for (const m of starts) {
     if (m.index <= from) continue;
     const before = clause.slice(from, m.index);
-    // "周一到周五", "周二周四": days joined to the days before them.
-    if (/(?:到|至|~|-|—|–|、|和|及|与|跟|(?:周|星期|礼拜)[一二三四五六日天1-7]|工作日|周末|平日)\s*$/.test(before)) continue;
     const days = readDays(before);
     const t = readTimes(days.rest);
+    // "周六上午9点到11点、周日下午3点到5点": after days that have their own hours, 、 and 和 list the next group
+    // of days, each keeping its own hours.
+    const listed = /(?:、|和|及|与|跟)\s*$/.test(before) && days.named && t.ranges.length > 0 && !/(?:到|至|~|-|—|–)\s*(?:、|和|及|与|跟)\s*$/.test(before);
+    // "周一到周五", "周二周四": days joined to the days before them.
+    if (!listed && /(?:到|至|~|-|—|–|、|和|及|与|跟|(?:周|星期|礼拜)[一二三四五六日天1-7]|工作日|周末|平日)\s*$/.test(before)) continue;
     if (!days.named || t.ranges.length + t.points.length === 0) continue;
-    out.push(before);
+    out.push(listed ? before.replace(/(?:、|和|及|与|跟)\s*$/, '') : before);
+    if (listed) listedAt.push(out.length - 1);
     from = m.index;
   }
   out.push(clause.slice(from));
+  // "周二晚上7点到9点、周四早上8点到9点游泳": the activity said once after the last group is that of each group listed.
+  const what = readTimes(readDays(out[out.length - 1]).rest).rest.trim();
+  if (listedAt.length > 0 && (readKind(what).kind !== null || namesActivity(what))) {
+    for (const i of listedAt) if (!/[\u4e00-\u9fa5]{2,}/.test(readTimes(readDays(out[i]).rest).rest.replace(PERIOD_NAMES, ''))) out[i] = `${out[i]}${what}`;
+  }
   return out.map((c) => c.trim()).filter((c) => c !== '');
 }
 
@@ -1236,6 +1249,9 @@ function readIntents(text: string, gridWork: ReadonlyMap<number, Range> = new Ma
         const kept = dayReading.days.filter((d) => !carriedExcept.includes(d));
         dayReading.days = kept.length > 0 ? kept : null;
       }
+      // "每周日下午去看爸妈，…，顺便在那吃晚饭": what is done there, on the way or while at it, is on the
+      // days of the activity just said, not every day.
+      if (!dayReading.days && TIED_TO_LAST.test(clause) && last?.op === 'add' && last.daysSaid && last.days.length > 0 && intents.slice(sentenceStart).includes(last)) dayReading.days = [...last.days];
       // "周二周五门诊…，其他工作日8点到6点": the other days are those not said before in the sentence.
       if (dayReading.named && dayReading.days && OTHER_DAYS.test(clause)) {
         const taken = new Set(intents.slice(sentenceFrom).filter((i) => i.op === 'add' && i.daysSaid).flatMap((i) => i.days));

@@ -1604,6 +1604,16 @@ export const WEEK_ROUND9: WeekCase[] = [
   { text: '每天早上6点半到7点跑步，周末不跑', facts: 'hobby w 06:30-07:00' },
   { text: '每天晚上8点到9点练琴，周三不练了', facts: 'hobby 0,1,3-6 20:00-21:00' },
   { text: '工作日晚上八点去健身房，八点到九点半，周五不去', facts: 'hobby 0-3 20:00-21:30' },
+  // What is done there or while at it is on the days of the activity just said.
+  { text: '周六上午10点到12点去外婆家，在那吃午饭 12点到1点', facts: 'regular 5 10:00-12:00; meal 5 12:00-13:00' },
+  { text: '周六下午两点到五点回爷爷奶奶家，晚饭也在他们家吃，五点到六点半', facts: 'regular 5 14:00-17:00; meal 5 17:00-18:30' },
+  { text: '每周六上午8点到10点送女儿去学舞蹈，顺路买菜，10点到11点', facts: 'regular 5 08:00-11:00' },
+  { text: '周三晚上六点到八点陪爸妈，顺便在他们那吃饭，晚上8点到9点', facts: 'regular 2 18:00-20:00; meal 2 20:00-21:00' },
+  // Groups of days listed with their own hours keep them.
+  { text: '周二晚上7点到9点和周四晚上8点到10点去打球', facts: 'hobby 1 19:00-21:00; hobby 3 20:00-22:00' },
+  { text: '周一上午八点到十点、周三下午两点到四点 上课', facts: 'regular 0 08:00-10:00; regular 2 14:00-16:00' },
+  { text: '周六早上7点到8点、周日晚上9点到10点，带娃去游泳', facts: 'regular 5 07:00-08:00; regular 6 21:00-22:00' },
+  { text: '周一三五晚上7点到8点、周六下午4点到6点练琴', facts: 'hobby 0,2,4 19:00-20:00; hobby 5 16:00-18:00' },
 ];
 
 // Written last, after all work on the model, by people who have not read it, and scored once with no
