@@ -37,6 +37,13 @@ describe('organising a report text', () => {
     expect(result.recommendations).toEqual([{ title: '低脂饮食', sourceQuote: '建议低脂饮食，适量运动，控制体重' }]);
   });
 
+  it.each<[string, string]>([
+    ['3、维生素D缺乏，建议多晒太阳，适当增加户外活动，在医生指导下补充。', '建议多晒太阳，适当增加户外活动'],
+    ['建议适当增加户外运动，每天至少30分钟', '建议适当增加户外运动，每天至少30分钟'],
+  ])('time out of doors is advice with what is advised beside it: %s', (text, quote) => {
+    expect(organiseReport(text).recommendations.map((r) => r.sourceQuote)).toEqual([quote]);
+  });
+
   it('passes the quote check against the text it was given', () => {
     expect(checkReportAnswer(result, REPORT)).toEqual(result);
   });
@@ -167,6 +174,9 @@ describe('rows as phone recognition and copying leave them', () => {
     ['a serial and a name broken before its value, the unit below', '4 低密度脂蛋白胆\n固醇 4.21 H <3.37\nmmol/L', '低密度脂蛋白胆固醇'],
     ['a serial and a name over two lines, its value on a third', '2 天门冬氨酸氨基\n转移酶\n45 ↑ U/L 15-40', '天门冬氨酸氨基转移酶'],
     ['a serial and a name, the value below outside its range, no mark', '7 尿素\n9.4 2.6-7.5 mmol/L', '尿素'],
+    // The value between the name before its colon and the words after it that mark it.
+    ['a name, colon, value and range, then the mark in words', '■ 尿酸：528 μmol/L（参考值 208-428），高于参考范围', '尿酸'],
+    ['a name, colon, value and range, then a low mark in words', '血红蛋白：102 g/L（参考值 130-175），低于参考范围', '血红蛋白'],
   ])('lists %s, titled with the name and quoting the whole row', (_name, text, title) => {
     expect(abnormalRows(text)).toEqual([{ title, sourceQuote: text.trim(), kind: 'abnormal' }]);
     expect(checkReportAnswer(organiseReport(text), text).items).toHaveLength(1);

@@ -22,7 +22,8 @@ const ABNORMAL = /↑|↓|偏高|偏低|升高|降低|增高|减低|下降|增�
 // "高于正常" says the opposite of normal.
 const NORMAL = /未见异常|未见明显异常|无异常|未见|未发现|没有发现|未查见|未检出|(?<!高于|低于|超出|超过|不)正常|阴性(?!.*阳性)/;
 const ADVICE = /建议|宜|应当|应|注意|避免|减少|增加|控制|保持|坚持|戒|忌|限|多吃|多食|多饮|多喝|少喝|少吃|少食|多晒|适量|适当|规律/;
-const LIFESTYLE = /饮食|摄入|脂肪(?!肝)|二手烟|BMI|运动|锻炼|作息|睡眠|戒烟|戒酒|限酒|饮酒|吸烟|体重|减重|清淡|低盐|低脂|低糖|低嘌呤|饮水|喝水|熬夜|久坐|油腻|蔬菜|水果|体育|步行|快走|散步|慢跑|跑步|游泳|骑车|骑行|瑜伽|太极|肥胖|晒太阳|日晒|高油|高糖|油炸|甜食|零食|食物|碳水|膳食|有氧|少油|少盐|控盐|控油|烟酒|粗粮|杂粮|全谷|内脏|肥肉|红肉|肉类|啤酒|白酒|海鲜|含糖饮料|饮料|奶茶|浓茶|咖啡|多吃|少吃|多食|少食|多喝|少喝|心情|情绪|压力|休息|保暖|坐姿|姿势|低头|用眼|护眼|刷牙|口腔卫生|防晒|主食|热量|食量/;
+// "适当增加户外活动": time out of doors is a way of living too.
+const LIFESTYLE = /户外活动|户外运动|身体活动|体力活动|饮食|摄入|脂肪(?!肝)|二手烟|BMI|运动|锻炼|作息|睡眠|戒烟|戒酒|限酒|饮酒|吸烟|体重|减重|清淡|低盐|低脂|低糖|低嘌呤|饮水|喝水|熬夜|久坐|油腻|蔬菜|水果|体育|步行|快走|散步|慢跑|跑步|游泳|骑车|骑行|瑜伽|太极|肥胖|晒太阳|日晒|高油|高糖|油炸|甜食|零食|食物|碳水|膳食|有氧|少油|少盐|控盐|控油|烟酒|粗粮|杂粮|全谷|内脏|肥肉|红肉|肉类|啤酒|白酒|海鲜|含糖饮料|饮料|奶茶|浓茶|咖啡|多吃|少吃|多食|少食|多喝|少喝|心情|情绪|压力|休息|保暖|坐姿|姿势|低头|用眼|护眼|刷牙|口腔卫生|防晒|主食|热量|食量/;
 // Advice said as what to stay away from ("避免过度节食", "不要空腹运动", "切忌暴饮暴食", "勿自行停药") is advice
 // whatever it names, and never a finding: "避免血糖进一步升高" reports nothing found.
 // A short lead of when or where ("晚上", "饮食上", "运动时") may come first.
@@ -847,6 +848,11 @@ export function organiseReport(text: string): ReportResult {
           // "空腹血糖7.2mmol/L，高于参考范围": the mark stands alone; what it marks is the clause before it.
           else if (previous && !ABNORMAL.test(previous.text) && !RECHECK.test(previous.text) && namesSomething(findingTitle(previous.text))) {
             add('abnormal', findingTitle(previous.text), join(previous, clause, '，'));
+          }
+          // "尿酸：528 μmol/L（参考值 208-428），高于参考范围": the value stands between the mark and the name
+          // before the colon, which is what it marks.
+          else if (previous && k >= 2 && endsInColon(text, all[0]) && !ABNORMAL.test(previous.text) && !RECHECK.test(previous.text) && namesSomething(findingTitle(all[0].text))) {
+            add('abnormal', findingTitle(all[0].text), sentence);
           }
         }
         else if (stated(c, k)) add('abnormal', stated(c, k) ?? '', clause);
