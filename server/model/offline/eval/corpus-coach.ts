@@ -1002,13 +1002,8 @@ export const COACH_ROUND6: CoachCase[] = [
   { text: '周五七点半的游泳挪到周四一样的时间', actions: ['move 游泳@4 -> 3 19:30-20:30'] },
   { text: '周四九点半的阅读去不了，换到周日同一个时间', actions: ['move 阅读@3 -> 6 21:30-22:30'] },
   { text: '家里来客人了，今晚八点的跑步赶不上，挪到周六原来的时间', actions: ['move 跑步@2 -> 5 20:00-21:00'] },
-];
-
-// Written last, after all work on the model, by people who have not read it, and scored once with no
-// change to the model after it:
-// batch G 86.7 % (26 of 30), batch H 76.7 % (23 of 30), together 81.7 % (49 of 60). The nearest this corpus has to sentences nobody wrote the
-// model against; its misses are listed by `npm run eval -- --unseen`.
-export const COACH_UNSEEN: CoachCase[] = [
+  // Batches G and H, written without reading the model and held out together, scored once on the model of their time:
+  // batch G 86.7 % (26 of 30), batch H 76.7 % (23 of 30), together 81.7 % (49 of 60); then worked on.
   // Batch G.
   // Moving entries.
   { text: '今天要加班，跑步挪到明天晚上八点吧', actions: ['move 跑步@2 -> 3 20:00-21:00'] },
@@ -1077,4 +1072,40 @@ export const COACH_UNSEEN: CoachCase[] = [
   { text: '我最近在找房子，有点焦虑', actions: [] },
   { text: '家里的事忙完了，目标恢复吧', actions: ['goal in-progress'] },
   { text: '周六三点的吉他挪到周日同一时间', actions: ['move 练吉他@5 -> 6 15:00-16:00'] },
+];
+
+// Written last, after all work on the model, by someone who has not read it, and scored once with no
+// change to the model after it:
+// 93.1 % (27 of 29). The nearest this corpus has to sentences nobody wrote the
+// model against; its misses are listed by `npm run eval -- --unseen`.
+export const COACH_UNSEEN: CoachCase[] = [
+  { text: '明晚的阅读挪到后天晚上吧，还是九点半开始', actions: ['move 阅读@3 -> 4 21:30-22:30'] },
+  { text: '今天要加班到八点，跑步改到明天同一时间', actions: ['move 跑步@2 -> 3 20:00-21:00'] },
+  { text: '周五游泳取消吧，泳池那几天检修', actions: ['delete 游泳@4'] },
+  { text: '前天跑了五公里，帮我打个卡', actions: ['checkin 跑步@0'] },
+  { text: '周六练吉他改成下午4点到5点', actions: ['move 练吉他@5 -> 5 16:00-17:00'] },
+  { text: '周日早上8点到9点加一项：晨跑', actions: ['add 6 08:00-09:00 晨跑'] },
+  { text: '我换工作了，现在是幼儿园老师', actions: ['profile job 幼儿园老师'] },
+  { text: '愿望换成考驾照吧，日程先别动', actions: ['wish 考驾照'] },
+  { text: '接下来要连着出差一个月，目标先暂停', actions: ['goal paused'] },
+  { text: '目标达成啦！！吉他已经能完整弹下来一首歌了', actions: ['goal achieved'] },
+  { text: '生日填错了，应该是1992年3月8号', actions: ['profile birthday 1992-03-08'] },
+  { text: '学历改成本科', actions: ['profile edu 本科'] },
+  { text: '周四的阅读删掉，周五晚上十点加个冥想，半小时就行', actions: ['delete 阅读@3', 'add 4 22:00-22:30 冥想'] },
+  { text: '这周六中午十二点半到两点加一个乐理课', actions: ['add 5 12:30-14:00 乐理课'] },
+  { text: '后天的游泳提前半小时', actions: ['move 游泳@4 -> 4 19:00-20:00'] },
+  { text: '今晚跑步推迟到九点半', actions: ['move 跑步@2 -> 2 21:30-22:30'] },
+  { text: '今天好累啊，啥也不想干', actions: [] },
+  { text: '你觉得学吉他每天练多久比较合适？', actions: [] },
+  { text: '帮我把那个挪一下', actions: [] },
+  { text: '周二晚上那半小时散步也走了，补个卡', actions: ['checkin 散步@1'] },
+  { text: '周一的散步也算我完成了，另外周日上午那两个小时的爱好时间删了吧', actions: ['checkin 散步@0', 'delete 爱好@6'] },
+  { text: '周六早上九点那个“学一点想学的”去掉', actions: ['delete 学一点@5'] },
+  { text: '昨天的阅读看完了～明天的阅读改到周六晚上八点', actions: ['checkin 阅读@1', 'move 阅读@3 -> 5 20:00-21:00'] },
+  { text: '把周五的游永改到周日下午三点', actions: ['move 游泳@4 -> 6 15:00-16:00'] },
+  { text: '周六 17:00-18:00 加 吉他练习', actions: ['add 5 17:00-18:00 吉他练习'] },
+  { text: '暂停的目标重新开始吧，最近又有时间了', actions: ['goal in-progress'] },
+  { text: '周日的每周回顾改到下午五点，哦不是，四点', actions: ['move 每周回顾@6 -> 6 16:00-16:30'] },
+  { text: '今晚部门聚餐，散步就删了吧', actions: ['delete 散步@2'] },
+  { text: '我现在做自由插画师了，职业改一下；愿望也顺便换成画完一本绘本', actions: ['profile job 自由插画师', 'wish 画完一本绘本'] },
 ];

@@ -1619,13 +1619,8 @@ export const WEEK_ROUND9: WeekCase[] = [
   { text: '周一上午八点到十点、周三下午两点到四点 上课', facts: 'regular 0 08:00-10:00; regular 2 14:00-16:00' },
   { text: '周六早上7点到8点、周日晚上9点到10点，带娃去游泳', facts: 'regular 5 07:00-08:00; regular 6 21:00-22:00' },
   { text: '周一三五晚上7点到8点、周六下午4点到6点练琴', facts: 'hobby 0,2,4 19:00-20:00; hobby 5 16:00-18:00' },
-];
-
-// Written last, after all work on the model, by people who have not read it, and scored once with no
-// change to the model after it:
-// batch G 90.0 % (36 of 40), batch H 75.0 % (30 of 40), together 82.5 % (66 of 80). The nearest this corpus has to sentences nobody wrote the
-// model against; its misses are listed by `npm run eval -- --unseen`.
-export const WEEK_UNSEEN: WeekCase[] = [
+  // Batches G and H, written without reading the model and held out together, scored once on the model of their time:
+  // batch G 90.0 % (36 of 40), batch H 75.0 % (30 of 40), together 82.5 % (66 of 80); then worked on.
   // Batch G.
   // Fresh descriptions of a typical week.
   { text: '朝九晚六，中午12点到1点吃饭', facts: 'work w 09:00-18:00; meal w 12:00-13:00' },
@@ -1715,4 +1710,51 @@ export const WEEK_UNSEEN: WeekCase[] = [
   { week: 'office', text: '嗯嗯这样就对了，谢谢', facts: 'work w 09:00-18:00' },
   { week: 'office', text: '上班其实是九点半开始的', facts: 'work w 09:30-18:00' },
   { week: 'shift', text: '周三这天我调休了，不上班', facts: 'work 0,1,3,4,5 08:00-16:00' },
+];
+
+// Written last, after all work on the model, by someone who has not read it, and scored once with no
+// change to the model after it:
+// 85.0 % (34 of 40). The nearest this corpus has to sentences nobody wrote the
+// model against; its misses are listed by `npm run eval -- --unseen`.
+export const WEEK_UNSEEN: WeekCase[] = [
+  { text: '工作日朝九晚六，中午12点到1点吃饭', facts: 'work w 09:00-18:00; meal w 12:00-13:00' },
+  { text: '我是护士，排班比较固定：周一三五白班早上8点到下午4点，周二周四夜班，晚上十点一直上到第二天早上六点', facts: 'work 0,2,4 08:00-16:00; work 1,3 22:00-24:00' },
+  { text: '每天晚上十一点半睡觉，周末睡懒觉一般睡到十点才起', facts: 'routine a 23:30-24:00; routine e 06:00-10:00' },
+  { text: '大三学生，周一到周四上午8:00-11:40有课，下午2点到5点也有课，周五只有上午的课', facts: 'regular 0-4 08:00-12:00; regular 0-3 14:00-17:00' },
+  { text: '送外卖的 一周七天都跑 上午十点半到下午两点 晚上五点到九点', facts: 'work a 10:30-14:00; work a 17:00-21:00' },
+  { text: '上班9点到5点半，坐地铁单程要一个钟头', facts: 'commute w 08:00-09:00; work w 09:00-17:30; commute w 17:30-18:30' },
+  { text: '我在中学教书，周一到周五早上7点20到校，下午5点10分才能走，中午在食堂吃饭十一点五十到十二点半', facts: 'work w 07:00-17:30; meal w 11:30-12:30' },
+  { text: '退休了，每天早上六点到七点去公园打太极，晚上七点到八点半跳广场舞，别的时间都空着', facts: 'hobby a 06:00-07:00; hobby a 19:00-20:30' },
+  { text: '你好呀，这个要怎么用？', facts: '' },
+  { text: '我的时间很乱的，没什么固定安排', facts: '' },
+  { text: '下午有点事', facts: '' },
+  { text: '自由职业，一般周一到周五下午1点到6点干活。周三下午三点到五点不干活，去上陶艺课，这是我的爱好', facts: 'work w 13:00-18:00; hobby 2 15:00-17:00' },
+  { text: '每周二四六晚上7点到8点半去健身房撸铁', facts: 'hobby 1,3,5 19:00-20:30' },
+  { text: '每个周六上午九点到十一点，固定送女儿去上钢琴课在那等她', facts: 'regular 5 09:00-11:00' },
+  { text: '做四休三，周一至周四 07:30-19:30', facts: 'work 0-3 07:30-19:30' },
+  { text: '嗯我上班的日子一般是这样，七点半出门，坐公交一个小时到公司，八点半上班，十二点到一点半吃午饭，下午五点半下班，回家路上也是一个小时左右', facts: 'commute w 07:30-08:30; work w 08:30-17:30; meal w 12:00-13:30; commute w 17:30-18:30' },
+  { text: '周末下午一点到三点雷打不动要休息', facts: 'rest e 13:00-15:00' },
+  { text: '礼拜一到礼拜五在餐馆上班，早上八点半到晚上九点，礼拜二轮休', facts: 'work 0,2,3,4 08:30-21:00' },
+  { text: '一日三餐很规律：早饭七点到七点半，午饭十二点到十二点半，晚饭六点半到七点', facts: 'meal a 07:00-07:30; meal a 12:00-12:30; meal a 18:30-19:00' },
+  { text: '周一到周无 9点到6点上班', facts: 'work w 09:00-18:00' },
+  { text: '周一到周五九点到十八点上班，周三晚上七点到九点固定去看我妈', facts: 'work w 09:00-18:00; regular 2 19:00-21:00' },
+  { text: '平时不用上班，周六周日在奶茶店兼职，早十晚六', facts: 'work e 10:00-18:00' },
+  { text: '周一周五晚上去游泳，七点到八点，哦不对，是八点到九点', facts: 'hobby 0,4 20:00-21:00' },
+  { text: '每天凌晨一点才睡，早上八点起', facts: 'routine a 06:00-08:00' },
+  { text: '我在小区当保安，每周一三五上夜班，晚上八点上到第二天早上八点', facts: 'work 0,2,4 20:00-24:00; work 1,3,5 06:00-08:00' },
+  { text: '工作日 9-17，周六只上半天 9-12', facts: 'work w 09:00-17:00; work 5 09:00-12:00' },
+  { text: '每天下午四点半到五点半陪孩子写作业，周末除外', facts: 'regular w 16:30-17:30' },
+  { text: '周六下午打羽毛球两点到四点，周日早上七点到十一点爬山，都是我的爱好', facts: 'hobby 5 14:00-16:00; hobby 6 07:00-11:00' },
+  { text: '周五下午四点就下班了', facts: 'work 0-3 09:00-18:00; work 4 09:00-16:00', week: 'office' },
+  { text: '中午其实是十二点半到一点半吃饭', facts: 'work w 09:00-18:00; meal w 12:30-13:30', week: 'officeLunch' },
+  { text: '周六不上班了，改成周日上，时间一样', facts: 'work 0-4 08:00-16:00; work 6 08:00-16:00', week: 'shift' },
+  { text: '周三晚上那个爱好取消了，别标了', facts: 'work w 09:00-18:00', week: 'officeHobby' },
+  { text: '周二周四下班后还有一小时通勤，六点半到七点半', facts: 'work w 09:00-18:30; c_跑步 0,2 07:00-08:00; c_阅读 3 21:00-22:00; commute 1,3 18:30-19:30', week: 'officePlan' },
+  { text: '还有上班那几天的通勤，早上八点到九点，晚上六点到七点', facts: 'work w 09:00-18:00; commute w 08:00-09:00; commute w 18:00-19:00', week: 'office' },
+  { text: '嗯就这样吧 挺好的', facts: 'work w 09:00-18:00', week: 'office' },
+  { text: '上班的日子中午十一点半到十二点吃饭', facts: 'work 0-5 08:00-16:00; meal 0-5 11:30-12:00', week: 'shift' },
+  { text: '我每周四下午两点到四点要去医院复诊，一直是固定的', facts: 'work w 09:00-18:00; meal w 12:00-13:00; regular 3 14:00-16:00', week: 'officeLunch' },
+  { text: '搞错了，不是九点到六点，是十点到晚上七点', facts: 'work w 10:00-19:00', week: 'office' },
+  { text: '爱好那个时间改到周六下午两点到五点', facts: 'work w 09:00-18:00; hobby 5 14:00-17:00', week: 'officeHobby' },
+  { text: '下班其实是六点，不是六点半', facts: 'work w 09:00-18:00; c_跑步 0,2 07:00-08:00; c_阅读 3 21:00-22:00', week: 'officePlan' },
 ];
