@@ -94,6 +94,9 @@ function unrecognised(cause?: unknown): BackupError {
   return new BackupError(BACKUP_MSG.unrecognised, { cause });
 }
 
+/** Lets the page draw a frame between the long steps of an import of a large file. */
+const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+
 /**
  * Opens a backup file with the passphrase: its key and its decrypted content. Everything the
  * derivation depends on (iteration count, salt and IV lengths, the encrypted part's form) is checked
@@ -110,6 +113,7 @@ export async function openBackupFile(text: string, passphrase: string): Promise<
   if (typeof file !== 'object' || file === null || Array.isArray(file)) throw unrecognised();
   const f = file as Record<string, unknown>;
   if (f.v !== 1 || f.app !== '栖禾') throw unrecognised();
+  await nextTask();
   let key: CryptoKey;
   try {
     checkEncryptedRecord(f.blob);
@@ -121,6 +125,8 @@ export async function openBackupFile(text: string, passphrase: string): Promise<
     // A tag that matched over a text that is not UTF-8: the content is not one the app wrote.
     throw err instanceof TypeError ? new BackupError(BACKUP_MSG.content, { cause: err }) : err;
   });
+  // Decoding and parsing a large file are each a long step: a frame is drawn between them.
+  await nextTask();
   let payload: unknown;
   try {
     payload = JSON.parse(plain);
@@ -130,8 +136,6 @@ export async function openBackupFile(text: string, passphrase: string): Promise<
   return { key, payload };
 }
 
-/** Lets the page draw a frame between the long steps of an import of a large file. */
-const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
 /**
  * Imports a backup file: checks it whole, then replaces the planner's data in the record in one
