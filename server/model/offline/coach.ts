@@ -625,13 +625,15 @@ function giveUpLead(text: string, wish: string | undefined): { index: number; va
   return { index: m.index, value };
 }
 
+const NO_PAUSE = /(?:别|不要?|不用|不再)(?:再)?(?:暂停|停|搁置)(?:了|啦)?/;
+const NO_PAUSE_ALL = new RegExp(NO_PAUSE.source, 'g');
+
 function goalStatus(clause: string): 'achieved' | 'paused' | 'in-progress' | null {
   const aboutGoal = /目标|愿望|计划/.test(clause);
   if (!aboutGoal) return null;
   if (/完成|达成|实现|做到/.test(clause)) return 'achieved';
   // "之前暂停的目标恢复吧", "别暂停了": a pause said as what the goal was, or said no to, is no pause.
-  const NO_PAUSE = /(?:别|不要?|不用|不再)(?:再)?(?:暂停|停|搁置)(?:了|啦)?/;
-  const asked = clause.replace(/(?:之前|先前|以前|原来|前面|上次)?(?:被)?(?:暂停|停|搁置|放)(?:了|过|掉)?的/g, ' ').replace(new RegExp(NO_PAUSE.source, 'g'), ' ');
+  const asked = clause.replace(/(?:之前|先前|以前|原来|前面|上次)?(?:被)?(?:暂停|停|搁置|放)(?:了|过|掉)?的/g, ' ').replace(NO_PAUSE_ALL, ' ');
   if (/暂停|先停|停一停|放一放|缓一缓|搁置|先不做/.test(asked)) return 'paused';
   if (NO_PAUSE.test(clause)) return 'in-progress';
   if (/继续|恢复|重新开始|接着/.test(clause)) return 'in-progress';
@@ -710,11 +712,14 @@ const RIGHT_SAID = /^(?:应该是|应该|其实是|是|改成|改为|换成|我�
  * days or times of the request before it (of where a move goes, for a move); the part of the day said
  * first still holds for a bare hour ("下午").
  */
+/** The spaces before a correction typed without a comma ("…周六 说错了 周日"). */
+const BEFORE_WRONG_SAID = new RegExp(`\\s+(?=(?:${WRONG_SAID.source.slice(1)})(?:\\s|$))`);
+
 function corrections(clauses: string[], relative: RelativeDays): string[] {
   const out: string[] = [];
   let pending: string | null = null;
   // "…加个练字 不对 八点": typed with only spaces around it, the correction is still a clause of its own.
-  for (const clause of clauses.flatMap((c) => c.split(new RegExp(`\\s+(?=(?:${WRONG_SAID.source.slice(1)})(?:\\s|$))`)))) {
+  for (const clause of clauses.flatMap((c) => c.split(BEFORE_WRONG_SAID))) {
     const trimmed = clause.trim();
     const marker = WRONG_SAID.exec(trimmed)?.[0] ?? '';
     const last = out[out.length - 1];
@@ -772,6 +777,8 @@ const RETIME = /(?:(?:换|改|调)(?:个|一个|一下)?时间|(?:改|调|动|�
  * "生日填错了，是1992年11月5号", "身高写错了，应该是172": a profile field named in one clause with its value in
  * the next is one change.
  */
+const STARTS_RIGHT_VALUE = new RegExp(`^${RIGHT_VALUE}`);
+
 function fieldAndValue(clauses: string[], relative: RelativeDays): string[] {
   const out: string[] = [];
   for (const said of clauses) {
@@ -781,7 +788,7 @@ function fieldAndValue(clauses: string[], relative: RelativeDays): string[] {
     // What was wrong with it ("填错了", "不对") is no part of the value.
     const field = last !== undefined && !/\d/.test(last) ? /生日|出生日期|出生年月日?|身高|体重|学历|职业|愿望|目标/.exec(last)?.[0] : undefined;
     const value = clause.trim();
-    const wrong = /错|不对|不是|有误|改一下|更正/.test(last ?? '') && new RegExp(`^${RIGHT_VALUE}`).test(value);
+    const wrong = /错|不对|不是|有误|改一下|更正/.test(last ?? '') && STARTS_RIGHT_VALUE.test(value);
     // "刚称了体重，66.5kg": the figure after the field's name; "这个愿望太难了，换成…": the new wish.
     // "生日改一下，1992年11月3号": the date alone after the field's name is its value too.
     // "生日帮我填一下，九一年七月三号": a date said in characters is a figure too.
@@ -806,6 +813,9 @@ function fieldAndValue(clauses: string[], relative: RelativeDays): string[] {
   }
   return out;
 }
+
+/** 提前 as a move (提前到 / 提前半小时), not as doing something ahead of time. */
+const AHEAD_TO = new RegExp(`提前\\s*(?:到|${AMOUNT})`);
 
 export function coachTurn(text: string, context: ChatContext): ModelReply {
   const relative: RelativeDays = { today: context.today, weekDates: context.weekDates };
@@ -997,7 +1007,7 @@ export function coachTurn(text: string, context: ChatContext): ModelReply {
         clause = `${again[1]}${lastChange}`;
       }
       // "今天早上提前把跑步跑了": done ahead of its time is a check-in, not a move.
-      if (/提前(?:把|将)/.test(clause) && DONE_WORDS.test(clause) && !NOT_DONE.test(clause) && !new RegExp(`提前\\s*(?:到|${AMOUNT})`).test(clause)) clause = clause.replace(/提前/, '');
+      if (/提前(?:把|将)/.test(clause) && DONE_WORDS.test(clause) && !NOT_DONE.test(clause) && !AHEAD_TO.test(clause)) clause = clause.replace(/提前/, '');
       const earlierDays = sentenceDays;
       const earlierPeriod = sentencePeriod;
       const ownReading = readDays(clause, relative);
