@@ -2,6 +2,7 @@
 // "/chat" for the week stage (login check, request checks, the model, the app's reply checks), against
 // the same server answering a trivial route in the same run. Target: a week turn costs at most a few
 // milliseconds more than the trivial route.
+import { fileURLToPath } from 'node:url';
 import { offlineReply } from '../server/model/offline/index';
 import { chatCheck } from '../server/model/gate';
 import { chatBody, login, post, START_MS, startTestServer, TODAY, WEEK_DATES } from '../server/test-support';
@@ -43,4 +44,8 @@ export async function run(): Promise<string[]> {
   } finally {
     await server.close();
   }
+}
+
+if (process.argv[1] && fileURLToPath(import.meta.url) === process.argv[1]) {
+  for (const line of await run()) console.log(line);
 }
