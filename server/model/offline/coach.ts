@@ -7,31 +7,22 @@ import { GOAL_STATUS_LABELS, isRealDate, PROFILE_LABELS } from '../../../src/pla
 import { isAdult, zoneTimeToInstant } from '../../../src/record/clock';
 import type { Action, ChatContext, ModelReply } from '../types';
 import { ALL_DAYS, beyondWeek, describeDays, readDays, type RelativeDays } from './days';
-import { ceilCell, DAY_END, eventSegments, FIRST_CELL, floorCell, isCheckinKind, cellSegments, type Segment } from './grid';
+import { DAY_END, eventSegments, FIRST_CELL, floorCell, isCheckinKind, cellSegments, type Segment } from './grid';
 import { clock, normalize, NUM, numberValue, sentences, shorten } from './text';
-import { PERIOD_DEFAULTS, PERIOD_WORDS, readTimes, startMinutes, endMinutes, withPeriod, type RawTime, type TimeReading } from './times';
+import { PERIOD_WORDS, readTimes, startMinutes } from './times';
 import { readKind } from './kinds';
 import { activityWords, words } from './words';
 import { ADD_WORDS, AMOUNT, ANY_VERB, CHECKIN_WORDS, DELETE_WORDS, DONE_WORDS, END_WORDS, heardVerbs, LATER_WORDS, LEAVE_WORDS, MOVE_OR_PLACE, MOVE_WORDS, NOT_DONE, PAUSE_WORDS, PLACE_WORDS, REPLACE_WORDS, SHORTER_WORDS, STARTS_REQUEST, TYPED_ADD } from './coach-verbs';
 import { bestMatches, commonRun, type EventSegment, inPeriod, keyOf, matchScore, mentioned, PERIOD_PAIRS, POINTER_ONLY, POINTING, soundsLike, withoutPractice } from './coach-entries';
+import { CELL, cellRange, DAY_SHIFT, dayShift, gridRange, inPartOfDay, timeRange } from './coach-when';
 
 /** Kinds of occupied time general enough to stand for an activity the week does not name ("追剧" → 爱好). */
 const BROAD_KINDS = new Set(['hobby', 'regular', 'rest']);
 const MAX_ACTIONS = 20;
 const DEFAULT_LENGTH = 30;
-const CELL = 30;
 const NEAR_ENOUGH = 90;
 const DAY_NAMES = ['周一', '周二', '周三', '周四', '周五', '周六', '周日'];
 
-const DAY_SHIFT = /(往后|向后|推迟|延迟|延后|推后|顺延|后面|后|往前|向前|提前|前面|前)[挪推移延到]{0,2}(一|两|二|三|[1-3])天|(后|前|下)一天|(第二天|隔天|次日)/;
-/** Days on ("推迟一天", "挪到后面一天", "往前挪一天"): the count, later positive. */
-function dayShift(text: string): number | null {
-  const m = DAY_SHIFT.exec(text);
-  if (!m) return null;
-  if (m[4]) return 1;
-  const count = m[2] ? (m[2] === '一' || m[2] === '1' ? 1 : m[2] === '三' || m[2] === '3' ? 3 : 2) : 1;
-  return /后|下|推迟|延迟|顺延/.test(m[1] ?? m[3]) ? count : -count;
-}
 /** An entry a new one is put next to: "游泳之后加…" (after it, group 1), "跑步前加…" (before it, group 2). */
 const ANCHOR =
   /(\p{Script=Han}{1,6}?)(?:之后|以后|结束后|结束以后|完了?以后|完了?之后|回来以?后|回家以?后|到家以?后|回来|回家|后)(?:再|就)?(?=\s*(?:加|添|新增|安排|来个|做|家个|家一个))|(\p{Script=Han}{1,6}?)(?:之前|以前|开始前|前)(?:再|就|先)?(?=\s*(?:加|添|新增|安排|来个|做|家个|家一个))/u;
@@ -116,61 +107,6 @@ function clashText(day: number, [start, end]: [number, number], clash: Segment):
 /** A wish to change something that says neither what to nor when ("把周五晚上的安排改一下"). */
 const VAGUE_CHANGE = /改|换|调|变|动/;
 const CHANGE_ONLY = /^(?:改|换|调|变|动|修改|更改|调整|变动|变更|弄|一|下)+$/;
-
-function timeRange(times: TimeReading, length: number, after?: number): [number, number] | null {
-  if (times.ranges.length > 0) {
-    const { from, to } = times.ranges[0];
-    let start = startMinutes(from);
-    // "改成7点到8点" for an evening entry is the evening too, as a single "改到8点" is.
-    if (after !== undefined && withPeriod(from) === null && after >= 720 && start < 720) start += 720;
-    return [start, endMinutes(to, start)];
-  }
-  if (times.points.length > 0) {
-    const p = times.points[0];
-    let start = startMinutes(p);
-    // "改到8点" for an evening entry means 20:00.
-    if (after !== undefined && withPeriod(p) === null && after >= 720 && start < 720) start += 720;
-    return [start, start + (times.durations[0] ?? length)];
-  }
-  const period = times.periods.find((w) => w in PERIOD_DEFAULTS);
-  if (period) {
-    const start = PERIOD_DEFAULTS[period].start;
-    return [start, start + (times.durations[0] ?? length)];
-  }
-  return null;
-}
-
-/**
- * "周三晚上的跑步改成7点到8点", "下午那个会挪到4点": the part of the day said with the entry holds for a new
- * clock time said without one, when that reading falls inside the day's table.
- */
-function inPartOfDay(times: TimeReading, period: string | undefined): TimeReading {
-  if (!period || times.periods.length > 0) return times;
-  const carry = (t: RawTime): RawTime => {
-    if (t.period !== '') return t;
-    const minutes = withPeriod({ ...t, period });
-    return minutes !== null && minutes >= FIRST_CELL && minutes < DAY_END ? { ...t, period } : t;
-  };
-  return { ...times, points: times.points.map(carry), ranges: times.ranges.map((r) => ({ from: carry(r.from), to: r.to })) };
-}
-
-function cellRange([start, end]: [number, number]): [number, number] | null {
-  const s = Math.max(FIRST_CELL, floorCell(start));
-  const e = Math.min(DAY_END, ceilCell(end));
-  return e > s ? [s, e] : null;
-}
-
-/**
- * A time that starts between two half hours ("九点四十五") starts at the nearer one (the later on a tie)
- * and keeps its length in half hours, instead of growing over both; the message says so.
- */
-function gridRange([start, end]: [number, number], notes: string[]): [number, number] | null {
-  if (start % CELL === 0) return cellRange([start, end]);
-  const s = Math.round(start / CELL) * CELL;
-  const length = Math.max(CELL, Math.ceil((end - start) / CELL) * CELL);
-  notes.push(`时间表按半小时排，${clock(start)} 按 ${clock(s)} 算。`);
-  return cellRange([s, s + length]);
-}
 
 interface Working {
   segments: Segment[];
