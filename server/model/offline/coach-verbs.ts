@@ -70,6 +70,7 @@ export function heardVerbs(clause: string): string {
   return clause;
 }
 
-export const ANY_VERB = new RegExp([CHECKIN_WORDS, PAUSE_WORDS, DELETE_WORDS, MOVE_WORDS, ADD_WORDS].map((re) => re.source).join('|'));
+// Unicode-aware, as the check-in words are: "做完X了" spells its X as a Han character class.
+export const ANY_VERB = new RegExp([CHECKIN_WORDS, PAUSE_WORDS, DELETE_WORDS, MOVE_WORDS, ADD_WORDS].map((re) => re.source).join('|'), 'iu');
 
-export const STARTS_REQUEST = new RegExp(`^(?:再|还要|顺便|然后|也)?(?:${ANY_VERB.source})`);
+export const STARTS_REQUEST = new RegExp(`^(?:再|还要|顺便|然后|也)?(?:${ANY_VERB.source})`, 'iu');
