@@ -7,6 +7,52 @@ import { ADD_WORDS, ANY_VERB, CHECKIN_WORDS, DONE_WORDS, MOVE_OR_PLACE, MOVE_WOR
 import { keyOf, PERIOD_PAIRS } from './coach-entries';
 import { bodyFigures, dateFigures } from './coach-profile';
 
+/** Where a request can start: a day said first, or the entry put first with 把. */
+const REQUEST_LEAD = /^(?:把|将|另外|再)?(?:今天|明天|后天|大后天|昨天|前天|今晚|明晚|今早|明早|昨晚|这周|本周|这个?(?:星期|礼拜)|周[一二三四五六日天1-7]|星期[一二三四五六日天1-7]|礼拜[一二三四五六日天1-7])/u;
+/** A pause typed as "~" or "…" after a word that ends what was said ("看完了～明天的…"); between figures "~" is a range. */
+const TYPED_PAUSE = /(?<=[了啦喽咯吧哈呀啊嘛呢哦噢的])\s*[~…]+\s*/gu;
+/** A point where one request may end and the next begin: after a closing word, or a space, before a day. */
+const JOINT = /(?<=[了啦喽咯吧哈呀啊嘛呢哦噢])\s*|\s+/gu;
+
+/** Whether a piece of a clause asks for something by itself: a word of change, or a thing said as done. */
+function asksOnItsOwn(piece: string): boolean {
+  return (ANY_VERB.test(piece) || DONE_WORDS.test(piece)) && keyOf(piece) !== '';
+}
+
+/**
+ * "昨天的阅读看完了～明天的阅读改到周六晚上八点", "跑步跑完了明天的散步删掉": two requests typed with no comma
+ * between them are two clauses, when each half asks for something of its own and the second starts with
+ * its day. Otherwise the clause stays whole ("周三的跑步改到周五晚上" has a day after its verb, not a second request).
+ */
+export function joinedRequests(clauses: string[]): string[] {
+  const out: string[] = [];
+  for (const clause of clauses) {
+    const text = clause.replace(TYPED_PAUSE, '，');
+    const pieces = text.split('，');
+    for (const piece of pieces) {
+      let rest = piece;
+      for (;;) {
+        let cut: [number, number] | null = null;
+        for (const m of rest.matchAll(JOINT)) {
+          const at = m.index ?? 0;
+          const before = rest.slice(0, at);
+          const after = rest.slice(at + m[0].length);
+          if (before.trim() === '' || !REQUEST_LEAD.test(after)) continue;
+          if (asksOnItsOwn(before) && asksOnItsOwn(after)) {
+            cut = [at, at + m[0].length];
+            break;
+          }
+        }
+        if (!cut) break;
+        out.push(rest.slice(0, cut[0]).trim());
+        rest = rest.slice(cut[1]);
+      }
+      if (rest.trim() !== '') out.push(rest.trim());
+    }
+  }
+  return out;
+}
+
 /**
  * "今晚的跑步删掉 加个七点的跳绳": typed with only a space between them, two requests are two clauses; a
  * space inside one request ("周三 跑步 改到 8点") keeps it whole.

@@ -13,7 +13,7 @@ import { readKind } from './kinds';
 import { activityWords, words } from './words';
 import { ADD_WORDS, AMOUNT, ANY_VERB, CHECKIN_WORDS, DELETE_WORDS, DONE_WORDS, END_WORDS, heardVerbs, LATER_WORDS, LEAVE_WORDS, MOVE_OR_PLACE, MOVE_WORDS, NOT_DONE, PAUSE_WORDS, PLACE_WORDS, REPLACE_WORDS, SHORTER_WORDS, TYPED_ADD } from './coach-verbs';
 import { bestMatches, commonRun, type EventSegment, inPeriod, keyOf, matchScore, mentioned, PERIOD_PAIRS, POINTER_ONLY, POINTING, soundsLike, withoutPractice } from './coach-entries';
-import { corrections, fieldAndValue, spacedRequests, withTrailingTimes } from './coach-clauses';
+import { corrections, fieldAndValue, joinedRequests, spacedRequests, withTrailingTimes } from './coach-clauses';
 import { profileAction, WEIGHT_NOW } from './coach-profile';
 import { CELL, cellRange, DAY_SHIFT, dayShift, gridRange, inPartOfDay, timeRange } from './coach-when';
 
@@ -41,7 +41,14 @@ const PERIOD_ALONE = new RegExp(PERIOD_WORDS, 'g');
  * The name of a new entry: what is left once the days, times and the verb are taken out, without the
  * pieces the segmenter reads as only saying when or how much ("两天", "都", "早上").
  */
-function titleOf(rest: string): string {
+/** Words that only say "an entry" ("一项", "事项", "新的日程"), said before the entry's own name. */
+const ENTRY_LABEL = /^(?:新的?)?(?:项|条|件|事|事项|日程|安排|活动|任务|提醒|行程|计划|待办|事情|事儿|项目)$/u;
+const QUOTED_NAME = /[“"「『‘]([^”"」』’]{1,30})[”"」』’]/u;
+
+function titleOf(said: string): string {
+  // "加一项“看电影”": a name put in quotes is the name as the user wrote it.
+  const quoted = QUOTED_NAME.exec(said)?.[1];
+  const rest = quoted && /[\p{Script=Han}\p{L}]/u.test(quoted) ? quoted : said;
   return rest
     .replace(ADD_VERBS, ' ')
     // "下午茶", "早饭", "晚跑": a period word that is part of the thing's own name stays.
@@ -60,6 +67,8 @@ function titleOf(rest: string): string {
     .filter((part) => part !== '' && !CHANGE_ONLY.test(part) && activityWords(part).length > 0)
     // "打一小时羽毛球": with the length taken out, the verb alone before what is played is no part of the name.
     .filter((part, k, all) => !(k + 1 < all.length && /^[打练玩弹跑做上看学踢跳滑骑]$/u.test(part)))
+    // "加一项：晨跑", "加个事项：看牙医": the word for an entry before the name is no part of it.
+    .filter((part, _k, all) => !(ENTRY_LABEL.test(part) && all.some((other) => !ENTRY_LABEL.test(other))))
     .join(' ');
 }
 
@@ -215,6 +224,9 @@ const MAKE_UP = /(?:再)?(?:补上|补回来|补一下|补)(?:吧|呢|啦)?$|再
 /** 提前 as a move (提前到 / 提前半小时), not as doing something ahead of time. */
 const AHEAD_TO = new RegExp(`提前\\s*(?:到|${AMOUNT})`);
 
+/** The length an entry gets, rather than by how much it changes ("缩短到45分钟", "改成一个半小时", "只跑20分钟"). */
+const TO_LENGTH = /(?:延长|拉长|加长|缩短|缩减)[到成为]|缩到|缩成|(?:改成|改为|变成|调成)(?=(?:每次|每回|都)?[\d一二两三四五六七八九十半])|只[练跑游弹读走学写画做玩]?(?=[\d一二两三四五六七八九十半])/;
+
 export function coachTurn(text: string, context: ChatContext): ModelReply {
   const relative: RelativeDays = { today: context.today, weekDates: context.weekDates };
   const todayIndex = context.weekDates.indexOf(context.today);
@@ -365,12 +377,13 @@ export function coachTurn(text: string, context: ChatContext): ModelReply {
   const PROMOTED = /^(?:我)?(?:终于|刚|刚刚|已经|今年|最近|上个月)?(?:升职|晋升|被提拔|升官|升级|换了?(?:份|个|一份)?(?:新)?工作|跳槽|转行|改行)了?(?:啦|呀|哈)*$/;
   let promotedOnly = false;
   const asked = new Set<string>();
+  const asides = new Set<string>();
   for (const sentence of sentences(requests)) {
     // "今天太累了，散步就不去了": a day said earlier in the sentence holds for what follows.
     let sentenceDays: number[] | null = null;
     // "明天晚上…，再加个八点的…": the part of the day said earlier holds for a later bare hour on the same day.
     let sentencePeriod: string | null = null;
-    const queue = fieldAndValue(corrections(withTrailingTimes(spacedRequests(sentence)), relative), relative);
+    const queue = fieldAndValue(corrections(withTrailingTimes(spacedRequests(joinedRequests(sentence))), relative), relative);
     // What this sentence has taken off so far: "…取消，改成八点半的跳绳" puts the new entry in its place.
     const replaced: EventSegment[] = [];
     // The entry and the change the last request of the sentence made, for "…也一样".
@@ -567,7 +580,12 @@ export function coachTurn(text: string, context: ChatContext): ModelReply {
       if (!verb) {
         const answer = seesEvents && WHEN_QUESTION.test(clause) ? whenAnswer(clause) : null;
         if (answer) notes.push(answer);
-        else if (keyOf(clause) !== '') notes.push(`“${shorten(clause, 20)}”我没看懂要改什么。`);
+        else if (keyOf(clause) !== '') {
+          const unread = `“${shorten(clause, 20)}”我没看懂要改什么。`;
+          notes.push(unread);
+          // "今晚加班，跑步挪到明天": a clause that names nothing of the week beside a request is its reason.
+          if (!live().some((e) => matchScore(e, keyOf(clause)) >= 2)) asides.add(unread);
+        }
         continue;
       }
       // "阅读暂停到下周": paused until next week is the rest of this one.
@@ -821,6 +839,11 @@ export function coachTurn(text: string, context: ChatContext): ModelReply {
         readTimes(target.rest.replace(/[早晚](?:一)?(?:点|些)(?![\d一二两三四五六七八九十钟])/g, (m) => ' '.repeat(m.length))),
         sourceTimes.periods[0] ?? sourceTimes.points.find((p) => p.period !== '')?.period,
       );
+      // "跑步改到周六早上" with Monday's run behind and today's still to come: the one still to come is moved.
+      if (target.days && found.length > 1 && !days && todayIndex >= 0) {
+        const coming = found.filter((e) => e.day >= todayIndex);
+        if (coming.length === 1) found = coming;
+      }
       if (target.days && found.length > 1) {
         notes.push(`这周有 ${found.length} 个「${found[0].title}」，说一下是哪天的那个。`);
         continue;
@@ -832,15 +855,27 @@ export function coachTurn(text: string, context: ChatContext): ModelReply {
           // The week is kept in half hours, so "推迟20分钟" moves by the nearest half hour.
           const said = targetTimes.durations[0];
           const amount = Math.max(CELL, Math.round(said / CELL) * CELL);
-          if (amount !== said) notes.push(`时间表按半小时排，${said} 分钟按 ${amount} 分钟算。`);
           // "周五游泳早点结束，提前半小时": the end said before the amount is still the end.
           if (END_WORDS.test(targetText) || (/结束|下课|收工/.test(sourceText) && !/开始/.test(targetText))) {
             // "拉长到两个小时": the length it gets; "延长半小时", "提前半小时结束": by how much.
-            const end = /(?:延长|拉长|加长|缩短|缩减)[到成为]|缩到|缩成|(?:改成|改为|变成|调成)(?=(?:每次|每回|都)?[\d一二两三四五六七八九十半])|只[练跑游弹读走学写画做玩]?(?=[\d一二两三四五六七八九十半])/.test(targetText)
-              ? e.start + amount
-              : e.end + amount * (SHORTER_WORDS.test(targetText) ? -1 : 1);
-            range = end > e.start ? [e.start, end] : null;
+            if (TO_LENGTH.test(targetText)) {
+              // A length off the half hours goes the way the user asked: "缩短到45分钟" of an hour is half an
+              // hour, "延长到70分钟" an hour and a half; never the length it already has.
+              const shorter = said < e.end - e.start;
+              const grid = shorter ? Math.max(CELL, Math.floor(said / CELL) * CELL) : Math.ceil(said / CELL) * CELL;
+              if (shorter && grid >= e.end - e.start) {
+                notes.push(`时间表按半小时排，「${e.title}」已经只有 ${e.end - e.start} 分钟，没法缩到 ${said} 分钟。`);
+                continue;
+              }
+              if (grid !== said) notes.push(`时间表按半小时排，${said} 分钟按 ${grid} 分钟算。`);
+              range = [e.start, e.start + grid];
+            } else {
+              if (amount !== said) notes.push(`时间表按半小时排，${said} 分钟按 ${amount} 分钟算。`);
+              const end = e.end + amount * (SHORTER_WORDS.test(targetText) ? -1 : 1);
+              range = end > e.start ? [e.start, end] : null;
+            }
           } else {
+            if (amount !== said) notes.push(`时间表按半小时排，${said} 分钟按 ${amount} 分钟算。`);
             const shift = amount * (LATER_WORDS.test(targetText) ? 1 : -1);
             range = [e.start + shift, e.end + shift];
           }
@@ -905,7 +940,7 @@ export function coachTurn(text: string, context: ChatContext): ModelReply {
   if (promotedOnly && !actions.some((a) => a.type === 'profile' && a.field === 'job')) notes.push('现在的职业或职位是什么？说一下就能改，比如“我现在是经理”。');
   // "我瘦了3斤，现在58公斤": the weight said now answers what the change by an amount left open.
   const weighed = actions.some((a) => a.type === 'profile' && a.field === 'weight');
-  const extra = [...new Set(notes)].filter((n) => !(weighed && n === WEIGHT_NOW));
+  const extra = [...new Set(notes)].filter((n) => !(weighed && n === WEIGHT_NOW) && !(actions.length > 0 && asides.has(n)));
   if (actions.length === 0) {
     const lead = extra.length > 0 ? extra.join('\n') : '我没看懂要改什么，这次没有改动。';
     return {

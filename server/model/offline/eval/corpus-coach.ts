@@ -1072,6 +1072,31 @@ export const COACH_ROUND6: CoachCase[] = [
   { text: '我最近在找房子，有点焦虑', actions: [] },
   { text: '家里的事忙完了，目标恢复吧', actions: ['goal in-progress'] },
   { text: '周六三点的吉他挪到周日同一时间', actions: ['move 练吉他@5 -> 6 15:00-16:00'] },
+  // Two requests typed with no comma between them, or with "～" / "…" / a space as the pause.
+  { text: '周一的跑步跑过了~周五的游泳挪到周六早上八点', actions: ['checkin 跑步@0', 'move 游泳@4 -> 5 08:00-09:00'] },
+  { text: '今天的跑步做完了 周四的阅读推迟半小时', actions: ['checkin 跑步@2', 'move 阅读@3 -> 3 22:00-23:00'] },
+  { text: '前天跑步打卡了明天的散步删掉', actions: ['checkin 跑步@0', 'delete 散步@3'] },
+  { text: '散步走完啦…周六的吉他改到周日下午四点', actions: ['checkin 散步@2', 'move 练吉他@5 -> 6 16:00-17:00'] },
+  { text: '周五游泳删了吧周日早上八点加个晨跑', actions: ['delete 游泳@4', 'add 6 08:00-08:30 晨跑'] },
+  { text: '昨晚阅读打过卡了 后天的游泳提前半小时', actions: ['checkin 阅读@1', 'move 游泳@4 -> 4 19:00-20:00'] },
+  // The word for an entry before its name ("一项", "事项", "日程") or the name in quotes.
+  { text: '周四晚上8点加个事项：看牙医', actions: ['add 3 20:00-20:30 看牙医'] },
+  { text: '周日下午3点到4点加一条：给爸妈打电话', actions: ['add 6 15:00-16:00 给爸妈打电话'] },
+  { text: '加个任务：周六晚上九点 整理衣柜', actions: ['add 5 21:00-21:30 整理衣柜'] },
+  { text: '后天晚上七点 加一个活动 羽毛球', actions: ['add 4 19:00-19:30 羽毛球'] },
+  { text: '周六晚上加一项"看电影"，八点开始', actions: ['add 5 20:00-20:30 看电影'] },
+  { text: '新增一个日程——周日下午2点到3点 家庭大扫除', actions: ['add 6 14:00-15:00 家庭大扫除'] },
+  // A length off the half hours goes the way asked: shorter down, longer up.
+  { text: '周五的游泳缩短到45分钟', actions: ['move 游泳@4 -> 4 19:30-20:00'] },
+  { text: '周五游泳延长到70分钟', actions: ['move 游泳@4 -> 4 19:30-21:00'] },
+  { text: '周四阅读改成75分钟', actions: ['move 阅读@3 -> 3 21:30-23:00'] },
+  { text: '周六吉他只练四十分钟', actions: ['move 练吉他@5 -> 5 15:00-15:30'] },
+  { text: '周日回顾延长到50分钟', actions: ['move 每周回顾@6 -> 6 20:00-21:00'] },
+  { text: '今天散步缩短到20分钟', actions: [] },
+  // A move without the entry's day: the one still to come, when the other is behind.
+  { text: '下雨了，跑步改到周六早上', actions: ['move 跑步@2 -> 5 07:00-08:00'] },
+  { text: '跑步挪到周四晚上七点', actions: ['move 跑步@2 -> 3 19:00-20:00'] },
+  { text: '今晚有聚会，跑步改到周四早上七点半', actions: ['move 跑步@2 -> 3 07:30-08:30'] },
 ];
 
 // Written last, after all work on the model, by someone who has not read it, and scored once with no
