@@ -3,18 +3,8 @@
 // change of the blocks of minutes that the other days hold, so that it can be made to the hours of
 // the days said before, to the hours said after, or to the grid the user already marked.
 import { ceilCell, DAY_END, FIRST_CELL, floorCell } from './grid';
-import { endMinutes, startMinutes, type RawTime, type TimeReading } from './times';
-
-/** Minutes after midnight, from and to. */
-export type Range = [number, number];
-
-export interface Edge {
-  /** shift: the whole block by `by` minutes, keeping its length. */
-  side: 'start' | 'end' | 'extend' | 'shift';
-  point?: RawTime;
-  /** Moved by this many minutes instead of to a time ("晚一个小时到", "早半小时下班"). */
-  by?: number;
-}
+import type { Edge, Range } from './intent';
+import { endMinutes, startMinutes, type TimeReading } from './times';
 
 /** The part of the day that "周五下午不用上班" frees: the whole of it, not a default hour. */
 export const PART_WINDOWS: Record<string, Range> = {
