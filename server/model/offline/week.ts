@@ -11,82 +11,19 @@ import { CELL, cellKey, cellSegments, ceilCell, DAY_END, FIRST_CELL, floorCell, 
 import { DEFAULT_LENGTH, KIND_LABELS, MEAL_TIMES, readKind, type KindHint } from './kinds';
 import { clock, normalize, numberValue, sentences, shorten } from './text';
 import { namesActivity } from './words';
+import { clamp, dayChange, DAYS_OFF, insidePart, morningOf, moveEdge, ONLY, PART_OFF, PART_WINDOWS, partWindow, subtract, union, within } from './exceptions';
 import { endMinutes, PERIOD_WORDS, readTimes, startMinutes, withPeriod, type RawTime, type TimeReading } from './times';
-
-type Range = [number, number];
-
-interface Intent {
-  /** move: the kind's blocks on `from` (or on the one day that holds it) go to `days` at the same hours. */
-  op: 'add' | 'remove' | 'change' | 'move';
-  from?: number[];
-  /** null: every kind (clearing a day), or for a change the one kind the grid holds. */
-  kind: OccupationKind | null;
-  days: number[];
-  ranges: Range[];
-  /** The part of a range past midnight that the table shows, painted on the day after each day. */
-  nextDay?: Range[];
-  /** For commuting said as a length only: placed around the work hours once those are known. */
-  commuteLength?: number;
-  /** The way home when it takes another length ("去公司半小时，回来要一个小时"). */
-  commuteBack?: number;
-  /** Only one way said ("下班以后路上要一个钟头"): the commute is marked on that side of work alone. */
-  commuteWay?: 'there' | 'back';
-  /** What was taken without being said, told back in the message. */
-  assumed?: string;
-  /** The clause named its days (rather than taking them from before or by default). */
-  daysSaid?: boolean;
-  /** Ranges that differ by day (commuting around each day's work hours). */
-  perDay?: [number, Range[]][];
-  /** A change of only the start or only the end of each day's block ("下班时间改成7点"). */
-  edge?: Edge;
-  /** The hours this kind already has on the grid ("周末也要上班，时间一样"). */
-  sameAsGrid?: boolean;
-  /** A working day said by its start only ("10点才到公司"): on days the grid already has work, only the start moves. */
-  startOnly?: Edge;
-  /** Work said as extra (加班, 兼职, 另外): it sits next to the day's working hours instead of replacing them. */
-  extra?: boolean;
-  /** A cancel that names no activity ("周三那天的不要了"): the one thing besides work those days hold there. */
-  oneKind?: boolean;
-  /** Taken back as part of a correction: nothing found there is not worth a note. */
-  quiet?: boolean;
-  /** Hours said without their part of the day ("改成8点到10点"): read beside the block they change. */
-  bare?: boolean;
-  /** A commute said by the moment of leaving home or coming back: it runs from there to that day's work or back. */
-  moment?: { side: 'leave' | 'home'; point: RawTime; said: string; named: boolean; after?: number; until?: number };
-  /** A working day said by getting to work ("8点40到公司"): a start of work said after it may be the real start. */
-  arrival?: boolean;
-  /** A change naming no activity: the one block found on those days within these hours is meant. */
-  pick?: Range[];
-  /** Only the new start was said: the block keeps its length. */
-  keepLength?: boolean;
-  /** Only a new length was said ("午饭只要半小时"): the block on the grid keeps its start. */
-  length?: number;
-  /** The time itself is taken out ("中午吃饭那一小时去掉"): what it sat in closes over it. */
-  giveBack?: boolean;
-  /** Work said for 每天 and first taken as Monday to Friday. */
-  everyDay?: boolean;
-}
-
-interface Edge {
-  /** shift: the whole block by `by` minutes, keeping its length. */
-  side: 'start' | 'end' | 'extend' | 'shift';
-  point?: RawTime;
-  /** Moved by this many minutes instead of to a time ("晚一个小时到", "早半小时下班"). */
-  by?: number;
-}
+import { clockClauses } from './clocks';
+import { LONGEST_COMMUTE, LONGEST_UNNAMED_COMMUTE, placeCommutes, replacedWays } from './commute';
+import { CORRECTION, CORRECTION_AT, NOT_DAYS, NOT_TIME, splitCorrections } from './corrections';
+import type { Edge, Intent, Range } from './intent';
 
 const REMOVE_WORDS = /删掉|删除|删了|删去|去掉|不吃|取消|清除|清空|不用|不再|不需要|没有|不上班|不去|空出来|拿掉|撤掉|请假|调休|不在|不要了|不打了|不练了|不上了|停掉|停了|不弄了|不搞了|暂停/;
-/** "…，不是周三": the days a correction takes the activity away from. */
-const NOT_DAYS = /^\s*(?:而|并)?不是\s*$/;
 /** "这周是大周": which week of the alternation this is, nothing to mark by itself. */
 /** "…换到周四，时间不变": the hours stay as they are, nothing more to read. */
 const TIME_KEPT = /^\s*(?:时间|时段|钟点|几点)?(?:不变|没变|照旧|还是一样|一样|不动)(?:的|了)?\s*$/;
-/** "羽毛球不是7点，…": the hour said is the one it is not at. */
-const NOT_TIME = /不是\s*(?:早上|上午|中午|下午|晚上)?\s*[0-9零〇一二两三四五六七八九十]/;
 const WHICH_WEEK = /^\s*(?:这周|本周|这个?星期|这礼拜)?(?:是|算|轮到)?(?:大周|小周)(?:的话)?\s*$/;
 const CHANGE_WORDS = /改成|改为|改到|换成|换到|调整为|调整到|调成|调到|变成|挪到|移到|推迟到|提前到/;
-// Also "改一下", "错了", and a bare "不，是…".
-const CORRECTION = /改一下(?=[，,:\s]|$)|(?<!没)(?:搞|写|打|记)?错了|(?<![\u4e00-\u9fa5])不(?=[，,]|\s*$)|哦?不对|(?:哦|噢|啊)不(?=[，,\s]|$)|不不|不是(?=[，,\s]|$)|说错了?|应该是|更正一下|更正|纠正一下|其实是|准确地?说是/g;
 const SAME_AS_BEFORE = /时间一样|一样的时间|同样的时间|时间相同|也一样|照旧|跟平时一样|和平时一样/;
 /** Said of what follows an activity, where it was done or while at it ("顺便在那吃晚饭", "在爸妈家吃饭"). */
 const TIED_TO_LAST = /顺便|顺路|顺道|在那(?:儿|里|边)?(?!个)|在(?:他们|她们|爸妈|父母|老人|奶奶|外婆|姥姥|爷爷|外公|公婆|岳父母)(?:那|家|那儿|那里|那边)|留(?:在那|下来)/;
@@ -94,7 +31,6 @@ const TIED_TO_LAST = /顺便|顺路|顺道|在那(?:儿|里|边)?(?!个)|在(?:�
 const EXTRA_WORK = /加班|兼职|另外|额外|副业|打工|跑腿|外卖|代驾|滴滴|私活/;
 const ROTATION = /两班倒|三班倒|倒班|轮班|轮换|轮休|排班不固定|班次不固定|[做上干][一二两三四五六]天?休[一二两三四]天?/;
 /** Days off said after the working hours ("…，周三休息"): those days have no work. */
-const DAYS_OFF = /休息|放假|休班|(?<![午调])休(?![息闲])|不上班|歇|不用(?:去|过去|上班|上)(?![课学])|不去(?:上班|公司|单位)?$|没班|不上(?![课学])|(?:不|不用)(?:干|做)(?:活|事)?(?:了|啦)?\s*$|不(?:接单|营业|开工|出摊|开店|开门)/;
 /** The hours of a student's timetable are classes, whatever subject they name. */
 const STUDENT = /学生|大[一二三四](?![点时])|研[一二三]|高[一二三](?![点时])|初[一二三](?![点时])|课表/;
 const TEACHER = /老师|教师|讲师|教书|任教|当班主任/;
@@ -123,7 +59,6 @@ const UNSET = /不固定|不一定|看情况|说不好/;
 const NOT_WEEKLY = /(?:一|每)个?月(?:才|只|就)?(?:一|两|1|2)次|一月一次|(?:两|2)周一次|隔周|每隔一周|每两周|单周|双周|每个?月(?:的)?第/;
 const OCCASIONAL = /偶尔|有时|有的时候|时不时/;
 /** "周三只上上午": only part of the day, the rest of it free. */
-const ONLY = /只|仅|光|就(?=\s*(?:早上|上午|中午|下午|晚上))/;
 /** Parts of the day said in full, taken out before reading 早 / 晚 as earlier / later. */
 const PERIOD_NAMES = /早上|早晨|清晨|上午|中午|下午|傍晚|晚上|夜里|凌晨/g;
 /** "周三上午不用去", "周三下午休息": that part of those days has no work. */
@@ -133,15 +68,7 @@ const MOMENT = /(出门|出发|离家|从家(?:里)?走)|(到家|回到家|进�
 /** The commute named in so many words (not only a way of going, as "骑车" alone may be a ride for its own sake). */
 const COMMUTE_NAMED = /通勤|上下班路|路上|班车|厂车|通勤车|校车|地铁|公交|坐车|乘车|打车|开车/;
 const LEAVING_FOR_WORK = /(?:出门|出发|离家)\s*(?:去)?\s*(?:上(?:夜|早|晚|白|中)?班|公司|单位)/;
-const PART_OFF = /不用去|不去|不来|没班|不上(?!课)/;
 const PERIOD_ALONE = new RegExp(PERIOD_WORDS, 'g');
-/** A commute is never this long; a range that long after "坐公交上班" is the working day. */
-const LONGEST_COMMUTE = 240;
-/**
- * Leaving or coming home this far from the day's work, with the way itself not named, is more than the
- * way ("下午5点下班，晚上9点到家" did something on the way): it is said back.
- */
-const LONGEST_UNNAMED_COMMUTE = 120;
 
 const MAX_SLOTS = 200;
 const SIX_DAYS = [0, 1, 2, 3, 4, 5];
@@ -149,17 +76,6 @@ const MAX_DONE_LINES = 14;
 const OCCUPATION = new Set<string>(OCCUPATION_KINDS);
 /** How people name the built-in plan items. */
 const PLAN_ITEM_WORDS: Record<string, string> = { walk: '散步', learn: '学一点', review: '回顾' };
-/** The part of the day that "周五下午不用上班" frees: the whole of it, not a default hour. */
-const CLEAR_WINDOWS: Record<string, Range> = {
-  早上: [FIRST_CELL, 720],
-  早晨: [FIRST_CELL, 720],
-  上午: [FIRST_CELL, 720],
-  中午: [690, 840],
-  下午: [720, 1080],
-  傍晚: [1020, 1200],
-  晚上: [1080, DAY_END],
-  晚: [1080, DAY_END],
-};
 const CLEAR_ALL = /全部清空|都清空|清空|重新来|全部删掉|都删掉/;
 /** "整个周五都空出来": everything on those days, whatever it is. */
 const WHOLE_DAYS = /整个|整天|全天|一整天|所有(?:的)?安排|全部安排|都(?:空出来|删掉|去掉|清掉|取消)/;
@@ -570,125 +486,6 @@ function listedItems(clause: string): string[] {
   return [clause];
 }
 
-/** A clock time ("七点五十" with its minutes in characters too), or two joined as a range, where it stands in a clause. */
-const CLOCK_SAID = `(?:(?:${PERIOD_WORDS})\\s*)?(?:\\d{1,2}:\\d{2}|(?:\\d{1,2}|[一二两三四五六七八九十]{1,3})\\s*[点时](?:\\s*(?:半|一刻|三刻|\\d{1,2}\\s*分?|[零〇一二三四五六七八九十]{1,3}\\s*分?))?)`;
-const PERIOD_ALONE_AT = new RegExp(PERIOD_WORDS);
-const CLOCK_UNIT = new RegExp(`${CLOCK_SAID}(?:\\s*(?:到|至|~|-|—|–)\\s*${CLOCK_SAID})?`, 'g');
-/** What a clock said with a verb is: the start or end of work, leaving or reaching home, going to sleep or getting up. */
-type ClockVerb = 'start' | 'end' | 'leave' | 'home' | 'sleep' | 'wake' | 'other' | '';
-const CLOCK_VERBS: [Exclude<ClockVerb, 'other' | ''>, string][] = [
-  ['start', '开始上班|上班|开工|上工|上学|到公司|到单位|到岗|到店里?|到校|进公司|进厂|上课|开课|开门|开店|出摊'],
-  ['end', '下班|收工|放学|走人|离开公司|离岗|下课|关门|关店|收摊|打烊'],
-  ['leave', '出门|出发|离家|从家(?:里)?(?:出发|走)'],
-  ['home', '回到家|到家|回家|进家门|进门'],
-  ['sleep', '睡觉|入睡|上床|睡'],
-  ['wake', '起床|起来|醒|起(?![步码])'],
-];
-const VERB_AFTER = CLOCK_VERBS.map(([verb, words]) => [verb, new RegExp(`^(?:就|才|要|得|准时|左右|前后|之前|以前){0,2}(?:${words})`)] as const);
-const VERB_BEFORE = CLOCK_VERBS.map(([verb, words]) => [verb, new RegExp(`(?:${words})(?:时间|是|在|为)?\\s*$`)] as const);
-
-/** Two clocks said with these verbs are one span: from the start of work to its end, from going to sleep to getting up. */
-function oneSpan(first: ClockVerb, second: ClockVerb): boolean {
-  // A clock that ends something or is a moment of its own never starts a span.
-  if (first === 'end' || first === 'leave' || first === 'home') return false;
-  if (second === 'leave' || second === 'home') return false;
-  // "9点 6点下班", "12点吃饭到1点": a clock with nothing of its own said is the other end of its neighbour.
-  if (first === '' || second === '') return true;
-  if (first === 'start') return second === 'end';
-  if (first === 'sleep') return second === 'wake';
-  return first === 'wake' && second === 'sleep';
-}
-
-/**
- * "9点上班 6点下班 早上8:30出门 晚上6:30到家", "6点下班7点到家", "上班9点 下班6点 出门8点半": each clock
- * said with its own verb is a clause of its own. Only a start of work with its end (or sleep with waking)
- * makes one span; a clock said with 下班 or 到家 ends something or is a moment, and is never the start
- * of a range that runs on to the next clock.
- */
-function clockClauses(clause: string): string[] {
-  // Most clauses say one clock or none.
-  const clocks = clause.match(/[点时:]/g)?.length ?? 0;
-  if (clocks === 0 || (clocks === 1 && !/下班|收工|放学|下课/.test(clause))) return [clause];
-  const units = [...clause.matchAll(CLOCK_UNIT)].map((m) => ({ from: m.index, to: m.index + m[0].length }));
-  if (units.length === 0 || (units.length === 1 && !/下班|收工|放学|下课/.test(clause))) return [clause];
-  // "上班9点 下班6点": the verb said before each clock; "9点上班": after it.
-  const lead = clause.slice(0, units[0].from);
-  const before = VERB_BEFORE.some(([, re]) => re.test(lead));
-  const verbBefore = (i: number) => {
-    const text = clause.slice(i === 0 ? 0 : units[i - 1].to, units[i].from);
-    const hit = VERB_BEFORE.map(([verb, re]) => ({ verb, m: re.exec(text) })).find((v) => v.m !== null);
-    return hit ? { verb: hit.verb as ClockVerb, at: units[i].from - (text.length - hit.m!.index) } : null;
-  };
-  // "上班八点半 下班五点半 七点五十出门": a clock with no verb before it says its verb the other way round, from there on.
-  const turn = before ? units.findIndex((_u, i) => i > 0 && verbBefore(i) === null) : -1;
-  if (turn > 0) return [clause.slice(0, units[turn].from), clause.slice(units[turn].from)].map((p) => p.trim()).flatMap(clockClauses);
-  const verbs = units.map((u, i): { verb: ClockVerb; at: number; cut?: number; text?: string } => {
-    if (before) return verbBefore(i)!;
-    const text = clause.slice(u.to, units[i + 1]?.from ?? clause.length);
-    // "6点下班到家7点": the verb of the next clock may still come before it.
-    const previous = i > 0 ? clause.slice(units[i - 1].to, u.from) : '';
-    const saidBefore = VERB_BEFORE.map(([, re]) => re.exec(previous)).find((m) => m !== null);
-    const ownEnd = i > 0 ? (VERB_AFTER.map(([, re]) => re.exec(previous)).find((m) => m !== null)?.[0].length ?? 0) : 0;
-    // "一三五早上8点出门 二四早上9点出门": days said after the verb before are the next clock's days.
-    const afterOwn = previous.slice(ownEnd);
-    const ownDays = ownEnd > 0 && readDays(afterOwn).named && !/[\u4e00-\u9fa5]/.test(readDays(afterOwn).rest) ? units[i - 1].to + ownEnd : undefined;
-    const hit = VERB_AFTER.map(([verb, re]) => ({ verb, m: re.exec(text) })).find((v) => v.m !== null);
-    if (hit) {
-      // "下午5点下班中午休息一小时": what is said after the end of work, with a time of its own, is a clause of its own.
-      const tail = text.slice(hit.m!.index + hit.m![0].length);
-      const cut = hit.verb === 'end' && (PERIOD_ALONE_AT.test(tail) || /小时|分钟|钟头|半天/.test(tail)) && readKind(tail).kind !== null ? u.to + hit.m!.index + hit.m![0].length : undefined;
-      return { verb: hit.verb, at: ownDays ?? u.from, cut };
-    }
-    const at = saidBefore && ownEnd > 0 && saidBefore.index >= ownEnd ? units[i - 1].to + saidBefore.index : (ownDays ?? u.from);
-    // "12点吃饭": another activity said with the clock (found out only where it matters, below).
-    return { verb: '', at, text };
-  });
-  const verbOf = (i: number): ClockVerb => {
-    const v = verbs[i];
-    if (v.verb === '' && v.text !== undefined) {
-      v.verb = readKind(v.text).kind !== null ? 'other' : '';
-      v.text = undefined;
-    }
-    return v.verb;
-  };
-  // Days said before the first clock stay with it; the words between two clocks go with the first.
-  const cuts = new Set<number>();
-  for (let i = 1; i < units.length; i += 1) {
-    // A clock that ends something, or a moment, is apart whatever its neighbour says.
-    const first = verbs[i - 1].verb;
-    const apart = first === 'end' || first === 'leave' || first === 'home' || verbs[i].verb === 'leave' || verbs[i].verb === 'home';
-    if (apart || !oneSpan(verbOf(i - 1), verbOf(i))) cuts.add(verbs[i].at);
-  }
-  for (const v of verbs) if (v.cut !== undefined) cuts.add(v.cut);
-  const pieces: string[] = [];
-  let from = 0;
-  for (const at of [...cuts].sort((a, b) => a - b)) {
-    pieces.push(clause.slice(from, at));
-    from = at;
-  }
-  pieces.push(clause.slice(from));
-  // "上班八点半 下班五点半 七点五十出门 六点十分到家": each piece is read again, as it may say its verbs the other way round.
-  return pieces.length === 1 ? [clause] : pieces.map((p) => p.trim()).filter((p) => p !== '').flatMap(clockClauses);
-}
-
-const PAUSE = /…+|\.{3,}|—{2,}|～{2,}/;
-const CORRECTION_AT = new RegExp(CORRECTION.source);
-
-/**
- * "9点到11点…不对，是10点到12点", "8点到5点不对是8点半到5点半": a pause and a correction said after the
- * hours they take back end the clause, so that the correction reads as one of its own.
- */
-function splitCorrections(clause: string): string[] {
-  return clause.split(PAUSE).flatMap((piece) => {
-    const m = CORRECTION_AT.exec(piece);
-    if (!m || m.index === 0) return [piece];
-    const before = piece.slice(0, m.index);
-    const t = readTimes(readDays(before).rest);
-    if (t.ranges.length + t.points.length === 0) return [piece];
-    return [before, m[0], piece.slice(m.index + m[0].length)];
-  }).map((c) => c.trim()).filter((c) => c !== '');
-}
-
 /**
  * "周三晚上7点到9点，打羽毛球": hours said alone, then the pastime or appointment they are for with no
  * time of its own, are one item. Meals, rest and the working day are left alone ("9点到6点，中午吃饭").
@@ -913,7 +710,7 @@ function activityAlone(clause: string): boolean {
 function partBeforeChange(clause: string): string | undefined {
   const change = CHANGE_WORDS.exec(clause);
   if (!change) return undefined;
-  return (clause.slice(0, change.index).match(PERIOD_ALONE) ?? []).find((p) => p in CLEAR_WINDOWS);
+  return (clause.slice(0, change.index).match(PERIOD_ALONE) ?? []).find((p) => p in PART_WINDOWS);
 }
 
 function numberOrNaN(text: string): number {
@@ -1050,55 +847,6 @@ function defaultRanges(kind: OccupationKind, hint: KindHint, times: TimeReading)
   }
   if (kind === 'rest' && hint === 'nap') return [[750, 750 + (duration ?? 30)]];
   return null;
-}
-
-function clamp([start, end]: Range): Range | null {
-  const s = Math.max(FIRST_CELL, floorCell(start));
-  const e = Math.min(DAY_END, ceilCell(end));
-  return e > s ? [s, e] : null;
-}
-
-/** `ranges` without the part inside `window`. */
-function subtract(ranges: Range[], [ws, we]: Range): Range[] {
-  const out: Range[] = [];
-  for (const [s, e] of ranges) {
-    if (we <= s || ws >= e) out.push([s, e]);
-    else {
-      if (ws > s) out.push([s, ws]);
-      if (we < e) out.push([we, e]);
-    }
-  }
-  return out;
-}
-
-/** A block with its start or end moved to where the clause says. */
-function moveEdge(ranges: Range[], edge: Edge): Range[] {
-  if (ranges.length === 0) return ranges;
-  const first = ranges[0][0];
-  const last = ranges[ranges.length - 1][1];
-  if (edge.side === 'shift') return ranges.map(([s, e]) => [s + (edge.by ?? 0), e + (edge.by ?? 0)] as Range);
-  if (edge.side === 'start') {
-    const start = edge.by !== undefined ? first + edge.by : startMinutes(edge.point!);
-    return start < last ? [[start, last]] : ranges;
-  }
-  const end = edge.by !== undefined ? last + edge.by : endMinutes(edge.point!, first);
-  if (edge.side === 'extend') return end > last ? [[first, end]] : ranges;
-  return end > first ? [[first, end]] : ranges;
-}
-
-/** The ranges merged where they overlap or touch, in time order. */
-function union(ranges: Range[]): Range[] {
-  const out: Range[] = [];
-  for (const [s, e] of [...ranges].sort((a, b) => a[0] - b[0])) {
-    const last = out[out.length - 1];
-    if (last && s <= last[1]) last[1] = Math.max(last[1], e);
-    else out.push([s, e]);
-  }
-  return out;
-}
-
-function within(inner: Range[], outer: Range[]): boolean {
-  return inner.length > 0 && inner.every(([s, e]) => outer.some(([os, oe]) => s >= os && e <= oe));
 }
 
 interface Reading {
@@ -1436,7 +1184,7 @@ function readIntents(text: string, gridWork: ReadonlyMap<number, Range> = new Ma
         }
       }
       // "…，周六上午也要去": the activity just said, on those days, within that part of the day.
-      const partOfDay = times.periods.map((p) => CLEAR_WINDOWS[p]).find((w) => w !== undefined);
+      const partOfDay = partWindow(times);
       // "单休，周六只上到中午，8点到5点", "一周上六天，周六上半天，…": some of the working days said, before
       // their hours, to end otherwise; the change waits for the hours.
       const waiting: number[] | null = pending?.kind === 'work' && !pending.op ? pending.days : null;
@@ -1444,26 +1192,15 @@ function readIntents(text: string, gridWork: ReadonlyMap<number, Range> = new Ma
       const noWorkYet = !intents.slice(sentenceStart).some((i) => i.op === 'add' && i.kind === 'work');
       const inWaiting = waiting !== null && dayReading.days !== null && dayReading.days.every((d) => waiting.includes(d)) && dayReading.days.length < waiting.length;
       if ((waiting !== null || gridWork.size === 0) && noWorkYet && !last && op !== 'change' && (!said.kind || said.kind === 'work' || (said.kind === 'rest' && !hasTime && partOfDay !== undefined)) && dayReading.named && dayReading.days && (inWaiting || !waiting?.some((d) => dayReading.days!.includes(d)))) {
-        const until = times.points.length === 1 && times.ranges.length === 0 && times.durations.length === 0 && /(?:到|至)\s*$/.test(times.rest.slice(0, times.points[0].index));
-        const edge: Edge | null = until ? { side: 'end', point: times.points[0] } : null;
-        const part = !hasTime ? partOfDay : undefined;
-        const change: ((ranges: Range[]) => Range[]) | null = edge
-          ? (ranges) => moveEdge(ranges, edge)
-          : !hasTime && said.hint === 'half'
-            ? (ranges) => ranges.map(([s, e]) => [s, Math.min(e, 720)] as Range).filter(([s, e]) => e > s)
-            : part && inWaiting && ONLY.test(clause)
-              ? (ranges) => ranges.map(([s, e]) => [Math.max(s, part[0]), Math.min(e, part[1])] as Range).filter(([s, e]) => e > s)
-              : part && inWaiting && (DAYS_OFF.test(dayReading.rest) || PART_OFF.test(dayReading.rest))
-                ? (ranges) => subtract(ranges, part)
-                : null;
+        const change = dayChange(times, clause, dayReading.rest, said.hint === 'half', inWaiting);
         if (change) {
-          later.push({ days: dayReading.days, change, assumed: !hasTime && said.hint === 'half' ? '半天按上午记' : undefined, said: raw });
+          later.push({ days: dayReading.days, ...change, said: raw });
           continue;
         }
       }
       // ("周六上午也要上班": the work just said, named again.)
       if ((!said.kind || said.kind === (last as Intent | null)?.kind) && !NOT_WEEKLY.test(raw) && !hasTime && partOfDay && dayReading.named && dayReading.days && /也|还/.test(clause) && last?.op === 'add' && last.kind) {
-        const ranges = last.ranges.map(([s, e]) => [Math.max(s, partOfDay[0]), Math.min(e, partOfDay[1])] as Range).filter(([s, e]) => e > s);
+        const ranges = insidePart(last.ranges, partOfDay);
         if (ranges.length > 0) {
           intents.push({ op: 'add', kind: last.kind, days: dayReading.days, ranges, daysSaid: true });
           continue;
@@ -1579,7 +1316,7 @@ function readIntents(text: string, gridWork: ReadonlyMap<number, Range> = new Ma
 
       // "中午那一小时也算上班吧": the midday meal or rest on the grid is work time.
       if (!hasTime && /(?:算|当|算作|算是|当作)(?:是)?(?:上班|工作)/.test(clause) && (said.kind === 'meal' || said.kind === 'rest' || times.periods.includes('中午') || EATING_AT_WORK.test(sentence))) {
-        intents.push({ op: 'remove', kind: said.kind === 'rest' ? 'rest' : 'meal', days: dayReading.days ?? ALL_DAYS, ranges: [CLEAR_WINDOWS['中午']], daysSaid: dayReading.named, giveBack: true });
+        intents.push({ op: 'remove', kind: said.kind === 'rest' ? 'rest' : 'meal', days: dayReading.days ?? ALL_DAYS, ranges: [PART_WINDOWS['中午']], daysSaid: dayReading.named, giveBack: true });
         continue;
       }
       // "…，我一般边干活边吃": why the lunch goes, nothing to mark of its own.
@@ -1606,7 +1343,7 @@ function readIntents(text: string, gridWork: ReadonlyMap<number, Range> = new Ma
       }
       // "周六也是", "周五晚上也一样": those days get what the other days of the grid hold (in that part of the day).
       if (!last && !pending && intents.length === 0 && !hasTime && times.durations.length === 0 && dayReading.named && dayReading.days && !said.kind && ALSO_THE_SAME.test(times.rest.replace(PERIOD_NAMES, ''))) {
-        const part = times.periods.map((p) => CLEAR_WINDOWS[p]).find((w) => w !== undefined);
+        const part = partWindow(times);
         intents.push({ op: 'add', kind: null, days: dayReading.days, ranges: [], daysSaid: true, sameAsGrid: true, pick: part ? [part] : undefined });
         continue;
       }
@@ -1924,7 +1661,7 @@ function readIntents(text: string, gridWork: ReadonlyMap<number, Range> = new Ma
       // length said, or only its end ("…早半小时结束", "延长半小时").
       const shiftText = clause.replace(PERIOD_NAMES, '');
       const shiftWord = !hasTime && times.durations.length === 1 && op !== 'remove' && !last ? SHIFT_WORDS.exec(shiftText) : null;
-      const shiftPart = times.periods.map((p) => CLEAR_WINDOWS[p]).find((w) => w !== undefined);
+      const shiftPart = partWindow(times);
       // (A pastime only guessed from the words, "提前", is no activity named.)
       const moved = kind === 'hobby' && !said.kind ? null : kind;
       if (shiftWord && (moved || dayReading.named || shiftPart) && !(moved === 'commute')) {
@@ -2012,10 +1749,10 @@ function readIntents(text: string, gridWork: ReadonlyMap<number, Range> = new Ma
         }
         if (kind === 'work' && hint === 'half' && days) {
           const base = earlier('work', days);
-          if (base && override(base, days, (ranges) => ranges.map(([s, e]) => [s, Math.min(e, 720)] as Range).filter(([s, e]) => e > s))) continue;
+          if (base && override(base, days, (ranges) => morningOf(ranges))) continue;
           // "…，周末也上半天": the morning of the working hours just said, on those days too.
           // "周一到周四…，周五只上半天，到十二点": the other days said are half days of the same hours.
-          const morning = last?.kind === 'work' && (/也|还/.test(clause) || (dayReading.named && !last.days.some((d) => days!.includes(d)))) ? last.ranges.map(([s, e]) => [s, Math.min(e, 720)] as Range).filter(([s, e]) => e > s) : [];
+          const morning = last?.kind === 'work' && (/也|还/.test(clause) || (dayReading.named && !last.days.some((d) => days!.includes(d)))) ? morningOf(last.ranges) : [];
           if (morning.length > 0) {
             intents.push({ op: 'add', kind, days, ranges: morning, daysSaid: true, assumed: '半天按上午记' });
             continue;
@@ -2121,7 +1858,7 @@ function readIntents(text: string, gridWork: ReadonlyMap<number, Range> = new Ma
         const reason = hint === 'leave' && !days && pending?.days && pending.kind !== 'work' ? pending : null;
         if (reason) pending = null;
         const removeDays: number[] = days ?? reason?.days ?? prevDays ?? pending?.days ?? last?.days ?? ALL_DAYS;
-        const period = times.periods.find((p) => p in CLEAR_WINDOWS) ?? (reason?.period && reason.period in CLEAR_WINDOWS ? reason.period : undefined);
+        const period = times.periods.find((p) => p in PART_WINDOWS) ?? (reason?.period && reason.period in PART_WINDOWS ? reason.period : undefined);
         // "请假半天" says which days, the next clause which half.
         if (hint === 'leave' && /半天/.test(clause) && !period && !hasTime) {
           pendingLeave = true;
@@ -2130,7 +1867,7 @@ function readIntents(text: string, gridWork: ReadonlyMap<number, Range> = new Ma
         }
         pendingLeave = false;
         const found = removeKind ? rangesOf(times, removeKind, hint) : null;
-        const windows = found && found.ranges.length > 0 ? found.ranges : [period ? CLEAR_WINDOWS[period] : ([FIRST_CELL, DAY_END] as Range)];
+        const windows = found && found.ranges.length > 0 ? found.ranges : [period ? PART_WINDOWS[period] : ([FIRST_CELL, DAY_END] as Range)];
         // What this message itself added is taken back from the addition, not from the grid.
         const base = removeKind ? earlier(removeKind, removeDays) : undefined;
         if (base) {
@@ -2168,7 +1905,7 @@ function readIntents(text: string, gridWork: ReadonlyMap<number, Range> = new Ma
             const startOnly = times.ranges.length === 0 && times.points.length === 1;
             const ranges = startOnly ? (rangesOf(times, 'hobby', '')?.ranges ?? []) : found.ranges;
             const evening = start.period === '' && start.hour < 12;
-            intents.push({ op: 'change', kind: null, days: days ?? ALL_DAYS, ranges, daysSaid, bare: evening, pick: part ? [CLEAR_WINDOWS[part]] : ranges, keepLength: startOnly });
+            intents.push({ op: 'change', kind: null, days: days ?? ALL_DAYS, ranges, daysSaid, bare: evening, pick: part ? [PART_WINDOWS[part]] : ranges, keepLength: startOnly });
           } else if (found) intents.push({ op: 'change', kind: notTimeKind, days: days ?? ALL_DAYS, ranges: found.ranges, daysSaid, bare });
           notTimeKind = null;
           continue;
@@ -2536,36 +2273,6 @@ function readIntents(text: string, gridWork: ReadonlyMap<number, Range> = new Ma
     officeDays,
     officeUnknown: officeCount,
   };
-}
-
-/**
- * The commute from the moment of leaving home to the start of that day's work, or from its end to coming
- * home; a moment on a day without work, or too far from it to be the way there, is said back.
- */
-function placeMoment(intent: Intent, moment: NonNullable<Intent['moment']>, withWork: Record<string, string>, notes: string[]): void {
-  const perDay: [number, Range[]][] = [];
-  const longest = moment.named ? LONGEST_COMMUTE : LONGEST_UNNAMED_COMMUTE;
-  let worked = false;
-  for (const day of intent.days) {
-    const span = kindSpan(withWork, day, 'work');
-    if (!span) continue;
-    worked = true;
-    const said = withPeriod(moment.point);
-    if (moment.side === 'leave') {
-      const at = said ?? startMinutes(moment.point, true);
-      const to = moment.until !== undefined && moment.until > at && moment.until < span[0] ? moment.until : span[0];
-      if (at < span[0] && span[0] - at <= longest) perDay.push([day, [[at, to]]]);
-    } else {
-      let at = said ?? moment.point.hour * 60 + moment.point.minute;
-      if (said === null && at <= span[1] && moment.point.hour < 12) at += 720;
-      const from = moment.after !== undefined && moment.after > span[1] && moment.after < at ? moment.after : span[1];
-      if (at > span[1] && at - from <= longest) perDay.push([day, [[from, at]]]);
-    }
-  }
-  const which = moment.side === 'leave' ? '上班' : '下班';
-  if (perDay.length === 0) notes.push(`“${shorten(moment.said, 24)}”：${worked ? `离${which}时间太远，不像只是路上的时间` : `不知道那天几点${which}`}，通勤先没标。`);
-  intent.ranges = [];
-  intent.perDay = perDay;
 }
 
 /** Times said without a part of the day, read as the daytime: from the morning on, ending by the afternoon. */
@@ -2990,51 +2697,9 @@ function weekTurnOnce(text: string, context: ChatContext): ModelReply {
     }
   }
   const withWork = applyOps(afterRemoval, workOps);
-  // Days worked from home have no way there and back, unless the commute was said for those very days.
-  const away = (d: number) => !officeUnknown && !homeDays.has(d) && (officeDays.size === 0 || officeDays.has(d));
-  for (const intent of adds) {
-    if (intent.kind !== 'commute' || (homeDays.size === 0 && officeDays.size === 0 && !officeUnknown) || (intent.daysSaid && !intent.days.some(away) && !officeUnknown)) continue;
-    if (officeUnknown && (intent.commuteLength !== undefined || intent.moment)) notes.push('每周去公司的是哪几天？说一下我再把通勤标上。');
-    intent.days = intent.days.filter(away);
-  }
-  for (const intent of adds) {
-    if (intent.moment) placeMoment(intent, intent.moment, withWork, notes);
-  }
-  // "7点40出门，坐地铁大概50分钟到公司": the way from the moment of leaving is that way already.
-  const byMoment = new Set(adds.filter((i) => i.moment).flatMap((i) => (i.perDay ?? []).map(([d]) => `${d}-${i.moment!.side}`)));
-  for (const intent of adds) {
-    if (intent.commuteLength === undefined) continue;
-    const perDay: [number, Range[]][] = [];
-    // (With the days at the office not told, that was said instead.)
-    let worked = officeUnknown;
-    for (const day of intent.days) {
-      const span = kindSpan(withWork, day, 'work');
-      worked ||= span !== null;
-      const there = intent.commuteWay !== 'back' && !byMoment.has(`${day}-leave`);
-      const back = intent.commuteWay !== 'there' && !byMoment.has(`${day}-home`);
-      if (span && (there || back)) perDay.push([day, [[span[0] - intent.commuteLength, span[0]] as Range, [span[1], span[1] + (intent.commuteBack ?? intent.commuteLength)] as Range].filter((_r, i) => (i === 0 ? there : back))]);
-    }
-    if (!worked) notes.push('通勤先没标：先告诉我上班时间，我再把通勤放在上下班前后。');
-    intent.ranges = [];
-    intent.perDay = perDay;
-  }
-  // "通勤改成半小时", "早上改成8点半出门": a new way there or back takes the place of the one the grid has on that
-  // side of the day's work.
+  placeCommutes(adds, { workSpan: (day) => kindSpan(withWork, day, 'work'), homeDays, officeDays, officeUnknown, notes });
   const replacedWay = removals.length;
-  for (const intent of adds) {
-    if (intent.kind !== 'commute' || (intent.commuteLength === undefined && !intent.moment)) continue;
-    for (const [day, ranges] of intent.perDay ?? []) {
-      const span = kindSpan(withWork, day, 'work');
-      if (!span) continue;
-      for (const [, end] of ranges) {
-        const there = end <= span[0];
-        for (const old of cellSegments(working, day).filter((x) => x.kind === 'commute' && (there ? x.end === span[0] : x.start === span[1]))) {
-          removals.push({ day, op: { start: old.start, end: old.end, kind: 'commute', operation: 'remove' } });
-          for (let m = old.start; m < old.end; m += CELL) delete working[cellKey(day, m)];
-        }
-      }
-    }
-  }
+  removals.push(...replacedWays(adds, (day) => kindSpan(withWork, day, 'work'), working));
   if (removals.length > replacedWay) {
     removeOps = groupByDays(removals);
     afterRemoval = applyOps(week, removeOps);
