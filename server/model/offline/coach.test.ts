@@ -704,6 +704,9 @@ describe('a new wish said after a lead', () => {
     ['换个目标，改成每周跑三次', [{ type: 'wish', value: '每周跑三次' }], []],
     ['想把目标改为：「学会滑雪」', [{ type: 'wish', value: '学会滑雪' }], []],
     ['目标变了。我现在想早点睡觉', [{ type: 'wish', value: '早点睡觉' }], []],
+    // "换一个" / "换个" after the wish is a lead too.
+    ['愿望换一个：三个月内减重5公斤', [{ type: 'wish', value: '三个月内减重5公斤' }], []],
+    ['目标换个吧，想考教资', [{ type: 'wish', value: '考教资' }], []],
     ['原来的愿望不适合了。新的：每天早睡', [{ type: 'wish', value: '每天早睡' }], []],
     // The question's own ending is not part of the wish.
     ['能帮我把目标改成减到120斤吗？', [{ type: 'wish', value: '减到120斤' }], []],
@@ -924,6 +927,9 @@ describe('several requests in one message, the names of new entries, lengths off
     ['周四晚上8点加个事项：看牙医', ['add 3 20:00-20:30 看牙医']],
     ['加一项：周六晚上七点 做饭', ['add 5 19:00-19:30 做饭']],
     ['周日早上九点加个“晨读”', ['add 6 09:00-09:30 晨读']],
+    // Right after an entry said as having finished it: "游完泳再加…", "读完书就加…".
+    ['周五游完泳再加个拉伸', ['add 4 20:30-21:00 拉伸']],
+    ['周二读完书就加个写日记', ['add 1 22:30-23:00 写日记']],
     // A label with nothing else said is still the name.
     ['周六晚上8点加个活动', ['add 5 20:00-20:30 活动']],
     // Shorter goes down to the half hour, longer up, and the message says so.

@@ -1140,6 +1140,14 @@ export const COACH_ROUND6: CoachCase[] = [
   { text: '今天散步已经走完了；另外周五游泳改到晚上6点半', actions: ['checkin 散步@2', 'move 游泳@4 -> 4 18:30-19:30'] },
   { text: '下周一早上8点到9点去抽血，帮我加上', actions: [] },
   { text: '唉，今天被领导骂了', actions: [] },
+  // Right after an entry said as having finished it ("游完泳再加…"), and a wish led by "换一个".
+  { text: '周五游完泳再加个拉伸', actions: ['add 4 20:30-21:00 拉伸'] },
+  { text: '后天游完泳就加个桑拿，半小时', actions: ['add 4 20:30-21:00 桑拿'] },
+  { text: '周二读完书再加个写日记', actions: ['add 1 22:30-23:00 写日记'] },
+  { text: '周日回顾完再安排一个冥想', actions: ['add 6 20:30-21:00 冥想'] },
+  { text: '昨晚书看了四十分钟，打卡', actions: ['checkin 阅读@1'] },
+  { text: '目标换一个吧：学会做饭', actions: ['wish 学会做饭'] },
+  { text: '愿望换个，想考教资', actions: ['wish 考教资'] },
 ];
 
 // Written last, after all work on the model, by someone who has not read it, and scored once with no
