@@ -939,6 +939,11 @@ describe('several requests in one message, the names of new entries, lengths off
     ['周六的吉他拉长到一小时十五分钟', ['move 练吉他@5 -> 5 15:00-16:30'], '75 分钟按 90 分钟算'],
     // Without the entry's day, the one still to come is moved when the other is already behind.
     ['跑步挪到周四晚上七点', ['move 跑步@2 -> 3 19:00-20:00']],
+    // An entry said only by its day and when in it; a length said narrows it, and 都 takes every one there.
+    ['周日上午那两个小时删掉吧', ['delete 爱好@6']],
+    ['周日晚上八点那个删了', ['delete 每周回顾@6']],
+    ['周六早上那个往后挪一小时', ['move 学一点想学的@5 -> 5 10:00-11:00']],
+    ['今晚的都打卡', ['checkin 跑步@2', 'checkin 散步@2']],
   ])('%s', (text, expected, note) => {
     const reply = ask(text);
     expect((reply.actions ?? []).map(brief)).toEqual(expected);
@@ -950,6 +955,11 @@ describe('several requests in one message, the names of new entries, lengths off
     ['今天散步缩短到20分钟', '没法缩到 20 分钟'],
     // Both runs still to come when today is Monday: asked, not guessed.
     ['跑步挪到周六早上', '这周有 2 个「跑步」'],
+    // Two entries at the time said: asked, each named; nothing at it, or nothing by the name, says what the day has.
+    ['周五晚上那个改到周六', '周五晚上有「游泳」「散步 30 分钟」，说一下是哪一个'],
+    ['周六那节课删掉', '周六有「学一点想学的」「练吉他」'],
+    // Sleep kept in the week is not what "那个" means.
+    ['周六晚上那个删了', '周六晚上没有可以改的安排'],
   ])('proposes nothing for %s and says why', (text, why) => {
     const reply = coachTurn(text, text.startsWith('跑步') ? { ...context, today: WEEK_DATES[0] } : context);
     expect(reply.actions).toBeUndefined();

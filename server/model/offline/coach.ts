@@ -8,7 +8,7 @@ import type { Action, ChatContext, ModelReply } from '../types';
 import { ALL_DAYS, beyondWeek, describeDays, readDays, type RelativeDays } from './days';
 import { DAY_END, eventSegments, FIRST_CELL, floorCell, isCheckinKind, cellSegments, type Segment } from './grid';
 import { clock, normalize, NUM, numberValue, sentences, shorten } from './text';
-import { PERIOD_WORDS, readTimes, startMinutes } from './times';
+import { PERIOD_WORDS, readTimes, startMinutes, type TimeReading } from './times';
 import { readKind } from './kinds';
 import { activityWords, words } from './words';
 import { ADD_WORDS, AMOUNT, ANY_VERB, CHECKIN_WORDS, DELETE_WORDS, DONE_WORDS, END_WORDS, heardVerbs, LATER_WORDS, LEAVE_WORDS, MOVE_OR_PLACE, MOVE_WORDS, NOT_DONE, PAUSE_WORDS, PLACE_WORDS, REPLACE_WORDS, SHORTER_WORDS, TYPED_ADD } from './coach-verbs';
@@ -226,6 +226,29 @@ const SAME_AGAIN = /^(?:那|还有)?(.+?)(?:的|那个|那次|那天)?(?:也一�
 const MAKE_UP = /(?:再)?(?:补上|补回来|补一下|补)(?:吧|呢|啦)?$|再(?:跑|去|做|练|游|读|走|弹)(?:吧|啦)?$/;
 /** 提前 as a move (提前到 / 提前半小时), not as doing something ahead of time. */
 const AHEAD_TO = new RegExp(`提前\\s*(?:到|${AMOUNT})`);
+
+/** Words left when an entry is said only by when it is ("那两个小时", "那个", "那节"). */
+const WHEN_ONLY = /^(?:那|这|它|段|节|次|场|回|件|一|两|二|三|几)*$/u;
+
+/**
+ * The entries at the part of the day or the clock said, when nothing else names one; null when the
+ * words name something or say no time. Plan entries stand before other kept time, and a length said
+ * ("那两个小时") narrows them.
+ */
+function entriesAt(onDays: EventSegment[], times: TimeReading, bare: string): EventSegment[] | null {
+  const period = times.periods.find((p) => PERIOD_SPANS_SAID.test(p));
+  if (!WHEN_ONLY.test(bare) || (!period && times.points.length === 0)) return null;
+  const at = times.points.length > 0 ? floorCell(startMinutes(times.points[0])) : null;
+  let near = onDays.filter((e) => (at === null ? inPeriod(e, period!) : e.start === at || e.start === at + 720));
+  // Sleep, work and meals kept in the week are never what "那个" means; the plan's own entries come first.
+  const rank = (e: EventSegment) => (isCheckinKind(e.kind) ? 2 : BROAD_KINDS.has(e.kind) ? 1 : 0);
+  const top = Math.max(1, ...near.map(rank));
+  near = near.filter((e) => rank(e) === top);
+  const length = times.durations[0];
+  const sameLength = near.filter((e) => e.end - e.start === length);
+  return sameLength.length > 0 ? sameLength : near;
+}
+const PERIOD_SPANS_SAID = /凌晨|清晨|一早|早上|早晨|上午|中午|午间|下午|午后|傍晚|晚上|夜里|夜晚|夜间|晚间|半夜|深夜/;
 
 /** The length an entry gets, rather than by how much it changes ("缩短到45分钟", "改成一个半小时", "只跑20分钟"). */
 const TO_LENGTH = /(?:延长|拉长|加长|缩短|缩减)[到成为]|缩到|缩成|(?:改成|改为|变成|调成)(?=(?:每次|每回|都)?[\d一二两三四五六七八九十半])|只[练跑游弹读走学写画做玩]?(?=[\d一二两三四五六七八九十半])/;
@@ -723,7 +746,15 @@ export function coachTurn(text: string, context: ChatContext): ModelReply {
         }
         continue;
       }
-      const pointing = POINTER_ONLY.test(key) || (key === '' && (verb !== 'checkin' || POINTING.test(sourceText)));
+      // "周日上午那两个小时删掉", "周五晚上那个改到周六": an entry said only by its day and when in it.
+      const timed = source.days ? entriesAt(onDays, sourceTimes, bare) : null;
+      // "今晚的都打卡": every entry of that evening is checked in.
+      if (timed && timed.length !== 1 && !(verb === 'checkin' && timed.length > 1)) {
+        const where = `${describeDays(source.days!)}${sourceTimes.periods[0] ?? (sourceTimes.points.length > 0 ? ` ${clock(startMinutes(sourceTimes.points[0]))}` : '')}`;
+        notes.push(timed.length === 0 ? `${where}没有可以改的安排。` : `${where}有${timed.slice(0, 4).map((e) => `「${e.title}」`).join('')}，说一下是哪一个。`);
+        continue;
+      }
+      const pointing = !timed && (POINTER_ONLY.test(key) || (key === '' && (verb !== 'checkin' || POINTING.test(sourceText))));
       const fromTalk = pointing ? mentioned(context.messages, onDays, relative) : [];
       if (pointing) {
         const named = fromTalk;
@@ -746,7 +777,7 @@ export function coachTurn(text: string, context: ChatContext): ModelReply {
           continue;
         }
       }
-      let found = fromTalk.length === 1 ? fromTalk : bestMatches(onDays, key);
+      let found = timed ?? (fromTalk.length === 1 ? fromTalk : bestMatches(onDays, key));
       // "周三晚上的跑步" is the evening one when the day has a morning one too.
       const period = sourceTimes.periods[0];
       if (period && sourceTimes.points.length === 0) {
@@ -764,7 +795,9 @@ export function coachTurn(text: string, context: ChatContext): ModelReply {
       if (doneVerb) found = bestMatches(onDays, doneVerb === '走' ? '走路' : doneVerb);
       // Two different entries that the words fit equally well: asked, not both changed.
       const titles = [...new Set(found.map((e) => e.title))];
-      if (titles.length > 1 && !/和|跟|与|及|、/.test(key)) {
+      // "今晚的都打卡": the entries said by when, all of them, are each meant.
+      const every = (key === '' || timed !== null) && /都|全部|全都/.test(clause);
+      if (titles.length > 1 && !/和|跟|与|及|、/.test(key) && !every) {
         notes.push(`「${titles.slice(0, 3).join('」「')}」都对得上，说一下是哪一个。`);
         continue;
       }
@@ -809,7 +842,14 @@ export function coachTurn(text: string, context: ChatContext): ModelReply {
       if (found.length === 0) {
         // "今天的散步打卡" on a day without one: say which days do have it.
         const elsewhere = days && key ? live().filter((e) => matchScore(e, key) > 0) : [];
-        const where = elsewhere.length > 0 ? `这周的「${elsewhere[0].title}」在${describeDays(elsewhere.map((e) => e.day))}。` : '';
+        // "周六那节课删掉": what the day does have, so that the user can say which.
+        const thatDay = days && elsewhere.length === 0 ? onDays.filter((e) => isCheckinKind(e.kind) || BROAD_KINDS.has(e.kind)) : [];
+        const where =
+          elsewhere.length > 0
+            ? `这周的「${elsewhere[0].title}」在${describeDays(elsewhere.map((e) => e.day))}。`
+            : thatDay.length > 0 && thatDay.length <= 4
+              ? `${describeDays(days!)}有${thatDay.map((e) => `「${e.title}」`).join('')}，是哪一个？`
+              : '';
         notes.push(`${days ? describeDays(days) : '这周'}没有找到${key ? `「${key}」` : '要改的那一项'}。${where}`);
         continue;
       }
