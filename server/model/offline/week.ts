@@ -11,6 +11,7 @@ import { CELL, cellKey, cellSegments, ceilCell, DAY_END, FIRST_CELL, floorCell, 
 import { DEFAULT_LENGTH, KIND_LABELS, MEAL_TIMES, readKind, type KindHint } from './kinds';
 import { clock, normalize, numberValue, sentences, shorten } from './text';
 import { namesActivity } from './words';
+import { clamp, dayChange, DAYS_OFF, insidePart, morningOf, moveEdge, ONLY, PART_OFF, PART_WINDOWS, partWindow, subtract, union, within } from './exceptions';
 import { endMinutes, PERIOD_WORDS, readTimes, startMinutes, withPeriod, type RawTime, type TimeReading } from './times';
 import { clockClauses } from './clocks';
 import { LONGEST_COMMUTE, LONGEST_UNNAMED_COMMUTE, commuteHours, placeCommutes, readWay, replacedWays } from './commute';
@@ -32,7 +33,6 @@ const TIED_TO_LAST = /顺便|顺路|顺道|在那(?:儿|里|边)?(?!个)|在(?:�
 const EXTRA_WORK = /加班|兼职|另外|额外|副业|打工|跑腿|外卖|代驾|滴滴|私活/;
 const ROTATION = /两班倒|三班倒|倒班|轮班|轮换|轮休|排班不固定|班次不固定|[做上干][一二两三四五六]天?休[一二两三四]天?/;
 /** Days off said after the working hours ("…，周三休息"): those days have no work. */
-const DAYS_OFF = /休息|放假|休班|(?<![午调])休(?![息闲])|不上班|歇|不用(?:去|过去|上班|上)(?![课学])|不去(?:上班|公司|单位)?$|没班|不上(?![课学])|(?:不|不用)(?:干|做)(?:活|事)?(?:了|啦)?\s*$|不(?:接单|营业|开工|出摊|开店|开门)/;
 /** The hours of a student's timetable are classes, whatever subject they name. */
 const STUDENT = /学生|大[一二三四](?![点时])|研[一二三]|高[一二三](?![点时])|初[一二三](?![点时])|课表/;
 const TEACHER = /老师|教师|讲师|教书|任教|当班主任/;
@@ -61,7 +61,6 @@ const UNSET = /不固定|不一定|看情况|说不好/;
 const NOT_WEEKLY = /(?:一|每)个?月(?:才|只|就)?(?:一|两|1|2)次|一月一次|(?:两|2)周一次|隔周|每隔一周|每两周|单周|双周|每个?月(?:的)?第/;
 const OCCASIONAL = /偶尔|有时|有的时候|时不时/;
 /** "周三只上上午": only part of the day, the rest of it free. */
-const ONLY = /只|仅|光|就(?=\s*(?:早上|上午|中午|下午|晚上))/;
 /** Parts of the day said in full, taken out before reading 早 / 晚 as earlier / later. */
 const PERIOD_NAMES = /早上|早晨|清晨|上午|中午|下午|傍晚|晚上|夜里|凌晨/g;
 /** "周三上午不用去", "周三下午休息": that part of those days has no work. */
@@ -71,7 +70,6 @@ const MOMENT = /(出门|出发|离家|从家(?:里)?走)|(到家|回到家|进�
 /** The commute named in so many words (not only a way of going, as "骑车" alone may be a ride for its own sake). */
 const COMMUTE_NAMED = /通勤|上下班路|路上|班车|厂车|通勤车|校车|地铁|公交|坐车|乘车|打车|开车/;
 const LEAVING_FOR_WORK = /(?:出门|出发|离家)\s*(?:去)?\s*(?:上(?:夜|早|晚|白|中)?班|公司|单位)/;
-const PART_OFF = /不用去|不去|不来|没班|不上(?!课)/;
 const PERIOD_ALONE = new RegExp(PERIOD_WORDS, 'g');
 
 const MAX_SLOTS = 200;
@@ -80,17 +78,6 @@ const MAX_DONE_LINES = 14;
 const OCCUPATION = new Set<string>(OCCUPATION_KINDS);
 /** How people name the built-in plan items. */
 const PLAN_ITEM_WORDS: Record<string, string> = { walk: '散步', learn: '学一点', review: '回顾' };
-/** The part of the day that "周五下午不用上班" frees: the whole of it, not a default hour. */
-const CLEAR_WINDOWS: Record<string, Range> = {
-  早上: [FIRST_CELL, 720],
-  早晨: [FIRST_CELL, 720],
-  上午: [FIRST_CELL, 720],
-  中午: [690, 840],
-  下午: [720, 1080],
-  傍晚: [1020, 1200],
-  晚上: [1080, DAY_END],
-  晚: [1080, DAY_END],
-};
 const CLEAR_ALL = /全部清空|都清空|清空|重新来|全部删掉|都删掉/;
 /** "整个周五都空出来": everything on those days, whatever it is. */
 const WHOLE_DAYS = /整个|整天|全天|一整天|所有(?:的)?安排|全部安排|都(?:空出来|删掉|去掉|清掉|取消)/;
@@ -725,7 +712,7 @@ function activityAlone(clause: string): boolean {
 function partBeforeChange(clause: string): string | undefined {
   const change = CHANGE_WORDS.exec(clause);
   if (!change) return undefined;
-  return (clause.slice(0, change.index).match(PERIOD_ALONE) ?? []).find((p) => p in CLEAR_WINDOWS);
+  return (clause.slice(0, change.index).match(PERIOD_ALONE) ?? []).find((p) => p in PART_WINDOWS);
 }
 
 function numberOrNaN(text: string): number {
@@ -862,55 +849,6 @@ function defaultRanges(kind: OccupationKind, hint: KindHint, times: TimeReading)
   }
   if (kind === 'rest' && hint === 'nap') return [[750, 750 + (duration ?? 30)]];
   return null;
-}
-
-function clamp([start, end]: Range): Range | null {
-  const s = Math.max(FIRST_CELL, floorCell(start));
-  const e = Math.min(DAY_END, ceilCell(end));
-  return e > s ? [s, e] : null;
-}
-
-/** `ranges` without the part inside `window`. */
-function subtract(ranges: Range[], [ws, we]: Range): Range[] {
-  const out: Range[] = [];
-  for (const [s, e] of ranges) {
-    if (we <= s || ws >= e) out.push([s, e]);
-    else {
-      if (ws > s) out.push([s, ws]);
-      if (we < e) out.push([we, e]);
-    }
-  }
-  return out;
-}
-
-/** A block with its start or end moved to where the clause says. */
-function moveEdge(ranges: Range[], edge: Edge): Range[] {
-  if (ranges.length === 0) return ranges;
-  const first = ranges[0][0];
-  const last = ranges[ranges.length - 1][1];
-  if (edge.side === 'shift') return ranges.map(([s, e]) => [s + (edge.by ?? 0), e + (edge.by ?? 0)] as Range);
-  if (edge.side === 'start') {
-    const start = edge.by !== undefined ? first + edge.by : startMinutes(edge.point!);
-    return start < last ? [[start, last]] : ranges;
-  }
-  const end = edge.by !== undefined ? last + edge.by : endMinutes(edge.point!, first);
-  if (edge.side === 'extend') return end > last ? [[first, end]] : ranges;
-  return end > first ? [[first, end]] : ranges;
-}
-
-/** The ranges merged where they overlap or touch, in time order. */
-function union(ranges: Range[]): Range[] {
-  const out: Range[] = [];
-  for (const [s, e] of [...ranges].sort((a, b) => a[0] - b[0])) {
-    const last = out[out.length - 1];
-    if (last && s <= last[1]) last[1] = Math.max(last[1], e);
-    else out.push([s, e]);
-  }
-  return out;
-}
-
-function within(inner: Range[], outer: Range[]): boolean {
-  return inner.length > 0 && inner.every(([s, e]) => outer.some(([os, oe]) => s >= os && e <= oe));
 }
 
 interface Reading {
@@ -1276,7 +1214,7 @@ function readIntents(text: string, gridWork: ReadonlyMap<number, Range> = new Ma
         }
       }
       // "…，周六上午也要去": the activity just said, on those days, within that part of the day.
-      const partOfDay = times.periods.map((p) => CLEAR_WINDOWS[p]).find((w) => w !== undefined);
+      const partOfDay = partWindow(times);
       // "单休，周六只上到中午，8点到5点", "一周上六天，周六上半天，…": some of the working days said, before
       // their hours, to end otherwise; the change waits for the hours.
       const waiting: number[] | null = pending?.kind === 'work' && !pending.op ? pending.days : null;
@@ -1284,26 +1222,15 @@ function readIntents(text: string, gridWork: ReadonlyMap<number, Range> = new Ma
       const noWorkYet = !intents.slice(sentenceStart).some((i) => i.op === 'add' && i.kind === 'work');
       const inWaiting = waiting !== null && dayReading.days !== null && dayReading.days.every((d) => waiting.includes(d)) && dayReading.days.length < waiting.length;
       if ((waiting !== null || gridWork.size === 0) && noWorkYet && !last && op !== 'change' && (!said.kind || said.kind === 'work' || (said.kind === 'rest' && !hasTime && partOfDay !== undefined)) && dayReading.named && dayReading.days && (inWaiting || !waiting?.some((d) => dayReading.days!.includes(d)))) {
-        const until = times.points.length === 1 && times.ranges.length === 0 && times.durations.length === 0 && /(?:到|至)\s*$/.test(times.rest.slice(0, times.points[0].index));
-        const edge: Edge | null = until ? { side: 'end', point: times.points[0] } : null;
-        const part = !hasTime ? partOfDay : undefined;
-        const change: ((ranges: Range[]) => Range[]) | null = edge
-          ? (ranges) => moveEdge(ranges, edge)
-          : !hasTime && said.hint === 'half'
-            ? (ranges) => ranges.map(([s, e]) => [s, Math.min(e, 720)] as Range).filter(([s, e]) => e > s)
-            : part && inWaiting && ONLY.test(clause)
-              ? (ranges) => ranges.map(([s, e]) => [Math.max(s, part[0]), Math.min(e, part[1])] as Range).filter(([s, e]) => e > s)
-              : part && inWaiting && (DAYS_OFF.test(dayReading.rest) || PART_OFF.test(dayReading.rest))
-                ? (ranges) => subtract(ranges, part)
-                : null;
+        const change = dayChange(times, clause, dayReading.rest, said.hint === 'half', inWaiting);
         if (change) {
-          later.push({ days: dayReading.days, change, assumed: !hasTime && said.hint === 'half' ? '半天按上午记' : undefined, said: raw });
+          later.push({ days: dayReading.days, ...change, said: raw });
           continue;
         }
       }
       // ("周六上午也要上班": the work just said, named again.)
       if ((!said.kind || said.kind === (last as Intent | null)?.kind) && !NOT_WEEKLY.test(raw) && !hasTime && partOfDay && dayReading.named && dayReading.days && /也|还/.test(clause) && last?.op === 'add' && last.kind) {
-        const ranges = last.ranges.map(([s, e]) => [Math.max(s, partOfDay[0]), Math.min(e, partOfDay[1])] as Range).filter(([s, e]) => e > s);
+        const ranges = insidePart(last.ranges, partOfDay);
         if (ranges.length > 0) {
           intents.push({ op: 'add', kind: last.kind, days: dayReading.days, ranges, daysSaid: true });
           continue;
@@ -1424,7 +1351,7 @@ function readIntents(text: string, gridWork: ReadonlyMap<number, Range> = new Ma
 
       // "中午那一小时也算上班吧": the midday meal or rest on the grid is work time.
       if (!hasTime && /(?:算|当|算作|算是|当作)(?:是)?(?:上班|工作)/.test(clause) && (said.kind === 'meal' || said.kind === 'rest' || times.periods.includes('中午') || EATING_AT_WORK.test(sentence))) {
-        intents.push({ op: 'remove', kind: said.kind === 'rest' ? 'rest' : 'meal', days: dayReading.days ?? ALL_DAYS, ranges: [CLEAR_WINDOWS['中午']], daysSaid: dayReading.named, giveBack: true });
+        intents.push({ op: 'remove', kind: said.kind === 'rest' ? 'rest' : 'meal', days: dayReading.days ?? ALL_DAYS, ranges: [PART_WINDOWS['中午']], daysSaid: dayReading.named, giveBack: true });
         continue;
       }
       // "…，我一般边干活边吃": why the lunch goes, nothing to mark of its own.
@@ -1455,7 +1382,7 @@ function readIntents(text: string, gridWork: ReadonlyMap<number, Range> = new Ma
       }
       // "周六也是", "周五晚上也一样": those days get what the other days of the grid hold (in that part of the day).
       if (!last && !pending && intents.length === 0 && !hasTime && times.durations.length === 0 && dayReading.named && dayReading.days && !said.kind && ALSO_THE_SAME.test(times.rest.replace(PERIOD_NAMES, ''))) {
-        const part = times.periods.map((p) => CLEAR_WINDOWS[p]).find((w) => w !== undefined);
+        const part = partWindow(times);
         intents.push({ op: 'add', kind: null, days: dayReading.days, ranges: [], daysSaid: true, sameAsGrid: true, pick: part ? [part] : undefined });
         continue;
       }
@@ -1773,7 +1700,7 @@ function readIntents(text: string, gridWork: ReadonlyMap<number, Range> = new Ma
       // length said, or only its end ("…早半小时结束", "延长半小时").
       const shiftText = clause.replace(PERIOD_NAMES, '');
       const shiftWord = !hasTime && times.durations.length === 1 && op !== 'remove' && !last ? SHIFT_WORDS.exec(shiftText) : null;
-      const shiftPart = times.periods.map((p) => CLEAR_WINDOWS[p]).find((w) => w !== undefined);
+      const shiftPart = partWindow(times);
       // (A pastime only guessed from the words, "提前", is no activity named.)
       const moved = kind === 'hobby' && !said.kind ? null : kind;
       if (shiftWord && (moved || dayReading.named || shiftPart) && !(moved === 'commute')) {
@@ -1861,10 +1788,10 @@ function readIntents(text: string, gridWork: ReadonlyMap<number, Range> = new Ma
         }
         if (kind === 'work' && hint === 'half' && days) {
           const base = earlier('work', days);
-          if (base && override(base, days, (ranges) => ranges.map(([s, e]) => [s, Math.min(e, 720)] as Range).filter(([s, e]) => e > s))) continue;
+          if (base && override(base, days, (ranges) => morningOf(ranges))) continue;
           // "…，周末也上半天": the morning of the working hours just said, on those days too.
           // "周一到周四…，周五只上半天，到十二点": the other days said are half days of the same hours.
-          const morning = last?.kind === 'work' && (/也|还/.test(clause) || (dayReading.named && !last.days.some((d) => days!.includes(d)))) ? last.ranges.map(([s, e]) => [s, Math.min(e, 720)] as Range).filter(([s, e]) => e > s) : [];
+          const morning = last?.kind === 'work' && (/也|还/.test(clause) || (dayReading.named && !last.days.some((d) => days!.includes(d)))) ? morningOf(last.ranges) : [];
           if (morning.length > 0) {
             intents.push({ op: 'add', kind, days, ranges: morning, daysSaid: true, assumed: '半天按上午记' });
             continue;
@@ -1970,7 +1897,7 @@ function readIntents(text: string, gridWork: ReadonlyMap<number, Range> = new Ma
         const reason = hint === 'leave' && !days && pending?.days && pending.kind !== 'work' ? pending : null;
         if (reason) pending = null;
         const removeDays: number[] = days ?? reason?.days ?? prevDays ?? pending?.days ?? last?.days ?? ALL_DAYS;
-        const period = times.periods.find((p) => p in CLEAR_WINDOWS) ?? (reason?.period && reason.period in CLEAR_WINDOWS ? reason.period : undefined);
+        const period = times.periods.find((p) => p in PART_WINDOWS) ?? (reason?.period && reason.period in PART_WINDOWS ? reason.period : undefined);
         // "请假半天" says which days, the next clause which half.
         if (hint === 'leave' && /半天/.test(clause) && !period && !hasTime) {
           pendingLeave = true;
@@ -1979,7 +1906,7 @@ function readIntents(text: string, gridWork: ReadonlyMap<number, Range> = new Ma
         }
         pendingLeave = false;
         const found = removeKind ? rangesOf(times, removeKind, hint) : null;
-        const windows = found && found.ranges.length > 0 ? found.ranges : [period ? CLEAR_WINDOWS[period] : ([FIRST_CELL, DAY_END] as Range)];
+        const windows = found && found.ranges.length > 0 ? found.ranges : [period ? PART_WINDOWS[period] : ([FIRST_CELL, DAY_END] as Range)];
         // What this message itself added is taken back from the addition, not from the grid.
         const base = removeKind ? earlier(removeKind, removeDays) : undefined;
         if (base) {
@@ -2017,7 +1944,7 @@ function readIntents(text: string, gridWork: ReadonlyMap<number, Range> = new Ma
             const startOnly = times.ranges.length === 0 && times.points.length === 1;
             const ranges = startOnly ? (rangesOf(times, 'hobby', '')?.ranges ?? []) : found.ranges;
             const evening = start.period === '' && start.hour < 12;
-            intents.push({ op: 'change', kind: null, days: days ?? ALL_DAYS, ranges, daysSaid, bare: evening, pick: part ? [CLEAR_WINDOWS[part]] : ranges, keepLength: startOnly });
+            intents.push({ op: 'change', kind: null, days: days ?? ALL_DAYS, ranges, daysSaid, bare: evening, pick: part ? [PART_WINDOWS[part]] : ranges, keepLength: startOnly });
           } else if (found) intents.push({ op: 'change', kind: notTimeKind, days: days ?? ALL_DAYS, ranges: found.ranges, daysSaid, bare });
           notTimeKind = null;
           continue;
