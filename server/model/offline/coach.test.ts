@@ -881,3 +881,85 @@ describe('a question about the week is answered from it, not read as a change', 
     expect(reply.message).toContain('周日晚上的安排');
   });
 });
+
+describe('several requests in one message, the names of new entries, lengths off the half hours', () => {
+  // The office week of the corpus (today is Wednesday): 跑步 Mon/Wed 20:00–21:00, 游泳 Fri 19:30–20:30,
+  // 散步 weekdays 21:00–21:30, 阅读 Tue/Thu 21:30–22:30, 练吉他 Sat 15:00–16:00, 每周回顾 Sun 20:00–20:30.
+  const week = factsGrid(COACH_WEEK);
+  const weekLabels = { ...builtinLabels(), c_跑步: '跑步', c_游泳: '游泳', c_阅读: '阅读', c_练吉他: '练吉他' };
+  const context = contextOf(week, {}, weekLabels);
+  const hhmm = (m: number) => `${String(Math.floor(m / 60)).padStart(2, '0')}:${String(m % 60).padStart(2, '0')}`;
+  const entry = (key: string) => {
+    const e = context.events?.find((ev) => ev.eventKey === key);
+    return e ? `${e.title.split(' ')[0]}@${WEEK_DATES.indexOf(e.date)}` : key;
+  };
+  const brief = (a: Action) =>
+    a.type === 'add'
+      ? `add ${a.days.join(',')} ${hhmm(a.start)}-${hhmm(a.end)} ${a.title}`
+      : a.type === 'move'
+        ? `move ${entry(a.eventKey)} -> ${a.days.join(',')} ${hhmm(a.start)}-${hhmm(a.end)}`
+        : a.type === 'delete' || a.type === 'checkin'
+          ? `${a.type} ${entry(a.eventKey)}`
+          : a.type;
+  const ask = (text: string) => {
+    const reply = coachTurn(text, context);
+    validateModelReply(reply, WEEK_DATES, NOW);
+    if (reply.actions) {
+      const state = { ...newPlannerState(), week, overflow: [], weekDates: WEEK_DATES, wishText: '学吉他' };
+      applyActions(state, reply.actions as AppAction[], weekLabels, WEEK_DATES, NOW);
+    }
+    return reply;
+  };
+
+  it.each<[string, string[], string?]>([
+    // Two requests with no comma, with "～" or "…" as the pause, or a space before the second one's day.
+    ['周二的阅读看完了明天的阅读改到周六晚上八点', ['checkin 阅读@1', 'move 阅读@3 -> 5 20:00-21:00']],
+    ['跑步跑完了～周五游泳挪到周六早上八点', ['checkin 跑步@2', 'move 游泳@4 -> 5 08:00-09:00']],
+    ['周一跑步打卡了…周四的散步删掉', ['checkin 跑步@0', 'delete 散步@3']],
+    ['今天散步走完了 周日的回顾提前一小时', ['checkin 散步@2', 'move 每周回顾@6 -> 6 19:00-19:30']],
+    // A day after the verb is where the entry goes, and a range of days stays a range: one request each.
+    ['周一的跑步挪到周六晚上七点', ['move 跑步@0 -> 5 19:00-20:00']],
+    ['周六 吉他 改到 周日 下午三点', ['move 练吉他@5 -> 6 15:00-16:00']],
+    // The word for an entry before its name, or the name in quotes, is the name alone.
+    ['周四晚上8点加个事项：看牙医', ['add 3 20:00-20:30 看牙医']],
+    ['加一项：周六晚上七点 做饭', ['add 5 19:00-19:30 做饭']],
+    ['周日早上九点加个“晨读”', ['add 6 09:00-09:30 晨读']],
+    // A label with nothing else said is still the name.
+    ['周六晚上8点加个活动', ['add 5 20:00-20:30 活动']],
+    // Shorter goes down to the half hour, longer up, and the message says so.
+    ['周五的游泳缩短到45分钟', ['move 游泳@4 -> 4 19:30-20:00'], '45 分钟按 30 分钟算'],
+    ['周四阅读改成四十五分钟', ['move 阅读@3 -> 3 21:30-22:00'], '45 分钟按 30 分钟算'],
+    ['周五游泳延长到70分钟', ['move 游泳@4 -> 4 19:30-21:00'], '70 分钟按 90 分钟算'],
+    ['周六的吉他拉长到一小时十五分钟', ['move 练吉他@5 -> 5 15:00-16:30'], '75 分钟按 90 分钟算'],
+    // Without the entry's day, the one still to come is moved when the other is already behind.
+    ['跑步挪到周四晚上七点', ['move 跑步@2 -> 3 19:00-20:00']],
+  ])('%s', (text, expected, note) => {
+    const reply = ask(text);
+    expect((reply.actions ?? []).map(brief)).toEqual(expected);
+    if (note) expect(reply.message).toContain(note);
+  });
+
+  it.each<[string, string]>([
+    // Already as short as the week allows.
+    ['今天散步缩短到20分钟', '没法缩到 20 分钟'],
+    // Both runs still to come when today is Monday: asked, not guessed.
+    ['跑步挪到周六早上', '这周有 2 个「跑步」'],
+  ])('proposes nothing for %s and says why', (text, why) => {
+    const reply = coachTurn(text, text.startsWith('跑步') ? { ...context, today: WEEK_DATES[0] } : context);
+    expect(reply.actions).toBeUndefined();
+    expect(reply.message).toContain(why);
+  });
+
+  it.each<[string, boolean]>([
+    // A reason beside a request that was understood is not said back as not understood.
+    ['今晚加班，跑步挪到明天晚上八点', false],
+    ['周五有饭局，游泳删掉', false],
+    ['太累了，今天的散步不走了', false],
+    // A clause that names an entry of the week and asks nothing clear is still said back.
+    ['游泳删掉，阅读那个弄弄', true],
+  ])('"%s" says back a clause it did not understand: %s', (text, saysBack) => {
+    const reply = ask(text);
+    expect(reply.actions?.length).toBeGreaterThan(0);
+    expect(reply.message.includes('我没看懂')).toBe(saysBack);
+  });
+});

@@ -3,91 +3,30 @@
 // events the app sent, by title (散步 finds "散步 30 分钟") and by day. Every proposal is tried on a
 // working copy of the week first, so that an addition never lands on time that is already taken and
 // two proposals never collide with each other.
-import { GOAL_STATUS_LABELS, isRealDate, PROFILE_LABELS } from '../../../src/planner/index';
-import { isAdult, zoneTimeToInstant } from '../../../src/record/clock';
+import { GOAL_STATUS_LABELS, PROFILE_LABELS } from '../../../src/planner/index';
 import type { Action, ChatContext, ModelReply } from '../types';
 import { ALL_DAYS, beyondWeek, describeDays, readDays, type RelativeDays } from './days';
-import { ceilCell, DAY_END, eventSegments, FIRST_CELL, floorCell, isCheckinKind, cellSegments, type Segment } from './grid';
+import { DAY_END, eventSegments, FIRST_CELL, floorCell, isCheckinKind, cellSegments, type Segment } from './grid';
 import { clock, normalize, NUM, numberValue, sentences, shorten } from './text';
-import { PERIOD_DEFAULTS, PERIOD_WORDS, readTimes, startMinutes, endMinutes, withPeriod, type RawTime, type TimeReading } from './times';
+import { PERIOD_WORDS, readTimes, startMinutes } from './times';
 import { readKind } from './kinds';
 import { activityWords, words } from './words';
-import { pinyin } from 'pinyin-pro';
+import { ADD_WORDS, AMOUNT, ANY_VERB, CHECKIN_WORDS, DELETE_WORDS, DONE_WORDS, END_WORDS, heardVerbs, LATER_WORDS, LEAVE_WORDS, MOVE_OR_PLACE, MOVE_WORDS, NOT_DONE, PAUSE_WORDS, PLACE_WORDS, REPLACE_WORDS, SHORTER_WORDS, TYPED_ADD } from './coach-verbs';
+import { bestMatches, commonRun, type EventSegment, inPeriod, keyOf, matchScore, mentioned, PERIOD_PAIRS, POINTER_ONLY, POINTING, soundsLike, withoutPractice } from './coach-entries';
+import { corrections, fieldAndValue, joinedRequests, spacedRequests, withTrailingTimes } from './coach-clauses';
+import { profileAction, WEIGHT_NOW } from './coach-profile';
+import { CELL, cellRange, DAY_SHIFT, dayShift, gridRange, inPartOfDay, timeRange } from './coach-when';
 
 /** Kinds of occupied time general enough to stand for an activity the week does not name ("追剧" → 爱好). */
 const BROAD_KINDS = new Set(['hobby', 'regular', 'rest']);
 const MAX_ACTIONS = 20;
 const DEFAULT_LENGTH = 30;
-const CELL = 30;
 const NEAR_ENOUGH = 90;
 const DAY_NAMES = ['周一', '周二', '周三', '周四', '周五', '周六', '周日'];
 
-type EventSegment = Segment & { eventKey: string; title: string };
-
-const CHECKIN_WORDS = /签个到|(?:做|练|跑|游|读|看|学|走|弹|写|背|打|听|记|刷)完[\p{Script=Han}]{1,4}(?:了|啦|喽|咯)|打卡|打个卡|打一下卡|[读练游写背看跑走学听记刷]完(?:了|啦|喽|咯)|完成(?:了|啦)|做完了|已经做了|做好了|搞定了|签到|已完成|做了|走完了|学完了|跑完了|(?:刚|刚刚|已经)[^，。,]{0,3}?(?:做|练|跑|游|读|看|学|走|弹|写|背|听)完|完成(?:了|啦|喽)?$|搞定$|补上|补个卡|补卡|补打卡|补一下卡|^补一下$|(?:ok|OK|Ok)了|✅|✔|(?<![a-z])done(?![a-z])|完事(?:了|啦|儿)?/iu;
-/**
- * A verb of doing said as done ("前天的散步走了", "昨天的阅读看了", "周一跑步跑过了"): a check-in when it is
- * about an entry of today or a day already past, and nothing says it was not done ("忘了", "没跑").
- */
-const DONE_WORDS = /(?:走|跑|读|看|练|弹|游|学|写|背|听|记|做|去|骑|爬|打|跳|画|唱|冥想|拉伸|散步|跑步|游泳|阅读|看书|读书|练琴)(?:了|过)|(?:跑步|跑完步|游泳|游完泳|散步|散完步|遛弯|健身|锻炼|练琴|爬山|骑车|打球)(?:刚)?回来(?:了|啦|喽)?|(?:跑|散|游|练|看|读|弹|爬)了(?:会儿?|一会儿?)?(?:步|泳|琴|书|山)/;
-const NOT_DONE = /没|忘|不|未|别|错过|漏|还没|取消|[吗呢][？?]?$|[？?]/;
-/** Pausing a kind of entry for the rest of the week: this week's coming ones are taken off. */
-const PAUSE_WORDS =
-  /先停|停一下|停一停|暂停|停掉|停一周|停一个?(?:星期|礼拜)|请假|请了?(?:半天|一天)?(?:病|事|年)?假|休假|调休|先歇|歇一周|歇一歇|放一放|先放一?下|先放着|先搁|搁一搁|缓一缓|先缓|(?:这|本)(?:周|星期|礼拜)[^，。,]{0,6}?不(?:想|打算|准备)?(?:跑|去|做|练|学|游|读|弹|上|走|打|看|散)|先不(?:读|跑|去|做|练|学|游|弄|上|弹|走|打)了|停了(?=吧|$)|停到(?=下下?周|下个?星期|下个?礼拜)|(?:先)?(?:别|不)(?:排|安排)了|不(?:想)?(?:练|跑|弹|学|游|读|看|打|走|散)(?:步|泳|琴|书)?了|不想(?:去)?(?:跑步|散步|游泳|练琴|弹琴|看书|读书|运动|锻炼|健身)(?![的吗呢？?])/;
-const DELETE_WORDS = /删掉|删除|去掉|取消|不要了|不做了|移除|删了|不去了|去不了|去不成|没法去/;
-const AMOUNT = '(?:个|了)?[\\d一二两三四五六七八九十半]+个?半?(?:小时|钟头|钟|分钟|分)';
-/** "多加半小时" makes an entry longer; "多加一次跑步", "多加一个阅读" is one more of it, an addition. */
-const ONE_MORE = '多加(?!(?:一|两|二|三|几)?(?:次|回|趟|节|场|组|个(?!半?(?:小时|钟头))))';
-/** "跑步改8点", "游泳改周日": 改 said alone right before the new time or day. */
-const BARE_CHANGE = '(?<![修更])改(?=\\s*(?:[\\d一二两三四五六七八九十]{1,3}\\s*(?:点|:|：)|周|星期|礼拜|今天|明天|后天|今晚|明晚|早上|上午|中午|下午|傍晚|晚上))';
-/** A change by a relative amount: the whole entry ("晚一小时开始"), or only its end ("延长半小时"). */
-const MOVE_WORDS = new RegExp(
-  `${BARE_CHANGE}|推到|推至|挪至|改至|调整至|调至|换至|移至|延到|延至|只[练跑游弹读走学写画做玩]?(?=[\\d一二两三四五六七八九十半]+个?半?(?:小时|钟头|钟|分钟|分))|挪到|移到|改到|换到|换成|改为|换为|调到|调整到|调整为|调整成|调成|推迟|延迟|提前|往后|往前|延后|推后|改成|挪一下|挪|改在|顺延|(?:晚|早)(?=${AMOUNT})|(?:多|少)[练跑游弹读走学写画做玩]?(?=${AMOUNT})|延长|缩短|缩到|缩成|拉长|加长|缩减|${ONE_MORE}|多练|少练`,
-);
-/** Putting an entry somewhere else ("放到周六晚上八点"); with an addition in the clause it says where the new one goes. */
-// "八点开始吧", "晚点，八点开始": a new start said for an entry.
-const PLACE_WORDS = /放到|放在|排到|排在|安排到|安排在|挪去|移去|晚点|早点|晚一点|早一点|(?=(?:[\d一二两三四五六七八九十]{1,3})点(?:半|[\d一二三四五六七八九十]{1,3}分?)?(?:再|才)?开始)/;
-const MOVE_OR_PLACE = new RegExp(`${MOVE_WORDS.source}|${PLACE_WORDS.source}`);
-/** Only the end moves: the entry gets longer or shorter. */
-const END_WORDS = new RegExp(
-  `(?:改成|改为|变成|调成)(?=(?:每次|每回|都)?[\\d一二两三四五六七八九十半])|只[练跑游弹读走学写画做玩]?(?=[\\d一二两三四五六七八九十半])|结束|下课|收工|延长|缩短|缩到|缩成|拉长|加长|缩减|${ONE_MORE}|多练|少练|(?:多|少)[练跑游弹读走学写画做玩]?(?=[\\d一二两三四五六七八九十半])`,
-);
-const SHORTER_WORDS = /缩短|缩减|少|提前|早/;
-const DAY_SHIFT = /(往后|向后|推迟|延迟|延后|推后|顺延|后面|后|往前|向前|提前|前面|前)[挪推移延到]{0,2}(一|两|二|三|[1-3])天|(后|前|下)一天|(第二天|隔天|次日)/;
-/** Days on ("推迟一天", "挪到后面一天", "往前挪一天"): the count, later positive. */
-function dayShift(text: string): number | null {
-  const m = DAY_SHIFT.exec(text);
-  if (!m) return null;
-  if (m[4]) return 1;
-  const count = m[2] ? (m[2] === '一' || m[2] === '1' ? 1 : m[2] === '三' || m[2] === '3' ? 3 : 2) : 1;
-  return /后|下|推迟|延迟|顺延/.test(m[1] ?? m[3]) ? count : -count;
-}
 /** An entry a new one is put next to: "游泳之后加…" (after it, group 1), "跑步前加…" (before it, group 2). */
 const ANCHOR =
   /(\p{Script=Han}{1,6}?)(?:之后|以后|结束后|结束以后|完了?以后|完了?之后|回来以?后|回家以?后|到家以?后|回来|回家|后)(?:再|就)?(?=\s*(?:加|添|新增|安排|来个|做|家个|家一个))|(\p{Script=Han}{1,6}?)(?:之前|以前|开始前|前)(?:再|就|先)?(?=\s*(?:加|添|新增|安排|来个|做|家个|家一个))/u;
-/** Leave from work for a day or part of it. */
-const LEAVE_WORDS = /请了?(?:半天|一天|[一二两三\d]天)?(?:的)?(?:病|事|年)?假|休假|调休|请假/;
-/** Putting another activity in an entry's place ("换成跳绳", "改成八点半的跳绳"). */
-const REPLACE_WORDS = /改成|换成|改为|换为|替换成|替换为|变成|换一个|换个|改去|换去/;
-// "加班", "参加", "加油" are no addition.
-/** "家个晨跑": 家 typed for 加 by its sound, right before what is added; "回家", "我家", "老家" stay homes. */
-const TYPED_ADD = '(?<![回到在老我你他她住搬大全国专作画自管娘婆亲])家(?=一?个(?!人|里|门))';
-const ADD_WORDS = new RegExp(`添加|新增|增加|加上|加一个|加个|(?<!参|追|增)加(?!班|油|快|速|重|深|强|薪)|安排|记上|预约|约了|新建|提醒我|提醒一下|${TYPED_ADD}`);
-const LATER_WORDS = /推迟|延迟|往后|向后|延后|推后|推到|延到|延至|挪后|后移|后挪|晚/;
-const FILLER =
-  /^(?:我)?(?:想要|想)|(?<=加|添)(?:进去|进来|上去)|(?:同一个?|同样的?|一样的?|相同的?|原来的?|原|老)(?:时间|时段|钟点)|把|将|给我|帮我|给|请|麻烦|一下|忘记了|忘了|漏了|补上|补个卡|补卡|补打卡|补(?=一下)|这周|本周|这星期|本星期|这礼拜|本礼拜|这个|那个|这次|那次|的|了|吧|呢|啊|呀|哦|一个|一项|一次|个|项|我|要|再|也|都|还|就|时间|日程|安排|打个卡|打一下卡|打下卡|签个到|打卡|完成|做完|已经|做好|搞定|签到|做|(?:走|学|跑|练|游|读|看|弹|写|背|打)完(?=了)|完|删掉|删除|去掉|取消|不要|不做|移除|删|挪到|移到|改到|换到|调到|推迟|提前|往后|往前|延后|推后|改成|挪|改在|添加|新增|增加|加上|加|记上|预约|约|新建|去|点|分钟|小时|半|先停|停一下|停一停|暂停|停掉|停一周|停一个?(?:星期|礼拜)|请假|先歇|歇一周|歇一歇|放一放|先放一?下|先放着|先搁|搁一搁|缓一缓|先缓|停|歇|先不|不|这/g;
-
-/** Other names of the built-in check-in items. */
-const KIND_NAMES: Record<string, RegExp> = {
-  walk: /散步|走路|走走|遛弯|步行/,
-  learn: /^学$|学习|学一点|学点|想学|学东西|学新东西/,
-  review: /回顾|复盘|总结/,
-  work: /上班|下班|工作|办公/,
-  commute: /通勤|路上/,
-  meal: /吃饭|午饭|晚饭|早饭/,
-  routine: /睡觉|起床|作息/,
-  rest: /休息|午休/,
-};
 const ADD_VERBS = new RegExp(`(?:加|添)(?:进去|进来|上去|到日程里?|进日程里?)|提醒我|提醒一下|放在|放到|安排在|排在|加一个|加个|添加|新增|增加|加上|安排|记上|新建|预约|约了|(?<!参|追|增)加(?!班|油|快|速|重|深|强|薪)|${TYPED_ADD}`, 'g');
 const TITLE_EDGES = /^(?:顺便|另外|再)?(?:我)?(?:能不能|可不可以|能否|可以|能)?(?:想要|想在|想去|想|要去|要|打算去?|准备去?|计划去?)?(?:帮我|给我|请|麻烦)?(?:起来|起床后?)?|(?:吧|了|呢|啊|呀|哦|一下|吗|呗|嘛|哈)$/g;
 
@@ -98,13 +37,18 @@ const TITLE_EDGES = /^(?:顺便|另外|再)?(?:我)?(?:能不能|可不可以|�
 const ONE_TIME = /^(?:一下|个)?(?:一(?:次|回|趟|节|组|场|轮|遍|套|局|堂)|次|趟)(?=\p{Script=Han})/u;
 
 const PERIOD_ALONE = new RegExp(PERIOD_WORDS, 'g');
-const PERIOD_PAIRS = /早上|早晨|清晨|上午|中午|下午|傍晚|晚上|夜里|今晚|今早|明早|明晚/g;
-
 /**
  * The name of a new entry: what is left once the days, times and the verb are taken out, without the
  * pieces the segmenter reads as only saying when or how much ("两天", "都", "早上").
  */
-function titleOf(rest: string): string {
+/** Words that only say "an entry" ("一项", "事项", "新的日程"), said before the entry's own name. */
+const ENTRY_LABEL = /^(?:新的?)?(?:项|条|件|事|事项|日程|安排|活动|任务|提醒|行程|计划|待办|事情|事儿|项目)$/u;
+const QUOTED_NAME = /[“"「『‘]([^”"」』’]{1,30})[”"」』’]/u;
+
+function titleOf(said: string): string {
+  // "加一项“看电影”": a name put in quotes is the name as the user wrote it.
+  const quoted = QUOTED_NAME.exec(said)?.[1];
+  const rest = quoted && /[\p{Script=Han}\p{L}]/u.test(quoted) ? quoted : said;
   return rest
     .replace(ADD_VERBS, ' ')
     // "下午茶", "早饭", "晚跑": a period word that is part of the thing's own name stays.
@@ -123,6 +67,8 @@ function titleOf(rest: string): string {
     .filter((part) => part !== '' && !CHANGE_ONLY.test(part) && activityWords(part).length > 0)
     // "打一小时羽毛球": with the length taken out, the verb alone before what is played is no part of the name.
     .filter((part, k, all) => !(k + 1 < all.length && /^[打练玩弹跑做上看学踢跳滑骑]$/u.test(part)))
+    // "加一项：晨跑", "加个事项：看牙医": the word for an entry before the name is no part of it.
+    .filter((part, _k, all) => !(ENTRY_LABEL.test(part) && all.some((other) => !ENTRY_LABEL.test(other))))
     .join(' ');
 }
 
@@ -154,137 +100,6 @@ function nearestFree(working: Working, day: number, [start, end]: [number, numbe
   return null;
 }
 
-function keyOf(text: string): string {
-  return text
-    .replace(FILLER, '')
-    .replace(/[^\p{L}\p{N}]/gu, '')
-    .trim();
-}
-
-function commonRun(a: string, b: string): number {
-  let best = 0;
-  for (let i = 0; i < a.length; i += 1) {
-    for (let j = i + best + 1; j <= a.length; j += 1) {
-      if (b.includes(a.slice(i, j))) best = j - i;
-      else break;
-    }
-  }
-  return best;
-}
-
-/**
- * How well what the user said names an entry: the whole title said (4) beats a title that holds the
- * words (3), which beats the entry's kind named another way (2) and a shared pair of characters (1).
- * "晚饭后散步" names the walk after dinner, not 吃饭 because of its 饭.
- */
-function matchScore(event: EventSegment, key: string): number {
-  if (key === '') return 0;
-  const title = event.title.replace(/\s+/g, '');
-  if (title !== '' && key.includes(title)) return 4;
-  if (title.includes(key)) return 3;
-  // "吉他练习", "游泳训练" for 练吉他, 游泳: the practice of the activity is the activity's entry.
-  const practised = withoutPractice(key);
-  if (practised !== key && title.includes(practised)) return 3;
-  const names = KIND_NAMES[event.kind];
-  if (names && names.test(key)) return 2;
-  if (SAME_ACTIVITY.some((re) => re.test(title) && re.test(key))) return 2;
-  // The plan's tasks on the way all start with 路上 ("今天的小任务做完了").
-  if (/小任务|路上的任务|通勤(?:的)?任务/.test(key) && /^路上/.test(title)) return 2;
-  if (sameContent(title, key)) return 1.5;
-  return commonRun(key, title) >= 2 ? 1 : 0;
-}
-
-function withoutPractice(key: string): string {
-  const bare = key.replace(/^(?:练习|训练)(?=\p{Script=Han}{2})|(?:的)?(?:练习|训练)$/u, '');
-  return bare.length >= 2 ? bare : key;
-}
-
-/** One activity said in different words: "看了会儿书" is the 阅读, "弹了琴" the 练吉他. */
-const SAME_ACTIVITY = [/阅读|看书|读书|看.{0,4}书|读.{0,4}书/, /吉他|弹琴|练琴|弹.{0,3}琴/, /英语|口语|单词|听力/, /瑜伽/, /冥想|打坐|静坐/];
-
-/** Characters that say when, who or how it went, not what was done ("今天早上…记了…"). */
-const NOT_CONTENT = /[了的过着完我你今天早上中下午晚昨明后这那个一些点吧呢啊呀哦帮给请把将已经刚才都也还就又再在去来]/g;
-
-/**
- * Whether what the user says they did is what the entry's title describes in other words:
- * "路上记了吃了什么" for 路上记一下今天吃了什么, "听了会儿英语" for 路上听英语. At least two of the
- * words' characters, and two thirds of them, must be in the title.
- */
-function sameContent(title: string, key: string): boolean {
-  const chars = [...new Set(key.replace(/东西|事情/g, '').replace(NOT_CONTENT, '').replace(/[^\p{Script=Han}a-zA-Z]/gu, ''))];
-  if (chars.length < 2) return false;
-  const shared = chars.filter((ch) => title.includes(ch)).length;
-  return shared >= 2 && shared * 3 >= chars.length * 2;
-}
-
-/**
- * Whether `key` sounds like a run of the title's characters: a name typed by its sound or heard wrong by
- * voice input ("游永" for 游泳, "悦读" for 阅读). Tones aside, every syllable must be the same, two at least.
- */
-function soundsLike(title: string, key: string): boolean {
-  if (!/^\p{Script=Han}{2,8}$/u.test(key)) return false;
-  const said = pinyin(key, { toneType: 'none', type: 'array' });
-  const named = pinyin(title.replace(/[^\p{Script=Han}]/gu, ''), { toneType: 'none', type: 'array' });
-  for (let i = 0; i + said.length <= named.length; i += 1) if (said.every((s, j) => s === named[i + j])) return true;
-  return false;
-}
-
-/** Words of change a clause may carry typed by their sound ("提钱" for 提前, "山掉" for 删掉). */
-const HEARD_VERBS = ['提前', '推迟', '延后', '推后', '挪到', '改到', '换到', '调到', '删掉', '删除', '取消', '去掉', '打卡', '签到', '延长', '缩短', '加上', '添加', '暂停'].map(
-  (verb) => ({ verb, said: pinyin(verb, { toneType: 'none', type: 'array' }) }),
-);
-
-/** The clause with a word of change typed by its sound put back as the word; the clause as it was otherwise. */
-function heardVerbs(clause: string): string {
-  const chars = [...clause];
-  const sounds = pinyin(clause, { toneType: 'none', type: 'array' });
-  if (sounds.length !== chars.length) return clause;
-  // "今天加班" sounds like 添加 across 今天 and 加班: a word of change heard so begins and ends where words do.
-  let edges: Set<number> | null = null;
-  const onEdges = (from: number, to: number) => {
-    if (!edges) {
-      edges = new Set([0]);
-      let at = 0;
-      for (const { word } of words(clause)) edges.add((at += [...word].length));
-    }
-    return edges.has(from) && edges.has(to);
-  };
-  for (const { verb, said } of HEARD_VERBS) {
-    for (let i = 0; i + said.length <= chars.length; i += 1) {
-      if (!/\p{Script=Han}/u.test(chars[i]) || !said.every((sound, j) => sound === sounds[i + j]) || !onEdges(i, i + said.length)) continue;
-      return [...chars.slice(0, i), verb, ...chars.slice(i + said.length)].join('');
-    }
-  }
-  return clause;
-}
-
-/** The entries best named by `key`; "散步和阅读" names two, each part on its own. */
-function bestMatches(events: EventSegment[], key: string): EventSegment[] {
-  const parts = key.split(/和|跟|与|及|、/).filter((part) => part !== '');
-  // In the order they were named: "散步和跑步" proposes the walk first.
-  const out = new Set<EventSegment>();
-  for (const part of parts.length > 1 ? parts : [key]) {
-    const scored = events.map((e) => ({ e, score: matchScore(e, part) })).filter((x) => x.score > 0);
-    const top = Math.max(0, ...scored.map((x) => x.score));
-    for (const x of scored) if (x.score === top) out.add(x.e);
-  }
-  return [...out];
-}
-
-/** The hours a part of the day said about an entry covers ("周三晚上的跑步": the evening one). */
-const PERIOD_SPANS: [RegExp, number, number][] = [
-  [/凌晨|清晨|一早|早上|早晨|^早$|上午/, 0, 720],
-  [/中午|午间/, 660, 840],
-  [/下午|午后/, 720, 1080],
-  [/傍晚/, 1020, 1200],
-  [/晚上|夜里|夜晚|夜间|晚间|半夜|深夜|^晚$/, 1020, 1440],
-];
-
-function inPeriod(e: EventSegment, period: string): boolean {
-  const span = PERIOD_SPANS.find(([re]) => re.test(period));
-  return !span || (e.start >= span[1] && e.start < span[2]);
-}
-
 /** A question about when an entry is ("几点", "哪天", "多长时间"), which the coach answers from the week. */
 const WHEN_QUESTION = /是几点|几点(?:开始|结束|到几点)?|什么时候|哪天|哪一天|星期几|周几|多长时间|多久|[吗呢][？?]?$|[？?]/g;
 
@@ -292,47 +107,6 @@ const WHEN_QUESTION = /是几点|几点(?:开始|结束|到几点)?|什么时候
 const DAY_QUESTION = /有什么|有哪些|有没有|什么安排|啥安排|安排了什么|安排是什么|安排了啥/;
 
 const CARRY_ON = /^(?:那就这样|就这样吧?|那就|那么|那|算了吧?|好的?吧?|好呀|行吧?|嗯+|哦+|噢+|对|对的|是的|可以|OK|ok|好吧|谢谢(?:你|啦)?|谢了|多谢|感谢|辛苦了|麻烦了)$/;
-
-/** A word that points back at what was just talked about ("那挪到周六吧", "把它删了", "这个做完了"). */
-const POINTING = /它|这个|那个|这项|那项|这一项|那一项|^\s*那(?![天边时些])|^\s*(?:把|将)\s*那(?![天边时些])/;
-const POINTER_ONLY = /^(?:那|它|她|他|们|些|么|边|样|是|还是)+$/;
-
-/** An earlier message with the examples the coach offers left out, which name entries only as samples. */
-function ownWords(message: { role: string; text: string }): string {
-  const text = typeof message.text === 'string' ? message.text : '';
-  return normalize(text.split('可以这样说')[0]).replace(/\s+/g, '');
-}
-
-/** How plainly an earlier message names an entry: its whole title, its kind's other names, a shared pair. */
-function mentionScore(event: EventSegment, text: string): number {
-  const title = event.title.replace(/\s+/g, '');
-  if (title !== '' && text.includes(title)) return 3;
-  if (KIND_NAMES[event.kind]?.test(text)) return 2;
-  return title !== '' && commonRun(text, title) >= 2 ? 1 : 0;
-}
-
-/**
- * The entries the recent conversation was about, newest message first: the first one that names any
- * of `candidates` decides, narrowed to the days it says.
- */
-function mentioned(messages: ChatContext['messages'], candidates: EventSegment[], relative: RelativeDays): EventSegment[] {
-  for (const message of [...(messages ?? [])].slice(-6).reverse()) {
-    const text = ownWords(message);
-    if (text === '') continue;
-    const scored = candidates.map((e) => ({ e, score: mentionScore(e, text) })).filter((x) => x.score > 0);
-    if (scored.length === 0) continue;
-    // Every entry named plainly counts ("晨跑和回顾"); a shared pair of characters only when none is.
-    const top = Math.max(...scored.map((x) => x.score));
-    let named = scored.filter((x) => x.score === top || x.score >= 2).map((x) => x.e);
-    const days = readDays(text, relative).days;
-    if (days) {
-      const onDay = named.filter((e) => days.includes(e.day));
-      if (onDay.length > 0) named = onDay;
-    }
-    return named;
-  }
-  return [];
-}
 
 /** What stands in the way of `cells`, said the way it is: where it starts when that is inside them. */
 function clashText(day: number, [start, end]: [number, number], clash: Segment): string {
@@ -343,61 +117,6 @@ function clashText(day: number, [start, end]: [number, number], clash: Segment):
 /** A wish to change something that says neither what to nor when ("把周五晚上的安排改一下"). */
 const VAGUE_CHANGE = /改|换|调|变|动/;
 const CHANGE_ONLY = /^(?:改|换|调|变|动|修改|更改|调整|变动|变更|弄|一|下)+$/;
-
-function timeRange(times: TimeReading, length: number, after?: number): [number, number] | null {
-  if (times.ranges.length > 0) {
-    const { from, to } = times.ranges[0];
-    let start = startMinutes(from);
-    // "改成7点到8点" for an evening entry is the evening too, as a single "改到8点" is.
-    if (after !== undefined && withPeriod(from) === null && after >= 720 && start < 720) start += 720;
-    return [start, endMinutes(to, start)];
-  }
-  if (times.points.length > 0) {
-    const p = times.points[0];
-    let start = startMinutes(p);
-    // "改到8点" for an evening entry means 20:00.
-    if (after !== undefined && withPeriod(p) === null && after >= 720 && start < 720) start += 720;
-    return [start, start + (times.durations[0] ?? length)];
-  }
-  const period = times.periods.find((w) => w in PERIOD_DEFAULTS);
-  if (period) {
-    const start = PERIOD_DEFAULTS[period].start;
-    return [start, start + (times.durations[0] ?? length)];
-  }
-  return null;
-}
-
-/**
- * "周三晚上的跑步改成7点到8点", "下午那个会挪到4点": the part of the day said with the entry holds for a new
- * clock time said without one, when that reading falls inside the day's table.
- */
-function inPartOfDay(times: TimeReading, period: string | undefined): TimeReading {
-  if (!period || times.periods.length > 0) return times;
-  const carry = (t: RawTime): RawTime => {
-    if (t.period !== '') return t;
-    const minutes = withPeriod({ ...t, period });
-    return minutes !== null && minutes >= FIRST_CELL && minutes < DAY_END ? { ...t, period } : t;
-  };
-  return { ...times, points: times.points.map(carry), ranges: times.ranges.map((r) => ({ from: carry(r.from), to: r.to })) };
-}
-
-function cellRange([start, end]: [number, number]): [number, number] | null {
-  const s = Math.max(FIRST_CELL, floorCell(start));
-  const e = Math.min(DAY_END, ceilCell(end));
-  return e > s ? [s, e] : null;
-}
-
-/**
- * A time that starts between two half hours ("九点四十五") starts at the nearer one (the later on a tie)
- * and keeps its length in half hours, instead of growing over both; the message says so.
- */
-function gridRange([start, end]: [number, number], notes: string[]): [number, number] | null {
-  if (start % CELL === 0) return cellRange([start, end]);
-  const s = Math.round(start / CELL) * CELL;
-  const length = Math.max(CELL, Math.ceil((end - start) / CELL) * CELL);
-  notes.push(`时间表按半小时排，${clock(start)} 按 ${clock(s)} 算。`);
-  return cellRange([s, s + length]);
-}
 
 interface Working {
   segments: Segment[];
@@ -413,150 +132,6 @@ function takenBy(working: Working, day: number, [start, end]: [number, number], 
 
 function labelOf(segment: Segment): string {
   return (segment as EventSegment).title || '已有安排';
-}
-
-/** "一百二十" → "120": body figures said in characters, up to the hundreds ("一百六" is 160). */
-const CN_DIGIT: Record<string, number> = { 一: 1, 二: 2, 两: 2, 三: 3, 四: 4, 五: 5, 六: 6, 七: 7, 八: 8, 九: 9 };
-function hundreds(text: string): string {
-  return text.replace(
-    /([一二两三四五六七八九])百(?:零([一二三四五六七八九])|([一二两三四五六七八九])十?([一二三四五六七八九])?)?/g,
-    (_m, h: string, zero?: string, tens?: string, ones?: string) =>
-      String(CN_DIGIT[h] * 100 + (zero ? CN_DIGIT[zero] : 0) + (tens ? CN_DIGIT[tens] * 10 : 0) + (ones ? CN_DIGIT[ones] : 0)),
-  );
-}
-
-/** "一米七五" → "1米75", "六十五公斤" → "65公斤": figures said in characters before a body unit. */
-function bodyFigures(text: string): string {
-  return text
-    .replace(/([一1])米([一二三四五六七八九零]{1,2})(?![十百])/g, (_m, _one: string, rest: string) => `1米${[...rest].map((ch) => (ch === '零' ? 0 : CN_DIGIT[ch])).join('')}`)
-    .replace(/([一二两三四五六七八九]?十[一二三四五六七八九]?)(?=\s*(?:公斤|斤|千克|kg|公分|厘米|cm|岁))/gi, (m) => String(numberValue(m)))
-    // "体重六十": after the field's name a figure needs no unit.
-    .replace(/(?<=(?:体重|身高)[^，。,\d]{0,4})[一二两三四五六七八九]?十[一二三四五六七八九]?(?![十百])/g, (m) => String(numberValue(m)));
-}
-
-/**
- * "九一年十月三号" → "91年10月3号", "一九八八年二月二十九日" → "1988年2月29日": a date said in characters. The
- * year is read digit by digit, the month and the day as numbers; a month needs a year or a digit
- * figure before it, so that "三月份跑步" keeps its words.
- */
-function dateFigures(text: string): string {
-  return text
-    .replace(/(?<![\d零〇一二两三四五六七八九十])([零〇一二三四五六七八九]{4}|[零〇一二三四五六七八九]{2})(?=\s*年)/g, (m) => String(numberValue(m)).padStart(m.length, '0'))
-    .replace(/(?<=(?:\d\s*年\s*的?|\d\s*[\-/.])\s*)([一二三四五六七八九十]{1,2})(?=\s*月)/g, (m) => String(numberValue(m)))
-    .replace(/(?<=\d\s*月\s*)(三十一?|二?十[一二三四五六七八九]?|[一二三四五六七八九])(?=\s*(?:[日号]|出生|生|$))/g, (m) => String(numberValue(m)));
-}
-
-/** Words that end a job title ("会计", "设计师", "程序员", "护士"): a job said without 职业. */
-const JOB_NOUN =
-  /(?:师|员|学生|医生|研究生|电工|焊工|木工|瓦工|护工|工人|家|手|者|医|长|官|经理|主管|总监|总裁|老板|会计|出纳|护士|司机|销售|运营|设计|开发|测试|研发|策划|文案|行政|人事|财务|采购|翻译|教练|导游|编辑|记者|作家|主播|模特|保安|保姆|厨子|店主|个体户|自由职业|前台|文员|秘书|助理|客服|骑手|快递|外卖|律师|HR|hr|自媒体|博主|UP主|up主|产品|市场|咨询|顾问)$/;
-/** Places of work: "在一家公司做会计", "在医院当护士". */
-const WORKPLACE =
-  /在(?:[^，。,]{0,10}?(?:公司|外企|国企|央企|私企|大厂|医院|学校|银行|工厂|厂里|单位|企业|机构|店里|餐厅|饭店|酒店|事务所|律所|工作室|政府|机关|超市|商场|大学|中学|小学|幼儿园|研究所|部门|集团|门店)|(?:一|这|那)家[^，。,]{1,8}?)(?:里)?(?:上班|工作)?(?:做|当|担任|任|干)(?:一名|一个|个)?([^\s，。,的了吗呢]{2,8})/;
-/** Degrees said in their own words are kept as said; the screen's chip names stand only for the same level. */
-const EDU_WORDS = /(硕士及以上|硕士以上|研究生以上|初中|高中|中专|职高|大专|专科|本科|大学|硕士|研究生|博士后|博士)/;
-
-function eduValue(said: string): string {
-  if (/以上/.test(said)) return '硕士及以上';
-  // 研究生 may be either degree; the chip that covers both is all the sentence says.
-  if (said === '研究生') return '硕士及以上';
-  if (said === '专科') return '大专';
-  if (said === '大学') return '本科';
-  return said;
-}
-
-const WEIGHT_NOW = '体重要说现在是多少，比如“体重62公斤”，才能改。';
-
-function profileAction(raw: string, today: string, jobTalk = false): Action | string | null {
-  // "体重从60变成58公斤": the figure it was is not the one to keep.
-  const clause = bodyFigures(dateFigures(hundreds(raw))).replace(
-    /从\s*\d+(?:\.\d+)?\s*(?:kg|公斤|千克|斤|cm|公分|厘米|米\s*\d*)?\s*(?=变成|变为|降到|涨到|减到|长到|掉到|到|成)/gi,
-    '',
-  );
-  const aims = /想|要|希望|目标|打算|计划|争取|愿望/.test(clause);
-  let m: RegExpExecArray | null;
-  const heightSaid = /身高|个子|个头|(?:^|我|现在|目前|已经|长到|长高到|有)\s*\d\s*米\s*\d/.test(clause) || /\d{2,3}\s*(?:公分|厘米|cm)/i.test(clause);
-  if (heightSaid && !aims) {
-    if ((m = /(\d)\s*米\s*(\d{1,2})(?!\d)/.exec(clause))) {
-      // "1米68", "1米7".
-      return { type: 'profile', field: 'height', value: `${Number(m[1]) * 100 + Number(m[2].length === 1 ? `${m[2]}0` : m[2])} cm` };
-    }
-    if ((m = /(\d(?:\.\d{1,2}))\s*米/.exec(clause))) {
-      return { type: 'profile', field: 'height', value: `${Math.round(Number(m[1]) * 100)} cm` };
-    }
-    if ((m = /(?:身高|个子|个头)[^0-9]{0,6}(\d{2,3}(?:\.\d)?)|(\d{2,3}(?:\.\d)?)\s*(?:公分|厘米|cm)/i.exec(clause))) {
-      const said = m[1] ?? m[2];
-      const cm = Number(said);
-      return cm >= 50 && cm <= 250 ? { type: 'profile', field: 'height', value: `${said} cm` } : '这个身高看起来不对，没有改。';
-    }
-  }
-  const weight =
-    /体重[^0-9]{0,6}(\d{2,3}(?:\.\d)?)\s*(kg|公斤|千克|斤)?/i.exec(clause) ??
-    (aims ? null : /(?:^我|^现在|^目前|我现在|我目前|瘦到|胖到|降到|减到|涨到|长到|到了|只有|才)\s*(?:有|是)?\s*(\d{2,3}(?:\.\d)?)\s*(kg|公斤|千克|斤)(?!左右的目标)/i.exec(clause)) ??
-    // "一米六五，五十二公斤": a weight with its unit, said alone, is the weight.
-    /^\s*(\d{2,3}(?:\.\d)?)\s*(kg|公斤|千克|斤)\s*(?:了|啦)?\s*$/i.exec(clause);
-  if ((m = weight)) {
-    const kg = m[2] === '斤' ? Number(m[1]) / 2 : Number(m[1]);
-    const value = Number.isInteger(kg) ? String(kg) : kg.toFixed(1);
-    return kg >= 20 && kg <= 300 ? { type: 'profile', field: 'weight', value: `${value} kg` } : '这个体重看起来不对，没有改。';
-  }
-  const birthday =
-    /(?:生日|出生日期|出生于|出生在|出生|生于)[^0-9]{0,6}(\d{4}|\d{2}(?=\s*年))\s*(?:年\s*的?|[\-/.])\s*(\d{1,2})\s*[月\-/.]\s*(\d{1,2})/.exec(clause) ??
-    /(\d{4}|(?<!\d)\d{2}(?=\s*年))\s*(?:年\s*的?|[\-/.])\s*(\d{1,2})\s*[月\-/.]\s*(\d{1,2})\s*[日号]?\s*(?:的)?(?:出生|生日|生的|生)/.exec(clause);
-  if ((m = birthday)) {
-    // "91年" is 1991, "02年" 2002: the century of the year nearest before today.
-    const year = m[1].length === 4 ? m[1] : String((Number(m[1]) > Number(today.slice(2, 4)) ? 1900 : 2000) + Number(m[1]));
-    const value = `${year}-${m[2].padStart(2, '0')}-${m[3].padStart(2, '0')}`;
-    if (!isRealDate(value)) return '这个出生日期不是真实的日子，没有改。';
-    const [y, mo, d] = value.split('-').map(Number);
-    if (!isAdult({ y, m: mo, d }, zoneTimeToInstant(today, '12:00'))) return '栖禾只为年满 18 周岁的用户服务，这个出生日期没有改。';
-    return { type: 'profile', field: 'birthday', value };
-  }
-  // An age, a year alone or a day without its year does not give the birthday.
-  if (/(?:今年|我|已经|快|刚满?|满)\s*\d{1,3}\s*(?:岁|周岁)|^(?:我)?今年\s*\d{1,3}\s*了?$/.test(clause) || /^我(?:是)?\d{2,4}\s*年(?:的|生的|出生的)$/.test(clause) || /(?:生日|出生日期)(?:应该|应|其实|正确的|实际上?)?(?:是|改成|改为|改到|为|:|\s*(?:\d|[一二三四五六七八九十]))|(?:生日|出生日期|出生年月)(?:的|那里|那儿)?(?:写|填|弄|搞|记)?(?:错了?|不对|有误)|出生于|出生在|生于|\d{2,4}\s*年(?:的)?(?:出生|生)/.test(clause)) {
-    return '出生日期要说全年、月、日，比如“生日是1990年5月1日”，才能改。';
-  }
-  // Still studying: a student, with no degree finished yet.
-  if (/在读(?:研究生|研|博士|博|硕士|本科|大学|大专)|(?:研究生|博士|硕士|本科|大学|大专)在读|(?:读|上|念)(?:大|研|高|初)[一二三四]|^(?:我)?(?:现在|目前)?(?:是)?(?:大|研|高|初)[一二三四](?:学生)?(?:了)?$/.test(clause)) return { type: 'profile', field: 'job', value: '学生' };
-  const edu =
-    /学历[^，。]{0,4}?(?:是|为|改成|改为|换成|变成|填|写|：|:)了?\s*(?!错|不对|有误)([^\s，。,]{2,10})/.exec(clause) ??
-    new RegExp(`^${EDU_WORDS.source}(?:学历)?$`).exec(clause) ??
-    new RegExp(`学历\\s*${EDU_WORDS.source}`).exec(clause) ??
-    /^我(?:是|算)?(本科|大专|专科|高中|中专|初中|硕士|博士)(?:学历)?$/.exec(clause) ??
-    new RegExp(`${EDU_WORDS.source}(?:毕业|学历|文凭|学位)`).exec(clause) ??
-    new RegExp(`(?:读|念|上)(?:完|到)了?${EDU_WORDS.source}`).exec(clause);
-  if (edu) {
-    const said = EDU_WORDS.exec(edu[1])?.[1] ?? edu[1];
-    return { type: 'profile', field: 'edu', value: eduValue(said) };
-  }
-  const jobWord = (m: RegExpExecArray | null) => (m && JOB_NOUN.test(m[1]) ? m : null);
-  const job =
-    /(?:职业|工作(?!日|时间|时段))[^，。\d]{0,4}?(?:是|为|改成|改为|换成|变成|：|:)了?\s*(?!\d)([^\s，。,]{2,12})/.exec(clause) ??
-    /^我(?:现在|目前|如今|还)?是(?:一名|一个|个)?(?![想要说在不做干])([^\s，。,的了吗呢]{2,8})$/.exec(clause) ??
-    /(?:转行|改行|跳槽|换工作)(?:了|去|到)?(?:当|做|成了?|成为|干)(?:一名|一个|个)?([^\s，。,的了吗呢]{2,8})/.exec(clause) ??
-    // A new post said as a promotion: "升职当经理了", "被提拔为组长", "晋升成主管", "当上店长了".
-    jobWord(/(?:升职|升任|升为|升到|升成|晋升|提拔|提升|调任|转岗|当上|做上|干上)(?:了|为|成了?|成为|到|做|当|去)*(?:一名|一个|个|了)?([^\s，。,的了吗呢啦]{2,8})/.exec(clause)) ??
-    jobWord(WORKPLACE.exec(clause)) ??
-    // "我从程序员变成了项目经理": the post it became.
-    jobWord(/从[^，。,]{2,10}?(?:变成|换成|转成|转为|转到|成为|变为|升到|升为|成)了?(?:一名|一个|个)?([^\s，。,的了吗呢啦]{2,8})/.exec(clause)) ??
-    /^我?(?:现在|目前|如今)?是(?:做|干)([^\s，。,的了吗呢]{2,8})的$/.exec(clause) ??
-    jobWord(/(?:^|现在|如今|目前|我)(?:在)?(?:做|当|干|是)(?:上了|了)?(?:一名|一个|个)?([^\s，。,的了吗呢]{2,8})/.exec(clause)) ??
-    (jobTalk ? /(?:现在|如今|目前)(?:在)?(?:做|当|干|是)(?:一名|一个|个)?([^\s，。,的了吗呢]{2,8})/.exec(clause) : null);
-  if (job) return { type: 'profile', field: 'job', value: job[1] };
-  if (/^(?:我)?(?:现在|目前)?(?:自己)?(?:在)?创业(?:了|呢)?$/.test(clause)) return { type: 'profile', field: 'job', value: '创业' };
-  if (/^(?:我)?(?:已经|刚)?退休了?$/.test(clause)) return { type: 'profile', field: 'job', value: '退休' };
-  if (/^(?:我)?(?:现在|目前|如今)?(?:是|做|在做)?(?:一名|一个)?自由职业(?:者)?(?:了|呢)?$/.test(clause)) return { type: 'profile', field: 'job', value: '自由职业' };
-  // "最近重了两斤": by how much, without what it is now, is no weight to write down.
-  if (/(?:重|胖|瘦|轻|涨|掉|减|长)了\s*(?:\d+(?:\.\d+)?|[一二两三四五六七八九十]+)\s*(?:斤|公斤|kg|千克)/i.test(clause) && !/体重[^，。]{0,4}\d|(?:现在|目前)\s*\d/.test(clause)) {
-    return WEIGHT_NOW;
-  }
-  if (/^(?:我)?(?:现在|目前|还)?在(?:读研|读博|读大学|上大学|念大学|读大专|读高中|上高中|上学)(?:呢)?$/.test(clause)) return { type: 'profile', field: 'job', value: '学生' };
-  // Bedtime and waking up are part of the marked week, which the coach does not change.
-  const sleepTime =
-    /(?:\d|[一二两三四五六七八九十])\s*点(?:半|\d{1,2}分?)?(?:就|才|左右|前)?(?:睡|起床|起来|醒)(?!前|后)|(?:睡觉|起床|入睡|作息)(?:的)?(?:时间|[^，。,]{0,3}?(?:挪|改|换|调|提前|推迟|推后|往后|往前|延后))/;
-  if (sleepTime.test(clause) && !CHECKIN_WORDS.test(clause) && !ADD_WORDS.test(clause)) {
-    return '睡觉和起床的时间属于时间占用，这里没有改；可以点“开始新一轮规划”，在“了解时间占用”里重新说一下作息。';
-  }
-  return null;
 }
 
 function wishAction(clause: string): Action | null {
@@ -640,182 +215,17 @@ function goalStatus(clause: string): 'achieved' | 'paused' | 'in-progress' | nul
   return null;
 }
 
-const ANY_VERB = new RegExp([CHECKIN_WORDS, PAUSE_WORDS, DELETE_WORDS, MOVE_WORDS, ADD_WORDS].map((re) => re.source).join('|'));
-
-const STARTS_REQUEST = new RegExp(`^(?:再|还要|顺便|然后|也)?(?:${ANY_VERB.source})`);
-
-/**
- * "今晚的跑步删掉 加个七点的跳绳": typed with only a space between them, two requests are two clauses; a
- * space inside one request ("周三 跑步 改到 8点") keeps it whole.
- */
-function spacedRequests(clauses: string[]): string[] {
-  const out: string[] = [];
-  for (const clause of clauses) {
-    let current: string | null = null;
-    for (const piece of clause.split(/\s+/)) {
-      // "跑步跑完了 散步也走了": a piece that names what it is about and says it was done is a request of its own.
-      // "…散步还没走" said so, which is no check-in of its own, leaves the request before it as it was.
-      const ownDone = (DONE_WORDS.test(piece) || /^\p{Script=Han}{2,4}(?:也|还|都)?(?:没|没有|还没)[走跑读练游弹写看做去]/u.test(piece)) && /\p{Script=Han}{2}/u.test(keyOf(piece));
-      if (current !== null && (ANY_VERB.test(current) || ((CHECKIN_WORDS.test(current) || DONE_WORDS.test(current)) && ownDone)) && (STARTS_REQUEST.test(piece) || ownDone)) {
-        out.push(current);
-        current = piece;
-      } else current = current === null ? piece : `${current} ${piece}`;
-    }
-    if (current !== null && current !== '') out.push(current);
-  }
-  return out;
-}
-
-/**
- * A clause that only says how long or when ("…加一个跑步，40分钟") belongs to the request before it,
- * and so does one that only says what to do ("今天不想跑步了，帮我删掉").
- */
-function withTrailingTimes(clauses: string[]): string[] {
-  const out: string[] = [];
-  let verbAlone = false;
-  // "礼拜天下午三点到四点半，加上练字", "周四晚上八点，想去游泳": when it goes, said first on its own, belongs to
-  // the addition after it.
-  let whenFirst = false;
-  for (const clause of clauses) {
-    if (whenFirst && (ADD_WORDS.test(clause) || /^(?:我|还)?(?:想|打算|准备|计划)(?:去)?\p{Script=Han}{2}/u.test(clause.trim()))) {
-      out[out.length - 1] = `${out[out.length - 1]} ${clause}`;
-      whenFirst = false;
-      continue;
-    }
-    const times = readTimes(readDays(clause).rest);
-    const said = times.durations.length + times.points.length + times.ranges.length > 0;
-    // "…早点开始，早半个钟头": by how much, said on its own, also belongs to the request before it.
-    const other = times.rest.replace(/^\s*(?:再|就)?(?:晚|早|推迟|提前|延后|推后|往后|往前|延长|缩短|多加|多|少|放在|放到|安排在|排在)/, '').replace(/左右|大概|大约|差不多|吧|的|就行|就好|就可以|长|时长|需要|要|开始|起|从|今天|明天|后天|今晚|明晚|明早|今早/g, '').replace(/[^\p{L}\p{N}]/gu, '');
-    const onlyVerb = ANY_VERB.test(clause) && keyOf(clause) === '' && !said && readDays(clause).days === null;
-    // "…跑了，五公里": how much was done is a detail of what came before.
-    const amountOnly = /^[\d一二两三四五六七八九十半.]+\s*(?:公里|千米|km|步|页|章|圈|组|遍|首)(?:左右|多)?$/i.test(clause.trim()) || PERIOD_CLAUSE.test(clause.trim());
-    // "帮我打个卡，今天路上记了吃了什么": the verb said first belongs to what was done, said after it.
-    const afterVerb: boolean = verbAlone && !ANY_VERB.test(clause) && keyOf(clause) !== '';
-    const whenAlone = (said || readDays(clause).days !== null) && other === '' && !ANY_VERB.test(clause);
-    whenFirst = false;
-    if ((((said && other === '') || onlyVerb || amountOnly) && out.length > 0) || afterVerb) out[out.length - 1] = `${out[out.length - 1]} ${clause}`;
-    else {
-      out.push(clause);
-      whenFirst = whenAlone;
-    }
-    verbAlone = onlyVerb && out.length === 1 && !afterVerb;
-  }
-  return out;
-}
-
-/** "不对", "说错了": what was just said is being corrected by what follows. */
-const WRONG_SAID = /^(?:不对|不是|错了|说错了|打错了|写错了|搞错了|哦不|噢不|啊不|呃不|额不|不不|等等|等一下)(?:不对)?(?:了|啦|哈)?/;
-const RIGHT_SAID = /^(?:应该是|应该|其实是|是|改成|改为|换成|我是说|我说的是)?/;
-
-/**
- * "周日下午3点到5点加个羽毛球，不对，是4点到6点": a correction that only says when takes the place of the
- * days or times of the request before it (of where a move goes, for a move); the part of the day said
- * first still holds for a bare hour ("下午").
- */
-/** The spaces before a correction typed without a comma ("…周六 说错了 周日"). */
-const BEFORE_WRONG_SAID = new RegExp(`\\s+(?=(?:${WRONG_SAID.source.slice(1)})(?:\\s|$))`);
-
-function corrections(clauses: string[], relative: RelativeDays): string[] {
-  const out: string[] = [];
-  let pending: string | null = null;
-  // "…加个练字 不对 八点": typed with only spaces around it, the correction is still a clause of its own.
-  for (const clause of clauses.flatMap((c) => c.split(BEFORE_WRONG_SAID))) {
-    const trimmed = clause.trim();
-    const marker = WRONG_SAID.exec(trimmed)?.[0] ?? '';
-    const last = out[out.length - 1];
-    if (last !== undefined && marker !== '' && marker.length === trimmed.length && ANY_VERB.test(last)) {
-      pending = clause;
-      continue;
-    }
-    const said = trimmed.slice(marker.length).replace(/^[\s，,]+/, '').replace(RIGHT_SAID, '').replace(/(?:吧|的|才对|哈|啊|呀)+$/, '');
-    const days = readDays(said, relative);
-    const times = readTimes(days.rest);
-    const whenOnly = said !== '' && keyOf(times.rest.replace(PERIOD_PAIRS, '')) === '' && (days.days !== null || times.points.length + times.ranges.length > 0);
-    if (last !== undefined && (pending !== null || marker !== '') && whenOnly && ANY_VERB.test(last)) {
-      const split = ADD_WORDS.test(last) ? null : MOVE_OR_PLACE.exec(last);
-      const head = split ? last.slice(0, split.index + split[0].length) : '';
-      let tail = split ? last.slice(split.index + split[0].length) : last;
-      if (days.days) tail = readDays(tail, relative).rest;
-      let period = '';
-      if (times.points.length + times.ranges.length > 0) {
-        const before = readTimes(tail);
-        const first = [...before.ranges.map((r) => r.from), ...before.points][0];
-        const bare = [...times.ranges.map((r) => r.from), ...times.points].every((p) => p.period === '') && times.periods.length === 0;
-        if (bare && !days.days) period = first?.period || before.periods[0] || '';
-        // How long it lasts was said apart from when, and still holds.
-        tail = `${before.rest}${times.durations.length === 0 && before.durations.length > 0 ? ` ${before.durations[0]}分钟` : ''}`;
-      }
-      out[out.length - 1] = `${head}${tail} ${period}${said}`;
-      pending = null;
-      continue;
-    }
-    if (pending !== null) out.push(pending);
-    pending = null;
-    out.push(clause);
-  }
-  if (pending !== null) out.push(pending);
-  return out;
-}
-
-/** How the right value of a field is led in ("应该是", "应为", "其实是", "正确的是", "改成"). */
-const RIGHT_VALUE = '(?:应该|应|其实|正确的|正确|实际上|实际)?(?:是|为|改成|改为|写成|填)';
-const WRONG_THEN_VALUE = new RegExp(
-  `((?:生日|出生日期|出生年月日?|身高|体重|学历|职业))(?:的|我)?(?:那里|那儿|那块|那一栏|这一栏|那项)?(?:写|填|弄|搞|记|输|打|报|录)?(?:错了?|不对|有误)(?:了|啦|呢|哈)?[\\s，,]*(${RIGHT_VALUE})`,
-);
-
 /** Weighing whether to make a change, rather than asking for it. */
 const WHETHER_ITSELF = /要不要|该不该|需不需要|用不用|([去做跑练删改挪换游])不\1|是不是(?:该|要|应该|得)/;
 const WHETHER = /(?:你觉得|你看|你说|你认为)[^，。]*?(?:该|应该|要|好|合适)|我(?:应该|该)(?![^，。]*?吧)/;
 const TRADE_WORDS = /(?:对调|互换|调换|交换|换一下位置|换个位置|换下位置|(?<=和.{1,12})换一下|(?<=和.{1,12})换换)(?:一下|下)?(?:时间|位置)?(?:吧|呗)?/u;
 const SAME_AGAIN = /^(?:那|还有)?(.+?)(?:的|那个|那次|那天)?(?:也一样|也是一样|也是|也这样|一样|同样|也照这样|也照此|也改|也这么改)(?:吧|哈|啊|呀)?$/u;
 const MAKE_UP = /(?:再)?(?:补上|补回来|补一下|补)(?:吧|呢|啦)?$|再(?:跑|去|做|练|游|读|走|弹)(?:吧|啦)?$/;
-/** "…加个大扫除，上午": only the part of the day, said after the request. */
-const PERIOD_CLAUSE = new RegExp(`^(?:就|在|放在|放)?(?:${PERIOD_WORDS})(?:吧|的时候|就行|就好|左右|吧就行)?$`);
-const RETIME = /(?:(?:换|改|调)(?:个|一个|一下)?时间|(?:改|调|动|挪|换)(?:一下|一改|一调|一动|一挪))(?:吧|呗)?$/;
-
-/**
- * "生日填错了，是1992年11月5号", "身高写错了，应该是172": a profile field named in one clause with its value in
- * the next is one change.
- */
-const STARTS_RIGHT_VALUE = new RegExp(`^${RIGHT_VALUE}`);
-
-function fieldAndValue(clauses: string[], relative: RelativeDays): string[] {
-  const out: string[] = [];
-  for (const said of clauses) {
-    // "生日写错了 应该是…": the same, said in one clause with only a space or nothing between.
-    const clause = said.replace(WRONG_THEN_VALUE, '$1$2');
-    const last = out[out.length - 1];
-    // What was wrong with it ("填错了", "不对") is no part of the value.
-    const field = last !== undefined && !/\d/.test(last) ? /生日|出生日期|出生年月日?|身高|体重|学历|职业|愿望|目标/.exec(last)?.[0] : undefined;
-    const value = clause.trim();
-    const wrong = /错|不对|不是|有误|改一下|更正/.test(last ?? '') && STARTS_RIGHT_VALUE.test(value);
-    // "刚称了体重，66.5kg": the figure after the field's name; "这个愿望太难了，换成…": the new wish.
-    // "生日改一下，1992年11月3号": the date alone after the field's name is its value too.
-    // "生日帮我填一下，九一年七月三号": a date said in characters is a figure too.
-    const measured = /身高|体重|生日|出生/.test(field ?? '') && /^\d/.test(dateFigures(bodyFigures(value)));
-    const newWish = /愿望|目标/.test(field ?? '') && /^(?:就|那就|还是)?(?:换成|改成|改为|换为|变成)/.test(value);
-    // "周五的游泳换个时间，改到周日下午": the entry said first, where it goes after.
-    // "周四晚上的阅读改一下，改到8点": the same, with only a wish to change it said first.
-    const retimed = last !== undefined && RETIME.test(last) && MOVE_WORDS.test(value) && MOVE_WORDS.exec(value)?.index === 0;
-    // "周二晚上那个阅读，改成8点至9点": an entry named on its own, then only where it goes.
-    const named = last !== undefined && !ANY_VERB.test(last) && !DONE_WORDS.test(last) && !/[？?吗呢]$/.test(last.trim()) && keyOf(last) !== '';
-    // "帮我改到周日上午": a polite lead before the verb leaves it where it goes.
-    const polite = /^(?:帮我|给我|请|麻烦你?|那就|就|再|能不能|可以)*/.exec(value)?.[0].length ?? 0;
-    const verbAt = MOVE_WORDS.exec(value);
-    const whereOnly = verbAt?.index === polite && keyOf(readTimes(readDays(value.slice(verbAt.index + verbAt[0].length), relative).rest).rest.replace(PERIOD_PAIRS, '')).replace(/^[推挪移调到至成为]+/, '') === '';
-    if (field && (wrong || measured || newWish)) {
-      out[out.length - 1] = `${field}${value.replace(/^(?:就|那就|还是)/, '')}`;
-    } else if (retimed) {
-      out[out.length - 1] = `${last!.replace(RETIME, '')}${value}`;
-    } else if (named && whereOnly && !field) {
-      out[out.length - 1] = `${last}${value}`;
-    } else out.push(clause);
-  }
-  return out;
-}
-
 /** 提前 as a move (提前到 / 提前半小时), not as doing something ahead of time. */
 const AHEAD_TO = new RegExp(`提前\\s*(?:到|${AMOUNT})`);
+
+/** The length an entry gets, rather than by how much it changes ("缩短到45分钟", "改成一个半小时", "只跑20分钟"). */
+const TO_LENGTH = /(?:延长|拉长|加长|缩短|缩减)[到成为]|缩到|缩成|(?:改成|改为|变成|调成)(?=(?:每次|每回|都)?[\d一二两三四五六七八九十半])|只[练跑游弹读走学写画做玩]?(?=[\d一二两三四五六七八九十半])/;
 
 export function coachTurn(text: string, context: ChatContext): ModelReply {
   const relative: RelativeDays = { today: context.today, weekDates: context.weekDates };
@@ -967,12 +377,13 @@ export function coachTurn(text: string, context: ChatContext): ModelReply {
   const PROMOTED = /^(?:我)?(?:终于|刚|刚刚|已经|今年|最近|上个月)?(?:升职|晋升|被提拔|升官|升级|换了?(?:份|个|一份)?(?:新)?工作|跳槽|转行|改行)了?(?:啦|呀|哈)*$/;
   let promotedOnly = false;
   const asked = new Set<string>();
+  const asides = new Set<string>();
   for (const sentence of sentences(requests)) {
     // "今天太累了，散步就不去了": a day said earlier in the sentence holds for what follows.
     let sentenceDays: number[] | null = null;
     // "明天晚上…，再加个八点的…": the part of the day said earlier holds for a later bare hour on the same day.
     let sentencePeriod: string | null = null;
-    const queue = fieldAndValue(corrections(withTrailingTimes(spacedRequests(sentence)), relative), relative);
+    const queue = fieldAndValue(corrections(withTrailingTimes(spacedRequests(joinedRequests(sentence))), relative), relative);
     // What this sentence has taken off so far: "…取消，改成八点半的跳绳" puts the new entry in its place.
     const replaced: EventSegment[] = [];
     // The entry and the change the last request of the sentence made, for "…也一样".
@@ -1169,7 +580,12 @@ export function coachTurn(text: string, context: ChatContext): ModelReply {
       if (!verb) {
         const answer = seesEvents && WHEN_QUESTION.test(clause) ? whenAnswer(clause) : null;
         if (answer) notes.push(answer);
-        else if (keyOf(clause) !== '') notes.push(`“${shorten(clause, 20)}”我没看懂要改什么。`);
+        else if (keyOf(clause) !== '') {
+          const unread = `“${shorten(clause, 20)}”我没看懂要改什么。`;
+          notes.push(unread);
+          // "今晚加班，跑步挪到明天": a clause that names nothing of the week beside a request is its reason.
+          if (!live().some((e) => matchScore(e, keyOf(clause)) >= 2)) asides.add(unread);
+        }
         continue;
       }
       // "阅读暂停到下周": paused until next week is the rest of this one.
@@ -1423,6 +839,11 @@ export function coachTurn(text: string, context: ChatContext): ModelReply {
         readTimes(target.rest.replace(/[早晚](?:一)?(?:点|些)(?![\d一二两三四五六七八九十钟])/g, (m) => ' '.repeat(m.length))),
         sourceTimes.periods[0] ?? sourceTimes.points.find((p) => p.period !== '')?.period,
       );
+      // "跑步改到周六早上" with Monday's run behind and today's still to come: the one still to come is moved.
+      if (target.days && found.length > 1 && !days && todayIndex >= 0) {
+        const coming = found.filter((e) => e.day >= todayIndex);
+        if (coming.length === 1) found = coming;
+      }
       if (target.days && found.length > 1) {
         notes.push(`这周有 ${found.length} 个「${found[0].title}」，说一下是哪天的那个。`);
         continue;
@@ -1434,15 +855,27 @@ export function coachTurn(text: string, context: ChatContext): ModelReply {
           // The week is kept in half hours, so "推迟20分钟" moves by the nearest half hour.
           const said = targetTimes.durations[0];
           const amount = Math.max(CELL, Math.round(said / CELL) * CELL);
-          if (amount !== said) notes.push(`时间表按半小时排，${said} 分钟按 ${amount} 分钟算。`);
           // "周五游泳早点结束，提前半小时": the end said before the amount is still the end.
           if (END_WORDS.test(targetText) || (/结束|下课|收工/.test(sourceText) && !/开始/.test(targetText))) {
             // "拉长到两个小时": the length it gets; "延长半小时", "提前半小时结束": by how much.
-            const end = /(?:延长|拉长|加长|缩短|缩减)[到成为]|缩到|缩成|(?:改成|改为|变成|调成)(?=(?:每次|每回|都)?[\d一二两三四五六七八九十半])|只[练跑游弹读走学写画做玩]?(?=[\d一二两三四五六七八九十半])/.test(targetText)
-              ? e.start + amount
-              : e.end + amount * (SHORTER_WORDS.test(targetText) ? -1 : 1);
-            range = end > e.start ? [e.start, end] : null;
+            if (TO_LENGTH.test(targetText)) {
+              // A length off the half hours goes the way the user asked: "缩短到45分钟" of an hour is half an
+              // hour, "延长到70分钟" an hour and a half; never the length it already has.
+              const shorter = said < e.end - e.start;
+              const grid = shorter ? Math.max(CELL, Math.floor(said / CELL) * CELL) : Math.ceil(said / CELL) * CELL;
+              if (shorter && grid >= e.end - e.start) {
+                notes.push(`时间表按半小时排，「${e.title}」已经只有 ${e.end - e.start} 分钟，没法缩到 ${said} 分钟。`);
+                continue;
+              }
+              if (grid !== said) notes.push(`时间表按半小时排，${said} 分钟按 ${grid} 分钟算。`);
+              range = [e.start, e.start + grid];
+            } else {
+              if (amount !== said) notes.push(`时间表按半小时排，${said} 分钟按 ${amount} 分钟算。`);
+              const end = e.end + amount * (SHORTER_WORDS.test(targetText) ? -1 : 1);
+              range = end > e.start ? [e.start, end] : null;
+            }
           } else {
+            if (amount !== said) notes.push(`时间表按半小时排，${said} 分钟按 ${amount} 分钟算。`);
             const shift = amount * (LATER_WORDS.test(targetText) ? 1 : -1);
             range = [e.start + shift, e.end + shift];
           }
@@ -1507,7 +940,7 @@ export function coachTurn(text: string, context: ChatContext): ModelReply {
   if (promotedOnly && !actions.some((a) => a.type === 'profile' && a.field === 'job')) notes.push('现在的职业或职位是什么？说一下就能改，比如“我现在是经理”。');
   // "我瘦了3斤，现在58公斤": the weight said now answers what the change by an amount left open.
   const weighed = actions.some((a) => a.type === 'profile' && a.field === 'weight');
-  const extra = [...new Set(notes)].filter((n) => !(weighed && n === WEIGHT_NOW));
+  const extra = [...new Set(notes)].filter((n) => !(weighed && n === WEIGHT_NOW) && !(actions.length > 0 && asides.has(n)));
   if (actions.length === 0) {
     const lead = extra.length > 0 ? extra.join('\n') : '我没看懂要改什么，这次没有改动。';
     return {
@@ -1517,4 +950,3 @@ export function coachTurn(text: string, context: ChatContext): ModelReply {
   const message = [`我准备这样改，确认后才会生效：`, ...lines.map((l) => `· ${l}`), ...extra].join('\n');
   return { message, actions };
 }
-

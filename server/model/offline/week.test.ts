@@ -171,6 +171,10 @@ describe('how people say their working hours', () => {
     ['单休，早上8点半到下午5点半', [[[0, 1, 2, 3, 4, 5], 510, 1050, 'work']]],
     ['我上早班，早上6点到下午2点，周一到周五', [[WORKDAYS, 360, 840, 'work']]],
     ['上夜班，晚上10点到早上8点，周一到周五', [[WORKDAYS, 1320, 1440, 'work'], [[1, 2, 3, 4, 5], 360, 480, 'work']]],
+    // A night shift in a clause of its own after the day shift keeps the days said with it, worked up to
+    // the next morning however the working on is said.
+    ['周一三五白班早上8点到下午4点，周二周四夜班，晚上十点一直上到第二天早上六点', [[[0, 2, 4], 480, 960, 'work'], [[1, 3], 1320, 1440, 'work']]],
+    ['周一白班7:30-15:30，周三上夜班，夜里11点就一直干到次日7点', [[[0], 450, 930, 'work'], [[2], 1380, 1440, 'work'], [[3], 360, 420, 'work']]],
     // 斑 typed for 班; the night shift's days said by the days off.
     ['上夜斑，晚上11点到早上7点，周六周日休', [[WORKDAYS, 1380, 1440, 'work'], [[1, 2, 3, 4, 5], 360, 420, 'work']]],
     ['值斑 周二周四 晚上8点到12点', [[[1, 3], 1200, 1440, 'work']]],
@@ -579,6 +583,16 @@ describe('the way to and from work', () => {
     ['晚上六点走，半小时到家', office, [[WORKDAYS, 540, 1080, 'work'], [WORKDAYS, 1080, 1110, 'commute']]],
     ['走路一刻钟', office, [[WORKDAYS, 540, 1080, 'work'], [WORKDAYS, 510, 540, 'commute'], [WORKDAYS, 1080, 1110, 'commute']]],
     ['通勤单程45min', office, [[WORKDAYS, 540, 1080, 'work'], [WORKDAYS, 480, 540, 'commute'], [WORKDAYS, 1080, 1140, 'commute']]],
+    // A way of going said with 上下班 is the commute; 各 makes the length each way's, also after 来回.
+    ['上下班骑电动车各二十来分钟', office, [[WORKDAYS, 540, 1080, 'work'], [WORKDAYS, 510, 540, 'commute'], [WORKDAYS, 1080, 1110, 'commute']]],
+    ['来回通勤各一个小时', office, [[WORKDAYS, 540, 1080, 'work'], [WORKDAYS, 480, 540, 'commute'], [WORKDAYS, 1080, 1140, 'commute']]],
+    ['来回通勤一个小时', office, [[WORKDAYS, 540, 1080, 'work'], [WORKDAYS, 510, 540, 'commute'], [WORKDAYS, 1080, 1110, 'commute']]],
+    // Said for some days and one part of the day, it is only that way on those days; clock hours said
+    // after the length are its hours.
+    ['周一周五早上通勤要一个小时', office, [[WORKDAYS, 540, 1080, 'work'], [[0, 4], 480, 540, 'commute']]],
+    ['周三周五回家路上要40分钟', office, [[WORKDAYS, 540, 1080, 'work'], [[2, 4], 1080, 1140, 'commute']]],
+    ['周二周四下班后还有一小时通勤，六点半到七点半', office, [[WORKDAYS, 540, 1080, 'work'], [[1, 3], 1110, 1170, 'commute']]],
+    ['周二周三早上有一个小时的通勤：8点到9点', office, [[WORKDAYS, 540, 1080, 'work'], [[1, 2], 480, 540, 'commute']]],
   ])('%s', (text, grid, blocks) => {
     expect(after(text, grid).week).toEqual(cells(...blocks));
   });
@@ -756,6 +770,18 @@ describe('new hours, moves and cancels on a grid that is already marked', () => 
     // Two days hold it and none is named: nothing is moved, it asks instead.
     ['羽毛球改到周六', hobbyTwice, [[WORKDAYS, 540, 1080, 'work'], [[0, 2], 1140, 1260, 'hobby']]],
     ['羽毛球改到周六', office, [[WORKDAYS, 540, 1080, 'work']]],
+    // New hours on days that do not hold it, while another day does, move it there; said for the day that
+    // holds it, they change it in place; with two days holding it, it asks.
+    ['爱好那个时间改到周六下午两点到五点', hobbyWed, [[WORKDAYS, 540, 1080, 'work'], [[5], 840, 1020, 'hobby']]],
+    ['爱好改到周三晚上8点到10点', hobbyWed, [[WORKDAYS, 540, 1080, 'work'], [[2], 1200, 1320, 'hobby']]],
+    ['爱好改到周六下午两点到五点', hobbyTwice, [[WORKDAYS, 540, 1080, 'work'], [[0, 2], 1140, 1260, 'hobby']]],
+    // Hours taken back with 不是 mark nothing; the hours said next replace them, on the days said with them.
+    ['搞错了，不是九点到六点，是十点到晚上七点', office, [[WORKDAYS, 600, 1140, 'work']]],
+    ['说错了 不是9点到6点 是8点半到5点半', office, [[WORKDAYS, 510, 1050, 'work']]],
+    ['哦不对，周四不是九点到六点，是十一点到八点', office, [[[0, 1, 2, 4], 540, 1080, 'work'], [[3], 660, 1200, 'work']]],
+    // A day worked from home with its own end said right after it.
+    ['不对，我周五是居家办公，只上到下午三点', office, [[[0, 1, 2, 3], 540, 1080, 'work'], [[4], 540, 900, 'work']]],
+    ['周一居家，上到中午12点就行', office, [[[1, 2, 3, 4], 540, 1080, 'work'], [[0], 540, 720, 'work']]],
     // A weekend day off takes work only from a week that works that day.
     ['周六休息', cells([[0, 1, 2, 3, 4, 5], 480, 960, 'work']), [[WORKDAYS, 480, 960, 'work']]],
     ['周末休息', office, [[WORKDAYS, 540, 1080, 'work']]],

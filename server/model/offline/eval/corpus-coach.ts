@@ -1072,6 +1072,74 @@ export const COACH_ROUND6: CoachCase[] = [
   { text: '我最近在找房子，有点焦虑', actions: [] },
   { text: '家里的事忙完了，目标恢复吧', actions: ['goal in-progress'] },
   { text: '周六三点的吉他挪到周日同一时间', actions: ['move 练吉他@5 -> 6 15:00-16:00'] },
+  // Two requests typed with no comma between them, or with "～" / "…" / a space as the pause.
+  { text: '周一的跑步跑过了~周五的游泳挪到周六早上八点', actions: ['checkin 跑步@0', 'move 游泳@4 -> 5 08:00-09:00'] },
+  { text: '今天的跑步做完了 周四的阅读推迟半小时', actions: ['checkin 跑步@2', 'move 阅读@3 -> 3 22:00-23:00'] },
+  { text: '前天跑步打卡了明天的散步删掉', actions: ['checkin 跑步@0', 'delete 散步@3'] },
+  { text: '散步走完啦…周六的吉他改到周日下午四点', actions: ['checkin 散步@2', 'move 练吉他@5 -> 6 16:00-17:00'] },
+  { text: '周五游泳删了吧周日早上八点加个晨跑', actions: ['delete 游泳@4', 'add 6 08:00-08:30 晨跑'] },
+  { text: '昨晚阅读打过卡了 后天的游泳提前半小时', actions: ['checkin 阅读@1', 'move 游泳@4 -> 4 19:00-20:00'] },
+  // The word for an entry before its name ("一项", "事项", "日程") or the name in quotes.
+  { text: '周四晚上8点加个事项：看牙医', actions: ['add 3 20:00-20:30 看牙医'] },
+  { text: '周日下午3点到4点加一条：给爸妈打电话', actions: ['add 6 15:00-16:00 给爸妈打电话'] },
+  { text: '加个任务：周六晚上九点 整理衣柜', actions: ['add 5 21:00-21:30 整理衣柜'] },
+  { text: '后天晚上七点 加一个活动 羽毛球', actions: ['add 4 19:00-19:30 羽毛球'] },
+  { text: '周六晚上加一项"看电影"，八点开始', actions: ['add 5 20:00-20:30 看电影'] },
+  { text: '新增一个日程——周日下午2点到3点 家庭大扫除', actions: ['add 6 14:00-15:00 家庭大扫除'] },
+  // A length off the half hours goes the way asked: shorter down, longer up.
+  { text: '周五的游泳缩短到45分钟', actions: ['move 游泳@4 -> 4 19:30-20:00'] },
+  { text: '周五游泳延长到70分钟', actions: ['move 游泳@4 -> 4 19:30-21:00'] },
+  { text: '周四阅读改成75分钟', actions: ['move 阅读@3 -> 3 21:30-23:00'] },
+  { text: '周六吉他只练四十分钟', actions: ['move 练吉他@5 -> 5 15:00-15:30'] },
+  { text: '周日回顾延长到50分钟', actions: ['move 每周回顾@6 -> 6 20:00-21:00'] },
+  { text: '今天散步缩短到20分钟', actions: [] },
+  // A move without the entry's day: the one still to come, when the other is behind.
+  { text: '下雨了，跑步改到周六早上', actions: ['move 跑步@2 -> 5 07:00-08:00'] },
+  { text: '跑步挪到周四晚上七点', actions: ['move 跑步@2 -> 3 19:00-20:00'] },
+  { text: '今晚有聚会，跑步改到周四早上七点半', actions: ['move 跑步@2 -> 3 07:30-08:30'] },
+  // Probe batch P: written by someone who had not read the model, scored on arrival (week 28/50 = 56.0 %,
+  // coach 32/35 = 91.4 %), then put here at once for the work that followed.
+  // Moves.
+  { text: '周五的游泳改到周六晚上7点', actions: ['move 游泳@4 -> 5 19:00-20:00'] },
+  { text: '今晚跑步推到明天，时间不变', actions: ['move 跑步@2 -> 3 20:00-21:00'] },
+  { text: '周六上午那个学习的，挪到下午两点', actions: ['move 学一点@5 -> 5 14:00-15:00'] },
+  { text: '每周回顾提前到下午5点', actions: ['move 每周回顾@6 -> 6 17:00-17:30'] },
+  { text: '明天的阅读往后推半小时', actions: ['move 阅读@3 -> 3 22:00-23:00'] },
+  { text: '明天的散步改到早上7点', actions: ['move 散步@3 -> 3 07:00-07:30'] },
+  { text: '周六下午那个吉他，换到周日下午3点', actions: ['move 练吉他@5 -> 6 15:00-16:00'] },
+  { text: '周日上午的爱好挪到下午1点到3点', actions: ['move 爱好@6 -> 6 13:00-15:00'] },
+  { text: '明天后天的散布都改成晚上7点', actions: ['move 散步@3 -> 3 19:00-19:30', 'move 散步@4 -> 4 19:00-19:30'] },
+  { text: '周四晚上的阅渎改到周日晚上九点', actions: ['move 阅读@3 -> 6 21:00-22:00'] },
+  // Adds.
+  { text: '明天和后天早上7点半到8点加上背单词', actions: ['add 3,4 07:30-08:00 背单词'] },
+  { text: '这周末两天下午4点到6点都加上「陪孩子踢球」', actions: ['add 5,6 16:00-18:00 陪孩子踢球'] },
+  { text: '明天看完书再加个写日记，半小时', actions: ['add 3 22:30-23:00 写日记'] },
+  { text: '今天下午6点半到7点半加个理发', actions: ['add 2 18:30-19:30 理发'] },
+  { text: '后天晚上9点半到10点半看电影，帮我加上', actions: ['add 4 21:30-22:30 看电影'] },
+  { text: '想加个冥想', actions: [] },
+  // Deletes.
+  { text: '周五的游泳取消吧，泳池维修', actions: ['delete 游泳@4'] },
+  { text: '周六那个学一点想学的不要了', actions: ['delete 学一点@5'] },
+  { text: '明天和后天的散步都删掉', actions: ['delete 散步@3', 'delete 散步@4'] },
+  { text: '周日的每周回顾删了，换成「给爸妈打视频」，晚上8点到9点', actions: ['delete 每周回顾@6', 'add 6 20:00-21:00 给爸妈打视频'] },
+  // Check-ins.
+  { text: '刚跑完步，腿好酸', actions: ['checkin 跑步@2'] },
+  { text: '昨晚那本书看了一个小时，打个卡', actions: ['checkin 阅读@1'] },
+  { text: '周一的跑步和散步其实都做了，忘了打卡', actions: ['checkin 跑步@0', 'checkin 散步@0'] },
+  { text: '今天按时到公司了，打个卡', actions: [] },
+  // Goal, profile and wish.
+  { text: '这周要出差，计划先暂停一下', actions: ['goal paused'] },
+  { text: '吉他我已经能自己弹唱了，这个目标算达成了吧', actions: ['goal achieved'] },
+  { text: '出差回来了，目标继续', actions: ['goal in-progress'] },
+  { text: '我转行当护士了', actions: ['profile job 护士'] },
+  { text: '生日是1988年3月9日', actions: ['profile birthday 1988-03-09'] },
+  { text: '体重现在68公斤', actions: ['profile weight 68 kg'] },
+  { text: '愿望换一个：三个月内减重5公斤', actions: ['wish 三个月内减重5公斤'] },
+  // Two things at once, and nothing to do.
+  { text: '学历填错了，是本科；另外愿望改为「通过英语六级」', actions: ['profile edu 本科', 'wish 通过英语六级'] },
+  { text: '今天散步已经走完了；另外周五游泳改到晚上6点半', actions: ['checkin 散步@2', 'move 游泳@4 -> 4 18:30-19:30'] },
+  { text: '下周一早上8点到9点去抽血，帮我加上', actions: [] },
+  { text: '唉，今天被领导骂了', actions: [] },
 ];
 
 // Written last, after all work on the model, by someone who has not read it, and scored once with no

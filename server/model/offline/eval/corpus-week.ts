@@ -380,6 +380,7 @@ export const WEEK_ROUND8: WeekCase[] = [
 // 80.0 % (24 of 30); then worked on.
 const T_PLAN = 'c_跑步 0,2 07:00-08:00; c_阅读 3 21:00-22:00';
 const D_OFFICE = 'work w 09:00-18:00';
+const DAY_PLAN = '工作日基本这样：\n6:30起床\n7:30出门，开车一个小时\n8:30-17:30上班，中午12-13吃饭\n下班开车回去，6点半到家\n11点睡';
 export const WEEK_ROUND9: WeekCase[] = [
   // A sixth probe batch written without reading the model, to find its gaps (not a held-out score).
   // Fresh descriptions.
@@ -1710,6 +1711,97 @@ export const WEEK_ROUND9: WeekCase[] = [
   { week: 'office', text: '嗯嗯这样就对了，谢谢', facts: 'work w 09:00-18:00' },
   { week: 'office', text: '上班其实是九点半开始的', facts: 'work w 09:30-18:00' },
   { week: 'shift', text: '周三这天我调休了，不上班', facts: 'work 0,1,3,4,5 08:00-16:00' },
+  // Probe batch P: written by someone who had not read the model, scored on arrival (week 28/50 = 56.0 %,
+  // coach 32/35 = 91.4 %), then put here at once for the work that followed.
+  // Fresh descriptions of a typical week.
+  { text: '我是急诊科护士，固定上夜班：周一、周三、周五晚上8点接班，第二天早上8点交班', facts: 'work 0,2,4 20:00-24:00; work 1,3,5 06:00-08:00' },
+  { text: '送外卖的，午高峰十点半跑到一点半，晚高峰五点到八点，一周就周四歇着', facts: 'work 0-2,4-6 10:30-13:30; work 0-2,4-6 17:00-20:00' },
+  { text: '初中老师，工作日早上7点到校，下午5点半才走，中午12点到12点半在食堂吃饭', facts: 'work w 07:00-17:30; meal w 12:00-12:30' },
+  { text: '大一新生，课不多：周一上午8点到10点，周三下午2点到4点，周五上午10点到12点，别的时间都是自习', facts: 'regular 0 08:00-10:00; regular 2 14:00-16:00; regular 4 10:00-12:00' },
+  { text: '每天早上7点半送孩子上学，8点回到家；下午4点半去接，5点到家。周末不用接送', facts: 'regular w 07:30-08:00; regular w 16:30-17:00' },
+  { text: '自由职业，接到活就干，没有固定时间', facts: '' },
+  { text: '白天在超市收银，周一到周五早9点到下午3点；晚上去饭店帮厨，只有周五周六，6点到10点', facts: 'work w 09:00-15:00; work 4,5 18:00-22:00' },
+  { text: '退休在家。每天早上6点半到7点半去公园打太极，下午3点到5点帮女儿带外孙', facts: 'hobby a 06:30-07:30; regular a 15:00-17:00' },
+  { text: '平时9点半上班6点半下班，周四要跑客户，那天从早上8点忙到晚上8点', facts: 'work w 09:30-18:30; work 3 08:00-20:00' },
+  { text: '上班时间8点到4点，不对不对，说错了，是早8晚5，周一到周六都上', facts: 'work 0-5 08:00-17:00' },
+  { text: '在商场卖衣服，早班晚班轮着上，每周排班都不一样', facts: '' },
+  { text: '住得远，地铁单程一个半小时。8点半上班，5点半下班，周一到周五', facts: 'work w 08:30-17:30; commute w 07:00-08:30; commute w 17:30-19:00' },
+  { text: '周二晚上七点到八点半游泳，周四晚上同一时间练瑜伽，周六上午10点到12点画画', facts: 'hobby 1,3 19:00-20:30; hobby 5 10:00-12:00' },
+  { text: '每天晚上11点半睡觉，工作日6点半起，周末睡到8点半', facts: 'routine a 23:30-24:00; routine w 06:00-06:30; routine e 06:00-08:30' },
+  { text: '哈哈这个表好复杂，我先看看', facts: '' },
+  { text: '我做保安的，下午4点上到半夜12点，周一到周五', facts: 'work w 16:00-24:00' },
+  { text: '骑电动车上班，路上半小时。工作日朝八晚五，中午12点到1点在单位吃饭', facts: 'work w 08:00-17:00; meal w 12:00-13:00; commute w 07:30-08:00; commute w 17:00-17:30' },
+  { text: '周一至周五 10点-7点 上班，周二在家办工不用出门，其他天坐公交来回各1小时', facts: 'work w 10:00-19:00; commute 0,2-4 09:00-10:00; commute 0,2-4 19:00-20:00' },
+  { text: '这周排班：周一周二白班早8到下午4，周三周四小夜下午4点到半夜12点，周五周六大夜零点到早上8点，周日休', facts: 'work 0,1 08:00-16:00; work 2,3 16:00-24:00; work 4,5 06:00-08:00' },
+  { text: '高三，周一到周六早上6点半到晚上10点都在学校，周日在家', facts: 'regular 0-5 06:30-22:00' },
+  { text: '周二周四晚上6点半到8点送女儿去学游泳，我在边上等；周六下午2点到4点陪她上英语课', facts: 'regular 1,3 18:30-20:00; regular 5 14:00-16:00' },
+  { text: '三餐比较固定：早饭7点到7点半，午饭12点到12点半，晚饭7点开始吃半小时', facts: 'meal a 07:00-07:30; meal a 12:00-12:30; meal a 19:00-19:30' },
+  { text: '医生，周一到周五8点到5点半，周二还要值夜班，从下午5点半一直到第二天早上8点', facts: 'work w 08:00-17:30; work 1 17:30-24:00; work 2 06:00-08:00' },
+  { text: '跟大家差不多吧，正常上下班', facts: '' },
+  { text: '开网约车，下午3点出车，凌晨1点收车，一周跑六天，周二不跑', facts: 'work 0,2-6 15:00-24:00' },
+  { text: '每周一三五晚上8点到10点打篮球，改一下，不是一三五，是二四六', facts: 'hobby 1,3,5 20:00-22:00' },
+  { text: '小学老师，周一到周五7点半到4点半在学校，周三下午没课两点就能走；每周一晚上7点到8点还有线上教研', facts: 'work 0,1,3,4 07:30-16:30; work 2 07:30-14:00; work 0 19:00-20:00' },
+  { text: '平时在家带娃，只有周六周日出去做家教，上午9点到11点一场，下午3点到5点一场', facts: 'work e 09:00-11:00; work e 15:00-17:00' },
+  { text: DAY_PLAN, facts: 'routine w 06:00-06:30; commute w 07:30-08:30; work w 08:30-17:30; meal w 12:00-13:00; commute w 17:30-18:30; routine w 23:00-24:00' },
+  { text: '酒吧调酒，周三到周日晚上7点上班，一直到凌晨2点', facts: 'work 2-6 19:00-24:00' },
+  { text: '厂里两班倒，白班夜班一周一换，说不准；不过周日上午8点到11点我固定去钓鱼', facts: 'hobby 6 08:00-11:00' },
+  { text: '周一至周四上午八点至十一点半值班，周五下午两点至五点开例会', facts: 'work 0-3 08:00-11:30; work 4 14:00-17:00' },
+  { text: '快递员，早上7点到站里，一直送到晚上7点，中间11点半到12点半吃饭，周日放假', facts: 'work 0-5 07:00-19:00; meal 0-5 11:30-12:30' },
+  { text: '做保洁的，每天凌晨5点到早上9点打扫商场，天天都这样', facts: 'work a 06:00-09:00' },
+  { text: '周一到周五朝9晚5，中午12点半到1点半吃反', facts: 'work w 09:00-17:00; meal w 12:30-13:30' },
+
+  // Changes to a week that is already marked; the facts are the whole week afterwards.
+  { week: 'office', text: '漏说了，我们周三固定不上班', facts: 'work 0,1,3,4 09:00-18:00' },
+  { week: 'office', text: '补充：中午12点到1点吃午饭，上下班路上各半小时', facts: 'work w 09:00-18:00; meal w 12:00-13:00; commute w 08:30-09:00; commute w 18:00-18:30' },
+  { week: 'office', text: '不对，我是早八晚五，不是九点到六点', facts: 'work w 08:00-17:00' },
+  { week: 'officeLunch', text: '午饭其实是11点半到12点半', facts: 'work w 09:00-18:00; meal w 11:30-12:30' },
+  { week: 'officeLunch', text: '周五我们只上半天，上午9点到12点，中午也不在公司吃了', facts: 'work 0-3 09:00-18:00; meal 0-3 12:00-13:00; work 4 09:00-12:00' },
+  { week: 'shift', text: '写错了，周六其实不上班', facts: 'work w 08:00-16:00' },
+  { week: 'shift', text: '我调成晚班了，下午4点到半夜12点，上班的日子不变', facts: 'work 0-5 16:00-24:00' },
+  { week: 'shift', text: '每天下班坐厂里班车回家，4点到4点半', facts: 'work 0-5 08:00-16:00; commute 0-5 16:00-16:30' },
+  { week: 'officePlan', text: '早上8点到9点、晚上6点半到7点半都在地铁上', facts: 'work w 09:00-18:30; c_跑步 0,2 07:00-08:00; c_阅读 3 21:00-22:00; commute w 08:00-09:00; commute w 18:30-19:30' },
+  { week: 'officePlan', text: '加一个：每周二晚上8点到10点打乒乓球', facts: 'work w 09:00-18:30; c_跑步 0,2 07:00-08:00; c_阅读 3 21:00-22:00; hobby 1 20:00-22:00' },
+  { week: 'officePlan', text: '周三我在家远程办公，时间跟平时一样', facts: 'work w 09:00-18:30; c_跑步 0,2 07:00-08:00; c_阅读 3 21:00-22:00' },
+  { week: 'officeHobby', text: '周三晚上打球那个改到周五了，时间不变', facts: 'work w 09:00-18:00; hobby 4 19:00-21:00' },
+  { week: 'officeHobby', text: '爱好那一块删了吧，最近没时间去', facts: 'work w 09:00-18:00' },
+  { week: 'officeCommute', text: '搬家了，现在走路5分钟到公司，通勤那两段可以去掉', facts: 'work w 09:00-18:00' },
+  { week: 'officeCommute', text: '周五早上有同事顺路捎我，路上只要半小时', facts: 'work w 09:00-18:00; commute 0-3 08:00-09:00; commute 4 08:30-09:00; commute w 18:00-19:00' },
+  // Clocks, spans and clauses: the commute by its way of going, its direction and its days, night shifts
+  // after day shifts, hours taken back with 不是, a day at home with its own end, a pastime changed to other days.
+  // A way of going (电动车, 单车, 摩托) said with 上下班 and a length for each way.
+  { text: '周一到周五早8点到晚5点，上下班骑电瓶车各15分钟', facts: 'commute w 07:30-08:00; work w 08:00-17:00; commute w 17:00-17:30' },
+  { text: '9:00-18:00 上班（周一至周五），骑自行车上下班，单程半小时', facts: 'commute w 08:30-09:00; work w 09:00-18:00; commute w 18:00-18:30' },
+  { text: '工作日八点半到五点半上班 骑小电驴上下班 各二十来分钟', facts: 'commute w 08:00-08:30; work w 08:30-17:30; commute w 17:30-18:00' },
+  { text: '周一到周六上班，早上9点到晚上7点，开摩托上下班来回各40分钟', facts: 'commute 0-5 08:00-09:00; work 0-5 09:00-19:00; commute 0-5 19:00-20:00' },
+  { week: 'office', text: '上下班都是骑电动车，各要半个钟头', facts: 'commute w 08:30-09:00; work w 09:00-18:00; commute w 18:00-18:30' },
+  { week: 'office', text: '通勤来回各一个半小时，挺远的', facts: 'commute w 07:30-09:00; work w 09:00-18:00; commute w 18:00-19:30' },
+  // The commute on some days only, one way only, said by its part of the day or by 下班后, with or without its clock hours.
+  { week: 'office', text: '周一周五早上通勤要一个小时', facts: 'commute 0,4 08:00-09:00; work w 09:00-18:00' },
+  { week: 'office', text: '周三下班以后还要坐四十分钟公交回家', facts: 'work w 09:00-18:00; commute 2 18:00-19:00' },
+  { week: 'office', text: '每周一和周四下班后还有半小时通勤，晚上6点到6点半', facts: 'work w 09:00-18:00; commute 0,3 18:00-18:30' },
+  { week: 'office', text: '周二周三早上有一个小时的通勤：8点到9点', facts: 'commute 1,2 08:00-09:00; work w 09:00-18:00' },
+  { week: 'office', text: '周五回家路上要一个半小时', facts: 'work w 09:00-18:00; commute 4 18:00-19:30' },
+  { text: '周一到周五9点到6点上班，周一周三晚上下班后通勤一小时，六点到七点', facts: 'work w 09:00-18:00; commute 0,2 18:00-19:00' },
+  // A night shift said in its own clause after a day shift, up to the next morning.
+  { text: '周一周二白班 早8点到晚8点，周四周五夜班，晚8点一直干到第二天早上8点', facts: 'work 0,1 08:00-20:00; work 3,4 20:00-24:00; work 4,5 06:00-08:00' },
+  { text: '我当保安的，周一到周三白班八点到六点，周六周日夜班，晚上十点上班一直到早上六点', facts: 'work 0-2 08:00-18:00; work 5,6 22:00-24:00' },
+  { text: '护士，周一白班7:30-15:30，周三周五上夜班，夜里11点就一直上到次日7点', facts: 'work 0 07:30-15:30; work 2,4 23:00-24:00; work 3,5 06:00-07:00' },
+  { text: '周二周四晚班，下午4点一直上到晚上12点', facts: 'work 1,3 16:00-24:00' },
+  // Hours taken back with 不是 and said again.
+  { week: 'office', text: '说错了 不是9点到6点 是8点半到5点半', facts: 'work w 08:30-17:30' },
+  { week: 'office', text: '不对不对，不是早上九点到晚上六点，而是早上十点到晚上七点', facts: 'work w 10:00-19:00' },
+  { week: 'office', text: '哦不对，周四不是九点到六点，周四是十一点到八点', facts: 'work 0-2,4 09:00-18:00; work 3 11:00-20:00' },
+  { week: 'officeLunch', text: '刚才搞错了，不是九点到六点，应该是八点到五点', facts: 'work w 08:00-17:00; meal w 12:00-13:00' },
+  { text: '工作日早9点到晚6点，不是，不是9点到6点，是9点半到6点半', facts: 'work w 09:30-18:30' },
+  // A day worked from home with its own end or start, said next to it.
+  { week: 'office', text: '周三在家办公，只上到下午4点', facts: 'work 0,1,3,4 09:00-18:00; work 2 09:00-16:00' },
+  { week: 'office', text: '改一下：周一居家，上到中午12点就行', facts: 'work 1-4 09:00-18:00; work 0 09:00-12:00' },
+  { week: 'office', text: '周五是在家远程的，干到三点半', facts: 'work 0-3 09:00-18:00; work 4 09:00-15:30' },
+  // A pastime changed to days that do not hold it: it goes there, with its new hours.
+  { week: 'officeHobby', text: '爱好改到周日上午九点到十一点', facts: 'work w 09:00-18:00; hobby 6 09:00-11:00' },
+  { week: 'officeHobby', text: '那个爱好的时间调到周五晚上八点到十点吧', facts: 'work w 09:00-18:00; hobby 4 20:00-22:00' },
+  { week: 'officeHobby', text: '改一下，爱好挪到星期四晚上7点半到9点半', facts: 'work w 09:00-18:00; hobby 3 19:30-21:30' },
+  { week: 'officeHobby', text: '周三的爱好改到晚上8点到10点', facts: 'work w 09:00-18:00; hobby 2 20:00-22:00' },
   // Days set apart from the others: only part of a day that the other days hold whole, hours taken out of
   // work for something done instead, the end of work on the days said just before, a pastime named as one.
   { text: '周一到周四上午8点到12点、下午2点到5点半上课，周五只有下午有课', facts: 'regular 0-3 08:00-12:00; regular 0-3 14:00-17:30; regular 4 14:00-17:30' },
