@@ -4,9 +4,49 @@
 import { CELL, cellKey, cellSegments } from './grid';
 import type { Intent, Range } from './intent';
 import { shorten } from './text';
-import { startMinutes, withPeriod } from './times';
+import { endMinutes, startMinutes, withPeriod, type TimeReading } from './times';
 
 /** A commute is never this long; a range that long after "坐公交上班" is the working day. */
+/** How a clause says the way goes: one way, both ways, and whether the length said is for both together. */
+export interface WayReading {
+  way?: 'there' | 'back';
+  /** "来回一个小时": the length said is for the way there and back together. */
+  total: boolean;
+}
+
+/**
+ * The direction of a commute said in a clause: "下班还要坐一个小时公交回家", "上班前坐半小时地铁",
+ * "早上通勤一小时" are one way; "单程", "上下班", "来回", "各" stand for both. A length "来回" is for both
+ * together, unless "各" or "单程" says it is each way's.
+ */
+export function readWay(clause: string): WayReading {
+  const both = /来回|往返|上下班|单程|每趟|各/.test(clause);
+  const total = /来回|往返|一共|总共|加起来|合计/.test(clause) && !/各|单程|每趟|一趟/.test(clause);
+  if (both) return { total };
+  const back = /(?<!上)下班(?:回家)?的?路上|回家(?:的|在)?路上|回来(?:的|在)?路上|回程|返程|(?<!上)下(?:了)?班[^，,。；;]{0,12}回(?:家|去)|(?:^|[^上])回(?:家|去|来)|(?:晚上|傍晚|下午)(?!\s*[0-9零〇一二两三四五六七八九十])/;
+  const there = /(?<![上下])上班(?:的)?路上|去(?:公司|单位)?的路上|去程|(?<![上下])上班(?:之)?前|(?:早上|早晨|上午)(?!\s*[0-9零〇一二两三四五六七八九十])/;
+  if (back.test(clause) && !there.test(clause)) return { way: 'back', total };
+  if (there.test(clause) && !back.test(clause)) return { way: 'there', total };
+  return { total };
+}
+
+/**
+ * The hours of a way to or from work said as clocks ("六点半到七点半"): the way back, and the second of two
+ * ways said one after the other, is in the afternoon or evening when its part of the day goes unsaid. A
+ * span longer than any way there or back is not one.
+ */
+export function commuteHours(times: TimeReading, way: 'there' | 'back' | undefined): Range[] {
+  const out: Range[] = [];
+  for (const [i, { from, to }] of times.ranges.entries()) {
+    const evening = from.period === '' && from.hour >= 1 && from.hour < 12 && (way === 'back' || (way === undefined && i > 0));
+    const start = evening ? from.hour * 60 + from.minute + 720 : startMinutes(from, true);
+    const end = evening && to.period === '' && to.hour < 12 ? to.hour * 60 + to.minute + 720 : endMinutes(to, start);
+    if (!(end > start) || end - start > LONGEST_COMMUTE) return [];
+    out.push([start, end]);
+  }
+  return out;
+}
+
 export const LONGEST_COMMUTE = 240;
 /**
  * Leaving or coming home this far from the day's work, with the way itself not named, is more than the

@@ -11,6 +11,8 @@ export const NOT_TIME = /不是\s*(?:早上|上午|中午|下午|晚上)?\s*[0-9
 export const CORRECTION = /改一下(?=[，,:\s]|$)|(?<!没)(?:搞|写|打|记)?错了|(?<![\u4e00-\u9fa5])不(?=[，,]|\s*$)|哦?不对|(?:哦|噢|啊)不(?=[，,\s]|$)|不不|不是(?=[，,\s]|$)|说错了?|应该是|更正一下|更正|纠正一下|其实是|准确地?说是/g;
 
 const PAUSE = /…+|\.{3,}|—{2,}|～{2,}/;
+/** "… 不是9点到6点 是8点半到5点半": hours taken back or given again, set apart by spaces, are clauses of their own. */
+const SPACED_TURN = /\s+(?=(?:而|并)?(?:不是|是|应该是)\s*(?:早上|上午|中午|下午|晚上)?\s*[0-9零〇一二两三四五六七八九十])/;
 export const CORRECTION_AT = new RegExp(CORRECTION.source);
 
 /**
@@ -18,9 +20,11 @@ export const CORRECTION_AT = new RegExp(CORRECTION.source);
  * hours they take back end the clause, so that the correction reads as one of its own.
  */
 export function splitCorrections(clause: string): string[] {
-  return clause.split(PAUSE).flatMap((piece) => {
+  return clause.split(PAUSE).flatMap((said) => said.split(SPACED_TURN)).flatMap((piece) => {
     const m = CORRECTION_AT.exec(piece);
-    if (!m || m.index === 0) return [piece];
+    if (!m) return [piece];
+    // "说错了 不是9点到6点": a correction said first and set apart by a space is a clause of its own.
+    if (m.index === 0) return /^\s/.test(piece.slice(m[0].length)) ? [m[0], piece.slice(m[0].length)] : [piece];
     const before = piece.slice(0, m.index);
     const t = readTimes(readDays(before).rest);
     if (t.ranges.length + t.points.length === 0) return [piece];

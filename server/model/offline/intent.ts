@@ -53,6 +53,8 @@ export interface Intent {
   length?: number;
   /** The time itself is taken out ("中午吃饭那一小时去掉"): what it sat in closes over it. */
   giveBack?: boolean;
+  /** A change whose days were named after the change word ("改到周六…"): where it goes, not which one. */
+  toDays?: boolean;
   /** Work said for 每天 and first taken as Monday to Friday. */
   everyDay?: boolean;
 }

@@ -78,13 +78,16 @@ export function normalize(text: string): string {
     .trim();
 }
 
-/** Sentences (ended by 。！？ or a line break), each split into clauses at commas and semicolons. */
+/**
+ * Sentences (ended by 。！？ or a line break), each split into clauses at commas and semicolons and at words
+ * that add another item (然后, 还有 …) — though not at "还有" before a length ("下班后还有一小时通勤").
+ */
 export function sentences(text: string): string[][] {
   return normalize(text)
     .split(/[。！？!?\n]+/)
     .map((sentence) =>
       sentence
-        .split(/[，,；;]+|(?:然后|另外|还有|并且|同时)/)
+        .split(/[，,；;]+|(?:然后|另外|还有(?!\s*(?:半|[\d零〇一二两三四五六七八九十]+(?:\.\d+)?)\s*个?\s*半?\s*(?:小时|分钟|钟头|刻钟))|并且|同时)/)
         .map((clause) => clause.trim())
         .filter((clause) => clause !== ''),
     )

@@ -36,7 +36,8 @@ const POINT = new RegExp(
   'g',
 );
 // "半个钟", "一个钟": 钟 after 个 is an hour too, not a clock time.
-const DURATION = new RegExp(`(${NUM}|半)\\s*个?\\s*(半)?\\s*(?:小时|钟头|(?<=个\\s*(?:半\\s*)?)钟(?!点))|(${NUM})\\s*分钟`, 'g');
+// "二十来分钟", "一个多小时": about that long is read as that long.
+const DURATION = new RegExp(`(${NUM}|半)\\s*个?\\s*(半)?\\s*(?:来|多)?\\s*(?:小时|钟头|(?<=个\\s*(?:半\\s*)?(?:来|多)?)钟(?!点))|(${NUM})\\s*(?:来|多)?\\s*分钟`, 'g');
 const LATIN_DURATION = /(?<![\d.:])(?:(\d{1,3})\s*(?:min|mins|minutes?)|(\d{1,2}(?:\.\d)?)\s*(?:h|hrs?|hours?))(?![a-z])/gi;
 /** "走路一刻钟": a quarter of an hour said as a length, not the quarter after a clock hour ("十点一刻"). */
 const QUARTERS = /(?<![点时]\s*)([一两三])刻钟/g;

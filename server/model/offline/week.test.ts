@@ -171,6 +171,10 @@ describe('how people say their working hours', () => {
     ['单休，早上8点半到下午5点半', [[[0, 1, 2, 3, 4, 5], 510, 1050, 'work']]],
     ['我上早班，早上6点到下午2点，周一到周五', [[WORKDAYS, 360, 840, 'work']]],
     ['上夜班，晚上10点到早上8点，周一到周五', [[WORKDAYS, 1320, 1440, 'work'], [[1, 2, 3, 4, 5], 360, 480, 'work']]],
+    // A night shift in a clause of its own after the day shift keeps the days said with it, worked up to
+    // the next morning however the working on is said.
+    ['周一三五白班早上8点到下午4点，周二周四夜班，晚上十点一直上到第二天早上六点', [[[0, 2, 4], 480, 960, 'work'], [[1, 3], 1320, 1440, 'work']]],
+    ['周一白班7:30-15:30，周三上夜班，夜里11点就一直干到次日7点', [[[0], 450, 930, 'work'], [[2], 1380, 1440, 'work'], [[3], 360, 420, 'work']]],
     // 斑 typed for 班; the night shift's days said by the days off.
     ['上夜斑，晚上11点到早上7点，周六周日休', [[WORKDAYS, 1380, 1440, 'work'], [[1, 2, 3, 4, 5], 360, 420, 'work']]],
     ['值斑 周二周四 晚上8点到12点', [[[1, 3], 1200, 1440, 'work']]],
@@ -579,6 +583,16 @@ describe('the way to and from work', () => {
     ['晚上六点走，半小时到家', office, [[WORKDAYS, 540, 1080, 'work'], [WORKDAYS, 1080, 1110, 'commute']]],
     ['走路一刻钟', office, [[WORKDAYS, 540, 1080, 'work'], [WORKDAYS, 510, 540, 'commute'], [WORKDAYS, 1080, 1110, 'commute']]],
     ['通勤单程45min', office, [[WORKDAYS, 540, 1080, 'work'], [WORKDAYS, 480, 540, 'commute'], [WORKDAYS, 1080, 1140, 'commute']]],
+    // A way of going said with 上下班 is the commute; 各 makes the length each way's, also after 来回.
+    ['上下班骑电动车各二十来分钟', office, [[WORKDAYS, 540, 1080, 'work'], [WORKDAYS, 510, 540, 'commute'], [WORKDAYS, 1080, 1110, 'commute']]],
+    ['来回通勤各一个小时', office, [[WORKDAYS, 540, 1080, 'work'], [WORKDAYS, 480, 540, 'commute'], [WORKDAYS, 1080, 1140, 'commute']]],
+    ['来回通勤一个小时', office, [[WORKDAYS, 540, 1080, 'work'], [WORKDAYS, 510, 540, 'commute'], [WORKDAYS, 1080, 1110, 'commute']]],
+    // Said for some days and one part of the day, it is only that way on those days; clock hours said
+    // after the length are its hours.
+    ['周一周五早上通勤要一个小时', office, [[WORKDAYS, 540, 1080, 'work'], [[0, 4], 480, 540, 'commute']]],
+    ['周三周五回家路上要40分钟', office, [[WORKDAYS, 540, 1080, 'work'], [[2, 4], 1080, 1140, 'commute']]],
+    ['周二周四下班后还有一小时通勤，六点半到七点半', office, [[WORKDAYS, 540, 1080, 'work'], [[1, 3], 1110, 1170, 'commute']]],
+    ['周二周三早上有一个小时的通勤：8点到9点', office, [[WORKDAYS, 540, 1080, 'work'], [[1, 2], 480, 540, 'commute']]],
   ])('%s', (text, grid, blocks) => {
     expect(after(text, grid).week).toEqual(cells(...blocks));
   });
@@ -756,6 +770,18 @@ describe('new hours, moves and cancels on a grid that is already marked', () => 
     // Two days hold it and none is named: nothing is moved, it asks instead.
     ['羽毛球改到周六', hobbyTwice, [[WORKDAYS, 540, 1080, 'work'], [[0, 2], 1140, 1260, 'hobby']]],
     ['羽毛球改到周六', office, [[WORKDAYS, 540, 1080, 'work']]],
+    // New hours on days that do not hold it, while another day does, move it there; said for the day that
+    // holds it, they change it in place; with two days holding it, it asks.
+    ['爱好那个时间改到周六下午两点到五点', hobbyWed, [[WORKDAYS, 540, 1080, 'work'], [[5], 840, 1020, 'hobby']]],
+    ['爱好改到周三晚上8点到10点', hobbyWed, [[WORKDAYS, 540, 1080, 'work'], [[2], 1200, 1320, 'hobby']]],
+    ['爱好改到周六下午两点到五点', hobbyTwice, [[WORKDAYS, 540, 1080, 'work'], [[0, 2], 1140, 1260, 'hobby']]],
+    // Hours taken back with 不是 mark nothing; the hours said next replace them, on the days said with them.
+    ['搞错了，不是九点到六点，是十点到晚上七点', office, [[WORKDAYS, 600, 1140, 'work']]],
+    ['说错了 不是9点到6点 是8点半到5点半', office, [[WORKDAYS, 510, 1050, 'work']]],
+    ['哦不对，周四不是九点到六点，是十一点到八点', office, [[[0, 1, 2, 4], 540, 1080, 'work'], [[3], 660, 1200, 'work']]],
+    // A day worked from home with its own end said right after it.
+    ['不对，我周五是居家办公，只上到下午三点', office, [[[0, 1, 2, 3], 540, 1080, 'work'], [[4], 540, 900, 'work']]],
+    ['周一居家，上到中午12点就行', office, [[[1, 2, 3, 4], 540, 1080, 'work'], [[0], 540, 720, 'work']]],
     // A weekend day off takes work only from a week that works that day.
     ['周六休息', cells([[0, 1, 2, 3, 4, 5], 480, 960, 'work']), [[WORKDAYS, 480, 960, 'work']]],
     ['周末休息', office, [[WORKDAYS, 540, 1080, 'work']]],
@@ -943,5 +969,68 @@ describe('what the words say an activity is, and hours typed in other ways', () 
     const { reply, week } = after('工作日9点到6点，中午午睡到1点半');
     expect(week).toEqual(cells([WORKDAYS, 540, 1080, 'work']));
     expect(reply.message).toContain('“中午午睡到1点半”这部分我没看懂或没说时间，没有标。');
+  });
+});
+
+describe('days set apart from the others, and what is done instead of work', () => {
+  const office = cells([WORKDAYS, 540, 1080, 'work']);
+  const classes: Block = [[0, 1, 2, 3], 480, 720, 'regular'];
+  it.each<[string, Record<string, string>, Block[]]>([
+    // Only part of a day: the other days' hours in that part, on a day they do not hold.
+    ['周一到周四上午8点到12点、下午2点到5点上课，周五只有上午的课', {}, [classes, [[0, 1, 2, 3], 840, 1020, 'regular'], [[4], 480, 720, 'regular']]],
+    ['周一到周四上午8点到12点、下午2点到5点上课，周五只有下午有课', {}, [classes, [[0, 1, 2, 3], 840, 1020, 'regular'], [[4], 840, 1020, 'regular']]],
+    ['周一到周五九点到六点上班，周六只上上午', {}, [[WORKDAYS, 540, 1080, 'work'], [[5], 540, 720, 'work']]],
+    // Among the days said, it still cuts those days down.
+    ['周一到周五九点到六点上班，周三只上上午', {}, [[WORKDAYS, 540, 1080, 'work'], [[2], 720, 1080, 'free']]],
+    // On the week already marked: the usual hours in that part.
+    ['周六只上下午', office, [[WORKDAYS, 540, 1080, 'work'], [[5], 720, 1080, 'work']]],
+    // Hours taken out of work: what is done then is marked there, said in the same clause or the next.
+    ['周一到周五九点到六点上班，周四下午两点到四点请假去看牙', {}, [[WORKDAYS, 540, 1080, 'work'], [[3], 840, 960, 'regular']]],
+    ['我平时早九晚六，每周二下午四点到六点不上班，去学游泳', {}, [[WORKDAYS, 540, 1080, 'work'], [[1], 960, 1080, 'hobby']]],
+    ['周三下午三点到五点不干活，去上书法课', office, [[WORKDAYS, 540, 1080, 'work'], [[2], 900, 1020, 'regular']]],
+    // Without anything said to do instead, the hours are only free.
+    ['周三下午三点到五点不干活', office, [[WORKDAYS, 540, 1080, 'work'], [[2], 900, 1020, 'free']]],
+    // Something named a clause later, on other days, is not what fills them.
+    ['周三下午三点到五点不上班，周日去上书法课', office, [[WORKDAYS, 540, 1080, 'work'], [[2], 900, 1020, 'free']]],
+    // The end of work said alone is on the days of the clause just before.
+    ['周三我在家办公，只干到四点', office, [[WORKDAYS, 540, 1080, 'work'], [[2], 960, 1080, 'free']]],
+    ['周一到周五朝九晚六，周五是远程，只到下午四点', {}, [[WORKDAYS, 540, 1080, 'work'], [[4], 960, 1080, 'free']]],
+    // A pastime named as one, after the words made it something else.
+    ['每周四晚上七点到九点上陶艺课，这个算我的爱好', {}, [[[3], 1140, 1260, 'hobby']]],
+    ['自由职业，一般周一到周五下午1点到6点干活。周三下午三点到五点不干活，去上陶艺课，这是我的爱好', {}, [[WORKDAYS, 780, 1080, 'work'], [[2], 900, 1020, 'hobby']]],
+    // Work is not made a pastime by it.
+    ['工作日9点到6点上班，这是我的爱好', {}, [[WORKDAYS, 540, 1080, 'work']]],
+  ])('%s', (text, grid, blocks) => {
+    const want = cells(...blocks);
+    for (const key of Object.keys(want)) if (want[key] === 'free') delete want[key];
+    expect(after(text, grid).week).toEqual(want);
+  });
+
+  it.each<[string, string]>([
+    // Why the hours are off, without hours of its own, is said back, not dropped or placed in the whole afternoon.
+    ['周二下午请假去看牙', '“周二下午请假去看牙”：知道是规律，但没说几点到几点，先没标。'],
+    ['周三下午不上班，去上陶艺课', '“去上陶艺课”：知道是规律，但没说几点到几点，先没标。'],
+    // The usual hours taken for a day that had none are said to be taken.
+    ['周六只上上午', '周六 09:00–12:00 工作（上班时间按平时的记）'],
+  ])('what was taken or not placed is said back: %s', (text, said) => {
+    expect(after(text, office).reply.message).toContain(said);
+  });
+});
+
+describe('what an activity is, by whom it is for', () => {
+  it.each<[string, string]>([
+    ['周日下午两点到五点陪老婆逛街', 'regular'],
+    ['每天晚上九点到九点半给孩子讲故事', 'regular'],
+    ['周三周五晚上九点到十点照顾我妈', 'regular'],
+    ['周六晚上七点到九点陪女朋友看电影', 'regular'],
+    ['每天晚上八点到八点半洗碗拖地', 'regular'],
+    ['每天早上六点半到七点喂猫铲屎', 'regular'],
+    // A meal with the family is still the meal; a sport alone is a pastime.
+    ['周日中午十二点到一点和家人吃饭', 'meal'],
+    ['周六下午三点到五点去攀岩', 'hobby'],
+    ['周二周四晚上七点到八点半练普拉提', 'hobby'],
+  ])('%s → %s', (text, kind) => {
+    const kinds = new Set(Object.values(after(text).week));
+    expect([...kinds]).toEqual([kind]);
   });
 });

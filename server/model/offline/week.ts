@@ -11,18 +11,24 @@ import { CELL, cellKey, cellSegments, ceilCell, DAY_END, FIRST_CELL, floorCell, 
 import { DEFAULT_LENGTH, KIND_LABELS, MEAL_TIMES, readKind, type KindHint } from './kinds';
 import { clock, normalize, numberValue, sentences, shorten } from './text';
 import { namesActivity } from './words';
-import { clamp, dayChange, DAYS_OFF, insidePart, morningOf, moveEdge, ONLY, PART_OFF, PART_WINDOWS, partWindow, subtract, union, within } from './exceptions';
+import { clamp, dayChange, DAYS_OFF, insidePart, morningOf, moveEdge, ONLY, otherDaysHours, PART_OFF, PART_WINDOWS, partWindow, subtract, union, within } from './exceptions';
 import { endMinutes, PERIOD_WORDS, readTimes, startMinutes, withPeriod, type RawTime, type TimeReading } from './times';
 import { clockClauses } from './clocks';
-import { LONGEST_COMMUTE, LONGEST_UNNAMED_COMMUTE, placeCommutes, replacedWays } from './commute';
+import { LONGEST_COMMUTE, LONGEST_UNNAMED_COMMUTE, commuteHours, placeCommutes, readWay, replacedWays } from './commute';
 import { CORRECTION, CORRECTION_AT, NOT_DAYS, NOT_TIME, splitCorrections } from './corrections';
 import type { Edge, Intent, Range } from './intent';
 
+/** "三点到五点不干活": not working, which with hours said takes them out of the work. */
+const NOT_WORKING = /不(?:干活|工作|办公|接单)/;
+/** "这是我的爱好", "这个算兴趣爱好": the speaker names what the activity just said is. */
+const PASTIME_SAID = /^\s*(?:这|这个|那个|它|这些)?\s*(?:也|都)?(?:是|算|算是|当作?|属于)(?:我的?|个人的?)?(?:一个|一项|个)?(?:兴趣)?(?:爱好|兴趣)(?:吧|哈|啦|了|啊)?\s*$/;
 const REMOVE_WORDS = /删掉|删除|删了|删去|去掉|不吃|取消|清除|清空|不用|不再|不需要|没有|不上班|不去|空出来|拿掉|撤掉|请假|调休|不在|不要了|不打了|不练了|不上了|停掉|停了|不弄了|不搞了|暂停/;
 /** "这周是大周": which week of the alternation this is, nothing to mark by itself. */
 /** "…换到周四，时间不变": the hours stay as they are, nothing more to read. */
 const TIME_KEPT = /^\s*(?:时间|时段|钟点|几点)?(?:不变|没变|照旧|还是一样|一样|不动)(?:的|了)?\s*$/;
 const WHICH_WEEK = /^\s*(?:这周|本周|这个?星期|这礼拜)?(?:是|算|轮到)?(?:大周|小周)(?:的话)?\s*$/;
+/** "爱好那个时间改到周六下午两点到五点": the days named after the change are where it goes. */
+const CHANGE_TO_DAYS = /(?:改|换|挪|移|调|放)(?:到|成|在)\s*(?:下|这|本)?(?:个)?(?:周|星期|礼拜)[一二三四五六日天]/;
 const CHANGE_WORDS = /改成|改为|改到|换成|换到|调整为|调整到|调成|调到|变成|挪到|移到|推迟到|提前到/;
 const SAME_AS_BEFORE = /时间一样|一样的时间|同样的时间|时间相同|也一样|照旧|跟平时一样|和平时一样/;
 /** Said of what follows an activity, where it was done or while at it ("顺便在那吃晚饭", "在爸妈家吃饭"). */
@@ -311,7 +317,7 @@ function openUntoldDays(text: string, aliases: [string, string][], untold: strin
 
 const SAID_TIME = `(?:(?:${PERIOD_WORDS})\\s*)?(?:\\d{1,2}:\\d{2}|(?:\\d{1,2}|[一二两三四五六七八九十]{1,3})\\s*[点时](?:\\s*(?:半|一刻|三刻|\\d{1,2}\\s*分?))?)`;
 /** "晚上十点上到早上六点", "8点干到5点": working from one hour to the other. */
-const WORKED_SPAN = new RegExp(`(${SAID_TIME})\\s*(?:上|干|做|值|出车|出摊|开工|营业|开门)(?:班)?\\s*(?:到|至)\\s*(${SAID_TIME})`, 'g');
+const WORKED_SPAN = new RegExp(`(${SAID_TIME})\\s*(?:一直|就|要|得|会){0,2}\\s*(?:上|干|做|值|出车|出摊|开工|营业|开门)(?:班)?\\s*(?:一直|直)?\\s*(?:到|至)\\s*(${SAID_TIME})`, 'g');
 /** "上班9到6", "9到5上班": two bare hours beside the word for work are its hours. */
 const WORK_THEN_HOURS = /(上班|工作|坐班|办公)(?:时间)?(?:是|为)?\s*([01]?\d|2[0-4])\s*(?:到|至)\s*([01]?\d|2[0-4])(?![\d点时:.个小分天号月日岁次])/g;
 const HOURS_THEN_WORK = /(?<![\d.:周期拜])([01]?\d|2[0-4])\s*(?:到|至)\s*([01]?\d|2[0-4])(?![\d点时:.个小分天号月日岁次])(?=\s*(?:上班|工作|坐班|办公))/g;
@@ -945,6 +951,8 @@ function readIntents(text: string, gridWork: ReadonlyMap<number, Range> = new Ma
     const student = STUDENT.test(sentence);
     let pendingWork: Intent | null = null;
     let pendingLeave = false;
+    /** Hours just taken out of work, at clause `at`: the clause after may say what is done instead. */
+    let freedFor: { days: number[]; ranges: Range[]; at: number } | null = null;
     let prevDays: number[] | null = null;
     let carriedExcept: number[] = [];
     /** A day of the grid's work just taken off: "…，改成周日上" puts it on other days. */
@@ -960,6 +968,10 @@ function readIntents(text: string, gridWork: ReadonlyMap<number, Range> = new Ma
     let notDays: number[] | null = null;
     /** "羽毛球不是7点，是8点": the activity whose hours the next clause corrects. */
     let notTimeKind: OccupationKind | null = null;
+    /** "周三不是9点到6点，…": the days of the hours taken back, for the new hours said next without days. */
+    let notTimeDays: number[] | null = null;
+    /** "周五是居家办公，…": the days just said to be worked at home. */
+    let homeSaid: number[] | null = null;
     /** "晚上6点半到家，7点吃饭": the afternoon or evening of a moment said back, which the next hour is in. */
     let homeAfternoon: number | null = null;
     /** "单休，周六上半天，8点到5点": exceptions for some working days said before the hours they change. */
@@ -1016,7 +1028,31 @@ function readIntents(text: string, gridWork: ReadonlyMap<number, Range> = new Ma
       const times = readTimes(dayReading.rest);
       const said = readKind(times.rest);
       const hasTime = times.ranges.length + times.points.length > 0;
+      // "周三下午三点到五点不干活": hours said with not working are hours taken out of the work.
+      if (op === 'add' && times.ranges.length > 0 && NOT_WORKING.test(times.rest)) op = 'remove';
+      if (notTimeDays && hasTime && !dayReading.named && !NOT_TIME.test(clause)) {
+        dayReading.days = notTimeDays;
+        dayReading.named = true;
+      }
+      if (!NOT_TIME.test(clause)) notTimeDays = null;
+      if (homeSaid && !dayReading.named && said.kind === 'work' && times.points.length === 1 && times.ranges.length === 0) {
+        dayReading.days = homeSaid;
+        dayReading.named = true;
+      }
+      homeSaid = null;
       const hasAny = hasTime || times.durations.length + times.periods.length > 0;
+      // "周二周四下班后还有一小时通勤，六点半到七点半": hours said alone right after a commute's length are its
+      // hours on those days, in place of the length.
+      const lengthBefore = intents.length > sentenceFrom ? intents[intents.length - 1] : undefined;
+      if (lengthBefore?.kind === 'commute' && lengthBefore.commuteLength !== undefined && !lengthBefore.moment && times.ranges.length > 0 && times.points.length === 0 && times.durations.length === 0 && !said.kind && !dayReading.named && !/[\u4e00-\u9fa5]/.test(times.rest.replace(/的|是|大概|大约|左右|差不多|一般|都|从/g, ''))) {
+        const placed = commuteHours(times, lengthBefore.commuteWay);
+        if (placed.length > 0) {
+          lengthBefore.ranges = placed;
+          lengthBefore.commuteLength = undefined;
+          lengthBefore.commuteBack = undefined;
+          continue;
+        }
+      }
       // "周三周五在家办公", "周二周四居家不用出门": those days are worked at home, so they have no commute; the
       // working days said around it stay as they are.
       // "周一周二去公司，其他时间远程": the days at the office said first, then the others at home.
@@ -1027,6 +1063,8 @@ function readIntents(text: string, gridWork: ReadonlyMap<number, Range> = new Ma
         const home = dayReading.days ?? (others.length > 0 ? others : ALL_DAYS);
         notes.push(dayReading.days || others.length > 0 ? `${describeDays(home)}在家办公：照样算上班，这${home.length === 1 ? '天' : '几天'}不标通勤。` : '在家办公：照样算上班，不标通勤。');
         for (const d of home) homeDays.add(d);
+        // ("周五是居家办公，只上到下午三点": the days said hold for the working day's end or start said next.)
+        homeSaid = dayReading.named ? dayReading.days : null;
         // "周三周四在家办公，时间是10点到6点": with no working days said yet, these are the ones, waiting for their hours;
         // said after the days at the office, they are working days too.
         if (pending?.kind === 'work' && pending.days && dayReading.days && officeDays.size > 0) pending.days = [...new Set([...pending.days, ...dayReading.days])].sort((a, b) => a - b);
@@ -1234,19 +1272,47 @@ function readIntents(text: string, gridWork: ReadonlyMap<number, Range> = new Ma
             [partOfDay[1], DAY_END],
           ].filter(([s, e]) => e > s) as Range[];
           const base = earlier(onlyKind, dayReading.days);
-          if (base) override(base, dayReading.days, (ranges) => outside.reduce(subtract, ranges));
+          if (base) {
+            override(base, dayReading.days, (ranges) => outside.reduce(subtract, ranges));
+            continue;
+          }
+          // "周一到周四…有课，周五只有上午的课": another day holds that part of the other days' hours.
+          const part = partOfDay;
+          const beside = otherDaysHours(intents.slice(sentenceStart), onlyKind, dayReading.days, (ranges) => insidePart(ranges, part));
+          if (beside.length > 0) {
+            for (const ranges of beside) intents.push({ op: 'add', kind: onlyKind, days: dayReading.days, ranges, daysSaid: true });
+            last = intents[intents.length - 1];
+            continue;
+          }
+          // ("周六只上上午" on a week already marked: the morning of its usual working hours.)
+          const usual = onlyKind === 'work' ? mostCommon([...gridWork.values()]) : null;
+          const free = dayReading.days.filter((d) => !gridWork.has(d));
+          if (usual && free.length === dayReading.days.length && insidePart([usual], part).length > 0) {
+            intents.push({ op: 'add', kind: onlyKind, days: free, ranges: insidePart([usual], part), daysSaid: true, assumed: '上班时间按平时的记' });
+            continue;
+          }
           // The working day already on the grid loses the rest of those days.
-          else intents.push({ op: 'remove', kind: onlyKind, days: dayReading.days, ranges: outside, daysSaid: true });
+          intents.push({ op: 'remove', kind: onlyKind, days: dayReading.days, ranges: outside, daysSaid: true });
           continue;
         }
+      }
+      // "…去上陶艺课，这是我的爱好": what was just said is a pastime, whatever its words suggested.
+      if (!hasAny && !dayReading.named && PASTIME_SAID.test(clause) && last?.op === 'add' && last.kind && !['work', 'commute', 'routine', 'meal'].includes(last.kind)) {
+        last.kind = 'hobby';
+        continue;
       }
       // "大三学生": who is speaking, which says how to read the hours that follow.
       if (student && !hasAny && !dayReading.days && STUDENT.test(clause) && !said.kind) continue;
       // "三班倒，周一到周三早班…": with this week's shifts said by their days, the rotation only says who is speaking.
       if (!rotation && ROTATION.test(clause) && !hasAny && !dayReading.days && !said.kind) continue;
       if (WHICH_WEEK.test(clause)) continue;
-      if (NOT_TIME.test(clause) && hasTime && !dayReading.days && times.ranges.length === 0) {
-        notTimeKind = said.kind ?? (last as Intent | null)?.kind ?? null;
+      // "羽毛球不是7点，…", "搞错了，不是九点到六点，是十点到晚上七点": the hours said are the ones taken back,
+      // nothing to mark; the next clause gives the new ones (on the days said here, if it names none), and a
+      // span as long as a working day that names nothing is the working day.
+      if (NOT_TIME.test(clause) && hasTime && times.durations.length === 0) {
+        const negated = times.ranges.length > 0 ? (rangesOf(times, 'work', '')?.ranges ?? []) : [];
+        notTimeKind = said.kind ?? (last as Intent | null)?.kind ?? (negated.some(([s, e]) => e - s >= 240) ? 'work' : null);
+        notTimeDays = dayReading.named ? dayReading.days : null;
         correcting = true;
         continue;
       }
@@ -1327,7 +1393,11 @@ function readIntents(text: string, gridWork: ReadonlyMap<number, Range> = new Ma
         const back = ceilCell(Math.max(CELL, times.durations[0]));
         // "早上8点出门，回来也是差不多一个小时": the way back, after a way there said by its moment.
         if (commute.commuteLength === undefined) intents.push({ op: 'add', kind: 'commute', days: commute.days, ranges: [], commuteLength: back, commuteWay: 'back', daysSaid: commute.daysSaid });
-        else commute.commuteBack = back;
+        else {
+          commute.commuteBack = back;
+          // ("早上通勤40分钟，晚上回家一个小时": the way there said alone first, the way back after it.)
+          if (commute.commuteWay === 'there') commute.commuteWay = undefined;
+        }
         continue;
       }
       // "…，下午2点到5点也有课，周末没课": no classes (or no work) on those days, whatever else they hold.
@@ -1529,7 +1599,7 @@ function readIntents(text: string, gridWork: ReadonlyMap<number, Range> = new Ma
       // "周五只上半天，到12点": "until" an hour, said alone, is when the work of the days just named ends.
       const until = times.rest.search(/到|至/);
       // "周五到12点" too: the hour after 到 is an end, not an arrival (that is "8点到").
-      if (!kind && times.points.length === 1 && times.ranges.length === 0 && until >= 0 && until < times.points[0].index && /^\s*(?:一直|只|就)?(?:上|干|做)?(?:到|至)\s*$/.test(times.rest)) {
+      if (!kind && times.points.length === 1 && times.ranges.length === 0 && until >= 0 && until < times.points[0].index && /^\s*(?:一直|只|就)?(?:上|干|做)?(?:到|至)\s*(?:就行|就好|就可以|就够|为止)?(?:了|吧|啦)?\s*$/.test(times.rest)) {
         const before: DayReading | null = dayReading.days ? dayReading : index > 0 ? readDays(clauses[index - 1]) : null;
         const worked: number[] | null = before?.named && before.days ? before.days : null;
         if (worked && (earlier('work', worked) || worked.every((d) => gridWork.has(d)))) {
@@ -1607,6 +1677,17 @@ function readIntents(text: string, gridWork: ReadonlyMap<number, Range> = new Ma
         daysSaid = true;
         // The meeting is why work starts earlier that day: it is placed by the start said.
         if (kind === 'work' && pending.kind === 'regular') pending = null;
+      }
+      // "周五是居家办公，只上到下午三点", "周五要去客户那边，3点就走": the end (or start) of work said alone
+      // is on the days of the clause just before, when that one named days and no hours.
+      if (!days && kind === 'work' && (hint === 'end' || hint === 'start') && op !== 'remove' && times.points.length === 1 && times.ranges.length === 0 && times.durations.length === 0 && index > 0) {
+        const before = readDays(clauses[index - 1].replace(CORRECTION, ' '));
+        CORRECTION.lastIndex = 0;
+        const beforeTimes = before.named && before.days ? readTimes(before.rest) : null;
+        if (beforeTimes && beforeTimes.points.length + beforeTimes.ranges.length + beforeTimes.durations.length === 0 && !before.days!.some(Number.isNaN)) {
+          days = before.days;
+          daysSaid = true;
+        }
       }
       // "周一早上8点要开会，7点半就得到公司": arriving early for what was just said, on its days.
       const reasonDays = index > 0 ? readDays(clauses[index - 1]) : null;
@@ -1729,6 +1810,15 @@ function readIntents(text: string, gridWork: ReadonlyMap<number, Range> = new Ma
       // "周六改成上半天，8点到12点": a change whose hours the next clause gives.
       if (kind && !hasTime && op === 'change' && bareTime(clauses[index + 1])) {
         pending = { kind, hint: '', days, clause: raw, durations: times.durations, op: 'change' };
+        continue;
+      }
+      // "…三点到五点不上班，去学游泳": what is done in the hours just taken out of work.
+      const freed = freedFor;
+      freedFor = null;
+      if (freed && freed.at === index - 1 && kind && kind !== 'work' && kind !== 'commute' && !hasTime && op === 'add' && times.durations.length === 0 && (!dayReading.named || dayReading.days?.join() === freed.days.join())) {
+        const activity: Intent = { op: 'add', kind, days: freed.days, ranges: freed.ranges, daysSaid: true };
+        intents.push(activity);
+        last = activity;
         continue;
       }
       // What it is, said without when.
@@ -1870,6 +1960,22 @@ function readIntents(text: string, gridWork: ReadonlyMap<number, Range> = new Ma
         const windows = found && found.ranges.length > 0 ? found.ranges : [period ? PART_WINDOWS[period] : ([FIRST_CELL, DAY_END] as Range)];
         // What this message itself added is taken back from the addition, not from the grid.
         const base = removeKind ? earlier(removeKind, removeDays) : undefined;
+        // "周四下午两点到四点请假去看牙", "…不上班，去学游泳": the hours said, taken out of work, are the
+        // hours of what is done instead, said here or in the clause after.
+        const instead = removeKind === 'work' && found && found.ranges.length > 0 && (base || removeDays.every((d) => gridWork.has(d))) ? { days: removeDays, ranges: found.ranges, at: index } : null;
+        freedFor = instead;
+        const besides = removeKind === 'work' ? readKind(times.rest.replace(new RegExp(REMOVE_WORDS.source, 'g'), ' ').replace(new RegExp(NOT_WORKING.source, 'g'), ' ')) : null;
+        // ("周二下午请假去看牙": what the leave is for, without its own hours, is said back.)
+        if (!instead && besides?.kind && besides.kind !== 'work' && besides.kind !== 'commute') untimed.push({ clause: raw, kind: besides.kind, days: removeDays });
+        if (instead && besides?.kind && besides.kind !== 'work' && besides.kind !== 'commute') {
+          const activity: Intent = { op: 'add', kind: besides.kind, days: instead.days, ranges: instead.ranges, daysSaid: true };
+          if (base) override(base, removeDays, (ranges) => windows.reduce(subtract, ranges));
+          else intents.push({ op, kind: removeKind, days: removeDays, ranges: windows, daysSaid: days !== null });
+          intents.push(activity);
+          last = activity;
+          freedFor = null;
+          continue;
+        }
         if (base) {
           override(base, removeDays, (ranges) => windows.reduce(subtract, ranges));
           continue;
@@ -1982,15 +2088,8 @@ function readIntents(text: string, gridWork: ReadonlyMap<number, Range> = new Ma
 
       if (kind === 'commute' && !hasTime) {
         const length = times.durations[0] ?? 60;
-        const oneWay = /来回|往返|一共|总共|加起来|合计/.test(clause) ? length / 2 : length;
-        // "下班还要坐一个小时公交回家", "上班前坐半小时地铁": a way said in one direction is only that way;
-        // "单程" or "上下班" says it stands for both.
-        const bothWays = /来回|往返|上下班|单程|每趟|各/.test(clause);
-        const way = /(?<!上)下班(?:回家)?的?路上|回家(?:的|在)?路上|回来(?:的|在)?路上|回程/.test(clause) || (!bothWays && /(?<!上)下(?:了)?班[^，,。；;]{0,12}回(?:家|去)/.test(clause))
-          ? 'back'
-          : /(?<![上下])上班(?:的)?路上|去(?:公司|单位)?的路上|去程/.test(clause) || (!bothWays && /(?<![上下])上班(?:之)?前/.test(clause))
-            ? 'there'
-            : undefined;
+        const { way, total } = readWay(times.rest);
+        const oneWay = total ? length / 2 : length;
         intents.push({ op: 'add', kind, days, ranges: [], commuteLength: ceilCell(Math.max(CELL, oneWay)), daysSaid, ...(way ? { commuteWay: way } : {}) });
         // "坐公交上班，单程一个半小时": the length is what the commute said before was waiting for.
         if (pending?.kind === 'commute') pending = null;
@@ -2149,6 +2248,7 @@ function readIntents(text: string, gridWork: ReadonlyMap<number, Range> = new Ma
         startOnly: found?.edge?.side === 'start' && found.assumed ? found.edge : undefined,
         extra: kind === 'work' && (hint === 'overtime' || EXTRA_WORK.test(sentence)),
         ...(everyDay ? { everyDay } : {}),
+        ...(op === 'change' && dayReading.named && CHANGE_TO_DAYS.test(clause) ? { toDays: true } : {}),
         bare: op === 'change' && kind !== 'work' && kind !== 'routine' && kind !== 'meal' && first?.period === '' && first.hour < 12,
         // "午饭只要半小时": a new length for what the grid already holds, from its own start.
         length: !found && !hasTime && times.durations.length > 0 && /只|改成|改为|缩短|缩到|延长|变成|就/.test(clause) ? times.durations[0] : undefined,
@@ -2498,6 +2598,12 @@ function weekTurnOnce(text: string, context: ChatContext): ModelReply {
     if (intent.op === 'add' && intent.kind === 'work' && !intent.extra && !intent.daysSaid && seen && intent.ranges.length > 0 && intent.days.join() === WORKDAYS.join()) {
       const more = ALL_DAYS.filter((d) => !WORKDAYS.includes(d) && kindSpan(week, d, 'work'));
       if (more.length > 0) intent = { ...intent, days: [...WORKDAYS, ...more] };
+    }
+    // "爱好那个时间改到周六下午两点到五点": a pastime changed to days that do not hold it, while other days do,
+    // moves there with its new hours.
+    const movedKind = intent.kind;
+    if (intent.op === 'change' && intent.toDays && movedKind && movedKind !== 'work' && seen && intent.ranges.length > 0 && intent.days.every((d) => !kindSpan(week, d, movedKind)) && ALL_DAYS.some((d) => kindSpan(week, d, movedKind))) {
+      intent = { ...intent, op: 'move' };
     }
     if (intent.op === 'move') {
       if (!seen) {

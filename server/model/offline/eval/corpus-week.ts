@@ -1766,6 +1766,78 @@ export const WEEK_ROUND9: WeekCase[] = [
   { week: 'officeHobby', text: '爱好那一块删了吧，最近没时间去', facts: 'work w 09:00-18:00' },
   { week: 'officeCommute', text: '搬家了，现在走路5分钟到公司，通勤那两段可以去掉', facts: 'work w 09:00-18:00' },
   { week: 'officeCommute', text: '周五早上有同事顺路捎我，路上只要半小时', facts: 'work w 09:00-18:00; commute 0-3 08:00-09:00; commute 4 08:30-09:00; commute w 18:00-19:00' },
+  // Clocks, spans and clauses: the commute by its way of going, its direction and its days, night shifts
+  // after day shifts, hours taken back with 不是, a day at home with its own end, a pastime changed to other days.
+  // A way of going (电动车, 单车, 摩托) said with 上下班 and a length for each way.
+  { text: '周一到周五早8点到晚5点，上下班骑电瓶车各15分钟', facts: 'commute w 07:30-08:00; work w 08:00-17:00; commute w 17:00-17:30' },
+  { text: '9:00-18:00 上班（周一至周五），骑自行车上下班，单程半小时', facts: 'commute w 08:30-09:00; work w 09:00-18:00; commute w 18:00-18:30' },
+  { text: '工作日八点半到五点半上班 骑小电驴上下班 各二十来分钟', facts: 'commute w 08:00-08:30; work w 08:30-17:30; commute w 17:30-18:00' },
+  { text: '周一到周六上班，早上9点到晚上7点，开摩托上下班来回各40分钟', facts: 'commute 0-5 08:00-09:00; work 0-5 09:00-19:00; commute 0-5 19:00-20:00' },
+  { week: 'office', text: '上下班都是骑电动车，各要半个钟头', facts: 'commute w 08:30-09:00; work w 09:00-18:00; commute w 18:00-18:30' },
+  { week: 'office', text: '通勤来回各一个半小时，挺远的', facts: 'commute w 07:30-09:00; work w 09:00-18:00; commute w 18:00-19:30' },
+  // The commute on some days only, one way only, said by its part of the day or by 下班后, with or without its clock hours.
+  { week: 'office', text: '周一周五早上通勤要一个小时', facts: 'commute 0,4 08:00-09:00; work w 09:00-18:00' },
+  { week: 'office', text: '周三下班以后还要坐四十分钟公交回家', facts: 'work w 09:00-18:00; commute 2 18:00-19:00' },
+  { week: 'office', text: '每周一和周四下班后还有半小时通勤，晚上6点到6点半', facts: 'work w 09:00-18:00; commute 0,3 18:00-18:30' },
+  { week: 'office', text: '周二周三早上有一个小时的通勤：8点到9点', facts: 'commute 1,2 08:00-09:00; work w 09:00-18:00' },
+  { week: 'office', text: '周五回家路上要一个半小时', facts: 'work w 09:00-18:00; commute 4 18:00-19:30' },
+  { text: '周一到周五9点到6点上班，周一周三晚上下班后通勤一小时，六点到七点', facts: 'work w 09:00-18:00; commute 0,2 18:00-19:00' },
+  // A night shift said in its own clause after a day shift, up to the next morning.
+  { text: '周一周二白班 早8点到晚8点，周四周五夜班，晚8点一直干到第二天早上8点', facts: 'work 0,1 08:00-20:00; work 3,4 20:00-24:00; work 4,5 06:00-08:00' },
+  { text: '我当保安的，周一到周三白班八点到六点，周六周日夜班，晚上十点上班一直到早上六点', facts: 'work 0-2 08:00-18:00; work 5,6 22:00-24:00' },
+  { text: '护士，周一白班7:30-15:30，周三周五上夜班，夜里11点就一直上到次日7点', facts: 'work 0 07:30-15:30; work 2,4 23:00-24:00; work 3,5 06:00-07:00' },
+  { text: '周二周四晚班，下午4点一直上到晚上12点', facts: 'work 1,3 16:00-24:00' },
+  // Hours taken back with 不是 and said again.
+  { week: 'office', text: '说错了 不是9点到6点 是8点半到5点半', facts: 'work w 08:30-17:30' },
+  { week: 'office', text: '不对不对，不是早上九点到晚上六点，而是早上十点到晚上七点', facts: 'work w 10:00-19:00' },
+  { week: 'office', text: '哦不对，周四不是九点到六点，周四是十一点到八点', facts: 'work 0-2,4 09:00-18:00; work 3 11:00-20:00' },
+  { week: 'officeLunch', text: '刚才搞错了，不是九点到六点，应该是八点到五点', facts: 'work w 08:00-17:00; meal w 12:00-13:00' },
+  { text: '工作日早9点到晚6点，不是，不是9点到6点，是9点半到6点半', facts: 'work w 09:30-18:30' },
+  // A day worked from home with its own end or start, said next to it.
+  { week: 'office', text: '周三在家办公，只上到下午4点', facts: 'work 0,1,3,4 09:00-18:00; work 2 09:00-16:00' },
+  { week: 'office', text: '改一下：周一居家，上到中午12点就行', facts: 'work 1-4 09:00-18:00; work 0 09:00-12:00' },
+  { week: 'office', text: '周五是在家远程的，干到三点半', facts: 'work 0-3 09:00-18:00; work 4 09:00-15:30' },
+  // A pastime changed to days that do not hold it: it goes there, with its new hours.
+  { week: 'officeHobby', text: '爱好改到周日上午九点到十一点', facts: 'work w 09:00-18:00; hobby 6 09:00-11:00' },
+  { week: 'officeHobby', text: '那个爱好的时间调到周五晚上八点到十点吧', facts: 'work w 09:00-18:00; hobby 4 20:00-22:00' },
+  { week: 'officeHobby', text: '改一下，爱好挪到星期四晚上7点半到9点半', facts: 'work w 09:00-18:00; hobby 3 19:30-21:30' },
+  { week: 'officeHobby', text: '周三的爱好改到晚上8点到10点', facts: 'work w 09:00-18:00; hobby 2 20:00-22:00' },
+  // Days set apart from the others: only part of a day that the other days hold whole, hours taken out of
+  // work for something done instead, the end of work on the days said just before, a pastime named as one.
+  { text: '周一到周四上午8点到12点、下午2点到5点半上课，周五只有下午有课', facts: 'regular 0-3 08:00-12:00; regular 0-3 14:00-17:30; regular 4 14:00-17:30' },
+  { text: '周一到周五九点到六点上班，周六只上上午', facts: 'work w 09:00-18:00; work 5 09:00-12:00' },
+  { text: '一三五上午九点到十一点、下午两点到四点有课，周二只有上午的课', facts: 'regular 0,2,4 09:00-11:00; regular 0,2,4 14:00-16:00; regular 1 09:00-11:00' },
+  { text: '周一到周五下午一点到五点、晚上七点到九点上课，周六只有晚上有课', facts: 'regular w 13:00-17:00; regular w 19:00-21:00; regular 5 19:00-21:00' },
+  { text: '周一到周五上午八点到十二点、下午两点到六点营业，周六只开上午', facts: 'work w 08:00-12:00; work w 14:00-18:00; work 5 08:00-12:00' },
+  { week: 'office', text: '周六只上上午', facts: 'work w 09:00-18:00; work 5 09:00-12:00' },
+  { text: '周一到周五九点到六点上班，周四下午两点到四点请假去看牙', facts: 'work w 09:00-18:00; regular 3 14:00-16:00' },
+  { text: '我平时早九晚六，每周二下午四点到六点不上班，去学游泳', facts: 'work w 09:00-18:00; hobby 1 16:00-18:00' },
+  { text: '工作日8点半到5点半上班。周三上午十点到十一点半不在公司，要去医院复查', facts: 'work w 08:30-17:30; regular 2 10:00-11:30' },
+  { text: '周一至周五上午九点到下午五点工作，周五三点到五点不工作，去接孩子放学', facts: 'work w 09:00-17:00; regular 4 15:00-17:00' },
+  { week: 'office', text: '周三下午三点到五点不干活了，去上书法课', facts: 'work w 09:00-18:00; regular 2 15:00-17:00' },
+  { text: '工作日9点到5点半上班，周二下午两点到三点半请假带娃打疫苗', facts: 'work w 09:00-17:30; regular 1 14:00-15:30' },
+  { week: 'office', text: '周五下午四点到六点不上班了，要去练车', facts: 'work w 09:00-18:00; regular 4 16:00-18:00' },
+  { week: 'office', text: '周四下午3点到5点不在单位，去医院复查', facts: 'work w 09:00-18:00; regular 3 15:00-17:00' },
+  { text: '周一到周五早上9点到晚上6点，周三下午两点到四点不工作，陪我妈去医院', facts: 'work w 09:00-18:00; regular 2 14:00-16:00' },
+  { week: 'office', text: '周三下午三点到五点不上班', facts: 'work 0,1,3,4 09:00-18:00; work 2 09:00-15:00; work 2 17:00-18:00' },
+  { week: 'office', text: '周三下午不上班，去上陶艺课', facts: 'work 0,1,3,4 09:00-18:00; work 2 09:00-12:00' },
+  { week: 'office', text: '周二下午请假去看牙', facts: 'work 0,2,3,4 09:00-18:00; work 1 09:00-12:00' },
+  { text: '每周四晚上七点到九点上陶艺课，这个算我的爱好', facts: 'hobby 3 19:00-21:00' },
+  { text: '周六上午九点到十一点上烘焙课，算是我的爱好吧', facts: 'hobby 5 09:00-11:00' },
+  { week: 'office', text: '周三我在家办公，只干到四点', facts: 'work 0,1,3,4 09:00-18:00; work 2 09:00-16:00' },
+  { text: '周一到周五朝九晚六，周五是远程，只到下午四点', facts: 'work 0-3 09:00-18:00; work 4 09:00-16:00' },
+  { week: 'office', text: '周五要去客户那边，只上到下午三点', facts: 'work 0-3 09:00-18:00; work 4 09:00-15:00' },
+  // Time given to family, chores at home, and sports the word lists did not know.
+  { text: '周日下午两点到五点陪老婆逛街', facts: 'regular 6 14:00-17:00' },
+  { text: '每天晚上九点到九点半给孩子讲故事', facts: 'regular a 21:00-21:30' },
+  { text: '周末早上七点到八点带爸妈去公园晨练', facts: 'regular e 07:00-08:00' },
+  { text: '周六晚上七点到九点陪女朋友看电影', facts: 'regular 5 19:00-21:00' },
+  { text: '每天晚上八点到八点半洗碗拖地', facts: 'regular a 20:00-20:30' },
+  { text: '周三周五晚上九点到十点照顾我妈', facts: 'regular 2,4 21:00-22:00' },
+  { text: '每天早上六点半到七点喂猫铲屎', facts: 'regular a 06:30-07:00' },
+  { text: '周六下午三点到五点去攀岩', facts: 'hobby 5 15:00-17:00' },
+  { text: '周末中午十二点到一点和家人吃饭', facts: 'meal e 12:00-13:00' },
+  { text: '周一三五晚上七点到八点健身，周二四晚上八点到九点半上英语课，周六上午九点到十一点陪孩子去公园', facts: 'hobby 0,2,4 19:00-20:00; regular 1,3 20:00-21:30; regular 5 09:00-11:00' },
 ];
 
 // Written last, after all work on the model, by someone who has not read it, and scored once with no
