@@ -610,7 +610,8 @@ export function coachTurn(text: string, context: ChatContext): ModelReply {
           const unread = `“${shorten(clause, 20)}”我没看懂要改什么。`;
           notes.push(unread);
           // "今晚加班，跑步挪到明天": a clause that names nothing of the week beside a request is its reason.
-          if (!live().some((e) => matchScore(e, keyOf(clause)) >= 2)) asides.add(unread);
+          // Work, meals and sleep named ("工作太忙了") are the reason too: only the plan's own entries are asked about.
+          if (!live().some((e) => (isCheckinKind(e.kind) || BROAD_KINDS.has(e.kind)) && matchScore(e, keyOf(clause)) >= 2)) asides.add(unread);
         }
         continue;
       }
@@ -850,7 +851,11 @@ export function coachTurn(text: string, context: ChatContext): ModelReply {
             : thatDay.length > 0 && thatDay.length <= 4
               ? `${describeDays(days!)}有${thatDay.map((e) => `「${e.title}」`).join('')}，是哪一个？`
               : '';
-        notes.push(`${days ? describeDays(days) : '这周'}没有找到${key ? `「${key}」` : '要改的那一项'}。${where}`);
+        const missing = `${days ? describeDays(days) : '这周'}没有找到${key ? `「${key}」` : '要改的那一项'}。${where}`;
+        notes.push(missing);
+        // "目标完成啦，吉他可以弹唱了": something said as done, with no word of checking in, is only what
+        // happened when it names no entry of the day and another request was understood.
+        if (verb === 'checkin' && !CHECKIN_WORDS.test(clause)) asides.add(missing);
         continue;
       }
 
@@ -891,6 +896,11 @@ export function coachTurn(text: string, context: ChatContext): ModelReply {
         notes.push(`这周有 ${found.length} 个「${found[0].title}」，说一下是哪天的那个。`);
         continue;
       }
+      // "明天的散步和阅读都往后推半小时": the app moves one entry at a time onto free time, so the later one
+      // goes first when they move later, the earlier one first when they move earlier.
+      const shifted = targetTimes.ranges.length + targetTimes.points.length === 0 && targetTimes.durations.length > 0;
+      const order = !shifted ? 0 : LATER_WORDS.test(targetText) ? -1 : 1;
+      if (order !== 0) found = [...found].sort((a, b) => a.day - b.day || order * (a.start - b.start));
       for (const e of found) {
         const length = e.end - e.start;
         let range: [number, number] | null;

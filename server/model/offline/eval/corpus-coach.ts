@@ -1157,6 +1157,15 @@ export const COACH_ROUND6: CoachCase[] = [
   { text: '周五晚上那个改到周六', actions: [] },
   { text: '今晚的都打卡', actions: ['checkin 跑步@2', 'checkin 散步@2'] },
   { text: '周二晚上的都完成了', actions: ['checkin 散步@1', 'checkin 阅读@1'] },
+  // Two entries of a day moved by the same amount, in the order the app can apply; a polite question asks all the same.
+  { text: '周四的散步和阅读都推迟半小时', actions: ['move 阅读@3 -> 3 22:00-23:00', 'move 散步@3 -> 3 21:30-22:00'] },
+  { text: '周二散步和阅读都往后挪半小时', actions: ['move 阅读@1 -> 1 22:00-23:00', 'move 散步@1 -> 1 21:30-22:00'] },
+  { text: '周四的阅读和散步都提前半小时', actions: ['move 散步@3 -> 3 20:30-21:00', 'move 阅读@3 -> 3 21:00-22:00'] },
+  { text: '周五的游泳能不能换成瑜伽', actions: ['delete 游泳@4', 'add 4 19:30-20:30 瑜伽'] },
+  { text: '今天不想跑步了，能换成跳绳吗', actions: ['delete 跑步@2', 'add 2 20:00-21:00 跳绳'] },
+  { text: '今天的跑步可不可以改到明天晚上七点', actions: ['move 跑步@2 -> 3 19:00-20:00'] },
+  { text: '这周不太想跑步了', actions: ['delete 跑步@2'] },
+  { text: '目标达成了，能弹好几首歌了', actions: ['goal achieved'] },
 ];
 
 // Written last, after all work on the model, by someone who has not read it, and scored once with no
