@@ -940,6 +940,12 @@ describe('several requests in one message, the names of new entries, lengths off
     // Moved by the same amount, the one whose new time the other holds goes first, as the app applies them in turn.
     ['周四的散步和阅读都推迟半小时', ['move 阅读@3 -> 3 22:00-23:00', 'move 散步@3 -> 3 21:30-22:00']],
     ['周四的阅读和散步都提前半小时', ['move 散步@3 -> 3 20:30-21:00', 'move 阅读@3 -> 3 21:00-22:00']],
+    // One entry moved to the weekend takes the first weekend day with that time free, and says which.
+    ['周五游泳挪到周末', ['move 游泳@4 -> 5 19:30-20:30'], '放在周六'],
+    ['周五游泳挪到周末下午三点', ['move 游泳@4 -> 6 15:00-16:00'], '放在周日'],
+    // Days said the spoken way.
+    ['明儿的阅读推迟半小时', ['move 阅读@3 -> 3 22:00-23:00']],
+    ['昨儿的阅读读完了', ['checkin 阅读@1']],
     // A request asked as a polite question.
     ['周五的游泳能不能换成瑜伽', ['delete 游泳@4', 'add 4 19:30-20:30 瑜伽']],
     // Without the entry's day, the one still to come is moved when the other is already behind.

@@ -265,7 +265,8 @@ export function coachTurn(text: string, context: ChatContext): ModelReply {
   const lines: string[] = [];
   const notes: string[] = [];
   // "7:00pm", "8 am": the hour in the part of the day it names.
-  let clean = normalize(text).replace(/(\d{1,2})(?::(\d{2}))?\s*(am|pm|a\.m\.|p\.m\.)/gi, (_m, h: string, mm: string | undefined, half: string) => {
+  // "明儿", "后儿": days said the spoken way.
+  let clean = normalize(text).replace(/(?<=[今明后昨前])儿(?=[^子女童歌]|$)/g, '天').replace(/(\d{1,2})(?::(\d{2}))?\s*(am|pm|a\.m\.|p\.m\.)/gi, (_m, h: string, mm: string | undefined, half: string) => {
     const hour = Number(h);
     const part = /^p/i.test(half) ? (hour >= 6 && hour !== 12 ? '晚上' : '下午') : hour === 12 ? '凌晨' : '上午';
     return `${part}${hour}点${mm && mm !== '00' ? `${Number(mm)}分` : ''}`;
@@ -958,7 +959,13 @@ export function coachTurn(text: string, context: ChatContext): ModelReply {
           notes.push(`「${e.title}」${daysOn! > 0 ? '往后' : '往前'}挪${Math.abs(daysOn!)}天就出了这一周，没有挪。`);
           continue;
         }
-        const toDays = target.days ?? [onDay];
+        let toDays = target.days ?? [onDay];
+        // "周五游泳挪到周末": one entry goes to one day of the weekend, the first with the time free.
+        if (toDays.length === 2 && toDays[0] === 5 && toDays[1] === 6 && /周末|双休/.test(targetText) && !/每|都|两天/.test(targetText)) {
+          const freeDay = toDays.find((day) => !takenBy(working, day, asked, e.eventKey));
+          toDays = [freeDay ?? 5];
+          if (freeDay !== undefined) notes.push(`周末的${DAY_NAMES[freeDay]}这个时间有空，放在${DAY_NAMES[freeDay]}。`);
+        }
         if (toDays.length === 1 && toDays[0] === e.day && asked[0] === e.start && asked[1] === e.end) {
           notes.push(`${when(e)}已经在这个时间，没有挪。`);
           continue;

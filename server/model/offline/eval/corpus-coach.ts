@@ -1166,6 +1166,13 @@ export const COACH_ROUND6: CoachCase[] = [
   { text: '今天的跑步可不可以改到明天晚上七点', actions: ['move 跑步@2 -> 3 19:00-20:00'] },
   { text: '这周不太想跑步了', actions: ['delete 跑步@2'] },
   { text: '目标达成了，能弹好几首歌了', actions: ['goal achieved'] },
+  // One entry moved to the weekend goes to the first weekend day with the time free; 明儿 / 后儿 / 昨儿 are days.
+  { text: '周五游泳挪到周末', actions: ['move 游泳@4 -> 5 19:30-20:30'] },
+  { text: '周五游泳挪到周末下午三点', actions: ['move 游泳@4 -> 6 15:00-16:00'] },
+  { text: '周四阅读挪到周末晚上八点', actions: ['move 阅读@3 -> 5 20:00-21:00'] },
+  { text: '明儿的阅读推迟半小时', actions: ['move 阅读@3 -> 3 22:00-23:00'] },
+  { text: '后儿的游泳删了', actions: ['delete 游泳@4'] },
+  { text: '昨儿的阅读读完了', actions: ['checkin 阅读@1'] },
 ];
 
 // Written last, after all work on the model, by someone who has not read it, and scored once with no
