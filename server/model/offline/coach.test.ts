@@ -946,6 +946,9 @@ describe('several requests in one message, the names of new entries, lengths off
     // Days said the spoken way.
     ['明儿的阅读推迟半小时', ['move 阅读@3 -> 3 22:00-23:00']],
     ['昨儿的阅读读完了', ['checkin 阅读@1']],
+    // Every plan entry of a day said as "…的都…", work and sleep staying; leave for a whole day is its work.
+    ['今天的都取消吧', ['delete 跑步@2', 'delete 散步@2']],
+    ['周五请假一天', ['delete 工作@4', 'delete 工作@4']],
     // A request asked as a polite question.
     ['周五的游泳能不能换成瑜伽', ['delete 游泳@4', 'add 4 19:30-20:30 瑜伽']],
     // Without the entry's day, the one still to come is moved when the other is already behind.
@@ -984,6 +987,8 @@ describe('several requests in one message, the names of new entries, lengths off
     ['太累了，今天的散步不走了', false],
     ['工作太忙了，目标先放一放', false],
     ['目标完成啦，吉他可以弹唱了', false],
+    // What stays as it is asks nothing.
+    ['游泳取消，周六的吉他照常', false],
     // A clause that names an entry of the week and asks nothing clear is still said back.
     ['游泳删掉，阅读那个弄弄', true],
   ])('"%s" says back a clause it did not understand: %s', (text, saysBack) => {

@@ -227,6 +227,9 @@ const MAKE_UP = /(?:再)?(?:补上|补回来|补一下|补)(?:吧|呢|啦)?$|再
 /** 提前 as a move (提前到 / 提前半小时), not as doing something ahead of time. */
 const AHEAD_TO = new RegExp(`提前\\s*(?:到|${AMOUNT})`);
 
+/** Said of an entry that stays as it is ("周六的吉他照常", "别的不变"). */
+const AS_IT_IS = /照常|照旧|不变|不用动|不动|保持不变|还是原样|老样子|维持原样/;
+
 /** Words left when an entry is said only by when it is ("那两个小时", "那个", "那节"). */
 const WHEN_ONLY = /^(?:那|这|它|段|节|次|场|回|件|一|两|二|三|几)*$/u;
 
@@ -421,6 +424,8 @@ export function coachTurn(text: string, context: ChatContext): ModelReply {
       if (asked.has(clause.trim())) continue;
       // "算了，还是删了吧", "那就这样，挪到周六": words that only carry the conversation on.
       if (CARRY_ON.test(clause.trim())) continue;
+      // "周六的吉他照常": what stays as it is asks for nothing.
+      if (AS_IT_IS.test(clause) && !ANY_VERB.test(clause.replace(AS_IT_IS, ''))) continue;
       asked.add(clause.trim());
       // "今晚的跑部提钱一个小时": a word of change typed by its sound is read as that word.
       if (seesEvents && !ANY_VERB.test(clause) && !DONE_WORDS.test(clause)) {
@@ -710,7 +715,7 @@ export function coachTurn(text: string, context: ChatContext): ModelReply {
       if (restOfWeek) days = todayIndex >= 0 ? [0, 1, 2, 3, 4, 5, 6].filter((d) => d >= todayIndex) : null;
       const onDays = live().filter((e) => !days || days.includes(e.day));
       // "周五下午请了假": the working time of that day (and part of it) is free; only work, nothing else.
-      if (verb === 'pause' && source.days && LEAVE_WORDS.test(sourceText) && keyOf(sourceTimes.rest.replace(new RegExp(LEAVE_WORDS.source, 'g'), '').replace(PERIOD_PAIRS, '')) === '') {
+      if (verb === 'pause' && source.days && LEAVE_WORDS.test(sourceText) && keyOf(sourceTimes.rest.replace(new RegExp(LEAVE_WORDS.source, 'g'), '').replace(/半天|一整?天|全天/g, '').replace(PERIOD_PAIRS, '')) === '') {
         const dayPeriod = sourceTimes.periods[0];
         const work = onDays.filter((e) => e.kind === 'work' && (!dayPeriod || inPeriod(e, dayPeriod)));
         if (work.length === 0) notes.push(`${describeDays(source.days)}${dayPeriod ?? ''}没有上班的时间。`);
@@ -722,7 +727,7 @@ export function coachTurn(text: string, context: ChatContext): ModelReply {
       }
       // "取消明天所有的安排", "把周三晚上的东西都删了": every entry of the plan on that day (and part of it);
       // time the week keeps occupied (work, meals, sleep) stays.
-      if ((verb === 'delete' || verb === 'pause') && source.days && /所有|全部|统统|一切|(?:东西|事情|事儿|安排|日程|计划)[^，。,]{0,2}(?:都|全)/.test(sourceText)) {
+      if ((verb === 'delete' || verb === 'pause') && source.days && /所有|全部|统统|一切|(?:东西|事情|事儿|安排|日程|计划)[^，。,]{0,2}(?:都|全)|的\s*(?:都|全都|全)\s*(?=取消|删|去掉|不|停|先|别)/.test(sourceText)) {
         const dayPeriod = sourceTimes.periods[0];
         const all = onDays.filter((e) => isCheckinKind(e.kind) && (!dayPeriod || inPeriod(e, dayPeriod)));
         if (all.length === 0) notes.push(`${describeDays(source.days)}${dayPeriod ?? ''}没有可以删的安排。`);

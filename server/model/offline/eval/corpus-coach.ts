@@ -1173,6 +1173,13 @@ export const COACH_ROUND6: CoachCase[] = [
   { text: '明儿的阅读推迟半小时', actions: ['move 阅读@3 -> 3 22:00-23:00'] },
   { text: '后儿的游泳删了', actions: ['delete 游泳@4'] },
   { text: '昨儿的阅读读完了', actions: ['checkin 阅读@1'] },
+  // Every plan entry of a day said as "…的都…"; leave for a whole day; what stays as it is asks nothing.
+  { text: '我今天生病了，今天的都取消吧', actions: ['delete 跑步@2', 'delete 散步@2'] },
+  { text: '周四的都删掉', actions: ['delete 散步@3', 'delete 阅读@3'] },
+  { text: '周六的都先停', actions: ['delete 学一点@5', 'delete 练吉他@5'] },
+  { text: '周五请假一天', actions: ['delete 工作@4', 'delete 工作@4'] },
+  { text: '这周五要去外地，游泳取消，周六的吉他照常', actions: ['delete 游泳@4'] },
+  { text: '阅读照旧，周五的游泳往后推半小时', actions: ['move 游泳@4 -> 4 20:00-21:00'] },
 ];
 
 // Written last, after all work on the model, by someone who has not read it, and scored once with no
