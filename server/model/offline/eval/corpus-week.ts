@@ -1838,6 +1838,34 @@ export const WEEK_ROUND9: WeekCase[] = [
   { text: '周六下午三点到五点去攀岩', facts: 'hobby 5 15:00-17:00' },
   { text: '周末中午十二点到一点和家人吃饭', facts: 'meal e 12:00-13:00' },
   { text: '周一三五晚上七点到八点健身，周二四晚上八点到九点半上英语课，周六上午九点到十一点陪孩子去公园', facts: 'hobby 0,2,4 19:00-20:00; regular 1,3 20:00-21:30; regular 5 09:00-11:00' },
+  // The days of an activity said before its hours hold for its other hours; a bare "not" said as a sentence
+  // of its own; another activity at the same hours on other days; a job's own tasks, work for hire counted by
+  // the days on the road, a day worked half with more said of it after.
+  { text: '我在超市收银，周一到周六下午两点到十点', facts: 'work 0-5 14:00-22:00' },
+  { text: '做保洁的，周一到周五早上六点到十点打扫写字楼', facts: 'work w 06:00-10:00' },
+  { text: '中学老师，工作日早上7点到下午5点在学校，周二晚上七点到八点半备课', facts: 'work w 07:00-17:00; work 1 19:00-20:30' },
+  { text: '我是代驾，每天晚上九点到凌晨一点接单', facts: 'work a 21:00-24:00' },
+  { text: '我开出租的，白天八点到下午四点跑车，一周跑五天', facts: 'work w 08:00-16:00' },
+  { text: '开滴滴的，每天下午两点到晚上十点，一周跑六天，周日不跑', facts: 'work 0-5 14:00-22:00' },
+  { text: '摆摊卖早餐，早上五点半到九点，一周出摊六天，周一不出', facts: 'work 1-6 06:00-09:00' },
+  { text: '每天早上7点到7点半送孩子上学。周末不用送', facts: 'regular w 07:00-07:30' },
+  { text: '每天晚上八点到九点陪孩子写作业。周六周日不写', facts: 'regular w 20:00-21:00' },
+  { text: '每天早上六点半到七点跑步，晚上九点到九点半拉伸。周日都不练', facts: 'hobby 0-5 06:30-07:00; hobby 0-5 21:00-21:30' },
+  { text: '周一晚上七点到九点打羽毛球，周三同一时间去游泳', facts: 'hobby 0 19:00-21:00; hobby 2 19:00-21:00' },
+  { text: '周二下午三点到五点上书法课，周四同样的时间学画画', facts: 'regular 1 15:00-17:00; hobby 3 15:00-17:00' },
+  { text: '只有周末出去做家教，上午九点到十一点一节，下午两点到四点一节', facts: 'work e 09:00-11:00; work e 14:00-16:00' },
+  { text: '周二周四去医院做康复，上午九点到十点一次，下午三点到四点一次', facts: 'regular 1,3 09:00-10:00; regular 1,3 15:00-16:00' },
+  { text: '周六去驾校练车，早上八点到十点，下午两点到四点', facts: 'regular 5 08:00-10:00; regular 5 14:00-16:00' },
+  { week: 'office', text: '周六要去加班，上午九点到十二点，下午一点到三点', facts: 'work w 09:00-18:00; work 5 09:00-12:00; work 5 13:00-15:00' },
+  { text: '每周日去老年大学，上午九点到十一点，下午两点到四点', facts: 'regular 6 09:00-11:00; regular 6 14:00-16:00' },
+  { text: '周二晚上8点到9点练书法，周五一样的时间练琴', facts: 'hobby 1 20:00-21:00; hobby 4 20:00-21:00' },
+  { text: '周一下午两点到四点开组会，周四相同时间也有', facts: 'regular 0 14:00-16:00; regular 3 14:00-16:00' },
+  { text: '每天晚上十点到十点半泡脚看书。周末不看', facts: 'hobby w 22:00-22:30' },
+  { text: '周二周四上午九点到十一点有课，周三下午两点到四点，其他时间都在图书馆', facts: 'regular 1,3 09:00-11:00; regular 2 14:00-16:00' },
+  { week: 'officeLunch', text: '周四只上半天，中午也不在公司吃了', facts: 'work 0-2,4 09:00-18:00; meal 0-2,4 12:00-13:00; work 3 09:00-12:00' },
+  { text: '我是货车司机，一周跑五天，早上六点到下午两点', facts: 'work w 06:00-14:00' },
+  { text: '在菜市场卖菜，每天早上五点半到十一点半，一周出摊六天，周一不出', facts: 'work 1-6 06:00-11:30' },
+  { text: '保洁阿姨，工作日早上七点到十一点打扫小区', facts: 'work w 07:00-11:00' },
 ];
 
 // Written last, after all work on the model, by someone who has not read it, and scored once with no
