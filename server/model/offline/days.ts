@@ -155,7 +155,8 @@ export function readDays(clause: string, relative?: RelativeDays): DayReading {
 
 function readDaysOnce(clause: string, relative?: RelativeDays): DayReading {
   const excepted: number[] = [];
-  let rest = clause.replace(/(?<![清删排消免解剔])除(?:了|去)?([^，,。]*?)(?:以外|之外|外|都|，|,|$)/g, (whole, inner: string) => {
+  // "除了周三每天晚上都行": what is excepted ends where 每天 / 其他 begins the days that are left.
+  let rest = clause.replace(/(?<![清删排消免解剔])除(?:了|去)?([^，,。]*?)(?:以外|之外|外|都|，|,|$|(?=每天|天天|每日|其[他它余]|别的))/g, (whole, inner: string) => {
     const inside: number[] = [];
     const left = readPhrases(inner, relative, inside);
     if (inside.length === 0) return whole;

@@ -3,7 +3,8 @@
 // change of the blocks of minutes that the other days hold, so that it can be made to the hours of
 // the days said before, to the hours said after, or to the grid the user already marked.
 import { ceilCell, DAY_END, FIRST_CELL, floorCell } from './grid';
-import type { Edge, Range } from './intent';
+import type { Edge, Intent, Range } from './intent';
+import type { OccupationKind } from './grid';
 import { endMinutes, startMinutes, type TimeReading } from './times';
 
 /** The part of the day that "周五下午不用上班" frees: the whole of it, not a default hour. */
@@ -112,4 +113,18 @@ export function union(ranges: Range[]): Range[] {
 
 export function within(inner: Range[], outer: Range[]): boolean {
   return inner.length > 0 && inner.every(([s, e]) => outer.some(([os, oe]) => s >= os && e <= oe));
+}
+
+/**
+ * The hours of `kind` said for other days in the same sentence, each block changed as the days set
+ * apart differ ("周一到周四上午8点到12点、下午2点到5点上课，周五只有上午的课": Friday keeps the morning
+ * block). Only the days said most recently count, and only where none of them is among `days`: then
+ * the days set apart are days of their own, not an exception inside the others.
+ */
+export function otherDaysHours(said: readonly Intent[], kind: OccupationKind, days: readonly number[], change: (ranges: Range[]) => Range[]): Range[][] {
+  const blocks = said.filter((i) => i.op === 'add' && i.kind === kind && !i.extra && i.daysSaid && i.ranges.length > 0);
+  const latest = blocks[blocks.length - 1];
+  if (!latest || latest.days.some((d) => days.includes(d))) return [];
+  const sameDays = blocks.filter((i) => i.days.join() === latest.days.join());
+  return sameDays.map((i) => change(i.ranges)).filter((ranges) => ranges.length > 0);
 }

@@ -988,3 +988,66 @@ describe('what the words say an activity is, and hours typed in other ways', () 
     expect(reply.message).toContain('“中午午睡到1点半”这部分我没看懂或没说时间，没有标。');
   });
 });
+
+describe('days set apart from the others, and what is done instead of work', () => {
+  const office = cells([WORKDAYS, 540, 1080, 'work']);
+  const classes: Block = [[0, 1, 2, 3], 480, 720, 'regular'];
+  it.each<[string, Record<string, string>, Block[]]>([
+    // Only part of a day: the other days' hours in that part, on a day they do not hold.
+    ['周一到周四上午8点到12点、下午2点到5点上课，周五只有上午的课', {}, [classes, [[0, 1, 2, 3], 840, 1020, 'regular'], [[4], 480, 720, 'regular']]],
+    ['周一到周四上午8点到12点、下午2点到5点上课，周五只有下午有课', {}, [classes, [[0, 1, 2, 3], 840, 1020, 'regular'], [[4], 840, 1020, 'regular']]],
+    ['周一到周五九点到六点上班，周六只上上午', {}, [[WORKDAYS, 540, 1080, 'work'], [[5], 540, 720, 'work']]],
+    // Among the days said, it still cuts those days down.
+    ['周一到周五九点到六点上班，周三只上上午', {}, [[WORKDAYS, 540, 1080, 'work'], [[2], 720, 1080, 'free']]],
+    // On the week already marked: the usual hours in that part.
+    ['周六只上下午', office, [[WORKDAYS, 540, 1080, 'work'], [[5], 720, 1080, 'work']]],
+    // Hours taken out of work: what is done then is marked there, said in the same clause or the next.
+    ['周一到周五九点到六点上班，周四下午两点到四点请假去看牙', {}, [[WORKDAYS, 540, 1080, 'work'], [[3], 840, 960, 'regular']]],
+    ['我平时早九晚六，每周二下午四点到六点不上班，去学游泳', {}, [[WORKDAYS, 540, 1080, 'work'], [[1], 960, 1080, 'hobby']]],
+    ['周三下午三点到五点不干活，去上书法课', office, [[WORKDAYS, 540, 1080, 'work'], [[2], 900, 1020, 'regular']]],
+    // Without anything said to do instead, the hours are only free.
+    ['周三下午三点到五点不干活', office, [[WORKDAYS, 540, 1080, 'work'], [[2], 900, 1020, 'free']]],
+    // Something named a clause later, on other days, is not what fills them.
+    ['周三下午三点到五点不上班，周日去上书法课', office, [[WORKDAYS, 540, 1080, 'work'], [[2], 900, 1020, 'free']]],
+    // The end of work said alone is on the days of the clause just before.
+    ['周三我在家办公，只干到四点', office, [[WORKDAYS, 540, 1080, 'work'], [[2], 960, 1080, 'free']]],
+    ['周一到周五朝九晚六，周五是远程，只到下午四点', {}, [[WORKDAYS, 540, 1080, 'work'], [[4], 960, 1080, 'free']]],
+    // A pastime named as one, after the words made it something else.
+    ['每周四晚上七点到九点上陶艺课，这个算我的爱好', {}, [[[3], 1140, 1260, 'hobby']]],
+    ['自由职业，一般周一到周五下午1点到6点干活。周三下午三点到五点不干活，去上陶艺课，这是我的爱好', {}, [[WORKDAYS, 780, 1080, 'work'], [[2], 900, 1020, 'hobby']]],
+    // Work is not made a pastime by it.
+    ['工作日9点到6点上班，这是我的爱好', {}, [[WORKDAYS, 540, 1080, 'work']]],
+  ])('%s', (text, grid, blocks) => {
+    const want = cells(...blocks);
+    for (const key of Object.keys(want)) if (want[key] === 'free') delete want[key];
+    expect(after(text, grid).week).toEqual(want);
+  });
+
+  it.each<[string, string]>([
+    // Why the hours are off, without hours of its own, is said back, not dropped or placed in the whole afternoon.
+    ['周二下午请假去看牙', '“周二下午请假去看牙”：知道是规律，但没说几点到几点，先没标。'],
+    ['周三下午不上班，去上陶艺课', '“去上陶艺课”：知道是规律，但没说几点到几点，先没标。'],
+    // The usual hours taken for a day that had none are said to be taken.
+    ['周六只上上午', '周六 09:00–12:00 工作（上班时间按平时的记）'],
+  ])('what was taken or not placed is said back: %s', (text, said) => {
+    expect(after(text, office).reply.message).toContain(said);
+  });
+});
+
+describe('what an activity is, by whom it is for', () => {
+  it.each<[string, string]>([
+    ['周日下午两点到五点陪老婆逛街', 'regular'],
+    ['每天晚上九点到九点半给孩子讲故事', 'regular'],
+    ['周三周五晚上九点到十点照顾我妈', 'regular'],
+    ['周六晚上七点到九点陪女朋友看电影', 'regular'],
+    ['每天晚上八点到八点半洗碗拖地', 'regular'],
+    ['每天早上六点半到七点喂猫铲屎', 'regular'],
+    // A meal with the family is still the meal; a sport alone is a pastime.
+    ['周日中午十二点到一点和家人吃饭', 'meal'],
+    ['周六下午三点到五点去攀岩', 'hobby'],
+    ['周二周四晚上七点到八点半练普拉提', 'hobby'],
+  ])('%s → %s', (text, kind) => {
+    const kinds = new Set(Object.values(after(text).week));
+    expect([...kinds]).toEqual([kind]);
+  });
+});

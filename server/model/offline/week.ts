@@ -11,13 +11,17 @@ import { CELL, cellKey, cellSegments, ceilCell, DAY_END, FIRST_CELL, floorCell, 
 import { DEFAULT_LENGTH, KIND_LABELS, MEAL_TIMES, readKind, type KindHint } from './kinds';
 import { clock, normalize, numberValue, sentences, shorten } from './text';
 import { namesActivity } from './words';
-import { clamp, dayChange, DAYS_OFF, insidePart, morningOf, moveEdge, ONLY, PART_OFF, PART_WINDOWS, partWindow, subtract, union, within } from './exceptions';
+import { clamp, dayChange, DAYS_OFF, insidePart, morningOf, moveEdge, ONLY, otherDaysHours, PART_OFF, PART_WINDOWS, partWindow, subtract, union, within } from './exceptions';
 import { endMinutes, PERIOD_WORDS, readTimes, startMinutes, withPeriod, type RawTime, type TimeReading } from './times';
 import { clockClauses } from './clocks';
 import { LONGEST_COMMUTE, LONGEST_UNNAMED_COMMUTE, commuteHours, placeCommutes, readWay, replacedWays } from './commute';
 import { CORRECTION, CORRECTION_AT, NOT_DAYS, NOT_TIME, splitCorrections } from './corrections';
 import type { Edge, Intent, Range } from './intent';
 
+/** "三点到五点不干活": not working, which with hours said takes them out of the work. */
+const NOT_WORKING = /不(?:干活|工作|办公|接单)/;
+/** "这是我的爱好", "这个算兴趣爱好": the speaker names what the activity just said is. */
+const PASTIME_SAID = /^\s*(?:这|这个|那个|它|这些)?\s*(?:也|都)?(?:是|算|算是|当作?|属于)(?:我的?|个人的?)?(?:一个|一项|个)?(?:兴趣)?(?:爱好|兴趣)(?:吧|哈|啦|了|啊)?\s*$/;
 const REMOVE_WORDS = /删掉|删除|删了|删去|去掉|不吃|取消|清除|清空|不用|不再|不需要|没有|不上班|不去|空出来|拿掉|撤掉|请假|调休|不在|不要了|不打了|不练了|不上了|停掉|停了|不弄了|不搞了|暂停/;
 /** "这周是大周": which week of the alternation this is, nothing to mark by itself. */
 /** "…换到周四，时间不变": the hours stay as they are, nothing more to read. */
@@ -953,6 +957,8 @@ function readIntents(text: string, gridWork: ReadonlyMap<number, Range> = new Ma
     const student = STUDENT.test(sentence);
     let pendingWork: Intent | null = null;
     let pendingLeave = false;
+    /** Hours just taken out of work, at clause `at`: the clause after may say what is done instead. */
+    let freedFor: { days: number[]; ranges: Range[]; at: number } | null = null;
     let prevDays: number[] | null = null;
     let carriedExcept: number[] = [];
     /** A day of the grid's work just taken off: "…，改成周日上" puts it on other days. */
@@ -1035,6 +1041,8 @@ function readIntents(text: string, gridWork: ReadonlyMap<number, Range> = new Ma
       const times = readTimes(dayReading.rest);
       const said = readKind(times.rest);
       const hasTime = times.ranges.length + times.points.length > 0;
+      // "周三下午三点到五点不干活": hours said with not working are hours taken out of the work.
+      if (op === 'add' && times.ranges.length > 0 && NOT_WORKING.test(times.rest)) op = 'remove';
       if (notTimeDays && hasTime && !dayReading.named && !NOT_TIME.test(clause)) {
         dayReading.days = notTimeDays;
         dayReading.named = true;
@@ -1299,11 +1307,34 @@ function readIntents(text: string, gridWork: ReadonlyMap<number, Range> = new Ma
             [partOfDay[1], DAY_END],
           ].filter(([s, e]) => e > s) as Range[];
           const base = earlier(onlyKind, dayReading.days);
-          if (base) override(base, dayReading.days, (ranges) => outside.reduce(subtract, ranges));
+          if (base) {
+            override(base, dayReading.days, (ranges) => outside.reduce(subtract, ranges));
+            continue;
+          }
+          // "周一到周四…有课，周五只有上午的课": another day holds that part of the other days' hours.
+          const part = partOfDay;
+          const beside = otherDaysHours(intents.slice(sentenceStart), onlyKind, dayReading.days, (ranges) => insidePart(ranges, part));
+          if (beside.length > 0) {
+            for (const ranges of beside) intents.push({ op: 'add', kind: onlyKind, days: dayReading.days, ranges, daysSaid: true });
+            last = intents[intents.length - 1];
+            continue;
+          }
+          // ("周六只上上午" on a week already marked: the morning of its usual working hours.)
+          const usual = onlyKind === 'work' ? mostCommon([...gridWork.values()]) : null;
+          const free = dayReading.days.filter((d) => !gridWork.has(d));
+          if (usual && free.length === dayReading.days.length && insidePart([usual], part).length > 0) {
+            intents.push({ op: 'add', kind: onlyKind, days: free, ranges: insidePart([usual], part), daysSaid: true, assumed: '上班时间按平时的记' });
+            continue;
+          }
           // The working day already on the grid loses the rest of those days.
-          else intents.push({ op: 'remove', kind: onlyKind, days: dayReading.days, ranges: outside, daysSaid: true });
+          intents.push({ op: 'remove', kind: onlyKind, days: dayReading.days, ranges: outside, daysSaid: true });
           continue;
         }
+      }
+      // "…去上陶艺课，这是我的爱好": what was just said is a pastime, whatever its words suggested.
+      if (!hasAny && !dayReading.named && PASTIME_SAID.test(clause) && last?.op === 'add' && last.kind && !['work', 'commute', 'routine', 'meal'].includes(last.kind)) {
+        last.kind = 'hobby';
+        continue;
       }
       // "大三学生": who is speaking, which says how to read the hours that follow.
       if (student && !hasAny && !dayReading.days && STUDENT.test(clause) && !said.kind) continue;
@@ -1684,6 +1715,17 @@ function readIntents(text: string, gridWork: ReadonlyMap<number, Range> = new Ma
         // The meeting is why work starts earlier that day: it is placed by the start said.
         if (kind === 'work' && pending.kind === 'regular') pending = null;
       }
+      // "周五是居家办公，只上到下午三点", "周五要去客户那边，3点就走": the end (or start) of work said alone
+      // is on the days of the clause just before, when that one named days and no hours.
+      if (!days && kind === 'work' && (hint === 'end' || hint === 'start') && op !== 'remove' && times.points.length === 1 && times.ranges.length === 0 && times.durations.length === 0 && index > 0) {
+        const before = readDays(clauses[index - 1].replace(CORRECTION, ' '));
+        CORRECTION.lastIndex = 0;
+        const beforeTimes = before.named && before.days ? readTimes(before.rest) : null;
+        if (beforeTimes && beforeTimes.points.length + beforeTimes.ranges.length + beforeTimes.durations.length === 0 && !before.days!.some(Number.isNaN)) {
+          days = before.days;
+          daysSaid = true;
+        }
+      }
       // "周一早上8点要开会，7点半就得到公司": arriving early for what was just said, on its days.
       const reasonDays = index > 0 ? readDays(clauses[index - 1]) : null;
       if (!days && kind === 'work' && hint === 'start' && /就|得|要/.test(times.rest) && times.ranges.length === 0 && reasonDays?.named && reasonDays.days && !/上班|工作/.test(clauses[index - 1])) {
@@ -1805,6 +1847,15 @@ function readIntents(text: string, gridWork: ReadonlyMap<number, Range> = new Ma
       // "周六改成上半天，8点到12点": a change whose hours the next clause gives.
       if (kind && !hasTime && op === 'change' && bareTime(clauses[index + 1])) {
         pending = { kind, hint: '', days, clause: raw, durations: times.durations, op: 'change' };
+        continue;
+      }
+      // "…三点到五点不上班，去学游泳": what is done in the hours just taken out of work.
+      const freed = freedFor;
+      freedFor = null;
+      if (freed && freed.at === index - 1 && kind && kind !== 'work' && kind !== 'commute' && !hasTime && op === 'add' && times.durations.length === 0 && (!dayReading.named || dayReading.days?.join() === freed.days.join())) {
+        const activity: Intent = { op: 'add', kind, days: freed.days, ranges: freed.ranges, daysSaid: true };
+        intents.push(activity);
+        last = activity;
         continue;
       }
       // What it is, said without when.
@@ -1950,6 +2001,22 @@ function readIntents(text: string, gridWork: ReadonlyMap<number, Range> = new Ma
         const windows = found && found.ranges.length > 0 ? found.ranges : [period ? PART_WINDOWS[period] : ([FIRST_CELL, DAY_END] as Range)];
         // What this message itself added is taken back from the addition, not from the grid.
         const base = removeKind ? earlier(removeKind, removeDays) : undefined;
+        // "周四下午两点到四点请假去看牙", "…不上班，去学游泳": the hours said, taken out of work, are the
+        // hours of what is done instead, said here or in the clause after.
+        const instead = removeKind === 'work' && found && found.ranges.length > 0 && (base || removeDays.every((d) => gridWork.has(d))) ? { days: removeDays, ranges: found.ranges, at: index } : null;
+        freedFor = instead;
+        const besides = removeKind === 'work' ? readKind(times.rest.replace(new RegExp(REMOVE_WORDS.source, 'g'), ' ').replace(new RegExp(NOT_WORKING.source, 'g'), ' ')) : null;
+        // ("周二下午请假去看牙": what the leave is for, without its own hours, is said back.)
+        if (!instead && besides?.kind && besides.kind !== 'work' && besides.kind !== 'commute') untimed.push({ clause: raw, kind: besides.kind, days: removeDays });
+        if (instead && besides?.kind && besides.kind !== 'work' && besides.kind !== 'commute') {
+          const activity: Intent = { op: 'add', kind: besides.kind, days: instead.days, ranges: instead.ranges, daysSaid: true };
+          if (base) override(base, removeDays, (ranges) => windows.reduce(subtract, ranges));
+          else intents.push({ op, kind: removeKind, days: removeDays, ranges: windows, daysSaid: days !== null });
+          intents.push(activity);
+          last = activity;
+          freedFor = null;
+          continue;
+        }
         // "现在走路5分钟到公司，通勤那两段可以去掉": a way said by its length or moment and then taken away
         // whole is gone from those days, and so is the one on the grid.
         if (base && (base.commuteLength !== undefined || base.moment) && windows.length === 1 && windows[0][0] <= FIRST_CELL && windows[0][1] >= DAY_END) {
