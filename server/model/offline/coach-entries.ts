@@ -70,7 +70,7 @@ export function withoutPractice(key: string): string {
 }
 
 /** One activity said in different words: "看了会儿书" is the 阅读, "弹了琴" the 练吉他. */
-const SAME_ACTIVITY = [/阅读|看书|读书|看.{0,4}书|读.{0,4}书/, /吉他|弹琴|练琴|弹.{0,3}琴/, /英语|口语|单词|听力/, /瑜伽/, /冥想|打坐|静坐/];
+const SAME_ACTIVITY = [/阅读|看书|读书|看.{0,4}书|读.{0,4}书|书.{0,3}[看读]/, /吉他|弹琴|练琴|弹.{0,3}琴/, /英语|口语|单词|听力/, /瑜伽/, /冥想|打坐|静坐/];
 
 /** Characters that say when, who or how it went, not what was done ("今天早上…记了…"). */
 const NOT_CONTENT = /[了的过着完我你今天早上中下午晚昨明后这那个一些点吧呢啊呀哦帮给请把将已经刚才都也还就又再在去来]/g;

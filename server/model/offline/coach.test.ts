@@ -704,6 +704,9 @@ describe('a new wish said after a lead', () => {
     ['换个目标，改成每周跑三次', [{ type: 'wish', value: '每周跑三次' }], []],
     ['想把目标改为：「学会滑雪」', [{ type: 'wish', value: '学会滑雪' }], []],
     ['目标变了。我现在想早点睡觉', [{ type: 'wish', value: '早点睡觉' }], []],
+    // "换一个" / "换个" after the wish is a lead too.
+    ['愿望换一个：三个月内减重5公斤', [{ type: 'wish', value: '三个月内减重5公斤' }], []],
+    ['目标换个吧，想考教资', [{ type: 'wish', value: '考教资' }], []],
     ['原来的愿望不适合了。新的：每天早睡', [{ type: 'wish', value: '每天早睡' }], []],
     // The question's own ending is not part of the wish.
     ['能帮我把目标改成减到120斤吗？', [{ type: 'wish', value: '减到120斤' }], []],
@@ -924,6 +927,9 @@ describe('several requests in one message, the names of new entries, lengths off
     ['周四晚上8点加个事项：看牙医', ['add 3 20:00-20:30 看牙医']],
     ['加一项：周六晚上七点 做饭', ['add 5 19:00-19:30 做饭']],
     ['周日早上九点加个“晨读”', ['add 6 09:00-09:30 晨读']],
+    // Right after an entry said as having finished it: "游完泳再加…", "读完书就加…".
+    ['周五游完泳再加个拉伸', ['add 4 20:30-21:00 拉伸']],
+    ['周二读完书就加个写日记', ['add 1 22:30-23:00 写日记']],
     // A label with nothing else said is still the name.
     ['周六晚上8点加个活动', ['add 5 20:00-20:30 活动']],
     // Shorter goes down to the half hour, longer up, and the message says so.
@@ -933,6 +939,11 @@ describe('several requests in one message, the names of new entries, lengths off
     ['周六的吉他拉长到一小时十五分钟', ['move 练吉他@5 -> 5 15:00-16:30'], '75 分钟按 90 分钟算'],
     // Without the entry's day, the one still to come is moved when the other is already behind.
     ['跑步挪到周四晚上七点', ['move 跑步@2 -> 3 19:00-20:00']],
+    // An entry said only by its day and when in it; a length said narrows it, and 都 takes every one there.
+    ['周日上午那两个小时删掉吧', ['delete 爱好@6']],
+    ['周日晚上八点那个删了', ['delete 每周回顾@6']],
+    ['周六早上那个往后挪一小时', ['move 学一点想学的@5 -> 5 10:00-11:00']],
+    ['今晚的都打卡', ['checkin 跑步@2', 'checkin 散步@2']],
   ])('%s', (text, expected, note) => {
     const reply = ask(text);
     expect((reply.actions ?? []).map(brief)).toEqual(expected);
@@ -944,6 +955,11 @@ describe('several requests in one message, the names of new entries, lengths off
     ['今天散步缩短到20分钟', '没法缩到 20 分钟'],
     // Both runs still to come when today is Monday: asked, not guessed.
     ['跑步挪到周六早上', '这周有 2 个「跑步」'],
+    // Two entries at the time said: asked, each named; nothing at it, or nothing by the name, says what the day has.
+    ['周五晚上那个改到周六', '周五晚上有「游泳」「散步 30 分钟」，说一下是哪一个'],
+    ['周六那节课删掉', '周六有「学一点想学的」「练吉他」'],
+    // Sleep kept in the week is not what "那个" means.
+    ['周六晚上那个删了', '周六晚上没有可以改的安排'],
   ])('proposes nothing for %s and says why', (text, why) => {
     const reply = coachTurn(text, text.startsWith('跑步') ? { ...context, today: WEEK_DATES[0] } : context);
     expect(reply.actions).toBeUndefined();

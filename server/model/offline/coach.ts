@@ -8,7 +8,7 @@ import type { Action, ChatContext, ModelReply } from '../types';
 import { ALL_DAYS, beyondWeek, describeDays, readDays, type RelativeDays } from './days';
 import { DAY_END, eventSegments, FIRST_CELL, floorCell, isCheckinKind, cellSegments, type Segment } from './grid';
 import { clock, normalize, NUM, numberValue, sentences, shorten } from './text';
-import { PERIOD_WORDS, readTimes, startMinutes } from './times';
+import { PERIOD_WORDS, readTimes, startMinutes, type TimeReading } from './times';
 import { readKind } from './kinds';
 import { activityWords, words } from './words';
 import { ADD_WORDS, AMOUNT, ANY_VERB, CHECKIN_WORDS, DELETE_WORDS, DONE_WORDS, END_WORDS, heardVerbs, LATER_WORDS, LEAVE_WORDS, MOVE_OR_PLACE, MOVE_WORDS, NOT_DONE, PAUSE_WORDS, PLACE_WORDS, REPLACE_WORDS, SHORTER_WORDS, TYPED_ADD } from './coach-verbs';
@@ -24,9 +24,12 @@ const DEFAULT_LENGTH = 30;
 const NEAR_ENOUGH = 90;
 const DAY_NAMES = ['周一', '周二', '周三', '周四', '周五', '周六', '周日'];
 
-/** An entry a new one is put next to: "游泳之后加…" (after it, group 1), "跑步前加…" (before it, group 2). */
+/**
+ * An entry a new one is put next to: "游泳之后加…", "看完书再加…" (after it, group 1), "跑步前加…" (before it,
+ * group 2).
+ */
 const ANCHOR =
-  /(\p{Script=Han}{1,6}?)(?:之后|以后|结束后|结束以后|完了?以后|完了?之后|回来以?后|回家以?后|到家以?后|回来|回家|后)(?:再|就)?(?=\s*(?:加|添|新增|安排|来个|做|家个|家一个))|(\p{Script=Han}{1,6}?)(?:之前|以前|开始前|前)(?:再|就|先)?(?=\s*(?:加|添|新增|安排|来个|做|家个|家一个))/u;
+  /(\p{Script=Han}{1,6}?(?:完\p{Script=Han}{0,2}?(?=再|就))?)(?:之后|以后|结束后|结束以后|完了?以后|完了?之后|回来以?后|回家以?后|到家以?后|回来|回家|后|(?<=完\p{Script=Han}{0,2}))(?:再|就)?(?=\s*(?:加|添|新增|安排|来个|做|家个|家一个))|(\p{Script=Han}{1,6}?)(?:之前|以前|开始前|前)(?:再|就|先)?(?=\s*(?:加|添|新增|安排|来个|做|家个|家一个))/u;
 const ADD_VERBS = new RegExp(`(?:加|添)(?:进去|进来|上去|到日程里?|进日程里?)|提醒我|提醒一下|放在|放到|安排在|排在|加一个|加个|添加|新增|增加|加上|安排|记上|新建|预约|约了|(?<!参|追|增)加(?!班|油|快|速|重|深|强|薪)|${TYPED_ADD}`, 'g');
 const TITLE_EDGES = /^(?:顺便|另外|再)?(?:我)?(?:能不能|可不可以|能否|可以|能)?(?:想要|想在|想去|想|要去|要|打算去?|准备去?|计划去?)?(?:帮我|给我|请|麻烦)?(?:起来|起床后?)?|(?:吧|了|呢|啊|呀|哦|一下|吗|呗|嘛|哈)$/g;
 
@@ -151,7 +154,7 @@ function wishAction(clause: string): Action | null {
  * it. Everything that follows is the new wish, so it is not read as requests about the week.
  */
 const WISH_LEAD =
-  /(?:我的?)?(?:想|要|想要|打算)?(?:把)?(?:短期)?(?:愿望|目标)(?:也|还|就|再)?(?:要|想|得)?(?:改|换|调整|调|变|更新|修改|更改|重新定|重定)(?:一下|一改|一换|一调|一变|了|掉)?(?:吧)?|(?:我)?(?:想|要|想要|打算|得)?(?:换|改|重新定|重定|定)(?:个|一个|一下)(?:新的?)?(?:愿望|目标)(?:吧)?|(?:我的?|之前的|原来的|现在的)?(?:愿望|目标)(?:我)?(?:不想要了|不要了|不想做了|不做了|不适合了|作废了?)/;
+  /(?:我的?)?(?:想|要|想要|打算)?(?:把)?(?:短期)?(?:愿望|目标)(?:也|还|就|再)?(?:要|想|得)?(?:改|换|调整|调|变|更新|修改|更改|重新定|重定)(?:一下|一改|一换|一调|一变|了|掉|一个|个)?(?:吧)?|(?:我)?(?:想|要|想要|打算|得)?(?:换|改|重新定|重定|定)(?:个|一个|一下)(?:新的?)?(?:愿望|目标)(?:吧)?|(?:我的?|之前的|原来的|现在的)?(?:愿望|目标)(?:我)?(?:不想要了|不要了|不想做了|不做了|不适合了|作废了?)/;
 const WISH_LEAD_TAIL = /^(?:我的?)?(?:新的?)?(?:愿望|目标)?(?:改成|改为|换成|换为|变成|定成|定为|就是|是|为)|^(?:我的?)?新的?(?:愿望|目标)?(?=\s*[:：])|^(?:我)?(?:现在|以后|接下来)?(?:想要|想|要|打算|希望)(?=\p{Script=Han}{2})/u;
 
 function wishLead(text: string): { index: number; value: string } | null {
@@ -223,6 +226,29 @@ const SAME_AGAIN = /^(?:那|还有)?(.+?)(?:的|那个|那次|那天)?(?:也一�
 const MAKE_UP = /(?:再)?(?:补上|补回来|补一下|补)(?:吧|呢|啦)?$|再(?:跑|去|做|练|游|读|走|弹)(?:吧|啦)?$/;
 /** 提前 as a move (提前到 / 提前半小时), not as doing something ahead of time. */
 const AHEAD_TO = new RegExp(`提前\\s*(?:到|${AMOUNT})`);
+
+/** Words left when an entry is said only by when it is ("那两个小时", "那个", "那节"). */
+const WHEN_ONLY = /^(?:那|这|它|段|节|次|场|回|件|一|两|二|三|几)*$/u;
+
+/**
+ * The entries at the part of the day or the clock said, when nothing else names one; null when the
+ * words name something or say no time. Plan entries stand before other kept time, and a length said
+ * ("那两个小时") narrows them.
+ */
+function entriesAt(onDays: EventSegment[], times: TimeReading, bare: string): EventSegment[] | null {
+  const period = times.periods.find((p) => PERIOD_SPANS_SAID.test(p));
+  if (!WHEN_ONLY.test(bare) || (!period && times.points.length === 0)) return null;
+  const at = times.points.length > 0 ? floorCell(startMinutes(times.points[0])) : null;
+  let near = onDays.filter((e) => (at === null ? inPeriod(e, period!) : e.start === at || e.start === at + 720));
+  // Sleep, work and meals kept in the week are never what "那个" means; the plan's own entries come first.
+  const rank = (e: EventSegment) => (isCheckinKind(e.kind) ? 2 : BROAD_KINDS.has(e.kind) ? 1 : 0);
+  const top = Math.max(1, ...near.map(rank));
+  near = near.filter((e) => rank(e) === top);
+  const length = times.durations[0];
+  const sameLength = near.filter((e) => e.end - e.start === length);
+  return sameLength.length > 0 ? sameLength : near;
+}
+const PERIOD_SPANS_SAID = /凌晨|清晨|一早|早上|早晨|上午|中午|午间|下午|午后|傍晚|晚上|夜里|夜晚|夜间|晚间|半夜|深夜/;
 
 /** The length an entry gets, rather than by how much it changes ("缩短到45分钟", "改成一个半小时", "只跑20分钟"). */
 const TO_LENGTH = /(?:延长|拉长|加长|缩短|缩减)[到成为]|缩到|缩成|(?:改成|改为|变成|调成)(?=(?:每次|每回|都)?[\d一二两三四五六七八九十半])|只[练跑游弹读走学写画做玩]?(?=[\d一二两三四五六七八九十半])/;
@@ -720,7 +746,15 @@ export function coachTurn(text: string, context: ChatContext): ModelReply {
         }
         continue;
       }
-      const pointing = POINTER_ONLY.test(key) || (key === '' && (verb !== 'checkin' || POINTING.test(sourceText)));
+      // "周日上午那两个小时删掉", "周五晚上那个改到周六": an entry said only by its day and when in it.
+      const timed = source.days ? entriesAt(onDays, sourceTimes, bare) : null;
+      // "今晚的都打卡": every entry of that evening is checked in.
+      if (timed && timed.length !== 1 && !(verb === 'checkin' && timed.length > 1)) {
+        const where = `${describeDays(source.days!)}${sourceTimes.periods[0] ?? (sourceTimes.points.length > 0 ? ` ${clock(startMinutes(sourceTimes.points[0]))}` : '')}`;
+        notes.push(timed.length === 0 ? `${where}没有可以改的安排。` : `${where}有${timed.slice(0, 4).map((e) => `「${e.title}」`).join('')}，说一下是哪一个。`);
+        continue;
+      }
+      const pointing = !timed && (POINTER_ONLY.test(key) || (key === '' && (verb !== 'checkin' || POINTING.test(sourceText))));
       const fromTalk = pointing ? mentioned(context.messages, onDays, relative) : [];
       if (pointing) {
         const named = fromTalk;
@@ -743,7 +777,7 @@ export function coachTurn(text: string, context: ChatContext): ModelReply {
           continue;
         }
       }
-      let found = fromTalk.length === 1 ? fromTalk : bestMatches(onDays, key);
+      let found = timed ?? (fromTalk.length === 1 ? fromTalk : bestMatches(onDays, key));
       // "周三晚上的跑步" is the evening one when the day has a morning one too.
       const period = sourceTimes.periods[0];
       if (period && sourceTimes.points.length === 0) {
@@ -761,7 +795,9 @@ export function coachTurn(text: string, context: ChatContext): ModelReply {
       if (doneVerb) found = bestMatches(onDays, doneVerb === '走' ? '走路' : doneVerb);
       // Two different entries that the words fit equally well: asked, not both changed.
       const titles = [...new Set(found.map((e) => e.title))];
-      if (titles.length > 1 && !/和|跟|与|及|、/.test(key)) {
+      // "今晚的都打卡": the entries said by when, all of them, are each meant.
+      const every = (key === '' || timed !== null) && /都|全部|全都/.test(clause);
+      if (titles.length > 1 && !/和|跟|与|及|、/.test(key) && !every) {
         notes.push(`「${titles.slice(0, 3).join('」「')}」都对得上，说一下是哪一个。`);
         continue;
       }
@@ -806,7 +842,14 @@ export function coachTurn(text: string, context: ChatContext): ModelReply {
       if (found.length === 0) {
         // "今天的散步打卡" on a day without one: say which days do have it.
         const elsewhere = days && key ? live().filter((e) => matchScore(e, key) > 0) : [];
-        const where = elsewhere.length > 0 ? `这周的「${elsewhere[0].title}」在${describeDays(elsewhere.map((e) => e.day))}。` : '';
+        // "周六那节课删掉": what the day does have, so that the user can say which.
+        const thatDay = days && elsewhere.length === 0 ? onDays.filter((e) => isCheckinKind(e.kind) || BROAD_KINDS.has(e.kind)) : [];
+        const where =
+          elsewhere.length > 0
+            ? `这周的「${elsewhere[0].title}」在${describeDays(elsewhere.map((e) => e.day))}。`
+            : thatDay.length > 0 && thatDay.length <= 4
+              ? `${describeDays(days!)}有${thatDay.map((e) => `「${e.title}」`).join('')}，是哪一个？`
+              : '';
         notes.push(`${days ? describeDays(days) : '这周'}没有找到${key ? `「${key}」` : '要改的那一项'}。${where}`);
         continue;
       }

@@ -81,7 +81,7 @@ const BARE_SPAN = /(?<![\d零〇一二两三四五六七八九十周期拜点时
 const DAY_RUN = new RegExp(`${PREFIX}(?![一二两三四五六七]天(?![一二三四五六日天]))([一二三四五六日天]{2,7})(?![点时次个天小整般起直些样定共块])`, 'g');
 const DAY_LIST = new RegExp(`${PREFIX}(${DAY_CHAR}(?:\\s*[、和及与跟]\\s*${PREFIX}?${DAY_CHAR})+)(?![点时次个小])`, 'g');
 const DAY_LIST_JOINERS = new RegExp(`[、和及与跟\\s]|${PREFIX}`, 'g');
-const DAY_ONE = new RegExp(`${PREFIX}(${DAY_CHAR})(?![次个小遍]|回(?![顾家去来到])|(?<=[一二三四五六七1-7])天)`, 'g');
+const DAY_ONE = new RegExp(`${PREFIX}(${DAY_CHAR})(?![次个遍]|小(?!夜)|回(?![顾家去来到])|(?<=[一二三四五六七1-7])天)`, 'g');
 
 function readPhrases(text: string, relative: RelativeDays | undefined, found: number[]): string {
   let rest = text;
@@ -155,7 +155,8 @@ export function readDays(clause: string, relative?: RelativeDays): DayReading {
 
 function readDaysOnce(clause: string, relative?: RelativeDays): DayReading {
   const excepted: number[] = [];
-  let rest = clause.replace(/(?<![清删排消免解剔])除(?:了|去)?([^，,。]*?)(?:以外|之外|外|都|，|,|$)/g, (whole, inner: string) => {
+  // "除了周三每天晚上都行": what is excepted ends where 每天 / 其他 begins the days that are left.
+  let rest = clause.replace(/(?<![清删排消免解剔])除(?:了|去)?([^，,。]*?)(?:以外|之外|外|都|，|,|$|(?=每天|天天|每日|其[他它余]|别的))/g, (whole, inner: string) => {
     const inside: number[] = [];
     const left = readPhrases(inner, relative, inside);
     if (inside.length === 0) return whole;

@@ -428,6 +428,11 @@ describe('time the wish says is free or taken', () => {
     ['工作日晚上和周末都可以，考研', '8', { notOn: [[0, 1, 2, 3, 4], [360, 1080]] }, '工作日18:00–24:00、周末'],
     ['只有周六下午和周日上午有空，学画画', '4', { days: [5, 6], notOn: [[5], [360, 780]] }, '周六13:00–18:00、周日08:00–12:00'],
     ['周末带娃，只有工作日晚上有空学英语', '4', { days: [0, 1, 2, 3, 4], within: [1080, 1440] }, '工作日18:00–24:00'],
+    // The days after 除了 are out, and the part of the day said for the rest is kept to.
+    ['学英语，除了周三每天晚上都行', '3', { days: [0, 1, 3, 4, 5, 6], within: [1080, 1440] }, '周一、周二、周四、周五、周六、周日18:00–24:00'],
+    // A whole day said free holds more than one session; days said free beside the activity's own evenings count too.
+    ['备考CPA，周日全天', '6', { days: [6] }, '只排在你说的周日'],
+    ['学吉他，周日全天都可以，工作日晚上一个小时', '5', { days: [0, 1, 2, 3, 4, 6], notOn: [[0, 1, 2, 3, 4], [360, 1080]] }, '工作日18:00–24:00、周日'],
   ])('%s (%s hours)', (wish, hours, rule, said) => {
     const week = busyWeek();
     const report = plan(week, { wish, hours }).report as PlanReport;
@@ -461,6 +466,19 @@ describe('time the wish says is free or taken', () => {
     for (const item of report.items) {
       const [start, end] = item.time.split('–').map(clockMinutes);
       expect([item.t, end - start <= most]).toEqual([item.t, true]);
+    }
+  });
+
+  it.each<[string, string, number[], number]>([
+    ['学吉他，周日全天都可以，工作日晚上一个小时', '5', [0, 1, 2, 3, 4], 60],
+    ['考研，周末全天，工作日晚上一个半小时', '12', [0, 1, 2, 3, 4], 90],
+    ['练吉他，工作日晚上半小时，周末每天两小时', '5', [0, 1, 2, 3, 4], 30],
+  ])('%s (%s hours): an amount said for a set of days is the most each of them holds', (wish, hours, days, most) => {
+    const report = plan(busyWeek(), { wish, hours }).report as PlanReport;
+    expect(minutes(report.items)).toBe(Number(hours) * 60);
+    for (const day of days) {
+      const onDay = report.items.filter((i) => i.t !== '每周回顾' && i.days.includes(day)).map((i) => ({ ...i, days: [day] }));
+      expect([day, minutes(onDay) <= most]).toEqual([day, true]);
     }
   });
 

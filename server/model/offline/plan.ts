@@ -287,6 +287,8 @@ const PARTS_OF_DAY: [RegExp, Window][] = [
   [/晚上|夜里|晚间|下班后|下班以后|下班之后|晚饭后|晚饭以后|吃完晚饭|饭后/, [1080, 1440]],
 ];
 const WHOLE_DAY: Window = [360, 1440];
+/** A day said as free all of it ("周日全天", "周六一整天都可以"). */
+const WHOLE_DAY_SAID = /全天|整天|一天都|一天也|一天下来/;
 
 /** A clause that says some time is free ("只有周末有空", "工作日晚上可以", "只能晚上8点以后"). */
 const SAYS_FREE = /有空|有时间|空闲|可以|方便|才有|只有|只能|都行|能[做练学去跑写画弹]|得空|闲/;
@@ -323,6 +325,10 @@ export interface Free {
   perSession: { length: number | null; most: number | null; count: number | null };
   /** What the note says back about the time the plan keeps to. */
   said: string[];
+  /** Whether a whole day was said as the time ("周日全天"), which can take more than one session. */
+  wholeDays: boolean;
+  /** The most a day may hold, when the wish gives an amount for its days ("工作日晚上一个小时"). */
+  mostOn: (day: number) => number | null;
 }
 
 /** A clock bound said in the clause: "晚上9点以后" → 21:00–24:00, "早上8点前" → 06:00–08:00, "7点到9点". */
@@ -438,7 +444,8 @@ export function availability(wish: string): Free {
     // "每天都学，周六上午除外": the part of the day said out is taken, on the days said out.
     const out = readDays(clause).excepted;
     const outDays = out.length > 0 ? out : on;
-    if (!taken && /除外|除了|不算/.test(clause) && windows.length > 0 && outDays) {
+    // "除了周三每天晚上都行" says the others are free, which the reading of its days already has.
+    if (!taken && !free && /除外|除了|不算/.test(clause) && windows.length > 0 && outDays) {
       read.push({ clause, said: 'taken', span: { days: outDays, window: null }, windows });
       continue;
     }
@@ -492,12 +499,15 @@ export function availability(wish: string): Free {
   const ownDays = daysOf(own);
   const openDays = daysOf(open);
   let base = ALL_DAYS;
+  let joined = false;
   // "晚上九点后学习，周末白天也可以": free time said with 也 / 还 adds to the activity's own.
   const adds = read.some((r) => r.said === 'free' && /也|还|另外/.test(r.clause));
   if (own.length > 0 && adds) base = ownDays ? [...new Set([...ownDays, ...(openDays ?? ALL_DAYS)])] : ALL_DAYS;
   else if (ownDays && openDays) {
     const both = ownDays.filter((d) => openDays.includes(d));
-    base = both.length > 0 ? both : ownDays;
+    // "周日全天都可以，工作日晚上一个小时": days said free apart from the activity's own are free too.
+    joined = both.length === 0;
+    base = joined ? [...new Set([...ownDays, ...openDays])] : both;
   } else if (ownDays) base = ownDays;
   else if (openDays) base = openDays;
   // "工作日没空，晚上可以": a free part of a day said not free keeps that part.
@@ -521,7 +531,7 @@ export function availability(wish: string): Free {
     const range = ([x, y]: Window) => `${clock(x)}–${clock(y)}`;
     const span = same && windows[0] ? windows[0].map(range).join('、') : '';
     // Different hours on different days are said span by span ("工作日21:00–24:00、周末").
-    const each = (adds ? [...own, ...open] : open.length > 0 ? open : own).map((x) => `${x.days ? describeDays(x.days) : ''}${x.window ? range(x.window) : ''}`);
+    const each = (adds || joined ? [...own, ...open] : open.length > 0 ? open : own).map((x) => `${x.days ? describeDays(x.days) : ''}${x.window ? range(x.window) : ''}`);
     const which = same ? `${days.length < 7 ? describeDays(days) : ''}${span}` : [...new Set(each)].join('、');
     if (which) said.push(`只排在你说${open.length === 0 ? '' : '有空'}的${which}`);
   }
@@ -530,7 +540,18 @@ export function availability(wish: string): Free {
   const offWindows = [...new Set(taken.filter((x) => x.window).map((x) => `${x.days ? describeDays(x.days) : ''}${clock(x.window![0])}–${clock(x.window![1])}`))];
   if (offWindows.length > 0) said.push(`${offWindows.join('、')}你说没空，也避开了`);
 
-  return { days, fixed: ownDays !== null && open.length === 0, windowsOn, takenOn, topic: kept.join('，') || text, said, perSession: perSession(text) };
+  const wholeDays = read.some((r) => r.said !== 'taken' && r.span.days !== null && r.windows.length === 0 && WHOLE_DAY_SAID.test(r.clause));
+  // "工作日晚上一个小时，周末每天两小时": an amount said for a set of days is what each of those days holds.
+  const caps: { days: number[]; most: number }[] = [];
+  for (const r of read) {
+    const m = DAY_AMOUNT.exec(r.clause);
+    if (r.said === 'taken' || !m || /每周|一周|每个?星期|每个?礼拜|总共|一共|加起来|每次|一次/.test(r.clause)) continue;
+    const days = r.span.days ?? (/每天|天天|每日/.test(r.clause) ? ALL_DAYS : null);
+    const most = sessionMinutes(m);
+    if (days && most !== null) caps.push({ days, most });
+  }
+  const mostOn = (day: number) => caps.find((c) => c.days.includes(day))?.most ?? null;
+  return { days, fixed: ownDays !== null && open.length === 0, windowsOn, takenOn, topic: kept.join('，') || text, said, perSession: perSession(text), wholeDays, mostOn };
 }
 
 const SESSION_AMOUNT = `(${NUM}|半)\\s*个?\\s*(半)?\\s*(小时|钟头|分钟)`;
@@ -543,13 +564,19 @@ const SESSION_LENGTH = new RegExp(`(?:每次|一次|每回)\\s*(?:大概|大约|
 /** "每周三次", "一周去两次健身房", "每星期练两回": sessions a week. */
 const SESSION_COUNT = new RegExp(`(?:每周|一周|每个?星期|一个星期|每个?礼拜|一个礼拜)\\s*(?:大概|差不多)?\\s*(?:去|练|跑|游|做|上|打|学|画|弹|写|读|爬|滑|踢|跳|唱|运动|锻炼|健身|骑)?\\s*(${NUM})\\s*(?:次|回|趟|节)`);
 
+/** An amount of time in a clause of days ("工作日晚上一个小时"). */
+const DAY_AMOUNT = new RegExp(SESSION_AMOUNT);
+
+/** Minutes of an amount read by SESSION_AMOUNT, to the nearest half hour, at most three hours. */
+function sessionMinutes(m: RegExpExecArray | null): number | null {
+  if (!m) return null;
+  const value = (m[1] === '半' ? 0.5 : numberValue(m[1])) + (m[2] ? 0.5 : 0);
+  const said = m[3] === '分钟' ? value : value * 60;
+  return Number.isFinite(said) && said > 0 ? Math.max(CELL, Math.min(180, Math.round(said / CELL) * CELL)) : null;
+}
+
 function perSession(text: string): { length: number | null; most: number | null; count: number | null } {
-  const minutes = (m: RegExpExecArray | null) => {
-    if (!m) return null;
-    const value = (m[1] === '半' ? 0.5 : numberValue(m[1])) + (m[2] ? 0.5 : 0);
-    const said = m[3] === '分钟' ? value : value * 60;
-    return Number.isFinite(said) && said > 0 ? Math.max(CELL, Math.min(180, Math.round(said / CELL) * CELL)) : null;
-  };
+  const minutes = sessionMinutes;
   const most = minutes(SESSION_MOST.exec(text));
   const times = numberValue(SESSION_COUNT.exec(text)?.[1] ?? '');
   const count = Number.isInteger(times) && times >= 1 && times <= 7 ? times : null;
@@ -801,18 +828,24 @@ function placeActivity(
     count = Math.min(allowed.length, Math.floor(rest / length));
   }
   const sessions: Placed[] = [];
+  // The most a new session may be on a day: the longest one may be, or what is left of the day's amount
+  // where the wish gives one ("工作日晚上一个小时" is all of that evening, however many sessions).
+  const capOn = (day: number) =>
+    Math.min(longest, (free.mostOn(day) ?? Infinity) - sessions.filter((p) => p.day === day).reduce((sum, p) => sum + p.length, 0));
   const open = allowed.filter((d) => !avoid.has(d));
   const order = spread(open.length >= count ? open : allowed, count);
   for (const day of [...order, ...allowed.filter((d) => !order.includes(d))]) {
     if (sessions.length >= count) break;
-    const p = placer.placeOne(day, length, windowsOf(day));
-    if (p) sessions.push(p);
+    const p = placer.placeOne(day, Math.min(length, capOn(day)), windowsOf(day));
+    if (p) {
+      sessions.push(p);
+      rest -= p.length;
+    }
   }
-  rest -= sessions.length * length;
   // What is left over first lengthens a session where the time right after it is free; with the
   // number of sessions said, it is shared between them below instead.
   for (const p of wanted === null ? sessions : []) {
-    if (rest < CELL || p.length + rest > longest) break;
+    if (rest < CELL || p.length + rest > longest || rest > capOn(p.day)) break;
     const more = placer.placeOne(p.day, rest, keepTo(free, p.day, [p.start + p.length, p.start + p.length + rest]));
     if (more) {
       p.length += rest;
@@ -822,6 +855,7 @@ function placeActivity(
   if (rest >= CELL && (wanted === null || sessions.length < count)) {
     const used = new Set<number>(sessions.map((p) => p.day));
     for (const day of [...allowed.filter((d) => !used.has(d)), ...(free.fixed ? [] : allowed)]) {
+      if (rest > capOn(day)) continue;
       const p = placer.placeOne(day, rest, windowsOf(day));
       if (p) {
         sessions.push(p);
@@ -831,11 +865,14 @@ function placeActivity(
     }
   }
   // "法考，只有晚上10点以后": where no session of the usual length fits, shorter ones take what is left,
-  // on the days without one first (only those when the days are the activity's own).
+  // on the days without one first (only those when the days are the activity's own, unless a whole day
+  // was said: "周日全天" has room for a morning and an afternoon).
+  const again = !free.fixed || free.wholeDays;
   for (let length = Math.min(rest, longest); rest >= CELL && length >= CELL; length -= CELL) {
     const used = new Set<number>(sessions.map((p) => p.day));
-    for (const day of [...allowed.filter((d) => !used.has(d)), ...(free.fixed ? [] : allowed)]) {
+    for (const day of [...allowed.filter((d) => !used.has(d)), ...(again ? allowed : [])]) {
       if (rest < length || (wanted !== null && sessions.length >= Math.min(wanted, allowed.length))) break;
+      if (length > capOn(day)) continue;
       const p = placer.placeOne(day, length, windowsOf(day));
       if (p) {
         sessions.push(p);
@@ -851,7 +888,7 @@ function placeActivity(
   for (let grown = true; rest >= CELL && grown; ) {
     grown = false;
     for (const p of sessions) {
-      if (rest < CELL || p.length + CELL > longest) continue;
+      if (rest < CELL || p.length + CELL > longest || CELL > capOn(p.day)) continue;
       if (placer.placeOne(p.day, CELL, keepTo(free, p.day, [p.start + p.length, p.start + p.length + CELL]))) {
         p.length += CELL;
       } else if (placer.placeOne(p.day, CELL, keepTo(free, p.day, [p.start - CELL, p.start]))) {

@@ -210,9 +210,29 @@ describe('the goal conversation', () => {
     expect(turn('hours', text, { wish: '学吉他' }).hours).toBe(hours);
   });
 
-  it('a stretch of the day without hours is said back, not counted', () => {
-    const reply = turn('hours', '工作日晚上一个小时，周末半天', { wish: '学吉他' });
-    expect([reply.hours, reply.message.includes('“周末半天”没有算进去')]).toEqual(['5', true]);
+  it.each<[string, string, string]>([
+    ['工作日晚上一个小时，周末半天', '5', '“周末半天”没有算进去'],
+    // A whole day, or a part of one said as free, is no number of hours either.
+    ['周日全天都可以，工作日晚上一个小时', '5', '“周日全天”没有算进去'],
+    ['周六下午都空着，周日上午两小时', '2', '“周六下午”没有算进去'],
+    ['平时每天半小时，周六一天都行', '2.5', '“周六一天”没有算进去'],
+  ])('a stretch of the day without hours is said back, not counted: %s', (text, hours, said) => {
+    const reply = turn('hours', text, { wish: '学吉他' });
+    expect([reply.hours, reply.message.includes(said)]).toEqual([hours, true]);
+  });
+
+  it.each(['周末全天有空', '平时没空，周日一天都行'])('free days alone give no hours and ask for them: %s', (text) => {
+    const reply = turn('hours', text, { wish: '学吉他' });
+    expect(reply.hours).toBeUndefined();
+    expect(reply.message).toContain('不是几个小时');
+  });
+
+  it.each<[string, string]>([
+    // Days said to be uncertain come off an amount said for every day.
+    ['每天下班后一个钟头左右，周末看情况', '5'],
+    ['每天半小时，周六不一定', '3'],
+  ])('"%s" gives %s hours a week', (text, hours) => {
+    expect(turn('hours', text, { wish: '学吉他' }).hours).toBe(hours);
   });
 
   it('a word like 旅行 is a wish, not a yes', () => {

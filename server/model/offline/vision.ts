@@ -178,7 +178,7 @@ function perDaySum(clauses: string[]): Found<number> | null {
     const saidBefore = loose;
     loose = waiting && Number.isFinite(waiting.hours) ? waiting : null;
     // "每天一小时，周末不算": days taken out of the amount said before.
-    if (last && /不算|除外|不包括|不含|休息|不[学练做去跑弄]|不行|没空|没时间/.test(clause)) {
+    if (last && /不算|除外|不包括|不含|休息|不[学练做去跑弄]|不行|没空|没时间|看情况|不一定|说不准|不好说|不确定/.test(clause)) {
       // "每天晚上一小时，周五除外": the days said out, whether named or excepted.
       const reading = readDays(clause);
       const out = reading.named ? reading.days : reading.excepted.length > 0 ? reading.excepted : null;
@@ -517,6 +517,10 @@ function earlierWish(context: ChatContext): string {
   return KEPT_GREETING.exec(lastAi?.text ?? '')?.[1].trim() ?? '';
 }
 
+/** A stretch of free time without hours: a whole or half day, or a part of the day said as free. */
+const FREE_STRETCH =
+  /(?:周末|双休日?|周[一二三四五六日天]|星期[一二三四五六日天]|礼拜[一二三四五六日天]|工作日|平时|每天)?(?:两天)?[^，,。；;]{0,3}?(?:半天|一上午|一下午|一晚上|一整天|整天|全天|一天(?=都|也|全|有空|空着|可以|随时|没事|行)|一个上午|一个下午|一个晚上|(?:上午|下午|晚上|白天)(?=都|也|全|有空|空着|可以|随时|没事))/;
+
 export function visionTurn(text: string, context: ChatContext): ModelReply {
   const question = context.question;
   // "学吉他 每周二四六晚上练 一次40分钟": on a phone a blank between words often stands for a comma.
@@ -544,6 +548,16 @@ export function visionTurn(text: string, context: ChatContext): ModelReply {
   if (hoursAnswer) reply.hours = hoursAnswer.value;
   if (microAnswer) reply.micro = microAnswer.value;
 
+  // "周日全天都可以", "周末半天", "周六下午都空着": free time said without hours is no number to count; the
+  // user hears which part was left out, so that the hours can be said for it.
+  const stretches = sentences(clean)
+    .flat()
+    .filter((c) => !ANY_AMOUNT.test(c) && !(hoursAnswer?.clauses ?? []).some((u) => u.includes(c)))
+    .map((c) => FREE_STRETCH.exec(c)?.[0])
+    .filter((w): w is string => w !== undefined);
+  if (!wish && !hoursAnswer && !microAnswer && question === 'hours' && stretches.length > 0) {
+    return { message: `“${stretches.join('”“')}”是有空的时间，但不是几个小时。每周大概能拿出几个小时？比如“周日 4 小时，工作日每天半小时”。` };
+  }
   if (!wish && !hoursAnswer && !microAnswer) {
     const ask: Record<string, string> = {
       wish: '我没听出你的愿望。可以直接说想做成的事，比如“三个月内把英语口语练到能日常交流”。',
@@ -564,9 +578,7 @@ export function visionTurn(text: string, context: ChatContext): ModelReply {
   const lines: string[] = ['好，记下了。'];
   if (wish) lines.push(`${keptWish ? '沿用上次的愿望' : '愿望'}：${shorten(wish, 60)}`);
   if (hoursAnswer) lines.push(`每周大约 ${hoursAnswer.value} 小时。`);
-  // "周末半天", "周六一下午": a stretch of the day without hours is not counted, and the user hears so.
-  const stretch = hoursAnswer ? /(?:周末|周[一二三四五六日天]|星期[一二三四五六日天]|礼拜[一二三四五六日天]|工作日|平时)?[^，,。；;]{0,3}?(?:半天|一上午|一下午|一晚上|一整天|整天|一个上午|一个下午|一个晚上)/.exec(clean) : null;
-  if (stretch && !hoursAnswer!.clauses.some((c) => c.includes(stretch[0]))) lines.push(`“${stretch[0]}”没有算进去，说一下大概几小时就能加上。`);
+  if (hoursAnswer && stretches.length > 0) lines.push(`“${stretches.join('”“')}”没有算进去，说一下大概几小时就能加上。`);
   if (microAnswer) lines.push(microAnswer.value === 'yes' ? '可以在已安排的时间里插小任务。' : '已安排的时间里先不插小任务。');
 
   if (!known.wish) {

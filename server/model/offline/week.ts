@@ -34,6 +34,8 @@ const WHICH_WEEK = /^\s*(?:这周|本周|这个?星期|这礼拜)?(?:是|算|轮
 /** "爱好那个时间改到周六下午两点到五点": the days named after the change are where it goes. */
 const CHANGE_TO_DAYS = /(?:改|换|挪|移|调|放)(?:到|成|在)\s*(?:下|这|本)?(?:个)?(?:周|星期|礼拜)[一二三四五六日天]/;
 const CHANGE_WORDS = /改成|改为|改到|换成|换到|调整为|调整到|调成|调到|变成|挪到|移到|推迟到|提前到/;
+/** "周四晚上同一时间练瑜伽": at the hours of the item just said. */
+const SAME_TIME = /同一(?:个)?(?:时间|时段|钟点)|同样(?:的)?(?:时间|时段|钟点)|一样的(?:时间|时段|钟点)|相同(?:的)?(?:时间|时段)|(?:时间|时段)(?:也)?(?:一样|相同)/;
 const SAME_AS_BEFORE = /时间一样|一样的时间|同样的时间|时间相同|也一样|照旧|跟平时一样|和平时一样/;
 /** Said of what follows an activity, where it was done or while at it ("顺便在那吃晚饭", "在爸妈家吃饭"). */
 const TIED_TO_LAST = /顺便|顺路|顺道|在那(?:儿|里|边)?(?!个)|在(?:他们|她们|爸妈|父母|老人|奶奶|外婆|姥姥|爷爷|外公|公婆|岳父母)(?:那|家|那儿|那里|那边)|留(?:在那|下来)/;
@@ -53,12 +55,14 @@ const UNTIL_ONLY = /^[^0-9零〇一二两三四五六七八九十]*(?:到|至|�
 const AFTER_LAST = /^\s*(?:然后|之后|接着|随后|完了|饭后)/;
 // ("上班日", "上班的时候早上8点出门": the days that have work too.)
 const WORKED_DAYS = /(?<!不|没|不用|不需要|不要)(?:平时)?(?:要)?(?:(?:上班|工作|有班|上工)(?:的)?(?:那几天|那些天|那些日子|那几日|的日子|日子|当天|的那天|的时候|时候)|(?:上班|有班|上工)(?:日(?!子)|时(?![间长段候])))/g;
+/** "上班的日子不变", "工作日还是那几天": the days that work stay those they were. */
+const WORKED_DAYS_KEPT = /^\s*(?:上班|工作|上班的|工作的|有班的?)(?:日子|那几天|天|天数|日)\s*(?:还是|也|都)?\s*(?:不变|照旧|一样|没变|还是那几天|跟原来一样|和原来一样)(?:的|了)?\s*$/;
 const FREE_DAYS = /(?:不|没|不用|不需要)(?:上班|工作|有班)(?:的)?(?:那几天|那些天|那些日子|那几日|日子|那天|那两天)/g;
 /** A job named by the speaker (not a student, whose hours are classes). */
 const JOB = /(?:士|师|员|工|保安|门卫|司机|大夫|医生|骑手|店长|保姆|月嫂|护工)$/;
 const OTHER_DAYS = /其他|其余|其它|别的|剩下/;
 /** Working from home: those days are still worked, but there is no way there and back. */
-const WORK_FROM_HOME = /(?:在家|居家|家里)(?:里)?(?:办公|上班|工作|干活|远程)|居家|远程(?:办公|上班|工作)?|线上办公|(?<![a-z])wfh(?![a-z])/i;
+const WORK_FROM_HOME = /(?:在家|居家|家里)(?:里)?(?:办公|办工|上班|工作|干活|远程)|居家|远程(?:办公|上班|工作)?|线上办公|(?<![a-z])wfh(?![a-z])/i;
 /** "其他几天去公司": the days that are not at home go to the office, which says nothing new. */
 /** "每周只去两天公司", "一周去三天单位". */
 const OFFICE_COUNT = /(?:每周|一周|每个?星期|一个星期)(?:只|就|要|得)?(?:去|到|回)(?:[一二两三四1-4])天(?:公司|单位|办公室)|(?:去|到)(?:公司|单位|办公室)(?:[一二两三四1-4])天/;
@@ -779,6 +783,8 @@ function rangesOf(times: TimeReading, kind: OccupationKind, hint: KindHint): Fou
       if (kind === 'routine' && from.period === '' && wakes !== null && wakes >= 600 && wakes <= 1080 && from.hour * 60 + from.minute >= FIRST_CELL && from.hour * 60 + from.minute < wakes) {
         start = from.hour * 60 + from.minute;
       }
+      // "大夜零点到早上8点": a shift from midnight to the morning is that day's early hours.
+      if (kind !== 'routine' && from.hour === 0 && from.minute === 0 && (from.period === '' || from.period === '凌晨') && (withPeriod(to) ?? to.hour * 60) <= 720) start = 0;
       let end = endMinutes(to, start);
       // "晚上七点到八点、八点半到九点半": a later range said without its part of the day, that would come
       // before the one just said, is in the same afternoon or evening.
@@ -1006,6 +1012,13 @@ function readIntents(text: string, gridWork: ReadonlyMap<number, Range> = new Ma
       if (!last && gridWork.size > 0 && !intents.some((i) => i.kind !== 'work') && goingIn.named && GOING_IN_TOO.test(readTimes(goingIn.rest).rest) && goingIn.days?.some((d) => !gridWork.has(d))) {
         clause = `${clause}上班`;
       }
+      // "我调成晚班了，下午4点到半夜12点，上班的日子不变": the new hours are on the days that work, as before.
+      const lastSaid = intents.length > sentenceFrom ? intents[intents.length - 1] : undefined;
+      if (WORKED_DAYS_KEPT.test(clause) && lastSaid && (lastSaid.op === 'change' || lastSaid.op === 'add') && lastSaid.kind === 'work' && !lastSaid.daysSaid) {
+        lastSaid.days = workingDaysKnown(intents.filter((i) => i !== lastSaid), gridWork);
+        lastSaid.daysSaid = true;
+        continue;
+      }
       // "上班那几天中午吃饭": the days that have work, in this message or else on the grid.
       clause = clause.replace(WORKED_DAYS, () => ` ${describeDays(workingDaysKnown(intents, gridWork))} `);
       // "不上班的日子睡到9点": the other days.
@@ -1050,6 +1063,25 @@ function readIntents(text: string, gridWork: ReadonlyMap<number, Range> = new Ma
       }
       homeSaid = null;
       const hasAny = hasTime || times.durations.length + times.periods.length > 0;
+      // "周二晚上七点到八点半游泳，周四晚上同一时间练瑜伽": the hours of what was just said, on the days said here.
+      if (SAME_TIME.test(clause) && !hasTime && times.durations.length === 0 && op === 'add' && dayReading.named && dayReading.days && last?.op === 'add' && last.kind && last.ranges.length > 0 && intents.slice(sentenceStart).includes(last)) {
+        const same: Intent = { op: 'add', kind: said.kind ?? last.kind, days: dayReading.days, ranges: [...last.ranges], nextDay: last.nextDay, daysSaid: true };
+        intents.push(same);
+        last = same;
+        continue;
+      }
+      // "早上7点到站里，一直送到晚上7点": after a start of work said alone, working on "up to" an hour is its end.
+      if (pendingWork && intents.includes(pendingWork) && !dayReading.named && times.points.length === 1 && times.ranges.length === 0 && times.durations.length === 0 && (!said.kind || said.kind === 'hobby' || said.kind === 'work') && /^\s*(?:一直|再|就)\s*[\u4e00-\u9fa5]{0,3}?(?:到|至)\s*(?:为止|结束)?\s*$/.test(times.rest)) {
+        const began = pendingWork.ranges[0]?.[0];
+        const ends = began === undefined ? NaN : endMinutes(times.points[0], began);
+        if (ends > began && ends <= DAY_END) {
+          pendingWork.ranges = [[began, ends]];
+          pendingWork.assumed = undefined;
+          pendingWork.startOnly = undefined;
+          pendingWork = null;
+          continue;
+        }
+      }
       // "周二周四下班后还有一小时通勤，六点半到七点半": hours said alone right after a commute's length are its
       // hours on those days, in place of the length.
       const lengthBefore = intents.length > sentenceFrom ? intents[intents.length - 1] : undefined;
@@ -1208,8 +1240,11 @@ function readIntents(text: string, gridWork: ReadonlyMap<number, Range> = new Ma
           // "每天上午10点到下午2点，晚上5点到9点，周二店休": every block of work this sentence gave.
           const blocks = intents.slice(sentenceStart).filter((i) => i.op === 'add' && i.kind === 'work');
           for (const block of blocks.includes(work) ? blocks : [work]) {
+            const before = block.days.join();
             block.days = (block.daysSaid ? block.days : ALL_DAYS).filter((d) => !off.includes(d));
             block.daysSaid = true;
+            // "…，中间11点半到12点半吃饭，周日放假": a meal or rest said inside the working day keeps to its days.
+            for (const inside of intents.slice(sentenceStart).filter((i) => i.op === 'add' && (i.kind === 'meal' || i.kind === 'rest') && i.days.join() === before && within(i.ranges, block.ranges))) inside.days = [...block.days];
           }
           continue;
         }
@@ -1498,6 +1533,8 @@ function readIntents(text: string, gridWork: ReadonlyMap<number, Range> = new Ma
 
       let kind = said.kind;
       let hint = said.hint;
+      // "坐朋友的车回家，只要二十分钟": a length alone right after a way said without one is its length.
+      if (!kind && pending?.kind === 'commute' && !hasTime && times.durations.length === 1 && !dayReading.named && !/[\u4e00-\u9fa5]{3,}/.test(times.rest.replace(/只要|只需|就要|大概|大约|差不多|左右|需要|要|就|得|的样子|而已|吧|了/g, ''))) kind = 'commute';
       // "下了夜班，白天9点睡到3点": sleep said for the daytime is in the morning and afternoon, not the night.
       if (/白天/.test(raw) || (!said.kind && pending?.kind === 'routine' && /白天/.test(pending.clause))) {
         if (kind === 'routine' || (!kind && pending?.kind === 'routine')) inTheDaytime(times);
@@ -1935,6 +1972,10 @@ function readIntents(text: string, gridWork: ReadonlyMap<number, Range> = new Ma
           if (period) {
             for (const t of [...times.points, ...times.ranges.map((r) => r.from)]) if (t.period === '') t.period = period;
           }
+          // "每天下班坐班车回家，6点到6点半": the way back said first puts bare hours after it in the evening.
+          if (pending.kind === 'commute' && readWay(readDays(pending.clause).rest).way === 'back') {
+            for (const t of [...times.points, ...times.ranges.map((r) => r.from)]) if (t.period === '' && t.hour >= 1 && t.hour < 12) t.period = t.hour < 6 ? '下午' : '晚上';
+          }
           if (!days && pending.days) {
             days = pending.days;
             daysSaid = true;
@@ -2009,7 +2050,12 @@ function readIntents(text: string, gridWork: ReadonlyMap<number, Range> = new Ma
           freedFor = null;
           continue;
         }
-        if (base) {
+        // "现在走路5分钟到公司，通勤那两段可以去掉": a way said by its length or moment and then taken away
+        // whole is gone from those days, and so is the one on the grid.
+        if (base && (base.commuteLength !== undefined || base.moment) && windows.length === 1 && windows[0][0] <= FIRST_CELL && windows[0][1] >= DAY_END) {
+          base.days = base.days.filter((d) => !removeDays.includes(d));
+          if (base.days.length === 0) intents.splice(intents.indexOf(base), 1);
+        } else if (base) {
           override(base, removeDays, (ranges) => windows.reduce(subtract, ranges));
           continue;
         }
@@ -2108,6 +2154,8 @@ function readIntents(text: string, gridWork: ReadonlyMap<number, Range> = new Ma
         if (inside.length > 0 && ranges!.every(([s, e]) => s >= 600 && e <= 900)) days = inside.sort((a, b) => a - b);
       }
       if (!days && kind === 'commute') days = workingDaysKnown(intents, gridWork);
+      // "每天下班坐班车回家，4点到4点半": every day of the way to and from work is every day that has work.
+      else if (kind === 'commute' && days?.length === 7 && /每天|天天|每日/.test(sentence) && (gridWork.size > 0 || intents.some((i) => i.op === 'add' && i.kind === 'work'))) days = workingDaysKnown(intents, gridWork);
       if (!days) days = kind === 'work' ? WORKDAYS : ALL_DAYS;
       // A night shift said for 每天 is every night: the office week it is otherwise taken for has no nights.
       const overnight = kind === 'work' && (rangesOf(times, 'work', '')?.nextDay.length ?? 0) > 0;
@@ -2121,7 +2169,13 @@ function readIntents(text: string, gridWork: ReadonlyMap<number, Range> = new Ma
 
       if (kind === 'commute' && !hasTime) {
         const length = times.durations[0] ?? 60;
-        const { way, total } = readWay(times.rest);
+        // "周五早上有同事顺路捎我，路上只要半小时": the days and the part of the day of the ride said before.
+        const ride = !dayReading.named && pending?.kind === 'commute' && pending.days ? pending : null;
+        if (ride?.days) {
+          days = ride.days;
+          daysSaid = true;
+        }
+        const { way, total } = readWay(ride ? `${readDays(ride.clause).rest} ${times.rest}` : times.rest);
         const oneWay = total ? length / 2 : length;
         intents.push({ op: 'add', kind, days, ranges: [], commuteLength: ceilCell(Math.max(CELL, oneWay)), daysSaid, ...(way ? { commuteWay: way } : {}) });
         // "坐公交上班，单程一个半小时": the length is what the commute said before was waiting for.
@@ -2199,7 +2253,13 @@ function readIntents(text: string, gridWork: ReadonlyMap<number, Range> = new Ma
         }
         // "9点上班，6点下班": the second clause ends the work that the first one began.
         if (edge.side !== 'start' && pendingWork) {
-          pendingWork.ranges = moveEdge(pendingWork.ranges, edge);
+          // "晚上8点接班，第二天早上8点交班": an end in the morning after an evening start is the next morning.
+          const began = pendingWork.ranges[0]?.[0];
+          const ends = edge.side === 'end' && edge.point && began !== undefined ? endMinutes(edge.point, began) : NaN;
+          if (began >= 1020 && ends <= began && ends <= 720) {
+            pendingWork.ranges = [[began, DAY_END]];
+            pendingWork.nextDay = [[0, ends]];
+          } else pendingWork.ranges = moveEdge(pendingWork.ranges, edge);
           pendingWork.assumed = undefined;
           pendingWork.startOnly = undefined;
           pendingWork = null;

@@ -1140,6 +1140,23 @@ export const COACH_ROUND6: CoachCase[] = [
   { text: '今天散步已经走完了；另外周五游泳改到晚上6点半', actions: ['checkin 散步@2', 'move 游泳@4 -> 4 18:30-19:30'] },
   { text: '下周一早上8点到9点去抽血，帮我加上', actions: [] },
   { text: '唉，今天被领导骂了', actions: [] },
+  // Right after an entry said as having finished it ("游完泳再加…"), and a wish led by "换一个".
+  { text: '周五游完泳再加个拉伸', actions: ['add 4 20:30-21:00 拉伸'] },
+  { text: '后天游完泳就加个桑拿，半小时', actions: ['add 4 20:30-21:00 桑拿'] },
+  { text: '周二读完书再加个写日记', actions: ['add 1 22:30-23:00 写日记'] },
+  { text: '周日回顾完再安排一个冥想', actions: ['add 6 20:30-21:00 冥想'] },
+  { text: '昨晚书看了四十分钟，打卡', actions: ['checkin 阅读@1'] },
+  { text: '目标换一个吧：学会做饭', actions: ['wish 学会做饭'] },
+  { text: '愿望换个，想考教资', actions: ['wish 考教资'] },
+  // An entry said only by its day and when in it ("周日上午那两个小时"); two there are asked, or all checked in with 都.
+  { text: '周日上午那两个小时删掉吧', actions: ['delete 爱好@6'] },
+  { text: '周六下午那个挪到晚上七点', actions: ['move 练吉他@5 -> 5 19:00-20:00'] },
+  { text: '周日晚上八点那个删了', actions: ['delete 每周回顾@6'] },
+  { text: '明天晚上九点半那个推迟半小时', actions: ['move 阅读@3 -> 3 22:00-23:00'] },
+  { text: '周六早上那个往后挪一小时', actions: ['move 学一点@5 -> 5 10:00-11:00'] },
+  { text: '周五晚上那个改到周六', actions: [] },
+  { text: '今晚的都打卡', actions: ['checkin 跑步@2', 'checkin 散步@2'] },
+  { text: '周二晚上的都完成了', actions: ['checkin 散步@1', 'checkin 阅读@1'] },
 ];
 
 // Written last, after all work on the model, by someone who has not read it, and scored once with no

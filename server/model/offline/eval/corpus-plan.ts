@@ -578,6 +578,14 @@ export const PLAN_ROUND6: PlanCase[] = [
   { wish: '练素描 画给女儿看', activity: /素描/ },
   { wish: '学讲英语绘本，给宝宝讲', activity: /英语|绘本/ },
   { wish: '给孩子讲故事', activity: /故事/ },
+  // The days after 除了 are out and the part of the day said for the rest holds; a whole day said free
+  // holds more than one session.
+  { wish: '学英语，除了周三每天晚上都行', hours: '3', activity: /英语/, minutes: 180, days: [0, 1, 3, 4, 5, 6], within: [1080, 1440] },
+  { wish: '学烘焙，除了周五其他晚上都行', hours: '3', activity: /烘焙/, minutes: 180, days: [0, 1, 2, 3, 5, 6], within: [1080, 1440] },
+  { wish: '练口语，除了周一每天早上都可以', hours: '3', activity: /口语/, minutes: 180, days: [1, 2, 3, 4, 5, 6], within: [360, 720] },
+  { wish: '备考CPA，周日全天', hours: '6', activity: /CPA/, minutes: 360, days: [6] },
+  { wish: '练书法，周六一整天都可以', hours: '5', activity: /书法/, minutes: 300, days: [5] },
+  { wish: '学吉他，周日全天都可以，工作日晚上一个小时', hours: '5', activity: /吉他/, minutes: 300, days: [0, 1, 2, 3, 4, 6] },
 ];
 
 // Written last, after all work on the model, by people who have not read it, and scored once with no

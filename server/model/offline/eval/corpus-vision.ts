@@ -616,6 +616,13 @@ export const VISION_ROUND6: VisionCase[] = [
   { question: 'wish', text: '你说了算～' },
   { question: 'wish', text: '随你吧，看着安排' },
   { question: 'wish', text: '想学做饭，具体的你看着办', wish: '做饭' },
+  // Days said to be uncertain come off an amount for every day; free days without hours are not counted.
+  { question: 'hours', text: '每天下班后一个钟头左右，周末看情况', hours: '5', known: F_GUITAR },
+  { question: 'hours', text: '每天半小时，周六不一定', hours: '3', known: F_GUITAR },
+  { question: 'hours', text: '每天晚上一小时，周五说不准', hours: '6', known: F_GUITAR },
+  { question: 'hours', text: '周六一整天都有空，平时每天半小时', hours: '2.5', known: F_GUITAR },
+  { question: 'hours', text: '周六下午都空着，周日上午两小时', hours: '2', known: F_GUITAR },
+  { question: 'hours', text: '周末全天有空', known: F_GUITAR },
 ];
 
 // Written last, after all work on the model, by people who have not read it, and scored once with no
