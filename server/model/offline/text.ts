@@ -70,6 +70,11 @@ export function normalize(text: string): string {
     .replace(/每(?:个)?中午/g, '每天中午')
     .replace(/每(?:个)?下午/g, '每天下午')
     .replace(/每(?:个)?上午/g, '每天上午')
+    // "早7到晚4": an end said with 晚 that early, after a morning start, is the afternoon.
+    .replace(/(早上|早晨|早|上午)\s*(\d{1,2})(点半?|:\d{2})?\s*(到|至|~|-)\s*晚上?\s*([3-6])(?![\d:])/g, (_m, p: string, h: string, m = '点', joiner: string, end: string) => `${p}${h}${m}${joiner}下午${end}`)
+    // "早8到下午4", "下午4点到晚10": an hour said right after its part of the day, in a range, goes without its 点.
+    .replace(/(早上|早晨|早|上午|中午|下午|傍晚|晚上|晚|凌晨|半夜)\s*(\d{1,2})(?![\d:.点时])(?=\s*(?:到|至|~|-)\s*(?:早上|早晨|早|上午|中午|下午|傍晚|晚上|晚|凌晨|半夜)?\s*\d)/g, '$1$2点')
+    .replace(/((?:点|点半|:\d{2})\s*(?:到|至|~|-)\s*)(早上|早晨|早|上午|中午|下午|傍晚|晚上|晚|凌晨|半夜)\s*(\d{1,2})(?![\d:.点时])/g, '$1$2$3点')
     // "七到九点": the first number of a range often goes without its 点.
     .replace(new RegExp(`(${HOUR_WORD})\\s*(到|至|~|-)\\s*(${HOUR_WORD})\\s*(点|时)`, 'g'), '$1点$2$3$4')
     // "晚上十点到第二天早上七点": the next morning is already what a range past midnight means; "改到第二天"
@@ -87,7 +92,7 @@ export function sentences(text: string): string[][] {
     .split(/[。！？!?\n]+/)
     .map((sentence) =>
       sentence
-        .split(/[，,；;]+|(?:然后|另外|还有(?!\s*(?:半|[\d零〇一二两三四五六七八九十]+(?:\.\d+)?)\s*个?\s*半?\s*(?:小时|分钟|钟头|刻钟))|并且|同时)/)
+        .split(/[，,；;]+|(?:然后|另外|还有(?!\s*(?:半|[\d零〇一二两三四五六七八九十]+(?:\.\d+)?)\s*个?\s*半?\s*(?:小时|分钟|钟头|刻钟))|并且|(?<![相共])同时(?![间段]))/)
         .map((clause) => clause.trim())
         .filter((clause) => clause !== ''),
     )

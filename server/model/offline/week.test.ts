@@ -175,6 +175,15 @@ describe('how people say their working hours', () => {
     // the next morning however the working on is said.
     ['周一三五白班早上8点到下午4点，周二周四夜班，晚上十点一直上到第二天早上六点', [[[0, 2, 4], 480, 960, 'work'], [[1, 3], 1320, 1440, 'work']]],
     ['周一白班7:30-15:30，周三上夜班，夜里11点就一直干到次日7点', [[[0], 450, 930, 'work'], [[2], 1380, 1440, 'work'], [[3], 360, 420, 'work']]],
+    // An evening start and a next-morning end said each with its verb; a start alone, then working on up to an hour.
+    ['周一、周三晚上8点接班，第二天早上8点交班', [[[0, 2], 1200, 1440, 'work'], [[1, 3], 360, 480, 'work']]],
+    ['周四晚上七点上班，第二天早上七点下班', [[[3], 1140, 1440, 'work'], [[4], 360, 420, 'work']]],
+    ['工作日早上八点到店，一直忙到晚上八点', [[WORKDAYS, 480, 1200, 'work']]],
+    // A range said with 早 / 晚 and bare numbers; a shift from midnight is that day's early hours; 小夜 and 大夜 are shifts.
+    ['周一到周五早7到晚4上班', [[WORKDAYS, 420, 960, 'work']]],
+    ['周一周二白班早8到下午4，周三周四小夜下午4点到半夜12点，周五大夜零点到早上8点', [[[0, 1], 480, 960, 'work'], [[2, 3], 960, 1440, 'work'], [[4], 360, 480, 'work']]],
+    // The same hours as the item just said, on other days.
+    ['周二晚上七点到八点半游泳，周四晚上同一时间练瑜伽', [[[1, 3], 1140, 1230, 'hobby']]],
     // 斑 typed for 班; the night shift's days said by the days off.
     ['上夜斑，晚上11点到早上7点，周六周日休', [[WORKDAYS, 1380, 1440, 'work'], [[1, 2, 3, 4, 5], 360, 420, 'work']]],
     ['值斑 周二周四 晚上8点到12点', [[[1, 3], 1200, 1440, 'work']]],
@@ -593,6 +602,12 @@ describe('the way to and from work', () => {
     ['周三周五回家路上要40分钟', office, [[WORKDAYS, 540, 1080, 'work'], [[2, 4], 1080, 1140, 'commute']]],
     ['周二周四下班后还有一小时通勤，六点半到七点半', office, [[WORKDAYS, 540, 1080, 'work'], [[1, 3], 1110, 1170, 'commute']]],
     ['周二周三早上有一个小时的通勤：8点到9点', office, [[WORKDAYS, 540, 1080, 'work'], [[1, 2], 480, 540, 'commute']]],
+    // Said for every day, it is on the days that work; said and then taken away, it is gone, with the grid's way.
+    ['每天下班坐班车回家，6点到6点半', cells([[0, 1, 2, 3, 4, 5], 540, 1080, 'work']), [[[0, 1, 2, 3, 4, 5], 540, 1080, 'work'], [[0, 1, 2, 3, 4, 5], 1080, 1110, 'commute']]],
+    ['现在走路5分钟到公司，通勤那两段可以去掉', commuting, [[WORKDAYS, 540, 1080, 'work']]],
+    // A ride said with its days and part of the day, then its length alone, is that way on those days.
+    ['周五早上有同事顺路捎我，路上只要半小时', commuting, [[WORKDAYS, 540, 1080, 'work'], [[0, 1, 2, 3], 480, 540, 'commute'], [[4], 510, 540, 'commute'], [WORKDAYS, 1080, 1140, 'commute']]],
+    ['周四晚上坐朋友的车回家，只要二十分钟', commuting, [[WORKDAYS, 540, 1080, 'work'], [WORKDAYS, 480, 540, 'commute'], [[0, 1, 2, 4], 1080, 1140, 'commute'], [[3], 1080, 1110, 'commute']]],
   ])('%s', (text, grid, blocks) => {
     expect(after(text, grid).week).toEqual(cells(...blocks));
   });
@@ -782,6 +797,8 @@ describe('new hours, moves and cancels on a grid that is already marked', () => 
     // A day worked from home with its own end said right after it.
     ['不对，我周五是居家办公，只上到下午三点', office, [[[0, 1, 2, 3], 540, 1080, 'work'], [[4], 540, 900, 'work']]],
     ['周一居家，上到中午12点就行', office, [[[1, 2, 3, 4], 540, 1080, 'work'], [[0], 540, 720, 'work']]],
+    // New hours with the days that work kept as they are.
+    ['我调成晚班了，下午4点到半夜12点，上班的日子不变', cells([[0, 1, 2, 3, 4, 5], 480, 960, 'work']), [[[0, 1, 2, 3, 4, 5], 960, 1440, 'work']]],
     // A weekend day off takes work only from a week that works that day.
     ['周六休息', cells([[0, 1, 2, 3, 4, 5], 480, 960, 'work']), [[WORKDAYS, 480, 960, 'work']]],
     ['周末休息', office, [[WORKDAYS, 540, 1080, 'work']]],
@@ -1032,5 +1049,46 @@ describe('what an activity is, by whom it is for', () => {
   ])('%s → %s', (text, kind) => {
     const kinds = new Set(Object.values(after(text).week));
     expect([...kinds]).toEqual([kind]);
+  });
+});
+
+describe('days and hours carried from one clause or sentence to the next', () => {
+  const lunch = cells([WORKDAYS, 540, 1080, 'work'], [WORKDAYS, 720, 780, 'meal']);
+  it.each<[string, Record<string, string>, Block[]]>([
+    // The days of an activity said before its hours hold for each of its hours.
+    ['周六去驾校练车，早上八点到十点，下午两点到四点', {}, [[[5], 480, 600, 'regular'], [[5], 840, 960, 'regular']]],
+    ['只有周末出去做家教，上午九点到十一点一节，下午两点到四点一节', {}, [[[5, 6], 540, 660, 'work'], [[5, 6], 840, 960, 'work']]],
+    // ... and for what is taken away after them.
+    ['周四只上半天，中午也不在公司吃了', lunch, [[WORKDAYS, 540, 1080, 'work'], [[0, 1, 2, 4], 720, 780, 'meal'], [[3], 720, 1080, 'free']]],
+    // A bare "not" said as a sentence of its own is about the sentence before, every block of it.
+    ['每天早上7点到7点半送孩子上学。周末不用送', {}, [[WORKDAYS, 420, 450, 'regular']]],
+    ['每天早上六点半到七点跑步，晚上九点到九点半拉伸。周日都不练', {}, [[[0, 1, 2, 3, 4, 5], 390, 420, 'hobby'], [[0, 1, 2, 3, 4, 5], 1260, 1290, 'hobby']]],
+    // Another activity, or the same one again, at the hours of the one just said.
+    ['周一晚上七点到九点打羽毛球，周三同一时间去游泳', {}, [[[0, 2], 1140, 1260, 'hobby']]],
+    ['周一下午两点到四点开组会，周四相同时间也有', {}, [[[0, 3], 840, 960, 'regular']]],
+    // ("同一时间" on the same days as before is no other day to put it on.)
+    ['周一晚上七点到九点打羽毛球，周一同一时间还去游泳', {}, [[[0], 1140, 1260, 'hobby']]],
+    // Hours the rest of the time holds are not claimed by what the rest of the time is.
+    ['周二周四上午九点到十一点有课，周三下午两点到四点，其他时间都在图书馆', {}, [[[1, 3], 540, 660, 'regular'], [[2], 840, 960, 'regular']]],
+  ])('%s', (text, grid, blocks) => {
+    const want = cells(...blocks);
+    for (const key of Object.keys(want)) if (want[key] === 'free') delete want[key];
+    expect(after(text, grid).week).toEqual(want);
+  });
+
+  it.each<[string, Block[]]>([
+    // A job's own tasks, and work for hire on the road, are work; its days counted by the days on the road.
+    ['中学老师，工作日早上7点到下午5点在学校，周二晚上七点到八点半备课', [[WORKDAYS, 420, 1020, 'work'], [[1], 1140, 1230, 'work']]],
+    ['保洁阿姨，工作日早上七点到十一点打扫小区', [[WORKDAYS, 420, 660, 'work']]],
+    ['白天在超市收银，周一到周五早9点到下午3点；晚上去饭店帮厨，只有周五周六，6点到10点', [[WORKDAYS, 540, 900, 'work'], [[4, 5], 1080, 1320, 'work']]],
+    ['送外卖的，午高峰十点半跑到一点半，晚高峰五点到八点', [[WORKDAYS, 630, 810, 'work'], [WORKDAYS, 1020, 1200, 'work']]],
+    ['开滴滴的，每天下午两点到晚上十点，一周跑六天，周日不跑', [[[0, 1, 2, 3, 4, 5], 840, 1320, 'work']]],
+    ['在菜市场卖菜，每天早上五点半到十一点半，一周出摊六天，周一不出', [[[1, 2, 3, 4, 5, 6], 360, 690, 'work']]],
+    // Running for its own sake is no working week.
+    ['每周跑三天，早上六点半到七点半', []],
+    // A school for the elderly is classes.
+    ['每周日去老年大学，上午九点到十一点，下午两点到四点', [[[6], 540, 660, 'regular'], [[6], 840, 960, 'regular']]],
+  ])('%s', (text, blocks) => {
+    expect(after(text).week).toEqual(cells(...blocks));
   });
 });

@@ -20,6 +20,10 @@ import type { Edge, Intent, Range } from './intent';
 
 /** "三点到五点不干活": not working, which with hours said takes them out of the work. */
 const NOT_WORKING = /不(?:干活|工作|办公|接单)/;
+/** Work done on the road for hire: delivering, riding, driving others. */
+const FOR_HIRE = /外卖|快递|骑手|跑腿|配送|送餐|滴滴|网约车|出租|代驾|专车|快车|货拉拉|拉货/;
+/** "周三同一时间去游泳": the hours of what was just said, on other days. */
+const SAME_HOURS = /同一(?:个)?(?:时间|时段)|同个时间|同样(?:的)?(?:时间|时段)|一样的(?:时间|时段)|相同(?:的)?(?:时间|时段)/;
 /** "这是我的爱好", "这个算兴趣爱好": the speaker names what the activity just said is. */
 const PASTIME_SAID = /^\s*(?:这|这个|那个|它|这些)?\s*(?:也|都)?(?:是|算|算是|当作?|属于)(?:我的?|个人的?)?(?:一个|一项|个)?(?:兴趣)?(?:爱好|兴趣)(?:吧|哈|啦|了|啊)?\s*$/;
 const REMOVE_WORDS = /删掉|删除|删了|删去|去掉|不吃|取消|清除|清空|不用|不再|不需要|没有|不上班|不去|空出来|拿掉|撤掉|请假|调休|不在|不要了|不打了|不练了|不上了|停掉|停了|不弄了|不搞了|暂停/;
@@ -30,6 +34,8 @@ const WHICH_WEEK = /^\s*(?:这周|本周|这个?星期|这礼拜)?(?:是|算|轮
 /** "爱好那个时间改到周六下午两点到五点": the days named after the change are where it goes. */
 const CHANGE_TO_DAYS = /(?:改|换|挪|移|调|放)(?:到|成|在)\s*(?:下|这|本)?(?:个)?(?:周|星期|礼拜)[一二三四五六日天]/;
 const CHANGE_WORDS = /改成|改为|改到|换成|换到|调整为|调整到|调成|调到|变成|挪到|移到|推迟到|提前到/;
+/** "周四晚上同一时间练瑜伽": at the hours of the item just said. */
+const SAME_TIME = /同一(?:个)?(?:时间|时段|钟点)|同样(?:的)?(?:时间|时段|钟点)|一样的(?:时间|时段|钟点)|相同(?:的)?(?:时间|时段)|(?:时间|时段)(?:也)?(?:一样|相同)/;
 const SAME_AS_BEFORE = /时间一样|一样的时间|同样的时间|时间相同|也一样|照旧|跟平时一样|和平时一样/;
 /** Said of what follows an activity, where it was done or while at it ("顺便在那吃晚饭", "在爸妈家吃饭"). */
 const TIED_TO_LAST = /顺便|顺路|顺道|在那(?:儿|里|边)?(?!个)|在(?:他们|她们|爸妈|父母|老人|奶奶|外婆|姥姥|爷爷|外公|公婆|岳父母)(?:那|家|那儿|那里|那边)|留(?:在那|下来)/;
@@ -49,12 +55,14 @@ const UNTIL_ONLY = /^[^0-9零〇一二两三四五六七八九十]*(?:到|至|�
 const AFTER_LAST = /^\s*(?:然后|之后|接着|随后|完了|饭后)/;
 // ("上班日", "上班的时候早上8点出门": the days that have work too.)
 const WORKED_DAYS = /(?<!不|没|不用|不需要|不要)(?:平时)?(?:要)?(?:(?:上班|工作|有班|上工)(?:的)?(?:那几天|那些天|那些日子|那几日|的日子|日子|当天|的那天|的时候|时候)|(?:上班|有班|上工)(?:日(?!子)|时(?![间长段候])))/g;
+/** "上班的日子不变", "工作日还是那几天": the days that work stay those they were. */
+const WORKED_DAYS_KEPT = /^\s*(?:上班|工作|上班的|工作的|有班的?)(?:日子|那几天|天|天数|日)\s*(?:还是|也|都)?\s*(?:不变|照旧|一样|没变|还是那几天|跟原来一样|和原来一样)(?:的|了)?\s*$/;
 const FREE_DAYS = /(?:不|没|不用|不需要)(?:上班|工作|有班)(?:的)?(?:那几天|那些天|那些日子|那几日|日子|那天|那两天)/g;
 /** A job named by the speaker (not a student, whose hours are classes). */
 const JOB = /(?:士|师|员|工|保安|门卫|司机|大夫|医生|骑手|店长|保姆|月嫂|护工)$/;
 const OTHER_DAYS = /其他|其余|其它|别的|剩下/;
 /** Working from home: those days are still worked, but there is no way there and back. */
-const WORK_FROM_HOME = /(?:在家|居家|家里)(?:里)?(?:办公|上班|工作|干活|远程)|居家|远程(?:办公|上班|工作)?|线上办公|(?<![a-z])wfh(?![a-z])/i;
+const WORK_FROM_HOME = /(?:在家|居家|家里)(?:里)?(?:办公|办工|上班|工作|干活|远程)|居家|远程(?:办公|上班|工作)?|线上办公|(?<![a-z])wfh(?![a-z])/i;
 /** "其他几天去公司": the days that are not at home go to the office, which says nothing new. */
 /** "每周只去两天公司", "一周去三天单位". */
 const OFFICE_COUNT = /(?:每周|一周|每个?星期|一个星期)(?:只|就|要|得)?(?:去|到|回)(?:[一二两三四1-4])天(?:公司|单位|办公室)|(?:去|到)(?:公司|单位|办公室)(?:[一二两三四1-4])天/;
@@ -203,7 +211,7 @@ function openIdioms(text: string, aliases: [opened: string, said: string][], unt
 
 /** "周日不上", "周三、周日休息", "周末休": days said to have no work. */
 const OFF_DAYS_SAID = '(?:(?:周|星期|礼拜)[一二三四五六日天](?:\\s*(?:[、和及跟与]|到|至)?\\s*(?:周|星期|礼拜)?[一二三四五六日天])*|周末|周六日)';
-const OFF_AFTER = new RegExp(`(${OFF_DAYS_SAID})\\s*(?:都|也|就|固定|一般|是)?\\s*(?:休息|休(?![息闲])|放假|不上班?(?![课学午])|没班|歇|不用上班|不用去|不去)(?:了|啦)?(?=$|[，,。；;\\s])`, 'g');
+const OFF_AFTER = new RegExp(`(${OFF_DAYS_SAID})\\s*(?:都|也|就|固定|一般|是)?\\s*(?:休息|休(?![息闲])|放假|不上班?(?![课学午])|没班|歇|不用上班|不用去|不去|不跑(?!步)|不出车|不出摊?|不营业|不开工|不接单|不开门)(?:了|啦)?(?=$|[，,。；;\\s])`, 'g');
 /** "休周三", "休息日是周一和周四". */
 const OFF_BEFORE = new RegExp(`(?<![轮调单双])休(?:息)?(?:日|的)?(?:是|在|为)?(${OFF_DAYS_SAID})(?!\\s*(?:也|还|要|得|都|照常))(?![\\u4e00-\\u9fa5]*(?:上班|工作))`, 'g');
 
@@ -252,7 +260,7 @@ function openCountedWeeks(text: string, aliases: [string, string][], untold: str
             : c.on === 7
               ? ALL_DAYS
               : null;
-    const work = /班|上|工作|做|干|出勤|开工|值|休/.test(c.said) ? '上班' : '';
+    const work = /班|上|工作|做|干|出勤|开工|值|休|跑|出车|出摊|营业|接单/.test(c.said) ? '上班' : '';
     // On the week already marked, the days that now work take its usual hours and the days that no longer do are freed.
     const added = days && onGrid ? days.filter((d) => !gridWork.has(d)) : [];
     const freed = days && onGrid ? [...gridWork.keys()].filter((d) => !days.includes(d)).sort((a, b) => a - b) : [];
@@ -705,11 +713,14 @@ function closingDaysFirst(input: string[]): string[] {
 function activityAlone(clause: string): boolean {
   // "…8点到5点，说错了": a correction is not what the hours are for.
   if (CORRECTION_AT.test(clause)) return false;
+  // "…，别的时间都是自习": what the rest of the time holds is not what the hours said are for.
+  if (/(?:别的|其他|其它|其余|剩下的?)(?:时间|时候)/.test(clause)) return false;
   const dayReading = readDays(clause);
   const t = readTimes(dayReading.rest);
   if (dayReading.named || t.ranges.length + t.points.length + t.durations.length > 0 || /^\s*(?:然后|之后|再|接着|完了)/.test(clause)) return false;
   const kind = readKind(t.rest).kind;
-  return kind === 'hobby' || kind === 'regular' || (kind === 'work' && EXTRA_WORK.test(clause)) || (kind === null && namesActivity(t.rest));
+  // ("…7点到8点，线上教研": a task of the job named after its hours, not the working day itself.)
+  return kind === 'hobby' || kind === 'regular' || (kind === 'work' && (EXTRA_WORK.test(clause) || (!/班|工作|上学|放学|办公|干活|开工|收工|营业|到|走/.test(t.rest) && t.periods.length === 0))) || (kind === null && namesActivity(t.rest));
 }
 
 /** The part of the day said before the word of change ("周三晚上改成…"): where the block to change is. */
@@ -772,6 +783,8 @@ function rangesOf(times: TimeReading, kind: OccupationKind, hint: KindHint): Fou
       if (kind === 'routine' && from.period === '' && wakes !== null && wakes >= 600 && wakes <= 1080 && from.hour * 60 + from.minute >= FIRST_CELL && from.hour * 60 + from.minute < wakes) {
         start = from.hour * 60 + from.minute;
       }
+      // "大夜零点到早上8点": a shift from midnight to the morning is that day's early hours.
+      if (kind !== 'routine' && from.hour === 0 && from.minute === 0 && (from.period === '' || from.period === '凌晨') && (withPeriod(to) ?? to.hour * 60) <= 720) start = 0;
       let end = endMinutes(to, start);
       // "晚上七点到八点、八点半到九点半": a later range said without its part of the day, that would come
       // before the one just said, is in the same afternoon or evening.
@@ -929,6 +942,8 @@ function readIntents(text: string, gridWork: ReadonlyMap<number, Range> = new Ma
   const groupsOfWork = dayLines.length >= 2 && daysCovered >= 4 && spans.length > 0 && spans.every((n) => n >= 180);
   const dayByDay = new Set(((dayLines.length >= 3 && daysCovered >= 3) || groupsOfWork) && longest >= 360 ? dayLines : []);
 
+  /** The sentence before: where its intents begin and the last one it gave ("…送孩子上学。周末不用送"). */
+  let sentenceBefore: { start: number; last: Intent | null } = { start: 0, last: null };
   for (const said of lines) {
     const clauses = closingDaysFirst(joinTimeToActivity(joinLonePeriods(said.flatMap(splitCorrections).flatMap(dayGroups).flatMap(spacedItems).flatMap(listedItems).flatMap(clockClauses))));
     const sentence = clauses.join('，');
@@ -997,6 +1012,13 @@ function readIntents(text: string, gridWork: ReadonlyMap<number, Range> = new Ma
       if (!last && gridWork.size > 0 && !intents.some((i) => i.kind !== 'work') && goingIn.named && GOING_IN_TOO.test(readTimes(goingIn.rest).rest) && goingIn.days?.some((d) => !gridWork.has(d))) {
         clause = `${clause}上班`;
       }
+      // "我调成晚班了，下午4点到半夜12点，上班的日子不变": the new hours are on the days that work, as before.
+      const lastSaid = intents.length > sentenceFrom ? intents[intents.length - 1] : undefined;
+      if (WORKED_DAYS_KEPT.test(clause) && lastSaid && (lastSaid.op === 'change' || lastSaid.op === 'add') && lastSaid.kind === 'work' && !lastSaid.daysSaid) {
+        lastSaid.days = workingDaysKnown(intents.filter((i) => i !== lastSaid), gridWork);
+        lastSaid.daysSaid = true;
+        continue;
+      }
       // "上班那几天中午吃饭": the days that have work, in this message or else on the grid.
       clause = clause.replace(WORKED_DAYS, () => ` ${describeDays(workingDaysKnown(intents, gridWork))} `);
       // "不上班的日子睡到9点": the other days.
@@ -1041,6 +1063,25 @@ function readIntents(text: string, gridWork: ReadonlyMap<number, Range> = new Ma
       }
       homeSaid = null;
       const hasAny = hasTime || times.durations.length + times.periods.length > 0;
+      // "周二晚上七点到八点半游泳，周四晚上同一时间练瑜伽": the hours of what was just said, on the days said here.
+      if (SAME_TIME.test(clause) && !hasTime && times.durations.length === 0 && op === 'add' && dayReading.named && dayReading.days && last?.op === 'add' && last.kind && last.ranges.length > 0 && intents.slice(sentenceStart).includes(last)) {
+        const same: Intent = { op: 'add', kind: said.kind ?? last.kind, days: dayReading.days, ranges: [...last.ranges], nextDay: last.nextDay, daysSaid: true };
+        intents.push(same);
+        last = same;
+        continue;
+      }
+      // "早上7点到站里，一直送到晚上7点": after a start of work said alone, working on "up to" an hour is its end.
+      if (pendingWork && intents.includes(pendingWork) && !dayReading.named && times.points.length === 1 && times.ranges.length === 0 && times.durations.length === 0 && (!said.kind || said.kind === 'hobby' || said.kind === 'work') && /^\s*(?:一直|再|就)\s*[\u4e00-\u9fa5]{0,3}?(?:到|至)\s*(?:为止|结束)?\s*$/.test(times.rest)) {
+        const began = pendingWork.ranges[0]?.[0];
+        const ends = began === undefined ? NaN : endMinutes(times.points[0], began);
+        if (ends > began && ends <= DAY_END) {
+          pendingWork.ranges = [[began, ends]];
+          pendingWork.assumed = undefined;
+          pendingWork.startOnly = undefined;
+          pendingWork = null;
+          continue;
+        }
+      }
       // "周二周四下班后还有一小时通勤，六点半到七点半": hours said alone right after a commute's length are its
       // hours on those days, in place of the length.
       const lengthBefore = intents.length > sentenceFrom ? intents[intents.length - 1] : undefined;
@@ -1164,11 +1205,14 @@ function readIntents(text: string, gridWork: ReadonlyMap<number, Range> = new Ma
       // "每天8点到9点健身，周三不去", "每天上午写稿，周末不写": a bare "not" on the days named, right after
       // an activity of this sentence, takes those days out of it, so they are never marked.
       const notThen = /^\s*(?:都|也|就|是|一般|基本上?|通常)?\s*(?:不|不用|不会|没|不再)\s*(?:[\u4e00-\u9fa5]{1,3})?\s*(?:了|啦|的|哈)?\s*$/.test(dayReading.rest);
-      if (notThen && !hasAny && op !== 'change' && dayReading.named && dayReading.days && last?.op === 'add' && last.kind && !last.extra && intents.slice(sentenceStart).includes(last) && (!said.kind || said.kind === last.kind) && (last.kind !== 'work' || !DAYS_OFF.test(dayReading.rest))) {
+      // (Said as a sentence of its own, it is about the sentence before.)
+      const notOf: { start: number; last: Intent | null } = index === 0 && !last && intents.length === sentenceStart ? sentenceBefore : { start: sentenceStart, last };
+      const lastDone: Intent | null = notOf.last;
+      if (notThen && !hasAny && op !== 'change' && dayReading.named && dayReading.days && lastDone?.op === 'add' && lastDone.kind && !lastDone.extra && intents.slice(notOf.start).includes(lastDone) && (!said.kind || said.kind === lastDone.kind) && (lastDone.kind !== 'work' || !DAYS_OFF.test(dayReading.rest))) {
         const off = dayReading.days;
-        const kindOf = last.kind;
+        const kindOf = lastDone.kind;
         // "…写稿，晚上再改一会儿，周末不写": every block of that kind the sentence gave.
-        const blocks = intents.slice(sentenceStart).filter((i) => i.op === 'add' && i.kind === kindOf);
+        const blocks = intents.slice(notOf.start).filter((i) => i.op === 'add' && i.kind === kindOf);
         // (Work said with no days is read as the working days; the days taken out leave the rest of the week.)
         const kept = blocks.map((b) => (b.daysSaid || kindOf !== 'work' ? b.days : ALL_DAYS).filter((d) => !off.includes(d)));
         if (kept.every((k) => k.length > 0)) {
@@ -1196,8 +1240,11 @@ function readIntents(text: string, gridWork: ReadonlyMap<number, Range> = new Ma
           // "每天上午10点到下午2点，晚上5点到9点，周二店休": every block of work this sentence gave.
           const blocks = intents.slice(sentenceStart).filter((i) => i.op === 'add' && i.kind === 'work');
           for (const block of blocks.includes(work) ? blocks : [work]) {
+            const before = block.days.join();
             block.days = (block.daysSaid ? block.days : ALL_DAYS).filter((d) => !off.includes(d));
             block.daysSaid = true;
+            // "…，中间11点半到12点半吃饭，周日放假": a meal or rest said inside the working day keeps to its days.
+            for (const inside of intents.slice(sentenceStart).filter((i) => i.op === 'add' && (i.kind === 'meal' || i.kind === 'rest') && i.days.join() === before && within(i.ranges, block.ranges))) inside.days = [...block.days];
           }
           continue;
         }
@@ -1486,6 +1533,8 @@ function readIntents(text: string, gridWork: ReadonlyMap<number, Range> = new Ma
 
       let kind = said.kind;
       let hint = said.hint;
+      // "坐朋友的车回家，只要二十分钟": a length alone right after a way said without one is its length.
+      if (!kind && pending?.kind === 'commute' && !hasTime && times.durations.length === 1 && !dayReading.named && !/[\u4e00-\u9fa5]{3,}/.test(times.rest.replace(/只要|只需|就要|大概|大约|差不多|左右|需要|要|就|得|的样子|而已|吧|了/g, ''))) kind = 'commute';
       // "下了夜班，白天9点睡到3点": sleep said for the daytime is in the morning and afternoon, not the night.
       if (/白天/.test(raw) || (!said.kind && pending?.kind === 'routine' && /白天/.test(pending.clause))) {
         if (kind === 'routine' || (!kind && pending?.kind === 'routine')) inTheDaytime(times);
@@ -1638,6 +1687,8 @@ function readIntents(text: string, gridWork: ReadonlyMap<number, Range> = new Ma
         // "周三下午没课三点就能走": what the rest of the clause says of the working day.
         hint = readKind(times.rest.replace(/[没有上]?课/g, ' ')).hint;
       }
+      // "中学老师，工作日早上7点到下午5点在学校": for a teacher the hours at school are the working day.
+      if (TEACHER.test(text) && !student && op === 'add' && times.ranges.length > 0 && (!kind || kind === 'hobby') && /^\s*(?:都|一般|基本)?\s*(?:在|待在|呆在)(?:学校|校|教室|班上)(?:里)?\s*$/.test(times.rest)) kind = 'work';
       // "打台球", "跳绳": something done that the word lists do not know, said with its time (here or in
       // the clause after), is the user's own pastime — not the activity said before it.
       // "晚上6点到7点回家", "早上8点到9点去公司": a short span of going home or to work is the way there and back.
@@ -1648,6 +1699,8 @@ function readIntents(text: string, gridWork: ReadonlyMap<number, Range> = new Ma
           hint = '';
         }
       }
+      // "送外卖的，午高峰十点半跑到一点半": for a living made on the road, the runs and the rush hours are the work.
+      if (!kind && op === 'add' && hasTime && FOR_HIRE.test(sentence) && /跑|送单?|高峰|出车|拉活|拉客/.test(times.rest)) kind = 'work';
       if (!kind && op === 'add' && (hasAny || bareTime(clauses[index + 1])) && namesActivity(times.rest)) kind = 'hobby';
       // "周五下午请假带孩子打疫苗": the leave is from work, whatever it is taken for.
       if (/请假|调休/.test(clause) && op === 'remove' && kind !== 'work') {
@@ -1671,6 +1724,8 @@ function readIntents(text: string, gridWork: ReadonlyMap<number, Range> = new Ma
       let days: number[] | null = dayReading.days;
       let everyDay = false;
       let daysSaid = days !== null;
+      /** The days came from an activity said before without its hours: they hold for what follows too. */
+      let daysFromPending = false;
       // "周一早上要开例会，8点半就得到": the day of the clause before holds for this one.
       if (!days && kind && hasTime && pending?.days && pending.kind !== kind) {
         days = pending.days;
@@ -1700,6 +1755,7 @@ function readIntents(text: string, gridWork: ReadonlyMap<number, Range> = new Ma
         if (!days && pending.days) {
           days = pending.days;
           daysSaid = true;
+          daysFromPending = true;
         }
         // "每周休一天，其余每天8点到6点": 每天 is each of the working days said before.
         if (days?.length === 7 && pending.days && /每天|天天|每日|其余|其他|其它/.test(clause)) days = pending.days;
@@ -1812,6 +1868,15 @@ function readIntents(text: string, gridWork: ReadonlyMap<number, Range> = new Ma
         pending = { kind, hint: '', days, clause: raw, durations: times.durations, op: 'change' };
         continue;
       }
+      // "周一晚上七点到九点打羽毛球，周三同一时间去游泳": another activity at the hours of the one just said.
+      // ("周四相同时间也有": the same activity again.)
+      const againKind = kind ?? (/^\s*(?:也|还|都)(?:有|是|要|去|上|得)/.test(times.rest.replace(SAME_HOURS, '')) ? (last?.kind ?? null) : null);
+      if (againKind && !hasTime && op === 'add' && times.durations.length === 0 && dayReading.named && dayReading.days && SAME_HOURS.test(clause) && last?.op === 'add' && last.ranges.length > 0 && !last.days.some((d) => dayReading.days!.includes(d))) {
+        const again: Intent = { op: 'add', kind: againKind, days: dayReading.days, ranges: [...last.ranges], daysSaid: true };
+        intents.push(again);
+        last = again;
+        continue;
+      }
       // "…三点到五点不上班，去学游泳": what is done in the hours just taken out of work.
       const freed = freedFor;
       freedFor = null;
@@ -1856,7 +1921,11 @@ function readIntents(text: string, gridWork: ReadonlyMap<number, Range> = new Ma
             const morningOfUsual = usual && usual[0] < 720 ? ([usual[0], Math.min(usual[1], 720)] as Range) : null;
             if (worked.length > 0) intents.push({ op: 'remove', kind, days: worked, ranges: [[720, DAY_END]], daysSaid: true });
             if (free.length > 0 && morningOfUsual) intents.push({ op: 'add', kind, days: free, ranges: [morningOfUsual], daysSaid: true, assumed: '半天按上午记，上班时间和平时一样' });
-            if (worked.length > 0 || (free.length > 0 && morningOfUsual)) continue;
+            if (worked.length > 0 || (free.length > 0 && morningOfUsual)) {
+              // ("周五只上半天，…，中午也不在公司吃了": the days said hold for what follows.)
+              prevDays = days;
+              continue;
+            }
           }
         }
         if (SAME_AS_BEFORE.test(sentence)) {
@@ -1903,9 +1972,14 @@ function readIntents(text: string, gridWork: ReadonlyMap<number, Range> = new Ma
           if (period) {
             for (const t of [...times.points, ...times.ranges.map((r) => r.from)]) if (t.period === '') t.period = period;
           }
+          // "每天下班坐班车回家，6点到6点半": the way back said first puts bare hours after it in the evening.
+          if (pending.kind === 'commute' && readWay(readDays(pending.clause).rest).way === 'back') {
+            for (const t of [...times.points, ...times.ranges.map((r) => r.from)]) if (t.period === '' && t.hour >= 1 && t.hour < 12) t.period = t.hour < 6 ? '下午' : '晚上';
+          }
           if (!days && pending.days) {
             days = pending.days;
             daysSaid = true;
+            daysFromPending = true;
           }
           // "单休，…，每天早八点到晚六点": 每天 is each of the working days said before.
           if (days?.length === 7 && pending.days && /每天|天天|每日/.test(clause)) days = pending.days;
@@ -1976,7 +2050,12 @@ function readIntents(text: string, gridWork: ReadonlyMap<number, Range> = new Ma
           freedFor = null;
           continue;
         }
-        if (base) {
+        // "现在走路5分钟到公司，通勤那两段可以去掉": a way said by its length or moment and then taken away
+        // whole is gone from those days, and so is the one on the grid.
+        if (base && (base.commuteLength !== undefined || base.moment) && windows.length === 1 && windows[0][0] <= FIRST_CELL && windows[0][1] >= DAY_END) {
+          base.days = base.days.filter((d) => !removeDays.includes(d));
+          if (base.days.length === 0) intents.splice(intents.indexOf(base), 1);
+        } else if (base) {
           override(base, removeDays, (ranges) => windows.reduce(subtract, ranges));
           continue;
         }
@@ -2075,6 +2154,8 @@ function readIntents(text: string, gridWork: ReadonlyMap<number, Range> = new Ma
         if (inside.length > 0 && ranges!.every(([s, e]) => s >= 600 && e <= 900)) days = inside.sort((a, b) => a - b);
       }
       if (!days && kind === 'commute') days = workingDaysKnown(intents, gridWork);
+      // "每天下班坐班车回家，4点到4点半": every day of the way to and from work is every day that has work.
+      else if (kind === 'commute' && days?.length === 7 && /每天|天天|每日/.test(sentence) && (gridWork.size > 0 || intents.some((i) => i.op === 'add' && i.kind === 'work'))) days = workingDaysKnown(intents, gridWork);
       if (!days) days = kind === 'work' ? WORKDAYS : ALL_DAYS;
       // A night shift said for 每天 is every night: the office week it is otherwise taken for has no nights.
       const overnight = kind === 'work' && (rangesOf(times, 'work', '')?.nextDay.length ?? 0) > 0;
@@ -2088,7 +2169,13 @@ function readIntents(text: string, gridWork: ReadonlyMap<number, Range> = new Ma
 
       if (kind === 'commute' && !hasTime) {
         const length = times.durations[0] ?? 60;
-        const { way, total } = readWay(times.rest);
+        // "周五早上有同事顺路捎我，路上只要半小时": the days and the part of the day of the ride said before.
+        const ride = !dayReading.named && pending?.kind === 'commute' && pending.days ? pending : null;
+        if (ride?.days) {
+          days = ride.days;
+          daysSaid = true;
+        }
+        const { way, total } = readWay(ride ? `${readDays(ride.clause).rest} ${times.rest}` : times.rest);
         const oneWay = total ? length / 2 : length;
         intents.push({ op: 'add', kind, days, ranges: [], commuteLength: ceilCell(Math.max(CELL, oneWay)), daysSaid, ...(way ? { commuteWay: way } : {}) });
         // "坐公交上班，单程一个半小时": the length is what the commute said before was waiting for.
@@ -2166,7 +2253,13 @@ function readIntents(text: string, gridWork: ReadonlyMap<number, Range> = new Ma
         }
         // "9点上班，6点下班": the second clause ends the work that the first one began.
         if (edge.side !== 'start' && pendingWork) {
-          pendingWork.ranges = moveEdge(pendingWork.ranges, edge);
+          // "晚上8点接班，第二天早上8点交班": an end in the morning after an evening start is the next morning.
+          const began = pendingWork.ranges[0]?.[0];
+          const ends = edge.side === 'end' && edge.point && began !== undefined ? endMinutes(edge.point, began) : NaN;
+          if (began >= 1020 && ends <= began && ends <= 720) {
+            pendingWork.ranges = [[began, DAY_END]];
+            pendingWork.nextDay = [[0, ends]];
+          } else pendingWork.ranges = moveEdge(pendingWork.ranges, edge);
           pendingWork.assumed = undefined;
           pendingWork.startOnly = undefined;
           pendingWork = null;
@@ -2309,7 +2402,8 @@ function readIntents(text: string, gridWork: ReadonlyMap<number, Range> = new Ma
       // ("7点半到校，8点上课，下午4点半放学": so does anything else said inside the day just begun.)
       const insideDay = pendingWork !== null && kind !== 'work' && within(ranges, pendingWork.ranges);
       if (kind === 'work' || !pendingWork || !(kind === 'meal' || kind === 'rest' || insideDay)) pendingWork = found?.edge?.side === 'start' ? intent : null;
-      prevDays = dayReading.days ?? prevDays;
+      // ("周六去驾校练车，早上八点到十点，下午两点到四点": the days of the activity hold for its other hours.)
+      prevDays = dayReading.days ?? (daysFromPending ? days : prevDays);
     }
     // "每天十点到八点上班，除了周日只到四点": a weekend day with hours of its own says 每天 was the whole week.
     const everyDayWork = intents.slice(sentenceStart).find((i) => i.everyDay && i.op === 'add');
@@ -2327,6 +2421,7 @@ function readIntents(text: string, gridWork: ReadonlyMap<number, Range> = new Ma
     // (Days off said before the working days of this sentence are already left out of them.)
     if (offBefore && !intents.slice(sentenceStart).some((i) => i.op === 'add' && i.kind === 'work')) intents.push({ op: 'remove', kind: 'work', days: offBefore, ranges: [[FIRST_CELL, DAY_END]], daysSaid: true });
     if (pendingLeave) notes.push('请假半天是上午还是下午？说一下我再改。');
+    sentenceBefore = { start: sentenceStart, last };
   }
   // What was said for days that cannot be told is said back (above), not placed on some of them.
   let untoldLeft = false;

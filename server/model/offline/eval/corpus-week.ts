@@ -1838,6 +1838,65 @@ export const WEEK_ROUND9: WeekCase[] = [
   { text: '周六下午三点到五点去攀岩', facts: 'hobby 5 15:00-17:00' },
   { text: '周末中午十二点到一点和家人吃饭', facts: 'meal e 12:00-13:00' },
   { text: '周一三五晚上七点到八点健身，周二四晚上八点到九点半上英语课，周六上午九点到十一点陪孩子去公园', facts: 'hobby 0,2,4 19:00-20:00; regular 1,3 20:00-21:30; regular 5 09:00-11:00' },
+  // Shifts said by their start and next-morning end, working on up to an hour, 早7到晚4, 小夜 / 大夜, the same
+  // hours on other days, new hours with the days kept, a commute for every day, taken away, or a ride on some days.
+  // An evening start and a next-morning end, each said with its own verb.
+  { text: '周二周六晚上9点接班 次日早上7点交班', facts: 'work 1,5 21:00-24:00; work 2,6 06:00-07:00' },
+  { text: '保安，周四晚上七点上班，第二天早上七点下班', facts: 'work 3 19:00-24:00; work 4 06:00-07:00' },
+  { text: '每周一三晚上10点到岗，早上8点走人', facts: 'work 0,2 22:00-24:00; work 1,3 06:00-08:00' },
+  // Working on "up to" an hour after a start said alone.
+  { text: '工作日早上八点到店，一直忙到晚上八点', facts: 'work w 08:00-20:00' },
+  { text: '我周一到周六9点开工，一直干到下午6点半', facts: 'work 0-5 09:00-18:30' },
+  { text: '周一至周五七点半到学校 一直待到五点', facts: 'work w 07:30-17:00' },
+  // An hour right after its part of the day in a range, without 点; shifts from midnight; 小夜 / 大夜.
+  { text: '周一到周五早7到晚4上班', facts: 'work w 07:00-16:00' },
+  { text: '周二周三小夜，下午4点到晚12点', facts: 'work 1,2 16:00-24:00' },
+  { text: '周日大夜班，零点到早上8点', facts: 'work 6 06:00-08:00' },
+  { text: '周四周五上大夜 0点到8点', facts: 'work 3,4 06:00-08:00' },
+  // The same hours as the item just said, on other days.
+  { text: '周一晚上7点到8点半练琴，周三同样的时间去游泳', facts: 'hobby 0,2 19:00-20:30' },
+  { text: '周二上午10点到11点打乒乓球，周五也是同一时间', facts: 'hobby 1,4 10:00-11:00' },
+  { text: '每周六下午三点到五点陪孩子上美术课，周日同一个时段打球', facts: 'regular 5 15:00-17:00; hobby 6 15:00-17:00' },
+  // New hours with the days that work kept.
+  { week: 'shift', text: '换成中班了，中午12点到晚上8点，上班的天数还是一样', facts: 'work 0-5 12:00-20:00' },
+  { week: 'shift', text: '现在改上晚班，下午三点到晚上十一点，工作日子不变', facts: 'work 0-5 15:00-23:00' },
+  // A commute said for every day is on the days that work.
+  { week: 'shift', text: '每天都坐班车上班，7点半到8点', facts: 'commute 0-5 07:30-08:00; work 0-5 08:00-16:00' },
+  { text: '周一到周五9点到6点上班，每天通勤早上8点到9点', facts: 'commute w 08:00-09:00; work w 09:00-18:00' },
+  // A way said, then taken away in the same breath.
+  { week: 'officeCommute', text: '现在住公司宿舍了，走两分钟就到，通勤都删掉吧', facts: 'work w 09:00-18:00' },
+  // A ride on some days, with its length said after it.
+  { week: 'officeCommute', text: '周三早上老公开车送我，半个小时就到', facts: 'commute 0,1,3,4 08:00-09:00; commute 2 08:30-09:00; work w 09:00-18:00; commute w 18:00-19:00' },
+  { week: 'officeCommute', text: '周一周二下班坐同事的车回家，只要二十分钟', facts: 'commute w 08:00-09:00; work w 09:00-18:00; commute 0,1 18:00-18:30; commute 2-4 18:00-19:00' },
+  { week: 'officeCommute', text: '周五晚上搭邻居的顺风车，回家半小时', facts: 'commute w 08:00-09:00; work w 09:00-18:00; commute 0-3 18:00-19:00; commute 4 18:00-18:30' },
+  // The days of an activity said before its hours hold for its other hours; a bare "not" said as a sentence
+  // of its own; another activity at the same hours on other days; a job's own tasks, work for hire counted by
+  // the days on the road, a day worked half with more said of it after.
+  { text: '我在超市收银，周一到周六下午两点到十点', facts: 'work 0-5 14:00-22:00' },
+  { text: '做保洁的，周一到周五早上六点到十点打扫写字楼', facts: 'work w 06:00-10:00' },
+  { text: '中学老师，工作日早上7点到下午5点在学校，周二晚上七点到八点半备课', facts: 'work w 07:00-17:00; work 1 19:00-20:30' },
+  { text: '我是代驾，每天晚上九点到凌晨一点接单', facts: 'work a 21:00-24:00' },
+  { text: '我开出租的，白天八点到下午四点跑车，一周跑五天', facts: 'work w 08:00-16:00' },
+  { text: '开滴滴的，每天下午两点到晚上十点，一周跑六天，周日不跑', facts: 'work 0-5 14:00-22:00' },
+  { text: '摆摊卖早餐，早上五点半到九点，一周出摊六天，周一不出', facts: 'work 1-6 06:00-09:00' },
+  { text: '每天早上7点到7点半送孩子上学。周末不用送', facts: 'regular w 07:00-07:30' },
+  { text: '每天晚上八点到九点陪孩子写作业。周六周日不写', facts: 'regular w 20:00-21:00' },
+  { text: '每天早上六点半到七点跑步，晚上九点到九点半拉伸。周日都不练', facts: 'hobby 0-5 06:30-07:00; hobby 0-5 21:00-21:30' },
+  { text: '周一晚上七点到九点打羽毛球，周三同一时间去游泳', facts: 'hobby 0 19:00-21:00; hobby 2 19:00-21:00' },
+  { text: '周二下午三点到五点上书法课，周四同样的时间学画画', facts: 'regular 1 15:00-17:00; hobby 3 15:00-17:00' },
+  { text: '只有周末出去做家教，上午九点到十一点一节，下午两点到四点一节', facts: 'work e 09:00-11:00; work e 14:00-16:00' },
+  { text: '周二周四去医院做康复，上午九点到十点一次，下午三点到四点一次', facts: 'regular 1,3 09:00-10:00; regular 1,3 15:00-16:00' },
+  { text: '周六去驾校练车，早上八点到十点，下午两点到四点', facts: 'regular 5 08:00-10:00; regular 5 14:00-16:00' },
+  { week: 'office', text: '周六要去加班，上午九点到十二点，下午一点到三点', facts: 'work w 09:00-18:00; work 5 09:00-12:00; work 5 13:00-15:00' },
+  { text: '每周日去老年大学，上午九点到十一点，下午两点到四点', facts: 'regular 6 09:00-11:00; regular 6 14:00-16:00' },
+  { text: '周二晚上8点到9点练书法，周五一样的时间练琴', facts: 'hobby 1 20:00-21:00; hobby 4 20:00-21:00' },
+  { text: '周一下午两点到四点开组会，周四相同时间也有', facts: 'regular 0 14:00-16:00; regular 3 14:00-16:00' },
+  { text: '每天晚上十点到十点半泡脚看书。周末不看', facts: 'hobby w 22:00-22:30' },
+  { text: '周二周四上午九点到十一点有课，周三下午两点到四点，其他时间都在图书馆', facts: 'regular 1,3 09:00-11:00; regular 2 14:00-16:00' },
+  { week: 'officeLunch', text: '周四只上半天，中午也不在公司吃了', facts: 'work 0-2,4 09:00-18:00; meal 0-2,4 12:00-13:00; work 3 09:00-12:00' },
+  { text: '我是货车司机，一周跑五天，早上六点到下午两点', facts: 'work w 06:00-14:00' },
+  { text: '在菜市场卖菜，每天早上五点半到十一点半，一周出摊六天，周一不出', facts: 'work 1-6 06:00-11:30' },
+  { text: '保洁阿姨，工作日早上七点到十一点打扫小区', facts: 'work w 07:00-11:00' },
 ];
 
 // Written last, after all work on the model, by someone who has not read it, and scored once with no
