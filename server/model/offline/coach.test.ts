@@ -160,6 +160,9 @@ describe('coach requests that become actions', () => {
     ['生日是九一年的十月三号', [{ type: 'profile', field: 'birthday', value: '1991-10-03' }]],
     // The field asked for in one clause, the date in characters in the next.
     ['生日帮我填一下，九一年七月三号', [{ type: 'profile', field: 'birthday', value: '1991-07-03' }]],
+    // The year in one clause, the day of the year with 生日 / 出生 in the next.
+    ['我是1990年的，6月12号生日', [{ type: 'profile', field: 'birthday', value: '1990-06-12' }]],
+    ['我九三年的，生日是十月五号', [{ type: 'profile', field: 'birthday', value: '1993-10-05' }]],
     // The right value after what was wrong, with only a space between, or led by 应为 / 其实是.
     ['出生日期写错了 应为1989年7月15号', [{ type: 'profile', field: 'birthday', value: '1989-07-15' }]],
     ['生日弄错了，应为1990年3月8日', [{ type: 'profile', field: 'birthday', value: '1990-03-08' }]],
@@ -450,6 +453,9 @@ describe('coach requests that propose nothing', () => {
     // What the profile cannot take from the sentence is said back, not guessed.
     ['我今年28岁', '出生日期要说全年、月、日'],
     ['今年40了', '出生日期要说全年、月、日'],
+    ['我今年三十了', '出生日期要说全年、月、日'],
+    // A year and a day of it that is not a birthday.
+    ['我是1990年的，6月12号要出差', '出生日期要说全年、月、日'],
     ['生日五月一号', '出生日期要说全年、月、日'],
     ['生日是10月1号', '出生日期要说全年、月、日'],
     ['我是92年的', '出生日期要说全年、月、日'],

@@ -1191,6 +1191,11 @@ export const COACH_ROUND6: CoachCase[] = [
   { text: '明天的阅读换到跑步那个时间', actions: ['move 阅读@3 -> 3 20:00-21:00'] },
   { text: '把周六吉他挪到游泳那个时间', actions: ['move 练吉他@5 -> 5 19:30-20:30'] },
   { text: '周日的回顾挪到周六吉他那个时间', actions: [] },
+  // The year of a birthday said in one clause, its day in the next.
+  { text: '我是1990年的，6月12号生日', actions: ['profile birthday 1990-06-12'] },
+  { text: '我九三年的，生日是十月五号', actions: ['profile birthday 1993-10-05'] },
+  { text: '我是88年生的，3月2日出生', actions: ['profile birthday 1988-03-02'] },
+  { text: '我今年三十了', actions: [] },
 ];
 
 // Written last, after all work on the model, by someone who has not read it, and scored once with no
