@@ -293,6 +293,7 @@ describe('findings a summary or conclusion states in words', () => {
       '【辅助检查】\n心电图：窦性心律，正常心电图\n腹部B超：脂肪肝（轻度）\n胸片：心肺膈未见明显异常\n腹部彩超：胆囊息肉\n胃镜：慢性浅表性胃炎',
       ['脂肪肝', '胆囊息肉', '慢性浅表性胃炎'],
     ],
+    ['a department named before what it found, each clause of it', '眼科：双眼近视\n口腔：龋齿，牙结石\n外科：未见异常', ['双眼近视', '龋齿', '牙结石']],
     ['marks printed before the value', '丙氨酸氨基转移酶 H 68 U/L 7～40\nγ-谷氨酰转移酶 ↑↑ 156 U/L 7～45\n总胆红素 15.2 μmol/L 5.1～19.0', ['丙氨酸氨基转移酶', 'γ-谷氨酰转移酶']],
   ])('%s', (_name, text, titles) => {
     const result = organiseReport(text);

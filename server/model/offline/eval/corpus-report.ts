@@ -513,6 +513,13 @@ export const REPORT_ROUND6: ReportCase[] = [
     advice: ['低脂饮食', '戒酒'],
     not: ['白细胞计数', '血小板', '谷草转氨酶AST', '尿蛋白'],
   },
+  {
+    fixture: 'report-department-leads.txt',
+    abnormal: ['血压', '双眼近视', '牙结石', 'BMI超重'],
+    recheck: ['心内科就诊', '口腔科就诊'],
+    advice: ['低盐饮食', '控制体重'],
+    not: ['心率', '视力'],
+  },
 ];
 
 // Written last, after all work on the model, by people who have not read it, and scored once with no
