@@ -196,7 +196,9 @@ const COUNTED: [RegExp, (m: RegExpExecArray) => number][] = [
   // "做五休二", "上四休三": only a split of the seven days is a week; "做二休二" is a rotation of its own.
   [new RegExp(`[做上干]${COUNT}天?休${COUNT}天?`, 'g'), (m) => (count(m[1]) + count(m[2]) === 7 ? count(m[1]) : NaN)],
   // "一周上六天班", "每周工作五天", "一周上班四天", "一周五天班".
-  [new RegExp(`${WEEK_WORD}(?:只|要|得|就|都|一共|总共|共|固定)?(?:上班|工作|上|做|干|出勤|开工|值班)${COUNT}\\s*天(?:班)?(?![课学])`, 'g'), (m) => count(m[1])],
+  [new RegExp(`${WEEK_WORD}(?:只|要|得|就|都|一共|总共|共|固定)?(?:上班|工作|上|做|干|出勤|开工|值班|出车|出摊|营业|接单)${COUNT}\\s*天(?:班)?(?![课学])`, 'g'), (m) => count(m[1])],
+  // "一周跑六天" of driving or delivering for hire (not of running for its own sake).
+  [new RegExp(`(?<=(?:滴滴|网约车|出租|外卖|快递|跑单|专车|快车|代驾|货车|拉货)[^。]*)${WEEK_WORD}(?:只|要|得|就|都|一共|总共|共|固定)?跑${COUNT}\\s*天`, 'g'), (m) => count(m[1])],
   [new RegExp(`${WEEK_WORD}(?:只|要|得|就|都|一共|总共|共|固定)?${COUNT}\\s*天(?:班|工作制|(?=\\s*(?:上班|工作)))`, 'g'), (m) => count(m[1])],
   // "一周休一天", "每周休息两天", "周休二日".
   [new RegExp(`(?:${WEEK_WORD}(?:只|就|能)?|周)休(?:息)?${COUNT}\\s*[天日]`, 'g'), (m) => 7 - count(m[1])],

@@ -92,7 +92,7 @@ export function sentences(text: string): string[][] {
     .split(/[。！？!?\n]+/)
     .map((sentence) =>
       sentence
-        .split(/[，,；;]+|(?:然后|另外|还有(?!\s*(?:半|[\d零〇一二两三四五六七八九十]+(?:\.\d+)?)\s*个?\s*半?\s*(?:小时|分钟|钟头|刻钟))|并且|同时)/)
+        .split(/[，,；;]+|(?:然后|另外|还有(?!\s*(?:半|[\d零〇一二两三四五六七八九十]+(?:\.\d+)?)\s*个?\s*半?\s*(?:小时|分钟|钟头|刻钟))|并且|(?<![相共])同时(?![间段]))/)
         .map((clause) => clause.trim())
         .filter((clause) => clause !== ''),
     )

@@ -1062,3 +1062,44 @@ describe('what an activity is, by whom it is for', () => {
     expect([...kinds]).toEqual([kind]);
   });
 });
+
+describe('days and hours carried from one clause or sentence to the next', () => {
+  const lunch = cells([WORKDAYS, 540, 1080, 'work'], [WORKDAYS, 720, 780, 'meal']);
+  it.each<[string, Record<string, string>, Block[]]>([
+    // The days of an activity said before its hours hold for each of its hours.
+    ['周六去驾校练车，早上八点到十点，下午两点到四点', {}, [[[5], 480, 600, 'regular'], [[5], 840, 960, 'regular']]],
+    ['只有周末出去做家教，上午九点到十一点一节，下午两点到四点一节', {}, [[[5, 6], 540, 660, 'work'], [[5, 6], 840, 960, 'work']]],
+    // ... and for what is taken away after them.
+    ['周四只上半天，中午也不在公司吃了', lunch, [[WORKDAYS, 540, 1080, 'work'], [[0, 1, 2, 4], 720, 780, 'meal'], [[3], 720, 1080, 'free']]],
+    // A bare "not" said as a sentence of its own is about the sentence before, every block of it.
+    ['每天早上7点到7点半送孩子上学。周末不用送', {}, [[WORKDAYS, 420, 450, 'regular']]],
+    ['每天早上六点半到七点跑步，晚上九点到九点半拉伸。周日都不练', {}, [[[0, 1, 2, 3, 4, 5], 390, 420, 'hobby'], [[0, 1, 2, 3, 4, 5], 1260, 1290, 'hobby']]],
+    // Another activity, or the same one again, at the hours of the one just said.
+    ['周一晚上七点到九点打羽毛球，周三同一时间去游泳', {}, [[[0, 2], 1140, 1260, 'hobby']]],
+    ['周一下午两点到四点开组会，周四相同时间也有', {}, [[[0, 3], 840, 960, 'regular']]],
+    // ("同一时间" on the same days as before is no other day to put it on.)
+    ['周一晚上七点到九点打羽毛球，周一同一时间还去游泳', {}, [[[0], 1140, 1260, 'hobby']]],
+    // Hours the rest of the time holds are not claimed by what the rest of the time is.
+    ['周二周四上午九点到十一点有课，周三下午两点到四点，其他时间都在图书馆', {}, [[[1, 3], 540, 660, 'regular'], [[2], 840, 960, 'regular']]],
+  ])('%s', (text, grid, blocks) => {
+    const want = cells(...blocks);
+    for (const key of Object.keys(want)) if (want[key] === 'free') delete want[key];
+    expect(after(text, grid).week).toEqual(want);
+  });
+
+  it.each<[string, Block[]]>([
+    // A job's own tasks, and work for hire on the road, are work; its days counted by the days on the road.
+    ['中学老师，工作日早上7点到下午5点在学校，周二晚上七点到八点半备课', [[WORKDAYS, 420, 1020, 'work'], [[1], 1140, 1230, 'work']]],
+    ['保洁阿姨，工作日早上七点到十一点打扫小区', [[WORKDAYS, 420, 660, 'work']]],
+    ['白天在超市收银，周一到周五早9点到下午3点；晚上去饭店帮厨，只有周五周六，6点到10点', [[WORKDAYS, 540, 900, 'work'], [[4, 5], 1080, 1320, 'work']]],
+    ['送外卖的，午高峰十点半跑到一点半，晚高峰五点到八点', [[WORKDAYS, 630, 810, 'work'], [WORKDAYS, 1020, 1200, 'work']]],
+    ['开滴滴的，每天下午两点到晚上十点，一周跑六天，周日不跑', [[[0, 1, 2, 3, 4, 5], 840, 1320, 'work']]],
+    ['在菜市场卖菜，每天早上五点半到十一点半，一周出摊六天，周一不出', [[[1, 2, 3, 4, 5, 6], 360, 690, 'work']]],
+    // Running for its own sake is no working week.
+    ['每周跑三天，早上六点半到七点半', []],
+    // A school for the elderly is classes.
+    ['每周日去老年大学，上午九点到十一点，下午两点到四点', [[[6], 540, 660, 'regular'], [[6], 840, 960, 'regular']]],
+  ])('%s', (text, blocks) => {
+    expect(after(text).week).toEqual(cells(...blocks));
+  });
+});

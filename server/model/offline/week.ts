@@ -20,6 +20,10 @@ import type { Edge, Intent, Range } from './intent';
 
 /** "三点到五点不干活": not working, which with hours said takes them out of the work. */
 const NOT_WORKING = /不(?:干活|工作|办公|接单)/;
+/** Work done on the road for hire: delivering, riding, driving others. */
+const FOR_HIRE = /外卖|快递|骑手|跑腿|配送|送餐|滴滴|网约车|出租|代驾|专车|快车|货拉拉|拉货/;
+/** "周三同一时间去游泳": the hours of what was just said, on other days. */
+const SAME_HOURS = /同一(?:个)?(?:时间|时段)|同个时间|同样(?:的)?(?:时间|时段)|一样的(?:时间|时段)|相同(?:的)?(?:时间|时段)/;
 /** "这是我的爱好", "这个算兴趣爱好": the speaker names what the activity just said is. */
 const PASTIME_SAID = /^\s*(?:这|这个|那个|它|这些)?\s*(?:也|都)?(?:是|算|算是|当作?|属于)(?:我的?|个人的?)?(?:一个|一项|个)?(?:兴趣)?(?:爱好|兴趣)(?:吧|哈|啦|了|啊)?\s*$/;
 const REMOVE_WORDS = /删掉|删除|删了|删去|去掉|不吃|取消|清除|清空|不用|不再|不需要|没有|不上班|不去|空出来|拿掉|撤掉|请假|调休|不在|不要了|不打了|不练了|不上了|停掉|停了|不弄了|不搞了|暂停/;
@@ -213,7 +217,7 @@ function openIdioms(text: string, aliases: [opened: string, said: string][], unt
 
 /** "周日不上", "周三、周日休息", "周末休": days said to have no work. */
 const OFF_DAYS_SAID = '(?:(?:周|星期|礼拜)[一二三四五六日天](?:\\s*(?:[、和及跟与]|到|至)?\\s*(?:周|星期|礼拜)?[一二三四五六日天])*|周末|周六日)';
-const OFF_AFTER = new RegExp(`(${OFF_DAYS_SAID})\\s*(?:都|也|就|固定|一般|是)?\\s*(?:休息|休(?![息闲])|放假|不上班?(?![课学午])|没班|歇|不用上班|不用去|不去)(?:了|啦)?(?=$|[，,。；;\\s])`, 'g');
+const OFF_AFTER = new RegExp(`(${OFF_DAYS_SAID})\\s*(?:都|也|就|固定|一般|是)?\\s*(?:休息|休(?![息闲])|放假|不上班?(?![课学午])|没班|歇|不用上班|不用去|不去|不跑(?!步)|不出车|不出摊?|不营业|不开工|不接单|不开门)(?:了|啦)?(?=$|[，,。；;\\s])`, 'g');
 /** "休周三", "休息日是周一和周四". */
 const OFF_BEFORE = new RegExp(`(?<![轮调单双])休(?:息)?(?:日|的)?(?:是|在|为)?(${OFF_DAYS_SAID})(?!\\s*(?:也|还|要|得|都|照常))(?![\\u4e00-\\u9fa5]*(?:上班|工作))`, 'g');
 
@@ -262,7 +266,7 @@ function openCountedWeeks(text: string, aliases: [string, string][], untold: str
             : c.on === 7
               ? ALL_DAYS
               : null;
-    const work = /班|上|工作|做|干|出勤|开工|值|休/.test(c.said) ? '上班' : '';
+    const work = /班|上|工作|做|干|出勤|开工|值|休|跑|出车|出摊|营业|接单/.test(c.said) ? '上班' : '';
     // On the week already marked, the days that now work take its usual hours and the days that no longer do are freed.
     const added = days && onGrid ? days.filter((d) => !gridWork.has(d)) : [];
     const freed = days && onGrid ? [...gridWork.keys()].filter((d) => !days.includes(d)).sort((a, b) => a - b) : [];
@@ -715,11 +719,14 @@ function closingDaysFirst(input: string[]): string[] {
 function activityAlone(clause: string): boolean {
   // "…8点到5点，说错了": a correction is not what the hours are for.
   if (CORRECTION_AT.test(clause)) return false;
+  // "…，别的时间都是自习": what the rest of the time holds is not what the hours said are for.
+  if (/(?:别的|其他|其它|其余|剩下的?)(?:时间|时候)/.test(clause)) return false;
   const dayReading = readDays(clause);
   const t = readTimes(dayReading.rest);
   if (dayReading.named || t.ranges.length + t.points.length + t.durations.length > 0 || /^\s*(?:然后|之后|再|接着|完了)/.test(clause)) return false;
   const kind = readKind(t.rest).kind;
-  return kind === 'hobby' || kind === 'regular' || (kind === 'work' && EXTRA_WORK.test(clause)) || (kind === null && namesActivity(t.rest));
+  // ("…7点到8点，线上教研": a task of the job named after its hours, not the working day itself.)
+  return kind === 'hobby' || kind === 'regular' || (kind === 'work' && (EXTRA_WORK.test(clause) || (!/班|工作|上学|放学|办公|干活|开工|收工|营业|到|走/.test(t.rest) && t.periods.length === 0))) || (kind === null && namesActivity(t.rest));
 }
 
 /** The part of the day said before the word of change ("周三晚上改成…"): where the block to change is. */
@@ -941,6 +948,8 @@ function readIntents(text: string, gridWork: ReadonlyMap<number, Range> = new Ma
   const groupsOfWork = dayLines.length >= 2 && daysCovered >= 4 && spans.length > 0 && spans.every((n) => n >= 180);
   const dayByDay = new Set(((dayLines.length >= 3 && daysCovered >= 3) || groupsOfWork) && longest >= 360 ? dayLines : []);
 
+  /** The sentence before: where its intents begin and the last one it gave ("…送孩子上学。周末不用送"). */
+  let sentenceBefore: { start: number; last: Intent | null } = { start: 0, last: null };
   for (const said of lines) {
     const clauses = closingDaysFirst(joinTimeToActivity(joinLonePeriods(said.flatMap(splitCorrections).flatMap(dayGroups).flatMap(spacedItems).flatMap(listedItems).flatMap(clockClauses))));
     const sentence = clauses.join('，');
@@ -1217,11 +1226,14 @@ function readIntents(text: string, gridWork: ReadonlyMap<number, Range> = new Ma
       // "每天8点到9点健身，周三不去", "每天上午写稿，周末不写": a bare "not" on the days named, right after
       // an activity of this sentence, takes those days out of it, so they are never marked.
       const notThen = /^\s*(?:都|也|就|是|一般|基本上?|通常)?\s*(?:不|不用|不会|没|不再)\s*(?:[\u4e00-\u9fa5]{1,3})?\s*(?:了|啦|的|哈)?\s*$/.test(dayReading.rest);
-      if (notThen && !hasAny && op !== 'change' && dayReading.named && dayReading.days && last?.op === 'add' && last.kind && !last.extra && intents.slice(sentenceStart).includes(last) && (!said.kind || said.kind === last.kind) && (last.kind !== 'work' || !DAYS_OFF.test(dayReading.rest))) {
+      // (Said as a sentence of its own, it is about the sentence before.)
+      const notOf: { start: number; last: Intent | null } = index === 0 && !last && intents.length === sentenceStart ? sentenceBefore : { start: sentenceStart, last };
+      const lastDone: Intent | null = notOf.last;
+      if (notThen && !hasAny && op !== 'change' && dayReading.named && dayReading.days && lastDone?.op === 'add' && lastDone.kind && !lastDone.extra && intents.slice(notOf.start).includes(lastDone) && (!said.kind || said.kind === lastDone.kind) && (lastDone.kind !== 'work' || !DAYS_OFF.test(dayReading.rest))) {
         const off = dayReading.days;
-        const kindOf = last.kind;
+        const kindOf = lastDone.kind;
         // "…写稿，晚上再改一会儿，周末不写": every block of that kind the sentence gave.
-        const blocks = intents.slice(sentenceStart).filter((i) => i.op === 'add' && i.kind === kindOf);
+        const blocks = intents.slice(notOf.start).filter((i) => i.op === 'add' && i.kind === kindOf);
         // (Work said with no days is read as the working days; the days taken out leave the rest of the week.)
         const kept = blocks.map((b) => (b.daysSaid || kindOf !== 'work' ? b.days : ALL_DAYS).filter((d) => !off.includes(d)));
         if (kept.every((k) => k.length > 0)) {
@@ -1696,6 +1708,8 @@ function readIntents(text: string, gridWork: ReadonlyMap<number, Range> = new Ma
         // "周三下午没课三点就能走": what the rest of the clause says of the working day.
         hint = readKind(times.rest.replace(/[没有上]?课/g, ' ')).hint;
       }
+      // "中学老师，工作日早上7点到下午5点在学校": for a teacher the hours at school are the working day.
+      if (TEACHER.test(text) && !student && op === 'add' && times.ranges.length > 0 && (!kind || kind === 'hobby') && /^\s*(?:都|一般|基本)?\s*(?:在|待在|呆在)(?:学校|校|教室|班上)(?:里)?\s*$/.test(times.rest)) kind = 'work';
       // "打台球", "跳绳": something done that the word lists do not know, said with its time (here or in
       // the clause after), is the user's own pastime — not the activity said before it.
       // "晚上6点到7点回家", "早上8点到9点去公司": a short span of going home or to work is the way there and back.
@@ -1708,6 +1722,8 @@ function readIntents(text: string, gridWork: ReadonlyMap<number, Range> = new Ma
       }
       // "下午居家2点到6点": hours worked from home are work.
       if (!kind && op === 'add' && hasTime && WORK_FROM_HOME.test(times.rest)) kind = 'work';
+      // "送外卖的，午高峰十点半跑到一点半": for a living made on the road, the runs and the rush hours are the work.
+      if (!kind && op === 'add' && hasTime && FOR_HIRE.test(sentence) && /跑|送单?|高峰|出车|拉活|拉客/.test(times.rest)) kind = 'work';
       if (!kind && op === 'add' && (hasAny || bareTime(clauses[index + 1])) && namesActivity(times.rest)) kind = 'hobby';
       // "周五下午请假带孩子打疫苗": the leave is from work, whatever it is taken for.
       if (/请假|调休/.test(clause) && op === 'remove' && kind !== 'work') {
@@ -1731,6 +1747,8 @@ function readIntents(text: string, gridWork: ReadonlyMap<number, Range> = new Ma
       let days: number[] | null = dayReading.days;
       let everyDay = false;
       let daysSaid = days !== null;
+      /** The days came from an activity said before without its hours: they hold for what follows too. */
+      let daysFromPending = false;
       // "周一早上要开例会，8点半就得到": the day of the clause before holds for this one.
       if (!days && kind && hasTime && pending?.days && pending.kind !== kind) {
         days = pending.days;
@@ -1760,6 +1778,7 @@ function readIntents(text: string, gridWork: ReadonlyMap<number, Range> = new Ma
         if (!days && pending.days) {
           days = pending.days;
           daysSaid = true;
+          daysFromPending = true;
         }
         // "每周休一天，其余每天8点到6点": 每天 is each of the working days said before.
         if (days?.length === 7 && pending.days && /每天|天天|每日|其余|其他|其它/.test(clause)) days = pending.days;
@@ -1872,6 +1891,15 @@ function readIntents(text: string, gridWork: ReadonlyMap<number, Range> = new Ma
         pending = { kind, hint: '', days, clause: raw, durations: times.durations, op: 'change' };
         continue;
       }
+      // "周一晚上七点到九点打羽毛球，周三同一时间去游泳": another activity at the hours of the one just said.
+      // ("周四相同时间也有": the same activity again.)
+      const againKind = kind ?? (/^\s*(?:也|还|都)(?:有|是|要|去|上|得)/.test(times.rest.replace(SAME_HOURS, '')) ? (last?.kind ?? null) : null);
+      if (againKind && !hasTime && op === 'add' && times.durations.length === 0 && dayReading.named && dayReading.days && SAME_HOURS.test(clause) && last?.op === 'add' && last.ranges.length > 0 && !last.days.some((d) => dayReading.days!.includes(d))) {
+        const again: Intent = { op: 'add', kind: againKind, days: dayReading.days, ranges: [...last.ranges], daysSaid: true };
+        intents.push(again);
+        last = again;
+        continue;
+      }
       // "…三点到五点不上班，去学游泳": what is done in the hours just taken out of work.
       const freed = freedFor;
       freedFor = null;
@@ -1916,7 +1944,11 @@ function readIntents(text: string, gridWork: ReadonlyMap<number, Range> = new Ma
             const morningOfUsual = usual && usual[0] < 720 ? ([usual[0], Math.min(usual[1], 720)] as Range) : null;
             if (worked.length > 0) intents.push({ op: 'remove', kind, days: worked, ranges: [[720, DAY_END]], daysSaid: true });
             if (free.length > 0 && morningOfUsual) intents.push({ op: 'add', kind, days: free, ranges: [morningOfUsual], daysSaid: true, assumed: '半天按上午记，上班时间和平时一样' });
-            if (worked.length > 0 || (free.length > 0 && morningOfUsual)) continue;
+            if (worked.length > 0 || (free.length > 0 && morningOfUsual)) {
+              // ("周五只上半天，…，中午也不在公司吃了": the days said hold for what follows.)
+              prevDays = days;
+              continue;
+            }
           }
         }
         if (SAME_AS_BEFORE.test(sentence)) {
@@ -1970,6 +2002,7 @@ function readIntents(text: string, gridWork: ReadonlyMap<number, Range> = new Ma
           if (!days && pending.days) {
             days = pending.days;
             daysSaid = true;
+            daysFromPending = true;
           }
           // "单休，…，每天早八点到晚六点": 每天 is each of the working days said before.
           if (days?.length === 7 && pending.days && /每天|天天|每日/.test(clause)) days = pending.days;
@@ -2404,7 +2437,8 @@ function readIntents(text: string, gridWork: ReadonlyMap<number, Range> = new Ma
       // ("7点半到校，8点上课，下午4点半放学": so does anything else said inside the day just begun.)
       const insideDay = pendingWork !== null && kind !== 'work' && within(ranges, pendingWork.ranges);
       if (kind === 'work' || !pendingWork || !(kind === 'meal' || kind === 'rest' || insideDay)) pendingWork = found?.edge?.side === 'start' ? intent : null;
-      prevDays = dayReading.days ?? prevDays;
+      // ("周六去驾校练车，早上八点到十点，下午两点到四点": the days of the activity hold for its other hours.)
+      prevDays = dayReading.days ?? (daysFromPending ? days : prevDays);
     }
     // "每天十点到八点上班，除了周日只到四点": a weekend day with hours of its own says 每天 was the whole week.
     const everyDayWork = intents.slice(sentenceStart).find((i) => i.everyDay && i.op === 'add');
@@ -2422,6 +2456,7 @@ function readIntents(text: string, gridWork: ReadonlyMap<number, Range> = new Ma
     // (Days off said before the working days of this sentence are already left out of them.)
     if (offBefore && !intents.slice(sentenceStart).some((i) => i.op === 'add' && i.kind === 'work')) intents.push({ op: 'remove', kind: 'work', days: offBefore, ranges: [[FIRST_CELL, DAY_END]], daysSaid: true });
     if (pendingLeave) notes.push('请假半天是上午还是下午？说一下我再改。');
+    sentenceBefore = { start: sentenceStart, last };
   }
   // What was said for days that cannot be told is said back (above), not placed on some of them.
   let untoldLeft = false;
