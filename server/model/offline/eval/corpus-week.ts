@@ -1915,6 +1915,37 @@ export const WEEK_ROUND9: WeekCase[] = [
   // Hours worked from home are work.
   { text: '周一到周五上午在公司，9点到12点，下午居家2点到6点', facts: 'work w 09:00-12:00; work w 14:00-18:00' },
   { text: '周六在家远程办公 上午十点到十二点', facts: 'work 5 10:00-12:00' },
+  // More of the same families: clocks with their verbs, night shifts, ways of different lengths each way, corrections of
+  // one edge of the day or one side of the commute, a shorter day with its own way home.
+  { text: '早上6:50出门 7:30到单位 晚上5:30下班 6:10到家 周一到周五', facts: 'commute w 06:30-07:30; work w 07:30-17:30; commute w 17:30-18:30' },
+  { text: '每天早上八点出门去上班，九点开始工作，下午六点收工，七点回到家', facts: 'commute w 08:00-09:00; work w 09:00-18:00; commute w 18:00-19:00' },
+  { text: '我上班时间是早上十点，下班时间晚上七点，周一到周六', facts: 'work 0-5 10:00-19:00' },
+  { text: '每天下午一点上班，上到晚上九点', facts: 'work w 13:00-21:00' },
+  { text: '周一到周五朝十晚七，地铁通勤单程五十分钟', facts: 'commute w 09:00-10:00; work w 10:00-19:00; commute w 19:00-20:00' },
+  { text: '工作日 8:30 到 17:30，中午 12:00 到 13:00 午休，通勤半小时', facts: 'commute w 08:00-08:30; work w 08:30-12:00; rest w 12:00-13:00; work w 13:00-17:30; commute w 17:30-18:00' },
+  { text: '周二到周六下午2点到晚上11点上班，周日周一休息', facts: 'work 1-5 14:00-23:00' },
+  { text: '每周三周六晚上十点到第二天早上六点值夜班', facts: 'work 2,5 22:00-24:00' },
+  { text: '周一到周五夜班 23:00-07:00', facts: 'work w 23:00-24:00; work 1-5 06:00-07:00' },
+  { text: '周一周二周三上白班8点到4点，周四周五上夜班晚上8点到早上8点', facts: 'work 0-2 08:00-16:00; work 3,4 20:00-24:00; work 4,5 06:00-08:00' },
+  { text: '周末在奶茶店兼职，下午一点到晚上九点', facts: 'work e 13:00-21:00' },
+  { text: '上班路上要一个小时，下班回家要一个半小时，朝九晚六', facts: 'commute w 08:00-09:00; work w 09:00-18:00; commute w 18:00-19:30' },
+  { week: 'office', text: '周一早上要早到，8点就得到公司', facts: 'work 0 08:00-18:00; work 1-4 09:00-18:00' },
+  { week: 'office', text: '周三晚上加班到九点', facts: 'work 0,1,3,4 09:00-18:00; work 2 09:00-21:00' },
+  { week: 'office', text: '改一下，周五是九点到下午四点', facts: 'work 0-3 09:00-18:00; work 4 09:00-16:00' },
+  { week: 'office', text: '哦对了周四我十点才到，到晚上七点', facts: 'work 0-2,4 09:00-18:00; work 3 10:00-19:00' },
+  { week: 'office', text: '搞错了，周二周四是早八晚五', facts: 'work 0,2,4 09:00-18:00; work 1,3 08:00-17:00' },
+  { week: 'office', text: '上班时间不对，是早上9点半到晚上6点半', facts: 'work w 09:30-18:30' },
+  { week: 'office', text: '不是九点上班，是八点半', facts: 'work w 08:30-18:00' },
+  { week: 'office', text: '下班时间说错了，不是6点，是5点半', facts: 'work w 09:00-17:30' },
+  { week: 'officeCommute', text: '通勤不对，早上是7点半到9点', facts: 'commute w 07:30-09:00; work w 09:00-18:00; commute w 18:00-19:00' },
+  { week: 'officeCommute', text: '回家的路上其实要一个半小时', facts: 'commute w 08:00-09:00; work w 09:00-18:00; commute w 18:00-19:30' },
+  { week: 'officeCommute', text: '周五下班早，四点就走，回家路上一个小时', facts: 'commute w 08:00-09:00; work 0-3 09:00-18:00; commute 0-3 18:00-19:00; work 4 09:00-16:00; commute 4 16:00-17:00' },
+  { week: 'officeLunch', text: '中午吃饭改成半小时', facts: 'work w 09:00-12:00; meal w 12:00-12:30; work w 12:30-18:00' },
+  { week: 'shift', text: '周三夜班，晚上10点到早上6点', facts: 'work 0,1,3,4,5 08:00-16:00; work 2 22:00-24:00' },
+  { text: '9点上班6点下班，中午12点半到1点半吃饭，周末不上班，早上8点出门，晚上7点到家', facts: 'commute w 08:00-09:00; work w 09:00-12:30; meal w 12:30-13:30; work w 13:30-18:00; commute w 18:00-19:00' },
+  { text: '周一到周五从早上九点一直工作到晚上六点，中午吃饭一小时', facts: 'work w 09:00-12:00; meal w 12:00-13:00; work w 13:00-18:00' },
+  { text: '我周一至周五上午7点半上班，下午3点半就下班了', facts: 'work w 07:30-15:30' },
+  { text: '晚上8点到凌晨1点在网吧值班，周五周六', facts: 'work 4,5 20:00-24:00' },
 ];
 
 // Written last, after all work on the model, by someone who has not read it, and scored once with no
