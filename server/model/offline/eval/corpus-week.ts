@@ -1897,6 +1897,14 @@ export const WEEK_ROUND9: WeekCase[] = [
   { text: '我是货车司机，一周跑五天，早上六点到下午两点', facts: 'work w 06:00-14:00' },
   { text: '在菜市场卖菜，每天早上五点半到十一点半，一周出摊六天，周一不出', facts: 'work 1-6 06:00-11:30' },
   { text: '保洁阿姨，工作日早上七点到十一点打扫小区', facts: 'work w 07:00-11:00' },
+  // Days said as a heading hold for the night said last too; a car taken out and brought in is the working day.
+  { text: '周末一般这样：\n8点起床\n中午12点到1点吃饭\n晚上11点半睡', facts: 'routine e 06:00-08:00; meal e 12:00-13:00; routine e 23:30-24:00' },
+  { text: '工作日：\n7点起\n8点半到5点半上班\n晚上10点半睡觉', facts: 'routine w 06:00-07:00; work w 08:30-17:30; routine w 22:30-24:00' },
+  { text: '周一到周五的安排：7点起床，9点到6点上班，11点睡', facts: 'routine w 06:00-07:00; work w 09:00-18:00; routine w 23:00-24:00' },
+  { text: '工作日6点半起，7点半出门去上班，8点到5点上班，晚上7点到8点健身，11点睡', facts: 'routine w 06:00-06:30; commute w 07:30-08:00; work w 08:00-17:00; hobby w 19:00-20:00; routine w 23:00-24:00' },
+  { text: '跑出租，早上六点出车，下午四点收车，周一到周六', facts: 'work 0-5 06:00-16:00' },
+  { text: '开网约车，早上七点出车，晚上七点收车，一周跑六天，周三不跑', facts: 'work 0,1,3-6 07:00-19:00' },
+  { text: '开滴滴，中午十二点出车，晚上九点收车', facts: 'work w 12:00-21:00' },
 ];
 
 // Written last, after all work on the model, by someone who has not read it, and scored once with no
