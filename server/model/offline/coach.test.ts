@@ -937,6 +937,20 @@ describe('several requests in one message, the names of new entries, lengths off
     ['周四阅读改成四十五分钟', ['move 阅读@3 -> 3 21:30-22:00'], '45 分钟按 30 分钟算'],
     ['周五游泳延长到70分钟', ['move 游泳@4 -> 4 19:30-21:00'], '70 分钟按 90 分钟算'],
     ['周六的吉他拉长到一小时十五分钟', ['move 练吉他@5 -> 5 15:00-16:30'], '75 分钟按 90 分钟算'],
+    // Moved by the same amount, the one whose new time the other holds goes first, as the app applies them in turn.
+    ['周四的散步和阅读都推迟半小时', ['move 阅读@3 -> 3 22:00-23:00', 'move 散步@3 -> 3 21:30-22:00']],
+    ['周四的阅读和散步都提前半小时', ['move 散步@3 -> 3 20:30-21:00', 'move 阅读@3 -> 3 21:00-22:00']],
+    // One entry moved to the weekend takes the first weekend day with that time free, and says which.
+    ['周五游泳挪到周末', ['move 游泳@4 -> 5 19:30-20:30'], '放在周六'],
+    ['周五游泳挪到周末下午三点', ['move 游泳@4 -> 6 15:00-16:00'], '放在周日'],
+    // Days said the spoken way.
+    ['明儿的阅读推迟半小时', ['move 阅读@3 -> 3 22:00-23:00']],
+    ['昨儿的阅读读完了', ['checkin 阅读@1']],
+    // Every plan entry of a day said as "…的都…", work and sleep staying; leave for a whole day is its work.
+    ['今天的都取消吧', ['delete 跑步@2', 'delete 散步@2']],
+    ['周五请假一天', ['delete 工作@4', 'delete 工作@4']],
+    // A request asked as a polite question.
+    ['周五的游泳能不能换成瑜伽', ['delete 游泳@4', 'add 4 19:30-20:30 瑜伽']],
     // Without the entry's day, the one still to come is moved when the other is already behind.
     ['跑步挪到周四晚上七点', ['move 跑步@2 -> 3 19:00-20:00']],
     // An entry said only by its day and when in it; a length said narrows it, and 都 takes every one there.
@@ -971,6 +985,10 @@ describe('several requests in one message, the names of new entries, lengths off
     ['今晚加班，跑步挪到明天晚上八点', false],
     ['周五有饭局，游泳删掉', false],
     ['太累了，今天的散步不走了', false],
+    ['工作太忙了，目标先放一放', false],
+    ['目标完成啦，吉他可以弹唱了', false],
+    // What stays as it is asks nothing.
+    ['游泳取消，周六的吉他照常', false],
     // A clause that names an entry of the week and asks nothing clear is still said back.
     ['游泳删掉，阅读那个弄弄', true],
   ])('"%s" says back a clause it did not understand: %s', (text, saysBack) => {

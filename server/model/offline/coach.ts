@@ -227,6 +227,9 @@ const MAKE_UP = /(?:再)?(?:补上|补回来|补一下|补)(?:吧|呢|啦)?$|再
 /** 提前 as a move (提前到 / 提前半小时), not as doing something ahead of time. */
 const AHEAD_TO = new RegExp(`提前\\s*(?:到|${AMOUNT})`);
 
+/** Said of an entry that stays as it is ("周六的吉他照常", "别的不变"). */
+const AS_IT_IS = /照常|照旧|不变|不用动|不动|保持不变|还是原样|老样子|维持原样/;
+
 /** Words left when an entry is said only by when it is ("那两个小时", "那个", "那节"). */
 const WHEN_ONLY = /^(?:那|这|它|段|节|次|场|回|件|一|两|二|三|几)*$/u;
 
@@ -265,7 +268,8 @@ export function coachTurn(text: string, context: ChatContext): ModelReply {
   const lines: string[] = [];
   const notes: string[] = [];
   // "7:00pm", "8 am": the hour in the part of the day it names.
-  let clean = normalize(text).replace(/(\d{1,2})(?::(\d{2}))?\s*(am|pm|a\.m\.|p\.m\.)/gi, (_m, h: string, mm: string | undefined, half: string) => {
+  // "明儿", "后儿": days said the spoken way.
+  let clean = normalize(text).replace(/(?<=[今明后昨前])儿(?=[^子女童歌]|$)/g, '天').replace(/(\d{1,2})(?::(\d{2}))?\s*(am|pm|a\.m\.|p\.m\.)/gi, (_m, h: string, mm: string | undefined, half: string) => {
     const hour = Number(h);
     const part = /^p/i.test(half) ? (hour >= 6 && hour !== 12 ? '晚上' : '下午') : hour === 12 ? '凌晨' : '上午';
     return `${part}${hour}点${mm && mm !== '00' ? `${Number(mm)}分` : ''}`;
@@ -420,6 +424,8 @@ export function coachTurn(text: string, context: ChatContext): ModelReply {
       if (asked.has(clause.trim())) continue;
       // "算了，还是删了吧", "那就这样，挪到周六": words that only carry the conversation on.
       if (CARRY_ON.test(clause.trim())) continue;
+      // "周六的吉他照常": what stays as it is asks for nothing.
+      if (AS_IT_IS.test(clause) && !ANY_VERB.test(clause.replace(AS_IT_IS, ''))) continue;
       asked.add(clause.trim());
       // "今晚的跑部提钱一个小时": a word of change typed by its sound is read as that word.
       if (seesEvents && !ANY_VERB.test(clause) && !DONE_WORDS.test(clause)) {
@@ -610,7 +616,8 @@ export function coachTurn(text: string, context: ChatContext): ModelReply {
           const unread = `“${shorten(clause, 20)}”我没看懂要改什么。`;
           notes.push(unread);
           // "今晚加班，跑步挪到明天": a clause that names nothing of the week beside a request is its reason.
-          if (!live().some((e) => matchScore(e, keyOf(clause)) >= 2)) asides.add(unread);
+          // Work, meals and sleep named ("工作太忙了") are the reason too: only the plan's own entries are asked about.
+          if (!live().some((e) => (isCheckinKind(e.kind) || BROAD_KINDS.has(e.kind)) && matchScore(e, keyOf(clause)) >= 2)) asides.add(unread);
         }
         continue;
       }
@@ -708,7 +715,7 @@ export function coachTurn(text: string, context: ChatContext): ModelReply {
       if (restOfWeek) days = todayIndex >= 0 ? [0, 1, 2, 3, 4, 5, 6].filter((d) => d >= todayIndex) : null;
       const onDays = live().filter((e) => !days || days.includes(e.day));
       // "周五下午请了假": the working time of that day (and part of it) is free; only work, nothing else.
-      if (verb === 'pause' && source.days && LEAVE_WORDS.test(sourceText) && keyOf(sourceTimes.rest.replace(new RegExp(LEAVE_WORDS.source, 'g'), '').replace(PERIOD_PAIRS, '')) === '') {
+      if (verb === 'pause' && source.days && LEAVE_WORDS.test(sourceText) && keyOf(sourceTimes.rest.replace(new RegExp(LEAVE_WORDS.source, 'g'), '').replace(/半天|一整?天|全天/g, '').replace(PERIOD_PAIRS, '')) === '') {
         const dayPeriod = sourceTimes.periods[0];
         const work = onDays.filter((e) => e.kind === 'work' && (!dayPeriod || inPeriod(e, dayPeriod)));
         if (work.length === 0) notes.push(`${describeDays(source.days)}${dayPeriod ?? ''}没有上班的时间。`);
@@ -720,7 +727,7 @@ export function coachTurn(text: string, context: ChatContext): ModelReply {
       }
       // "取消明天所有的安排", "把周三晚上的东西都删了": every entry of the plan on that day (and part of it);
       // time the week keeps occupied (work, meals, sleep) stays.
-      if ((verb === 'delete' || verb === 'pause') && source.days && /所有|全部|统统|一切|(?:东西|事情|事儿|安排|日程|计划)[^，。,]{0,2}(?:都|全)/.test(sourceText)) {
+      if ((verb === 'delete' || verb === 'pause') && source.days && /所有|全部|统统|一切|(?:东西|事情|事儿|安排|日程|计划)[^，。,]{0,2}(?:都|全)|的\s*(?:都|全都|全)\s*(?=取消|删|去掉|不|停|先|别)/.test(sourceText)) {
         const dayPeriod = sourceTimes.periods[0];
         const all = onDays.filter((e) => isCheckinKind(e.kind) && (!dayPeriod || inPeriod(e, dayPeriod)));
         if (all.length === 0) notes.push(`${describeDays(source.days)}${dayPeriod ?? ''}没有可以删的安排。`);
@@ -850,7 +857,11 @@ export function coachTurn(text: string, context: ChatContext): ModelReply {
             : thatDay.length > 0 && thatDay.length <= 4
               ? `${describeDays(days!)}有${thatDay.map((e) => `「${e.title}」`).join('')}，是哪一个？`
               : '';
-        notes.push(`${days ? describeDays(days) : '这周'}没有找到${key ? `「${key}」` : '要改的那一项'}。${where}`);
+        const missing = `${days ? describeDays(days) : '这周'}没有找到${key ? `「${key}」` : '要改的那一项'}。${where}`;
+        notes.push(missing);
+        // "目标完成啦，吉他可以弹唱了": something said as done, with no word of checking in, is only what
+        // happened when it names no entry of the day and another request was understood.
+        if (verb === 'checkin' && !CHECKIN_WORDS.test(clause)) asides.add(missing);
         continue;
       }
 
@@ -891,6 +902,11 @@ export function coachTurn(text: string, context: ChatContext): ModelReply {
         notes.push(`这周有 ${found.length} 个「${found[0].title}」，说一下是哪天的那个。`);
         continue;
       }
+      // "明天的散步和阅读都往后推半小时": the app moves one entry at a time onto free time, so the later one
+      // goes first when they move later, the earlier one first when they move earlier.
+      const shifted = targetTimes.ranges.length + targetTimes.points.length === 0 && targetTimes.durations.length > 0;
+      const order = !shifted ? 0 : LATER_WORDS.test(targetText) ? -1 : 1;
+      if (order !== 0) found = [...found].sort((a, b) => a.day - b.day || order * (a.start - b.start));
       for (const e of found) {
         const length = e.end - e.start;
         let range: [number, number] | null;
@@ -948,7 +964,13 @@ export function coachTurn(text: string, context: ChatContext): ModelReply {
           notes.push(`「${e.title}」${daysOn! > 0 ? '往后' : '往前'}挪${Math.abs(daysOn!)}天就出了这一周，没有挪。`);
           continue;
         }
-        const toDays = target.days ?? [onDay];
+        let toDays = target.days ?? [onDay];
+        // "周五游泳挪到周末": one entry goes to one day of the weekend, the first with the time free.
+        if (toDays.length === 2 && toDays[0] === 5 && toDays[1] === 6 && /周末|双休/.test(targetText) && !/每|都|两天/.test(targetText)) {
+          const freeDay = toDays.find((day) => !takenBy(working, day, asked, e.eventKey));
+          toDays = [freeDay ?? 5];
+          if (freeDay !== undefined) notes.push(`周末的${DAY_NAMES[freeDay]}这个时间有空，放在${DAY_NAMES[freeDay]}。`);
+        }
         if (toDays.length === 1 && toDays[0] === e.day && asked[0] === e.start && asked[1] === e.end) {
           notes.push(`${when(e)}已经在这个时间，没有挪。`);
           continue;

@@ -608,6 +608,14 @@ describe('the way to and from work', () => {
     // A ride said with its days and part of the day, then its length alone, is that way on those days.
     ['周五早上有同事顺路捎我，路上只要半小时', commuting, [[WORKDAYS, 540, 1080, 'work'], [[0, 1, 2, 3], 480, 540, 'commute'], [[4], 510, 540, 'commute'], [WORKDAYS, 1080, 1140, 'commute']]],
     ['周四晚上坐朋友的车回家，只要二十分钟', commuting, [[WORKDAYS, 540, 1080, 'work'], [WORKDAYS, 480, 540, 'commute'], [[0, 1, 2, 4], 1080, 1140, 'commute'], [[3], 1080, 1110, 'commute']]],
+    // Other days with a way of their own; a day at home named in the clause before; one side taken away; a day
+    // without work has no way there and back.
+    ['周一周三开车上班，路上20分钟，其他天坐地铁一个小时', office, [[WORKDAYS, 540, 1080, 'work'], [[0, 2], 510, 540, 'commute'], [[0, 2], 1080, 1110, 'commute'], [[1, 3, 4], 480, 540, 'commute'], [[1, 3, 4], 1080, 1140, 'commute']]],
+    ['周三不用通勤了，在家办公', commuting, [[WORKDAYS, 540, 1080, 'work'], [[0, 1, 3, 4], 480, 540, 'commute'], [[0, 1, 3, 4], 1080, 1140, 'commute']]],
+    ['以后每周五不去公司了，改成居家', commuting, [[WORKDAYS, 540, 1080, 'work'], [[0, 1, 2, 3], 480, 540, 'commute'], [[0, 1, 2, 3], 1080, 1140, 'commute']]],
+    ['下班的通勤去掉吧', commuting, [[WORKDAYS, 540, 1080, 'work'], [WORKDAYS, 480, 540, 'commute']]],
+    ['早上那段通勤不用标了', commuting, [[WORKDAYS, 540, 1080, 'work'], [WORKDAYS, 1080, 1140, 'commute']]],
+    ['周四不去公司了', commuting, [[[0, 1, 2, 4], 540, 1080, 'work'], [[0, 1, 2, 4], 480, 540, 'commute'], [[0, 1, 2, 4], 1080, 1140, 'commute']]],
   ])('%s', (text, grid, blocks) => {
     expect(after(text, grid).week).toEqual(cells(...blocks));
   });
@@ -798,6 +806,9 @@ describe('new hours, moves and cancels on a grid that is already marked', () => 
     ['不对，我周五是居家办公，只上到下午三点', office, [[[0, 1, 2, 3], 540, 1080, 'work'], [[4], 540, 900, 'work']]],
     ['周一居家，上到中午12点就行', office, [[[1, 2, 3, 4], 540, 1080, 'work'], [[0], 540, 720, 'work']]],
     // New hours with the days that work kept as they are.
+    // A correction naming the activity first, its new hours in the clause after.
+    ['周三的爱好时间搞错了，应该是晚上八点到十点', hobbyWed, [[WORKDAYS, 540, 1080, 'work'], [[2], 1200, 1320, 'hobby']]],
+    ['午饭不对，是十二点半到一点半', { ...office, ...cells([WORKDAYS, 720, 780, 'meal']) }, [[WORKDAYS, 540, 1080, 'work'], [WORKDAYS, 750, 810, 'meal']]],
     ['我调成晚班了，下午4点到半夜12点，上班的日子不变', cells([[0, 1, 2, 3, 4, 5], 480, 960, 'work']), [[[0, 1, 2, 3, 4, 5], 960, 1440, 'work']]],
     // A weekend day off takes work only from a week that works that day.
     ['周六休息', cells([[0, 1, 2, 3, 4, 5], 480, 960, 'work']), [[WORKDAYS, 480, 960, 'work']]],

@@ -14,7 +14,7 @@ import { namesActivity } from './words';
 import { clamp, dayChange, DAYS_OFF, insidePart, morningOf, moveEdge, ONLY, otherDaysHours, PART_OFF, PART_WINDOWS, partWindow, subtract, union, within } from './exceptions';
 import { endMinutes, PERIOD_WORDS, readTimes, startMinutes, withPeriod, type RawTime, type TimeReading } from './times';
 import { clockClauses } from './clocks';
-import { LONGEST_COMMUTE, LONGEST_UNNAMED_COMMUTE, commuteHours, placeCommutes, readWay, replacedWays } from './commute';
+import { LONGEST_COMMUTE, LONGEST_UNNAMED_COMMUTE, commuteHours, placeCommutes, readWay, replacedWays, waysOfDaysOff } from './commute';
 import { CORRECTION, CORRECTION_AT, NOT_DAYS, NOT_TIME, splitCorrections } from './corrections';
 import type { Edge, Intent, Range } from './intent';
 
@@ -34,6 +34,8 @@ const WHICH_WEEK = /^\s*(?:这周|本周|这个?星期|这礼拜)?(?:是|算|轮
 /** "爱好那个时间改到周六下午两点到五点": the days named after the change are where it goes. */
 const CHANGE_TO_DAYS = /(?:改|换|挪|移|调|放)(?:到|成|在)\s*(?:下|这|本)?(?:个)?(?:周|星期|礼拜)[一二三四五六日天]/;
 const CHANGE_WORDS = /改成|改为|改到|换成|换到|调整为|调整到|调成|调到|变成|挪到|移到|推迟到|提前到/;
+/** "午饭不对", "周三的爱好时间搞错了": the words before the correction that name what it corrects. */
+const KIND_NAME_AT_START = /^\s*(?:那个|这个)?(?:的)?[\u4e00-\u9fa5]{1,4}?(?=(?:的)?(?:时间|时段|几点)?\s*$)/;
 /** "周四晚上同一时间练瑜伽": at the hours of the item just said. */
 const SAME_TIME = /同一(?:个)?(?:时间|时段|钟点)|同样(?:的)?(?:时间|时段|钟点)|一样的(?:时间|时段|钟点)|相同(?:的)?(?:时间|时段)|(?:时间|时段)(?:也)?(?:一样|相同)/;
 const SAME_AS_BEFORE = /时间一样|一样的时间|同样的时间|时间相同|也一样|照旧|跟平时一样|和平时一样/;
@@ -197,7 +199,11 @@ function openIdioms(text: string, aliases: [opened: string, said: string][], unt
   // "周五只上半天到十二点": a half day with its end said is a working day said by its end.
   out = out.replace(/(?:只|就)?上半天(?:班)?\s*[，,]?\s*(?=(?:到|至)\s*(?:早上|上午|中午|下午)?\s*[0-9一二两三四五六七八九十])/g, '只上');
   // "爱好停了，不用再标": the removal itself is the request; what follows only repeats it.
-  out = out.replace(/[，,。\s]*(?:就|也)?(?:不用|不要|别|无需|不必)再?(?:标|记|写|画)(?:了|出来|上去?|在表上)?(?=$|[，,。！!\s])/g, '');
+  // ("早上那段通勤不用标了": with nothing else that takes it away, it is the removal.)
+  out = out.replace(/[，,。\s]*(?:就|也)?(?:不用|不要|别|无需|不必)再?(?:标|记|写|画)(?:了|出来|上去?|在表上)?(?=$|[，,。！!\s])/g, (said: string, at: number, whole: string) => {
+    const clause = whole.slice(0, at).split(/[，,。；;！!\n]/).pop() ?? '';
+    return REMOVE_WORDS.test(clause) || /停|没了|不去|不上/.test(clause) ? '' : '不用了';
+  });
   // "周一的班是10点才开始": the start of that day's work, said as when it begins.
   out = out.replace(new RegExp(`(?:的|那天的?)?(?:班|上班|工作)(?:时间)?(?:是|要|得)?\\s*((?:早上|上午|中午|下午)?\\s*${HOUR}\\s*(?:点半?|:\\d{2}))\\s*(?:才|就|再)?开始`, 'g'), '$1才上班');
   // "大周上六天小周上五天": what 大小周 already says.
@@ -1101,9 +1107,16 @@ function readIntents(text: string, gridWork: ReadonlyMap<number, Range> = new Ma
       const atHome = WORK_FROM_HOME.test(clause) || (officeDays.size > 0 && (OTHER_DAYS.test(clause) || dayReading.named) && /在家|家里/.test(clause));
       if (atHome && !hasTime && times.durations.length === 0) {
         const others = officeDays.size > 0 && !dayReading.named ? workingDaysKnown(intents, gridWork).filter((d) => !officeDays.has(d)) : [];
-        const home = dayReading.days ?? (others.length > 0 ? others : ALL_DAYS);
-        notes.push(dayReading.days || others.length > 0 ? `${describeDays(home)}在家办公：照样算上班，这${home.length === 1 ? '天' : '几天'}不标通勤。` : '在家办公：照样算上班，不标通勤。');
+        // "周三不用通勤了，在家办公": the days of the clause just before, when it named some and no hours.
+        const before = index > 0 && !dayReading.named && others.length === 0 ? readDays(clauses[index - 1]) : null;
+        const beforeDays = before?.named && before.days && readTimes(before.rest).ranges.length + readTimes(before.rest).points.length === 0 ? before.days : null;
+        const home = dayReading.days ?? beforeDays ?? (others.length > 0 ? others : ALL_DAYS);
+        notes.push(dayReading.days || beforeDays || others.length > 0 ? `${describeDays(home)}在家办公：照样算上班，这${home.length === 1 ? '天' : '几天'}不标通勤。` : '在家办公：照样算上班，不标通勤。');
         for (const d of home) homeDays.add(d);
+        // "以后每周五不去公司了，改成居家": not going in, said just before, is no day off then.
+        const notGoingIn = intents.slice(sentenceFrom).filter((i) => i.op === 'remove' && i.kind === 'work' && i.days.every((d) => home.includes(d)) && i.ranges.some(([s, e]) => s <= FIRST_CELL && e >= DAY_END));
+        for (const i of notGoingIn) intents.splice(intents.indexOf(i), 1);
+        if (notGoingIn.length > 0) dayOffOnGrid = false;
         // ("周五是居家办公，只上到下午三点": the days said hold for the working day's end or start said next.)
         homeSaid = dayReading.named ? dayReading.days : null;
         // "周三周四在家办公，时间是10点到6点": with no working days said yet, these are the ones, waiting for their hours;
@@ -1164,6 +1177,14 @@ function readIntents(text: string, gridWork: ReadonlyMap<number, Range> = new Ma
           intents.push({ op: 'remove', kind: last.kind, days: dayReading.days, ranges: [[FIRST_CELL, DAY_END]], daysSaid: true, quiet: true });
         }
         moving = null;
+        continue;
+      }
+      // "午饭不对，是十二点半到一点半", "周三的爱好时间搞错了，应该是晚上八点到十点": the activity (and days) whose
+      // hours the next clause gives anew.
+      if (correction && said.kind && !hasAny && op !== 'remove' && (!dayReading.named || /时间|时段|几点/.test(clause)) && /^\s*(?:的)?(?:时间|时段|几点)?\s*$/.test(readKind(times.rest).kind ? times.rest.replace(KIND_NAME_AT_START, '') : times.rest)) {
+        notTimeKind = said.kind;
+        notTimeDays = dayReading.named ? dayReading.days : null;
+        correcting = true;
         continue;
       }
       // "哦不对，羽毛球是周四" / "不是周三，是周四": the activity is on other days, at the same hours.
@@ -1699,6 +1720,8 @@ function readIntents(text: string, gridWork: ReadonlyMap<number, Range> = new Ma
           hint = '';
         }
       }
+      // "下午居家2点到6点": hours worked from home are work.
+      if (!kind && op === 'add' && hasTime && WORK_FROM_HOME.test(times.rest)) kind = 'work';
       // "送外卖的，午高峰十点半跑到一点半": for a living made on the road, the runs and the rush hours are the work.
       if (!kind && op === 'add' && hasTime && FOR_HIRE.test(sentence) && /跑|送单?|高峰|出车|拉活|拉客/.test(times.rest)) kind = 'work';
       if (!kind && op === 'add' && (hasAny || bareTime(clauses[index + 1])) && namesActivity(times.rest)) kind = 'hobby';
@@ -2061,7 +2084,9 @@ function readIntents(text: string, gridWork: ReadonlyMap<number, Range> = new Ma
         }
         const giveBack = /小时|钟头|分钟|时间|那段|那块|空档/.test(clause) || EATING_AT_WORK.test(sentence);
         // ("在家上班，…，不用通勤": nothing to take away is no news then.)
-        intents.push({ op, kind: removeKind, days: removeDays, ranges: windows, daysSaid: days !== null, oneKind, giveBack, quiet: removeKind === 'commute' && homeDays.size > 0 });
+        // "下班的通勤去掉吧": only the way on that side of work goes.
+        const wayOff = removeKind === 'commute' ? readWay(times.rest).way : undefined;
+        intents.push({ op, kind: removeKind, days: removeDays, ranges: windows, daysSaid: days !== null, oneKind, giveBack, quiet: removeKind === 'commute' && homeDays.size > 0, ...(wayOff ? { commuteWay: wayOff } : {}) });
         prevDays = days ?? prevDays;
         continue;
       }
@@ -2174,6 +2199,16 @@ function readIntents(text: string, gridWork: ReadonlyMap<number, Range> = new Ma
         if (ride?.days) {
           days = ride.days;
           daysSaid = true;
+        }
+        // "周一周三开车上班，路上20分钟，其他天坐地铁一个小时": the other days are the working days the ways
+        // said before in the sentence are not on.
+        if (!dayReading.named && !ride && OTHER_DAYS.test(clause)) {
+          const taken = new Set(intents.slice(sentenceFrom).filter((i) => i.kind === 'commute' && i.daysSaid).flatMap((i) => i.days));
+          const left = workingDaysKnown(intents, gridWork).filter((d) => !taken.has(d));
+          if (taken.size > 0 && left.length > 0) {
+            days = left;
+            daysSaid = true;
+          }
         }
         const { way, total } = readWay(ride ? `${readDays(ride.clause).rest} ${times.rest}` : times.rest);
         const oneWay = total ? length / 2 : length;
@@ -2821,6 +2856,8 @@ function weekTurnOnce(text: string, context: ChatContext): ModelReply {
         // Slot changes may only name the seven kinds of occupied time; check-in items stay as they are.
         if (!OCCUPATION.has(s.kind)) continue;
         if (kind !== null && s.kind !== kind) continue;
+        const workSpan = intent.commuteWay && s.kind === 'commute' ? kindSpan(week, day, 'work') : null;
+        if (workSpan && (intent.commuteWay === 'back' ? s.start < workSpan[1] : s.end > workSpan[0])) continue;
         for (const [ws, we] of windows) {
           const start = Math.max(s.start, floorCell(ws));
           const end = Math.min(s.end, ceilCell(we));
@@ -2876,7 +2913,7 @@ function weekTurnOnce(text: string, context: ChatContext): ModelReply {
       }
       if (touched.length === 0 && intent.edge) notes.push(`表格上还没有${kind ? KIND_LABELS[kind] : ''}的时间，先说一下几点到几点吧。`);
     } else if (touched.length > 0) {
-      const whole = windows.length === 1 && windows[0][0] <= FIRST_CELL && windows[0][1] >= DAY_END;
+      const whole = windows.length === 1 && windows[0][0] <= FIRST_CELL && windows[0][1] >= DAY_END && !intent.commuteWay;
       const hours = !whole && cut.size <= 2 ? ` ${[...cut].join('、')} ` : '';
       done.push(`清掉了${describeDays(touched)}${hours}${kind ? `的${KIND_LABELS[kind]}` : '的安排'}`);
     } else if (!intent.quiet) {
@@ -2901,6 +2938,9 @@ function weekTurnOnce(text: string, context: ChatContext): ModelReply {
   placeCommutes(adds, { workSpan: (day) => kindSpan(withWork, day, 'work'), homeDays, officeDays, officeUnknown, notes });
   const replacedWay = removals.length;
   removals.push(...replacedWays(adds, (day) => kindSpan(withWork, day, 'work'), working));
+  const waysOff = waysOfDaysOff(week, withWork, working, adds);
+  if (waysOff.length > 0) done.push(`清掉了${describeDays([...new Set(waysOff.map((r) => r.day))])}的通勤（那天不上班）`);
+  removals.push(...waysOff);
   if (removals.length > replacedWay) {
     removeOps = groupByDays(removals);
     afterRemoval = applyOps(week, removeOps);

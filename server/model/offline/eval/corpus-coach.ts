@@ -1157,6 +1157,29 @@ export const COACH_ROUND6: CoachCase[] = [
   { text: '周五晚上那个改到周六', actions: [] },
   { text: '今晚的都打卡', actions: ['checkin 跑步@2', 'checkin 散步@2'] },
   { text: '周二晚上的都完成了', actions: ['checkin 散步@1', 'checkin 阅读@1'] },
+  // Two entries of a day moved by the same amount, in the order the app can apply; a polite question asks all the same.
+  { text: '周四的散步和阅读都推迟半小时', actions: ['move 阅读@3 -> 3 22:00-23:00', 'move 散步@3 -> 3 21:30-22:00'] },
+  { text: '周二散步和阅读都往后挪半小时', actions: ['move 阅读@1 -> 1 22:00-23:00', 'move 散步@1 -> 1 21:30-22:00'] },
+  { text: '周四的阅读和散步都提前半小时', actions: ['move 散步@3 -> 3 20:30-21:00', 'move 阅读@3 -> 3 21:00-22:00'] },
+  { text: '周五的游泳能不能换成瑜伽', actions: ['delete 游泳@4', 'add 4 19:30-20:30 瑜伽'] },
+  { text: '今天不想跑步了，能换成跳绳吗', actions: ['delete 跑步@2', 'add 2 20:00-21:00 跳绳'] },
+  { text: '今天的跑步可不可以改到明天晚上七点', actions: ['move 跑步@2 -> 3 19:00-20:00'] },
+  { text: '这周不太想跑步了', actions: ['delete 跑步@2'] },
+  { text: '目标达成了，能弹好几首歌了', actions: ['goal achieved'] },
+  // One entry moved to the weekend goes to the first weekend day with the time free; 明儿 / 后儿 / 昨儿 are days.
+  { text: '周五游泳挪到周末', actions: ['move 游泳@4 -> 5 19:30-20:30'] },
+  { text: '周五游泳挪到周末下午三点', actions: ['move 游泳@4 -> 6 15:00-16:00'] },
+  { text: '周四阅读挪到周末晚上八点', actions: ['move 阅读@3 -> 5 20:00-21:00'] },
+  { text: '明儿的阅读推迟半小时', actions: ['move 阅读@3 -> 3 22:00-23:00'] },
+  { text: '后儿的游泳删了', actions: ['delete 游泳@4'] },
+  { text: '昨儿的阅读读完了', actions: ['checkin 阅读@1'] },
+  // Every plan entry of a day said as "…的都…"; leave for a whole day; what stays as it is asks nothing.
+  { text: '我今天生病了，今天的都取消吧', actions: ['delete 跑步@2', 'delete 散步@2'] },
+  { text: '周四的都删掉', actions: ['delete 散步@3', 'delete 阅读@3'] },
+  { text: '周六的都先停', actions: ['delete 学一点@5', 'delete 练吉他@5'] },
+  { text: '周五请假一天', actions: ['delete 工作@4', 'delete 工作@4'] },
+  { text: '这周五要去外地，游泳取消，周六的吉他照常', actions: ['delete 游泳@4'] },
+  { text: '阅读照旧，周五的游泳往后推半小时', actions: ['move 游泳@4 -> 4 20:00-21:00'] },
 ];
 
 // Written last, after all work on the model, by someone who has not read it, and scored once with no

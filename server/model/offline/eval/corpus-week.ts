@@ -1897,6 +1897,24 @@ export const WEEK_ROUND9: WeekCase[] = [
   { text: '我是货车司机，一周跑五天，早上六点到下午两点', facts: 'work w 06:00-14:00' },
   { text: '在菜市场卖菜，每天早上五点半到十一点半，一周出摊六天，周一不出', facts: 'work 1-6 06:00-11:30' },
   { text: '保洁阿姨，工作日早上七点到十一点打扫小区', facts: 'work w 07:00-11:00' },
+  // Ways of different lengths on different days: "其他天" is the working days not said before.
+  { week: 'office', text: '周一周三开车上班，路上20分钟，其他天坐地铁一个小时', facts: 'commute 0,2 08:30-09:00; commute 1,3,4 08:00-09:00; work w 09:00-18:00; commute 0,2 18:00-18:30; commute 1,3,4 18:00-19:00' },
+  { text: '工作日9点到6点，周五骑车通勤半小时，其余几天坐公交单程一个半小时', facts: 'commute 0-3 07:30-09:00; commute 4 08:30-09:00; work w 09:00-18:00; commute 0-3 18:00-19:30; commute 4 18:00-18:30' },
+  // Days said in the clause before a day at home.
+  { week: 'officeCommute', text: '周三不用通勤了，在家办公', facts: 'commute 0,1,3,4 08:00-09:00; work w 09:00-18:00; commute 0,1,3,4 18:00-19:00' },
+  { week: 'officeCommute', text: '以后每周五不去公司了，改成居家', facts: 'commute 0-3 08:00-09:00; work w 09:00-18:00; commute 0-3 18:00-19:00' },
+  // One side of the commute taken away.
+  { week: 'officeCommute', text: '下班的通勤去掉吧，我下班一般直接去健身', facts: 'commute w 08:00-09:00; work w 09:00-18:00' },
+  { week: 'officeCommute', text: '早上那段通勤不用标了', facts: 'work w 09:00-18:00; commute w 18:00-19:00' },
+  { week: 'officeCommute', text: '周五晚上的通勤删掉', facts: 'commute w 08:00-09:00; work w 09:00-18:00; commute 0-3 18:00-19:00' },
+  // A correction naming the activity (and its days) first, its new hours in the next clause.
+  { week: 'officeLunch', text: '午饭不对，是十二点半到一点半', facts: 'work w 09:00-12:30; meal w 12:30-13:30; work w 13:30-18:00' },
+  { week: 'officeHobby', text: '周三的爱好时间搞错了，应该是晚上八点到十点', facts: 'work w 09:00-18:00; hobby 2 20:00-22:00' },
+  { week: 'officeLunch', text: '吃饭的时间说错了，应该是11点半到12点半', facts: 'work w 09:00-11:30; meal w 11:30-12:30; work w 12:30-18:00' },
+  { week: 'officeHobby', text: '爱好的时段不对，是晚上7点半到9点半', facts: 'work w 09:00-18:00; hobby 2 19:30-21:30' },
+  // Hours worked from home are work.
+  { text: '周一到周五上午在公司，9点到12点，下午居家2点到6点', facts: 'work w 09:00-12:00; work w 14:00-18:00' },
+  { text: '周六在家远程办公 上午十点到十二点', facts: 'work 5 10:00-12:00' },
   // Days said as a heading hold for the night said last too; a car taken out and brought in is the working day.
   { text: '周末一般这样：\n8点起床\n中午12点到1点吃饭\n晚上11点半睡', facts: 'routine e 06:00-08:00; meal e 12:00-13:00; routine e 23:30-24:00' },
   { text: '工作日：\n7点起\n8点半到5点半上班\n晚上10点半睡觉', facts: 'routine w 06:00-07:00; work w 08:30-17:30; routine w 22:30-24:00' },
