@@ -1104,6 +1104,10 @@ describe('days and hours carried from one clause or sentence to the next', () =>
     ['在菜市场卖菜，每天早上五点半到十一点半，一周出摊六天，周一不出', [[[1, 2, 3, 4, 5, 6], 360, 690, 'work']]],
     // Running for its own sake is no working week.
     ['每周跑三天，早上六点半到七点半', []],
+    // Days said as a heading hold for every line under it, the night included.
+    ['周末一般这样：\n8点起床\n中午12点到1点吃饭\n晚上11点半睡', [[[5, 6], 360, 480, 'routine'], [[5, 6], 720, 780, 'meal'], [[5, 6], 1410, 1440, 'routine']]],
+    // Taking the car out and bringing it in are the start and end of a driver's day.
+    ['跑出租，早上六点出车，下午四点收车，周一到周六', [[[0, 1, 2, 3, 4, 5], 360, 960, 'work']]],
     // A school for the elderly is classes.
     ['每周日去老年大学，上午九点到十一点，下午两点到四点', [[[6], 540, 660, 'regular'], [[6], 840, 960, 'regular']]],
   ])('%s', (text, blocks) => {

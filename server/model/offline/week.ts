@@ -2165,7 +2165,7 @@ function readIntents(text: string, gridWork: ReadonlyMap<number, Range> = new Ma
       if (!days) {
         // "…周二周四上午老年大学上书法课，晚上十点睡觉": the night is every night, not the days of the class before.
         // "工作日7点起，…上到五点半，晚上11点睡": days that began with the morning routine hold its night too.
-        const nightOfDays = (held: number[]) => intents.slice(sentenceStart).some((i) => i.op === 'add' && i.kind === 'routine' && i.daysSaid && i.days.join() === held.join());
+        const nightOfDays = (held: number[]) => intents.slice(sentenceStart).some((i) => i.op === 'add' && i.kind === 'routine' && i.days.join() === held.join());
         if (prevDays && !(kind === 'routine' && last && last.kind !== 'routine' && !nightOfDays(prevDays))) {
           days = prevDays;
           // ("除了周一，其他天都改成10点上班": days said in a clause of their own are said all the same.)

@@ -1915,6 +1915,14 @@ export const WEEK_ROUND9: WeekCase[] = [
   // Hours worked from home are work.
   { text: '周一到周五上午在公司，9点到12点，下午居家2点到6点', facts: 'work w 09:00-12:00; work w 14:00-18:00' },
   { text: '周六在家远程办公 上午十点到十二点', facts: 'work 5 10:00-12:00' },
+  // Days said as a heading hold for the night said last too; a car taken out and brought in is the working day.
+  { text: '周末一般这样：\n8点起床\n中午12点到1点吃饭\n晚上11点半睡', facts: 'routine e 06:00-08:00; meal e 12:00-13:00; routine e 23:30-24:00' },
+  { text: '工作日：\n7点起\n8点半到5点半上班\n晚上10点半睡觉', facts: 'routine w 06:00-07:00; work w 08:30-17:30; routine w 22:30-24:00' },
+  { text: '周一到周五的安排：7点起床，9点到6点上班，11点睡', facts: 'routine w 06:00-07:00; work w 09:00-18:00; routine w 23:00-24:00' },
+  { text: '工作日6点半起，7点半出门去上班，8点到5点上班，晚上7点到8点健身，11点睡', facts: 'routine w 06:00-06:30; commute w 07:30-08:00; work w 08:00-17:00; hobby w 19:00-20:00; routine w 23:00-24:00' },
+  { text: '跑出租，早上六点出车，下午四点收车，周一到周六', facts: 'work 0-5 06:00-16:00' },
+  { text: '开网约车，早上七点出车，晚上七点收车，一周跑六天，周三不跑', facts: 'work 0,1,3-6 07:00-19:00' },
+  { text: '开滴滴，中午十二点出车，晚上九点收车', facts: 'work w 12:00-21:00' },
   // More of the same families: clocks with their verbs, night shifts, ways of different lengths each way, corrections of
   // one edge of the day or one side of the commute, a shorter day with its own way home.
   { text: '早上6:50出门 7:30到单位 晚上5:30下班 6:10到家 周一到周五', facts: 'commute w 06:30-07:30; work w 07:30-17:30; commute w 17:30-18:30' },
