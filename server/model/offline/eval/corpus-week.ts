@@ -1923,6 +1923,15 @@ export const WEEK_ROUND9: WeekCase[] = [
   { text: '跑出租，早上六点出车，下午四点收车，周一到周六', facts: 'work 0-5 06:00-16:00' },
   { text: '开网约车，早上七点出车，晚上七点收车，一周跑六天，周三不跑', facts: 'work 0,1,3-6 07:00-19:00' },
   { text: '开滴滴，中午十二点出车，晚上九点收车', facts: 'work w 12:00-21:00' },
+  // What is done in hours taken out of work, by other words; shopping for the meal is a chore.
+  { text: '周一到周五十点到七点上班，每周三下午两点到三点请假去看心理医生', facts: 'work w 10:00-19:00; regular 2 14:00-15:00' },
+  { text: '周一到周五九点到六点上班，周二下午三点到四点半要去接孩子', facts: 'work w 09:00-18:00; regular 1 15:00-16:30' },
+  { text: '工作日早九晚六，周四中午十二点到一点半去健身房，不吃午饭', facts: 'work w 09:00-18:00; hobby 3 12:00-13:30' },
+  { text: '每周日上午八点到十点去菜市场买菜做饭', facts: 'regular 6 08:00-10:00' },
+  { text: '每周六下午两点到四点陪爸妈打麻将', facts: 'regular 5 14:00-16:00' },
+  { text: '周一到周五朝九晚六，每周四上午请假去做康复', facts: 'work 0-2,4 09:00-18:00; work 3 12:00-18:00' },
+  { text: '周一到周四全天有课，早上八点到下午五点，周五只有上午', facts: 'regular 0-3 08:00-17:00; regular 4 08:00-12:00' },
+  { text: '周一到周五下午两点到六点上班，周五只上到四点', facts: 'work 0-3 14:00-18:00; work 4 14:00-16:00' },
 ];
 
 // Written last, after all work on the model, by someone who has not read it, and scored once with no
