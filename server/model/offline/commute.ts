@@ -133,7 +133,7 @@ export function placeCommutes(adds: Intent[], { workSpan, homeDays, officeDays, 
 export function replacedWays(adds: readonly Intent[], workSpan: (day: number) => Range | null, working: Record<string, string>): { day: number; op: { start: number; end: number; kind: 'commute'; operation: 'remove' } }[] {
   const removals: { day: number; op: { start: number; end: number; kind: 'commute'; operation: 'remove' } }[] = [];
   // "通勤改成半小时", "早上改成8点半出门": a new way there or back takes the place of the one the grid has on that
-  // side of the day's work.
+  // side of the day's work ("周五下班早，四点就走，回家路上一个小时": also where the day now ends earlier).
   for (const intent of adds) {
     if (intent.kind !== 'commute' || (intent.commuteLength === undefined && !intent.moment)) continue;
     for (const [day, ranges] of intent.perDay ?? []) {
@@ -141,7 +141,7 @@ export function replacedWays(adds: readonly Intent[], workSpan: (day: number) =>
       if (!span) continue;
       for (const [, end] of ranges) {
         const there = end <= span[0];
-        for (const old of cellSegments(working, day).filter((x) => x.kind === 'commute' && (there ? x.end === span[0] : x.start === span[1]))) {
+        for (const old of cellSegments(working, day).filter((x) => x.kind === 'commute' && (there ? x.end <= span[0] : x.start >= span[1]))) {
           removals.push({ day, op: { start: old.start, end: old.end, kind: 'commute', operation: 'remove' } });
           for (let m = old.start; m < old.end; m += CELL) delete working[cellKey(day, m)];
         }

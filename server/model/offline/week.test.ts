@@ -616,6 +616,9 @@ describe('the way to and from work', () => {
     ['下班的通勤去掉吧', commuting, [[WORKDAYS, 540, 1080, 'work'], [WORKDAYS, 480, 540, 'commute']]],
     ['早上那段通勤不用标了', commuting, [[WORKDAYS, 540, 1080, 'work'], [WORKDAYS, 1080, 1140, 'commute']]],
     ['周四不去公司了', commuting, [[[0, 1, 2, 4], 540, 1080, 'work'], [[0, 1, 2, 4], 480, 540, 'commute'], [[0, 1, 2, 4], 1080, 1140, 'commute']]],
+    // A corrected way said for one side changes that side; a way home after an earlier end takes the place of the later one.
+    ['通勤不对，早上是7点半到9点', commuting, [[WORKDAYS, 540, 1080, 'work'], [WORKDAYS, 450, 540, 'commute'], [WORKDAYS, 1080, 1140, 'commute']]],
+    ['周五下班早，四点就走，回家路上一个小时', commuting, [[[0, 1, 2, 3], 540, 1080, 'work'], [WORKDAYS, 480, 540, 'commute'], [[0, 1, 2, 3], 1080, 1140, 'commute'], [[4], 540, 960, 'work'], [[4], 960, 1020, 'commute']]],
   ])('%s', (text, grid, blocks) => {
     expect(after(text, grid).week).toEqual(cells(...blocks));
   });
@@ -809,6 +812,10 @@ describe('new hours, moves and cancels on a grid that is already marked', () => 
     // A correction naming the activity first, its new hours in the clause after.
     ['周三的爱好时间搞错了，应该是晚上八点到十点', hobbyWed, [[WORKDAYS, 540, 1080, 'work'], [[2], 1200, 1320, 'hobby']]],
     ['午饭不对，是十二点半到一点半', { ...office, ...cells([WORKDAYS, 720, 780, 'meal']) }, [[WORKDAYS, 540, 1080, 'work'], [WORKDAYS, 750, 810, 'meal']]],
+    // An hour taken back as the start or the end moves only that edge; a day said by its start, then its end.
+    ['不是九点上班，是八点半', office, [[WORKDAYS, 510, 1080, 'work']]],
+    ['下班时间说错了，不是6点，是5点半', office, [[WORKDAYS, 540, 1050, 'work']]],
+    ['哦对了周四我十点才到，到晚上七点', office, [[[0, 1, 2, 4], 540, 1080, 'work'], [[3], 600, 1140, 'work']]],
     ['我调成晚班了，下午4点到半夜12点，上班的日子不变', cells([[0, 1, 2, 3, 4, 5], 480, 960, 'work']), [[[0, 1, 2, 3, 4, 5], 960, 1440, 'work']]],
     // A weekend day off takes work only from a week that works that day.
     ['周六休息', cells([[0, 1, 2, 3, 4, 5], 480, 960, 'work']), [[WORKDAYS, 480, 960, 'work']]],

@@ -992,6 +992,8 @@ function readIntents(text: string, gridWork: ReadonlyMap<number, Range> = new Ma
     let notTimeKind: OccupationKind | null = null;
     /** "周三不是9点到6点，…": the days of the hours taken back, for the new hours said next without days. */
     let notTimeDays: number[] | null = null;
+    /** "不是九点上班": the hour taken back was the start (or the end) of the working day. */
+    let notTimeSide: 'start' | 'end' | null = null;
     /** "周五是居家办公，…": the days just said to be worked at home. */
     let homeSaid: number[] | null = null;
     /** "晚上6点半到家，7点吃饭": the afternoon or evening of a moment said back, which the next hour is in. */
@@ -1187,6 +1189,7 @@ function readIntents(text: string, gridWork: ReadonlyMap<number, Range> = new Ma
       if (correction && said.kind && !hasAny && op !== 'remove' && (!dayReading.named || /时间|时段|几点/.test(clause)) && /^\s*(?:的)?(?:时间|时段|几点)?\s*$/.test(readKind(times.rest).kind ? times.rest.replace(KIND_NAME_AT_START, '') : times.rest)) {
         notTimeKind = said.kind;
         notTimeDays = dayReading.named ? dayReading.days : null;
+        notTimeSide = said.kind === 'work' && (said.hint === 'start' || said.hint === 'end') ? said.hint : null;
         correcting = true;
         continue;
       }
@@ -1382,7 +1385,9 @@ function readIntents(text: string, gridWork: ReadonlyMap<number, Range> = new Ma
       // span as long as a working day that names nothing is the working day.
       if (NOT_TIME.test(clause) && hasTime && times.durations.length === 0) {
         const negated = times.ranges.length > 0 ? (rangesOf(times, 'work', '')?.ranges ?? []) : [];
-        notTimeKind = said.kind ?? (last as Intent | null)?.kind ?? (negated.some(([s, e]) => e - s >= 240) ? 'work' : null);
+        notTimeKind = said.kind ?? (last as Intent | null)?.kind ?? (negated.some(([s, e]) => e - s >= 240) ? 'work' : null) ?? notTimeKind;
+        // "不是九点上班，…", "下班时间说错了，不是6点，…": an hour taken back is the start or the end it was said as.
+        if (said.kind === 'work' && (said.hint === 'start' || said.hint === 'end')) notTimeSide = said.hint;
         notTimeDays = dayReading.named ? dayReading.days : null;
         correcting = true;
         continue;
@@ -2119,8 +2124,16 @@ function readIntents(text: string, gridWork: ReadonlyMap<number, Range> = new Ma
             const ranges = startOnly ? (rangesOf(times, 'hobby', '')?.ranges ?? []) : found.ranges;
             const evening = start.period === '' && start.hour < 12;
             intents.push({ op: 'change', kind: null, days: days ?? ALL_DAYS, ranges, daysSaid, bare: evening, pick: part ? [PART_WINDOWS[part]] : ranges, keepLength: startOnly });
-          } else if (found) intents.push({ op: 'change', kind: notTimeKind, days: days ?? ALL_DAYS, ranges: found.ranges, daysSaid, bare });
+          } else if (found && notTimeKind === 'work' && times.points.length === 1 && times.ranges.length === 0 && (notTimeSide || found.edge)) {
+            // "不是九点上班，是八点半": only the start (or the end) the hour was said as moves.
+            intents.push({ op: 'change', kind: 'work', days: days ?? ALL_DAYS, ranges: [], edge: { side: notTimeSide ?? found.edge!.side, point: times.points[0] }, daysSaid });
+          } else if (found) {
+            // "通勤不对，早上是7点半到9点": a way said for one side of the day changes that side only.
+            const way = notTimeKind === 'commute' ? readWay(times.rest).way : undefined;
+            intents.push({ op: 'change', kind: notTimeKind, days: days ?? ALL_DAYS, ranges: found.ranges, daysSaid, bare, ...(way ? { commuteWay: way } : {}) });
+          }
           notTimeKind = null;
+          notTimeSide = null;
           continue;
         }
         if (hasAny || days || clause.trim().length > 1) problems.push(raw);
@@ -2276,6 +2289,8 @@ function readIntents(text: string, gridWork: ReadonlyMap<number, Range> = new Ma
           // Those days' end is said now, so what was assumed about it no longer holds for them.
           const split = intents[intents.length - 1];
           if (edge.side !== 'start' && split.days.every((d) => days!.includes(d)) && split.assumed?.startsWith('没说下班时间')) split.assumed = undefined;
+          // ("周四我十点才到，到晚上七点": with its end said too, the day said by its start is a whole day.)
+          if (edge.side === 'end' && split.days.every((d) => days!.includes(d))) split.startOnly = undefined;
           continue;
         }
         // "不对，我是8点半上班，5点半下班": a new start, then a new end, of the working day on the grid.
@@ -2285,6 +2300,17 @@ function readIntents(text: string, gridWork: ReadonlyMap<number, Range> = new Ma
           const to = endMinutes(edge.point, from);
           if (to > from) {
             started.edge = undefined;
+            started.ranges = [[from, to]];
+            continue;
+          }
+        }
+        // "周四我十点才到，到晚上七点": the end of the day just said by its start only.
+        if (edge.side === 'end' && edge.point && intents.length > sentenceStart && started?.op === 'add' && started.kind === kind && started.startOnly?.point && (!dayReading.named || started.days.join() === days.join())) {
+          const from = started.ranges[0]?.[0] ?? startMinutes(started.startOnly.point);
+          const to = endMinutes(edge.point, from);
+          if (to > from) {
+            started.startOnly = undefined;
+            started.assumed = undefined;
             started.ranges = [[from, to]];
             continue;
           }
@@ -2380,6 +2406,7 @@ function readIntents(text: string, gridWork: ReadonlyMap<number, Range> = new Ma
         extra: kind === 'work' && (hint === 'overtime' || EXTRA_WORK.test(sentence)),
         ...(everyDay ? { everyDay } : {}),
         ...(op === 'change' && dayReading.named && CHANGE_TO_DAYS.test(clause) ? { toDays: true } : {}),
+        ...(kind === 'commute' && days.length === 7 && /每天|天天|每日/.test(sentence) ? { onWorkDays: true } : {}),
         bare: op === 'change' && kind !== 'work' && kind !== 'routine' && kind !== 'meal' && first?.period === '' && first.hour < 12,
         // "午饭只要半小时": a new length for what the grid already holds, from its own start.
         length: !found && !hasTime && times.durations.length > 0 && /只|改成|改为|缩短|缩到|延长|变成|就/.test(clause) ? times.durations[0] : undefined,
@@ -2938,6 +2965,8 @@ function weekTurnOnce(text: string, context: ChatContext): ModelReply {
     }
   }
   const withWork = applyOps(afterRemoval, workOps);
+  // "每天7点半出门，8点到9点通勤，9点到5点上班": the way to work said for every day is on the days that work.
+  if (ALL_DAYS.some((d) => kindSpan(withWork, d, 'work'))) for (const intent of adds) if (intent.onWorkDays) intent.days = intent.days.filter((d) => kindSpan(withWork, d, 'work'));
   placeCommutes(adds, { workSpan: (day) => kindSpan(withWork, day, 'work'), homeDays, officeDays, officeUnknown, notes });
   const replacedWay = removals.length;
   removals.push(...replacedWays(adds, (day) => kindSpan(withWork, day, 'work'), working));
