@@ -1122,3 +1122,18 @@ describe('days and hours carried from one clause or sentence to the next', () =>
     expect(after(text).week).toEqual(cells(...blocks));
   });
 });
+
+describe('what cannot be placed is said back, in the user\'s words', () => {
+  it.each<[string, string, string[]]>([
+    // More work on a day, for hours not said, is not taken as placed by the working day already marked.
+    ['周一到周五9点到6点上班，周三晚上加班', '“周三晚上加班”：没说是几点', []],
+    // A day at home that cannot be told is said once, by its own note, and never as a day of no name.
+    ['周一到周五9点到6点上班，每周有一天在家办公', '“每周有一天”：是哪一天不固定', ['undefined', 'NaN']],
+    // What the leave is for, without its own hours.
+    ['周一到周五十点到七点上班，周三下午请假去看心理医生', '知道是规律，但没说几点到几点', []],
+  ])('%s', (text, said, unsaid) => {
+    const { message } = after(text).reply;
+    expect(message).toContain(said);
+    for (const s of unsaid) expect(message).not.toContain(s);
+  });
+});

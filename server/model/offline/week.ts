@@ -895,7 +895,8 @@ interface Reading {
  * their hours, by an amount not said: it is said back even where those days are marked.
  */
 function untimedOf(pending: { kind: OccupationKind; hint: KindHint; days: number[] | null; clause: string }): Reading['untimed'][number] {
-  const edge = pending.kind === 'work' && pending.days !== null && (pending.hint === 'end' || pending.hint === 'start') && /提前|提早|推迟|延后|早点|晚点|早一点|晚一点|早些|晚些/.test(pending.clause);
+  // ("周三晚上加班": more work those days, for hours not said, is not the working day already marked.)
+  const edge = pending.kind === 'work' && pending.days !== null && (((pending.hint === 'end' || pending.hint === 'start') && /提前|提早|推迟|延后|早点|晚点|早一点|晚一点|早些|晚些/.test(pending.clause)) || /加班|值夜班|值班/.test(pending.clause));
   return { clause: pending.clause, kind: pending.kind, days: pending.days, ...(edge ? { edge } : {}) };
 }
 
@@ -1109,6 +1110,8 @@ function readIntents(text: string, gridWork: ReadonlyMap<number, Range> = new Ma
       // "周一周二去公司，其他时间远程": the days at the office said first, then the others at home.
       // ("每周一三五去公司，二四在家": at home, said after the days at the office.)
       const atHome = WORK_FROM_HOME.test(clause) || (officeDays.size > 0 && (OTHER_DAYS.test(clause) || dayReading.named) && /在家|家里/.test(clause));
+      // ("每周有一天在家办公": which day is said back by the note on days that cannot be told.)
+      if (atHome && !hasTime && dayReading.days?.some(Number.isNaN)) continue;
       if (atHome && !hasTime && times.durations.length === 0) {
         const others = officeDays.size > 0 && !dayReading.named ? workingDaysKnown(intents, gridWork).filter((d) => !officeDays.has(d)) : [];
         // "周三不用通勤了，在家办公": the days of the clause just before, when it named some and no hours.
