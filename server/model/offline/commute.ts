@@ -23,8 +23,8 @@ export function readWay(clause: string): WayReading {
   const both = /来回|往返|上下班|单程|每趟|各/.test(clause);
   const total = /来回|往返|一共|总共|加起来|合计/.test(clause) && !/各|单程|每趟|一趟/.test(clause);
   if (both) return { total };
-  const back = /(?<!上)下班(?:回家)?的?路上|回家(?:的|在)?路上|回来(?:的|在)?路上|回程|返程|(?<!上)下(?:了)?班[^，,。；;]{0,12}回(?:家|去)|(?:^|[^上])回(?:家|去|来)|(?:晚上|傍晚|下午)(?!\s*[0-9零〇一二两三四五六七八九十])/;
-  const there = /(?<![上下])上班(?:的)?路上|去(?:公司|单位)?的路上|去程|(?<![上下])上班(?:之)?前|(?:早上|早晨|上午)(?!\s*[0-9零〇一二两三四五六七八九十])/;
+  const back = /(?<!上)下班(?:回家)?的?路上|回家(?:的|在)?路上|回来(?:的|在)?路上|回程|返程|(?<!上)下班(?:的|后的?|以后的?)\s*(?:通勤|那段|那趟|路)|(?<!上)下(?:了)?班[^，,。；;]{0,12}回(?:家|去)|(?:^|[^上])回(?:家|去|来)|(?:晚上|傍晚|下午)(?!\s*[0-9零〇一二两三四五六七八九十])/;
+  const there = /(?<![上下])上班(?:的)?路上|去(?:公司|单位)?的路上|去程|(?<![上下])上班(?:之)?前|(?<![上下])上班(?:的)\s*(?:通勤|那段|那趟)|(?:早上|早晨|上午)(?!\s*[0-9零〇一二两三四五六七八九十])/;
   if (back.test(clause) && !there.test(clause)) return { way: 'back', total };
   if (there.test(clause) && !back.test(clause)) return { way: 'there', total };
   return { total };
@@ -133,7 +133,7 @@ export function placeCommutes(adds: Intent[], { workSpan, homeDays, officeDays, 
 export function replacedWays(adds: readonly Intent[], workSpan: (day: number) => Range | null, working: Record<string, string>): { day: number; op: { start: number; end: number; kind: 'commute'; operation: 'remove' } }[] {
   const removals: { day: number; op: { start: number; end: number; kind: 'commute'; operation: 'remove' } }[] = [];
   // "通勤改成半小时", "早上改成8点半出门": a new way there or back takes the place of the one the grid has on that
-  // side of the day's work.
+  // side of the day's work ("周五下班早，四点就走，回家路上一个小时": also where the day now ends earlier).
   for (const intent of adds) {
     if (intent.kind !== 'commute' || (intent.commuteLength === undefined && !intent.moment)) continue;
     for (const [day, ranges] of intent.perDay ?? []) {
@@ -141,11 +141,29 @@ export function replacedWays(adds: readonly Intent[], workSpan: (day: number) =>
       if (!span) continue;
       for (const [, end] of ranges) {
         const there = end <= span[0];
-        for (const old of cellSegments(working, day).filter((x) => x.kind === 'commute' && (there ? x.end === span[0] : x.start === span[1]))) {
+        for (const old of cellSegments(working, day).filter((x) => x.kind === 'commute' && (there ? x.end <= span[0] : x.start >= span[1]))) {
           removals.push({ day, op: { start: old.start, end: old.end, kind: 'commute', operation: 'remove' } });
           for (let m = old.start; m < old.end; m += CELL) delete working[cellKey(day, m)];
         }
       }
+    }
+  }
+  return removals;
+}
+
+/**
+ * "周四不去公司了": a day whose work is all taken away has no way there and back either; the ways the grid
+ * has on it go too (unless this turn says a way for that day).
+ */
+export function waysOfDaysOff(week: Record<string, string>, withWork: Record<string, string>, working: Record<string, string>, adds: readonly Intent[]): { day: number; op: { start: number; end: number; kind: 'commute'; operation: 'remove' } }[] {
+  const removals: { day: number; op: { start: number; end: number; kind: 'commute'; operation: 'remove' } }[] = [];
+  for (let day = 0; day < 7; day += 1) {
+    const had = cellSegments(week, day).some((s) => s.kind === 'work');
+    if (!had || cellSegments(withWork, day).some((s) => s.kind === 'work')) continue;
+    if (adds.some((i) => i.kind === 'commute' && i.days.includes(day))) continue;
+    for (const old of cellSegments(working, day).filter((x) => x.kind === 'commute')) {
+      removals.push({ day, op: { start: old.start, end: old.end, kind: 'commute', operation: 'remove' } });
+      for (let m = old.start; m < old.end; m += CELL) delete working[cellKey(day, m)];
     }
   }
   return removals;

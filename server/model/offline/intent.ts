@@ -55,6 +55,8 @@ export interface Intent {
   giveBack?: boolean;
   /** A change whose days were named after the change word ("改到周六…"): where it goes, not which one. */
   toDays?: boolean;
+  /** A way to work said for 每天 before the working days were known: it goes on the days that work. */
+  onWorkDays?: boolean;
   /** Work said for 每天 and first taken as Monday to Friday. */
   everyDay?: boolean;
 }

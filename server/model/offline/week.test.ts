@@ -181,6 +181,10 @@ describe('how people say their working hours', () => {
     ['工作日早上八点到店，一直忙到晚上八点', [[WORKDAYS, 480, 1200, 'work']]],
     // A range said with 早 / 晚 and bare numbers; a shift from midnight is that day's early hours; 小夜 and 大夜 are shifts.
     ['周一到周五早7到晚4上班', [[WORKDAYS, 420, 960, 'work']]],
+    // The next morning said by its day; more than half an hour is the next half hour of the table; the break 中间 is at midday.
+    ['每周五晚上11点上班一直上到周六早上7点', [[[4], 1380, 1440, 'work'], [[5], 360, 420, 'work']]],
+    ['周一到周五 8点-17点 上班，上班骑车半个多小时', [[WORKDAYS, 480, 1020, 'work'], [WORKDAYS, 420, 480, 'commute'], [WORKDAYS, 1020, 1080, 'commute']]],
+    ['8点到5点上班，中间休息一个小时', [[WORKDAYS, 480, 1020, 'work'], [WORKDAYS, 750, 810, 'rest']]],
     ['周一周二白班早8到下午4，周三周四小夜下午4点到半夜12点，周五大夜零点到早上8点', [[[0, 1], 480, 960, 'work'], [[2, 3], 960, 1440, 'work'], [[4], 360, 480, 'work']]],
     // The same hours as the item just said, on other days.
     ['周二晚上七点到八点半游泳，周四晚上同一时间练瑜伽', [[[1, 3], 1140, 1230, 'hobby']]],
@@ -608,6 +612,18 @@ describe('the way to and from work', () => {
     // A ride said with its days and part of the day, then its length alone, is that way on those days.
     ['周五早上有同事顺路捎我，路上只要半小时', commuting, [[WORKDAYS, 540, 1080, 'work'], [[0, 1, 2, 3], 480, 540, 'commute'], [[4], 510, 540, 'commute'], [WORKDAYS, 1080, 1140, 'commute']]],
     ['周四晚上坐朋友的车回家，只要二十分钟', commuting, [[WORKDAYS, 540, 1080, 'work'], [WORKDAYS, 480, 540, 'commute'], [[0, 1, 2, 4], 1080, 1140, 'commute'], [[3], 1080, 1110, 'commute']]],
+    // Other days with a way of their own; a day at home named in the clause before; one side taken away; a day
+    // without work has no way there and back.
+    ['周一周三开车上班，路上20分钟，其他天坐地铁一个小时', office, [[WORKDAYS, 540, 1080, 'work'], [[0, 2], 510, 540, 'commute'], [[0, 2], 1080, 1110, 'commute'], [[1, 3, 4], 480, 540, 'commute'], [[1, 3, 4], 1080, 1140, 'commute']]],
+    ['周三不用通勤了，在家办公', commuting, [[WORKDAYS, 540, 1080, 'work'], [[0, 1, 3, 4], 480, 540, 'commute'], [[0, 1, 3, 4], 1080, 1140, 'commute']]],
+    ['以后每周五不去公司了，改成居家', commuting, [[WORKDAYS, 540, 1080, 'work'], [[0, 1, 2, 3], 480, 540, 'commute'], [[0, 1, 2, 3], 1080, 1140, 'commute']]],
+    ['下班的通勤去掉吧', commuting, [[WORKDAYS, 540, 1080, 'work'], [WORKDAYS, 480, 540, 'commute']]],
+    ['早上那段通勤不用标了', commuting, [[WORKDAYS, 540, 1080, 'work'], [WORKDAYS, 1080, 1140, 'commute']]],
+    ['周四不去公司了', commuting, [[[0, 1, 2, 4], 540, 1080, 'work'], [[0, 1, 2, 4], 480, 540, 'commute'], [[0, 1, 2, 4], 1080, 1140, 'commute']]],
+    // A corrected way said for one side changes that side; a way home after an earlier end takes the place of the later one.
+    ['回家那段改成晚上6点到7点半', commuting, [[WORKDAYS, 540, 1080, 'work'], [WORKDAYS, 480, 540, 'commute'], [WORKDAYS, 1080, 1170, 'commute']]],
+    ['通勤不对，早上是7点半到9点', commuting, [[WORKDAYS, 540, 1080, 'work'], [WORKDAYS, 450, 540, 'commute'], [WORKDAYS, 1080, 1140, 'commute']]],
+    ['周五下班早，四点就走，回家路上一个小时', commuting, [[[0, 1, 2, 3], 540, 1080, 'work'], [WORKDAYS, 480, 540, 'commute'], [[0, 1, 2, 3], 1080, 1140, 'commute'], [[4], 540, 960, 'work'], [[4], 960, 1020, 'commute']]],
   ])('%s', (text, grid, blocks) => {
     expect(after(text, grid).week).toEqual(cells(...blocks));
   });
@@ -798,6 +814,16 @@ describe('new hours, moves and cancels on a grid that is already marked', () => 
     ['不对，我周五是居家办公，只上到下午三点', office, [[[0, 1, 2, 3], 540, 1080, 'work'], [[4], 540, 900, 'work']]],
     ['周一居家，上到中午12点就行', office, [[[1, 2, 3, 4], 540, 1080, 'work'], [[0], 540, 720, 'work']]],
     // New hours with the days that work kept as they are.
+    // A correction naming the activity first, its new hours in the clause after.
+    ['周三的爱好时间搞错了，应该是晚上八点到十点', hobbyWed, [[WORKDAYS, 540, 1080, 'work'], [[2], 1200, 1320, 'hobby']]],
+    ['午饭不对，是十二点半到一点半', { ...office, ...cells([WORKDAYS, 720, 780, 'meal']) }, [[WORKDAYS, 540, 1080, 'work'], [WORKDAYS, 750, 810, 'meal']]],
+    // An hour taken back as the start or the end moves only that edge; a day said by its start, then its end.
+    ['不是九点上班，是八点半', office, [[WORKDAYS, 510, 1080, 'work']]],
+    // Days named with 改一下 hold for the change said next; a night duty said with 还要 sits beside the day's work.
+    ['周四改一下，晚上加班到八点', office, [[[0, 1, 2, 4], 540, 1080, 'work'], [[3], 540, 1200, 'work']]],
+    ['每周三晚上还要值夜班，晚上十点到早上六点', office, [[WORKDAYS, 540, 1080, 'work'], [[2], 1320, 1440, 'work']]],
+    ['下班时间说错了，不是6点，是5点半', office, [[WORKDAYS, 540, 1050, 'work']]],
+    ['哦对了周四我十点才到，到晚上七点', office, [[[0, 1, 2, 4], 540, 1080, 'work'], [[3], 600, 1140, 'work']]],
     ['我调成晚班了，下午4点到半夜12点，上班的日子不变', cells([[0, 1, 2, 3, 4, 5], 480, 960, 'work']), [[[0, 1, 2, 3, 4, 5], 960, 1440, 'work']]],
     // A weekend day off takes work only from a week that works that day.
     ['周六休息', cells([[0, 1, 2, 3, 4, 5], 480, 960, 'work']), [[WORKDAYS, 480, 960, 'work']]],
@@ -1086,9 +1112,28 @@ describe('days and hours carried from one clause or sentence to the next', () =>
     ['在菜市场卖菜，每天早上五点半到十一点半，一周出摊六天，周一不出', [[[1, 2, 3, 4, 5, 6], 360, 690, 'work']]],
     // Running for its own sake is no working week.
     ['每周跑三天，早上六点半到七点半', []],
+    // Days said as a heading hold for every line under it, the night included.
+    ['周末一般这样：\n8点起床\n中午12点到1点吃饭\n晚上11点半睡', [[[5, 6], 360, 480, 'routine'], [[5, 6], 720, 780, 'meal'], [[5, 6], 1410, 1440, 'routine']]],
+    // Taking the car out and bringing it in are the start and end of a driver's day.
+    ['跑出租，早上六点出车，下午四点收车，周一到周六', [[[0, 1, 2, 3, 4, 5], 360, 960, 'work']]],
     // A school for the elderly is classes.
     ['每周日去老年大学，上午九点到十一点，下午两点到四点', [[[6], 540, 660, 'regular'], [[6], 840, 960, 'regular']]],
   ])('%s', (text, blocks) => {
     expect(after(text).week).toEqual(cells(...blocks));
+  });
+});
+
+describe('what cannot be placed is said back, in the user\'s words', () => {
+  it.each<[string, string, string[]]>([
+    // More work on a day, for hours not said, is not taken as placed by the working day already marked.
+    ['周一到周五9点到6点上班，周三晚上加班', '“周三晚上加班”：没说是几点', []],
+    // A day at home that cannot be told is said once, by its own note, and never as a day of no name.
+    ['周一到周五9点到6点上班，每周有一天在家办公', '“每周有一天”：是哪一天不固定', ['undefined', 'NaN']],
+    // What the leave is for, without its own hours.
+    ['周一到周五十点到七点上班，周三下午请假去看心理医生', '知道是规律，但没说几点到几点', []],
+  ])('%s', (text, said, unsaid) => {
+    const { message } = after(text).reply;
+    expect(message).toContain(said);
+    for (const s of unsaid) expect(message).not.toContain(s);
   });
 });

@@ -14,7 +14,7 @@ import { namesActivity } from './words';
 import { clamp, dayChange, DAYS_OFF, insidePart, morningOf, moveEdge, ONLY, otherDaysHours, PART_OFF, PART_WINDOWS, partWindow, subtract, union, within } from './exceptions';
 import { endMinutes, PERIOD_WORDS, readTimes, startMinutes, withPeriod, type RawTime, type TimeReading } from './times';
 import { clockClauses } from './clocks';
-import { LONGEST_COMMUTE, LONGEST_UNNAMED_COMMUTE, commuteHours, placeCommutes, readWay, replacedWays } from './commute';
+import { LONGEST_COMMUTE, LONGEST_UNNAMED_COMMUTE, commuteHours, placeCommutes, readWay, replacedWays, waysOfDaysOff } from './commute';
 import { CORRECTION, CORRECTION_AT, NOT_DAYS, NOT_TIME, splitCorrections } from './corrections';
 import type { Edge, Intent, Range } from './intent';
 
@@ -34,6 +34,8 @@ const WHICH_WEEK = /^\s*(?:这周|本周|这个?星期|这礼拜)?(?:是|算|轮
 /** "爱好那个时间改到周六下午两点到五点": the days named after the change are where it goes. */
 const CHANGE_TO_DAYS = /(?:改|换|挪|移|调|放)(?:到|成|在)\s*(?:下|这|本)?(?:个)?(?:周|星期|礼拜)[一二三四五六日天]/;
 const CHANGE_WORDS = /改成|改为|改到|换成|换到|调整为|调整到|调成|调到|变成|挪到|移到|推迟到|提前到/;
+/** "午饭不对", "周三的爱好时间搞错了": the words before the correction that name what it corrects. */
+const KIND_NAME_AT_START = /^\s*(?:那个|这个)?(?:的)?[\u4e00-\u9fa5]{1,4}?(?=(?:的)?(?:时间|时段|几点)?\s*$)/;
 /** "周四晚上同一时间练瑜伽": at the hours of the item just said. */
 const SAME_TIME = /同一(?:个)?(?:时间|时段|钟点)|同样(?:的)?(?:时间|时段|钟点)|一样的(?:时间|时段|钟点)|相同(?:的)?(?:时间|时段)|(?:时间|时段)(?:也)?(?:一样|相同)/;
 const SAME_AS_BEFORE = /时间一样|一样的时间|同样的时间|时间相同|也一样|照旧|跟平时一样|和平时一样/;
@@ -129,6 +131,8 @@ function openIdioms(text: string, aliases: [opened: string, said: string][], unt
   out = out.replace(/[，,\s]*(?:吃完|吃过)(早|午|晚)?(?:饭|餐)?(?:以后|之后|后)?/g, (_m, meal?: string) => `，然后${mealPeriod(meal)}`);
   // "晚饭后散步半小时": after a meal is a part of the day, not the meal itself.
   out = out.replace(/(早|午|晚)(?:饭|餐)(?:以后|之后|后)/g, (_m, meal: string) => mealPeriod(meal));
+  // "8点到5点，中间休息一个小时": the break in the middle of the working day is the midday one.
+  out = out.replace(/中间(?=\s*(?:要|会|有|能)?\s*(?:休息|午休|吃饭|吃午饭|歇))/g, '中午');
   // "下班后7点到8点半去健身": after work is the evening, not work itself.
   // "下午5点下班后去健身": the hour is when work ends, said as such; what follows is the evening.
   out = out.replace(new RegExp(`(${HOUR}点半?)(下班|放学|收工)(?:回家)?(?:以后|之后|后)`, 'g'), (_m, time: string, _hour: string, word: string) => `${time}${word}，下午`);
@@ -197,7 +201,11 @@ function openIdioms(text: string, aliases: [opened: string, said: string][], unt
   // "周五只上半天到十二点": a half day with its end said is a working day said by its end.
   out = out.replace(/(?:只|就)?上半天(?:班)?\s*[，,]?\s*(?=(?:到|至)\s*(?:早上|上午|中午|下午)?\s*[0-9一二两三四五六七八九十])/g, '只上');
   // "爱好停了，不用再标": the removal itself is the request; what follows only repeats it.
-  out = out.replace(/[，,。\s]*(?:就|也)?(?:不用|不要|别|无需|不必)再?(?:标|记|写|画)(?:了|出来|上去?|在表上)?(?=$|[，,。！!\s])/g, '');
+  // ("早上那段通勤不用标了": with nothing else that takes it away, it is the removal.)
+  out = out.replace(/[，,。\s]*(?:就|也)?(?:不用|不要|别|无需|不必)再?(?:标|记|写|画)(?:了|出来|上去?|在表上)?(?=$|[，,。！!\s])/g, (said: string, at: number, whole: string) => {
+    const clause = whole.slice(0, at).split(/[，,。；;！!\n]/).pop() ?? '';
+    return REMOVE_WORDS.test(clause) || /停|没了|不去|不上/.test(clause) ? '' : '不用了';
+  });
   // "周一的班是10点才开始": the start of that day's work, said as when it begins.
   out = out.replace(new RegExp(`(?:的|那天的?)?(?:班|上班|工作)(?:时间)?(?:是|要|得)?\\s*((?:早上|上午|中午|下午)?\\s*${HOUR}\\s*(?:点半?|:\\d{2}))\\s*(?:才|就|再)?开始`, 'g'), '$1才上班');
   // "大周上六天小周上五天": what 大小周 already says.
@@ -325,7 +333,7 @@ function openUntoldDays(text: string, aliases: [string, string][], untold: strin
 
 const SAID_TIME = `(?:(?:${PERIOD_WORDS})\\s*)?(?:\\d{1,2}:\\d{2}|(?:\\d{1,2}|[一二两三四五六七八九十]{1,3})\\s*[点时](?:\\s*(?:半|一刻|三刻|\\d{1,2}\\s*分?))?)`;
 /** "晚上十点上到早上六点", "8点干到5点": working from one hour to the other. */
-const WORKED_SPAN = new RegExp(`(${SAID_TIME})\\s*(?:一直|就|要|得|会){0,2}\\s*(?:上|干|做|值|出车|出摊|开工|营业|开门)(?:班)?\\s*(?:一直|直)?\\s*(?:到|至)\\s*(${SAID_TIME})`, 'g');
+const WORKED_SPAN = new RegExp(`(${SAID_TIME})\\s*(?:一直|就|要|得|会){0,2}\\s*(?:上|干|做|值|出车|出摊|开工|营业|开门)(?:班)?\\s*(?:一直|直)?\\s*(?:上|干|做)?\\s*(?:到|至)\\s*(${SAID_TIME})`, 'g');
 /** "上班9到6", "9到5上班": two bare hours beside the word for work are its hours. */
 const WORK_THEN_HOURS = /(上班|工作|坐班|办公)(?:时间)?(?:是|为)?\s*([01]?\d|2[0-4])\s*(?:到|至)\s*([01]?\d|2[0-4])(?![\d点时:.个小分天号月日岁次])/g;
 const HOURS_THEN_WORK = /(?<![\d.:周期拜])([01]?\d|2[0-4])\s*(?:到|至)\s*([01]?\d|2[0-4])(?![\d点时:.个小分天号月日岁次])(?=\s*(?:上班|工作|坐班|办公))/g;
@@ -887,7 +895,8 @@ interface Reading {
  * their hours, by an amount not said: it is said back even where those days are marked.
  */
 function untimedOf(pending: { kind: OccupationKind; hint: KindHint; days: number[] | null; clause: string }): Reading['untimed'][number] {
-  const edge = pending.kind === 'work' && pending.days !== null && (pending.hint === 'end' || pending.hint === 'start') && /提前|提早|推迟|延后|早点|晚点|早一点|晚一点|早些|晚些/.test(pending.clause);
+  // ("周三晚上加班": more work those days, for hours not said, is not the working day already marked.)
+  const edge = pending.kind === 'work' && pending.days !== null && (((pending.hint === 'end' || pending.hint === 'start') && /提前|提早|推迟|延后|早点|晚点|早一点|晚一点|早些|晚些/.test(pending.clause)) || /加班|值夜班|值班/.test(pending.clause));
   return { clause: pending.clause, kind: pending.kind, days: pending.days, ...(edge ? { edge } : {}) };
 }
 
@@ -985,6 +994,8 @@ function readIntents(text: string, gridWork: ReadonlyMap<number, Range> = new Ma
     let notTimeKind: OccupationKind | null = null;
     /** "周三不是9点到6点，…": the days of the hours taken back, for the new hours said next without days. */
     let notTimeDays: number[] | null = null;
+    /** "不是九点上班": the hour taken back was the start (or the end) of the working day. */
+    let notTimeSide: 'start' | 'end' | null = null;
     /** "周五是居家办公，…": the days just said to be worked at home. */
     let homeSaid: number[] | null = null;
     /** "晚上6点半到家，7点吃饭": the afternoon or evening of a moment said back, which the next hour is in. */
@@ -1099,11 +1110,20 @@ function readIntents(text: string, gridWork: ReadonlyMap<number, Range> = new Ma
       // "周一周二去公司，其他时间远程": the days at the office said first, then the others at home.
       // ("每周一三五去公司，二四在家": at home, said after the days at the office.)
       const atHome = WORK_FROM_HOME.test(clause) || (officeDays.size > 0 && (OTHER_DAYS.test(clause) || dayReading.named) && /在家|家里/.test(clause));
+      // ("每周有一天在家办公": which day is said back by the note on days that cannot be told.)
+      if (atHome && !hasTime && dayReading.days?.some(Number.isNaN)) continue;
       if (atHome && !hasTime && times.durations.length === 0) {
         const others = officeDays.size > 0 && !dayReading.named ? workingDaysKnown(intents, gridWork).filter((d) => !officeDays.has(d)) : [];
-        const home = dayReading.days ?? (others.length > 0 ? others : ALL_DAYS);
-        notes.push(dayReading.days || others.length > 0 ? `${describeDays(home)}在家办公：照样算上班，这${home.length === 1 ? '天' : '几天'}不标通勤。` : '在家办公：照样算上班，不标通勤。');
+        // "周三不用通勤了，在家办公": the days of the clause just before, when it named some and no hours.
+        const before = index > 0 && !dayReading.named && others.length === 0 ? readDays(clauses[index - 1]) : null;
+        const beforeDays = before?.named && before.days && readTimes(before.rest).ranges.length + readTimes(before.rest).points.length === 0 ? before.days : null;
+        const home = dayReading.days ?? beforeDays ?? (others.length > 0 ? others : ALL_DAYS);
+        notes.push(dayReading.days || beforeDays || others.length > 0 ? `${describeDays(home)}在家办公：照样算上班，这${home.length === 1 ? '天' : '几天'}不标通勤。` : '在家办公：照样算上班，不标通勤。');
         for (const d of home) homeDays.add(d);
+        // "以后每周五不去公司了，改成居家": not going in, said just before, is no day off then.
+        const notGoingIn = intents.slice(sentenceFrom).filter((i) => i.op === 'remove' && i.kind === 'work' && i.days.every((d) => home.includes(d)) && i.ranges.some(([s, e]) => s <= FIRST_CELL && e >= DAY_END));
+        for (const i of notGoingIn) intents.splice(intents.indexOf(i), 1);
+        if (notGoingIn.length > 0) dayOffOnGrid = false;
         // ("周五是居家办公，只上到下午三点": the days said hold for the working day's end or start said next.)
         homeSaid = dayReading.named ? dayReading.days : null;
         // "周三周四在家办公，时间是10点到6点": with no working days said yet, these are the ones, waiting for their hours;
@@ -1164,6 +1184,21 @@ function readIntents(text: string, gridWork: ReadonlyMap<number, Range> = new Ma
           intents.push({ op: 'remove', kind: last.kind, days: dayReading.days, ranges: [[FIRST_CELL, DAY_END]], daysSaid: true, quiet: true });
         }
         moving = null;
+        continue;
+      }
+      // "周四改一下，晚上加班到八点": the days of the change said next.
+      if (correction && /改一下|更正|纠正/.test(raw) && !said.kind && !hasAny && dayReading.named && dayReading.days && !/[\u4e00-\u9fa5]{2,}/.test(dayReading.rest.replace(CORRECTION, '').replace(/的|那天|这天|那个|这个|是|了|吧/g, ''))) {
+        notTimeDays = dayReading.days;
+        correcting = true;
+        continue;
+      }
+      // "午饭不对，是十二点半到一点半", "周三的爱好时间搞错了，应该是晚上八点到十点": the activity (and days) whose
+      // hours the next clause gives anew.
+      if (correction && said.kind && !hasAny && op !== 'remove' && (!dayReading.named || /时间|时段|几点/.test(clause)) && /^\s*(?:的)?(?:时间|时段|几点)?\s*$/.test(readKind(times.rest).kind ? times.rest.replace(KIND_NAME_AT_START, '') : times.rest)) {
+        notTimeKind = said.kind;
+        notTimeDays = dayReading.named ? dayReading.days : null;
+        notTimeSide = said.kind === 'work' && (said.hint === 'start' || said.hint === 'end') ? said.hint : null;
+        correcting = true;
         continue;
       }
       // "哦不对，羽毛球是周四" / "不是周三，是周四": the activity is on other days, at the same hours.
@@ -1358,7 +1393,9 @@ function readIntents(text: string, gridWork: ReadonlyMap<number, Range> = new Ma
       // span as long as a working day that names nothing is the working day.
       if (NOT_TIME.test(clause) && hasTime && times.durations.length === 0) {
         const negated = times.ranges.length > 0 ? (rangesOf(times, 'work', '')?.ranges ?? []) : [];
-        notTimeKind = said.kind ?? (last as Intent | null)?.kind ?? (negated.some(([s, e]) => e - s >= 240) ? 'work' : null);
+        notTimeKind = said.kind ?? (last as Intent | null)?.kind ?? (negated.some(([s, e]) => e - s >= 240) ? 'work' : null) ?? notTimeKind;
+        // "不是九点上班，…", "下班时间说错了，不是6点，…": an hour taken back is the start or the end it was said as.
+        if (said.kind === 'work' && (said.hint === 'start' || said.hint === 'end')) notTimeSide = said.hint;
         notTimeDays = dayReading.named ? dayReading.days : null;
         correcting = true;
         continue;
@@ -1699,6 +1736,8 @@ function readIntents(text: string, gridWork: ReadonlyMap<number, Range> = new Ma
           hint = '';
         }
       }
+      // "下午居家2点到6点": hours worked from home are work.
+      if (!kind && op === 'add' && hasTime && WORK_FROM_HOME.test(times.rest)) kind = 'work';
       // "送外卖的，午高峰十点半跑到一点半": for a living made on the road, the runs and the rush hours are the work.
       if (!kind && op === 'add' && hasTime && FOR_HIRE.test(sentence) && /跑|送单?|高峰|出车|拉活|拉客/.test(times.rest)) kind = 'work';
       if (!kind && op === 'add' && (hasAny || bareTime(clauses[index + 1])) && namesActivity(times.rest)) kind = 'hobby';
@@ -2061,7 +2100,9 @@ function readIntents(text: string, gridWork: ReadonlyMap<number, Range> = new Ma
         }
         const giveBack = /小时|钟头|分钟|时间|那段|那块|空档/.test(clause) || EATING_AT_WORK.test(sentence);
         // ("在家上班，…，不用通勤": nothing to take away is no news then.)
-        intents.push({ op, kind: removeKind, days: removeDays, ranges: windows, daysSaid: days !== null, oneKind, giveBack, quiet: removeKind === 'commute' && homeDays.size > 0 });
+        // "下班的通勤去掉吧": only the way on that side of work goes.
+        const wayOff = removeKind === 'commute' ? readWay(times.rest).way : undefined;
+        intents.push({ op, kind: removeKind, days: removeDays, ranges: windows, daysSaid: days !== null, oneKind, giveBack, quiet: removeKind === 'commute' && homeDays.size > 0, ...(wayOff ? { commuteWay: wayOff } : {}) });
         prevDays = days ?? prevDays;
         continue;
       }
@@ -2091,8 +2132,16 @@ function readIntents(text: string, gridWork: ReadonlyMap<number, Range> = new Ma
             const ranges = startOnly ? (rangesOf(times, 'hobby', '')?.ranges ?? []) : found.ranges;
             const evening = start.period === '' && start.hour < 12;
             intents.push({ op: 'change', kind: null, days: days ?? ALL_DAYS, ranges, daysSaid, bare: evening, pick: part ? [PART_WINDOWS[part]] : ranges, keepLength: startOnly });
-          } else if (found) intents.push({ op: 'change', kind: notTimeKind, days: days ?? ALL_DAYS, ranges: found.ranges, daysSaid, bare });
+          } else if (found && notTimeKind === 'work' && times.points.length === 1 && times.ranges.length === 0 && (notTimeSide || found.edge)) {
+            // "不是九点上班，是八点半": only the start (or the end) the hour was said as moves.
+            intents.push({ op: 'change', kind: 'work', days: days ?? ALL_DAYS, ranges: [], edge: { side: notTimeSide ?? found.edge!.side, point: times.points[0] }, daysSaid });
+          } else if (found) {
+            // "通勤不对，早上是7点半到9点": a way said for one side of the day changes that side only.
+            const way = notTimeKind === 'commute' ? readWay(times.rest).way : undefined;
+            intents.push({ op: 'change', kind: notTimeKind, days: days ?? ALL_DAYS, ranges: found.ranges, daysSaid, bare, ...(way ? { commuteWay: way } : {}) });
+          }
           notTimeKind = null;
+          notTimeSide = null;
           continue;
         }
         if (hasAny || days || clause.trim().length > 1) problems.push(raw);
@@ -2127,7 +2176,7 @@ function readIntents(text: string, gridWork: ReadonlyMap<number, Range> = new Ma
       if (!days) {
         // "…周二周四上午老年大学上书法课，晚上十点睡觉": the night is every night, not the days of the class before.
         // "工作日7点起，…上到五点半，晚上11点睡": days that began with the morning routine hold its night too.
-        const nightOfDays = (held: number[]) => intents.slice(sentenceStart).some((i) => i.op === 'add' && i.kind === 'routine' && i.daysSaid && i.days.join() === held.join());
+        const nightOfDays = (held: number[]) => intents.slice(sentenceStart).some((i) => i.op === 'add' && i.kind === 'routine' && i.days.join() === held.join());
         if (prevDays && !(kind === 'routine' && last && last.kind !== 'routine' && !nightOfDays(prevDays))) {
           days = prevDays;
           // ("除了周一，其他天都改成10点上班": days said in a clause of their own are said all the same.)
@@ -2174,6 +2223,16 @@ function readIntents(text: string, gridWork: ReadonlyMap<number, Range> = new Ma
         if (ride?.days) {
           days = ride.days;
           daysSaid = true;
+        }
+        // "周一周三开车上班，路上20分钟，其他天坐地铁一个小时": the other days are the working days the ways
+        // said before in the sentence are not on.
+        if (!dayReading.named && !ride && OTHER_DAYS.test(clause)) {
+          const taken = new Set(intents.slice(sentenceFrom).filter((i) => i.kind === 'commute' && i.daysSaid).flatMap((i) => i.days));
+          const left = workingDaysKnown(intents, gridWork).filter((d) => !taken.has(d));
+          if (taken.size > 0 && left.length > 0) {
+            days = left;
+            daysSaid = true;
+          }
         }
         const { way, total } = readWay(ride ? `${readDays(ride.clause).rest} ${times.rest}` : times.rest);
         const oneWay = total ? length / 2 : length;
@@ -2238,6 +2297,8 @@ function readIntents(text: string, gridWork: ReadonlyMap<number, Range> = new Ma
           // Those days' end is said now, so what was assumed about it no longer holds for them.
           const split = intents[intents.length - 1];
           if (edge.side !== 'start' && split.days.every((d) => days!.includes(d)) && split.assumed?.startsWith('没说下班时间')) split.assumed = undefined;
+          // ("周四我十点才到，到晚上七点": with its end said too, the day said by its start is a whole day.)
+          if (edge.side === 'end' && split.days.every((d) => days!.includes(d))) split.startOnly = undefined;
           continue;
         }
         // "不对，我是8点半上班，5点半下班": a new start, then a new end, of the working day on the grid.
@@ -2247,6 +2308,17 @@ function readIntents(text: string, gridWork: ReadonlyMap<number, Range> = new Ma
           const to = endMinutes(edge.point, from);
           if (to > from) {
             started.edge = undefined;
+            started.ranges = [[from, to]];
+            continue;
+          }
+        }
+        // "周四我十点才到，到晚上七点": the end of the day just said by its start only.
+        if (edge.side === 'end' && edge.point && intents.length > sentenceStart && started?.op === 'add' && started.kind === kind && started.startOnly?.point && (!dayReading.named || started.days.join() === days.join())) {
+          const from = started.ranges[0]?.[0] ?? startMinutes(started.startOnly.point);
+          const to = endMinutes(edge.point, from);
+          if (to > from) {
+            started.startOnly = undefined;
+            started.assumed = undefined;
             started.ranges = [[from, to]];
             continue;
           }
@@ -2339,9 +2411,12 @@ function readIntents(text: string, gridWork: ReadonlyMap<number, Range> = new Ma
         assumed: found ? found.assumed : following ? '没说具体时间，接在前一项后面' : '没说具体时间，先按平常的时间记',
         daysSaid,
         startOnly: found?.edge?.side === 'start' && found.assumed ? found.edge : undefined,
-        extra: kind === 'work' && (hint === 'overtime' || EXTRA_WORK.test(sentence)),
+        // ("每周三晚上还要值夜班，…": a night duty on top of the day's work sits beside it.)
+        extra: kind === 'work' && (hint === 'overtime' || EXTRA_WORK.test(sentence) || (/还要|还得|另外|也要/.test(sentence) && /夜班|值班|值夜/.test(sentence) && ranges.every(([s]) => s >= 1200))),
+        ...(kind === 'commute' && op === 'change' && readWay(times.rest).way ? { commuteWay: readWay(times.rest).way } : {}),
         ...(everyDay ? { everyDay } : {}),
         ...(op === 'change' && dayReading.named && CHANGE_TO_DAYS.test(clause) ? { toDays: true } : {}),
+        ...(kind === 'commute' && days.length === 7 && /每天|天天|每日/.test(sentence) ? { onWorkDays: true } : {}),
         bare: op === 'change' && kind !== 'work' && kind !== 'routine' && kind !== 'meal' && first?.period === '' && first.hour < 12,
         // "午饭只要半小时": a new length for what the grid already holds, from its own start.
         length: !found && !hasTime && times.durations.length > 0 && /只|改成|改为|缩短|缩到|延长|变成|就/.test(clause) ? times.durations[0] : undefined,
@@ -2821,6 +2896,8 @@ function weekTurnOnce(text: string, context: ChatContext): ModelReply {
         // Slot changes may only name the seven kinds of occupied time; check-in items stay as they are.
         if (!OCCUPATION.has(s.kind)) continue;
         if (kind !== null && s.kind !== kind) continue;
+        const workSpan = intent.commuteWay && s.kind === 'commute' ? kindSpan(week, day, 'work') : null;
+        if (workSpan && (intent.commuteWay === 'back' ? s.start < workSpan[1] : s.end > workSpan[0])) continue;
         for (const [ws, we] of windows) {
           const start = Math.max(s.start, floorCell(ws));
           const end = Math.min(s.end, ceilCell(we));
@@ -2876,7 +2953,7 @@ function weekTurnOnce(text: string, context: ChatContext): ModelReply {
       }
       if (touched.length === 0 && intent.edge) notes.push(`表格上还没有${kind ? KIND_LABELS[kind] : ''}的时间，先说一下几点到几点吧。`);
     } else if (touched.length > 0) {
-      const whole = windows.length === 1 && windows[0][0] <= FIRST_CELL && windows[0][1] >= DAY_END;
+      const whole = windows.length === 1 && windows[0][0] <= FIRST_CELL && windows[0][1] >= DAY_END && !intent.commuteWay;
       const hours = !whole && cut.size <= 2 ? ` ${[...cut].join('、')} ` : '';
       done.push(`清掉了${describeDays(touched)}${hours}${kind ? `的${KIND_LABELS[kind]}` : '的安排'}`);
     } else if (!intent.quiet) {
@@ -2898,9 +2975,14 @@ function weekTurnOnce(text: string, context: ChatContext): ModelReply {
     }
   }
   const withWork = applyOps(afterRemoval, workOps);
+  // "每天7点半出门，8点到9点通勤，9点到5点上班": the way to work said for every day is on the days that work.
+  if (ALL_DAYS.some((d) => kindSpan(withWork, d, 'work'))) for (const intent of adds) if (intent.onWorkDays) intent.days = intent.days.filter((d) => kindSpan(withWork, d, 'work'));
   placeCommutes(adds, { workSpan: (day) => kindSpan(withWork, day, 'work'), homeDays, officeDays, officeUnknown, notes });
   const replacedWay = removals.length;
   removals.push(...replacedWays(adds, (day) => kindSpan(withWork, day, 'work'), working));
+  const waysOff = waysOfDaysOff(week, withWork, working, adds);
+  if (waysOff.length > 0) done.push(`清掉了${describeDays([...new Set(waysOff.map((r) => r.day))])}的通勤（那天不上班）`);
+  removals.push(...waysOff);
   if (removals.length > replacedWay) {
     removeOps = groupByDays(removals);
     afterRemoval = applyOps(week, removeOps);
