@@ -77,6 +77,9 @@ export function normalize(text: string): string {
     .replace(/((?:点|点半|:\d{2})\s*(?:到|至|~|-)\s*)(早上|早晨|早|上午|中午|下午|傍晚|晚上|晚|凌晨|半夜)\s*(\d{1,2})(?![\d:.点时])/g, '$1$2$3点')
     // "七到九点": the first number of a range often goes without its 点.
     .replace(new RegExp(`(${HOUR_WORD})\\s*(到|至|~|-)\\s*(${HOUR_WORD})\\s*(点|时)`, 'g'), '$1点$2$3$4')
+    // "周五晚上11点上班一直上到周六早上7点": the morning after an evening, said by its day, is the next morning too.
+    // (Only after a clock of that evening: "周三晚上的跑步换到周五早上7点" names the day it goes to.)
+    .replace(/(晚上|夜里|夜间|半夜|深夜|晚)(\s*(?:\d{1,2}|[一二两三四五六七八九十]{1,3})\s*(?:点|时|:)[^，,。；;\n换改挪移调放推提]{0,10}?)(到|至)\s*(?:周|星期|礼拜)[一二三四五六日天](?=\s*(?:早上|早晨|凌晨|清晨|上午|早))/g, '$1$2$3')
     // "晚上十点到第二天早上七点": the next morning is already what a range past midnight means; "改到第二天"
     // without a time is a day, and stays.
     .replace(/(到|至)\s*(?:第二天|次日|隔天|转天)(?=\s*(?:早|凌晨|清晨|上午|中午|下午|晚|[\d零一二两三四五六七八九十]))/g, '$1')

@@ -55,6 +55,8 @@ export function readTimes(clause: string): TimeReading {
     let minutes: number;
     if (m[3] !== undefined) minutes = numberValue(m[3]);
     else minutes = (m[1] === '半' ? 0.5 : numberValue(m[1]) + (m[2] ? 0.5 : 0)) * 60;
+    // "半个多小时", "二十多分钟": more than that takes the next half hour of the table.
+    if (/多\s*(?:小时|钟|分钟)/.test(m[0])) minutes += 1;
     if (Number.isFinite(minutes) && minutes > 0) durations.push(Math.round(minutes));
     rest = blank(rest, m.index, m[0].length);
   }

@@ -181,6 +181,10 @@ describe('how people say their working hours', () => {
     ['工作日早上八点到店，一直忙到晚上八点', [[WORKDAYS, 480, 1200, 'work']]],
     // A range said with 早 / 晚 and bare numbers; a shift from midnight is that day's early hours; 小夜 and 大夜 are shifts.
     ['周一到周五早7到晚4上班', [[WORKDAYS, 420, 960, 'work']]],
+    // The next morning said by its day; more than half an hour is the next half hour of the table; the break 中间 is at midday.
+    ['每周五晚上11点上班一直上到周六早上7点', [[[4], 1380, 1440, 'work'], [[5], 360, 420, 'work']]],
+    ['周一到周五 8点-17点 上班，上班骑车半个多小时', [[WORKDAYS, 480, 1020, 'work'], [WORKDAYS, 420, 480, 'commute'], [WORKDAYS, 1020, 1080, 'commute']]],
+    ['8点到5点上班，中间休息一个小时', [[WORKDAYS, 480, 1020, 'work'], [WORKDAYS, 750, 810, 'rest']]],
     ['周一周二白班早8到下午4，周三周四小夜下午4点到半夜12点，周五大夜零点到早上8点', [[[0, 1], 480, 960, 'work'], [[2, 3], 960, 1440, 'work'], [[4], 360, 480, 'work']]],
     // The same hours as the item just said, on other days.
     ['周二晚上七点到八点半游泳，周四晚上同一时间练瑜伽', [[[1, 3], 1140, 1230, 'hobby']]],
@@ -617,6 +621,7 @@ describe('the way to and from work', () => {
     ['早上那段通勤不用标了', commuting, [[WORKDAYS, 540, 1080, 'work'], [WORKDAYS, 1080, 1140, 'commute']]],
     ['周四不去公司了', commuting, [[[0, 1, 2, 4], 540, 1080, 'work'], [[0, 1, 2, 4], 480, 540, 'commute'], [[0, 1, 2, 4], 1080, 1140, 'commute']]],
     // A corrected way said for one side changes that side; a way home after an earlier end takes the place of the later one.
+    ['回家那段改成晚上6点到7点半', commuting, [[WORKDAYS, 540, 1080, 'work'], [WORKDAYS, 480, 540, 'commute'], [WORKDAYS, 1080, 1170, 'commute']]],
     ['通勤不对，早上是7点半到9点', commuting, [[WORKDAYS, 540, 1080, 'work'], [WORKDAYS, 450, 540, 'commute'], [WORKDAYS, 1080, 1140, 'commute']]],
     ['周五下班早，四点就走，回家路上一个小时', commuting, [[[0, 1, 2, 3], 540, 1080, 'work'], [WORKDAYS, 480, 540, 'commute'], [[0, 1, 2, 3], 1080, 1140, 'commute'], [[4], 540, 960, 'work'], [[4], 960, 1020, 'commute']]],
   ])('%s', (text, grid, blocks) => {
@@ -814,6 +819,9 @@ describe('new hours, moves and cancels on a grid that is already marked', () => 
     ['午饭不对，是十二点半到一点半', { ...office, ...cells([WORKDAYS, 720, 780, 'meal']) }, [[WORKDAYS, 540, 1080, 'work'], [WORKDAYS, 750, 810, 'meal']]],
     // An hour taken back as the start or the end moves only that edge; a day said by its start, then its end.
     ['不是九点上班，是八点半', office, [[WORKDAYS, 510, 1080, 'work']]],
+    // Days named with 改一下 hold for the change said next; a night duty said with 还要 sits beside the day's work.
+    ['周四改一下，晚上加班到八点', office, [[[0, 1, 2, 4], 540, 1080, 'work'], [[3], 540, 1200, 'work']]],
+    ['每周三晚上还要值夜班，晚上十点到早上六点', office, [[WORKDAYS, 540, 1080, 'work'], [[2], 1320, 1440, 'work']]],
     ['下班时间说错了，不是6点，是5点半', office, [[WORKDAYS, 540, 1050, 'work']]],
     ['哦对了周四我十点才到，到晚上七点', office, [[[0, 1, 2, 4], 540, 1080, 'work'], [[3], 600, 1140, 'work']]],
     ['我调成晚班了，下午4点到半夜12点，上班的日子不变', cells([[0, 1, 2, 3, 4, 5], 480, 960, 'work']), [[[0, 1, 2, 3, 4, 5], 960, 1440, 'work']]],

@@ -134,6 +134,8 @@ function openIdioms(text: string, aliases: [opened: string, said: string][], unt
   out = out.replace(/[，,\s]*(?:吃完|吃过)(早|午|晚)?(?:饭|餐)?(?:以后|之后|后)?/g, (_m, meal?: string) => `，然后${mealPeriod(meal)}`);
   // "晚饭后散步半小时": after a meal is a part of the day, not the meal itself.
   out = out.replace(/(早|午|晚)(?:饭|餐)(?:以后|之后|后)/g, (_m, meal: string) => mealPeriod(meal));
+  // "8点到5点，中间休息一个小时": the break in the middle of the working day is the midday one.
+  out = out.replace(/中间(?=\s*(?:要|会|有|能)?\s*(?:休息|午休|吃饭|吃午饭|歇))/g, '中午');
   // "下班后7点到8点半去健身": after work is the evening, not work itself.
   // "下午5点下班后去健身": the hour is when work ends, said as such; what follows is the evening.
   out = out.replace(new RegExp(`(${HOUR}点半?)(下班|放学|收工)(?:回家)?(?:以后|之后|后)`, 'g'), (_m, time: string, _hour: string, word: string) => `${time}${word}，下午`);
@@ -334,7 +336,7 @@ function openUntoldDays(text: string, aliases: [string, string][], untold: strin
 
 const SAID_TIME = `(?:(?:${PERIOD_WORDS})\\s*)?(?:\\d{1,2}:\\d{2}|(?:\\d{1,2}|[一二两三四五六七八九十]{1,3})\\s*[点时](?:\\s*(?:半|一刻|三刻|\\d{1,2}\\s*分?))?)`;
 /** "晚上十点上到早上六点", "8点干到5点": working from one hour to the other. */
-const WORKED_SPAN = new RegExp(`(${SAID_TIME})\\s*(?:一直|就|要|得|会){0,2}\\s*(?:上|干|做|值|出车|出摊|开工|营业|开门)(?:班)?\\s*(?:一直|直)?\\s*(?:到|至)\\s*(${SAID_TIME})`, 'g');
+const WORKED_SPAN = new RegExp(`(${SAID_TIME})\\s*(?:一直|就|要|得|会){0,2}\\s*(?:上|干|做|值|出车|出摊|开工|营业|开门)(?:班)?\\s*(?:一直|直)?\\s*(?:上|干|做)?\\s*(?:到|至)\\s*(${SAID_TIME})`, 'g');
 /** "上班9到6", "9到5上班": two bare hours beside the word for work are its hours. */
 const WORK_THEN_HOURS = /(上班|工作|坐班|办公)(?:时间)?(?:是|为)?\s*([01]?\d|2[0-4])\s*(?:到|至)\s*([01]?\d|2[0-4])(?![\d点时:.个小分天号月日岁次])/g;
 const HOURS_THEN_WORK = /(?<![\d.:周期拜])([01]?\d|2[0-4])\s*(?:到|至)\s*([01]?\d|2[0-4])(?![\d点时:.个小分天号月日岁次])(?=\s*(?:上班|工作|坐班|办公))/g;
@@ -1189,6 +1191,12 @@ function readIntents(text: string, gridWork: ReadonlyMap<number, Range> = new Ma
           intents.push({ op: 'remove', kind: last.kind, days: dayReading.days, ranges: [[FIRST_CELL, DAY_END]], daysSaid: true, quiet: true });
         }
         moving = null;
+        continue;
+      }
+      // "周四改一下，晚上加班到八点": the days of the change said next.
+      if (correction && /改一下|更正|纠正/.test(raw) && !said.kind && !hasAny && dayReading.named && dayReading.days && !/[\u4e00-\u9fa5]{2,}/.test(dayReading.rest.replace(CORRECTION, '').replace(/的|那天|这天|那个|这个|是|了|吧/g, ''))) {
+        notTimeDays = dayReading.days;
+        correcting = true;
         continue;
       }
       // "午饭不对，是十二点半到一点半", "周三的爱好时间搞错了，应该是晚上八点到十点": the activity (and days) whose
@@ -2426,7 +2434,9 @@ function readIntents(text: string, gridWork: ReadonlyMap<number, Range> = new Ma
         assumed: found ? found.assumed : following ? '没说具体时间，接在前一项后面' : '没说具体时间，先按平常的时间记',
         daysSaid,
         startOnly: found?.edge?.side === 'start' && found.assumed ? found.edge : undefined,
-        extra: kind === 'work' && (hint === 'overtime' || EXTRA_WORK.test(sentence)),
+        // ("每周三晚上还要值夜班，…": a night duty on top of the day's work sits beside it.)
+        extra: kind === 'work' && (hint === 'overtime' || EXTRA_WORK.test(sentence) || (/还要|还得|另外|也要/.test(sentence) && /夜班|值班|值夜/.test(sentence) && ranges.every(([s]) => s >= 1200))),
+        ...(kind === 'commute' && op === 'change' && readWay(times.rest).way ? { commuteWay: readWay(times.rest).way } : {}),
         ...(everyDay ? { everyDay } : {}),
         ...(op === 'change' && dayReading.named && CHANGE_TO_DAYS.test(clause) ? { toDays: true } : {}),
         ...(kind === 'commute' && days.length === 7 && /每天|天天|每日/.test(sentence) ? { onWorkDays: true } : {}),
