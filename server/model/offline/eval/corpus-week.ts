@@ -2041,6 +2041,27 @@ export const WEEK_ROUND9: WeekCase[] = [
   { text: '周四下午请了假，一点以后就不上班了', week: 'officeLunch', facts: 'work 0,1,2,4 09:00-18:00; work 3 09:00-12:00; meal w 12:00-13:00' },
   { text: '上班时间写错了，应该是八点半到五点半', week: 'office', facts: 'work w 08:30-17:30' },
   { text: '周日上午十点到十二点要陪老婆去产检', week: 'shift', facts: 'work 0-5 08:00-16:00; regular 6 10:00-12:00' },
+  // A day set apart said with 的话 / 比较特殊 / 不一样 and a start or an end; part of a day without classes; a
+  // day at home said after not going in; "not" naming which activity; several activities with their own days.
+  { text: '工作日九点到六点，周三的话十点才开始', facts: 'work 0,1,3,4 09:00-18:00; work 2 10:00-18:00' },
+  { text: '周一到周五早8晚6，周四比较特殊，下午三点就撤了', facts: 'work 0-2,4 08:00-18:00; work 3 08:00-15:00' },
+  { text: '周一到周五九点到六点，周五不一样，九点到三点', facts: 'work 0-3 09:00-18:00; work 4 09:00-15:00' },
+  { text: '周一到周六上班，周六半天班，时间是八点到五点', facts: 'work w 08:00-17:00; work 5 08:00-12:00' },
+  { text: '工作日上午八点半到下午五点半，周二调休', facts: 'work 0,2,3,4 08:30-17:30' },
+  { text: '周一到周五九点到六点上班，周五不来公司，在家', facts: 'work w 09:00-18:00' },
+  { text: '周一到周五晚上7点到9点带晚自习，周五除外', facts: 'work 0-3 19:00-21:00' },
+  { text: '一三五晚上健身七点到八点半，二四晚上八点到九点练字', facts: 'hobby 0,2,4 19:00-20:30; hobby 1,3 20:00-21:00' },
+  { text: '周一周四早上六点半到七点半游泳，周二周五晚上八点到九点跑步，周日上午九点到十一点爬山', facts: 'hobby 0,3 06:30-07:30; hobby 1,4 20:00-21:00; hobby 6 09:00-11:00' },
+  { text: '每天早上7点送娃，晚上9点哄睡，周末不用送', facts: 'regular w 07:00-08:00; routine a 21:00-24:00' },
+  { text: '周一到周五早上7点到7点半送娃上学，周末不用', facts: 'regular w 07:00-07:30' },
+  { text: '周二周四下午四点到五点半带孩子上篮球课，周六上午九点到十点半上英语课', facts: 'regular 1,3 16:00-17:30; regular 5 09:00-10:30' },
+  { text: '周一到周五上午9点到12点上课，下午2点到5点，周三下午没课', facts: 'regular w 09:00-12:00; regular 0,1,3,4 14:00-17:00' },
+  { text: '周一到周五九点到五点上班，周三下午两点到三点开会', facts: 'work w 09:00-17:00; regular 2 14:00-15:00' },
+  { text: '每周一到周四晚上八点到九点练琴，周五到周日不练', facts: 'hobby 0-3 20:00-21:00' },
+  { text: '周末两天都是上午十点到十二点学游泳', facts: 'hobby e 10:00-12:00' },
+  { text: '周六上午九点到十一点，周日下午三点到五点，都去上书法课', facts: 'regular 5 09:00-11:00; regular 6 15:00-17:00' },
+  { text: '每周二晚上七点到九点上烹饪课，周四晚上同样时间上插花课', facts: 'regular 1,3 19:00-21:00' },
+  { text: '工作日的晚上十一点睡，周末晚上十二点睡', facts: 'routine w 23:00-24:00' },
 ];
 
 // Written last, after all work on the model, by someone who has not read it, and scored once with no
