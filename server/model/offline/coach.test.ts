@@ -113,6 +113,8 @@ describe('coach requests that become actions', () => {
     ['本科在读', [{ type: 'profile', field: 'job', value: '学生' }]],
     ['愿望改成“三个月学会游泳”', [{ type: 'wish', value: '三个月学会游泳' }]],
     ['目标完成了，总结：每天坚持下来了', [{ type: 'goal-status', status: 'achieved', review: '每天坚持下来了' }]],
+    // 算是 says how the goal stands; only 是 itself leads a new wish.
+    ['吉他的目标算是完成了！新的愿望是学游泳', [{ type: 'goal-status', status: 'achieved' }, { type: 'wish', value: '学游泳' }]],
     ['这个目标先暂停一下', [{ type: 'goal-status', status: 'paused' }]],
     // A new post said as a promotion, and a field said to be wrong with its value in the next clause.
     ['我升职当经理了', [{ type: 'profile', field: 'job', value: '经理' }]],
@@ -936,6 +938,7 @@ describe('several requests in one message, the names of new entries, lengths off
     // Right after an entry said as having finished it: "游完泳再加…", "读完书就加…".
     ['周五游完泳再加个拉伸', ['add 4 20:30-21:00 拉伸']],
     ['周二读完书就加个写日记', ['add 1 22:30-23:00 写日记']],
+    ['周日晚上九点加一项复盘', ['add 6 21:00-21:30 复盘']],
     // A label with nothing else said is still the name.
     ['周六晚上8点加个活动', ['add 5 20:00-20:30 活动']],
     // Shorter goes down to the half hour, longer up, and the message says so.

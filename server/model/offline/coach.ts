@@ -37,7 +37,7 @@ const TITLE_EDGES = /^(?:顺便|另外|再)?(?:我)?(?:能不能|可不可以|�
  * "加一次练吉他", "安排一场羽毛球": one time of it is the entry itself, so the count is no part of its
  * name; "两组深蹲" says how much, and keeps it.
  */
-const ONE_TIME = /^(?:一下|个)?(?:一(?:次|回|趟|节|组|场|轮|遍|套|局|堂)|次|趟)(?=\p{Script=Han})/u;
+const ONE_TIME = /^(?:一下|个)?(?:一(?:次|回|趟|节|组|场|轮|遍|套|局|堂|项|件|条)|次|趟)(?=\p{Script=Han})/u;
 
 const PERIOD_ALONE = new RegExp(PERIOD_WORDS, 'g');
 /**
@@ -140,7 +140,7 @@ function labelOf(segment: Segment): string {
 function wishAction(clause: string): Action | null {
   const m =
     // "目标还是继续吧": 还是 and its kin say no new wish.
-    /(?:愿望|目标)[^，。]{0,4}?(?:改成|改为|换成|换为|变成|调整为|调整成|定成|定为|设成|设为|设定为|(?<![还也不可但总倒])是)\s*[:：]?\s*(.+)$/.exec(clause) ??
+    /(?:愿望|目标)[^，。]{0,4}?(?:改成|改为|换成|换为|变成|调整为|调整成|定成|定为|设成|设为|设定为|(?<![还也不可但总倒算])是)\s*[:：]?\s*(.+)$/.exec(clause) ??
     /新的?(?:愿望|目标)\s*[:：是]\s*(.+)$/.exec(clause) ??
     // "目标：三个月瘦十斤": the wish written after a label; a status said there is the goal's status.
     /^(?:我的)?(?:短期)?(?:愿望|目标)\s*[:：]\s*(?!.*(?:暂停|先停|完成|达成|实现|继续|恢复|搁置))(.+)$/.exec(clause);

@@ -1241,6 +1241,11 @@ export const COACH_ROUND6: CoachCase[] = [
   { text: '你觉得我每周练几次琴比较好？', actions: [] },
   { text: '帮我调整一下安排吧', actions: [] },
   { text: '谢谢～这周安排得挺好的', actions: [] },
+  // A count word glued to the name ("加一项冥想"); 算是 says the goal's status, not a new wish.
+  { text: '明天加一条跑步，早上七点', actions: ['add 3 07:00-07:30 跑步'] },
+  { text: '周日晚上九点加一项复盘', actions: ['add 6 21:00-21:30 复盘'] },
+  { text: '这个目标算是达成了', actions: ['goal achieved'] },
+  { text: '目标算完成了吧，下个愿望是考驾照', actions: ['goal achieved', 'wish 考驾照'] },
 ];
 
 // Written last, after all work on the model, by someone who has not read it, and scored once with no
