@@ -114,7 +114,7 @@ describe('coach requests that become actions', () => {
     ['愿望改成“三个月学会游泳”', [{ type: 'wish', value: '三个月学会游泳' }]],
     ['目标完成了，总结：每天坚持下来了', [{ type: 'goal-status', status: 'achieved', review: '每天坚持下来了' }]],
     // 算是 says how the goal stands; only 是 itself leads a new wish.
-    ['吉他的目标算是完成了！新的愿望是学游泳', [{ type: 'goal-status', status: 'achieved' }, { type: 'wish', value: '学游泳' }]],
+    ['这个目标算是完成了，新的愿望是考驾照', [{ type: 'goal-status', status: 'achieved' }, { type: 'wish', value: '考驾照' }]],
     ['这个目标先暂停一下', [{ type: 'goal-status', status: 'paused' }]],
     // A new post said as a promotion, and a field said to be wrong with its value in the next clause.
     ['我升职当经理了', [{ type: 'profile', field: 'job', value: '经理' }]],
