@@ -939,6 +939,7 @@ describe('several requests in one message, the names of new entries, lengths off
     ['周五游完泳再加个拉伸', ['add 4 20:30-21:00 拉伸']],
     ['周二读完书就加个写日记', ['add 1 22:30-23:00 写日记']],
     ['周日晚上九点加一项复盘', ['add 6 21:00-21:30 复盘']],
+    ['周日早上7点整加个爬山，三个小时', ['add 6 07:00-10:00 爬山']],
     // A label with nothing else said is still the name.
     ['周六晚上8点加个活动', ['add 5 20:00-20:30 活动']],
     // Shorter goes down to the half hour, longer up, and the message says so.
@@ -990,6 +991,9 @@ describe('several requests in one message, the names of new entries, lengths off
     // Coming back is no 来个; onto the entry whose time was named is a trade, asked for in its own words.
     ['回来个电话', '我没看懂'],
     ['周日的回顾挪到周六吉他那个时间', '对调一下'],
+    // Part of it done is not done; next month is beyond the week.
+    ['今天的跑步跑了一半', '只做了一部分，先不打卡'],
+    ['下个月的体检加上', '只能改这一周的安排'],
     // Sleep kept in the week is not what "那个" means.
     ['周六晚上那个删了', '周六晚上没有可以改的安排'],
   ])('proposes nothing for %s and says why', (text, why) => {

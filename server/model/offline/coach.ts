@@ -230,6 +230,9 @@ const AHEAD_TO = new RegExp(`提前\\s*(?:到|${AMOUNT})`);
 /** Where another entry is said as the new time ("换到跑步那个时间", "挪到游泳的时间"). */
 const OTHER_TIME = /(\p{Script=Han}{2,8}?)(?:那个|那|的)?(?:时间|时段|钟点|点儿?)(?:上|去|吧|了)?\s*$/u;
 
+/** Part of something done ("跑了一半", "只做了一部分"). */
+const PARTLY = /一半|一部分|半途|没(?:做|跑|练|走|读|看|学|游)完/;
+
 /** Said of an entry that stays as it is ("周六的吉他照常", "别的不变"). */
 const AS_IT_IS = /照常|照旧|不变|不用动|不动|保持不变|还是原样|老样子|维持原样/;
 
@@ -272,7 +275,8 @@ export function coachTurn(text: string, context: ChatContext): ModelReply {
   const notes: string[] = [];
   // "7:00pm", "8 am": the hour in the part of the day it names.
   // "明儿", "后儿": days said the spoken way.
-  let clean = normalize(text).replace(/(?<=[今明后昨前])儿(?=[^子女童歌]|$)/g, '天').replace(/(\d{1,2})(?::(\d{2}))?\s*(am|pm|a\.m\.|p\.m\.)/gi, (_m, h: string, mm: string | undefined, half: string) => {
+  // "7点整": the hour on the dot.
+  let clean = normalize(text).replace(/(?<=[今明后昨前])儿(?=[^子女童歌]|$)/g, '天').replace(/(?<=(?:\d|[一二三四五六七八九十])\s*点)整/g, '').replace(/(\d{1,2})(?::(\d{2}))?\s*(am|pm|a\.m\.|p\.m\.)/gi, (_m, h: string, mm: string | undefined, half: string) => {
     const hour = Number(h);
     const part = /^p/i.test(half) ? (hour >= 6 && hour !== 12 ? '晚上' : '下午') : hour === 12 ? '凌晨' : '上午';
     return `${part}${hour}点${mm && mm !== '00' ? `${Number(mm)}分` : ''}`;
@@ -612,6 +616,11 @@ export function coachTurn(text: string, context: ChatContext): ModelReply {
         notes.push(`${describeDays(ownReading.days)}还没到，做完以后再来打卡。`);
         continue;
       }
+      // "只跑了一半": part of it done is not done, and the user hears so.
+      if (!verb && (DONE_WORDS.test(clause) || /没\p{Script=Han}?完/u.test(clause)) && PARTLY.test(clause)) {
+        notes.push(`“${shorten(clause, 20)}”只做了一部分，先不打卡；做完了再说“…打卡”。`);
+        continue;
+      }
       if (!verb) {
         const answer = seesEvents && WHEN_QUESTION.test(clause) ? whenAnswer(clause) : null;
         if (answer) notes.push(answer);
@@ -626,8 +635,8 @@ export function coachTurn(text: string, context: ChatContext): ModelReply {
       }
       // "阅读暂停到下周": paused until next week is the rest of this one.
       if (verb === 'pause') clause = clause.replace(/(?:到|至|等到?)(?:下下?周|下个?星期|下个?礼拜)(?:再说|再|继续|恢复)?|(?:下下?周|下个?星期|下个?礼拜)(?:再说|再继续|再恢复|再)$/, '');
-      if (/(?<!一)下下?周|下个?星期|下个?礼拜/.test(clause) || beyondWeek(clause, relative)) {
-        notes.push(/昨|前天|上周|上个?(?:星期|礼拜)/.test(clause) && !/下下?周|下个?(?:星期|礼拜)|明|后天/.test(clause) ? '这里只能改这一周的安排，上周的已经过去了。' : '这里只能改这一周的安排，下周的到下周再说。');
+      if (/(?<!一)下下?周|下个?星期|下个?礼拜|下个?月/.test(clause) || beyondWeek(clause, relative)) {
+        notes.push(/昨|前天|上周|上个?(?:星期|礼拜)/.test(clause) && !/下下?周|下个?(?:星期|礼拜)|明|后天/.test(clause) ? '这里只能改这一周的安排，上周的已经过去了。' : /下个?月/.test(clause) ? '这里只能改这一周的安排，以后的到那一周再说。' : '这里只能改这一周的安排，下周的到下周再说。');
         continue;
       }
       if (verb !== 'add' && !seesEvents) {
