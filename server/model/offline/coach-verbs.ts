@@ -42,7 +42,7 @@ export const REPLACE_WORDS = /改成|换成|改为|换为|替换成|替换为|�
 export const TYPED_ADD = '(?<![回到在老我你他她住搬大全国专作画自管娘婆亲])家(?=一?个(?!人|里|门))';
 /** "来个晨跑", "早上来一组俯卧撑": one of something asked for, said the spoken way ("回来个电话" is not). */
 export const SPOKEN_ADD = '(?<![回出过进起下带]|(?<![早晚])上)来(?:个|一个|一组|一次|一下)(?=\\p{Script=Han})';
-export const ADD_WORDS = new RegExp(`添加|新增|增加|加上|加一个|加个|(?<!参|追|增)加(?!班|油|快|速|重|深|强|薪)|安排|记上|预约|约了|新建|提醒我|提醒一下|${TYPED_ADD}|${SPOKEN_ADD}`, 'u');
+export const ADD_WORDS = new RegExp(`添加|新增|增加|加上|加一个|加个|(?<!参|追|增)加(?!班|油|快|速|重|深|强|薪)|安排(?![得的太很满])|记上|预约|约了|新建|提醒我|提醒一下|${TYPED_ADD}|${SPOKEN_ADD}`, 'u');
 export const LATER_WORDS = /推迟|延迟|往后|向后|延后|推后|推到|延到|延至|挪后|后移|后挪|晚/;
 /** Words of change a clause may carry typed by their sound ("提钱" for 提前, "山掉" for 删掉). */
 const HEARD_VERBS = ['提前', '推迟', '延后', '推后', '挪到', '改到', '换到', '调到', '删掉', '删除', '取消', '去掉', '打卡', '签到', '延长', '缩短', '加上', '添加', '暂停'].map(

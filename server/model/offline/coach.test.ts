@@ -880,6 +880,13 @@ describe('a question about the week is answered from it, not read as a change', 
     ['周三的晨跑几点', '周三没有「晨跑」；这周的「晨跑」在周二 07:00–07:30'],
     ['周日晚上有什么安排吗', '周日晚上的安排：周日 21:00–21:30「每周回顾」'],
     ['周六有没有安排？', '周六没有安排'],
+    // Free time asked about is the free half hours of that day between 07:00 and 23:00, run together.
+    ['明天几点有空', '周四有空的时间：07:00–09:00、18:00–23:00。'],
+    ['周二哪些时间空闲', '周二有空的时间：07:30–09:00、18:00–23:00。'],
+    ['今天有没有空的时间', '周三有空的时间：07:00–09:00、18:00–20:00、20:30–23:00。'],
+    // Work and the commute are the marked week, not changed here.
+    ['以后通勤要一个小时', '属于时间占用，这里没有改'],
+    ['上班时间改了，现在十点上班', '属于时间占用，这里没有改'],
   ])('%s', (text, said) => {
     const { reply } = run(text);
     expect(reply.actions).toBeUndefined();

@@ -30,7 +30,7 @@ const DAY_NAMES = ['周一', '周二', '周三', '周四', '周五', '周六', '
  */
 const ANCHOR =
   /(\p{Script=Han}{1,6}?(?:完\p{Script=Han}{0,2}?(?=再|就))?)(?:之后|以后|结束后|结束以后|完了?以后|完了?之后|回来以?后|回家以?后|到家以?后|回来|回家|后|(?<=完\p{Script=Han}{0,2}))(?:再|就)?(?=\s*(?:加|添|新增|安排|来个|做|家个|家一个))|(\p{Script=Han}{1,6}?)(?:之前|以前|开始前|前)(?:再|就|先)?(?=\s*(?:加|添|新增|安排|来个|做|家个|家一个))/u;
-const ADD_VERBS = new RegExp(`(?:加|添)(?:进去|进来|上去|到日程里?|进日程里?)|提醒我|提醒一下|放在|放到|安排在|排在|加一个|加个|添加|新增|增加|加上|安排|记上|新建|预约|约了|(?<!参|追|增)加(?!班|油|快|速|重|深|强|薪)|${TYPED_ADD}|${SPOKEN_ADD}`, 'gu');
+const ADD_VERBS = new RegExp(`(?:加|添)(?:进去|进来|上去|到日程里?|进日程里?)|提醒我|提醒一下|放在|放到|安排在|排在|加一个|加个|添加|新增|增加|加上|安排(?![得的太很满])|记上|新建|预约|约了|(?<!参|追|增)加(?!班|油|快|速|重|深|强|薪)|${TYPED_ADD}|${SPOKEN_ADD}`, 'gu');
 const TITLE_EDGES = /^(?:顺便|另外|再)?(?:我)?(?:能不能|可不可以|能否|可以|能)?(?:想要|想在|想去|想|要去|要|打算去?|准备去?|计划去?)?(?:帮我|给我|请|麻烦)?(?:起来|起床后?)?|(?:吧|了|呢|啊|呀|哦|一下|吗|呗|嘛|哈)$/g;
 
 /**
@@ -230,6 +230,13 @@ const AHEAD_TO = new RegExp(`提前\\s*(?:到|${AMOUNT})`);
 /** Where another entry is said as the new time ("换到跑步那个时间", "挪到游泳的时间"). */
 const OTHER_TIME = /(\p{Script=Han}{2,8}?)(?:那个|那|的)?(?:时间|时段|钟点|点儿?)(?:上|去|吧|了)?\s*$/u;
 
+/** A question about free time ("明天几点有空", "周六哪些时间空闲"), answered from the week. */
+const FREE_QUESTION = /(?:几点|什么时候|啥时候|哪些时间|哪段时间|哪个时间|哪会儿)(?:有空|空闲|没事|没安排|是空的)|有空的时间|空闲(?:的)?时间|空着的时间|有没有空/;
+const FREE_FROM = 420;
+const FREE_TO = 1380;
+/** Work, the commute or meals said to change ("以后通勤要一个小时", "上班时间改了"): the marked week, not the plan. */
+const OCCUPIED_CHANGE = /(?:通勤|上下班|上班|下班|工作时间|午休|午饭|晚饭)[^，。,]{0,8}?(?:改|换|变|调|提前|推迟|要|得|只要|需要)[^，。,]{0,6}?(?:\d|[一二两三四五六七八九十半])|(?:通勤|上下班|上班|下班|工作|午休)(?:的)?时间(?:也)?(?:改|换|变|调)/;
+
 /** Part of something done ("跑了一半", "只做了一部分"). */
 const PARTLY = /一半|一部分|半途|没(?:做|跑|练|走|读|看|学|游)完/;
 
@@ -354,6 +361,25 @@ export function coachTurn(text: string, context: ChatContext): ModelReply {
     if (asked.length > 7) return null;
     const list = asked.map((e) => `${DAY_NAMES[e.day]} ${clock(e.start)}–${clock(e.end)}「${e.title}」`).join('、');
     return `这周的安排：${list}。要改的话直接说，比如“挪到周日早上8点”“删掉它”。`;
+  };
+
+  /** "明天几点有空": the free half hours of the day asked about, between morning and night, run together. */
+  const freeAnswer = (clause: string): string | null => {
+    const days = readDays(clause, relative).days ?? (todayIndex >= 0 ? [todayIndex] : null);
+    if (!days || days.length > 2) return null;
+    return days
+      .map((day) => {
+        const runs: [number, number][] = [];
+        for (let m = FREE_FROM; m < FREE_TO; m += CELL) {
+          if (takenBy(working, day, [m, m + CELL])) continue;
+          const last = runs[runs.length - 1];
+          if (last && last[1] === m) last[1] = m + CELL;
+          else runs.push([m, m + CELL]);
+        }
+        const list = runs.map(([a, b]) => `${clock(a)}–${clock(b)}`);
+        return list.length === 0 ? `${DAY_NAMES[day]} ${clock(FREE_FROM)}–${clock(FREE_TO)} 没有空的时间。` : `${DAY_NAMES[day]}有空的时间：${list.slice(0, 8).join('、')}。`;
+      })
+      .join('\n');
   };
 
   /** A new entry on `days` at `cells`; a day whose time is taken gets the nearest free time of the same length instead. */
@@ -502,7 +528,7 @@ export function coachTurn(text: string, context: ChatContext): ModelReply {
 
       // "周日晚上有什么安排吗": a question, answered from the week rather than read as an addition.
       if (DAY_QUESTION.test(clause) && seesEvents && !CHECKIN_WORDS.test(clause) && !DELETE_WORDS.test(clause) && !MOVE_WORDS.test(clause)) {
-        const answer = whenAnswer(clause);
+        const answer = FREE_QUESTION.test(clause) ? freeAnswer(clause) : whenAnswer(clause);
         if (answer) {
           notes.push(answer);
           continue;
@@ -622,8 +648,10 @@ export function coachTurn(text: string, context: ChatContext): ModelReply {
         continue;
       }
       if (!verb) {
-        const answer = seesEvents && WHEN_QUESTION.test(clause) ? whenAnswer(clause) : null;
+        const answer = seesEvents && FREE_QUESTION.test(clause) ? freeAnswer(clause) : seesEvents && WHEN_QUESTION.test(clause) ? whenAnswer(clause) : null;
         if (answer) notes.push(answer);
+        // "以后通勤要一个小时": work, the commute and meals are the marked week, changed where it is described.
+        else if (OCCUPIED_CHANGE.test(clause)) notes.push('上班、通勤、吃饭这些时间属于时间占用，这里没有改；可以点“开始新一轮规划”，在“了解时间占用”里重新说一下。');
         else if (keyOf(clause) !== '') {
           const unread = `“${shorten(clause, 20)}”我没看懂要改什么。`;
           notes.push(unread);
