@@ -1991,6 +1991,23 @@ export const WEEK_ROUND9: WeekCase[] = [
   { week: 'officeHobby', text: '爱好改成每周三晚上8点到9点半', facts: 'work w 09:00-18:00; hobby 2 20:00-21:30' },
   { week: 'officeHobby', text: '周三那个改到周四，时间不变', facts: 'work w 09:00-18:00; hobby 3 19:00-21:00' },
   { week: 'officeLunch', text: '不对，午饭是一点到两点', facts: 'work w 09:00-13:00; meal w 13:00-14:00; work w 14:00-18:00' },
+  { text: '上班打卡8:30，下班打卡18:00，周一到周五', facts: 'work w 08:30-18:00' },
+  { text: '两头班，早上6点到10点，下午4点到晚上8点，每天都是', facts: 'work a 06:00-10:00; work a 16:00-20:00' },
+  { text: '朝九晚五，地铁加步行一共50分钟', facts: 'commute w 08:00-09:00; work w 09:00-17:00; commute w 17:00-18:00' },
+  { text: '工作日八点半上班五点半下班，早上堵车路上要一个小时，晚上四十分钟', facts: 'commute w 07:30-08:30; work w 08:30-17:30; commute w 17:30-18:30' },
+  { text: '周一到周五9点到6点，先骑车到地铁站再坐地铁，总共一个小时', facts: 'commute w 08:00-09:00; work w 09:00-18:00; commute w 18:00-19:00' },
+  { text: '早九晚六，通勤个把小时', facts: 'commute w 08:00-09:00; work w 09:00-18:00; commute w 18:00-19:00' },
+  { text: '重新说一下：周一到周五8点到4点半上班', facts: 'work w 08:00-16:30' },
+  { week: 'office', text: '刚刚说的作废，我是周一到周六十点到七点', facts: 'work 0-5 10:00-19:00' },
+  { week: 'office', text: '时间说反了，应该是早上九点到下午六点', facts: 'work w 09:00-18:00' },
+  { week: 'office', text: '以这个为准：周二到周六，早八点到晚五点', facts: 'work 1-5 08:00-17:00' },
+  { text: '周三晚上六点半到八点羽毛球 不对 是七点到八点半', facts: 'hobby 2 19:00-20:30' },
+  { text: '每天晚上九点到十点跑步，周末除外，哦不，周六也跑', facts: 'hobby 0-5 21:00-22:00' },
+  { text: '周一三五早上六点半起来跑步跑到七点半', facts: 'routine 0,2,4 06:00-06:30; hobby 0,2,4 06:30-07:30' },
+  { text: '晚上十一点上床，十一点半睡着，早上七点醒', facts: 'routine a 06:00-07:00; routine a 23:00-24:00' },
+  { text: '周一到周五上午7:40-11:50、下午14:00-17:30有课', facts: 'regular w 07:30-12:00; regular w 14:00-17:30' },
+  { text: '工作日8点到12点，14点到18点，中间回家吃饭午休', facts: 'work w 08:00-12:00; work w 14:00-18:00' },
+  { text: '我是早班，五点半到下午两点半，一周六天，周日休', facts: 'work 0-5 06:00-14:30' },
 ];
 
 // Written last, after all work on the model, by someone who has not read it, and scored once with no
