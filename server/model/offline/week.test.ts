@@ -1031,6 +1031,9 @@ describe('days set apart from the others, and what is done instead of work', () 
     ['周一到周五九点到六点上班，周四下午两点到四点请假去看牙', {}, [[WORKDAYS, 540, 1080, 'work'], [[3], 840, 960, 'regular']]],
     ['我平时早九晚六，每周二下午四点到六点不上班，去学游泳', {}, [[WORKDAYS, 540, 1080, 'work'], [[1], 960, 1080, 'hobby']]],
     ['周三下午三点到五点不干活，去上书法课', office, [[WORKDAYS, 540, 1080, 'work'], [[2], 900, 1020, 'regular']]],
+    // From an hour on, or up to it ("一点" is the clock here, not "a little").
+    ['周四一点以后就不上班了', office, [[WORKDAYS, 540, 1080, 'work'], [[3], 780, 1080, 'free']]],
+    ['周一上午十点以前不用去', office, [[WORKDAYS, 540, 1080, 'work'], [[0], 540, 600, 'free']]],
     // Without anything said to do instead, the hours are only free.
     ['周三下午三点到五点不干活', office, [[WORKDAYS, 540, 1080, 'work'], [[2], 900, 1020, 'free']]],
     // Something named a clause later, on other days, is not what fills them.
@@ -1068,6 +1071,7 @@ describe('what an activity is, by whom it is for', () => {
     ['周六晚上七点到九点陪女朋友看电影', 'regular'],
     ['每天晚上八点到八点半洗碗拖地', 'regular'],
     ['每天早上六点半到七点喂猫铲屎', 'regular'],
+    ['周六上午送她去学跳舞，九点到十一点', 'regular'],
     // A meal with the family is still the meal; a sport alone is a pastime.
     ['周日中午十二点到一点和家人吃饭', 'meal'],
     ['周六下午三点到五点去攀岩', 'hobby'],

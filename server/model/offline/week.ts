@@ -1781,6 +1781,9 @@ function readIntents(text: string, gridWork: ReadonlyMap<number, Range> = new Ma
         for (const { from } of times.ranges) if (from.period === '' && from.hour < 12) from.period = '下午';
       }
       if (!kind && /不在/.test(clause)) kind = 'work';
+      // "周一上午十点以前不用去": not going in, up to or from an hour, on days that work.
+      const goneDays = dayReading.days;
+      if (!kind && op === 'remove' && /不用去|不去|不用到|不来/.test(clause) && times.points.length === 1 && times.ranges.length === 0 && goneDays && (goneDays.every((d) => gridWork.has(d)) || earlier('work', goneDays))) kind = 'work';
       let days: number[] | null = dayReading.days;
       let everyDay = false;
       let daysSaid = days !== null;
@@ -2092,8 +2095,11 @@ function readIntents(text: string, gridWork: ReadonlyMap<number, Range> = new Ma
           continue;
         }
         pendingLeave = false;
-        const found = removeKind ? rangesOf(times, removeKind, hint) : null;
-        const windows = found && found.ranges.length > 0 ? found.ranges : [period ? PART_WINDOWS[period] : ([FIRST_CELL, DAY_END] as Range)];
+        // "一点以后就不上班了", "十点以前不用去": from that hour to the end of the day, or up to it.
+        const point = times.points.length === 1 && times.ranges.length === 0 && times.durations.length === 0 ? times.points[0] : null;
+        const fromThen: Range | null = point && /^\s*(?:以后|之后|后|起|开始)/.test(point.after) ? [startMinutes(point), DAY_END] : point && /^\s*(?:以前|之前|前)/.test(point.after) ? [FIRST_CELL, startMinutes(point, true)] : null;
+        const found = removeKind && !fromThen ? rangesOf(times, removeKind, hint) : null;
+        const windows = fromThen && fromThen[1] > fromThen[0] ? [fromThen] : found && found.ranges.length > 0 ? found.ranges : [period ? PART_WINDOWS[period] : ([FIRST_CELL, DAY_END] as Range)];
         // What this message itself added is taken back from the addition, not from the grid.
         const base = removeKind ? earlier(removeKind, removeDays) : undefined;
         // "周四下午两点到四点请假去看牙", "…不上班，去学游泳": the hours said, taken out of work, are the

@@ -2062,6 +2062,14 @@ export const WEEK_ROUND9: WeekCase[] = [
   { text: '周六上午九点到十一点，周日下午三点到五点，都去上书法课', facts: 'regular 5 09:00-11:00; regular 6 15:00-17:00' },
   { text: '每周二晚上七点到九点上烹饪课，周四晚上同样时间上插花课', facts: 'regular 1,3 19:00-21:00' },
   { text: '工作日的晚上十一点睡，周末晚上十二点睡', facts: 'routine w 23:00-24:00' },
+  // Work taken out from an hour on or up to it; taking him or her somewhere is time with family.
+  { week: 'office', text: '周二三点以后不在公司', facts: 'work 0,2,3,4 09:00-18:00; work 1 09:00-15:00' },
+  { week: 'office', text: '周五下午四点以后就不用上班了', facts: 'work 0-3 09:00-18:00; work 4 09:00-16:00' },
+  { week: 'office', text: '周一上午十点以前不用去', facts: 'work 1-4 09:00-18:00; work 0 10:00-18:00' },
+  { week: 'office', text: '周三下午两点之后请假', facts: 'work 0,1,3,4 09:00-18:00; work 2 09:00-14:00' },
+  { text: '周六上午送她去学跳舞，九点到十一点', facts: 'regular 5 09:00-11:00' },
+  { text: '周日下午接他们回家，三点到四点', facts: 'regular 6 15:00-16:00' },
+  { text: '每周三晚上带她上钢琴课，七点到八点', facts: 'regular 2 19:00-20:00' },
 ];
 
 // Written last, after all work on the model, by someone who has not read it, and scored once with no
