@@ -1180,6 +1180,22 @@ export const COACH_ROUND6: CoachCase[] = [
   { text: '周五请假一天', actions: ['delete 工作@4', 'delete 工作@4'] },
   { text: '这周五要去外地，游泳取消，周六的吉他照常', actions: ['delete 游泳@4'] },
   { text: '阅读照旧，周五的游泳往后推半小时', actions: ['move 游泳@4 -> 4 20:00-21:00'] },
+  // Every entry of a day said as its tasks; no longer going with any closing word; "来个…" adds; another entry's time.
+  { text: '今天的任务都完成了', actions: ['checkin 跑步@2', 'checkin 散步@2'] },
+  { text: '周二的事情都做完了', actions: ['checkin 散步@1', 'checkin 阅读@1'] },
+  { text: '周六的学习不用了', actions: ['delete 学一点@5'] },
+  { text: '后天散步不去咯', actions: ['delete 散步@4'] },
+  { text: '周日早上来个晨跑吧 7点', actions: ['add 6 07:00-07:30 晨跑'] },
+  { text: '周六晚上来一组俯卧撑，十点', actions: ['add 5 22:00-22:30 俯卧撑'] },
+  { text: '回来个电话', actions: [] },
+  { text: '明天的阅读换到跑步那个时间', actions: ['move 阅读@3 -> 3 20:00-21:00'] },
+  { text: '把周六吉他挪到游泳那个时间', actions: ['move 练吉他@5 -> 5 19:30-20:30'] },
+  { text: '周日的回顾挪到周六吉他那个时间', actions: [] },
+  // The year of a birthday said in one clause, its day in the next.
+  { text: '我是1990年的，6月12号生日', actions: ['profile birthday 1990-06-12'] },
+  { text: '我九三年的，生日是十月五号', actions: ['profile birthday 1993-10-05'] },
+  { text: '我是88年生的，3月2日出生', actions: ['profile birthday 1988-03-02'] },
+  { text: '我今年三十了', actions: [] },
   // Probe batch Q: written by someone who had not read the model, scored on arrival (week 41/45 = 91.1 %, vision 14/15,
   // plan 15/15, coach 28/30), then put here at once for the work that followed.
   // Moves.
