@@ -206,6 +206,13 @@ export function fieldAndValue(clauses: string[], relative: RelativeDays): string
     const polite = /^(?:帮我|给我|请|麻烦你?|那就|就|再|能不能|可以)*/.exec(value)?.[0].length ?? 0;
     const verbAt = MOVE_WORDS.exec(value);
     const whereOnly = verbAt?.index === polite && keyOf(readTimes(readDays(value.slice(verbAt.index + verbAt[0].length), relative).rest).rest.replace(PERIOD_PAIRS, '')).replace(/^[推挪移调到至成为]+/, '') === '';
+    // "我是1990年的，6月12号生日": the year said in one clause and the day of the year in the next.
+    const year = last !== undefined ? /(\d{4}|\d{2})\s*年(?:的|生的|出生的|生人)?$/.exec(dateFigures(last.trim())) : null;
+    const merged = year ? dateFigures(`${year[1]}年${value.replace(/^(?:我的?)?生日(?:是)?/, '')}`) : '';
+    if (year && /^\d{2,4}年\d{1,2}月\d{1,2}/.test(merged) && /生日|出生|生的|生/.test(`${last}${value}`)) {
+      out[out.length - 1] = `生日是${merged.replace(/(?:的)?(?:生日|出生|生的|生)$/, '')}`;
+      continue;
+    }
     if (field && (wrong || measured || newWish)) {
       out[out.length - 1] = `${field}${value.replace(/^(?:就|那就|还是)/, '')}`;
     } else if (retimed) {

@@ -103,7 +103,7 @@ export function profileAction(raw: string, today: string, jobTalk = false): Acti
     return { type: 'profile', field: 'birthday', value };
   }
   // An age, a year alone or a day without its year does not give the birthday.
-  if (/(?:今年|我|已经|快|刚满?|满)\s*\d{1,3}\s*(?:岁|周岁)|^(?:我)?今年\s*\d{1,3}\s*了?$/.test(clause) || /^我(?:是)?\d{2,4}\s*年(?:的|生的|出生的)$/.test(clause) || /(?:生日|出生日期)(?:应该|应|其实|正确的|实际上?)?(?:是|改成|改为|改到|为|:|\s*(?:\d|[一二三四五六七八九十]))|(?:生日|出生日期|出生年月)(?:的|那里|那儿)?(?:写|填|弄|搞|记)?(?:错了?|不对|有误)|出生于|出生在|生于|\d{2,4}\s*年(?:的)?(?:出生|生)/.test(clause)) {
+  if (/(?:今年|我|已经|快|刚满?|满)\s*\d{1,3}\s*(?:岁|周岁)|^(?:我)?今年\s*(?:\d{1,3}|[一二三四五六七八九十]{1,3})\s*(?:岁|周岁)?\s*了?$/.test(clause) || /^我(?:是)?\d{2,4}\s*年(?:的|生的|出生的)$/.test(clause) || /(?:生日|出生日期)(?:应该|应|其实|正确的|实际上?)?(?:是|改成|改为|改到|为|:|\s*(?:\d|[一二三四五六七八九十]))|(?:生日|出生日期|出生年月)(?:的|那里|那儿)?(?:写|填|弄|搞|记)?(?:错了?|不对|有误)|出生于|出生在|生于|\d{2,4}\s*年(?:的)?(?:出生|生)/.test(clause)) {
     return '出生日期要说全年、月、日，比如“生日是1990年5月1日”，才能改。';
   }
   // Still studying: a student, with no degree finished yet.

@@ -13,7 +13,8 @@ export const NOT_DONE = /没|忘|不|未|别|错过|漏|还没|取消|[吗呢][�
 /** Pausing a kind of entry for the rest of the week: this week's coming ones are taken off. */
 export const PAUSE_WORDS =
   /先停|停一下|停一停|暂停|停掉|停一周|停一个?(?:星期|礼拜)|请假|请了?(?:半天|一天)?(?:病|事|年)?假|休假|调休|先歇|歇一周|歇一歇|放一放|先放一?下|先放着|先搁|搁一搁|缓一缓|先缓|(?:这|本)(?:周|星期|礼拜)[^，。,]{0,6}?不(?:想|打算|准备)?(?:跑|去|做|练|学|游|读|弹|上|走|打|看|散)|先不(?:读|跑|去|做|练|学|游|弄|上|弹|走|打)了|停了(?=吧|$)|停到(?=下下?周|下个?星期|下个?礼拜)|(?:先)?(?:别|不)(?:排|安排)了|不(?:想)?(?:练|跑|弹|学|游|读|看|打|走|散)(?:步|泳|琴|书)?了|不(?:太|怎么|大)?想(?:去)?(?:跑步|散步|游泳|练琴|弹琴|看书|读书|运动|锻炼|健身)(?![的吗呢？?])/;
-export const DELETE_WORDS = /删掉|删除|去掉|取消|不要了|不做了|移除|删了|不去了|去不了|去不成|没法去/;
+// "不去咯", "不用了", "不要啦": no longer going, said with any closing word.
+export const DELETE_WORDS = /删掉|删除|去掉|取消|不(?:要|做|去|用)(?:了|啦|咯|喽|哦)|移除|删了|去不了|去不成|没法去/;
 export const AMOUNT = '(?:个|了)?[\\d一二两三四五六七八九十半]+个?半?(?:小时|钟头|钟|分钟|分)';
 /** "多加半小时" makes an entry longer; "多加一次跑步", "多加一个阅读" is one more of it, an addition. */
 const ONE_MORE = '多加(?!(?:一|两|二|三|几)?(?:次|回|趟|节|场|组|个(?!半?(?:小时|钟头))))';
@@ -39,7 +40,9 @@ export const REPLACE_WORDS = /改成|换成|改为|换为|替换成|替换为|�
 // "加班", "参加", "加油" are no addition.
 /** "家个晨跑": 家 typed for 加 by its sound, right before what is added; "回家", "我家", "老家" stay homes. */
 export const TYPED_ADD = '(?<![回到在老我你他她住搬大全国专作画自管娘婆亲])家(?=一?个(?!人|里|门))';
-export const ADD_WORDS = new RegExp(`添加|新增|增加|加上|加一个|加个|(?<!参|追|增)加(?!班|油|快|速|重|深|强|薪)|安排|记上|预约|约了|新建|提醒我|提醒一下|${TYPED_ADD}`);
+/** "来个晨跑", "早上来一组俯卧撑": one of something asked for, said the spoken way ("回来个电话" is not). */
+export const SPOKEN_ADD = '(?<![回出过进起下带]|(?<![早晚])上)来(?:个|一个|一组|一次|一下)(?=\\p{Script=Han})';
+export const ADD_WORDS = new RegExp(`添加|新增|增加|加上|加一个|加个|(?<!参|追|增)加(?!班|油|快|速|重|深|强|薪)|安排|记上|预约|约了|新建|提醒我|提醒一下|${TYPED_ADD}|${SPOKEN_ADD}`, 'u');
 export const LATER_WORDS = /推迟|延迟|往后|向后|延后|推后|推到|延到|延至|挪后|后移|后挪|晚/;
 /** Words of change a clause may carry typed by their sound ("提钱" for 提前, "山掉" for 删掉). */
 const HEARD_VERBS = ['提前', '推迟', '延后', '推后', '挪到', '改到', '换到', '调到', '删掉', '删除', '取消', '去掉', '打卡', '签到', '延长', '缩短', '加上', '添加', '暂停'].map(

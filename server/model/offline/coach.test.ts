@@ -160,6 +160,9 @@ describe('coach requests that become actions', () => {
     ['生日是九一年的十月三号', [{ type: 'profile', field: 'birthday', value: '1991-10-03' }]],
     // The field asked for in one clause, the date in characters in the next.
     ['生日帮我填一下，九一年七月三号', [{ type: 'profile', field: 'birthday', value: '1991-07-03' }]],
+    // The year in one clause, the day of the year with 生日 / 出生 in the next.
+    ['我是1990年的，6月12号生日', [{ type: 'profile', field: 'birthday', value: '1990-06-12' }]],
+    ['我九三年的，生日是十月五号', [{ type: 'profile', field: 'birthday', value: '1993-10-05' }]],
     // The right value after what was wrong, with only a space between, or led by 应为 / 其实是.
     ['出生日期写错了 应为1989年7月15号', [{ type: 'profile', field: 'birthday', value: '1989-07-15' }]],
     ['生日弄错了，应为1990年3月8日', [{ type: 'profile', field: 'birthday', value: '1990-03-08' }]],
@@ -450,6 +453,9 @@ describe('coach requests that propose nothing', () => {
     // What the profile cannot take from the sentence is said back, not guessed.
     ['我今年28岁', '出生日期要说全年、月、日'],
     ['今年40了', '出生日期要说全年、月、日'],
+    ['我今年三十了', '出生日期要说全年、月、日'],
+    // A year and a day of it that is not a birthday.
+    ['我是1990年的，6月12号要出差', '出生日期要说全年、月、日'],
     ['生日五月一号', '出生日期要说全年、月、日'],
     ['生日是10月1号', '出生日期要说全年、月、日'],
     ['我是92年的', '出生日期要说全年、月、日'],
@@ -949,6 +955,12 @@ describe('several requests in one message, the names of new entries, lengths off
     // Every plan entry of a day said as "…的都…", work and sleep staying; leave for a whole day is its work.
     ['今天的都取消吧', ['delete 跑步@2', 'delete 散步@2']],
     ['周五请假一天', ['delete 工作@4', 'delete 工作@4']],
+    // Every entry of a day said as its tasks; not going any more said with any closing word; one asked for with 来个.
+    ['今天的任务都完成了', ['checkin 跑步@2', 'checkin 散步@2']],
+    ['后天散步不去咯', ['delete 散步@4']],
+    ['周日早上来个晨跑吧 7点', ['add 6 07:00-07:30 晨跑']],
+    // Another entry's time is its clock, on the entry's own day.
+    ['明天的阅读换到跑步那个时间', ['move 阅读@3 -> 3 20:00-21:00']],
     // A request asked as a polite question.
     ['周五的游泳能不能换成瑜伽', ['delete 游泳@4', 'add 4 19:30-20:30 瑜伽']],
     // Without the entry's day, the one still to come is moved when the other is already behind.
@@ -972,6 +984,9 @@ describe('several requests in one message, the names of new entries, lengths off
     // Two entries at the time said: asked, each named; nothing at it, or nothing by the name, says what the day has.
     ['周五晚上那个改到周六', '周五晚上有「游泳」「散步 30 分钟」，说一下是哪一个'],
     ['周六那节课删掉', '周六有「学一点想学的」「练吉他」'],
+    // Coming back is no 来个; onto the entry whose time was named is a trade, asked for in its own words.
+    ['回来个电话', '我没看懂'],
+    ['周日的回顾挪到周六吉他那个时间', '对调一下'],
     // Sleep kept in the week is not what "那个" means.
     ['周六晚上那个删了', '周六晚上没有可以改的安排'],
   ])('proposes nothing for %s and says why', (text, why) => {

@@ -11,7 +11,7 @@ import { clock, normalize, NUM, numberValue, sentences, shorten } from './text';
 import { PERIOD_WORDS, readTimes, startMinutes, type TimeReading } from './times';
 import { readKind } from './kinds';
 import { activityWords, words } from './words';
-import { ADD_WORDS, AMOUNT, ANY_VERB, CHECKIN_WORDS, DELETE_WORDS, DONE_WORDS, END_WORDS, heardVerbs, LATER_WORDS, LEAVE_WORDS, MOVE_OR_PLACE, MOVE_WORDS, NOT_DONE, PAUSE_WORDS, PLACE_WORDS, REPLACE_WORDS, SHORTER_WORDS, TYPED_ADD } from './coach-verbs';
+import { ADD_WORDS, AMOUNT, SPOKEN_ADD, ANY_VERB, CHECKIN_WORDS, DELETE_WORDS, DONE_WORDS, END_WORDS, heardVerbs, LATER_WORDS, LEAVE_WORDS, MOVE_OR_PLACE, MOVE_WORDS, NOT_DONE, PAUSE_WORDS, PLACE_WORDS, REPLACE_WORDS, SHORTER_WORDS, TYPED_ADD } from './coach-verbs';
 import { bestMatches, commonRun, type EventSegment, inPeriod, keyOf, matchScore, mentioned, PERIOD_PAIRS, POINTER_ONLY, POINTING, soundsLike, withoutPractice } from './coach-entries';
 import { corrections, fieldAndValue, joinedRequests, spacedRequests, withTrailingTimes } from './coach-clauses';
 import { profileAction, WEIGHT_NOW } from './coach-profile';
@@ -30,7 +30,7 @@ const DAY_NAMES = ['周一', '周二', '周三', '周四', '周五', '周六', '
  */
 const ANCHOR =
   /(\p{Script=Han}{1,6}?(?:完\p{Script=Han}{0,2}?(?=再|就))?)(?:之后|以后|结束后|结束以后|完了?以后|完了?之后|回来以?后|回家以?后|到家以?后|回来|回家|后|(?<=完\p{Script=Han}{0,2}))(?:再|就)?(?=\s*(?:加|添|新增|安排|来个|做|家个|家一个))|(\p{Script=Han}{1,6}?)(?:之前|以前|开始前|前)(?:再|就|先)?(?=\s*(?:加|添|新增|安排|来个|做|家个|家一个))/u;
-const ADD_VERBS = new RegExp(`(?:加|添)(?:进去|进来|上去|到日程里?|进日程里?)|提醒我|提醒一下|放在|放到|安排在|排在|加一个|加个|添加|新增|增加|加上|安排|记上|新建|预约|约了|(?<!参|追|增)加(?!班|油|快|速|重|深|强|薪)|${TYPED_ADD}`, 'g');
+const ADD_VERBS = new RegExp(`(?:加|添)(?:进去|进来|上去|到日程里?|进日程里?)|提醒我|提醒一下|放在|放到|安排在|排在|加一个|加个|添加|新增|增加|加上|安排|记上|新建|预约|约了|(?<!参|追|增)加(?!班|油|快|速|重|深|强|薪)|${TYPED_ADD}|${SPOKEN_ADD}`, 'gu');
 const TITLE_EDGES = /^(?:顺便|另外|再)?(?:我)?(?:能不能|可不可以|能否|可以|能)?(?:想要|想在|想去|想|要去|要|打算去?|准备去?|计划去?)?(?:帮我|给我|请|麻烦)?(?:起来|起床后?)?|(?:吧|了|呢|啊|呀|哦|一下|吗|呗|嘛|哈)$/g;
 
 /**
@@ -226,6 +226,9 @@ const SAME_AGAIN = /^(?:那|还有)?(.+?)(?:的|那个|那次|那天)?(?:也一�
 const MAKE_UP = /(?:再)?(?:补上|补回来|补一下|补)(?:吧|呢|啦)?$|再(?:跑|去|做|练|游|读|走|弹)(?:吧|啦)?$/;
 /** 提前 as a move (提前到 / 提前半小时), not as doing something ahead of time. */
 const AHEAD_TO = new RegExp(`提前\\s*(?:到|${AMOUNT})`);
+
+/** Where another entry is said as the new time ("换到跑步那个时间", "挪到游泳的时间"). */
+const OTHER_TIME = /(\p{Script=Han}{2,8}?)(?:那个|那|的)?(?:时间|时段|钟点|点儿?)(?:上|去|吧|了)?\s*$/u;
 
 /** Said of an entry that stays as it is ("周六的吉他照常", "别的不变"). */
 const AS_IT_IS = /照常|照旧|不变|不用动|不动|保持不变|还是原样|老样子|维持原样/;
@@ -907,6 +910,14 @@ export function coachTurn(text: string, context: ChatContext): ModelReply {
       const shifted = targetTimes.ranges.length + targetTimes.points.length === 0 && targetTimes.durations.length > 0;
       const order = !shifted ? 0 : LATER_WORDS.test(targetText) ? -1 : 1;
       if (order !== 0) found = [...found].sort((a, b) => a.day - b.day || order * (a.start - b.start));
+      // "明天的阅读换到跑步那个时间": the clock of another entry, on the entry's own day unless a day is said.
+      const otherSaid = targetTimes.ranges.length + targetTimes.points.length === 0 ? OTHER_TIME.exec(target.rest) : null;
+      const others = otherSaid ? live().filter((x) => !found.includes(x) && matchScore(x, keyOf(otherSaid[1])) >= 2) : [];
+      if (otherSaid && others.length > 0 && new Set(others.map((x) => x.start)).size > 1) {
+        notes.push(`「${others[0].title}」这周不止一个时间（${[...new Set(others.map((x) => clock(x.start)))].join('、')}），说一下是几点。`);
+        continue;
+      }
+      const otherStart = others.length > 0 ? others[0].start : null;
       for (const e of found) {
         const length = e.end - e.start;
         let range: [number, number] | null;
@@ -938,6 +949,8 @@ export function coachTurn(text: string, context: ChatContext): ModelReply {
             const shift = amount * (LATER_WORDS.test(targetText) ? 1 : -1);
             range = [e.start + shift, e.end + shift];
           }
+        } else if (otherStart !== null) {
+          range = [otherStart, otherStart + length];
         } else if (daysOn !== null && targetTimes.ranges.length + targetTimes.points.length === 0) {
           range = [e.start, e.end];
         } else if (
@@ -980,6 +993,11 @@ export function coachTurn(text: string, context: ChatContext): ModelReply {
         // unless that is where the entry already is.
         // Both ends said ("改成下午两点到四点") are the user's own: then the clash is said back instead.
         const nearby = clash?.s && toDays.length === 1 && targetTimes.ranges.length === 0 ? nearestFree(working, clash.day, asked, e.eventKey) : null;
+        // Onto the very entry whose time was named: the two trade places only when asked to.
+        if (clash?.s && others.includes(clash.s as EventSegment)) {
+          notes.push(`${clashText(clash.day, cells, clash.s)}，「${e.title}」没有挪；要两项对调的话说“…和…对调一下”。`);
+          continue;
+        }
         if (clash?.s && (!nearby || (clash.day === e.day && nearby[0] === e.start))) {
           notes.push(`${clashText(clash.day, cells, clash.s)}，「${e.title}」没有挪。`);
           continue;

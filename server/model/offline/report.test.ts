@@ -287,6 +287,13 @@ describe('findings a summary or conclusion states in words', () => {
     ['a card written on one line under a heading of reminders', '异常项目提醒\n项目名称：尿酸 检查结果：498μmol/L 参考范围：208-428 结果判断：偏高\n项目名称：血小板 检查结果：310 参考范围：125-350 结果判断：正常', ['尿酸']],
     ['a title in brackets above a keyed row', '体检报告摘要（手机截图识别）\n血压:150/96mmHg 偏高', ['血压']],
     ['what the check-up found, said as found', '本次体检发现血糖偏高。另外发现窦性心律不齐，必要时复查心电图。', ['血糖偏高', '窦性心律不齐']],
+    // An examination named before what it found, however short the line; what it found normal is no finding.
+    [
+      'what an examination led in by its name found',
+      '【辅助检查】\n心电图：窦性心律，正常心电图\n腹部B超：脂肪肝（轻度）\n胸片：心肺膈未见明显异常\n腹部彩超：胆囊息肉\n胃镜：慢性浅表性胃炎',
+      ['脂肪肝', '胆囊息肉', '慢性浅表性胃炎'],
+    ],
+    ['a department named before what it found, each clause of it', '眼科：双眼近视\n口腔：龋齿，牙结石\n外科：未见异常', ['双眼近视', '龋齿', '牙结石']],
     ['marks printed before the value', '丙氨酸氨基转移酶 H 68 U/L 7～40\nγ-谷氨酰转移酶 ↑↑ 156 U/L 7～45\n总胆红素 15.2 μmol/L 5.1～19.0', ['丙氨酸氨基转移酶', 'γ-谷氨酰转移酶']],
   ])('%s', (_name, text, titles) => {
     const result = organiseReport(text);

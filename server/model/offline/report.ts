@@ -146,6 +146,9 @@ const OPENS_ADVICE = /^(?:坚持|保持|建议|避免|不要|切忌|切勿|请�
 // any mark of their own.
 const DIAGNOSIS =
   /结节|结石|囊肿|息肉|脂肪肝|脂肪浸润|增生|钙化|肥大|肿大|增厚|斑块|硬化|狭窄|扩张|积液|占位|肿物|包块|畸形|缺损|不齐|过缓|过速|早搏|阻滞|紊乱|失常|超重|肥胖|消瘦|贫血|高血压|糖尿病|高脂血症|高尿酸|痛风|(?<!消)炎|感染|溃疡|糜烂|反流|疝|(?<!肿)瘤|突出|膨出|侧弯|退行性|退变|骨质疏松|骨量减少|减退|亢进|屈光不正|近视|远视|散光|白内障|青光眼|龋|缺失|ST-?T改变|T波改变|偏移|回声增强|回声增粗|欠均匀|变直|反弓|骨刺|骨赘|老花|耳鸣|出血|缺血|供血不足|动脉粥样|沉积|结晶|毛糙|ST段|T波|低电压|病变/u;
+// An examination or a department said before what it found ("腹部B超：", "甲状腺彩超：", "心电图：", "眼科：").
+const EXAM_LEAD =
+  /^(?:\p{Script=Han}{0,6}?(?:超声|彩超|B超|b超|CT|DR|MRI|核磁共振?|胸片|X线|X光|心电图|钼靶|胃镜|肠镜|内镜|彩色多普勒)|眼科|口腔科?|外科|内科|耳鼻喉科?|五官科|妇科|皮肤科)(?:检查)?(?:所见|提示|结果)?$/u;
 // Record fields, talk about the report itself, advice, history and what is ruled out: never a finding.
 const NOT_FINDING =
   /恭喜|祝您|感谢|谢谢|您好|我们|筛查|套餐|检测$|检查$|项目$|姓名|性别|年龄|日期|编号|体检号|机构|单位|电话|地址|医师|医生|签名|报告|参考|以下|如下|共\s*\d|建议|请|应|宜|需|注意|避免|预防|防止|以免|风险|定期|坚持|保持|戒|史|排除|可能性小|人群|患者|者$/u;
@@ -720,7 +723,9 @@ export function organiseReport(text: string): ReportResult {
       !isHeading(body) &&
       !/指导|方案|事项|建议/.test(body) &&
       ((LIFESTYLE.test(body) && (ADVICE.test(body) || (adviceSection && [...body].length >= 4))) || AVOID.test(body.replace(ITEM_START, '')));
-    if (/^[【\[]?[^，。,；;、！!？?]{0,12}[】\]]?\s*$/.test(body) && !listedAdvice && !findingLine && !hasColumns(cells) && !ABNORMAL.test(body) && !RECHECK.test(body)) {
+    // "腹部B超：脂肪肝（轻度）": short, but what an examination found.
+    const examFound = lead !== null && EXAM_LEAD.test(lead[1].replace(ITEM_START, '')) && DIAGNOSIS.test(body.slice(body.indexOf(lead[0]) + lead[0].length));
+    if (/^[【\[]?[^，。,；;、！!？?]{0,12}[】\]]?\s*$/.test(body) && !listedAdvice && !findingLine && !examFound && !hasColumns(cells) && !ABNORMAL.test(body) && !RECHECK.test(body)) {
       // A topic under the advice ("饮食", "运动") keeps it going.
       adviceSection = /建议|指导/.test(body) || (adviceSection && LIFESTYLE.test(body));
       continue;
@@ -777,7 +782,9 @@ export function organiseReport(text: string): ReportResult {
         if (!namesSomething(title) || [...title].length > 24) return null;
         if (DIAGNOSIS.test(title)) {
           const summed = lineSection === 'findings' || lineSection === 'conclusions';
-          return summed || itemLine || ITEM_START.test(parts[k].text) || adviceAt >= 0 ? title : null;
+          // "腹部B超：脂肪肝（轻度）": what an examination led in by its name found.
+          const exam = lead !== null && EXAM_LEAD.test(lead[1].replace(ITEM_START, ''));
+          return summed || itemLine || ITEM_START.test(parts[k].text) || adviceAt >= 0 || exam ? title : null;
         }
         const first = k === 0 || (k === 1 && endsInColon(text, parts[0]) && !DIAGNOSIS.test(parts[0].text));
         return lineSection === 'findings' && first && !(endsInColon(text, parts[k]) && k + 1 < parts.length) ? title : null;

@@ -101,7 +101,7 @@ export function readTimes(clause: string): TimeReading {
 
   // "一点" is also "a little" (学一点, 早一点); said in characters without a period word or a range
   // next to it, it is not a time — unless what follows makes it one ("一点开始", "一点半", "一点钟").
-  const clockAfter = /^\s*(?:钟|整|开始|起|出发|上班|下班|吃|午饭|午休|睡|左右)/;
+  const clockAfter = /^\s*(?:钟|整|开始|起|出发|上班|下班|吃|午饭|午休|睡|左右|以后|之后|以前|之前)/;
   const isRangeNeighbour = (i: number) =>
     (i > 0 && RANGE_GAP.test(rest.slice(found[i - 1].index + found[i - 1].length, found[i].index))) ||
     (i + 1 < found.length && RANGE_GAP.test(rest.slice(found[i].index + found[i].length, found[i + 1].index)));

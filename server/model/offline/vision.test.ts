@@ -111,6 +111,9 @@ describe('the goal conversation', () => {
     ['wish', '你好，我想学游泳', { wish: '学游泳', ready: false }],
     ['wish', '哈喽我想考研', { wish: '考研', ready: false }],
     ['wish', '我想学钢琴哈哈哈', { wish: '学钢琴', ready: false }],
+    // Nor is a word that only ends the sentence.
+    ['wish', '学画画吧', { wish: '学画画', ready: false }],
+    ['wish', '减肥呗', { wish: '减肥', ready: false }],
     ['wish', '在吗？想减肥，一周4小时', { wish: '减肥', hours: '4', ready: false }],
     // A question about how to do something is a wish when it is about the user's own skill.
     ['wish', '学会怎么用Excel做表', { wish: '学会怎么用Excel做表', ready: false }],

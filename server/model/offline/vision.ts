@@ -483,7 +483,8 @@ function readWish(text: string, used: string[]): string | null {
   // "嗯，就是想瘦一点": the filler before the wish is not part of it.
   let wish = parts.join('。').replace(GREETING_LEAD, '').replace(/^(?:(?:嗯+|啊|哦|额|呃|那个|emm+|hmm+)[，,\s…。.~～]*)+(?:就是)?/i, '').replace(WISH_LEAD, '').trim();
   // "学钢琴哈哈": laughter after the wish is not part of it.
-  wish = wish.replace(/[，,\s~～]*(?:哈{2,}|嘿{2,}|嘻{2,}|h{3,})[~～!！。]*$/i, '').replace(/^[，,。：:\s]+|[，,。\s]+$/g, '').replace(/^(学|练|考|做|读|写)\s*[:：]\s*/, '$1');
+  // "学画画吧": a word that only ends the sentence is no part of it either.
+  wish = wish.replace(/[，,\s~～]*(?:哈{2,}|嘿{2,}|嘻{2,}|h{3,})[~～!！。]*$/i, '').replace(/(?<=\p{Script=Han}{2})(?:吧|啦|呀|哈|呢|啊|嘛|哦|呗)+[~～!！。]*$/u, '').replace(/^[，,。：:\s]+|[，,。\s]+$/g, '').replace(/^(学|练|考|做|读|写)\s*[:：]\s*/, '$1');
   const letters = wish.replace(/[^\p{L}\p{N}]/gu, '');
   // "每周三次" left beside "每次一小时" is how often, not what.
   if (new RegExp(`^(?:每周|一周|每星期|每天|一天)?(?:${NUM}|几)\\s*(?:次|趟|回)$`).test(wish)) return null;

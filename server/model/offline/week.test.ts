@@ -1041,6 +1041,9 @@ describe('days set apart from the others, and what is done instead of work', () 
     ['周一到周五九点到六点上班，周四下午两点到四点请假去看牙', {}, [[WORKDAYS, 540, 1080, 'work'], [[3], 840, 960, 'regular']]],
     ['我平时早九晚六，每周二下午四点到六点不上班，去学游泳', {}, [[WORKDAYS, 540, 1080, 'work'], [[1], 960, 1080, 'hobby']]],
     ['周三下午三点到五点不干活，去上书法课', office, [[WORKDAYS, 540, 1080, 'work'], [[2], 900, 1020, 'regular']]],
+    // From an hour on, or up to it ("一点" is the clock here, not "a little").
+    ['周四一点以后就不上班了', office, [[WORKDAYS, 540, 1080, 'work'], [[3], 780, 1080, 'free']]],
+    ['周一上午十点以前不用去', office, [[WORKDAYS, 540, 1080, 'work'], [[0], 540, 600, 'free']]],
     // Without anything said to do instead, the hours are only free.
     ['周三下午三点到五点不干活', office, [[WORKDAYS, 540, 1080, 'work'], [[2], 900, 1020, 'free']]],
     // Something named a clause later, on other days, is not what fills them.
@@ -1078,6 +1081,7 @@ describe('what an activity is, by whom it is for', () => {
     ['周六晚上七点到九点陪女朋友看电影', 'regular'],
     ['每天晚上八点到八点半洗碗拖地', 'regular'],
     ['每天早上六点半到七点喂猫铲屎', 'regular'],
+    ['周六上午送她去学跳舞，九点到十一点', 'regular'],
     // A meal with the family is still the meal; a sport alone is a pastime.
     ['周日中午十二点到一点和家人吃饭', 'meal'],
     ['周六下午三点到五点去攀岩', 'hobby'],
@@ -1104,6 +1108,15 @@ describe('days and hours carried from one clause or sentence to the next', () =>
     ['周一下午两点到四点开组会，周四相同时间也有', {}, [[[0, 3], 840, 960, 'regular']]],
     // ("同一时间" on the same days as before is no other day to put it on.)
     ['周一晚上七点到九点打羽毛球，周一同一时间还去游泳', {}, [[[0], 1140, 1260, 'hobby']]],
+    // A start or an end said for some of the days, in so many words.
+    ['工作日九点到六点，周三的话十点才开始', {}, [[WORKDAYS, 540, 1080, 'work'], [[2], 540, 600, 'free']]],
+    ['周一到周五早8晚6，周四比较特殊，下午三点就撤了', {}, [[WORKDAYS, 480, 1080, 'work'], [[3], 900, 1080, 'free']]],
+    // Part of a day without classes comes out of the blocks of that day only.
+    ['周一到周五上午9点到12点上课，下午2点到5点，周三下午没课', {}, [[WORKDAYS, 540, 720, 'regular'], [[0, 1, 3, 4], 840, 1020, 'regular']]],
+    // Not going in, then at home: a day worked from home, not a day off.
+    ['周一到周五九点到六点上班，周五不来公司，在家', {}, [[WORKDAYS, 540, 1080, 'work']]],
+    // "Not" with a word of one of the activities said takes the days out of that one.
+    ['每天早上7点送娃，晚上9点哄睡，周末不用送', {}, [[WORKDAYS, 420, 480, 'regular'], [EVERY_DAY, 1260, 1440, 'routine']]],
     // Hours the rest of the time holds are not claimed by what the rest of the time is.
     ['周二周四上午九点到十一点有课，周三下午两点到四点，其他时间都在图书馆', {}, [[[1, 3], 540, 660, 'regular'], [[2], 840, 960, 'regular']]],
   ])('%s', (text, grid, blocks) => {

@@ -22,6 +22,9 @@ import type { Edge, Intent, Range } from './intent';
 const NOT_WORKING = /不(?:干活|工作|办公|接单)/;
 /** Work done on the road for hire: delivering, riding, driving others. */
 const FOR_HIRE = /外卖|快递|骑手|跑腿|配送|送餐|滴滴|网约车|出租|代驾|专车|快车|货拉拉|拉货/;
+/** "在家" said alone, and not going in to work ("周五不来公司，在家"). */
+const AT_HOME_ALONE = /^\s*(?:就|是|都|人)?\s*(?:在家|在家里|家里)(?:呆着|待着|做|干)?\s*(?:的|了)?\s*$/;
+const NOT_GOING_IN = /不(?:去|来|到|用去)(?:公司|单位|办公室)/;
 /** "周三同一时间去游泳": the hours of what was just said, on other days. */
 const SAME_HOURS = /同一(?:个)?(?:时间|时段)|同个时间|同样(?:的)?(?:时间|时段)|一样的(?:时间|时段)|相同(?:的)?(?:时间|时段)/;
 /** "这是我的爱好", "这个算兴趣爱好": the speaker names what the activity just said is. */
@@ -1111,7 +1114,11 @@ function readIntents(text: string, gridWork: ReadonlyMap<number, Range> = new Ma
       // working days said around it stay as they are.
       // "周一周二去公司，其他时间远程": the days at the office said first, then the others at home.
       // ("每周一三五去公司，二四在家": at home, said after the days at the office.)
-      const atHome = WORK_FROM_HOME.test(clause) || (officeDays.size > 0 && (OTHER_DAYS.test(clause) || dayReading.named) && /在家|家里/.test(clause));
+      // ("周五不来公司，在家": at home, said right after not going in, is the day worked from there; the day
+      // not going in is no day off.)
+      const homeAfterOut = index > 0 && AT_HOME_ALONE.test(clause) && NOT_GOING_IN.test(clauses[index - 1]);
+      if (NOT_GOING_IN.test(clause) && AT_HOME_ALONE.test(clauses[index + 1] ?? '') && !hasTime) continue;
+      const atHome = WORK_FROM_HOME.test(clause) || homeAfterOut || (officeDays.size > 0 && (OTHER_DAYS.test(clause) || dayReading.named) && /在家|家里/.test(clause));
       // ("每周有一天在家办公": which day is said back by the note on days that cannot be told.)
       if (atHome && !hasTime && dayReading.days?.some(Number.isNaN)) continue;
       if (atHome && !hasTime && times.durations.length === 0) {
@@ -1245,7 +1252,11 @@ function readIntents(text: string, gridWork: ReadonlyMap<number, Range> = new Ma
       const notThen = /^\s*(?:都|也|就|是|一般|基本上?|通常)?\s*(?:不|不用|不会|没|不再)\s*(?:[\u4e00-\u9fa5]{1,3})?\s*(?:了|啦|的|哈)?\s*$/.test(dayReading.rest);
       // (Said as a sentence of its own, it is about the sentence before.)
       const notOf: { start: number; last: Intent | null } = index === 0 && !last && intents.length === sentenceStart ? sentenceBefore : { start: sentenceStart, last };
-      const lastDone: Intent | null = notOf.last;
+      // ("每天早上7点送娃，晚上9点哄睡，周末不用送": the word said with "not" names which of them.)
+      const notVerb = notThen && !said.kind ? /(?:不用|不会|不再|没|不)\s*([\u4e00-\u9fa5]{1,2}?)(?:了|啦|的|哈)?\s*$/.exec(dayReading.rest)?.[1] : undefined;
+      const namedBefore = notVerb ? clauses.slice(0, index).reverse().find((c) => c.includes(notVerb)) : undefined;
+      const verbKind = namedBefore ? readKind(readTimes(readDays(namedBefore).rest).rest).kind : null;
+      const lastDone: Intent | null = verbKind && verbKind !== notOf.last?.kind ? ([...intents.slice(notOf.start)].reverse().find((i) => i.op === 'add' && i.kind === verbKind) ?? notOf.last) : notOf.last;
       if (notThen && !hasAny && op !== 'change' && dayReading.named && dayReading.days && lastDone?.op === 'add' && lastDone.kind && !lastDone.extra && intents.slice(notOf.start).includes(lastDone) && (!said.kind || said.kind === lastDone.kind) && (lastDone.kind !== 'work' || !DAYS_OFF.test(dayReading.rest))) {
         const off = dayReading.days;
         const kindOf = lastDone.kind;
@@ -1499,6 +1510,16 @@ function readIntents(text: string, gridWork: ReadonlyMap<number, Range> = new Ma
           block.daysSaid = true;
         }
         continue;
+      }
+      // "…，下午2点到5点，周三下午没课": that part of those days comes out of each block of the sentence.
+      const partNone = !none && !hasTime && times.durations.length === 0 ? /^\s*(?:都|也|就|是)?\s*(?:没|没有|不上|不用上)\s*(课|班|学)\s*(?:的|了)?\s*$/.exec(times.rest.replace(PERIOD_NAMES, '')) : null;
+      const noneWindow = partWindow(times);
+      if (partNone && noneWindow && dayReading.named && dayReading.days && intents.length > sentenceStart) {
+        const off = dayReading.days;
+        const which = partNone[1] === '班' ? (k: OccupationKind | null) => k === 'work' : (k: OccupationKind | null) => k === 'regular' || k === 'work';
+        const blocks = intents.slice(sentenceStart).filter((i) => i.op === 'add' && which(i.kind) && i.days.some((d) => off.includes(d)));
+        for (const block of blocks) override(block, off, (ranges) => subtract(ranges, noneWindow));
+        if (blocks.length > 0) continue;
       }
       // "周六也是", "周五晚上也一样": those days get what the other days of the grid hold (in that part of the day).
       if (!last && !pending && intents.length === 0 && !hasTime && times.durations.length === 0 && dayReading.named && dayReading.days && !said.kind && ALSO_THE_SAME.test(times.rest.replace(PERIOD_NAMES, ''))) {
@@ -1765,6 +1786,9 @@ function readIntents(text: string, gridWork: ReadonlyMap<number, Range> = new Ma
         for (const { from } of times.ranges) if (from.period === '' && from.hour < 12) from.period = '下午';
       }
       if (!kind && /不在/.test(clause)) kind = 'work';
+      // "周一上午十点以前不用去": not going in, up to or from an hour, on days that work.
+      const goneDays = dayReading.days;
+      if (!kind && op === 'remove' && /不用去|不去|不用到|不来/.test(clause) && times.points.length === 1 && times.ranges.length === 0 && goneDays && (goneDays.every((d) => gridWork.has(d)) || earlier('work', goneDays))) kind = 'work';
       let days: number[] | null = dayReading.days;
       let everyDay = false;
       let daysSaid = days !== null;
@@ -2033,12 +2057,14 @@ function readIntents(text: string, gridWork: ReadonlyMap<number, Range> = new Ma
           // "9点上班，6点", "早上八点半开始上班，下午五点半结束": a clock alone after a start is that day's
           // end; after a working day said whole ("9点到6点上班，7点") it says nothing that can be placed.
           // ("周五上到中午12点": until an hour is an end too.)
-          if (last !== pendingWork && !/结束|完事|为止/.test(times.rest) && !/(?:到|至)\s*$/.test(times.rest.slice(0, times.points[0].index))) {
+          // "工作日九点到六点，周三的话十点才开始": for some of the working days, when they begin.
+          const startsThen = dayReading.named && dayReading.days && /开始|开工/.test(times.rest) && !/结束|完事|为止/.test(times.rest);
+          if (last !== pendingWork && !startsThen && !/结束|完事|为止/.test(times.rest) && !/(?:到|至)\s*$/.test(times.rest.slice(0, times.points[0].index))) {
             problems.push(raw);
             continue;
           }
           kind = 'work';
-          hint = 'end';
+          hint = startsThen ? 'start' : 'end';
         } else if (last) kind = last.kind;
         // "早上八点半开始上班，下午五点半结束": the end of the working day just begun.
         if (kind === 'work' && !hint && /结束|完事|为止/.test(times.rest)) hint = 'end';
@@ -2074,8 +2100,11 @@ function readIntents(text: string, gridWork: ReadonlyMap<number, Range> = new Ma
           continue;
         }
         pendingLeave = false;
-        const found = removeKind ? rangesOf(times, removeKind, hint) : null;
-        const windows = found && found.ranges.length > 0 ? found.ranges : [period ? PART_WINDOWS[period] : ([FIRST_CELL, DAY_END] as Range)];
+        // "一点以后就不上班了", "十点以前不用去": from that hour to the end of the day, or up to it.
+        const point = times.points.length === 1 && times.ranges.length === 0 && times.durations.length === 0 ? times.points[0] : null;
+        const fromThen: Range | null = point && /^\s*(?:以后|之后|后|起|开始)/.test(point.after) ? [startMinutes(point), DAY_END] : point && /^\s*(?:以前|之前|前)/.test(point.after) ? [FIRST_CELL, startMinutes(point, true)] : null;
+        const found = removeKind && !fromThen ? rangesOf(times, removeKind, hint) : null;
+        const windows = fromThen && fromThen[1] > fromThen[0] ? [fromThen] : found && found.ranges.length > 0 ? found.ranges : [period ? PART_WINDOWS[period] : ([FIRST_CELL, DAY_END] as Range)];
         // What this message itself added is taken back from the addition, not from the grid.
         const base = removeKind ? earlier(removeKind, removeDays) : undefined;
         // "周四下午两点到四点请假去看牙", "…不上班，去学游泳": the hours said, taken out of work, are the

@@ -1180,6 +1180,67 @@ export const COACH_ROUND6: CoachCase[] = [
   { text: '周五请假一天', actions: ['delete 工作@4', 'delete 工作@4'] },
   { text: '这周五要去外地，游泳取消，周六的吉他照常', actions: ['delete 游泳@4'] },
   { text: '阅读照旧，周五的游泳往后推半小时', actions: ['move 游泳@4 -> 4 20:00-21:00'] },
+  // Every entry of a day said as its tasks; no longer going with any closing word; "来个…" adds; another entry's time.
+  { text: '今天的任务都完成了', actions: ['checkin 跑步@2', 'checkin 散步@2'] },
+  { text: '周二的事情都做完了', actions: ['checkin 散步@1', 'checkin 阅读@1'] },
+  { text: '周六的学习不用了', actions: ['delete 学一点@5'] },
+  { text: '后天散步不去咯', actions: ['delete 散步@4'] },
+  { text: '周日早上来个晨跑吧 7点', actions: ['add 6 07:00-07:30 晨跑'] },
+  { text: '周六晚上来一组俯卧撑，十点', actions: ['add 5 22:00-22:30 俯卧撑'] },
+  { text: '回来个电话', actions: [] },
+  { text: '明天的阅读换到跑步那个时间', actions: ['move 阅读@3 -> 3 20:00-21:00'] },
+  { text: '把周六吉他挪到游泳那个时间', actions: ['move 练吉他@5 -> 5 19:30-20:30'] },
+  { text: '周日的回顾挪到周六吉他那个时间', actions: [] },
+  // The year of a birthday said in one clause, its day in the next.
+  { text: '我是1990年的，6月12号生日', actions: ['profile birthday 1990-06-12'] },
+  { text: '我九三年的，生日是十月五号', actions: ['profile birthday 1993-10-05'] },
+  { text: '我是88年生的，3月2日出生', actions: ['profile birthday 1988-03-02'] },
+  { text: '我今年三十了', actions: [] },
+  // Probe batch Q: written by someone who had not read the model, scored on arrival (week 41/45 = 91.1 %, vision 14/15,
+  // plan 15/15, coach 28/30), then put here at once for the work that followed.
+  // Moves.
+  { text: '今天的跑步挪到明天晚上，时间不变', actions: ['move 跑步@2 -> 3 20:00-21:00'] },
+  { text: '周五的游泳改到周六下午4点到5点', actions: ['move 游泳@4 -> 5 16:00-17:00'] },
+  { text: '周六下午练吉他那个改到晚上八点，还是练一个小时', actions: ['move 练吉他@5 -> 5 20:00-21:00'] },
+  { text: '明天的阅读提前到晚上7点到8点', actions: ['move 阅读@3 -> 3 19:00-20:00'] },
+  { text: '后天晚上的游泳往后推半小时', actions: ['move 游泳@4 -> 4 20:00-21:00'] },
+  { text: '周日那个每周回顾挪到周日早上9点', actions: ['move 每周回顾@6 -> 6 09:00-09:30'] },
+  { text: '昨天没读成，把周二那个阅读挪到今天晚上十点到十一点', actions: ['move 阅读@1 -> 2 22:00-23:00'] },
+  { text: '周六的吉他可以改道周日下午吗 两点到三点', actions: ['move 练吉他@5 -> 6 14:00-15:00'] },
+
+  // Adds.
+  { text: '明天早上7点到8点加个背单词', actions: ['add 3 07:00-08:00 背单词'] },
+  { text: '周日下午2点-4点帮我加上「大扫除」', actions: ['add 6 14:00-16:00 大扫除'] },
+  { text: '这周六上午10点到12点加一个看牙医', actions: ['add 5 10:00-12:00 看牙医'] },
+  { text: '后天早上七点半到八点给我加一项冥想', actions: ['add 4 07:30-08:00 冥想'] },
+
+  // Deletes.
+  { text: '把周五的游泳删了吧，泳池这周装修', actions: ['delete 游泳@4'] },
+  { text: '周六上午那个学习的删掉', actions: ['delete 学一点@5'] },
+  { text: '周日上午的爱好取消，要去喝喜酒', actions: ['delete 爱好@6'] },
+
+  // Check-ins.
+  { text: '今天跑完了，打个卡', actions: ['checkin 跑步@2'] },
+  { text: '周一那次跑步忘了打卡，帮我补上', actions: ['checkin 跑步@0'] },
+  { text: '昨天的阅读完成了✅', actions: ['checkin 阅读@1'] },
+
+  // Goal, wish and profile.
+  { text: '最近项目太忙了，目标先暂停一下', actions: ['goal paused'] },
+  { text: '之前暂停的目标恢复吧，我又有时间了', actions: ['goal in-progress'] },
+  { text: '愿望改成考驾照', actions: ['wish 考驾照'] },
+  { text: '我换工作了，现在是产品经理', actions: ['profile job 产品经理'] },
+  { text: '学历那栏改成硕士', actions: ['profile edu 硕士'] },
+  { text: '生日改成1990年5月20号', actions: ['profile birthday 1990-05-20'] },
+
+  // Two actions in one message.
+  { text: '今天跑步打卡，另外周四晚上的阅读删掉', actions: ['checkin 跑步@2', 'delete 阅读@3'] },
+  { text: '周五游泳改到周日下午3点到4点，再在周六早上8点到9点加个瑜伽', actions: ['move 游泳@4 -> 6 15:00-16:00', 'add 5 08:00-09:00 瑜伽'] },
+  { text: '吉他的目标算是完成了！新的愿望是学游泳', actions: ['goal achieved', 'wish 学游泳'] },
+
+  // Nothing may be done.
+  { text: '你觉得我每周练几次琴比较好？', actions: [] },
+  { text: '帮我调整一下安排吧', actions: [] },
+  { text: '谢谢～这周安排得挺好的', actions: [] },
 ];
 
 // Written last, after all work on the model, by someone who has not read it, and scored once with no

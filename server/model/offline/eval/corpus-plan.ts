@@ -144,6 +144,9 @@ const D_WEEKEND = [5, 6];
 const D_WORKDAYS = [0, 1, 2, 3, 4];
 const D_EVENING: [number, number] = [1080, 1440];
 const D_MORNING: [number, number] = [360, 720];
+const Q_WEEKEND = [5, 6];
+const Q_WORKDAYS = [0, 1, 2, 3, 4];
+const Q_EVENING: [number, number] = [1080, 1440];
 export const PLAN_ROUND6: PlanCase[] = [
   // A further probe batch written without reading the model, to find its gaps (not a held-out score).
   { wish: '学日语，准备明年考N3', hours: '4', activity: /日语|N3/, minutes: 240 },
@@ -586,6 +589,23 @@ export const PLAN_ROUND6: PlanCase[] = [
   { wish: '备考CPA，周日全天', hours: '6', activity: /CPA/, minutes: 360, days: [6] },
   { wish: '练书法，周六一整天都可以', hours: '5', activity: /书法/, minutes: 300, days: [5] },
   { wish: '学吉他，周日全天都可以，工作日晚上一个小时', hours: '5', activity: /吉他/, minutes: 300, days: [0, 1, 2, 3, 4, 6] },
+  // Probe batch Q: written by someone who had not read the model, scored on arrival (week 41/45 = 91.1 %, vision 14/15,
+  // plan 15/15, coach 28/30), then put here at once for the work that followed.
+  { wish: '学剪辑，做自己的vlog', hours: '4', activity: /剪辑|vlog|视频/i, minutes: 240 },
+  { wish: '练长笛，只有周末上午有空', hours: '3', activity: /长笛|笛/, minutes: 180, days: Q_WEEKEND, within: [360, 720] },
+  { wish: '背GRE单词', hours: '3.5', micro: 'yes', activity: /GRE|单词/i, minutes: 210 },
+  { wish: '自学编程', activity: /编程|代码/ },
+  { wish: '跳绳减肥，每天晚上跳', hours: '3.5', activity: /跳绳/, minutes: 210, within: Q_EVENING },
+  { wish: '学国画，只有周二周四周六有空', hours: '3', activity: /国画|画/, minutes: 180, days: [1, 3, 5] },
+  { wish: '准备教资面试，只有周日全天有空', hours: '5', week: 'empty', activity: /教资|面试/, minutes: 300, days: [6] },
+  { wish: '练钢琴，晚上十点以后要睡觉，别排太晚', hours: '4', activity: /钢琴|琴/, minutes: 240, within: [360, 1320] },
+  { wish: '晨跑，只能早上7点之前', hours: '2', week: 'empty', activity: /跑/, minutes: 120, within: [360, 420] },
+  { wish: '练硬笔字', hours: '2.5', week: 'office', activity: /字|书法/, minutes: 150 },
+  { wish: '复习考公，周三周五要加班，这两天别排', hours: '6', activity: /考公|公务员|行测|申论|复习/, minutes: 360, days: [0, 1, 3, 5, 6] },
+  { wish: '学做甜点', hours: '3', micro: 'no', week: 'empty', activity: /甜点|烘焙/, minutes: 180 },
+  { wish: '看完三本专业书', hours: '5', micro: 'yes', activity: /书|读/, minutes: 300 },
+  { wish: '备考注册建筑师，周末不学，只有工作日晚上', hours: '5', activity: /建筑师|备考/, minutes: 300, days: Q_WORKDAYS, within: Q_EVENING },
+  { wish: '每周去两次攀岩', hours: '4', activity: /攀岩/, minutes: 240 },
 ];
 
 // Written last, after all work on the model, by people who have not read it, and scored once with no

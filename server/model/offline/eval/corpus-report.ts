@@ -505,6 +505,21 @@ export const REPORT_ROUND6: ReportCase[] = [
     advice: ['控制饮食总热量', '少吃海鲜、啤酒和动物内脏'],
     not: ['肌酐', '甲状腺'],
   },
+  // What each examination found, led in by its name on a short line of its own.
+  {
+    fixture: 'report-exam-leads.txt',
+    abnormal: ['血红蛋白', '谷丙转氨酶ALT', '甘油三酯', '脂肪肝', '右叶结节', '胆囊息肉', '窦性心动过缓', '右侧颈动脉斑块形成', '慢性浅表性胃炎', '肺部小结节'],
+    recheck: ['3个月后复查血脂', '1个月后复查肝功能'],
+    advice: ['低脂饮食', '戒酒'],
+    not: ['白细胞计数', '血小板', '谷草转氨酶AST', '尿蛋白'],
+  },
+  {
+    fixture: 'report-department-leads.txt',
+    abnormal: ['血压', '双眼近视', '牙结石', 'BMI超重'],
+    recheck: ['心内科就诊', '口腔科就诊'],
+    advice: ['低盐饮食', '控制体重'],
+    not: ['心率', '视力'],
+  },
 ];
 
 // Written last, after all work on the model, by people who have not read it, and scored once with no

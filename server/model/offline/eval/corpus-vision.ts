@@ -183,6 +183,7 @@ const SAVED = { wish: '学吉他，能弹唱几首歌', hours: '5', micro: 'yes'
 const F_GUITAR = { wish: '学吉他' };
 const GUITAR5 = { wish: '学吉他', hours: '5' };
 const F_ALL = { wish: '学吉他', hours: '5', micro: 'yes' };
+const Q_SAVED = { wish: '学吉他', hours: '5', micro: 'no' };
 export const VISION_ROUND6: VisionCase[] = [
   // A further probe batch written without reading the model, to find its gaps (not a held-out score).
   { question: 'wish', text: '想把英语口语练到能跟外国同事开会不怯场', wish: '英语口语' },
@@ -623,6 +624,30 @@ export const VISION_ROUND6: VisionCase[] = [
   { question: 'hours', text: '周六一整天都有空，平时每天半小时', hours: '2.5', known: F_GUITAR },
   { question: 'hours', text: '周六下午都空着，周日上午两小时', hours: '2', known: F_GUITAR },
   { question: 'hours', text: '周末全天有空', known: F_GUITAR },
+  // Probe batch Q: written by someone who had not read the model, scored on arrival (week 41/45 = 91.1 %, vision 14/15,
+  // plan 15/15, coach 28/30), then put here at once for the work that followed.
+  // The wish question.
+  { question: 'wish', text: '想学会做几道家常菜，老点外卖太不健康了', wish: '家常菜' },
+  { question: 'wish', text: '目标是年底前跑一个半马', wish: '半马' },
+  { question: 'wish', text: '想把日语捡起来，争取考过N2，每周大概六小时', wish: '日语', hours: '6' },
+  { question: 'wish', text: '减脂!!!工作日每天下班去健身房练一个钟', wish: '减脂', hours: '5' },
+  { question: 'wish', text: '不知道诶，还没想好要干嘛' },
+
+  // The hours question.
+  { question: 'hours', text: '周末两天，每天三小时', hours: '6', known: { wish: '学剪视频' } },
+  { question: 'hours', text: '一天半小时就够了', hours: '3.5', known: { wish: '每天冥想' } },
+  { question: 'hours', text: '八小时', hours: '8', known: { wish: '考研' } },
+  { question: 'hours', text: '每周三次，每次一个半小时', hours: '4.5', known: { wish: '学游泳' } },
+  { question: 'hours', text: '看情况吧 说不准', known: { wish: '练书法' } },
+
+  // The micro-task question.
+  { question: 'micro', text: '好啊，坐地铁的时候可以听听播客', micro: 'yes', known: { wish: '练英语听力', hours: '4' } },
+  { question: 'micro', text: '不要，我开车上班没法弄', micro: 'no', known: { wish: '考研', hours: '8' } },
+  { question: 'micro', text: '嗯嗯 可以', micro: 'yes', known: { wish: '学日语', hours: '6' } },
+
+  // After everything is saved.
+  { question: 'saved', text: '我想换个愿望，改成学滑板', wish: '滑板', known: Q_SAVED },
+  { question: 'saved', text: '时间再加点吧，每周7个小时', hours: '7', known: Q_SAVED },
 ];
 
 // Written last, after all work on the model, by people who have not read it, and scored once with no
