@@ -27,7 +27,7 @@ const COMMUTE_SAID = /通勤|上下班|路上|单程|往返|来回|班车|厂车
 /** The people whose care or company is time given to family: partner, children, parents, the old. */
 const FAMILY = '(?:老婆|老公|媳妇|丈夫|妻子|爱人|对象|男朋友|女朋友|男友|女友|家人|家里人|孩子|儿子|女儿|小孩|闺女|宝宝|娃|爸妈|父母|爸爸|妈妈|我爸|我妈|老爸|老妈|老人|爷爷|奶奶|外公|外婆|姥姥|姥爷|公婆|岳父母|弟弟|妹妹)';
 /** "陪老婆逛街", "给孩子讲故事", "照顾我妈": doing something with or for one of them. */
-const FOR_FAMILY = new RegExp(`(?:陪|带|给|帮|替|照顾|照看|看护|哄|和|跟)(?:着)?(?:我|我们)?(?:家)?(?:的)?${FAMILY}(?!\\s*(?:吃|一起吃))`);
+const FOR_FAMILY = new RegExp(`(?:陪|带|给|帮|替|照顾|照看|看护|哄|和|跟)(?:着)?(?:我|我们)?(?:家)?(?:的)?${FAMILY}(?!\\s*(?:吃|一起吃))|(?:送|接|带|陪)(?:他|她)(?:们)?\\s*(?:去|上|到|回|学|练)`);
 /** Keeping house and pets: chores, the same every week. */
 const CHORES = /买菜|洗碗|刷碗|拖地|扫地|倒垃圾|晾衣服|叠衣服|收拾(?:房间|屋子|家里?|卫生)|整理(?:房间|屋子)|喂(?:猫|狗|鱼|宠物)|铲屎|浇花|遛猫/;
 

@@ -60,6 +60,11 @@ export function readTimes(clause: string): TimeReading {
     if (Number.isFinite(minutes) && minutes > 0) durations.push(Math.round(minutes));
     rest = blank(rest, m.index, m[0].length);
   }
+  // "个把小时": about an hour.
+  for (const m of rest.matchAll(/个把\s*(?:小时|钟头|钟)/g)) {
+    durations.push(60);
+    rest = blank(rest, m.index, m[0].length);
+  }
   // "单程45min", "通勤1h": lengths typed with Latin units.
   for (const m of rest.matchAll(LATIN_DURATION)) {
     const minutes = m[1] !== undefined ? Number(m[1]) : Number(m[2]) * 60;
@@ -96,7 +101,7 @@ export function readTimes(clause: string): TimeReading {
 
   // "一点" is also "a little" (学一点, 早一点); said in characters without a period word or a range
   // next to it, it is not a time — unless what follows makes it one ("一点开始", "一点半", "一点钟").
-  const clockAfter = /^\s*(?:钟|整|开始|起|出发|上班|下班|吃|午饭|午休|睡|左右)/;
+  const clockAfter = /^\s*(?:钟|整|开始|起|出发|上班|下班|吃|午饭|午休|睡|左右|以后|之后|以前|之前)/;
   const isRangeNeighbour = (i: number) =>
     (i > 0 && RANGE_GAP.test(rest.slice(found[i - 1].index + found[i - 1].length, found[i].index))) ||
     (i + 1 < found.length && RANGE_GAP.test(rest.slice(found[i].index + found[i].length, found[i + 1].index)));
