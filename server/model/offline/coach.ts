@@ -101,6 +101,9 @@ const OCCUPIED_CHANGE = /(?:通勤|上下班|上班|下班|工作时间|午休|�
 /** Part of something done ("跑了一半", "只做了一部分"). */
 const PARTLY = /一半|一部分|半途|没(?:做|跑|练|走|读|看|学|游)完/;
 
+/** The goal's review said after a label ("总结：每天坚持下来了"), not a question about the review entry. */
+const REVIEW_SAID = /(?:总结|回顾|感受|感想|心得)(?:是|：|:)(?!\s*(?:几点|什么时候|哪天|多久|多长|星期几|周几))\s*(.+)$/;
+
 /** Said of an entry that stays as it is ("周六的吉他照常", "别的不变"). */
 const AS_IT_IS = /照常|照旧|不变|不用动|不动|保持不变|还是原样|老样子|维持原样/;
 
@@ -149,7 +152,8 @@ export function coachTurn(text: string, context: ChatContext): ModelReply {
     const part = /^p/i.test(half) ? (hour >= 6 && hour !== 12 ? '晚上' : '下午') : hour === 12 ? '凌晨' : '上午';
     return `${part}${hour}点${mm && mm !== '00' ? `${Number(mm)}分` : ''}`;
   });
-  const review = /(?:总结|回顾|感受|感想|心得)(?:是|：|:)\s*(.+)$/.exec(clean)?.[1]?.trim();
+  // "回顾是几点" asks about the entry; "总结：…" gives the goal's review.
+  const review = REVIEW_SAID.exec(clean)?.[1]?.trim();
   // "周末每天早上": each of the days named, not every day of the week.
   clean = clean.replace(/(周末|双休日?|工作日|平日|平时|周[一二三四五六日天1-7][到至~\-]周?[一二三四五六日天1-7])(?:的)?(?:两天|五天)?(?:每天|每日|天天)/g, '$1');
   // "身高175 体重70": two fields said one after the other are two changes.
@@ -198,6 +202,9 @@ export function coachTurn(text: string, context: ChatContext): ModelReply {
 
   const wishChanges = ledWish !== null || sentences(requests).some((sentence) => sentence.some((clause) => wishAction(clause) !== null));
 
+  // The entries the message itself last spoke of, for a later "那…" / "改到…" said of them ("周五游泳能换个时间吗？改到周六上午").
+  let spokenOf: EventSegment[] = [];
+
   /** "周六晚上的跑步是几点？": the entries asked about, with their times, so that a change can follow. */
   const whenAnswer = (clause: string): string | null => {
     const reading = readDays(clause.replace(WHEN_QUESTION, ' '), relative);
@@ -220,6 +227,7 @@ export function coachTurn(text: string, context: ChatContext): ModelReply {
         : null;
     }
     if (asked.length > 7) return null;
+    spokenOf = asked;
     const list = asked.map((e) => `${DAY_NAMES[e.day]} ${clock(e.start)}–${clock(e.end)}「${e.title}」`).join('、');
     return `这周的安排：${list}。要改的话直接说，比如“挪到周日早上8点”“删掉它”。`;
   };
@@ -354,7 +362,7 @@ export function coachTurn(text: string, context: ChatContext): ModelReply {
       const clauseTimes = readTimes(ownReading.rest);
       const saidWith = [...clauseTimes.ranges.map((r) => r.to), ...clauseTimes.points].filter((p) => p.period !== '').map((p) => p.period);
       sentencePeriod = saidWith.at(-1) ?? clauseTimes.periods.at(-1) ?? sentencePeriod;
-      if (/(?:总结|回顾|感受|感想|心得)(?:是|：|:)/.test(clause) && !goalStatus(clause)) continue;
+      if (REVIEW_SAID.test(clause) && !goalStatus(clause)) continue;
 
       if (PROMOTED.test(clause.trim())) {
         promotedOnly = true;
@@ -663,7 +671,8 @@ export function coachTurn(text: string, context: ChatContext): ModelReply {
         continue;
       }
       const pointing = !timed && (POINTER_ONLY.test(key) || (key === '' && (verb !== 'checkin' || POINTING.test(sourceText))));
-      const fromTalk = pointing ? mentioned(context.messages, onDays, relative) : [];
+      const spoken = spokenOf.filter((e) => onDays.includes(e));
+      const fromTalk = pointing ? (spoken.length === 1 ? spoken : mentioned(context.messages, onDays, relative)) : [];
       if (pointing) {
         const named = fromTalk;
         if (named.length > 1) {
@@ -766,6 +775,7 @@ export function coachTurn(text: string, context: ChatContext): ModelReply {
         continue;
       }
 
+      spokenOf = found;
       lastChange = `的${key || found[0].title.replace(/\s+/g, '')}${verb === 'move' ? targetText : verb === 'checkin' ? '打卡' : '删掉'}`;
       if (verb === 'checkin') {
         const checkable = found.filter((e) => isCheckinKind(e.kind));
