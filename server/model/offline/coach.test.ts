@@ -973,6 +973,9 @@ describe('several requests in one message, the names of new entries, lengths off
     // Days said the spoken way.
     ['明儿的阅读推迟半小时', ['move 阅读@3 -> 3 22:00-23:00']],
     ['昨儿的阅读读完了', ['checkin 阅读@1']],
+    // Done and taken off said in English after the entry.
+    ['今晚的跑步 ok', ['checkin 跑步@2']],
+    ['周五游泳cancel', ['delete 游泳@4']],
     // Every plan entry of a day said as "…的都…", work and sleep staying; leave for a whole day is its work.
     ['今天的都取消吧', ['delete 跑步@2', 'delete 散步@2']],
     ['周五请假一天', ['delete 工作@4', 'delete 工作@4']],

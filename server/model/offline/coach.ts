@@ -325,7 +325,7 @@ export function coachTurn(text: string, context: ChatContext): ModelReply {
       // A request said again ("…" pasted many times) is answered once.
       if (asked.has(clause.trim())) continue;
       // "算了，还是删了吧", "那就这样，挪到周六": words that only carry the conversation on.
-      if (CARRY_ON.test(clause.trim())) continue;
+      if (clause.trim().split(/\s+/).every((word) => CARRY_ON.test(word))) continue;
       // "周六的吉他照常": what stays as it is asks for nothing.
       if (AS_IT_IS.test(clause) && !ANY_VERB.test(clause.replace(AS_IT_IS, ''))) continue;
       asked.add(clause.trim());

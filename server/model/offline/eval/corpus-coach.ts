@@ -1257,6 +1257,9 @@ export const COACH_ROUND6: CoachCase[] = [
   { text: '跑步的时间能改一下吗，今晚想七点开始', actions: ['move 跑步@2 -> 2 19:00-20:00'] },
   { text: '周四阅读可以调一下吗，改到周五晚上十点', actions: ['move 阅读@3 -> 4 22:00-23:00'] },
   { text: '周五的游泳几点？把它删了', actions: ['delete 游泳@4'] },
+  { text: '今晚的跑步 ok', actions: ['checkin 跑步@2'] },
+  { text: '周五游泳cancel', actions: ['delete 游泳@4'] },
+  { text: '好的 ok', actions: [] },
 ];
 
 // Written last, after all work on the model, by someone who has not read it, and scored once with no
