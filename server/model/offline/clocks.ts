@@ -40,7 +40,17 @@ function oneSpan(first: ClockVerb, second: ClockVerb): boolean {
  * makes one span; a clock said with 下班 or 到家 ends something or is a moment, and is never the start
  * of a range that runs on to the next clock.
  */
+/** "六点半起来跑步跑到七点半": getting up, then something done from that hour to the next one. */
+const UP_AND_DOING = new RegExp(`(${CLOCK_SAID})\\s*(起床|起来)\\s*(?:就|后|以后|之后|了)?\\s*([^，,。；;]*?(?:到|至)\\s*${CLOCK_SAID}.*)$`);
+
 export function clockClauses(clause: string): string[] {
+  const up = UP_AND_DOING.exec(clause);
+  if (up) {
+    const doing = up[3].replace(/(?:到|至)\s*\S*$/, '');
+    const what = readKind(doing).kind;
+    // The hour of getting up starts what follows ("…起来跑步跑到七点半" runs from half past six).
+    if (what !== null && what !== 'routine') return [clause.slice(0, up.index) + up[1] + up[2], `${up[1]}${up[3]}`].flatMap(clockClauses);
+  }
   // Most clauses say one clock or none.
   const clocks = clause.match(/[点时:]/g)?.length ?? 0;
   if (clocks === 0 || (clocks === 1 && !/下班|收工|放学|下课/.test(clause))) return [clause];

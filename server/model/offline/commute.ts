@@ -21,7 +21,9 @@ export interface WayReading {
  */
 export function readWay(clause: string): WayReading {
   const both = /来回|往返|上下班|单程|每趟|各/.test(clause);
-  const total = /来回|往返|一共|总共|加起来|合计/.test(clause) && !/各|单程|每趟|一趟/.test(clause);
+  // ("地铁加步行一共50分钟", "先骑车再坐地铁，总共一个小时": the ways of one trip added up are one way.)
+  const legs = /加|再|然后|转|换乘/.test(clause) && !/来回|往返/.test(clause);
+  const total = /来回|往返|一共|总共|加起来|合计/.test(clause) && !/各|单程|每趟|一趟/.test(clause) && !legs;
   if (both) return { total };
   const back = /(?<!上)下班(?:回家)?的?路上|回家(?:的|在)?路上|回来(?:的|在)?路上|回程|返程|(?<!上)下班(?:的|后的?|以后的?)\s*(?:通勤|那段|那趟|路)|(?<!上)下(?:了)?班[^，,。；;]{0,12}回(?:家|去)|(?:^|[^上])回(?:家|去|来)|(?:晚上|傍晚|下午)(?!\s*[0-9零〇一二两三四五六七八九十])/;
   const there = /(?<![上下])上班(?:的)?路上|去(?:公司|单位)?的路上|去程|(?<![上下])上班(?:之)?前|(?<![上下])上班(?:的)\s*(?:通勤|那段|那趟)|(?:早上|早晨|上午)(?!\s*[0-9零〇一二两三四五六七八九十])/;

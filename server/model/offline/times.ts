@@ -60,6 +60,11 @@ export function readTimes(clause: string): TimeReading {
     if (Number.isFinite(minutes) && minutes > 0) durations.push(Math.round(minutes));
     rest = blank(rest, m.index, m[0].length);
   }
+  // "个把小时": about an hour.
+  for (const m of rest.matchAll(/个把\s*(?:小时|钟头|钟)/g)) {
+    durations.push(60);
+    rest = blank(rest, m.index, m[0].length);
+  }
   // "单程45min", "通勤1h": lengths typed with Latin units.
   for (const m of rest.matchAll(LATIN_DURATION)) {
     const minutes = m[1] !== undefined ? Number(m[1]) : Number(m[2]) * 60;

@@ -185,6 +185,13 @@ describe('how people say their working hours', () => {
     ['每周五晚上11点上班一直上到周六早上7点', [[[4], 1380, 1440, 'work'], [[5], 360, 420, 'work']]],
     ['周一到周五 8点-17点 上班，上班骑车半个多小时', [[WORKDAYS, 480, 1020, 'work'], [WORKDAYS, 420, 480, 'commute'], [WORKDAYS, 1020, 1080, 'commute']]],
     ['8点到5点上班，中间休息一个小时', [[WORKDAYS, 480, 1020, 'work'], [WORKDAYS, 750, 810, 'rest']]],
+    // Getting up, then something done from that hour on; the legs of one trip added up are one way; about an hour.
+    ['周一三五早上六点半起来跑步跑到七点半', [[[0, 2, 4], 360, 390, 'routine'], [[0, 2, 4], 390, 450, 'hobby']]],
+    ['朝九晚五，地铁加步行一共50分钟', [[WORKDAYS, 540, 1020, 'work'], [WORKDAYS, 480, 540, 'commute'], [WORKDAYS, 1020, 1080, 'commute']]],
+    ['早九晚六，通勤个把小时', [[WORKDAYS, 540, 1080, 'work'], [WORKDAYS, 480, 540, 'commute'], [WORKDAYS, 1080, 1140, 'commute']]],
+    ['工作日八点半上班五点半下班，早上堵车路上要一个小时，晚上四十分钟', [[WORKDAYS, 510, 1050, 'work'], [WORKDAYS, 450, 510, 'commute'], [WORKDAYS, 1050, 1110, 'commute']]],
+    // A day added back with 也 after a correction keeps the days it had.
+    ['每天晚上九点到十点跑步，周末除外，哦不，周六也跑', [[[0, 1, 2, 3, 4, 5], 1260, 1320, 'hobby']]],
     ['周一周二白班早8到下午4，周三周四小夜下午4点到半夜12点，周五大夜零点到早上8点', [[[0, 1], 480, 960, 'work'], [[2, 3], 960, 1440, 'work'], [[4], 360, 480, 'work']]],
     // The same hours as the item just said, on other days.
     ['周二晚上七点到八点半游泳，周四晚上同一时间练瑜伽', [[[1, 3], 1140, 1230, 'hobby']]],
@@ -821,6 +828,9 @@ describe('new hours, moves and cancels on a grid that is already marked', () => 
     ['不是九点上班，是八点半', office, [[WORKDAYS, 510, 1080, 'work']]],
     // Days named with 改一下 hold for the change said next; a night duty said with 还要 sits beside the day's work.
     ['周四改一下，晚上加班到八点', office, [[[0, 1, 2, 4], 540, 1080, 'work'], [[3], 540, 1200, 'work']]],
+    // The week said anew: the hours hold on the days named, and the days not named no longer work.
+    ['以这个为准：周二到周六，早八点到晚五点', office, [[[1, 2, 3, 4, 5], 480, 1020, 'work']]],
+    ['刚刚说的作废，我是周一到周六十点到七点', office, [[[0, 1, 2, 3, 4, 5], 600, 1140, 'work']]],
     ['每周三晚上还要值夜班，晚上十点到早上六点', office, [[WORKDAYS, 540, 1080, 'work'], [[2], 1320, 1440, 'work']]],
     ['下班时间说错了，不是6点，是5点半', office, [[WORKDAYS, 540, 1050, 'work']]],
     ['哦对了周四我十点才到，到晚上七点', office, [[[0, 1, 2, 4], 540, 1080, 'work'], [[3], 600, 1140, 'work']]],

@@ -39,6 +39,8 @@ const CHANGE_TO_DAYS = /(?:改|换|挪|移|调|放)(?:到|成|在)\s*(?:下|这|
 const CHANGE_WORDS = /改成|改为|改到|换成|换到|调整为|调整到|调成|调到|变成|挪到|移到|推迟到|提前到/;
 /** "午饭不对", "周三的爱好时间搞错了": the words before the correction that name what it corrects. */
 const KIND_NAME_AT_START = /^\s*(?:那个|这个)?(?:的)?[\u4e00-\u9fa5]{1,4}?(?=(?:的)?(?:时间|时段|几点)?\s*$)/;
+/** "以这个为准", "刚刚说的作废": what follows is the whole of it, said anew. */
+const RESTATE = /作废|不作数|以(?:这个|此|下面的?|这次|这条)为准|重新说|我重说|重说一下/;
 /** "周四晚上同一时间练瑜伽": at the hours of the item just said. */
 const SAME_TIME = /同一(?:个)?(?:时间|时段|钟点)|同样(?:的)?(?:时间|时段|钟点)|一样的(?:时间|时段|钟点)|相同(?:的)?(?:时间|时段)|(?:时间|时段)(?:也)?(?:一样|相同)/;
 const SAME_AS_BEFORE = /时间一样|一样的时间|同样的时间|时间相同|也一样|照旧|跟平时一样|和平时一样/;
@@ -1214,7 +1216,8 @@ function readIntents(text: string, gridWork: ReadonlyMap<number, Range> = new Ma
         const before = [...intents].reverse().find((i) => i.op === 'add' && i.kind === which);
         correcting = false;
         if (before) {
-          before.days = notDays ? [...new Set([...before.days.filter((d) => !notDays!.includes(d)), ...dayReading.days])].sort((a, b) => a - b) : dayReading.days;
+          // ("…，周末除外，哦不，周六也跑": with 也 the days are added to those it has.)
+          before.days = notDays ? [...new Set([...before.days.filter((d) => !notDays!.includes(d)), ...dayReading.days])].sort((a, b) => a - b) : /也|还/.test(clause) ? [...new Set([...before.days, ...dayReading.days])].sort((a, b) => a - b) : dayReading.days;
           before.daysSaid = true;
           notDays = null;
           moving = null;
@@ -1484,7 +1487,9 @@ function readIntents(text: string, gridWork: ReadonlyMap<number, Range> = new Ma
       if (!hasTime && !dayReading.named && EATING_AT_WORK.test(clause) && intents.some((i) => i.op === 'remove' && i.kind === 'meal')) continue;
       // "早上通勤40分钟，晚上回家一个小时": the way back takes a length of its own.
       const commute = [...intents].reverse().find((i) => i.commuteLength !== undefined || i.moment?.side === 'leave');
-      if (commute && !hasTime && times.durations.length === 1 && !dayReading.named && /回家|回来|回去|返程|回程|下班回/.test(clause)) {
+      // ("早上堵车路上要一个小时，晚上四十分钟": the evening's length alone is the way back.)
+      const eveningLength = commute?.commuteWay === 'there' && /^\s*(?:晚上|傍晚|下午|下班)(?:的话|回来|回去)?\s*(?:要|得|大概|差不多|只要)?\s*$/.test(times.rest);
+      if (commute && !hasTime && times.durations.length === 1 && !dayReading.named && (/回家|回来|回去|返程|回程|下班回/.test(clause) || eveningLength)) {
         const back = ceilCell(Math.max(CELL, times.durations[0]));
         // "早上8点出门，回来也是差不多一个小时": the way back, after a way there said by its moment.
         if (commute.commuteLength === undefined) intents.push({ op: 'add', kind: 'commute', days: commute.days, ranges: [], commuteLength: back, commuteWay: 'back', daysSaid: commute.daysSaid });
@@ -2263,7 +2268,7 @@ function readIntents(text: string, gridWork: ReadonlyMap<number, Range> = new Ma
             daysSaid = true;
           }
         }
-        const { way, total } = readWay(ride ? `${readDays(ride.clause).rest} ${times.rest}` : times.rest);
+        const { way, total } = readWay(pending?.kind === 'commute' ? `${readDays(pending.clause).rest} ${times.rest}` : times.rest);
         const oneWay = total ? length / 2 : length;
         intents.push({ op: 'add', kind, days, ranges: [], commuteLength: ceilCell(Math.max(CELL, oneWay)), daysSaid, ...(way ? { commuteWay: way } : {}) });
         // "坐公交上班，单程一个半小时": the length is what the commute said before was waiting for.
@@ -2508,6 +2513,16 @@ function readIntents(text: string, gridWork: ReadonlyMap<number, Range> = new Ma
       if (kind === 'work' || !pendingWork || !(kind === 'meal' || kind === 'rest' || insideDay)) pendingWork = found?.edge?.side === 'start' ? intent : null;
       // ("周六去驾校练车，早上八点到十点，下午两点到四点": the days of the activity hold for its other hours.)
       prevDays = dayReading.days ?? (daysFromPending ? days : prevDays);
+    }
+    // "以这个为准：周二到周六，早八点到晚五点", "刚刚说的作废，…": the working week said anew leaves no work on the
+    // days of the grid it does not name.
+    if (RESTATE.test(said.join('，'))) {
+      const anew = intents.slice(sentenceStart).filter((i) => (i.op === 'add' || i.op === 'change') && i.kind === 'work' && !i.extra);
+      const named = new Set(anew.flatMap((i) => i.days));
+      const dropped = [...gridWork.keys()].filter((d) => !named.has(d)).sort((a, b) => a - b);
+      if (anew.length > 0 && dropped.length > 0) intents.push({ op: 'remove', kind: 'work', days: dropped, ranges: [[FIRST_CELL, DAY_END]], daysSaid: true });
+      // Said anew, the hours hold on every day named, worked before or not.
+      for (const i of anew) if (i.op === 'change' && i.ranges.length > 0 && !i.edge) i.op = 'add';
     }
     // "每天十点到八点上班，除了周日只到四点": a weekend day with hours of its own says 每天 was the whole week.
     const everyDayWork = intents.slice(sentenceStart).find((i) => i.everyDay && i.op === 'add');
