@@ -113,6 +113,8 @@ describe('coach requests that become actions', () => {
     ['本科在读', [{ type: 'profile', field: 'job', value: '学生' }]],
     ['愿望改成“三个月学会游泳”', [{ type: 'wish', value: '三个月学会游泳' }]],
     ['目标完成了，总结：每天坚持下来了', [{ type: 'goal-status', status: 'achieved', review: '每天坚持下来了' }]],
+    // 算是 says how the goal stands; only 是 itself leads a new wish.
+    ['这个目标算是完成了，新的愿望是考驾照', [{ type: 'goal-status', status: 'achieved' }, { type: 'wish', value: '考驾照' }]],
     ['这个目标先暂停一下', [{ type: 'goal-status', status: 'paused' }]],
     // A new post said as a promotion, and a field said to be wrong with its value in the next clause.
     ['我升职当经理了', [{ type: 'profile', field: 'job', value: '经理' }]],
@@ -878,6 +880,13 @@ describe('a question about the week is answered from it, not read as a change', 
     ['周三的晨跑几点', '周三没有「晨跑」；这周的「晨跑」在周二 07:00–07:30'],
     ['周日晚上有什么安排吗', '周日晚上的安排：周日 21:00–21:30「每周回顾」'],
     ['周六有没有安排？', '周六没有安排'],
+    // Free time asked about is the free half hours of that day between 07:00 and 23:00, run together.
+    ['明天几点有空', '周四有空的时间：07:00–09:00、18:00–23:00。'],
+    ['周二哪些时间空闲', '周二有空的时间：07:30–09:00、18:00–23:00。'],
+    ['今天有没有空的时间', '周三有空的时间：07:00–09:00、18:00–20:00、20:30–23:00。'],
+    // Work and the commute are the marked week, not changed here.
+    ['以后通勤要一个小时', '属于时间占用，这里没有改'],
+    ['上班时间改了，现在十点上班', '属于时间占用，这里没有改'],
   ])('%s', (text, said) => {
     const { reply } = run(text);
     expect(reply.actions).toBeUndefined();
@@ -936,6 +945,8 @@ describe('several requests in one message, the names of new entries, lengths off
     // Right after an entry said as having finished it: "游完泳再加…", "读完书就加…".
     ['周五游完泳再加个拉伸', ['add 4 20:30-21:00 拉伸']],
     ['周二读完书就加个写日记', ['add 1 22:30-23:00 写日记']],
+    ['周日晚上九点加一项复盘', ['add 6 21:00-21:30 复盘']],
+    ['周日早上7点整加个爬山，三个小时', ['add 6 07:00-10:00 爬山']],
     // A label with nothing else said is still the name.
     ['周六晚上8点加个活动', ['add 5 20:00-20:30 活动']],
     // Shorter goes down to the half hour, longer up, and the message says so.
@@ -987,6 +998,9 @@ describe('several requests in one message, the names of new entries, lengths off
     // Coming back is no 来个; onto the entry whose time was named is a trade, asked for in its own words.
     ['回来个电话', '我没看懂'],
     ['周日的回顾挪到周六吉他那个时间', '对调一下'],
+    // Part of it done is not done; next month is beyond the week.
+    ['今天的跑步跑了一半', '只做了一部分，先不打卡'],
+    ['下个月的体检加上', '只能改这一周的安排'],
     // Sleep kept in the week is not what "那个" means.
     ['周六晚上那个删了', '周六晚上没有可以改的安排'],
   ])('proposes nothing for %s and says why', (text, why) => {

@@ -30,14 +30,14 @@ const DAY_NAMES = ['周一', '周二', '周三', '周四', '周五', '周六', '
  */
 const ANCHOR =
   /(\p{Script=Han}{1,6}?(?:完\p{Script=Han}{0,2}?(?=再|就))?)(?:之后|以后|结束后|结束以后|完了?以后|完了?之后|回来以?后|回家以?后|到家以?后|回来|回家|后|(?<=完\p{Script=Han}{0,2}))(?:再|就)?(?=\s*(?:加|添|新增|安排|来个|做|家个|家一个))|(\p{Script=Han}{1,6}?)(?:之前|以前|开始前|前)(?:再|就|先)?(?=\s*(?:加|添|新增|安排|来个|做|家个|家一个))/u;
-const ADD_VERBS = new RegExp(`(?:加|添)(?:进去|进来|上去|到日程里?|进日程里?)|提醒我|提醒一下|放在|放到|安排在|排在|加一个|加个|添加|新增|增加|加上|安排|记上|新建|预约|约了|(?<!参|追|增)加(?!班|油|快|速|重|深|强|薪)|${TYPED_ADD}|${SPOKEN_ADD}`, 'gu');
+const ADD_VERBS = new RegExp(`(?:加|添)(?:进去|进来|上去|到日程里?|进日程里?)|提醒我|提醒一下|放在|放到|安排在|排在|加一个|加个|添加|新增|增加|加上|安排(?![得的太很满])|记上|新建|预约|约了|(?<!参|追|增)加(?!班|油|快|速|重|深|强|薪)|${TYPED_ADD}|${SPOKEN_ADD}`, 'gu');
 const TITLE_EDGES = /^(?:顺便|另外|再)?(?:我)?(?:能不能|可不可以|能否|可以|能)?(?:想要|想在|想去|想|要去|要|打算去?|准备去?|计划去?)?(?:帮我|给我|请|麻烦)?(?:起来|起床后?)?|(?:吧|了|呢|啊|呀|哦|一下|吗|呗|嘛|哈)$/g;
 
 /**
  * "加一次练吉他", "安排一场羽毛球": one time of it is the entry itself, so the count is no part of its
  * name; "两组深蹲" says how much, and keeps it.
  */
-const ONE_TIME = /^(?:一下|个)?(?:一(?:次|回|趟|节|组|场|轮|遍|套|局|堂)|次|趟)(?=\p{Script=Han})/u;
+const ONE_TIME = /^(?:一下|个)?(?:一(?:次|回|趟|节|组|场|轮|遍|套|局|堂|项|件|条)|次|趟)(?=\p{Script=Han})/u;
 
 const PERIOD_ALONE = new RegExp(PERIOD_WORDS, 'g');
 /**
@@ -140,7 +140,7 @@ function labelOf(segment: Segment): string {
 function wishAction(clause: string): Action | null {
   const m =
     // "目标还是继续吧": 还是 and its kin say no new wish.
-    /(?:愿望|目标)[^，。]{0,4}?(?:改成|改为|换成|换为|变成|调整为|调整成|定成|定为|设成|设为|设定为|(?<![还也不可但总倒])是)\s*[:：]?\s*(.+)$/.exec(clause) ??
+    /(?:愿望|目标)[^，。]{0,4}?(?:改成|改为|换成|换为|变成|调整为|调整成|定成|定为|设成|设为|设定为|(?<![还也不可但总倒算])是)\s*[:：]?\s*(.+)$/.exec(clause) ??
     /新的?(?:愿望|目标)\s*[:：是]\s*(.+)$/.exec(clause) ??
     // "目标：三个月瘦十斤": the wish written after a label; a status said there is the goal's status.
     /^(?:我的)?(?:短期)?(?:愿望|目标)\s*[:：]\s*(?!.*(?:暂停|先停|完成|达成|实现|继续|恢复|搁置))(.+)$/.exec(clause);
@@ -230,6 +230,16 @@ const AHEAD_TO = new RegExp(`提前\\s*(?:到|${AMOUNT})`);
 /** Where another entry is said as the new time ("换到跑步那个时间", "挪到游泳的时间"). */
 const OTHER_TIME = /(\p{Script=Han}{2,8}?)(?:那个|那|的)?(?:时间|时段|钟点|点儿?)(?:上|去|吧|了)?\s*$/u;
 
+/** A question about free time ("明天几点有空", "周六哪些时间空闲"), answered from the week. */
+const FREE_QUESTION = /(?:几点|什么时候|啥时候|哪些时间|哪段时间|哪个时间|哪会儿)(?:有空|空闲|没事|没安排|是空的)|有空的时间|空闲(?:的)?时间|空着的时间|有没有空/;
+const FREE_FROM = 420;
+const FREE_TO = 1380;
+/** Work, the commute or meals said to change ("以后通勤要一个小时", "上班时间改了"): the marked week, not the plan. */
+const OCCUPIED_CHANGE = /(?:通勤|上下班|上班|下班|工作时间|午休|午饭|晚饭)[^，。,]{0,8}?(?:改|换|变|调|提前|推迟|要|得|只要|需要)[^，。,]{0,6}?(?:\d|[一二两三四五六七八九十半])|(?:通勤|上下班|上班|下班|工作|午休)(?:的)?时间(?:也)?(?:改|换|变|调)/;
+
+/** Part of something done ("跑了一半", "只做了一部分"). */
+const PARTLY = /一半|一部分|半途|没(?:做|跑|练|走|读|看|学|游)完/;
+
 /** Said of an entry that stays as it is ("周六的吉他照常", "别的不变"). */
 const AS_IT_IS = /照常|照旧|不变|不用动|不动|保持不变|还是原样|老样子|维持原样/;
 
@@ -272,7 +282,8 @@ export function coachTurn(text: string, context: ChatContext): ModelReply {
   const notes: string[] = [];
   // "7:00pm", "8 am": the hour in the part of the day it names.
   // "明儿", "后儿": days said the spoken way.
-  let clean = normalize(text).replace(/(?<=[今明后昨前])儿(?=[^子女童歌]|$)/g, '天').replace(/(\d{1,2})(?::(\d{2}))?\s*(am|pm|a\.m\.|p\.m\.)/gi, (_m, h: string, mm: string | undefined, half: string) => {
+  // "7点整": the hour on the dot.
+  let clean = normalize(text).replace(/(?<=[今明后昨前])儿(?=[^子女童歌]|$)/g, '天').replace(/(?<=(?:\d|[一二三四五六七八九十])\s*点)整/g, '').replace(/(\d{1,2})(?::(\d{2}))?\s*(am|pm|a\.m\.|p\.m\.)/gi, (_m, h: string, mm: string | undefined, half: string) => {
     const hour = Number(h);
     const part = /^p/i.test(half) ? (hour >= 6 && hour !== 12 ? '晚上' : '下午') : hour === 12 ? '凌晨' : '上午';
     return `${part}${hour}点${mm && mm !== '00' ? `${Number(mm)}分` : ''}`;
@@ -350,6 +361,25 @@ export function coachTurn(text: string, context: ChatContext): ModelReply {
     if (asked.length > 7) return null;
     const list = asked.map((e) => `${DAY_NAMES[e.day]} ${clock(e.start)}–${clock(e.end)}「${e.title}」`).join('、');
     return `这周的安排：${list}。要改的话直接说，比如“挪到周日早上8点”“删掉它”。`;
+  };
+
+  /** "明天几点有空": the free half hours of the day asked about, between morning and night, run together. */
+  const freeAnswer = (clause: string): string | null => {
+    const days = readDays(clause, relative).days ?? (todayIndex >= 0 ? [todayIndex] : null);
+    if (!days || days.length > 2) return null;
+    return days
+      .map((day) => {
+        const runs: [number, number][] = [];
+        for (let m = FREE_FROM; m < FREE_TO; m += CELL) {
+          if (takenBy(working, day, [m, m + CELL])) continue;
+          const last = runs[runs.length - 1];
+          if (last && last[1] === m) last[1] = m + CELL;
+          else runs.push([m, m + CELL]);
+        }
+        const list = runs.map(([a, b]) => `${clock(a)}–${clock(b)}`);
+        return list.length === 0 ? `${DAY_NAMES[day]} ${clock(FREE_FROM)}–${clock(FREE_TO)} 没有空的时间。` : `${DAY_NAMES[day]}有空的时间：${list.slice(0, 8).join('、')}。`;
+      })
+      .join('\n');
   };
 
   /** A new entry on `days` at `cells`; a day whose time is taken gets the nearest free time of the same length instead. */
@@ -498,7 +528,7 @@ export function coachTurn(text: string, context: ChatContext): ModelReply {
 
       // "周日晚上有什么安排吗": a question, answered from the week rather than read as an addition.
       if (DAY_QUESTION.test(clause) && seesEvents && !CHECKIN_WORDS.test(clause) && !DELETE_WORDS.test(clause) && !MOVE_WORDS.test(clause)) {
-        const answer = whenAnswer(clause);
+        const answer = FREE_QUESTION.test(clause) ? freeAnswer(clause) : whenAnswer(clause);
         if (answer) {
           notes.push(answer);
           continue;
@@ -612,9 +642,16 @@ export function coachTurn(text: string, context: ChatContext): ModelReply {
         notes.push(`${describeDays(ownReading.days)}还没到，做完以后再来打卡。`);
         continue;
       }
+      // "只跑了一半": part of it done is not done, and the user hears so.
+      if (!verb && (DONE_WORDS.test(clause) || /没\p{Script=Han}?完/u.test(clause)) && PARTLY.test(clause)) {
+        notes.push(`“${shorten(clause, 20)}”只做了一部分，先不打卡；做完了再说“…打卡”。`);
+        continue;
+      }
       if (!verb) {
-        const answer = seesEvents && WHEN_QUESTION.test(clause) ? whenAnswer(clause) : null;
+        const answer = seesEvents && FREE_QUESTION.test(clause) ? freeAnswer(clause) : seesEvents && WHEN_QUESTION.test(clause) ? whenAnswer(clause) : null;
         if (answer) notes.push(answer);
+        // "以后通勤要一个小时": work, the commute and meals are the marked week, changed where it is described.
+        else if (OCCUPIED_CHANGE.test(clause)) notes.push('上班、通勤、吃饭这些时间属于时间占用，这里没有改；可以点“开始新一轮规划”，在“了解时间占用”里重新说一下。');
         else if (keyOf(clause) !== '') {
           const unread = `“${shorten(clause, 20)}”我没看懂要改什么。`;
           notes.push(unread);
@@ -626,8 +663,8 @@ export function coachTurn(text: string, context: ChatContext): ModelReply {
       }
       // "阅读暂停到下周": paused until next week is the rest of this one.
       if (verb === 'pause') clause = clause.replace(/(?:到|至|等到?)(?:下下?周|下个?星期|下个?礼拜)(?:再说|再|继续|恢复)?|(?:下下?周|下个?星期|下个?礼拜)(?:再说|再继续|再恢复|再)$/, '');
-      if (/(?<!一)下下?周|下个?星期|下个?礼拜/.test(clause) || beyondWeek(clause, relative)) {
-        notes.push(/昨|前天|上周|上个?(?:星期|礼拜)/.test(clause) && !/下下?周|下个?(?:星期|礼拜)|明|后天/.test(clause) ? '这里只能改这一周的安排，上周的已经过去了。' : '这里只能改这一周的安排，下周的到下周再说。');
+      if (/(?<!一)下下?周|下个?星期|下个?礼拜|下个?月/.test(clause) || beyondWeek(clause, relative)) {
+        notes.push(/昨|前天|上周|上个?(?:星期|礼拜)/.test(clause) && !/下下?周|下个?(?:星期|礼拜)|明|后天/.test(clause) ? '这里只能改这一周的安排，上周的已经过去了。' : /下个?月/.test(clause) ? '这里只能改这一周的安排，以后的到那一周再说。' : '这里只能改这一周的安排，下周的到下周再说。');
         continue;
       }
       if (verb !== 'add' && !seesEvents) {

@@ -231,6 +231,8 @@ describe('the goal conversation', () => {
   });
 
   it.each<[string, string]>([
+    // What is done each day may stand between 每天 and its amount.
+    ['工作日每天下班去健身房练一个钟', '5'],
     // Days said to be uncertain come off an amount said for every day.
     ['每天下班后一个钟头左右，周末看情况', '5'],
     ['每天半小时，周六不一定', '3'],

@@ -149,7 +149,8 @@ function middleOfRanges(text: string): string {
     });
 }
 
-const PER_DAY_AMOUNT = new RegExp(`(?:每天|每日|一天|各|每晚|每早)[^0-9零〇一二两三四五六七八九十半]{0,4}(${NUM}|半)\\s*个?\\s*(半)?\\s*(?:小时|钟头|h)|(?:每天|每日|一天|各)[^0-9零〇一二两三四五六七八九十]{0,4}(${NUM})\\s*分钟`);
+// "每天下班去健身房练一个钟": what is done each day may stand between 每天 and its amount.
+const PER_DAY_AMOUNT = new RegExp(`(?:每天|每日|一天|各|每晚|每早)[^0-9零〇一二两三四五六七八九十半，,。；;]{0,9}?(${NUM}|半)\\s*个?\\s*(半)?\\s*(?:小时|钟头|h)|(?:每天|每日|一天|各)[^0-9零〇一二两三四五六七八九十]{0,4}(${NUM})\\s*分钟`);
 
 const DAY_COUNT = new RegExp(`(?:一|每)(?:个)?(?:周|星期|礼拜)[^0-9零〇一二两三四五六七八九十]{0,3}(${NUM})\\s*天`);
 const DAYS_AMOUNT = new RegExp(`(${NUM}|半)\\s*个?\\s*(半)?\\s*(?:小时|钟头|h)|(${NUM})\\s*分钟`);

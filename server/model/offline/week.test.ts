@@ -1120,6 +1120,8 @@ describe('days and hours carried from one clause or sentence to the next', () =>
     ['周一到周五九点到六点上班，周五不来公司，在家', {}, [[WORKDAYS, 540, 1080, 'work']]],
     // "Not" with a word of one of the activities said takes the days out of that one.
     ['每天早上7点送娃，晚上9点哄睡，周末不用送', {}, [[WORKDAYS, 420, 480, 'regular'], [EVERY_DAY, 1260, 1440, 'routine']]],
+    // A count of the days said after their names is no day of them ("五三天" is not Friday, Wednesday, Sunday).
+    ['周三周四周五三天下午一点到六点上班', {}, [[[2, 3, 4], 780, 1080, 'work']]],
     // Hours the rest of the time holds are not claimed by what the rest of the time is.
     ['周二周四上午九点到十一点有课，周三下午两点到四点，其他时间都在图书馆', {}, [[[1, 3], 540, 660, 'regular'], [[2], 840, 960, 'regular']]],
   ])('%s', (text, grid, blocks) => {

@@ -1241,6 +1241,16 @@ export const COACH_ROUND6: CoachCase[] = [
   { text: '你觉得我每周练几次琴比较好？', actions: [] },
   { text: '帮我调整一下安排吧', actions: [] },
   { text: '谢谢～这周安排得挺好的', actions: [] },
+  // A count word glued to the name ("加一项冥想"); 算是 says the goal's status, not a new wish.
+  { text: '明天加一条跑步，早上七点', actions: ['add 3 07:00-07:30 跑步'] },
+  { text: '周日晚上九点加一项复盘', actions: ['add 6 21:00-21:30 复盘'] },
+  { text: '这个目标算是达成了', actions: ['goal achieved'] },
+  { text: '目标算完成了吧，下个愿望是考驾照', actions: ['goal achieved', 'wish 考驾照'] },
+  // Part of it done is no check-in; 整 after the hour; next month is out of reach.
+  { text: '今天跑步没跑完，只跑了一半', actions: [] },
+  { text: '周一的跑步跑了一半就回来了', actions: [] },
+  { text: '周日早上7点整加个爬山，三个小时', actions: ['add 6 07:00-10:00 爬山'] },
+  { text: '下个月的体检加上', actions: [] },
 ];
 
 // Written last, after all work on the model, by someone who has not read it, and scored once with no

@@ -648,6 +648,10 @@ export const VISION_ROUND6: VisionCase[] = [
   // After everything is saved.
   { question: 'saved', text: '我想换个愿望，改成学滑板', wish: '滑板', known: Q_SAVED },
   { question: 'saved', text: '时间再加点吧，每周7个小时', hours: '7', known: Q_SAVED },
+  // What is done each day said between 每天 and its amount.
+  { question: 'hours', text: '工作日每天早上起来跑步半小时', hours: '2.5', known: F_GUITAR },
+  { question: 'hours', text: '周末每天去公园拍照两小时', hours: '4', known: F_GUITAR },
+  { question: 'hours', text: '平时每天下班回家练琴一个钟', hours: '5', known: F_GUITAR },
 ];
 
 // Written last, after all work on the model, by people who have not read it, and scored once with no

@@ -2094,6 +2094,28 @@ export const WEEK_ROUND9: WeekCase[] = [
   { text: '工作日9点到6点上班，周五居家，9点到5点', facts: 'work 0-3 09:00-18:00; work 4 09:00-17:00' },
   { text: '工作日8点到12点，14点到18点，中间回家吃饭午休', facts: 'work w 08:00-12:00; work w 14:00-18:00' },
   { text: '我是早班，五点半到下午两点半，一周六天，周日休', facts: 'work 0-5 06:00-14:30' },
+  // Day sets in other words: 逢, 每星期, 每礼拜天, 周1周3周5, 一到五, 除周末外, 工作日和周六, a count of the days after them.
+  { text: '每逢周三晚上七点到九点去合唱团排练', facts: 'hobby 2 19:00-21:00' },
+  { text: '逢周二周四下午五点到六点接孩子', facts: 'regular 1,3 17:00-18:00' },
+  { text: '每星期六上午九点到十一点打网球', facts: 'hobby 5 09:00-11:00' },
+  { text: '每礼拜天下午两点到四点去看外公外婆', facts: 'regular 6 14:00-16:00' },
+  { text: '周1周3周5晚上8点到9点跳绳', facts: 'hobby 0,2,4 20:00-21:00' },
+  { text: '周三周四周五三天下午一点到六点上班', facts: 'work 2-4 13:00-18:00' },
+  { text: '每个周末上午十点到十二点补习数学', facts: 'regular e 10:00-12:00' },
+  { text: '周一、周二和周四早上七点到八点背单词', facts: 'hobby 0,1,3 07:00-08:00' },
+  { text: '一到五晚上十点到十一点写日记', facts: 'hobby w 22:00-23:00' },
+  { text: '星期一至星期五上午八点到十二点在仓库上班', facts: 'work w 08:00-12:00' },
+  { text: '周一到周五每天早上七点半到八点半坐地铁', facts: 'commute w 07:30-08:30' },
+  { text: '周六周日两天晚上九点到十点看电影', facts: 'hobby e 21:00-22:00' },
+  { text: '除周末外每天晚上七点到八点散步', facts: 'hobby w 19:00-20:00' },
+  { text: '除了周二周四，每天中午十二点到一点午休', facts: 'rest 0,2,4,5,6 12:00-13:00' },
+  { text: '工作日和周六上午九点到十二点上班', facts: 'work 0-5 09:00-12:00' },
+  { text: '周末和周三晚上七点到九点打篮球', facts: 'hobby 2,5,6 19:00-21:00' },
+  { text: '每周二、周五的下午三点到五点做理疗', facts: 'regular 1,4 15:00-17:00' },
+  { text: '每天晚上7点到8点锻炼身体，周三周六除外', facts: 'hobby 0,1,3,4,6 19:00-20:00' },
+  { text: '星期一三五三天晚上七点到八点健身', facts: 'hobby 0,2,4 19:00-20:00' },
+  { text: '周二周四两天上午九点到十一点有课', facts: 'regular 1,3 09:00-11:00' },
+  { text: '周六日两天下午三点到五点去打工', facts: 'work e 15:00-17:00' },
 ];
 
 // Written last, after all work on the model, by someone who has not read it, and scored once with no
