@@ -626,6 +626,9 @@ describe('the way to and from work', () => {
     ['以后每周五不去公司了，改成居家', commuting, [[WORKDAYS, 540, 1080, 'work'], [[0, 1, 2, 3], 480, 540, 'commute'], [[0, 1, 2, 3], 1080, 1140, 'commute']]],
     ['下班的通勤去掉吧', commuting, [[WORKDAYS, 540, 1080, 'work'], [WORKDAYS, 480, 540, 'commute']]],
     ['早上那段通勤不用标了', commuting, [[WORKDAYS, 540, 1080, 'work'], [WORKDAYS, 1080, 1140, 'commute']]],
+    // 那天 / 这两天 is the days just said; hours right after a day at home are its work, and a way said then is for the other days.
+    ['周三我在家办公，那天不用通勤', commuting, [[WORKDAYS, 540, 1080, 'work'], [[0, 1, 3, 4], 480, 540, 'commute'], [[0, 1, 3, 4], 1080, 1140, 'commute']]],
+    ['周一到周三在公司，8点半到5点半，周四周五在家，也是8点半到5点半，单程四十分钟', {}, [[WORKDAYS, 510, 1050, 'work'], [[0, 1, 2], 450, 510, 'commute'], [[0, 1, 2], 1050, 1110, 'commute']]],
     ['周四不去公司了', commuting, [[[0, 1, 2, 4], 540, 1080, 'work'], [[0, 1, 2, 4], 480, 540, 'commute'], [[0, 1, 2, 4], 1080, 1140, 'commute']]],
     // A corrected way said for one side changes that side; a way home after an earlier end takes the place of the later one.
     ['回家那段改成晚上6点到7点半', commuting, [[WORKDAYS, 540, 1080, 'work'], [WORKDAYS, 480, 540, 'commute'], [WORKDAYS, 1080, 1170, 'commute']]],

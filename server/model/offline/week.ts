@@ -73,7 +73,7 @@ const WORK_FROM_HOME = /(?:在家|居家|家里)(?:里)?(?:办公|办工|上班|
 /** "其他几天去公司": the days that are not at home go to the office, which says nothing new. */
 /** "每周只去两天公司", "一周去三天单位". */
 const OFFICE_COUNT = /(?:每周|一周|每个?星期|一个星期)(?:只|就|要|得)?(?:去|到|回)(?:[一二两三四1-4])天(?:公司|单位|办公室)|(?:去|到)(?:公司|单位|办公室)(?:[一二两三四1-4])天/;
-const TO_THE_OFFICE = /^\s*(?:都|就|要|得|是)?\s*(?:去|到|回)(?:公司|单位|办公室)(?:上班|坐班|办公)?\s*$|^\s*(?:都|就|要|得)?\s*(?:坐班|去上班)\s*$/;
+const TO_THE_OFFICE = /^\s*(?:都|就|要|得|是)?\s*(?:去|到|回|在)(?:公司|单位|办公室)(?:上班|坐班|办公)?\s*$|^\s*(?:都|就|要|得)?\s*(?:坐班|去上班)\s*$/;
 /** "吃完饭…", "饭后…": what follows comes after the meal (the reading opens 吃完 into 然后, which ends the clause). */
 const AFTER_MEAL = /吃完|吃过|饭后|餐后/;
 const UNSET = /不固定|不一定|看情况|说不好/;
@@ -1006,6 +1006,8 @@ function readIntents(text: string, gridWork: ReadonlyMap<number, Range> = new Ma
     let notTimeSide: 'start' | 'end' | null = null;
     /** "周五是居家办公，…": the days just said to be worked at home. */
     let homeSaid: number[] | null = null;
+    /** The days the latest clause of this sentence named, for a 那天 after it. */
+    let daysJustSaid: number[] | null = null;
     /** "晚上6点半到家，7点吃饭": the afternoon or evening of a moment said back, which the next hour is in. */
     let homeAfternoon: number | null = null;
     /** "单休，周六上半天，8点到5点": exceptions for some working days said before the hours they change. */
@@ -1080,7 +1082,20 @@ function readIntents(text: string, gridWork: ReadonlyMap<number, Range> = new Ma
         dayReading.days = homeSaid;
         dayReading.named = true;
       }
+      // ("周五在家办公，也是9点到18点": hours alone right after it are those days' work.)
+      const homeHours = homeSaid !== null && intents.some((i) => i.op === 'add' && i.kind === 'work') && !dayReading.named && !said.kind && times.ranges.length > 0 && times.points.length === 0 && !/[\u4e00-\u9fa5]{2,}/.test(times.rest.replace(/也是|也|都是|都|同样|一样|是|的|从/g, ''));
+      if (homeHours) {
+        dayReading.days = homeSaid;
+        dayReading.named = true;
+      }
       homeSaid = null;
+      // "周三我在家办公，那天不用通勤": 那天 is the day just said.
+      // (Days already carried on from a clause of days alone are read as they were.)
+      if (!dayReading.named && daysJustSaid && prevDays?.join() !== daysJustSaid.join() && /那天|这天|那几天|这几天|当天|那两天|这两天/.test(clause)) {
+        dayReading.days = daysJustSaid;
+        dayReading.named = true;
+      }
+      if (dayReading.named && dayReading.days) daysJustSaid = dayReading.days;
       const hasAny = hasTime || times.durations.length + times.periods.length > 0;
       // "周二晚上七点到八点半游泳，周四晚上同一时间练瑜伽": the hours of what was just said, on the days said here.
       if (SAME_TIME.test(clause) && !hasTime && times.durations.length === 0 && op === 'add' && dayReading.named && dayReading.days && last?.op === 'add' && last.kind && last.ranges.length > 0 && intents.slice(sentenceStart).includes(last)) {
@@ -1599,6 +1614,7 @@ function readIntents(text: string, gridWork: ReadonlyMap<number, Range> = new Ma
 
       let kind = said.kind;
       let hint = said.hint;
+      if (homeHours) kind = 'work';
       // "坐朋友的车回家，只要二十分钟": a length alone right after a way said without one is its length.
       if (!kind && pending?.kind === 'commute' && !hasTime && times.durations.length === 1 && !dayReading.named && !/[\u4e00-\u9fa5]{3,}/.test(times.rest.replace(/只要|只需|就要|大概|大约|差不多|左右|需要|要|就|得|的样子|而已|吧|了/g, ''))) kind = 'commute';
       // "下了夜班，白天9点睡到3点": sleep said for the daytime is in the morning and afternoon, not the night.
@@ -2277,6 +2293,8 @@ function readIntents(text: string, gridWork: ReadonlyMap<number, Range> = new Ma
           days = ride.days;
           daysSaid = true;
         }
+        // ("周四周五在家，也是8点半到5点半，单程四十分钟": days carried on from days at home are no days for the way.)
+        if (!dayReading.named && !ride && days.length > 0 && days.every((d) => homeDays.has(d))) days = workingDaysKnown(intents, gridWork);
         // "周一周三开车上班，路上20分钟，其他天坐地铁一个小时": the other days are the working days the ways
         // said before in the sentence are not on.
         if (!dayReading.named && !ride && OTHER_DAYS.test(clause)) {

@@ -2085,6 +2085,13 @@ export const WEEK_ROUND9: WeekCase[] = [
   { text: '周一三五早上六点半起来跑步跑到七点半', facts: 'routine 0,2,4 06:00-06:30; hobby 0,2,4 06:30-07:30' },
   { text: '晚上十一点上床，十一点半睡着，早上七点醒', facts: 'routine a 06:00-07:00; routine a 23:00-24:00' },
   { text: '周一到周五上午7:40-11:50、下午14:00-17:30有课', facts: 'regular w 07:30-12:00; regular w 14:00-17:30' },
+  // 那天 / 这两天 after a clause naming days is those days.
+  { week: 'officeCommute', text: '周二居家，那天通勤去掉', facts: 'commute 0,2-4 08:00-09:00; work w 09:00-18:00; commute 0,2-4 18:00-19:00' },
+  { week: 'officeCommute', text: '周四周五远程办公，这两天不用通勤', facts: 'commute 0-2 08:00-09:00; work w 09:00-18:00; commute 0-2 18:00-19:00' },
+  { week: 'officeHobby', text: '周五我要去上夜校，那天晚上7点到9点', facts: 'work w 09:00-18:00; hobby 2 19:00-21:00; regular 4 19:00-21:00' },
+  // Hours said right after a day at home are that day's work.
+  { text: '周一到周三在公司，8点半到5点半，周四周五在家，也是8点半到5点半，单程四十分钟', facts: 'commute 0-2 07:30-08:30; work w 08:30-17:30; commute 0-2 17:30-18:30' },
+  { text: '工作日9点到6点上班，周五居家，9点到5点', facts: 'work 0-3 09:00-18:00; work 4 09:00-17:00' },
   { text: '工作日8点到12点，14点到18点，中间回家吃饭午休', facts: 'work w 08:00-12:00; work w 14:00-18:00' },
   { text: '我是早班，五点半到下午两点半，一周六天，周日休', facts: 'work 0-5 06:00-14:30' },
   // Day sets in other words: 逢, 每星期, 每礼拜天, 周1周3周5, 一到五, 除周末外, 工作日和周六, a count of the days after them.
