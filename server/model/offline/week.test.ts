@@ -1126,6 +1126,13 @@ describe('days and hours carried from one clause or sentence to the next', () =>
     ['每天早上7点送娃，晚上9点哄睡，周末不用送', {}, [[WORKDAYS, 420, 480, 'regular'], [EVERY_DAY, 1260, 1440, 'routine']]],
     // A count of the days said after their names is no day of them ("五三天" is not Friday, Wednesday, Sunday).
     ['周三周四周五三天下午一点到六点上班', {}, [[[2, 3, 4], 780, 1080, 'work']]],
+    // Hours said once for every item still waiting for them, each on its own days.
+    ['周一晚上练琴，周三晚上画画，时间都是八点到九点', {}, [[[0, 2], 1200, 1260, 'hobby']]],
+    // What follows a day made shorter, in hours that day no longer works, is on that day; lunch inside the
+    // hours of every day is not.
+    ['工作日九点到六点，周五四点就走，五点到七点去踢球', {}, [[WORKDAYS, 540, 1080, 'work'], [[4], 960, 1080, 'free'], [[4], 1020, 1140, 'hobby']]],
+    ['工作日九点到六点，周五四点就走，中午十二点到一点吃饭', {}, [[WORKDAYS, 540, 1080, 'work'], [[4], 960, 1080, 'free'], [WORKDAYS, 720, 780, 'meal']]],
+    ['周一到周五上午八点到十二点上课，周二全天没课', {}, [[[0, 2, 3, 4], 480, 720, 'regular']]],
     // Hours the rest of the time holds are not claimed by what the rest of the time is.
     ['周二周四上午九点到十一点有课，周三下午两点到四点，其他时间都在图书馆', {}, [[[1, 3], 540, 660, 'regular'], [[2], 840, 960, 'regular']]],
   ])('%s', (text, grid, blocks) => {

@@ -967,6 +967,9 @@ function readIntents(text: string, gridWork: ReadonlyMap<number, Range> = new Ma
     let last: Intent | null = null;
     /** Where this sentence's intents begin: days off said in it apply to each block of work it gave. */
     const sentenceStart = intents.length;
+    const untimedFrom = untimed.length;
+    /** The days just given a shorter working day, at clause `at`. */
+    let shorterDay: { days: number[]; at: number } | null = null;
     let pending: {
       kind: OccupationKind;
       hint: KindHint;
@@ -1516,7 +1519,7 @@ function readIntents(text: string, gridWork: ReadonlyMap<number, Range> = new Ma
         continue;
       }
       // "…，下午2点到5点也有课，周末没课": no classes (or no work) on those days, whatever else they hold.
-      const none = /^\s*(?:都|也|就|是)?\s*(?:没|没有|不上|不用上)\s*(课|班|学)\s*(?:的|了)?\s*$/.exec(dayReading.rest);
+      const none = /^\s*(?:都|也|就|是)?\s*(?:全天|一整天|整天|一天)?\s*(?:都|也)?\s*(?:没|没有|不上|不用上)\s*(课|班|学)\s*(?:的|了)?\s*$/.exec(dayReading.rest);
       if (none && !hasAny && dayReading.named && dayReading.days && intents.length > sentenceStart) {
         const off = dayReading.days;
         const which = none[1] === '班' ? (k: OccupationKind | null) => k === 'work' : (k: OccupationKind | null) => k === 'regular' || k === 'work';
@@ -1810,6 +1813,8 @@ function readIntents(text: string, gridWork: ReadonlyMap<number, Range> = new Ma
       let daysSaid = days !== null;
       /** The days came from an activity said before without its hours: they hold for what follows too. */
       let daysFromPending = false;
+      /** The activity came from one said before without its hours. */
+      let tookPending = false;
       // "周一早上要开例会，8点半就得到": the day of the clause before holds for this one.
       if (!days && kind && hasTime && pending?.days && pending.kind !== kind) {
         days = pending.days;
@@ -2065,6 +2070,7 @@ function readIntents(text: string, gridWork: ReadonlyMap<number, Range> = new Ma
             daysSaid = true;
             daysFromPending = true;
           }
+          tookPending = true;
           // "单休，…，每天早八点到晚六点": 每天 is each of the working days said before.
           if (days?.length === 7 && pending.days && /每天|天天|每日/.test(clause)) days = pending.days;
           if (pending.op) op = pending.op;
@@ -2223,6 +2229,19 @@ function readIntents(text: string, gridWork: ReadonlyMap<number, Range> = new Ma
           daysSaid = true;
         }
       }
+      // "…，周三下午两点就下班，下午三点到五点去上画画课": hours right after a day made shorter, that the
+      // other days still work and that day no longer does, are that day's.
+      if (!days && shorterDay && shorterDay.at === index - 1 && kind !== 'work' && kind !== 'commute') {
+        const those: number[] = shorterDay.days;
+        const hours = rangesOf(times, kind, hint)?.ranges ?? [];
+        const workOn = (d: number) => intents.filter((i) => i.op === 'add' && i.kind === 'work' && i.days.includes(d)).flatMap((i) => i.ranges);
+        const overlaps = (a: Range[], b: Range[]) => a.some(([s1, e1]) => b.some(([s2, e2]) => s1 < e2 && s2 < e1));
+        const others = (prevDays ?? WORKDAYS).filter((d) => !those.includes(d));
+        if (hours.length > 0 && others.length > 0 && others.every((d) => overlaps(hours, workOn(d))) && those.every((d) => !overlaps(hours, workOn(d)))) {
+          days = [...those];
+          daysSaid = true;
+        }
+      }
       if (!days) {
         // "…周二周四上午老年大学上书法课，晚上十点睡觉": the night is every night, not the days of the class before.
         // "工作日7点起，…上到五点半，晚上11点睡": days that began with the morning routine hold its night too.
@@ -2351,6 +2370,7 @@ function readIntents(text: string, gridWork: ReadonlyMap<number, Range> = new Ma
           if (edge.side !== 'start' && split.days.every((d) => days!.includes(d)) && split.assumed?.startsWith('没说下班时间')) split.assumed = undefined;
           // ("周四我十点才到，到晚上七点": with its end said too, the day said by its start is a whole day.)
           if (edge.side === 'end' && split.days.every((d) => days!.includes(d))) split.startOnly = undefined;
+          shorterDay = { days: [...days], at: index };
           continue;
         }
         // "不对，我是8点半上班，5点半下班": a new start, then a new end, of the working day on the grid.
@@ -2519,6 +2539,13 @@ function readIntents(text: string, gridWork: ReadonlyMap<number, Range> = new Ma
       if (kind === 'work' && startsAt !== undefined && /到(?:公司|单位|岗|店|校|厂)/.test(times.rest) && !/上班|开工|上工/.test(times.rest)) intent.arrival = true;
       intents.push(intent);
       last = intent;
+      // "周二晚上健身，周四晚上游泳，都是七点到八点半": the hours are those of every item of the sentence still
+      // waiting for them, each on its own days.
+      if (tookPending && !dayReading.named && /^\s*(?:时间)?\s*(?:也)?\s*都(?:是|在|为)?/.test(dayReading.rest)) {
+        for (const u of untimed.splice(untimedFrom).filter((u) => !u.occasional && !u.edge && u.kind !== 'work' && u.kind !== 'commute')) {
+          intents.push({ op: 'add', kind: u.kind, days: u.days ?? intent.days, ranges: [...intent.ranges], daysSaid: u.days !== null && u.days !== undefined });
+        }
+      }
       if (kind === 'work' && op === 'add' && !intent.extra && later.length > 0) {
         for (const { days: those, change, assumed } of later.splice(0)) {
           if (override(intent, those, change) && assumed) intents[intents.length - 1].assumed = assumed;

@@ -2142,6 +2142,23 @@ export const WEEK_ROUND9: WeekCase[] = [
   { text: '星期一三五三天晚上七点到八点健身', facts: 'hobby 0,2,4 19:00-20:00' },
   { text: '周二周四两天上午九点到十一点有课', facts: 'regular 1,3 09:00-11:00' },
   { text: '周六日两天下午三点到五点去打工', facts: 'work e 15:00-17:00' },
+  // Several activities with their own days in one message; hours said once for all of them (都是); what
+  // follows a day made shorter, in the hours it no longer works; a whole day without classes.
+  { text: '我是大学生，周一周三上午八点到十点有课，周二周四下午两点到四点有课，周五全天没课，晚上十一点半睡觉', facts: 'regular 0,2 08:00-10:00; regular 1,3 14:00-16:00; routine a 23:30-24:00' },
+  { text: '上班族，朝九晚六双休，每周二四晚上健身七点到八点，周六上午陪孩子上课九点到十一点', facts: 'work w 09:00-18:00; hobby 1,3 19:00-20:00; regular 5 09:00-11:00' },
+  { text: '周末不上班，周六上午十点到十二点游泳，周日下午两点到五点去看我爸妈', facts: 'hobby 5 10:00-12:00; regular 6 14:00-17:00' },
+  { text: '工作日早上八点到下午四点上班，周二和周四下班后五点到六点半去学车', facts: 'work w 08:00-16:00; hobby 1,3 17:00-18:30' },
+  { text: '每周一三五早上六点到七点跑步，二四六早上练瑜伽，也是六点到七点', facts: 'hobby 0-5 06:00-07:00' },
+  { text: '周一到周五九点到六点，周三例外，下午两点就下班，下午三点到五点去上画画课', facts: 'work 0,1,3,4 09:00-18:00; work 2 09:00-14:00; regular 2 15:00-17:00' },
+  { text: '平日晚上九点到十点看书，周末改成上午十点到十一点', facts: 'hobby w 21:00-22:00; hobby e 10:00-11:00' },
+  { text: '工作日七点起床，周末八点半起，每天晚上十一点睡', facts: 'routine w 06:00-07:00; routine e 06:00-08:30; routine a 23:00-24:00' },
+  { text: '周二晚上健身，周四晚上游泳，都是七点到八点半', facts: 'hobby 1,3 19:00-20:30' },
+  { text: '周一晚上练琴，周三晚上画画，时间都是八点到九点', facts: 'hobby 0,2 20:00-21:00' },
+  { text: '周六陪孩子上课，周日陪老人散步，都在下午三点到五点', facts: 'regular 5,6 15:00-17:00' },
+  { text: '周二上午去医院复查，周五上午去做理疗，都是九点到十点', facts: 'regular 1,4 09:00-10:00' },
+  { text: '周一到周五八点到五点上班，周四下午三点下班，四点到六点去练书法', facts: 'work 0-2,4 08:00-17:00; work 3 08:00-15:00; hobby 3 16:00-18:00' },
+  { text: '工作日九点到六点，周五四点就走，五点到七点去踢球', facts: 'work 0-3 09:00-18:00; work 4 09:00-16:00; hobby 4 17:00-19:00' },
+  { text: '周一到周五上午八点到十二点上课，周二全天没课', facts: 'regular 0,2,3,4 08:00-12:00' },
 ];
 
 // Written last, after all work on the model, by someone who has not read it, and scored once with no
