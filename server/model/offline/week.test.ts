@@ -192,6 +192,10 @@ describe('how people say their working hours', () => {
     ['工作日八点半上班五点半下班，早上堵车路上要一个小时，晚上四十分钟', [[WORKDAYS, 510, 1050, 'work'], [WORKDAYS, 450, 510, 'commute'], [WORKDAYS, 1050, 1110, 'commute']]],
     // A day added back with 也 after a correction keeps the days it had.
     ['每天晚上九点到十点跑步，周末除外，哦不，周六也跑', [[[0, 1, 2, 3, 4, 5], 1260, 1320, 'hobby']]],
+    // 算了 before new hours takes them back; said at the end of what it drops, it is no correction of hours.
+    ['每天晚上10点半睡，算了还是11点吧，早上7点起', [[EVERY_DAY, 1380, 1440, 'routine'], [EVERY_DAY, 360, 420, 'routine']]],
+    ['周六上午9点到11点游泳，算了，10点到12点', [[[5], 600, 720, 'hobby']]],
+    ['工作日早上7点起，算了就7点半吧', [[WORKDAYS, 360, 450, 'routine']]],
     ['周一周二白班早8到下午4，周三周四小夜下午4点到半夜12点，周五大夜零点到早上8点', [[[0, 1], 480, 960, 'work'], [[2, 3], 960, 1440, 'work'], [[4], 360, 480, 'work']]],
     // The same hours as the item just said, on other days.
     ['周二晚上七点到八点半游泳，周四晚上同一时间练瑜伽', [[[1, 3], 1140, 1230, 'hobby']]],
@@ -626,6 +630,9 @@ describe('the way to and from work', () => {
     ['以后每周五不去公司了，改成居家', commuting, [[WORKDAYS, 540, 1080, 'work'], [[0, 1, 2, 3], 480, 540, 'commute'], [[0, 1, 2, 3], 1080, 1140, 'commute']]],
     ['下班的通勤去掉吧', commuting, [[WORKDAYS, 540, 1080, 'work'], [WORKDAYS, 480, 540, 'commute']]],
     ['早上那段通勤不用标了', commuting, [[WORKDAYS, 540, 1080, 'work'], [WORKDAYS, 1080, 1140, 'commute']]],
+    // 那天 / 这两天 is the days just said; hours right after a day at home are its work, and a way said then is for the other days.
+    ['周三我在家办公，那天不用通勤', commuting, [[WORKDAYS, 540, 1080, 'work'], [[0, 1, 3, 4], 480, 540, 'commute'], [[0, 1, 3, 4], 1080, 1140, 'commute']]],
+    ['周一到周三在公司，8点半到5点半，周四周五在家，也是8点半到5点半，单程四十分钟', {}, [[WORKDAYS, 510, 1050, 'work'], [[0, 1, 2], 450, 510, 'commute'], [[0, 1, 2], 1050, 1110, 'commute']]],
     ['周四不去公司了', commuting, [[[0, 1, 2, 4], 540, 1080, 'work'], [[0, 1, 2, 4], 480, 540, 'commute'], [[0, 1, 2, 4], 1080, 1140, 'commute']]],
     // A corrected way said for one side changes that side; a way home after an earlier end takes the place of the later one.
     ['回家那段改成晚上6点到7点半', commuting, [[WORKDAYS, 540, 1080, 'work'], [WORKDAYS, 480, 540, 'commute'], [WORKDAYS, 1080, 1170, 'commute']]],
@@ -1117,6 +1124,15 @@ describe('days and hours carried from one clause or sentence to the next', () =>
     ['周一到周五九点到六点上班，周五不来公司，在家', {}, [[WORKDAYS, 540, 1080, 'work']]],
     // "Not" with a word of one of the activities said takes the days out of that one.
     ['每天早上7点送娃，晚上9点哄睡，周末不用送', {}, [[WORKDAYS, 420, 480, 'regular'], [EVERY_DAY, 1260, 1440, 'routine']]],
+    // A count of the days said after their names is no day of them ("五三天" is not Friday, Wednesday, Sunday).
+    ['周三周四周五三天下午一点到六点上班', {}, [[[2, 3, 4], 780, 1080, 'work']]],
+    // Hours said once for every item still waiting for them, each on its own days.
+    ['周一晚上练琴，周三晚上画画，时间都是八点到九点', {}, [[[0, 2], 1200, 1260, 'hobby']]],
+    // What follows a day made shorter, in hours that day no longer works, is on that day; lunch inside the
+    // hours of every day is not.
+    ['工作日九点到六点，周五四点就走，五点到七点去踢球', {}, [[WORKDAYS, 540, 1080, 'work'], [[4], 960, 1080, 'free'], [[4], 1020, 1140, 'hobby']]],
+    ['工作日九点到六点，周五四点就走，中午十二点到一点吃饭', {}, [[WORKDAYS, 540, 1080, 'work'], [[4], 960, 1080, 'free'], [WORKDAYS, 720, 780, 'meal']]],
+    ['周一到周五上午八点到十二点上课，周二全天没课', {}, [[[0, 2, 3, 4], 480, 720, 'regular']]],
     // Hours the rest of the time holds are not claimed by what the rest of the time is.
     ['周二周四上午九点到十一点有课，周三下午两点到四点，其他时间都在图书馆', {}, [[[1, 3], 540, 660, 'regular'], [[2], 840, 960, 'regular']]],
   ])('%s', (text, grid, blocks) => {

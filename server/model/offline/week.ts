@@ -73,7 +73,7 @@ const WORK_FROM_HOME = /(?:在家|居家|家里)(?:里)?(?:办公|办工|上班|
 /** "其他几天去公司": the days that are not at home go to the office, which says nothing new. */
 /** "每周只去两天公司", "一周去三天单位". */
 const OFFICE_COUNT = /(?:每周|一周|每个?星期|一个星期)(?:只|就|要|得)?(?:去|到|回)(?:[一二两三四1-4])天(?:公司|单位|办公室)|(?:去|到)(?:公司|单位|办公室)(?:[一二两三四1-4])天/;
-const TO_THE_OFFICE = /^\s*(?:都|就|要|得|是)?\s*(?:去|到|回)(?:公司|单位|办公室)(?:上班|坐班|办公)?\s*$|^\s*(?:都|就|要|得)?\s*(?:坐班|去上班)\s*$/;
+const TO_THE_OFFICE = /^\s*(?:都|就|要|得|是)?\s*(?:去|到|回|在)(?:公司|单位|办公室)(?:上班|坐班|办公)?\s*$|^\s*(?:都|就|要|得)?\s*(?:坐班|去上班)\s*$/;
 /** "吃完饭…", "饭后…": what follows comes after the meal (the reading opens 吃完 into 然后, which ends the clause). */
 const AFTER_MEAL = /吃完|吃过|饭后|餐后/;
 const UNSET = /不固定|不一定|看情况|说不好/;
@@ -967,6 +967,9 @@ function readIntents(text: string, gridWork: ReadonlyMap<number, Range> = new Ma
     let last: Intent | null = null;
     /** Where this sentence's intents begin: days off said in it apply to each block of work it gave. */
     const sentenceStart = intents.length;
+    const untimedFrom = untimed.length;
+    /** The days just given a shorter working day, at clause `at`. */
+    let shorterDay: { days: number[]; at: number } | null = null;
     let pending: {
       kind: OccupationKind;
       hint: KindHint;
@@ -1003,6 +1006,8 @@ function readIntents(text: string, gridWork: ReadonlyMap<number, Range> = new Ma
     let notTimeSide: 'start' | 'end' | null = null;
     /** "周五是居家办公，…": the days just said to be worked at home. */
     let homeSaid: number[] | null = null;
+    /** The days the latest clause of this sentence named, for a 那天 after it. */
+    let daysJustSaid: number[] | null = null;
     /** "晚上6点半到家，7点吃饭": the afternoon or evening of a moment said back, which the next hour is in. */
     let homeAfternoon: number | null = null;
     /** "单休，周六上半天，8点到5点": exceptions for some working days said before the hours they change. */
@@ -1077,7 +1082,20 @@ function readIntents(text: string, gridWork: ReadonlyMap<number, Range> = new Ma
         dayReading.days = homeSaid;
         dayReading.named = true;
       }
+      // ("周五在家办公，也是9点到18点": hours alone right after it are those days' work.)
+      const homeHours = homeSaid !== null && intents.some((i) => i.op === 'add' && i.kind === 'work') && !dayReading.named && !said.kind && times.ranges.length > 0 && times.points.length === 0 && !/[\u4e00-\u9fa5]{2,}/.test(times.rest.replace(/也是|也|都是|都|同样|一样|是|的|从/g, ''));
+      if (homeHours) {
+        dayReading.days = homeSaid;
+        dayReading.named = true;
+      }
       homeSaid = null;
+      // "周三我在家办公，那天不用通勤": 那天 is the day just said.
+      // (Days already carried on from a clause of days alone are read as they were.)
+      if (!dayReading.named && daysJustSaid && prevDays?.join() !== daysJustSaid.join() && /那天|这天|那几天|这几天|当天|那两天|这两天/.test(clause)) {
+        dayReading.days = daysJustSaid;
+        dayReading.named = true;
+      }
+      if (dayReading.named && dayReading.days) daysJustSaid = dayReading.days;
       const hasAny = hasTime || times.durations.length + times.periods.length > 0;
       // "周二晚上七点到八点半游泳，周四晚上同一时间练瑜伽": the hours of what was just said, on the days said here.
       if (SAME_TIME.test(clause) && !hasTime && times.durations.length === 0 && op === 'add' && dayReading.named && dayReading.days && last?.op === 'add' && last.kind && last.ranges.length > 0 && intents.slice(sentenceStart).includes(last)) {
@@ -1501,7 +1519,7 @@ function readIntents(text: string, gridWork: ReadonlyMap<number, Range> = new Ma
         continue;
       }
       // "…，下午2点到5点也有课，周末没课": no classes (or no work) on those days, whatever else they hold.
-      const none = /^\s*(?:都|也|就|是)?\s*(?:没|没有|不上|不用上)\s*(课|班|学)\s*(?:的|了)?\s*$/.exec(dayReading.rest);
+      const none = /^\s*(?:都|也|就|是)?\s*(?:全天|一整天|整天|一天)?\s*(?:都|也)?\s*(?:没|没有|不上|不用上)\s*(课|班|学)\s*(?:的|了)?\s*$/.exec(dayReading.rest);
       if (none && !hasAny && dayReading.named && dayReading.days && intents.length > sentenceStart) {
         const off = dayReading.days;
         const which = none[1] === '班' ? (k: OccupationKind | null) => k === 'work' : (k: OccupationKind | null) => k === 'regular' || k === 'work';
@@ -1596,6 +1614,7 @@ function readIntents(text: string, gridWork: ReadonlyMap<number, Range> = new Ma
 
       let kind = said.kind;
       let hint = said.hint;
+      if (homeHours) kind = 'work';
       // "坐朋友的车回家，只要二十分钟": a length alone right after a way said without one is its length.
       if (!kind && pending?.kind === 'commute' && !hasTime && times.durations.length === 1 && !dayReading.named && !/[\u4e00-\u9fa5]{3,}/.test(times.rest.replace(/只要|只需|就要|大概|大约|差不多|左右|需要|要|就|得|的样子|而已|吧|了/g, ''))) kind = 'commute';
       // "下了夜班，白天9点睡到3点": sleep said for the daytime is in the morning and afternoon, not the night.
@@ -1794,6 +1813,8 @@ function readIntents(text: string, gridWork: ReadonlyMap<number, Range> = new Ma
       let daysSaid = days !== null;
       /** The days came from an activity said before without its hours: they hold for what follows too. */
       let daysFromPending = false;
+      /** The activity came from one said before without its hours. */
+      let tookPending = false;
       // "周一早上要开例会，8点半就得到": the day of the clause before holds for this one.
       if (!days && kind && hasTime && pending?.days && pending.kind !== kind) {
         days = pending.days;
@@ -2049,6 +2070,7 @@ function readIntents(text: string, gridWork: ReadonlyMap<number, Range> = new Ma
             daysSaid = true;
             daysFromPending = true;
           }
+          tookPending = true;
           // "单休，…，每天早八点到晚六点": 每天 is each of the working days said before.
           if (days?.length === 7 && pending.days && /每天|天天|每日/.test(clause)) days = pending.days;
           if (pending.op) op = pending.op;
@@ -2207,6 +2229,19 @@ function readIntents(text: string, gridWork: ReadonlyMap<number, Range> = new Ma
           daysSaid = true;
         }
       }
+      // "…，周三下午两点就下班，下午三点到五点去上画画课": hours right after a day made shorter, that the
+      // other days still work and that day no longer does, are that day's.
+      if (!days && shorterDay && shorterDay.at === index - 1 && kind !== 'work' && kind !== 'commute') {
+        const those: number[] = shorterDay.days;
+        const hours = rangesOf(times, kind, hint)?.ranges ?? [];
+        const workOn = (d: number) => intents.filter((i) => i.op === 'add' && i.kind === 'work' && i.days.includes(d)).flatMap((i) => i.ranges);
+        const overlaps = (a: Range[], b: Range[]) => a.some(([s1, e1]) => b.some(([s2, e2]) => s1 < e2 && s2 < e1));
+        const others = (prevDays ?? WORKDAYS).filter((d) => !those.includes(d));
+        if (hours.length > 0 && others.length > 0 && others.every((d) => overlaps(hours, workOn(d))) && those.every((d) => !overlaps(hours, workOn(d)))) {
+          days = [...those];
+          daysSaid = true;
+        }
+      }
       if (!days) {
         // "…周二周四上午老年大学上书法课，晚上十点睡觉": the night is every night, not the days of the class before.
         // "工作日7点起，…上到五点半，晚上11点睡": days that began with the morning routine hold its night too.
@@ -2258,6 +2293,8 @@ function readIntents(text: string, gridWork: ReadonlyMap<number, Range> = new Ma
           days = ride.days;
           daysSaid = true;
         }
+        // ("周四周五在家，也是8点半到5点半，单程四十分钟": days carried on from days at home are no days for the way.)
+        if (!dayReading.named && !ride && days.length > 0 && days.every((d) => homeDays.has(d))) days = workingDaysKnown(intents, gridWork);
         // "周一周三开车上班，路上20分钟，其他天坐地铁一个小时": the other days are the working days the ways
         // said before in the sentence are not on.
         if (!dayReading.named && !ride && OTHER_DAYS.test(clause)) {
@@ -2333,6 +2370,7 @@ function readIntents(text: string, gridWork: ReadonlyMap<number, Range> = new Ma
           if (edge.side !== 'start' && split.days.every((d) => days!.includes(d)) && split.assumed?.startsWith('没说下班时间')) split.assumed = undefined;
           // ("周四我十点才到，到晚上七点": with its end said too, the day said by its start is a whole day.)
           if (edge.side === 'end' && split.days.every((d) => days!.includes(d))) split.startOnly = undefined;
+          shorterDay = { days: [...days], at: index };
           continue;
         }
         // "不对，我是8点半上班，5点半下班": a new start, then a new end, of the working day on the grid.
@@ -2400,6 +2438,10 @@ function readIntents(text: string, gridWork: ReadonlyMap<number, Range> = new Ma
       if ((correction || correcting || restated) && found) {
         correcting = false;
         notTimeKind = null;
+        // "工作日早上7点起，算了就7点半吧": a corrected hour of getting up is still when the night ends.
+        if (last && kind === 'routine' && last.kind === 'routine' && last.ranges.length === 1 && last.ranges[0][0] === FIRST_CELL && times.points.length === 1 && times.ranges.length === 0) {
+          found = { ranges: [[FIRST_CELL, startMinutes(times.points[0], true)]], nextDay: [] };
+        }
         if (last && last.kind === kind) {
           // "晚上八点…，不是8点，是7点半": the hours are read in the part of the day of what they correct.
           const evening = kind !== 'work' && kind !== 'routine' && kind !== 'meal' && first?.period === '' && first.hour < 12 && (last.ranges[0]?.[0] ?? 0) >= 720;
@@ -2497,6 +2539,13 @@ function readIntents(text: string, gridWork: ReadonlyMap<number, Range> = new Ma
       if (kind === 'work' && startsAt !== undefined && /到(?:公司|单位|岗|店|校|厂)/.test(times.rest) && !/上班|开工|上工/.test(times.rest)) intent.arrival = true;
       intents.push(intent);
       last = intent;
+      // "周二晚上健身，周四晚上游泳，都是七点到八点半": the hours are those of every item of the sentence still
+      // waiting for them, each on its own days.
+      if (tookPending && !dayReading.named && /^\s*(?:时间)?\s*(?:也)?\s*都(?:是|在|为)?/.test(dayReading.rest)) {
+        for (const u of untimed.splice(untimedFrom).filter((u) => !u.occasional && !u.edge && u.kind !== 'work' && u.kind !== 'commute')) {
+          intents.push({ op: 'add', kind: u.kind, days: u.days ?? intent.days, ranges: [...intent.ranges], daysSaid: u.days !== null && u.days !== undefined });
+        }
+      }
       if (kind === 'work' && op === 'add' && !intent.extra && later.length > 0) {
         for (const { days: those, change, assumed } of later.splice(0)) {
           if (override(intent, those, change) && assumed) intents[intents.length - 1].assumed = assumed;
