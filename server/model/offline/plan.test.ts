@@ -485,6 +485,16 @@ describe('time the wish says is free or taken', () => {
     }
   });
 
+  it.each<[string, string, number[]]>([
+    ['学日语，周一三五晚上', '3', [0, 2, 4]],
+    ['跑步，周二周四周六', '4', [1, 3, 5]],
+  ])('%s (%s hours): the days the wish names share the hours evenly', (wish, hours, days) => {
+    const report = plan(busyWeek(), { wish, hours }).report as PlanReport;
+    expect(minutes(report.items)).toBe(Number(hours) * 60);
+    const perDay = days.map((day) => minutes(report.items.filter((i) => i.t !== '每周回顾' && i.days.includes(day)).map((i) => ({ ...i, days: [day] }))));
+    expect(Math.max(...perDay) - Math.min(...perDay)).toBeLessThanOrEqual(30);
+  });
+
   it('says in the message how much could not be placed in the time the user has', () => {
     const reply = plan(busyWeek(), { wish: '学日语，只有周日上午有空', hours: '8' });
     const report = reply.report as PlanReport;

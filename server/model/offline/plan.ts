@@ -849,7 +849,8 @@ function placeActivity(
   }
   // What is left over first lengthens a session where the time right after it is free; with the
   // number of sessions said, it is shared between them below instead.
-  for (const p of wanted === null ? sessions : []) {
+  // On days the wish names, what is left is shared round them below instead, half an hour at a time.
+  for (const p of wanted === null && !free.fixed ? sessions : []) {
     if (rest < CELL || p.length + rest > longest || rest > capOn(p.day)) break;
     const more = placer.placeOne(p.day, rest, keepTo(free, p.day, [p.start + p.length, p.start + p.length + rest]));
     if (more) {
