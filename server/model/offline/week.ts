@@ -1116,6 +1116,16 @@ function readIntents(text: string, gridWork: ReadonlyMap<number, Range> = new Ma
           continue;
         }
       }
+      // "每周六早上6点出发去钓鱼，一直钓到中午12点": keeping on "up to" an hour ends what was just said at its start only.
+      if (last && last.op === 'add' && last.kind && last.kind !== 'work' && last.ranges.length === 1 && last.assumed?.startsWith('没说多久') && intents.includes(last) && !dayReading.named && times.points.length === 1 && times.ranges.length === 0 && times.durations.length === 0 && (!said.kind || said.kind === last.kind) && /^\s*(?:一直|再|就)\s*[\u4e00-\u9fa5]{0,3}?(?:到|至)\s*(?:为止|结束)?\s*$/.test(times.rest)) {
+        const [began] = last.ranges[0];
+        const ends = endMinutes(times.points[0], began);
+        if (ends > began && ends <= DAY_END) {
+          last.ranges = [[began, ends]];
+          last.assumed = undefined;
+          continue;
+        }
+      }
       // "周二周四下班后还有一小时通勤，六点半到七点半": hours said alone right after a commute's length are its
       // hours on those days, in place of the length.
       const lengthBefore = intents.length > sentenceFrom ? intents[intents.length - 1] : undefined;
