@@ -192,6 +192,10 @@ describe('how people say their working hours', () => {
     ['工作日八点半上班五点半下班，早上堵车路上要一个小时，晚上四十分钟', [[WORKDAYS, 510, 1050, 'work'], [WORKDAYS, 450, 510, 'commute'], [WORKDAYS, 1050, 1110, 'commute']]],
     // A day added back with 也 after a correction keeps the days it had.
     ['每天晚上九点到十点跑步，周末除外，哦不，周六也跑', [[[0, 1, 2, 3, 4, 5], 1260, 1320, 'hobby']]],
+    // 算了 before new hours takes them back; said at the end of what it drops, it is no correction of hours.
+    ['每天晚上10点半睡，算了还是11点吧，早上7点起', [[EVERY_DAY, 1380, 1440, 'routine'], [EVERY_DAY, 360, 420, 'routine']]],
+    ['周六上午9点到11点游泳，算了，10点到12点', [[[5], 600, 720, 'hobby']]],
+    ['工作日早上7点起，算了就7点半吧', [[WORKDAYS, 360, 450, 'routine']]],
     ['周一周二白班早8到下午4，周三周四小夜下午4点到半夜12点，周五大夜零点到早上8点', [[[0, 1], 480, 960, 'work'], [[2, 3], 960, 1440, 'work'], [[4], 360, 480, 'work']]],
     // The same hours as the item just said, on other days.
     ['周二晚上七点到八点半游泳，周四晚上同一时间练瑜伽', [[[1, 3], 1140, 1230, 'hobby']]],

@@ -2426,6 +2426,10 @@ function readIntents(text: string, gridWork: ReadonlyMap<number, Range> = new Ma
       if ((correction || correcting || restated) && found) {
         correcting = false;
         notTimeKind = null;
+        // "工作日早上7点起，算了就7点半吧": a corrected hour of getting up is still when the night ends.
+        if (last && kind === 'routine' && last.kind === 'routine' && last.ranges.length === 1 && last.ranges[0][0] === FIRST_CELL && times.points.length === 1 && times.ranges.length === 0) {
+          found = { ranges: [[FIRST_CELL, startMinutes(times.points[0], true)]], nextDay: [] };
+        }
         if (last && last.kind === kind) {
           // "晚上八点…，不是8点，是7点半": the hours are read in the part of the day of what they correct.
           const evening = kind !== 'work' && kind !== 'routine' && kind !== 'meal' && first?.period === '' && first.hour < 12 && (last.ranges[0]?.[0] ?? 0) >= 720;
