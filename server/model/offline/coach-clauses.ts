@@ -174,7 +174,8 @@ const WRONG_THEN_VALUE = new RegExp(
 
 /** "…加个大扫除，上午": only the part of the day, said after the request. */
 const PERIOD_CLAUSE = new RegExp(`^(?:就|在|放在|放)?(?:${PERIOD_WORDS})(?:吧|的时候|就行|就好|左右|吧就行)?$`);
-const RETIME = /(?:(?:换|改|调)(?:个|一个|一下)?时间|(?:改|调|动|挪|换)(?:一下|一改|一调|一动|一挪))(?:吧|呗)?$/;
+// Also asked as a question: "跑步的时间能改一下吗".
+const RETIME = /(?:能不能|可不可以|能|可以)?(?:(?:换|改|调)(?:个|一个|一下)?时间|(?:改|调|动|挪|换)(?:一下|一改|一调|一动|一挪))(?:吗|吧|呗|呢)?[？?]?$/;
 
 /**
  * "生日填错了，是1992年11月5号", "身高写错了，应该是172": a profile field named in one clause with its value in
@@ -199,7 +200,10 @@ export function fieldAndValue(clauses: string[], relative: RelativeDays): string
     const newWish = /愿望|目标/.test(field ?? '') && /^(?:就|那就|还是)?(?:换成|改成|改为|换为|变成)/.test(value);
     // "周五的游泳换个时间，改到周日下午": the entry said first, where it goes after.
     // "周四晚上的阅读改一下，改到8点": the same, with only a wish to change it said first.
-    const retimed = last !== undefined && RETIME.test(last) && MOVE_WORDS.test(value) && MOVE_WORDS.exec(value)?.index === 0;
+    // "…能改一下吗，今晚想八点半开始": only when it goes, said after, belongs to it as well.
+    const whenSaid = readTimes(readDays(value, relative).rest);
+    const onlyWhen = MOVE_OR_PLACE.test(value) && keyOf(whenSaid.rest.replace(PERIOD_PAIRS, '').replace(/想|要|开始|再|才|改到|挪到|改成|换到/g, '')) === '';
+    const retimed = last !== undefined && RETIME.test(last) && ((MOVE_WORDS.test(value) && MOVE_WORDS.exec(value)?.index === 0) || onlyWhen);
     // "周二晚上那个阅读，改成8点至9点": an entry named on its own, then only where it goes.
     const named = last !== undefined && !ANY_VERB.test(last) && !DONE_WORDS.test(last) && !/[？?吗呢]$/.test(last.trim()) && keyOf(last) !== '';
     // "帮我改到周日上午": a polite lead before the verb leaves it where it goes.

@@ -884,6 +884,8 @@ describe('a question about the week is answered from it, not read as a change', 
     ['明天几点有空', '周四有空的时间：07:00–09:00、18:00–23:00。'],
     ['周二哪些时间空闲', '周二有空的时间：07:30–09:00、18:00–23:00。'],
     ['今天有没有空的时间', '周三有空的时间：07:00–09:00、18:00–20:00、20:30–23:00。'],
+    // The review entry asked about is no review of the goal.
+    ['回顾是几点', '周日 21:00–21:30「每周回顾」'],
     // Work and the commute are the marked week, not changed here.
     ['以后通勤要一个小时', '属于时间占用，这里没有改'],
     ['上班时间改了，现在十点上班', '属于时间占用，这里没有改'],
@@ -891,6 +893,14 @@ describe('a question about the week is answered from it, not read as a change', 
     const { reply } = run(text);
     expect(reply.actions).toBeUndefined();
     expect(reply.message).toContain(said);
+  });
+
+  it.each<[string, Action[]]>([
+    ['周日的回顾是几点？挪到周六晚上九点吧', [{ type: 'move', eventKey: 'v3|2025-06-08|review|1260', days: [5], start: 1260, end: 1290, title: '每周回顾' }]],
+    ['周五的散步几点？把它删了', [{ type: 'delete', eventKey: 'v3|2025-06-06|walk|1200' }]],
+    ['晨跑的时间能改一下吗，想八点开始', [{ type: 'move', eventKey: 'v3|2025-06-03|c_%E6%99%A8%E8%B7%91|420', days: [1], start: 480, end: 510, title: '晨跑' }]],
+  ])('the entry asked about is the one a change said after it means: %s', (text, actions) => {
+    expect(run(text).reply.actions).toEqual(actions);
   });
 
   it('a question does not stop a change said with it', () => {
@@ -963,6 +973,9 @@ describe('several requests in one message, the names of new entries, lengths off
     // Days said the spoken way.
     ['明儿的阅读推迟半小时', ['move 阅读@3 -> 3 22:00-23:00']],
     ['昨儿的阅读读完了', ['checkin 阅读@1']],
+    // Done and taken off said in English after the entry.
+    ['今晚的跑步 ok', ['checkin 跑步@2']],
+    ['周五游泳cancel', ['delete 游泳@4']],
     // Every plan entry of a day said as "…的都…", work and sleep staying; leave for a whole day is its work.
     ['今天的都取消吧', ['delete 跑步@2', 'delete 散步@2']],
     ['周五请假一天', ['delete 工作@4', 'delete 工作@4']],

@@ -8,14 +8,15 @@ import type { Action, ChatContext, ModelReply } from '../types';
 import { ALL_DAYS, beyondWeek, describeDays, readDays, type RelativeDays } from './days';
 import { DAY_END, eventSegments, FIRST_CELL, floorCell, isCheckinKind, cellSegments, type Segment } from './grid';
 import { clock, normalize, NUM, numberValue, sentences, shorten } from './text';
-import { PERIOD_WORDS, readTimes, startMinutes, type TimeReading } from './times';
+import { readTimes, startMinutes, type TimeReading } from './times';
 import { readKind } from './kinds';
-import { activityWords, words } from './words';
-import { ADD_WORDS, AMOUNT, SPOKEN_ADD, ANY_VERB, CHECKIN_WORDS, DELETE_WORDS, DONE_WORDS, END_WORDS, heardVerbs, LATER_WORDS, LEAVE_WORDS, MOVE_OR_PLACE, MOVE_WORDS, NOT_DONE, PAUSE_WORDS, PLACE_WORDS, REPLACE_WORDS, SHORTER_WORDS, TYPED_ADD } from './coach-verbs';
+import { ADD_WORDS, AMOUNT, ANY_VERB, CHECKIN_WORDS, DELETE_WORDS, DONE_WORDS, END_WORDS, heardVerbs, LATER_WORDS, LEAVE_WORDS, MOVE_OR_PLACE, MOVE_WORDS, NOT_DONE, PAUSE_WORDS, PLACE_WORDS, REPLACE_WORDS, SHORTER_WORDS } from './coach-verbs';
 import { bestMatches, commonRun, type EventSegment, inPeriod, keyOf, matchScore, mentioned, PERIOD_PAIRS, POINTER_ONLY, POINTING, soundsLike, withoutPractice } from './coach-entries';
 import { corrections, fieldAndValue, joinedRequests, spacedRequests, withTrailingTimes } from './coach-clauses';
 import { profileAction, WEIGHT_NOW } from './coach-profile';
 import { CELL, cellRange, DAY_SHIFT, dayShift, gridRange, inPartOfDay, timeRange } from './coach-when';
+import { titleOf } from './coach-titles';
+import { giveUpLead, goalStatus, wishAction, wishLead } from './coach-wish';
 
 /** Kinds of occupied time general enough to stand for an activity the week does not name ("追剧" → 爱好). */
 const BROAD_KINDS = new Set(['hobby', 'regular', 'rest']);
@@ -30,63 +31,6 @@ const DAY_NAMES = ['周一', '周二', '周三', '周四', '周五', '周六', '
  */
 const ANCHOR =
   /(\p{Script=Han}{1,6}?(?:完\p{Script=Han}{0,2}?(?=再|就))?)(?:之后|以后|结束后|结束以后|完了?以后|完了?之后|回来以?后|回家以?后|到家以?后|回来|回家|后|(?<=完\p{Script=Han}{0,2}))(?:再|就)?(?=\s*(?:加|添|新增|安排|来个|做|家个|家一个))|(\p{Script=Han}{1,6}?)(?:之前|以前|开始前|前)(?:再|就|先)?(?=\s*(?:加|添|新增|安排|来个|做|家个|家一个))/u;
-const ADD_VERBS = new RegExp(`(?:加|添)(?:进去|进来|上去|到日程里?|进日程里?)|提醒我|提醒一下|放在|放到|安排在|排在|加一个|加个|添加|新增|增加|加上|安排(?![得的太很满])|记上|新建|预约|约了|(?<!参|追|增)加(?!班|油|快|速|重|深|强|薪)|${TYPED_ADD}|${SPOKEN_ADD}`, 'gu');
-const TITLE_EDGES = /^(?:顺便|另外|再)?(?:我)?(?:能不能|可不可以|能否|可以|能)?(?:想要|想在|想去|想|要去|要|打算去?|准备去?|计划去?)?(?:帮我|给我|请|麻烦)?(?:起来|起床后?)?|(?:吧|了|呢|啊|呀|哦|一下|吗|呗|嘛|哈)$/g;
-
-/**
- * "加一次练吉他", "安排一场羽毛球": one time of it is the entry itself, so the count is no part of its
- * name; "两组深蹲" says how much, and keeps it.
- */
-const ONE_TIME = /^(?:一下|个)?(?:一(?:次|回|趟|节|组|场|轮|遍|套|局|堂|项|件|条)|次|趟)(?=\p{Script=Han})/u;
-
-const PERIOD_ALONE = new RegExp(PERIOD_WORDS, 'g');
-/**
- * The name of a new entry: what is left once the days, times and the verb are taken out, without the
- * pieces the segmenter reads as only saying when or how much ("两天", "都", "早上").
- */
-/** Words that only say "an entry" ("一项", "事项", "新的日程"), said before the entry's own name. */
-const ENTRY_LABEL = /^(?:新的?)?(?:项|条|件|事|事项|日程|安排|活动|任务|提醒|行程|计划|待办|事情|事儿|项目)$/u;
-const QUOTED_NAME = /[“"「『‘]([^”"」』’]{1,30})[”"」』’]/u;
-
-function titleOf(said: string): string {
-  // "加一项“看电影”": a name put in quotes is the name as the user wrote it.
-  const quoted = QUOTED_NAME.exec(said)?.[1];
-  const rest = quoted && /[\p{Script=Han}\p{L}]/u.test(quoted) ? quoted : said;
-  return rest
-    .replace(ADD_VERBS, ' ')
-    // "下午茶", "早饭", "晚跑": a period word that is part of the thing's own name stays.
-    .replace(PERIOD_ALONE, (word, at: number, all: string) => (/^(?:早|晚|下午|中午)$/.test(word) && /^(?:茶|饭|餐|读|跑|自习|会|市|睡|起|午餐)/.test(all.slice(at + word.length)) ? word : ' '))
-    // "早上的时候", "八点左右": words that only say when.
-    .replace(/(?:的)?时候|那会儿?|左右|前后|时长|长度/g, ' ')
-    .replace(/[^\p{L}\p{N}\s]/gu, ' ')
-    .trim()
-    .split(/\s+/)
-    // "哈哈 帮我…": laughter or a filler word beside the request names nothing.
-    .filter((part) => !/^(?:哈|呵|嘿|嘻|嗯|h)+$/iu.test(part))
-    .map((part) => part.replace(TITLE_EDGES, '').replace(ONE_TIME, '').replace(/^(?:一下|一|个|的)+|的$/g, ''))
-    .map(activityOf)
-    // "去爬山" is 爬山; "去医院" keeps where it goes.
-    .map((part) => (/^去[\u4e00-\u9fff]{2}/.test(part) && words(part.slice(1))[0]?.tag.startsWith('v') ? part.slice(1) : part))
-    .filter((part) => part !== '' && !CHANGE_ONLY.test(part) && activityWords(part).length > 0)
-    // "打一小时羽毛球": with the length taken out, the verb alone before what is played is no part of the name.
-    .filter((part, k, all) => !(k + 1 < all.length && /^[打练玩弹跑做上看学踢跳滑骑]$/u.test(part)))
-    // "加一项：晨跑", "加个事项：看牙医": the word for an entry before the name is no part of it.
-    .filter((part, _k, all) => !(ENTRY_LABEL.test(part) && all.some((other) => !ENTRY_LABEL.test(other))))
-    .join(' ');
-}
-
-/**
- * "接了个家教的活", "报了个游泳班", "新找了份兼职发传单", "去上一节陶艺课": how the user came by it, and the
- * word for a job or a class around it, say who or what it is for; the name is the activity (家教, 游泳班).
- */
-const CAME_BY = /^(?:我)?(?:新|刚|刚刚|又|最近)?(?:接|找|揽|报|签|领|去上|上)了?(?:个|一个|份|一份|一单|单|节|一节|门|一门)(?:新的?)?/u;
-const JOB_WORD = /^(?:兼职|副业|私单)(?=\p{Script=Han}{2})|(?:的)?(?:活儿?|单子|私单|差事|工作|兼职)$/gu;
-function activityOf(part: string): string {
-  if (!CAME_BY.test(part)) return part;
-  const activity = part.replace(CAME_BY, '').replace(JOB_WORD, '');
-  return /^\p{Script=Han}{2,}/u.test(activity) ? activity : part;
-}
-
 /**
  * The free time nearest to `cells` on `day` for a block of the same length, within an hour and a half
  * either way ("8点有跑步" → right before or after it); later wins a tie. Further away is no longer
@@ -119,8 +63,6 @@ function clashText(day: number, [start, end]: [number, number], clash: Segment):
 
 /** A wish to change something that says neither what to nor when ("把周五晚上的安排改一下"). */
 const VAGUE_CHANGE = /改|换|调|变|动/;
-const CHANGE_ONLY = /^(?:改|换|调|变|动|修改|更改|调整|变动|变更|弄|一|下)+$/;
-
 interface Working {
   segments: Segment[];
   removed: Set<string>;
@@ -135,87 +77,6 @@ function takenBy(working: Working, day: number, [start, end]: [number, number], 
 
 function labelOf(segment: Segment): string {
   return (segment as EventSegment).title || '已有安排';
-}
-
-function wishAction(clause: string): Action | null {
-  const m =
-    // "目标还是继续吧": 还是 and its kin say no new wish.
-    /(?:愿望|目标)[^，。]{0,4}?(?:改成|改为|换成|换为|变成|调整为|调整成|定成|定为|设成|设为|设定为|(?<![还也不可但总倒算])是)\s*[:：]?\s*(.+)$/.exec(clause) ??
-    /新的?(?:愿望|目标)\s*[:：是]\s*(.+)$/.exec(clause) ??
-    // "目标：三个月瘦十斤": the wish written after a label; a status said there is the goal's status.
-    /^(?:我的)?(?:短期)?(?:愿望|目标)\s*[:：]\s*(?!.*(?:暂停|先停|完成|达成|实现|继续|恢复|搁置))(.+)$/.exec(clause);
-  if (!m) return null;
-  const value = m[1].replace(/^[“"「『]|[”"」』]$/g, '').replace(/(?:吗|呢|吧|啊|呀)[？?]?$/, '').trim();
-  return value.length >= 2 ? { type: 'wish', value: shorten(value, 500) } : null;
-}
-
-/**
- * "我的目标改一下：…", "换个目标，…": a lead that says the wish is being changed, with the new one after
- * it. Everything that follows is the new wish, so it is not read as requests about the week.
- */
-const WISH_LEAD =
-  /(?:我的?)?(?:想|要|想要|打算)?(?:把)?(?:短期)?(?:愿望|目标)(?:也|还|就|再)?(?:要|想|得)?(?:改|换|调整|调|变|更新|修改|更改|重新定|重定)(?:一下|一改|一换|一调|一变|了|掉|一个|个)?(?:吧)?|(?:我)?(?:想|要|想要|打算|得)?(?:换|改|重新定|重定|定)(?:个|一个|一下)(?:新的?)?(?:愿望|目标)(?:吧)?|(?:我的?|之前的|原来的|现在的)?(?:愿望|目标)(?:我)?(?:不想要了|不要了|不想做了|不做了|不适合了|作废了?)/;
-const WISH_LEAD_TAIL = /^(?:我的?)?(?:新的?)?(?:愿望|目标)?(?:改成|改为|换成|换为|变成|定成|定为|就是|是|为)|^(?:我的?)?新的?(?:愿望|目标)?(?=\s*[:：])|^(?:我)?(?:现在|以后|接下来)?(?:想要|想|要|打算|希望)(?=\p{Script=Han}{2})/u;
-
-function wishLead(text: string): { index: number; value: string } | null {
-  const m = WISH_LEAD.exec(text);
-  if (!m) return null;
-  const after = text.slice(m.index + m[0].length);
-  // "目标改成…" is read by the clause itself; a lead is followed by a pause or by nothing.
-  if (!/^\s*(?:[:，,。！!；;~…]|$)/.test(after)) return null;
-  const said = after.replace(/^[\s:，,。！!；;~…]+/, '');
-  // "愿望改一下，不学吉他了，改成学游泳": what is given up first is no part of the new wish.
-  const givenUp = /^[^，,。！!；;]*?(?:不想|不打算|不准备|不要|不再|不|别|放弃)[^，,。！!；;]*?(?:了|吧|啦)[\s，,。！!；;]+(?=\S)/u.exec(said);
-  const value = (givenUp ? said.slice(givenUp[0].length).replace(INSTEAD, '').replace(/^去(?=\p{Script=Han}{2})/u, '') : said)
-    .replace(WISH_LEAD_TAIL, '')
-    .replace(/^[\s:：]+/, '')
-    .replace(/^[“"「『]|[”"」』]$/g, '')
-    .replace(/[。！!，,？?\s]+$/, '')
-    .replace(/(?:吗|呢|吧|啊|呀)$/, '')
-    .trim();
-  return { index: m.index, value };
-}
-
-/**
- * "我不想学吉他了，想学游泳", "吉他不学了，改学画画": the wish given up, then what is wanted instead, is a new
- * wish. Only when what is given up is the wish the user has: giving up an entry of the week is not one.
- */
-const GIVE_UP = /(?:^|[，,。！!；;\s])([^，,。！!；;\s]*?(?:(?:不想|不打算|不准备|不要|不再|不|别)[^，,。！!；;\s]*?了|(?:就)?算了|放弃(?:了|吧))(?:吧|啦)?)(?=\s*[，,。！!；;~…\s])/;
-const INSTEAD = /^(?:我)?(?:现在|还是|倒是|其实)?(?:改成|换成|改为|换为|转而|改|换|转)?(?:想要|想|要|打算|准备|希望)?(?:改成|换成|改为|换为|改|换|转)?(?=(?:去|学|练|试试|开始)?\p{Script=Han}{2})/u;
-
-function giveUpLead(text: string, wish: string | undefined): { index: number; value: string } | null {
-  const m = GIVE_UP.exec(text);
-  if (!m || !wish) return null;
-  const old = m[1].replace(/我|不想|不打算|不准备|不要|不再|不|别|就|算|放弃|再|继续|了|吧|啦|学|练|弹|做/g, '');
-  if (commonRun(old, wish) < 2) return null;
-  const after = text.slice(m.index + m[0].length).replace(/^[\s，,。！!；;~…]+/, '');
-  const instead = INSTEAD.exec(after);
-  if (!instead || instead[0] === '') return null;
-  const value = after
-    .slice(instead[0].length)
-    .replace(/^去(?=\p{Script=Han}{2})/u, '')
-    .replace(/[。！!，,？?\s]+$/, '')
-    .replace(/(?:吧|了|啦|呢|啊|呀)$/, '')
-    .trim();
-  // "不想学吉他了，想周四晚上跑步": a time said makes it an entry of the week, not the wish.
-  const when = readTimes(readDays(value).rest);
-  if (readDays(value).days !== null || when.points.length + when.ranges.length > 0) return null;
-  return { index: m.index, value };
-}
-
-const NO_PAUSE = /(?:别|不要?|不用|不再)(?:再)?(?:暂停|停|搁置)(?:了|啦)?/;
-const NO_PAUSE_ALL = new RegExp(NO_PAUSE.source, 'g');
-
-function goalStatus(clause: string): 'achieved' | 'paused' | 'in-progress' | null {
-  const aboutGoal = /目标|愿望|计划/.test(clause);
-  if (!aboutGoal) return null;
-  if (/完成|达成|实现|做到/.test(clause)) return 'achieved';
-  // "之前暂停的目标恢复吧", "别暂停了": a pause said as what the goal was, or said no to, is no pause.
-  const asked = clause.replace(/(?:之前|先前|以前|原来|前面|上次)?(?:被)?(?:暂停|停|搁置|放)(?:了|过|掉)?的/g, ' ').replace(NO_PAUSE_ALL, ' ');
-  if (/暂停|先停|停一停|放一放|缓一缓|搁置|先不做/.test(asked)) return 'paused';
-  if (NO_PAUSE.test(clause)) return 'in-progress';
-  if (/继续|恢复|重新开始|接着/.test(clause)) return 'in-progress';
-  return null;
 }
 
 /** Weighing whether to make a change, rather than asking for it. */
@@ -239,6 +100,9 @@ const OCCUPIED_CHANGE = /(?:通勤|上下班|上班|下班|工作时间|午休|�
 
 /** Part of something done ("跑了一半", "只做了一部分"). */
 const PARTLY = /一半|一部分|半途|没(?:做|跑|练|走|读|看|学|游)完/;
+
+/** The goal's review said after a label ("总结：每天坚持下来了"), not a question about the review entry. */
+const REVIEW_SAID = /(?:总结|回顾|感受|感想|心得)(?:是|：|:)(?!\s*(?:几点|什么时候|哪天|多久|多长|星期几|周几))\s*(.+)$/;
 
 /** Said of an entry that stays as it is ("周六的吉他照常", "别的不变"). */
 const AS_IT_IS = /照常|照旧|不变|不用动|不动|保持不变|还是原样|老样子|维持原样/;
@@ -288,7 +152,8 @@ export function coachTurn(text: string, context: ChatContext): ModelReply {
     const part = /^p/i.test(half) ? (hour >= 6 && hour !== 12 ? '晚上' : '下午') : hour === 12 ? '凌晨' : '上午';
     return `${part}${hour}点${mm && mm !== '00' ? `${Number(mm)}分` : ''}`;
   });
-  const review = /(?:总结|回顾|感受|感想|心得)(?:是|：|:)\s*(.+)$/.exec(clean)?.[1]?.trim();
+  // "回顾是几点" asks about the entry; "总结：…" gives the goal's review.
+  const review = REVIEW_SAID.exec(clean)?.[1]?.trim();
   // "周末每天早上": each of the days named, not every day of the week.
   clean = clean.replace(/(周末|双休日?|工作日|平日|平时|周[一二三四五六日天1-7][到至~\-]周?[一二三四五六日天1-7])(?:的)?(?:两天|五天)?(?:每天|每日|天天)/g, '$1');
   // "身高175 体重70": two fields said one after the other are two changes.
@@ -337,6 +202,9 @@ export function coachTurn(text: string, context: ChatContext): ModelReply {
 
   const wishChanges = ledWish !== null || sentences(requests).some((sentence) => sentence.some((clause) => wishAction(clause) !== null));
 
+  // The entries the message itself last spoke of, for a later "那…" / "改到…" said of them ("周五游泳能换个时间吗？改到周六上午").
+  let spokenOf: EventSegment[] = [];
+
   /** "周六晚上的跑步是几点？": the entries asked about, with their times, so that a change can follow. */
   const whenAnswer = (clause: string): string | null => {
     const reading = readDays(clause.replace(WHEN_QUESTION, ' '), relative);
@@ -359,6 +227,7 @@ export function coachTurn(text: string, context: ChatContext): ModelReply {
         : null;
     }
     if (asked.length > 7) return null;
+    spokenOf = asked;
     const list = asked.map((e) => `${DAY_NAMES[e.day]} ${clock(e.start)}–${clock(e.end)}「${e.title}」`).join('、');
     return `这周的安排：${list}。要改的话直接说，比如“挪到周日早上8点”“删掉它”。`;
   };
@@ -456,7 +325,7 @@ export function coachTurn(text: string, context: ChatContext): ModelReply {
       // A request said again ("…" pasted many times) is answered once.
       if (asked.has(clause.trim())) continue;
       // "算了，还是删了吧", "那就这样，挪到周六": words that only carry the conversation on.
-      if (CARRY_ON.test(clause.trim())) continue;
+      if (clause.trim().split(/\s+/).every((word) => CARRY_ON.test(word))) continue;
       // "周六的吉他照常": what stays as it is asks for nothing.
       if (AS_IT_IS.test(clause) && !ANY_VERB.test(clause.replace(AS_IT_IS, ''))) continue;
       asked.add(clause.trim());
@@ -493,7 +362,7 @@ export function coachTurn(text: string, context: ChatContext): ModelReply {
       const clauseTimes = readTimes(ownReading.rest);
       const saidWith = [...clauseTimes.ranges.map((r) => r.to), ...clauseTimes.points].filter((p) => p.period !== '').map((p) => p.period);
       sentencePeriod = saidWith.at(-1) ?? clauseTimes.periods.at(-1) ?? sentencePeriod;
-      if (/(?:总结|回顾|感受|感想|心得)(?:是|：|:)/.test(clause) && !goalStatus(clause)) continue;
+      if (REVIEW_SAID.test(clause) && !goalStatus(clause)) continue;
 
       if (PROMOTED.test(clause.trim())) {
         promotedOnly = true;
@@ -802,7 +671,8 @@ export function coachTurn(text: string, context: ChatContext): ModelReply {
         continue;
       }
       const pointing = !timed && (POINTER_ONLY.test(key) || (key === '' && (verb !== 'checkin' || POINTING.test(sourceText))));
-      const fromTalk = pointing ? mentioned(context.messages, onDays, relative) : [];
+      const spoken = spokenOf.filter((e) => onDays.includes(e));
+      const fromTalk = pointing ? (spoken.length === 1 ? spoken : mentioned(context.messages, onDays, relative)) : [];
       if (pointing) {
         const named = fromTalk;
         if (named.length > 1) {
@@ -905,6 +775,7 @@ export function coachTurn(text: string, context: ChatContext): ModelReply {
         continue;
       }
 
+      spokenOf = found;
       lastChange = `的${key || found[0].title.replace(/\s+/g, '')}${verb === 'move' ? targetText : verb === 'checkin' ? '打卡' : '删掉'}`;
       if (verb === 'checkin') {
         const checkable = found.filter((e) => isCheckinKind(e.kind));

@@ -1251,6 +1251,15 @@ export const COACH_ROUND6: CoachCase[] = [
   { text: '周一的跑步跑了一半就回来了', actions: [] },
   { text: '周日早上7点整加个爬山，三个小时', actions: ['add 6 07:00-10:00 爬山'] },
   { text: '下个月的体检加上', actions: [] },
+  // An entry asked about, or asked to change, in one sentence and where it goes in the next; a question about the review entry.
+  { text: '周五游泳能换个时间吗？改到周六上午十点', actions: ['move 游泳@4 -> 5 10:00-11:00'] },
+  { text: '周日的回顾是几点？挪到周六晚上九点吧', actions: ['move 每周回顾@6 -> 5 21:00-21:30'] },
+  { text: '跑步的时间能改一下吗，今晚想七点开始', actions: ['move 跑步@2 -> 2 19:00-20:00'] },
+  { text: '周四阅读可以调一下吗，改到周五晚上十点', actions: ['move 阅读@3 -> 4 22:00-23:00'] },
+  { text: '周五的游泳几点？把它删了', actions: ['delete 游泳@4'] },
+  { text: '今晚的跑步 ok', actions: ['checkin 跑步@2'] },
+  { text: '周五游泳cancel', actions: ['delete 游泳@4'] },
+  { text: '好的 ok', actions: [] },
 ];
 
 // Written last, after all work on the model, by someone who has not read it, and scored once with no
