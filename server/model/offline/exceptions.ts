@@ -5,6 +5,7 @@
 import { ceilCell, DAY_END, FIRST_CELL, floorCell } from './grid';
 import type { Edge, Intent, Range } from './intent';
 import type { OccupationKind } from './grid';
+import { readKind, type KindReading } from './kinds';
 import { endMinutes, startMinutes, type TimeReading } from './times';
 
 /** The part of the day that "周五下午不用上班" frees: the whole of it, not a default hour. */
@@ -127,4 +128,31 @@ export function otherDaysHours(said: readonly Intent[], kind: OccupationKind, da
   if (!latest || latest.days.some((d) => days.includes(d))) return [];
   const sameDays = blocks.filter((i) => i.days.join() === latest.days.join());
   return sameDays.map((i) => change(i.ranges)).filter((ranges) => ranges.length > 0);
+}
+
+/** "三点到五点不干活": not working, which with hours said takes them out of the work. */
+export const NOT_WORKING = /不(?:干活|工作|办公|接单)/;
+/** "在家" said alone, and not going in to work: "周五不来公司，在家" is a day at home, not a day off. */
+export const AT_HOME_ALONE = /^\s*(?:就|是|都|人)?\s*(?:在家|在家里|家里)(?:呆着|待着|做|干)?\s*(?:的|了)?\s*$/;
+export const NOT_GOING_IN = /不(?:去|来|到|用去)(?:公司|单位|办公室)/;
+/** "周三同一时间去游泳": the hours of what was just said, on other days. */
+export const SAME_HOURS = /同一(?:个)?(?:时间|时段)|同个时间|同样(?:的)?(?:时间|时段)|一样的(?:时间|时段)|相同(?:的)?(?:时间|时段)/;
+
+/**
+ * What is done in hours taken out of work, from the rest of the clause with the words of taking them
+ * out already removed ("请假去看牙" → 看牙, an appointment); work or nothing when nothing else is named.
+ */
+export function doneInstead(rest: string): KindReading {
+  return readKind(rest.replace(new RegExp(NOT_WORKING.source, 'g'), ' '));
+}
+
+/**
+ * "一点以后", "十点以前" said with one clock and nothing else: from that hour to the end of the day, or from
+ * the first cell up to it; null when the clause says neither or the range would be empty.
+ */
+export function fromOrUntil(times: TimeReading): Range | null {
+  if (times.points.length !== 1 || times.ranges.length > 0 || times.durations.length > 0) return null;
+  const point = times.points[0];
+  const range: Range | null = /^\s*(?:以后|之后|后|起|开始)/.test(point.after) ? [startMinutes(point), DAY_END] : /^\s*(?:以前|之前|前)/.test(point.after) ? [FIRST_CELL, startMinutes(point, true)] : null;
+  return range && range[1] > range[0] ? range : null;
 }

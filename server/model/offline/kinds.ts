@@ -152,3 +152,9 @@ export const DEFAULT_LENGTH: Record<OccupationKind, number> = {
   hobby: 60,
   regular: 60,
 };
+
+/** Work done on the road for hire: delivering, riding, driving others; its runs and rush hours are the work. */
+export const FOR_HIRE = /外卖|快递|骑手|跑腿|配送|送餐|滴滴|网约车|出租|代驾|专车|快车|货拉拉|拉货/;
+
+/** "这是我的爱好", "这个算兴趣爱好": the speaker names the activity just said a pastime. */
+export const PASTIME_SAID = /^\s*(?:这|这个|那个|它|这些)?\s*(?:也|都)?(?:是|算|算是|当作?|属于)(?:我的?|个人的?)?(?:一个|一项|个)?(?:兴趣)?(?:爱好|兴趣)(?:吧|哈|啦|了|啊)?\s*$/;

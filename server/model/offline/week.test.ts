@@ -179,6 +179,7 @@ describe('how people say their working hours', () => {
     ['周一、周三晚上8点接班，第二天早上8点交班', [[[0, 2], 1200, 1440, 'work'], [[1, 3], 360, 480, 'work']]],
     ['周四晚上七点上班，第二天早上七点下班', [[[3], 1140, 1440, 'work'], [[4], 360, 420, 'work']]],
     ['工作日早上八点到店，一直忙到晚上八点', [[WORKDAYS, 480, 1200, 'work']]],
+    ['每周六早上6点出发去钓鱼，一直钓到中午12点', [[[5], 360, 720, 'hobby']]],
     // A range said with 早 / 晚 and bare numbers; a shift from midnight is that day's early hours; 小夜 and 大夜 are shifts.
     ['周一到周五早7到晚4上班', [[WORKDAYS, 420, 960, 'work']]],
     // The next morning said by its day; more than half an hour is the next half hour of the table; the break 中间 is at midday.

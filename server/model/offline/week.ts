@@ -8,27 +8,16 @@
 import type { ChatContext, ModelReply, SlotOperation } from '../types';
 import { ALL_DAYS, countedWeeks, describeDays, readDays, UNTOLD_DAYS, UNTOLD_MARK, WEEKEND, WORKDAYS, type DayReading } from './days';
 import { CELL, cellKey, cellSegments, ceilCell, DAY_END, FIRST_CELL, floorCell, isCheckinKind, OCCUPATION_KINDS, type OccupationKind, type Segment } from './grid';
-import { DEFAULT_LENGTH, KIND_LABELS, MEAL_TIMES, readKind, type KindHint } from './kinds';
+import { DEFAULT_LENGTH, FOR_HIRE, KIND_LABELS, MEAL_TIMES, PASTIME_SAID, readKind, type KindHint } from './kinds';
 import { clock, normalize, numberValue, sentences, shorten } from './text';
 import { namesActivity } from './words';
-import { clamp, dayChange, DAYS_OFF, insidePart, morningOf, moveEdge, ONLY, otherDaysHours, PART_OFF, PART_WINDOWS, partWindow, subtract, union, within } from './exceptions';
+import { AT_HOME_ALONE, clamp, dayChange, DAYS_OFF, doneInstead, fromOrUntil, insidePart, morningOf, moveEdge, NOT_GOING_IN, NOT_WORKING, ONLY, otherDaysHours, PART_OFF, PART_WINDOWS, partWindow, SAME_HOURS, subtract, union, within } from './exceptions';
 import { endMinutes, PERIOD_WORDS, readTimes, startMinutes, withPeriod, type RawTime, type TimeReading } from './times';
 import { clockClauses } from './clocks';
 import { LONGEST_COMMUTE, LONGEST_UNNAMED_COMMUTE, commuteHours, placeCommutes, readWay, replacedWays, waysOfDaysOff } from './commute';
 import { CORRECTION, CORRECTION_AT, NOT_DAYS, NOT_TIME, splitCorrections } from './corrections';
 import type { Edge, Intent, Range } from './intent';
 
-/** "三点到五点不干活": not working, which with hours said takes them out of the work. */
-const NOT_WORKING = /不(?:干活|工作|办公|接单)/;
-/** Work done on the road for hire: delivering, riding, driving others. */
-const FOR_HIRE = /外卖|快递|骑手|跑腿|配送|送餐|滴滴|网约车|出租|代驾|专车|快车|货拉拉|拉货/;
-/** "在家" said alone, and not going in to work ("周五不来公司，在家"). */
-const AT_HOME_ALONE = /^\s*(?:就|是|都|人)?\s*(?:在家|在家里|家里)(?:呆着|待着|做|干)?\s*(?:的|了)?\s*$/;
-const NOT_GOING_IN = /不(?:去|来|到|用去)(?:公司|单位|办公室)/;
-/** "周三同一时间去游泳": the hours of what was just said, on other days. */
-const SAME_HOURS = /同一(?:个)?(?:时间|时段)|同个时间|同样(?:的)?(?:时间|时段)|一样的(?:时间|时段)|相同(?:的)?(?:时间|时段)/;
-/** "这是我的爱好", "这个算兴趣爱好": the speaker names what the activity just said is. */
-const PASTIME_SAID = /^\s*(?:这|这个|那个|它|这些)?\s*(?:也|都)?(?:是|算|算是|当作?|属于)(?:我的?|个人的?)?(?:一个|一项|个)?(?:兴趣)?(?:爱好|兴趣)(?:吧|哈|啦|了|啊)?\s*$/;
 const REMOVE_WORDS = /删掉|删除|删了|删去|去掉|不吃|取消|清除|清空|不用|不再|不需要|没有|不上班|不去|空出来|拿掉|撤掉|请假|调休|不在|不要了|不打了|不练了|不上了|停掉|停了|不弄了|不搞了|暂停/;
 /** "这周是大周": which week of the alternation this is, nothing to mark by itself. */
 /** "…换到周四，时间不变": the hours stay as they are, nothing more to read. */
@@ -1116,6 +1105,16 @@ function readIntents(text: string, gridWork: ReadonlyMap<number, Range> = new Ma
           continue;
         }
       }
+      // "每周六早上6点出发去钓鱼，一直钓到中午12点": keeping on "up to" an hour ends what was just said at its start only.
+      if (last && last.op === 'add' && last.kind && last.kind !== 'work' && last.ranges.length === 1 && last.assumed?.startsWith('没说多久') && intents.includes(last) && !dayReading.named && times.points.length === 1 && times.ranges.length === 0 && times.durations.length === 0 && (!said.kind || said.kind === last.kind) && /^\s*(?:一直|再|就)\s*[\u4e00-\u9fa5]{0,3}?(?:到|至)\s*(?:为止|结束)?\s*$/.test(times.rest)) {
+        const [began] = last.ranges[0];
+        const ends = endMinutes(times.points[0], began);
+        if (ends > began && ends <= DAY_END) {
+          last.ranges = [[began, ends]];
+          last.assumed = undefined;
+          continue;
+        }
+      }
       // "周二周四下班后还有一小时通勤，六点半到七点半": hours said alone right after a commute's length are its
       // hours on those days, in place of the length.
       const lengthBefore = intents.length > sentenceFrom ? intents[intents.length - 1] : undefined;
@@ -2123,17 +2122,16 @@ function readIntents(text: string, gridWork: ReadonlyMap<number, Range> = new Ma
         }
         pendingLeave = false;
         // "一点以后就不上班了", "十点以前不用去": from that hour to the end of the day, or up to it.
-        const point = times.points.length === 1 && times.ranges.length === 0 && times.durations.length === 0 ? times.points[0] : null;
-        const fromThen: Range | null = point && /^\s*(?:以后|之后|后|起|开始)/.test(point.after) ? [startMinutes(point), DAY_END] : point && /^\s*(?:以前|之前|前)/.test(point.after) ? [FIRST_CELL, startMinutes(point, true)] : null;
+        const fromThen = fromOrUntil(times);
         const found = removeKind && !fromThen ? rangesOf(times, removeKind, hint) : null;
-        const windows = fromThen && fromThen[1] > fromThen[0] ? [fromThen] : found && found.ranges.length > 0 ? found.ranges : [period ? PART_WINDOWS[period] : ([FIRST_CELL, DAY_END] as Range)];
+        const windows = fromThen ? [fromThen] : found && found.ranges.length > 0 ? found.ranges : [period ? PART_WINDOWS[period] : ([FIRST_CELL, DAY_END] as Range)];
         // What this message itself added is taken back from the addition, not from the grid.
         const base = removeKind ? earlier(removeKind, removeDays) : undefined;
         // "周四下午两点到四点请假去看牙", "…不上班，去学游泳": the hours said, taken out of work, are the
         // hours of what is done instead, said here or in the clause after.
         const instead = removeKind === 'work' && found && found.ranges.length > 0 && (base || removeDays.every((d) => gridWork.has(d))) ? { days: removeDays, ranges: found.ranges, at: index } : null;
         freedFor = instead;
-        const besides = removeKind === 'work' ? readKind(times.rest.replace(new RegExp(REMOVE_WORDS.source, 'g'), ' ').replace(new RegExp(NOT_WORKING.source, 'g'), ' ')) : null;
+        const besides = removeKind === 'work' ? doneInstead(times.rest.replace(new RegExp(REMOVE_WORDS.source, 'g'), ' ')) : null;
         // ("周二下午请假去看牙": what the leave is for, without its own hours, is said back.)
         if (!instead && besides?.kind && besides.kind !== 'work' && besides.kind !== 'commute') untimed.push({ clause: raw, kind: besides.kind, days: removeDays });
         if (instead && besides?.kind && besides.kind !== 'work' && besides.kind !== 'commute') {
