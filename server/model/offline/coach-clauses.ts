@@ -107,7 +107,8 @@ export function withTrailingTimes(clauses: string[]): string[] {
       out.push(clause);
       whenFirst = whenAlone;
     }
-    verbAlone = onlyVerb && out.length === 1 && !afterVerb;
+    // Only a verb that stands as the message's first clause waits for what it is about.
+    verbAlone = onlyVerb && out.length === 1 && out[0] === clause && !afterVerb;
   }
   return out;
 }

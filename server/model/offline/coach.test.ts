@@ -974,6 +974,10 @@ describe('several requests in one message, the names of new entries, lengths off
     ['明儿的阅读推迟半小时', ['move 阅读@3 -> 3 22:00-23:00']],
     ['昨儿的阅读读完了', ['checkin 阅读@1']],
     ['前晚的跑步打卡', ['checkin 跑步@0']],
+    // Made up on a part of another day; a check-in missed and made up; not able to go said with 没法.
+    ['跑步今天不跑了，周五早上补上', ['move 跑步@2 -> 4 07:00-08:00']],
+    ['昨天阅读没打卡，补一下，今天的跑步也顺便打了', ['checkin 阅读@1', 'checkin 跑步@2']],
+    ['周五晚上有事没法游泳', ['delete 游泳@4']],
     // Done and taken off said in English after the entry.
     ['今晚的跑步 ok', ['checkin 跑步@2']],
     ['周五游泳cancel', ['delete 游泳@4']],

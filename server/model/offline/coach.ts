@@ -335,7 +335,7 @@ export function coachTurn(text: string, context: ChatContext): ModelReply {
         if (heard !== clause) clause = heard;
       }
       // "今晚的跑步不去了，明天补上": made up on another day after being taken off is a move there.
-      if (replaced.length > 0 && MAKE_UP.test(clause) && readDays(clause, relative).days && keyOf(readDays(clause.replace(MAKE_UP, ''), relative).rest) === '') {
+      if (replaced.length > 0 && MAKE_UP.test(clause) && readDays(clause, relative).days && keyOf(readTimes(readDays(clause.replace(MAKE_UP, ''), relative).rest).rest.replace(PERIOD_PAIRS, '')) === '') {
         clause = `改到${clause.replace(MAKE_UP, '')}`;
       }
       // "周一的跑步、周二的阅读都补个卡": entries of different days listed before one verb are each asked.
@@ -485,7 +485,9 @@ export function coachTurn(text: string, context: ChatContext): ModelReply {
         continue;
       }
       // "不做了", "还没完成", "没打卡": a negation before the words of having done it is no check-in.
-      const undone = /(?:没|未|不|别)(?:有|再)?\s*(?:做|完成|打卡|签到|跑|游|读|走|练|学|弹|写|背|听|看)/.test(clause);
+      // "昨天阅读没打卡，补一下": a check-in missed and made up is one.
+      const madeUp = /(?:没|未)(?:有)?\s*(?:打卡|签到)/.test(clause) && /补(?:一下|上|个?卡|打卡)/.test(clause);
+      const undone = !madeUp && /(?:没|未|不|别)(?:有|再)?\s*(?:做|完成|打卡|签到|跑|游|读|走|练|学|弹|写|背|听|看)/.test(clause);
       const verb = CHECKIN_WORDS.test(clause) && !undone
         ? 'checkin'
         : PAUSE_WORDS.test(clause)

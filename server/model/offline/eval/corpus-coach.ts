@@ -1262,6 +1262,12 @@ export const COACH_ROUND6: CoachCase[] = [
   { text: '好的 ok', actions: [] },
   { text: '前晚的跑步打卡', actions: ['checkin 跑步@0'] },
   { text: '前晚散步走完了', actions: ['checkin 散步@0'] },
+  // Made up on a part of another day; a check-in missed then made up; 没法 + the verb.
+  { text: '今天的跑步不去了，明天晚上补上', actions: ['move 跑步@2 -> 3 20:00-21:00'] },
+  { text: '阅读明天不读了，周六上午补上', actions: ['move 阅读@3 -> 5 10:00-11:00'] },
+  { text: '周一跑步没打卡，帮我补一下', actions: ['checkin 跑步@0'] },
+  { text: '前天散步没打卡，补上，昨天的阅读也顺便打了', actions: ['checkin 散步@0', 'checkin 阅读@1'] },
+  { text: '今天下雨没法跑步了', actions: ['delete 跑步@2'] },
 ];
 
 // Written last, after all work on the model, by someone who has not read it, and scored once with no
