@@ -978,6 +978,9 @@ describe('several requests in one message, the names of new entries, lengths off
     ['跑步今天不跑了，周五早上补上', ['move 跑步@2 -> 4 07:00-08:00']],
     ['昨天阅读没打卡，补一下，今天的跑步也顺便打了', ['checkin 阅读@1', 'checkin 跑步@2']],
     ['周五晚上有事没法游泳', ['delete 游泳@4']],
+    // This week from a day on, or what is left of it: what is behind stays.
+    ['从明天开始这周都不散步了', ['delete 散步@3', 'delete 散步@4']],
+    ['这周剩下的散步都取消', ['delete 散步@2', 'delete 散步@3', 'delete 散步@4']],
     // Done and taken off said in English after the entry.
     ['今晚的跑步 ok', ['checkin 跑步@2']],
     ['周五游泳cancel', ['delete 游泳@4']],
@@ -1019,6 +1022,8 @@ describe('several requests in one message, the names of new entries, lengths off
     // Part of it done is not done; next month is beyond the week.
     ['今天的跑步跑了一半', '只做了一部分，先不打卡'],
     ['下个月的体检加上', '只能改这一周的安排'],
+    // An activity the week has by name on other days is not taken for a general kind on the days said.
+    ['从明天开始这周都不跑步了', '这周的「跑步」在周一、周三'],
     // Sleep kept in the week is not what "那个" means.
     ['周六晚上那个删了', '周六晚上没有可以改的安排'],
   ])('proposes nothing for %s and says why', (text, why) => {

@@ -104,6 +104,18 @@ const PARTLY = /一半|一部分|半途|没(?:做|跑|练|走|读|看|学|游)�
 /** The goal's review said after a label ("总结：每天坚持下来了"), not a question about the review entry. */
 const REVIEW_SAID = /(?:总结|回顾|感受|感想|心得)(?:是|：|:)(?!\s*(?:几点|什么时候|哪天|多久|多长|星期几|周几))\s*(.+)$/;
 
+/** "从明天开始", "从周四起": this week from that day on; "剩下的", "接下来的": from today on. */
+const FROM_DAY = /从\s*(今天|明天|后天|大后天|(?:周|星期|礼拜)[一二三四五六日天])\s*(?:开始|起)/u;
+const REMAINING = /(?:这周|本周|这个?(?:星期|礼拜))?(?:剩下|剩余|余下|接下来|之后|后面)(?:的|几天的?|这几天的?)?/u;
+
+function restOfWeekSaid(clause: string, relative: RelativeDays, todayIndex: number): string {
+  const from = FROM_DAY.exec(clause);
+  const start = from ? readDays(from[1], relative).days?.[0] : !readDays(clause, relative).days && REMAINING.test(clause) && todayIndex >= 0 ? todayIndex : undefined;
+  if (start === undefined) return clause;
+  const days = start === 6 ? '周日' : `${DAY_NAMES[start]}到周日`;
+  return from ? clause.replace(from[0], days).replace(/这周|本周/, '') : clause.replace(REMAINING, `${days}的`);
+}
+
 /** Said of an entry that stays as it is ("周六的吉他照常", "别的不变"). */
 const AS_IT_IS = /照常|照旧|不变|不用动|不动|保持不变|还是原样|老样子|维持原样/;
 
@@ -329,6 +341,8 @@ export function coachTurn(text: string, context: ChatContext): ModelReply {
       // "周六的吉他照常": what stays as it is asks for nothing.
       if (AS_IT_IS.test(clause) && !ANY_VERB.test(clause.replace(AS_IT_IS, ''))) continue;
       asked.add(clause.trim());
+      // "从明天开始这周都不跑步了", "这周剩下的散步都取消": the days from then to the end of the week.
+      clause = restOfWeekSaid(clause, relative, todayIndex);
       // "今晚的跑部提钱一个小时": a word of change typed by its sound is read as that word.
       if (seesEvents && !ANY_VERB.test(clause) && !DONE_WORDS.test(clause)) {
         const heard = heardVerbs(clause);
@@ -638,7 +652,9 @@ export function coachTurn(text: string, context: ChatContext): ModelReply {
       }
       // "取消明天所有的安排", "把周三晚上的东西都删了": every entry of the plan on that day (and part of it);
       // time the week keeps occupied (work, meals, sleep) stays.
-      if ((verb === 'delete' || verb === 'pause') && source.days && /所有|全部|统统|一切|(?:东西|事情|事儿|安排|日程|计划)[^，。,]{0,2}(?:都|全)|的\s*(?:都|全都|全)\s*(?=取消|删|去掉|不|停|先|别)/.test(sourceText)) {
+      // "…的都取消" takes every entry only when no entry is named after it ("…的都不散步了" names one).
+      const everyOfDay = /的\s*(?:都|全都|全)\s*(?=取消|删|去掉|不|停|先|别)/.test(sourceText) && keyOf(sourceTimes.rest.replace(PERIOD_PAIRS, '')) === '';
+      if ((verb === 'delete' || verb === 'pause') && source.days && (everyOfDay || /所有|全部|统统|一切|(?:东西|事情|事儿|安排|日程|计划)[^，。,]{0,2}(?:都|全)/.test(sourceText))) {
         const dayPeriod = sourceTimes.periods[0];
         const all = onDays.filter((e) => isCheckinKind(e.kind) && (!dayPeriod || inPeriod(e, dayPeriod)));
         if (all.length === 0) notes.push(`${describeDays(source.days)}${dayPeriod ?? ''}没有可以删的安排。`);
@@ -735,7 +751,9 @@ export function coachTurn(text: string, context: ChatContext): ModelReply {
         const activity = bare || said;
         const kind = readKind(activity).kind;
         const at = sourceTimes.points.length > 0 ? floorCell(startMinutes(sourceTimes.points[0])) : null;
-        const fitting = kind && BROAD_KINDS.has(kind)
+        // An activity the week has by name on other days is that entry, not a general kind standing for it.
+        const named = live().some((e) => matchScore(e, activity) >= 3);
+        const fitting = kind && BROAD_KINDS.has(kind) && !named
           ? live().filter(
               (e) =>
                 (!days || days.includes(e.day)) &&

@@ -1268,6 +1268,11 @@ export const COACH_ROUND6: CoachCase[] = [
   { text: '周一跑步没打卡，帮我补一下', actions: ['checkin 跑步@0'] },
   { text: '前天散步没打卡，补上，昨天的阅读也顺便打了', actions: ['checkin 散步@0', 'checkin 阅读@1'] },
   { text: '今天下雨没法跑步了', actions: ['delete 跑步@2'] },
+  // From a day on, or what is left of the week; a named activity is never a general kind in its place.
+  { text: '从明天开始这周都不散步了', actions: ['delete 散步@3', 'delete 散步@4'] },
+  { text: '接下来几天的散步先停', actions: ['delete 散步@2', 'delete 散步@3', 'delete 散步@4'] },
+  { text: '这周剩下的阅读都取消', actions: ['delete 阅读@3'] },
+  { text: '从明天开始这周都不跑步了', actions: [] },
 ];
 
 // Written last, after all work on the model, by someone who has not read it, and scored once with no
