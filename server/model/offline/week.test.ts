@@ -838,6 +838,11 @@ describe('new hours, moves and cancels on a grid that is already marked', () => 
     ['周四改一下，晚上加班到八点', office, [[[0, 1, 2, 4], 540, 1080, 'work'], [[3], 540, 1200, 'work']]],
     // The week said anew: the hours hold on the days named, and the days not named no longer work.
     ['以这个为准：周二到周六，早八点到晚五点', office, [[[1, 2, 3, 4, 5], 480, 1020, 'work']]],
+    // A correction about one day changes that day only: its hours said next, its lunch, or the day it is on.
+    ['周三那天搞错了，应该是十点到七点', office, [[[0, 1, 3, 4], 540, 1080, 'work'], [[2], 600, 1140, 'work']]],
+    ['改一下周一：早上7点半到下午4点半', office, [[[1, 2, 3, 4], 540, 1080, 'work'], [[0], 450, 990, 'work']]],
+    ['周四的午饭不对，是一点到两点', { ...office, ...cells([WORKDAYS, 720, 780, 'meal']) }, [[WORKDAYS, 540, 1080, 'work'], [[0, 1, 2, 4], 720, 780, 'meal'], [[3], 780, 840, 'meal']]],
+    ['周三的爱好说错了，是周四', hobbyWed, [[WORKDAYS, 540, 1080, 'work'], [[3], 1140, 1260, 'hobby']]],
     ['刚刚说的作废，我是周一到周六十点到七点', office, [[[0, 1, 2, 3, 4, 5], 600, 1140, 'work']]],
     ['每周三晚上还要值夜班，晚上十点到早上六点', office, [[WORKDAYS, 540, 1080, 'work'], [[2], 1320, 1440, 'work']]],
     ['下班时间说错了，不是6点，是5点半', office, [[WORKDAYS, 540, 1050, 'work']]],
