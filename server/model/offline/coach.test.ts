@@ -973,6 +973,7 @@ describe('several requests in one message, the names of new entries, lengths off
     // Days said the spoken way.
     ['明儿的阅读推迟半小时', ['move 阅读@3 -> 3 22:00-23:00']],
     ['昨儿的阅读读完了', ['checkin 阅读@1']],
+    ['前晚的跑步打卡', ['checkin 跑步@0']],
     // Done and taken off said in English after the entry.
     ['今晚的跑步 ok', ['checkin 跑步@2']],
     ['周五游泳cancel', ['delete 游泳@4']],

@@ -145,9 +145,9 @@ export function coachTurn(text: string, context: ChatContext): ModelReply {
   const lines: string[] = [];
   const notes: string[] = [];
   // "7:00pm", "8 am": the hour in the part of the day it names.
-  // "明儿", "后儿": days said the spoken way.
+  // "明儿", "后儿", "前晚": days said the spoken way.
   // "7点整": the hour on the dot.
-  let clean = normalize(text).replace(/(?<=[今明后昨前])儿(?=[^子女童歌]|$)/g, '天').replace(/(?<=(?:\d|[一二三四五六七八九十])\s*点)整/g, '').replace(/(\d{1,2})(?::(\d{2}))?\s*(am|pm|a\.m\.|p\.m\.)/gi, (_m, h: string, mm: string | undefined, half: string) => {
+  let clean = normalize(text).replace(/(?<=[今明后昨前])儿(?=[^子女童歌]|$)/g, '天').replace(/(?<![以之提])前晚(?!上|饭|餐)/g, '前天晚上').replace(/(?<=(?:\d|[一二三四五六七八九十])\s*点)整/g, '').replace(/(\d{1,2})(?::(\d{2}))?\s*(am|pm|a\.m\.|p\.m\.)/gi, (_m, h: string, mm: string | undefined, half: string) => {
     const hour = Number(h);
     const part = /^p/i.test(half) ? (hour >= 6 && hour !== 12 ? '晚上' : '下午') : hour === 12 ? '凌晨' : '上午';
     return `${part}${hour}点${mm && mm !== '00' ? `${Number(mm)}分` : ''}`;

@@ -428,6 +428,9 @@ describe('time the wish says is free or taken', () => {
     ['工作日晚上和周末都可以，考研', '8', { notOn: [[0, 1, 2, 3, 4], [360, 1080]] }, '工作日18:00–24:00、周末'],
     ['只有周六下午和周日上午有空，学画画', '4', { days: [5, 6], notOn: [[5], [360, 780]] }, '周六13:00–18:00、周日08:00–12:00'],
     ['周末带娃，只有工作日晚上有空学英语', '4', { days: [0, 1, 2, 3, 4], within: [1080, 1440] }, '工作日18:00–24:00'],
+    // Days said out in a clause of their own ("周五除外") are not planned.
+    ['每天睡前读书，周五除外', '3', { days: [0, 1, 2, 3, 5, 6], within: [1260, 1440] }, '周五你说没空'],
+    ['每天早上跑步，周末除外', '3', { days: [0, 1, 2, 3, 4], within: [360, 600] }, '周末你说没空'],
     // The days after 除了 are out, and the part of the day said for the rest is kept to.
     ['学英语，除了周三每天晚上都行', '3', { days: [0, 1, 3, 4, 5, 6], within: [1080, 1440] }, '周一、周二、周四、周五、周六、周日18:00–24:00'],
     // A whole day said free holds more than one session; days said free beside the activity's own evenings count too.
@@ -480,6 +483,16 @@ describe('time the wish says is free or taken', () => {
       const onDay = report.items.filter((i) => i.t !== '每周回顾' && i.days.includes(day)).map((i) => ({ ...i, days: [day] }));
       expect([day, minutes(onDay) <= most]).toEqual([day, true]);
     }
+  });
+
+  it.each<[string, string, number[]]>([
+    ['学日语，周一三五晚上', '3', [0, 2, 4]],
+    ['跑步，周二周四周六', '4', [1, 3, 5]],
+  ])('%s (%s hours): the days the wish names share the hours evenly', (wish, hours, days) => {
+    const report = plan(busyWeek(), { wish, hours }).report as PlanReport;
+    expect(minutes(report.items)).toBe(Number(hours) * 60);
+    const perDay = days.map((day) => minutes(report.items.filter((i) => i.t !== '每周回顾' && i.days.includes(day)).map((i) => ({ ...i, days: [day] }))));
+    expect(Math.max(...perDay) - Math.min(...perDay)).toBeLessThanOrEqual(30);
   });
 
   it('says in the message how much could not be placed in the time the user has', () => {

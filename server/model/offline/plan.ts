@@ -444,6 +444,11 @@ export function availability(wish: string): Free {
     // "每天都学，周六上午除外": the part of the day said out is taken, on the days said out.
     const out = readDays(clause).excepted;
     const outDays = out.length > 0 ? out : on;
+    // "每天睡前读书，周五除外": days said out on their own take the whole of those days.
+    if (!named && out.length > 0 && windows.length === 0 && /除外|以外|之外|不算/.test(clause)) {
+      read.push({ clause, said: 'taken', span: { days: out, window: null }, windows: [] });
+      continue;
+    }
     // "除了周三每天晚上都行" says the others are free, which the reading of its days already has.
     if (!taken && !free && /除外|除了|不算/.test(clause) && windows.length > 0 && outDays) {
       read.push({ clause, said: 'taken', span: { days: outDays, window: null }, windows });
@@ -844,7 +849,8 @@ function placeActivity(
   }
   // What is left over first lengthens a session where the time right after it is free; with the
   // number of sessions said, it is shared between them below instead.
-  for (const p of wanted === null ? sessions : []) {
+  // On days the wish names, what is left is shared round them below instead, half an hour at a time.
+  for (const p of wanted === null && !free.fixed ? sessions : []) {
     if (rest < CELL || p.length + rest > longest || rest > capOn(p.day)) break;
     const more = placer.placeOne(p.day, rest, keepTo(free, p.day, [p.start + p.length, p.start + p.length + rest]));
     if (more) {

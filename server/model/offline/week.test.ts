@@ -179,6 +179,7 @@ describe('how people say their working hours', () => {
     ['周一、周三晚上8点接班，第二天早上8点交班', [[[0, 2], 1200, 1440, 'work'], [[1, 3], 360, 480, 'work']]],
     ['周四晚上七点上班，第二天早上七点下班', [[[3], 1140, 1440, 'work'], [[4], 360, 420, 'work']]],
     ['工作日早上八点到店，一直忙到晚上八点', [[WORKDAYS, 480, 1200, 'work']]],
+    ['每周六早上6点出发去钓鱼，一直钓到中午12点', [[[5], 360, 720, 'hobby']]],
     // A range said with 早 / 晚 and bare numbers; a shift from midnight is that day's early hours; 小夜 and 大夜 are shifts.
     ['周一到周五早7到晚4上班', [[WORKDAYS, 420, 960, 'work']]],
     // The next morning said by its day; more than half an hour is the next half hour of the table; the break 中间 is at midday.
@@ -837,6 +838,11 @@ describe('new hours, moves and cancels on a grid that is already marked', () => 
     ['周四改一下，晚上加班到八点', office, [[[0, 1, 2, 4], 540, 1080, 'work'], [[3], 540, 1200, 'work']]],
     // The week said anew: the hours hold on the days named, and the days not named no longer work.
     ['以这个为准：周二到周六，早八点到晚五点', office, [[[1, 2, 3, 4, 5], 480, 1020, 'work']]],
+    // A correction about one day changes that day only: its hours said next, its lunch, or the day it is on.
+    ['周三那天搞错了，应该是十点到七点', office, [[[0, 1, 3, 4], 540, 1080, 'work'], [[2], 600, 1140, 'work']]],
+    ['改一下周一：早上7点半到下午4点半', office, [[[1, 2, 3, 4], 540, 1080, 'work'], [[0], 450, 990, 'work']]],
+    ['周四的午饭不对，是一点到两点', { ...office, ...cells([WORKDAYS, 720, 780, 'meal']) }, [[WORKDAYS, 540, 1080, 'work'], [[0, 1, 2, 4], 720, 780, 'meal'], [[3], 780, 840, 'meal']]],
+    ['周三的爱好说错了，是周四', hobbyWed, [[WORKDAYS, 540, 1080, 'work'], [[3], 1140, 1260, 'hobby']]],
     ['刚刚说的作废，我是周一到周六十点到七点', office, [[[0, 1, 2, 3, 4, 5], 600, 1140, 'work']]],
     ['每周三晚上还要值夜班，晚上十点到早上六点', office, [[WORKDAYS, 540, 1080, 'work'], [[2], 1320, 1440, 'work']]],
     ['下班时间说错了，不是6点，是5点半', office, [[WORKDAYS, 540, 1050, 'work']]],

@@ -989,6 +989,8 @@ function readIntents(text: string, gridWork: ReadonlyMap<number, Range> = new Ma
     let notDays: number[] | null = null;
     /** "羽毛球不是7点，是8点": the activity whose hours the next clause corrects. */
     let notTimeKind: OccupationKind | null = null;
+    /** "周三的爱好说错了，…": the activity whose days the next clause gives anew. */
+    let correctedKind: OccupationKind | null = null;
     /** "周三不是9点到6点，…": the days of the hours taken back, for the new hours said next without days. */
     let notTimeDays: number[] | null = null;
     /** "不是九点上班": the hour taken back was the start (or the end) of the working day. */
@@ -1105,6 +1107,16 @@ function readIntents(text: string, gridWork: ReadonlyMap<number, Range> = new Ma
           continue;
         }
       }
+      // "每周六早上6点出发去钓鱼，一直钓到中午12点": keeping on "up to" an hour ends what was just said at its start only.
+      if (last && last.op === 'add' && last.kind && last.kind !== 'work' && last.ranges.length === 1 && last.assumed?.startsWith('没说多久') && intents.includes(last) && !dayReading.named && times.points.length === 1 && times.ranges.length === 0 && times.durations.length === 0 && (!said.kind || said.kind === last.kind) && /^\s*(?:一直|再|就)\s*[\u4e00-\u9fa5]{0,3}?(?:到|至)\s*(?:为止|结束)?\s*$/.test(times.rest)) {
+        const [began] = last.ranges[0];
+        const ends = endMinutes(times.points[0], began);
+        if (ends > began && ends <= DAY_END) {
+          last.ranges = [[began, ends]];
+          last.assumed = undefined;
+          continue;
+        }
+      }
       // "周二周四下班后还有一小时通勤，六点半到七点半": hours said alone right after a commute's length are its
       // hours on those days, in place of the length.
       const lengthBefore = intents.length > sentenceFrom ? intents[intents.length - 1] : undefined;
@@ -1202,15 +1214,21 @@ function readIntents(text: string, gridWork: ReadonlyMap<number, Range> = new Ma
         moving = null;
         continue;
       }
-      // "周四改一下，晚上加班到八点": the days of the change said next.
-      if (correction && /改一下|更正|纠正/.test(raw) && !said.kind && !hasAny && dayReading.named && dayReading.days && !/[\u4e00-\u9fa5]{2,}/.test(dayReading.rest.replace(CORRECTION, '').replace(/的|那天|这天|那个|这个|是|了|吧/g, ''))) {
+      // What the clause after a correction gives: new hours, or only other days.
+      const nextSaid = correction && index + 1 < clauses.length ? readDays(clauses[index + 1]) : null;
+      const nextTimes = nextSaid ? readTimes(nextSaid.rest) : null;
+      const nextHasTime = nextTimes !== null && nextTimes.ranges.length + nextTimes.points.length > 0;
+      const nextDaysOnly = nextSaid !== null && nextSaid.named && !nextHasTime && !/[\u4e00-\u9fa5]{2,}/.test(nextSaid.rest.replace(/是|的|才|应该|其实|那天|吧|了/g, ''));
+      // "周四改一下，晚上加班到八点", "周三那天搞错了，应该是十点到七点": the days of the change said next.
+      if (correction && (/改一下|更正|纠正/.test(raw) || nextHasTime) && !said.kind && !hasAny && dayReading.named && dayReading.days && !/[\u4e00-\u9fa5]{2,}/.test(dayReading.rest.replace(CORRECTION, '').replace(/的|那天|这天|那个|这个|是|了|吧/g, ''))) {
         notTimeDays = dayReading.days;
         correcting = true;
         continue;
       }
       // "午饭不对，是十二点半到一点半", "周三的爱好时间搞错了，应该是晚上八点到十点": the activity (and days) whose
       // hours the next clause gives anew.
-      if (correction && said.kind && !hasAny && op !== 'remove' && (!dayReading.named || /时间|时段|几点/.test(clause)) && /^\s*(?:的)?(?:时间|时段|几点)?\s*$/.test(readKind(times.rest).kind ? times.rest.replace(KIND_NAME_AT_START, '') : times.rest)) {
+      // ("周四的午饭不对，是一点到两点": with days named, the hours said next tell it is the hours that were wrong.)
+      if (correction && said.kind && !hasAny && op !== 'remove' && (!dayReading.named || /时间|时段|几点/.test(clause) || nextHasTime) && /^\s*(?:的)?(?:时间|时段|几点)?\s*$/.test(readKind(times.rest).kind ? times.rest.replace(KIND_NAME_AT_START, '') : times.rest)) {
         notTimeKind = said.kind;
         notTimeDays = dayReading.named ? dayReading.days : null;
         notTimeSide = said.kind === 'work' && (said.hint === 'start' || said.hint === 'end') ? said.hint : null;
@@ -1219,7 +1237,15 @@ function readIntents(text: string, gridWork: ReadonlyMap<number, Range> = new Ma
       }
       // "哦不对，羽毛球是周四" / "不是周三，是周四": the activity is on other days, at the same hours.
       if ((correction || correcting) && !hasTime && dayReading.named && dayReading.days && op === 'add') {
-        const which = said.kind ?? last?.kind ?? null;
+        // "周三的爱好说错了，是周四": the days said with the activity first are those it is not on.
+        if (said.kind && nextDaysOnly && !notDays) {
+          notDays = dayReading.days;
+          correctedKind = said.kind;
+          correcting = true;
+          continue;
+        }
+        const which = said.kind ?? last?.kind ?? correctedKind ?? null;
+        correctedKind = null;
         const before = [...intents].reverse().find((i) => i.op === 'add' && i.kind === which);
         correcting = false;
         if (before) {

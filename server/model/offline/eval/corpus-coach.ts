@@ -1260,6 +1260,8 @@ export const COACH_ROUND6: CoachCase[] = [
   { text: '今晚的跑步 ok', actions: ['checkin 跑步@2'] },
   { text: '周五游泳cancel', actions: ['delete 游泳@4'] },
   { text: '好的 ok', actions: [] },
+  { text: '前晚的跑步打卡', actions: ['checkin 跑步@0'] },
+  { text: '前晚散步走完了', actions: ['checkin 散步@0'] },
 ];
 
 // Written last, after all work on the model, by someone who has not read it, and scored once with no

@@ -606,6 +606,10 @@ export const PLAN_ROUND6: PlanCase[] = [
   { wish: '看完三本专业书', hours: '5', micro: 'yes', activity: /书|读/, minutes: 300 },
   { wish: '备考注册建筑师，周末不学，只有工作日晚上', hours: '5', activity: /建筑师|备考/, minutes: 300, days: Q_WORKDAYS, within: Q_EVENING },
   { wish: '每周去两次攀岩', hours: '4', activity: /攀岩/, minutes: 240 },
+  // Days said out in a clause of their own.
+  { wish: '读书，每天睡前，周五除外', hours: '3', activity: /读|阅读|书/, minutes: 180, days: [0, 1, 2, 3, 5, 6] },
+  { wish: '每天练字，周三除外', hours: '3', activity: /练字|字/, minutes: 180, days: [0, 1, 3, 4, 5, 6] },
+  { wish: '每天早上跑步，周末除外', hours: '2.5', activity: /跑/, minutes: 150, days: [0, 1, 2, 3, 4], within: [360, 720] },
 ];
 
 // Written last, after all work on the model, by people who have not read it, and scored once with no
