@@ -1640,6 +1640,15 @@ function readIntents(text: string, gridWork: ReadonlyMap<number, Range> = new Ma
       }
       // "吃完睡到1点", "饭后睡半小时", "中午睡一会儿": sleep after the midday meal is a nap, not the night.
       const sleepSaid = kind === 'routine' && (hint === 'sleep' || hint === 'sleepUntil') && !/睡觉|上床|就寝|入睡/.test(times.rest);
+      // "每天下午一点到一点半午睡，周末睡到两点": some of the nap's days end it later (or earlier).
+      if ((sleepSaid || kind === 'rest') && last?.op === 'add' && last.kind === 'rest' && dayReading.named && dayReading.days && dayReading.days.every((d) => last!.days.includes(d)) && dayReading.days.length < last.days.length && times.points.length === 1 && times.ranges.length === 0 && UNTIL_ONLY.test(dayReading.rest)) {
+        const from = last.ranges[0]?.[0];
+        const to = from === undefined ? NaN : endMinutes(times.points[0], from);
+        if (to > from! && to - from! <= 240) {
+          override(last, dayReading.days, () => [[from!, to]]);
+          continue;
+        }
+      }
       if (sleepSaid || kind === 'rest') {
         // Only a sleep that reads on from the meal: until an hour, after it, or for a length alone.
         const follows = !dayReading.named && (UNTIL_ONLY.test(dayReading.rest) || AFTER_LAST.test(dayReading.rest) || (times.points.length + times.ranges.length === 0 && times.durations.length > 0));

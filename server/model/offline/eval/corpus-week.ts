@@ -2198,6 +2198,18 @@ export const WEEK_ROUND9: WeekCase[] = [
   { text: '周一到周五八点到五点上班，周四下午三点下班，四点到六点去练书法', facts: 'work 0-2,4 08:00-17:00; work 3 08:00-15:00; hobby 3 16:00-18:00' },
   { text: '工作日九点到六点，周五四点就走，五点到七点去踢球', facts: 'work 0-3 09:00-18:00; work 4 09:00-16:00; hobby 4 17:00-19:00' },
   { text: '周一到周五上午八点到十二点上课，周二全天没课', facts: 'regular 0,2,3,4 08:00-12:00' },
+  // Several days set apart in one message, each its own way; a nap some days end later.
+  { text: '周一到周五九点到六点，周二加班到八点，周四下午不上班，周五四点下班', facts: 'work 0,2 09:00-18:00; work 1 09:00-20:00; work 3 09:00-12:00; work 4 09:00-16:00' },
+  { text: '单休，周日休，周六下午不上，平时八点到五点', facts: 'work 0-4 08:00-17:00; work 5 08:00-12:00' },
+  { text: '双休，工作日九点半到六点半，周三晚上加班到九点', facts: 'work 0,1,3,4 09:30-18:30; work 2 09:30-21:00' },
+  { text: '周一到周六早八点到晚六点，周六只上到中午，周三下午休息', facts: 'work 0,1,3,4 08:00-18:00; work 2 08:00-12:00; work 5 08:00-12:00' },
+  { text: '周一周二周四周五上班，九点到五点，周三休息', facts: 'work 0,1,3,4 09:00-17:00' },
+  { text: '周一到周五上班，时间是早上八点到下午五点，除了周五下午三点下班', facts: 'work 0-3 08:00-17:00; work 4 08:00-15:00' },
+  { text: '工作日早九晚六，但是周一要早到一个小时', facts: 'work 1-4 09:00-18:00; work 0 08:00-18:00' },
+  { text: '周一到周五上午十点到晚上七点，周末其中一天要加班', facts: 'work w 10:00-19:00' },
+  { text: '每天下午一点到一点半午睡，周末睡到两点', facts: 'rest w 13:00-13:30; rest e 13:00-14:00' },
+  { text: '每天早饭七点吃，吃二十分钟', facts: 'meal a 07:00-07:30' },
+  { text: '每天中午一点到一点半眯一会，周末可以睡到两点半', facts: 'rest w 13:00-13:30; rest e 13:00-14:30' },
 ];
 
 // Written last, after all work on the model, by someone who has not read it, and scored once with no
