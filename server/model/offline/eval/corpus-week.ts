@@ -2157,6 +2157,13 @@ export const WEEK_ROUND9: WeekCase[] = [
   { text: '工作日8点到5点，通勤时间单程约1小时', facts: 'commute w 07:00-08:00; work w 08:00-17:00; commute w 17:00-18:00' },
   { text: '工作日上午十点上班晚上七点下班，坐地铁过去要五十分钟，回来也差不多', facts: 'commute w 09:00-10:00; work w 10:00-19:00; commute w 19:00-20:00' },
   { week: 'office', text: '周一到周五晚上6点40左右到家', facts: 'work w 09:00-18:00; commute w 18:00-19:00' },
+  // Night shifts said in other ways: by their start and end verbs, 次日, 夜里, a colon, the days after.
+  { text: '周一到周四晚上十点上班，早上七点下班', facts: 'work 0-3 22:00-24:00; work 1-4 06:00-07:00' },
+  { text: '周五周六晚班，傍晚六点到夜里两点', facts: 'work 4,5 18:00-24:00' },
+  { text: '每周二四六上夜班，从晚上九点半到次日早上七点半', facts: 'work 1,3,5 21:30-24:00; work 2,4,6 06:00-07:30' },
+  { text: '夜班：周一周三，22:00-06:30', facts: 'work 0,2 22:00-24:00; work 1,3 06:00-06:30' },
+  { text: '上班时间是晚上11点到第二天上午9点，周日到周四', facts: 'work 0-3,6 23:00-24:00; work 0-4 06:00-09:00' },
+  { week: 'shift', text: '周三改成夜班，晚上8点到早上4点', facts: 'work 0,1,3,4,5 08:00-16:00; work 2 20:00-24:00' },
   { text: '工作日8点到12点，14点到18点，中间回家吃饭午休', facts: 'work w 08:00-12:00; work w 14:00-18:00' },
   { text: '我是早班，五点半到下午两点半，一周六天，周日休', facts: 'work 0-5 06:00-14:30' },
   // Day sets in other words: 逢, 每星期, 每礼拜天, 周1周3周5, 一到五, 除周末外, 工作日和周六, a count of the days after them.
