@@ -610,6 +610,9 @@ describe('the way to and from work', () => {
     ['通勤单程45min', office, [[WORKDAYS, 540, 1080, 'work'], [WORKDAYS, 480, 540, 'commute'], [WORKDAYS, 1080, 1140, 'commute']]],
     // A way of going said with 上下班 is the commute; 各 makes the length each way's, also after 来回.
     ['上下班骑电动车各二十来分钟', office, [[WORKDAYS, 540, 1080, 'work'], [WORKDAYS, 510, 540, 'commute'], [WORKDAYS, 1080, 1110, 'commute']]],
+    // 路程 is the way; how far the office is, said between the hours and the way's length, is no activity.
+    ['周一到周五九点到六点上班，路程半小时', {}, [[WORKDAYS, 540, 1080, 'work'], [WORKDAYS, 510, 540, 'commute'], [WORKDAYS, 1080, 1110, 'commute']]],
+    ['周一到周五9点到6点，离公司很近，走路十分钟', {}, [[WORKDAYS, 540, 1080, 'work'], [WORKDAYS, 510, 540, 'commute'], [WORKDAYS, 1080, 1110, 'commute']]],
     ['来回通勤各一个小时', office, [[WORKDAYS, 540, 1080, 'work'], [WORKDAYS, 480, 540, 'commute'], [WORKDAYS, 1080, 1140, 'commute']]],
     ['来回通勤一个小时', office, [[WORKDAYS, 540, 1080, 'work'], [WORKDAYS, 510, 540, 'commute'], [WORKDAYS, 1080, 1110, 'commute']]],
     // Said for some days and one part of the day, it is only that way on those days; clock hours said

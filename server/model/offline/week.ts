@@ -717,6 +717,8 @@ function activityAlone(clause: string): boolean {
   if (CORRECTION_AT.test(clause)) return false;
   // "…，别的时间都是自习": what the rest of the time holds is not what the hours said are for.
   if (/(?:别的|其他|其它|其余|剩下的?)(?:时间|时候)/.test(clause)) return false;
+  // "…9点到6点，离公司很近，走路十分钟": how far the place is says nothing of what the hours are for.
+  if (/离[\u4e00-\u9fa5]{1,6}(?:很|比较|挺|特别|不)?(?:近|远)/.test(clause)) return false;
   const dayReading = readDays(clause);
   const t = readTimes(dayReading.rest);
   if (dayReading.named || t.ranges.length + t.points.length + t.durations.length > 0 || /^\s*(?:然后|之后|再|接着|完了)/.test(clause)) return false;

@@ -2149,6 +2149,14 @@ export const WEEK_ROUND9: WeekCase[] = [
   { week: 'officeLunch', text: '周四的午饭不对，是一点到两点', facts: 'work 0-2,4 09:00-12:00; meal 0-2,4 12:00-13:00; work 0-2,4 13:00-18:00; work 3 09:00-13:00; meal 3 13:00-14:00; work 3 14:00-18:00' },
   { week: 'shift', text: '不对，周六不上班', facts: 'work 0-4 08:00-16:00' },
   { week: 'officeHobby', text: '周三的爱好说错了，是周四', facts: 'work w 09:00-18:00; hobby 3 19:00-21:00' },
+  // The way said by its distance or its 路程, or said not to be there at all.
+  { text: '周一到周五九点到六点上班，路程半小时', facts: 'commute w 08:30-09:00; work w 09:00-18:00; commute w 18:00-18:30' },
+  { text: '周一到周五9点到6点，离公司很近，走路十分钟', facts: 'commute w 08:30-09:00; work w 09:00-18:00; commute w 18:00-18:30' },
+  { text: '周一到周五9点到6点，住公司宿舍不用通勤', facts: 'work w 09:00-18:00' },
+  { week: 'officeCommute', text: '公司就在楼下，不用通勤了', facts: 'work w 09:00-18:00' },
+  { text: '工作日8点到5点，通勤时间单程约1小时', facts: 'commute w 07:00-08:00; work w 08:00-17:00; commute w 17:00-18:00' },
+  { text: '工作日上午十点上班晚上七点下班，坐地铁过去要五十分钟，回来也差不多', facts: 'commute w 09:00-10:00; work w 10:00-19:00; commute w 19:00-20:00' },
+  { week: 'office', text: '周一到周五晚上6点40左右到家', facts: 'work w 09:00-18:00; commute w 18:00-19:00' },
   { text: '工作日8点到12点，14点到18点，中间回家吃饭午休', facts: 'work w 08:00-12:00; work w 14:00-18:00' },
   { text: '我是早班，五点半到下午两点半，一周六天，周日休', facts: 'work 0-5 06:00-14:30' },
   // Day sets in other words: 逢, 每星期, 每礼拜天, 周1周3周5, 一到五, 除周末外, 工作日和周六, a count of the days after them.
