@@ -1144,6 +1144,8 @@ describe('days and hours carried from one clause or sentence to the next', () =>
     ['周一到周五上午八点到十二点上课，周二全天没课', {}, [[[0, 2, 3, 4], 480, 720, 'regular']]],
     // Some of a nap's days end it later; the others keep theirs.
     ['每天下午一点到一点半午睡，周末睡到两点', {}, [[EVERY_DAY, 780, 810, 'rest'], [[5, 6], 780, 840, 'rest']]],
+    // Which Saturdays of the alternation work is no day of a typical week: the hours are the working days'.
+    ['大小周，小周周六也上班，九点到六点', {}, [[WORKDAYS, 540, 1080, 'work']]],
     // Hours the rest of the time holds are not claimed by what the rest of the time is.
     ['周二周四上午九点到十一点有课，周三下午两点到四点，其他时间都在图书馆', {}, [[[1, 3], 540, 660, 'regular'], [[2], 840, 960, 'regular']]],
   ])('%s', (text, grid, blocks) => {

@@ -1066,6 +1066,9 @@ function readIntents(text: string, gridWork: ReadonlyMap<number, Range> = new Ma
       const hasTime = times.ranges.length + times.points.length > 0;
       // "周三下午三点到五点不干活": hours said with not working are hours taken out of the work.
       if (op === 'add' && times.ranges.length > 0 && NOT_WORKING.test(times.rest)) op = 'remove';
+      // "大小周，小周周六也上班": which Saturdays of the alternation work is no day of a typical week; the
+      // note on 大小周 says it back.
+      if (!hasTime && /大小周|单双周/.test(text) && /(?:大周|小周|单周|双周)(?:的)?(?:时候)?(?:的)?\s*(?:周六|星期六|礼拜六)/.test(clause) && !/这周|本周|这个星期/.test(clause)) continue;
       if (notTimeDays && hasTime && !dayReading.named && !NOT_TIME.test(clause)) {
         dayReading.days = notTimeDays;
         dayReading.named = true;

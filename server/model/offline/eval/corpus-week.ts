@@ -2217,6 +2217,10 @@ export const WEEK_ROUND9: WeekCase[] = [
   { text: '每天下午一点到一点半午睡，周末睡到两点', facts: 'rest w 13:00-13:30; rest e 13:00-14:00' },
   { text: '每天早饭七点吃，吃二十分钟', facts: 'meal a 07:00-07:30' },
   { text: '每天中午一点到一点半眯一会，周末可以睡到两点半', facts: 'rest w 13:00-13:30; rest e 13:00-14:30' },
+  // Which Saturdays of 大小周 work is said back; the hours are the working days'.
+  { text: '大小周，小周周六也上班，九点到六点', facts: 'work w 09:00-18:00' },
+  { text: '我们大小周，大周的周六要上班，平时早上九点到晚上六点', facts: 'work w 09:00-18:00' },
+  { text: '单双周，双周的周六上半天，工作日八点半到五点半', facts: 'work w 08:30-17:30' },
 ];
 
 // Written last, after all work on the model, by someone who has not read it, and scored once with no
