@@ -33,7 +33,7 @@ const CHORES = /买菜|洗碗|刷碗|拖地|扫地|倒垃圾|晾衣服|叠衣服
 
 const KIND_WORDS: [OccupationKind, RegExp][] = [
   // A works bus or shuttle (班车, 厂车) and a ride taken (打车) are the way to and from work.
-  ['commute', new RegExp(`${TRIP}|${/通勤|(?:回家|回去|上班|去公司)(?:的)?(?:那段|那一段|那趟|路)|上下班路|上下班(?=\s*(?:各|要|得|需要|大概|差不多|一趟))|路上|坐车|乘车|地铁|(?<!开)公交|开车|骑车|骑(?:电动车|电瓶车|小电驴|自行车|共享单车|单车|摩托车?)|(?:开|骑|坐|乘|搭)[\u4e00-\u9fa5]{0,4}上下班|上下班\s*(?:都|就|一般|基本)?\s*(?:是)?\s*(?:开|骑|坐|乘|搭|走路|步行)|单程|往返|来回|捎我|载我|顺风车|搭(?:个)?便车|蹭[\u4e00-\u9fa5]{0,4}车|坐(?:同事|朋友|老公|老婆|家人|邻居|爸|妈)[\u4e00-\u9fa5]{0,2}的车|班车|厂车|(?<!开)校车|通勤车|摆渡车|(?:坐|打|叫)(?:个)?(?:网约车|出租车?|的士|滴滴|专车|快车)|打车/.source}`)],
+  ['commute', new RegExp(`${TRIP}|${/通勤|路程|(?:回家|回去|上班|去公司)(?:的)?(?:那段|那一段|那趟|路)|上下班路|上下班(?=\s*(?:各|要|得|需要|大概|差不多|一趟))|路上|坐车|乘车|地铁|(?<!开)公交|开车|骑车|骑(?:电动车|电瓶车|小电驴|自行车|共享单车|单车|摩托车?)|(?:开|骑|坐|乘|搭)[\u4e00-\u9fa5]{0,4}上下班|上下班\s*(?:都|就|一般|基本)?\s*(?:是)?\s*(?:开|骑|坐|乘|搭|走路|步行)|单程|往返|来回|捎我|载我|顺风车|搭(?:个)?便车|蹭[\u4e00-\u9fa5]{0,4}车|坐(?:同事|朋友|老公|老婆|家人|邻居|爸|妈)[\u4e00-\u9fa5]{0,2}的车|班车|厂车|(?<!开)校车|通勤车|摆渡车|(?:坐|打|叫)(?:个)?(?:网约车|出租车?|的士|滴滴|专车|快车)|打车/.source}`)],
   // Teaching a class is a teacher's work, before the class itself reads as an appointment.
   // A part-time job, a shift on the rota and a freelancer's own words for the job (干活, 赶稿, 接单) are work,
   // and so are a teacher's own tasks (备课, 教研), cleaning a place of business, and selling at a stall,

@@ -610,6 +610,9 @@ describe('the way to and from work', () => {
     ['通勤单程45min', office, [[WORKDAYS, 540, 1080, 'work'], [WORKDAYS, 480, 540, 'commute'], [WORKDAYS, 1080, 1140, 'commute']]],
     // A way of going said with 上下班 is the commute; 各 makes the length each way's, also after 来回.
     ['上下班骑电动车各二十来分钟', office, [[WORKDAYS, 540, 1080, 'work'], [WORKDAYS, 510, 540, 'commute'], [WORKDAYS, 1080, 1110, 'commute']]],
+    // 路程 is the way; how far the office is, said between the hours and the way's length, is no activity.
+    ['周一到周五九点到六点上班，路程半小时', {}, [[WORKDAYS, 540, 1080, 'work'], [WORKDAYS, 510, 540, 'commute'], [WORKDAYS, 1080, 1110, 'commute']]],
+    ['周一到周五9点到6点，离公司很近，走路十分钟', {}, [[WORKDAYS, 540, 1080, 'work'], [WORKDAYS, 510, 540, 'commute'], [WORKDAYS, 1080, 1110, 'commute']]],
     ['来回通勤各一个小时', office, [[WORKDAYS, 540, 1080, 'work'], [WORKDAYS, 480, 540, 'commute'], [WORKDAYS, 1080, 1140, 'commute']]],
     ['来回通勤一个小时', office, [[WORKDAYS, 540, 1080, 'work'], [WORKDAYS, 510, 540, 'commute'], [WORKDAYS, 1080, 1110, 'commute']]],
     // Said for some days and one part of the day, it is only that way on those days; clock hours said
@@ -838,6 +841,11 @@ describe('new hours, moves and cancels on a grid that is already marked', () => 
     ['周四改一下，晚上加班到八点', office, [[[0, 1, 2, 4], 540, 1080, 'work'], [[3], 540, 1200, 'work']]],
     // The week said anew: the hours hold on the days named, and the days not named no longer work.
     ['以这个为准：周二到周六，早八点到晚五点', office, [[[1, 2, 3, 4, 5], 480, 1020, 'work']]],
+    // A correction about one day changes that day only: its hours said next, its lunch, or the day it is on.
+    ['周三那天搞错了，应该是十点到七点', office, [[[0, 1, 3, 4], 540, 1080, 'work'], [[2], 600, 1140, 'work']]],
+    ['改一下周一：早上7点半到下午4点半', office, [[[1, 2, 3, 4], 540, 1080, 'work'], [[0], 450, 990, 'work']]],
+    ['周四的午饭不对，是一点到两点', { ...office, ...cells([WORKDAYS, 720, 780, 'meal']) }, [[WORKDAYS, 540, 1080, 'work'], [[0, 1, 2, 4], 720, 780, 'meal'], [[3], 780, 840, 'meal']]],
+    ['周三的爱好说错了，是周四', hobbyWed, [[WORKDAYS, 540, 1080, 'work'], [[3], 1140, 1260, 'hobby']]],
     ['刚刚说的作废，我是周一到周六十点到七点', office, [[[0, 1, 2, 3, 4, 5], 600, 1140, 'work']]],
     ['每周三晚上还要值夜班，晚上十点到早上六点', office, [[WORKDAYS, 540, 1080, 'work'], [[2], 1320, 1440, 'work']]],
     ['下班时间说错了，不是6点，是5点半', office, [[WORKDAYS, 540, 1050, 'work']]],
@@ -1134,6 +1142,10 @@ describe('days and hours carried from one clause or sentence to the next', () =>
     ['工作日九点到六点，周五四点就走，五点到七点去踢球', {}, [[WORKDAYS, 540, 1080, 'work'], [[4], 960, 1080, 'free'], [[4], 1020, 1140, 'hobby']]],
     ['工作日九点到六点，周五四点就走，中午十二点到一点吃饭', {}, [[WORKDAYS, 540, 1080, 'work'], [[4], 960, 1080, 'free'], [WORKDAYS, 720, 780, 'meal']]],
     ['周一到周五上午八点到十二点上课，周二全天没课', {}, [[[0, 2, 3, 4], 480, 720, 'regular']]],
+    // Some of a nap's days end it later; the others keep theirs.
+    ['每天下午一点到一点半午睡，周末睡到两点', {}, [[EVERY_DAY, 780, 810, 'rest'], [[5, 6], 780, 840, 'rest']]],
+    // Which Saturdays of the alternation work is no day of a typical week: the hours are the working days'.
+    ['大小周，小周周六也上班，九点到六点', {}, [[WORKDAYS, 540, 1080, 'work']]],
     // Hours the rest of the time holds are not claimed by what the rest of the time is.
     ['周二周四上午九点到十一点有课，周三下午两点到四点，其他时间都在图书馆', {}, [[[1, 3], 540, 660, 'regular'], [[2], 840, 960, 'regular']]],
   ])('%s', (text, grid, blocks) => {

@@ -717,6 +717,8 @@ function activityAlone(clause: string): boolean {
   if (CORRECTION_AT.test(clause)) return false;
   // "…，别的时间都是自习": what the rest of the time holds is not what the hours said are for.
   if (/(?:别的|其他|其它|其余|剩下的?)(?:时间|时候)/.test(clause)) return false;
+  // "…9点到6点，离公司很近，走路十分钟": how far the place is says nothing of what the hours are for.
+  if (/离[\u4e00-\u9fa5]{1,6}(?:很|比较|挺|特别|不)?(?:近|远)/.test(clause)) return false;
   const dayReading = readDays(clause);
   const t = readTimes(dayReading.rest);
   if (dayReading.named || t.ranges.length + t.points.length + t.durations.length > 0 || /^\s*(?:然后|之后|再|接着|完了)/.test(clause)) return false;
@@ -989,6 +991,8 @@ function readIntents(text: string, gridWork: ReadonlyMap<number, Range> = new Ma
     let notDays: number[] | null = null;
     /** "羽毛球不是7点，是8点": the activity whose hours the next clause corrects. */
     let notTimeKind: OccupationKind | null = null;
+    /** "周三的爱好说错了，…": the activity whose days the next clause gives anew. */
+    let correctedKind: OccupationKind | null = null;
     /** "周三不是9点到6点，…": the days of the hours taken back, for the new hours said next without days. */
     let notTimeDays: number[] | null = null;
     /** "不是九点上班": the hour taken back was the start (or the end) of the working day. */
@@ -1062,6 +1066,9 @@ function readIntents(text: string, gridWork: ReadonlyMap<number, Range> = new Ma
       const hasTime = times.ranges.length + times.points.length > 0;
       // "周三下午三点到五点不干活": hours said with not working are hours taken out of the work.
       if (op === 'add' && times.ranges.length > 0 && NOT_WORKING.test(times.rest)) op = 'remove';
+      // "大小周，小周周六也上班": which Saturdays of the alternation work is no day of a typical week; the
+      // note on 大小周 says it back.
+      if (!hasTime && /大小周|单双周/.test(text) && /(?:大周|小周|单周|双周)(?:的)?(?:时候)?(?:的)?\s*(?:周六|星期六|礼拜六)/.test(clause) && !/这周|本周|这个星期/.test(clause)) continue;
       if (notTimeDays && hasTime && !dayReading.named && !NOT_TIME.test(clause)) {
         dayReading.days = notTimeDays;
         dayReading.named = true;
@@ -1212,15 +1219,21 @@ function readIntents(text: string, gridWork: ReadonlyMap<number, Range> = new Ma
         moving = null;
         continue;
       }
-      // "周四改一下，晚上加班到八点": the days of the change said next.
-      if (correction && /改一下|更正|纠正/.test(raw) && !said.kind && !hasAny && dayReading.named && dayReading.days && !/[\u4e00-\u9fa5]{2,}/.test(dayReading.rest.replace(CORRECTION, '').replace(/的|那天|这天|那个|这个|是|了|吧/g, ''))) {
+      // What the clause after a correction gives: new hours, or only other days.
+      const nextSaid = correction && index + 1 < clauses.length ? readDays(clauses[index + 1]) : null;
+      const nextTimes = nextSaid ? readTimes(nextSaid.rest) : null;
+      const nextHasTime = nextTimes !== null && nextTimes.ranges.length + nextTimes.points.length > 0;
+      const nextDaysOnly = nextSaid !== null && nextSaid.named && !nextHasTime && !/[\u4e00-\u9fa5]{2,}/.test(nextSaid.rest.replace(/是|的|才|应该|其实|那天|吧|了/g, ''));
+      // "周四改一下，晚上加班到八点", "周三那天搞错了，应该是十点到七点": the days of the change said next.
+      if (correction && (/改一下|更正|纠正/.test(raw) || nextHasTime) && !said.kind && !hasAny && dayReading.named && dayReading.days && !/[\u4e00-\u9fa5]{2,}/.test(dayReading.rest.replace(CORRECTION, '').replace(/的|那天|这天|那个|这个|是|了|吧/g, ''))) {
         notTimeDays = dayReading.days;
         correcting = true;
         continue;
       }
       // "午饭不对，是十二点半到一点半", "周三的爱好时间搞错了，应该是晚上八点到十点": the activity (and days) whose
       // hours the next clause gives anew.
-      if (correction && said.kind && !hasAny && op !== 'remove' && (!dayReading.named || /时间|时段|几点/.test(clause)) && /^\s*(?:的)?(?:时间|时段|几点)?\s*$/.test(readKind(times.rest).kind ? times.rest.replace(KIND_NAME_AT_START, '') : times.rest)) {
+      // ("周四的午饭不对，是一点到两点": with days named, the hours said next tell it is the hours that were wrong.)
+      if (correction && said.kind && !hasAny && op !== 'remove' && (!dayReading.named || /时间|时段|几点/.test(clause) || nextHasTime) && /^\s*(?:的)?(?:时间|时段|几点)?\s*$/.test(readKind(times.rest).kind ? times.rest.replace(KIND_NAME_AT_START, '') : times.rest)) {
         notTimeKind = said.kind;
         notTimeDays = dayReading.named ? dayReading.days : null;
         notTimeSide = said.kind === 'work' && (said.hint === 'start' || said.hint === 'end') ? said.hint : null;
@@ -1229,7 +1242,15 @@ function readIntents(text: string, gridWork: ReadonlyMap<number, Range> = new Ma
       }
       // "哦不对，羽毛球是周四" / "不是周三，是周四": the activity is on other days, at the same hours.
       if ((correction || correcting) && !hasTime && dayReading.named && dayReading.days && op === 'add') {
-        const which = said.kind ?? last?.kind ?? null;
+        // "周三的爱好说错了，是周四": the days said with the activity first are those it is not on.
+        if (said.kind && nextDaysOnly && !notDays) {
+          notDays = dayReading.days;
+          correctedKind = said.kind;
+          correcting = true;
+          continue;
+        }
+        const which = said.kind ?? last?.kind ?? correctedKind ?? null;
+        correctedKind = null;
         const before = [...intents].reverse().find((i) => i.op === 'add' && i.kind === which);
         correcting = false;
         if (before) {
@@ -1622,6 +1643,15 @@ function readIntents(text: string, gridWork: ReadonlyMap<number, Range> = new Ma
       }
       // "吃完睡到1点", "饭后睡半小时", "中午睡一会儿": sleep after the midday meal is a nap, not the night.
       const sleepSaid = kind === 'routine' && (hint === 'sleep' || hint === 'sleepUntil') && !/睡觉|上床|就寝|入睡/.test(times.rest);
+      // "每天下午一点到一点半午睡，周末睡到两点": some of the nap's days end it later (or earlier).
+      if ((sleepSaid || kind === 'rest') && last?.op === 'add' && last.kind === 'rest' && dayReading.named && dayReading.days && dayReading.days.every((d) => last!.days.includes(d)) && dayReading.days.length < last.days.length && times.points.length === 1 && times.ranges.length === 0 && UNTIL_ONLY.test(dayReading.rest)) {
+        const from = last.ranges[0]?.[0];
+        const to = from === undefined ? NaN : endMinutes(times.points[0], from);
+        if (to > from! && to - from! <= 240) {
+          override(last, dayReading.days, () => [[from!, to]]);
+          continue;
+        }
+      }
       if (sleepSaid || kind === 'rest') {
         // Only a sleep that reads on from the meal: until an hour, after it, or for a length alone.
         const follows = !dayReading.named && (UNTIL_ONLY.test(dayReading.rest) || AFTER_LAST.test(dayReading.rest) || (times.points.length + times.ranges.length === 0 && times.durations.length > 0));
