@@ -1273,13 +1273,8 @@ export const COACH_ROUND6: CoachCase[] = [
   { text: '接下来几天的散步先停', actions: ['delete 散步@2', 'delete 散步@3', 'delete 散步@4'] },
   { text: '这周剩下的阅读都取消', actions: ['delete 阅读@3'] },
   { text: '从明天开始这周都不跑步了', actions: [] },
-];
-
-// Written last, after all work on the model, by someone who has not read it, and scored once with no
-// change to the model after it:
-// 93.1 % (27 of 29). The nearest this corpus has to sentences nobody wrote the
-// model against; its misses are listed by `npm run eval -- --unseen`.
-export const COACH_UNSEEN: CoachCase[] = [
+  // Held out last stop (week and coach: batch I; vision, plan and report: batches G and H), scored once on that stop's model:
+  // 93.1 % (27 of 29); then worked on.
   { text: '明晚的阅读挪到后天晚上吧，还是九点半开始', actions: ['move 阅读@3 -> 4 21:30-22:30'] },
   { text: '今天要加班到八点，跑步改到明天同一时间', actions: ['move 跑步@2 -> 3 20:00-21:00'] },
   { text: '周五游泳取消吧，泳池那几天检修', actions: ['delete 游泳@4'] },
@@ -1309,4 +1304,73 @@ export const COACH_UNSEEN: CoachCase[] = [
   { text: '周日的每周回顾改到下午五点，哦不是，四点', actions: ['move 每周回顾@6 -> 6 16:00-16:30'] },
   { text: '今晚部门聚餐，散步就删了吧', actions: ['delete 散步@2'] },
   { text: '我现在做自由插画师了，职业改一下；愿望也顺便换成画完一本绘本', actions: ['profile job 自由插画师', 'wish 画完一本绘本'] },
+];
+
+// Written last, after all work on the model, by people who have not read it, and scored once with no
+// change to the model after it:
+// batch J 96.7 % (29 of 30), batch K 90.0 % (27 of 30), together 93.3 % (56 of 60). The nearest this corpus has to sentences nobody wrote the
+// model against; its misses are listed by `npm run eval -- --unseen`.
+export const COACH_UNSEEN: CoachCase[] = [
+  // batch J
+  { text: '今天的跑步改到明天晚上八点吧', actions: ['move 跑步@2 -> 3 20:00-21:00'] },
+  { text: '周五游泳提前一个钟', actions: ['move 游泳@4 -> 4 18:30-19:30'] },
+  { text: '今天散步走完啦 打个卡', actions: ['checkin 散步@2'] },
+  { text: '昨天的阅读忘了打卡 帮我补上', actions: ['checkin 阅读@1'] },
+  { text: '周四那天的阅读删掉吧 晚上要聚餐', actions: ['delete 阅读@3'] },
+  { text: '周六早上7点到8点加个晨跑', actions: ['add 5 07:00-08:00 晨跑'] },
+  { text: '我换工作了，现在是产品经理', actions: ['profile job 产品经理'] },
+  { text: '生日帮我填一下 1993年11月2号', actions: ['profile birthday 1993-11-02'] },
+  { text: '学历改成本科', actions: ['profile edu 本科'] },
+  { text: '目标先暂停一下吧 最近项目太忙了 顾不上', actions: ['goal paused'] },
+  { text: '吉他已经能完整弹好几首歌了，这个目标就算完成了吧', actions: ['goal achieved'] },
+  { text: '愿望改一下，改成考驾照', actions: ['wish 考驾照'] },
+  { text: '周日下午2点到4点加一个练字', actions: ['add 6 14:00-16:00 练字'] },
+  { text: '周二和周四早上7:00-7:30加个背单词', actions: ['add 1,3 07:00-07:30 背单词'] },
+  { text: '周六的练吉他挪到周日下午3点', actions: ['move 练吉他@5 -> 6 15:00-16:00'] },
+  { text: '周日的每周回顾改到晚上9点', actions: ['move 每周回顾@6 -> 6 21:00-21:30'] },
+  { text: '周一那次跑步我跑了的，帮我打个卡', actions: ['checkin 跑步@0'] },
+  { text: '周五的散步不要了', actions: ['delete 散步@4'] },
+  { text: '今天跑步改成晚上7点 还是跑一个小时', actions: ['move 跑步@2 -> 2 19:00-20:00'] },
+  { text: '今天的散步打卡，顺便把周五游泳删了', actions: ['checkin 散步@2', 'delete 游泳@4'] },
+  { text: '周六上午10点到11点加个瑜伽，周日早上8点到9点也来一次瑜伽', actions: ['add 5 10:00-11:00 瑜伽', 'add 6 08:00-09:00 瑜伽'] },
+  { text: '周三周五晚上10点到10点半加冥想', actions: ['add 2,4 22:00-22:30 冥想'] },
+  { text: '周六那个学一点想学的 改到下午4点到5点', actions: ['move 学一点@5 -> 5 16:00-17:00'] },
+  { text: '唉 今天又加班 好烦', actions: [] },
+  { text: '明天下午3点到4点帮我加个健身', actions: [] },
+  { text: '你觉得我这周安排得咋样', actions: [] },
+  { text: '之前暂停的目标 重新开始吧', actions: ['goal in-progress'] },
+  { text: '明天的阅读提前到晚上8点', actions: ['move 阅读@3 -> 3 20:00-21:00'] },
+  { text: '周日上午的爱好时间删了吧', actions: ['delete 爱好@6'] },
+  { text: '把周五的游永改到周六晚上7点半', actions: ['move 游泳@4 -> 5 19:30-20:30'] },
+  // batch K
+  { text: '今晚的跑步挪到明天晚上 同一个时间', actions: ['move 跑步@2 -> 3 20:00-21:00'] },
+  { text: '周五游泳改到周六下午四点吧', actions: ['move 游泳@4 -> 5 16:00-17:00'] },
+  { text: '刚散完步回来 帮我打个卡', actions: ['checkin 散步@2'] },
+  { text: '昨晚的阅读我看完了，打卡', actions: ['checkin 阅读@1'] },
+  { text: '周四那次阅读取消吧 那天要加班', actions: ['delete 阅读@3'] },
+  { text: '学吉他这个目标先暂停一段时间 最近项目太忙了😮‍💨', actions: ['goal paused'] },
+  { text: '周六上午10点到11点加一个 背单词', actions: ['add 5 10:00-11:00 背单词'] },
+  { text: '我换工作了 现在当护士', actions: ['profile job 护士'] },
+  { text: '生日填错了 应该是1992年3月8号', actions: ['profile birthday 1992-03-08'] },
+  { text: '今天好累啊 啥都不想干', actions: [] },
+  { text: '周四下午3点加个会', actions: [] },
+  { text: '周一周三的跑步都删了吧 膝盖疼', actions: ['delete 跑步@0', 'delete 跑步@2'] },
+  { text: '周日的每周回顾提前到下午五点', actions: ['move 每周回顾@6 -> 6 17:00-17:30'] },
+  { text: '吉他这个目标达成啦！！能完整弹一首了🎸', actions: ['goal achieved'] },
+  { text: '明早7点到7点半加个晨跑', actions: ['add 3 07:00-07:30 晨跑'] },
+  { text: '周二周四晚上10点半到11点 加一个写日记', actions: ['add 1,3 22:30-23:00 写日记'] },
+  { text: '周六那个学一点想学的 挪到周日早上8点', actions: ['move 学一点@5 -> 6 08:00-09:00'] },
+  { text: '学历改一下 硕士', actions: ['profile edu 硕士'] },
+  { text: '练吉他改到周六晚上7点到8点半', actions: ['move 练吉他@5 -> 5 19:00-20:30'] },
+  { text: '目标还是继续吧 不暂停了', actions: ['goal in-progress'] },
+  { text: '周日上午的爱好时间不要了', actions: ['delete 爱好@6'] },
+  { text: '你觉得我这周排得咋样', actions: [] },
+  { text: '今晚跑完步了 另外周五的游泳挪到周日下午3点', actions: ['checkin 跑步@2', 'move 游泳@4 -> 6 15:00-16:00'] },
+  { text: '周六下午5点到6点半加一项：美术课 带老二去', actions: ['add 5 17:00-18:30 美术课'] },
+  { text: '今天的跑步提前一个钟头', actions: ['move 跑步@2 -> 2 19:00-20:00'] },
+  { text: '周一到周五每天早上7点到7点半 加个英语听力', actions: ['add 0,1,2,3,4 07:00-07:30 英语听力'] },
+  { text: '帮我把那个删了', actions: [] },
+  { text: '周五的散步改到晚上10点', actions: ['move 散步@4 -> 4 22:00-22:30'] },
+  { text: '不想学吉他了 想改成学摄影 先把目标换了吧', actions: ['wish 学摄影'] },
+  { text: '明天的阅读改到今晚十点', actions: ['move 阅读@3 -> 2 22:00-23:00'] },
 ];

@@ -520,13 +520,8 @@ export const REPORT_ROUND6: ReportCase[] = [
     advice: ['低盐饮食', '控制体重'],
     not: ['心率', '视力'],
   },
-];
-
-// Written last, after all work on the model, by people who have not read it, and scored once with no
-// change to the model after it:
-// batch G 100 % (31 of 31 statements), batch H 94.3 % (33 of 35), together 97.0 % (64 of 66). The nearest this corpus has to sentences nobody wrote the
-// model against; its misses are listed by `npm run eval -- --unseen`.
-export const REPORT_UNSEEN: ReportCase[] = [
+  // Held out last stop (week and coach: batch I; vision, plan and report: batches G and H), scored once on that stop's model:
+  // batch G 100 % (31 of 31 statements), batch H 94.3 % (33 of 35), together 97.0 % (64 of 66); then worked on.
   // Batch G.
   {
     fixture: 'report-g-lipid-table.txt',
@@ -584,5 +579,46 @@ export const REPORT_UNSEEN: ReportCase[] = [
     recheck: ['建议定期复查甲状腺彩超，6个月一次', '建议6-12个月后复查胸部CT'],
     advice: ['建议多晒太阳，适当增加户外活动', '适当增加红肉、动物血等富含铁的食物'],
     not: ['同型半胱氨酸', '甲胎蛋白'],
+  },
+];
+
+// Written last, after all work on the model, by people who have not read it, and scored once with no
+// change to the model after it:
+// batch J 100 % (36 of 36 statements), batch K 94.1 % (32 of 34), together 97.1 % (68 of 70). The nearest this corpus has to sentences nobody wrote the
+// model against; its misses are listed by `npm run eval -- --unseen`.
+export const REPORT_UNSEEN: ReportCase[] = [
+  // batch J
+  { fixture: 'report-j-table.txt', abnormal: ['总胆固醇', '低密度脂蛋白胆固醇', '丙氨酸氨基转移酶', '体重指数'], recheck: ['3个月后复查血脂', '1个月后复查肝功能'], advice: ['低脂饮食', '戒酒'], not: ['甘油三酯', '空腹血糖'] },
+  { fixture: 'report-j-ocr.txt', abnormal: ['血红蛋白', '尿酸', '促甲状腺激素'], recheck: ['一个月后复查血常规', '复查甲状腺功能'], advice: ['低嘌呤饮食', '多饮水'], not: ['肌酐', '血小板计数'] },
+  { fixture: 'report-j-app.txt', abnormal: ['收缩压', '体重指数', '谷氨酰转肽酶'], recheck: ['两周后复测血压', '半年后复查肝功能'], advice: ['低盐饮食', '每周至少150分钟中等强度运动'], not: ['舒张压', '谷丙转氨酶'] },
+  { fixture: 'report-j-stacked.txt', abnormal: ['空腹血糖', '糖化血红蛋白', '维生素D'], recheck: ['复查空腹血糖及餐后2小时血糖'], advice: ['多晒太阳', '控制主食及甜食摄入'], not: ['总胆红素', '血小板计数'] },
+  // batch K
+  {
+    fixture: 'report-k-tabbed.txt',
+    abnormal: ['体重指数', '甘油三酯', '高密度脂蛋白胆固醇', '促甲状腺激素'],
+    recheck: ['建议1个月后复查甲状腺功能', '3-6个月后复查血脂'],
+    advice: ['控制总热量摄入，少吃油炸及甜食'],
+    not: ['空腹血糖', '总胆固醇'],
+  },
+  {
+    fixture: 'report-k-ocr-lines.txt',
+    abnormal: ['丙氨酸氨基转移酶', '谷氨酰转移酶', '尿酸'],
+    recheck: ['2周后复查肝功能'],
+    advice: ['低嘌呤饮食，多饮水', '控制体重，清淡饮食'],
+    not: ['天门冬氨酸氨基转移酶', '肌酐'],
+  },
+  {
+    fixture: 'report-k-summary.txt',
+    abnormal: ['空腹血糖', '糖化血红蛋白', '骨密度'],
+    recheck: ['建议非同日复测血压3次'],
+    advice: ['低盐饮食，每日食盐不超过5克', '补充钙和维生素D，多晒太阳'],
+    not: ['肝功能', '心电图'],
+  },
+  {
+    fixture: 'report-k-lab-flags.txt',
+    abnormal: ['红细胞计数', '血红蛋白', '平均红细胞体积', '尿潜血'],
+    recheck: ['1个月后复查血常规', '建议非经期复查尿常规'],
+    advice: ['多吃瘦肉、动物肝脏等含铁丰富的食物'],
+    not: ['白细胞计数', '血小板计数'],
   },
 ];

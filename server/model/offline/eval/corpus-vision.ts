@@ -184,6 +184,9 @@ const F_GUITAR = { wish: '学吉他' };
 const GUITAR5 = { wish: '学吉他', hours: '5' };
 const F_ALL = { wish: '学吉他', hours: '5', micro: 'yes' };
 const Q_SAVED = { wish: '学吉他', hours: '5', micro: 'no' };
+const H_GUITAR = { wish: '学吉他' };
+const H_SWIM = { wish: '学会游泳', hours: '4' };
+const H_JAPANESE = { wish: '学日语，能看懂动漫', hours: '5', micro: 'yes' };
 export const VISION_ROUND6: VisionCase[] = [
   // A further probe batch written without reading the model, to find its gaps (not a held-out score).
   { question: 'wish', text: '想把英语口语练到能跟外国同事开会不怯场', wish: '英语口语' },
@@ -652,16 +655,8 @@ export const VISION_ROUND6: VisionCase[] = [
   { question: 'hours', text: '工作日每天早上起来跑步半小时', hours: '2.5', known: F_GUITAR },
   { question: 'hours', text: '周末每天去公园拍照两小时', hours: '4', known: F_GUITAR },
   { question: 'hours', text: '平时每天下班回家练琴一个钟', hours: '5', known: F_GUITAR },
-];
-
-// Written last, after all work on the model, by people who have not read it, and scored once with no
-// change to the model after it:
-// batch G 96.0 % (24 of 25), batch H 100 % (25 of 25), together 98.0 % (49 of 50). The nearest this corpus has to sentences nobody wrote the
-// model against; its misses are listed by `npm run eval -- --unseen`.
-const H_GUITAR = { wish: '学吉他' };
-const H_SWIM = { wish: '学会游泳', hours: '4' };
-const H_JAPANESE = { wish: '学日语，能看懂动漫', hours: '5', micro: 'yes' };
-export const VISION_UNSEEN: VisionCase[] = [
+  // Held out last stop (week and coach: batch I; vision, plan and report: batches G and H), scored once on that stop's model:
+  // batch G 96.0 % (24 of 25), batch H 100 % (25 of 25), together 98.0 % (49 of 50); then worked on.
   // Batch G.
   // The wish question is open.
   { question: 'wish', text: '想在年底前把驾照考下来', wish: '驾照' },
@@ -726,4 +721,66 @@ export const VISION_UNSEEN: VisionCase[] = [
   { question: 'saved', known: H_JAPANESE, text: '时间再少点，每周3小时', hours: '3' },
   { question: 'saved', known: H_JAPANESE, text: '通勤路上还是别安排了', micro: 'no' },
   { question: 'saved', known: H_JAPANESE, text: '好的没问题' },
+];
+
+// Written last, after all work on the model, by people who have not read it, and scored once with no
+// change to the model after it:
+// batch J 92.0 % (23 of 25), batch K 100 % (25 of 25), together 96.0 % (48 of 50). The nearest this corpus has to sentences nobody wrote the
+// model against; its misses are listed by `npm run eval -- --unseen`.
+export const VISION_UNSEEN: VisionCase[] = [
+  // batch J
+  { question: 'wish', text: '想把英语口语练起来 下个月有个外企面试', wish: '口语' },
+  { question: 'wish', text: '这学期高数挂了 想把它补回来', wish: '高数' },
+  { question: 'wish', text: '想减肥，目标瘦10斤，每周能抽4个小时出来', wish: '减肥', hours: '4' },
+  { question: 'wish', text: '学会游泳！！', wish: '游泳' },
+  { question: 'wish', text: '今年想考个初级会计证', wish: '会计' },
+  { question: 'wish', text: '准备考研，每周10h左右，通勤路上可以背单词', wish: '考研', hours: '10', micro: 'yes' },
+  { question: 'wish', text: '还没想好诶 你先问别的吧' },
+  { question: 'wish', text: '把吉他重新捡起来 以前学过两年 后来放下了', wish: '吉他' },
+  { question: 'wish', text: '想自己做个小程序，下班后慢慢弄', wish: '小程序' },
+  { question: 'wish', text: '学做饭 至少会做几个家常菜 周末两天每天两小时', wish: '做饭', hours: '4' },
+  { question: 'hours', text: '一周5个小时吧', hours: '5', known: { wish: '学日语' } },
+  { question: 'hours', text: '每天一个小时', hours: '7', known: { wish: '健身' } },
+  { question: 'hours', text: '八小时左右', hours: '8', known: { wish: '练字' } },
+  { question: 'hours', text: '工作日每天一小时 周末不算', hours: '5', known: { wish: '读完10本书' } },
+  { question: 'hours', text: '说不好 到时候再看吧', known: { wish: '学摄影' } },
+  { question: 'hours', text: '一周跑三次每次一小时 通勤的时候可以听听跑步播客', hours: '3', micro: 'yes', known: { wish: '跑半马' } },
+  { question: 'micro', text: '可以的', micro: 'yes', known: { wish: '学日语', hours: '5' } },
+  { question: 'micro', text: '不要 上班已经够累了 通勤就想刷刷手机', micro: 'no', known: { wish: '考研', hours: '10' } },
+  { question: 'micro', text: '行啊 地铁上背背单词挺好', micro: 'yes', known: { wish: '背单词', hours: '3' } },
+  { question: 'micro', text: '算了吧，我开车上班，没法弄', micro: 'no', known: { wish: '学吉他', hours: '4' } },
+  { question: 'micro', text: '嗯 ok', micro: 'yes', known: { wish: '减肥', hours: '4' } },
+  { question: 'micro', text: '可以，另外时间改成每周6小时', micro: 'yes', hours: '6', known: { wish: '练字', hours: '3' } },
+  { question: 'saved', text: '其实每周能给到8个小时', hours: '8', known: { wish: '学日语', hours: '5', micro: 'yes' } },
+  { question: 'saved', text: '想了想 还是改成学游泳吧', wish: '游泳', known: { wish: '健身', hours: '4', micro: 'no' } },
+  { question: 'saved', text: '通勤那个还是不要了 挤地铁根本拿不出手机', micro: 'no', known: { wish: '学吉他', hours: '5', micro: 'yes' } },
+  // batch K
+  // The wish question.
+  { question: 'wish', text: '想把吉他捡起来 大学学过一点 现在全忘光了', wish: '吉他' },
+  { question: 'wish', text: '准备考教资 笔试在11月', wish: '教资' },
+  { question: 'wish', text: '想练出腹肌 每周能挤出4个小时', wish: '腹肌', hours: '4' },
+  { question: 'wish', text: '我想学游泳，一周去两次，每次一个半小时', wish: '游泳', hours: '3' },
+  { question: 'wish', text: '不知道诶 你帮我想想？' },
+  { question: 'wish', text: '考个驾照吧 科目一还没过😂', wish: '驾照' },
+  { question: 'wish', text: '想多陪陪俩孩子 每天能拿出半小时', wish: '孩子', hours: '3.5' },
+  { question: 'wish', text: '退休了 想学学用手机拍视频 剪视频', wish: '视频' },
+  { question: 'wish', text: '毕业论文初稿得写完 导师天天催', wish: '论文' },
+  { question: 'wish', text: '想坚持爬山 锻炼下身体', wish: '爬山' },
+  { question: 'wish', text: '想把英语口语练起来 出去旅游能用上', wish: '口语' },
+  { question: 'wish', text: '换个目标吧 改成学做饭', wish: '做饭', known: { wish: '学吉他', hours: '5', micro: 'no' } },
+  // The hours question.
+  { question: 'hours', text: '每周5小时左右吧', hours: '5', known: { wish: '学日语' } },
+  { question: 'hours', text: '一周三个钟', hours: '3', known: { wish: '练书法' } },
+  { question: 'hours', text: '工作日每天一个小时 周末不搞', hours: '5', known: { wish: '读完两本专业书' } },
+  { question: 'hours', text: '十个小时', hours: '10', known: { wish: '备考CPA' } },
+  { question: 'hours', text: '2.5h', hours: '2.5', known: { wish: '去健身房' } },
+  { question: 'hours', text: '看情况吧 不好说', known: { wish: '学画画' } },
+  { question: 'hours', text: '一周六小时，地铁上也可以背背单词', hours: '6', micro: 'yes', known: { wish: '考雅思' } },
+  // The micro-task question.
+  { question: 'micro', text: '可以啊 反正通勤路上也是刷手机', micro: 'yes', known: { wish: '学日语', hours: '5' } },
+  { question: 'micro', text: '不要 上班已经够累了', micro: 'no', known: { wish: '练书法', hours: '3' } },
+  { question: 'micro', text: '行', micro: 'yes', known: { wish: '考雅思', hours: '6' } },
+  { question: 'micro', text: '算了吧 地铁上挤得要死', micro: 'no', known: { wish: '背单词', hours: '4' } },
+  { question: 'micro', text: '这个是什么意思？', known: { wish: '学吉他', hours: '5' } },
+  { question: 'micro', text: '不用了 另外时间改成每周4小时吧', micro: 'no', hours: '4', known: { wish: '写论文', hours: '8' } },
 ];

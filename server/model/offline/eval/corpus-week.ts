@@ -2221,13 +2221,8 @@ export const WEEK_ROUND9: WeekCase[] = [
   { text: '大小周，小周周六也上班，九点到六点', facts: 'work w 09:00-18:00' },
   { text: '我们大小周，大周的周六要上班，平时早上九点到晚上六点', facts: 'work w 09:00-18:00' },
   { text: '单双周，双周的周六上半天，工作日八点半到五点半', facts: 'work w 08:30-17:30' },
-];
-
-// Written last, after all work on the model, by someone who has not read it, and scored once with no
-// change to the model after it:
-// 85.0 % (34 of 40). The nearest this corpus has to sentences nobody wrote the
-// model against; its misses are listed by `npm run eval -- --unseen`.
-export const WEEK_UNSEEN: WeekCase[] = [
+  // Held out last stop (week and coach: batch I; vision, plan and report: batches G and H), scored once on that stop's model:
+  // 85.0 % (34 of 40); then worked on.
   { text: '工作日朝九晚六，中午12点到1点吃饭', facts: 'work w 09:00-18:00; meal w 12:00-13:00' },
   { text: '我是护士，排班比较固定：周一三五白班早上8点到下午4点，周二周四夜班，晚上十点一直上到第二天早上六点', facts: 'work 0,2,4 08:00-16:00; work 1,3 22:00-24:00' },
   { text: '每天晚上十一点半睡觉，周末睡懒觉一般睡到十点才起', facts: 'routine a 23:30-24:00; routine e 06:00-10:00' },
@@ -2268,4 +2263,95 @@ export const WEEK_UNSEEN: WeekCase[] = [
   { text: '搞错了，不是九点到六点，是十点到晚上七点', facts: 'work w 10:00-19:00', week: 'office' },
   { text: '爱好那个时间改到周六下午两点到五点', facts: 'work w 09:00-18:00; hobby 5 14:00-17:00', week: 'officeHobby' },
   { text: '下班其实是六点，不是六点半', facts: 'work w 09:00-18:00; c_跑步 0,2 07:00-08:00; c_阅读 3 21:00-22:00', week: 'officePlan' },
+];
+
+// Written last, after all work on the model, by people who have not read it, and scored once with no
+// change to the model after it:
+// batch J 82.5 % (33 of 40), batch K 70.0 % (28 of 40), together 76.3 % (61 of 80). The nearest this corpus has to sentences nobody wrote the
+// model against; its misses are listed by `npm run eval -- --unseen`.
+export const WEEK_UNSEEN: WeekCase[] = [
+  // batch J
+  { text: '工作日朝九晚六，中午12点到1点在公司吃饭，地铁单程半小时', facts: 'work w 09:00-18:00; meal w 12:00-13:00; commute w 08:30-09:00; commute w 18:00-18:30' },
+  { text: '我是全职妈妈 每周六上午9点到10点半带孩子上钢琴课，周三下午4点到5点是游泳课', facts: 'regular 5 09:00-10:30; regular 2 16:00-17:00' },
+  { text: '学生党 每天晚上11点半睡 早上7点起 周六周日下午1点到6点在奶茶店兼职', facts: 'routine a 06:00-07:00; routine a 23:30-24:00; work e 13:00-18:00' },
+  { text: '周一到周五上班9点到5点半，周二周四晚上7点到9点上夜校，周日上午9点到12点也有课', facts: 'work w 09:00-17:30; regular 1,3 19:00-21:00; regular 6 09:00-12:00' },
+  { text: '自由职业，没固定上班时间，不过每天下午2点到6点一般都在干活', facts: 'work a 14:00-18:00' },
+  { text: '我是老师 周一到周五早上7点半到校 下午5点半才走 中午在食堂吃饭 11点半到12点半', facts: 'work w 07:30-17:30; meal w 11:30-12:30' },
+  { text: '程序员 周一到周五10点到晚上7点 但是周二周四基本都要加班到10点', facts: 'work w 10:00-19:00; work 1,3 19:00-22:00' },
+  { text: '护士，周一到周四白班8:00-16:00，周五周六上夜班16点到24点', facts: 'work 0-3 08:00-16:00; work 4,5 16:00-24:00' },
+  { text: '周一到周五上班早上8点半到下午5点半，午饭在单位吃 12点到1点半', facts: 'work w 08:30-17:30; meal w 12:00-13:30' },
+  { text: '每周一三五 7pm-8:30pm 打羽毛球', facts: 'hobby 0,2,4 19:00-20:30' },
+  { text: '周六下午两点到四点打篮球，周日早上八点到九点练吉他', facts: 'hobby 5 14:00-16:00; hobby 6 08:00-09:00' },
+  { text: '周一至周五8:30-17:30上班，中间12点到12点半吃饭，12点半到1点半午休', facts: 'work w 08:30-17:30; meal w 12:00-12:30; rest w 12:30-13:30' },
+  { text: '开车上班，7点20出门8点到公司，下午6点下班，到家差不多6点40，周一到周五都这样', facts: 'commute w 07:20-08:00; work w 08:00-18:00; commute w 18:00-18:40' },
+  { text: '每周二、四、六晚上8点到9点去健身房', facts: 'hobby 1,3,5 20:00-21:00' },
+  { text: '每个礼拜天下午3点到6点去看外婆', facts: 'regular 6 15:00-18:00' },
+  { text: '单休 周一到周六 早九晚六', facts: 'work 0-5 09:00-18:00' },
+  { text: '每天早上6点半起，晚上11点上床', facts: 'routine a 06:00-06:30; routine a 23:00-24:00' },
+  { text: '我在医院做行政，工作日上午8点到12点，下午2点半到5点半，中间12点半到1点半吃饭，另外周六上午9点到11点送女儿去舞蹈班', facts: 'work w 08:00-12:00; work w 14:30-17:30; meal w 12:30-13:30; regular 5 09:00-11:00' },
+  { text: '周一到周五 9点到6点上版，中午十二点到一点吃放', facts: 'work w 09:00-18:00; meal w 12:00-13:00' },
+  { text: '送外卖的 每天10点到14点、17点到21点跑单', facts: 'work a 10:00-14:00; work a 17:00-21:00' },
+  { text: '每天晚上10点半睡早上6点起，晚饭一般6点半到7点', facts: 'routine a 22:30-24:00; meal a 18:30-19:00' },
+  { text: '接稿写东西一般在上午9点到11点半，下午3点到6点，周一到周五，周末不干活', facts: 'work w 09:00-11:30; work w 15:00-18:00' },
+  { text: '周一到周五 9到18 周六上午也得去公司 9点到12点', facts: 'work w 09:00-18:00; work 5 09:00-12:00' },
+  { text: '每周五下午4点到5点固定去做心理咨询', facts: 'regular 4 16:00-17:00' },
+  { text: '你好 这个要怎么弄啊', facts: '' },
+  { text: '我的时间很乱 每周都不一样 没法说', facts: '' },
+  { text: '有时候要出差，说不准', facts: '' },
+  { week: 'office', text: '补充下，上班那几天中午12点到1点吃饭', facts: 'work w 09:00-18:00; meal w 12:00-13:00' },
+  { week: 'office', text: '周五下午3点就下班了', facts: 'work 0-3 09:00-18:00; work 4 09:00-15:00' },
+  { week: 'office', text: '上班时间变了，现在8点半到5点半', facts: 'work w 08:30-17:30' },
+  { week: 'officeLunch', text: '午饭其实是11点半到12点半', facts: 'work w 09:00-18:00; meal w 11:30-12:30' },
+  { week: 'officeLunch', text: '周二周四晚上7点到9点要去学车', facts: 'work w 09:00-18:00; meal w 12:00-13:00; regular 1,3 19:00-21:00' },
+  { week: 'shift', text: '周六不用上班了', facts: 'work 0-4 08:00-16:00' },
+  { week: 'shift', text: '下班后4点到5点坐公交回家', facts: 'work 0-5 08:00-16:00; commute 0-5 16:00-17:00' },
+  { week: 'shift', text: '嗯嗯 就这样 没别的了', facts: 'work 0-5 08:00-16:00' },
+  { week: 'officeHobby', text: '周三的羽毛球换到周四 时间不变', facts: 'work w 09:00-18:00; hobby 3 19:00-21:00' },
+  { week: 'officeHobby', text: '周三晚上那个爱好先去掉吧 最近没空', facts: 'work w 09:00-18:00' },
+  { week: 'officeHobby', text: '周末早上睡到9点', facts: 'work w 09:00-18:00; hobby 2 19:00-21:00; routine e 06:00-09:00' },
+  { week: 'officePlan', text: '下班时间改成6点了', facts: 'work w 09:00-18:00; c_跑步 0,2 07:00-08:00; c_阅读 3 21:00-22:00' },
+  { week: 'officePlan', text: '每天晚上11点睡觉', facts: 'work w 09:00-18:30; c_跑步 0,2 07:00-08:00; c_阅读 3 21:00-22:00; routine a 23:00-24:00' },
+  // batch K
+  // Fresh descriptions.
+  { text: '我在商场卖衣服 上班10点到晚上7点 周二周三轮休 中午一点左右吃饭 吃半小时', facts: 'work 0,3-6 10:00-19:00; meal 0,3-6 13:00-13:30' },
+  { text: '我是护士 这周白班是周一 二 四 五，早上八点到下午四点，周六夜班 晚上10点到第二天早上8点', facts: 'work 0,1,3,4 08:00-16:00; work 5 22:00-24:00; work 6 06:00-08:00' },
+  { text: '跑外卖的 中午11点到2点 晚上5点到9点 一周七天都在跑', facts: 'work a 11:00-14:00; work a 17:00-21:00' },
+  { text: '退休在家 每天早上7点到8点半去公园跳广场舞 这是我最大的爱好哈哈 周一到周五下午4点到5点去接孙子放学 晚上十点睡 早上六点起', facts: 'hobby a 07:00-08:30; regular w 16:00-17:00; routine a 22:00-24:00' },
+  { text: '白天在奶茶店 周一到周五上午10点到下午3点，晚上一三五还去便利店收银7点到11点', facts: 'work w 10:00-15:00; work 0,2,4 19:00-23:00' },
+  { text: '朝九晚六 周一三五下了班去健身房 7点到8点半', facts: 'work w 09:00-18:00; hobby 0,2,4 19:00-20:30' },
+  { text: '二胎宝妈 工作日8点半到5点半上班 周六上午九点到十点半带老二上舞蹈课 周日下午两点到四点陪老大上奥数', facts: 'work w 08:30-17:30; regular 5 09:00-10:30; regular 6 14:00-16:00' },
+  { text: '研二狗 周一到周五上午8:30-11:30泡实验室 下午2点到6点也是 11点半到12点半吃饭 然后午睡到两点', facts: 'work w 08:30-11:30; meal w 11:30-12:30; rest w 12:30-14:00; work w 14:00-18:00' },
+  { text: '厂里两班倒 这阵子上中班 下午四点到晚上十二点 周一到周六 周日歇着', facts: 'work 0-5 16:00-24:00' },
+  { text: '早九晚五 坐地铁单程40分钟 周一到周五', facts: 'commute w 08:20-09:00; work w 09:00-17:00; commute w 17:00-17:40' },
+  { text: '我每天晚上11点半睡觉 工作日中午在工位趴一会 12:30到12:50', facts: 'routine a 23:30-24:00; rest w 12:30-12:50' },
+  { text: '周末两天都要去我妈那儿 上午10点到下午4点 其他时间没啥安排', facts: 'regular e 10:00-16:00' },
+  { text: '十三点到二十二点上班 周三周四不用去', facts: 'work 0,1,4-6 13:00-22:00' },
+  { text: '互联网打工人 工作日早10晚7 晚饭每天都是7点半到8点半 周二周四晚上九点到十点半弹会儿琴', facts: 'work w 10:00-19:00; meal a 19:30-20:30; hobby 1,3 21:00-22:30' },
+  { text: '周一到周五 9:30-18:30 上班😮‍💨 12点到1点吃饭 1点到1点半眯一会儿', facts: 'work w 09:30-18:30; meal w 12:00-13:00; rest w 13:00-13:30' },
+  { text: '周六下午2点～5点打羽毛球 周日上午9点～11点也打🏸', facts: 'hobby 5 14:00-17:00; hobby 6 09:00-11:00' },
+  { text: '每周三晚上7点到8点半陪我爸去做理疗，周日上午9点到10点去菜市场把一周的菜买齐', facts: 'regular 2 19:00-20:30; regular 6 09:00-10:00' },
+  { text: '我当保安 周一三五上夜班 晚上8点上到第二天早上6点', facts: 'work 0,2,4 20:00-24:00' },
+  { text: '面包店的 早上5点半就要到店 一直干到下午1点半 周二到周日', facts: 'work 1-6 06:00-13:30' },
+  { text: '周一至周五 早上八点半上班 下午五点半下斑 中午十二点吃饭一小时', facts: 'work w 08:30-17:30; meal w 12:00-13:00' },
+  { text: '两份兼职 一三五在超市理货 早7点到中午11点 二四下午1点到5点去发传单 周末都空着', facts: 'work 0,2,4 07:00-11:00; work 1,3 13:00-17:00' },
+  { text: '我们老两口都退休了 每周二周五上午九点到十点去社区医院量血压拿药 每天下午1点到2点半睡午觉', facts: 'regular 1,4 09:00-10:00; rest a 13:00-14:30' },
+  { text: '公司在郊区 周一到周五坐班车 早上7:10发车7:50到 8点上班到下午5点 下班班车5点10分开 6点到家', facts: 'commute w 07:10-07:50; work w 08:00-17:00; commute w 17:10-18:00' },
+  { text: '一日三餐挺规律的 早饭7点半 午饭12点 晚饭6点半 每顿吃半个小时 天天这样', facts: 'meal a 07:30-08:00; meal a 12:00-12:30; meal a 18:30-19:00' },
+  { text: '你好 这个要怎么填啊', facts: '' },
+  { text: '我时间不太固定 看老板心情', facts: '' },
+  { text: '哈哈哈今天天气真好', facts: '' },
+  { text: '反正就是上班呗 跟大家差不多', facts: '' },
+  // Changes to a week that is already marked.
+  { week: 'office', text: '补充一下 早上8点到9点在地铁上 晚上6点到7点也是', facts: 'work w 09:00-18:00; commute w 08:00-09:00; commute w 18:00-19:00' },
+  { week: 'office', text: '改一下 周五下午3点我就走了', facts: 'work 0-3 09:00-18:00; work 4 09:00-15:00' },
+  { week: 'office', text: '不对不对 我是9点半上班 6点半下班', facts: 'work w 09:30-18:30' },
+  { week: 'office', text: '嗯 就这样 没啥要改的了', facts: 'work w 09:00-18:00' },
+  { week: 'officeLunch', text: '午饭不是12点 是11点半到12点半', facts: 'work w 09:00-18:00; meal w 11:30-12:30' },
+  { week: 'officeLunch', text: '周六上午我也要上半天班 9点到12点', facts: 'work w 09:00-18:00; meal w 12:00-13:00; work 5 09:00-12:00' },
+  { week: 'shift', text: '我现在改上晚班了 下午4点到晚上12点 还是周一到周六', facts: 'work 0-5 16:00-24:00' },
+  { week: 'officeHobby', text: '周三晚上那个爱好挪到周四去 时间不变', facts: 'work w 09:00-18:00; hobby 3 19:00-21:00' },
+  { week: 'officeHobby', text: '那个爱好的时间删掉吧 最近去不了', facts: 'work w 09:00-18:00' },
+  { week: 'officeHobby', text: '周日下午3点到5点再加个爱好时间 去钓鱼🎣', facts: 'work w 09:00-18:00; hobby 2 19:00-21:00; hobby 6 15:00-17:00' },
+  { week: 'officePlan', text: '忘了说 每天晚上11点睡觉', facts: 'work w 09:00-18:30; c_跑步 0,2 07:00-08:00; c_阅读 3 21:00-22:00; routine a 23:00-24:00' },
+  { week: 'officePlan', text: '周二和周四中午12点到1点吃饭', facts: 'work w 09:00-18:30; c_跑步 0,2 07:00-08:00; c_阅读 3 21:00-22:00; meal 1,3 12:00-13:00' },
 ];
