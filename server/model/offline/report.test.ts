@@ -119,6 +119,11 @@ describe('check-up reports of three layouts', () => {
     for (const { word } of words(long.replace(/^建议|。$/g, ''))) prefixes.push((prefixes[prefixes.length - 1] ?? '') + word);
     expect(prefixes).toContain(advice.title);
   });
+
+  it('joins a name recognised over two cells with its code below it, and lists the conclusion naming it again no second time', () => {
+    const abnormal = organiseReport(reportFixture('report-g-sugar-ocr.txt')).items.filter((i) => i.kind === 'abnormal').map((i) => i.title);
+    expect(abnormal).toEqual(['空腹血糖GLU', '糖化血红蛋白HbA1c', '尿酸UA']);
+  });
 });
 
 describe('rows as phone recognition and copying leave them', () => {

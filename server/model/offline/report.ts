@@ -319,6 +319,19 @@ function logicalLines(source: string): Piece[] {
         i += 1;
         continue;
       }
+      // Recognised cell by cell, a name broken over two lines may have its code on a third and its value
+      // on a fourth ("糖化血红" / "蛋白" / "HbA1c" / "6.7"): the two halves are one name, read on as such.
+      const fourth = physical[i + 3]?.text ?? '';
+      if (
+        /\p{Script=Han}$/u.test(line.text.trim()) &&
+        /^\p{Script=Han}{1,8}$/u.test(next.trim()) &&
+        !isHeading(next) &&
+        /^[A-Za-z][A-Za-z0-9-]{0,9}$/.test(third.trim()) &&
+        startsWithValue(fourth)
+      ) {
+        physical[i + 1] = join(trimmed(line), trimmed(physical[i + 1]), '');
+        continue;
+      }
       if (isNameFragment(next) && !isHeading(next) && !isGroupHeading(next) && (startsIndentedWithValue(third) || startsWithValue(third))) {
         out.push(join(join(trimmed(line), trimmed(physical[i + 1]), ''), trimmed(physical[i + 2]), ' '));
         i += 2;
@@ -672,7 +685,13 @@ export function organiseReport(text: string): ReportResult {
         // "颈椎曲度变直" for "颈椎生理曲度变直": the same words with one left out.
         ([...t].length >= 5 && [...tests].some((u) => u.length > t.length && inOrder(t, u)));
       if (named.length > 0 && named.every(listed)) return;
-      for (const t of named) tests.add(t);
+      for (const t of named) {
+        tests.add(t);
+        // A table names a test with its code or method after it ("空腹血糖GLU", "幽门螺杆菌C13呼气试验");
+        // the conclusions name it without ("空腹血糖及糖化血红蛋白偏高", "幽门螺杆菌阳性").
+        const head = /^(\p{Script=Han}{2,})[A-Za-z0-9]/u.exec(t);
+        if (head) tests.add(head[1]);
+      }
     }
     seen.add(key);
     if (kind === 'advice') {
