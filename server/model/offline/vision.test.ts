@@ -82,6 +82,9 @@ describe('the goal conversation', () => {
     ['micro', '不不不', { micro: 'no', ready: true }],
     ['micro', '路上听听也行', { micro: 'yes', ready: true }],
     ['micro', '好吧', { micro: 'yes', ready: true }],
+    // Two short words of yes together are a yes.
+    ['micro', '嗯 好的', { micro: 'yes', ready: true }],
+    ['micro', 'ok 行', { micro: 'yes', ready: true }],
     ['micro', '我一般开车，不太方便', { micro: 'no', ready: true }],
     // The wish in the very clause of the hours keeps what is done; how often or when alone is no wish.
     ['wish', '我想每天早上跑步半小时', { wish: '每天早上跑步', hours: '3.5', ready: false }],
@@ -150,6 +153,9 @@ describe('the goal conversation', () => {
     ['wish', '还没想好诶，你看着办'],
     ['wish', '都行，听你的'],
     ['wish', '我也说不上来 你帮我定吧'],
+    // Asking to go on to the other questions first names none.
+    ['wish', '没想好 你先问后面的'],
+    ['wish', '跳过吧'],
     // Greetings, laughter and questions about the app name no wish.
     ['wish', '在吗'],
     ['wish', '您好呀~'],

@@ -998,6 +998,10 @@ describe('what the words say an activity is, and hours typed in other ways', () 
     ['周一到周五 9到18 周六 9点到12点上班', [[WORKDAYS, 540, 1080, 'work'], [[5], 540, 720, 'work']]],
     ['工作日 9到6', [[WORKDAYS, 540, 1080, 'work']]],
     ['周末 3到5次跑步', []],
+    // Afternoon hours said before the midday meal are more of the working day, not a three-hour meal.
+    ['工作日上午8点到12点上班，下午2点半到5点半，中间12点半到1点半吃饭', [[WORKDAYS, 480, 720, 'work'], [WORKDAYS, 750, 810, 'meal'], [WORKDAYS, 870, 1050, 'work']]],
+    // Hours worked on "一直干到" after arriving end there.
+    ['快递站的 早上7点就要到 一直干到中午12点 周一到周六', [[SIX_DAYS, 420, 720, 'work']]],
   ])('%s', (text, blocks) => {
     expect(after(text).week).toEqual(cells(...blocks));
   });
@@ -1114,6 +1118,14 @@ describe('what an activity is, by whom it is for', () => {
     ['周日中午十二点到一点和家人吃饭', 'meal'],
     ['周六下午三点到五点去攀岩', 'hobby'],
     ['周二周四晚上七点到八点半练普拉提', 'hobby'],
+    // A second child, a grandchild, the market: family time and chores, not pastimes.
+    ['周六上午10点到11点半带二宝去游泳', 'regular'],
+    ['每周五下午4点半到5点半去接孙女放学', 'regular'],
+    ['周末上午8点到9点去菜场买菜', 'regular'],
+    // The job said with where it is done, and a freelancer's commissions, are work; learning a job is not.
+    ['我在银行做前台，工作日9点到5点', 'work'],
+    ['在家接稿，周一到周五下午1点到5点', 'work'],
+    ['周六下午两点到四点想学做设计', 'hobby'],
   ])('%s → %s', (text, kind) => {
     const kinds = new Set(Object.values(after(text).week));
     expect([...kinds]).toEqual([kind]);

@@ -563,6 +563,8 @@ function sameActivityBefore(here: string, next: string): boolean {
   const b = rangesOf(theirs, 'work', '')?.ranges ?? [];
   // Hours as long as a working day are the working day ("9点到6点，晚上7点到9点健身").
   if (kind !== 'work' && a.some(([s, e]) => e - s >= 360)) return false;
+  // A meal or a break is not hours long ("下午2点到5点，中间12点到1点吃饭": the afternoon is more of the day).
+  if ((kind === 'meal' || kind === 'rest') && a.some(([s, e]) => e - s > 120)) return false;
   // Hours around the next ones are what those sit in ("9点到6点，中午12点到1点吃饭").
   return a.length > 0 && a.every(([s, e]) => b.every(([bs, be]) => e <= bs || s >= be));
 }

@@ -721,6 +721,15 @@ export const VISION_ROUND6: VisionCase[] = [
   { question: 'saved', known: H_JAPANESE, text: '时间再少点，每周3小时', hours: '3' },
   { question: 'saved', known: H_JAPANESE, text: '通勤路上还是别安排了', micro: 'no' },
   { question: 'saved', known: H_JAPANESE, text: '好的没问题' },
+  // Asking to go on to the other questions first names no wish; a yes said in two words is still a yes.
+  { question: 'wish', text: '不知道呢，先问下一个吧' },
+  { question: 'wish', text: '这个我跳过 你先问其他的' },
+  { question: 'wish', text: '暂时想不出来，先说别的' },
+  { question: 'wish', text: '换个问题吧 这个太难了' },
+  { question: 'micro', known: H_SWIM, text: '嗯嗯 好', micro: 'yes' },
+  { question: 'micro', known: { wish: '背单词', hours: '3' }, text: 'OK 没问题', micro: 'yes' },
+  { question: 'micro', known: { wish: '健身', hours: '5' }, text: '对 行', micro: 'yes' },
+  { question: 'micro', known: H_SWIM, text: 'okay~', micro: 'yes' },
 ];
 
 // Written last, after all work on the model, by people who have not read it, and scored once with no

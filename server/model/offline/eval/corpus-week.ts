@@ -2279,6 +2279,19 @@ export const WEEK_ROUND9: WeekCase[] = [
   { text: '工作日 10到19，周末休息', facts: 'work w 10:00-19:00' },
   { text: '周二到周六 9至18 在店里', facts: 'work 1-5 09:00-18:00' },
   { text: '每周一到周五 9到6，中午12点到1点吃饭', facts: 'work w 09:00-18:00; meal w 12:00-13:00' },
+  // The job said with where it is done, a freelancer's commissions, hours after a midday meal said later.
+  { text: '我在银行做前台，周一到周五上午9点到12点，下午1点半到5点半，中午12点到1点吃饭', facts: 'work w 09:00-12:00; meal w 12:00-13:00; work w 13:30-17:30' },
+  { text: '在学校做后勤的 工作日早上7点半到11点半 下午两点到五点', facts: 'work w 07:30-11:30; work w 14:00-17:00' },
+  { text: '我在一家公司做会计 周一至周五8:30-17:30', facts: 'work w 08:30-17:30' },
+  { text: '平时上午九点到十二点，下午两点到六点，中间十二点到一点吃饭', facts: 'work w 09:00-12:00; meal w 12:00-13:00; work w 14:00-18:00' },
+  { text: '在家接稿，周一到周五下午1点到5点，周末休息', facts: 'work w 13:00-17:00' },
+  { text: '快递站的 早上7点就要到 一直干到中午12点 周一到周六', facts: 'work 0-5 07:00-12:00' },
+  // Family duties with a second child or a grandchild, and the weekly shopping, are not pastimes.
+  { text: '周六上午10点到11点半带二宝去游泳', facts: 'regular 5 10:00-11:30' },
+  { text: '每周五下午4点半到5点半去接孙女放学', facts: 'regular 4 16:30-17:30' },
+  { text: '周末上午8点到9点去菜场买菜', facts: 'regular e 08:00-09:00' },
+  { text: '周日下午3点到5点去超市采购一周的东西', facts: 'regular 6 15:00-17:00' },
+  { text: '周三晚上七点到八点陪老大写作业', facts: 'regular 2 19:00-20:00' },
 ];
 
 // Written last, after all work on the model, by people who have not read it, and scored once with no
