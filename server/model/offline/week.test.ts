@@ -993,6 +993,18 @@ describe('what the words say an activity is, and hours typed in other ways', () 
     ['周二晚上健身7点到8点 错了 8点到9点', [[[1], 1200, 1260, 'hobby']]],
     // An hour after 到 ends those days' work; it is not when they arrive.
     ['周一到周五9点到6点上班，周三到下午3点', [[[0, 1, 3, 4], 540, 1080, 'work'], [[2], 540, 900, 'work']]],
+    // Clocks with an English half of the day; a bare start takes the half of its end unless that makes it later.
+    ['周一三五 7pm-8:30pm 打羽毛球', [[[0, 2, 4], 1140, 1230, 'hobby']]],
+    ['周二 11am-2pm 学画画', [[[1], 660, 840, 'hobby']]],
+    ['工作日 8-5pm 上班', [[WORKDAYS, 480, 1020, 'work']]],
+    ['周日 12pm到1:30pm 吃饭', [[[6], 720, 810, 'meal']]],
+    // Days typed with only a space between; a number with a clock after it is the hour, not a day.
+    ['周一 二 四 五，早上八点到下午四点上班', [[[0, 1, 3, 4], 480, 960, 'work']]],
+    ['周一 三点到五点游泳', [[[0], 900, 1020, 'hobby']]],
+    // Bare hours joined by 到 right after their days; a count after them is no clock.
+    ['周一到周五 9到18 周六 9点到12点上班', [[WORKDAYS, 540, 1080, 'work'], [[5], 540, 720, 'work']]],
+    ['工作日 9到6', [[WORKDAYS, 540, 1080, 'work']]],
+    ['周末 3到5次跑步', []],
     // Afternoon hours said before the midday meal are more of the working day, not a three-hour meal.
     ['工作日上午8点到12点上班，下午2点半到5点半，中间12点半到1点半吃饭', [[WORKDAYS, 480, 720, 'work'], [WORKDAYS, 750, 810, 'meal'], [WORKDAYS, 870, 1050, 'work']]],
     // Hours worked on "一直干到" after arriving end there.

@@ -121,6 +121,9 @@ function openIdioms(text: string, aliases: [opened: string, said: string][], unt
   });
   // "周一到周五9-18": two bare hours joined by a dash are a range of hours.
   out = out.replace(/(?<![\d.:])([01]?\d|2[0-4])\s*[-~]\s*([01]?\d|2[0-4])(?![\d.:]|\s*(?:点|时|个|小时|分|号|月|日|天|次|岁|人|公斤|斤|公里|km|h))/gi, '$1点-$2点');
+  // "周一到周五 9到18": joined by 到 two bare numbers are hours only right after the days they are for,
+  // with nothing after them that makes them a count or an amount.
+  out = out.replace(/((?:周|星期|礼拜)[一二三四五六日天]|工作日|每天|天天|平时|周末)(\s*)([01]?\d|2[0-4])\s*(到|至)\s*([01]?\d|2[0-4])(?![\d.:点时]|\s*(?:个|小时|分|号|月|日|天|次|岁|人|公斤|斤|公里|km|h|遍|页|章|组|圈|趟|节|本|首|份|块|元|米|周(?![一二三四五六日天末])|星期|礼拜))/gi, '$1$2$3点$4$5点');
   out = out.replace(/(?<!\d)996(?!\d)(\s+(?=\S))?/g, (_m, gap?: string) => `周一到周六 9点到21点上班${gap ? '，' : ''}`);
   // "吃完午睡半小时": what comes after the meal, not the meal again.
   const mealPeriod = (meal = '') => (meal === '早' ? '早上' : meal === '午' ? '中午' : meal === '晚' ? '晚上' : '');

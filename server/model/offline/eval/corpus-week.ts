@@ -2263,6 +2263,22 @@ export const WEEK_ROUND9: WeekCase[] = [
   { text: '搞错了，不是九点到六点，是十点到晚上七点', facts: 'work w 10:00-19:00', week: 'office' },
   { text: '爱好那个时间改到周六下午两点到五点', facts: 'work w 09:00-18:00; hobby 5 14:00-17:00', week: 'officeHobby' },
   { text: '下班其实是六点，不是六点半', facts: 'work w 09:00-18:00; c_跑步 0,2 07:00-08:00; c_阅读 3 21:00-22:00', week: 'officePlan' },
+  // Clocks typed with an English half of the day.
+  { text: '周二周四 6:30pm-8pm 练瑜伽', facts: 'hobby 1,3 18:30-20:00' },
+  { text: '周六 9am到11:30am 练钢琴', facts: 'hobby 5 09:00-11:30' },
+  { text: '工作日 9:30AM-6:30PM 上班', facts: 'work w 09:30-18:30' },
+  { text: '周日 11am-2pm 跟朋友聚餐', facts: 'meal 6 11:00-14:00' },
+  { text: '每天晚上 10-11pm 看书', facts: 'hobby a 22:00-23:00' },
+  // Days after the first typed with only a space between.
+  { text: '周一 三 五 早上7点到8点 去游泳', facts: 'hobby 0,2,4 07:00-08:00' },
+  { text: '这周值班是周二 四 六，上午9点到下午5点', facts: 'work 1,3,5 09:00-17:00' },
+  { text: '星期一 二 五晚上8点到9点半练琴', facts: 'hobby 0,1,4 20:00-21:30' },
+  { text: '周一 三点到五点开会', facts: 'regular 0 15:00-17:00' },
+  // Bare hours joined by 到 right after their days.
+  { text: '周一到周四 8到17 周五 8到12', facts: 'work 0-3 08:00-17:00; work 4 08:00-12:00' },
+  { text: '工作日 10到19，周末休息', facts: 'work w 10:00-19:00' },
+  { text: '周二到周六 9至18 在店里', facts: 'work 1-5 09:00-18:00' },
+  { text: '每周一到周五 9到6，中午12点到1点吃饭', facts: 'work w 09:00-18:00; meal w 12:00-13:00' },
   // The job said with where it is done, a freelancer's commissions, hours after a midday meal said later.
   { text: '我在银行做前台，周一到周五上午9点到12点，下午1点半到5点半，中午12点到1点吃饭', facts: 'work w 09:00-12:00; meal w 12:00-13:00; work w 13:30-17:30' },
   { text: '在学校做后勤的 工作日早上7点半到11点半 下午两点到五点', facts: 'work w 07:30-11:30; work w 14:00-17:00' },
