@@ -106,7 +106,7 @@ function readPhrases(text: string, relative: RelativeDays | undefined, found: nu
   take(DAY_LIST, (m) => [...m[1].replace(DAY_LIST_JOINERS, '')].map(dayIndex));
   take(DAY_ONE, (m) => [dayIndex(m[1])]);
   // "一三五上午", "二四晚上": day numbers on their own, rising, before the part of the day.
-  take(/(?<![\d零〇一二两三四五六七八九十周期拜])([一二三四五六日]{2,5})(?=\s*(?:早上|上午|中午|下午|晚上|傍晚|都|在家|去公司|到公司|$|\s|[，,。；;]))/g, (m) => {
+  take(/(?<![\d零〇一二两三四五六七八九十周期拜])([一二三四五六日]{2,5})(?=\s*(?:早上|上午|中午|下午|晚上|傍晚|早|晚|都|也|还|要|得|在|去|到公司|上班|值班|休|轮休|不|$|\s|[，,。；;]))/g, (m) => {
     const days = [...m[1]].map(dayIndex);
     return days.every((d, i) => i === 0 || d > days[i - 1]) ? days : [];
   });

@@ -423,6 +423,13 @@ describe('days said by their number or as one of several', () => {
     ['周一到周五九点到六点，周三例外，十点到七点', [[[0, 1, 3, 4], 540, 1080, 'work'], [[2], 600, 1140, 'work']]],
     // 隔天 before getting up is the next morning.
     ['晚上11点睡，隔天早上7点起', [[EVERY_DAY, 1380, 1440, 'routine'], [EVERY_DAY, 360, 420, 'routine']]],
+    // Day numbers alone before what is done on them, each group with its own job.
+    ['兼职 一三五在超市理货 早7点到11点 二四下午1点到5点去发传单', [[[0, 2, 4], 420, 660, 'work'], [[1, 3], 780, 1020, 'work']]],
+    ['工作日上午10点到下午3点上班，晚上二四还去做家教7点到9点', [[WORKDAYS, 600, 900, 'work'], [[1, 3], 1140, 1260, 'work']]],
+    // Days off by rota, typed with spaces: the meal after them is on the days worked.
+    ['上班10点到晚上7点 周一周四轮休 中午12点吃饭', [[[1, 2, 4, 5, 6], 600, 720, 'work'], [[1, 2, 4, 5, 6], 720, 780, 'meal'], [[1, 2, 4, 5, 6], 780, 1140, 'work']]],
+    // Working for oneself has no office week: 每天 is every day.
+    ['我是个体户，每天上午9点到下午5点都在店里上班', [[EVERY_DAY, 540, 1020, 'work']]],
   ])('%s', (text, blocks) => {
     expect(after(text).week).toEqual(cells(...blocks));
   });
@@ -1129,6 +1136,9 @@ describe('what an activity is, by whom it is for', () => {
     ['我在银行做前台，工作日9点到5点', 'work'],
     ['在家接稿，周一到周五下午1点到5点', 'work'],
     ['周六下午两点到四点想学做设计', 'hobby'],
+    // A parent's place is time given to family, said with 那儿 as well as 家.
+    ['周末两天都去我妈那儿 上午10点到下午4点', 'regular'],
+    ['周六下午2点到5点回我爸那边', 'regular'],
   ])('%s → %s', (text, kind) => {
     const kinds = new Set(Object.values(after(text).week));
     expect([...kinds]).toEqual([kind]);

@@ -37,6 +37,8 @@ const SAME_AS_BEFORE = /时间一样|一样的时间|同样的时间|时间相�
 const TIED_TO_LAST = /顺便|顺路|顺道|在那(?:儿|里|边)?(?!个)|在(?:他们|她们|爸妈|父母|老人|奶奶|外婆|姥姥|爷爷|外公|公婆|岳父母)(?:那|家|那儿|那里|那边)|留(?:在那|下来)/;
 /** Work that comes on top of a day's job rather than being its hours. */
 const EXTRA_WORK = /加班|兼职|另外|额外|副业|打工|跑腿|外卖|代驾|滴滴|私活/;
+/** Working for oneself: no office week, so 每天 is each day of the week. */
+const SELF_EMPLOYED = /自由职业|自由撰稿|个体户|个体经营|自己接活|自己干|没(?:有)?固定(?:的)?(?:上班|工作)(?:时间)?/;
 const ROTATION = /两班倒|三班倒|倒班|轮班|轮换|轮休|排班不固定|班次不固定|[做上干][一二两三四五六]天?休[一二两三四]天?/;
 /** Days off said after the working hours ("…，周三休息"): those days have no work. */
 /** The hours of a student's timetable are classes, whatever subject they name. */
@@ -429,7 +431,9 @@ function spacedItems(clause: string): string[] {
     const twoDayTimes = timed(current) && readDays(current).named && readDays(token).named && complete(token);
     // "早饭7点 午饭12点 每顿一小时": a length said for each of the items is not the last one's alone.
     const eachLength = /^(?:每顿|每餐|每次|各)/.test(token) && readTimes(token).durations.length > 0;
-    if ((complete(current) && (next || eachLength)) || (!timed(current) && readDays(current).named && complete(token) && readDays(token).named) || twoDaySayings || twoDayTimes) {
+    // "周二周三轮休 中午一点吃饭": days off are a whole saying; what follows is for the days worked.
+    const offThenItem = !timed(current) && readDays(current).named && DAYS_OFF.test(readDays(current).rest) && complete(token);
+    if ((complete(current) && (next || eachLength)) || offThenItem || (!timed(current) && readDays(current).named && complete(token) && readDays(token).named) || twoDaySayings || twoDayTimes) {
       items.push(current);
       current = token;
     } else current = `${current} ${token}`;
@@ -1343,6 +1347,8 @@ function readIntents(text: string, gridWork: ReadonlyMap<number, Range> = new Ma
             // "…，中间11点半到12点半吃饭，周日放假": a meal or rest said inside the working day keeps to its days.
             for (const inside of intents.slice(sentenceStart).filter((i) => i.op === 'add' && (i.kind === 'meal' || i.kind === 'rest') && i.days.join() === before && within(i.ranges, block.ranges))) inside.days = [...block.days];
           }
+          // "…，周二周三轮休，中午一点吃饭": what follows is for the days still worked, not the days off.
+          prevDays = [...work.days];
           continue;
         }
         // "一周上六天，周三休，早9晚6": the day off comes out of the days said before it.
@@ -2317,7 +2323,7 @@ function readIntents(text: string, gridWork: ReadonlyMap<number, Range> = new Ma
       const overnight = kind === 'work' && (rangesOf(times, 'work', '')?.nextDay.length ?? 0) > 0;
       // ("每天8点出门，…，9点到7点上班": 每天 said with leaving home holds for the work the days go on to.)
       const everyDaySaid = /每天|天天|每日/.test(clause) || (!dayReading.days && prevDays?.length === 7 && clauses.slice(0, index).some((c) => /每天|天天|每日/.test(c) && MOMENT.test(c)));
-      if (kind === 'work' && days.length === 7 && !overnight && everyDaySaid && /上班|下班|工作|办公/.test(sentence) && !/周末|七天|不休|无休/.test(sentence)) {
+      if (kind === 'work' && days.length === 7 && !overnight && everyDaySaid && /上班|下班|工作|办公/.test(sentence) && !/周末|七天|不休|无休/.test(sentence) && !SELF_EMPLOYED.test(sentence)) {
         days = WORKDAYS;
         notes.push('“每天上班”先按周一到周五标了；周末也上班的话告诉我。');
         everyDay = true;

@@ -2296,6 +2296,19 @@ export const WEEK_ROUND9: WeekCase[] = [
   { text: '午饭12点 晚饭6点 每顿一小时 周末这样', facts: 'meal e 12:00-13:00; meal e 18:00-19:00' },
   { text: '早饭6点半 午饭11点半 每餐吃半小时 天天这样', facts: 'meal a 06:30-07:00; meal a 11:30-12:00' },
   { text: '三顿饭都按点吃 早饭8点 午饭12点 晚饭6点 每顿半个钟 每天一样', facts: 'meal a 08:00-08:30; meal a 12:00-12:30; meal a 18:00-18:30' },
+  { text: '周三晚上七点到八点陪老大写作业', facts: 'regular 2 19:00-20:00' },
+  // Day numbers alone before what is done on them; days off by rota typed with spaces; a freelancer's 每天.
+  { text: '两份工 一三五去餐馆帮厨 上午10点到下午2点 二四六晚上6点到10点在酒吧', facts: 'work 0,2,4 10:00-14:00; work 1,3,5 18:00-22:00' },
+  { text: '周一到周五早上8点到12点上班，下午二四还去仓库理货2点到5点', facts: 'work w 08:00-12:00; work 1,3 14:00-17:00' },
+  { text: '一三五在驾校练车 晚上7点到8点', facts: 'regular 0,2,4 19:00-20:00' },
+  { text: '超市上班 早上9点到晚上6点 周四周五轮休 中午12点半吃饭 吃半小时', facts: 'work 0-2,5,6 09:00-12:30; meal 0-2,5,6 12:30-13:00; work 0-2,5,6 13:00-18:00' },
+  { text: '做美甲的，上班11点到晚上9点，周一轮休，晚饭6点吃', facts: 'work 1-6 11:00-18:00; meal 1-6 18:00-19:00; work 1-6 19:00-21:00' },
+  { text: '自己干，没有固定上班时间，每天上午9点到12点在工作室', facts: 'work a 09:00-12:00' },
+  { text: '我是个体户，每天上午9点到下午5点都在店里上班', facts: 'work a 09:00-17:00' },
+  // A parent's place said with 那儿 or 那边.
+  { text: '周末两天都去我妈那儿 上午10点到下午4点', facts: 'regular e 10:00-16:00' },
+  { text: '每周日上午9点到11点去婆婆那儿', facts: 'regular 6 09:00-11:00' },
+  { text: '周六下午2点到5点回我爸那边', facts: 'regular 5 14:00-17:00' },
 ];
 
 // Written last, after all work on the model, by people who have not read it, and scored once with no
