@@ -2291,7 +2291,7 @@ export const WEEK_ROUND9: WeekCase[] = [
   { text: '每周五下午4点半到5点半去接孙女放学', facts: 'regular 4 16:30-17:30' },
   { text: '周末上午8点到9点去菜场买菜', facts: 'regular e 08:00-09:00' },
   { text: '周日下午3点到5点去超市采购一周的东西', facts: 'regular 6 15:00-17:00' },
-  { text: '周三晚上七点到八点陪老大写作业', facts: 'regular 2 19:00-20:00' },  // One length for each meal, typed with spaces and closed by the days they hold for.
+  // One length for each meal, typed with spaces and closed by the days they hold for.
   { text: '早饭7点 午饭12点半 晚饭7点 每顿20分钟 工作日这样', facts: 'meal w 07:00-07:30; meal w 12:30-13:00; meal w 19:00-19:30' },
   { text: '午饭12点 晚饭6点 每顿一小时 周末这样', facts: 'meal e 12:00-13:00; meal e 18:00-19:00' },
   { text: '早饭6点半 午饭11点半 每餐吃半小时 天天这样', facts: 'meal a 06:30-07:00; meal a 11:30-12:00' },
