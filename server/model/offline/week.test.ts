@@ -971,6 +971,9 @@ describe('what the words say an activity is, and hours typed in other ways', () 
     ['周一到周五 九点到五点班', [[WORKDAYS, 540, 1020, 'work']]],
     // Items listed with 、, and one length said for each of them.
     ['早饭七点、午饭十二点，每顿半小时', [[EVERY_DAY, 420, 450, 'meal'], [EVERY_DAY, 720, 750, 'meal']]],
+    // …typed with spaces, the length without 吃, and the days closing the line without 都.
+    ['午饭12点 晚饭6点 每顿半小时 工作日这样', [[WORKDAYS, 720, 750, 'meal'], [WORKDAYS, 1080, 1110, 'meal']]],
+    ['早饭7点半 午饭12点 每顿吃一个小时 天天这样', [[EVERY_DAY, 450, 510, 'meal'], [EVERY_DAY, 720, 780, 'meal']]],
     // A half day on a day not among the working days said is the morning of those hours, up to the end said.
     ['周一到周四九点到六点上班，周六只上半天，到十一点', [[[0, 1, 2, 3], 540, 1080, 'work'], [[5], 540, 660, 'work']]],
     ['周二：晚上7点到8点半游泳', [[[1], 1140, 1230, 'hobby']]],

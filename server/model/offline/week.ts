@@ -431,9 +431,11 @@ function spacedItems(clause: string): string[] {
     const twoDaySayings = !timed(current) && !timed(token) && readDays(current).named && readDays(token).named && saysMore(current) && saysMore(token);
     // "周一至周四 早上八点半至下午五点半 周五只上到十二点": days with their hours, then other days with theirs.
     const twoDayTimes = timed(current) && readDays(current).named && readDays(token).named && complete(token);
+    // "早饭7点 午饭12点 每顿一小时": a length said for each of the items is not the last one's alone.
+    const eachLength = /^(?:每顿|每餐|每次|各)/.test(token) && readTimes(token).durations.length > 0;
     // "周二周三轮休 中午一点吃饭": days off are a whole saying; what follows is for the days worked.
     const offThenItem = !timed(current) && readDays(current).named && DAYS_OFF.test(readDays(current).rest) && complete(token);
-    if ((complete(current) && next) || offThenItem || (!timed(current) && readDays(current).named && complete(token) && readDays(token).named) || twoDaySayings || twoDayTimes) {
+    if ((complete(current) && (next || eachLength)) || offThenItem || (!timed(current) && readDays(current).named && complete(token) && readDays(token).named) || twoDaySayings || twoDayTimes) {
       items.push(current);
       current = token;
     } else current = `${current} ${token}`;
@@ -690,6 +692,7 @@ function footerFirst(list: string[][]): string[][] {
 }
 
 const CLOSING_FILLER = /^\s*(?:就|只|只有|都是|都)|(?:哈|吧|啊|呀|哦|嘛|的)+\s*$/g;
+const SAME_DAYS = /^(?:每天|天天|工作日|周末|平时|每周[一二三四五六日天]+|周[一二三四五六日天](?:到|至)周[一二三四五六日天])(?:这样|一样|如此)(?:的)?(?:哈|吧|啊|呀)?\s*$/;
 const ALL_THE_SAME = /(?:都|也)(?:是)?(?:一样|这样|如此|相同|同样)(?:的)?(?:哈|吧|啊|呀)?\s*$/;
 
 /**
@@ -697,17 +700,19 @@ const ALL_THE_SAME = /(?:都|也)(?:是)?(?:一样|这样|如此|相同|同样)(
  * before them in the sentence, as if said first; the days they leave out said after them add nothing.
  */
 function closingDaysFirst(input: string[]): string[] {
+  // "… 每顿吃半个小时 天天这样": days right before 这样 close the line without 都 too.
+  const closes = (word: string) => ALL_THE_SAME.test(word) || (SAME_DAYS.test(word) && readDays(word).named);
   // Typed with spaces, the closing days sit at the end of the last clause: take them off it.
   const clauses = input.flatMap((c, i) => {
     if (i !== input.length - 1) return [c];
     const tail = /^(.*\S)\s+(\S+)(?:\s+(\S+))?\s*$/.exec(c);
-    return tail && (ALL_THE_SAME.test(tail[2]) || /^(?:就|只|只有)/.test(tail[2])) ? [tail[1], tail[2], ...(tail[3] ? [tail[3]] : [])] : [c];
+    return tail && (closes(tail[2]) || /^(?:就|只|只有)/.test(tail[2])) ? [tail[1], tail[2], ...(tail[3] ? [tail[3]] : [])] : [c];
   });
   for (let k = clauses.length - 1; k > 0; k -= 1) {
     const [said, ...rest] = clauses[k].split(/\s+/).filter(Boolean);
     if (!said) continue;
-    const days = said.replace(ALL_THE_SAME, ' ').replace(CLOSING_FILLER, ' ');
-    const closing = (ALL_THE_SAME.test(said) || /^\s*(?:就|只|只有)/.test(said)) && daysAlone(days);
+    const days = said.replace(ALL_THE_SAME, ' ').replace(/(?:这样|一样|如此)(?:的)?(?:哈|吧|啊|呀)?\s*$/, ' ').replace(CLOSING_FILLER, ' ');
+    const closing = (closes(said) || /^\s*(?:就|只|只有)/.test(said)) && daysAlone(days);
     // 每天 said before is taken back by the closing days ("每天早上…，就工作日").
     if (!closing || clauses.slice(0, k).some((c) => readDays(c).named && readDays(c).days?.length !== 7)) continue;
     const named = readDays(days).days ?? [];

@@ -2291,6 +2291,11 @@ export const WEEK_ROUND9: WeekCase[] = [
   { text: '每周五下午4点半到5点半去接孙女放学', facts: 'regular 4 16:30-17:30' },
   { text: '周末上午8点到9点去菜场买菜', facts: 'regular e 08:00-09:00' },
   { text: '周日下午3点到5点去超市采购一周的东西', facts: 'regular 6 15:00-17:00' },
+  // One length for each meal, typed with spaces and closed by the days they hold for.
+  { text: '早饭7点 午饭12点半 晚饭7点 每顿20分钟 工作日这样', facts: 'meal w 07:00-07:30; meal w 12:30-13:00; meal w 19:00-19:30' },
+  { text: '午饭12点 晚饭6点 每顿一小时 周末这样', facts: 'meal e 12:00-13:00; meal e 18:00-19:00' },
+  { text: '早饭6点半 午饭11点半 每餐吃半小时 天天这样', facts: 'meal a 06:30-07:00; meal a 11:30-12:00' },
+  { text: '三顿饭都按点吃 早饭8点 午饭12点 晚饭6点 每顿半个钟 每天一样', facts: 'meal a 08:00-08:30; meal a 12:00-12:30; meal a 18:00-18:30' },
   { text: '周三晚上七点到八点陪老大写作业', facts: 'regular 2 19:00-20:00' },
   // Day numbers alone before what is done on them; days off by rota typed with spaces; a freelancer's 每天.
   { text: '两份工 一三五去餐馆帮厨 上午10点到下午2点 二四六晚上6点到10点在酒吧', facts: 'work 0,2,4 10:00-14:00; work 1,3,5 18:00-22:00' },
