@@ -430,6 +430,7 @@ describe('days said by their number or as one of several', () => {
     ['上班10点到晚上7点 周一周四轮休 中午12点吃饭', [[[1, 2, 4, 5, 6], 600, 720, 'work'], [[1, 2, 4, 5, 6], 720, 780, 'meal'], [[1, 2, 4, 5, 6], 780, 1140, 'work']]],
     // Working for oneself has no office week: 每天 is every day.
     ['我是个体户，每天上午9点到下午5点都在店里上班', [[EVERY_DAY, 540, 1020, 'work']]],
+    ['没有固定上班时间，每天晚上7点到10点接单', [[EVERY_DAY, 1140, 1320, 'work']]],
   ])('%s', (text, blocks) => {
     expect(after(text).week).toEqual(cells(...blocks));
   });

@@ -38,7 +38,7 @@ const TIED_TO_LAST = /顺便|顺路|顺道|在那(?:儿|里|边)?(?!个)|在(?:�
 /** Work that comes on top of a day's job rather than being its hours. */
 const EXTRA_WORK = /加班|兼职|另外|额外|副业|打工|跑腿|外卖|代驾|滴滴|私活/;
 /** Working for oneself: no office week, so 每天 is each day of the week. */
-const SELF_EMPLOYED = /自由职业|自由撰稿|个体户|个体经营|自己接活|自己干|没(?:有)?固定(?:的)?(?:上班|工作)(?:时间)?/;
+const SELF_EMPLOYED = /自由职业|自由撰稿|个体户|个体经营|自己接活|自己干|没(?:有)?固定(?:的)?(?:上班|工作)(?:时间)?|(?:上班|工作)时间不固定/;
 const ROTATION = /两班倒|三班倒|倒班|轮班|轮换|轮休|排班不固定|班次不固定|[做上干][一二两三四五六]天?休[一二两三四]天?/;
 /** Days off said after the working hours ("…，周三休息"): those days have no work. */
 /** The hours of a student's timetable are classes, whatever subject they name. */
@@ -1484,6 +1484,11 @@ function readIntents(text: string, gridWork: ReadonlyMap<number, Range> = new Ma
       // "护士，周一周二夜班…": a bare job name opening the sentence says who is speaking.
       if (index === 0 && !hasAny && !dayReading.days && !said.kind && /^\s*(?:[\u4e00-\u9fa5]{1,4}(?:士|师|员|工|族|人|党|妈|爸|生)|[\u4e00-\u9fa5]{0,4}(?:保安|门卫|司机|大夫|骑手|店长|保姆|月嫂|护工))\s*$/.test(clause)) {
         jobSaid ||= JOB.test(clause.trim());
+        continue;
+      }
+      // "没有固定上班时间，…": no fixed hours is no day off work; the hours said after are the job's.
+      if (!hasAny && !dayReading.days && index + 1 < clauses.length && /^\s*(?:我|我们)?(?:也|都)?(?:没(?:有)?固定(?:的)?(?:上班|工作)(?:时间)?|(?:上班|工作)时间不固定)(?:的)?\s*$/.test(clause)) {
+        jobSaid = true;
         continue;
       }
       // "自由职业，…", "我是个体户": working for oneself is a job too, whose hours follow.
