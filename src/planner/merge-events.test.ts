@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { mergeWeekEvents } from './merge-events';
 import { eventsFromGrid } from './events-from-grid';
-import { latestCheckins } from './checkins';
+import { latestCheckins, latestCheckinsOf } from './checkins';
 import { newKindTables } from './kinds';
 import { WEEK, NEXT_WEEK, cells, ck, ev } from './test-support';
 
@@ -21,6 +21,28 @@ describe('latestCheckins', () => {
     expect(latest.get('a')).toBe(list[1]);
     expect(latest.get('b')).toBe(list[4]);
     expect(latest.size).toBe(2);
+  });
+});
+
+describe('latestCheckinsOf', () => {
+  const base = [ck('a', '2025-06-02T01:00:00.000Z', 'done'), ck('b', '2025-06-02T02:00:00.000Z', 'skipped'), ck('a', '2025-06-02T03:00:00.000Z', 'skipped')];
+  const answers = (map: ReadonlyMap<string, unknown>) => Object.fromEntries([...map].sort(([x], [y]) => x.localeCompare(y)));
+
+  // Each step asks about a list made from the one before, the way the record's lists change; every answer
+  // must be the one a whole reading of that list gives.
+  it.each<[string, (before: ReturnType<typeof ck>[]) => ReturnType<typeof ck>[]]>([
+    ['the same list again', (l) => l],
+    ['check-ins added at the end, one of them earlier than the latest of its event', (l) => [...l, ck('b', '2025-06-02T04:00:00.000Z', 'done'), ck('a', '2025-06-02T00:30:00.000Z', 'late')]],
+    ['a check-in added on the time of the latest, which then wins', (l) => [...l, ck('a', '2025-06-02T03:00:00.000Z', 'done')]],
+    ['an entry replaced in the middle', (l) => [l[0], ck('b', '2025-06-02T09:00:00.000Z', 'late'), ...l.slice(2)]],
+    ['a shorter list', (l) => l.slice(0, 1)],
+    ['the list asked about before the last one', () => base],
+  ])('%s', (_name, next) => {
+    latestCheckinsOf(base);
+    const grown = [...base, ck('c', '2025-06-02T05:00:00.000Z', 'done')];
+    expect(answers(latestCheckinsOf(grown))).toEqual(answers(latestCheckins(grown)));
+    const list = next(grown);
+    expect(answers(latestCheckinsOf(list))).toEqual(answers(latestCheckins(list)));
   });
 });
 

@@ -3,7 +3,7 @@
 // something, and it comes back with its latest check-in's status if the user puts it back.
 import type { Checkin, Event, EventStatus } from '../record/record';
 import { minutesOfDay } from '../record/clock';
-import { latestCheckins } from './checkins';
+import { latestCheckinsOf } from './checkins';
 import { decodeKind, GRID_EVENT_PREFIX } from './event-ids';
 import { tableEntry } from './kinds';
 
@@ -45,7 +45,7 @@ export function mergeWeekEvents(
 ): Event[] {
   const byId = new Map<string, Event>();
   for (const ev of stored) if (!byId.has(ev.id)) byId.set(ev.id, ev);
-  const latest = latestCheckins(checkins);
+  const latest = latestCheckinsOf(checkins);
   const derived = (id: string): EventStatus | undefined => {
     const c = latest.get(id);
     return c ? (c.status === 'skipped' ? 'skipped' : 'done') : undefined;

@@ -4,7 +4,7 @@
 // record that `syncSnapshot` returns.
 import type { AppState, Checkin, Event, Goal } from '../record/record';
 import { currentWeek, minutesOfDay } from '../record/clock';
-import { isCheckedStatus, latestCheckins } from './checkins';
+import { isCheckedStatus, latestCheckinsOf } from './checkins';
 import { decodeKind, GRID_EVENT_PREFIX } from './event-ids';
 import { eventsFromGrid } from './events-from-grid';
 import { eventsToGrid } from './events-to-grid';
@@ -113,9 +113,9 @@ function transferCheckins(
     const id = events[i].id;
     if (wanted.has(id) && !index.has(id)) index.set(id, i);
   }
-  const theirs: Checkin[] = [];
-  for (const c of checkins) if (wanted.has(c.eventId)) theirs.push(c);
-  const latest = latestCheckins(theirs);
+  // Years of check-ins are not gone through at every save: the latest of each event is remembered.
+  const earlier = latestCheckinsOf(checkins);
+  const made = new Map<string, Checkin>();
   let outEvents = events;
   let outCheckins = checkins;
   const markDone = (i: number) => {
@@ -128,7 +128,7 @@ function transferCheckins(
     const id = eventIdForKey(key, legacyKinds, index, outEvents);
     if (id === undefined) continue;
     const i = index.get(id)!;
-    const last = latest.get(id);
+    const last = made.get(id) ?? earlier.get(id);
     if (isCheckedStatus(last?.status) || (!last && outEvents[i].status === 'done')) {
       markDone(i);
       continue;
@@ -136,7 +136,7 @@ function transferCheckins(
     const c: Checkin = { eventId: id, at: now, status: 'done' };
     if (outCheckins === checkins) outCheckins = checkins.slice();
     outCheckins.push(c);
-    latest.set(id, c);
+    made.set(id, c);
     markDone(i);
   }
   return { events: outEvents, checkins: outCheckins };

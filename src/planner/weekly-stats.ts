@@ -1,7 +1,7 @@
 // Per-week counts of events and check-ins for the "mine" pages.
 import type { Checkin, Event } from '../record/record';
 import { addDays, isoWeekday } from '../record/clock';
-import { isCheckedStatus, latestCheckins } from './checkins';
+import { isCheckedStatus, latestCheckinsOf } from './checkins';
 
 export interface WeeklyStats {
   /** Monday of the week, YYYY-MM-DD. */
@@ -17,7 +17,7 @@ const DATE_RE = /^\d{4}-\d{2}-\d{2}$/;
 
 /** One entry per week that has events, newest week first. */
 export function weeklyStats(events: readonly Event[], checkins: readonly Checkin[]): WeeklyStats[] {
-  const latest = latestCheckins(checkins);
+  const latest = latestCheckinsOf(checkins);
   const weeks = new Map<string, WeeklyStats>();
   for (const ev of events) {
     // An event of an older version without a readable date belongs to no week; it must not stop the page.

@@ -7,6 +7,7 @@ import { createStore, StoreUnavailableError, UnreadableNotKeptError, type Store 
 import { mainThreadWriter, workerWriter } from '../store/blob-writer';
 import { spawnWriteWorker } from '../store/spawn-write-worker';
 import { createPlannerController } from '../screens/controller';
+import { latestCheckinsOf } from '../planner';
 import { createReportFiles } from '../store/report-files';
 import { createAlarmRuntime, type ReminderRuntime } from '../reminders';
 import { showBootFailure } from './boot-failure';
@@ -127,7 +128,11 @@ export async function boot(win: Window = window, deps: BootDeps = {}): Promise<B
   });
   mark('qhe-shell-shown');
   if (store.openOutcome() === 'replaced-unreadable') showUnreadableNotice(frame);
-  // The start-up write re-encrypts the whole record: after the first screen, not before it.
-  afterFirstFrame(win, () => store.writeAfterStart());
+  // The start-up write re-encrypts the whole record: after the first screen, not before it. So is the
+  // reading of years of check-ins that the first check-in's save would otherwise do while the user waits.
+  afterFirstFrame(win, () => {
+    store.writeAfterStart();
+    latestCheckinsOf(store.getState().checkins);
+  });
   return { platform, store, reminders, shell };
 }

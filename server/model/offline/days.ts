@@ -80,7 +80,10 @@ const DAY_SPAN = new RegExp(`${PREFIX}(${DAY_CHAR})\\s*${TO}\\s*${PREFIX}?(${DAY
 const BARE_SPAN = /(?<![\d零〇一二两三四五六七八九十周期拜点时:：.])([一二三四五六日])\s*(?:到|至|~)\s*([一二三四五六日])(?![\d零〇一二两三四五六七八九十]|\s*(?:点|时|:|个|小|分|天|号|月|岁|次|遍|倍|成|楼|层|年|周|斤|公|块|元|米|人|节|页|集))(?=\s*(?:上班|上课|工作|营业|开工|值班|休息|都|是|的|早上|上午|中午|下午|晚上|傍晚|[，,。；;]|\s|$))/g;
 // ("周三周四周五三天": a count of days after the run is no day of it.)
 const DAY_RUN = new RegExp(`${PREFIX}(?![一二两三四五六七]天(?![一二三四五六日天]))((?:(?![一二两三四五六七]天)[一二三四五六日天]){2,7})(?![点时次个天小整般起直些样定共块])`, 'g');
-const DAY_LIST = new RegExp(`${PREFIX}(${DAY_CHAR}(?:\\s*[、和及与跟]\\s*${PREFIX}?${DAY_CHAR})+)(?![点时次个小])`, 'g');
+// "周一 二 四 五": on a phone the days after the first are often typed with only a space between; a
+// number there is a day only when no clock, count or length follows it.
+const SPACED_DAY = '\\s+[一二三四五六日](?![点时次个小天:\\d十整般半多来分刻])';
+const DAY_LIST = new RegExp(`${PREFIX}(${DAY_CHAR}(?:\\s*[、和及与跟]\\s*${PREFIX}?${DAY_CHAR}|${SPACED_DAY})+)(?![点时次个小])`, 'g');
 const DAY_LIST_JOINERS = new RegExp(`[、和及与跟\\s]|${PREFIX}`, 'g');
 const DAY_ONE = new RegExp(`${PREFIX}(${DAY_CHAR})(?![次个遍]|小(?!夜)|回(?![顾家去来到])|(?<=[一二三四五六七1-7])天)`, 'g');
 
@@ -103,7 +106,7 @@ function readPhrases(text: string, relative: RelativeDays | undefined, found: nu
   take(DAY_LIST, (m) => [...m[1].replace(DAY_LIST_JOINERS, '')].map(dayIndex));
   take(DAY_ONE, (m) => [dayIndex(m[1])]);
   // "一三五上午", "二四晚上": day numbers on their own, rising, before the part of the day.
-  take(/(?<![\d零〇一二两三四五六七八九十周期拜])([一二三四五六日]{2,5})(?=\s*(?:早上|上午|中午|下午|晚上|傍晚|都|在家|去公司|到公司|$|\s|[，,。；;]))/g, (m) => {
+  take(/(?<![\d零〇一二两三四五六七八九十周期拜])([一二三四五六日]{2,5})(?=\s*(?:早上|上午|中午|下午|晚上|傍晚|早|晚|都|也|还|要|得|在|去|到公司|上班|值班|休|轮休|不|$|\s|[，,。；;]))/g, (m) => {
     const days = [...m[1]].map(dayIndex);
     return days.every((d, i) => i === 0 || d > days[i - 1]) ? days : [];
   });

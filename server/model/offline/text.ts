@@ -44,6 +44,21 @@ const BARE_RANGE = new RegExp(`${BARE_HOUR}\\s*(-|~|到|至|—|–)\\s*${BARE_H
 const BARE_AFTER_PERIOD = new RegExp(`(早上|早晨|上午|中午|下午|傍晚|晚上|凌晨)\\s*(?<![\\d.:])([01]\\d|2[0-4])(00|15|30|45)(?![\\d.:])`, 'g');
 const BARE_BEFORE_EVENT = new RegExp(`(?<![\\d.:])([01]\\d|2[0-4])(00|15|30|45)(?=\\s*(?:上班|下班|到岗|到(?:公司|单位|店)|起床|起|睡|出门|出发|到家|开始|结束|放学|上课))`, 'g');
 
+// "7pm-8:30pm", "9am到11am", "7-9pm": a clock typed with its English half of the day. The half said after
+// the end of a range also holds for a start said bare before it, when that start is not later.
+const HALF_OF_DAY = '\\s*(am|pm|a\\.m\\.|p\\.m\\.)(?![a-z])';
+const HALF_RANGE = new RegExp(`(?<![\\d:])(\\d{1,2})(:[0-5]\\d)?(?:${HALF_OF_DAY})?\\s*(-|~|到|至|—|–)\\s*(\\d{1,2})(:[0-5]\\d)?${HALF_OF_DAY}`, 'gi');
+const HALF_CLOCK = new RegExp(`(?<![\\d:])(\\d{1,2})(:[0-5]\\d)?${HALF_OF_DAY}`, 'gi');
+
+/** One clock with its English half of the day, said the Chinese way ("晚上8:30", "上午9点"). */
+function halfClock(hour: string, minutes: string | undefined, half: string): string {
+  const h = Number(hour);
+  if (h < 1 || h > 12) return `${hour}${minutes ?? ''}${half}`;
+  const pm = /^p/i.test(half);
+  const period = pm ? (h === 12 ? '中午' : h < 6 ? '下午' : '晚上') : h === 12 ? '半夜' : h < 5 ? '凌晨' : '上午';
+  return `${period}${h}${minutes ?? '点'}`;
+}
+
 const TRADITIONAL: Record<string, string> = { 週: '周', 點: '点', 鐘: '钟', 時: '时', 禮: '礼', 後: '后', 兩: '两', 個: '个' };
 
 /** Full-width digits and marks to their plain forms, spaces squeezed, a few everyday contractions opened. */
@@ -59,6 +74,9 @@ export function normalize(text: string): string {
     .replace(/[－]/g, '-')
     .replace(/\u3000/g, ' ')
     .replace(/[ \t]+/g, ' ')
+    .replace(HALF_RANGE, (_m, h1: string, m1: string | undefined, half1: string | undefined, joiner: string, h2: string, m2: string | undefined, half2: string) =>
+      `${halfClock(h1, m1, half1 ?? (Number(h1) <= Number(h2) || Number(h2) === 12 ? half2 : /^p/i.test(half2) ? 'am' : 'pm'))}${joiner}${halfClock(h2, m2, half2)}`)
+    .replace(HALF_CLOCK, (_m, h: string, m: string | undefined, half: string) => halfClock(h, m, half))
     .replace(DOTTED_RANGE, '$1:$2$3$4:$5')
     .replace(DOTTED_AFTER_PERIOD, '$1$2:$3')
     .replace(DOTTED_BEFORE_EVENT, '$1:$2')

@@ -423,6 +423,13 @@ describe('days said by their number or as one of several', () => {
     ['周一到周五九点到六点，周三例外，十点到七点', [[[0, 1, 3, 4], 540, 1080, 'work'], [[2], 600, 1140, 'work']]],
     // 隔天 before getting up is the next morning.
     ['晚上11点睡，隔天早上7点起', [[EVERY_DAY, 1380, 1440, 'routine'], [EVERY_DAY, 360, 420, 'routine']]],
+    // Day numbers alone before what is done on them, each group with its own job.
+    ['兼职 一三五在超市理货 早7点到11点 二四下午1点到5点去发传单', [[[0, 2, 4], 420, 660, 'work'], [[1, 3], 780, 1020, 'work']]],
+    ['工作日上午10点到下午3点上班，晚上二四还去做家教7点到9点', [[WORKDAYS, 600, 900, 'work'], [[1, 3], 1140, 1260, 'work']]],
+    // Days off by rota, typed with spaces: the meal after them is on the days worked.
+    ['上班10点到晚上7点 周一周四轮休 中午12点吃饭', [[[1, 2, 4, 5, 6], 600, 720, 'work'], [[1, 2, 4, 5, 6], 720, 780, 'meal'], [[1, 2, 4, 5, 6], 780, 1140, 'work']]],
+    // Working for oneself has no office week: 每天 is every day.
+    ['我是个体户，每天上午9点到下午5点都在店里上班', [[EVERY_DAY, 540, 1020, 'work']]],
   ])('%s', (text, blocks) => {
     expect(after(text).week).toEqual(cells(...blocks));
   });
@@ -964,6 +971,9 @@ describe('what the words say an activity is, and hours typed in other ways', () 
     ['周一到周五 九点到五点班', [[WORKDAYS, 540, 1020, 'work']]],
     // Items listed with 、, and one length said for each of them.
     ['早饭七点、午饭十二点，每顿半小时', [[EVERY_DAY, 420, 450, 'meal'], [EVERY_DAY, 720, 750, 'meal']]],
+    // …typed with spaces, the length without 吃, and the days closing the line without 都.
+    ['午饭12点 晚饭6点 每顿半小时 工作日这样', [[WORKDAYS, 720, 750, 'meal'], [WORKDAYS, 1080, 1110, 'meal']]],
+    ['早饭7点半 午饭12点 每顿吃一个小时 天天这样', [[EVERY_DAY, 450, 510, 'meal'], [EVERY_DAY, 720, 780, 'meal']]],
     // A half day on a day not among the working days said is the morning of those hours, up to the end said.
     ['周一到周四九点到六点上班，周六只上半天，到十一点', [[[0, 1, 2, 3], 540, 1080, 'work'], [[5], 540, 660, 'work']]],
     ['周二：晚上7点到8点半游泳', [[[1], 1140, 1230, 'hobby']]],
@@ -986,6 +996,22 @@ describe('what the words say an activity is, and hours typed in other ways', () 
     ['周二晚上健身7点到8点 错了 8点到9点', [[[1], 1200, 1260, 'hobby']]],
     // An hour after 到 ends those days' work; it is not when they arrive.
     ['周一到周五9点到6点上班，周三到下午3点', [[[0, 1, 3, 4], 540, 1080, 'work'], [[2], 540, 900, 'work']]],
+    // Clocks with an English half of the day; a bare start takes the half of its end unless that makes it later.
+    ['周一三五 7pm-8:30pm 打羽毛球', [[[0, 2, 4], 1140, 1230, 'hobby']]],
+    ['周二 11am-2pm 学画画', [[[1], 660, 840, 'hobby']]],
+    ['工作日 8-5pm 上班', [[WORKDAYS, 480, 1020, 'work']]],
+    ['周日 12pm到1:30pm 吃饭', [[[6], 720, 810, 'meal']]],
+    // Days typed with only a space between; a number with a clock after it is the hour, not a day.
+    ['周一 二 四 五，早上八点到下午四点上班', [[[0, 1, 3, 4], 480, 960, 'work']]],
+    ['周一 三点到五点游泳', [[[0], 900, 1020, 'hobby']]],
+    // Bare hours joined by 到 right after their days; a count after them is no clock.
+    ['周一到周五 9到18 周六 9点到12点上班', [[WORKDAYS, 540, 1080, 'work'], [[5], 540, 720, 'work']]],
+    ['工作日 9到6', [[WORKDAYS, 540, 1080, 'work']]],
+    ['周末 3到5次跑步', []],
+    // Afternoon hours said before the midday meal are more of the working day, not a three-hour meal.
+    ['工作日上午8点到12点上班，下午2点半到5点半，中间12点半到1点半吃饭', [[WORKDAYS, 480, 720, 'work'], [WORKDAYS, 750, 810, 'meal'], [WORKDAYS, 870, 1050, 'work']]],
+    // Hours worked on "一直干到" after arriving end there.
+    ['快递站的 早上7点就要到 一直干到中午12点 周一到周六', [[SIX_DAYS, 420, 720, 'work']]],
   ])('%s', (text, blocks) => {
     expect(after(text).week).toEqual(cells(...blocks));
   });
@@ -1102,6 +1128,17 @@ describe('what an activity is, by whom it is for', () => {
     ['周日中午十二点到一点和家人吃饭', 'meal'],
     ['周六下午三点到五点去攀岩', 'hobby'],
     ['周二周四晚上七点到八点半练普拉提', 'hobby'],
+    // A second child, a grandchild, the market: family time and chores, not pastimes.
+    ['周六上午10点到11点半带二宝去游泳', 'regular'],
+    ['每周五下午4点半到5点半去接孙女放学', 'regular'],
+    ['周末上午8点到9点去菜场买菜', 'regular'],
+    // The job said with where it is done, and a freelancer's commissions, are work; learning a job is not.
+    ['我在银行做前台，工作日9点到5点', 'work'],
+    ['在家接稿，周一到周五下午1点到5点', 'work'],
+    ['周六下午两点到四点想学做设计', 'hobby'],
+    // A parent's place is time given to family, said with 那儿 as well as 家.
+    ['周末两天都去我妈那儿 上午10点到下午4点', 'regular'],
+    ['周六下午2点到5点回我爸那边', 'regular'],
   ])('%s → %s', (text, kind) => {
     const kinds = new Set(Object.values(after(text).week));
     expect([...kinds]).toEqual([kind]);

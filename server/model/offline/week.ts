@@ -37,6 +37,8 @@ const SAME_AS_BEFORE = /时间一样|一样的时间|同样的时间|时间相�
 const TIED_TO_LAST = /顺便|顺路|顺道|在那(?:儿|里|边)?(?!个)|在(?:他们|她们|爸妈|父母|老人|奶奶|外婆|姥姥|爷爷|外公|公婆|岳父母)(?:那|家|那儿|那里|那边)|留(?:在那|下来)/;
 /** Work that comes on top of a day's job rather than being its hours. */
 const EXTRA_WORK = /加班|兼职|另外|额外|副业|打工|跑腿|外卖|代驾|滴滴|私活/;
+/** Working for oneself: no office week, so 每天 is each day of the week. */
+const SELF_EMPLOYED = /自由职业|自由撰稿|个体户|个体经营|自己接活|自己干|没(?:有)?固定(?:的)?(?:上班|工作)(?:时间)?/;
 const ROTATION = /两班倒|三班倒|倒班|轮班|轮换|轮休|排班不固定|班次不固定|[做上干][一二两三四五六]天?休[一二两三四]天?/;
 /** Days off said after the working hours ("…，周三休息"): those days have no work. */
 /** The hours of a student's timetable are classes, whatever subject they name. */
@@ -119,6 +121,9 @@ function openIdioms(text: string, aliases: [opened: string, said: string][], unt
   });
   // "周一到周五9-18": two bare hours joined by a dash are a range of hours.
   out = out.replace(/(?<![\d.:])([01]?\d|2[0-4])\s*[-~]\s*([01]?\d|2[0-4])(?![\d.:]|\s*(?:点|时|个|小时|分|号|月|日|天|次|岁|人|公斤|斤|公里|km|h))/gi, '$1点-$2点');
+  // "周一到周五 9到18": joined by 到 two bare numbers are hours only right after the days they are for,
+  // with nothing after them that makes them a count or an amount.
+  out = out.replace(/((?:周|星期|礼拜)[一二三四五六日天]|工作日|每天|天天|平时|周末)(\s*)([01]?\d|2[0-4])\s*(到|至)\s*([01]?\d|2[0-4])(?![\d.:点时]|\s*(?:个|小时|分|号|月|日|天|次|岁|人|公斤|斤|公里|km|h|遍|页|章|组|圈|趟|节|本|首|份|块|元|米|周(?![一二三四五六日天末])|星期|礼拜))/gi, '$1$2$3点$4$5点');
   out = out.replace(/(?<!\d)996(?!\d)(\s+(?=\S))?/g, (_m, gap?: string) => `周一到周六 9点到21点上班${gap ? '，' : ''}`);
   // "吃完午睡半小时": what comes after the meal, not the meal again.
   const mealPeriod = (meal = '') => (meal === '早' ? '早上' : meal === '午' ? '中午' : meal === '晚' ? '晚上' : '');
@@ -424,7 +429,11 @@ function spacedItems(clause: string): string[] {
     const twoDaySayings = !timed(current) && !timed(token) && readDays(current).named && readDays(token).named && saysMore(current) && saysMore(token);
     // "周一至周四 早上八点半至下午五点半 周五只上到十二点": days with their hours, then other days with theirs.
     const twoDayTimes = timed(current) && readDays(current).named && readDays(token).named && complete(token);
-    if ((complete(current) && next) || (!timed(current) && readDays(current).named && complete(token) && readDays(token).named) || twoDaySayings || twoDayTimes) {
+    // "早饭7点 午饭12点 每顿一小时": a length said for each of the items is not the last one's alone.
+    const eachLength = /^(?:每顿|每餐|每次|各)/.test(token) && readTimes(token).durations.length > 0;
+    // "周二周三轮休 中午一点吃饭": days off are a whole saying; what follows is for the days worked.
+    const offThenItem = !timed(current) && readDays(current).named && DAYS_OFF.test(readDays(current).rest) && complete(token);
+    if ((complete(current) && (next || eachLength)) || offThenItem || (!timed(current) && readDays(current).named && complete(token) && readDays(token).named) || twoDaySayings || twoDayTimes) {
       items.push(current);
       current = token;
     } else current = `${current} ${token}`;
@@ -560,6 +569,8 @@ function sameActivityBefore(here: string, next: string): boolean {
   const b = rangesOf(theirs, 'work', '')?.ranges ?? [];
   // Hours as long as a working day are the working day ("9点到6点，晚上7点到9点健身").
   if (kind !== 'work' && a.some(([s, e]) => e - s >= 360)) return false;
+  // A meal or a break is not hours long ("下午2点到5点，中间12点到1点吃饭": the afternoon is more of the day).
+  if ((kind === 'meal' || kind === 'rest') && a.some(([s, e]) => e - s > 120)) return false;
   // Hours around the next ones are what those sit in ("9点到6点，中午12点到1点吃饭").
   return a.length > 0 && a.every(([s, e]) => b.every(([bs, be]) => e <= bs || s >= be));
 }
@@ -679,6 +690,7 @@ function footerFirst(list: string[][]): string[][] {
 }
 
 const CLOSING_FILLER = /^\s*(?:就|只|只有|都是|都)|(?:哈|吧|啊|呀|哦|嘛|的)+\s*$/g;
+const SAME_DAYS = /^(?:每天|天天|工作日|周末|平时|每周[一二三四五六日天]+|周[一二三四五六日天](?:到|至)周[一二三四五六日天])(?:这样|一样|如此)(?:的)?(?:哈|吧|啊|呀)?\s*$/;
 const ALL_THE_SAME = /(?:都|也)(?:是)?(?:一样|这样|如此|相同|同样)(?:的)?(?:哈|吧|啊|呀)?\s*$/;
 
 /**
@@ -686,17 +698,19 @@ const ALL_THE_SAME = /(?:都|也)(?:是)?(?:一样|这样|如此|相同|同样)(
  * before them in the sentence, as if said first; the days they leave out said after them add nothing.
  */
 function closingDaysFirst(input: string[]): string[] {
+  // "… 每顿吃半个小时 天天这样": days right before 这样 close the line without 都 too.
+  const closes = (word: string) => ALL_THE_SAME.test(word) || (SAME_DAYS.test(word) && readDays(word).named);
   // Typed with spaces, the closing days sit at the end of the last clause: take them off it.
   const clauses = input.flatMap((c, i) => {
     if (i !== input.length - 1) return [c];
     const tail = /^(.*\S)\s+(\S+)(?:\s+(\S+))?\s*$/.exec(c);
-    return tail && (ALL_THE_SAME.test(tail[2]) || /^(?:就|只|只有)/.test(tail[2])) ? [tail[1], tail[2], ...(tail[3] ? [tail[3]] : [])] : [c];
+    return tail && (closes(tail[2]) || /^(?:就|只|只有)/.test(tail[2])) ? [tail[1], tail[2], ...(tail[3] ? [tail[3]] : [])] : [c];
   });
   for (let k = clauses.length - 1; k > 0; k -= 1) {
     const [said, ...rest] = clauses[k].split(/\s+/).filter(Boolean);
     if (!said) continue;
-    const days = said.replace(ALL_THE_SAME, ' ').replace(CLOSING_FILLER, ' ');
-    const closing = (ALL_THE_SAME.test(said) || /^\s*(?:就|只|只有)/.test(said)) && daysAlone(days);
+    const days = said.replace(ALL_THE_SAME, ' ').replace(/(?:这样|一样|如此)(?:的)?(?:哈|吧|啊|呀)?\s*$/, ' ').replace(CLOSING_FILLER, ' ');
+    const closing = (closes(said) || /^\s*(?:就|只|只有)/.test(said)) && daysAlone(days);
     // 每天 said before is taken back by the closing days ("每天早上…，就工作日").
     if (!closing || clauses.slice(0, k).some((c) => readDays(c).named && readDays(c).days?.length !== 7)) continue;
     const named = readDays(days).days ?? [];
@@ -1333,6 +1347,8 @@ function readIntents(text: string, gridWork: ReadonlyMap<number, Range> = new Ma
             // "…，中间11点半到12点半吃饭，周日放假": a meal or rest said inside the working day keeps to its days.
             for (const inside of intents.slice(sentenceStart).filter((i) => i.op === 'add' && (i.kind === 'meal' || i.kind === 'rest') && i.days.join() === before && within(i.ranges, block.ranges))) inside.days = [...block.days];
           }
+          // "…，周二周三轮休，中午一点吃饭": what follows is for the days still worked, not the days off.
+          prevDays = [...work.days];
           continue;
         }
         // "一周上六天，周三休，早9晚6": the day off comes out of the days said before it.
@@ -2307,7 +2323,7 @@ function readIntents(text: string, gridWork: ReadonlyMap<number, Range> = new Ma
       const overnight = kind === 'work' && (rangesOf(times, 'work', '')?.nextDay.length ?? 0) > 0;
       // ("每天8点出门，…，9点到7点上班": 每天 said with leaving home holds for the work the days go on to.)
       const everyDaySaid = /每天|天天|每日/.test(clause) || (!dayReading.days && prevDays?.length === 7 && clauses.slice(0, index).some((c) => /每天|天天|每日/.test(c) && MOMENT.test(c)));
-      if (kind === 'work' && days.length === 7 && !overnight && everyDaySaid && /上班|下班|工作|办公/.test(sentence) && !/周末|七天|不休|无休/.test(sentence)) {
+      if (kind === 'work' && days.length === 7 && !overnight && everyDaySaid && /上班|下班|工作|办公/.test(sentence) && !/周末|七天|不休|无休/.test(sentence) && !SELF_EMPLOYED.test(sentence)) {
         days = WORKDAYS;
         notes.push('“每天上班”先按周一到周五标了；周末也上班的话告诉我。');
         everyDay = true;

@@ -2263,6 +2263,52 @@ export const WEEK_ROUND9: WeekCase[] = [
   { text: '搞错了，不是九点到六点，是十点到晚上七点', facts: 'work w 10:00-19:00', week: 'office' },
   { text: '爱好那个时间改到周六下午两点到五点', facts: 'work w 09:00-18:00; hobby 5 14:00-17:00', week: 'officeHobby' },
   { text: '下班其实是六点，不是六点半', facts: 'work w 09:00-18:00; c_跑步 0,2 07:00-08:00; c_阅读 3 21:00-22:00', week: 'officePlan' },
+  // Clocks typed with an English half of the day.
+  { text: '周二周四 6:30pm-8pm 练瑜伽', facts: 'hobby 1,3 18:30-20:00' },
+  { text: '周六 9am到11:30am 练钢琴', facts: 'hobby 5 09:00-11:30' },
+  { text: '工作日 9:30AM-6:30PM 上班', facts: 'work w 09:30-18:30' },
+  { text: '周日 11am-2pm 跟朋友聚餐', facts: 'meal 6 11:00-14:00' },
+  { text: '每天晚上 10-11pm 看书', facts: 'hobby a 22:00-23:00' },
+  // Days after the first typed with only a space between.
+  { text: '周一 三 五 早上7点到8点 去游泳', facts: 'hobby 0,2,4 07:00-08:00' },
+  { text: '这周值班是周二 四 六，上午9点到下午5点', facts: 'work 1,3,5 09:00-17:00' },
+  { text: '星期一 二 五晚上8点到9点半练琴', facts: 'hobby 0,1,4 20:00-21:30' },
+  { text: '周一 三点到五点开会', facts: 'regular 0 15:00-17:00' },
+  // Bare hours joined by 到 right after their days.
+  { text: '周一到周四 8到17 周五 8到12', facts: 'work 0-3 08:00-17:00; work 4 08:00-12:00' },
+  { text: '工作日 10到19，周末休息', facts: 'work w 10:00-19:00' },
+  { text: '周二到周六 9至18 在店里', facts: 'work 1-5 09:00-18:00' },
+  { text: '每周一到周五 9到6，中午12点到1点吃饭', facts: 'work w 09:00-18:00; meal w 12:00-13:00' },
+  // The job said with where it is done, a freelancer's commissions, hours after a midday meal said later.
+  { text: '我在银行做前台，周一到周五上午9点到12点，下午1点半到5点半，中午12点到1点吃饭', facts: 'work w 09:00-12:00; meal w 12:00-13:00; work w 13:30-17:30' },
+  { text: '在学校做后勤的 工作日早上7点半到11点半 下午两点到五点', facts: 'work w 07:30-11:30; work w 14:00-17:00' },
+  { text: '我在一家公司做会计 周一至周五8:30-17:30', facts: 'work w 08:30-17:30' },
+  { text: '平时上午九点到十二点，下午两点到六点，中间十二点到一点吃饭', facts: 'work w 09:00-12:00; meal w 12:00-13:00; work w 14:00-18:00' },
+  { text: '在家接稿，周一到周五下午1点到5点，周末休息', facts: 'work w 13:00-17:00' },
+  { text: '快递站的 早上7点就要到 一直干到中午12点 周一到周六', facts: 'work 0-5 07:00-12:00' },
+  // Family duties with a second child or a grandchild, and the weekly shopping, are not pastimes.
+  { text: '周六上午10点到11点半带二宝去游泳', facts: 'regular 5 10:00-11:30' },
+  { text: '每周五下午4点半到5点半去接孙女放学', facts: 'regular 4 16:30-17:30' },
+  { text: '周末上午8点到9点去菜场买菜', facts: 'regular e 08:00-09:00' },
+  { text: '周日下午3点到5点去超市采购一周的东西', facts: 'regular 6 15:00-17:00' },
+  // One length for each meal, typed with spaces and closed by the days they hold for.
+  { text: '早饭7点 午饭12点半 晚饭7点 每顿20分钟 工作日这样', facts: 'meal w 07:00-07:30; meal w 12:30-13:00; meal w 19:00-19:30' },
+  { text: '午饭12点 晚饭6点 每顿一小时 周末这样', facts: 'meal e 12:00-13:00; meal e 18:00-19:00' },
+  { text: '早饭6点半 午饭11点半 每餐吃半小时 天天这样', facts: 'meal a 06:30-07:00; meal a 11:30-12:00' },
+  { text: '三顿饭都按点吃 早饭8点 午饭12点 晚饭6点 每顿半个钟 每天一样', facts: 'meal a 08:00-08:30; meal a 12:00-12:30; meal a 18:00-18:30' },
+  { text: '周三晚上七点到八点陪老大写作业', facts: 'regular 2 19:00-20:00' },
+  // Day numbers alone before what is done on them; days off by rota typed with spaces; a freelancer's 每天.
+  { text: '两份工 一三五去餐馆帮厨 上午10点到下午2点 二四六晚上6点到10点在酒吧', facts: 'work 0,2,4 10:00-14:00; work 1,3,5 18:00-22:00' },
+  { text: '周一到周五早上8点到12点上班，下午二四还去仓库理货2点到5点', facts: 'work w 08:00-12:00; work 1,3 14:00-17:00' },
+  { text: '一三五在驾校练车 晚上7点到8点', facts: 'regular 0,2,4 19:00-20:00' },
+  { text: '超市上班 早上9点到晚上6点 周四周五轮休 中午12点半吃饭 吃半小时', facts: 'work 0-2,5,6 09:00-12:30; meal 0-2,5,6 12:30-13:00; work 0-2,5,6 13:00-18:00' },
+  { text: '做美甲的，上班11点到晚上9点，周一轮休，晚饭6点吃', facts: 'work 1-6 11:00-18:00; meal 1-6 18:00-19:00; work 1-6 19:00-21:00' },
+  { text: '自己干，没有固定上班时间，每天上午9点到12点在工作室', facts: 'work a 09:00-12:00' },
+  { text: '我是个体户，每天上午9点到下午5点都在店里上班', facts: 'work a 09:00-17:00' },
+  // A parent's place said with 那儿 or 那边.
+  { text: '周末两天都去我妈那儿 上午10点到下午4点', facts: 'regular e 10:00-16:00' },
+  { text: '每周日上午9点到11点去婆婆那儿', facts: 'regular 6 09:00-11:00' },
+  { text: '周六下午2点到5点回我爸那边', facts: 'regular 5 14:00-17:00' },
 ];
 
 // Written last, after all work on the model, by people who have not read it, and scored once with no
