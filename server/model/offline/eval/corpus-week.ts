@@ -2309,6 +2309,11 @@ export const WEEK_ROUND9: WeekCase[] = [
   { text: '周末两天都去我妈那儿 上午10点到下午4点', facts: 'regular e 10:00-16:00' },
   { text: '每周日上午9点到11点去婆婆那儿', facts: 'regular 6 09:00-11:00' },
   { text: '周六下午2点到5点回我爸那边', facts: 'regular 5 14:00-17:00' },
+  // A job's name typed with its hours, without a word of work.
+  { text: '设计师 工作日9点到6点 周三一般加班到8点', facts: 'work 0,1,3,4 09:00-18:00; work 2 09:00-20:00' },
+  { text: '会计 周一到周五早上8点半到下午5点半', facts: 'work w 08:30-17:30' },
+  { text: '我是销售 周一至周六 上午9点到晚上6点', facts: 'work 0-5 09:00-18:00' },
+  { text: '保安 每周一三五 晚上8点到12点', facts: 'work 0,2,4 20:00-24:00' },
 ];
 
 // Written last, after all work on the model, by people who have not read it, and scored once with no
