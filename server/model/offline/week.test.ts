@@ -1142,6 +1142,9 @@ describe('what an activity is, by whom it is for', () => {
     // A parent's place is time given to family, said with 那儿 as well as 家.
     ['周末两天都去我妈那儿 上午10点到下午4点', 'regular'],
     ['周六下午2点到5点回我爸那边', 'regular'],
+    // A job's name typed with its hours is the working day, not a pastime it does not know.
+    ['设计师 工作日9点到6点', 'work'],
+    ['会计 周一到周五早上8点半到下午5点半', 'work'],
   ])('%s → %s', (text, kind) => {
     const kinds = new Set(Object.values(after(text).week));
     expect([...kinds]).toEqual([kind]);

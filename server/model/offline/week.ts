@@ -58,6 +58,8 @@ const WORKED_DAYS_KEPT = /^\s*(?:上班|工作|上班的|工作的|有班的?)(?
 const FREE_DAYS = /(?:不|没|不用|不需要)(?:上班|工作|有班)(?:的)?(?:那几天|那些天|那些日子|那几日|日子|那天|那两天)/g;
 /** A job named by the speaker (not a student, whose hours are classes). */
 const JOB = /(?:士|师|员|工|保安|门卫|司机|大夫|医生|骑手|店长|保姆|月嫂|护工)$/;
+/** Only a job's name left in a clause ("程序员", "我是设计师的"): the speaker's job. */
+const JOB_ALONE = /^\s*(?:我是|我)?(?:一[个名])?(?:[\u4e00-\u9fa5]{1,5}(?:员|师)|[\u4e00-\u9fa5]{0,4}(?:保安|门卫|司机|大夫|医生|骑手|店长|保姆|月嫂|护工|护士|会计|出纳|前台|行政|销售|客服|文案|运营))(?:的)?\s*$/;
 const OTHER_DAYS = /其他|其余|其它|别的|剩下/;
 /** Working from home: those days are still worked, but there is no way there and back. */
 const WORK_FROM_HOME = /(?:在家|居家|家里)(?:里)?(?:办公|办工|上班|工作|干活|远程)|居家|远程(?:办公|上班|工作)?|线上办公|(?<![a-z])wfh(?![a-z])/i;
@@ -1833,6 +1835,8 @@ function readIntents(text: string, gridWork: ReadonlyMap<number, Range> = new Ma
       if (!kind && op === 'add' && hasTime && WORK_FROM_HOME.test(times.rest)) kind = 'work';
       // "送外卖的，午高峰十点半跑到一点半": for a living made on the road, the runs and the rush hours are the work.
       if (!kind && op === 'add' && hasTime && FOR_HIRE.test(sentence) && /跑|送单?|高峰|出车|拉活|拉客/.test(times.rest)) kind = 'work';
+      // "程序员 周一到周五10点到7点": a job's name said with the hours is whose working day they are.
+      if (!kind && op === 'add' && hasTime && JOB_ALONE.test(times.rest)) kind = 'work';
       if (!kind && op === 'add' && (hasAny || bareTime(clauses[index + 1])) && namesActivity(times.rest)) kind = 'hobby';
       // "周五下午请假带孩子打疫苗": the leave is from work, whatever it is taken for.
       if (/请假|调休/.test(clause) && op === 'remove' && kind !== 'work') {

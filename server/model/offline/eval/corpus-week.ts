@@ -2314,6 +2314,11 @@ export const WEEK_ROUND9: WeekCase[] = [
   { text: '周二到周日 早上7点到下午3点上班 周一歇', facts: 'work 1-6 07:00-15:00' },
   { text: '上班 早上9点到下午6点 周一到周五 周末歇着', facts: 'work w 09:00-18:00' },
   { text: '在厂里上白班 早8点到晚8点 周一到周六 礼拜天休息', facts: 'work 0-5 08:00-20:00' },
+  // A job's name typed with its hours, without a word of work.
+  { text: '设计师 工作日9点到6点 周三一般加班到8点', facts: 'work 0,1,3,4 09:00-18:00; work 2 09:00-20:00' },
+  { text: '会计 周一到周五早上8点半到下午5点半', facts: 'work w 08:30-17:30' },
+  { text: '我是销售 周一至周六 上午9点到晚上6点', facts: 'work 0-5 09:00-18:00' },
+  { text: '保安 每周一三五 晚上8点到12点', facts: 'work 0,2,4 20:00-24:00' },
 ];
 
 // Written last, after all work on the model, by people who have not read it, and scored once with no
