@@ -218,7 +218,11 @@ export function fieldAndValue(clauses: string[], relative: RelativeDays): string
       out[out.length - 1] = `生日是${merged.replace(/(?:的)?(?:生日|出生|生的|生)$/, '')}`;
       continue;
     }
-    if (field && (wrong || measured || newWish)) {
+    // "学历改一下 硕士", "职业更新一下：护士": the bare new value after the field said to change.
+    const bare = /学历|职业/.test(field ?? '') && /改一下|改下|改改|换一下|换下|更新一下|更新下|变了|换了|有变化/.test(last ?? '') && /^[\p{Script=Han}A-Za-z]{2,10}$/u.test(value.replace(/^[:：]\s*/, '')) && !ANY_VERB.test(value) && !/是|在|我|现在|目前/.test(value);
+    if (field && bare) {
+      out[out.length - 1] = `${field}是${value.replace(/^[:：]\s*/, '')}`;
+    } else if (field && (wrong || measured || newWish)) {
       out[out.length - 1] = `${field}${value.replace(/^(?:就|那就|还是)/, '')}`;
     } else if (retimed) {
       out[out.length - 1] = `${last!.replace(RETIME, '')}${value}`;

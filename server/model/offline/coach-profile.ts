@@ -112,6 +112,8 @@ export function profileAction(raw: string, today: string, jobTalk = false): Acti
     /学历[^，。]{0,4}?(?:是|为|改成|改为|换成|变成|填|写|：|:)了?\s*(?!错|不对|有误)([^\s，。,]{2,10})/.exec(clause) ??
     new RegExp(`^${EDU_WORDS.source}(?:学历)?$`).exec(clause) ??
     new RegExp(`学历\\s*${EDU_WORDS.source}`).exec(clause) ??
+    // "学历改一下 硕士": the new degree after saying the field changes.
+    new RegExp(`学历(?:要|得|也)?(?:改|换|更新|变)(?:一下|下|了)?\\s*[:：，,]?\\s*${EDU_WORDS.source}`).exec(clause) ??
     /^我(?:是|算)?(本科|大专|专科|高中|中专|初中|硕士|博士)(?:学历)?$/.exec(clause) ??
     new RegExp(`${EDU_WORDS.source}(?:毕业|学历|文凭|学位)`).exec(clause) ??
     new RegExp(`(?:读|念|上)(?:完|到)了?${EDU_WORDS.source}`).exec(clause);
@@ -122,6 +124,8 @@ export function profileAction(raw: string, today: string, jobTalk = false): Acti
   const jobWord = (m: RegExpExecArray | null) => (m && JOB_NOUN.test(m[1]) ? m : null);
   const job =
     /(?:职业|工作(?!日|时间|时段))[^，。\d]{0,4}?(?:是|为|改成|改为|换成|变成|：|:)了?\s*(?!\d)([^\s，。,]{2,12})/.exec(clause) ??
+    // "职业改一下 护士": the new post after saying the field changes.
+    jobWord(/(?:职业|工作(?!日|时间|时段))(?:要|得|也)?(?:改|换|更新)(?:一下|下)\s+([^\s，。,的了吗呢]{2,12})$/.exec(clause)) ??
     /^我(?:现在|目前|如今|还)?是(?:一名|一个|个)?(?![想要说在不做干])([^\s，。,的了吗呢]{2,8})$/.exec(clause) ??
     /(?:转行|改行|跳槽|换工作)(?:了|去|到)?(?:当|做|成了?|成为|干)(?:一名|一个|个)?([^\s，。,的了吗呢]{2,8})/.exec(clause) ??
     // A new post said as a promotion: "升职当经理了", "被提拔为组长", "晋升成主管", "当上店长了".

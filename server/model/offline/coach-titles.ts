@@ -22,6 +22,9 @@ const PERIOD_ALONE = new RegExp(PERIOD_WORDS, 'g');
 const ENTRY_LABEL = /^(?:新的?)?(?:项|条|件|事|事项|日程|安排|活动|任务|提醒|行程|计划|待办|事情|事儿|项目)$/u;
 const QUOTED_NAME = /[“"「『‘]([^”"」』’]{1,30})[”"」』’]/u;
 
+const PEOPLE = '(?:老大|老二|老三|孩子们?|娃|小孩|儿子|女儿|闺女|宝宝|宝贝|老婆|老公|媳妇|爱人|对象|男朋友|女朋友|男友|女友|爸妈|爸爸|妈妈|爸|妈|父母|老人|家人|全家|一家人|朋友们?|同事们?|同学们?|孙子|孙女|外孙女?|狗狗?|他们|她们|他|她|大家)';
+const ALONG_WITH = new RegExp(`^(?:带|陪|和|跟|同|带着|陪着)${PEOPLE}(?:一起|一块儿?)?(?:去|过去|上|练|玩)?$`);
+
 export function titleOf(said: string): string {
   // "加一项“看电影”": a name put in quotes is the name as the user wrote it.
   const quoted = QUOTED_NAME.exec(said)?.[1];
@@ -46,6 +49,8 @@ export function titleOf(said: string): string {
     .filter((part, k, all) => !(k + 1 < all.length && /^[打练玩弹跑做上看学踢跳滑骑]$/u.test(part)))
     // "加一项：晨跑", "加个事项：看牙医": the word for an entry before the name is no part of it.
     .filter((part, _k, all) => !(ENTRY_LABEL.test(part) && all.some((other) => !ENTRY_LABEL.test(other))))
+    // "美术课 带老二去", "游泳 和老婆一起": who goes along, said beside the name, is no part of it.
+    .filter((part, _k, all) => !(ALONG_WITH.test(part) && all.some((other) => !ALONG_WITH.test(other))))
     .join(' ');
 }
 

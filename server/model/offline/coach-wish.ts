@@ -60,8 +60,10 @@ export function giveUpLead(text: string, wish: string | undefined): { index: num
   const after = text.slice(m.index + m[0].length).replace(/^[\s，,。！!；;~…]+/, '');
   const instead = INSTEAD.exec(after);
   if (!instead || instead[0] === '') return null;
-  const value = after
-    .slice(instead[0].length)
+  // "…想改成学摄影 先把目标换了吧": saying after it that the wish changes is no part of the new one.
+  const rest = after.slice(instead[0].length);
+  const saysChange = new RegExp(`[\\s，,。！!；;~…]+(?:先|就|那就|帮我|麻烦)?(?:${WISH_LEAD.source})`).exec(rest);
+  const value = (saysChange ? rest.slice(0, saysChange.index) : rest)
     .replace(/^去(?=\p{Script=Han}{2})/u, '')
     .replace(/[。！!，,？?\s]+$/, '')
     .replace(/(?:吧|了|啦|呢|啊|呀)$/, '')

@@ -89,6 +89,10 @@ describe('coach requests that become actions', () => {
     ['专科毕业', [{ type: 'profile', field: 'edu', value: '大专' }]],
     ['学历：硕士及以上', [{ type: 'profile', field: 'edu', value: '硕士及以上' }]],
     ['我研究生毕业，学历改成硕士', [{ type: 'profile', field: 'edu', value: '硕士' }]],
+    // The bare new value after saying the field changes.
+    ['学历改一下 硕士', [{ type: 'profile', field: 'edu', value: '硕士' }]],
+    ['学历更新一下，博士', [{ type: 'profile', field: 'edu', value: '博士' }]],
+    ['职业改下 护士', [{ type: 'profile', field: 'job', value: '护士' }]],
     ['现在在一家公司做会计', [{ type: 'profile', field: 'job', value: '会计' }]],
     ['我在医院当医生', [{ type: 'profile', field: 'job', value: '医生' }]],
     ['我是干快递的', [{ type: 'profile', field: 'job', value: '快递' }]],
@@ -342,6 +346,10 @@ describe('requests said in passing, in hours and minutes, or one after another',
     ['周六晚上8点加一小时四十分钟的电影', ['add 5 20:00-22:00 电影'], '100 分钟按 120 分钟算'],
     ['周日上午9点加1个小时零10分钟爬山', ['add 6 09:00-10:30 爬山'], '70 分钟按 90 分钟算'],
     ['周六早上7点加四十五分钟晨读', ['add 5 07:00-08:00 晨读'], '45 分钟按 60 分钟算'],
+    // The same activity still, at a new time, is a move; who goes along is no part of a new name.
+    ['周二晨跑改成晚上7点 还是跑一个小时', ['move 2025-06-03 -> 1 19:00-20:00']],
+    ['周六下午3点到5点加个美术课 带老二去', ['add 5 15:00-17:00 美术课']],
+    ['周日上午9点加个游泳 和老婆一起', ['add 6 09:00-09:30 游泳']],
     // Back from it, or done ahead of its time: a check-in of today's entry.
     ['刚散步回来了', ['checkin 2025-06-04']],
     ['今天早上提前把散步走了', ['checkin 2025-06-04']],
@@ -732,6 +740,9 @@ describe('a new wish said after a lead', () => {
     ['我不打算学吉他了，想去学滑板', [{ type: 'wish', value: '学滑板' }], []],
     ['吉他放弃了，改成学摄影', [{ type: 'wish', value: '学摄影' }], []],
     ['别学吉他了 我想学画画', [{ type: 'wish', value: '学画画' }], []],
+    // Saying after the new wish that the wish changes leaves the new one as it was said.
+    ['不想学吉他了 想改成学摄影 先把目标换了吧', [{ type: 'wish', value: '学摄影' }], ['把愿望换成“学摄影”']],
+    ['吉他不学了，想学游泳，目标换一下', [{ type: 'wish', value: '学游泳' }], []],
     // Giving up something that is not the wish, or wanting something at a time, is about the week.
     ['我不想学吉他了，想周四晚上跑步', [{ type: 'add', days: [3], start: 1200, end: 1230, title: '跑步' }], []],
   ])('%s', (text, actions, said) => {

@@ -206,7 +206,9 @@ export function coachTurn(text: string, context: ChatContext): ModelReply {
   };
 
   // The new wish after a lead takes the rest of the message; what comes before it is read as usual.
-  const lead = wishLead(clean) ?? giveUpLead(clean, context.wish);
+  // "不想学吉他了 想改成学摄影 先把目标换了吧": a lead said after the new wish leaves that wish where it was said.
+  const led = wishLead(clean);
+  const lead = led && led.value === '' ? (giveUpLead(clean, context.wish) ?? led) : led ?? giveUpLead(clean, context.wish);
   const requests = lead ? clean.slice(0, lead.index) : clean;
   const ledWish = lead && lead.value.replace(/[^\p{L}\p{N}]/gu, '').length >= 2 ? shorten(lead.value, 500) : null;
   if (ledWish) wishKnown = true;
@@ -425,7 +427,10 @@ export function coachTurn(text: string, context: ChatContext): ModelReply {
         const after = clause.slice(swap.index + swap[0].length);
         const afterDays = readDays(after, relative);
         const afterTimes = readTimes(afterDays.rest);
-        const newTitle = /\p{Script=Han}/u.test(titleOf(afterTimes.rest)) && !/^(?:时间|时段|日子|一下|别的|其他)$/.test(titleOf(afterTimes.rest)) ? shorten(titleOf(afterTimes.rest), 20) : '';
+        // "改成晚上7点 还是跑一个小时": the same activity still, at a new time, is a move and no new activity.
+        const still = /^(?:还是|仍然|依然|依旧|照样|照旧|也是|同样)(?:只)?(\p{Script=Han})?$/u.exec(titleOf(afterTimes.rest));
+        const same = still !== null && (still[1] === undefined || clause.slice(0, swap.index).includes(still[1]));
+        const newTitle = /\p{Script=Han}/u.test(titleOf(afterTimes.rest)) && !same && !/^(?:时间|时段|日子|一下|别的|其他)$/.test(titleOf(afterTimes.rest)) ? shorten(titleOf(afterTimes.rest), 20) : '';
         // "今天的跑步换成游泳" puts a swim in its place, though the week has one on another day; "换成游泳那个时间"
         // speaks of the entry that is there.
         const known = live().some((e) => matchScore(e, keyOf(newTitle)) >= 3) && /时间|时候|一样|那天|同一|那个|那次/.test(after);

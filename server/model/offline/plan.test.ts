@@ -436,6 +436,12 @@ describe('time the wish says is free or taken', () => {
     // A whole day said free holds more than one session; days said free beside the activity's own evenings count too.
     ['备考CPA，周日全天', '6', { days: [6] }, '只排在你说的周日'],
     ['学吉他，周日全天都可以，工作日晚上一个小时', '5', { days: [0, 1, 2, 3, 4, 6], notOn: [[0, 1, 2, 3, 4], [360, 1080]] }, '工作日18:00–24:00、周日'],
+    // Time around going to work is on the working days; the morning said in the habit's name is the morning.
+    ['早上上班前读会儿书', '2.5', { days: [0, 1, 2, 3, 4], within: [360, 600] }, '工作日06:00–10:00'],
+    ['每天上班之前背半小时单词', '2.5', { days: [0, 1, 2, 3, 4], within: [360, 600] }, '工作日06:00–10:00'],
+    ['下班后练练吉他', '3', { days: [0, 1, 2, 3, 4], within: [1080, 1440] }, '工作日18:00–24:00'],
+    ['养成晨读的习惯', '3.5', { within: [360, 600] }, '06:00–10:00'],
+    ['想坚持晨跑', '2', { within: [360, 600] }, '06:00–10:00'],
   ])('%s (%s hours)', (wish, hours, rule, said) => {
     const week = busyWeek();
     const report = plan(week, { wish, hours }).report as PlanReport;

@@ -278,10 +278,12 @@ function ownWords(text: string): string | null {
 /** Parts of the day as the wish names them. */
 const PARTS_OF_DAY: [RegExp, Window][] = [
   // "早起跑步" is in the morning; "早睡早起" is about sleep, not a time for it.
-  [/早上|早晨|清晨|一早|一大早|早起(?=[跑练读学背做去走游冥打])|起床后|起床以后|起来后|上班前|上班之前|出门前/, [360, 600]],
+  // "晨读", "晨跑", "晨练": the morning said in the name of the habit.
+  [/早上|早晨|清晨|一早|一大早|早起(?=[跑练读学背做去走游冥打])|晨(?=[读跑练背诵泳功])|晨间|起床后|起床以后|起来后|上班前|上班之前|出门前/, [360, 600]],
   [/上午/, [480, 720]],
   [/中午|午休|午饭后|午饭以后/, [690, 840]],
   [/下午/, [780, 1080]],
+  [/放学(?:后|以后|之后)/, [960, 1320]],
   [/白天/, [420, 1080]],
   [/睡前|睡觉前|睡觉之前|临睡前/, [1260, 1440]],
   [/晚上|夜里|晚间|下班后|下班以后|下班之后|晚饭后|晚饭以后|吃完晚饭|饭后/, [1080, 1440]],
@@ -384,6 +386,8 @@ const covers = (span: Span, day: number) => span.days === null || span.days.incl
  * "周一到周五都要上班": a reason the time is already marked on the week, which takes nothing more out and
  * is not the activity.
  */
+/** Time said by going to or leaving work or school, which only the working days have. */
+const AROUND_WORK = /上班(?:前|之前|以前)|下班(?:后|以后|之后|回家|回来)|上学(?:前|之前)|放学(?:后|以后|之后)/;
 const AT_WORK = /^(?:[^，,]{0,8}?)(?:都|也|还|得|要|需要|都要|都得)(?:要)?(?:上班|工作|上学|打工)$/;
 /** Whether the wish names an activity, other than time with family, outside `clause`. */
 function otherActivity(text: string, clause: string): boolean {
@@ -424,7 +428,10 @@ export function availability(wish: string): Free {
     }
     // "工作日每天晚上": 每天 is each of the days named, not every day of the week.
     const { days, named } = readDays(clause.replace(/每天|天天|每日/g, (w) => (/周|工作日|平时|平日|星期|礼拜/.test(clause) ? ' ' : w)));
-    const on = named || (days && days.length < 7) ? days : null;
+    // "上班前读会儿书", "下班后练一会儿": time around going to work is on the working days, where there is work.
+    // "每天上班前" is each working day.
+    const aroundWork = AROUND_WORK.test(clause) && (!days || days.length === 7);
+    const on = aroundWork ? [0, 1, 2, 3, 4] : named || (days && days.length < 7) ? days : null;
     // Work on the working days is already on the week; work said for a day off ("周六要上班") takes it.
     if (AT_WORK.test(clause) && (!on || on.every((d) => d < 5))) {
       read.push({ clause, said: 'taken', span: { days: null, window: null }, windows: [] });

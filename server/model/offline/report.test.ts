@@ -44,6 +44,20 @@ describe('organising a report text', () => {
     expect(organiseReport(text).recommendations.map((r) => r.sourceQuote)).toEqual([quote]);
   });
 
+  // A way of eating, a limit with its amount and a supplement are advice, quoted whole, and never a finding;
+  // "其他" heads the rest of the report.
+  it.each<[string, string[], string[]]>([
+    ['四、主要异常\n（一）血压升高：建议复测。低盐饮食，每日食盐不超过5克。\n五、其他\n血常规未见明显异常。', ['血压升高'], ['低盐饮食，每日食盐不超过5克']],
+    ['骨量减少：建议补充钙剂及维生素D，适当负重运动。', ['骨量减少'], ['建议补充钙剂及维生素D，适当负重运动']],
+    ['主要异常\n1. 骨质疏松：补钙，多晒太阳，注意防跌倒。', ['骨质疏松'], ['补钙，多晒太阳，注意防跌倒']],
+    ['清淡饮食，每天饮水1500毫升以上。', [], ['清淡饮食，每天饮水1500毫升以上']],
+  ])('prescribed ways of eating and supplements are advice: %s', (text, found, quotes) => {
+    const result = organiseReport(text);
+    expect(result.items.filter((i) => i.kind === 'abnormal').map((i) => i.title)).toEqual(found);
+    expect(result.recommendations.map((r) => r.sourceQuote)).toEqual(quotes);
+    expect(checkReportAnswer(result, text)).toEqual(result);
+  });
+
   it('passes the quote check against the text it was given', () => {
     expect(checkReportAnswer(result, REPORT)).toEqual(result);
   });

@@ -1009,6 +1009,9 @@ describe('what the words say an activity is, and hours typed in other ways', () 
     ['周一到周五 9到18 周六 9点到12点上班', [[WORKDAYS, 540, 1080, 'work'], [[5], 540, 720, 'work']]],
     ['工作日 9到6', [[WORKDAYS, 540, 1080, 'work']]],
     ['周末 3到5次跑步', []],
+    // A day off said after a run of days that leaves it out adds nothing and takes nothing away.
+    ['下午4点到晚上12点上中班 周一到周六 周日歇着', [[SIX_DAYS, 960, 1440, 'work']]],
+    ['周二到周日 早上8点到下午4点上班 周一休息', [[[1, 2, 3, 4, 5, 6], 480, 960, 'work']]],
     // Afternoon hours said before the midday meal are more of the working day, not a three-hour meal.
     ['工作日上午8点到12点上班，下午2点半到5点半，中间12点半到1点半吃饭', [[WORKDAYS, 480, 720, 'work'], [WORKDAYS, 750, 810, 'meal'], [WORKDAYS, 870, 1050, 'work']]],
     // Hours worked on "一直干到" after arriving end there.

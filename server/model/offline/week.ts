@@ -176,11 +176,14 @@ function openIdioms(text: string, aliases: [opened: string, said: string][], unt
   // Days off said next to the working days ("单休 周日休息") mark nothing themselves.
   // A weekend day off on a week that works that day, with no hours said, takes that day's work away instead.
   const hoursSaid = /\d|[点:]/.test(out);
-  out = out.replace(/(?:周末)?双休(?!日)|(?:周末|周[六日天]|星期[六日天])(?:休息|放假|休(?![息闲]))(?=$|[，,。\s])/g, (said) => {
+  // "周一到周六 周日歇着": the day off after a run of days that leaves it out only says it again.
+  const spans = [...out.matchAll(/(?:周|星期|礼拜)[一二三四五六日天]\s*(?:到|至|~|-)\s*(?:周|星期|礼拜)?[一二三四五六日天]/g)].map((m) => readDays(m[0]).days ?? []);
+  out = out.replace(/(?:周末)?双休(?!日)|(?:周末|周[六日天]|星期[六日天]|礼拜[六日天])(?:休息|放假|休(?![息闲])|歇着?)(?=$|[，,。\s])/g, (said) => {
     const days = /周末/.test(said) ? WEEKEND : /[六]/.test(said) ? [5] : /[日天]/.test(said) ? [6] : [];
+    const leftOut = days.length === 1 && spans.some((run) => run.length >= 5 && !run.includes(days[0]));
     // "下午一点到九点上班，周日休息": one weekend day off says the other one is worked, so it is read
     // with the days off, not dropped.
-    if (hoursSaid && days.length === 1 && !/双休/.test(said) && !sixSaid) return said;
+    if (hoursSaid && days.length === 1 && !/双休/.test(said) && !sixSaid && !leftOut) return said;
     return !hoursSaid && days.length > 0 && days.some((d) => gridWork.has(d)) ? said : ' ';
   });
   // "周五早走一个小时", "晚一小时走", "早退半小时": leaving work earlier or later by a length.

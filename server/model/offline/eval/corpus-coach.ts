@@ -1304,6 +1304,17 @@ export const COACH_ROUND6: CoachCase[] = [
   { text: '周日的每周回顾改到下午五点，哦不是，四点', actions: ['move 每周回顾@6 -> 6 16:00-16:30'] },
   { text: '今晚部门聚餐，散步就删了吧', actions: ['delete 散步@2'] },
   { text: '我现在做自由插画师了，职业改一下；愿望也顺便换成画完一本绘本', actions: ['profile job 自由插画师', 'wish 画完一本绘本'] },
+  // The same activity still, at a new time, is a move; the bare value after a field said to change; a new
+  // wish before saying the wish changes; who goes along beside a new entry's name.
+  { text: '周日的每周回顾改成晚上9点 还是半小时', actions: ['move 每周回顾@6 -> 6 21:00-21:30'] },
+  { text: '周一跑步改成周二晚上8点 照样跑1个小时', actions: ['move 跑步@0 -> 1 20:00-21:00'] },
+  { text: '明天的阅读改成晚上十点 依旧读一小时', actions: ['move 阅读@3 -> 3 22:00-23:00'] },
+  { text: '学历改一下：本科', actions: ['profile edu 本科'] },
+  { text: '职业更新下 厨师', actions: ['profile job 厨师'] },
+  { text: '吉他不想弹了 改学游泳吧 目标改一下', actions: ['wish 学游泳'] },
+  { text: '我不学吉他了，想学画画，帮我把目标换了', actions: ['wish 学画画'] },
+  { text: '周四晚上7点到8点加羽毛球 跟同事一起', actions: ['add 3 19:00-20:00 羽毛球'] },
+  { text: '周六下午2点加个游泳课，陪儿子去', actions: ['add 5 14:00-14:30 游泳课'] },
 ];
 
 // Written last, after all work on the model, by people who have not read it, and scored once with no

@@ -665,6 +665,12 @@ export const PLAN_ROUND6: PlanCase[] = [
   { wish: '练瑜伽，早上起得早，想早上练', hours: '3.5', activity: /瑜伽/, minutes: 210, within: MORNING },
   { wish: '学视频剪辑，周末有整块时间', hours: '6', activity: /剪辑|视频/, minutes: 360, days: WEEKEND },
   { wish: '复习中级会计，九月考试', hours: '7.5', activity: /会计/, minutes: 450 },
+  // Time around going to work is on the working days; the morning said in the habit's name is the morning.
+  { wish: '每天上班之前背半小时单词', hours: '2.5', activity: /单词/, minutes: 150, days: WORKDAYS, within: [360, 540] },
+  { wish: '想下班以后去健身房练练', hours: '4', activity: /健身|练/, minutes: 240, days: WORKDAYS, within: [1080, 1440] },
+  { wish: '坚持晨练，身体要紧', hours: '3', activity: /晨练|练|运动|锻炼/, minutes: 180, within: [360, 600] },
+  { wish: '晨跑 一周三次', hours: '3', activity: /跑/, minutes: 180, within: [360, 600] },
+  { wish: '放学以后陪孩子练字', hours: '2.5', activity: /练字|字/, minutes: 150, days: WORKDAYS, within: [1080, 1440] },
 ];
 
 // Written last, after all work on the model, by people who have not read it, and scored once with no

@@ -580,6 +580,14 @@ export const REPORT_ROUND6: ReportCase[] = [
     advice: ['建议多晒太阳，适当增加户外活动', '适当增加红肉、动物血等富含铁的食物'],
     not: ['同型半胱氨酸', '甲胎蛋白'],
   },
+  // A way of eating and a limit said after the re-check, a supplement advised, the rest of the report under "其它".
+  {
+    fixture: 'report-r6-bones-salt.txt',
+    abnormal: ['尿酸', '骨密度', '血压偏高'],
+    recheck: ['高血压专科门诊就诊', '3个月后复查肾功能'],
+    advice: ['低盐低脂饮食，每天盐不超过6克', '低嘌呤饮食，每天饮水2000毫升以上', '建议补充钙剂和维生素D，多做户外活动，注意防跌倒'],
+    not: ['肝功能', '心电图', '其它'],
+  },
 ];
 
 // Written last, after all work on the model, by people who have not read it, and scored once with no

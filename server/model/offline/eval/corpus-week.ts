@@ -2309,6 +2309,11 @@ export const WEEK_ROUND9: WeekCase[] = [
   { text: '周末两天都去我妈那儿 上午10点到下午4点', facts: 'regular e 10:00-16:00' },
   { text: '每周日上午9点到11点去婆婆那儿', facts: 'regular 6 09:00-11:00' },
   { text: '周六下午2点到5点回我爸那边', facts: 'regular 5 14:00-17:00' },
+  // A day off typed after a run of days that leaves it out, with spaces and 歇着.
+  { text: '这个月上晚班 下午3点到晚上11点 周一到周六 周日歇着', facts: 'work 0-5 15:00-23:00' },
+  { text: '周二到周日 早上7点到下午3点上班 周一歇', facts: 'work 1-6 07:00-15:00' },
+  { text: '上班 早上9点到下午6点 周一到周五 周末歇着', facts: 'work w 09:00-18:00' },
+  { text: '在厂里上白班 早8点到晚8点 周一到周六 礼拜天休息', facts: 'work 0-5 08:00-20:00' },
   // A job's name typed with its hours, without a word of work.
   { text: '设计师 工作日9点到6点 周三一般加班到8点', facts: 'work 0,1,3,4 09:00-18:00; work 2 09:00-20:00' },
   { text: '会计 周一到周五早上8点半到下午5点半', facts: 'work w 08:30-17:30' },
