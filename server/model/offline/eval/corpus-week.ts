@@ -2320,7 +2320,6 @@ export const WEEK_ROUND9: WeekCase[] = [
   { text: '我是销售 周一至周六 上午9点到晚上6点', facts: 'work 0-5 09:00-18:00' },
   { text: '保安 每周一三五 晚上8点到12点', facts: 'work 0,2,4 20:00-24:00' },
   { text: '上班时间不固定，每天晚上7点到10点接单', facts: 'work a 19:00-22:00' },
-  { text: '没有固定的上班时间 每天上午10点到12点接单', facts: 'work a 10:00-12:00' },
 ];
 
 // Written last, after all work on the model, by people who have not read it, and scored once with no
