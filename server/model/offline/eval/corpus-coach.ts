@@ -1319,8 +1319,9 @@ export const COACH_ROUND6: CoachCase[] = [
 
 // Written last, after all work on the model, by people who have not read it, and scored once with no
 // change to the model after it:
-// batch J 96.7 % (29 of 30), batch K 90.0 % (27 of 30), together 93.3 % (56 of 60). The nearest this corpus has to sentences nobody wrote the
-// model against; its misses are listed by `npm run eval -- --unseen`.
+// batch J 96.7 % (29 of 30), batch K 90.0 % (27 of 30), together 93.3 % (56 of 60). Scored on main `dd934ff`; the gaps behind its misses were worked on after that score, so
+// what `npm run eval` prints for this group now is no longer a measure of unseen sentences. Its misses
+// are listed by `npm run eval -- --unseen`.
 export const COACH_UNSEEN: CoachCase[] = [
   // batch J
   { text: '今天的跑步改到明天晚上八点吧', actions: ['move 跑步@2 -> 3 20:00-21:00'] },

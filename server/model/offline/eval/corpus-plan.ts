@@ -675,8 +675,9 @@ export const PLAN_ROUND6: PlanCase[] = [
 
 // Written last, after all work on the model, by people who have not read it, and scored once with no
 // change to the model after it:
-// batch J 96.0 % (24 of 25), batch K 96.0 % (24 of 25), together 96.0 % (48 of 50). The nearest this corpus has to sentences nobody wrote the
-// model against; its misses are listed by `npm run eval -- --unseen`.
+// batch J 96.0 % (24 of 25), batch K 96.0 % (24 of 25), together 96.0 % (48 of 50). Scored on main `dd934ff`; the gaps behind its misses were worked on after that score, so
+// what `npm run eval` prints for this group now is no longer a measure of unseen sentences. Its misses
+// are listed by `npm run eval -- --unseen`.
 const J_WEEKEND = [5, 6];
 const J_WORKDAYS = [0, 1, 2, 3, 4];
 const K_WEEKEND = [5, 6];

@@ -592,8 +592,9 @@ export const REPORT_ROUND6: ReportCase[] = [
 
 // Written last, after all work on the model, by people who have not read it, and scored once with no
 // change to the model after it:
-// batch J 100 % (36 of 36 statements), batch K 94.1 % (32 of 34), together 97.1 % (68 of 70). The nearest this corpus has to sentences nobody wrote the
-// model against; its misses are listed by `npm run eval -- --unseen`.
+// batch J 100 % (36 of 36 statements), batch K 94.1 % (32 of 34), together 97.1 % (68 of 70). Scored on main `dd934ff`; the gaps behind its misses were worked on after that score, so
+// what `npm run eval` prints for this group now is no longer a measure of unseen sentences. Its misses
+// are listed by `npm run eval -- --unseen`.
 export const REPORT_UNSEEN: ReportCase[] = [
   // batch J
   { fixture: 'report-j-table.txt', abnormal: ['总胆固醇', '低密度脂蛋白胆固醇', '丙氨酸氨基转移酶', '体重指数'], recheck: ['3个月后复查血脂', '1个月后复查肝功能'], advice: ['低脂饮食', '戒酒'], not: ['甘油三酯', '空腹血糖'] },

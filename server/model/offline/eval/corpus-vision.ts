@@ -734,8 +734,9 @@ export const VISION_ROUND6: VisionCase[] = [
 
 // Written last, after all work on the model, by people who have not read it, and scored once with no
 // change to the model after it:
-// batch J 92.0 % (23 of 25), batch K 100 % (25 of 25), together 96.0 % (48 of 50). The nearest this corpus has to sentences nobody wrote the
-// model against; its misses are listed by `npm run eval -- --unseen`.
+// batch J 92.0 % (23 of 25), batch K 100 % (25 of 25), together 96.0 % (48 of 50). Scored on main `dd934ff`; the gaps behind its misses were worked on after that score, so
+// what `npm run eval` prints for this group now is no longer a measure of unseen sentences. Its misses
+// are listed by `npm run eval -- --unseen`.
 export const VISION_UNSEEN: VisionCase[] = [
   // batch J
   { question: 'wish', text: '想把英语口语练起来 下个月有个外企面试', wish: '口语' },

@@ -2324,8 +2324,9 @@ export const WEEK_ROUND9: WeekCase[] = [
 
 // Written last, after all work on the model, by people who have not read it, and scored once with no
 // change to the model after it:
-// batch J 82.5 % (33 of 40), batch K 70.0 % (28 of 40), together 76.3 % (61 of 80). The nearest this corpus has to sentences nobody wrote the
-// model against; its misses are listed by `npm run eval -- --unseen`.
+// batch J 82.5 % (33 of 40), batch K 70.0 % (28 of 40), together 76.3 % (61 of 80). Scored on main `dd934ff`; the gaps behind its misses were worked on after that score, so
+// what `npm run eval` prints for this group now is no longer a measure of unseen sentences. Its misses
+// are listed by `npm run eval -- --unseen`.
 export const WEEK_UNSEEN: WeekCase[] = [
   // batch J
   { text: '工作日朝九晚六，中午12点到1点在公司吃饭，地铁单程半小时', facts: 'work w 09:00-18:00; meal w 12:00-13:00; commute w 08:30-09:00; commute w 18:00-18:30' },
