@@ -136,7 +136,6 @@ export async function openBackupFile(text: string, passphrase: string): Promise<
   return { key, payload };
 }
 
-
 /**
  * Imports a backup file: checks it whole, then replaces the planner's data in the record in one
  * update. Gives the planner state to continue with, or null when the user cancelled before the
